@@ -1,0 +1,120 @@
+/**
+ * A live table stream: the current rows of one table, delivered as a whole list at the start and again
+ * after every insert, update or delete the realtime channel reports. Each delivery is read afresh from the
+ * table, so the list is always in order, within the limit, and holds only rows the signed-in user may read.
+ */
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+
+export interface LiveTableStreamOptions {
+  table: string;
+  primaryKey: readonly string[];
+  eq?: { column: string; value: string | number };
+  order?: { column: string; ascending?: boolean };
+  limit?: number;
+}
+
+export type LiveRows = Record<string, unknown>[];
+
+let streamCounter = 0;
+
+/** The realtime filter text for an equality filter, in the channel's `column=eq.value` form. */
+export function realtimeEqFilter(eq: LiveTableStreamOptions['eq']): string | undefined {
+  return eq ? `${eq.column}=eq.${String(eq.value)}` : undefined;
+}
+
+function toError(error: unknown, fallback: string): Error {
+  if (error instanceof Error) return error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return new Error(String((error as { message: unknown }).message));
+  }
+  return new Error(fallback);
+}
+
+async function readRows(client: SupabaseClient, options: LiveTableStreamOptions): Promise<LiveRows> {
+  let query = client.from(options.table).select('*');
+  if (options.eq) query = query.eq(options.eq.column, options.eq.value);
+  const ascending = options.order?.ascending ?? false;
+  if (options.order) query = query.order(options.order.column, { ascending, nullsFirst: false });
+  // The primary key breaks ties, so rows with equal sort values keep one stable order between deliveries.
+  for (const column of options.primaryKey) {
+    if (column !== options.order?.column) query = query.order(column, { ascending });
+  }
+  if (options.limit !== undefined) query = query.limit(options.limit);
+  const { data, error } = await query;
+  if (error) throw toError(error, `Reading ${options.table} failed`);
+  return (data ?? []) as LiveRows;
+}
+
+export function openLiveTableStream(
+  client: SupabaseClient,
+  options: LiveTableStreamOptions,
+  onRows: (rows: Record<string, unknown>[]) => void,
+  onError?: (error: Error) => void,
+): () => void {
+  const reportError =
+    onError ?? ((error: Error) => console.error(`Live stream of ${options.table} failed: `, error));
+  let closed = false;
+  let reading = false;
+  // A change that arrives while a read runs asks for one more read after it; `mustDeliver` remembers
+  // whether any change asked, since a re-read after (re)subscribing delivers only when the list differs.
+  let readAgain = false;
+  let mustDeliver = false;
+  let lastDelivered: string | undefined;
+
+  const refresh = async (becauseOfChange: boolean): Promise<void> => {
+    if (becauseOfChange) mustDeliver = true;
+    if (reading) {
+      readAgain = true;
+      return;
+    }
+    reading = true;
+    try {
+      do {
+        readAgain = false;
+        const deliver = mustDeliver;
+        mustDeliver = false;
+        let rows: LiveRows;
+        try {
+          rows = await readRows(client, options);
+        } catch (error) {
+          mustDeliver ||= deliver;
+          if (!closed) reportError(toError(error, `Reading ${options.table} failed`));
+          continue;
+        }
+        if (closed) return;
+        const serialized = JSON.stringify(rows);
+        if (deliver || serialized !== lastDelivered) {
+          lastDelivered = serialized;
+          onRows(rows);
+        }
+      } while (readAgain && !closed);
+    } finally {
+      reading = false;
+    }
+  };
+
+  const channel: RealtimeChannel = client.channel(`live_table_stream:${options.table}:${++streamCounter}`);
+  channel
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: options.table, filter: realtimeEqFilter(options.eq) },
+      () => void refresh(true),
+    )
+    .subscribe((status, error) => {
+      if (closed) return;
+      // Changes made while the channel was not yet (or no longer) joined were not reported: read again.
+      if (status === 'SUBSCRIBED') void refresh(false);
+      else if (status === 'CHANNEL_ERROR')
+        reportError(toError(error, `Live stream of ${options.table} failed`));
+      else if (status === 'TIMED_OUT') reportError(new Error(`Live stream of ${options.table} timed out`));
+    });
+
+  // The first list does not wait for the channel to join.
+  void refresh(true);
+
+  return () => {
+    if (closed) return;
+    closed = true;
+    void client.removeChannel(channel);
+  };
+}
