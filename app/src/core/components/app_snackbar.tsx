@@ -1,0 +1,87 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppTheme } from '../theme/app_theme';
+
+export type SnackbarTone = 'neutral' | 'success' | 'error';
+
+interface SnackbarMessage {
+  id: number;
+  text: string;
+  tone: SnackbarTone;
+  durationMs: number;
+}
+
+const TONE_COLOURS: Record<SnackbarTone, string | undefined> = {
+  neutral: undefined,
+  success: '#059669',
+  error: '#DC2626',
+};
+
+// One host for the whole app, outside any page, so a message outlives the page that showed it (a page may
+// announce a result and close itself).
+let current: SnackbarMessage | undefined;
+let nextId = 1;
+let mounted = false;
+const listeners = new Set<() => void>();
+
+function publish(message: SnackbarMessage | undefined) {
+  current = message;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function SnackbarHost() {
+  const message = useSyncExternalStore(subscribe, () => current);
+  const colour = message ? TONE_COLOURS[message.tone] : undefined;
+  return (
+    <ThemeProvider theme={AppTheme.light}>
+      <Snackbar
+        key={message?.id}
+        open={message !== undefined}
+        autoHideDuration={message?.durationMs}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') publish(undefined);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 24 } }}
+      >
+        <SnackbarContent
+          role="status"
+          sx={colour ? { bgcolor: colour } : undefined}
+          message={
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+              {message?.tone === 'success' && <CheckCircleRounded fontSize="small" />}
+              {message?.tone === 'error' && <ErrorOutlineRounded fontSize="small" />}
+              {message?.text}
+            </Box>
+          }
+        />
+      </Snackbar>
+    </ThemeProvider>
+  );
+}
+
+function ensureHost() {
+  if (mounted) return;
+  mounted = true;
+  const host = document.createElement('div');
+  host.dataset.snackbarHost = '';
+  document.body.appendChild(host);
+  createRoot(host).render(<SnackbarHost />);
+}
+
+/** A floating message at the bottom of the screen, 4 seconds unless told otherwise. */
+export function showAppSnackbar(text: string, tone: SnackbarTone = 'neutral', durationMs = 4000): void {
+  ensureHost();
+  publish({ id: nextId++, text, tone, durationMs });
+}

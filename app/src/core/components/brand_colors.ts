@@ -1,0 +1,9 @@
+/** Brand colours the shared pieces draw with. */
+export const BrandColors = {
+  navy: '#172B4D',
+  gold: '#C8900E',
+  destructive: '#DC2626',
+  disabledFill: '#E2E8F0',
+  darkNavy: '#13293D',
+  success: '#059669',
+} as const;

@@ -1,0 +1,106 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppTheme } from '../theme/app_theme';
+import { BrandColors } from './brand_colors';
+
+export interface ConfirmDialogProps {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  destructive: boolean;
+  open: boolean;
+  /** true for the confirm button, false for "Cancel", undefined when dismissed another way. */
+  onClose: (result: boolean | undefined) => void;
+}
+
+export function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  destructive,
+  open,
+  onClose,
+}: ConfirmDialogProps) {
+  const colour = destructive ? BrandColors.destructive : BrandColors.navy;
+  return (
+    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="confirm-dialog-title">
+      <DialogTitle id="confirm-dialog-title" sx={{ fontWeight: 700 }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: '#475569', fontSize: 15 }}>{message}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button variant="text" onClick={() => onClose(false)} sx={{ width: 'auto' }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => onClose(true)}
+          sx={{
+            width: 'auto',
+            minHeight: 40,
+            px: 2.5,
+            bgcolor: colour,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: colour },
+          }}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface ShowConfirmDialogOptions {
+  title: string;
+  message: string;
+  confirmLabel?: string;
+  destructive?: boolean;
+}
+
+/**
+ * Asks for a confirmation in a modal dialog. Completes with true when confirmed, false on "Cancel" and
+ * undefined when dismissed another way; callers treat anything but true as "not confirmed".
+ */
+export function showConfirmDialog({
+  title,
+  message,
+  confirmLabel = 'Confirm',
+  destructive = false,
+}: ShowConfirmDialogOptions): Promise<boolean | undefined> {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise<boolean | undefined>((resolve) => {
+    function Host() {
+      const [open, setOpen] = useState(true);
+      return (
+        <ThemeProvider theme={AppTheme.light}>
+          <ConfirmDialog
+            title={title}
+            message={message}
+            confirmLabel={confirmLabel}
+            destructive={destructive}
+            open={open}
+            onClose={(result) => {
+              if (!open) return;
+              setOpen(false);
+              resolve(result);
+            }}
+          />
+        </ThemeProvider>
+      );
+    }
+    root.render(<Host />);
+  }).finally(() => {
+    // Let the closing transition finish before the dialog's own root goes away.
+    window.setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }, 300);
+  });
+}

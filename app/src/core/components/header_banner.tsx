@@ -1,0 +1,21 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+
+/** The dark gradient band that heads the sign-in pages and the dashboards. */
+export function HeaderBanner({ height, children }: { height: number; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height,
+        background: 'linear-gradient(135deg, #0F172A 0%, #1E293B 100%)',
+        borderBottomLeftRadius: 32,
+        borderBottomRightRadius: 32,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
