@@ -1,0 +1,91 @@
+/**
+ * The company's WhatsApp gateway. Its instance id is the credential of the company's linked session,
+ * so it is read here from the organisation's row and never handed to, or taken from, the caller.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { fail, isJsonObject } from './http.ts';
+import { requireSetting } from './settings.ts';
+import { textOf } from './values.ts';
+
+export interface OrganizationWhatsApp {
+  instanceId: string;
+  /** The positive whole number the gateway's session table is keyed by, when one is stored. */
+  businessId: number | undefined;
+}
+
+export function parseBusinessId(value: unknown): number | undefined {
+  const text = textOf(value)?.trim() ?? '';
+  if (!/^\d+$/.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+export async function readOrganizationWhatsApp(
+  db: SupabaseClient,
+  organizationId: string,
+): Promise<OrganizationWhatsApp> {
+  const { data, error } = await db
+    .from('organizations')
+    .select('whatsapp_instance_id, whatsapp_business_id')
+    .eq('id', organizationId)
+    .maybeSingle();
+  if (error) throw new Error(`Could not read the organisation's WhatsApp settings: ${error.message}`);
+  if (!isJsonObject(data)) fail(404, 'Kampuni haijapatikana.', { success: false });
+  return {
+    instanceId: textOf(data.whatsapp_instance_id)?.trim() ?? '',
+    businessId: parseBusinessId(data.whatsapp_business_id),
+  };
+}
+
+export function gatewayUrl(path: string, query: Record<string, string> = {}): string {
+  const base = requireSetting('WHATSAPP_GATEWAY_URL').replace(/\/+$/, '');
+  const params = new URLSearchParams(query).toString();
+  return `${base}${path}${params ? `?${params}` : ''}`;
+}
+
+/** Reads a gateway answer whole; a network failure or time-out becomes a 502/504 answer. */
+export async function callGateway(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
+  } catch (error) {
+    const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+    console.error(`WhatsApp gateway call failed: ${String(error)}`);
+    fail(
+      timedOut ? 504 : 502,
+      timedOut ? 'Gateway ya WhatsApp haikujibu kwa wakati.' : 'Gateway ya WhatsApp haipatikani kwa sasa.',
+      { success: false },
+    );
+  }
+  return response;
+}
+
+export interface SessionState {
+  status: string;
+  error: string | undefined;
+}
+
+/** The status of the session linked to a business id, from the gateway's session table. */
+export async function readSessionStatus(businessId: number): Promise<SessionState> {
+  const response = await callGateway(
+    gatewayUrl('/sessions/status', { business_id: String(businessId) }),
+    {
+      headers: {
+        Authorization: `Bearer ${requireSetting('WHATSAPP_SESSIONS_KEY')}`,
+        Accept: 'application/json',
+      },
+    },
+    15_000,
+  );
+  const answer: unknown = await response.json().catch(() => undefined);
+  if (!response.ok || !isJsonObject(answer)) {
+    console.error(`WhatsApp session status answered HTTP ${response.status}`);
+    fail(502, `Gateway ya WhatsApp imeshindwa kusoma hali ya kikao (HTTP ${response.status}).`, {
+      success: false,
+    });
+  }
+  return {
+    status: textOf(answer.status)?.trim() || 'disconnected',
+    error: textOf(answer.error)?.trim() || undefined,
+  };
+}
