@@ -1,0 +1,46 @@
+import { preview, type PreviewServer } from 'vite';
+import type { ServedApp } from './static_server';
+
+const appRoot = new URL('../..', import.meta.url).pathname;
+
+/** The run-time settings the built app reads from `/assets/.env`. */
+export interface AppEnv {
+  SUPABASE_URL: string;
+  SUPABASE_ANON_KEY: string;
+  [key: string]: string;
+}
+
+function dotenv(env: AppEnv): string {
+  return `${Object.entries(env)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('\n')}\n`;
+}
+
+/**
+ * Serves the built bundle (app/dist) on a free local port, answering `/assets/.env` with the given settings
+ * (typically those of a test backend) instead of any file on disk.
+ */
+export async function serveBuiltAppWithEnv(env: AppEnv): Promise<ServedApp> {
+  const body = dotenv(env);
+  const server: PreviewServer = await preview({
+    root: appRoot,
+    logLevel: 'silent',
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    plugins: [
+      {
+        name: 'test-app-env',
+        configurePreviewServer(previewServer) {
+          previewServer.middlewares.use((req, res, next) => {
+            if (req.url?.split('?')[0] !== '/assets/.env') return next();
+            res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+            res.setHeader('Cache-Control', 'no-store');
+            res.end(body);
+          });
+        },
+      },
+    ],
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server did not report its address.');
+  return { url, close: () => server.close() };
+}
