@@ -2,16 +2,27 @@
 -- storage schemas with the tables and helper functions the migrations refer to, and the default
 -- grants on the public schema. Applied first, and only by the local stand-in.
 
+-- Roles belong to the whole server: parallel test databases on one server may race to create them.
 do $$
+declare
+  api_role text;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
+  foreach api_role in array array['anon', 'authenticated', 'service_role'] loop
+    if not exists (select 1 from pg_roles where rolname = api_role) then
+      begin
+        execute format('create role %I nologin noinherit', api_role);
+      exception when duplicate_object or unique_violation then
+        null; -- created meanwhile by another database of the same server
+      end;
+    end if;
+    -- A connecting user that is no superuser needs membership to switch to the role per request.
+    if not (select rolsuper from pg_roles where rolname = current_user)
+       and not pg_has_role(current_user, api_role, 'member') then
+      execute format('grant %I to %I', api_role, current_user);
+    end if;
+  end loop;
+  if not (select rolbypassrls from pg_roles where rolname = 'service_role') then
+    alter role service_role bypassrls;
   end if;
 end
 $$;
@@ -19,6 +30,10 @@ $$;
 create schema if not exists auth;
 create schema if not exists storage;
 create schema if not exists extensions;
+
+-- Enabled on every hosted project.
+create extension if not exists pgcrypto with schema extensions;
+create extension if not exists "uuid-ossp" with schema extensions;
 
 create table if not exists auth.users (
   instance_id uuid,
@@ -44,8 +59,73 @@ create table if not exists auth.users (
   phone_confirmed_at timestamptz,
   banned_until timestamptz,
   deleted_at timestamptz,
-  is_anonymous boolean not null default false
+  is_anonymous boolean not null default false,
+  email_change_token_new varchar(255),
+  email_change_token_current varchar(255) default '',
+  email_change_confirm_status smallint default 0,
+  email_change_sent_at timestamptz,
+  phone_change text default '',
+  phone_change_token varchar(255) default '',
+  phone_change_sent_at timestamptz,
+  reauthentication_token varchar(255) default '',
+  reauthentication_sent_at timestamptz,
+  is_sso_user boolean not null default false,
+  confirmed_at timestamptz generated always as (least(email_confirmed_at, phone_confirmed_at)) stored
 );
+
+create table if not exists auth.identities (
+  provider_id text not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  identity_data jsonb not null,
+  provider text not null,
+  last_sign_in_at timestamptz,
+  created_at timestamptz default now(),
+  updated_at timestamptz default now(),
+  email text generated always as (lower(identity_data ->> 'email')) stored,
+  id uuid primary key default gen_random_uuid(),
+  unique (provider_id, provider)
+);
+
+create table if not exists auth.sessions (
+  id uuid primary key,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  created_at timestamptz default now(),
+  updated_at timestamptz default now(),
+  aal text default 'aal1',
+  not_after timestamptz,
+  refreshed_at timestamp,
+  user_agent text,
+  ip inet
+);
+
+create table if not exists auth.refresh_tokens (
+  id bigserial primary key,
+  token varchar(255) unique,
+  user_id varchar(255),
+  revoked boolean,
+  created_at timestamptz default now(),
+  updated_at timestamptz default now(),
+  parent varchar(255),
+  session_id uuid references auth.sessions (id) on delete cascade
+);
+create index if not exists refresh_tokens_session_id_revoked_idx on auth.refresh_tokens (session_id, revoked);
+
+-- PKCE: the code challenge of a pending sign-in and the code handed out for it.
+create table if not exists auth.flow_state (
+  id uuid primary key,
+  user_id uuid,
+  auth_code text not null,
+  code_challenge_method text not null,
+  code_challenge text not null,
+  provider_type text not null,
+  provider_access_token text,
+  provider_refresh_token text,
+  created_at timestamptz default now(),
+  updated_at timestamptz default now(),
+  authentication_method text not null,
+  auth_code_issued_at timestamptz
+);
+create index if not exists flow_state_auth_code_idx on auth.flow_state (auth_code);
 
 create or replace function auth.uid() returns uuid
 language sql stable

@@ -1,0 +1,80 @@
+/**
+ * One small interface over the two databases the stand-in runs on: the embedded PGlite (default) and a
+ * PostgreSQL server (when DATABASE_URL is set). Everything else in backend/local talks to this only.
+ */
+
+export interface QueryField {
+  name: string;
+  dataTypeID: number;
+}
+
+export interface QueryResult<T> {
+  rows: T[];
+  fields: QueryField[];
+  /** Rows inserted, updated or deleted by the statement. */
+  affectedRows?: number;
+}
+
+export interface Queryable {
+  /** One statement; `$1`, `$2` … take `params` (see values.ts for how they are sent). */
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** A script of several statements without parameters (migrations, seed). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Calls `onPayload` for every NOTIFY on `channel`; the answer stops listening. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** The fields both drivers put on an error the server reported. */
+export interface DatabaseErrorFields {
+  message: string;
+  code: string;
+  detail?: string | undefined;
+  hint?: string | undefined;
+  constraint?: string | undefined;
+  table?: string | undefined;
+  column?: string | undefined;
+}
+
+export function isDatabaseError(error: unknown): error is Error & DatabaseErrorFields {
+  if (!(error instanceof Error)) return false;
+  const code: unknown = (error as Error & { code?: unknown }).code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
+}
+
+/** Session settings every connection gets, so values and time zones read as on a hosted project. */
+export const SESSION_SETTINGS: Record<string, string> = {
+  TimeZone: 'UTC',
+  DateStyle: 'ISO, MDY',
+  IntervalStyle: 'postgres',
+  search_path: '"$user", public, extensions',
+};
+
+/** One statement that applies SESSION_SETTINGS to the connection it runs on. */
+export function sessionSettingsStatement(): { sql: string; params: string[] } {
+  const entries = Object.entries(SESSION_SETTINGS);
+  const calls = entries.map((_, i) => `set_config($${i * 2 + 1}, $${i * 2 + 2}, false)`);
+  return { sql: `select ${calls.join(', ')}`, params: entries.flat() };
+}
+
+export interface OpenDatabaseOptions {
+  /** A PostgreSQL connection string; without it the embedded database is used. */
+  databaseUrl?: string | undefined;
+  /** Folder of the embedded database; without it the embedded database lives in memory. */
+  dataDir?: string | undefined;
+}
+
+export async function openDatabase(options: OpenDatabaseOptions): Promise<Database> {
+  if (options.databaseUrl) {
+    const { openPostgres } = await import('./postgres');
+    return openPostgres(options.databaseUrl);
+  }
+  const { openPglite } = await import('./pglite');
+  return openPglite(options.dataDir);
+}

@@ -1,0 +1,58 @@
+/** The embedded database: PostgreSQL compiled to WebAssembly, in memory or persisted in a folder. */
+import { mkdirSync } from 'node:fs';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
+import type { Database, Queryable, QueryResult } from './database';
+import { sessionSettingsStatement } from './database';
+import { serializeParam, valueParsers } from './values';
+
+type PgliteRunner = Pick<PGlite | Transaction, 'query' | 'exec'>;
+
+// Parameters arrive already turned into text (values.ts); the server converts them. Without this PGlite
+// would serialise them again by the type it infers (a JSON text would become a JSON string).
+const textSerializers = new Proxy(
+  {},
+  { get: () => (value: unknown) => (typeof value === 'string' ? value : String(value)) },
+);
+
+function queryable(runner: PgliteRunner): Queryable {
+  return {
+    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      const result = await runner.query<T>(sql, params.map(serializeParam), { serializers: textSerializers });
+      return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows };
+    },
+    async exec(sql: string): Promise<void> {
+      await runner.exec(sql);
+    },
+  };
+}
+
+export async function openPglite(dataDir: string | undefined): Promise<Database> {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const pg = await PGlite.create({
+    ...(dataDir ? { dataDir } : {}),
+    extensions: { pgcrypto, uuid_ossp },
+    parsers: valueParsers(),
+  });
+  // One connection for the whole process, so session settings hold for every later statement.
+  const base = queryable(pg);
+  const settings = sessionSettingsStatement();
+  await base.query(settings.sql, settings.params);
+  return {
+    kind: 'pglite',
+    ...base,
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      return pg.transaction((tx) => fn(queryable(tx)));
+    },
+    async listen(channel, onPayload) {
+      const stop = await pg.listen(channel, onPayload);
+      return async () => {
+        await stop();
+      };
+    },
+    async close() {
+      if (!pg.closed) await pg.close();
+    },
+  };
+}

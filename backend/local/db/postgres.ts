@@ -1,0 +1,152 @@
+/** A PostgreSQL server reached through `pg`: a pool for statements, one extra connection for LISTEN. */
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { Database, Queryable, QueryResult } from './database';
+import { sessionSettingsStatement } from './database';
+import { serializeParam, valueParsers } from './values';
+
+const parsers = valueParsers();
+
+const types = {
+  getTypeParser(oid: number, format?: string) {
+    const parser = parsers[oid];
+    if (parser && format !== 'binary') return parser;
+    return pg.types.getTypeParser(oid, format === 'binary' ? 'binary' : 'text');
+  },
+};
+
+interface PgRunner {
+  query(sql: string, params?: unknown[]): Promise<pg.QueryResult>;
+}
+
+function queryable(runner: PgRunner): Queryable {
+  return {
+    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      const result = await runner.query(sql, params.map(serializeParam));
+      return {
+        rows: result.rows as T[],
+        fields: result.fields.map((field) => ({ name: field.name, dataTypeID: field.dataTypeID })),
+        affectedRows: result.rowCount ?? undefined,
+      };
+    },
+    async exec(sql: string): Promise<void> {
+      // Without parameters the simple protocol runs every statement of the script.
+      await runner.query(sql);
+    },
+  };
+}
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+async function applySessionSettings(client: pg.ClientBase): Promise<void> {
+  const settings = sessionSettingsStatement();
+  await client.query(settings.sql, settings.params);
+}
+
+export async function openPostgres(connectionString: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, types, max: 10 });
+  pool.on('connect', (client) => {
+    // Queued before anything else the client runs.
+    applySessionSettings(client).catch((error: unknown) => console.error('Session settings failed:', error));
+  });
+  pool.on('error', (error) => console.error('Idle database connection failed:', error));
+
+  const listeners = new Map<string, Set<(payload: string) => void>>();
+  let listenClient: pg.Client | undefined;
+
+  async function listenConnection(): Promise<pg.Client> {
+    if (listenClient) return listenClient;
+    const client = new pg.Client({ connectionString, types });
+    await client.connect();
+    client.on('notification', (message) => {
+      for (const callback of listeners.get(message.channel) ?? []) callback(message.payload ?? '');
+    });
+    client.on('error', (error) => console.error('Notification connection failed:', error));
+    listenClient = client;
+    return client;
+  }
+
+  const base = queryable(pool);
+  return {
+    kind: 'postgres',
+    ...base,
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        await client.query('begin');
+        const result = await fn(queryable(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('rollback');
+        } catch (rollbackError) {
+          // The connection is unusable; the pool must not hand it out again.
+          broken = rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
+        }
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    },
+    async listen(channel, onPayload) {
+      const client = await listenConnection();
+      let callbacks = listeners.get(channel);
+      if (!callbacks) {
+        callbacks = new Set();
+        listeners.set(channel, callbacks);
+        await client.query(`listen ${quoteIdentifier(channel)}`);
+      }
+      callbacks.add(onPayload);
+      return async () => {
+        const current = listeners.get(channel);
+        if (!current) return;
+        current.delete(onPayload);
+        if (current.size === 0) {
+          listeners.delete(channel);
+          await client.query(`unlisten ${quoteIdentifier(channel)}`);
+        }
+      };
+    },
+    async close() {
+      listeners.clear();
+      if (listenClient) await listenClient.end();
+      listenClient = undefined;
+      await pool.end();
+    },
+  };
+}
+
+/**
+ * Creates an empty database on the server of `adminUrl` (for one test run), answering its connection string
+ * and a function that drops it again.
+ */
+export async function createScratchDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `zuremo_test_${process.pid}_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${quoteIdentifier(name)}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      try {
+        await client.query(`drop database if exists ${quoteIdentifier(name)} with (force)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}

@@ -1,0 +1,81 @@
+/**
+ * Runs work as the API role a request's JWT names, the way a hosted project's REST server does: one
+ * transaction, `role` switched, and the claims in `request.jwt.claims` (plus the older per-claim settings
+ * `request.jwt.claim.<name>`) so that row-level security, `auth.uid()` and `auth.jwt()` decide.
+ */
+import type { Database, Queryable } from './database';
+
+/** The only roles a request may take; anything else in a token is refused. */
+export const API_ROLES = ['anon', 'authenticated', 'service_role'] as const;
+export type ApiRole = (typeof API_ROLES)[number];
+
+export interface RequestClaims {
+  role: string;
+  sub?: string;
+  [claim: string]: unknown;
+}
+
+export interface RequestInfo {
+  /** Read-only transactions for GET and HEAD, as the REST server does. */
+  readOnly?: boolean;
+  method?: string;
+  path?: string;
+  /** Request headers, lower-case names. */
+  headers?: Record<string, string>;
+}
+
+export class RoleNotAllowedError extends Error {
+  constructor(readonly role: string) {
+    super(`role "${role}" does not exist`);
+    this.name = 'RoleNotAllowedError';
+  }
+}
+
+export function isApiRole(role: unknown): role is ApiRole {
+  return typeof role === 'string' && (API_ROLES as readonly string[]).includes(role);
+}
+
+// Custom setting names may hold letters, digits and underscores after the prefix.
+const CLAIM_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function claimText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** Sets role and claims on the transaction `tx` is in. */
+export async function applyRequestRole(
+  tx: Queryable,
+  claims: RequestClaims,
+  info: RequestInfo = {},
+): Promise<void> {
+  if (!isApiRole(claims.role)) throw new RoleNotAllowedError(String(claims.role));
+  if (info.readOnly) await tx.query('set transaction read only');
+
+  const settings: Array<[string, string]> = [
+    ['role', claims.role],
+    ['request.jwt.claims', JSON.stringify(claims)],
+    ['search_path', 'public, extensions'],
+    ['request.method', info.method ?? ''],
+    ['request.path', info.path ?? ''],
+    ['request.headers', JSON.stringify(info.headers ?? {})],
+  ];
+  for (const [name, value] of Object.entries(claims)) {
+    if (CLAIM_NAME.test(name) && value !== undefined && value !== null) {
+      settings.push([`request.jwt.claim.${name}`, claimText(value)]);
+    }
+  }
+  const calls = settings.map((_, i) => `set_config($${i * 2 + 1}, $${i * 2 + 2}, true)`);
+  await tx.query(`select ${calls.join(', ')}`, settings.flat());
+}
+
+export async function withRequestRole<T>(
+  db: Database,
+  claims: RequestClaims,
+  fn: (tx: Queryable) => Promise<T>,
+  info: RequestInfo = {},
+): Promise<T> {
+  return db.transaction(async (tx) => {
+    await applyRequestRole(tx, claims, info);
+    return fn(tx);
+  });
+}

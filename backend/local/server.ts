@@ -1,0 +1,227 @@
+/**
+ * The HTTP server of the stand-in: one port, each service mounted under the path prefix a hosted project
+ * gives it, CORS answered as the hosted gateway answers it.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { authHandler } from './auth/handler';
+import { createMailer, type Mailer } from './auth/mailer';
+import type { LocalConfig } from './config';
+import type { Database } from './db/database';
+import { deriveApiKeys, type ApiKeys } from './keys';
+import { restHandler } from './rest/handler';
+import { SchemaCache } from './rest/schema_cache';
+
+/** What every service handler gets besides the request. */
+export interface LocalContext {
+  config: LocalConfig;
+  db: Database;
+  keys: ApiKeys;
+  /** Address the server answers on, e.g. http://127.0.0.1:54321 (no trailing slash). */
+  url: string;
+  /** Tables, columns, keys and functions of the exposed schema, for the REST service. */
+  schema: SchemaCache;
+  /** Outgoing e-mail of the auth service; a local mail sink may replace it when it starts. */
+  mailer: Mailer;
+  /** Registers clean-up work to run when the server closes (in reverse order). */
+  onClose(fn: () => Promise<void>): void;
+}
+
+export type ServiceHandler = (req: Request, ctx: LocalContext) => Promise<Response>;
+
+export interface ServiceMount {
+  /** Path prefix, e.g. "/rest/v1"; requests to the prefix itself and below it go to the handler. */
+  prefix: string;
+  handler: ServiceHandler;
+  /** Optional start-up work once the server listens (listeners, peers). */
+  start?: (ctx: LocalContext) => Promise<void>;
+}
+
+export interface UpgradeMount {
+  /** Exact path of websocket upgrade requests, e.g. "/realtime/v1/websocket". */
+  path: string;
+  handle(req: IncomingMessage, socket: Duplex, head: Buffer, ctx: LocalContext): void;
+}
+
+/** The services of the stand-in. Add one line per service. */
+export const services: ServiceMount[] = [
+  { prefix: '/rest/v1', handler: restHandler },
+  { prefix: '/auth/v1', handler: authHandler },
+  // { prefix: '/storage/v1', handler: storageHandler },
+  // { prefix: '/functions/v1', handler: functionsHandler },
+  // { prefix: '/realtime/v1', handler: realtimeHandler },
+  // { prefix: '/peers', handler: peersHandler, start: startPeers },
+];
+
+/** Websocket endpoints. */
+export const upgrades: UpgradeMount[] = [
+  // { path: '/realtime/v1/websocket', handle: realtimeUpgrade },
+];
+
+/** The part of `url` below `prefix`, always starting with "/" ("/" for the prefix itself). */
+export function pathBelow(url: URL, prefix: string): string {
+  const rest = url.pathname.slice(prefix.length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+const ALLOWED_METHODS = 'GET,HEAD,PUT,PATCH,POST,DELETE,OPTIONS';
+const DEFAULT_ALLOWED_HEADERS =
+  'authorization,x-client-info,apikey,content-type,content-profile,accept-profile,prefer,range,range-unit,' +
+  'x-supabase-api-version,x-upsert,cache-control,x-retry-count';
+const EXPOSED_HEADERS =
+  'Content-Encoding,Content-Location,Content-Range,Content-Type,Content-Length,Date,Location,Range-Unit,' +
+  'Preference-Applied,X-Total-Count,Link,X-Supabase-Api-Version,ETag,Last-Modified';
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers': EXPOSED_HEADERS,
+    ...(req.method === 'OPTIONS'
+      ? {
+          'Access-Control-Allow-Methods': ALLOWED_METHODS,
+          'Access-Control-Allow-Headers':
+            req.headers['access-control-request-headers'] ?? DEFAULT_ALLOWED_HEADERS,
+          'Access-Control-Max-Age': '3600',
+        }
+      : {}),
+  };
+}
+
+function findMount(pathname: string): ServiceMount | undefined {
+  let best: ServiceMount | undefined;
+  for (const mount of services) {
+    const matches = pathname === mount.prefix || pathname.startsWith(`${mount.prefix}/`);
+    if (matches && (!best || mount.prefix.length > best.prefix.length)) best = mount;
+  }
+  return best;
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req)
+    chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
+  return Buffer.concat(chunks);
+}
+
+async function toWebRequest(req: IncomingMessage, baseUrl: string): Promise<Request> {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined) continue;
+    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const method = req.method ?? 'GET';
+  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
+  return new Request(new URL(req.url ?? '/', baseUrl), {
+    method,
+    headers,
+    ...(body && body.length > 0 ? { body: new Uint8Array(body) } : {}),
+  });
+}
+
+async function sendWebResponse(
+  res: ServerResponse,
+  response: Response,
+  extra: Record<string, string>,
+): Promise<void> {
+  const headers: Record<string, string | string[]> = { ...extra };
+  response.headers.forEach((value, name) => {
+    if (name === 'set-cookie') return;
+    headers[name] = value;
+  });
+  const cookies = response.headers.getSetCookie();
+  if (cookies.length > 0) headers['set-cookie'] = cookies;
+  res.writeHead(response.status, response.statusText || undefined, headers);
+  if (!response.body) {
+    res.end();
+    return;
+  }
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    res.write(value);
+  }
+  res.end();
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  context: LocalContext;
+  close(): Promise<void>;
+}
+
+export async function startServer(config: LocalConfig, db: Database): Promise<RunningServer> {
+  const cleanups: Array<() => Promise<void>> = [];
+  const schema = new SchemaCache(db);
+  const context: LocalContext = {
+    config,
+    db,
+    keys: await deriveApiKeys(config.jwtSecret),
+    url: '',
+    schema,
+    mailer: createMailer(config.smtp),
+    onClose: (fn) => cleanups.push(fn),
+  };
+
+  const server = createServer((req, res) => {
+    const cors = corsHeaders(req);
+    const handle = async () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(200, cors);
+        res.end();
+        return;
+      }
+      const request = await toWebRequest(req, context.url);
+      const mount = findMount(new URL(request.url).pathname);
+      const response = mount
+        ? await mount.handler(request, context)
+        : Response.json({ message: 'no Route matched with those values' }, { status: 404 });
+      await sendWebResponse(res, response, cors);
+    };
+    handle().catch((error: unknown) => {
+      console.error(`${req.method} ${req.url} failed:`, error);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json', ...cors });
+      res.end(JSON.stringify({ message: 'An unexpected error occurred' }));
+    });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = new URL(req.url ?? '/', context.url).pathname;
+    const mount = upgrades.find((candidate) => candidate.path === pathname);
+    if (!mount) {
+      socket.destroy();
+      return;
+    }
+    mount.handle(req, socket, head, context);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  context.url = config.publicUrl ?? `http://${host}:${port}`;
+
+  const stopNotifications = await schema.watch();
+  cleanups.push(stopNotifications);
+  for (const mount of services) await mount.start?.(context);
+
+  return {
+    url: context.url,
+    port,
+    context,
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      for (const cleanup of cleanups.reverse()) await cleanup();
+    },
+  };
+}
