@@ -41,6 +41,7 @@ export async function startBackend(
     if (options.sql) await db.exec(options.sql);
     const seeded = options.seed ? await seed(db, { demoPassword: config.demoPassword }) : false;
     const server = await startServer(config, db);
+    server.context.inMemory = options.inMemory === true;
     return {
       ...server,
       db,

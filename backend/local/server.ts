@@ -12,6 +12,9 @@ import type { Database } from './db/database';
 import { deriveApiKeys, type ApiKeys } from './keys';
 import { restHandler } from './rest/handler';
 import { SchemaCache } from './rest/schema_cache';
+import { functionsMount } from './functions/mount';
+import { peersMount, pushSocketUpgrade } from './peers/mount';
+import { storageMount } from './storage/mount';
 
 /** What every service handler gets besides the request. */
 export interface LocalContext {
@@ -26,6 +29,8 @@ export interface LocalContext {
   mailer: Mailer;
   /** Registers clean-up work to run when the server closes (in reverse order). */
   onClose(fn: () => Promise<void>): void;
+  /** The database lives in memory (tests), so stored objects do too. */
+  inMemory?: boolean;
 }
 
 export type ServiceHandler = (req: Request, ctx: LocalContext) => Promise<Response>;
@@ -48,15 +53,16 @@ export interface UpgradeMount {
 export const services: ServiceMount[] = [
   { prefix: '/rest/v1', handler: restHandler },
   { prefix: '/auth/v1', handler: authHandler },
-  // { prefix: '/storage/v1', handler: storageHandler },
-  // { prefix: '/functions/v1', handler: functionsHandler },
+  storageMount,
+  functionsMount,
   // { prefix: '/realtime/v1', handler: realtimeHandler },
-  // { prefix: '/peers', handler: peersHandler, start: startPeers },
+  peersMount,
 ];
 
 /** Websocket endpoints. */
 export const upgrades: UpgradeMount[] = [
   // { path: '/realtime/v1/websocket', handle: realtimeUpgrade },
+  pushSocketUpgrade,
 ];
 
 /** The part of `url` below `prefix`, always starting with "/" ("/" for the prefix itself). */

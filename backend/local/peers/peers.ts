@@ -5,7 +5,7 @@
 import { createMapTiles } from './map_tiles';
 import { jsonResponse, preflight, withCors } from './peer_http';
 import type { PeerSettings } from './peer_settings';
-import { createPushRelay } from './push_relay';
+import { createPushRelay, type PushRelay } from './push_relay';
 import { answerControl, type ControlAuthorizer, type LocalPeer } from './recorder';
 import { createSmsGateway } from './sms_gateway';
 import { createSmtpSink, type SmtpSink } from './smtp_sink';
@@ -18,6 +18,7 @@ export interface LocalPeers {
   /** Answers every request below `/peers/`. */
   handle(req: Request): Promise<Response>;
   readonly smtp: SmtpSink;
+  readonly push: PushRelay;
   /** Starts the mail sink (the HTTP peers need no start). */
   start(): Promise<void>;
   stop(): Promise<void>;
@@ -31,10 +32,11 @@ export interface LocalPeersOptions {
 
 export function createLocalPeers({ settings, authorizeControl }: LocalPeersOptions): LocalPeers {
   const smtp = createSmtpSink(settings);
+  const push = createPushRelay(settings);
   const peers = new Map<string, LocalPeer>(
     [
       createSmsGateway(settings),
-      createPushRelay(settings),
+      push,
       smtp,
       createTextGeneration(),
       createMapTiles(),
@@ -65,6 +67,7 @@ export function createLocalPeers({ settings, authorizeControl }: LocalPeersOptio
 
   return {
     smtp,
+    push,
     async handle(req) {
       return withCors(await route(req));
     },
@@ -72,7 +75,6 @@ export function createLocalPeers({ settings, authorizeControl }: LocalPeersOptio
       await smtp.start();
     },
     async stop() {
-      for (const peer of peers.values()) peer.close?.();
       await smtp.stop();
     },
   };

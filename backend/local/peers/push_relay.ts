@@ -1,8 +1,8 @@
 /**
- * Local push relay. A browser registers for a device token, subscribes it to topics and reads its messages
- * from a server-sent event stream; senders (the edge functions) post messages to a token or a topic with
- * the relay key. Messages for a token whose stream is not open wait until it opens, as a phone receives
- * them when it comes back online.
+ * Local push relay. A browser registers for a device token, subscribes it to topics and receives its
+ * messages over a websocket (`/peers/push/socket?token=...`); senders (the edge functions) post messages
+ * to a token or a topic with the relay key. Messages for a token with no open socket wait until one
+ * opens, as a phone receives them when it comes back online.
  */
 import { randomBytes } from 'node:crypto';
 import { bearerToken, jsonResponse, readJsonObject, sameSecret, textOf } from './peer_http';
@@ -35,7 +35,6 @@ interface Device {
 }
 
 const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
-const KEEP_ALIVE_MS = 15_000;
 
 function pushError(code: number, status: string, message: string): unknown {
   return { error: { code, status, message } };
@@ -63,10 +62,13 @@ function parseData(value: unknown): Record<string, string> | 'invalid' {
   return data;
 }
 
-export function createPushRelay(settings: PeerSettings): LocalPeer {
+export interface PushRelay extends LocalPeer {
+  connect(token: string, receive: (message: PushMessage) => void): (() => void) | undefined;
+}
+
+export function createPushRelay(settings: PeerSettings): PushRelay {
   const recorder = new PeerRecorder<PushRecord>();
   const devices = new Map<string, Device>();
-  const closers = new Set<() => void>();
 
   const deliver = (device: Device, message: PushMessage): void => {
     if (device.streams.size === 0) device.queue.push(message);
@@ -163,47 +165,13 @@ export function createPushRelay(settings: PeerSettings): LocalPeer {
     return jsonResponse(200, { name: `projects/zuremo-local/messages/${message.messageId}` });
   }
 
-  function events(req: Request): Response {
-    const token = new URL(req.url).searchParams.get('token') ?? '';
+  /** Attaches a receiver to a device; undefined for an unknown token. The answer detaches it. */
+  function connect(token: string, receive: (message: PushMessage) => void): (() => void) | undefined {
     const device = devices.get(token);
-    if (!device) return jsonResponse(404, pushError(404, 'NOT_FOUND', 'Unknown registration token.'));
-    const encoder = new TextEncoder();
-    let stop: () => void = () => undefined;
-    const stream = new ReadableStream<Uint8Array>({
-      start(controller) {
-        const write = (text: string): void => {
-          try {
-            controller.enqueue(encoder.encode(text));
-          } catch {
-            stop();
-          }
-        };
-        const listener = (message: PushMessage): void => write(`data: ${JSON.stringify(message)}\n\n`);
-        const keepAlive = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-        stop = () => {
-          clearInterval(keepAlive);
-          device.streams.delete(listener);
-          closers.delete(stop);
-          try {
-            controller.close();
-          } catch {
-            // Already closed by the reader.
-          }
-        };
-        closers.add(stop);
-        device.streams.add(listener);
-        write(': connected\n\n');
-        for (const waiting of device.queue.splice(0)) listener(waiting);
-        req.signal.addEventListener('abort', () => stop(), { once: true });
-      },
-      cancel() {
-        stop();
-      },
-    });
-    return new Response(stream, {
-      status: 200,
-      headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-cache', connection: 'keep-alive' },
-    });
+    if (!device) return undefined;
+    device.streams.add(receive);
+    for (const waiting of device.queue.splice(0)) receive(waiting);
+    return () => device.streams.delete(receive);
   }
 
   return {
@@ -214,11 +182,8 @@ export function createPushRelay(settings: PeerSettings): LocalPeer {
       if (subpath === 'register' && req.method === 'POST') return register();
       if (subpath === 'subscribe' && req.method === 'POST') return subscribe(req);
       if (subpath === 'v1/messages:send' && req.method === 'POST') return send(req);
-      if (subpath === 'events' && req.method === 'GET') return events(req);
       return jsonResponse(404, pushError(404, 'NOT_FOUND', 'Not found.'));
     },
-    close() {
-      for (const stop of [...closers]) stop();
-    },
+    connect,
   };
 }

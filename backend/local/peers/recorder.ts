@@ -121,6 +121,4 @@ export interface LocalPeer {
   readonly defaultFailureStatus: number;
   readonly recorder: PeerRecorder<unknown>;
   handle(req: Request, subpath: string): Promise<Response>;
-  /** Ends what the peer keeps open (event streams); called when the server stops. */
-  close?(): void;
 }

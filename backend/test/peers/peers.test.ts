@@ -1,40 +1,33 @@
 import nodemailer from 'nodemailer';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { functionEnv } from '../../local/functions/mount';
 import { PeerClient, type PeerName } from '../../local/peers/peer_client';
-import { LOCAL_ONLY_PEER_SETTINGS, type PeerSettings } from '../../local/peers/peer_settings';
-import { createLocalPeers, peerFunctionEnv, type LocalPeers } from '../../local/peers/peers';
+import { loadPeerSettings } from '../../local/peers/peer_settings';
+import { startLocalBackend, type LocalBackend } from '../../local/testing';
 import type { MailRecord } from '../../local/peers/smtp_sink';
 import type { SmsRecord } from '../../local/peers/sms_gateway';
 import { answerFor } from '../../local/peers/text_generation';
 import type { WhatsAppRecord } from '../../local/peers/whatsapp_gateway';
-import { serveForTest, type ServedHandler } from './serve_for_test';
 
-const SERVICE_KEY = 'service-key-for-peer-tests';
-const settings: PeerSettings = { ...LOCAL_ONLY_PEER_SETTINGS, smtpPort: 0 };
+const settings = loadPeerSettings();
 
-let peers: LocalPeers;
-let served: ServedHandler;
+let backend: LocalBackend;
 let control: PeerClient;
 let env: Record<string, string>;
 
 beforeAll(async () => {
-  peers = createLocalPeers({
-    settings,
-    authorizeControl: async (req) => req.headers.get('authorization') === `Bearer ${SERVICE_KEY}`,
-  });
-  await peers.start();
-  served = await serveForTest((req) => peers.handle(req));
-  control = new PeerClient(served.url, SERVICE_KEY);
-  env = peerFunctionEnv(served.url, settings, peers.smtp.port);
+  backend = await startLocalBackend({ migrations: false });
+  control = new PeerClient(backend.url, backend.serviceKey);
+  env = functionEnv(backend.context);
 });
 
 afterAll(async () => {
-  await served.close();
-  await peers.stop();
+  await backend?.stop();
 });
 
 function at(path: string): string {
-  return `${served.url}/peers/${path}`;
+  return `${backend.url}/peers/${path}`;
 }
 
 const basic = `Basic ${Buffer.from(`${settings.smsApiKey}:${settings.smsSecretKey}`).toString('base64')}`;
@@ -136,26 +129,25 @@ describe('push relay', () => {
     });
   }
 
-  /** Reads event-stream messages until `count` have arrived. */
-  async function readEvents(token: string, count: number): Promise<unknown[]> {
-    const controller = new AbortController();
-    const response = await fetch(at(`push/events?token=${encodeURIComponent(token)}`), {
-      signal: controller.signal,
-    });
-    expect(response.headers.get('content-type')).toBe('text/event-stream');
-    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  /** Opens the browser's socket and collects `count` messages. */
+  function receive(token: string, count: number): { opened: Promise<void>; messages: Promise<unknown[]> } {
+    const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/peers/push/socket?token=${token}`);
     const messages: unknown[] = [];
-    let buffered = '';
-    while (messages.length < count) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      buffered += value;
-      const blocks = buffered.split('\n\n');
-      buffered = blocks.pop() ?? '';
-      for (const block of blocks) if (block.startsWith('data: ')) messages.push(JSON.parse(block.slice(6)));
-    }
-    controller.abort();
-    return messages;
+    return {
+      opened: new Promise((resolve, reject) => {
+        socket.once('open', () => resolve());
+        socket.once('error', reject);
+      }),
+      messages: new Promise((resolve) => {
+        socket.on('message', (data) => {
+          messages.push(JSON.parse(String(data)));
+          if (messages.length === count) {
+            socket.close();
+            resolve(messages);
+          }
+        });
+      }),
+    };
   }
 
   it('delivers a topic message to the subscribed browser, including one sent before it connected', async () => {
@@ -163,10 +155,10 @@ describe('push relay', () => {
     const early = await sendPush({ topic: 'properties', data: { property_id: 'p1', type: 'new_property' } });
     expect(early.status).toBe(200);
     expect(await early.json()).toHaveProperty('name');
-    const received = readEvents(token, 2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const socket = receive(token, 2);
+    await socket.opened;
     await sendPush({ token, notification: { title: 'Karibu', body: 'Hello' }, data: {} });
-    expect(await received).toMatchObject([
+    expect(await socket.messages).toMatchObject([
       { from: '/topics/properties', data: { property_id: 'p1', type: 'new_property' } },
       { notification: { title: 'Karibu', body: 'Hello' } },
     ]);
