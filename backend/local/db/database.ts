@@ -51,9 +51,9 @@ export function isDatabaseError(error: unknown): error is Error & DatabaseErrorF
 /** Session settings every connection gets, so values and time zones read as on a hosted project. */
 export const SESSION_SETTINGS: Record<string, string> = {
   TimeZone: 'UTC',
-  DateStyle: 'ISO, MDY',
+  DateStyle: 'ISO',
   IntervalStyle: 'postgres',
-  search_path: '"$user", public, extensions',
+  search_path: 'public,extensions',
 };
 
 /** One statement that applies SESSION_SETTINGS to the connection it runs on. */

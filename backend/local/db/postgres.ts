@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Database, Queryable, QueryResult } from './database';
-import { sessionSettingsStatement } from './database';
+import { SESSION_SETTINGS } from './database';
 import { serializeParam, valueParsers } from './values';
 
 const parsers = valueParsers();
@@ -40,17 +40,13 @@ function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-async function applySessionSettings(client: pg.ClientBase): Promise<void> {
-  const settings = sessionSettingsStatement();
-  await client.query(settings.sql, settings.params);
-}
+// Given at connection start-up, so every pooled connection has them before its first statement.
+const startupOptions = Object.entries(SESSION_SETTINGS)
+  .map(([name, value]) => `-c ${name}=${value}`)
+  .join(' ');
 
 export async function openPostgres(connectionString: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, types, max: 10 });
-  pool.on('connect', (client) => {
-    // Queued before anything else the client runs.
-    applySessionSettings(client).catch((error: unknown) => console.error('Session settings failed:', error));
-  });
+  const pool = new pg.Pool({ connectionString, types, max: 10, options: startupOptions });
   pool.on('error', (error) => console.error('Idle database connection failed:', error));
 
   const listeners = new Map<string, Set<(payload: string) => void>>();
@@ -58,7 +54,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
 
   async function listenConnection(): Promise<pg.Client> {
     if (listenClient) return listenClient;
-    const client = new pg.Client({ connectionString, types });
+    const client = new pg.Client({ connectionString, types, options: startupOptions });
     await client.connect();
     client.on('notification', (message) => {
       for (const callback of listeners.get(message.channel) ?? []) callback(message.payload ?? '');
