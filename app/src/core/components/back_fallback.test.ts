@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { backFallbackRoute } from './back_fallback';
+
+describe('backFallbackRoute', () => {
+  it.each([
+    ['/login', '/welcome'],
+    ['/welcome', '/welcome'],
+    ['/register', '/welcome'],
+    ['/forgot-password', '/welcome'],
+    ['/account-status', '/welcome'],
+    ['/login?next=1', '/welcome'],
+    ['/customer-properties/details', '/customer-dashboard'],
+    ['/customer-dashboard', '/customer-dashboard'],
+    ['/my-orders', '/customer-dashboard'],
+    ['/orders/detail', '/customer-dashboard'],
+    ['/orders', '/dashboard'],
+    ['/properties/6a1f1b52-0b8e-4d8a-9d8b-1c2d3e4f5a6b', '/dashboard'],
+    ['/pdf-viewer', '/dashboard'],
+  ])('%s leads to %s', (location, expected) => {
+    expect(backFallbackRoute(location)).toBe(expected);
+  });
+});
