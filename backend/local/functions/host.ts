@@ -2,12 +2,13 @@
  * Runs the edge functions in-process: `/functions/v1/<name>` imports `<functions dir>/<name>/handler.ts`
  * and hands it the request unchanged, inside that request's own environment (read by the functions
  * through `getEnv`). As on a hosted project, a request needs a valid JWT of this project (the public key
- * is one), except for CORS preflights, which the function answers itself.
+ * is one); CORS preflights are answered by the server in front.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { installLocalEnv } from '../../supabase/functions/_shared/env';
 
 export const DEFAULT_FUNCTIONS_DIR = fileURLToPath(new URL('../../supabase/functions', import.meta.url));
@@ -34,18 +35,15 @@ const FUNCTION_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
 const callEnv = new AsyncLocalStorage<Readonly<Record<string, string>>>();
 installLocalEnv((name) => callEnv.getStore()?.[name]);
 
-const HOST_CORS_HEADERS: Readonly<Record<string, string>> = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type, x-retry-count',
-  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-};
+// The functions' runtime has a global WebSocket (the backend client builds its realtime part from it);
+// Node 20 has none, so the host provides one.
+if (typeof globalThis.WebSocket === 'undefined') {
+  (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
+}
 
-/** Answers made by the host itself (not by a function) carry CORS headers, so a browser can read them. */
+/** An answer of the host itself (not of a function). */
 function hostAnswer(status: number, body: Record<string, unknown>): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'content-type': 'application/json', ...HOST_CORS_HEADERS },
-  });
+  return Response.json(body, { status });
 }
 
 /** The function's name from a request path, or undefined when the path names no function. */

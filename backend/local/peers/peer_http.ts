@@ -4,29 +4,11 @@ import { timingSafeEqual } from 'node:crypto';
  * Small helpers the local peers share for answering and reading web-standard requests.
  */
 
-/** Browsers call some peers directly (push client, text generation, map tiles), so every answer allows it. */
-export const PEER_CORS_HEADERS: Readonly<Record<string, string>> = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type, accept',
-  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-};
-
-export function withCors(response: Response): Response {
-  for (const [name, value] of Object.entries(PEER_CORS_HEADERS)) {
-    if (!response.headers.has(name)) response.headers.set(name, value);
-  }
-  return response;
-}
-
 export function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
     headers: { 'content-type': 'application/json', ...headers },
   });
-}
-
-export function preflight(): Response {
-  return new Response(null, { status: 204, headers: PEER_CORS_HEADERS });
 }
 
 /** Reads a JSON object body; anything else (no body, bad JSON, an array) is `undefined`. */

@@ -1,9 +1,10 @@
 /**
  * The local peers of the outside services, served below `/peers/<name>/` (the mail sink also on its own
- * SMTP port), and the settings that point the edge functions and the application at them.
+ * SMTP port), and the settings that point the edge functions and the application at them. The server in
+ * front answers CORS, since browsers call some peers directly (push, text generation, tiles).
  */
 import { createMapTiles } from './map_tiles';
-import { jsonResponse, preflight, withCors } from './peer_http';
+import { jsonResponse } from './peer_http';
 import type { PeerSettings } from './peer_settings';
 import { createPushRelay, type PushRelay } from './push_relay';
 import { answerControl, type ControlAuthorizer, type LocalPeer } from './recorder';
@@ -54,7 +55,6 @@ export function createLocalPeers({ settings, authorizeControl }: LocalPeersOptio
     const subpath = slash < 0 ? '' : decodeURIComponent(below.slice(slash + 1));
     const peer = peers.get(name);
     if (!peer) return jsonResponse(404, { error: `No local peer is called '${name}'.` });
-    if (req.method === 'OPTIONS') return preflight();
     const control = await answerControl(
       req,
       subpath,
@@ -68,9 +68,7 @@ export function createLocalPeers({ settings, authorizeControl }: LocalPeersOptio
   return {
     smtp,
     push,
-    async handle(req) {
-      return withCors(await route(req));
-    },
+    handle: route,
     async start() {
       await smtp.start();
     },
