@@ -10,6 +10,8 @@ export interface PrimaryActionButtonProps {
   outlined?: boolean;
   color?: string;
   icon?: ReactNode;
+  /** An icon after the label (e.g. a forward arrow). */
+  endIcon?: ReactNode;
   /** CSS width; the full available width when not given. */
   width?: number | string;
   height?: number;
@@ -24,6 +26,7 @@ export function PrimaryActionButton({
   outlined = false,
   color = BrandColors.navy,
   icon,
+  endIcon,
   width = '100%',
   height = 48,
   type = 'button',
@@ -69,6 +72,7 @@ export function PrimaryActionButton({
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
           {icon}
           {label}
+          {endIcon}
         </Box>
       )}
     </Button>
