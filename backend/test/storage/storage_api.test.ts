@@ -177,7 +177,7 @@ describe('links', () => {
     await docs.upload(`${owner.id}/one.txt`, text('one'));
     const { data } = await docs.createSignedUrls([`${owner.id}/one.txt`, `${owner.id}/missing.txt`], 60);
     expect(data?.[0]).toMatchObject({ path: `${owner.id}/one.txt`, error: null });
-    expect(await (await fetch(data![0]!.signedUrl)).text()).toBe('one');
+    expect(await (await fetch(data?.[0]?.signedUrl ?? '')).text()).toBe('one');
     expect(data?.[1]).toMatchObject({ signedUrl: null, error: expect.any(String) });
   });
 
