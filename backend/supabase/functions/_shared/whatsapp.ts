@@ -1,6 +1,6 @@
 /**
  * The company's WhatsApp gateway. Its instance id is the credential of the company's linked session,
- * so it is read here from the organisation's row and never handed to, or taken from, the caller.
+ * so it is read here on the server and never handed to, or taken from, the caller.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { fail, isJsonObject } from './http.ts';
@@ -20,19 +20,29 @@ export function parseBusinessId(value: unknown): number | undefined {
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
+/**
+ * The organisation's WhatsApp ids. The instance id is kept apart from the organisation's row (which
+ * customers may read for letterheads), in a table only the service role reaches.
+ */
 export async function readOrganizationWhatsApp(
   db: SupabaseClient,
   organizationId: string,
 ): Promise<OrganizationWhatsApp> {
   const { data, error } = await db
     .from('organizations')
-    .select('whatsapp_instance_id, whatsapp_business_id')
+    .select('whatsapp_business_id')
     .eq('id', organizationId)
     .maybeSingle();
   if (error) throw new Error(`Could not read the organisation's WhatsApp settings: ${error.message}`);
   if (!isJsonObject(data)) fail(404, 'Kampuni haijapatikana.', { success: false });
+  const { data: instance, error: instanceError } = await db
+    .from('organization_whatsapp')
+    .select('whatsapp_instance_id')
+    .eq('organization_id', organizationId)
+    .maybeSingle();
+  if (instanceError) throw new Error(`Could not read the WhatsApp instance: ${instanceError.message}`);
   return {
-    instanceId: textOf(data.whatsapp_instance_id)?.trim() ?? '',
+    instanceId: (isJsonObject(instance) ? textOf(instance.whatsapp_instance_id)?.trim() : undefined) ?? '',
     businessId: parseBusinessId(data.whatsapp_business_id),
   };
 }
