@@ -2,7 +2,7 @@
  * Creates, updates and deletes sign-in accounts for staff and customers. The caller must be active
  * staff with the matching right, and may only give or touch roles up to their own rank.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient, User } from '@supabase/supabase-js';
 import {
   accountRole,
   findAccountIdByEmail,
@@ -50,6 +50,17 @@ function authFailure(action: string, message: string): never {
   fail(400, message);
 }
 
+/**
+ * An existing account is set up again only by a super administrator, or when it is the left-over of
+ * a create that stopped half-way: it has no profile, or it was made by this function and nobody has
+ * signed in with it yet. Anyone else's account is answered with "exists".
+ */
+function mayReprovision(caller: Caller, account: User, hasProfile: boolean): boolean {
+  if (caller.role === 'SUPER_ADMIN' || !hasProfile) return true;
+  const provisioned = typeof metadataOf(account.app_metadata).provisioned_by === 'string';
+  return provisioned && !account.last_sign_in_at;
+}
+
 async function upsertAuthUser(db: SupabaseClient, caller: Caller, body: JsonObject): Promise<Response> {
   const email = requiredText(body, 'email').toLowerCase();
   if (!email.includes('@')) fail(400, 'A valid e-mail address is required.');
@@ -69,18 +80,16 @@ async function upsertAuthUser(db: SupabaseClient, caller: Caller, body: JsonObje
       password,
       email_confirm: true,
       user_metadata: metadata.values,
-      app_metadata: { role },
+      app_metadata: { role, provisioned_by: caller.userId },
     });
     if (error || !data.user) authFailure('create', error?.message ?? 'The account was not created.');
     return jsonResponse({ user_id: data.user.id });
   }
 
-  // An existing account is taken over only when it has no profile yet (a retry after a create that
-  // stopped half-way) or by a super administrator.
   const profile = await readProfileSummary(db, existingId);
-  if (profile !== undefined && caller.role !== 'SUPER_ADMIN') return jsonResponse({ error: 'exists' });
   const account = await getAccount(db, existingId);
   if (account === undefined) fail(409, 'The account changed while it was being updated; try again.');
+  if (!mayReprovision(caller, account, profile !== undefined)) return jsonResponse({ error: 'exists' });
   requireMemberWithinRank(caller, accountRole(account, profile));
 
   const { error } = await db.auth.admin.updateUserById(existingId, {
