@@ -1,0 +1,37 @@
+import {
+  startLocalBackend,
+  type LocalBackend,
+  type LocalBackendOptions,
+} from '../../../backend/local/testing';
+import { serveBuiltAppWithEnv } from './app_server';
+import type { ServedApp } from './static_server';
+
+export interface AppWithBackend {
+  backend: LocalBackend;
+  app: ServedApp;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the local stand-in (in memory) and serves the built app configured to talk to it. Seeded by default,
+ * so the demo accounts exist.
+ */
+export async function startAppWithBackend(
+  options: LocalBackendOptions = { seed: true },
+): Promise<AppWithBackend> {
+  const backend = await startLocalBackend(options);
+  try {
+    const app = await serveBuiltAppWithEnv({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey });
+    return {
+      backend,
+      app,
+      async stop() {
+        await app.close();
+        await backend.stop();
+      },
+    };
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+}
