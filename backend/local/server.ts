@@ -15,6 +15,7 @@ import { SchemaCache } from './rest/schema_cache';
 import { functionsMount } from './functions/mount';
 import { peersMount, pushSocketUpgrade } from './peers/mount';
 import { storageMount } from './storage/mount';
+import { realtimeMount, realtimeUpgrade } from './realtime/mount';
 
 /** What every service handler gets besides the request. */
 export interface LocalContext {
@@ -55,15 +56,12 @@ export const services: ServiceMount[] = [
   { prefix: '/auth/v1', handler: authHandler },
   storageMount,
   functionsMount,
-  // { prefix: '/realtime/v1', handler: realtimeHandler },
+  realtimeMount,
   peersMount,
 ];
 
 /** Websocket endpoints. */
-export const upgrades: UpgradeMount[] = [
-  // { path: '/realtime/v1/websocket', handle: realtimeUpgrade },
-  pushSocketUpgrade,
-];
+export const upgrades: UpgradeMount[] = [realtimeUpgrade, pushSocketUpgrade];
 
 /** The part of `url` below `prefix`, always starting with "/" ("/" for the prefix itself). */
 export function pathBelow(url: URL, prefix: string): string {
