@@ -191,7 +191,11 @@ export async function startServer(config: LocalConfig, db: Database): Promise<Ru
     });
   });
 
+  // Upgraded sockets no longer belong to the HTTP server, yet its close waits for them: end them first.
+  const upgradedSockets = new Set<Duplex>();
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    upgradedSockets.add(socket);
+    socket.once('close', () => upgradedSockets.delete(socket));
     const pathname = new URL(req.url ?? '/', context.url).pathname;
     const mount = upgrades.find((candidate) => candidate.path === pathname);
     if (!mount) {
@@ -224,6 +228,7 @@ export async function startServer(config: LocalConfig, db: Database): Promise<Ru
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
+        for (const socket of upgradedSockets) socket.destroy();
       });
       for (const cleanup of cleanups.reverse()) await cleanup();
     },
