@@ -13,6 +13,8 @@ export interface LocalConfig {
   jwtExpiry: number;
   /** Sign-ups and new e-mail addresses count as confirmed at once (no confirmation e-mail is awaited). */
   authAutoconfirm: boolean;
+  /** Where the application runs: e-mail links lead there unless they name another local address. */
+  siteUrl: string;
   /** Folder that keeps the embedded database and stored objects between runs. */
   dataDir: string;
   /** A real PostgreSQL server to use instead of the embedded database. */
@@ -42,6 +44,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): LocalConfig {
     jwtSecret: env.ZUREMO_JWT_SECRET ?? LOCAL_ONLY_JWT_SECRET,
     jwtExpiry: numberSetting(env.ZUREMO_JWT_EXPIRY, 3600),
     authAutoconfirm: env.ZUREMO_AUTH_AUTOCONFIRM !== 'false',
+    siteUrl: env.ZUREMO_SITE_URL ?? 'http://127.0.0.1:5173',
     dataDir: env.ZUREMO_DATA_DIR ?? new URL('../../.local/backend', import.meta.url).pathname,
     databaseUrl: env.DATABASE_URL || undefined,
     demoPassword: env.ZUREMO_DEMO_PASSWORD ?? LOCAL_ONLY_DEMO_PASSWORD,

@@ -1,6 +1,132 @@
-/** /auth/v1: the auth dialect. */
-import type { LocalContext } from '../server';
+/** /auth/v1: the auth dialect over auth.users, with hashed passwords and HS256 tokens. */
+import { isDatabaseError } from '../db/database';
+import { checkCredentials, gatewayRefusal } from '../keys';
+import { pathBelow, type LocalContext } from '../server';
+import { createUser, deleteUser, generateLink, getUser, listUsersResponse, updateUserById } from './admin';
+import { API_VERSION, AuthError, authErrors } from './errors';
+import {
+  currentUser,
+  logout,
+  otp,
+  passwordGrant,
+  pkceGrant,
+  recover,
+  refreshGrant,
+  signUp,
+  updateCurrentUser,
+  verify,
+  verifyType,
+} from './flows';
+import { linkErrorRedirect, verifyLink } from './one_time';
+import { readJson, requireAdmin, safeRedirect } from './request';
 
-export async function authHandler(_req: Request, _ctx: LocalContext): Promise<Response> {
-  return Response.json({ message: 'not ready yet' }, { status: 503 });
+const PREFIX = '/auth/v1';
+
+function json(body: unknown, status = 200): Response {
+  return Response.json(body, { status, headers: { 'X-Supabase-Api-Version': API_VERSION } });
+}
+
+function noContent(): Response {
+  return new Response(null, { status: 204, headers: { 'X-Supabase-Api-Version': API_VERSION } });
+}
+
+/** GET /verify is opened from an e-mail in a browser: it needs no key and answers with a redirect. */
+async function verifyFromLink(ctx: LocalContext, url: URL): Promise<Response> {
+  const redirectTo = safeRedirect(ctx, url.searchParams.get('redirect_to'));
+  let location: string;
+  try {
+    const type = verifyType(url.searchParams.get('type'));
+    location = await ctx.db.transaction((tx) =>
+      verifyLink(ctx, tx, type, url.searchParams.get('token') ?? '', redirectTo),
+    );
+  } catch (error) {
+    if (!(error instanceof AuthError)) throw error;
+    location = linkErrorRedirect(redirectTo, 'Email link is invalid or has expired');
+  }
+  return new Response(null, { status: 303, headers: { Location: location } });
+}
+
+async function route(req: Request, ctx: LocalContext, url: URL, path: string): Promise<Response> {
+  const method = req.method.toUpperCase();
+  const redirectTo = url.searchParams.get('redirect_to');
+  const segments = path.split('/').filter(Boolean);
+
+  if (segments[0] === 'admin') {
+    await requireAdmin(req, ctx);
+    const [, resource, id] = segments;
+    if (resource === 'generate_link' && method === 'POST')
+      return json(await generateLink(ctx, await readJson(req)));
+    if (resource !== 'users' || segments.length > 3) throw authErrors.notFound();
+    if (id === undefined) {
+      if (method === 'GET') return listUsersResponse(ctx, url);
+      if (method === 'POST') return json(await createUser(ctx, await readJson(req)));
+      throw authErrors.methodNotAllowed();
+    }
+    if (method === 'GET') return json(await getUser(ctx, id));
+    if (method === 'PUT') return json(await updateUserById(ctx, id, await readJson(req)));
+    if (method === 'DELETE') return json(await deleteUser(ctx, id, await readJson(req)));
+    throw authErrors.methodNotAllowed();
+  }
+
+  switch (`${method} ${path}`) {
+    case 'GET /health':
+      return json({ version: 'local', name: 'GoTrue', description: 'Local stand-in of the auth service' });
+    case 'GET /settings':
+      return json({
+        external: { email: true, phone: false, anonymous_users: false },
+        disable_signup: false,
+        mailer_autoconfirm: ctx.config.authAutoconfirm,
+        phone_autoconfirm: false,
+        sms_provider: '',
+        saml_enabled: false,
+      });
+    case 'POST /signup':
+      return json(await signUp(ctx, await readJson(req), redirectTo));
+    case 'POST /token': {
+      const grant = url.searchParams.get('grant_type');
+      const body = await readJson(req);
+      if (grant === 'password') return json(await passwordGrant(ctx, body));
+      if (grant === 'refresh_token') return json(await refreshGrant(ctx, body));
+      if (grant === 'pkce') return json(await pkceGrant(ctx, body));
+      throw authErrors.unsupportedGrant();
+    }
+    case 'GET /user':
+      return json(await currentUser(ctx, req));
+    case 'PUT /user':
+      return json(await updateCurrentUser(ctx, req, await readJson(req)));
+    case 'POST /logout':
+      await logout(ctx, req, url.searchParams.get('scope') ?? 'global');
+      return noContent();
+    case 'POST /recover':
+      await recover(ctx, await readJson(req), redirectTo);
+      return json({});
+    case 'POST /otp':
+      await otp(ctx, await readJson(req), redirectTo);
+      return json({});
+    case 'POST /verify':
+      return json(await verify(ctx, await readJson(req)));
+    default:
+      throw authErrors.notFound();
+  }
+}
+
+export async function authHandler(req: Request, ctx: LocalContext): Promise<Response> {
+  const url = new URL(req.url);
+  const path = pathBelow(url, PREFIX).replace(/\/+$/, '') || '/';
+  if (req.method === 'GET' && path === '/verify') return verifyFromLink(ctx, url);
+  const credentials = await checkCredentials(req, ctx.keys, ctx.config.jwtSecret);
+  // The gateway checks the key only; the auth service reads the bearer token itself.
+  if (!credentials.ok && (credentials.reason === 'no_apikey' || credentials.reason === 'bad_apikey')) {
+    return gatewayRefusal(credentials.message);
+  }
+  try {
+    return await route(req, ctx, url, path);
+  } catch (error) {
+    if (error instanceof AuthError) return error.toResponse(req);
+    if (isDatabaseError(error)) {
+      console.error(`Auth ${req.method} ${path} failed in the database:`, error.message);
+      return authErrors.unexpected('Database error granting user').toResponse(req);
+    }
+    throw error;
+  }
 }
