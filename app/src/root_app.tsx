@@ -1,30 +1,33 @@
-import { Box, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { pages } from './core/router/pages';
+import { routerProvider } from './core/router/router_provider';
+import { RouterView } from './core/router/router_view';
 import { AppTheme } from './core/theme/app_theme';
+import { useProviderContainer } from './data/providers/provider_container';
+import { browserHistory } from './core/router/app_router';
 
-/** The application view: always the light theme. */
+/** The application view: the router's pages in the light theme (always light), in the chosen language. */
 export function RootApp() {
-  return (
-    <ThemeProvider theme={AppTheme.light}>
-      <CssBaseline />
-      <FirstPage />
-    </ThemeProvider>
-  );
-}
+  const container = useProviderContainer();
+  const router = routerProvider(container, { history: browserHistory() });
+  const { i18n } = useTranslation();
 
-function FirstPage() {
+  useEffect(() => {
+    document.title = 'ZUREMO';
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = i18n.language;
+  }, [i18n.language]);
+  useEffect(() => {
+    if (router.entries.length === 0) void router.start();
+  }, [router]);
+
   return (
-    <Box
-      component="main"
-      data-testid="first-page"
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}
-    >
-      <Typography
-        variant="h4"
-        component="h1"
-        sx={{ color: 'primary.main', fontWeight: 700, letterSpacing: 2 }}
-      >
-        ZUREMO
-      </Typography>
-    </Box>
+    <ThemeProvider theme={AppTheme.light} defaultMode="light">
+      <CssBaseline />
+      <RouterView router={router} pages={pages} />
+    </ThemeProvider>
   );
 }

@@ -1,0 +1,85 @@
+/**
+ * Every page of the route table, each loaded on first use as its own chunk. A page that is not built yet is
+ * the one shared stand-in that names it. Keep each entry on one line.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { PageNotAvailable } from './page_not_available';
+import type { PageName, PageProps } from './page_props';
+
+type PageComponent<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
+export type PageRegistry = { readonly [K in PageName]: PageComponent<PageProps[K]> };
+
+function lazyPage<N extends string, P>(load: () => Promise<Record<N, ComponentType<P>>>, name: N) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+function notBuilt<P>(pageName: PageName): ComponentType<P> {
+  const Page = (_props: P) => <PageNotAvailable pageName={pageName} />;
+  Page.displayName = `NotAvailable(${pageName})`;
+  return Page;
+}
+
+// prettier-ignore
+export const pages: PageRegistry = {
+  SplashScreen: lazyPage(() => import('../../features/auth/splash_screen'), 'SplashScreen'),
+  WelcomeScreen: notBuilt('WelcomeScreen'),
+  AiMarketingAssistantScreen: notBuilt('AiMarketingAssistantScreen'),
+  LoginScreen: lazyPage(() => import('../../features/auth/login_screen'), 'LoginScreen'),
+  RegisterScreen: lazyPage(() => import('../../features/auth/register_screen'), 'RegisterScreen'),
+  ForgotPasswordScreen: lazyPage(() => import('../../features/auth/forgot_password_screen'), 'ForgotPasswordScreen'),
+  AccountStatusScreen: lazyPage(() => import('../../features/auth/account_status_screen'), 'AccountStatusScreen'),
+  HomeShell: notBuilt('HomeShell'),
+  AccessDeniedScreen: notBuilt('AccessDeniedScreen'),
+  StaffPermissionsScreen: notBuilt('StaffPermissionsScreen'),
+  LeaveReviewScreen: notBuilt('LeaveReviewScreen'),
+  MyLeaveRequestsScreen: notBuilt('MyLeaveRequestsScreen'),
+  CustomerDashboardScreen: notBuilt('CustomerDashboardScreen'),
+  BranchListScreen: notBuilt('BranchListScreen'),
+  StaffUserListScreen: notBuilt('StaffUserListScreen'),
+  PropertiesScreen: notBuilt('PropertiesScreen'),
+  PlotMapScreen: notBuilt('PlotMapScreen'),
+  FinanceReceiptsHubScreen: notBuilt('FinanceReceiptsHubScreen'),
+  ExpensesScreen: notBuilt('ExpensesScreen'),
+  LandProcessingHubScreen: notBuilt('LandProcessingHubScreen'),
+  KikobaServicesScreen: notBuilt('KikobaServicesScreen'),
+  KikobaReviewScreen: notBuilt('KikobaReviewScreen'),
+  KikobaAccountsScreen: notBuilt('KikobaAccountsScreen'),
+  KikobaApplicationForm: notBuilt('KikobaApplicationForm'),
+  KikobaInstallmentPaymentScreen: notBuilt('KikobaInstallmentPaymentScreen'),
+  KikobaServiceEditorScreen: notBuilt('KikobaServiceEditorScreen'),
+  PropertyFormScreen: notBuilt('PropertyFormScreen'),
+  PropertyDetailsScreen: notBuilt('PropertyDetailsScreen'),
+  CustomerPropertyDetailsScreen: notBuilt('CustomerPropertyDetailsScreen'),
+  CustomersScreen: notBuilt('CustomersScreen'),
+  AcquisitionCustomersScreen: notBuilt('AcquisitionCustomersScreen'),
+  CustomerDetailsScreen: notBuilt('CustomerDetailsScreen'),
+  AcquisitionPaymentReviewView: notBuilt('AcquisitionPaymentReviewView'),
+  LeadsScreen: notBuilt('LeadsScreen'),
+  SalesScreen: notBuilt('SalesScreen'),
+  SalesDocumentsScreen: notBuilt('SalesDocumentsScreen'),
+  SurveysScreen: notBuilt('SurveysScreen'),
+  SmsCenterScreen: notBuilt('SmsCenterScreen'),
+  BulkSmsScreen: notBuilt('BulkSmsScreen'),
+  SmsHistoryScreen: notBuilt('SmsHistoryScreen'),
+  AnalyticsHubScreen: notBuilt('AnalyticsHubScreen'),
+  StaffPerformanceOverviewScreen: notBuilt('StaffPerformanceOverviewScreen'),
+  StaffPerformanceScreen: notBuilt('StaffPerformanceScreen'),
+  AcquisitionReportsScreen: notBuilt('AcquisitionReportsScreen'),
+  ActivityReportScreen: notBuilt('ActivityReportScreen'),
+  ProfileSettingsScreen: notBuilt('ProfileSettingsScreen'),
+  BusinessSettingsScreen: notBuilt('BusinessSettingsScreen'),
+  WhatsAppSettingsScreen: notBuilt('WhatsAppSettingsScreen'),
+  NotificationsScreen: notBuilt('NotificationsScreen'),
+  PaymentPlanSelector: notBuilt('PaymentPlanSelector'),
+  PaymentSubmissionScreen: notBuilt('PaymentSubmissionScreen'),
+  MyApplicationsScreen: notBuilt('MyApplicationsScreen'),
+  MyKikobaScreen: notBuilt('MyKikobaScreen'),
+  MyAcquisitionsScreen: notBuilt('MyAcquisitionsScreen'),
+  OrderDetailsScreen: notBuilt('OrderDetailsScreen'),
+  OrderManagementScreen: notBuilt('OrderManagementScreen'),
+  KikobaPackagesScreen: notBuilt('KikobaPackagesScreen'),
+  ChatListScreen: notBuilt('ChatListScreen'),
+  NewChatScreen: notBuilt('NewChatScreen'),
+  ChatRoomScreen: notBuilt('ChatRoomScreen'),
+  PdfViewerScreen: lazyPage(() => import('../components/pdf_viewer/pdf_viewer_screen'), 'PdfViewerScreen'),
+};

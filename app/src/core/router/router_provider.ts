@@ -1,0 +1,74 @@
+/**
+ * `routerProvider`: the one router of the run, created on first read. Its guard reads the signed-in user and
+ * the staff permissions, and it refreshes whenever either of them changes.
+ */
+import { QueryObserver } from '@tanstack/react-query';
+import type { AppUser } from '../../data/models/app_user';
+import type { StaffPermissionSet } from '../../data/models/staff_permissions';
+import { valueOf } from '../../data/providers/async_value';
+import type { ProviderContainer } from '../../data/providers/provider_container';
+import { staffPermissionsProvider, type StaffPermissionsKey } from '../../data/providers/staff_permissions';
+import { waitForQueryData } from '../../data/providers/wait_for_query';
+import { AppRouter, type NavigationHistory } from './app_router';
+import { navigationGuard, type GuardContext } from './navigation_guard';
+
+export function guardContextFor(container: ProviderContainer, permissionWaitMs?: number): GuardContext {
+  return {
+    currentUser: () => valueOf(container.authSession.state) ?? null,
+    sessionRestored: () => container.authSession.whenRestored(),
+    staffPermissions: (user: AppUser) =>
+      waitForQueryData(container.queryClient, staffPermissionsProvider(user)),
+    permissionWaitMs,
+  };
+}
+
+export interface RouterSetup {
+  history?: NavigationHistory;
+  permissionWaitMs?: number;
+}
+
+/** Creates the router over the container, subscribed to the user and the permissions; `dispose` ends both. */
+export function createAppRouter(container: ProviderContainer, setup: RouterSetup = {}): AppRouter {
+  const guard = guardContextFor(container, setup.permissionWaitMs);
+  const router = new AppRouter({
+    redirect: (state) => navigationGuard({ path: state.path, query: state.query }, guard),
+    history: setup.history,
+  });
+
+  const currentUser = () => valueOf(container.authSession.state) ?? null;
+  const permissions = new QueryObserver<
+    StaffPermissionSet,
+    Error,
+    StaffPermissionSet,
+    StaffPermissionSet,
+    StaffPermissionsKey
+  >(container.queryClient, staffPermissionsProvider(currentUser()));
+  let last: { data: unknown; status: string } = { data: undefined, status: 'pending' };
+  const stopPermissions = permissions.subscribe((result) => {
+    if (result.data === last.data && result.status === last.status) return;
+    last = { data: result.data, status: result.status };
+    void router.refresh();
+  });
+  const stopUser = container.authSession.subscribe(() => {
+    permissions.setOptions(staffPermissionsProvider(currentUser()));
+    void router.refresh();
+  });
+
+  router.onDispose(() => {
+    stopUser();
+    stopPermissions();
+  });
+  return router;
+}
+
+const routers = new WeakMap<ProviderContainer, AppRouter>();
+
+/** The container's router, created on first read. */
+export function routerProvider(container: ProviderContainer, setup?: RouterSetup): AppRouter {
+  let router = routers.get(container);
+  if (!router) {
+    router = createAppRouter(container, setup);
+    routers.set(container, router);
+  }
+  return router;
+}

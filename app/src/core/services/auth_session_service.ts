@@ -1,0 +1,480 @@
+/**
+ * Who is signed in: `AuthService` talks to the authentication service and the `profiles` table;
+ * `AuthSessionService` holds the sign-in state every screen watches (loading, a user or nobody, or a failure).
+ */
+import type { SupabaseClient, User } from '@supabase/supabase-js';
+import {
+  AppUser,
+  appUserFromProfile,
+  canonicalRoleCode,
+  copyAppUser,
+  normalizeRole,
+} from '../../data/models/app_user';
+import { isRow, type Row } from '../../data/models/row_reader';
+import type { AsyncValue } from '../../data/providers/async_value';
+import { AsyncValues } from '../../data/providers/async_value';
+import { backendClientOrNull } from '../../data/services/backend_client';
+import { debugLog } from '../../data/services/diagnostics';
+import {
+  asError,
+  failureText,
+  GeneralFailure,
+  StateFailure,
+  withTimeout,
+} from '../../data/services/failures';
+import { PLACEHOLDER_BRANCH_ID } from '../../data/services/query_conventions';
+
+export interface PasswordResetSendResult {
+  readonly smsSent: boolean;
+}
+
+const WRONG_CREDENTIALS = 'Incorrect email or password. Please check your details and try again.';
+
+const SIGN_IN_MESSAGES: readonly (readonly [readonly string[], string])[] = [
+  [['invalid_credentials', 'invalid login credentials'], WRONG_CREDENTIALS],
+  [
+    ['email not confirmed', 'email_not_confirmed'],
+    'Your email address has not been confirmed yet. Please check your inbox or contact support.',
+  ],
+  [
+    ['user_not_found', 'user not found'],
+    'No account was found with this email. Please check your email or sign up.',
+  ],
+  [
+    ['socket', 'network', 'clientexception', 'connection'],
+    'Unable to connect to the server. Please check your internet connection.',
+  ],
+];
+
+/** The text a failure is recognised by: its text form plus the error code the backend gave, lower-cased. */
+function recognitionText(error: unknown): string {
+  if (error === undefined || error === null) return '';
+  const code = typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
+  return `${failureText(error)} ${code}`.toLowerCase();
+}
+
+/** The sign-in message for a failure (no failure counts as wrong credentials). */
+export function signInFailureMessage(error: unknown): string {
+  const text = recognitionText(error);
+  for (const [needles, message] of SIGN_IN_MESSAGES) {
+    if (needles.some((needle) => text.includes(needle))) return message;
+  }
+  return WRONG_CREDENTIALS;
+}
+
+/** An `ilike` pattern that matches exactly this address, in any case. */
+export function exactIlikePattern(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+function splitRegistrationName(fullName: string): { firstName: string; lastName: string } {
+  const parts = fullName.trim().split(' ');
+  const firstName = parts[0] !== undefined && parts[0] !== '' ? parts[0] : 'User';
+  const lastName = parts.length < 2 ? 'User' : parts.slice(1).join(' ');
+  return { firstName, lastName };
+}
+
+/** The role the server wrote for the account; users cannot edit this metadata. */
+function serverRoleOf(user: User): string {
+  const role: unknown = isRow(user.app_metadata) ? user.app_metadata.role : undefined;
+  const text = role === undefined || role === null ? '' : String(role);
+  return text.trim() === '' ? 'CUSTOMER' : normalizeRole(text);
+}
+
+const AVATAR_EXTENSIONS: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** The signed-in user and the authentication operations. One instance for the whole run. */
+export class AuthService {
+  /** The last user read or made by an operation of this service; cleared by sign-out. */
+  cachedUser: AppUser | undefined = undefined;
+
+  async fetchCurrentUser(): Promise<AppUser | undefined> {
+    try {
+      const client = backendClientOrNull();
+      if (!client) return this.cachedUser;
+      const { data } = await client.auth.getSession();
+      const userId = data.session?.user.id;
+      if (!userId) return this.cachedUser;
+      const { data: row, error } = await client.from('profiles').select('*').eq('id', userId).maybeSingle();
+      if (error) throw asError(error);
+      if (isRow(row)) this.cachedUser = appUserFromProfile(row, userId);
+      return this.cachedUser;
+    } catch {
+      return this.cachedUser;
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<AppUser> {
+    const typedEmail = email.trim();
+    const normalizedEmail = typedEmail.toLowerCase();
+    const client = backendClientOrNull();
+    if (!client) throw new GeneralFailure(WRONG_CREDENTIALS);
+    let signedIn = false;
+    try {
+      const { data, error } = await client.auth.signInWithPassword({
+        email: normalizedEmail,
+        password: password.trim(),
+      });
+      if (error) throw error;
+      if (!data.user) throw new GeneralFailure('The sign-in answer carried no user.');
+      signedIn = true;
+      const user = await this.profileAfterSignIn(client, data.user, normalizedEmail, typedEmail);
+      this.cachedUser = user;
+      return user;
+    } catch (error) {
+      // A valid password whose profile step failed must not leave a session the next restore would use.
+      if (signedIn) await client.auth.signOut().catch(() => undefined);
+      throw new GeneralFailure(signInFailureMessage(error));
+    }
+  }
+
+  private async profileAfterSignIn(
+    client: SupabaseClient,
+    user: User,
+    normalizedEmail: string,
+    typedEmail: string,
+  ): Promise<AppUser> {
+    const byId = await client.from('profiles').select('*').eq('id', user.id).maybeSingle();
+    if (byId.error) throw asError(byId.error);
+    if (isRow(byId.data)) return appUserFromProfile(byId.data, user.id);
+
+    const byEmail = await client
+      .from('profiles')
+      .select('*')
+      .ilike('email', exactIlikePattern(normalizedEmail))
+      .limit(1)
+      .maybeSingle();
+    if (byEmail.error) throw asError(byEmail.error);
+    if (isRow(byEmail.data)) {
+      // Links a profile made before the account to it; refused unless the backend allows the link.
+      await Promise.resolve(
+        client.from('profiles').update({ id: user.id }).eq('email', normalizedEmail),
+      ).catch(() => undefined);
+      return appUserFromProfile(byEmail.data, user.id);
+    }
+    return this.createMissingProfile(client, user, normalizedEmail, typedEmail);
+  }
+
+  private async createMissingProfile(
+    client: SupabaseClient,
+    user: User,
+    normalizedEmail: string,
+    typedEmail: string,
+  ): Promise<AppUser> {
+    const metadata: Row = isRow(user.user_metadata) ? user.user_metadata : {};
+    const metaFullName =
+      typeof metadata.full_name === 'string' && metadata.full_name !== '' ? metadata.full_name : undefined;
+    const role = serverRoleOf(user);
+    const emailName = typedEmail.split('@')[0] ?? '';
+    const words = metaFullName?.split(' ');
+    const firstName = words?.[0] ?? emailName;
+    const lastName = words?.[words.length - 1] ?? 'Member';
+    const phone = user.phone ?? '';
+    const profile: Row = {
+      id: user.id,
+      first_name: firstName,
+      last_name: lastName,
+      full_name: `${firstName} ${lastName}`.trim(),
+      email: normalizedEmail,
+      primary_role: canonicalRoleCode(role),
+      status: 'ACTIVE',
+    };
+    if (phone !== '') profile.phone = phone;
+    const { error } = await client.from('profiles').insert(profile);
+    if (error) debugLog('DEBUG: Failed to auto-create missing profile during login: ', asError(error));
+    return {
+      id: user.id,
+      fullName: metaFullName ?? emailName,
+      email: normalizedEmail,
+      phone,
+      role,
+      branchId: '',
+      status: 'ACTIVE',
+      createdAt: new Date(),
+    };
+  }
+
+  async register(
+    email: string,
+    fullName: string,
+    password: string,
+    phone: string,
+    region?: string,
+  ): Promise<AppUser> {
+    const trimmedEmail = email.trim();
+    const trimmedName = fullName.trim();
+    const trimmedPassword = password.trim();
+    const trimmedPhone = phone.trim();
+    const { firstName, lastName } = splitRegistrationName(fullName);
+    const client = backendClientOrNull();
+    if (!client) throw new GeneralFailure('Database connection not available.');
+
+    let user: User;
+    try {
+      const { data, error } = await client.auth.signUp({ email: trimmedEmail, password: trimmedPassword });
+      if (error) throw error;
+      if (!data.user) throw new GeneralFailure('Registration failed. Please try again.');
+      user = data.user;
+    } catch (error) {
+      const text = recognitionText(error);
+      if (['already registered', 'user_already_exists', 'already exists'].some((n) => text.includes(n))) {
+        throw new GeneralFailure(
+          `An account with email address "${trimmedEmail}" already exists. Please log in.`,
+        );
+      }
+      throw error;
+    }
+
+    await this.signIn(trimmedEmail, trimmedPassword).catch(() => undefined);
+
+    try {
+      // An upsert, so a row the inner sign-in may already have made is completed with the typed values.
+      const { error: profileError } = await client.from('profiles').upsert(
+        {
+          id: user.id,
+          first_name: firstName,
+          last_name: lastName,
+          email: trimmedEmail,
+          phone: trimmedPhone,
+          primary_role: 'CUSTOMER',
+          region: region ?? null,
+          branch_id: null,
+          status: 'ACTIVE',
+        },
+        { onConflict: 'id' },
+      );
+      if (profileError) throw asError(profileError);
+      const { error: auditError } = await client.from('audit_logs').insert({
+        actor_id: user.id,
+        actor_name: trimmedName,
+        action: 'USER_REGISTRATION',
+        target_entity_type: 'Profile',
+        target_entity_id: user.id,
+        description: `New user registered: ${trimmedName} (CUSTOMER)`,
+        branch_id: PLACEHOLDER_BRANCH_ID,
+      });
+      if (auditError) throw asError(auditError);
+    } catch {
+      // The account exists; a missing profile or audit row does not undo the registration.
+    }
+
+    const registered: AppUser = {
+      id: user.id,
+      fullName: trimmedName,
+      email: trimmedEmail,
+      phone: trimmedPhone,
+      role: 'CUSTOMER',
+      branchId: '',
+      status: 'ACTIVE',
+      region,
+      createdAt: new Date(),
+    };
+    this.cachedUser = registered;
+    return registered;
+  }
+
+  async sendPasswordResetCode(email: string): Promise<PasswordResetSendResult> {
+    const client = backendClientOrNull();
+    if (!client) throw new StateFailure('No database connection');
+    const { data, error } = await client.functions.invoke<unknown>('password_reset_sms', {
+      body: { action: 'send', email: email.trim().toLowerCase() },
+    });
+    if (error) throw asError(error);
+    if (isRow(data) && data.success === true) return { smsSent: data.smsSent === true };
+    if (isRow(data) && data.error !== undefined && data.error !== null)
+      throw new GeneralFailure(String(data.error));
+    throw new GeneralFailure('Could not send the password reset code.');
+  }
+
+  async verifyPasswordResetCode(email: string, newPassword: string, code: string): Promise<void> {
+    const client = backendClientOrNull();
+    if (!client) throw new StateFailure('No database connection');
+    const normalizedEmail = email.trim().toLowerCase();
+    const trimmedCode = code.trim();
+    const trimmedPassword = newPassword.trim();
+    try {
+      const { data, error } = await client.functions.invoke<unknown>('password_reset_sms', {
+        body: { action: 'verify', email: normalizedEmail, code: trimmedCode, new_password: trimmedPassword },
+      });
+      if (error) throw asError(error);
+      if (isRow(data) && data.success === true) return;
+    } catch (error) {
+      debugLog('SMS reset-code verification failed: ', error);
+    }
+    const verified = await client.auth.verifyOtp({
+      email: normalizedEmail,
+      token: trimmedCode,
+      type: 'recovery',
+    });
+    if (verified.error) throw verified.error;
+    const updated = await client.auth.updateUser({ password: trimmedPassword });
+    if (updated.error) throw updated.error;
+  }
+
+  /** Stores a new profile picture and answers the updated user. */
+  async uploadProfilePicture(bytes: Uint8Array, extension: string): Promise<AppUser> {
+    const client = backendClientOrNull();
+    const user = this.cachedUser;
+    if (!client || !user) throw new GeneralFailure('Not authenticated');
+    try {
+      const ext = extension.toLowerCase();
+      const safeExtension = ext in AVATAR_EXTENSIONS ? ext : 'jpg';
+      const path = `avatars/${user.id}_${Date.now()}.${safeExtension}`;
+      const bucket = client.storage.from('property_images');
+      const uploaded = await bucket.upload(path, bytes, {
+        cacheControl: '3600',
+        upsert: true,
+        contentType: AVATAR_EXTENSIONS[safeExtension],
+      });
+      if (uploaded.error) throw uploaded.error;
+      const photoUrl = bucket.getPublicUrl(path).data.publicUrl;
+      const { error } = await client.from('profiles').update({ photo_url: photoUrl }).eq('id', user.id);
+      if (error) throw asError(error);
+      const updated = copyAppUser(user, { photoUrl });
+      this.cachedUser = updated;
+      return updated;
+    } catch (error) {
+      throw new GeneralFailure(`Failed to upload profile picture: ${failureText(error)}`);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const client = backendClientOrNull();
+    if (client) await client.auth.signOut().catch(() => undefined);
+    this.cachedUser = undefined;
+  }
+}
+
+export const SESSION_RESTORE_LIMIT_MS = 15_000;
+
+export type CurrentUserState = AsyncValue<AppUser | null>;
+
+export interface AuthSessionOptions {
+  /** Sends the welcome e-mail after a registration; not awaited, its result ignored. */
+  sendWelcomeEmail?: (email: string, fullName: string) => Promise<unknown>;
+  restoreLimitMs?: number;
+}
+
+/** The sign-in state behind `currentUserProvider`; starts loading and restores the saved session at once. */
+export class AuthSessionService {
+  private current: CurrentUserState = AsyncValues.loading();
+  private readonly listeners = new Set<() => void>();
+  private readonly restoring: Promise<void>;
+
+  constructor(
+    readonly authService: AuthService,
+    private readonly options: AuthSessionOptions = {},
+  ) {
+    this.restoring = this.restoreSession();
+  }
+
+  get state(): CurrentUserState {
+    return this.current;
+  }
+
+  /** Settles when the restore started at creation has finished (in time or not). */
+  whenRestored(): Promise<void> {
+    return this.restoring;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): CurrentUserState => this.current;
+
+  private set(state: CurrentUserState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async restoreSession(): Promise<void> {
+    try {
+      const user = await withTimeout(
+        this.authService.fetchCurrentUser(),
+        this.options.restoreLimitMs ?? SESSION_RESTORE_LIMIT_MS,
+        'Session restore',
+      );
+      this.set(AsyncValues.data(user ?? null));
+    } catch (error) {
+      debugLog('Unable to restore auth session: ', error);
+      this.set(AsyncValues.error(error));
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<boolean> {
+    this.set(AsyncValues.loading());
+    try {
+      this.set(AsyncValues.data(await this.authService.signIn(email, password)));
+      return true;
+    } catch (error) {
+      this.set(AsyncValues.error(error));
+      return false;
+    }
+  }
+
+  async register(
+    email: string,
+    fullName: string,
+    password: string,
+    phone: string,
+    region?: string,
+  ): Promise<boolean> {
+    this.set(AsyncValues.loading());
+    try {
+      const user = await this.authService.register(email, fullName, password, phone, region);
+      const send = this.options.sendWelcomeEmail;
+      if (send) void send(email, fullName).catch(() => undefined);
+      this.set(AsyncValues.data(user));
+      return true;
+    } catch (error) {
+      this.set(AsyncValues.error(error));
+      return false;
+    }
+  }
+
+  requestPasswordResetCode(email: string): Promise<PasswordResetSendResult> {
+    return this.authService.sendPasswordResetCode(email);
+  }
+
+  async resetPassword(email: string, newPassword: string, code: string): Promise<boolean> {
+    await this.authService.verifyPasswordResetCode(email, newPassword, code);
+    this.set(AsyncValues.data((await this.authService.fetchCurrentUser()) ?? null));
+    return true;
+  }
+
+  async signOut(): Promise<void> {
+    await this.authService.signOut();
+    this.set(AsyncValues.data(null));
+  }
+
+  /** Reads the profile again (after the user's own row changed) and publishes it. */
+  async reloadProfile(): Promise<void> {
+    this.set(AsyncValues.data((await this.authService.fetchCurrentUser()) ?? null));
+  }
+
+  async updateProfilePicture(bytes: Uint8Array, extension: string): Promise<boolean> {
+    try {
+      this.set(AsyncValues.data(await this.authService.uploadProfilePicture(bytes, extension)));
+      return true;
+    } catch (error) {
+      debugLog('Error updating profile picture: ', error);
+      throw error;
+    }
+  }
+}
+
+/** The first page after a successful sign-in. */
+export function landingRouteFor(user: AppUser | null | undefined): string {
+  if (user && user.status !== 'ACTIVE') return '/account-status';
+  if (!user) return '/dashboard';
+  if (user.role === 'CUSTOMER') return '/customer-dashboard';
+  return '/dashboard';
+}

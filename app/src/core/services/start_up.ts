@@ -1,0 +1,59 @@
+/**
+ * Start-up, in order: translations, the settings file, the backend client, push messaging. Every step after the
+ * first catches its own failure, logs it and lets start-up go on, so the application always reaches its page.
+ */
+import type { i18n } from 'i18next';
+import {
+  pushMessagingClient,
+  pushMessagingOptions,
+  type PushMessagingClient,
+} from '../../platform/push_messaging';
+import { backendClientOrNull, initializeBackendClient } from '../../data/services/backend_client';
+import { debugLog } from '../../data/services/diagnostics';
+import { StateFailure } from '../../data/services/failures';
+import { appSetting, loadAppSettings } from './app_settings';
+import { initLocalization, type LocalizationSetup } from './localization';
+import { notificationServiceFactory, type NotificationServiceFactory } from './push_startup';
+
+export interface StartUpSetup {
+  localization?: LocalizationSetup;
+  loadSettings?: () => Promise<unknown>;
+  push?: PushMessagingClient | null;
+  notificationService?: NotificationServiceFactory;
+}
+
+export async function startUp(setup: StartUpSetup = {}): Promise<{ i18n: i18n }> {
+  const translations = await initLocalization(setup.localization);
+
+  try {
+    await (setup.loadSettings ?? (() => loadAppSettings()))();
+  } catch (error) {
+    debugLog('Error loading .env file: ', error);
+  }
+
+  try {
+    initializeBackendClient(appSetting('SUPABASE_URL'), appSetting('SUPABASE_ANON_KEY'));
+    debugLog('Supabase initialized successfully.');
+  } catch (error) {
+    debugLog('Supabase initialization fallback: ', error);
+  }
+
+  try {
+    const push = setup.push === undefined ? pushMessagingClient() : setup.push;
+    if (!push) throw new StateFailure('Push messaging is not available on this device.');
+    await push.initializeApp(pushMessagingOptions);
+    debugLog('Firebase initialized successfully.');
+    const backend = backendClientOrNull();
+    if (!backend) throw new StateFailure('Supabase client is not initialized.');
+    const factory = setup.notificationService ?? notificationServiceFactory;
+    if (factory) {
+      void factory(backend)
+        .initialize()
+        .catch((error: unknown) => debugLog('NotificationService background init error: ', error));
+    }
+  } catch (error) {
+    debugLog('Firebase initialization error: ', error);
+  }
+
+  return { i18n: translations };
+}

@@ -1,0 +1,175 @@
+/** The signed-in person: one `profiles` row, with the role codes and account statuses it carries. */
+import {
+  parseDateOrNow,
+  pick,
+  readOptionalText,
+  readStrictOptionalText,
+  readText,
+  textForm,
+  type Row,
+} from './row_reader';
+
+export const AppRoles = {
+  superAdmin: 'SUPER_ADMIN',
+  systemAdmin: 'SYSTEM_ADMIN',
+  admin: 'ADMIN',
+  branchManager: 'BRANCH_MANAGER',
+  manager: 'MANAGER',
+  salesAgent: 'SALES_AGENT',
+  accountant: 'ACCOUNTANT',
+  fieldOfficer: 'FIELD_OFFICER',
+  surveyor: 'SURVEYOR',
+  customer: 'CUSTOMER',
+} as const;
+export type AppRole = (typeof AppRoles)[keyof typeof AppRoles];
+
+export const AccountStatuses = {
+  active: 'ACTIVE',
+  pending: 'PENDING',
+  suspended: 'SUSPENDED',
+  disabled: 'DISABLED',
+  archived: 'ARCHIVED',
+} as const;
+export type AccountStatus = (typeof AccountStatuses)[keyof typeof AccountStatuses];
+
+export interface AppUser {
+  readonly id: string;
+  /** Never empty when read from a row. */
+  readonly fullName: string;
+  readonly email: string;
+  readonly phone: string;
+  /** Role code as `normalizeRole` gives it; an unrecognised code stays as stored. */
+  readonly role: string;
+  readonly branchId?: string;
+  readonly branchName?: string;
+  readonly photoUrl?: string;
+  /** As stored: neither trimmed nor upper-cased. */
+  readonly status: string;
+  readonly region?: string;
+  readonly createdAt: Date;
+  readonly lastLoginAt?: Date;
+}
+
+export type AppUserChanges = Partial<
+  Pick<AppUser, 'fullName' | 'email' | 'phone' | 'role' | 'branchId' | 'photoUrl' | 'status' | 'region'>
+>;
+
+/** Trimmed, upper-cased; "ADMIN" is read as "SYSTEM_ADMIN"; other texts keep their letters. */
+export function normalizeRole(role: string): string {
+  const code = role.trim().toUpperCase();
+  return code === 'ADMIN' ? 'SYSTEM_ADMIN' : code;
+}
+
+const STORED_ROLE: Readonly<Record<string, string>> = {
+  SUPER_ADMIN: 'SUPER_ADMIN',
+  SYSTEM_ADMIN: 'ADMIN',
+  ADMIN: 'ADMIN',
+  CEO: 'ADMIN',
+  DIRECTOR: 'ADMIN',
+  BRANCH_MANAGER: 'BRANCH_MANAGER',
+  MANAGER: 'BRANCH_MANAGER',
+  SALES_AGENT: 'SALES_AGENT',
+  AGENT: 'SALES_AGENT',
+  ACCOUNTANT: 'ACCOUNTANT',
+  FINANCE: 'ACCOUNTANT',
+  FIELD_OFFICER: 'FIELD_OFFICER',
+  SURVEYOR: 'SURVEYOR',
+  CUSTOMER: 'CUSTOMER',
+};
+
+/** The code under which a role is stored in `profiles.primary_role`; unknown texts are stored as sales agents. */
+export function canonicalRoleCode(role: string): string {
+  return STORED_ROLE[role.trim().toUpperCase()] ?? 'SALES_AGENT';
+}
+
+const ROLE_LABEL: Readonly<Record<string, string>> = {
+  SUPER_ADMIN: 'Super Admin',
+  SYSTEM_ADMIN: 'System Admin (CEO)',
+  ADMIN: 'System Admin (CEO)',
+  BRANCH_MANAGER: 'Branch Manager',
+  SALES_AGENT: 'Afisa Masoko',
+  ACCOUNTANT: 'Accountant',
+  FIELD_OFFICER: 'Field Officer',
+  SURVEYOR: 'Surveyor',
+  CUSTOMER: 'Customer',
+};
+
+/** The label shown for a role; a code without a label is returned exactly as passed. */
+export function roleDisplayName(role: string): string {
+  return ROLE_LABEL[role.toUpperCase()] ?? role;
+}
+
+/** "SUPER_ADMIN", "SYSTEM_ADMIN" or "ADMIN" (trimmed, upper-cased); false for none. */
+export function isAdminRole(role: string | null | undefined): boolean {
+  if (role === null || role === undefined) return false;
+  const code = role.trim().toUpperCase();
+  return code === 'SUPER_ADMIN' || code === 'SYSTEM_ADMIN' || code === 'ADMIN';
+}
+
+export function isSuperAdmin(user: AppUser): boolean {
+  return user.role.toUpperCase() === 'SUPER_ADMIN';
+}
+
+export function isCustomer(user: AppUser): boolean {
+  return user.role.toUpperCase() === 'CUSTOMER';
+}
+
+function fullNameOf(row: Row): string {
+  const given = pick(row, ['fullName', 'full_name']);
+  const text = given === undefined ? '' : textForm(given);
+  if (text !== '') return text;
+  const joined = `${readText(row, 'first_name')} ${readText(row, 'last_name')}`.trim();
+  return joined === '' ? 'Staff Member' : joined;
+}
+
+/** Builds the user from one `profiles` row; camelCase keys first, then snake_case. */
+export function appUserFromProfile(row: Row, id: string): AppUser {
+  return {
+    id,
+    fullName: fullNameOf(row),
+    email: readText(row, 'email'),
+    phone: readText(row, ['phone', 'phone_number']),
+    role: normalizeRole(readText(row, ['role', 'primary_role'], 'SALES_AGENT')),
+    branchId: readStrictOptionalText(row, ['branchId', 'branch_id']),
+    branchName: readStrictOptionalText(row, ['branchName', 'branch_name']),
+    photoUrl: readStrictOptionalText(row, ['photoUrl', 'photo_url']),
+    status: readOptionalText(row, 'status') ?? 'PENDING',
+    region: readStrictOptionalText(row, 'region'),
+    createdAt: parseDateOrNow(pick(row, ['createdAt', 'created_at'])),
+    lastLoginAt: parseDateOrNow(pick(row, ['lastLoginAt', 'last_login_at'])),
+  };
+}
+
+/** A new record with some of the editable fields replaced; id, branch name and times are always kept. */
+export function copyAppUser(user: AppUser, changes: AppUserChanges): AppUser {
+  const next: AppUser = { ...user };
+  for (const [key, value] of Object.entries(changes) as [keyof AppUserChanges, string | undefined][]) {
+    if (value !== undefined) (next as Record<keyof AppUserChanges, string | undefined>)[key] = value;
+  }
+  return next;
+}
+
+/** The record's JSON form, in the camelCase keys `appUserFromProfile` reads first. */
+export function appUserToJson(user: AppUser): Row {
+  return {
+    id: user.id,
+    fullName: user.fullName,
+    email: user.email,
+    phone: user.phone,
+    role: user.role,
+    branchId: user.branchId ?? null,
+    branchName: user.branchName ?? null,
+    photoUrl: user.photoUrl ?? null,
+    status: user.status,
+    region: user.region ?? null,
+    createdAt: user.createdAt.toISOString(),
+    lastLoginAt: user.lastLoginAt?.toISOString() ?? null,
+  };
+}
+
+export const AppUser = {
+  fromProfile: appUserFromProfile,
+  toJson: appUserToJson,
+  copyWith: copyAppUser,
+  isCustomer,
+} as const;

@@ -1,0 +1,47 @@
+/**
+ * The state-provider container: the query cache and the few long-lived holders (the authentication service and
+ * the sign-in state). One for the run; tests make their own.
+ */
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createContext, useContext, type ReactNode } from 'react';
+import {
+  AuthService,
+  AuthSessionService,
+  type AuthSessionOptions,
+} from '../../core/services/auth_session_service';
+
+export interface ProviderContainer {
+  readonly queryClient: QueryClient;
+  readonly authService: AuthService;
+  readonly authSession: AuthSessionService;
+}
+
+export function createProviderContainer(options: AuthSessionOptions = {}): ProviderContainer {
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
+  });
+  const authService = new AuthService();
+  return { queryClient, authService, authSession: new AuthSessionService(authService, options) };
+}
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
+  return (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
+
+export function useProviderContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('The provider container is missing: wrap the view in ProviderScope.');
+  return container;
+}

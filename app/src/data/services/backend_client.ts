@@ -1,0 +1,72 @@
+/**
+ * The one backend client of the run and the ways services reach it. Start-up creates the client once; services
+ * keep no reference to it and fetch it afresh on every call through one of the accessors below.
+ */
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store';
+import { StateFailure } from './failures';
+
+let client: SupabaseClient | undefined;
+
+/** The key under which the session is kept: "sb-" + the first label of the project host + "-auth-token". */
+export function sessionStorageKey(projectUrl: string): string {
+  return `sb-${new URL(projectUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+/**
+ * Creates the client (PKCE sign-in, automatic token refresh, sessions detected in incoming links, the session
+ * kept in the local key-value store). A second call keeps the first client. Fails on an empty or invalid
+ * address or key.
+ */
+export function initializeBackendClient(
+  url: string,
+  anonKey: string,
+  storage: KeyValueStore = keyValueStore(),
+): SupabaseClient {
+  if (client) return client;
+  const created = createClient(url, anonKey, {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      detectSessionInUrl: true,
+      persistSession: true,
+      storageKey: sessionStorageKey(url),
+      storage,
+    },
+  });
+  client = created;
+  return created;
+}
+
+/** The client, or null when start-up never created one. */
+export function backendClientOrNull(): SupabaseClient | null {
+  return client ?? null;
+}
+
+/** The same as `backendClientOrNull`, under the name several services use for their private copy. */
+export const clientOrNull = backendClientOrNull;
+
+/** The client, or a state failure "Supabase client is not initialized.". */
+export function requireClient(): SupabaseClient {
+  if (!client) throw new StateFailure('Supabase client is not initialized.');
+  return client;
+}
+
+/** Direct use: the client, or the backend layer's own not-initialised failure. */
+export function backendClient(): SupabaseClient {
+  if (!client) throw new Error('The backend client was not initialized at start-up.');
+  return client;
+}
+
+/** The id of the user the client holds as signed in at this moment, or null. */
+export async function signedInUserId(): Promise<string | null> {
+  const current = backendClientOrNull();
+  if (!current) return null;
+  const { data } = await current.auth.getSession();
+  return data.session?.user.id ?? null;
+}
+
+/** Replaces (or, with undefined, forgets) the client; for tests that start their own backend. */
+export function setBackendClientForTesting(replacement: SupabaseClient | undefined): void {
+  client = replacement;
+}

@@ -1,0 +1,50 @@
+/** Conventions every service shares: the 36-character id rule, reading answers, paging in blocks of 500. */
+import { isRow, type Row } from '../models/row_reader';
+import { asError } from './failures';
+
+/** The head-office branch's placeholder id, written where a row lacks a branch. */
+export const PLACEHOLDER_BRANCH_ID = 'branch_dar';
+
+/** Ids are sent as filters or update keys only when exactly 36 characters long (a UUID); "all" never is. */
+export function isSendableId(id: string | null | undefined): id is string {
+  return typeof id === 'string' && id.length === 36;
+}
+
+interface BackendAnswer<T> {
+  data: T | null;
+  error: unknown;
+}
+
+/** The answer's data, or its error thrown (as an Error, with the backend's message). */
+export function answerData<T>(answer: BackendAnswer<T>): T | null {
+  if (answer.error) throw asError(answer.error);
+  return answer.data;
+}
+
+/** The answer's rows; an answer without data is an empty list, anything that is no map is skipped. */
+export function answerRows(answer: BackendAnswer<unknown>): Row[] {
+  const data = answerData(answer);
+  return Array.isArray(data) ? data.filter(isRow) : [];
+}
+
+export const PAGE_SIZE = 500;
+
+/**
+ * Reads every row in pages of 500: rows 0–499, 500–999 and so on with the same filters and order, stopping
+ * after the first page shorter than 500 (a full page always asks once more).
+ */
+export async function fetchAllPages(
+  page: (from: number, to: number) => PromiseLike<BackendAnswer<unknown>>,
+  pageSize: number = PAGE_SIZE,
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let from = 0; ; from += pageSize) {
+    const batch = answerRows(await page(from, from + pageSize - 1));
+    rows.push(...batch);
+    if (batch.length < pageSize) return rows;
+  }
+}
+
+/** Orderings are descending with nulls last unless a caller asks for ascending. */
+export const DESCENDING = { ascending: false, nullsFirst: false } as const;
+export const ASCENDING = { ascending: true, nullsFirst: false } as const;
