@@ -35,6 +35,8 @@ interface Device {
 }
 
 const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
+/** Messages kept for a device that is not connected; older ones are dropped first. */
+const MAX_QUEUED = 100;
 
 function pushError(code: number, status: string, message: string): unknown {
   return { error: { code, status, message } };
@@ -71,8 +73,10 @@ export function createPushRelay(settings: PeerSettings): PushRelay {
   const devices = new Map<string, Device>();
 
   const deliver = (device: Device, message: PushMessage): void => {
-    if (device.streams.size === 0) device.queue.push(message);
-    else for (const stream of device.streams) stream(message);
+    if (device.streams.size === 0) {
+      device.queue.push(message);
+      if (device.queue.length > MAX_QUEUED) device.queue.shift();
+    } else for (const stream of device.streams) stream(message);
   };
 
   async function register(): Promise<Response> {

@@ -215,6 +215,17 @@ describe('SMTP sink', () => {
     expect(kept?.html).toContain('Code: 123456');
   });
 
+  it('also takes the auth service’s e-mails', async () => {
+    await backend.context.mailer.send({
+      to: 'user@example.com',
+      subject: 'Reset your password',
+      text: 'Code 654321',
+    });
+    const [kept] = await control.records<MailRecord>('smtp');
+    expect(kept).toMatchObject({ to: ['user@example.com'], subject: 'Reset your password' });
+    expect(kept?.text).toContain('654321');
+  });
+
   it('refuses a login with a wrong password', async () => {
     await expect(transport('wrong').sendMail(mail)).rejects.toMatchObject({ responseCode: 535 });
   });
