@@ -100,7 +100,9 @@ export async function passwordGrant(ctx: LocalContext, body: JsonBody): Promise<
 export async function refreshGrant(ctx: LocalContext, body: JsonBody): Promise<TokenResponse> {
   const token = text(body, 'refresh_token');
   if (!token) throw authErrors.refreshNotFound();
-  return ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
+  const result = await ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
+  if (result === 'reused') throw authErrors.refreshUsed();
+  return result;
 }
 
 /** grant_type=pkce: the code from an e-mail link and the verifier only this client knows. */

@@ -120,9 +120,8 @@ export async function refreshSession(
   const row = rows[0];
   if (!row || !row.session_id || row.session_created === null) throw authErrors.refreshNotFound();
   if (row.revoked && row.revoked_seconds_ago > REUSE_INTERVAL_SECONDS) {
-    // A token used twice may have been stolen: the whole session ends.
     await db.query('delete from auth.sessions where id = $1', [row.session_id]);
-    throw authErrors.refreshUsed();
+    return 'reused';
   }
   const user = await findUserById(db, row.user_id);
   if (!user) throw authErrors.refreshNotFound();
