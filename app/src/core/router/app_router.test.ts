@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AppRouter,
+  memoryHistory,
+  PageNotFoundError,
+  RedirectLoopError,
+  type TopLevelRedirect,
+} from './app_router';
+import { matchRoute, routeTable, type RouteDefinition } from './route_table';
+
+const allowAll: TopLevelRedirect = () => undefined;
+
+function routerWith(redirect: TopLevelRedirect = allowAll, routes?: readonly RouteDefinition[]) {
+  return new AppRouter({ redirect, routes, history: memoryHistory() });
+}
+
+async function built(location: string, extra?: unknown) {
+  const router = routerWith();
+  await router.go(location, extra);
+  const entry = router.current;
+  if (!entry?.route) throw entry?.error ?? new Error('nothing shown');
+  return { location: entry.state.location, ...entry.route.build(entry.state) };
+}
+
+describe('route table', () => {
+  it('holds 64 routes, and every one of them resolves to its page', async () => {
+    expect(routeTable).toHaveLength(64);
+    const extra = { id: 'x', property: {}, plan: 'FULL_PAYMENT' };
+    for (const route of routeTable) {
+      const location = route.path.replace(/:(\w+)/g, 'p1');
+      const router = routerWith();
+      await router.go(location, extra);
+      const entry = router.current;
+      expect(entry?.error, location).toBeUndefined();
+      expect(entry?.route, location).toBeDefined();
+    }
+  });
+
+  it.each([
+    ['/properties/new', 'PropertyFormScreen'],
+    ['/properties/edit', 'PropertyFormScreen'],
+    ['/properties/p9', 'PropertyDetailsScreen'],
+    ['/chat/new', 'NewChatScreen'],
+    ['/customers/c1', 'CustomerDetailsScreen'],
+    ['/admin/kikoba/review', 'KikobaReviewScreen'],
+    ['/admin/kikoba/service/s1', 'KikobaServiceEditorScreen'],
+    ['/reports/marketing-performance/st1', 'StaffPerformanceScreen'],
+  ])('%s is built as %s (literal routes stand before parameter routes)', async (location, pageName) => {
+    expect((await built(location)).page).toBe(pageName);
+  });
+
+  it('passes path and query parameters', async () => {
+    expect(await built('/properties/p9')).toMatchObject({ props: { propertyId: 'p9' } });
+    expect(await built('/admin/acquisition-payments/c7')).toMatchObject({ props: { customerId: 'c7' } });
+    expect(await built('/sales?customerId=c3')).toMatchObject({ props: { customerId: 'c3' } });
+    expect(await built('/sales')).toMatchObject({ props: { customerId: undefined } });
+    expect(await built('/access-denied?reason=permissions-unavailable')).toMatchObject({
+      props: { permissionsUnavailable: true },
+    });
+    expect(await built('/access-denied?reason=other')).toMatchObject({
+      props: { permissionsUnavailable: false },
+    });
+    expect(await built('/ask')).toMatchObject({ props: { askMode: true } });
+    expect(await built('/marketing-center')).toMatchObject({ props: { askMode: false } });
+  });
+
+  it.each([
+    ['/sms', 'SmsCenterScreen', {}],
+    ['/sms?recipient=', 'SmsCenterScreen', {}],
+    ['/sms?recipient=0712345678', 'BulkSmsScreen', { recipient: '0712345678', bulk: false }],
+    ['/sms/compose?bulk=true', 'BulkSmsScreen', { recipient: undefined, bulk: true }],
+    ['/sms/compose?recipient=255700&bulk=no', 'BulkSmsScreen', { recipient: '255700', bulk: false }],
+  ])('%s shows %s', async (location, pageName, props) => {
+    expect(await built(location)).toMatchObject({ page: pageName, props });
+  });
+
+  it('a customer contract location ends on that customer', async () => {
+    expect(await built('/customers/c42/contract')).toMatchObject({
+      location: '/customers/c42',
+      page: 'CustomerDetailsScreen',
+      props: { customerId: 'c42' },
+    });
+  });
+
+  it.each([
+    ['/orders/detail', '/my-orders'],
+    ['/orders/acquire', '/customer-dashboard'],
+    ['/orders/payment-submission', '/customer-dashboard'],
+    ['/customer-properties/details', '/customer-dashboard'],
+    ['/chat/c1', '/chat'],
+  ])('%s without its extra (a typed location) goes to %s', async (location, target) => {
+    expect((await built(location)).location).toBe(target);
+  });
+
+  it('keeps the extra of the routes that need one', async () => {
+    const property = { id: 'p1' };
+    expect(await built('/orders/acquire', property)).toMatchObject({
+      page: 'PaymentPlanSelector',
+      props: { property },
+    });
+    expect(await built('/orders/payment-submission', { property, plan: 'KIKOBA' })).toMatchObject({
+      props: { property, plan: 'KIKOBA' },
+    });
+  });
+
+  it('the Kikoba payment without an account fails with its own words', async () => {
+    const router = routerWith();
+    await router.go('/customer/kikoba/pay');
+    const entry = router.current;
+    expect(() => entry?.route?.build(entry.state)).toThrow('Kikoba account is required for payment.');
+  });
+
+  it('the PDF viewer reads a map extra and defaults its title', async () => {
+    expect(await built('/pdf-viewer', { url: 'https://x/a.pdf', filename: 'a' })).toMatchObject({
+      props: { url: 'https://x/a.pdf', fileName: 'a', title: 'Waraka wa PDF' },
+    });
+    expect(await built('/pdf-viewer')).toMatchObject({ props: { title: 'Waraka wa PDF' } });
+  });
+
+  it('a path that matches no route shows page-not-found', async () => {
+    const router = routerWith();
+    await router.go('/nowhere');
+    expect(router.current?.error).toBeInstanceOf(PageNotFoundError);
+    expect(matchRoute('/properties/p1/extra')).toBeUndefined();
+  });
+});
+
+describe('AppRouter', () => {
+  it('ends a navigation after five redirects with a redirect-loop error', async () => {
+    let hops = 0;
+    const router = routerWith((state) => {
+      if (state.path.startsWith('/loop')) {
+        hops += 1;
+        return `/loop${hops}`;
+      }
+      return undefined;
+    });
+    await router.go('/loop');
+    expect(router.current?.error).toBeInstanceOf(RedirectLoopError);
+    expect(hops).toBe(6);
+  });
+
+  it('allows exactly five redirects', async () => {
+    const chain: Record<string, string> = { '/a': '/b', '/b': '/c', '/c': '/d', '/d': '/e', '/e': '/login' };
+    const router = routerWith((state) => chain[state.path]);
+    await router.go('/a');
+    expect(router.current?.error).toBeUndefined();
+    expect(router.location).toBe('/login');
+  });
+
+  it('push completes with the popped result; go clears the stack', async () => {
+    const router = routerWith();
+    await router.go('/dashboard');
+    const result = router.push<string>('/properties/new');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(router.entries.map((e) => e.state.location)).toEqual(['/dashboard', '/properties/new']);
+    expect(router.canPop()).toBe(true);
+    router.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(router.location).toBe('/dashboard');
+
+    const dropped = router.push('/leads');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await router.go('/welcome');
+    await expect(dropped).resolves.toBeUndefined();
+    expect(router.entries).toHaveLength(1);
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('refresh re-runs the guard for the page shown and replaces the stack on a redirect', async () => {
+    let signedIn = true;
+    const router = routerWith((state) => (!signedIn && state.path !== '/login' ? '/login' : undefined));
+    await router.go('/dashboard');
+    void router.push('/users');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(router.entries).toHaveLength(2);
+    signedIn = false;
+    await router.refresh();
+    expect(router.entries.map((e) => e.state.location)).toEqual(['/login']);
+  });
+
+  it('a newer navigation wins over a slower earlier one', async () => {
+    let release: () => void = () => undefined;
+    const router = routerWith((state) =>
+      state.path === '/slow'
+        ? new Promise<undefined>((resolve) => (release = () => resolve(undefined)))
+        : undefined,
+    );
+    const slow = router.go('/slow');
+    await router.go('/fast');
+    release();
+    await slow;
+    expect(router.location).toBe('/fast');
+  });
+});
