@@ -102,12 +102,16 @@ interface RefreshRow {
   session_created: number | null;
 }
 
-/** grant_type=refresh_token: the presented token is revoked and a new one issued in the same session. */
+/**
+ * grant_type=refresh_token: the presented token is revoked and a new one issued in the same session. A token
+ * used again later may have been stolen: the whole session ends (answered as 'reused', so the caller can
+ * commit that before refusing).
+ */
 export async function refreshSession(
   ctx: LocalContext,
   db: Queryable,
   presented: string,
-): Promise<TokenResponse> {
+): Promise<TokenResponse | 'reused'> {
   const hash = refreshTokenHash(presented);
   const { rows } = await db.query<RefreshRow>(
     `select rt.id::int as id, rt.user_id, coalesce(rt.revoked, false) as revoked, rt.session_id::text as session_id,
