@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { preview } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
+import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import type { ServedApp } from './support/static_server';
+
+const appRoot = new URL('..', import.meta.url).pathname;
+
+/** The built app with no settings file at all (whatever the build folder holds). */
+async function serveWithoutSettings(): Promise<ServedApp> {
+  const server = await preview({
+    root: appRoot,
+    logLevel: 'silent',
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    plugins: [
+      {
+        name: 'no-settings-file',
+        configurePreviewServer(previewServer) {
+          previewServer.middlewares.use((req, res, next) => {
+            if (req.url?.split('?')[0] !== '/assets/.env') return next();
+            res.statusCode = 404;
+            res.end();
+          });
+        },
+      },
+    ],
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server did not report its address.');
+  return { url, close: () => server.close() };
+}
+
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function expectSplashInHouseColours(page: Page): Promise<void> {
+  const splash = page.getByTestId('splash-screen');
+  await splash.waitFor();
+  const colours = await splash.evaluate((el) => ({
+    page: getComputedStyle(document.body).backgroundColor,
+    splash: getComputedStyle(el).backgroundColor,
+    font: getComputedStyle(document.body).fontFamily,
+  }));
+  expect(colours.page).toBe('rgb(247, 248, 250)');
+  expect(colours.splash).toBe('rgb(23, 43, 77)');
+  expect(colours.font).toContain('Roboto');
+}
+
+describe.skipIf(!browserAvailable)('start-up', () => {
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    const opened = await openPhone();
+    if (!opened) throw new Error('Chromium is not available.');
+    session = opened;
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  describe('without a settings file', () => {
+    let app: ServedApp;
+    beforeAll(async () => {
+      app = await serveWithoutSettings();
+    });
+    afterAll(async () => {
+      await app?.close();
+    });
+
+    it('logs the failed steps, still shows the splash page and goes on to the welcome page', async () => {
+      const page = await session.context.newPage();
+      const lines = collectConsole(page);
+      await page.goto(app.url);
+      await expectSplashInHouseColours(page);
+      await page.screenshot({
+        path: new URL('../../.local/screenshots/start_up_splash.png', import.meta.url).pathname,
+      });
+      expect(lines.some((l) => l.startsWith('Error loading .env file: '))).toBe(true);
+      expect(lines.some((l) => l.startsWith('Supabase initialization fallback: '))).toBe(true);
+      expect(lines.some((l) => l.startsWith('Firebase initialization error: '))).toBe(true);
+      await page.waitForURL((url) => url.pathname === '/welcome');
+      await page.close();
+    });
+
+    it('a typed staff path sends the signed-out visitor to the sign-in page', async () => {
+      const page = await session.context.newPage();
+      await page.goto(`${app.url}users`);
+      await page.waitForURL((url) => url.pathname === '/login');
+      await page.locator('input[type="password"]').waitFor();
+      await page.close();
+    });
+  });
+
+  describe('with a settings file', () => {
+    let served: AppWithBackend;
+    beforeAll(async () => {
+      served = await startAppWithBackend({});
+    });
+    afterAll(async () => {
+      await served?.stop();
+    });
+
+    it('connects to the backend and shows the splash page', async () => {
+      const page = await session.context.newPage();
+      const lines = collectConsole(page);
+      await page.goto(served.app.url);
+      await expectSplashInHouseColours(page);
+      expect(lines).toContain('Supabase initialized successfully.');
+      expect(lines.some((l) => l.startsWith('Error loading .env file: '))).toBe(false);
+      await page.close();
+    });
+
+    it('a typed staff path sends the signed-out visitor to the sign-in page', async () => {
+      const page = await session.context.newPage();
+      await page.goto(`${served.app.url}expenses?x=1`);
+      await page.waitForURL((url) => url.pathname === '/login');
+      await page.locator('input[type="password"]').waitFor();
+      await page.screenshot({
+        path: new URL('../../.local/screenshots/start_up_login.png', import.meta.url).pathname,
+      });
+      await page.close();
+    });
+  });
+});
