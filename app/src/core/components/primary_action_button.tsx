@@ -40,6 +40,7 @@ export function PrimaryActionButton({
       disabled={disabled}
       onClick={disabled ? undefined : onPress}
       aria-busy={loading || undefined}
+      aria-label={loading ? label : undefined}
       sx={{
         width,
         minHeight: height,
@@ -67,7 +68,7 @@ export function PrimaryActionButton({
       }}
     >
       {loading ? (
-        <CircularProgress size={22} thickness={5} sx={{ color: content }} aria-label={label} />
+        <CircularProgress size={22} thickness={5} sx={{ color: content }} />
       ) : (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
           {icon}

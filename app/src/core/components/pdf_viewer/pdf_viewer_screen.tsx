@@ -13,6 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Component, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppBackButton } from '../app_back_button';
 import { showAppSnackbar } from '../app_snackbar';
 import { LoadingView } from '../loading_view';
 import { downloadPdf } from './pdf_download';
@@ -27,8 +28,6 @@ export interface PdfViewerScreenProps {
   url?: string;
   title?: string;
   fileName?: string;
-  /** The app bar's leading button (the back button on a routed page). */
-  leading?: ReactNode;
 }
 
 interface ViewerState {
@@ -48,13 +47,7 @@ function failureText(error: unknown): string {
 }
 
 /** Shows one PDF document, given as bytes or by address, with share and download actions. */
-export function PdfViewerScreen({
-  bytes,
-  url,
-  title = DEFAULT_PDF_TITLE,
-  fileName,
-  leading,
-}: PdfViewerScreenProps) {
+export function PdfViewerScreen({ bytes, url, title = DEFAULT_PDF_TITLE, fileName }: PdfViewerScreenProps) {
   const [state, setState] = useState<ViewerState>(() => initialState(bytes, url));
   const mounted = useRef(false);
 
@@ -170,7 +163,7 @@ export function PdfViewerScreen({
         }}
       >
         <Toolbar sx={{ gap: 1 }}>
-          {leading}
+          <AppBackButton color="#FFFFFF" />
           <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 18, color: '#FFFFFF' }}>
             {title}
           </Typography>
