@@ -1,0 +1,191 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { Box, Card, IconButton, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { CompanyLogoHeader } from '../../core/components/company_logo_header';
+import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { PrimaryActionButton } from '../../core/components/primary_action_button';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
+import { useAuthSession } from '../../data/providers/current_user';
+import { debugLog } from '../../data/services/diagnostics';
+import { validateEmail } from '../../documents/formatters';
+import { PasswordVisibilityButton } from './password_visibility_button';
+
+const CODE_SENT = 'Code ya uthibitisho imetumwa kwa SMS kwenye namba ya simu iliyosajiliwa.';
+const ENTER_CODE = 'Weka code iliyotumwa kwa SMS kwenye namba iliyosajiliwa.';
+
+/** Resets a forgotten password with a code sent by SMS: first the e-mail, then the code and new password. */
+export function ForgotPasswordScreen() {
+  const router = useAppRouter();
+  const authSession = useAuthSession();
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [info, setInfo] = useState<string | undefined>(undefined);
+
+  const leave = () => (router.canPop() ? router.pop() : router.go('/login'));
+
+  const sendCode = async () => {
+    const address = email.trim();
+    if (validateEmail(address) !== undefined) {
+      showAppSnackbar('Please enter a valid corporate email.', 'error');
+      return;
+    }
+    setBusy(true);
+    try {
+      const result = await authSession.requestPasswordResetCode(address);
+      if (!isMounted()) return;
+      if (result.smsSent) {
+        setCodeSent(true);
+        setInfo(CODE_SENT);
+      } else {
+        showAppSnackbar(
+          'Code haikutumwa kwa SMS. Hakiki email na namba ya simu iliyosajiliwa au wasiliana na msimamizi.',
+          'error',
+        );
+      }
+    } catch (error) {
+      debugLog('Password reset delivery failed: ', error);
+      if (isMounted()) {
+        showAppSnackbar(
+          'Tumeshindwa kutuma code. Hakiki email na namba ya simu, kisha jaribu tena.',
+          'error',
+        );
+      }
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const resetPassword = async () => {
+    const address = email.trim();
+    const typedCode = code.trim();
+    const password = newPassword.trim();
+    if (typedCode === '' || password === '') {
+      showAppSnackbar('Please enter the code and new password.', 'error');
+      return;
+    }
+    setBusy(true);
+    try {
+      const done = await authSession.resetPassword(address, password, typedCode);
+      if (done && isMounted()) {
+        showAppSnackbar('Password updated successfully!', 'success');
+        leave();
+      }
+    } catch (error) {
+      debugLog('Password reset verification failed: ', error);
+      if (isMounted()) {
+        showAppSnackbar(
+          'Tumeshindwa kuthibitisha code. Hakiki code uliyoingiza au jaribu tena baadaye.',
+          'error',
+        );
+      }
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', px: 2.5, pb: 4 }}>
+      <Box sx={{ maxWidth: 520, mx: 'auto' }}>
+        <Box sx={{ pt: 'calc(env(safe-area-inset-top, 0px) + 8px)', ml: -1 }}>
+          <IconButton aria-label="Back" onClick={leave} sx={{ color: BrandColors.navy }}>
+            <ArrowBackRounded />
+          </IconButton>
+        </Box>
+        <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center', my: 2 }}>
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              width: 140,
+              height: 140,
+              borderRadius: '50%',
+              top: -10,
+              bgcolor: alpha(BrandColors.gold, 0.12),
+              boxShadow: `0 0 48px 16px ${alpha(BrandColors.gold, 0.18)}`,
+            }}
+          />
+          <Box sx={{ position: 'relative' }}>
+            <CompanyLogoHeader size={80} />
+          </Box>
+        </Box>
+        <Card
+          sx={{ p: 3, borderRadius: '24px', border: 'none', boxShadow: '0 12px 32px rgba(15, 23, 42, 0.10)' }}
+        >
+          {codeSent ? (
+            <Stack spacing={2.25}>
+              <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: '#0F172A' }}>
+                Enter Reset Code
+              </Typography>
+              <Typography sx={{ fontSize: 14, color: '#475569' }}>{info ?? ENTER_CODE}</Typography>
+              <LabeledTextField
+                label="6-Digit Code"
+                value={code}
+                onChange={setCode}
+                keyboardType="numeric"
+                autoComplete="one-time-code"
+                inputStyle={{ textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 }}
+              />
+              <LabeledTextField
+                label="New Password"
+                value={newPassword}
+                onChange={setNewPassword}
+                obscureText={hidden}
+                autoComplete="new-password"
+                prefixIcon={<LockOutlined fontSize="small" />}
+                trailing={
+                  <PasswordVisibilityButton
+                    hidden={hidden}
+                    onToggle={() => setHidden(!hidden)}
+                    hiddenIcon="open"
+                  />
+                }
+              />
+              <PrimaryActionButton
+                label="Reset Password & Login"
+                height={54}
+                loading={busy}
+                onPress={() => void resetPassword()}
+              />
+            </Stack>
+          ) : (
+            <Stack spacing={2.25}>
+              <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: '#0F172A' }}>
+                Password Reset
+              </Typography>
+              <Typography sx={{ fontSize: 14, color: '#475569' }}>
+                Weka email iliyosajiliwa kwenye akaunti yako. Tutatuma code kwa SMS kwenye namba ya simu
+                iliyounganishwa na email hiyo.
+              </Typography>
+              <LabeledTextField
+                label="Email ya akaunti"
+                hint="name@zuremo.co.tz"
+                value={email}
+                onChange={setEmail}
+                keyboardType="email"
+                autoComplete="email"
+                prefixIcon={<EmailOutlined fontSize="small" />}
+              />
+              <PrimaryActionButton
+                label="Tuma code ya SMS"
+                height={56}
+                loading={busy}
+                onPress={() => void sendCode()}
+              />
+            </Stack>
+          )}
+        </Card>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,174 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import { IconButton, Link, Stack, Tooltip, Typography } from '@mui/material';
+import { useState } from 'react';
+import { AppForm, useFormController } from '../../core/components/app_form';
+import { BrandColors } from '../../core/components/brand_colors';
+import { ErrorBanner } from '../../core/components/error_banner';
+import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { PrimaryActionButton } from '../../core/components/primary_action_button';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
+import { useAuthSession, useCurrentUserState } from '../../data/providers/current_user';
+import { validateEmail, validatePhone } from '../../documents/formatters';
+import { authFailureMessage } from './auth_failure_text';
+import { AuthPageLayout } from './auth_page_layout';
+import { PasswordVisibilityButton } from './password_visibility_button';
+import { RegionSelectField } from './region_select_field';
+import { registrationRegions } from './registration_regions';
+
+const REGISTRATION_FAILED = 'Usajili umeshindwa. Jaribu tena.';
+
+const validateFullName = (value: string) => (value.trim() === '' ? 'Jina kamili linahitajika' : undefined);
+const validateRegion = (value: string) => (value === '' ? 'Tafadhali chagua mkoa wako' : undefined);
+const validatePassword = (value: string) =>
+  value.trim().length < 6 ? 'Nenosiri lazima liwe na angalau herufi 6' : undefined;
+const validateConfirmation = (value: string) => (value === '' ? 'Tafadhali thibitisha nenosiri' : undefined);
+
+/** Lets a customer open an account. */
+export function RegisterScreen() {
+  const router = useAppRouter();
+  const authSession = useAuthSession();
+  const busy = useCurrentUserState().status === 'loading';
+  const isMounted = useIsMounted();
+  const form = useFormController();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [region, setRegion] = useState<string | undefined>(undefined);
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  // Opened directly (nothing below it), "back" and "Ingia" still lead to the sign-in page.
+  const backToLogin = () => (router.canPop() ? router.pop() : router.go('/login'));
+
+  const submit = async () => {
+    setError(undefined);
+    if (!form.validate()) return;
+    if (password !== confirmation) {
+      setError('Manenosiri hayafanani.');
+      return;
+    }
+    const registered = await authSession.register(email, fullName, password, phone, region);
+    if (!isMounted()) return;
+    if (registered) {
+      router.go('/');
+    } else {
+      setError(authFailureMessage(authSession.state) ?? REGISTRATION_FAILED);
+    }
+  };
+
+  const field = { focusColor: BrandColors.gold };
+
+  return (
+    <AuthPageLayout
+      bannerHeight={270}
+      logoSize={72}
+      cardTop={220}
+      topLeft={
+        <Tooltip title="Rudi kwenye Kuingia">
+          <IconButton aria-label="Rudi kwenye Kuingia" onClick={backToLogin} sx={{ color: '#FFFFFF' }}>
+            <ArrowBackRounded />
+          </IconButton>
+        </Tooltip>
+      }
+      footer={
+        <Typography sx={{ fontSize: 14, color: '#64748B' }}>
+          {'Tayari una akaunti? '}
+          <Link component="button" type="button" onClick={backToLogin} sx={{ fontWeight: 700, fontSize: 14 }}>
+            Ingia
+          </Link>
+        </Typography>
+      }
+    >
+      <AppForm controller={form}>
+        <Stack spacing={2}>
+          {error && <ErrorBanner message={error} />}
+          <LabeledTextField
+            {...field}
+            label="Jina Kamili"
+            hint="mfano Asha Juma Mwakyusa"
+            value={fullName}
+            onChange={setFullName}
+            validator={validateFullName}
+            autoComplete="name"
+            prefixIcon={<PersonOutlineRounded fontSize="small" />}
+          />
+          <LabeledTextField
+            {...field}
+            label="Barua Pepe"
+            hint="jina@mfano.co.tz"
+            value={email}
+            onChange={setEmail}
+            validator={validateEmail}
+            keyboardType="email"
+            autoComplete="email"
+            prefixIcon={<EmailOutlined fontSize="small" />}
+          />
+          <LabeledTextField
+            {...field}
+            label="Namba ya Simu"
+            hint="+255 7XX XXX XXX"
+            value={phone}
+            onChange={setPhone}
+            validator={validatePhone}
+            keyboardType="tel"
+            autoComplete="tel"
+            prefixIcon={<PhoneOutlined fontSize="small" />}
+          />
+          <RegionSelectField
+            {...field}
+            label="Mkoa Unaoishi"
+            hint="Chagua mkoa wako"
+            regions={registrationRegions}
+            value={region}
+            onChange={setRegion}
+            validator={validateRegion}
+          />
+          <LabeledTextField
+            {...field}
+            label="Nenosiri"
+            hint="Kiwango cha chini herufi 6"
+            value={password}
+            onChange={setPassword}
+            validator={validatePassword}
+            obscureText={hidden}
+            autoComplete="new-password"
+            prefixIcon={<LockOutlined fontSize="small" />}
+            trailing={
+              <PasswordVisibilityButton
+                hidden={hidden}
+                onToggle={() => setHidden(!hidden)}
+                hiddenIcon="crossed"
+              />
+            }
+          />
+          <LabeledTextField
+            {...field}
+            label="Thibitisha Nenosiri"
+            hint="Ingiza tena nenosiri"
+            value={confirmation}
+            onChange={setConfirmation}
+            validator={validateConfirmation}
+            obscureText={hidden}
+            autoComplete="new-password"
+            prefixIcon={<LockOutlined fontSize="small" />}
+          />
+          <PrimaryActionButton
+            label="Tuma Usajili"
+            height={56}
+            loading={busy}
+            onPress={() => void submit()}
+            icon={<CheckCircleRounded fontSize="small" />}
+          />
+        </Stack>
+      </AppForm>
+    </AuthPageLayout>
+  );
+}

@@ -1,0 +1,41 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { render, type RenderResult } from '@testing-library/react';
+import { AppRouter, memoryHistory, type TopLevelRedirect } from '../core/router/app_router';
+import { pages } from '../core/router/pages';
+import { RouterView } from '../core/router/router_view';
+import { AppTheme } from '../core/theme/app_theme';
+import {
+  createProviderContainer,
+  ProviderScope,
+  type ProviderContainer,
+} from '../data/providers/provider_container';
+
+export type RoutedPage = RenderResult & { router: AppRouter; providers: ProviderContainer };
+
+export interface RoutedPageOptions {
+  container?: ProviderContainer;
+  /** The guard; every location is allowed when not given. */
+  redirect?: TopLevelRedirect;
+}
+
+/**
+ * Renders the app's real pages and router starting at a location, for screen tests: the page navigates
+ * through the router, and the test reads `router.location` to see where it went.
+ */
+export function renderRoutedPage(location: string, options: RoutedPageOptions = {}): RoutedPage {
+  const container = options.container ?? createProviderContainer();
+  const router = new AppRouter({
+    redirect: options.redirect ?? (() => undefined),
+    history: memoryHistory(location),
+  });
+  void router.start();
+  const result = render(
+    <ProviderScope container={container}>
+      <ThemeProvider theme={AppTheme.light}>
+        <CssBaseline />
+        <RouterView router={router} pages={pages} />
+      </ThemeProvider>
+    </ProviderScope>,
+  );
+  return Object.assign(result, { router, providers: container });
+}
