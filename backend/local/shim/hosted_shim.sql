@@ -133,7 +133,7 @@ as $$
   select nullif(
     coalesce(
       current_setting('request.jwt.claim.sub', true),
-      current_setting('request.jwt.claims', true)::jsonb ->> 'sub'
+      nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'sub'
     ),
     ''
   )::uuid
@@ -145,7 +145,7 @@ as $$
   select nullif(
     coalesce(
       current_setting('request.jwt.claim.role', true),
-      current_setting('request.jwt.claims', true)::jsonb ->> 'role'
+      nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'role'
     ),
     ''
   )::text
@@ -157,7 +157,7 @@ as $$
   select nullif(
     coalesce(
       current_setting('request.jwt.claim.email', true),
-      current_setting('request.jwt.claims', true)::jsonb ->> 'email'
+      nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'email'
     ),
     ''
   )::text
