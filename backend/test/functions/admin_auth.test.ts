@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  admin,
+  anon,
+  client,
+  createMember,
+  invoke,
+  startFunctionBackend,
+  uniqueEmail,
+  type LocalBackend,
+  type Member,
+} from './_support';
+
+let backend: LocalBackend;
+let superAdmin: Member;
+let systemAdmin: Member;
+let manager: Member;
+let registrar: Member;
+
+beforeAll(async () => {
+  backend = await startFunctionBackend();
+  superAdmin = await createMember(backend, { role: 'SUPER_ADMIN' });
+  systemAdmin = await createMember(backend, { role: 'ADMIN', permissions: { staff: 'manage' } });
+  manager = await createMember(backend, { role: 'BRANCH_MANAGER', permissions: { staff: 'manage' } });
+  registrar = await createMember(backend, {
+    role: 'SALES_AGENT',
+    permissions: { customers_register: 'manage' },
+  });
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+async function account(id: string) {
+  const { data, error } = await admin(backend).auth.admin.getUserById(id);
+  if (error) throw error;
+  return data.user;
+}
+
+async function canSignIn(email: string, password: string): Promise<boolean> {
+  const { error } = await client(backend, backend.anonKey).auth.signInWithPassword({ email, password });
+  return !error;
+}
+
+function upsert(caller: Member, email: string, role: string, password = 'Start@2026') {
+  return invoke(caller.client, 'admin_auth', {
+    action: 'upsert_auth_user',
+    email,
+    password,
+    metadata: { full_name: 'Neema Mushi', role },
+  });
+}
+
+describe('admin_auth upsert_auth_user', () => {
+  it('creates a confirmed account with the role written where only the server writes', async () => {
+    const email = uniqueEmail('new.staff');
+    const answer = await upsert(systemAdmin, email, 'SURVEYOR');
+    expect(answer.status).toBe(200);
+    expect(answer.body.error).toBeUndefined();
+    const userId = String(answer.body.user_id);
+    const created = await account(userId);
+    expect(created.email).toBe(email);
+    expect(created.app_metadata.role).toBe('SURVEYOR');
+    expect(created.user_metadata).toMatchObject({ full_name: 'Neema Mushi', role: 'SURVEYOR' });
+    expect(JSON.stringify(created.user_metadata)).not.toContain('Start@2026');
+    expect(await canSignIn(email, 'Start@2026')).toBe(true);
+  });
+
+  it('stores a role alias under its stored code', async () => {
+    const answer = await upsert(superAdmin, uniqueEmail('ceo'), 'SYSTEM_ADMIN');
+    expect((await account(String(answer.body.user_id))).app_metadata.role).toBe('ADMIN');
+  });
+
+  it('lets customer registration create customers but not staff', async () => {
+    const customer = await upsert(registrar, uniqueEmail('customer'), 'CUSTOMER');
+    expect(customer.status).toBe(200);
+    expect(customer.body.user_id).toEqual(expect.any(String));
+    const staff = await upsert(registrar, uniqueEmail('agent'), 'SALES_AGENT');
+    expect(staff.status).toBe(403);
+    expect(staff.body.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a branch manager', () => manager, 'ADMIN'],
+    ['a system administrator', () => systemAdmin, 'SUPER_ADMIN'],
+  ])('refuses %s a role above its own', async (_who, caller, role) => {
+    const email = uniqueEmail('escalation');
+    const answer = await upsert(caller(), email, role);
+    expect(answer.status).toBe(403);
+    expect(await canSignIn(email, 'Start@2026')).toBe(false);
+  });
+
+  it('answers "exists" for an e-mail whose account has a profile, and leaves its password', async () => {
+    const holder = await createMember(backend, { role: 'ACCOUNTANT' });
+    const answer = await upsert(systemAdmin, holder.email, 'ACCOUNTANT', 'Taken@Over1');
+    expect(answer).toEqual({ status: 200, body: { error: 'exists' } });
+    expect(await canSignIn(holder.email, holder.password)).toBe(true);
+  });
+
+  it('sets up again an account this function made that nobody has used, as a retried create does', async () => {
+    const email = uniqueEmail('retry');
+    const first = await upsert(systemAdmin, email, 'SURVEYOR', 'First@Try1');
+    const again = await upsert(manager, email, 'SURVEYOR', 'Second@Try1');
+    expect(again).toEqual({ status: 200, body: { user_id: first.body.user_id } });
+    expect(await canSignIn(email, 'Second@Try1')).toBe(true);
+    // Once signed in with, the account is its holder's.
+    expect(await upsert(systemAdmin, email, 'SURVEYOR', 'Third@Try1')).toEqual({
+      status: 200,
+      body: { error: 'exists' },
+    });
+    expect(await canSignIn(email, 'Second@Try1')).toBe(true);
+  });
+
+  it('sets up again an account whose profile is gone', async () => {
+    const orphan = await createMember(backend, { role: 'SURVEYOR', withoutProfile: true });
+    const answer = await upsert(systemAdmin, orphan.email.toUpperCase(), 'SURVEYOR', 'Second@Try1');
+    expect(answer).toEqual({ status: 200, body: { user_id: orphan.id } });
+    expect(await canSignIn(orphan.email, 'Second@Try1')).toBe(true);
+  });
+
+  it('lets a super administrator reset an account that has a profile', async () => {
+    const holder = await createMember(backend, { role: 'SALES_AGENT' });
+    const answer = await upsert(superAdmin, holder.email, 'SALES_AGENT', 'Reset@2026');
+    expect(answer.body.user_id).toBe(holder.id);
+    expect(await canSignIn(holder.email, 'Reset@2026')).toBe(true);
+  });
+});
+
+describe('admin_auth update_auth_user', () => {
+  it('updates the name and role of a member and keeps the e-mail', async () => {
+    const member = await createMember(backend, { role: 'SALES_AGENT' });
+    const answer = await invoke(manager.client, 'admin_auth', {
+      action: 'update_auth_user',
+      user_id: member.id,
+      metadata: { full_name: 'Juma Kassim', role: 'FIELD_OFFICER' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.error).toBeUndefined();
+    const updated = await account(member.id);
+    expect(updated.email).toBe(member.email);
+    expect(updated.app_metadata.role).toBe('FIELD_OFFICER');
+    expect(updated.user_metadata.full_name).toBe('Juma Kassim');
+  });
+
+  it('refuses to change a member ranked above the caller', async () => {
+    const answer = await invoke(manager.client, 'admin_auth', {
+      action: 'update_auth_user',
+      user_id: systemAdmin.id,
+      metadata: { full_name: 'Someone Else', role: 'SALES_AGENT' },
+    });
+    expect(answer.status).toBe(403);
+    expect((await account(systemAdmin.id)).app_metadata.role).toBe('ADMIN');
+  });
+});
+
+describe('admin_auth delete_auth_user', () => {
+  it('deletes the account, and a repeated delete of the missing account also succeeds', async () => {
+    const member = await createMember(backend, { role: 'SURVEYOR' });
+    const first = await invoke(systemAdmin.client, 'admin_auth', {
+      action: 'delete_auth_user',
+      user_id: member.id,
+    });
+    expect(first.status).toBe(200);
+    expect(first.body.error).toBeUndefined();
+    expect(await canSignIn(member.email, member.password)).toBe(false);
+    const again = await invoke(systemAdmin.client, 'admin_auth', {
+      action: 'delete_auth_user',
+      user_id: member.id,
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.error).toBeUndefined();
+  });
+
+  it('refuses a caller without the staff delete right', async () => {
+    const member = await createMember(backend, { role: 'SURVEYOR' });
+    const answer = await invoke(registrar.client, 'admin_auth', {
+      action: 'delete_auth_user',
+      user_id: member.id,
+    });
+    expect(answer.status).toBe(403);
+    expect(await canSignIn(member.email, member.password)).toBe(true);
+  });
+});
+
+describe('admin_auth callers', () => {
+  it('refuses a signed-out caller, a customer and a staff member who is not active', async () => {
+    const customer = await createMember(backend, { role: 'CUSTOMER' });
+    const pending = await createMember(backend, {
+      role: 'ADMIN',
+      status: 'PENDING',
+      permissions: { staff: 'manage' },
+    });
+    const body = {
+      action: 'upsert_auth_user',
+      email: uniqueEmail('x'),
+      password: 'Start@2026',
+      metadata: { role: 'SURVEYOR' },
+    };
+    expect((await invoke(anon(backend), 'admin_auth', body)).status).toBe(401);
+    expect((await invoke(customer.client, 'admin_auth', body)).status).toBe(403);
+    expect((await invoke(pending.client, 'admin_auth', body)).status).toBe(403);
+  });
+
+  it('answers an unknown action with an error object', async () => {
+    const answer = await invoke(systemAdmin.client, 'admin_auth', { action: 'promote' });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toEqual(expect.any(String));
+  });
+});
