@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SmsRecord } from '../../local/peers/sms_gateway';
+import {
+  admin,
+  anon,
+  client,
+  createMember,
+  invoke,
+  peers,
+  startFunctionBackend,
+  uniqueEmail,
+  type LocalBackend,
+  type Member,
+} from './_support';
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startFunctionBackend();
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+beforeEach(async () => {
+  await peers(backend).reset('sms');
+});
+
+const reset = (body: Record<string, unknown>) => invoke(anon(backend), 'password_reset_sms', body);
+
+async function sentCode(): Promise<string> {
+  const records = await peers(backend).records<SmsRecord>('sms');
+  const code = /\b(\d{6})\b/.exec(records.at(-1)?.message ?? '')?.[1];
+  if (!code) throw new Error('no code was sent');
+  return code;
+}
+
+async function canSignIn(email: string, password: string): Promise<boolean> {
+  const { error } = await client(backend, backend.anonKey).auth.signInWithPassword({ email, password });
+  return !error;
+}
+
+async function customerWithCode(): Promise<{ member: Member; code: string }> {
+  const member = await createMember(backend, { role: 'CUSTOMER', phone: '0754 111 222' });
+  const answer = await reset({ action: 'send', email: member.email });
+  expect(answer).toEqual({ status: 200, body: { success: true, smsSent: true, emailSent: false } });
+  return { member, code: await sentCode() };
+}
+
+describe('password_reset_sms send', () => {
+  it("texts a six-digit code to the account's phone and keeps only a hash of it", async () => {
+    const { member, code } = await customerWithCode();
+    const [sms] = await peers(backend).records<SmsRecord>('sms');
+    expect(sms?.recipients).toEqual(['255754111222']);
+    const { data } = await admin(backend).from('password_reset_codes').select('*').eq('user_id', member.id);
+    expect(data).toHaveLength(1);
+    expect(JSON.stringify(data)).not.toContain(code);
+  });
+
+  it.each([
+    ['an e-mail without an account', async () => uniqueEmail('nobody')],
+    ['an account without a phone', async () => (await createMember(backend, { role: 'CUSTOMER' })).email],
+  ])('answers %s like any account the code cannot reach', async (_case, email) => {
+    const answer = await reset({ action: 'send', email: await email() });
+    expect(answer).toEqual({ status: 200, body: { success: true, smsSent: false, emailSent: false } });
+    expect(await peers(backend).records('sms')).toEqual([]);
+  });
+
+  it('reports the code as not sent when the gateway refuses it', async () => {
+    const member = await createMember(backend, { role: 'CUSTOMER', phone: '255754333444' });
+    await peers(backend).fail('sms', { status: 500, times: 1 });
+    const answer = await reset({ action: 'send', email: member.email });
+    expect(answer.body).toEqual({ success: true, smsSent: false, emailSent: false });
+  });
+});
+
+describe('password_reset_sms verify', () => {
+  it('sets the new password with the right code, once', async () => {
+    const { member, code } = await customerWithCode();
+    const answer = await reset({ action: 'verify', email: member.email, code, new_password: 'Mpya@2026' });
+    expect(answer).toEqual({ status: 200, body: { success: true } });
+    expect(await canSignIn(member.email, 'Mpya@2026')).toBe(true);
+    const again = await reset({ action: 'verify', email: member.email, code, new_password: 'Tena@2026' });
+    expect(again.body.success).toBe(false);
+    expect(await canSignIn(member.email, 'Tena@2026')).toBe(false);
+  });
+
+  it('refuses a wrong code and keeps the old password', async () => {
+    const { member, code } = await customerWithCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answer = await reset({
+      action: 'verify',
+      email: member.email,
+      code: wrong,
+      new_password: 'Mpya@2026',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ success: false, error: expect.any(String) });
+    expect(await canSignIn(member.email, member.password)).toBe(true);
+  });
+
+  it('refuses an expired code', async () => {
+    const { member, code } = await customerWithCode();
+    await admin(backend)
+      .from('password_reset_codes')
+      .update({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .eq('user_id', member.id);
+    const answer = await reset({ action: 'verify', email: member.email, code, new_password: 'Mpya@2026' });
+    expect(answer.body).toEqual({ success: false, error: 'Code imeisha muda wake. Omba code mpya.' });
+    expect(await canSignIn(member.email, 'Mpya@2026')).toBe(false);
+  });
+
+  it('locks the code after five wrong guesses, even against the right one', async () => {
+    const { member, code } = await customerWithCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers: unknown[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      answers.push(
+        (await reset({ action: 'verify', email: member.email, code: wrong, new_password: 'Mpya@2026' })).body,
+      );
+    }
+    expect(answers.at(-1)).toEqual({ success: false, error: 'Umejaribu mara nyingi mno. Omba code mpya.' });
+    const right = await reset({ action: 'verify', email: member.email, code, new_password: 'Mpya@2026' });
+    expect(right.body).toEqual({ success: false, error: 'Umejaribu mara nyingi mno. Omba code mpya.' });
+    expect(await canSignIn(member.email, 'Mpya@2026')).toBe(false);
+  });
+
+  it('answers an e-mail without an account as a wrong code', async () => {
+    const { code } = await customerWithCode();
+    const answer = await reset({
+      action: 'verify',
+      email: uniqueEmail('nobody'),
+      code,
+      new_password: 'Mpya@2026',
+    });
+    expect(answer.body).toEqual({
+      success: false,
+      error: 'Code si sahihi. Hakiki code uliyotumiwa kwa SMS.',
+    });
+  });
+});
