@@ -14,6 +14,7 @@ export interface PeerSettings {
   /** Host and port the mail sink listens on; port 0 takes any free port. */
   smtpHost: string;
   smtpPort: number;
+  /** The SMTP login, which is also the sender address of the company's e-mails. */
   smtpUsername: string;
   smtpPassword: string;
   /** Sender address of the company's information mailbox. */
@@ -30,7 +31,7 @@ export const LOCAL_ONLY_PEER_SETTINGS: Readonly<PeerSettings> = {
   pushRelayKey: 'local-only-push-relay-key',
   smtpHost: '127.0.0.1',
   smtpPort: 0,
-  smtpUsername: 'local-only-smtp-user',
+  smtpUsername: 'mailer@zuremo.local',
   smtpPassword: 'local-only-smtp-password',
   smtpFrom: 'info@zuremo.local',
   whatsappSessionsKey: 'local-only-whatsapp-sessions-key',
