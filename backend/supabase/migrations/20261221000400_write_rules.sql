@@ -173,8 +173,8 @@ as $$
   end
 $$;
 
--- A customer's order: their own, pending, priced from the catalogue, and for a Kikoba application
--- carrying exactly the terms of the chosen plan.
+-- An order placed through the API: the caller's own, pending, priced from the catalogue, and for a
+-- Kikoba application carrying exactly the terms of the chosen plan.
 create or replace function public.orders_guard_insert()
 returns trigger
 language plpgsql
@@ -185,7 +185,7 @@ declare
   v_plan public.service_plans%rowtype;
   v_plot_price numeric;
 begin
-  if not public.is_api_request() or public.is_staff() then
+  if not public.is_api_request() then
     return new;
   end if;
   if new.customer_id is distinct from auth.uid() then
