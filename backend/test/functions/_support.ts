@@ -3,6 +3,8 @@
  * call through the real client's `functions.invoke` that keeps the status and body of every answer, and
  * the peers' records.
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { PeerClient } from '../../local/peers/peer_client';
@@ -114,4 +116,46 @@ export async function invoke(
   }
   if (error) throw error;
   return { status: response?.status ?? 200, body: data as Record<string, unknown> };
+}
+
+export interface ServedHandler {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves one web-standard handler on a free loopback port, standing in for an outside service. */
+export async function serveHandler(handler: (req: Request) => Promise<Response>): Promise<ServedHandler> {
+  const server = createServer((message, reply) => {
+    const chunks: Buffer[] = [];
+    message.on('data', (chunk: Buffer) => chunks.push(chunk));
+    message.on('end', () => {
+      const hasBody = message.method !== 'GET' && message.method !== 'HEAD';
+      const request = new Request(new URL(message.url ?? '/', 'http://127.0.0.1'), {
+        method: message.method ?? 'GET',
+        headers: Object.entries(message.headers).flatMap(([name, value]) =>
+          typeof value === 'string' ? [[name, value] as [string, string]] : [],
+        ),
+        ...(hasBody ? { body: Buffer.concat(chunks) } : {}),
+      });
+      handler(request)
+        .then(async (response) => {
+          reply.writeHead(response.status, Object.fromEntries(response.headers));
+          reply.end(Buffer.from(await response.arrayBuffer()));
+        })
+        .catch((error: unknown) => {
+          reply.writeHead(500);
+          reply.end(String(error));
+        });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
