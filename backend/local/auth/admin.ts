@@ -59,6 +59,7 @@ export async function createUser(ctx: LocalContext, body: JsonBody): Promise<Rec
   if (password !== undefined) checkPasswordStrength(password);
   const confirmed = body.email_confirm === true;
   const banDuration = text(body, 'ban_duration');
+  const encryptedPassword = password === undefined ? null : await hashPassword(password);
   return ctx.db.transaction(async (tx) => {
     if (email !== null && (await findUserByEmail(tx, email))) throw authErrors.emailExists();
     const requestedId = text(body, 'id');
@@ -67,7 +68,7 @@ export async function createUser(ctx: LocalContext, body: JsonBody): Promise<Rec
       id,
       email,
       phone,
-      encryptedPassword: password === undefined ? null : await hashPassword(password),
+      encryptedPassword,
       confirmed,
       role: text(body, 'role') ?? 'authenticated',
       appMetadata: { provider: 'email', providers: ['email'], ...(object(body, 'app_metadata') ?? {}) },

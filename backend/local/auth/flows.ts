@@ -50,7 +50,9 @@ export async function signUp(ctx: LocalContext, body: JsonBody, redirectTo: stri
   if (!password) throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
   checkPasswordStrength(password);
   const data = object(body, 'data') ?? {};
-  return ctx.db.transaction(async (tx) => {
+  const encryptedPassword = await hashPassword(password);
+  // Mail goes out after the commit, so the code it carries is stored when it arrives.
+  const outcome = await ctx.db.transaction(async (tx) => {
     const existing = await findUserByEmail(tx, email);
     if (existing?.emailConfirmedAt || (existing && ctx.config.authAutoconfirm)) throw authErrors.userExists();
     const confirmed = ctx.config.authAutoconfirm;
@@ -61,23 +63,27 @@ export async function signUp(ctx: LocalContext, body: JsonBody, redirectTo: stri
         id,
         email,
         phone: null,
-        encryptedPassword: await hashPassword(password),
+        encryptedPassword,
         confirmed,
         role: 'authenticated',
         appMetadata: { provider: 'email', providers: ['email'] },
         userMetadata: { ...data, ...identityData(id, email, confirmed) },
         bannedUntil: null,
       }));
-    if (confirmed) return startSession(ctx, tx, user, 'password');
+    if (confirmed) return { answer: await startSession(ctx, tx, user, 'password') };
     const pkce = pkceFrom(body.code_challenge, body.code_challenge_method);
     const code = await issueCode(ctx, tx, user, 'signup', {
       redirectTo: safeRedirect(ctx, redirectTo),
       rateLimit: existing !== undefined,
       ...(pkce ? { pkce } : {}),
     });
-    await mailCode(ctx, user, 'signup', code);
-    return userResponse(tx, (await findUserById(tx, user.id)) ?? user);
+    return {
+      answer: await userResponse(tx, (await findUserById(tx, user.id)) ?? user),
+      mail: { user, code },
+    };
   });
+  if (outcome.mail) await mailCode(ctx, outcome.mail.user, 'signup', outcome.mail.code);
+  return outcome.answer;
 }
 
 /** grant_type=password */
@@ -203,17 +209,18 @@ async function sendCodeTo(
   body: JsonBody,
   redirectTo: string | null,
 ) {
-  await ctx.db.transaction(async (tx) => {
+  const mail = await ctx.db.transaction(async (tx) => {
     const user = await findUserByEmail(tx, email);
-    if (!user) return;
+    if (!user) return undefined;
     const pkce = pkceFrom(body.code_challenge, body.code_challenge_method);
     const code = await issueCode(ctx, tx, user, type, {
       redirectTo: safeRedirect(ctx, redirectTo),
       rateLimit: true,
       ...(pkce ? { pkce } : {}),
     });
-    await mailCode(ctx, user, type, code);
+    return { user, code };
   });
+  if (mail) await mailCode(ctx, mail.user, type, mail.code);
 }
 
 /** POST /otp: a sign-in code by e-mail (a magic link), creating the account when asked to. */
@@ -225,7 +232,7 @@ export async function otp(ctx: LocalContext, body: JsonBody, redirectTo: string 
     return;
   }
   if (body.create_user === false) throw authErrors.signupsDisabledForOtp();
-  await ctx.db.transaction(async (tx) => {
+  const mail = await ctx.db.transaction(async (tx) => {
     const id = newId();
     const user = await insertUser(tx, {
       id,
@@ -244,8 +251,9 @@ export async function otp(ctx: LocalContext, body: JsonBody, redirectTo: string 
       rateLimit: false,
       ...(pkce ? { pkce } : {}),
     });
-    await mailCode(ctx, user, 'signup', code);
+    return { user, code };
   });
+  await mailCode(ctx, mail.user, 'signup', mail.code);
 }
 
 const VERIFY_TYPES: VerifyType[] = ['recovery', 'magiclink', 'signup', 'invite', 'email'];
