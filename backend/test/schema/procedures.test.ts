@@ -963,3 +963,165 @@ describe('WhatsApp gateway settings', () => {
     ).toBe('Instance ID lazima iwe namba ya tarakimu 9.');
   });
 });
+
+describe('the other refusals', () => {
+  const missing = '00000000-0000-4000-8000-00000000dead';
+  const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+
+  async function closedProcess(status: 'COMPLETED' | 'CANCELLED'): Promise<string> {
+    const id = await newProcess(1_000);
+    await all('update public.customer_acquisition_processes set status = $2 where id = $1', [id, status]);
+    return id;
+  }
+
+  const CASES: Array<[string, string, () => Promise<unknown[]>, string]> = [
+    [
+      'save_fcm_token without a profile',
+      'select public.save_fcm_token($1)',
+      async () => ['t-x'],
+      'Wasifu wa akaunti hii haupo.',
+    ],
+    [
+      'notify_admins_and_manager without a title',
+      'select public.notify_admins_and_manager($1, $2, $3, $4)',
+      async () => ['', ' ', 'm', 'PAYMENT'],
+      'Kichwa na ujumbe wa arifa vinahitajika.',
+    ],
+    [
+      'assign_customer_acquisition_plot on a closed process',
+      'select public.assign_customer_acquisition_plot($1, $2)',
+      async () => [await closedProcess('COMPLETED'), PLOT.kigamboni],
+      'Mchakato huu umeshafungwa.',
+    ],
+    [
+      'record_customer_acquisition_payment on a cancelled process',
+      `select public.record_customer_acquisition_payment($1, 1, 'CASH', '')`,
+      async () => [await closedProcess('CANCELLED')],
+      'Mchakato huu umesitishwa.',
+    ],
+    [
+      'record_customer_acquisition_payment without a method',
+      `select public.record_customer_acquisition_payment($1, 1, ' ', '')`,
+      async () => [await newProcess(1_000)],
+      'Chagua njia ya malipo.',
+    ],
+    [
+      'record_customer_acquisition_payment on an unknown process',
+      `select public.record_customer_acquisition_payment($1, 1, 'CASH', '')`,
+      async () => [missing],
+      'Mchakato haukupatikana.',
+    ],
+    [
+      'review_customer_acquisition_payment_request of an unknown request',
+      `select public.review_customer_acquisition_payment_request($1, true, '')`,
+      async () => [missing],
+      'Ombi la malipo halikupatikana.',
+    ],
+    [
+      'review_customer_acquisition_payment_request without a decision',
+      `select public.review_customer_acquisition_payment_request($1, null, '')`,
+      async () => [ACQUISITION.requestB],
+      'Chagua kuidhinisha au kukataa.',
+    ],
+    [
+      'review_kikoba_installment of an unknown contribution',
+      'select public.review_kikoba_installment($1, true)',
+      async () => [missing],
+      'Malipo haya hayakupatikana.',
+    ],
+    [
+      'complete_kikoba_installment on an unknown account',
+      `select public.complete_kikoba_installment($1, 10, 'CASH', null)`,
+      async () => [missing],
+      'Akaunti ya Kikoba haikupatikana.',
+    ],
+    [
+      'complete_kikoba_installment without a method',
+      `select public.complete_kikoba_installment($1, 10, '', null)`,
+      async () => [KIKOBA.accountA],
+      'Chagua njia ya malipo.',
+    ],
+    [
+      'approve_kikoba_application without an account number',
+      `select public.approve_kikoba_application($1, ' ')`,
+      async () => [KIKOBA.pendingApplicationB],
+      'Namba ya akaunti inahitajika.',
+    ],
+    [
+      'approve_kikoba_application of an order that is no application',
+      `select public.approve_kikoba_application($1, 'ACC-Z')`,
+      async () => [missing],
+      'Ombi la Kikoba halikupatikana.',
+    ],
+    [
+      'admin_record_plot_sale_with_date without a date',
+      `select public.admin_record_plot_sale_with_date(p_plot_id => $1, p_customer_id => $2, p_agreed_price => 1,
+         p_initial_payment => 0, p_payment_plan_type => 'CASH', p_sale_date => null)`,
+      async () => [PLOT.kigamboni, USER.customerA],
+      'Tarehe ya mauzo inahitajika.',
+    ],
+    [
+      'admin_record_plot_sale_with_date of an unknown plot',
+      `select public.admin_record_plot_sale_with_date(p_plot_id => $1, p_customer_id => $2, p_agreed_price => 1,
+         p_initial_payment => 0, p_payment_plan_type => 'CASH', p_sale_date => $3::date)`,
+      async () => [missing, USER.customerA, today],
+      'Kiwanja hakikupatikana.',
+    ],
+    [
+      'replace_staff_user_permissions for an unknown member',
+      `select public.replace_staff_user_permissions($1, '{}'::jsonb)`,
+      async () => [missing],
+      'Mfanyakazi hakupatikana.',
+    ],
+    [
+      'review_staff_leave_request of an unknown request',
+      `select public.review_staff_leave_request($1, 'APPROVED', null)`,
+      async () => [missing],
+      'Ombi la likizo halikupatikana.',
+    ],
+    [
+      'save_whatsapp_instance_id for an unknown organisation',
+      `select public.save_whatsapp_instance_id($1, '123456789')`,
+      async () => [missing],
+      'Taarifa za kampuni hazikupatikana.',
+    ],
+  ];
+
+  it.each(CASES)('%s', async (_case, sql, params, message) => {
+    // The super administrator passes every caller check, so what is left is the procedure's own refusal.
+    const caller = sql.includes('save_fcm_token') ? '00000000-0000-4000-8000-0000000000ff' : USER.superAdmin;
+    expect(await errorOf(call(caller, sql, await params()))).toBe(message);
+  });
+
+  it.each([
+    [
+      'an unknown plan',
+      { service_plan_id: '00000000-0000-4000-8000-00000000dead' },
+      'Mpango wa Kikoba uliochaguliwa haukupatikana.',
+    ],
+    [
+      'an option of another plan',
+      { option_id: '40000000-0000-4000-8000-000000000221' },
+      'Chaguo la kiwanja halihusiani na mpango uliochaguliwa.',
+    ],
+    [
+      'an unknown property',
+      { property_id: '00000000-0000-4000-8000-00000000dead' },
+      'Mali iliyochaguliwa haikupatikana.',
+    ],
+  ])("refuses a customer's Kikoba application with %s", async (_case, overrides, message) => {
+    const order = {
+      order_number: `KB-${Math.random()}`,
+      customer_id: USER.customerB,
+      acquisition_plan: 'KIKOBA',
+      status: 'PENDING',
+      service_id: KIKOBA.service,
+      service_plan_id: KIKOBA.plan20k,
+      option_id: KIKOBA.option20k2m,
+      snapshot: { min_payment: 20000, max_payment: 29000, contribution_amount: 20000, frequency: 'weekly' },
+      ...overrides,
+    };
+    const sql = `insert into public.orders select * from jsonb_populate_record(null::public.orders, $1::jsonb || jsonb_build_object('id', gen_random_uuid(), 'amount_paid', 0, 'created_at', now(), 'updated_at', now()))`;
+    expect(await errorOf(call(USER.customerB, sql, [JSON.stringify(order)]))).toBe(message);
+  });
+});
