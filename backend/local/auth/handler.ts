@@ -125,7 +125,11 @@ export async function authHandler(req: Request, ctx: LocalContext): Promise<Resp
     if (error instanceof AuthError) return error.toResponse(req);
     if (isDatabaseError(error)) {
       console.error(`Auth ${req.method} ${path} failed in the database:`, error.message);
-      return authErrors.unexpected('Database error granting user').toResponse(req);
+      const creating =
+        req.method === 'POST' && (path === '/signup' || path === '/admin/users' || path === '/otp');
+      return authErrors
+        .unexpected(creating ? 'Database error saving new user' : 'Database error')
+        .toResponse(req);
     }
     throw error;
   }

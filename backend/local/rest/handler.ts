@@ -69,7 +69,12 @@ function jwtRefusal(reason: string, message: string): Response {
 type Route = { kind: 'root' } | { kind: 'relation'; name: string } | { kind: 'rpc'; name: string };
 
 function route(path: string): Route | undefined {
-  const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+  let segments: string[];
+  try {
+    segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    return undefined; // a malformed escape names nothing
+  }
   if (segments.length === 0) return { kind: 'root' };
   const [first, second] = segments;
   if (segments.length === 1 && first) return { kind: 'relation', name: first };
@@ -123,11 +128,11 @@ async function handle(
     }
     const fn = chooseFunction(model, target.name, Object.keys(args));
     const query = parseQuery(url.searchParams, method === 'POST' ? new Set() : argNames);
+    // GET and HEAD calls run read-only, so a function that writes is refused there.
     return withRequestRole(
       ctx.db,
       claims,
       (tx) => callFunction(tx, { model, fn, args, rawBody, query, prefs, output, head: method === 'HEAD' }),
-      // A volatile function may write; PostgREST runs GET calls read-only, which refuses that.
       info,
     );
   }
