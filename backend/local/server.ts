@@ -128,7 +128,12 @@ async function sendWebResponse(
   response: Response,
   extra: Record<string, string>,
 ): Promise<void> {
-  const headers: Record<string, string | string[]> = { ...extra };
+  // A service that sets a CORS header itself (an edge function does, as on a hosted project) keeps its
+  // own; sending both would give the browser a doubled value, which it refuses.
+  const headers: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(extra)) {
+    if (!response.headers.has(name)) headers[name] = value;
+  }
   response.headers.forEach((value, name) => {
     if (name === 'set-cookie') return;
     headers[name] = value;
