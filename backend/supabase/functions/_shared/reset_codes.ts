@@ -49,18 +49,16 @@ export async function storeResetCode(
   now = new Date(),
 ): Promise<void> {
   const expiresAt = new Date(now.getTime() + RESET_CODE_TTL_MINUTES * 60_000).toISOString();
-  const { error } = await db
-    .from('password_reset_codes')
-    .upsert(
-      {
-        user_id: userId,
-        code_hash: await hashResetCode(userId, code),
-        expires_at: expiresAt,
-        attempts: 0,
-        created_at: now.toISOString(),
-      },
-      { onConflict: 'user_id' },
-    );
+  const { error } = await db.from('password_reset_codes').upsert(
+    {
+      user_id: userId,
+      code_hash: await hashResetCode(userId, code),
+      expires_at: expiresAt,
+      attempts: 0,
+      created_at: now.toISOString(),
+    },
+    { onConflict: 'user_id' },
+  );
   if (error) throw new Error(`Could not store the reset code: ${error.message}`);
 }
 
