@@ -2,6 +2,7 @@
  * Brings a database up to date: the local shim (what a hosted project already has) first, then the project's
  * migrations in file-name order, each recorded so a later start applies only new files; the seed on request.
  */
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +27,7 @@ create table if not exists supabase_migrations.local_shim (
   name text primary key,
   applied_at timestamptz not null default now()
 );
+alter table supabase_migrations.local_shim add column if not exists hash text;
 create table if not exists supabase_migrations.seed_files (
   path text primary key,
   hash text not null
@@ -76,15 +78,28 @@ export async function migrate(db: Database, options: MigrateOptions = {}): Promi
   const applied: string[] = [];
 
   const shimDir = options.shimDir ?? SHIM_DIR;
-  const doneShim = new Set(
-    (await db.query<{ name: string }>('select name from supabase_migrations.local_shim')).rows.map(
-      (r) => r.name,
-    ),
+  const doneShim = new Map(
+    (
+      await db.query<{ name: string; hash: string | null }>(
+        'select name, hash from supabase_migrations.local_shim',
+      )
+    ).rows.map((r) => [r.name, r.hash]),
   );
   for (const file of sqlFiles(shimDir)) {
-    if (doneShim.has(file)) continue;
+    const hash = createHash('md5')
+      .update(readFileSync(join(shimDir, file)))
+      .digest('hex');
+    if (doneShim.has(file)) {
+      const recorded = doneShim.get(file);
+      if (recorded && recorded !== hash) {
+        console.warn(
+          `The local shim ${file} changed after this database was set up; npm run backend:reset applies it.`,
+        );
+      }
+      continue;
+    }
     await applyFile(db, shimDir, file, async (tx) => {
-      await tx.query('insert into supabase_migrations.local_shim (name) values ($1)', [file]);
+      await tx.query('insert into supabase_migrations.local_shim (name, hash) values ($1, $2)', [file, hash]);
     });
     applied.push(`shim/${file}`);
   }
