@@ -13,6 +13,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Service and screen tests start a local backend; under a full parallel run that takes a while.
+          testTimeout: 20000,
+          hookTimeout: 120000,
         },
       },
       {
@@ -23,7 +26,7 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           exclude: ['**/node_modules/**'],
           testTimeout: 30000,
-          hookTimeout: 60000,
+          hookTimeout: 120000,
         },
       },
     ],
