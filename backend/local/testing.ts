@@ -4,7 +4,7 @@
  */
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { startBackend } from './backend';
-import { loadConfig } from './config';
+import { loadConfig, type LocalConfig } from './config';
 import type { Database } from './db/database';
 import type { LocalContext } from './server';
 
@@ -15,6 +15,8 @@ export interface LocalBackendOptions {
   seed?: boolean;
   /** Fixture SQL run after the migrations. */
   sql?: string;
+  /** Settings that differ from the local defaults (e.g. a short jwtExpiry). */
+  config?: Partial<Pick<LocalConfig, 'jwtExpiry' | 'authAutoconfirm' | 'siteUrl' | 'demoPassword'>>;
 }
 
 export interface LocalBackend {
@@ -29,7 +31,14 @@ export interface LocalBackend {
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
-  const config = { ...loadConfig(), port: 0, host: '127.0.0.1', publicUrl: undefined, smtp: undefined };
+  const config: LocalConfig = {
+    ...loadConfig(),
+    ...options.config,
+    port: 0,
+    host: '127.0.0.1',
+    publicUrl: undefined,
+    smtp: undefined,
+  };
   let dropDatabase: (() => Promise<void>) | undefined;
   if (config.databaseUrl) {
     const { createScratchDatabase } = await import('./db/postgres');
