@@ -31,7 +31,11 @@ export interface RouterSetup {
 export function createAppRouter(container: ProviderContainer, setup: RouterSetup = {}): AppRouter {
   const guard = guardContextFor(container, setup.permissionWaitMs);
   const router = new AppRouter({
-    redirect: (state) => navigationGuard({ path: state.path, query: state.query }, guard),
+    redirect: async (state) => {
+      // Only the splash page may show before start-up has reached the backend.
+      if (state.path !== '/') await container.backendReady;
+      return navigationGuard({ path: state.path, query: state.query }, guard);
+    },
     history: setup.history,
   });
 

@@ -359,6 +359,8 @@ export interface AuthSessionOptions {
   /** Sends the welcome e-mail after a registration; not awaited, its result ignored. */
   sendWelcomeEmail?: (email: string, fullName: string) => Promise<unknown>;
   restoreLimitMs?: number;
+  /** Settles when start-up has created the backend client (or given up); the restore waits for it. */
+  backendReady?: Promise<void>;
 }
 
 /** The sign-in state behind `currentUserProvider`; starts loading and restores the saved session at once. */
@@ -396,6 +398,7 @@ export class AuthSessionService {
   }
 
   async restoreSession(): Promise<void> {
+    await this.options.backendReady;
     try {
       const user = await withTimeout(
         this.authService.fetchCurrentUser(),

@@ -1,6 +1,10 @@
 /**
  * Start-up, in order: translations, the settings file, the backend client, push messaging. Every step after the
  * first catches its own failure, logs it and lets start-up go on, so the application always reaches its page.
+ *
+ * The first page (the splash page) needs only the translations, so it is shown as soon as they are ready while
+ * the backend steps go on in order; everything that reaches the backend (the session restore, every navigation
+ * past the splash page) waits for `backendReady`.
  */
 import type { i18n } from 'i18next';
 import {
@@ -22,9 +26,18 @@ export interface StartUpSetup {
   notificationService?: NotificationServiceFactory;
 }
 
-export async function startUp(setup: StartUpSetup = {}): Promise<{ i18n: i18n }> {
-  const translations = await initLocalization(setup.localization);
+export interface StartedApp {
+  i18n: i18n;
+  /** Settles when the settings, backend and push steps have run (each may have failed and been logged). */
+  backendReady: Promise<void>;
+}
 
+export async function startUp(setup: StartUpSetup = {}): Promise<StartedApp> {
+  const translations = await initLocalization(setup.localization);
+  return { i18n: translations, backendReady: backendSteps(setup) };
+}
+
+async function backendSteps(setup: StartUpSetup): Promise<void> {
   try {
     await (setup.loadSettings ?? (() => loadAppSettings()))();
   } catch (error) {
@@ -32,7 +45,7 @@ export async function startUp(setup: StartUpSetup = {}): Promise<{ i18n: i18n }>
   }
 
   try {
-    initializeBackendClient(appSetting('SUPABASE_URL'), appSetting('SUPABASE_ANON_KEY'));
+    await initializeBackendClient(appSetting('SUPABASE_URL'), appSetting('SUPABASE_ANON_KEY'));
     debugLog('Supabase initialized successfully.');
   } catch (error) {
     debugLog('Supabase initialization fallback: ', error);
@@ -54,6 +67,4 @@ export async function startUp(setup: StartUpSetup = {}): Promise<{ i18n: i18n }>
   } catch (error) {
     debugLog('Firebase initialization error: ', error);
   }
-
-  return { i18n: translations };
 }

@@ -14,14 +14,22 @@ export interface ProviderContainer {
   readonly queryClient: QueryClient;
   readonly authService: AuthService;
   readonly authSession: AuthSessionService;
+  /** Settles when start-up has created the backend client (or given up). */
+  readonly backendReady: Promise<void>;
 }
 
 export function createProviderContainer(options: AuthSessionOptions = {}): ProviderContainer {
+  const backendReady = options.backendReady ?? Promise.resolve();
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
   });
   const authService = new AuthService();
-  return { queryClient, authService, authSession: new AuthSessionService(authService, options) };
+  return {
+    queryClient,
+    authService,
+    authSession: new AuthSessionService(authService, { ...options, backendReady }),
+    backendReady,
+  };
 }
 
 const ContainerContext = createContext<ProviderContainer | null>(null);

@@ -2,7 +2,7 @@
  * The one backend client of the run and the ways services reach it. Start-up creates the client once; services
  * keep no reference to it and fetch it afresh on every call through one of the accessors below.
  */
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { StateFailure } from './failures';
 
@@ -16,13 +16,15 @@ export function sessionStorageKey(projectUrl: string): string {
 /**
  * Creates the client (PKCE sign-in, automatic token refresh, sessions detected in incoming links, the session
  * kept in the local key-value store). A second call keeps the first client. Fails on an empty or invalid
- * address or key.
+ * address or key. The client library is its own chunk, so the first page does not wait for it.
  */
-export function initializeBackendClient(
+export async function initializeBackendClient(
   url: string,
   anonKey: string,
   storage: KeyValueStore = keyValueStore(),
-): SupabaseClient {
+): Promise<SupabaseClient> {
+  if (client) return client;
+  const { createClient } = await import('@supabase/supabase-js');
   if (client) return client;
   const created = createClient(url, anonKey, {
     auth: {
