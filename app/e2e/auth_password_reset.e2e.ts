@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PeerClient } from '../../backend/local/peers/peer_client';
+import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
+import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
+import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { freshPhonePage, screenshotPath } from './support/phone_page';
+
+const AGENT = 'agent.dar@zuremo.test';
+
+describe.skipIf(!browserAvailable)('password reset by SMS code', () => {
+  let served: AppWithBackend;
+  let session: BrowserSession;
+  let peers: PeerClient;
+
+  beforeAll(async () => {
+    served = await startAppWithBackend();
+    peers = new PeerClient(served.backend.url, served.backend.serviceKey);
+    const opened = await openPhone();
+    if (!opened) throw new Error('Chromium is not available.');
+    session = opened;
+  });
+
+  beforeEach(async () => {
+    await peers.reset('sms');
+  });
+
+  afterAll(async () => {
+    await session?.close();
+    await served?.stop();
+  });
+
+  async function openReset(): Promise<Page> {
+    const page = await freshPhonePage(session.browser);
+    await page.goto(`${served.app.url}login`);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.waitForURL((url) => url.pathname === '/forgot-password');
+    await page.getByText('Password Reset').waitFor();
+    return page;
+  }
+
+  async function requestCode(page: Page, email: string): Promise<void> {
+    await page.getByLabel('Email ya akaunti').fill(email);
+    await page.getByRole('button', { name: 'Tuma code ya SMS' }).click();
+  }
+
+  async function codeSentTo(phone: string): Promise<string> {
+    const sent = (await peers.records<SmsRecord>('sms')).filter(
+      (r) => r.kind === 'send' && r.outcome === 'accepted' && r.recipients?.includes(phone),
+    );
+    const code = /\b(\d{6})\b/.exec(sent.at(-1)?.message ?? '')?.[1];
+    if (!code) throw new Error('No reset code reached the SMS gateway.');
+    return code;
+  }
+
+  it('sends a code by SMS, accepts it with a new password, and the new password signs in', async () => {
+    const page = await openReset();
+    await page.screenshot({ path: screenshotPath('auth_forgot_password') });
+    await requestCode(page, ` ${AGENT} `);
+    await page.getByText('Enter Reset Code').waitFor();
+    await page
+      .getByText('Code ya uthibitisho imetumwa kwa SMS kwenye namba ya simu iliyosajiliwa.')
+      .waitFor();
+    const code = await codeSentTo('255700000004');
+    await page.getByLabel('6-Digit Code').fill(code);
+    await page.getByLabel('New Password').fill('  Mpya@2027  ');
+    await page.screenshot({ path: screenshotPath('auth_reset_code') });
+    await page.getByRole('button', { name: 'Reset Password & Login' }).click();
+    await page.getByText('Password updated successfully!').waitFor();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.getByText('Welcome Back').waitFor();
+    await page.close();
+
+    const again = await freshPhonePage(session.browser);
+    await again.goto(`${served.app.url}login`);
+    await again.getByLabel('Username / Email').fill(AGENT);
+    await again.getByLabel('Password', { exact: true }).fill('Mpya@2027');
+    await again.getByRole('button', { name: 'Log In to Portal' }).click();
+    await again.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
+    await again.close();
+  });
+
+  it('a wrong code is refused and the page stays on the second step', async () => {
+    const page = await openReset();
+    await requestCode(page, 'accountant@zuremo.test');
+    await page.getByText('Enter Reset Code').waitFor();
+    const code = await codeSentTo('255700000005');
+    await page.getByLabel('6-Digit Code').fill(code === '000000' ? '111111' : '000000');
+    await page.getByLabel('New Password').fill('Mpya@2027');
+    await page.getByRole('button', { name: 'Reset Password & Login' }).click();
+    await page
+      .getByText('Tumeshindwa kuthibitisha code. Hakiki code uliyoingiza au jaribu tena baadaye.')
+      .waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/forgot-password');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Reset Password & Login' }).isEnabled())
+      .toBe(true);
+    await page.close();
+  });
+
+  it('an address without an account gets no code and stays on the first step', async () => {
+    const page = await openReset();
+    await requestCode(page, 'nobody@zuremo.test');
+    await page
+      .getByText(
+        'Code haikutumwa kwa SMS. Hakiki email na namba ya simu iliyosajiliwa au wasiliana na msimamizi.',
+      )
+      .waitFor();
+    expect(await page.getByText('Enter Reset Code').count()).toBe(0);
+    expect(await peers.records('sms')).toEqual([]);
+    await page.close();
+  });
+
+  it('a failed gateway is reported as a code not sent', async () => {
+    await peers.fail('sms', { times: 1 });
+    const page = await openReset();
+    await requestCode(page, 'surveyor@zuremo.test');
+    await page
+      .getByText(
+        'Code haikutumwa kwa SMS. Hakiki email na namba ya simu iliyosajiliwa au wasiliana na msimamizi.',
+      )
+      .waitFor();
+    await page.close();
+  });
+});
