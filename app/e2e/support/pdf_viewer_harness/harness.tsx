@@ -1,0 +1,34 @@
+/**
+ * Mounts the real PDF viewer, built for production like the app, with the arguments a browser test gives it
+ * (pages normally pass them as a navigation extra).
+ */
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { createRoot } from 'react-dom/client';
+import { PdfViewerScreen } from '../../../src/core/components/pdf_viewer/pdf_viewer_screen';
+import { AppTheme } from '../../../src/core/theme/app_theme';
+
+export interface HarnessArgs {
+  bytes?: number[];
+  url?: string;
+  title?: string;
+  fileName?: string;
+}
+
+declare global {
+  interface Window {
+    openPdfViewer(args: HarnessArgs): void;
+  }
+}
+
+const root = createRoot(document.getElementById('root') as HTMLElement);
+
+window.openPdfViewer = ({ bytes, ...rest }) => {
+  root.render(
+    <ThemeProvider theme={AppTheme.light}>
+      <CssBaseline />
+      <PdfViewerScreen {...rest} bytes={bytes ? Uint8Array.from(bytes) : undefined} />
+    </ThemeProvider>,
+  );
+};
