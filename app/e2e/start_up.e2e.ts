@@ -99,7 +99,7 @@ describe.skipIf(!browserAvailable)('start-up', () => {
   describe('with a settings file', () => {
     let served: AppWithBackend;
     beforeAll(async () => {
-      served = await startAppWithBackend({});
+      served = await startAppWithBackend({ seed: true });
     });
     afterAll(async () => {
       await served?.stop();
@@ -124,6 +124,26 @@ describe.skipIf(!browserAvailable)('start-up', () => {
         path: new URL('../../.local/screenshots/start_up_login.png', import.meta.url).pathname,
       });
       await page.close();
+    });
+
+    it.each([
+      ['agent.dar@zuremo.test', '/dashboard'],
+      ['amina.customer@zuremo.test', '/customer-dashboard'],
+    ])('%s signs in, lands on %s and stays there after a reload', async (email, landing) => {
+      const context = await session.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await page.goto(`${served.app.url}login`);
+      await page.locator('input:not([type="password"])').first().fill(email);
+      await page.locator('input[type="password"]').fill(served.backend.demoPassword);
+      await page.getByRole('button', { name: 'Log In to Portal' }).click();
+      await page.waitForURL((url) => url.pathname === landing);
+      await page.reload();
+      await page.getByTestId('page-not-available').waitFor();
+      expect(new URL(page.url()).pathname).toBe(landing);
+      await context.close();
     });
   });
 });

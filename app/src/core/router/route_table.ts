@@ -108,7 +108,7 @@ export const routeTable: readonly RouteDefinition[] = [
     path: '/customers/:id/contract',
     // No page of its own: the contract is reached from the customer's details.
     build: (s) => page('CustomerDetailsScreen', { customerId: s.params.id ?? 'cust_1' }),
-    redirect: (s) => `/customers/${s.params.id ?? ''}`,
+    redirect: (s) => `/customers/${encodeURIComponent(s.params.id ?? '')}`,
   },
   {
     path: '/customers/:id',
