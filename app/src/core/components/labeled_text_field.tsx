@@ -72,7 +72,7 @@ export function LabeledTextField({
         sx={{
           '& .MuiFilledInput-root.Mui-focused:not(.Mui-error)': { border: `1.5px solid ${focusColor}` },
           '& .MuiFilledInput-input': { py: '14px' },
-          '& .MuiInputBase-inputAdornedStart': { pl: '4px' },
+          '& .MuiInputBase-adornedStart .MuiInputBase-input': { pl: '4px' },
         }}
         slotProps={{
           htmlInput: {

@@ -45,7 +45,7 @@ export function RegionSelectField({
         sx={{
           '& .MuiFilledInput-root.Mui-focused:not(.Mui-error)': { border: `1.5px solid ${focusColor}` },
           '& .MuiSelect-select': { py: '14px' },
-          '& .MuiInputBase-inputAdornedStart': { pl: '4px' },
+          '& .MuiInputBase-adornedStart .MuiInputBase-input': { pl: '4px' },
         }}
         slotProps={{
           select: {
