@@ -1,3 +1,0 @@
-import type { ServiceMount, UpgradeMount } from '../server';
-export declare const realtimeMount: ServiceMount;
-export declare const realtimeUpgrade: UpgradeMount;
