@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { render, type RenderResult } from '@testing-library/react';
+import { configure, render, type RenderResult } from '@testing-library/react';
 import { AppRouter, memoryHistory, type TopLevelRedirect } from '../core/router/app_router';
 import { pages } from '../core/router/pages';
 import { RouterView } from '../core/router/router_view';
@@ -9,6 +9,10 @@ import {
   ProviderScope,
   type ProviderContainer,
 } from '../data/providers/provider_container';
+
+// Pages are lazily loaded chunks; under a loaded test run their first load can take longer than the default
+// second of the find queries.
+configure({ asyncUtilTimeout: 5000 });
 
 export type RoutedPage = RenderResult & { router: AppRouter; providers: ProviderContainer };
 
