@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../theme/app_theme';
+import { BrandColors } from './brand_colors';
 
 export type SnackbarTone = 'neutral' | 'success' | 'error';
 
@@ -17,8 +18,8 @@ interface SnackbarMessage {
 
 const TONE_COLOURS: Record<SnackbarTone, string | undefined> = {
   neutral: undefined,
-  success: '#059669',
-  error: '#DC2626',
+  success: BrandColors.success,
+  error: BrandColors.destructive,
 };
 
 // One host for the whole app, outside any page, so a message outlives the page that showed it (a page may

@@ -15,6 +15,7 @@ import {
 import { Component, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBackButton } from '../app_back_button';
 import { showAppSnackbar } from '../app_snackbar';
+import { BrandColors } from '../brand_colors';
 import { LoadingView } from '../loading_view';
 import { downloadPdf } from './pdf_download';
 import { savePdfDownload, sharePdf } from './pdf_file_actions';
@@ -98,7 +99,7 @@ export function PdfViewerScreen({ bytes, url, title = DEFAULT_PDF_TITLE, fileNam
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} role="status">
-          <CircularProgress sx={{ color: '#13293D' }} aria-label={LOADING_TEXT} />
+          <CircularProgress sx={{ color: BrandColors.darkNavy }} aria-label={LOADING_TEXT} />
           <Typography sx={{ color: '#475569' }}>{LOADING_TEXT}</Typography>
         </Box>
       </Box>
@@ -156,7 +157,7 @@ export function PdfViewerScreen({ bytes, url, title = DEFAULT_PDF_TITLE, fileNam
       <AppBar
         position="static"
         sx={{
-          bgcolor: '#13293D',
+          bgcolor: BrandColors.darkNavy,
           color: '#FFFFFF',
           borderBottom: 'none',
           '& .MuiIconButton-root': { color: '#FFFFFF' },
