@@ -1,4 +1,5 @@
 /** The signed-in person: one `profiles` row, with the role codes and account statuses it carries. */
+import { canonicalRoleCode, isAdminRole } from '../../../../backend/supabase/functions/_shared/roles';
 import {
   parseDateOrNow,
   pick,
@@ -60,27 +61,8 @@ export function normalizeRole(role: string): string {
   return code === 'ADMIN' ? 'SYSTEM_ADMIN' : code;
 }
 
-const STORED_ROLE: Readonly<Record<string, string>> = {
-  SUPER_ADMIN: 'SUPER_ADMIN',
-  SYSTEM_ADMIN: 'ADMIN',
-  ADMIN: 'ADMIN',
-  CEO: 'ADMIN',
-  DIRECTOR: 'ADMIN',
-  BRANCH_MANAGER: 'BRANCH_MANAGER',
-  MANAGER: 'BRANCH_MANAGER',
-  SALES_AGENT: 'SALES_AGENT',
-  AGENT: 'SALES_AGENT',
-  ACCOUNTANT: 'ACCOUNTANT',
-  FINANCE: 'ACCOUNTANT',
-  FIELD_OFFICER: 'FIELD_OFFICER',
-  SURVEYOR: 'SURVEYOR',
-  CUSTOMER: 'CUSTOMER',
-};
-
-/** The code under which a role is stored in `profiles.primary_role`; unknown texts are stored as sales agents. */
-export function canonicalRoleCode(role: string): string {
-  return STORED_ROLE[role.trim().toUpperCase()] ?? 'SALES_AGENT';
-}
+// The stored role codes and the administrator test are shared with the edge functions' caller check.
+export { canonicalRoleCode, isAdminRole };
 
 const ROLE_LABEL: Readonly<Record<string, string>> = {
   SUPER_ADMIN: 'Super Admin',
@@ -97,13 +79,6 @@ const ROLE_LABEL: Readonly<Record<string, string>> = {
 /** The label shown for a role; a code without a label is returned exactly as passed. */
 export function roleDisplayName(role: string): string {
   return ROLE_LABEL[role.toUpperCase()] ?? role;
-}
-
-/** "SUPER_ADMIN", "SYSTEM_ADMIN" or "ADMIN" (trimmed, upper-cased); false for none. */
-export function isAdminRole(role: string | null | undefined): boolean {
-  if (role === null || role === undefined) return false;
-  const code = role.trim().toUpperCase();
-  return code === 'SUPER_ADMIN' || code === 'SYSTEM_ADMIN' || code === 'ADMIN';
 }
 
 export function isSuperAdmin(user: AppUser): boolean {

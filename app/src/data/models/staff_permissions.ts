@@ -1,4 +1,8 @@
 /** The staff permission vocabulary and one person's permission set, with the single check everyone uses. */
+import {
+  can as permissionAllows,
+  PERMISSION_MODULES,
+} from '../../../../backend/supabase/functions/_shared/permissions';
 import type { Row } from './row_reader';
 import { textForm } from './row_reader';
 
@@ -8,31 +12,7 @@ export interface PermissionModule {
   readonly descriptionKey: string;
 }
 
-const MODULE_KEYS = [
-  'dashboard',
-  'branches',
-  'staff',
-  'properties',
-  'plot_map',
-  'finance',
-  'financial_reports',
-  'expenses',
-  'land_processing',
-  'marketing',
-  'customers',
-  'acquisitions',
-  'leads',
-  'sales',
-  'surveys',
-  'sms',
-  'reports',
-  'notifications',
-  'orders',
-  'kikoba',
-  'chat',
-  'settings',
-  'profile',
-] as const;
+const MODULE_KEYS = PERMISSION_MODULES;
 export type PermissionModuleKey = (typeof MODULE_KEYS)[number];
 
 /** The 23 modules in their fixed order; the order is used wherever modules are walked. */
@@ -152,31 +132,9 @@ export class StaffPermissionSet {
     return this.hasManage('customers_archive_own');
   }
 
-  private legacyCustomerAllows(action: StaffPermissionAction): boolean {
-    switch (action) {
-      case 'view':
-        return this.legacyCustomerView;
-      case 'create':
-        return this.legacyCustomerRegister;
-      case 'edit':
-        return this.legacyCustomerEdit;
-      case 'delete':
-        return this.legacyCustomerArchive;
-    }
-  }
-
   /** Whether the action is allowed on the module: older customer keys, then the action key, then the module key. */
   can(moduleKey: string, action: StaffPermissionAction): boolean {
-    if (moduleKey === 'customers' && this.legacyCustomerAllows(action)) return true;
-    const actionLevel = this.levels.get(permissionKey(moduleKey, action));
-    if (action === 'view' ? grantsView(actionLevel) : actionLevel === 'manage') return true;
-    const moduleLevel = this.levels.get(moduleKey);
-    if (action === 'view') {
-      if (moduleLevel === undefined) return moduleKey === 'dashboard' || moduleKey === 'profile';
-      return grantsView(moduleLevel);
-    }
-    if (moduleLevel === undefined) return action === 'edit' && moduleKey === 'profile';
-    return moduleLevel === 'manage';
+    return permissionAllows(this.levels, moduleKey, action);
   }
 
   canView(moduleKey: string): boolean {

@@ -1,6 +1,6 @@
 /**
- * The staff permission check, evaluated on the caller's `staff_user_permissions` rows exactly as the
- * application evaluates it, so the server refuses what the screens hide.
+ * The staff permission check on someone's `staff_user_permissions` rows. The application's permission set
+ * and the edge functions' caller check both use this one module, so the server refuses what the screens hide.
  */
 
 export type PermissionAction = 'view' | 'create' | 'edit' | 'delete';
@@ -47,7 +47,7 @@ function grantsView(level: string | undefined): boolean {
 /** `levels` maps permission keys to their stored access level ("view", "manage", anything else). */
 export function can(
   levels: ReadonlyMap<string, string>,
-  module: PermissionModule,
+  module: PermissionModule | (string & {}),
   action: PermissionAction,
 ): boolean {
   if (module === 'customers') {
