@@ -1,6 +1,5 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Card, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
@@ -14,7 +13,7 @@ import { useAppRouter } from '../../core/router/app_router';
 import { useAuthSession } from '../../data/providers/current_user';
 import { debugLog } from '../../data/services/diagnostics';
 import { validateEmail } from '../../documents/formatters';
-import { PasswordVisibilityButton } from './password_visibility_button';
+import { PasswordField } from './password_field';
 
 const CODE_SENT = 'Code ya uthibitisho imetumwa kwa SMS kwenye namba ya simu iliyosajiliwa.';
 const ENTER_CODE = 'Weka code iliyotumwa kwa SMS kwenye namba iliyosajiliwa.';
@@ -136,20 +135,14 @@ export function ForgotPasswordScreen() {
                 autoComplete="one-time-code"
                 inputStyle={{ textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 }}
               />
-              <LabeledTextField
+              <PasswordField
                 label="New Password"
                 value={newPassword}
                 onChange={setNewPassword}
-                obscureText={hidden}
+                hidden={hidden}
+                onToggle={() => setHidden(!hidden)}
+                hiddenIcon="open"
                 autoComplete="new-password"
-                prefixIcon={<LockOutlined fontSize="small" />}
-                trailing={
-                  <PasswordVisibilityButton
-                    hidden={hidden}
-                    onToggle={() => setHidden(!hidden)}
-                    hiddenIcon="open"
-                  />
-                }
               />
               <PrimaryActionButton
                 label="Reset Password & Login"

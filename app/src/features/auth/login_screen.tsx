@@ -1,6 +1,5 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import { Box, Button, IconButton, Link, Stack, Typography } from '@mui/material';
@@ -17,7 +16,7 @@ import { useAuthSession, useCurrentUserState } from '../../data/providers/curren
 import { validateEmail } from '../../documents/formatters';
 import { authFailureMessage } from './auth_failure_text';
 import { AuthPageLayout } from './auth_page_layout';
-import { PasswordVisibilityButton } from './password_visibility_button';
+import { PasswordField } from './password_field';
 
 const SIGN_IN_FAILED = 'Incorrect email or password. Please check your details and try again.';
 
@@ -119,22 +118,15 @@ export function LoginScreen() {
             prefixIcon={<PersonOutlineRounded fontSize="small" />}
           />
           <Box>
-            <LabeledTextField
+            <PasswordField
               label="Password"
               hint="••••••••"
               value={password}
               onChange={setPassword}
               validator={validatePassword}
-              obscureText={hidden}
+              hidden={hidden}
+              onToggle={() => setHidden(!hidden)}
               autoComplete="current-password"
-              prefixIcon={<LockOutlined fontSize="small" />}
-              trailing={
-                <PasswordVisibilityButton
-                  hidden={hidden}
-                  onToggle={() => setHidden(!hidden)}
-                  hiddenIcon="crossed"
-                />
-              }
             />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
               <Button

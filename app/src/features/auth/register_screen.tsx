@@ -1,7 +1,6 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { IconButton, Link, Stack, Tooltip, Typography } from '@mui/material';
@@ -17,7 +16,7 @@ import { useAuthSession, useCurrentUserState } from '../../data/providers/curren
 import { validateEmail, validatePhone } from '../../documents/formatters';
 import { authFailureMessage } from './auth_failure_text';
 import { AuthPageLayout } from './auth_page_layout';
-import { PasswordVisibilityButton } from './password_visibility_button';
+import { PasswordField } from './password_field';
 import { RegionSelectField } from './region_select_field';
 import { registrationRegions } from './registration_regions';
 
@@ -131,34 +130,26 @@ export function RegisterScreen() {
             onChange={setRegion}
             validator={validateRegion}
           />
-          <LabeledTextField
+          <PasswordField
             {...field}
             label="Nenosiri"
             hint="Kiwango cha chini herufi 6"
             value={password}
             onChange={setPassword}
             validator={validatePassword}
-            obscureText={hidden}
+            hidden={hidden}
+            onToggle={() => setHidden(!hidden)}
             autoComplete="new-password"
-            prefixIcon={<LockOutlined fontSize="small" />}
-            trailing={
-              <PasswordVisibilityButton
-                hidden={hidden}
-                onToggle={() => setHidden(!hidden)}
-                hiddenIcon="crossed"
-              />
-            }
           />
-          <LabeledTextField
+          <PasswordField
             {...field}
             label="Thibitisha Nenosiri"
             hint="Ingiza tena nenosiri"
             value={confirmation}
             onChange={setConfirmation}
             validator={validateConfirmation}
-            obscureText={hidden}
+            hidden={hidden}
             autoComplete="new-password"
-            prefixIcon={<LockOutlined fontSize="small" />}
           />
           <PrimaryActionButton
             label="Tuma Usajili"
