@@ -17,7 +17,8 @@ as $$
 $$;
 
 -- The profile id of a customer key: a profile id itself, or the CRM record whose account, e-mail or
--- phone leads to a customer profile. Null when the customer has no account.
+-- phone leads to a customer profile. Null when the customer has no account. The e-mail and phone are
+-- matched against the account's confirmed ones, never the profile's, which its owner may edit freely.
 create or replace function public.customer_profile_id(p_customer_key uuid, p_email text default null, p_phone text default null)
 returns uuid
 language plpgsql
@@ -42,10 +43,11 @@ begin
   v_phone := coalesce(nullif(v_phone, ''), nullif(regexp_replace(coalesce(p_phone, ''), '\D', '', 'g'), ''));
   select p.id into v_id
   from public.profiles p
+  join auth.users u on u.id = p.id
   where p.primary_role = 'CUSTOMER'
-    and ((v_email is not null and lower(p.email) = v_email)
-      or (v_phone is not null and public.same_phone(p.phone, v_phone)))
-  order by (v_email is not null and lower(p.email) = v_email) desc, p.created_at
+    and ((v_email is not null and u.email_confirmed_at is not null and lower(u.email) = v_email)
+      or (v_phone is not null and u.phone_confirmed_at is not null and public.same_phone(u.phone, v_phone)))
+  order by (v_email is not null and u.email_confirmed_at is not null and lower(u.email) = v_email) desc, p.created_at
   limit 1;
   return v_id;
 end

@@ -449,6 +449,43 @@ describe('values the server fills or checks', () => {
     expect(error).not.toBeNull();
   });
 
+  it("gives a walk-in customer's process to the account that confirmed their e-mail, not to a profile that copies it", async () => {
+    const email = `walkin.${randomUUID().slice(0, 8)}@example.test`;
+    const phone = `07${String(Date.now()).slice(-8)}`;
+    const crm = await service
+      .from('customers')
+      .insert({
+        first_name: 'Mgeni',
+        email,
+        email_normalized: email,
+        phone,
+        phone_normalized: phone,
+        status: 'ACTIVE',
+      })
+      .select('id')
+      .single();
+    const process = await service
+      .from('customer_acquisition_processes')
+      .insert({
+        process_number: `ZRI-CASE-${randomUUID().slice(0, 8)}`,
+        customer_id: crm.data!.id,
+        branch_id: BRANCH.dar,
+        agreed_price: 1_000_000,
+        balance_remaining: 1_000_000,
+        status: 'AWAITING_PLOT',
+      })
+      .select('id')
+      .single();
+    const processes = async (client: SupabaseClient) =>
+      (await client.from('customer_acquisition_processes').select('id').eq('id', process.data!.id)).data;
+
+    const copier = await signedInClient(backend, { email: `copier.${randomUUID().slice(0, 8)}@zuremo.test` });
+    await copier.client.from('profiles').update({ email, phone }).eq('id', copier.user.id);
+    expect(await processes(copier.client)).toEqual([]);
+    const owner = await signedInClient(backend, { email });
+    expect(await processes(owner.client)).toEqual([{ id: process.data!.id }]);
+  });
+
   it('lets the addressee only mark a notification read', async () => {
     const customer = await as('customerA');
     const { data: mine } = await customer.from('notifications').select('id').limit(1).single();
