@@ -1,6 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { unmountAppSnackbarHost } from '../core/components/app_snackbar';
 
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // The app-wide snackbar has its own root; its timers must not outlive the test's document.
+  unmountAppSnackbarHost();
+});

@@ -3,7 +3,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppTheme } from '../theme/app_theme';
 import { BrandColors } from './brand_colors';
 
@@ -26,7 +26,7 @@ const TONE_COLOURS: Record<SnackbarTone, string | undefined> = {
 // announce a result and close itself).
 let current: SnackbarMessage | undefined;
 let nextId = 1;
-let mounted = false;
+let host: { root: Root; element: HTMLElement } | undefined;
 const listeners = new Set<() => void>();
 
 function publish(message: SnackbarMessage | undefined) {
@@ -73,12 +73,25 @@ function SnackbarHost() {
 }
 
 function ensureHost() {
-  if (mounted) return;
-  mounted = true;
-  const host = document.createElement('div');
-  host.dataset.snackbarHost = '';
-  document.body.appendChild(host);
-  createRoot(host).render(<SnackbarHost />);
+  if (host) return;
+  const element = document.createElement('div');
+  element.dataset.snackbarHost = '';
+  document.body.appendChild(element);
+  const root = createRoot(element);
+  root.render(<SnackbarHost />);
+  host = { root, element };
+}
+
+/**
+ * Removes the host with any message and its timers. The host lives outside every page's tree, so whoever
+ * tears the document down (a test's clean-up) must remove it too.
+ */
+export function unmountAppSnackbarHost(): void {
+  if (!host) return;
+  host.root.unmount();
+  host.element.remove();
+  host = undefined;
+  current = undefined;
 }
 
 /** A floating message at the bottom of the screen, 4 seconds unless told otherwise. */
