@@ -41,6 +41,12 @@ export const authErrors = {
     new AuthError(422, 'same_password', 'New password should be different from the old password.'),
   invalidCredentials: () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials'),
   emailNotConfirmed: () => new AuthError(400, 'email_not_confirmed', 'Email not confirmed'),
+  emailChangeNeedsConfirmation: () =>
+    new AuthError(
+      422,
+      'email_change_not_supported',
+      'Changing the e-mail address needs a confirmation mail, which this server does not send',
+    ),
   banned: () => new AuthError(400, 'user_banned', 'User is banned'),
   userExists: () => new AuthError(422, 'user_already_exists', 'User already registered'),
   emailExists: () =>

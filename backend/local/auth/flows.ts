@@ -179,7 +179,10 @@ export async function updateCurrentUser(
       const normalized = requireEmail({ email });
       const taken = await findUserByEmail(tx, normalized);
       if (taken && taken.id !== user.id) throw authErrors.emailExists();
-      // Addresses change at once here: no confirmation mail is awaited for a local account.
+      // A changed address would count as confirmed at once; where addresses must be confirmed, that would
+      // let anyone claim an address they do not hold, so the change is refused there.
+      if (!ctx.config.authAutoconfirm) throw authErrors.emailChangeNeedsConfirmation();
+      // With automatic confirmation, addresses change at once, as they do on a hosted project.
       changes.email = normalized;
       changes.confirmEmail = true;
       if (changes.userMetadata === undefined) changes.userMetadata = { ...user.userMetadata };

@@ -39,3 +39,20 @@ it('answers a sign-up with the user only, and the mailed code confirms it and si
   });
   expect(later.error).toBeNull();
 });
+
+it('does not let a signed-in user take an address they have not confirmed', async () => {
+  const client = anonClient(backend);
+  await client.auth.signUp({ email: 'holder@example.com', password: 'karibu-2026' });
+  const mail = backend.context.mailer.outbox.find((message) => message.to === 'holder@example.com');
+  const code = /enter the code: (\d{6})/.exec(mail?.text ?? '')?.[1] ?? '';
+  expect(
+    (await client.auth.verifyOtp({ email: 'holder@example.com', token: code, type: 'signup' })).error,
+  ).toBeNull();
+
+  const { error } = await client.auth.updateUser({ email: 'someone.else@example.com' });
+  expect(error).toMatchObject({ status: 422, code: 'email_change_not_supported' });
+  const { rows } = await backend.db.query<{ email: string }>(
+    `select email from auth.users where email in ('holder@example.com', 'someone.else@example.com')`,
+  );
+  expect(rows).toEqual([{ email: 'holder@example.com' }]);
+});
