@@ -70,7 +70,8 @@ as $$
   from (select regexp_replace(coalesce(p_a, ''), '\D', '', 'g') a, regexp_replace(coalesce(p_b, ''), '\D', '', 'g') b) d
 $$;
 
--- Does the caller own this acquisition process (keyed by their profile id or their CRM record)?
+-- Does the caller own this acquisition process (keyed by their profile id or their CRM record)? Never
+-- null: a CRM record without an account has no profile id, and "not null" would let a caller through.
 create or replace function public.owns_acquisition_process(p_customer_key uuid)
 returns boolean
 language sql
@@ -78,9 +79,9 @@ stable
 security definer
 set search_path = ''
 as $$
-  select auth.uid() is not null and (
+  select coalesce(auth.uid() is not null and (
     p_customer_key = auth.uid() or public.customer_profile_id(p_customer_key) = auth.uid()
-  )
+  ), false)
 $$;
 
 -- Does the caller own this Kikoba account (directly, or through their own application)?

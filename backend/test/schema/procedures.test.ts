@@ -435,6 +435,12 @@ describe('customer acquisition payment requests', () => {
     expect(await errorOf(submit(caller, processId, amount, path))).toBe(message);
   });
 
+  it('refuses a customer the process of a walk-in customer who has no account', async () => {
+    expect(await errorOf(submit(USER.customerB, ACQUISITION.processWalkIn, 100))).toBe(
+      'Mchakato haukupatikana.',
+    );
+  });
+
   it('records an approved request as a payment under its number, once', async () => {
     const processId = await newProcess(2_000_000);
     const { request_id, request_number } = await submit(USER.customerB, processId, 500_000);
