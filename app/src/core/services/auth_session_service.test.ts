@@ -6,7 +6,7 @@ import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import { memoryKeyValueStore } from '../../platform/key_value_store';
 import { setBackendClientForTesting } from '../../data/services/backend_client';
-import { DEMO_ACCOUNTS, installAppClient } from '../../data/services/backend_test_support';
+import { appClientFor, DEMO_ACCOUNTS, installAppClient } from '../../data/services/backend_test_support';
 import { AuthService, AuthSessionService, landingRouteFor } from './auth_session_service';
 
 let backend: LocalBackend;
@@ -85,6 +85,14 @@ describe('sign-in', () => {
     );
     await holder.signOut();
     expect(holder.state).toEqual({ status: 'data', value: null });
+  });
+
+  it('a server that cannot be reached is reported as a connection problem, not as a wrong password', async () => {
+    setBackendClientForTesting(appClientFor({ ...backend, url: 'http://127.0.0.1:9' }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(new AuthService().signIn(DEMO_ACCOUNTS.salesAgent, backend.demoPassword)).rejects.toThrow(
+      'Unable to connect to the server. Please check your internet connection.',
+    );
   });
 
   it('an account without a profile gets one, with the role the server wrote and not the one it chose', async () => {

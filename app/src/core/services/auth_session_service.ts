@@ -50,7 +50,9 @@ const SIGN_IN_MESSAGES: readonly (readonly [readonly string[], string])[] = [
 function recognitionText(error: unknown): string {
   if (error === undefined || error === null) return '';
   const code = typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
-  return `${failureText(error)} ${code}`.toLowerCase();
+  // An unreachable server reaches us as the client's fetch failure ("Failed to fetch"), which names no connection.
+  const unreachable = error instanceof Error && error.name === 'AuthRetryableFetchError' ? ' connection' : '';
+  return `${failureText(error)} ${code}${unreachable}`.toLowerCase();
 }
 
 /** The sign-in message for a failure (no failure counts as wrong credentials). */
