@@ -202,7 +202,10 @@ begin
     new.total_payable := v_price;
   end if;
 
-  if new.acquisition_plan = 'KIKOBA' then
+  -- An order naming a Kikoba service or plan is a Kikoba application (the review list goes by the
+  -- service), whatever its plan text says.
+  if upper(coalesce(new.acquisition_plan, '')) = 'KIKOBA' or new.service_id is not null
+    or new.service_plan_id is not null then
     new.amount_paid := 0;
     select * into v_plan from public.service_plans sp where sp.id = new.service_plan_id;
     if not found or (new.service_id is not null and v_plan.service_id is distinct from new.service_id) then

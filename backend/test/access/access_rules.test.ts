@@ -342,21 +342,25 @@ describe('values the server fills or checks', () => {
     expect(data).toMatchObject({ total_payable: 30_000_000, status: 'PENDING', source: null });
   });
 
-  it("refuses a Kikoba application whose terms differ from the plan's", async () => {
-    const { error } = await (await as('customerB')).from('orders').insert({
-      order_number: `KB-T-${randomUUID().slice(0, 8)}`,
-      customer_id: USER.customerB,
-      acquisition_plan: 'KIKOBA',
-      total_payable: 2_000_000,
-      amount_paid: 0,
-      status: 'PENDING',
-      service_id: KIKOBA.service,
-      service_plan_id: KIKOBA.plan20k,
-      option_id: KIKOBA.option20k2m,
-      snapshot: { min_payment: 1, max_payment: 29000, contribution_amount: 20000, frequency: 'weekly' },
-    });
-    expect(error?.message).toBe('Masharti ya mpango hayalingani na mpango uliochaguliwa.');
-  });
+  // An order naming a Kikoba plan is reviewed as an application, whatever its plan text says.
+  it.each(['KIKOBA', 'kikoba', 'FULL_PAYMENT'])(
+    "refuses a Kikoba application whose terms differ from the plan's (plan text %s)",
+    async (plan) => {
+      const { error } = await (await as('customerB')).from('orders').insert({
+        order_number: `KB-T-${randomUUID().slice(0, 8)}`,
+        customer_id: USER.customerB,
+        acquisition_plan: plan,
+        total_payable: 2_000_000,
+        amount_paid: 0,
+        status: 'PENDING',
+        service_id: KIKOBA.service,
+        service_plan_id: KIKOBA.plan20k,
+        option_id: KIKOBA.option20k2m,
+        snapshot: { min_payment: 1, max_payment: 29000, contribution_amount: 20000, frequency: 'weekly' },
+      });
+      expect(error?.message).toBe('Masharti ya mpango hayalingani na mpango uliochaguliwa.');
+    },
+  );
 
   it("refuses a customer's payment for an order of someone else", async () => {
     const { error } = await (await as('customerB')).from('payments').insert({
