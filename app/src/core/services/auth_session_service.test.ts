@@ -314,6 +314,22 @@ describe('sign-out', () => {
     await reloaded.whenRestored();
     expect(reloaded.state).toEqual({ status: 'data', value: null });
   });
+
+  it('without a network still forgets the saved session, so the next start is signed out', async () => {
+    const storage = memoryKeyValueStore();
+    let offline = false;
+    installAppClient(backend, { storage, unreachable: () => offline });
+    const holder = new AuthSessionService(new AuthService());
+    await holder.signIn(DEMO_ACCOUNTS.salesAgent, backend.demoPassword);
+    offline = true;
+    await holder.signOut();
+    expect(holder.state).toEqual({ status: 'data', value: null });
+
+    installAppClient(backend, { storage });
+    const reloaded = new AuthSessionService(new AuthService());
+    await reloaded.whenRestored();
+    expect(reloaded.state).toEqual({ status: 'data', value: null });
+  });
 });
 
 describe('without a backend client', () => {

@@ -348,9 +348,27 @@ export class AuthService {
 
   async signOut(): Promise<void> {
     const client = backendClientOrNull();
-    if (client) await client.auth.signOut().catch(() => undefined);
+    if (client) {
+      const { error } = await client.auth.signOut().catch((failure: unknown) => ({ error: failure }));
+      // The client keeps its saved session when the server could not be told (no network); the next start
+      // would sign the account in again, so the device forgets it anyway.
+      if (error) await forgetSavedSession(client).catch(() => undefined);
+    }
     this.cachedUser = undefined;
   }
+}
+
+/** The authentication client's own store and key for the session it keeps on this device. */
+interface SavedSessionStore {
+  readonly storage: { removeItem(key: string): unknown };
+  readonly storageKey: string;
+}
+
+/** Removes the session the client saved on this device, without asking the server. */
+async function forgetSavedSession(client: SupabaseClient): Promise<void> {
+  const { storage, storageKey } = client.auth as unknown as SavedSessionStore;
+  for (const key of [storageKey, `${storageKey}-code-verifier`, `${storageKey}-user`])
+    await storage.removeItem(key);
 }
 
 export const SESSION_RESTORE_LIMIT_MS = 15_000;

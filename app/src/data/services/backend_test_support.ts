@@ -14,12 +14,15 @@ export interface AppClientOptions {
   delayMs?: number;
   /** Counts the requests made to the table interface. */
   onRestRequest?: (url: string) => void;
+  /** Fails the requests it answers true for, as a lost network would. */
+  unreachable?: (url: string) => boolean;
 }
 
 export function appClientFor(backend: LocalBackend, options: AppClientOptions = {}): SupabaseClient {
   const fetchWithHooks: typeof fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.includes('/rest/v1/')) options.onRestRequest?.(url);
+    if (options.unreachable?.(url)) throw new TypeError('Failed to fetch');
     if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs));
     return fetch(input, init);
   };
