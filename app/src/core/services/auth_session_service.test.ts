@@ -95,6 +95,23 @@ describe('sign-in', () => {
     );
   });
 
+  it('a network lost after the password was accepted leaves no saved session behind', async () => {
+    const storage = memoryKeyValueStore();
+    // The password grant gets through; the profile read and the sign-out that follows do not.
+    installAppClient(backend, {
+      storage,
+      unreachable: (url) => url.includes('/rest/v1/profiles') || url.includes('/auth/v1/logout'),
+    });
+    await expect(new AuthService().signIn(DEMO_ACCOUNTS.salesAgent, backend.demoPassword)).rejects.toThrow(
+      'Unable to connect to the server. Please check your internet connection.',
+    );
+
+    installAppClient(backend, { storage });
+    const reloaded = new AuthSessionService(new AuthService());
+    await reloaded.whenRestored();
+    expect(reloaded.state).toEqual({ status: 'data', value: null });
+  });
+
   it('an account without a profile gets one, with the role the server wrote and not the one it chose', async () => {
     const email = uniqueEmail('Lost.Profile');
     const created = await admin().auth.admin.createUser({

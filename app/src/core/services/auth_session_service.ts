@@ -50,9 +50,17 @@ const SIGN_IN_MESSAGES: readonly (readonly [readonly string[], string])[] = [
 function recognitionText(error: unknown): string {
   if (error === undefined || error === null) return '';
   const code = typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
-  // An unreachable server reaches us as the client's fetch failure ("Failed to fetch"), which names no connection.
-  const unreachable = error instanceof Error && error.name === 'AuthRetryableFetchError' ? ' connection' : '';
-  return `${failureText(error)} ${code}${unreachable}`.toLowerCase();
+  const text = `${failureText(error)} ${code}`.toLowerCase();
+  return isUnreachable(error, text) ? `${text} connection` : text;
+}
+
+// Texts of a request that never reached the server ("Failed to fetch", "fetch failed", "Load failed", by
+// platform), which name no socket, network or connection.
+const FETCH_FAILURES = ['failed to fetch', 'fetch failed', 'load failed'];
+
+function isUnreachable(error: unknown, text: string): boolean {
+  if (error instanceof Error && error.name === 'AuthRetryableFetchError') return true;
+  return FETCH_FAILURES.some((failure) => text.includes(failure));
 }
 
 /** The sign-in message for a failure (no failure counts as wrong credentials). */
@@ -131,7 +139,7 @@ export class AuthService {
       return user;
     } catch (error) {
       // A valid password whose profile step failed must not leave a session the next restore would use.
-      if (signedIn) await client.auth.signOut().catch(() => undefined);
+      if (signedIn) await signOutOnThisDevice(client);
       throw new GeneralFailure(signInFailureMessage(error));
     }
   }
@@ -348,14 +356,17 @@ export class AuthService {
 
   async signOut(): Promise<void> {
     const client = backendClientOrNull();
-    if (client) {
-      const { error } = await client.auth.signOut().catch((failure: unknown) => ({ error: failure }));
-      // The client keeps its saved session when the server could not be told (no network); the next start
-      // would sign the account in again, so the device forgets it anyway.
-      if (error) await forgetSavedSession(client).catch(() => undefined);
-    }
+    if (client) await signOutOnThisDevice(client);
     this.cachedUser = undefined;
   }
+}
+
+/** Signs the client out, ignoring every error; the session saved on this device is gone afterwards. */
+async function signOutOnThisDevice(client: SupabaseClient): Promise<void> {
+  const { error } = await client.auth.signOut().catch((failure: unknown) => ({ error: failure }));
+  // The client keeps its saved session when the server could not be told (no network); the next start
+  // would sign the account in again, so the device forgets it anyway.
+  if (error) await forgetSavedSession(client).catch(() => undefined);
 }
 
 /** The authentication client's own store and key for the session it keeps on this device. */
