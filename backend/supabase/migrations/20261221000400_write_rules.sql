@@ -246,13 +246,18 @@ security definer
 set search_path = ''
 as $$
 begin
+  -- Only the order's own customer's payments belong to it: an order number may read like another order's id.
   if exists (
     select 1 from public.payments p
-    where p.reference_id in (old.id::text, old.order_number) and p.status = 'VERIFIED'
+    where p.reference_id in (old.id::text, old.order_number)
+      and p.customer_id is not distinct from old.customer_id
+      and p.status = 'VERIFIED'
   ) then
     raise exception 'Oda hii ina malipo yaliyothibitishwa, haiwezi kufutwa.';
   end if;
-  delete from public.payments p where p.reference_id in (old.id::text, old.order_number);
+  delete from public.payments p
+  where p.reference_id in (old.id::text, old.order_number)
+    and p.customer_id is not distinct from old.customer_id;
   return old;
 end
 $$;

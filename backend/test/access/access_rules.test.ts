@@ -412,6 +412,40 @@ describe('values the server fills or checks', () => {
     expect((await service.from('payments').select('id').eq('reference_id', order.id)).data).toEqual([]);
   });
 
+  it("deleting a customer's own order leaves another customer's payments alone, whatever its number says", async () => {
+    const victimOrder = (
+      await service
+        .from('orders')
+        .insert({
+          order_number: `ORD-T-${randomUUID().slice(0, 8)}`,
+          customer_id: USER.customerA,
+          status: 'PENDING',
+        })
+        .select()
+        .single()
+    ).data as { id: string };
+    await service
+      .from('payments')
+      .insert({ reference_id: victimOrder.id, customer_id: USER.customerA, amount: 7, status: 'PENDING' });
+    const attacker = await as('customerB');
+    const decoy = await attacker
+      .from('orders')
+      .insert({ order_number: victimOrder.id, customer_id: USER.customerB, acquisition_plan: 'FULL_PAYMENT' })
+      .select('id')
+      .single();
+    expect(decoy.error).toBeNull();
+    expect(
+      (
+        await attacker
+          .from('orders')
+          .delete()
+          .eq('id', (decoy.data as { id: string }).id)
+      ).error,
+    ).toBeNull();
+    const { data } = await service.from('payments').select('amount').eq('reference_id', victimOrder.id);
+    expect(data).toEqual([{ amount: 7 }]);
+  });
+
   it('keeps the real author of an audit row beside what the writer claims', async () => {
     const { error } = await (await as('customerA')).from('audit_logs').insert({
       actor_id: 'system',
