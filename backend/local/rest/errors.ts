@@ -147,7 +147,7 @@ export const restErrors = {
     return new RestError(
       400,
       '42P10',
-      `there is no unique or exclusion constraint matching the ON CONFLICT specification`,
+      `no unique or exclusion constraint matches the conflict target of ${table}`,
       null,
       `Table '${table}' has no primary key; pass on_conflict.`,
     );
