@@ -3,6 +3,7 @@
  * with the shim and, unless told otherwise, the project's migrations.
  */
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { startBackend } from './backend';
 import { loadConfig, type LocalConfig } from './config';
 import type { Database } from './db/database';
@@ -76,6 +77,8 @@ type Backend = Pick<LocalBackend, 'url' | 'anonKey' | 'serviceKey'>;
 
 const NODE_CLIENT_OPTIONS = {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  // Node 20 has no WebSocket of its own; the realtime client needs one.
+  realtime: { transport: WebSocket as never },
 } as const;
 
 /** A client with the public key, as the application has before anyone signs in. */

@@ -5,10 +5,9 @@
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { PeerClient } from '../../local/peers/peer_client';
-import { startLocalBackend, type LocalBackend } from '../../local/testing';
+import { anonClient, serviceClient, startLocalBackend, type LocalBackend } from '../../local/testing';
 
 export type { LocalBackend };
 
@@ -16,15 +15,8 @@ export async function startFunctionBackend(sql?: string): Promise<LocalBackend> 
   return startLocalBackend(sql ? { sql } : {});
 }
 
-export function client(backend: LocalBackend, key: string): SupabaseClient {
-  return createClient(backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-export const admin = (backend: LocalBackend): SupabaseClient => client(backend, backend.serviceKey);
-export const anon = (backend: LocalBackend): SupabaseClient => client(backend, backend.anonKey);
+export const admin = (backend: LocalBackend): SupabaseClient => serviceClient(backend);
+export const anon = (backend: LocalBackend): SupabaseClient => anonClient(backend);
 export const peers = (backend: LocalBackend): PeerClient => new PeerClient(backend.url, backend.serviceKey);
 
 export interface MemberSpec {
@@ -92,7 +84,7 @@ export async function createMember(backend: LocalBackend, spec: MemberSpec): Pro
     const granted = await service.from('staff_user_permissions').insert(rows);
     if (granted.error) throw new Error(`permissions: ${granted.error.message}`);
   }
-  const signedIn = client(backend, backend.anonKey);
+  const signedIn = anonClient(backend);
   const session = await signedIn.auth.signInWithPassword({ email, password });
   if (session.error) throw session.error;
   return { id, email, password, client: signedIn };

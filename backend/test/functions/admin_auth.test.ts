@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   admin,
   anon,
-  client,
   createMember,
   invoke,
   startFunctionBackend,
@@ -39,7 +38,7 @@ async function account(id: string) {
 }
 
 async function canSignIn(email: string, password: string): Promise<boolean> {
-  const { error } = await client(backend, backend.anonKey).auth.signInWithPassword({ email, password });
+  const { error } = await anon(backend).auth.signInWithPassword({ email, password });
   return !error;
 }
 

@@ -3,7 +3,6 @@ import type { SmsRecord } from '../../local/peers/sms_gateway';
 import {
   admin,
   anon,
-  client,
   createMember,
   invoke,
   peers,
@@ -37,7 +36,7 @@ async function sentCode(): Promise<string> {
 }
 
 async function canSignIn(email: string, password: string): Promise<boolean> {
-  const { error } = await client(backend, backend.anonKey).auth.signInWithPassword({ email, password });
+  const { error } = await anon(backend).auth.signInWithPassword({ email, password });
   return !error;
 }
 
