@@ -4,6 +4,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
+/** A phone-sized browser context: viewport, pixel density and touch as a phone has them. */
+export const PHONE_CONTEXT_OPTIONS = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** The system Chromium: `CHROMIUM_PATH`, else the first candidate on `PATH`. */
@@ -58,12 +66,7 @@ export async function openPhone(): Promise<BrowserSession | undefined> {
     '--disable-sync',
   ];
   const browser = await chromium.launch({ executablePath, headless: true, args });
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT_OPTIONS);
   const page = await context.newPage();
   return {
     browser,
