@@ -124,6 +124,12 @@ export class RecordingCanvas implements PaintContext {
   scale(...args: [number, number]): void {
     this.record('scale', args);
   }
+  setTransform(...args: [number, number, number, number, number, number]): void {
+    this.record('setTransform', args);
+  }
+  clearRect(...args: [number, number, number, number]): void {
+    this.record('clearRect', args);
+  }
   beginPath(): void {
     this.record('beginPath', []);
   }
