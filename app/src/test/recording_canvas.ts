@@ -44,82 +44,52 @@ export function fontSize(font: string): number {
 
 export class RecordingCanvas implements PaintContext {
   readonly commands: PaintCommand[] = [];
-  private pen: PenState = { ...INITIAL_PEN };
+  fillStyle: string | CanvasGradient | CanvasPattern = INITIAL_PEN.fillStyle;
+  strokeStyle: string | CanvasGradient | CanvasPattern = INITIAL_PEN.strokeStyle;
+  lineWidth = INITIAL_PEN.lineWidth;
+  lineCap = INITIAL_PEN.lineCap;
+  lineJoin = INITIAL_PEN.lineJoin;
+  font = INITIAL_PEN.font;
+  letterSpacing = INITIAL_PEN.letterSpacing;
+  textAlign = INITIAL_PEN.textAlign;
+  textBaseline = INITIAL_PEN.textBaseline;
+  private lineDash: number[] = [];
   private readonly saved: PenState[] = [];
 
-  get fillStyle(): string {
-    return this.pen.fillStyle;
-  }
-  set fillStyle(value: string | CanvasGradient | CanvasPattern) {
-    this.pen.fillStyle = String(value);
-  }
-  get strokeStyle(): string {
-    return this.pen.strokeStyle;
-  }
-  set strokeStyle(value: string | CanvasGradient | CanvasPattern) {
-    this.pen.strokeStyle = String(value);
-  }
-  get lineWidth(): number {
-    return this.pen.lineWidth;
-  }
-  set lineWidth(value: number) {
-    this.pen.lineWidth = value;
-  }
-  get lineCap(): CanvasLineCap {
-    return this.pen.lineCap;
-  }
-  set lineCap(value: CanvasLineCap) {
-    this.pen.lineCap = value;
-  }
-  get lineJoin(): CanvasLineJoin {
-    return this.pen.lineJoin;
-  }
-  set lineJoin(value: CanvasLineJoin) {
-    this.pen.lineJoin = value;
-  }
-  get font(): string {
-    return this.pen.font;
-  }
-  set font(value: string) {
-    this.pen.font = value;
-  }
-  get letterSpacing(): string {
-    return this.pen.letterSpacing;
-  }
-  set letterSpacing(value: string) {
-    this.pen.letterSpacing = value;
-  }
-  get textAlign(): CanvasTextAlign {
-    return this.pen.textAlign;
-  }
-  set textAlign(value: CanvasTextAlign) {
-    this.pen.textAlign = value;
-  }
-  get textBaseline(): CanvasTextBaseline {
-    return this.pen.textBaseline;
-  }
-  set textBaseline(value: CanvasTextBaseline) {
-    this.pen.textBaseline = value;
+  private pen(): PenState {
+    return {
+      fillStyle: String(this.fillStyle),
+      strokeStyle: String(this.strokeStyle),
+      lineWidth: this.lineWidth,
+      lineCap: this.lineCap,
+      lineJoin: this.lineJoin,
+      font: this.font,
+      letterSpacing: this.letterSpacing,
+      textAlign: this.textAlign,
+      textBaseline: this.textBaseline,
+      lineDash: [...this.lineDash],
+    };
   }
 
   private record(name: string, args: readonly unknown[]): void {
-    this.commands.push({ name, args: [...args], pen: { ...this.pen, lineDash: [...this.pen.lineDash] } });
+    this.commands.push({ name, args: [...args], pen: this.pen() });
   }
 
   save(): void {
-    this.saved.push({ ...this.pen, lineDash: [...this.pen.lineDash] });
+    this.saved.push(this.pen());
     this.record('save', []);
   }
   restore(): void {
-    this.pen = this.saved.pop() ?? this.pen;
+    const pen = this.saved.pop();
+    if (pen) Object.assign(this, pen);
     this.record('restore', []);
   }
   setLineDash(segments: number[]): void {
-    this.pen.lineDash = [...segments];
+    this.lineDash = [...segments];
     this.record('setLineDash', [segments]);
   }
   measureText(text: string): { width: number } {
-    return { width: Array.from(text).length * fontSize(this.pen.font) * 0.55 };
+    return { width: Array.from(text).length * fontSize(this.font) * 0.55 };
   }
   scale(...args: [number, number]): void {
     this.record('scale', args);
