@@ -38,9 +38,16 @@ function square(side: number, lat = -6.8, lng = 39.28): LatLng[] {
   ];
 }
 
+const proj4Converters = new Map<string, proj4.Converter>();
+
 function utmByProj4(lat: number, lng: number, zone: number): [number, number] {
   const target = `+proj=utm +zone=${zone}${lat < 0 ? ' +south' : ''} +datum=WGS84 +units=m +no_defs`;
-  const [e, n] = proj4('EPSG:4326', target, [lng, lat]);
+  let converter = proj4Converters.get(target);
+  if (!converter) {
+    converter = proj4('EPSG:4326', target);
+    proj4Converters.set(target, converter);
+  }
+  const [e, n] = converter.forward([lng, lat]);
   return [e as number, n as number];
 }
 
