@@ -251,14 +251,29 @@ describe('MeasuredPoint', () => {
     const read = MeasuredPoint.fromJson({ lat: 1, lng: 2, rawGnssData: [raw] });
     raw.svid = 99;
     expect(read.rawGnssData).toEqual([{ svid: 3 }]);
+  });
+
+  it('a point with odd values besides its position still reads, with defaults in their place', () => {
+    const read = MeasuredPoint.fromJson({
+      lat: 1,
+      lng: 2,
+      altitude: 'high',
+      accuracy: '4.5',
+      pdop: true,
+      easting: 'x',
+      utmZone: '31',
+      rawGnssData: [5, { svid: 8 }, 'noise'],
+    });
+    expect(read).toMatchObject({ altitude: undefined, accuracy: 4.5, pdop: undefined, utmZone: 31 });
+    expect(read.easting).toBe(toUtm(1, 2).easting);
+    expect(read.rawGnssData).toEqual([{ svid: 8 }]);
     expect(MeasuredPoint.fromJson({ lat: 1, lng: 2, rawGnssData: 'none' }).rawGnssData).toEqual([]);
   });
 
   it.each<[string, Row, string | RangeError]>([
     ['no latitude', { lng: 39 }, '"lat"'],
     ['a text latitude', { lat: '-6.8', lng: 39 }, '"lat"'],
-    ['a text altitude', { lat: -6.8, lng: 39, altitude: 'high' }, '"altitude"'],
-    ['a raw entry that is not a map', { lat: -6.8, lng: 39, rawGnssData: [5] }, 'raw GNSS'],
+    ['a null longitude', { lat: -6.8, lng: null }, '"lng"'],
     // Its own easting and northing do not rescue a position outside the coverage.
     [
       'a position beyond 84° north',

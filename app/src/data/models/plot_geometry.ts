@@ -5,7 +5,7 @@
  */
 import { localIsoNow } from './date_writing';
 import type { MeasurementSummary } from './measurement_summary';
-import { isRow, parseDateOrNow, readText, type Row } from './row_reader';
+import { isRow, parseDateOrNow, readNumber, readText, type Row } from './row_reader';
 
 /** A position in the map form the geometry takes: WGS 84 degrees. */
 export interface LatLng {
@@ -210,32 +210,20 @@ function storedCoordinate(row: Row, key: string): number {
   return value;
 }
 
-/** A present value must be a number; null or missing gives nothing. */
-function optionalNumber(row: Row, key: string): number | undefined {
-  const value = row[key];
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`A measured point's "${key}" must be a number, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
 function optionalInteger(row: Row, key: string): number | undefined {
-  const value = optionalNumber(row, key);
+  const value = readNumber(row, key);
   return value === undefined ? undefined : Math.trunc(value);
 }
 
+/** Entries that are maps, each copied; anything else in the list carries no measurement. */
 function rawMeasurements(value: unknown): Row[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((entry) => {
-    if (!isRow(entry)) throw new TypeError('A raw GNSS measurement must be a map');
-    return { ...entry };
-  });
+  return Array.isArray(value) ? value.filter(isRow).map((entry) => ({ ...entry })) : [];
 }
 
 /**
- * Reads a stored corner. The UTM coordinate is always computed from the position, so a point outside the
- * coverage fails (and with it the boundary being loaded) even when it carries its own easting and northing.
+ * Reads a stored corner. Only the position is required. The UTM coordinate is always computed from it, so a
+ * point outside the coverage fails (and with it the boundary being loaded) even when it carries its own
+ * easting and northing; the other values fall back to their defaults.
  */
 export function measuredPointFromJson(row: Row, now: () => Date = () => new Date()): MeasuredPoint {
   const latitude = storedCoordinate(row, 'lat');
@@ -246,16 +234,16 @@ export function measuredPointFromJson(row: Row, now: () => Date = () => new Date
     featureCode: readText(row, 'featureCode', PLOT_CORNER),
     latitude,
     longitude,
-    altitude: optionalNumber(row, 'altitude'),
-    accuracy: optionalNumber(row, 'accuracy') ?? 0,
+    altitude: readNumber(row, 'altitude'),
+    accuracy: readNumber(row, 'accuracy', 0),
     satelliteCount: optionalInteger(row, 'satelliteCount'),
-    pdop: optionalNumber(row, 'pdop'),
-    hdop: optionalNumber(row, 'hdop'),
+    pdop: readNumber(row, 'pdop'),
+    hdop: readNumber(row, 'hdop'),
     rawGnssData: rawMeasurements(row.rawGnssData),
     utmZone: optionalInteger(row, 'utmZone') ?? utm.zone,
     epsg: optionalInteger(row, 'epsg') ?? utm.epsg,
-    easting: optionalNumber(row, 'easting') ?? utm.easting,
-    northing: optionalNumber(row, 'northing') ?? utm.northing,
+    easting: readNumber(row, 'easting', utm.easting),
+    northing: readNumber(row, 'northing', utm.northing),
     capturedAt: parseDateOrNow(row.capturedAt, now),
   };
 }
