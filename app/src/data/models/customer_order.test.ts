@@ -12,8 +12,8 @@ describe('orders', () => {
       orderNumber: '',
       totalPayable: 0,
       customerName: 'Unknown',
-      serviceId: undefined,
     });
+    expect(orderFromBranchRow({ ...snake, id: 'o1' }).serviceId).toBeUndefined();
   });
 
   it.each([
