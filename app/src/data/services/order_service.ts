@@ -2,7 +2,8 @@
 import { customerOrderFromJson, orderFromBranchRow, type CustomerOrder } from '../models/customer_order';
 import { isRow, textForm } from '../models/row_reader';
 import { backendClient, clientOrNull, signedInUserId } from './backend_client';
-import { GeneralFailure, StateFailure } from './failures';
+import { clientOrGeneralFailure } from './client_guards';
+import { StateFailure } from './failures';
 import { answerData, answerRows, DESCENDING, isSendableId } from './query_conventions';
 
 export class OrderService {
@@ -30,8 +31,6 @@ export class OrderService {
   }
 
   async deleteOrder(orderId: string): Promise<void> {
-    const client = clientOrNull();
-    if (!client) throw new GeneralFailure('Supabase client not available');
-    answerData(await client.from('orders').delete().eq('id', orderId));
+    answerData(await clientOrGeneralFailure().from('orders').delete().eq('id', orderId));
   }
 }
