@@ -22,7 +22,9 @@ export class FavouritesService {
       const session = await signedIn();
       if (!session) return false;
       answerData(
-        await session.client.from('customer_favourites').insert({ customer_id: session.userId, plot_id: propertyId }),
+        await session.client
+          .from('customer_favourites')
+          .insert({ customer_id: session.userId, plot_id: propertyId }),
       );
       return true;
     } catch (error) {

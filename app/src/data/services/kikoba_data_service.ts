@@ -7,7 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { customerOrderFromJson, type CustomerOrder } from '../models/customer_order';
 import { kikobaAccountFromJson, type KikobaAccount } from '../models/kikoba_account';
 import { kikobaInstallmentFromJson, type KikobaInstallment } from '../models/kikoba_installment';
-import { isRow, textForm, type Row } from '../models/row_reader';
+import { isRow, textForm } from '../models/row_reader';
 import { strictText } from '../models/strict_row_reader';
 import { backendClient, clientOrNull, signedInUserId } from './backend_client';
 import { clientOrGeneralFailure } from './client_guards';
@@ -20,7 +20,7 @@ import {
   uploadReceipt,
   withReceiptRemovedOnFailure,
 } from './payment_receipts';
-import { answerData, answerRows, DESCENDING, isSendableId } from './query_conventions';
+import { answerData, answerRow, answerRows, DESCENDING, isSendableId } from './query_conventions';
 import { RECEIPT_LINK_SECONDS, signedStorageUrl } from './signed_links';
 
 export interface InstallmentSubmission {
@@ -29,11 +29,6 @@ export interface InstallmentSubmission {
   paymentMethod: string;
   receiptBytes: Uint8Array;
   fileName: string;
-}
-
-function oneRow(data: unknown): Row {
-  if (!isRow(data)) throw new TypeError('The backend answered no row');
-  return data;
 }
 
 /** The client and the signed-in user, or the given state failure when either is missing. */
@@ -224,7 +219,7 @@ export class KikobaDataService extends KikobaServiceConfiguration {
     _balanceSoFar: number,
   ): Promise<KikobaInstallment> {
     const client = clientOrGeneralFailure();
-    const stored = answerData(
+    const stored = answerRow(
       await client.rpc('complete_kikoba_installment', {
         p_account_id: installment.accountId,
         p_amount: installment.amountPaid,
@@ -232,7 +227,7 @@ export class KikobaDataService extends KikobaServiceConfiguration {
         p_notes: installment.notes ?? null,
       }),
     );
-    return kikobaInstallmentFromJson(oneRow(stored));
+    return kikobaInstallmentFromJson(stored);
   }
 
   /**
@@ -241,13 +236,13 @@ export class KikobaDataService extends KikobaServiceConfiguration {
    */
   async approveKikobaApplication(order: CustomerOrder, accountNumber: string): Promise<KikobaAccount> {
     const client = backendClient();
-    const stored = answerData(
+    const stored = answerRow(
       await client.rpc('approve_kikoba_application', {
         p_order_id: order.id,
         p_account_number: accountNumber,
       }),
     );
-    const account = kikobaAccountFromJson(oneRow(stored));
+    const account = kikobaAccountFromJson(stored);
     if (isSendableId(order.customerId)) {
       try {
         answerData(

@@ -25,7 +25,10 @@ function optionFits(option: ServicePlanOption, price: number, size: number | und
  * and stops at the first option that fits. Only the kind of property is tested first: the allowed plans of
  * a listing need not name Kikoba for a fitting option to be offered.
  */
-export async function isPlotKikobaPurchasable(service: KikobaDataService, property: Property): Promise<boolean> {
+export async function isPlotKikobaPurchasable(
+  service: KikobaDataService,
+  property: Property,
+): Promise<boolean> {
   if (!isKikobaPropertyType(property)) return false;
   const size = parsePlotSizeArea(property.size);
   for (const offering of (await service.fetchKikobaServices()).filter(isActive)) {

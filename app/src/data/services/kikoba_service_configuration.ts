@@ -26,21 +26,15 @@ import {
 import { clientOrNull, requireClient } from './backend_client';
 import { clientOrGeneralFailure } from './client_guards';
 import { StateFailure } from './failures';
-import { answerData, answerRows, ASCENDING, DESCENDING } from './query_conventions';
-
-function oneRow(answer: { data: unknown; error: unknown }): Row {
-  const data = answerData(answer);
-  if (!isRow(data)) throw new TypeError('The backend answered no row');
-  return data;
-}
+import { answerData, answerRow, answerRows, ASCENDING, DESCENDING } from './query_conventions';
 
 async function insertOne<T>(table: string, values: Row, read: (row: Row) => T): Promise<T> {
-  return read(oneRow(await clientOrGeneralFailure().from(table).insert(values).select().single()));
+  return read(answerRow(await clientOrGeneralFailure().from(table).insert(values).select().single()));
 }
 
 async function updateOne<T>(table: string, id: string, values: Row, read: (row: Row) => T): Promise<T> {
   const changes = { ...values, updated_at: localIsoNow() };
-  return read(oneRow(await requireClient().from(table).update(changes).eq('id', id).select().single()));
+  return read(answerRow(await requireClient().from(table).update(changes).eq('id', id).select().single()));
 }
 
 async function deleteOne(table: string, id: string): Promise<void> {

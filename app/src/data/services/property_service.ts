@@ -163,18 +163,16 @@ export class PropertyService {
       const userId = await signedInUserId();
       if (!userId) throw new StateFailure('Sign in before saving customer measurements.');
       answerData(
-        await client
-          .from('customer_plot_measurements')
-          .upsert(
-            {
-              plot_id: plotId,
-              user_id: userId,
-              boundary_coordinates: points,
-              survey_data: stored,
-              updated_at: localIsoNow(),
-            },
-            { onConflict: 'plot_id,user_id' },
-          ),
+        await client.from('customer_plot_measurements').upsert(
+          {
+            plot_id: plotId,
+            user_id: userId,
+            boundary_coordinates: points,
+            survey_data: stored,
+            updated_at: localIsoNow(),
+          },
+          { onConflict: 'plot_id,user_id' },
+        ),
       );
       return;
     }
