@@ -97,3 +97,13 @@ export async function failureTextOf(work: Promise<unknown>): Promise<string> {
   }
   return 'no failure';
 }
+
+/** How many seconds a signed storage link lives, read from its token. */
+export function signedLinkLifetime(link: string): number {
+  const token = new URL(link).searchParams.get('token') ?? '';
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
+    iat: number;
+    exp: number;
+  };
+  return payload.exp - payload.iat;
+}

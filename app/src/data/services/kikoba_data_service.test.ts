@@ -10,6 +10,7 @@ import {
   failureTextOf,
   installAppClient,
   installSignedInClient,
+  signedLinkLifetime,
 } from './backend_test_support';
 import { KikobaDataService } from './kikoba_data_service';
 
@@ -198,7 +199,10 @@ describe('submitting an installment', () => {
     });
 
     const link = await service.createReceiptSignedUrl(installment.receiptPath);
-    expect(await (await fetch(link ?? '')).text()).toBe('jpeg bytes');
+    const download = await fetch(link ?? '');
+    expect(await download.text()).toBe('jpeg bytes');
+    expect(download.headers.get('content-type')).toBe('image/jpeg');
+    expect(signedLinkLifetime(link ?? '')).toBe(600);
   });
 
   it('removes the receipt again when the procedure refuses the installment', async () => {

@@ -9,6 +9,7 @@ import {
   failureTextOf,
   installAppClient,
   installSignedInClient,
+  signedLinkLifetime,
 } from './backend_test_support';
 import { PropertyService, type PropertyQuery } from './property_service';
 
@@ -161,7 +162,7 @@ describe('buyer documents', () => {
     const contract = await contractOf(DEMO_IDS.customer, SOLD_WITH_CONTRACT);
     expect(await (await fetch(deed ?? '')).text()).toBe(`file ${DEED_PATH}`);
     expect(await (await fetch(contract ?? '')).text()).toBe('file contracts/amina.pdf');
-    expect(new URL(deed ?? '').searchParams.get('token')).toBeTruthy();
+    expect([signedLinkLifetime(deed ?? ''), signedLinkLifetime(contract ?? '')]).toEqual([300, 300]);
   });
 
   it.each([
