@@ -3,7 +3,12 @@
  * kind-specific details read from its `survey_data` map.
  */
 import { isRow, readDate, readOptionalText, readText, textForm, type Row } from './row_reader';
-import { strictOptionalList, strictOptionalMap, strictOptionalNumber, strictTextList } from './strict_row_reader';
+import {
+  strictOptionalList,
+  strictOptionalMap,
+  strictOptionalNumber,
+  strictTextList,
+} from './strict_row_reader';
 
 export interface BoundaryPoint {
   readonly x: number;
@@ -79,7 +84,9 @@ export function parseImageBoundaryPoints(value: unknown): Map<string, BoundaryPo
   for (const [key, points] of Object.entries(value)) {
     if (!Array.isArray(points)) continue;
     const read = points.flatMap((point): BoundaryPoint[] =>
-      isRow(point) && typeof point.x === 'number' && typeof point.y === 'number' ? [{ x: point.x, y: point.y }] : [],
+      isRow(point) && typeof point.x === 'number' && typeof point.y === 'number'
+        ? [{ x: point.x, y: point.y }]
+        : [],
     );
     if (read.length >= 4 && read.length % 4 === 0) outlines.set(key, read);
   }
@@ -143,7 +150,8 @@ export function propertyFromRow(row: Row): Property {
     blockName: readOptionalText(row, 'block_name'),
     landUse: readOptionalText(row, 'land_use'),
     surveyStatus: readOptionalText(survey, 'surveyStatus') ?? readOptionalText(row, 'survey_status'),
-    registrationStatus: readOptionalText(survey, 'registrationStatus') ?? readOptionalText(row, 'title_status'),
+    registrationStatus:
+      readOptionalText(survey, 'registrationStatus') ?? readOptionalText(row, 'title_status'),
     documentation: readOptionalText(survey, 'documentation'),
     houseType: readOptionalText(survey, 'houseType'),
     houseCondition: readOptionalText(survey, 'houseCondition'),

@@ -39,7 +39,8 @@ export function strictNumber(row: Row, keys: Keys, fallback: number): number {
 export function strictOptionalInteger(row: Row, keys: Keys): number | undefined {
   const value = pick(row, keys);
   if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw kindFailure(row, keys, 'a whole number', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw kindFailure(row, keys, 'a whole number', value);
   return value;
 }
 
@@ -79,6 +80,7 @@ export function strictDate(row: Row, keys: Keys, now: () => Date = () => new Dat
   if (value === undefined) return now();
   if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
   const parsed = typeof value === 'string' ? parseIsoDate(value) : undefined;
-  if (!parsed) throw new TypeError(`Expected an ISO-8601 date for "${presentKey(row, keys)}", got ${String(value)}`);
+  if (!parsed)
+    throw new TypeError(`Expected an ISO-8601 date for "${presentKey(row, keys)}", got ${String(value)}`);
   return parsed;
 }
