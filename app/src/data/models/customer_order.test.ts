@@ -2,12 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { customerOrderFromJson, customerOrderToJson, orderFromBranchRow } from './customer_order';
 import { paymentFromRow, paymentFromRowLenient } from './payment_record';
 
-const snake = { order_number: 'ORD-1', total_payable: 900, customer_name: 'Asha', service_id: 'svc' };
-const camel = { orderNumber: 'ORD-1', totalPayable: 900, customerName: 'Asha', serviceId: 'svc' };
+const AT = '2026-01-01T08:00:00Z';
+const snake = {
+  order_number: 'ORD-1',
+  total_payable: 900,
+  customer_name: 'Asha',
+  service_id: 'svc',
+  created_at: AT,
+  updated_at: AT,
+};
+const camel = {
+  orderNumber: 'ORD-1',
+  totalPayable: 900,
+  customerName: 'Asha',
+  serviceId: 'svc',
+  createdAt: AT,
+  updatedAt: AT,
+};
 
 describe('orders', () => {
   it('camelCase keys read like their snake_case twins, but not in the branch list', () => {
-    expect(customerOrderFromJson(camel, 'o1')).toMatchObject(customerOrderFromJson(snake, 'o1'));
+    expect(customerOrderFromJson(camel, 'o1')).toEqual(customerOrderFromJson(snake, 'o1'));
     expect(orderFromBranchRow({ ...camel, id: 'o1' })).toMatchObject({
       orderNumber: '',
       totalPayable: 0,
