@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import type { LocalBackend } from '../../../../backend/local/testing';
 import { memoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { sessionStorageKey, setBackendClientForTesting } from './backend_client';
+import { failureText } from './failures';
 
 export interface AppClientOptions {
   storage?: KeyValueStore;
@@ -60,3 +61,49 @@ export const DEMO_ACCOUNTS = {
   pending: 'pending.staff@zuremo.test',
   suspended: 'suspended.staff@zuremo.test',
 } as const;
+
+/** Installs a fresh application client signed in as one of the demo accounts and answers it. */
+export async function installSignedInClient(
+  backend: LocalBackend,
+  email: string,
+  options: AppClientOptions = {},
+): Promise<SupabaseClient> {
+  const client = installAppClient(backend, options);
+  const { error } = await client.auth.signInWithPassword({ email, password: backend.demoPassword });
+  if (error) throw error;
+  return client;
+}
+
+/** The ids the demo data gives its accounts, branches and a few rows tests meet. */
+export const DEMO_IDS = {
+  superAdmin: '20000000-0000-4000-8000-000000000001',
+  branchManager: '20000000-0000-4000-8000-000000000003',
+  salesAgent: '20000000-0000-4000-8000-000000000004',
+  accountant: '20000000-0000-4000-8000-000000000005',
+  surveyor: '20000000-0000-4000-8000-000000000007',
+  customer: '20000000-0000-4000-8000-000000000008',
+  otherCustomer: '20000000-0000-4000-8000-000000000009',
+  darBranch: '10000000-0000-4000-8000-000000000001',
+  arushaBranch: '10000000-0000-4000-8000-000000000002',
+  mwanzaBranch: '10000000-0000-4000-8000-000000000003',
+} as const;
+
+/** The text form of the failure a call ends in (as screens see it), or "no failure". */
+export async function failureTextOf(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    return failureText(error);
+  }
+  return 'no failure';
+}
+
+/** How many seconds a signed storage link lives, read from its token. */
+export function signedLinkLifetime(link: string): number {
+  const token = new URL(link).searchParams.get('token') ?? '';
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
+    iat: number;
+    exp: number;
+  };
+  return payload.exp - payload.iat;
+}

@@ -12,6 +12,11 @@ export class GeneralFailure extends Error {
   override readonly name = 'Exception';
 }
 
+/** An argument the operation cannot work with, refused before anything is sent or stored. */
+export class ArgumentFailure extends Error {
+  override readonly name = 'Invalid argument(s)';
+}
+
 /** An operation that did not finish within its time limit. */
 export class TimeoutFailure extends Error {
   override readonly name = 'TimeoutException';

@@ -27,6 +27,13 @@ export function answerRows(answer: BackendAnswer<unknown>): Row[] {
   return Array.isArray(data) ? data.filter(isRow) : [];
 }
 
+/** The answer's data as the one row a write or procedure gave back; anything else fails. */
+export function answerRow(answer: BackendAnswer<unknown>): Row {
+  const data = answerData(answer);
+  if (!isRow(data)) throw new TypeError('The backend answered no row');
+  return data;
+}
+
 export const PAGE_SIZE = 500;
 
 /**

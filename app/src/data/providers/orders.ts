@@ -1,0 +1,38 @@
+/** The signed-in customer's orders and the order list of a staff member's branch. */
+import { useQuery } from '@tanstack/react-query';
+import type { AppUser } from '../models/app_user';
+import { OrderService } from '../services/order_service';
+import { StateFailure } from '../services/failures';
+import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
+import { futureQueryOptions, userKeyOf } from './future_provider';
+
+/** The signed-in customer's order history; nobody signed in is a failure that asks for a sign-in. */
+export function myOrdersProvider(user: AppUser | null, enabled = true) {
+  return futureQueryOptions(
+    ['myOrders', userKeyOf(user)] as const,
+    async () => {
+      if (!user) throw new StateFailure('Tafadhali ingia kwenye akaunti yako kuona historia.');
+      return new OrderService().fetchOrderHistory(user.id);
+    },
+    enabled,
+  );
+}
+
+/** Administrators see every branch's orders, everyone else their own branch's. */
+export function scopedOrdersProvider(user: AppUser | null) {
+  const branchId = branchScopeOf(user);
+  return futureQueryOptions(['scopedOrders', userKeyOf(user), branchId] as const, () =>
+    new OrderService().fetchBranchOrders({ branchId: branchId ?? undefined }),
+  );
+}
+
+/** Waits while the sign-in state is still loading, so no sign-in failure shows meanwhile. */
+export function useMyOrders() {
+  const state = useCurrentUserState();
+  const user = state.status === 'data' ? state.value : null;
+  return useQuery(myOrdersProvider(user, state.status !== 'loading'));
+}
+
+export function useScopedOrders() {
+  return useQuery(scopedOrdersProvider(useCurrentUser()));
+}

@@ -1,0 +1,67 @@
+/** The signed-in customer's favourite properties. Never fails: a failure answers no or an empty list. */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { textForm } from '../models/row_reader';
+import { clientOrNull, signedInUserId } from './backend_client';
+import { debugLog } from './diagnostics';
+import { answerData, answerRows } from './query_conventions';
+
+interface SignedIn {
+  client: SupabaseClient;
+  userId: string;
+}
+
+async function signedIn(): Promise<SignedIn | null> {
+  const client = clientOrNull();
+  const userId = client ? await signedInUserId() : null;
+  return client && userId ? { client, userId } : null;
+}
+
+export class FavouritesService {
+  async addFavourite(propertyId: string): Promise<boolean> {
+    try {
+      const session = await signedIn();
+      if (!session) return false;
+      answerData(
+        await session.client
+          .from('customer_favourites')
+          .insert({ customer_id: session.userId, plot_id: propertyId }),
+      );
+      return true;
+    } catch (error) {
+      debugLog('Error adding favourite: ', error);
+      return false;
+    }
+  }
+
+  async removeFavourite(propertyId: string): Promise<boolean> {
+    try {
+      const session = await signedIn();
+      if (!session) return false;
+      answerData(
+        await session.client
+          .from('customer_favourites')
+          .delete()
+          .eq('customer_id', session.userId)
+          .eq('plot_id', propertyId),
+      );
+      return true;
+    } catch (error) {
+      debugLog('Error removing favourite: ', error);
+      return false;
+    }
+  }
+
+  async fetchFavouritePropertyIds(): Promise<string[]> {
+    try {
+      const session = await signedIn();
+      if (!session) return [];
+      const rows = answerRows(
+        await session.client.from('customer_favourites').select('plot_id').eq('customer_id', session.userId),
+      );
+      return rows.map((row) => textForm(row.plot_id ?? ''));
+    } catch (error) {
+      debugLog('Error getting favourite property IDs: ', error);
+      return [];
+    }
+  }
+}

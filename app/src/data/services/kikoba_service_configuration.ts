@@ -1,0 +1,209 @@
+/**
+ * The configuration of Kikoba services: services, their payment plans, the plans' plot options and the extra
+ * fields of their application forms, with the standard plans a new service can be given in one step.
+ */
+import { localIsoNow } from '../models/date_writing';
+import { parseFlexibleDouble } from '../models/plot_measures';
+import { isRow, textForm, type Row } from '../models/row_reader';
+import { serviceColumnFromJson, serviceColumnToJson, type ServiceColumn } from '../models/service_column';
+import {
+  serviceOfferingFromJson,
+  serviceOfferingToJson,
+  type ServiceOffering,
+} from '../models/service_offering';
+import { servicePlanFromJson, servicePlanToJson, type ServicePlan } from '../models/service_plan';
+import {
+  servicePlanOptionFromJson,
+  servicePlanOptionToJson,
+  type ServicePlanOption,
+} from '../models/service_plan_option';
+import {
+  STANDARD_PLAN_TEMPLATES,
+  STANDARD_PLAN_TERMS,
+  standardOptionValues,
+  type StandardPlotOption,
+} from '../models/standard_kikoba_plans';
+import { clientOrNull, requireClient } from './backend_client';
+import { clientOrGeneralFailure } from './client_guards';
+import { StateFailure } from './failures';
+import { answerData, answerRow, answerRows, ASCENDING, DESCENDING } from './query_conventions';
+
+async function insertOne<T>(table: string, values: Row, read: (row: Row) => T): Promise<T> {
+  return read(answerRow(await clientOrGeneralFailure().from(table).insert(values).select().single()));
+}
+
+async function updateOne<T>(table: string, id: string, values: Row, read: (row: Row) => T): Promise<T> {
+  const changes = { ...values, updated_at: localIsoNow() };
+  return read(answerRow(await requireClient().from(table).update(changes).eq('id', id).select().single()));
+}
+
+async function deleteOne(table: string, id: string): Promise<void> {
+  answerData(await requireClient().from(table).delete().eq('id', id));
+}
+
+/** Reads a table's rows of one parent by position; none without a backend. */
+async function listByPosition<T>(
+  table: string,
+  parentColumn: string,
+  parentId: string,
+  read: (row: Row) => T,
+) {
+  const client = clientOrNull();
+  if (!client) return [];
+  const rows = answerRows(
+    await client.from(table).select('*').eq(parentColumn, parentId).order('position', ASCENDING),
+  );
+  return rows.map(read);
+}
+
+function sameOption(values: unknown, plot: StandardPlotOption): boolean {
+  const stored = isRow(values) ? values : {};
+  return (
+    parseFlexibleDouble(stored.plot_price) === plot.plotPrice &&
+    parseFlexibleDouble(stored.width_m) === plot.widthM &&
+    parseFlexibleDouble(stored.length_m) === plot.lengthM
+  );
+}
+
+export class KikobaServiceConfiguration {
+  async fetchKikobaServices(): Promise<ServiceOffering[]> {
+    const client = clientOrNull();
+    if (!client) return [];
+    const rows = answerRows(await client.from('services').select('*').order('created_at', DESCENDING));
+    return rows.map(serviceOfferingFromJson);
+  }
+
+  fetchServicePlans(serviceId: string): Promise<ServicePlan[]> {
+    return listByPosition('service_plans', 'service_id', serviceId, servicePlanFromJson);
+  }
+
+  fetchServicePlanOptions(planId: string): Promise<ServicePlanOption[]> {
+    return listByPosition('service_plan_options', 'service_plan_id', planId, servicePlanOptionFromJson);
+  }
+
+  fetchServiceColumns(serviceId: string): Promise<ServiceColumn[]> {
+    return listByPosition('service_columns', 'service_id', serviceId, serviceColumnFromJson);
+  }
+
+  /** One plan, or none when no row has the id. */
+  async fetchServicePlan(planId: string): Promise<ServicePlan | null> {
+    const row = answerData(
+      await requireClient().from('service_plans').select('*').eq('id', planId).maybeSingle(),
+    );
+    return isRow(row) ? servicePlanFromJson(row) : null;
+  }
+
+  insertKikobaServiceRow(service: ServiceOffering): Promise<ServiceOffering> {
+    return insertOne('services', serviceOfferingToJson(service), serviceOfferingFromJson);
+  }
+
+  async setKikobaServiceStatus(serviceId: string, status: string): Promise<void> {
+    const changes = { status, updated_at: localIsoNow() };
+    answerData(await requireClient().from('services').update(changes).eq('id', serviceId));
+  }
+
+  createServicePlan(plan: ServicePlan): Promise<ServicePlan> {
+    return insertOne('service_plans', servicePlanToJson(plan), servicePlanFromJson);
+  }
+
+  updateServicePlan(plan: ServicePlan): Promise<ServicePlan> {
+    return updateOne('service_plans', plan.id, servicePlanToJson(plan), servicePlanFromJson);
+  }
+
+  deleteServicePlan(planId: string): Promise<void> {
+    return deleteOne('service_plans', planId);
+  }
+
+  createServicePlanOption(option: ServicePlanOption): Promise<ServicePlanOption> {
+    return insertOne('service_plan_options', servicePlanOptionToJson(option), servicePlanOptionFromJson);
+  }
+
+  updateServicePlanOption(option: ServicePlanOption): Promise<ServicePlanOption> {
+    return updateOne(
+      'service_plan_options',
+      option.id,
+      servicePlanOptionToJson(option),
+      servicePlanOptionFromJson,
+    );
+  }
+
+  deleteServicePlanOption(optionId: string): Promise<void> {
+    return deleteOne('service_plan_options', optionId);
+  }
+
+  createServiceColumn(column: ServiceColumn): Promise<ServiceColumn> {
+    return insertOne('service_columns', serviceColumnToJson(column), serviceColumnFromJson);
+  }
+
+  /**
+   * Gives the service the standard plans and their plot options, adding only what is missing. A run that
+   * stops part-way (another administrator seeding at the same moment wins the plan names) leaves what it
+   * stored, and running it again completes it.
+   */
+  async seedStandardKikobaPlans(serviceId: string): Promise<void> {
+    const client = requireClient();
+    const names = STANDARD_PLAN_TEMPLATES.map((template) => template.name);
+    const planIds = new Map<string, string>();
+    const record = (rows: Row[]) => rows.forEach((row) => planIds.set(textForm(row.name), textForm(row.id)));
+    record(
+      answerRows(
+        await client.from('service_plans').select('id, name').eq('service_id', serviceId).in('name', names),
+      ),
+    );
+
+    const missingPlans = STANDARD_PLAN_TEMPLATES.flatMap((template, position) =>
+      planIds.has(template.name)
+        ? []
+        : [
+            {
+              service_id: serviceId,
+              name: template.name,
+              min_payment: template.minPayment,
+              max_payment: template.maxPayment,
+              contribution_amount: template.contributionAmount,
+              ...STANDARD_PLAN_TERMS,
+              position,
+            },
+          ],
+    );
+    if (missingPlans.length > 0)
+      record(answerRows(await client.from('service_plans').insert(missingPlans).select('id, name')));
+
+    const storedValues = new Map<string, unknown[]>();
+    if (planIds.size > 0) {
+      const rows = answerRows(
+        await client
+          .from('service_plan_options')
+          .select('service_plan_id, values')
+          .in('service_plan_id', [...planIds.values()]),
+      );
+      for (const row of rows) {
+        const planId = textForm(row.service_plan_id);
+        storedValues.set(planId, [...(storedValues.get(planId) ?? []), row.values]);
+      }
+    }
+
+    const missingOptions: ServicePlanOption[] = [];
+    for (const template of STANDARD_PLAN_TEMPLATES) {
+      const planId = planIds.get(template.name);
+      if (planId === undefined)
+        throw new StateFailure(`Could not resolve generated Kikoba plan ${template.name}.`);
+      template.plotOptions.forEach((plot, position) => {
+        if ((storedValues.get(planId) ?? []).some((values) => sameOption(values, plot))) return;
+        missingOptions.push({
+          id: '',
+          planId,
+          values: standardOptionValues(plot),
+          position,
+          status: 'active',
+          createdAt: new Date(),
+        });
+      });
+    }
+    if (missingOptions.length > 0) {
+      answerData(
+        await client.from('service_plan_options').insert(missingOptions.map(servicePlanOptionToJson)),
+      );
+    }
+  }
+}

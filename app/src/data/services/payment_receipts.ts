@@ -1,0 +1,55 @@
+/**
+ * Receipt photos in `kikoba_payment_receipts`: stored under the signed-in user's folder, then the account's
+ * (or acquisition process's), and removed again when the request that should follow the upload fails.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { failureText, StateFailure, asError } from './failures';
+
+export const RECEIPTS_BUCKET = 'kikoba_payment_receipts';
+
+/** Every character outside letters, digits, ".", "_" and "-" becomes "_". */
+export function cleanReceiptFileName(fileName: string): string {
+  return fileName.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+function nowInMicroseconds(): string {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000).toString();
+}
+
+/** "<user id>/<account or process id>/<time in microseconds>_<cleaned file name>". */
+export function receiptObjectPath(userId: string, folderId: string, fileName: string): string {
+  return `${userId}/${folderId}/${nowInMicroseconds()}_${cleanReceiptFileName(fileName)}`;
+}
+
+/** Uploads the receipt (never over an existing object); a refusal of the storage service ends here. */
+export async function uploadReceipt(client: SupabaseClient, path: string, bytes: Uint8Array): Promise<void> {
+  const { error } = await client.storage
+    .from(RECEIPTS_BUCKET)
+    .upload(path, bytes, { cacheControl: '3600', upsert: false, contentType: 'image/jpeg' });
+  if (error) throw asError(error);
+}
+
+/**
+ * Runs the request that records an uploaded receipt; when it fails the receipt is removed and the failure
+ * passed on, or, when the removal fails too, both are named in one failure.
+ */
+export async function withReceiptRemovedOnFailure<T>(
+  client: SupabaseClient,
+  path: string,
+  request: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await request();
+  } catch (failure) {
+    const { error } = await client.storage
+      .from(RECEIPTS_BUCKET)
+      .remove([path])
+      .catch((thrown: unknown) => ({ error: thrown }));
+    if (error) {
+      throw new StateFailure(
+        `Ombi la malipo limeshindwa (${failureText(failure)}), na faili la risiti halikuweza kufutwa (${failureText(error)}).`,
+      );
+    }
+    throw failure;
+  }
+}

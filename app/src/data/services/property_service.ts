@@ -1,0 +1,237 @@
+/** The catalogue of `plots`: the property list, the buyer's document links and plot measurements. */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { localIsoNow } from '../models/date_writing';
+import { measurementSummaryToJson, type MeasurementSummary } from '../models/measurement_summary';
+import { propertyFromRow, type Property } from '../models/property';
+import { textForm, type Row } from '../models/row_reader';
+import { strictOptionalMap } from '../models/strict_row_reader';
+import { backendClientOrNull, signedInUserId } from './backend_client';
+import { debugLog, debugLogWithStack, DIAGNOSTIC_FRAME } from './diagnostics';
+import { ArgumentFailure, StateFailure } from './failures';
+import { answerData, answerRows, DESCENDING, isSendableId } from './query_conventions';
+import { signedPropertyDocumentUrl } from './signed_links';
+
+export interface PropertyQuery {
+  branchId?: string;
+  branchIds?: readonly string[];
+  availabilityStatus?: string;
+  searchQuery?: string;
+  ids?: readonly string[];
+  type?: string;
+}
+
+/** The statuses under which a plot's title deed belongs to its buyer. */
+const BUYER_STATUSES = ['SOLD', 'FULLY_PAID', 'TITLE_READY', 'HANDED_OVER'];
+
+interface BuyerDocumentRule {
+  columns: string;
+  prefix: string;
+  signInMessage: string;
+  refusal: string;
+  requiresBuyerStatus: boolean;
+}
+
+const TITLE_DEED: BuyerDocumentRule = {
+  columns: 'documents, current_customer_id, availability_status',
+  prefix: 'title_deed:',
+  signInMessage: 'Ingia kwa akaunti ya mnunuzi wa kiwanja hiki.',
+  refusal: 'Hati hii inapatikana kwa mnunuzi aliyethibitishwa tu.',
+  requiresBuyerStatus: true,
+};
+
+const SIGNED_CONTRACT: BuyerDocumentRule = {
+  columns: 'documents, current_customer_id',
+  prefix: 'signed_contract:',
+  signInMessage: 'Ingia kwa akaunti ya mnunuzi wa mali hii.',
+  refusal: 'Mkataba huu si wa akaunti yako.',
+  requiresBuyerStatus: false,
+};
+
+const isChosen = (filter: string | undefined): filter is string =>
+  filter !== undefined && filter !== '' && filter !== 'all';
+
+function readRows(rows: Row[]): Property[] {
+  const properties: Property[] = [];
+  for (const row of rows) {
+    try {
+      properties.push(propertyFromRow(row));
+    } catch (error) {
+      // One listing typed wrongly must not hide the others.
+      debugLogWithStack('DEBUG: Error loading properties: ', error);
+    }
+  }
+  return properties;
+}
+
+function filterOnDevice(properties: Property[], query: PropertyQuery): Property[] {
+  let kept = properties;
+  const { type, availabilityStatus, searchQuery } = query;
+  if (isChosen(type)) kept = kept.filter((p) => p.type.toLowerCase() === type.toLowerCase());
+  if (isChosen(availabilityStatus)) {
+    kept = kept.filter((p) => p.availabilityStatus.toLowerCase() === availabilityStatus.toLowerCase());
+  }
+  const q = searchQuery?.trim().toLowerCase() ?? '';
+  if (q !== '') {
+    kept = kept.filter((p) =>
+      [p.title, p.plotId, p.location, p.region, p.district].some((field) => field.toLowerCase().includes(q)),
+    );
+  }
+  return kept;
+}
+
+export class PropertyService {
+  /** The listings matching the filters, newest first. Never fails: any failure gives an empty list. */
+  async getProperties(query: PropertyQuery = {}): Promise<Property[]> {
+    let properties: Property[] = [];
+    const client = backendClientOrNull();
+    if (!client) {
+      debugLog('DEBUG: getProperties - supabase client is null!');
+    } else {
+      try {
+        properties = await this.queryProperties(client, query);
+      } catch (error) {
+        debugLogWithStack('DEBUG: Error loading properties: ', error);
+        properties = [];
+      }
+    }
+    return filterOnDevice(properties, query).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  private async queryProperties(client: SupabaseClient, query: PropertyQuery): Promise<Property[]> {
+    debugLog(DIAGNOSTIC_FRAME);
+    debugLog(`DEBUG getProperties: Called with branchId: ${query.branchId ?? 'null'}`);
+    debugLog(DIAGNOSTIC_FRAME);
+    let request = client.from('plots').select('*');
+    if (isSendableId(query.branchId)) request = request.eq('branch_id', query.branchId);
+    else if (query.branchIds !== undefined) request = request.in('branch_id', [...query.branchIds]);
+    if (isChosen(query.availabilityStatus)) {
+      request = request.eq('availability_status', query.availabilityStatus.toUpperCase());
+    }
+    if (query.ids !== undefined && query.ids.length > 0) request = request.in('id', [...query.ids]);
+    const rows = answerRows(await request.order('created_at', DESCENDING));
+    debugLog(`DEBUG getProperties: query response length: ${rows.length}`);
+    return readRows(rows);
+  }
+
+  /** A short-lived link to the title deed of a plot sold to the signed-in customer, or none. */
+  fetchBuyerDocuments(customerId: string, plotId: string): Promise<string | null> {
+    return this.buyerDocument(customerId, plotId, TITLE_DEED);
+  }
+
+  /** A short-lived link to the signed contract of the signed-in customer's property, or none. */
+  fetchSignedContract(customerId: string, plotId: string): Promise<string | null> {
+    return this.buyerDocument(customerId, plotId, SIGNED_CONTRACT);
+  }
+
+  private async buyerDocument(
+    customerId: string,
+    plotId: string,
+    rule: BuyerDocumentRule,
+  ): Promise<string | null> {
+    const client = backendClientOrNull();
+    const userId = client ? await signedInUserId() : null;
+    if (!client || !userId || userId !== customerId) throw new StateFailure(rule.signInMessage);
+    const row = answerData(
+      await client.from('plots').select(rule.columns).eq('id', plotId).maybeSingle<Row>(),
+    );
+    const isBuyer = row !== null && textForm(row.current_customer_id) === userId;
+    const statusAllows =
+      !rule.requiresBuyerStatus || BUYER_STATUSES.includes(textForm(row?.availability_status).toUpperCase());
+    if (!row || !isBuyer || !statusAllows) throw new StateFailure(rule.refusal);
+    const documents = Array.isArray(row.documents) ? row.documents.map(textForm) : [];
+    const entry = documents.find((document) => document.startsWith(rule.prefix));
+    const path = entry?.slice(rule.prefix.length) ?? '';
+    return path === '' ? null : signedPropertyDocumentUrl(path);
+  }
+
+  /**
+   * Stores a measurement: the signed-in user's own (one row per plot and user), or, for staff, the plot's
+   * official boundary, keeping every other detail of the plot's survey data.
+   */
+  async saveCustomerMeasurement(
+    customerMeasurement: boolean,
+    summary: MeasurementSummary,
+    plotId: string,
+  ): Promise<void> {
+    const client = backendClientOrNull();
+    if (!client) throw new StateFailure('Supabase client is not initialized.');
+    if (summary.points.length < 3)
+      throw new ArgumentFailure('A plot measurement requires at least 3 points.');
+    const stored = measurementSummaryToJson(summary);
+    const points = [...summary.points];
+    if (customerMeasurement) {
+      const userId = await signedInUserId();
+      if (!userId) throw new StateFailure('Sign in before saving customer measurements.');
+      answerData(
+        await client.from('customer_plot_measurements').upsert(
+          {
+            plot_id: plotId,
+            user_id: userId,
+            boundary_coordinates: points,
+            survey_data: stored,
+            updated_at: localIsoNow(),
+          },
+          { onConflict: 'plot_id,user_id' },
+        ),
+      );
+      return;
+    }
+    const row = answerData(
+      await client.from('plots').select('survey_data').eq('id', plotId).maybeSingle<Row>(),
+    );
+    if (!row) throw new StateFailure(`Plot ${plotId} was not found.`);
+    const last = points[points.length - 1] ?? {};
+    const surveyData = {
+      ...(strictOptionalMap(row, 'survey_data') ?? {}),
+      gpsMeasurement: {
+        ...stored,
+        pdop: last.pdop ?? null,
+        hdop: last.hdop ?? null,
+        satelliteCount: last.satelliteCount ?? null,
+      },
+    };
+    const first = points[0] ?? {};
+    answerData(
+      await client
+        .from('plots')
+        .update({
+          boundary_coordinates: points,
+          area_sqm: summary.areaSqm,
+          perimeter_meters: summary.perimeterMeters,
+          gps_latitude: first.lat,
+          gps_longitude: first.lng,
+          survey_status: 'IN_PROGRESS',
+          survey_data: surveyData,
+          updated_at: localIsoNow(),
+        })
+        .eq('id', plotId),
+    );
+  }
+
+  /** The signed-in user's own measurement of a plot, or the plot's official one; none when never measured. */
+  async loadCustomerMeasurement(plotId: string, customerMeasurement: boolean): Promise<Row | null> {
+    const client = backendClientOrNull();
+    if (!client) throw new StateFailure('Supabase client is not initialized.');
+    if (customerMeasurement) {
+      const userId = await signedInUserId();
+      if (!userId) throw new StateFailure('Sign in before accessing customer measurements.');
+      const row = answerData(
+        await client
+          .from('customer_plot_measurements')
+          .select('boundary_coordinates, survey_data')
+          .eq('plot_id', plotId)
+          .eq('user_id', userId)
+          .maybeSingle<Row>(),
+      );
+      return row ? { ...row } : null;
+    }
+    const row = answerData(
+      await client
+        .from('plots')
+        .select('boundary_coordinates, area_sqm, perimeter_meters, survey_data')
+        .eq('id', plotId)
+        .maybeSingle<Row>(),
+    );
+    return row ? { ...row } : null;
+  }
+}
