@@ -12,6 +12,11 @@ export class GeneralFailure extends Error {
   override readonly name = 'Exception';
 }
 
+/** A stored row or answer that cannot be read into its record. */
+export class FormatFailure extends Error {
+  override readonly name = 'FormatException';
+}
+
 /** An operation that did not finish within its time limit. */
 export class TimeoutFailure extends Error {
   override readonly name = 'TimeoutException';
