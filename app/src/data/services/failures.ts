@@ -17,6 +17,11 @@ export class FormatFailure extends Error {
   override readonly name = 'FormatException';
 }
 
+/** An operation called with a value it cannot work with. */
+export class ArgumentFailure extends Error {
+  override readonly name = 'Invalid argument(s)';
+}
+
 /** An operation that did not finish within its time limit. */
 export class TimeoutFailure extends Error {
   override readonly name = 'TimeoutException';
