@@ -33,7 +33,12 @@ export function useMyNotifications() {
   return useQuery(myNotificationsProvider(useCurrentUser()));
 }
 
+/** The same live list, seen as the number not yet read. */
+export function unreadNotificationCountProvider(user: AppUser | null) {
+  return queryOptions({ ...myNotificationsProvider(user), select: unreadNotificationCount });
+}
+
 /** The unread count of the last list known (kept through a later failure); 0 before any list. */
 export function useUnreadNotificationCount(): number {
-  return unreadNotificationCount(useMyNotifications().data);
+  return useQuery(unreadNotificationCountProvider(useCurrentUser())).data ?? 0;
 }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { serviceClient, startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import { appUserFromProfile } from '../models/app_user';
 import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
-import { myNotificationsProvider } from '../providers/notifications';
+import { myNotificationsProvider, unreadNotificationCountProvider } from '../providers/notifications';
 import { setBackendClientForTesting } from './backend_client';
 import { DEMO_ACCOUNTS } from './backend_test_support';
 import { InAppNotificationService, inAppNotificationServiceProvider } from './in_app_notification_service';
@@ -44,9 +44,13 @@ describe('myNotificationsProvider', () => {
   it('follows new rows and reads, with the unread count of the last list', async () => {
     await installSignedInClient(backend, DEMO_ACCOUNTS.customer);
     const queries = new QueryClient();
-    const observer = new QueryObserver(queries, myNotificationsProvider(appUserFromProfile({}, AMINA)));
+    const amina = appUserFromProfile({}, AMINA);
+    const observer = new QueryObserver(queries, myNotificationsProvider(amina));
+    const counter = new QueryObserver(queries, unreadNotificationCountProvider(amina));
     let latest: AppNotification[] | undefined;
+    let count: number | undefined;
     closers.push(observer.subscribe((result) => (latest = result.data)));
+    closers.push(counter.subscribe((result) => (count = result.data)));
     await until(() => latest !== undefined, 'the first list');
     const unreadBefore = unreadNotificationCount(latest);
 
@@ -66,10 +70,11 @@ describe('myNotificationsProvider', () => {
     await until(() => latest?.[0]?.id === newId, 'the new row');
     expect(latest?.[0]).toMatchObject({ title: 'Malipo', isRead: false, data: { amount: 5 }, userId: AMINA });
     expect(unreadNotificationCount(latest)).toBe(unreadBefore + 1);
+    await until(() => count === unreadBefore + 1, 'the unread count');
 
     await inAppNotificationServiceProvider().markNotificationRead(newId);
     await until(() => latest?.[0]?.isRead === true, 'the read mark');
-    expect(unreadNotificationCount(latest)).toBe(unreadBefore);
+    await until(() => count === unreadBefore, 'the count after reading');
     expect(latest?.every((n) => n.userId === AMINA)).toBe(true);
   });
 
