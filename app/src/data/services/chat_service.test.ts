@@ -1,13 +1,12 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serviceClient, startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { describe, expect, it } from 'vitest';
+import { serviceClient } from '../../../../backend/local/testing';
 import { ChatMessage } from '../models/chat';
-import { setBackendClientForTesting } from './backend_client';
 import { DEMO_ACCOUNTS } from './backend_test_support';
 import { ChatService, CUSTOMER_NOT_REGISTERED } from './chat_service';
 import { answerRows } from './query_conventions';
-import { installSignedInClient } from './signed_in_app_client';
+import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
 const MWANZA = '10000000-0000-4000-8000-000000000003';
@@ -27,23 +26,13 @@ const FIXTURE = `
     ('${CRM_WITHOUT_CONTACT}', 'Mgeni', null, null, 'ACTIVE');
 `;
 
-let backend: LocalBackend;
+const demo = demoBackendForTests(FIXTURE);
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-  await backend.db.exec(FIXTURE);
-});
-
-afterAll(async () => {
-  setBackendClientForTesting(undefined);
-  await backend?.stop();
-});
-
-const signedIn = (email: string): Promise<SupabaseClient> => installSignedInClient(backend, email);
+const signedIn = (email: string): Promise<SupabaseClient> => installSignedInClient(demo.backend, email);
 
 async function chatRowsOf(a: string, b: string) {
   return answerRows(
-    await serviceClient(backend)
+    await serviceClient(demo.backend)
       .from('chats')
       .select('id')
       .or(
@@ -92,7 +81,7 @@ describe('ChatService.sendChatMessage', () => {
     await expect(stranger.sendChatMessage(chat.id, BARAKA, 'Mimi pia')).rejects.toThrow();
     await expect(stranger.sendChatMessage(chat.id, AGENT, 'Kwa jina lake')).rejects.toThrow();
     const after = answerRows(
-      await serviceClient(backend).from('messages').select('id').eq('chat_id', chat.id),
+      await serviceClient(demo.backend).from('messages').select('id').eq('chat_id', chat.id),
     );
     expect(after).toHaveLength(3);
   });

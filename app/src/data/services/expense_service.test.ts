@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { expenseFromRow } from '../models/expense';
-import { setBackendClientForTesting } from './backend_client';
 import { DEMO_ACCOUNTS } from './backend_test_support';
 import { ExpenseService } from './expense_service';
-import { installSignedInClient } from './signed_in_app_client';
+import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const DAR = '10000000-0000-4000-8000-000000000001';
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
@@ -23,21 +21,12 @@ const FIXTURE = `
     ('${ARUSHA}', 'Kodi', 'Ofisi', 500000, '2031-02-28', '${ACCOUNTANT}', '2031-02-28T09:00:00Z');
 `;
 
-let backend: LocalBackend;
 let requests: string[];
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-  await backend.db.exec(FIXTURE);
-});
-
-afterAll(async () => {
-  setBackendClientForTesting(undefined);
-  await backend?.stop();
-});
+const demo = demoBackendForTests(FIXTURE);
 
 beforeEach(async () => {
-  await installSignedInClient(backend, DEMO_ACCOUNTS.accountant, {
+  await installSignedInClient(demo.backend, DEMO_ACCOUNTS.accountant, {
     onRestRequest: (url) => requests.push(url),
   });
   requests = [];

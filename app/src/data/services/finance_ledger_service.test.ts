@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { StatementEntry } from '../models/statement_entry';
-import { setBackendClientForTesting } from './backend_client';
 import { DEMO_ACCOUNTS } from './backend_test_support';
 import { FinanceLedgerService } from './finance_ledger_service';
 import { FinanceSummaryService } from './finance_summary_service';
-import { installSignedInClient } from './signed_in_app_client';
+import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const DAR = '10000000-0000-4000-8000-000000000001';
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
@@ -47,22 +45,13 @@ const FIXTURE = `
 
 const JANUARY = { from: new Date(2030, 0, 1), to: new Date(2030, 0, 31) };
 
-let backend: LocalBackend;
 let requests: string[];
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-  await backend.db.exec(FIXTURE);
-});
-
-afterAll(async () => {
-  setBackendClientForTesting(undefined);
-  await backend?.stop();
-});
+const demo = demoBackendForTests(FIXTURE);
 
 beforeEach(async () => {
   requests = [];
-  await installSignedInClient(backend, DEMO_ACCOUNTS.superAdmin, {
+  await installSignedInClient(demo.backend, DEMO_ACCOUNTS.superAdmin, {
     onRestRequest: (url) => requests.push(url),
   });
   requests = [];

@@ -1,35 +1,26 @@
 // @vitest-environment node
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { serviceClient, startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { serviceClient } from '../../../../backend/local/testing';
 import { appUserFromProfile } from '../models/app_user';
 import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
 import { myNotificationsProvider, unreadNotificationCountProvider } from '../providers/notifications';
-import { setBackendClientForTesting } from './backend_client';
 import { DEMO_ACCOUNTS } from './backend_test_support';
 import { InAppNotificationService, inAppNotificationServiceProvider } from './in_app_notification_service';
 import { answerRows } from './query_conventions';
-import { installSignedInClient } from './signed_in_app_client';
+import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const AMINA = '20000000-0000-4000-8000-000000000008';
 const BARAKA = '20000000-0000-4000-8000-000000000009';
 const MANAGER = '20000000-0000-4000-8000-000000000003';
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
 
-let backend: LocalBackend;
 const closers: Array<() => void> = [];
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-});
+const demo = demoBackendForTests();
 
 afterEach(() => {
   for (const close of closers.splice(0)) close();
-});
-
-afterAll(async () => {
-  setBackendClientForTesting(undefined);
-  await backend?.stop();
 });
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -42,7 +33,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 
 describe('myNotificationsProvider', () => {
   it('follows new rows and reads, with the unread count of the last list', async () => {
-    await installSignedInClient(backend, DEMO_ACCOUNTS.customer);
+    await installSignedInClient(demo.backend, DEMO_ACCOUNTS.customer);
     const queries = new QueryClient();
     const amina = appUserFromProfile({}, AMINA);
     const observer = new QueryObserver(queries, myNotificationsProvider(amina));
@@ -55,7 +46,7 @@ describe('myNotificationsProvider', () => {
     const unreadBefore = unreadNotificationCount(latest);
 
     const inserted = answerRows(
-      await serviceClient(backend)
+      await serviceClient(demo.backend)
         .from('notifications')
         .insert({
           user_id: AMINA,
@@ -90,7 +81,7 @@ describe('myNotificationsProvider', () => {
 describe('InAppNotificationService', () => {
   it('keeps the daily reminder preference, false until saved', async () => {
     const service = new InAppNotificationService(
-      await installSignedInClient(backend, DEMO_ACCOUNTS.otherCustomer),
+      await installSignedInClient(demo.backend, DEMO_ACCOUNTS.otherCustomer),
     );
     await expect(service.loadDailyRemindersEnabled(BARAKA)).resolves.toBe(false);
     await service.saveNotificationPreferences(BARAKA, true);
@@ -101,11 +92,11 @@ describe('InAppNotificationService', () => {
 
   it("notifies the branch's manager, and wraps failures in its own messages", async () => {
     const service = new InAppNotificationService(
-      await installSignedInClient(backend, DEMO_ACCOUNTS.customer),
+      await installSignedInClient(demo.backend, DEMO_ACCOUNTS.customer),
     );
     await service.notifyAdminsAndManager(ARUSHA, 'Risiti imetumwa', 'Malipo mapya');
     const rows = answerRows(
-      await serviceClient(backend)
+      await serviceClient(demo.backend)
         .from('notifications')
         .select('type')
         .eq('user_id', MANAGER)

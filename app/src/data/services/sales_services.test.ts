@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceClient, startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceClient } from '../../../../backend/local/testing';
 import type { Lead } from '../models/lead';
 import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
 import { setBackendClientForTesting } from './backend_client';
@@ -10,7 +10,7 @@ import { leadCode, LeadService } from './lead_service';
 import { answerRows } from './query_conventions';
 import { SalesDocumentService, salesDocumentNumber } from './sales_document_service';
 import { SalesService } from './sales_service';
-import { installSignedInClient } from './signed_in_app_client';
+import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const DAR = '10000000-0000-4000-8000-000000000001';
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
@@ -18,20 +18,12 @@ const AGENT = '20000000-0000-4000-8000-000000000004';
 const AMINA = '20000000-0000-4000-8000-000000000008';
 const AVAILABLE_PLOT = '30000000-0000-4000-8000-000000000002';
 
-let backend: LocalBackend;
 let requests: string[];
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-});
-
-afterAll(async () => {
-  setBackendClientForTesting(undefined);
-  await backend?.stop();
-});
+const demo = demoBackendForTests();
 
 beforeEach(async () => {
-  await installSignedInClient(backend, DEMO_ACCOUNTS.salesAgent, {
+  await installSignedInClient(demo.backend, DEMO_ACCOUNTS.salesAgent, {
     onRestRequest: (url) => requests.push(url),
   });
   requests = [];
@@ -41,7 +33,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const admin = () => serviceClient(backend);
+const admin = () => serviceClient(demo.backend);
 
 const enteredLead = (changes: Partial<Lead> = {}): Lead => ({
   id: '',
@@ -111,7 +103,7 @@ describe('LeadService', () => {
 
   it('a lead the backend refuses comes back unstored, with an empty id', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await installSignedInClient(backend, DEMO_ACCOUNTS.fieldOfficer);
+    await installSignedInClient(demo.backend, DEMO_ACCOUNTS.fieldOfficer);
     const entered = enteredLead();
     await expect(new LeadService().createLead(entered)).resolves.toBe(entered);
     expect(

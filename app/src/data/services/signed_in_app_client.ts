@@ -1,6 +1,9 @@
-/** For service tests: the application's backend client, signed in as one of the stand-in's accounts. */
+/** For service tests: the stand-in with its demo data, and the application's client signed in to it. */
+
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { LocalBackend } from '../../../../backend/local/testing';
+import { afterAll, beforeAll } from 'vitest';
+import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { setBackendClientForTesting } from './backend_client';
 import { installAppClient, type AppClientOptions } from './backend_test_support';
 
 export async function installSignedInClient(
@@ -15,4 +18,26 @@ export async function installSignedInClient(
   });
   if (error) throw error;
   return client;
+}
+
+/**
+ * One stand-in with the demo data (and the file's own fixture SQL) for the tests of a file, started before
+ * them and stopped after them, with the application's client forgotten.
+ */
+export function demoBackendForTests(fixture?: string): { readonly backend: LocalBackend } {
+  let started: LocalBackend | undefined;
+  beforeAll(async () => {
+    started = await startLocalBackend({ seed: true });
+    if (fixture) await started.db.exec(fixture);
+  });
+  afterAll(async () => {
+    setBackendClientForTesting(undefined);
+    await started?.stop();
+  });
+  return {
+    get backend(): LocalBackend {
+      if (!started) throw new Error('The stand-in has not started yet.');
+      return started;
+    },
+  };
 }

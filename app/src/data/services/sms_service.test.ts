@@ -1,36 +1,31 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
-import { serviceClient, startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { serviceClient } from '../../../../backend/local/testing';
 import { setBackendClientForTesting } from './backend_client';
 import { DEMO_ACCOUNTS } from './backend_test_support';
 import { failureText } from './failures';
-import { installSignedInClient } from './signed_in_app_client';
+import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 import { SMS_BALANCE_MESSAGE } from './sms_gateway_error';
 import { SmsService } from './sms_service';
 
 const AGENT_ID = '20000000-0000-4000-8000-000000000004';
 const MANAGER_ID = '20000000-0000-4000-8000-000000000003';
 
-let backend: LocalBackend;
 let peers: PeerClient;
 let requests: string[];
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-  peers = new PeerClient(backend.url, backend.serviceKey);
-});
+const demo = demoBackendForTests();
 
-afterAll(async () => {
-  setBackendClientForTesting(undefined);
-  await backend?.stop();
+beforeAll(async () => {
+  peers = new PeerClient(demo.backend.url, demo.backend.serviceKey);
 });
 
 beforeEach(async () => {
   await peers.reset('sms');
   requests = [];
-  await installSignedInClient(backend, DEMO_ACCOUNTS.salesAgent, {
+  await installSignedInClient(demo.backend, DEMO_ACCOUNTS.salesAgent, {
     onRestRequest: (url) => requests.push(url),
   });
 });
@@ -121,7 +116,7 @@ describe('SmsService.fetchSmsLogs', () => {
       message: `ujumbe ${i}`,
       sent_at: new Date(Date.UTC(2030, 0, 1, 0, i)).toISOString(),
     }));
-    const { error } = await serviceClient(backend).from('sms_logs').insert(rows);
+    const { error } = await serviceClient(demo.backend).from('sms_logs').insert(rows);
     expect(error).toBeNull();
     const service = new SmsService();
     const logs = await service.fetchSmsLogs();
@@ -134,7 +129,7 @@ describe('SmsService.fetchSmsLogs', () => {
   });
 
   it('signed out, reads nothing', async () => {
-    const client = await installSignedInClient(backend, DEMO_ACCOUNTS.salesAgent, {
+    const client = await installSignedInClient(demo.backend, DEMO_ACCOUNTS.salesAgent, {
       onRestRequest: (url) => requests.push(url),
     });
     await client.auth.signOut();
