@@ -17,20 +17,11 @@ export interface SalesDocument {
   readonly validUntil?: Date;
 }
 
-export interface SalesDocumentDraft {
-  readonly documentType: string;
+/** The document as entered, before it has a number, with the ids of its branch, customer and property. */
+export interface SalesDocumentDraft extends Omit<SalesDocument, 'documentNumber'> {
   readonly branchId: string;
   readonly customerId: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
   readonly propertyId: string;
-  readonly propertyName: string;
-  readonly propertyCode: string;
-  readonly propertyLocation: string;
-  readonly amount: number;
-  readonly terms: string;
-  readonly issueDate: Date;
-  readonly validUntil?: Date;
 }
 
 function salesDocumentFromJson(row: Row): SalesDocument {
