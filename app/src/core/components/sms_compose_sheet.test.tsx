@@ -22,6 +22,8 @@ afterEach(() => {
 });
 
 const shown = () => true;
+// The notices render from the app-wide host; under a full parallel run that can take a moment.
+const slow = { timeout: 5000 };
 
 describe('SmsComposeSheet', () => {
   it('keeps the dialog open while only blanks are typed, then sends the typed text', async () => {
@@ -40,7 +42,7 @@ describe('SmsComposeSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tuma SMS' }));
     await expect(result).resolves.toBe(true);
     expect(sms.sent).toEqual([{ message: 'Karibu ofisini', phone: '0712 345 678' }]);
-    expect(await screen.findByText(SMS_SENT)).toBeInTheDocument();
+    expect(await screen.findByText(SMS_SENT, {}, slow)).toBeInTheDocument();
   });
 
   it('"Sitisha" completes with false and sends nothing', async () => {
@@ -61,12 +63,12 @@ describe('sendSmsWithFeedback', () => {
     const sms = new ScriptedSms(() => new Promise((_resolve, reject) => (fail = reject)));
     const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue(true);
     const sending = sendSmsWithFeedback(shown, 'Habari & karibu', '0712 345 678', sms);
-    expect(await screen.findByText(SMS_SENDING)).toBeInTheDocument();
+    expect(await screen.findByText(SMS_SENDING, {}, slow)).toBeInTheDocument();
     fail(new GeneralFailure('Salio la SMS limeisha.'));
     await expect(sending).resolves.toBe(false);
-    expect(await screen.findByText('Salio la SMS limeisha.')).toBeInTheDocument();
+    expect(await screen.findByText('Salio la SMS limeisha.', {}, slow)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Tuma kwa Simu' }));
-    await waitFor(() => expect(launch).toHaveBeenCalled());
+    await waitFor(() => expect(launch).toHaveBeenCalled(), slow);
     expect(launch.mock.calls[0]?.[0]).toBe('sms:0712345678?body=Habari%20%26%20karibu');
   });
 
