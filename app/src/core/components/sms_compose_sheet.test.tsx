@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GeneralFailure } from '../../data/services/failures';
 import { SmsService } from '../../data/services/sms_service';
 import { urlLauncher } from '../../platform/url_launcher';
+import { openSmsApp } from './open_sms_app';
 import { SMS_SENDING, SMS_SENT, SmsComposeSheet, sendSmsWithFeedback } from './sms_compose_sheet';
 
 /** A gateway whose answer the test decides: the sheet's logic is what is tested here. */
@@ -81,5 +82,14 @@ describe('sendSmsWithFeedback', () => {
     succeed();
     await expect(sending).resolves.toBe(true);
     expect(screen.queryByText(SMS_SENT)).toBeNull();
+  });
+});
+
+describe('openSmsApp', () => {
+  it('tries the default way, then an outside application, and says so when neither opens', async () => {
+    const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue(false);
+    await expect(openSmsApp('0712 345 678', shown, 'Habari')).resolves.toBe(false);
+    expect(launch.mock.calls.map(([, mode]) => mode)).toEqual(['default', 'external']);
+    expect(await screen.findByText('Imeshindwa kufungua app ya SMS.', {}, slow)).toBeInTheDocument();
   });
 });
