@@ -620,3 +620,74 @@ describe('keys and tokens', () => {
     expect(Object.keys(description.paths)).toEqual(expect.arrayContaining(['/plots', '/rpc/add_numbers']));
   });
 });
+
+describe('hostile query parameters', () => {
+  // Each one tries to make a parameter's text part of the statement. They must be refused as bad requests,
+  // answer nothing of the catalogue, and leave the one shared connection free.
+  const probes: Array<{ family: string; table?: string; method?: 'POST'; params: Record<string, string> }> = [
+    {
+      family: 'cast',
+      table: 'branches',
+      params: { select: '"a\\"":name::text from pg_settings t0 union select name' },
+    },
+    {
+      family: 'cast',
+      table: 'branches',
+      params: {
+        select: '"a\\"":name::text from pg_settings t0 cross join pg_settings t1 cross join pg_settings t2',
+      },
+    },
+    { family: 'cast', params: { select: 'code::text from pg_settings union select name' } },
+    { family: 'cast', params: { select: 'code::text)from pg_settings--' } },
+    { family: 'cast', params: { select: 'code::pg_sleep' } },
+    { family: 'cast', params: { select: 'code::"text"' } },
+    { family: 'cast', params: { select: 'code::text;select 1' } },
+    { family: 'cast', params: { select: 'code::no_such_type' } },
+    { family: 'cast', params: { select: 'code::int[][]' } },
+    { family: 'alias', params: { select: '"x"" from pg_settings --":code' } },
+    { family: 'alias', params: { select: 'x\u0000y:code' } },
+    { family: 'json path', params: { select: "details->>'zone'::text from pg_settings--" } },
+    { family: 'json path', params: { select: 'details->"a\u0000b"' } },
+    {
+      family: 'embed hint',
+      params: { select: 'code, people!"plots_seller_id_fkey) from pg_settings--"(*)' },
+    },
+    { family: 'embed alias', params: { select: 'code, "x"" from pg_settings--":branches(code)x' } },
+    { family: 'order', params: { select: 'code', order: 'code.desc,(select 1)' } },
+    { family: 'order', params: { select: 'code', order: 'code.desc;select 1' } },
+    { family: 'order', params: { select: 'code', order: 'code.sideways' } },
+    { family: 'filter key', params: { select: 'code', 'code::text': 'eq.x' } },
+    { family: 'on_conflict', method: 'POST', params: { on_conflict: 'sku) do nothing; select 1 --' } },
+    { family: 'columns', method: 'POST', params: { columns: 'sku") values (1); --' } },
+  ];
+
+  it.each(probes)('refuses a $family probe: $params', async ({ table, method, params }) => {
+    const url = new URL(`${backend.url}/rest/v1/${table ?? (method === 'POST' ? 'items' : 'plots')}`);
+    for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
+    const started = Date.now();
+    const response = await fetch(url, {
+      method: method ?? 'GET',
+      headers: {
+        apikey: backend.anonKey,
+        'Content-Type': 'application/json',
+        Prefer: 'resolution=merge-duplicates',
+      },
+      ...(method === 'POST' ? { body: JSON.stringify({ sku: 'probe' }) } : {}),
+    });
+    const body = await response.text();
+    expect(response.status, body).toBeGreaterThanOrEqual(400);
+    expect(response.status, body).toBeLessThan(500);
+    expect(body).not.toMatch(/max_connections|search_path|work_mem/);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('still casts to the types the catalogue knows, arrays included', async () => {
+    const { data, error } = await run((c) =>
+      c.from('plots').select('id::text, price::int4, tags::varchar[], listed_on::timestamptz').eq('id', 2),
+    );
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { id: '2', price: 900000, tags: ['hill'], listed_on: '2026-02-01T00:00:00+00:00' },
+    ]);
+  });
+});
