@@ -108,6 +108,13 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+const clientAddresses = new WeakMap<Request, string>();
+
+/** The address of the peer that sent `req` (the socket's, not any header a client could write). */
+export function clientAddress(req: Request): string {
+  return clientAddresses.get(req) ?? 'unknown';
+}
+
 async function toWebRequest(req: IncomingMessage, baseUrl: string): Promise<Request> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
@@ -116,11 +123,13 @@ async function toWebRequest(req: IncomingMessage, baseUrl: string): Promise<Requ
   }
   const method = req.method ?? 'GET';
   const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
-  return new Request(new URL(req.url ?? '/', baseUrl), {
+  const request = new Request(new URL(req.url ?? '/', baseUrl), {
     method,
     headers,
     ...(body && body.length > 0 ? { body: new Uint8Array(body) } : {}),
   });
+  clientAddresses.set(request, req.socket.remoteAddress ?? 'unknown');
+  return request;
 }
 
 async function sendWebResponse(

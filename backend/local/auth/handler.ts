@@ -1,7 +1,7 @@
 /** /auth/v1: the auth dialect over auth.users, with hashed passwords and HS256 tokens. */
 import { isDatabaseError } from '../db/database';
 import { checkCredentials, gatewayRefusal } from '../keys';
-import { pathBelow, type LocalContext } from '../server';
+import { clientAddress, pathBelow, type LocalContext } from '../server';
 import { createUser, deleteUser, generateLink, getUser, listUsersResponse, updateUserById } from './admin';
 import { API_VERSION, AuthError, authErrors } from './errors';
 import {
@@ -18,7 +18,8 @@ import {
   verifyType,
 } from './flows';
 import { linkErrorRedirect, verifyLink } from './one_time';
-import { readJson, requireAdmin, safeRedirect } from './request';
+import { checkRateLimit } from './rate_limit';
+import { readJson, requireAdmin, safeRedirect, text, type JsonBody } from './request';
 
 const PREFIX = '/auth/v1';
 
@@ -44,6 +45,13 @@ async function verifyFromLink(ctx: LocalContext, url: URL): Promise<Response> {
     location = linkErrorRedirect(redirectTo, 'Email link is invalid or has expired');
   }
   return new Response(null, { status: 303, headers: { Location: location } });
+}
+
+/** Reads the body of a sign-in request, counted against the caller's address and the account it names. */
+async function signInBody(req: Request, ctx: LocalContext, kind: 'signIn' | 'refresh'): Promise<JsonBody> {
+  const body = await readJson(req);
+  checkRateLimit(ctx, kind, clientAddress(req), kind === 'signIn' ? text(body, 'email') : undefined);
+  return body;
 }
 
 async function route(req: Request, ctx: LocalContext, url: URL, path: string): Promise<Response> {
@@ -81,10 +89,10 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
         saml_enabled: false,
       });
     case 'POST /signup':
-      return json(await signUp(ctx, await readJson(req), redirectTo));
+      return json(await signUp(ctx, await signInBody(req, ctx, 'signIn'), redirectTo));
     case 'POST /token': {
       const grant = url.searchParams.get('grant_type');
-      const body = await readJson(req);
+      const body = await signInBody(req, ctx, grant === 'refresh_token' ? 'refresh' : 'signIn');
       if (grant === 'password') return json(await passwordGrant(ctx, body));
       if (grant === 'refresh_token') return json(await refreshGrant(ctx, body));
       if (grant === 'pkce') return json(await pkceGrant(ctx, body));
@@ -98,13 +106,13 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
       await logout(ctx, req, url.searchParams.get('scope') ?? 'global');
       return noContent();
     case 'POST /recover':
-      await recover(ctx, await readJson(req), redirectTo);
+      await recover(ctx, await signInBody(req, ctx, 'signIn'), redirectTo);
       return json({});
     case 'POST /otp':
-      await otp(ctx, await readJson(req), redirectTo);
+      await otp(ctx, await signInBody(req, ctx, 'signIn'), redirectTo);
       return json({});
     case 'POST /verify':
-      return json(await verify(ctx, await readJson(req)));
+      return json(await verify(ctx, await signInBody(req, ctx, 'signIn')));
     default:
       throw authErrors.notFound();
   }
