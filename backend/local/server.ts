@@ -40,6 +40,8 @@ export interface ServiceMount {
   /** Path prefix, e.g. "/rest/v1"; requests to the prefix itself and below it go to the handler. */
   prefix: string;
   handler: ServiceHandler;
+  /** Largest request body it takes (default DEFAULT_MAX_BODY_BYTES); a larger one is answered 413. */
+  maxBodyBytes?: number;
   /** Optional start-up work once the server listens (listeners, peers). */
   start?: (ctx: LocalContext) => Promise<void>;
 }
@@ -53,7 +55,8 @@ export interface UpgradeMount {
 /** The services of the stand-in. Add one line per service. */
 export const services: ServiceMount[] = [
   { prefix: '/rest/v1', handler: restHandler },
-  { prefix: '/auth/v1', handler: authHandler },
+  // Auth bodies are addresses, passwords and a little metadata.
+  { prefix: '/auth/v1', handler: authHandler, maxBodyBytes: 64 * 1024 },
   storageMount,
   functionsMount,
   realtimeMount,
@@ -101,10 +104,21 @@ function findMount(pathname: string): ServiceMount | undefined {
   return best;
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+/** The body, read no further than `limit` bytes (a longer one throws BodyTooLarge). */
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
-  for await (const chunk of req)
-    chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer);
+    size += buffer.length;
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(buffer);
+  }
   return Buffer.concat(chunks);
 }
 
@@ -115,14 +129,14 @@ export function clientAddress(req: Request): string {
   return clientAddresses.get(req) ?? 'unknown';
 }
 
-async function toWebRequest(req: IncomingMessage, baseUrl: string): Promise<Request> {
+async function toWebRequest(req: IncomingMessage, baseUrl: string, bodyLimit: number): Promise<Request> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined) continue;
     headers.set(name, Array.isArray(value) ? value.join(', ') : value);
   }
   const method = req.method ?? 'GET';
-  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
+  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, bodyLimit);
   const request = new Request(new URL(req.url ?? '/', baseUrl), {
     method,
     headers,
@@ -191,8 +205,17 @@ export async function startServer(config: LocalConfig, db: Database): Promise<Ru
         res.end();
         return;
       }
-      const request = await toWebRequest(req, context.url);
-      const mount = findMount(new URL(request.url).pathname);
+      const mount = findMount(new URL(req.url ?? '/', context.url).pathname);
+      let request: Request;
+      try {
+        request = await toWebRequest(req, context.url, mount?.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) throw error;
+        // The rest of the body is not read: answer, then close the connection.
+        res.writeHead(413, { 'Content-Type': 'application/json', Connection: 'close', ...cors });
+        res.end(JSON.stringify({ message: 'Request body too large' }));
+        return;
+      }
       const response = mount
         ? await mount.handler(request, context)
         : Response.json({ message: 'no Route matched with those values' }, { status: 404 });

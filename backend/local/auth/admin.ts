@@ -2,15 +2,14 @@
 import type { LocalContext } from '../server';
 import { authErrors } from './errors';
 import { issueCode } from './one_time';
-import { checkPasswordStrength, hashPassword } from './passwords';
-import { isEmail, object, safeRedirect, text, type JsonBody } from './request';
+import { hashPassword } from './passwords';
+import { checkEmail, checkNewPassword, object, safeRedirect, text, type JsonBody } from './request';
 import { endSessions } from './sessions';
 import { newId } from './tokens';
 import {
   findUserByEmail,
   findUserById,
   identitiesOf,
-  identityData,
   insertUser,
   listUsers,
   mergeMetadata,
@@ -51,12 +50,12 @@ async function existing(ctx: LocalContext, id: string): Promise<AuthUser> {
 export async function createUser(ctx: LocalContext, body: JsonBody): Promise<Record<string, unknown>> {
   const rawEmail = text(body, 'email');
   const email = rawEmail === undefined ? null : normalizeEmail(rawEmail);
-  if (email !== null && !isEmail(email)) throw authErrors.invalidEmail();
+  if (email !== null) checkEmail(email);
   const phone = text(body, 'phone') ?? null;
   if (email === null && phone === null)
     throw authErrors.validation('Unable to validate email address: invalid format');
   const password = text(body, 'password');
-  if (password !== undefined) checkPasswordStrength(password);
+  if (password !== undefined) checkNewPassword(password);
   const confirmed = body.email_confirm === true;
   const banDuration = text(body, 'ban_duration');
   const encryptedPassword = password === undefined ? null : await hashPassword(password);
@@ -72,10 +71,8 @@ export async function createUser(ctx: LocalContext, body: JsonBody): Promise<Rec
       confirmed,
       role: text(body, 'role') ?? 'authenticated',
       appMetadata: { provider: 'email', providers: ['email'], ...(object(body, 'app_metadata') ?? {}) },
-      userMetadata: {
-        ...(object(body, 'user_metadata') ?? object(body, 'data') ?? {}),
-        ...(email !== null ? identityData(id, email, confirmed) : {}),
-      },
+      // Only what the caller gave; the identity keeps the address and its state.
+      userMetadata: object(body, 'user_metadata') ?? object(body, 'data') ?? {},
       bannedUntil: banDuration === undefined ? null : banEnd(banDuration),
     });
     return userJson(user, await identitiesOf(tx, user.id));
@@ -111,7 +108,7 @@ export async function updateUserById(
   const email = text(body, 'email');
   const password = text(body, 'password');
   if (password !== undefined) {
-    checkPasswordStrength(password);
+    checkNewPassword(password);
     changes.encryptedPassword = await hashPassword(password);
   }
   if (body.email_confirm === true) changes.confirmEmail = true;
@@ -128,7 +125,7 @@ export async function updateUserById(
   return ctx.db.transaction(async (tx) => {
     if (email !== undefined && normalizeEmail(email) !== user.email) {
       const normalized = normalizeEmail(email);
-      if (!isEmail(normalized)) throw authErrors.invalidEmail();
+      checkEmail(normalized);
       const taken = await findUserByEmail(tx, normalized);
       if (taken && taken.id !== user.id) throw authErrors.emailExists();
       changes.email = normalized;

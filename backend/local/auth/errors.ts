@@ -33,6 +33,9 @@ export const authErrors = {
   validation: (message: string) => new AuthError(400, 'validation_failed', message),
   invalidEmail: () =>
     new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format'),
+  emailTooLong: () => new AuthError(400, 'validation_failed', 'An email address is too long'),
+  passwordTooLong: (max: number) =>
+    new AuthError(400, 'validation_failed', `Password cannot be longer than ${max} characters`),
   weakPassword: (min: number) =>
     new AuthError(422, 'weak_password', `Password should be at least ${min} characters.`, {
       weak_password: { reasons: ['length'] },
@@ -80,6 +83,10 @@ export const authErrors = {
   badCodeVerifier: () =>
     new AuthError(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier'),
   unsupportedGrant: () => new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type'),
+  anonymousDisabled: () =>
+    new AuthError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled'),
+  providerDisabled: () =>
+    new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled'),
   phoneUnsupported: () => new AuthError(422, 'phone_provider_disabled', 'Unsupported phone provider'),
   notFound: () => new AuthError(404, 'not_found', 'Not Found'),
   methodNotAllowed: () => new AuthError(405, 'method_not_allowed', 'Method Not Allowed'),

@@ -111,6 +111,9 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
     case 'POST /otp':
       await otp(ctx, await signInBody(req, ctx, 'signIn'), redirectTo);
       return json({});
+    case 'GET /authorize':
+      // No sign-in with other providers is served, as on a project that enabled none.
+      throw authErrors.providerDisabled();
     case 'POST /verify':
       return json(await verify(ctx, await signInBody(req, ctx, 'signIn')));
     default:
