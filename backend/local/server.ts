@@ -108,7 +108,10 @@ export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 
 class BodyTooLarge extends Error {}
 
-/** The body, read no further than `limit` bytes (a longer one throws BodyTooLarge). */
+/**
+ * The body, kept up to `limit` bytes; a longer one throws BodyTooLarge. The rest of a long body is read
+ * and dropped (the server drops what was never read), so the client still hears the answer.
+ */
 async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   if (Number(req.headers['content-length'] ?? 0) > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
@@ -116,9 +119,9 @@ async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   for await (const chunk of req) {
     const buffer = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer);
     size += buffer.length;
-    if (size > limit) throw new BodyTooLarge();
-    chunks.push(buffer);
+    if (size <= limit) chunks.push(buffer);
   }
+  if (size > limit) throw new BodyTooLarge();
   return Buffer.concat(chunks);
 }
 
@@ -211,8 +214,7 @@ export async function startServer(config: LocalConfig, db: Database): Promise<Ru
         request = await toWebRequest(req, context.url, mount?.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
       } catch (error) {
         if (!(error instanceof BodyTooLarge)) throw error;
-        // The rest of the body is not read: answer, then close the connection.
-        res.writeHead(413, { 'Content-Type': 'application/json', Connection: 'close', ...cors });
+        res.writeHead(413, { 'Content-Type': 'application/json', ...cors });
         res.end(JSON.stringify({ message: 'Request body too large' }));
         return;
       }

@@ -348,7 +348,8 @@ function selectItemsSql(
     }
     const embed = node.embeds[embedIndex];
     embedIndex += 1;
-    if (!embed) continue;
+    // An empty embed only filters (with !inner or an is-null filter); it is left out of the row.
+    if (!embed || embed.items.length === 0) continue;
     if (embed.spread) {
       for (const spread of spreadColumns(node, embed, params, aliases)) out.push({ sql: spread, name: '' });
     } else out.push({ sql: embedSql(node, embed, params, aliases), name: embed.key });

@@ -691,3 +691,56 @@ describe('hostile query parameters', () => {
     ]);
   });
 });
+
+describe('answers as a hosted project gives them', () => {
+  it.each(['planned', 'estimated'] as const)('counts %s, answering 206 for a part', async (count) => {
+    const answer = await run((c) => c.from('plots').select('code', { count }).order('code').limit(2));
+    expect(answer.error).toBeNull();
+    expect(answer.status).toBe(206);
+    expect(answer.count).toEqual(expect.any(Number));
+    expect(codes(answer.data)).toEqual(['PL-001', 'PL-002']);
+  });
+
+  const embeds: Array<{ name: string; query: (c: SupabaseClient) => PromiseLike<Answer>; data: unknown }> = [
+    {
+      name: 'an embed named by its foreign-key constraint, to one',
+      query: (c) => c.from('plots').select('code, seller:plots_seller_id_fkey(full_name)').eq('id', 2),
+      data: [{ code: 'PL-002', seller: { full_name: 'Baraka Mushi' } }],
+    },
+    {
+      name: 'an embed named by its foreign-key constraint, to many',
+      query: (c) => c.from('people').select('full_name, bought:plots_buyer_id_fkey(code)').eq('id', ZUHURA),
+      data: [{ full_name: 'Zuhura Ñandú', bought: [{ code: 'PL-002' }] }],
+    },
+    {
+      name: "a self-referencing table's children, by column or constraint hint",
+      query: (c) =>
+        c
+          .from('people')
+          .select(
+            'full_name, reports:people!manager_id(full_name), same:people!people_manager_id_fkey(full_name)',
+          )
+          .eq('id', ASHA)
+          .order('full_name', { referencedTable: 'reports' })
+          .order('full_name', { referencedTable: 'same' }),
+      data: [
+        {
+          full_name: 'Asha Juma',
+          reports: [{ full_name: 'Baraka Mushi' }, { full_name: 'Zuhura Ñandú' }],
+          same: [{ full_name: 'Baraka Mushi' }, { full_name: 'Zuhura Ñandú' }],
+        },
+      ],
+    },
+    {
+      name: 'an empty embed, which filters and is left out',
+      query: (c) => c.from('plots').select('code, branches!inner()').eq('branches.code', 'ARU').order('code'),
+      data: [{ code: 'PL-003' }, { code: 'PL-004' }],
+    },
+  ];
+
+  it.each(embeds)('$name', async ({ query, data }) => {
+    const answer = await run(query);
+    expect(answer.error).toBeNull();
+    expect(answer.data).toEqual(data);
+  });
+});
