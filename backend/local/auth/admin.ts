@@ -33,7 +33,18 @@ export function banEnd(duration: string): string | null {
     (sum, [, amount, unit]) => sum + Number(amount) * (DURATION_UNITS[unit ?? 's'] ?? 0),
     0,
   );
-  return new Date(Date.now() + millis).toISOString();
+  const end = Date.now() + millis;
+  // Dates end about 275,000 years from now.
+  if (!(end <= 8.64e15)) throw authErrors.validation(`invalid format for ban duration: ${duration}`);
+  return new Date(end).toISOString();
+}
+
+/** The database role an account's tokens name; auth.users keeps at most 255 characters of it. */
+function roleOf(body: JsonBody): string | undefined {
+  const role = text(body, 'role');
+  if (role !== undefined && (role.length === 0 || role.length > 255))
+    throw authErrors.validation('Invalid role');
+  return role;
 }
 
 async function json(ctx: LocalContext, user: AuthUser): Promise<Record<string, unknown>> {
@@ -69,7 +80,7 @@ export async function createUser(ctx: LocalContext, body: JsonBody): Promise<Rec
       phone,
       encryptedPassword,
       confirmed,
-      role: text(body, 'role') ?? 'authenticated',
+      role: roleOf(body) ?? 'authenticated',
       appMetadata: { provider: 'email', providers: ['email'], ...(object(body, 'app_metadata') ?? {}) },
       // Only what the caller gave; the identity keeps the address and its state.
       userMetadata: object(body, 'user_metadata') ?? object(body, 'data') ?? {},
@@ -114,7 +125,7 @@ export async function updateUserById(
   if (body.email_confirm === true) changes.confirmEmail = true;
   const phone = text(body, 'phone');
   if (phone !== undefined) changes.phone = phone;
-  const role = text(body, 'role');
+  const role = roleOf(body);
   if (role !== undefined) changes.role = role;
   const appMetadata = object(body, 'app_metadata');
   if (appMetadata) changes.appMetadata = mergeMetadata(user.appMetadata, appMetadata);

@@ -134,6 +134,9 @@ export async function authHandler(req: Request, ctx: LocalContext): Promise<Resp
     return await route(req, ctx, url, path);
   } catch (error) {
     if (error instanceof AuthError) return error.toResponse(req);
+    // A value the database cannot take (too long, out of range) is the caller's mistake.
+    if (isDatabaseError(error) && error.code.startsWith('22'))
+      return authErrors.validation(error.message).toResponse(req);
     if (isDatabaseError(error)) {
       console.error(`Auth ${req.method} ${path} failed in the database:`, error.message);
       const creating =

@@ -101,7 +101,8 @@ export function safeRedirect(ctx: LocalContext, requested: string | null | undef
 }
 
 export function isEmail(value: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+  // eslint-disable-next-line no-control-regex -- control characters are what it keeps out
+  return /^[^\s@\x00-\x1f\x7f]+@[^\s@\x00-\x1f\x7f]+\.[^\s@\x00-\x1f\x7f]+$/.test(value);
 }
 
 /** Longest address the auth service stores, as a hosted project bounds it. */

@@ -664,6 +664,9 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
         return await route(req);
       } catch (error) {
         if (error instanceof StorageFailure) return error.response;
+        // A value the database cannot take (a NUL character, a number out of range) is the caller's mistake.
+        if (isDatabaseError(error) && error.code.startsWith('22'))
+          return storageError(400, 'InvalidRequest', error.message);
         throw error;
       }
     },

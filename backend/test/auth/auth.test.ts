@@ -543,6 +543,18 @@ describe('bounded input', () => {
     }
   });
 
+  it.each([
+    { name: 'a NUL in the address', body: { email: 'nul\u0000@example.com' } },
+    { name: 'a role too long to store', body: { email: 'role@example.com', role: 'r'.repeat(1000) } },
+    {
+      name: 'a ban past the end of time',
+      body: { email: 'ban@example.com', ban_duration: '9999999999999999h' },
+    },
+  ])('answers admin creation with $name as a bad request', async ({ body }) => {
+    const answer = await post('/admin/users', backend.serviceKey, body);
+    expect(answer.status).toBe(400);
+  });
+
   it('takes a password of exactly 72 bytes', async () => {
     const password = 'ñ'.repeat(36);
     await createUser(backend, { email: 'p72@example.com', password });

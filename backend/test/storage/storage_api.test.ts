@@ -275,6 +275,26 @@ describe('buckets as the caller', () => {
     expect((await admin.deleteBucket('full')).error).toMatchObject({ statusCode: '409' });
   });
 
+  it.each([
+    { name: 'a listing with a NUL prefix', path: 'object/list/pics', body: { prefix: 'a\u0000' } },
+    {
+      name: 'a bucket allowing a NUL type',
+      path: 'bucket',
+      body: { name: 'nul', allowed_mime_types: ['\u0000'] },
+    },
+  ])('answers $name as a bad request', async ({ path, body }) => {
+    const response = await fetch(`${backend.url}/storage/v1/${path}`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.serviceKey,
+        Authorization: `Bearer ${backend.serviceKey}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+  });
+
   const limits: Array<{ given: number | string; bytes: number | null }> = [
     { given: 1048576, bytes: 1048576 },
     { given: '1mb', bytes: 1048576 },
