@@ -1,14 +1,17 @@
-/** The auth service's request limits, with the limits a hosted project has. */
+/**
+ * The auth service's request limits. A small burst keeps the refill (the burst per five minutes) far below
+ * one request over the seconds a test takes, even on a busy machine.
+ */
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WRONG_CODE_TRIES } from '../../local/auth/rate_limit';
 import { anonClient, createUser, startLocalBackend, type LocalBackend } from '../../local/testing';
 
-const HOSTED_BURST = 30;
+const BURST = 5;
 let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ migrations: false, config: { authRateLimit: HOSTED_BURST } });
+  backend = await startLocalBackend({ migrations: false, config: { authRateLimit: BURST } });
 });
 
 afterAll(async () => {
@@ -50,8 +53,7 @@ describe('request rate limits', () => {
   it('lets a burst through, then limits per address and per account', async () => {
     await createUser(backend, { email: 'target@example.com' });
     const answers = [];
-    for (let i = 0; i < HOSTED_BURST; i += 1)
-      answers.push(await passwordTry('127.0.0.2', 'target@example.com'));
+    for (let i = 0; i < BURST; i += 1) answers.push(await passwordTry('127.0.0.2', 'target@example.com'));
     expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([400]));
 
     const limited = await passwordTry('127.0.0.2', 'someone@example.com');
@@ -66,7 +68,7 @@ describe('request rate limits', () => {
   });
 
   it('limits the e-mail code guesses of sign-in and verification alike', async () => {
-    for (let i = 0; i < HOSTED_BURST; i += 1)
+    for (let i = 0; i < BURST; i += 1)
       await postFrom('127.0.0.4', '/verify', { type: 'email', email: 'x@example.com', token: '123456' });
     const answer = await postFrom('127.0.0.4', '/verify', {
       type: 'email',
@@ -78,7 +80,7 @@ describe('request rate limits', () => {
 
   it('the real client reads the refusal as a rate-limit error', async () => {
     // The test process itself signs in from 127.0.0.1; spend that address's burst on one account.
-    for (let i = 0; i < HOSTED_BURST; i += 1) await passwordTry('127.0.0.1', 'burst@example.com');
+    for (let i = 0; i < BURST; i += 1) await passwordTry('127.0.0.1', 'burst@example.com');
     const { error } = await anonClient(backend).auth.signInWithPassword({
       email: 'burst@example.com',
       password: 'x',
