@@ -87,6 +87,7 @@ export const authErrors = {
     new AuthError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled'),
   providerDisabled: () =>
     new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled'),
+  samlDisabled: () => new AuthError(404, 'saml_provider_disabled', 'SAML 2.0 is disabled'),
   phoneUnsupported: () => new AuthError(422, 'phone_provider_disabled', 'Unsupported phone provider'),
   notFound: () => new AuthError(404, 'not_found', 'Not Found'),
   methodNotAllowed: () => new AuthError(405, 'method_not_allowed', 'Method Not Allowed'),

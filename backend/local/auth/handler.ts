@@ -111,6 +111,8 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
     case 'POST /otp':
       await otp(ctx, await signInBody(req, ctx, 'signIn'), redirectTo);
       return json({});
+    case 'POST /sso':
+      throw authErrors.samlDisabled();
     case 'GET /authorize':
       // No sign-in with other providers is served, as on a project that enabled none.
       throw authErrors.providerDisabled();

@@ -598,5 +598,7 @@ describe('answers as a hosted project gives them', () => {
     });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ msg: 'Unsupported provider: provider is not enabled' });
+    const sso = await anonClient(backend).auth.signInWithSSO({ domain: 'example.com' });
+    expect(sso.error).toMatchObject({ status: 404, code: 'saml_provider_disabled' });
   });
 });
