@@ -350,12 +350,11 @@ export function createRealtimeServer(options: RealtimeServerOptions): RealtimeSe
   }
 
   async function dispatchNow(change: ChangeEvent): Promise<void> {
+    // The whole row of a delete: sent with the change, or kept aside when it was too large to send.
     let deleted: Record<string, unknown> | null = null;
-    if (change.type === 'DELETE') {
-      deleted =
-        change.oldImageId === undefined ? change.oldRecord : await takeDeletedRow(db, change.oldImageId);
-      if (change.truncated && change.oldImageId === undefined) deleted = null;
-    }
+    if (change.type === 'DELETE' && change.oldImageId !== undefined)
+      deleted = await takeDeletedRow(db, change.oldImageId);
+    else if (change.type === 'DELETE' && !change.truncated) deleted = change.oldRecord;
     for (const connection of connections) {
       for (const channel of [...connection.channels.values()]) {
         try {

@@ -105,8 +105,13 @@ function insertSql(request: WriteRequest, root: QueryNode, params: Params, retur
   return sql + returningSql;
 }
 
+/** An upsert that may update rows, into a table (a view has no xmax to tell the two apart). */
 function isUpsert(request: WriteRequest): boolean {
-  return request.method === 'POST' && request.prefs.resolution === 'merge-duplicates';
+  return (
+    request.method === 'POST' &&
+    request.prefs.resolution === 'merge-duplicates' &&
+    request.relation.kind === 'table'
+  );
 }
 
 /** ` where …` of an update or delete; a limit (with order) narrows it to those rows. */

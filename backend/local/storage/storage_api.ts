@@ -150,7 +150,7 @@ function contentDisposition(name: string, download: string | null): Record<strin
 const SIZE_UNITS: Record<string, number> = { b: 1, kb: 1024, mb: 1024 ** 2, gb: 1024 ** 3, tb: 1024 ** 4 };
 
 /** A bucket's file size limit: a number of bytes, or a text such as "1mb" or "20MB"; null lifts it. */
-export function fileSizeLimitOf(value: unknown): number | null {
+function fileSizeLimitOf(value: unknown): number | null {
   if (value === null) return null;
   const match = typeof value === 'string' ? /^(\d+(?:\.\d+)?)\s*(b|kb|mb|gb|tb)?$/i.exec(value.trim()) : null;
   const bytes =

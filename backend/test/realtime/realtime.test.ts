@@ -149,6 +149,8 @@ describe('postgres changes', () => {
     const strangerSees = await watchNotes(await clientWith(await tokenFor(randomUUID())));
     const anonymousSees = await watchNotes(await clientWith(backend.anonKey));
     const id = await insertNote(owner, 'doomed', body);
+    // A large insert is read back when it is sent; delete only after that.
+    await until(() => ownerSees.length === 1, "the owner's insert");
     await backend.db.query('delete from public.notes where id = $1', [id]);
     await until(() => ownerSees.length === 2, "the owner's insert and delete");
     await new Promise((resolve) => setTimeout(resolve, 100));
