@@ -126,7 +126,16 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
 export async function authHandler(req: Request, ctx: LocalContext): Promise<Response> {
   const url = new URL(req.url);
   const path = pathBelow(url, PREFIX).replace(/\/+$/, '') || '/';
-  if (req.method === 'GET' && path === '/verify') return verifyFromLink(ctx, url);
+  if (req.method === 'GET' && path === '/verify') {
+    // A link's token is derived from the address and its six-digit code, so links are guesses too.
+    try {
+      checkRateLimit(ctx, 'signIn', clientAddress(req));
+    } catch (error) {
+      if (error instanceof AuthError) return error.toResponse(req);
+      throw error;
+    }
+    return verifyFromLink(ctx, url);
+  }
   const credentials = await checkCredentials(req, ctx.keys, ctx.config.jwtSecret);
   // The gateway checks the key only; the auth service reads the bearer token itself.
   if (!credentials.ok && (credentials.reason === 'no_apikey' || credentials.reason === 'bad_apikey')) {

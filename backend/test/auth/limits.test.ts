@@ -18,33 +18,38 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-/** A POST from a loopback address of our choosing, so each case is a caller of its own. */
-function postFrom(
+/** A request from a loopback address of our choosing, so each case is a caller of its own. */
+function sendFrom(
   localAddress: string,
+  method: 'GET' | 'POST',
   path: string,
-  body: unknown,
+  body?: unknown,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const url = new URL(`${backend.url}/auth/v1${path}`);
   return new Promise((resolve, reject) => {
     const req = request(
       url,
       {
-        method: 'POST',
+        method,
         localAddress,
         headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()) }),
-        );
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} });
+        });
       },
     );
     req.on('error', reject);
-    req.end(JSON.stringify(body));
+    req.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
+
+const postFrom = (localAddress: string, path: string, body: unknown) =>
+  sendFrom(localAddress, 'POST', path, body);
 
 const passwordTry = (from: string, email: string) =>
   postFrom(from, '/token?grant_type=password', { email, password: 'not-the-password' });
@@ -76,6 +81,12 @@ describe('request rate limits', () => {
       token: '123456',
     });
     expect(answer.status).toBe(429);
+  });
+
+  it('limits guessed links alike', async () => {
+    const link = '/verify?type=recovery&token=0000&redirect_to=http://127.0.0.1:5173';
+    for (let i = 0; i < BURST; i += 1) expect((await sendFrom('127.0.0.5', 'GET', link)).status).toBe(303);
+    expect((await sendFrom('127.0.0.5', 'GET', link)).status).toBe(429);
   });
 
   it('the real client reads the refusal as a rate-limit error', async () => {
