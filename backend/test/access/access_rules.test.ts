@@ -572,6 +572,7 @@ describe('values the server fills or checks', () => {
     const unproved = await signedInClient(backend, { email: email.replace('walkin', 'walkin2') });
     await service.auth.admin.updateUserById(unproved.user.id, { email });
     expect(await processes(unproved.client)).toEqual([]);
+    await service.auth.admin.deleteUser(unproved.user.id);
     const owner = await provedAccount(email);
     expect(await processes(owner.client)).toEqual([{ id: process.data!.id }]);
   });
