@@ -669,9 +669,17 @@ const CASES: Record<string, TableCase> = {
   account_contact_proofs: {
     key: ['user_id', 'kind', 'value'],
     target: () =>
-      serviceInsert('account_contact_proofs', { user_id: USER.customerB, kind: 'email', value: `${rand()}@example.test` }),
+      serviceInsert('account_contact_proofs', {
+        user_id: USER.customerB,
+        kind: 'email',
+        value: `${rand()}@example.test`,
+      }),
     // A proof of someone else's address would hand over their records.
-    insert: async (actor) => ({ user_id: idOf(actor) ?? randomUUID(), kind: 'email', value: EMAIL.customerA }),
+    insert: async (actor) => ({
+      user_id: idOf(actor) ?? randomUUID(),
+      kind: 'email',
+      value: EMAIL.customerA,
+    }),
     change: { value: EMAIL.customerA },
   },
 };

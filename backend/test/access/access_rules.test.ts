@@ -43,7 +43,11 @@ async function as(user: DemoUser): Promise<SupabaseClient> {
 
 /** An account that confirmed its e-mail after it was made, as the mailed link does, signed in. */
 async function provedAccount(email: string) {
-  const created = await service.auth.admin.createUser({ email, password: 'test-password-1', email_confirm: false });
+  const created = await service.auth.admin.createUser({
+    email,
+    password: 'test-password-1',
+    email_confirm: false,
+  });
   if (created.error) throw created.error;
   const confirmed = await service.auth.admin.updateUserById(created.data.user.id, { email_confirm: true });
   if (confirmed.error) throw confirmed.error;
@@ -321,8 +325,12 @@ describe('roles, status, branch and permissions', () => {
       await service
         .from('profiles')
         .insert({ id, email, first_name: 'Mapema', primary_role: 'ACCOUNTANT', status: 'ACTIVE' });
-      await service.from('staff_user_permissions').insert({ user_id: id, permission_key: 'finance', access_level: 'manage' });
-      await service.from('notifications').insert({ user_id: id, title: 'Karibu', message: email, type: 'SYSTEM' });
+      await service
+        .from('staff_user_permissions')
+        .insert({ user_id: id, permission_key: 'finance', access_level: 'manage' });
+      await service
+        .from('notifications')
+        .insert({ user_id: id, title: 'Karibu', message: email, type: 'SYSTEM' });
       return email;
     }
     const profilesWith = async (email: string) =>
@@ -333,7 +341,9 @@ describe('roles, status, branch and permissions', () => {
     it('goes to the account that proves its e-mail, with the role the server gave the account and no other rights', async () => {
       const email = await earlyProfile();
       const { user } = await provedAccount(email);
-      expect(await profilesWith(email)).toEqual([{ id: user.id, first_name: 'Mapema', primary_role: 'CUSTOMER' }]);
+      expect(await profilesWith(email)).toEqual([
+        { id: user.id, first_name: 'Mapema', primary_role: 'CUSTOMER' },
+      ]);
       expect(await rightsOf(user.id)).toEqual([]);
       const { data: notes } = await service.from('notifications').select('user_id').eq('message', email);
       expect(notes).toEqual([{ user_id: user.id }]);
@@ -349,16 +359,27 @@ describe('roles, status, branch and permissions', () => {
           return client;
         },
       ],
-      ['an account made already confirmed', async (email: string) => (await signedInClient(backend, { email })).client],
+      [
+        'an account made already confirmed',
+        async (email: string) => (await signedInClient(backend, { email })).client,
+      ],
     ])('stays away from %s, which gets a customer profile of its own', async (_case, open) => {
       const email = await earlyProfile();
       const client = await open(email);
       const me = (await client.auth.getUser()).data.user!.id;
       const profiles = await profilesWith(email);
       expect(profiles).toContainEqual(expect.objectContaining({ id: me, primary_role: 'CUSTOMER' }));
-      expect(profiles.find((p) => p.id !== me)).toMatchObject({ first_name: 'Mapema', primary_role: 'ACCOUNTANT' });
+      expect(profiles.find((p) => p.id !== me)).toMatchObject({
+        first_name: 'Mapema',
+        primary_role: 'ACCOUNTANT',
+      });
       // Nor can sign-in's own linking request take it.
-      const linked = await client.from('profiles').update({ id: me }).eq('email', email).neq('id', me).select('id');
+      const linked = await client
+        .from('profiles')
+        .update({ id: me })
+        .eq('email', email)
+        .neq('id', me)
+        .select('id');
       expect(linked.data ?? []).toEqual([]);
       expect((await client.from('payments').select('id')).data ?? []).toEqual([]);
     });
@@ -631,9 +652,13 @@ describe('values the server fills or checks', () => {
     expect((data as { whatsapp_instance_id: unknown }).whatsapp_instance_id).toBeNull();
     const settingsFor = async (user: DemoUser) =>
       (await (await as(user)).rpc('get_whatsapp_settings', { p_organization_id: ORGANIZATION })).data;
-    expect(await settingsFor('systemAdmin')).toEqual([{ whatsapp_instance_id: '246813579', whatsapp_business_id: null }]);
+    expect(await settingsFor('systemAdmin')).toEqual([
+      { whatsapp_instance_id: '246813579', whatsapp_business_id: null },
+    ]);
     // Staff who only send receipts do not get the session's credential.
-    expect(await settingsFor('agentDar')).toEqual([{ whatsapp_instance_id: null, whatsapp_business_id: null }]);
+    expect(await settingsFor('agentDar')).toEqual([
+      { whatsapp_instance_id: null, whatsapp_business_id: null },
+    ]);
   });
 });
 

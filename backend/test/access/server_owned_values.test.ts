@@ -6,7 +6,13 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serviceClient, signIn, signedInClient, startLocalBackend, type LocalBackend } from '../../local/testing';
+import {
+  serviceClient,
+  signIn,
+  signedInClient,
+  startLocalBackend,
+  type LocalBackend,
+} from '../../local/testing';
 import { BRANCH, EMAIL, KIKOBA, PLOT, USER, type DemoUser } from '../schema/seed_ids';
 
 let backend: LocalBackend;
@@ -37,7 +43,13 @@ const eastAfricaDate = () => new Date(Date.now() + 3 * 3_600_000).toISOString().
 async function freshPlot(price = 8_000_000): Promise<string> {
   const { data, error } = await service
     .from('plots')
-    .insert({ plot_id: `ZR-T-${rand()}`, branch_id: BRANCH.dar, plot_type: 'KIWANJA', list_price: price, availability_status: 'AVAILABLE' })
+    .insert({
+      plot_id: `ZR-T-${rand()}`,
+      branch_id: BRANCH.dar,
+      plot_type: 'KIWANJA',
+      list_price: price,
+      availability_status: 'AVAILABLE',
+    })
     .select('id')
     .single();
   if (error) throw new Error(error.message);
@@ -72,12 +84,22 @@ describe('money paid comes from verified payments', () => {
     const id = (order.data as { id: string }).id;
     const paymentOf = await customer
       .from('payments')
-      .insert({ reference_id: id, customer_id: USER.customerB, amount: 3_000_000, method: 'CASH', transaction_ref: 'T1' })
+      .insert({
+        reference_id: id,
+        customer_id: USER.customerB,
+        amount: 3_000_000,
+        method: 'CASH',
+        transaction_ref: 'T1',
+      })
       .select('id')
       .single();
     expect(paymentOf.error).toBeNull();
     const paid = async () =>
-      ((await service.from('orders').select('amount_paid').eq('id', id).single()).data as { amount_paid: number }).amount_paid;
+      (
+        (await service.from('orders').select('amount_paid').eq('id', id).single()).data as {
+          amount_paid: number;
+        }
+      ).amount_paid;
 
     const manager = await as('managerArusha');
     await manager.from('orders').update({ amount_paid: 8_000_000, status: 'ACTIVE' }).eq('id', id);
@@ -90,7 +112,9 @@ describe('money paid comes from verified payments', () => {
   });
 
   it('starts an acquisition process with nothing paid and waiting for its plot', async () => {
-    const { data, error } = await (await as('agentDar'))
+    const { data, error } = await (
+      await as('agentDar')
+    )
       .from('customer_acquisition_processes')
       .insert({
         process_number: `ZRI-CASE-${rand()}`,
@@ -106,7 +130,12 @@ describe('money paid comes from verified payments', () => {
       .select('amount_paid, balance_remaining, status, plot_id')
       .single();
     expect(error).toBeNull();
-    expect(data).toEqual({ amount_paid: 0, balance_remaining: 30_000_000, status: 'AWAITING_PLOT', plot_id: null });
+    expect(data).toEqual({
+      amount_paid: 0,
+      balance_remaining: 30_000_000,
+      status: 'AWAITING_PLOT',
+      plot_id: null,
+    });
   });
 
   it('files a leave request as waiting for a reviewer, and its requester cannot review it', async () => {
@@ -135,7 +164,8 @@ describe('money paid comes from verified payments', () => {
 });
 
 describe('record numbers', () => {
-  const saleNumber = (n: number) => `ZRI-SALE-${eastAfricaDate().replace(/-/g, '')}-${String(n).padStart(5, '0')}`;
+  const saleNumber = (n: number) =>
+    `ZRI-SALE-${eastAfricaDate().replace(/-/g, '')}-${String(n).padStart(5, '0')}`;
   const nextSales = async () => {
     const { rows } = await backend.db.query<{ last_value: string; is_called: boolean }>(
       'select last_value, is_called from public.sale_number_seq',
@@ -168,7 +198,9 @@ describe('record numbers', () => {
 
   it('skips a number that is already taken rather than failing the sale', async () => {
     const [next] = await nextSales();
-    await service.from('orders').insert({ order_number: next, customer_id: USER.customerB, acquisition_plan: 'FULL_PAYMENT' });
+    await service
+      .from('orders')
+      .insert({ order_number: next, customer_id: USER.customerB, acquisition_plan: 'FULL_PAYMENT' });
     const sale = await recordSale();
     expect(sale.error).toBeNull();
     expect(sale.data).not.toBe(next);
@@ -201,7 +233,12 @@ describe("customers' personal data", () => {
       return data as Array<Record<string, unknown>>;
     };
     const surveyorView = (await partners('surveyor')).find((row) => row.id === USER.customerA);
-    expect(surveyorView).toMatchObject({ full_name: 'Amina Mwinyi', primary_role: 'CUSTOMER', phone: null, email: null });
+    expect(surveyorView).toMatchObject({
+      full_name: 'Amina Mwinyi',
+      primary_role: 'CUSTOMER',
+      phone: null,
+      email: null,
+    });
     expect(surveyorView).not.toHaveProperty('national_id');
     expect((await partners('agentDar')).find((row) => row.id === USER.customerA)).toMatchObject({
       email: EMAIL.customerA,
@@ -222,10 +259,14 @@ describe('an account that is not active', () => {
 
   it.each<[string, (client: SupabaseClient, id: string) => PromiseLike<{ error: unknown }>]>([
     ['places an order', (client, id) => placeOrder(client, id)],
-    ['keeps a favourite', (client, id) => client.from('customer_favourites').insert({ customer_id: id, plot_id: PLOT.bunju })],
+    [
+      'keeps a favourite',
+      (client, id) => client.from('customer_favourites').insert({ customer_id: id, plot_id: PLOT.bunju }),
+    ],
     [
       'stores notification settings',
-      (client, id) => client.from('notification_preferences').insert({ user_id: id, daily_meal_reminders_enabled: true }),
+      (client, id) =>
+        client.from('notification_preferences').insert({ user_id: id, daily_meal_reminders_enabled: true }),
     ],
     ['registers a push token', (client) => client.rpc('save_fcm_token', { p_token: `t-${rand()}` })],
     [
@@ -237,7 +278,12 @@ describe('an account that is not active', () => {
           acquisition_plan: 'KIKOBA',
           service_id: KIKOBA.service,
           service_plan_id: KIKOBA.plan20k,
-          snapshot: { min_payment: 20000, max_payment: 29000, contribution_amount: 20000, frequency: 'weekly' },
+          snapshot: {
+            min_payment: 20000,
+            max_payment: 29000,
+            contribution_amount: 20000,
+            frequency: 'weekly',
+          },
         }),
     ],
   ])('cannot do what a customer does: %s', async (_what, write) => {
@@ -274,8 +320,15 @@ describe('alerts for the administration', () => {
       p_type: 'PAYMENT',
     });
     expect(sent.error).toBeNull();
-    const { data } = await service.from('notifications').select('message').eq('title', title).limit(1).single();
-    expect((data as { message: string }).message).toBe('Phone: +255 711 000 008\n\nImetumwa na: Amina Mwinyi');
+    const { data } = await service
+      .from('notifications')
+      .select('message')
+      .eq('title', title)
+      .limit(1)
+      .single();
+    expect((data as { message: string }).message).toBe(
+      'Phone: +255 711 000 008\n\nImetumwa na: Amina Mwinyi',
+    );
     const long = await customer.rpc('notify_admins_and_manager', {
       p_branch_id: BRANCH.dar,
       p_title: 'Ndefu',
@@ -295,7 +348,11 @@ describe('the public picture bucket', () => {
     ['a web page', 'text/html', 64, 415],
     ['a picture over 10 MB', 'image/jpeg', 10 * 1024 * 1024 + 1, 413],
   ])('%s', async (_what, contentType, size, status) => {
-    const { error } = await upload(`properties/${Date.now()}_${rand()}.jpg`, new Uint8Array(size), contentType);
+    const { error } = await upload(
+      `properties/${Date.now()}_${rand()}.jpg`,
+      new Uint8Array(size),
+      contentType,
+    );
     if (status === null) expect(error).toBeNull();
     else expect(error).toMatchObject({ statusCode: String(status) });
   });

@@ -177,13 +177,18 @@ describe('admin_auth delete_auth_user', () => {
       permissions: { finance: 'manage', staff: 'manage' },
     });
     const stillSignedIn = member.client;
-    const deleted = await invoke(systemAdmin.client, 'admin_auth', { action: 'delete_auth_user', user_id: member.id });
+    const deleted = await invoke(systemAdmin.client, 'admin_auth', {
+      action: 'delete_auth_user',
+      user_id: member.id,
+    });
     expect(deleted.status).toBe(200);
     const service = admin(backend);
     expect((await service.from('profiles').select('status').eq('id', member.id).single()).data).toEqual({
       status: 'DISABLED',
     });
-    expect((await service.from('staff_user_permissions').select('permission_key').eq('user_id', member.id)).data).toEqual([]);
+    expect(
+      (await service.from('staff_user_permissions').select('permission_key').eq('user_id', member.id)).data,
+    ).toEqual([]);
     const withOldToken = await invoke(stillSignedIn, 'admin_auth', {
       action: 'upsert_auth_user',
       email: uniqueEmail('x'),
@@ -199,14 +204,20 @@ describe('admin_auth delete_auth_user', () => {
 
     const stranger = await anon(backend).auth.signUp({ email: member.email, password: 'Stranger@2026' });
     expect(stranger.error).toBeNull();
-    const { data } = await service.from('profiles').select('id, primary_role, status').eq('email', member.email);
+    const { data } = await service
+      .from('profiles')
+      .select('id, primary_role, status')
+      .eq('email', member.email);
     expect(data).toEqual(
       expect.arrayContaining([
         { id: member.id, primary_role: 'ACCOUNTANT', status: 'DISABLED' },
         { id: stranger.data.user!.id, primary_role: 'CUSTOMER', status: 'ACTIVE' },
       ]),
     );
-    expect((await service.from('staff_user_permissions').select('user_id').eq('user_id', stranger.data.user!.id)).data).toEqual([]);
+    expect(
+      (await service.from('staff_user_permissions').select('user_id').eq('user_id', stranger.data.user!.id))
+        .data,
+    ).toEqual([]);
   });
 
   it('refuses a caller without the staff delete right', async () => {

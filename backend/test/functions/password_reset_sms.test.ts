@@ -83,10 +83,16 @@ describe('password_reset_sms send', () => {
     await admin(backend).from('password_reset_requests').delete().eq('email', member.email);
     await admin(backend)
       .from('password_reset_requests')
-      .insert([5, 10, 20, 30, 40].map((minutes) => ({ email: member.email, requested_at: hourAgo(minutes) })));
+      .insert(
+        [5, 10, 20, 30, 40].map((minutes) => ({ email: member.email, requested_at: hourAgo(minutes) })),
+      );
     const answer = await reset({ action: 'send', email: member.email });
     expect(answer.status).toBe(429);
-    await admin(backend).from('password_reset_requests').delete().eq('email', member.email).lt('requested_at', hourAgo(15));
+    await admin(backend)
+      .from('password_reset_requests')
+      .delete()
+      .eq('email', member.email)
+      .lt('requested_at', hourAgo(15));
     expect((await reset({ action: 'send', email: member.email })).status).toBe(200);
   });
 
@@ -99,7 +105,12 @@ describe('password_reset_sms send', () => {
     expect((await reset({ action: 'send', email: member.email })).body).toMatchObject({ smsSent: true });
     const fresh = await sentCode();
     const guess = fresh === '000000' ? '111111' : '000000';
-    const last = await reset({ action: 'verify', email: member.email, code: guess, new_password: 'Mpya@2026' });
+    const last = await reset({
+      action: 'verify',
+      email: member.email,
+      code: guess,
+      new_password: 'Mpya@2026',
+    });
     expect(last.body).toEqual({ success: false, error: 'Umejaribu mara nyingi mno. Omba code mpya.' });
   });
 

@@ -136,18 +136,21 @@ describe('whatsapp_gateway', () => {
   it.each([
     ['send', { msg: 'Bonyeza kiungo hiki' }],
     ['send_file', { file_url: 'https://example.test/x.pdf', filename: 'x.pdf', caption: '' }],
-  ])('%s refuses a number that belongs to nobody the company knows to staff without the SMS right', async (action, extra) => {
-    await peers(backend).linkWhatsApp(INSTANCE, BUSINESS, true);
-    const answer = await invoke(cashier.client, 'whatsapp_gateway', {
-      action,
-      organization_id: ORG,
-      number: '255799000111',
-      ...extra,
-    });
-    expect(answer.status).toBe(403);
-    expect(answer.body).toMatchObject({ success: false });
-    expect(await gatewayCalls()).toEqual([]);
-  });
+  ])(
+    '%s refuses a number that belongs to nobody the company knows to staff without the SMS right',
+    async (action, extra) => {
+      await peers(backend).linkWhatsApp(INSTANCE, BUSINESS, true);
+      const answer = await invoke(cashier.client, 'whatsapp_gateway', {
+        action,
+        organization_id: ORG,
+        number: '255799000111',
+        ...extra,
+      });
+      expect(answer.status).toBe(403);
+      expect(answer.body).toMatchObject({ success: false });
+      expect(await gatewayCalls()).toEqual([]);
+    },
+  );
 
   it('gives an administrator the pairing picture and a pairing code', async () => {
     const { data, error, response } = await owner.client.functions.invoke('whatsapp_gateway', {

@@ -20,5 +20,6 @@ export async function requireKnownRecipient(
   if (mayMessageAnyNumber(caller)) return;
   const { data, error } = await db.rpc('is_known_contact_phone', { p_phone: phone });
   if (error) throw new Error(`Could not check the recipient: ${error.message}`);
-  if (data !== true) fail(403, `${NOT_ALLOWED} This number belongs to nobody the company knows.`, failureBody);
+  if (data !== true)
+    fail(403, `${NOT_ALLOWED} This number belongs to nobody the company knows.`, failureBody);
 }

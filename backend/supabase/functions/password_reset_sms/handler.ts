@@ -45,7 +45,10 @@ const RATE_LIMIT_TEXT = {
 
 /** Counts this request against the address's limits; a 429 answer when it is over one. */
 async function claimSend(db: SupabaseClient, email: string): Promise<void> {
-  const { data, error } = await db.rpc('claim_password_reset_send', { p_email: email, p_per_hour: SENDS_PER_HOUR });
+  const { data, error } = await db.rpc('claim_password_reset_send', {
+    p_email: email,
+    p_per_hour: SENDS_PER_HOUR,
+  });
   if (error) throw new Error(`Could not count the reset request: ${error.message}`);
   if (data === 'ok') return;
   const msg = data === 'minute' ? RATE_LIMIT_TEXT.minute : RATE_LIMIT_TEXT.hour;
