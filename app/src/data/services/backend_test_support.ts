@@ -60,3 +60,34 @@ export const DEMO_ACCOUNTS = {
   pending: 'pending.staff@zuremo.test',
   suspended: 'suspended.staff@zuremo.test',
 } as const;
+
+/** Installs a fresh application client signed in as a demo (or test) account; answers the client. */
+export async function signInAppClient(
+  backend: LocalBackend,
+  email: string,
+  options: AppClientOptions & { password?: string } = {},
+): Promise<SupabaseClient> {
+  const client = installAppClient(backend, options);
+  const { error } = await client.auth.signInWithPassword({
+    email,
+    password: options.password ?? backend.demoPassword,
+  });
+  if (error) throw error;
+  return client;
+}
+
+/** The ids of the seeded demo branches and accounts. */
+export const DEMO_IDS = {
+  darBranch: '10000000-0000-4000-8000-000000000001',
+  arushaBranch: '10000000-0000-4000-8000-000000000002',
+  mwanzaBranch: '10000000-0000-4000-8000-000000000003',
+  superAdmin: '20000000-0000-4000-8000-000000000001',
+  systemAdmin: '20000000-0000-4000-8000-000000000002',
+  branchManager: '20000000-0000-4000-8000-000000000003',
+  salesAgent: '20000000-0000-4000-8000-000000000004',
+  accountant: '20000000-0000-4000-8000-000000000005',
+  fieldOfficer: '20000000-0000-4000-8000-000000000006',
+  surveyor: '20000000-0000-4000-8000-000000000007',
+  customer: '20000000-0000-4000-8000-000000000008',
+  otherCustomer: '20000000-0000-4000-8000-000000000009',
+} as const;
