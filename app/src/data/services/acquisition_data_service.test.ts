@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { acquisitionProcessFromJson } from '../models/acquisition';
 import type { AppUser } from '../models/app_user';
 import {
@@ -9,31 +8,20 @@ import {
   customerAcquisitionProcessesProvider,
 } from '../providers/acquisitions';
 import { AcquisitionDataService } from './acquisition_data_service';
-import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, DEMO_IDS, signInAppClient, type AppClientOptions } from './backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  signInAppClient,
+  type AppClientOptions,
+  seededStandIn,
+} from './backend_test_support';
 
-let backend: LocalBackend;
 const service = new AcquisitionDataService();
 const BARAKA_PROCESS = '60000000-0000-4000-8000-000000000001';
 const WALK_IN_CUSTOMER = '70000000-0000-4000-8000-0000000000c1';
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setBackendClientForTesting(undefined);
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function rows<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await backend.db.query<T>(sql, params)).rows;
-}
+const stand = seededStandIn();
+const rows = stand.rows;
 
 async function receiptObjects(processId: string): Promise<string[]> {
   const found = await rows<{ name: string }>(
@@ -46,7 +34,9 @@ async function receiptObjects(processId: string): Promise<string[]> {
 describe('acquisition reads', () => {
   it('lists processes, one customer’s processes, payments and requests, newest first', async () => {
     const requests: string[] = [];
-    await signInAppClient(backend, DEMO_ACCOUNTS.accountant, { onRestRequest: (url) => requests.push(url) });
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.accountant, {
+      onRestRequest: (url) => requests.push(url),
+    });
     const all = await service.fetchAllAcquisitionProcesses();
     expect(all.map((process) => process.id).slice(0, 2)).toEqual([
       '60000000-0000-4000-8000-000000000002',
@@ -72,7 +62,7 @@ describe('acquisition reads', () => {
 
   it('gives up on a held answer after 20 seconds with its message', async () => {
     const options: AppClientOptions = {};
-    await signInAppClient(backend, DEMO_ACCOUNTS.accountant, options);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.accountant, options);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     options.delayMs = 120_000;
     const read = service.fetchAcquisitionPayments(BARAKA_PROCESS);
@@ -89,7 +79,7 @@ describe('acquisition reads', () => {
   });
 
   it('lists the customers that have a process, matched by their id or their CRM record', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const admin = { id: DEMO_IDS.superAdmin, role: 'SUPER_ADMIN' } as AppUser;
     const customers = await new QueryClient().fetchQuery(acquisitionCustomersProvider(admin));
     const ids = customers.map((customer) => customer.crmRecordId ?? customer.id);
@@ -100,7 +90,7 @@ describe('acquisition reads', () => {
 
 describe('acquisition payments', () => {
   it('staff record a payment and get the receipt', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.accountant);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.accountant);
     const receipt = await service.recordAcquisitionPayment(BARAKA_PROCESS, 1000000, 'CASH', '  mkononi  ');
     expect(receipt).toMatchObject({ amount_paid: 1000000, total_paid: 6000000, balance_remaining: 24000000 });
     expect(String(receipt.payment_number)).toMatch(/^ZRI-PAY-/);
@@ -112,7 +102,7 @@ describe('acquisition payments', () => {
   });
 
   it('a customer submits a request with a receipt photo, and staff approve it', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.otherCustomer);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.otherCustomer);
     const photo = new Uint8Array([255, 216, 255, 1, 2]);
     const request = await service.submitAcquisitionPaymentRequest(
       BARAKA_PROCESS,
@@ -128,7 +118,7 @@ describe('acquisition payments', () => {
     );
     expect(await receiptObjects(BARAKA_PROCESS)).toContain(request.receiptPath);
 
-    const staff = await signInAppClient(backend, DEMO_ACCOUNTS.accountant);
+    const staff = await signInAppClient(stand.backend, DEMO_ACCOUNTS.accountant);
     const review = await staff.rpc('review_customer_acquisition_payment_request', {
       p_request_id: request.id,
       p_approve: true,
@@ -140,7 +130,7 @@ describe('acquisition payments', () => {
   });
 
   it('a refused request removes its uploaded photo; missing input and sign-in are refused before any upload', async () => {
-    const client = await signInAppClient(backend, DEMO_ACCOUNTS.otherCustomer);
+    const client = await signInAppClient(stand.backend, DEMO_ACCOUNTS.otherCustomer);
     const before = await receiptObjects(BARAKA_PROCESS);
     await expect(
       service.submitAcquisitionPaymentRequest(

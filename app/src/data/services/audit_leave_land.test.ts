@@ -1,35 +1,17 @@
 // @vitest-environment node
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { auditLogEntryFromRow, type AuditLogEntry } from '../models/audit_log_entry';
 import { landProcessingStageFromRow } from '../models/land_processing_stage';
 import { leaveRequestFromRow } from '../models/leave_request';
 import { auditLogStreamProvider } from '../providers/audit_leave_land';
 import { AuditLogFeed } from './audit_log_feed';
-import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, DEMO_IDS, signInAppClient } from './backend_test_support';
+import { DEMO_ACCOUNTS, DEMO_IDS, signInAppClient, seededStandIn } from './backend_test_support';
 import { LandStageService } from './land_stage_service';
 import { LeaveRequestService } from './leave_request_service';
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setBackendClientForTesting(undefined);
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function rows<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await backend.db.query<T>(sql, params)).rows;
-}
+const stand = seededStandIn();
+const rows = stand.rows;
 
 async function until(check: () => boolean, what: string): Promise<void> {
   const started = Date.now();
@@ -52,7 +34,7 @@ describe('the audit log', () => {
        from generate_series(1, 120) g`,
       [DEMO_IDS.darBranch],
     );
-    await signInAppClient(backend, DEMO_ACCOUNTS.branchManager);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.branchManager);
     const client = new QueryClient();
     const observer = new QueryObserver(client, auditLogStreamProvider(DEMO_IDS.arushaBranch));
     const lists: AuditLogEntry[][] = [];
@@ -75,7 +57,7 @@ describe('the audit log', () => {
   });
 
   it('an administrator sees the newest 100 of every branch; the short list is 20', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const feed = new AuditLogFeed();
     const lists: AuditLogEntry[][] = [];
     const close = feed.watchAuditLogs(null, (entries) => lists.push(entries));
@@ -90,13 +72,13 @@ describe('the audit log', () => {
     expect(short.every((entry) => entry.branchId === DEMO_IDS.darBranch)).toBe(true);
   });
 
-  it('without a backend, or with it unreachable, the lists are empty and nothing is logged', async () => {
+  it('without a stand.backend, or with it unreachable, the lists are empty and nothing is logged', async () => {
     const log = vi.spyOn(console, 'log');
     const feed = new AuditLogFeed();
     const delivered: AuditLogEntry[][] = [];
     feed.watchAuditLogs('any', (entries) => delivered.push(entries))();
     expect(delivered).toEqual([[]]);
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin, {
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin, {
       unreachable: (url) => url.includes('/audit_logs'),
     });
     expect(await feed.fetchAuditLogs(null)).toEqual([]);
@@ -115,7 +97,7 @@ describe('the audit log', () => {
 
 describe('leave requests', () => {
   it('a staff member files one and a super administrator approves it; nobody else may review', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
     const leave = new LeaveRequestService();
     await leave.createLeaveRequest({
       leaveType: 'SICK_LEAVE',
@@ -136,13 +118,13 @@ describe('leave requests', () => {
     );
     expect(stored).toEqual({ start: '2026-03-03', end: '2026-03-05' });
 
-    await signInAppClient(backend, DEMO_ACCOUNTS.systemAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.systemAdmin);
     await expect(leave.reviewLeaveRequest(true, own?.id ?? '')).rejects.toThrow(
       'Maombi ya likizo yanakaguliwa na msimamizi mkuu pekee.',
     );
     expect(await leave.fetchLeaveRequests()).toEqual([]);
 
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const pending = await leave.fetchPendingLeaveRequests();
     expect(pending.find((request) => request.id === own?.id)).toMatchObject({
       requesterName: 'Juma Hassan',
@@ -162,7 +144,7 @@ describe('leave requests', () => {
        values ($1, 'annual_leave', '2026-04-01', '2026-04-02', 'x') returning id::text as id`,
       [DEMO_IDS.accountant],
     );
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const leave = new LeaveRequestService();
     expect((await leave.fetchPendingLeaveRequests()).find((r) => r.id === request?.id)?.leaveType).toBe(
       'ANNUAL_LEAVE',
@@ -173,7 +155,7 @@ describe('leave requests', () => {
     );
 
     const requests: string[] = [];
-    const client = await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent, {
+    const client = await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent, {
       onRestRequest: (url) => requests.push(url),
     });
     await client.auth.signOut();
@@ -202,7 +184,7 @@ describe('leave requests', () => {
 
 describe('land-processing stages', () => {
   it('a stage created without a branch is stored under the head office with the table deadline', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.surveyor);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.surveyor);
     const stages = new LandStageService();
     const given = landProcessingStageFromRow({
       plot_id: '30000000-0000-4000-8000-000000000006',
@@ -231,9 +213,9 @@ describe('land-processing stages', () => {
     ).toEqual([{ stage_status: 'COMPLETED', notes: 'Imekamilika' }]);
   });
 
-  it('an update against an unreachable backend returns; a refused creation fails with its message', async () => {
+  it('an update against an unreachable stand.backend returns; a refused creation fails with its message', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await signInAppClient(backend, DEMO_ACCOUNTS.surveyor, {
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.surveyor, {
       unreachable: (url) => url.includes('/land_processing_stages'),
     });
     const stages = new LandStageService();
@@ -241,7 +223,7 @@ describe('land-processing stages', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error updating land stage: /));
     expect(await stages.fetchLandStages(null)).toEqual([]);
 
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
     await expect(stages.createLandStage(landProcessingStageFromRow({ plot_id: null }))).rejects.toThrow(
       'Supabase client not initialized or creation failed',
     );

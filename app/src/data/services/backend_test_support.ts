@@ -3,8 +3,9 @@
  * in a key-value store), installed as the application's backend client.
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { LocalBackend } from '../../../../backend/local/testing';
+import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import { memoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { sessionStorageKey, setBackendClientForTesting } from './backend_client';
 
@@ -91,3 +92,39 @@ export const DEMO_IDS = {
   customer: '20000000-0000-4000-8000-000000000008',
   otherCustomer: '20000000-0000-4000-8000-000000000009',
 } as const;
+
+export interface SeededStandIn {
+  /** The running stand-in (available once the file's tests run). */
+  readonly backend: LocalBackend;
+  /** Runs SQL as the database owner (no row-level security) and answers the rows. */
+  rows<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
+/**
+ * For a service test file: a stand-in with the demo data for all its tests; after each test the
+ * application client is forgotten, timers are real again and spies are restored.
+ */
+export function seededStandIn(): SeededStandIn {
+  let running: LocalBackend | undefined;
+  beforeAll(async () => {
+    running = await startLocalBackend({ seed: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setBackendClientForTesting(undefined);
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  const stand: SeededStandIn = {
+    get backend() {
+      if (!running) throw new Error('The stand-in is not running yet.');
+      return running;
+    },
+    async rows<T>(sql: string, params: unknown[] = []) {
+      return (await stand.backend.db.query<T>(sql, params)).rows;
+    },
+  };
+  return stand;
+}

@@ -1,30 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { customerFromJson, type Customer } from '../models/customer';
-import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, DEMO_IDS, signInAppClient } from './backend_test_support';
+import { DEMO_ACCOUNTS, DEMO_IDS, signInAppClient, seededStandIn } from './backend_test_support';
 import { CustomerService, type CustomerRegistration } from './customer_service';
 
-let backend: LocalBackend;
 const service = new CustomerService();
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setBackendClientForTesting(undefined);
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function rows<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await backend.db.query<T>(sql, params)).rows;
-}
+const stand = seededStandIn();
+const rows = stand.rows;
 
 /** A branch of its own for one case, so its rows are the only ones a branch-limited read sees. */
 async function freshBranch(): Promise<string> {
@@ -142,7 +125,7 @@ describe('the customer directory', () => {
         ],
       );
     }
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const directory = await service.fetchCustomers({ branchId: branch });
     expect(directory).toHaveLength(expected.length);
     expected.forEach((fields, i) => expect(directory[i]).toMatchObject(fields));
@@ -160,7 +143,7 @@ describe('the customer directory', () => {
        returning id::text as id`,
       [branch],
     );
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const [entry] = await service.fetchCustomers({ branchId: branch });
     expect(entry).toMatchObject({ id: profile?.id, crmRecordId: crm?.id });
   });
@@ -174,7 +157,9 @@ describe('the customer directory', () => {
       [branch],
     );
     const requests: string[] = [];
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin, { onRestRequest: (url) => requests.push(url) });
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin, {
+      onRestRequest: (url) => requests.push(url),
+    });
     const directory = await service.fetchCustomers({ branchId: branch });
     expect(directory).toHaveLength(1001);
     expect(directory[0]?.fullName).toBe('Paged 1');
@@ -183,7 +168,7 @@ describe('the customer directory', () => {
   });
 
   it('a branch code is resolved to its branch; "all" gives every branch', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const arusha = await service.fetchCustomers({ branchId: 'ZR-ARU' });
     expect(arusha.length).toBeGreaterThan(0);
     expect(arusha.every((c) => c.branchId === DEMO_IDS.arushaBranch)).toBe(true);
@@ -192,7 +177,7 @@ describe('the customer directory', () => {
   });
 
   it("a sales agent's list holds only CRM rows the agent created or was given, and no profiles", async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const list = await service.fetchCustomers({ salesAgentId: DEMO_IDS.salesAgent });
     expect(list.length).toBeGreaterThan(0);
     expect(
@@ -203,7 +188,7 @@ describe('the customer directory', () => {
 
   it('a staff id carrying quotes and filter text cannot widen the list', async () => {
     const log = silenceLog();
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const crafted = `${DEMO_IDS.salesAgent}",created_by.not.is.null,id.eq."${DEMO_IDS.salesAgent}`;
     const list = await service.fetchCustomers({ salesAgentId: crafted }).catch(() => []);
     expect(list).toEqual([]);
@@ -241,7 +226,7 @@ async function writtenCounts(): Promise<number[]> {
 
 describe('registering a customer', () => {
   it('creates the account, the profile, the CRM row and the audit row', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
     const customer = await service.registerCustomer(registration());
 
     const [account] = await rows<{ id: string }>(`select id::text as id from auth.users where email = $1`, [
@@ -324,7 +309,7 @@ describe('registering a customer', () => {
       'Barua pepe na namba ya simu tayari zimesajiliwa.',
     ],
   ])('refuses %s and writes nothing', async (_name, email, phone, message) => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
     const before = await writtenCounts();
     await expect(service.registerCustomer(registration({ email, phone }))).rejects.toThrow(message);
     expect(await writtenCounts()).toEqual(before);
@@ -332,7 +317,7 @@ describe('registering a customer', () => {
 
   it('refuses a customer whose branch cannot be found before anything is written', async () => {
     const log = silenceLog();
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent, {
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent, {
       unreachable: (url) => url.includes('/rest/v1/branches'),
     });
     const before = await writtenCounts();
@@ -345,7 +330,7 @@ describe('registering a customer', () => {
 
   it('a second attempt after the CRM step failed completes the registration', async () => {
     let crmReachable = false;
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent, {
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent, {
       unreachable: (url) => !crmReachable && url.includes('/rest/v1/customers'),
     });
     const input = registration({ email: 'retry@example.test', phone: '0713 555 301', fullName: 'Imani' });
@@ -367,7 +352,7 @@ describe('registering a customer', () => {
     );
     // The walk-in row is not counted as a registration: it is archived, so the phone is free again.
     await rows(`update public.customers set status = 'ARCHIVED' where id = $1`, [walkIn?.id]);
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
     const customer = await service.registerCustomer(
       registration({ email: 'walkin@example.test', phone: '0713 555 401' }),
     );
@@ -391,7 +376,7 @@ describe('editing and archiving a customer', () => {
       [phone, DEMO_IDS.darBranch],
     );
     const id = String(row?.id);
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     return { ...customerFromJson(row ?? {}, id), crmRecordId: id };
   }
 
@@ -430,7 +415,7 @@ describe('editing and archiving a customer', () => {
        values ('Lulu', 'Mosha', 'lulu@example.test', '0713 555 601', 'CUSTOMER', 'ACTIVE', $1) returning id::text as id`,
       [DEMO_IDS.arushaBranch],
     );
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const stored = (await service.fetchCustomers()).find((c) => c.id === profile?.id) as Customer;
     await service.updateCustomerRecord(stored, { ...stored, address: 'Njiro, Arusha' });
     const [crm] = await rows(
@@ -446,7 +431,7 @@ describe('editing and archiving a customer', () => {
   });
 
   it('archives the CRM row and the profile of an app user; a CRM-only customer touches no profile', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const directory = await service.fetchCustomers();
     const amina = directory.find((c) => c.id === DEMO_IDS.customer) as Customer;
     await service.archiveCustomer(amina);

@@ -1,38 +1,28 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { branchFromRow } from '../models/branch';
 import { copyBusinessProfile } from '../models/business_profile';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, DEMO_IDS, installAppClient, signInAppClient } from './backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  installAppClient,
+  signInAppClient,
+  seededStandIn,
+} from './backend_test_support';
 import { BranchService } from './branch_service';
 import { OrganizationService } from './organization_service';
 
-let backend: LocalBackend;
 const organizations = new OrganizationService();
 const branches = new BranchService();
 const ZUREMO = '00000000-0000-4000-8000-000000000001';
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setBackendClientForTesting(undefined);
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function rows<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await backend.db.query<T>(sql, params)).rows;
-}
+const stand = seededStandIn();
+const rows = stand.rows;
 
 describe('the business profile', () => {
   it("is the organisation of the user's profile, else the newest active organisation", async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
     expect((await organizations.fetchBusinessProfile()).id).toBe(ZUREMO);
 
     const [newer] = await rows<{ id: string }>(
@@ -43,21 +33,21 @@ describe('the business profile', () => {
       `insert into public.organizations (name, status, created_at) values ('Closed Ltd', 'INACTIVE', now())`,
     );
     await rows(`update public.profiles set organization_id = null where id = $1`, [DEMO_IDS.accountant]);
-    await signInAppClient(backend, DEMO_ACCOUNTS.accountant);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.accountant);
     expect(await organizations.fetchBusinessProfile()).toMatchObject({ id: newer?.id, name: 'Newer Ltd' });
     await rows(`delete from public.organizations where name in ('Newer Ltd', 'Closed Ltd')`);
   });
 
   it('needs a client and a signed-in user', async () => {
     await expect(organizations.fetchBusinessProfile()).rejects.toThrow('Supabase client is not initialized.');
-    installAppClient(backend);
+    installAppClient(stand.backend);
     await expect(organizations.fetchBusinessProfile()).rejects.toThrow(
       'Ingia kwenye akaunti ili kuona taarifa za biashara.',
     );
   });
 
   it('an administrator saves it; a sales agent saves nothing and is told so', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.systemAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.systemAdmin);
     const profile = await organizations.fetchBusinessProfile();
     const saved = await organizations.updateOrganization(
       copyBusinessProfile(profile, { tinNumber: '  ', website: ' https://zuremo.example ' }),
@@ -66,14 +56,14 @@ describe('the business profile', () => {
     const [row] = await rows(`select tin_number, website from public.organizations where id = $1`, [ZUREMO]);
     expect(row).toEqual({ tin_number: null, website: 'https://zuremo.example' });
 
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
     await expect(
       organizations.updateOrganization(copyBusinessProfile(saved, { name: 'Hijacked' })),
     ).rejects.toThrow('Taarifa za kampuni hazikuhifadhiwa.');
   });
 
   it('a new WhatsApp instance id is kept server-side, never in the organisation row', async () => {
-    const client = await signInAppClient(backend, DEMO_ACCOUNTS.systemAdmin);
+    const client = await signInAppClient(stand.backend, DEMO_ACCOUNTS.systemAdmin);
     const id = await organizations.saveWhatsAppInstanceId(client, ZUREMO);
     expect(id).toMatch(/^[1-9][0-9]{8}$/);
     const [row] = await rows(
@@ -85,7 +75,7 @@ describe('the business profile', () => {
   });
 
   it('a brand image is uploaded under a clean name, can be signed and is removed again', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.systemAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.systemAdmin);
     await expect(
       organizations.uploadBusinessAsset('logo', new Uint8Array(), 'image/png', 'a.png', ZUREMO),
     ).rejects.toThrow('Chagua picha isiyo tupu.');
@@ -116,7 +106,7 @@ describe('the business profile', () => {
 describe('branches', () => {
   it('lists every branch; without a client the list is empty and a creation fails', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await signInAppClient(backend, DEMO_ACCOUNTS.salesAgent);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
     const list = await branches.fetchBranches();
     expect(list.map((branch) => branch.code).sort()).toEqual(
       expect.arrayContaining(['ZR-ARU', 'ZR-DAR', 'ZR-MWZ']),
@@ -132,7 +122,7 @@ describe('branches', () => {
 
   it('creates a branch and updates it; an id that is no stored branch is refused', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const created = await branches.createBranch(
       branchFromRow({
         name: 'Dodoma',

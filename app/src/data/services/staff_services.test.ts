@@ -1,34 +1,17 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppUser } from '../models/app_user';
 import { StaffPermissionSet } from '../models/staff_permissions';
 import { staffCustomersProvider } from '../providers/staff';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, DEMO_IDS, signInAppClient } from './backend_test_support';
+import { DEMO_ACCOUNTS, DEMO_IDS, signInAppClient, seededStandIn } from './backend_test_support';
 import { CustomerRegisterService } from './customer_register_service';
 import { StaffDirectoryService } from './staff_directory_service';
 import { StaffPermissionService } from './staff_permission_service';
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setBackendClientForTesting(undefined);
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function rows<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await backend.db.query<T>(sql, params)).rows;
-}
+const stand = seededStandIn();
+const rows = stand.rows;
 
 describe('the staff directory', () => {
   it.each([
@@ -53,7 +36,9 @@ describe('the staff directory', () => {
     ],
   ])('%s', async (_name, filter, sendsEq, expectedIds) => {
     const requests: string[] = [];
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin, { onRestRequest: (url) => requests.push(url) });
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin, {
+      onRestRequest: (url) => requests.push(url),
+    });
     const staff = await new StaffDirectoryService().fetchStaff(filter);
     expect(staff.map((person) => person.id).sort()).toEqual([...expectedIds].sort());
     const profileRead = decodeURIComponent(requests.find((url) => url.includes('/profiles?')) ?? '');
@@ -61,7 +46,7 @@ describe('the staff directory', () => {
   });
 
   it('lists every profile newest first, reading roles and statuses the way the lists compare them', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const staff = await new StaffDirectoryService().fetchStaff();
     const [count] = await rows<{ n: number }>('select count(*)::int as n from public.profiles');
     expect(staff).toHaveLength(count?.n ?? -1);
@@ -74,7 +59,7 @@ describe('the staff directory', () => {
     });
   });
 
-  it('never fails: without a backend the list is empty and the failure is logged', async () => {
+  it('never fails: without a stand.backend the list is empty and the failure is logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     setBackendClientForTesting(undefined);
     await expect(new StaffDirectoryService().fetchStaff()).resolves.toEqual([]);
@@ -84,7 +69,7 @@ describe('the staff directory', () => {
 
 describe('the permission editor', () => {
   it('lists staff other than super administrators and customers, names from Z to A', async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const people = await new StaffPermissionService().fetchPermissionStaff();
     expect(people.length).toBeGreaterThan(3);
     expect(people.some((p) => ['SUPER_ADMIN', 'CUSTOMER'].includes(p.role))).toBe(false);
@@ -93,7 +78,7 @@ describe('the permission editor', () => {
   });
 
   it("a save replaces the person's rows with the view and manage entries of the set", async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const service = new StaffPermissionService();
     const set = StaffPermissionSet.fromRows([
       { permission_key: 'sales', access_level: 'manage' },
@@ -144,7 +129,9 @@ describe('customers captured by staff', () => {
       [b],
     );
     const requests: string[] = [];
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin, { onRestRequest: (url) => requests.push(url) });
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin, {
+      onRestRequest: (url) => requests.push(url),
+    });
     const counts = await new CustomerRegisterService().countCustomersByCreator(
       [staff(a, 'A'), staff(b, 'B'), staff(c, 'C')],
       new Date(2025, 2, 10),
@@ -168,14 +155,14 @@ describe('customers captured by staff', () => {
          ('before', 'ACTIVE', '2025-04-01T20:59:59Z'), ('start', 'ACTIVE', '2025-04-01T21:00:00Z'),
          ('end', 'ACTIVE', '2025-04-02T20:59:59Z'), ('after', 'ACTIVE', '2025-04-02T21:00:00Z')`,
     );
-    await signInAppClient(backend, DEMO_ACCOUNTS.superAdmin);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const day = new Date(2025, 3, 2);
     const list = await new CustomerRegisterService().fetchCustomersInRange(day, day);
     expect(list.map((customer) => customer.fullName)).toEqual(['end', 'start']);
   });
 
   it("a staff member's customer list is open only for staff of the signed-in user's branch", async () => {
-    await signInAppClient(backend, DEMO_ACCOUNTS.branchManager);
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.branchManager);
     const client = new QueryClient();
     await expect(
       client.fetchQuery(staffCustomersProvider(DEMO_IDS.salesAgent, DEMO_IDS.arushaBranch)),
