@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { QueryClient } from '@tanstack/react-query';
+import type { AppUser } from '../models/app_user';
 import { customerFromJson, type Customer } from '../models/customer';
+import { customersProvider } from '../providers/customers';
 import { DEMO_ACCOUNTS, DEMO_IDS, signInAppClient, seededStandIn } from './backend_test_support';
 import { CustomerService, type CustomerRegistration } from './customer_service';
 
@@ -441,5 +444,30 @@ describe('editing and archiving a customer', () => {
     );
     expect(statuses).toEqual([{ crm: 'ARCHIVED', profile: 'ARCHIVED' }]);
     expect((await service.fetchCustomers()).some((c) => c.id === DEMO_IDS.customer)).toBe(false);
+  });
+});
+
+describe('the customer list of the signed-in user', () => {
+  it.each([
+    ['a sales agent sees the customers the agent captured', DEMO_ACCOUNTS.salesAgent, 'SALES_AGENT', true],
+    ['a branch manager sees the whole directory', DEMO_ACCOUNTS.branchManager, 'BRANCH_MANAGER', false],
+  ])('%s', async (_name, email, role, ownOnly) => {
+    await signInAppClient(stand.backend, email);
+    const [profile] = await rows<{ id: string }>(
+      `select id::text as id from public.profiles where email = $1`,
+      [email],
+    );
+    const user = { id: profile?.id ?? '', role } as AppUser;
+    const list = await new QueryClient().fetchQuery(customersProvider(user));
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((customer) => customer.createdBy === user.id)).toBe(ownOnly);
+  });
+
+  it('keeps a stored status as it is and upper-cases the customer type', () => {
+    expect(customerFromJson({ status: 'active', customer_type: 'follow_up' }, 'c')).toMatchObject({
+      status: 'active',
+      customerType: 'FOLLOW_UP',
+      fullName: '',
+    });
   });
 });
