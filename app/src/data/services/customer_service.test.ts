@@ -6,6 +6,7 @@ import { customerFromJson, type Customer } from '../models/customer';
 import { customersProvider } from '../providers/customers';
 import { DEMO_ACCOUNTS, DEMO_IDS, signInAppClient, seededStandIn } from './backend_test_support';
 import { CustomerService, type CustomerRegistration } from './customer_service';
+import { insertWithFreshNumber, newCrmNumber } from './record_numbers';
 
 const service = new CustomerService();
 
@@ -469,5 +470,36 @@ describe('the customer list of the signed-in user', () => {
       customerType: 'FOLLOW_UP',
       fullName: '',
     });
+  });
+});
+
+describe('CRM numbers', () => {
+  it('a number already taken is replaced by a fresh one; other failures are not retried', async () => {
+    const client = await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
+    await rows(
+      `insert into public.customers (customer_id, full_name, status) values ('ZRI-CUST-CLASH1', 'Taken', 'ACTIVE')`,
+    );
+    const numbers = ['ZRI-CUST-CLASH1', 'ZRI-CUST-CLASH2'];
+    const tried: string[] = [];
+    const insert = async (number: string, branchId: string | null) => {
+      tried.push(number);
+      const { error } = await client
+        .from('customers')
+        .insert({ customer_id: number, full_name: 'Retried', status: 'ACTIVE', branch_id: branchId });
+      if (error) throw error;
+      return number;
+    };
+    const saved = await insertWithFreshNumber(
+      () => numbers.shift() ?? 'none',
+      (number) => insert(number, DEMO_IDS.darBranch),
+    );
+    expect([saved, tried]).toEqual(['ZRI-CUST-CLASH2', ['ZRI-CUST-CLASH1', 'ZRI-CUST-CLASH2']]);
+
+    tried.length = 0;
+    await expect(
+      insertWithFreshNumber(newCrmNumber, (number) => insert(number, 'not-a-branch-id')),
+    ).rejects.toBeTruthy();
+    expect(tried).toHaveLength(1);
+    expect(newCrmNumber()).toMatch(/^ZRI-CUST-\d{6}$/);
   });
 });
