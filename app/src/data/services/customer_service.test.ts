@@ -434,6 +434,34 @@ describe('editing and archiving a customer', () => {
     });
   });
 
+  it('an edit of a customer without a phone touches no other record that lacks one', async () => {
+    const [stranger] = await rows<{ id: string }>(
+      `insert into public.customers (customer_id, full_name, phone, phone_normalized, status, branch_id)
+       values ('ZRI-CUST-NOPHON', 'Stranger', '', '', 'ACTIVE', $1) returning id::text as id`,
+      [DEMO_IDS.darBranch],
+    );
+    const [other] = await rows<{ id: string }>(
+      `insert into public.profiles (first_name, phone, primary_role, status) values ('Other', '', 'CUSTOMER', 'ACTIVE')
+       returning id::text as id`,
+    );
+    const [profile] = await rows<{ id: string }>(
+      `insert into public.profiles (first_name, email, phone, primary_role, status, branch_id)
+       values ('Mwajuma', 'mwajuma@example.test', '', 'CUSTOMER', 'ACTIVE', $1) returning id::text as id`,
+      [DEMO_IDS.darBranch],
+    );
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
+    const stored = (await service.fetchCustomers()).find((c) => c.id === profile?.id) as Customer;
+    await service.updateCustomer(stored, { ...stored, fullName: 'Mwajuma Ali' });
+    const untouched = await rows(
+      `select (select first_name from public.customers where id = $1) as crm, (select first_name from public.profiles where id = $2) as profile`,
+      [stranger?.id, other?.id],
+    );
+    expect(untouched).toEqual([{ crm: null, profile: 'Other' }]);
+    expect(
+      await rows(`select first_name from public.customers where email = 'mwajuma@example.test'`),
+    ).toEqual([{ first_name: 'Mwajuma' }]);
+  });
+
   it('archives the CRM row and the profile of an app user; a CRM-only customer touches no profile', async () => {
     await signInAppClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const directory = await service.fetchCustomers();

@@ -367,11 +367,15 @@ export class CustomerService {
 
   /** Inserts the CRM row, or updates the one that already holds the e-mail or phone; answers its id. */
   private async saveRegisteredCrmRow(client: SupabaseClient, values: Row, userId: string): Promise<string> {
-    const email = quotedFilterValue(textForm(values.email));
-    const phone = quotedFilterValue(textForm(values.phone));
-    const existing = await idOf(
-      client.from('customers').select('id').or(`email.eq.${email},phone.eq.${phone}`).limit(1).maybeSingle(),
-    );
+    // An empty contact matches rows that merely lack one, so only the contacts given are looked up.
+    const contacts = (['email', 'phone'] as const)
+      .map((column) => [column, textForm(values[column])] as const)
+      .filter(([, value]) => value !== '')
+      .map(([column, value]) => `${column}.eq.${quotedFilterValue(value)}`);
+    const existing =
+      contacts.length === 0
+        ? undefined
+        : await idOf(client.from('customers').select('id').or(contacts.join(',')).limit(1).maybeSingle());
     const saved = await insertWithFreshNumber(newCrmNumber, async (number) => {
       const row = { customer_id: number, ...values };
       if (existing === undefined) {
@@ -434,15 +438,20 @@ export class CustomerService {
         .update({ ...contact, national_id: edited.nationalId.trim() })
         .eq('id', stored.id),
     );
-    // Another login profile with the old phone is this customer's own only when it is a customer's.
-    const samePhone = answerData(
-      await client
-        .from('profiles')
-        .select('id, primary_role')
-        .eq('phone', stored.phone)
-        .limit(1)
-        .maybeSingle(),
-    );
+    // Another login profile with the old phone is this customer's own only when it is a customer's; an
+    // empty phone would match every profile without one.
+    const oldDigits = phoneDigits(stored.phone);
+    const samePhone =
+      stored.phone.trim() === ''
+        ? null
+        : answerData(
+            await client
+              .from('profiles')
+              .select('id, primary_role')
+              .eq('phone', stored.phone)
+              .limit(1)
+              .maybeSingle(),
+          );
     if (isRow(samePhone)) {
       const otherId = readText(samePhone, 'id');
       if (otherId !== stored.id && readText(samePhone, 'primary_role').toUpperCase() === 'CUSTOMER') {
@@ -451,14 +460,17 @@ export class CustomerService {
     }
 
     const crmQuery = client.from('customers').select('id');
-    const crmId = await idOf(
-      (stored.crmRecordId === undefined
-        ? crmQuery.eq('phone_normalized', phoneDigits(stored.phone))
-        : crmQuery.eq('id', stored.crmRecordId)
-      )
-        .limit(1)
-        .maybeSingle(),
-    );
+    const crmId =
+      stored.crmRecordId === undefined && oldDigits === ''
+        ? undefined
+        : await idOf(
+            (stored.crmRecordId === undefined
+              ? crmQuery.eq('phone_normalized', oldDigits)
+              : crmQuery.eq('id', stored.crmRecordId)
+            )
+              .limit(1)
+              .maybeSingle(),
+          );
     const region = customerRegionName(edited);
     const row: Row = {
       first_name: firstName,
