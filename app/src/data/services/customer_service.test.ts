@@ -293,6 +293,34 @@ describe('registering a customer', () => {
     });
   });
 
+  it('without a known staff member the audit row and the answer name "Staff"', async () => {
+    await signInAppClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
+    const customer = await service.registerCustomer(
+      registration({
+        fullName: 'Neema',
+        email: 'neema.solo@example.test',
+        phone: '0713 555 701',
+        staffId: undefined,
+        staffName: undefined,
+        staffRole: undefined,
+      }),
+    );
+    expect(customer.createdBy).toBe('staff');
+    const [audit] = await rows(
+      `select actor_id, actor_name, description from public.audit_logs where target_entity_id = $1`,
+      [customer.id],
+    );
+    expect(audit).toEqual({
+      actor_id: customer.id,
+      actor_name: 'Staff Member',
+      description: 'Mteja Neema (neema.solo@example.test) amesajiliwa na Staff (Staff)',
+    });
+    const [crm] = await rows(`select created_by, last_name from public.customers where id = $1`, [
+      customer.id,
+    ]);
+    expect(crm).toEqual({ created_by: null, last_name: 'Customer' });
+  });
+
   it.each([
     [
       'an e-mail already registered',

@@ -3,6 +3,7 @@
  * and archiving. Every operation uses the backend client directly.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AuditLogRow } from '../models/audit_log_entry';
 import {
   contactDuplicateCheckFromJson,
   customerRegionName,
@@ -406,18 +407,17 @@ export class CustomerService {
     input: CustomerRegistration,
     saved: { userId: string; email: string; branchId: string },
   ): Promise<void> {
+    const row: AuditLogRow = {
+      actor_id: input.staffId || saved.userId,
+      actor_name: input.staffName || 'Staff Member',
+      action: 'CUSTOMER_REGISTERED',
+      target_entity_type: 'Customer',
+      target_entity_id: saved.userId,
+      description: `Mteja ${input.fullName} (${saved.email}) amesajiliwa na ${input.staffName || 'Staff'} (${input.staffRole || 'Staff'})`,
+      branch_id: saved.branchId,
+    };
     try {
-      answerData(
-        await client.from('audit_logs').insert({
-          actor_id: input.staffId || saved.userId,
-          actor_name: input.staffName || 'Staff Member',
-          action: 'CUSTOMER_REGISTERED',
-          target_entity_type: 'Customer',
-          target_entity_id: saved.userId,
-          description: `Mteja ${input.fullName} (${saved.email}) amesajiliwa na ${input.staffName || 'Staff'} (${input.staffRole || 'Staff'})`,
-          branch_id: saved.branchId,
-        }),
-      );
+      answerData(await client.from('audit_logs').insert(row));
     } catch (error) {
       debugLog('Could not record the customer registration in the audit log: ', error);
     }
