@@ -9,6 +9,7 @@ import { isRow, readText, type Row } from '../models/row_reader';
 import { requireClient, signedInUserId } from './backend_client';
 import { StateFailure } from './failures';
 import { answerData, DESCENDING } from './query_conventions';
+import { secureRandomBelow } from './secure_random';
 import { cleanFileName, microsecondsNow } from './storage_paths';
 
 export const BUSINESS_ASSETS_BUCKET = 'business_assets';
@@ -97,13 +98,7 @@ export class OrganizationService {
    * WhatsApp session, so it is never written where customers can read it).
    */
   async saveWhatsAppInstanceId(client: SupabaseClient, organizationId: string): Promise<string> {
-    const word = new Uint32Array(1);
-    let value: number;
-    do {
-      crypto.getRandomValues(word);
-      value = word[0] ?? 0;
-    } while (value >= 4_294_000_000);
-    const instanceId = String(100_000_000 + (value % 900_000_000));
+    const instanceId = String(100_000_000 + secureRandomBelow(900_000_000));
     const saved = answerData(
       await client.rpc('save_whatsapp_instance_id', {
         p_organization_id: organizationId,
