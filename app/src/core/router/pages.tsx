@@ -29,7 +29,7 @@ export const pages: PageRegistry = {
   ForgotPasswordScreen: lazyPage(() => import('../../features/auth/forgot_password_screen'), 'ForgotPasswordScreen'),
   AccountStatusScreen: lazyPage(() => import('../../features/auth/account_status_screen'), 'AccountStatusScreen'),
   HomeShell: notBuilt('HomeShell'),
-  AccessDeniedScreen: notBuilt('AccessDeniedScreen'),
+  AccessDeniedScreen: lazyPage(() => import('../../features/staff/access_denied_screen'), 'AccessDeniedScreen'),
   StaffPermissionsScreen: notBuilt('StaffPermissionsScreen'),
   LeaveReviewScreen: notBuilt('LeaveReviewScreen'),
   MyLeaveRequestsScreen: notBuilt('MyLeaveRequestsScreen'),
