@@ -30,7 +30,7 @@ export const pages: PageRegistry = {
   AccountStatusScreen: lazyPage(() => import('../../features/auth/account_status_screen'), 'AccountStatusScreen'),
   HomeShell: notBuilt('HomeShell'),
   AccessDeniedScreen: lazyPage(() => import('../../features/staff/access_denied_screen'), 'AccessDeniedScreen'),
-  StaffPermissionsScreen: notBuilt('StaffPermissionsScreen'),
+  StaffPermissionsScreen: lazyPage(() => import('../../features/staff/staff_permissions_screen'), 'StaffPermissionsScreen'),
   LeaveReviewScreen: notBuilt('LeaveReviewScreen'),
   MyLeaveRequestsScreen: notBuilt('MyLeaveRequestsScreen'),
   CustomerDashboardScreen: notBuilt('CustomerDashboardScreen'),
