@@ -35,7 +35,7 @@ export const pages: PageRegistry = {
   MyLeaveRequestsScreen: notBuilt('MyLeaveRequestsScreen'),
   CustomerDashboardScreen: notBuilt('CustomerDashboardScreen'),
   BranchListScreen: notBuilt('BranchListScreen'),
-  StaffUserListScreen: notBuilt('StaffUserListScreen'),
+  StaffUserListScreen: lazyPage(() => import('../../features/staff/staff_user_list_screen'), 'StaffUserListScreen'),
   PropertiesScreen: notBuilt('PropertiesScreen'),
   PlotMapScreen: notBuilt('PlotMapScreen'),
   FinanceReceiptsHubScreen: notBuilt('FinanceReceiptsHubScreen'),
