@@ -10,7 +10,7 @@ import type { ProviderContainer } from '../../data/providers/provider_container'
 import { staffPermissionsProvider, type StaffPermissionsKey } from '../../data/providers/staff_permissions';
 import { waitForQueryData } from '../../data/providers/wait_for_query';
 import { AppRouter, type NavigationHistory } from './app_router';
-import { navigationGuard, type GuardContext } from './navigation_guard';
+import { isPublicPath, navigationGuard, type GuardContext } from './navigation_guard';
 
 export function guardContextFor(container: ProviderContainer, permissionWaitMs?: number): GuardContext {
   return {
@@ -32,8 +32,9 @@ export function createAppRouter(container: ProviderContainer, setup: RouterSetup
   const guard = guardContextFor(container, setup.permissionWaitMs);
   const router = new AppRouter({
     redirect: async (state) => {
-      // Only the splash page may show before start-up has reached the backend.
-      if (state.path !== '/') await container.backendReady;
+      // A page open to everyone is let through whoever is signed in, so it paints while start-up still reaches
+      // the backend; every other page waits for it, and for the session restore, before the guard decides.
+      if (!isPublicPath(state.path)) await container.backendReady;
       return navigationGuard({ path: state.path, query: state.query }, guard);
     },
     history: setup.history,

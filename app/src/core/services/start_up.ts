@@ -2,9 +2,9 @@
  * Start-up, in order: translations, the settings file, the backend client, push messaging. Every step after the
  * first catches its own failure, logs it and lets start-up go on, so the application always reaches its page.
  *
- * The first page (the splash page) needs only the translations, so it is shown as soon as they are ready while
- * the backend steps go on in order; everything that reaches the backend (the session restore, every navigation
- * past the splash page) waits for `backendReady`.
+ * The pages open to everyone need only the translations, so they are shown as soon as those are ready while
+ * the backend steps go on in order; everything that reaches the backend (the session restore, a sign-in, every
+ * navigation to a page that is not open to everyone) waits for `backendReady`.
  */
 import type { i18n } from 'i18next';
 import {
