@@ -1,12 +1,13 @@
 /**
  * Page benchmark (not a test): builds the application, serves it against the local backend and runs Lighthouse
  * (mobile profile: simulated slow 4G and a 4× slower CPU) three times on each public page in the system
- * Chromium. Prints one line per page with the medians; it fails nothing.
+ * Chromium. Prints one line per page with the medians; it fails nothing. The full report of each page's median
+ * run (by performance score) is kept under .local/lighthouse/ for reading the trace.
  *
  * Usage: npm run bench:lighthouse [-- /login /register ...]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -17,10 +18,12 @@ import { findChromium } from '../app/e2e/support/browser';
 const RUNS = 3;
 const PUBLIC_PAGES = ['/login', '/register', '/forgot-password', '/welcome'];
 const appRoot = new URL('../app/', import.meta.url).pathname;
+const reportDir = new URL('../.local/lighthouse/', import.meta.url).pathname;
 
 interface Chromium {
   port: number;
-  stop(): void;
+  /** Ends the browser and settles once it has exited (and left its profile folder alone). */
+  stop(): Promise<void>;
 }
 
 /** Starts headless Chromium with a remote-debugging port of its choosing and answers that port. */
@@ -61,7 +64,14 @@ function startChromium(executable: string, profileDir: string): Promise<Chromium
       child.removeAllListeners('exit');
       child.stderr?.removeAllListeners('data');
       child.stderr?.resume();
-      resolve({ port: Number(port), stop: () => void child.kill('SIGTERM') });
+      const exited = new Promise<void>((done) => child.once('exit', () => done()));
+      resolve({
+        port: Number(port),
+        stop: () => {
+          child.kill('SIGTERM');
+          return exited;
+        },
+      });
     });
   });
 }
@@ -74,6 +84,8 @@ interface RunFigures {
   bytes: number;
   accessibility: number;
   bestPractices: number;
+  /** The whole report, as JSON text. */
+  report: string;
 }
 
 async function measure(url: string, port: number): Promise<RunFigures> {
@@ -84,7 +96,7 @@ async function measure(url: string, port: number): Promise<RunFigures> {
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
   });
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}.`);
-  const { lhr } = result;
+  const { lhr, report } = result;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const score = (category: string) => lhr.categories[category]?.score ?? Number.NaN;
   const numeric = (audit: string) => lhr.audits[audit]?.numericValue ?? Number.NaN;
@@ -96,6 +108,7 @@ async function measure(url: string, port: number): Promise<RunFigures> {
     bytes: numeric('total-byte-weight'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
+    report: typeof report === 'string' ? report : JSON.stringify(lhr),
   };
 }
 
@@ -104,8 +117,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+type Figure = Exclude<keyof RunFigures, 'report'>;
+
 function summaryLine(page: string, runs: RunFigures[]): string {
-  const m = (key: keyof RunFigures) => median(runs.map((run) => run[key]));
+  const m = (key: Figure) => median(runs.map((run) => run[key]));
   return [
     page.padEnd(17),
     `performance ${m('performance').toFixed(2)}`,
@@ -130,15 +145,19 @@ async function main(): Promise<void> {
     await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     served = await startAppWithBackend({ seed: false }, outDir);
     chromium = await startChromium(executable, join(workDir, 'profile'));
+    mkdirSync(reportDir, { recursive: true });
     const origin = served.app.url.replace(/\/$/, '');
     console.log(`Lighthouse, mobile profile, median of ${RUNS} runs per page (${origin})`);
     for (const page of pages) {
       const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i += 1) runs.push(await measure(`${origin}${page}`, chromium.port));
       console.log(summaryLine(page, runs));
+      const medianRun = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
+      if (medianRun)
+        writeFileSync(join(reportDir, `${page.replace(/\W+/g, '_') || 'root'}.json`), medianRun.report);
     }
   } finally {
-    chromium?.stop();
+    await chromium?.stop();
     await served?.stop();
     rmSync(workDir, { recursive: true, force: true });
   }
