@@ -10,6 +10,8 @@ import type { ProviderContainer } from '../../data/providers/provider_container'
 import { staffPermissionsProvider, type StaffPermissionsKey } from '../../data/providers/staff_permissions';
 import { waitForQueryData } from '../../data/providers/wait_for_query';
 import { AppRouter, type NavigationHistory } from './app_router';
+import { preloadPage } from './pages';
+import { matchRoute } from './route_table';
 import { isPublicPath, navigationGuard, type GuardContext } from './navigation_guard';
 
 export function guardContextFor(container: ProviderContainer, permissionWaitMs?: number): GuardContext {
@@ -76,4 +78,16 @@ export function routerProvider(container: ProviderContainer, setup?: RouterSetup
     routers.set(container, router);
   }
   return router;
+}
+
+/**
+ * Starts loading the page a location open to everyone shows, so its chunks come in beside start-up's own
+ * requests instead of after them; settles once they are in. Undefined for any other location: the guard
+ * decides on those only after start-up, so nothing is loaded ahead.
+ */
+export function preloadPublicPage(path: string): Promise<void> | undefined {
+  const match = isPublicPath(path) ? matchRoute(path) : undefined;
+  if (!match) return undefined;
+  const state = { location: path, path, params: match.params, query: {}, extra: undefined };
+  return preloadPage(match.route.build(state).page);
 }

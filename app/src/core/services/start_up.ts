@@ -21,6 +21,11 @@ import { notificationServiceFactory, type NotificationServiceFactory } from './p
 
 export interface StartUpSetup {
   localization?: LocalizationSetup;
+  /**
+   * The backend steps begin once this settles: the first page of a signed-out visitor loads first, and the
+   * backend client after it, so the two do not share a slow connection.
+   */
+  firstPage?: Promise<unknown>;
   loadSettings?: () => Promise<unknown>;
   push?: PushMessagingClient | null;
   notificationService?: NotificationServiceFactory;
@@ -32,12 +37,25 @@ export interface StartedApp {
   backendReady: Promise<void>;
 }
 
+const IDLE_WAIT_MS = 2000;
+
+/** Settles when the browser's main thread is next idle (the first page has been drawn), or after two seconds. */
+export function mainThreadIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else window.setTimeout(resolve, 0);
+  });
+}
+
 export async function startUp(setup: StartUpSetup = {}): Promise<StartedApp> {
   const translations = await initLocalization(setup.localization);
   return { i18n: translations, backendReady: backendSteps(setup) };
 }
 
 async function backendSteps(setup: StartUpSetup): Promise<void> {
+  // A page that fails to load shows its own error when it renders; start-up goes on either way.
+  await setup.firstPage?.catch(() => undefined);
   try {
     await (setup.loadSettings ?? (() => loadAppSettings()))();
   } catch (error) {
