@@ -146,9 +146,11 @@ describe.skipIf(!browserAvailable)('start-up', () => {
         await page.getByText('Welcome Back').waitFor();
         await page.getByLabel('Username / Email').fill('agent.dar@zuremo.test');
         await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
-        await page.getByRole('button', { name: 'Log In to Portal', busy: true }).waitFor();
+        const button = page.getByRole('button', { name: 'Log In to Portal' });
+        expect(await button.isDisabled()).toBe(true);
         release();
-        await page.getByRole('button', { name: 'Log In to Portal', busy: false }).click();
+        // A click waits for the button to be enabled again.
+        await button.click();
         await page.waitForURL((url) => url.pathname === '/dashboard');
         await close();
       });
