@@ -91,3 +91,18 @@ export function preloadPublicPage(path: string): Promise<void> | undefined {
   const state = { location: path, path, params: match.params, query: {}, extra: undefined };
   return preloadPage(match.route.build(state).page);
 }
+
+/** Settles once the router shows its first page and the browser has drawn a frame with it. */
+export function firstPageDrawn(router: AppRouter): Promise<void> {
+  return new Promise((resolve) => {
+    const afterNextFrame = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (router.entries.length > 0) {
+      afterNextFrame();
+      return;
+    }
+    const stop = router.subscribe(() => {
+      stop();
+      afterNextFrame();
+    });
+  });
+}

@@ -37,17 +37,6 @@ export interface StartedApp {
   backendReady: Promise<void>;
 }
 
-const IDLE_WAIT_MS = 2000;
-
-/** Settles when the browser's main thread is next idle (the first page has been drawn), or after two seconds. */
-export function mainThreadIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else window.setTimeout(resolve, 0);
-  });
-}
-
 export async function startUp(setup: StartUpSetup = {}): Promise<StartedApp> {
   const translations = await initLocalization(setup.localization);
   return { i18n: translations, backendReady: backendSteps(setup) };
