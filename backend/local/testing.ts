@@ -17,7 +17,9 @@ export interface LocalBackendOptions {
   /** Fixture SQL run after the migrations. */
   sql?: string;
   /** Settings that differ from the local defaults (e.g. a short jwtExpiry). */
-  config?: Partial<Pick<LocalConfig, 'jwtExpiry' | 'authAutoconfirm' | 'siteUrl' | 'demoPassword'>>;
+  config?: Partial<
+    Pick<LocalConfig, 'jwtExpiry' | 'authAutoconfirm' | 'siteUrl' | 'demoPassword' | 'statementTimeouts'>
+  >;
 }
 
 export interface LocalBackend {

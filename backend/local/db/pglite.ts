@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import type { Database, Queryable, QueryResult } from './database';
+import type { Database, Queryable, QueryResult, StatementTimeouts } from './database';
 import { sessionSettingsStatement } from './database';
 import { serializeParam, valueParsers } from './values';
 
@@ -28,7 +28,10 @@ function queryable(runner: PgliteRunner): Queryable {
   };
 }
 
-export async function openPglite(dataDir: string | undefined): Promise<Database> {
+export async function openPglite(
+  dataDir: string | undefined,
+  statementTimeouts: StatementTimeouts,
+): Promise<Database> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const pg = await PGlite.create({
     ...(dataDir ? { dataDir } : {}),
@@ -41,6 +44,7 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
   await base.query(settings.sql, settings.params);
   return {
     kind: 'pglite',
+    statementTimeouts,
     ...base,
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       return pg.transaction((tx) => fn(queryable(tx)));

@@ -1,7 +1,7 @@
 /** A PostgreSQL server reached through `pg`: a pool for statements, one extra connection for LISTEN. */
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { Database, Queryable, QueryResult } from './database';
+import type { Database, Queryable, QueryResult, StatementTimeouts } from './database';
 import { SESSION_SETTINGS } from './database';
 import { serializeParam, valueParsers } from './values';
 
@@ -45,7 +45,10 @@ const startupOptions = Object.entries(SESSION_SETTINGS)
   .map(([name, value]) => `-c ${name}=${value}`)
   .join(' ');
 
-export async function openPostgres(connectionString: string): Promise<Database> {
+export async function openPostgres(
+  connectionString: string,
+  statementTimeouts: StatementTimeouts,
+): Promise<Database> {
   const pool = new pg.Pool({ connectionString, types, max: 10, options: startupOptions });
   pool.on('error', (error) => console.error('Idle database connection failed:', error));
 
@@ -67,6 +70,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   const base = queryable(pool);
   return {
     kind: 'postgres',
+    statementTimeouts,
     ...base,
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const client = await pool.connect();

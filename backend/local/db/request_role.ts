@@ -3,7 +3,7 @@
  * transaction, `role` switched, and the claims in `request.jwt.claims` (plus the older per-claim settings
  * `request.jwt.claim.<name>`) so that row-level security, `auth.uid()` and `auth.jwt()` decide.
  */
-import type { Database, Queryable } from './database';
+import type { Database, Queryable, StatementTimeouts } from './database';
 
 /** The only roles a request may take; anything else in a token is refused. */
 export const API_ROLES = ['anon', 'authenticated', 'service_role'] as const;
@@ -22,6 +22,8 @@ export interface RequestInfo {
   path?: string;
   /** Request headers, lower-case names. */
   headers?: Record<string, string>;
+  /** Limits per role; without them statements run as long as the connection allows. */
+  statementTimeouts?: StatementTimeouts;
 }
 
 export class RoleNotAllowedError extends Error {
@@ -59,6 +61,10 @@ export async function applyRequestRole(
     ['request.path', info.path ?? ''],
     ['request.headers', JSON.stringify(info.headers ?? {})],
   ];
+  if (info.statementTimeouts) {
+    const limit = claims.role === 'service_role' ? 0 : info.statementTimeouts[claims.role];
+    settings.push(['statement_timeout', String(limit)]);
+  }
   for (const [name, value] of Object.entries(claims)) {
     if (CLAIM_NAME.test(name) && value !== undefined && value !== null) {
       settings.push([`request.jwt.claim.${name}`, claimText(value)]);
@@ -75,7 +81,7 @@ export async function withRequestRole<T>(
   info: RequestInfo = {},
 ): Promise<T> {
   return db.transaction(async (tx) => {
-    await applyRequestRole(tx, claims, info);
+    await applyRequestRole(tx, claims, { statementTimeouts: db.statementTimeouts, ...info });
     return fn(tx);
   });
 }
