@@ -11,7 +11,10 @@ describe('verified tokens', () => {
   it('stop being accepted once they expire, though they were accepted before', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const now = Math.floor(Date.now() / 1000);
-    const token = await signAccessToken({ role: 'authenticated', sub: 'u1', iat: now, exp: now + 60 }, SECRET);
+    const token = await signAccessToken(
+      { role: 'authenticated', sub: 'u1', iat: now, exp: now + 60 },
+      SECRET,
+    );
     await expect(verifyAccessToken(token, SECRET)).resolves.toMatchObject({ sub: 'u1' });
     vi.setSystemTime((now + 61) * 1000);
     await expect(verifyAccessToken(token, SECRET)).rejects.toMatchObject({ reason: 'expired' });

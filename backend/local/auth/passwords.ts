@@ -14,7 +14,8 @@ export function checkPasswordStrength(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) throw authErrors.weakPassword(MIN_PASSWORD_LENGTH);
 }
 
-type Job = { kind: 'hash'; password: string; cost: number } | { kind: 'compare'; password: string; hash: string };
+type Job =
+  { kind: 'hash'; password: string; cost: number } | { kind: 'compare'; password: string; hash: string };
 type Answer = { id: number; value: string | boolean } | { id: number; error: string };
 
 // The worker is plain CommonJS run from a string, so it needs no TypeScript loader in the thread.
