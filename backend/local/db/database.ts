@@ -31,11 +31,26 @@ export interface StatementTimeouts {
 /** What a hosted project gives its API roles. */
 export const DEFAULT_STATEMENT_TIMEOUTS: StatementTimeouts = { anon: 3000, authenticated: 8000 };
 
+export interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
+export interface TransactionOptions {
+  /** The transaction may only read. */
+  readOnly?: boolean;
+  /**
+   * A statement run first, before `fn`'s; a server gets it together with the transaction's start and
+   * `fn`'s first statement, in one round trip.
+   */
+  setup?: Statement;
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   readonly statementTimeouts: StatementTimeouts;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Calls `onPayload` for every NOTIFY on `channel`; the answer stops listening. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import type { Database, Queryable, QueryResult, StatementTimeouts } from './database';
+import type { Database, Queryable, QueryResult, StatementTimeouts, TransactionOptions } from './database';
 import { sessionSettingsStatement } from './database';
 import { serializeParam, valueParsers } from './values';
 
@@ -46,8 +46,13 @@ export async function openPglite(
     kind: 'pglite',
     statementTimeouts,
     ...base,
-    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-      return pg.transaction((tx) => fn(queryable(tx)));
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+      return pg.transaction(async (runner) => {
+        const tx = queryable(runner);
+        if (options.readOnly) await tx.exec('set transaction read only');
+        if (options.setup) await tx.query(options.setup.sql, options.setup.params);
+        return fn(tx);
+      });
     },
     async listen(channel, onPayload) {
       const stop = await pg.listen(channel, onPayload);
