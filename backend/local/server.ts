@@ -101,11 +101,13 @@ function findMount(pathname: string): ServiceMount | undefined {
   return best;
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+async function readBody(req: IncomingMessage): Promise<Uint8Array<ArrayBuffer>> {
   const chunks: Buffer[] = [];
   for await (const chunk of req)
     chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
-  return Buffer.concat(chunks);
+  // Most bodies arrive in one chunk; it is handed on as it is, without a copy.
+  const whole = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+  return new Uint8Array(whole.buffer as ArrayBuffer, whole.byteOffset, whole.byteLength);
 }
 
 async function toWebRequest(req: IncomingMessage, baseUrl: string): Promise<Request> {
@@ -119,7 +121,7 @@ async function toWebRequest(req: IncomingMessage, baseUrl: string): Promise<Requ
   return new Request(new URL(req.url ?? '/', baseUrl), {
     method,
     headers,
-    ...(body && body.length > 0 ? { body: new Uint8Array(body) } : {}),
+    ...(body && body.length > 0 ? { body } : {}),
   });
 }
 
