@@ -5,6 +5,7 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import type { Database, Queryable, QueryResult, StatementTimeouts, TransactionOptions } from './database';
 import { sessionSettingsStatement } from './database';
+import { keepStatistics, type StatisticsKeeper } from './planner_statistics';
 import { serializeParam, valueParsers } from './values';
 
 type PgliteRunner = Pick<PGlite | Transaction, 'query' | 'exec'>;
@@ -16,14 +17,16 @@ const textSerializers = new Proxy(
   { get: () => (value: unknown) => (typeof value === 'string' ? value : String(value)) },
 );
 
-function queryable(runner: PgliteRunner): Queryable {
+function queryable(runner: PgliteRunner, statistics: StatisticsKeeper): Queryable {
   return {
     async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
       const result = await runner.query<T>(sql, params.map(serializeParam), { serializers: textSerializers });
+      if (result.affectedRows) statistics.noteWrites(result.affectedRows);
       return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows };
     },
     async exec(sql: string): Promise<void> {
       await runner.exec(sql);
+      statistics.noteWrites('script');
     },
   };
 }
@@ -38,8 +41,11 @@ export async function openPglite(
     extensions: { pgcrypto, uuid_ossp },
     parsers: valueParsers(),
   });
+  const statistics = keepStatistics(async () => {
+    await pg.exec('analyze');
+  });
   // One connection for the whole process, so session settings hold for every later statement.
-  const base = queryable(pg);
+  const base = queryable(pg, statistics);
   const settings = sessionSettingsStatement();
   await base.query(settings.sql, settings.params);
   return {
@@ -48,7 +54,7 @@ export async function openPglite(
     ...base,
     async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
       return pg.transaction(async (runner) => {
-        const tx = queryable(runner);
+        const tx = queryable(runner, statistics);
         if (options.readOnly) await tx.exec('set transaction read only');
         if (options.setup) await tx.query(options.setup.sql, options.setup.params);
         return fn(tx);
@@ -61,6 +67,7 @@ export async function openPglite(
       };
     },
     async close() {
+      statistics.stop();
       if (!pg.closed) await pg.close();
     },
   };
