@@ -142,12 +142,25 @@ async function sendWebResponse(
   });
   const cookies = response.headers.getSetCookie();
   if (cookies.length > 0) headers['set-cookie'] = cookies;
-  res.writeHead(response.status, response.statusText || undefined, headers);
   if (!response.body) {
+    res.writeHead(response.status, response.statusText || undefined, headers);
     res.end();
     return;
   }
   const reader = response.body.getReader();
+  const first = await reader.read();
+  const second = first.done ? first : await reader.read();
+  if (second.done) {
+    // A body of one piece (every JSON answer) leaves with its headers in one write.
+    const body = first.value ?? new Uint8Array();
+    if (!('content-length' in headers)) headers['content-length'] = String(body.byteLength);
+    res.writeHead(response.status, response.statusText || undefined, headers);
+    res.end(body);
+    return;
+  }
+  res.writeHead(response.status, response.statusText || undefined, headers);
+  res.write(first.value);
+  res.write(second.value);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;

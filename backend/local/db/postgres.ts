@@ -1,5 +1,6 @@
 /** A PostgreSQL server reached through `pg`: a pool for statements, one extra connection for LISTEN. */
 import { randomBytes } from 'node:crypto';
+import type { Writable } from 'node:stream';
 import pg from 'pg';
 import type { Database, Queryable, QueryResult, StatementTimeouts, TransactionOptions } from './database';
 import { SESSION_SETTINGS } from './database';
@@ -34,6 +35,18 @@ function queryable(runner: PgRunner): Queryable {
       await runner.query(sql);
     },
   };
+}
+
+/**
+ * Gathers what is sent on `client` until the current work has queued its statements, so the start of a
+ * transaction and its first statements leave in one write instead of one per statement.
+ */
+function holdWrites(client: pg.PoolClient): void {
+  // `connection.stream` is the client's socket; a client without one simply writes as it goes.
+  const stream = (client as unknown as { connection?: { stream?: Partial<Writable> } }).connection?.stream;
+  if (typeof stream?.cork !== 'function' || typeof stream.uncork !== 'function') return;
+  stream.cork();
+  setImmediate(() => stream.uncork?.());
 }
 
 function quoteIdentifier(name: string): string {
@@ -77,6 +90,7 @@ export async function openPostgres(
     async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
       const client = await pool.connect();
       const inner = queryable(client);
+      holdWrites(client);
       const started = Promise.all([
         client.query(options.readOnly ? 'begin read only' : 'begin'),
         options.setup ? inner.query(options.setup.sql, options.setup.params) : undefined,
