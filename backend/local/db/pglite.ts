@@ -1,10 +1,12 @@
 /** The embedded database: PostgreSQL compiled to WebAssembly, in memory or persisted in a folder. */
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import type { Database, Queryable, QueryResult, StatementTimeouts, TransactionOptions } from './database';
 import { sessionSettingsStatement } from './database';
+import { clusterTemplate } from './pglite_template';
 import { keepStatistics, type StatisticsKeeper } from './planner_statistics';
 import { serializeParam, valueParsers } from './values';
 
@@ -36,11 +38,15 @@ export async function openPglite(
   statementTimeouts: StatementTimeouts,
 ): Promise<Database> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const pg = await PGlite.create({
+  const options = {
     ...(dataDir ? { dataDir } : {}),
     extensions: { pgcrypto, uuid_ossp },
     parsers: valueParsers(),
-  });
+  };
+  const fresh = !dataDir || !existsSync(join(dataDir, 'PG_VERSION'));
+  const pg = fresh
+    ? await PGlite.create({ ...options, loadDataDir: await clusterTemplate(options.extensions) })
+    : await PGlite.create(options);
   const statistics = keepStatistics(async () => {
     await pg.exec('analyze');
   });
