@@ -64,19 +64,20 @@ class BcryptPool {
       const pending = this.queue.shift()!;
       const id = this.nextId++;
       this.busy.set(worker, { id, pending });
+      // A busy worker keeps the process alive until it answers; an idle one does not.
+      worker.ref();
       worker.postMessage({ id, job: pending.job });
     }
   }
 
   private spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { bcryptPath: this.bcryptPath } });
-    // Idle workers must not keep the process alive; a busy one holds it through its pending promise.
-    worker.unref();
     worker.on('message', (answer: Answer) => {
       const current = this.busy.get(worker);
       if (!current || current.id !== answer.id) return;
       this.busy.delete(worker);
       this.idle.push(worker);
+      worker.unref();
       if ('error' in answer) current.pending.reject(new Error(answer.error));
       else current.pending.resolve(answer.value);
       this.dispatch();
