@@ -2,7 +2,6 @@
  * The configuration of Kikoba services: services, their payment plans, the plans' plot options and the extra
  * fields of their application forms, with the standard plans a new service can be given in one step.
  */
-import { localIsoNow } from '../models/date_writing';
 import { parseFlexibleDouble } from '../models/plot_measures';
 import { isRow, textForm, type Row } from '../models/row_reader';
 import { serviceColumnFromJson, serviceColumnToJson, type ServiceColumn } from '../models/service_column';
@@ -33,7 +32,8 @@ async function insertOne<T>(table: string, values: Row, read: (row: Row) => T): 
 }
 
 async function updateOne<T>(table: string, id: string, values: Row, read: (row: Row) => T): Promise<T> {
-  const changes = { ...values, updated_at: localIsoNow() };
+  // Row times are instants: written in UTC so a phone's zone cannot shift them.
+  const changes = { ...values, updated_at: new Date().toISOString() };
   return read(answerRow(await requireClient().from(table).update(changes).eq('id', id).select().single()));
 }
 
@@ -98,7 +98,7 @@ export class KikobaServiceConfiguration {
   }
 
   async setKikobaServiceStatus(serviceId: string, status: string): Promise<void> {
-    const changes = { status, updated_at: localIsoNow() };
+    const changes = { status, updated_at: new Date().toISOString() };
     answerData(await requireClient().from('services').update(changes).eq('id', serviceId));
   }
 
