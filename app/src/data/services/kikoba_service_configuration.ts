@@ -37,8 +37,16 @@ async function updateOne<T>(table: string, id: string, values: Row, read: (row: 
   return read(answerRow(await requireClient().from(table).update(changes).eq('id', id).select().single()));
 }
 
+// Row-level security turns a refused change into one that touches no row, without an error: a change that
+// reaches no row is reported as a failure, not as done.
+const NOTHING_CHANGED = 'Nothing was changed: the record is gone or you may not change it.';
+
+function requireChanged(rows: Row[]): void {
+  if (rows.length === 0) throw new StateFailure(NOTHING_CHANGED);
+}
+
 async function deleteOne(table: string, id: string): Promise<void> {
-  answerData(await requireClient().from(table).delete().eq('id', id));
+  requireChanged(answerRows(await requireClient().from(table).delete().eq('id', id).select('id')));
 }
 
 /** Reads a table's rows of one parent by position; none without a backend. */
@@ -99,7 +107,9 @@ export class KikobaServiceConfiguration {
 
   async setKikobaServiceStatus(serviceId: string, status: string): Promise<void> {
     const changes = { status, updated_at: new Date().toISOString() };
-    answerData(await requireClient().from('services').update(changes).eq('id', serviceId));
+    requireChanged(
+      answerRows(await requireClient().from('services').update(changes).eq('id', serviceId).select('id')),
+    );
   }
 
   createServicePlan(plan: ServicePlan): Promise<ServicePlan> {
