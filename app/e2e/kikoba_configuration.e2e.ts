@@ -41,6 +41,8 @@ describe.skipIf(!browserAvailable)('configuring Kikoba', () => {
     await page.getByRole('button', { name: 'New Service' }).click();
     await page.getByLabel('Service name').fill('  Kikoba cha Majaribio ');
     expect(await page.getByLabel('Unique service ID').inputValue()).toBe('kikoba-cha-majaribio');
+    // Let the dialog finish fading in before the picture.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('kikoba_new_service') });
     await page.getByRole('button', { name: 'Create service' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -116,6 +118,73 @@ describe.skipIf(!browserAvailable)('configuring Kikoba', () => {
     expect(
       (await served.backend.db.query(`select status from public.services where id = '${serviceId}'`)).rows,
     ).toEqual([{ status: 'active' }]);
+    await page.close();
+  });
+
+  it('failed loads and writes keep the page usable and what was typed', async () => {
+    const page = await signedIn('superadmin@zuremo.test');
+    const demoService = '40000000-0000-4000-8000-000000000001';
+    const tenThousandPlan = '40000000-0000-4000-8000-000000000100';
+    // One plan's options, and the fields until the retry, are lost on the way, as on a bad network.
+    await page.route(
+      (url) =>
+        url.pathname === '/rest/v1/service_plan_options' &&
+        url.searchParams.get('service_plan_id') === `eq.${tenThousandPlan}`,
+      (route) => route.abort(),
+    );
+    let fieldsReachable = false;
+    await page.route(
+      (url) => url.pathname === '/rest/v1/service_columns',
+      (route) => (fieldsReachable ? route.continue() : route.abort()),
+    );
+    await page.goto(`${served.app.url}admin/kikoba/service/${demoService}`);
+    await page.getByText('Could not load customer fields.').waitFor();
+    fieldsReachable = true;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('2 fields configured').waitFor();
+
+    await page.getByRole('tab', { name: 'Plans & Options' }).click();
+    await page.getByText(/^Could not load options for TSH 10,000 kwa wiki: /).waitFor();
+    const broken = page.getByTestId('plan-card').filter({ hasText: 'TSH 10,000 kwa wiki' });
+    await broken.getByText(/^Could not load plot options: /).waitFor();
+    expect(await broken.getByRole('button', { name: 'Add plot option' }).count()).toBe(0);
+    const working = page.getByTestId('plan-card').filter({ hasText: 'TSH 20,000 kwa wiki' });
+    await working.getByRole('button', { name: 'Add plot option' }).waitFor();
+    expect(await page.getByTestId('plan-overview-tile').count()).toBe(4);
+    await page.screenshot({ path: screenshotPath('kikoba_editor_failed_options') });
+
+    await page.route(
+      (url) => url.pathname === '/rest/v1/service_plans',
+      (route) => (route.request().method() === 'POST' ? route.abort() : route.continue()),
+    );
+    await page.getByRole('button', { name: 'Add Plan' }).click();
+    await page.getByLabel('Plan Name (e.g. 20k-29k / week)').fill('Haitahifadhiwa');
+    await page.getByLabel('Min TSH').fill('1000');
+    await page.getByLabel('Max TSH').fill('2000');
+    await page.getByLabel('Fixed WEEKLY contribution (TSH)').fill('1500');
+    await page.getByRole('button', { name: 'Save Plan' }).click();
+    await page.getByText(/^Failed to save plan: /).waitFor();
+    expect(await page.getByLabel('Plan Name (e.g. 20k-29k / week)').inputValue()).toBe('Haitahifadhiwa');
+    expect(await page.getByRole('button', { name: 'Save Plan' }).isEnabled()).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    // The service is stored, its standard plans are not: the dialog says so and only closes.
+    await page.goto(`${served.app.url}admin/kikoba`);
+    await page.getByRole('button', { name: 'New Service' }).click();
+    await page.getByLabel('Unique service ID').fill('nusu-iliyokamilika');
+    await page.getByLabel('Service name').fill('Nusu Kikoba');
+    expect(await page.getByLabel('Unique service ID').inputValue()).toBe('nusu-iliyokamilika');
+    await page.getByRole('button', { name: 'Create service' }).click();
+    await page
+      .getByText(
+        /^The service was created, but the standard plans could not be added\. Open the service to finish setup\. Details: /,
+      )
+      .waitFor();
+    expect(await page.getByLabel('Service name').isDisabled()).toBe(true);
+    await page.screenshot({ path: screenshotPath('kikoba_new_service_partly') });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('service-card').filter({ hasText: 'Nusu Kikoba' }).getByText('DRAFT').waitFor();
     await page.close();
   });
 

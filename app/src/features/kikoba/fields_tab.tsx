@@ -81,9 +81,10 @@ export function FieldsTab({ serviceId }: { serviceId: string }) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', gap: 1.5, py: 8, px: 3 }}>
         <ErrorOutlineRounded sx={{ color: BrandColors.destructive, fontSize: 40 }} />
-        <Typography sx={{ whiteSpace: 'pre-line' }}>
-          {`Could not load customer fields.\n${failureText(fields.error)}`}
-        </Typography>
+        <Box>
+          <Typography>Could not load customer fields.</Typography>
+          <Typography sx={{ fontSize: 13, color: '#64748B' }}>{failureText(fields.error)}</Typography>
+        </Box>
         <Button
           variant="outlined"
           startIcon={<RefreshRounded />}
