@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ServiceColumn } from '../../data/models/service_column';
 import type { ServicePlan } from '../../data/models/service_plan';
 import { fieldFromDraft, fieldKeyFromLabel, fieldTypeOf, NEW_FIELD_DRAFT } from './field_form';
+import { canConfigureKikoba } from './kikoba_config_access';
 import { EMPTY_PACKAGE_DRAFT, packageFromDraft } from './package_form';
 import { planDraftFor, planFromDraft, type PlanDraft } from './plan_form';
 import { plotOptionDraftFor, plotOptionFromDraft } from './plot_option_form';
@@ -246,5 +247,21 @@ describe('packages', () => {
       status: 'ACTIVE',
       createdBy: 'admin',
     });
+  });
+});
+
+describe('who may configure Kikoba', () => {
+  it.each([
+    ['SUPER_ADMIN', true],
+    ['SYSTEM_ADMIN', true],
+    [' admin ', true],
+    ['BRANCH_MANAGER', true],
+    ['manager', true],
+    ['ACCOUNTANT', false],
+    ['SALES_AGENT', false],
+    ['SURVEYOR', false],
+    ['CUSTOMER', false],
+  ])('%j: %s', (role, allowed) => {
+    expect(canConfigureKikoba(role)).toBe(allowed);
   });
 });

@@ -17,7 +17,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppForm,
   useFieldValidation,
@@ -143,6 +143,12 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
   const [creating, setCreating] = useState(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const errorBox = useRef<HTMLDivElement>(null);
+
+  // The message sits under the fields; bring it into view when it appears.
+  useEffect(() => {
+    if (error) errorBox.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [error]);
 
   const create = async () => {
     if (done) {
@@ -314,7 +320,11 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
                 slotProps={{ input: { 'aria-label': 'Standard Zorove land plans' } }}
               />
             </Box>
-            {error && <ErrorBanner message={error} />}
+            {error && (
+              <Box ref={errorBox}>
+                <ErrorBanner message={error} />
+              </Box>
+            )}
           </Box>
         </AppForm>
       </Box>
