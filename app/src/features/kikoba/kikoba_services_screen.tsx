@@ -43,6 +43,7 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
   const invalidate = useInvalidate();
   const isShown = useIsMounted();
   const active = service.status.toLowerCase() === 'active';
+  const openEditor = () => void router.push(`/admin/kikoba/service/${service.id}`);
 
   const toggle = async () => {
     try {
@@ -55,7 +56,7 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
 
   return (
     <Card data-testid="service-card">
-      <CardActionArea onClick={() => void router.push(`/admin/kikoba/service/${service.id}`)} sx={{ p: 2 }}>
+      <CardActionArea onClick={openEditor} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <HomeWorkOutlined sx={{ color: BrandColors.navy, fontSize: 32 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -95,7 +96,11 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
           </Typography>
         )}
       </CardActionArea>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5 }}>
+      {/* The bottom row opens the editor too; the status button beside the category does not. */}
+      <Box
+        onClick={openEditor}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5, cursor: 'pointer' }}
+      >
         <CategoryOutlined sx={{ fontSize: 18, color: '#64748B' }} />
         <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600, color: '#64748B' }}>
           {service.category.toUpperCase()}
@@ -103,7 +108,10 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
         <PermissionGate moduleKey="kikoba" action="edit">
           <Button
             variant="text"
-            onClick={() => void toggle()}
+            onClick={(event) => {
+              event.stopPropagation();
+              void toggle();
+            }}
             startIcon={active ? <PauseRounded /> : <PublishRounded />}
             sx={{ width: 'auto', color: active ? '#64748B' : 'primary.main' }}
           >
