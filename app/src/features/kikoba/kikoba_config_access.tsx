@@ -29,7 +29,7 @@ export function KikobaConfigAccess({ children }: { children: ReactNode }) {
   if (!user || user.role.trim() === '') {
     return (
       <CentredPage>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label="Loading" data-testid="user-pending" />
       </CentredPage>
     );
   }
