@@ -110,4 +110,27 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     await agent.getByText('Imekubaliwa').waitFor();
     await agent.screenshot({ path: screenshotPath('staff-leave-mine'), animations: 'disabled' });
   });
+
+  it('a surveyor changes their region, name and phone on /profile', async () => {
+    const surveyor = await signedIn('surveyor@zuremo.test');
+    await open(surveyor, '/profile');
+    await surveyor.getByRole('heading', { name: 'Wasifu Wangu' }).waitFor();
+    await surveyor.getByText('Arusha (ZR-ARU)').waitFor();
+    await surveyor.getByRole('combobox', { name: 'Mkoa Unaotoka' }).click();
+    await surveyor.getByRole('option', { name: 'Kilimanjaro' }).click();
+    await surveyor.getByText('Mkoa umesasishwa kikamilifu!').waitFor();
+    await surveyor.getByRole('button', { name: 'Hariri taarifa za profile' }).click();
+    await surveyor.getByLabel('Jina kamili').fill('Daudi Lema Mollel');
+    await surveyor.getByLabel('Namba ya simu').fill('+255 700 000 777');
+    await surveyor.getByRole('button', { name: 'Hifadhi' }).click();
+    await surveyor.getByText('Taarifa za profile zimesasishwa.').waitFor();
+    await surveyor.getByRole('heading', { name: 'Daudi Lema Mollel' }).waitFor();
+    await surveyor.screenshot({ path: screenshotPath('staff-profile'), animations: 'disabled' });
+    const stored = await served.backend.db.query(
+      "select first_name, last_name, phone, region from public.profiles where email = 'surveyor@zuremo.test'",
+    );
+    expect(stored.rows).toEqual([
+      { first_name: 'Daudi', last_name: 'Lema Mollel', phone: '+255 700 000 777', region: 'Kilimanjaro' },
+    ]);
+  });
 });

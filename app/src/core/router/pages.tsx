@@ -75,7 +75,7 @@ export const pages: PageRegistry = {
   StaffPerformanceScreen: notBuilt('StaffPerformanceScreen'),
   AcquisitionReportsScreen: notBuilt('AcquisitionReportsScreen'),
   ActivityReportScreen: notBuilt('ActivityReportScreen'),
-  ProfileSettingsScreen: notBuilt('ProfileSettingsScreen'),
+  ProfileSettingsScreen: lazyPage(() => import('../../features/staff/profile_settings_screen'), 'ProfileSettingsScreen'),
   BusinessSettingsScreen: notBuilt('BusinessSettingsScreen'),
   WhatsAppSettingsScreen: notBuilt('WhatsAppSettingsScreen'),
   NotificationsScreen: notBuilt('NotificationsScreen'),
