@@ -130,3 +130,11 @@ export function validatePhone(value: string | null | undefined): string | undefi
   }
   return undefined;
 }
+
+/** "yyyy-MM-dd" of the value's own calendar fields (no time-zone conversion), for date-only columns. */
+export function formatIsoDate(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}

@@ -1,6 +1,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -9,11 +10,34 @@ import { BrandColors } from './brand_colors';
 
 export type SnackbarTone = 'neutral' | 'success' | 'error';
 
-interface SnackbarMessage {
+/** What some messages carry beyond text and tone: their own colour and icon, and one action. */
+export interface SnackbarExtras {
+  /** A background colour other than the tone's. */
+  colour?: string;
+  /** The icon before the text, instead of the tone's. */
+  icon?: 'progress' | 'check' | 'info';
+  action?: { label: string; colour: string; onPress: () => void };
+}
+
+interface SnackbarMessage extends SnackbarExtras {
   id: number;
   text: string;
   tone: SnackbarTone;
   durationMs: number;
+}
+
+const TONE_ICONS: Record<SnackbarTone, SnackbarExtras['icon'] | 'error' | undefined> = {
+  neutral: undefined,
+  success: 'check',
+  error: 'error',
+};
+
+function MessageIcon({ icon }: { icon: SnackbarExtras['icon'] | 'error' | undefined }) {
+  if (icon === 'progress') return <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />;
+  if (icon === 'check') return <CheckCircleRounded fontSize="small" />;
+  if (icon === 'info') return <InfoOutlined fontSize="small" />;
+  if (icon === 'error') return <ErrorOutlineRounded fontSize="small" />;
+  return null;
 }
 
 const TONE_COLOURS: Record<SnackbarTone, string | undefined> = {
@@ -43,7 +67,8 @@ function subscribe(listener: () => void) {
 
 function SnackbarHost() {
   const message = useSyncExternalStore(subscribe, () => current);
-  const colour = message ? TONE_COLOURS[message.tone] : undefined;
+  const colour = message ? (message.colour ?? TONE_COLOURS[message.tone]) : undefined;
+  const action = message?.action;
   return (
     <ThemeProvider theme={AppTheme.light}>
       <Snackbar
@@ -58,13 +83,29 @@ function SnackbarHost() {
       >
         <SnackbarContent
           role="status"
-          sx={colour ? { bgcolor: colour } : undefined}
+          sx={colour ? { bgcolor: colour, color: '#FFFFFF' } : undefined}
           message={
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-              {message?.tone === 'success' && <CheckCircleRounded fontSize="small" />}
-              {message?.tone === 'error' && <ErrorOutlineRounded fontSize="small" />}
+            <Box
+              component="span"
+              sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, whiteSpace: 'pre-line' }}
+            >
+              {message && <MessageIcon icon={message.icon ?? TONE_ICONS[message.tone]} />}
               {message?.text}
             </Box>
+          }
+          action={
+            action && (
+              <Button
+                size="small"
+                sx={{ color: action.colour, width: 'auto', fontWeight: 700 }}
+                onClick={() => {
+                  publish(undefined);
+                  action.onPress();
+                }}
+              >
+                {action.label}
+              </Button>
+            )
           }
         />
       </Snackbar>
@@ -95,7 +136,17 @@ export function unmountAppSnackbarHost(): void {
 }
 
 /** A floating message at the bottom of the screen, 4 seconds unless told otherwise. */
-export function showAppSnackbar(text: string, tone: SnackbarTone = 'neutral', durationMs = 4000): void {
+export function showAppSnackbar(
+  text: string,
+  tone: SnackbarTone = 'neutral',
+  durationMs = 4000,
+  extras: SnackbarExtras = {},
+): void {
   ensureHost();
-  publish({ id: nextId++, text, tone, durationMs });
+  publish({ ...extras, id: nextId++, text, tone, durationMs });
+}
+
+/** Hides the message shown now, if any. */
+export function hideAppSnackbar(): void {
+  if (current) publish(undefined);
 }

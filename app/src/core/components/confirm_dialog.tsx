@@ -1,9 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../theme/app_theme';
 import { BrandColors } from './brand_colors';
+import { showModal } from './modal_host';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -72,35 +69,14 @@ export function showConfirmDialog({
   confirmLabel = 'Confirm',
   destructive = false,
 }: ShowConfirmDialogOptions): Promise<boolean | undefined> {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  return new Promise<boolean | undefined>((resolve) => {
-    function Host() {
-      const [open, setOpen] = useState(true);
-      return (
-        <ThemeProvider theme={AppTheme.light}>
-          <ConfirmDialog
-            title={title}
-            message={message}
-            confirmLabel={confirmLabel}
-            destructive={destructive}
-            open={open}
-            onClose={(result) => {
-              if (!open) return;
-              setOpen(false);
-              resolve(result);
-            }}
-          />
-        </ThemeProvider>
-      );
-    }
-    root.render(<Host />);
-  }).finally(() => {
-    // Let the closing transition finish before the dialog's own root goes away.
-    window.setTimeout(() => {
-      root.unmount();
-      host.remove();
-    }, 300);
-  });
+  return showModal<boolean | undefined>((open, close) => (
+    <ConfirmDialog
+      title={title}
+      message={message}
+      confirmLabel={confirmLabel}
+      destructive={destructive}
+      open={open}
+      onClose={close}
+    />
+  ));
 }

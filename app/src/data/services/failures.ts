@@ -12,6 +12,11 @@ export class GeneralFailure extends Error {
   override readonly name = 'Exception';
 }
 
+/** A stored row or answer that cannot be read into its record. */
+export class FormatFailure extends Error {
+  override readonly name = 'FormatException';
+}
+
 /** An argument the operation cannot work with, refused before anything is sent or stored. */
 export class ArgumentFailure extends Error {
   override readonly name = 'Invalid argument(s)';

@@ -248,9 +248,12 @@ describe('splash page', () => {
   it('moves on to the welcome page after 1.2 seconds', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
+      // The fake clock also runs with real time, which a busy machine stretches: count what has passed since
+      // the page was opened, which is at least what the splash's own timer has seen.
+      const openedAt = Date.now();
       const page = renderRoutedPage('/');
       await vi.waitFor(() => expect(screen.getByTestId('splash-screen')).toBeInTheDocument());
-      await act(() => vi.advanceTimersByTimeAsync(1100));
+      await act(() => vi.advanceTimersByTimeAsync(Math.max(0, 1100 - (Date.now() - openedAt))));
       expect(page.router.location).toBe('/');
       await act(() => vi.advanceTimersByTimeAsync(200));
       await vi.waitFor(() => expect(page.router.location).toBe('/welcome'));

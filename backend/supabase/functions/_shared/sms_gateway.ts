@@ -5,6 +5,8 @@
 import { requireSetting, settingOr } from './settings.ts';
 import { isJsonObject, type JsonObject } from './http.ts';
 
+export { normalizeTzPhone } from './tz_phone.ts';
+
 export interface SmsGatewaySettings {
   apiKey: string;
   secretKey: string;
@@ -101,13 +103,4 @@ export function gatewayErrorText(reply: GatewayReply): string {
     (v) => typeof v === 'string' && v.trim() !== '',
   );
   return typeof message === 'string' ? message : `SMS gateway answered HTTP ${reply.status}.`;
-}
-
-/** Digits of a Tanzanian number in international form: "0..." becomes "255...", nine digits get "255". */
-export function normalizeTzPhone(phone: string): string {
-  const digits = phone.replace(/[^0-9]/g, '');
-  if (digits.startsWith('0')) return `255${digits.slice(1)}`;
-  if (digits.startsWith('255')) return digits;
-  if (digits.length === 9) return `255${digits}`;
-  return digits;
 }

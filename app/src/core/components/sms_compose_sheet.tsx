@@ -1,0 +1,119 @@
+/**
+ * Sending one SMS through the company's gateway with the user kept informed, and the dialog in which a staff
+ * member types it. When the gateway fails, the notice offers the phone's own SMS app instead.
+ */
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useState } from 'react';
+import { screenErrorText } from '../../data/services/failures';
+import { smsServiceProvider, type SmsService } from '../../data/services/sms_service';
+import { hideAppSnackbar, showAppSnackbar } from './app_snackbar';
+import { showModal } from './modal_host';
+import { openSmsApp } from './open_sms_app';
+
+export const SMS_SENDING = 'Inatuma SMS kupitia mtandao...';
+export const SMS_SENT = 'SMS imetumwa kikamilifu kwa mpokeaji!';
+export const SEND_BY_PHONE = 'Tuma kwa Simu';
+const SENT_GREEN = '#2E7D32';
+const FAILED_RED = '#C62828';
+const ACTION_YELLOW = '#FFD54F';
+const FAILURE_DURATION_MS = 12_000;
+
+/**
+ * True when the gateway took the message. The notices appear only while the page that asked is still shown;
+ * the send itself always completes.
+ */
+export async function sendSmsWithFeedback(
+  isMounted: () => boolean,
+  message: string,
+  phone: string,
+  service: SmsService = smsServiceProvider(),
+): Promise<boolean> {
+  hideAppSnackbar();
+  showAppSnackbar(SMS_SENDING, 'neutral', 4000, { icon: 'progress' });
+  try {
+    const sent = await service.sendSms(message, phone);
+    if (isMounted()) {
+      hideAppSnackbar();
+      if (sent) showAppSnackbar(SMS_SENT, 'success', 4000, { colour: SENT_GREEN, icon: 'check' });
+    }
+    return sent;
+  } catch (error) {
+    if (isMounted()) {
+      const text = screenErrorText(error).replaceAll('Exception: ', '').trim();
+      hideAppSnackbar();
+      showAppSnackbar(text, 'error', FAILURE_DURATION_MS, {
+        colour: FAILED_RED,
+        icon: 'info',
+        action: {
+          label: SEND_BY_PHONE,
+          colour: ACTION_YELLOW,
+          onPress: () => void openSmsApp(phone, isMounted, message),
+        },
+      });
+    }
+    return false;
+  }
+}
+
+interface SmsComposeDialogProps {
+  open: boolean;
+  /** The typed text when "Tuma SMS" is pressed with something typed; undefined otherwise. */
+  onClose: (text: string | undefined) => void;
+}
+
+function SmsComposeDialog({ open, onClose }: SmsComposeDialogProps) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="sms-compose-title" fullWidth>
+      <DialogTitle id="sms-compose-title" sx={{ fontWeight: 700 }}>
+        Tuma SMS
+      </DialogTitle>
+      <DialogContent>
+        <TextField
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          placeholder="Andika ujumbe wako..."
+          multiline
+          rows={4}
+          fullWidth
+          autoFocus
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button variant="text" onClick={() => onClose(undefined)} sx={{ width: 'auto' }}>
+          Sitisha
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            if (text.trim() !== '') onClose(text);
+          }}
+          sx={{ width: 'auto' }}
+        >
+          Tuma SMS
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Completes with whether the user chose to send; the sending reports itself through its notices. */
+function showSmsComposeSheet(
+  isMounted: () => boolean,
+  phone: string,
+  service: SmsService = smsServiceProvider(),
+): Promise<boolean> {
+  return showModal<boolean>((open, close) => (
+    <SmsComposeDialog
+      open={open}
+      onClose={(text) => {
+        if (!open) return;
+        close(text !== undefined);
+        if (text !== undefined) void sendSmsWithFeedback(isMounted, text, phone, service);
+      }}
+    />
+  ));
+}
+
+export const SmsComposeSheet = { show: showSmsComposeSheet } as const;

@@ -1,0 +1,44 @@
+/** The signed-in user's live notifications and the number not yet read. */
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import type { AppUser } from '../models/app_user';
+import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
+import { inAppNotificationServiceProvider } from '../services/in_app_notification_service';
+import { useCurrentUser } from './current_user';
+import { streamQueryOptions, type LiveSource } from './stream_provider';
+
+function notificationSource(userId: string): LiveSource<AppNotification[]> {
+  return (emit, fail) => {
+    try {
+      return inAppNotificationServiceProvider().watchMyNotifications(userId, emit, fail);
+    } catch (error) {
+      fail(error instanceof Error ? error : new Error(String(error)));
+      return () => undefined;
+    }
+  };
+}
+
+/** Keyed by the user; signed out, the query stays without a list and opens nothing. */
+export function myNotificationsProvider(user: AppUser | null) {
+  const userId = user?.id ?? null;
+  return queryOptions({
+    ...streamQueryOptions(
+      ['myNotifications', userId] as const,
+      userId === null ? () => () => undefined : notificationSource(userId),
+    ),
+    enabled: userId !== null,
+  });
+}
+
+export function useMyNotifications() {
+  return useQuery(myNotificationsProvider(useCurrentUser()));
+}
+
+/** The same live list, seen as the number not yet read. */
+export function unreadNotificationCountProvider(user: AppUser | null) {
+  return queryOptions({ ...myNotificationsProvider(user), select: unreadNotificationCount });
+}
+
+/** The unread count of the last list known (kept through a later failure); 0 before any list. */
+export function useUnreadNotificationCount(): number {
+  return useQuery(unreadNotificationCountProvider(useCurrentUser())).data ?? 0;
+}

@@ -1,0 +1,168 @@
+/** Finding, opening and writing one-to-one conversations between staff, and between staff and customers. */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { appUserFromProfile, type AppUser } from '../models/app_user';
+import { ChatConversation } from '../models/chat';
+import { isRow, textForm, type Row } from '../models/row_reader';
+import { GeneralFailure } from './failures';
+import { answerData, answerRows } from './query_conventions';
+
+export const PROFILE_INCOMPLETE = 'Your profile setup is incomplete. Please log out and log in again.';
+export const NO_STAFF_AVAILABLE = 'No staff members available to chat with at the moment.';
+export const CUSTOMER_NOT_REGISTERED =
+  'This customer has not registered on the app yet. Please use WhatsApp or SMS to contact them directly.';
+
+const CHAT_WITH_PROFILES =
+  '*, participant1:profiles!chats_participant1_id_fkey(first_name, last_name, primary_role, avatar_url), ' +
+  'participant2:profiles!chats_participant2_id_fkey(first_name, last_name, primary_role, avatar_url)';
+
+/** A value in a logic-tree filter, quoted so that it cannot alter the filter. */
+export function quotedFilterValue(value: string): string {
+  return `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
+}
+
+/** The pair as stored: the smaller id (in plain text order) first. */
+function orderedPair(a: string, b: string): { participant1_id: string; participant2_id: string } {
+  return a < b ? { participant1_id: a, participant2_id: b } : { participant1_id: b, participant2_id: a };
+}
+
+const UNIQUE_VIOLATION = '23505';
+
+function isUniqueViolation(error: unknown): boolean {
+  return isRow(error) && error.code === UNIQUE_VIOLATION;
+}
+
+function oneRow(answer: { data: unknown; error: unknown }): Row | undefined {
+  const data = answerData(answer);
+  return isRow(data) ? data : undefined;
+}
+
+export class ChatService {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async sendChatMessage(chatId: string, senderId: string, content: string): Promise<void> {
+    answerData(await this.client.from('messages').insert({ chat_id: chatId, sender_id: senderId, content }));
+  }
+
+  /** The conversation of two people (none about a property), created once; a second writer reuses it. */
+  async findChatBetween(userA: string, userB: string): Promise<ChatConversation> {
+    const found = await this.chatOfPair(userA, userB);
+    if (found) return ChatConversation.fromJson(found);
+    const inserted = await this.client.from('chats').insert(orderedPair(userA, userB)).select().single();
+    if (inserted.error && isUniqueViolation(inserted.error)) {
+      const existing = await this.chatOfPair(userA, userB);
+      if (existing) return ChatConversation.fromJson(existing);
+    }
+    return ChatConversation.fromJson(oneRow(inserted) ?? {});
+  }
+
+  private async chatOfPair(userA: string, userB: string): Promise<Row | undefined> {
+    const a = quotedFilterValue(userA);
+    const b = quotedFilterValue(userB);
+    return oneRow(
+      await this.client
+        .from('chats')
+        .select('*')
+        .or(
+          `and(participant1_id.eq.${a},participant2_id.eq.${b}),and(participant1_id.eq.${b},participant2_id.eq.${a})`,
+        )
+        .is('property_id', null)
+        .maybeSingle(),
+    );
+  }
+
+  async fetchAvailableChatUsers(): Promise<AppUser[]> {
+    const rows = answerRows(await this.client.rpc('get_available_chat_users'));
+    return rows.map((row) => appUserFromProfile(row, textForm(row.id)));
+  }
+
+  private async profileExists(userId: string): Promise<boolean> {
+    const row = oneRow(await this.client.from('profiles').select('id').eq('id', userId).maybeSingle());
+    return row !== undefined;
+  }
+
+  private async firstProfileId(filter: (query: ProfileQuery) => ProfileQuery): Promise<string | undefined> {
+    const row = oneRow(await filter(this.client.from('profiles').select('id')).limit(1).maybeSingle());
+    return row ? textForm(row.id) : undefined;
+  }
+
+  /** The customer's conversation about one property with the branch's staff, opened on first use. */
+  async getOrCreateStaffConversation(
+    customerId: string,
+    propertyId: string,
+    branchId: string,
+  ): Promise<ChatConversation> {
+    if (!(await this.profileExists(customerId))) throw new GeneralFailure(PROFILE_INCOMPLETE);
+    const existing = await this.propertyChatOf(customerId, propertyId);
+    if (existing) return ChatConversation.fromRowForUser(existing, customerId);
+
+    let partner =
+      (await this.firstProfileId((q) => q.eq('branch_id', branchId).eq('primary_role', 'BRANCH_MANAGER'))) ??
+      (await this.firstProfileId((q) => q.eq('primary_role', 'SUPER_ADMIN')));
+    // The fallback partner is staff: a customer is never offered another customer.
+    if (partner === undefined || partner === customerId) {
+      partner = await this.firstProfileId((q) => q.neq('id', customerId).neq('primary_role', 'CUSTOMER'));
+    }
+    if (partner === undefined) throw new GeneralFailure(NO_STAFF_AVAILABLE);
+
+    const inserted = await this.client
+      .from('chats')
+      .insert({ ...orderedPair(customerId, partner), property_id: propertyId, branch_id: branchId })
+      .select('id')
+      .single();
+    if (inserted.error && isUniqueViolation(inserted.error)) {
+      const raced = await this.propertyChatOf(customerId, propertyId);
+      if (raced) return ChatConversation.fromRowForUser(raced, customerId);
+    }
+    const id = textForm(oneRow(inserted)?.id ?? '');
+    const row =
+      oneRow(await this.client.from('chats').select(CHAT_WITH_PROFILES).eq('id', id).single()) ?? {};
+    return ChatConversation.fromRowForUser(row, customerId);
+  }
+
+  private async propertyChatOf(customerId: string, propertyId: string): Promise<Row | undefined> {
+    const c = quotedFilterValue(customerId);
+    return oneRow(
+      await this.client
+        .from('chats')
+        .select(CHAT_WITH_PROFILES)
+        .eq('property_id', propertyId)
+        .or(`participant1_id.eq.${c},participant2_id.eq.${c}`)
+        .maybeSingle(),
+    );
+  }
+
+  /** A staff member's conversation with a customer who has an account, found by id, phone or e-mail. */
+  async startChatWithCustomer(staffId: string, customerReference: string): Promise<ChatConversation> {
+    if (!(await this.profileExists(staffId))) throw new GeneralFailure(PROFILE_INCOMPLETE);
+    let partner: string | undefined;
+    if (customerReference.length === 36 && customerReference.includes('-')) {
+      if (await this.profileExists(customerReference)) partner = customerReference;
+    }
+    if (partner === undefined) {
+      try {
+        partner = await this.accountOfCustomerRecord(customerReference);
+      } catch {
+        // A customer record that cannot be read is a customer without an account to chat with.
+        partner = undefined;
+      }
+    }
+    if (partner === undefined) throw new GeneralFailure(CUSTOMER_NOT_REGISTERED);
+    return this.findChatBetween(staffId, partner);
+  }
+
+  private async accountOfCustomerRecord(customerReference: string): Promise<string | undefined> {
+    const record = oneRow(
+      await this.client.from('customers').select('phone, email').eq('id', customerReference).maybeSingle(),
+    );
+    const phone = record?.phone === null || record?.phone === undefined ? '' : textForm(record.phone);
+    const email = record?.email === null || record?.email === undefined ? '' : textForm(record.email);
+    if (phone === '' && email === '') return undefined;
+    const parts = [
+      ...(phone !== '' ? [`phone.eq.${quotedFilterValue(phone)}`] : []),
+      ...(email !== '' ? [`email.eq.${quotedFilterValue(email)}`] : []),
+    ];
+    return this.firstProfileId((q) => q.or(parts.join(',')));
+  }
+}
+
+type ProfileQuery = ReturnType<ReturnType<SupabaseClient['from']>['select']>;

@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { expenseFromRow } from '../models/expense';
+import { DEMO_ACCOUNTS } from './backend_test_support';
+import { ExpenseService } from './expense_service';
+import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
+
+const DAR = '10000000-0000-4000-8000-000000000001';
+const ARUSHA = '10000000-0000-4000-8000-000000000002';
+const SUPER_ADMIN = '20000000-0000-4000-8000-000000000001';
+const ACCOUNTANT = '20000000-0000-4000-8000-000000000005';
+const FIELD_OFFICER = '20000000-0000-4000-8000-000000000006';
+
+const FIXTURE = `
+  update public.profiles set full_name = '  ', first_name = ' Rehema ', last_name = null where id = '${ACCOUNTANT}';
+  update public.profiles set full_name = null, first_name = '', last_name = '' where id = '${FIELD_OFFICER}';
+  insert into public.expenses (branch_id, category, description, amount, expense_date, created_by, created_at) values
+    ('${DAR}', 'Mafuta', 'Gari la ofisi', 150000, '2031-03-31', '${SUPER_ADMIN}', '2031-03-31T05:00:00Z'),
+    ('${DAR}', 'Umeme', 'LUKU', 80000, '2031-03-31', '${ACCOUNTANT}', '2031-03-31T09:00:00Z'),
+    ('${ARUSHA}', 'Kodi', 'Ofisi', 500000, '2031-03-01', '${FIELD_OFFICER}', '2031-03-01T09:00:00Z'),
+    ('${ARUSHA}', 'Kodi', 'Ofisi', 500000, '2031-02-28', '${ACCOUNTANT}', '2031-02-28T09:00:00Z');
+`;
+
+let requests: string[];
+
+const demo = demoBackendForTests(FIXTURE);
+
+beforeEach(async () => {
+  await installSignedInClient(demo.backend, DEMO_ACCOUNTS.accountant, {
+    onRestRequest: (url) => requests.push(url),
+  });
+  requests = [];
+});
+
+const MARCH = { from: new Date(2031, 2, 1), to: new Date(2031, 2, 31) };
+
+describe('ExpenseService.fetchExpenses', () => {
+  it('reads the period, both days included, newest expense date first, with the creator names', async () => {
+    const expenses = await new ExpenseService().fetchExpenses(null, MARCH);
+    expect(expenses.map((e) => [e.description, e.createdByName])).toEqual([
+      ['LUKU', 'Rehema'],
+      ['Gari la ofisi', 'Zawadi Mushi'],
+      ['Ofisi', undefined],
+    ]);
+    expect(expenses[0]).toMatchObject({ branchId: DAR, category: 'Umeme', amount: 80000 });
+    expect(expenses[0]?.expenseDate).toEqual(new Date(2031, 2, 31));
+  });
+
+  it.each([
+    ['a branch', DAR, undefined, ['LUKU', 'Gari la ofisi']],
+    ['a list over a branch', DAR, [ARUSHA], ['Ofisi']],
+    ['"all", which is no branch', 'all', undefined, []],
+  ])('%s', async (_case, branchId, branchIds, descriptions) => {
+    const expenses = await new ExpenseService().fetchExpenses(branchId, { ...MARCH, branchIds });
+    expect(expenses.map((e) => e.description)).toEqual(descriptions);
+  });
+
+  it('filters by creator; an empty branch list reads nothing', async () => {
+    const mine = await new ExpenseService().fetchExpenses(undefined, {
+      createdBy: ACCOUNTANT,
+      from: new Date(2031, 0, 1),
+    });
+    expect(mine.map((e) => e.expenseDate.getMonth())).toEqual([2, 1]);
+    requests = [];
+    await expect(new ExpenseService().fetchExpenses(DAR, { branchIds: [] })).resolves.toEqual([]);
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('expenseFromRow', () => {
+  it.each([
+    [{ amount: '100', expense_date: '2031-03-01' }],
+    [{ amount: 100, expense_date: 'leo' }],
+    [{ amount: 100 }],
+  ])('%j fails with the format message', (row) => {
+    expect(() => expenseFromRow(row)).toThrow('Taarifa za matumizi hazijasomeka.');
+  });
+});

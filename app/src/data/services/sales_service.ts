@@ -1,0 +1,88 @@
+/** Recorded plot sales: the register's list, and a new sale written by the backend in one step. */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { formatIsoDate } from '../../documents/formatters';
+import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
+import { textForm } from '../models/row_reader';
+import { backendClientOrNull, signedInUserId } from './backend_client';
+import { debugLog } from './diagnostics';
+import { ArgumentFailure, StateFailure } from './failures';
+import { answerData, answerRows, isSendableId } from './query_conventions';
+
+export const SIGN_IN_TO_RECORD_SALE = 'Ingia kwenye akaunti yako ili kurekodi mauzo.';
+export const SALE_INPUT_REQUIRED = 'Kiwanja, mteja na bei sahihi vinahitajika.';
+
+export interface FetchSalesOptions {
+  salesAgentId?: string | null;
+  branchIds?: readonly string[] | null;
+}
+
+export interface RecordSaleInput {
+  sale: PlotSale;
+  customerEmail: string;
+  customerPhone: string;
+  saleDate: Date;
+  initialPayment: number;
+}
+
+export class SalesService {
+  clientOrNull(): SupabaseClient | null {
+    return backendClientOrNull();
+  }
+
+  /** Never fails; a row that cannot be read is left out (and logged), the others are kept. */
+  async fetchSales(branchId?: string | null, options: FetchSalesOptions = {}): Promise<PlotSale[]> {
+    const client = this.clientOrNull();
+    if (!client) return [];
+    try {
+      let query = client.from('sales').select('*');
+      if (isSendableId(branchId)) query = query.eq('branch_id', branchId);
+      else if (options.branchIds) query = query.in('branch_id', options.branchIds);
+      if (options.salesAgentId) query = query.eq('sales_agent_id', options.salesAgentId);
+      const sales: PlotSale[] = [];
+      for (const row of answerRows(await query)) {
+        try {
+          sales.push(plotSaleFromRow(row));
+        } catch (error) {
+          debugLog('Error loading sales: ', error);
+        }
+      }
+      return sales;
+    } catch (error) {
+      debugLog('Error loading sales: ', error);
+      return [];
+    }
+  }
+
+  /** The backend refuses a plot that is already sold; its message reaches the caller. */
+  async recordSale({
+    sale,
+    customerEmail,
+    customerPhone,
+    saleDate,
+    initialPayment,
+  }: RecordSaleInput): Promise<PlotSale> {
+    const client = this.clientOrNull();
+    if (!client || !(await signedInUserId())) throw new StateFailure(SIGN_IN_TO_RECORD_SALE);
+    if (sale.plotId === '' || sale.customerId === '' || !(sale.amount > 0)) {
+      throw new ArgumentFailure(SALE_INPUT_REQUIRED);
+    }
+    const number: unknown = answerData(
+      await client.rpc('admin_record_plot_sale_with_date', {
+        p_plot_id: sale.plotId,
+        p_customer_id: sale.customerId,
+        p_customer_phone: customerPhone.trim(),
+        p_customer_email: customerEmail.trim(),
+        p_sales_agent_id: sale.salesAgentId === '' ? null : sale.salesAgentId,
+        p_agreed_price: sale.amount,
+        p_initial_payment: initialPayment,
+        p_payment_plan_type: sale.paymentPlanType === 'PAID' ? 'CASH' : 'INSTALLMENT',
+        p_notes: sale.notes,
+        p_sale_date: formatIsoDate(saleDate),
+      }),
+    );
+    if (number === null || number === undefined || textForm(number) === '') {
+      throw new StateFailure('Mfumo haukurudisha namba ya mauzo.');
+    }
+    return { ...sale, createdAt: new Date(), saleDate };
+  }
+}
