@@ -108,7 +108,7 @@ export function drawerSections(
   permissions: StaffPermissionSet | undefined,
 ): DrawerSection[] {
   const superAdmin = user !== null && isSuperAdmin(user);
-  const sections = CHECKED_SECTIONS.map((section) => ({
+  const sections: DrawerSection[] = CHECKED_SECTIONS.map((section) => ({
     title: section.title,
     entries: section.entries.filter((e) => isDrawerRouteVisible(e.route, superAdmin, permissions)),
   }));
