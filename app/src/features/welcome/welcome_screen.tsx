@@ -130,7 +130,13 @@ function WhatsAppCard({ onChat }: { onChat: () => void }) {
         variant="contained"
         startIcon={<ChatOutlined />}
         onClick={onChat}
-        sx={{ mt: 2, bgcolor: WelcomeColors.whatsApp, '&:hover': { bgcolor: '#1DA851' } }}
+        sx={{
+          mt: 2,
+          width: 'auto',
+          px: 3,
+          bgcolor: WelcomeColors.whatsApp,
+          '&:hover': { bgcolor: '#1DA851' },
+        }}
       >
         Tuma Ujumbe WhatsApp
       </Button>
@@ -166,7 +172,14 @@ function SignUpBar({ onStart }: { onStart: () => void }) {
         variant="contained"
         endIcon={<ArrowForward />}
         onClick={onStart}
-        sx={{ bgcolor: WelcomeColors.orange, whiteSpace: 'nowrap', '&:hover': { bgcolor: '#A94A12' } }}
+        sx={{
+          width: 'auto',
+          minHeight: 40,
+          flexShrink: 0,
+          bgcolor: WelcomeColors.orange,
+          whiteSpace: 'nowrap',
+          '&:hover': { bgcolor: '#A94A12' },
+        }}
       >
         Anza Sasa
       </Button>
@@ -256,6 +269,9 @@ export function WelcomeScreen() {
                 startIcon={<Login />}
                 onClick={signIn}
                 sx={{
+                  width: 'auto',
+                  minHeight: 36,
+                  flexShrink: 0,
                   borderRadius: 999,
                   borderColor: WelcomeColors.orange,
                   color: WelcomeColors.orange,
@@ -306,7 +322,7 @@ export function WelcomeScreen() {
                 setSearchText(event.target.value);
                 setSearchQuery(event.target.value.trim());
               }}
-              inputProps={{ 'aria-label': 'Tafuta Mali', enterKeyHint: 'search', type: 'search' }}
+              inputProps={{ 'aria-label': 'Tafuta Mali', enterKeyHint: 'search' }}
               startAdornment={
                 <InputAdornment position="start">
                   <Search sx={{ color: WelcomeColors.orange }} />
