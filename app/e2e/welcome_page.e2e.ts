@@ -85,8 +85,13 @@ describe.skipIf(!browserAvailable)('the public welcome page', () => {
     await sheet.getByText('Kigamboni, Bagamoyo na Kibaha', { exact: false }).waitFor();
     // The third picture cannot be loaded: the sheet shows no picture in its place.
     await expect.poll(() => sheet.locator('img').count()).toBe(0);
-    // Once risen, the sheet takes 85 % of the screen's height.
-    await expect.poll(async () => Math.round(((await sheet.boundingBox())?.height ?? 0) / 8.44)).toBe(85);
+    // Once risen, the sheet takes 85 % of the screen's height: its top is at 15 %.
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return box ? [Math.round(box.y / 8.44), Math.round(box.height / 8.44)] : [];
+      })
+      .toEqual([15, 85]);
     await page.screenshot({ path: screenshotPath('welcome_article') });
     await sheet.getByRole('button', { name: 'Get Started / Anza Sasa' }).click();
     await page.waitForURL((url) => url.pathname === '/login');
