@@ -123,6 +123,7 @@ export class RelayPushClient implements PushMessagingClient, PushMessaging {
       const message = remoteMessageFromFrame(event.data);
       if (message) this.deliver(message);
     };
+    socket.onerror = () => debugLog('The push relay connection failed.');
     socket.onclose = (event: CloseEvent) => {
       if (this.socket !== socket || event.code !== UNKNOWN_TOKEN_CLOSE) return;
       this.token = this.register();
