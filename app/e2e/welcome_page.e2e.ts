@@ -72,6 +72,11 @@ describe.skipIf(!browserAvailable)('the public welcome page', () => {
     await page.getByRole('button', { name: 'Kikoba', exact: true }).click();
     await page.getByText('MPANGO WA KIKOBA CHA ARDHI').waitFor();
     await page.getByRole('button', { name: 'Rudi' }).click();
+    // Entering again starts from an empty search.
+    await page.getByRole('button', { name: 'Tafuta Mali' }).click();
+    expect(await page.getByRole('textbox', { name: 'Tafuta Mali' }).inputValue()).toBe('');
+    expect(await page.getByText(/^Tafuta: /).count()).toBe(0);
+    await page.getByRole('button', { name: 'Rudi' }).click();
     await page.getByRole('button', { name: 'Uliza' }).waitFor();
     expect(await page.getByRole('button', { name: 'Kikoba', exact: true }).getAttribute('aria-pressed')).toBe(
       'true',
@@ -97,6 +102,13 @@ describe.skipIf(!browserAvailable)('the public welcome page', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/welcome');
+    await page.close();
+  });
+
+  it('on a wider screen the trust strip keeps its three claims in one row', async () => {
+    const page = await openWelcome();
+    await page.setViewportSize({ width: 430, height: 900 });
+    await expect.poll(() => page.getByTestId('trust-strip').getAttribute('data-layout')).toBe('one-row');
     await page.close();
   });
 
