@@ -15,7 +15,7 @@ describe.skipIf(!browserAvailable)('push messages in the foreground', () => {
   let relayUrl: string;
 
   beforeAll(async () => {
-    served = await startAppWithBackend({ seed: true }, (backend) => ({
+    served = await startAppWithBackend({ seed: true }, undefined, (backend) => ({
       PUSH_RELAY_URL: peerAppAddresses(backend.url).pushRelayUrl,
     }));
     relayUrl = peerAppAddresses(served.backend.url).pushRelayUrl;

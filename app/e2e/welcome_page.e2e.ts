@@ -9,7 +9,7 @@ describe.skipIf(!browserAvailable)('the public welcome page', () => {
   let session: BrowserSession;
 
   beforeAll(async () => {
-    served = await startAppWithBackend({ seed: true }, () => ({
+    served = await startAppWithBackend({ seed: true }, undefined, () => ({
       WELCOME_HERO_IMAGE_URL: '/assets/images/demo/plot-3.jpg',
       WELCOME_ARTICLE_IMAGE_1_URL: '/assets/images/demo/plot-1.jpg',
       WELCOME_ARTICLE_IMAGE_2_URL: '/assets/images/demo/house-1.jpg',

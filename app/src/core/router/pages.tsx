@@ -9,8 +9,17 @@ import type { PageName, PageProps } from './page_props';
 type PageComponent<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
 export type PageRegistry = { readonly [K in PageName]: PageComponent<PageProps[K]> };
 
+const pageLoads = new Map<unknown, () => Promise<unknown>>();
+
 function lazyPage<N extends string, P>(load: () => Promise<Record<N, ComponentType<P>>>, name: N) {
-  return lazy(async () => ({ default: (await load())[name] }));
+  const page = lazy(async () => ({ default: (await load())[name] }));
+  pageLoads.set(page, load);
+  return page;
+}
+
+/** Starts loading a page's chunks ahead of its first render; settles when they are in (at once if built in). */
+export async function preloadPage(name: PageName): Promise<void> {
+  await pageLoads.get(pages[name])?.();
 }
 
 function notBuilt<P>(pageName: PageName): ComponentType<P> {
