@@ -5,7 +5,7 @@
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import { LOGO_ASSET, STAMP_ASSET } from './bundled_assets';
 import { slashDate } from './document_dates';
-import { exactSum } from './exact_sum';
+import { exactSum } from '../data/models/exact_sum';
 import { nowInEastAfricaTime, toEastAfricaTime } from './formatters';
 import { letterheadBlock, letterheadLines, letterheadName, type LetterheadProfile } from './letterhead';
 import { loadLetterheadImage } from './letterhead_image';
