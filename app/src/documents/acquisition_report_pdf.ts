@@ -156,6 +156,7 @@ function paymentsTable(rows: readonly AcquisitionStatementRow[]): Content {
   return {
     table: {
       headerRows: 1,
+      keepWithHeaderRows: 1,
       widths: [24, 52, '*', 70, 56, 72, 72, 72, 78],
       body: [header, ...rows.map(tableRow)],
     },

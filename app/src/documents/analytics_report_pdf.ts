@@ -12,6 +12,7 @@ import {
   summarizeStatementEntries,
   type StatementEntry,
 } from '../data/models/statement_entry';
+import { box } from './boxes';
 import { formatDate, formatDateTime, formatTzs } from './formatters';
 import { gridTable } from './grid_table';
 import { contactLetterheadLines, type LetterheadProfile } from './letterhead';
@@ -37,24 +38,6 @@ const CAPTION_GREY = '#757575';
 const HEADING_GREY = '#424242';
 const MARGIN = 32;
 
-/** A box of one cell: background, border and inner margin around its content. */
-function box(content: Content, options: { fill: string; border?: string; padding: number }): Content {
-  const border = options.border;
-  return {
-    table: { widths: ['*'], body: [[{ stack: [content], fillColor: options.fill }]] },
-    layout: {
-      hLineWidth: () => (border ? 1 : 0),
-      vLineWidth: () => (border ? 1 : 0),
-      hLineColor: () => border ?? options.fill,
-      vLineColor: () => border ?? options.fill,
-      paddingLeft: () => options.padding,
-      paddingRight: () => options.padding,
-      paddingTop: () => options.padding,
-      paddingBottom: () => options.padding,
-    },
-  };
-}
-
 function heading(text: string): Content {
   return { text, fontSize: 18, bold: true, color: HEADING_GREY, margin: [0, 12, 0, 12] };
 }
@@ -63,7 +46,7 @@ function cards(entries: readonly (readonly [label: string, figure: number, color
   return {
     columns: entries.map(([label, figure, color]) => ({
       width: '*',
-      ...(box(
+      ...box(
         {
           stack: [
             { text: String(figure), fontSize: 20, bold: true, color },
@@ -71,7 +54,7 @@ function cards(entries: readonly (readonly [label: string, figure: number, color
           ],
         },
         { fill: 'white', border: GRID, padding: 12 },
-      ) as object),
+      ),
     })),
     columnGap: 8,
   } as Content;

@@ -30,6 +30,7 @@ export function gridTable(table: GridTable): Content {
   return {
     table: {
       headerRows: 1,
+      keepWithHeaderRows: 1,
       widths: [...(table.widths ?? table.headers.map(() => '*'))],
       heights: rowHeight === undefined ? undefined : (row: number) => (row === 0 ? 'auto' : rowHeight),
       body: [header, ...body],
