@@ -98,15 +98,10 @@ describe.skipIf(!browserAvailable)('password reset by SMS code', () => {
     await page.close();
   });
 
-  it('an address without an account gets no code and stays on the first step', async () => {
+  it('an address without an account is answered as any other, and no code goes out', async () => {
     const page = await openReset();
     await requestCode(page, 'nobody@zuremo.test');
-    await page
-      .getByText(
-        'Code haikutumwa kwa SMS. Hakiki email na namba ya simu iliyosajiliwa au wasiliana na msimamizi.',
-      )
-      .waitFor();
-    expect(await page.getByText('Enter Reset Code').count()).toBe(0);
+    await page.getByText('Enter Reset Code').waitFor();
     expect(await peers.records('sms')).toEqual([]);
     await page.close();
   });

@@ -21,6 +21,11 @@ export interface LocalConfig {
   databaseUrl: string | undefined;
   /** Password of every demo account of the seed. */
   demoPassword: string;
+  /**
+   * Sign-in requests (sign-ins, sign-ups, codes) allowed per five minutes, per client address and per
+   * account, all of them at once as a burst; token refreshes get five times as many. 0 sets no limit.
+   */
+  authRateLimit: number;
   /** SMTP server that receives the auth service's e-mails (the local mail sink); none keeps them in memory. */
   smtp: { host: string; port: number } | undefined;
 }
@@ -48,6 +53,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): LocalConfig {
     dataDir: env.ZUREMO_DATA_DIR ?? new URL('../../.local/backend', import.meta.url).pathname,
     databaseUrl: env.DATABASE_URL || undefined,
     demoPassword: env.ZUREMO_DEMO_PASSWORD ?? LOCAL_ONLY_DEMO_PASSWORD,
+    authRateLimit: numberSetting(env.ZUREMO_AUTH_RATE_LIMIT, 30),
     smtp: smtpHost ? { host: smtpHost, port: numberSetting(env.ZUREMO_SMTP_PORT, 54325) } : undefined,
   };
 }

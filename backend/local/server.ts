@@ -40,6 +40,8 @@ export interface ServiceMount {
   /** Path prefix, e.g. "/rest/v1"; requests to the prefix itself and below it go to the handler. */
   prefix: string;
   handler: ServiceHandler;
+  /** Largest request body it takes (default DEFAULT_MAX_BODY_BYTES); a larger one is answered 413. */
+  maxBodyBytes?: number;
   /** Optional start-up work once the server listens (listeners, peers). */
   start?: (ctx: LocalContext) => Promise<void>;
 }
@@ -53,7 +55,8 @@ export interface UpgradeMount {
 /** The services of the stand-in. Add one line per service. */
 export const services: ServiceMount[] = [
   { prefix: '/rest/v1', handler: restHandler },
-  { prefix: '/auth/v1', handler: authHandler },
+  // Auth bodies are addresses, passwords and a little metadata.
+  { prefix: '/auth/v1', handler: authHandler, maxBodyBytes: 64 * 1024 },
   storageMount,
   functionsMount,
   realtimeMount,
@@ -101,26 +104,49 @@ function findMount(pathname: string): ServiceMount | undefined {
   return best;
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+/**
+ * The body, kept up to `limit` bytes; a longer one throws BodyTooLarge. The rest of a long body is read
+ * and dropped (the server drops what was never read), so the client still hears the answer.
+ */
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
-  for await (const chunk of req)
-    chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer);
+    size += buffer.length;
+    if (size <= limit) chunks.push(buffer);
+  }
+  if (size > limit) throw new BodyTooLarge();
   return Buffer.concat(chunks);
 }
 
-async function toWebRequest(req: IncomingMessage, baseUrl: string): Promise<Request> {
+const clientAddresses = new WeakMap<Request, string>();
+
+/** The address of the peer that sent `req` (the socket's, not any header a client could write). */
+export function clientAddress(req: Request): string {
+  return clientAddresses.get(req) ?? 'unknown';
+}
+
+async function toWebRequest(req: IncomingMessage, baseUrl: string, bodyLimit: number): Promise<Request> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined) continue;
     headers.set(name, Array.isArray(value) ? value.join(', ') : value);
   }
   const method = req.method ?? 'GET';
-  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
-  return new Request(new URL(req.url ?? '/', baseUrl), {
+  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, bodyLimit);
+  const request = new Request(new URL(req.url ?? '/', baseUrl), {
     method,
     headers,
     ...(body && body.length > 0 ? { body: new Uint8Array(body) } : {}),
   });
+  clientAddresses.set(request, req.socket.remoteAddress ?? 'unknown');
+  return request;
 }
 
 async function sendWebResponse(
@@ -182,8 +208,16 @@ export async function startServer(config: LocalConfig, db: Database): Promise<Ru
         res.end();
         return;
       }
-      const request = await toWebRequest(req, context.url);
-      const mount = findMount(new URL(request.url).pathname);
+      const mount = findMount(new URL(req.url ?? '/', context.url).pathname);
+      let request: Request;
+      try {
+        request = await toWebRequest(req, context.url, mount?.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) throw error;
+        res.writeHead(413, { 'Content-Type': 'application/json', ...cors });
+        res.end(JSON.stringify({ message: 'Request body too large' }));
+        return;
+      }
       const response = mount
         ? await mount.handler(request, context)
         : Response.json({ message: 'no Route matched with those values' }, { status: 404 });

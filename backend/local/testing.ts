@@ -17,7 +17,9 @@ export interface LocalBackendOptions {
   /** Fixture SQL run after the migrations. */
   sql?: string;
   /** Settings that differ from the local defaults (e.g. a short jwtExpiry). */
-  config?: Partial<Pick<LocalConfig, 'jwtExpiry' | 'authAutoconfirm' | 'siteUrl' | 'demoPassword'>>;
+  config?: Partial<
+    Pick<LocalConfig, 'jwtExpiry' | 'authAutoconfirm' | 'siteUrl' | 'demoPassword' | 'authRateLimit'>
+  >;
 }
 
 export interface LocalBackend {
@@ -34,6 +36,8 @@ export interface LocalBackend {
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const config: LocalConfig = {
     ...loadConfig(),
+    // Tests sign in far more often than a person; a test that checks the limits asks for them.
+    authRateLimit: 0,
     ...options.config,
     port: 0,
     host: '127.0.0.1',

@@ -99,6 +99,11 @@ from (
 ) as v (id, branch_id, status, address, national_id)
 where p.id = v.id::uuid;
 
+-- The demo accounts hold their addresses: as if each had confirmed the mailed link.
+insert into public.account_contact_proofs (user_id, kind, value)
+select u.id, 'email', lower(u.email) from auth.users u where u.email like '%@zuremo.test'
+on conflict do nothing;
+
 update public.branches set manager_id = '20000000-0000-4000-8000-000000000003'
 where id = '10000000-0000-4000-8000-000000000002';
 

@@ -2,15 +2,14 @@
 import type { LocalContext } from '../server';
 import { authErrors } from './errors';
 import { issueCode } from './one_time';
-import { checkPasswordStrength, hashPassword } from './passwords';
-import { isEmail, object, safeRedirect, text, type JsonBody } from './request';
+import { hashPassword } from './passwords';
+import { checkEmail, checkNewPassword, object, safeRedirect, text, type JsonBody } from './request';
 import { endSessions } from './sessions';
 import { newId } from './tokens';
 import {
   findUserByEmail,
   findUserById,
   identitiesOf,
-  identityData,
   insertUser,
   listUsers,
   mergeMetadata,
@@ -34,7 +33,18 @@ export function banEnd(duration: string): string | null {
     (sum, [, amount, unit]) => sum + Number(amount) * (DURATION_UNITS[unit ?? 's'] ?? 0),
     0,
   );
-  return new Date(Date.now() + millis).toISOString();
+  const end = Date.now() + millis;
+  // Dates end about 275,000 years from now.
+  if (!(end <= 8.64e15)) throw authErrors.validation(`invalid format for ban duration: ${duration}`);
+  return new Date(end).toISOString();
+}
+
+/** The database role an account's tokens name; auth.users keeps at most 255 characters of it. */
+function roleOf(body: JsonBody): string | undefined {
+  const role = text(body, 'role');
+  if (role !== undefined && (role.length === 0 || role.length > 255))
+    throw authErrors.validation('Invalid role');
+  return role;
 }
 
 async function json(ctx: LocalContext, user: AuthUser): Promise<Record<string, unknown>> {
@@ -51,12 +61,12 @@ async function existing(ctx: LocalContext, id: string): Promise<AuthUser> {
 export async function createUser(ctx: LocalContext, body: JsonBody): Promise<Record<string, unknown>> {
   const rawEmail = text(body, 'email');
   const email = rawEmail === undefined ? null : normalizeEmail(rawEmail);
-  if (email !== null && !isEmail(email)) throw authErrors.invalidEmail();
+  if (email !== null) checkEmail(email);
   const phone = text(body, 'phone') ?? null;
   if (email === null && phone === null)
     throw authErrors.validation('Unable to validate email address: invalid format');
   const password = text(body, 'password');
-  if (password !== undefined) checkPasswordStrength(password);
+  if (password !== undefined) checkNewPassword(password);
   const confirmed = body.email_confirm === true;
   const banDuration = text(body, 'ban_duration');
   const encryptedPassword = password === undefined ? null : await hashPassword(password);
@@ -70,12 +80,10 @@ export async function createUser(ctx: LocalContext, body: JsonBody): Promise<Rec
       phone,
       encryptedPassword,
       confirmed,
-      role: text(body, 'role') ?? 'authenticated',
+      role: roleOf(body) ?? 'authenticated',
       appMetadata: { provider: 'email', providers: ['email'], ...(object(body, 'app_metadata') ?? {}) },
-      userMetadata: {
-        ...(object(body, 'user_metadata') ?? object(body, 'data') ?? {}),
-        ...(email !== null ? identityData(id, email, confirmed) : {}),
-      },
+      // Only what the caller gave; the identity keeps the address and its state.
+      userMetadata: object(body, 'user_metadata') ?? object(body, 'data') ?? {},
       bannedUntil: banDuration === undefined ? null : banEnd(banDuration),
     });
     return userJson(user, await identitiesOf(tx, user.id));
@@ -111,13 +119,13 @@ export async function updateUserById(
   const email = text(body, 'email');
   const password = text(body, 'password');
   if (password !== undefined) {
-    checkPasswordStrength(password);
+    checkNewPassword(password);
     changes.encryptedPassword = await hashPassword(password);
   }
   if (body.email_confirm === true) changes.confirmEmail = true;
   const phone = text(body, 'phone');
   if (phone !== undefined) changes.phone = phone;
-  const role = text(body, 'role');
+  const role = roleOf(body);
   if (role !== undefined) changes.role = role;
   const appMetadata = object(body, 'app_metadata');
   if (appMetadata) changes.appMetadata = mergeMetadata(user.appMetadata, appMetadata);
@@ -128,7 +136,7 @@ export async function updateUserById(
   return ctx.db.transaction(async (tx) => {
     if (email !== undefined && normalizeEmail(email) !== user.email) {
       const normalized = normalizeEmail(email);
-      if (!isEmail(normalized)) throw authErrors.invalidEmail();
+      checkEmail(normalized);
       const taken = await findUserByEmail(tx, normalized);
       if (taken && taken.id !== user.id) throw authErrors.emailExists();
       changes.email = normalized;

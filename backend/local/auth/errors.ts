@@ -33,6 +33,9 @@ export const authErrors = {
   validation: (message: string) => new AuthError(400, 'validation_failed', message),
   invalidEmail: () =>
     new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format'),
+  emailTooLong: () => new AuthError(400, 'validation_failed', 'An email address is too long'),
+  passwordTooLong: (max: number) =>
+    new AuthError(400, 'validation_failed', `Password cannot be longer than ${max} characters`),
   weakPassword: (min: number) =>
     new AuthError(422, 'weak_password', `Password should be at least ${min} characters.`, {
       weak_password: { reasons: ['length'] },
@@ -71,6 +74,7 @@ export const authErrors = {
       'over_email_send_rate_limit',
       `For security purposes, you can only request this after ${seconds} seconds.`,
     ),
+  overRequestRateLimit: () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached'),
   signupsDisabledForOtp: () => new AuthError(422, 'otp_disabled', 'Signups not allowed for otp'),
   flowStateNotFound: () =>
     new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found'),
@@ -79,6 +83,11 @@ export const authErrors = {
   badCodeVerifier: () =>
     new AuthError(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier'),
   unsupportedGrant: () => new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type'),
+  anonymousDisabled: () =>
+    new AuthError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled'),
+  providerDisabled: () =>
+    new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled'),
+  samlDisabled: () => new AuthError(404, 'saml_provider_disabled', 'SAML 2.0 is disabled'),
   phoneUnsupported: () => new AuthError(422, 'phone_provider_disabled', 'Unsupported phone provider'),
   notFound: () => new AuthError(404, 'not_found', 'Not Found'),
   methodNotAllowed: () => new AuthError(405, 'method_not_allowed', 'Method Not Allowed'),

@@ -10,8 +10,16 @@ import {
   verifyCode,
   type VerifyType,
 } from './one_time';
-import { checkPasswordStrength, hashPassword, passwordMatches } from './passwords';
-import { isEmail, object, requireUser, safeRedirect, text, type JsonBody } from './request';
+import { hashPassword, passwordMatches } from './passwords';
+import {
+  checkEmail,
+  checkNewPassword,
+  object,
+  requireUser,
+  safeRedirect,
+  text,
+  type JsonBody,
+} from './request';
 import { endSessions, refreshSession, startSession, type SignInMethod, type TokenResponse } from './sessions';
 import { newId, verifierMatches } from './tokens';
 import {
@@ -35,7 +43,7 @@ function requireEmail(body: JsonBody): string {
     throw authErrors.validation('An email address is required');
   }
   const normalized = normalizeEmail(email);
-  if (!isEmail(normalized)) throw authErrors.invalidEmail();
+  checkEmail(normalized);
   return normalized;
 }
 
@@ -45,10 +53,12 @@ async function userResponse(db: Queryable, user: AuthUser): Promise<Record<strin
 
 /** POST /signup. With confirmation off (the local default) the answer is a session, else the new user. */
 export async function signUp(ctx: LocalContext, body: JsonBody, redirectTo: string | null): Promise<unknown> {
+  if (body.email === undefined && body.phone === undefined && body.password === undefined)
+    throw authErrors.anonymousDisabled();
   const email = requireEmail(body);
   const password = text(body, 'password');
   if (!password) throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
-  checkPasswordStrength(password);
+  checkNewPassword(password);
   const data = object(body, 'data') ?? {};
   const encryptedPassword = await hashPassword(password);
   // Mail goes out after the commit, so the code it carries is stored when it arrives.
@@ -167,7 +177,7 @@ export async function updateCurrentUser(
   const changes: Parameters<typeof updateUser>[2] = {};
   const password = text(body, 'password');
   if (password !== undefined) {
-    checkPasswordStrength(password);
+    checkNewPassword(password);
     if (await passwordMatches(password, user.encryptedPassword)) throw authErrors.samePassword();
     changes.encryptedPassword = await hashPassword(password);
   }
@@ -195,8 +205,15 @@ export async function updateCurrentUser(
 
 /** POST /logout?scope=global|local|others */
 export async function logout(ctx: LocalContext, req: Request, scope: string): Promise<void> {
-  const { user, claims } = await requireUser(req, ctx);
-  await endSessions(ctx.db, user.id, claims.session_id, scope);
+  let signedIn: Awaited<ReturnType<typeof requireUser>>;
+  try {
+    signedIn = await requireUser(req, ctx);
+  } catch (error) {
+    // A session or account that is gone already is signed out: that is what was asked.
+    if (error instanceof AuthError && ['session_not_found', 'user_not_found'].includes(error.code)) return;
+    throw error;
+  }
+  await endSessions(ctx.db, signedIn.user.id, signedIn.claims.session_id, scope);
 }
 
 /** POST /recover: a recovery code by e-mail; unknown addresses get the same answer. */

@@ -1,7 +1,7 @@
 /** /auth/v1: the auth dialect over auth.users, with hashed passwords and HS256 tokens. */
 import { isDatabaseError } from '../db/database';
 import { checkCredentials, gatewayRefusal } from '../keys';
-import { pathBelow, type LocalContext } from '../server';
+import { clientAddress, pathBelow, type LocalContext } from '../server';
 import { createUser, deleteUser, generateLink, getUser, listUsersResponse, updateUserById } from './admin';
 import { API_VERSION, AuthError, authErrors } from './errors';
 import {
@@ -18,7 +18,8 @@ import {
   verifyType,
 } from './flows';
 import { linkErrorRedirect, verifyLink } from './one_time';
-import { readJson, requireAdmin, safeRedirect } from './request';
+import { checkRateLimit } from './rate_limit';
+import { readJson, requireAdmin, safeRedirect, text, type JsonBody } from './request';
 
 const PREFIX = '/auth/v1';
 
@@ -44,6 +45,13 @@ async function verifyFromLink(ctx: LocalContext, url: URL): Promise<Response> {
     location = linkErrorRedirect(redirectTo, 'Email link is invalid or has expired');
   }
   return new Response(null, { status: 303, headers: { Location: location } });
+}
+
+/** Reads the body of a sign-in request, counted against the caller's address and the account it names. */
+async function signInBody(req: Request, ctx: LocalContext, kind: 'signIn' | 'refresh'): Promise<JsonBody> {
+  const body = await readJson(req);
+  checkRateLimit(ctx, kind, clientAddress(req), kind === 'signIn' ? text(body, 'email') : undefined);
+  return body;
 }
 
 async function route(req: Request, ctx: LocalContext, url: URL, path: string): Promise<Response> {
@@ -81,10 +89,10 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
         saml_enabled: false,
       });
     case 'POST /signup':
-      return json(await signUp(ctx, await readJson(req), redirectTo));
+      return json(await signUp(ctx, await signInBody(req, ctx, 'signIn'), redirectTo));
     case 'POST /token': {
       const grant = url.searchParams.get('grant_type');
-      const body = await readJson(req);
+      const body = await signInBody(req, ctx, grant === 'refresh_token' ? 'refresh' : 'signIn');
       if (grant === 'password') return json(await passwordGrant(ctx, body));
       if (grant === 'refresh_token') return json(await refreshGrant(ctx, body));
       if (grant === 'pkce') return json(await pkceGrant(ctx, body));
@@ -98,13 +106,18 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
       await logout(ctx, req, url.searchParams.get('scope') ?? 'global');
       return noContent();
     case 'POST /recover':
-      await recover(ctx, await readJson(req), redirectTo);
+      await recover(ctx, await signInBody(req, ctx, 'signIn'), redirectTo);
       return json({});
     case 'POST /otp':
-      await otp(ctx, await readJson(req), redirectTo);
+      await otp(ctx, await signInBody(req, ctx, 'signIn'), redirectTo);
       return json({});
+    case 'POST /sso':
+      throw authErrors.samlDisabled();
+    case 'GET /authorize':
+      // No sign-in with other providers is served, as on a project that enabled none.
+      throw authErrors.providerDisabled();
     case 'POST /verify':
-      return json(await verify(ctx, await readJson(req)));
+      return json(await verify(ctx, await signInBody(req, ctx, 'signIn')));
     default:
       throw authErrors.notFound();
   }
@@ -113,7 +126,16 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
 export async function authHandler(req: Request, ctx: LocalContext): Promise<Response> {
   const url = new URL(req.url);
   const path = pathBelow(url, PREFIX).replace(/\/+$/, '') || '/';
-  if (req.method === 'GET' && path === '/verify') return verifyFromLink(ctx, url);
+  if (req.method === 'GET' && path === '/verify') {
+    // A link's token is derived from the address and its six-digit code, so links are guesses too.
+    try {
+      checkRateLimit(ctx, 'signIn', clientAddress(req));
+    } catch (error) {
+      if (error instanceof AuthError) return error.toResponse(req);
+      throw error;
+    }
+    return verifyFromLink(ctx, url);
+  }
   const credentials = await checkCredentials(req, ctx.keys, ctx.config.jwtSecret);
   // The gateway checks the key only; the auth service reads the bearer token itself.
   if (!credentials.ok && (credentials.reason === 'no_apikey' || credentials.reason === 'bad_apikey')) {
@@ -123,6 +145,9 @@ export async function authHandler(req: Request, ctx: LocalContext): Promise<Resp
     return await route(req, ctx, url, path);
   } catch (error) {
     if (error instanceof AuthError) return error.toResponse(req);
+    // A value the database cannot take (too long, out of range) is the caller's mistake.
+    if (isDatabaseError(error) && error.code.startsWith('22'))
+      return authErrors.validation(error.message).toResponse(req);
     if (isDatabaseError(error)) {
       console.error(`Auth ${req.method} ${path} failed in the database:`, error.message);
       const creating =

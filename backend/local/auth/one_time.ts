@@ -2,6 +2,7 @@
 import type { Queryable } from '../db/database';
 import type { LocalContext } from '../server';
 import { authErrors } from './errors';
+import { codeSpent, countWrongTry } from './rate_limit';
 import { startSession, type SignInMethod, type TokenResponse } from './sessions';
 import { newId, newOtp, otpHash } from './tokens';
 import { findUserByEmail, findUserByToken, updateUser, type AuthUser } from './users';
@@ -122,6 +123,7 @@ async function consume(db: Queryable, user: AuthUser, type: VerifyType): Promise
 
 /** Finds the account of a code typed with its address, or of a hashed token from a link. */
 async function accountOf(
+  ctx: LocalContext,
   db: Queryable,
   type: VerifyType,
   by: { email: string; otp: string } | { tokenHash: string },
@@ -135,8 +137,11 @@ async function accountOf(
       (tokenColumn(type) === 'recovery_token' ? candidate.recoveryToken : candidate.confirmationToken);
     // "email" codes may come from either kind of mail.
     const other = candidate && type === 'email' ? candidate.recoveryToken : undefined;
-    if (candidate && expected && (stored === expected || other === expected)) user = candidate;
-  } else if (by.tokenHash !== '') {
+    const live = [stored, other].filter((hash): hash is string => !!hash && !codeSpent(ctx, hash));
+    if (candidate && expected && live.includes(expected)) user = candidate;
+    // Six digits are few: a code takes only a handful of wrong tries before it is spent.
+    else for (const hash of live) countWrongTry(ctx, hash);
+  } else if (by.tokenHash !== '' && !codeSpent(ctx, by.tokenHash)) {
     user = await findUserByToken(db, tokenColumn(type), by.tokenHash);
   }
   if (!user || !codeStillValid(user, type)) throw authErrors.otpExpired();
@@ -150,7 +155,7 @@ export async function verifyCode(
   type: VerifyType,
   by: { email: string; otp: string } | { tokenHash: string },
 ): Promise<TokenResponse> {
-  const user = await accountOf(db, type, by);
+  const user = await accountOf(ctx, db, type, by);
   return startSession(ctx, db, user, signInMethod(type));
 }
 
@@ -166,7 +171,7 @@ export async function verifyLink(
   redirectTo: string,
 ): Promise<string> {
   const pkce = token.startsWith(PKCE_PREFIX);
-  const user = await accountOf(db, type, { tokenHash: pkce ? token.slice(PKCE_PREFIX.length) : token });
+  const user = await accountOf(ctx, db, type, { tokenHash: pkce ? token.slice(PKCE_PREFIX.length) : token });
   const target = new URL(redirectTo);
   if (pkce) {
     const { rows } = await db.query<{ auth_code: string }>(

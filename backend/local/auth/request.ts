@@ -1,6 +1,7 @@
 /** Reading auth requests: JSON bodies, bearer tokens, redirect targets. */
 import type { LocalContext } from '../server';
 import { authErrors } from './errors';
+import { checkPasswordStrength } from './passwords';
 import { type AccessTokenClaims, JwtVerificationError, verifyAccessToken } from './jwt';
 import { sessionExists } from './sessions';
 import { findUserById, type AuthUser } from './users';
@@ -100,5 +101,25 @@ export function safeRedirect(ctx: LocalContext, requested: string | null | undef
 }
 
 export function isEmail(value: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+  // eslint-disable-next-line no-control-regex -- control characters are what it keeps out
+  return /^[^\s@\x00-\x1f\x7f]+@[^\s@\x00-\x1f\x7f]+\.[^\s@\x00-\x1f\x7f]+$/.test(value);
+}
+
+/** Longest address the auth service stores, as a hosted project bounds it. */
+const MAX_EMAIL_LENGTH = 255;
+
+/** Refuses an address that is too long or not of the form of one. */
+export function checkEmail(email: string): void {
+  if (email.length > MAX_EMAIL_LENGTH) throw authErrors.emailTooLong();
+  if (!isEmail(email)) throw authErrors.invalidEmail();
+}
+
+/** bcrypt reads only the first 72 bytes; a hosted project refuses longer passwords rather than cut them. */
+const MAX_PASSWORD_BYTES = 72;
+
+/** A new password: long enough, and not longer than the hash reads. */
+export function checkNewPassword(password: string): void {
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES)
+    throw authErrors.passwordTooLong(MAX_PASSWORD_BYTES);
+  checkPasswordStrength(password);
 }

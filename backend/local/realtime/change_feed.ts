@@ -1,7 +1,9 @@
 /**
  * The change feed: an AFTER INSERT/UPDATE/DELETE row trigger on every table of `public` sends each change
  * with `pg_notify`. A notification holds at most 8000 bytes, so a change whose rows do not fit sends only
- * the primary keys (and the filterable columns are then read back by the subscriber's own select).
+ * the primary keys (and the filterable columns are then read back by the subscriber's own select). A
+ * deleted row cannot be read back, so one too large to send is kept in `realtime_local.deleted_rows`
+ * until it has been judged against each subscriber's policies.
  */
 import type { Database, Queryable } from '../db/database';
 
@@ -11,11 +13,21 @@ const TRIGGER_NAME = 'zuremo_realtime_changes';
 const FEED_FUNCTION_SQL = `
 create schema if not exists realtime_local;
 grant usage on schema realtime_local to public;
+create table if not exists realtime_local.deleted_rows (
+  id bigint generated always as identity primary key,
+  image jsonb not null,
+  kept_at timestamptz not null default now()
+);
+revoke all on realtime_local.deleted_rows from public;
 
 create or replace function realtime_local.notify_change() returns trigger
 language plpgsql
+-- Runs as its owner, so the deleting role needs no right on the table of kept rows.
+security definer
+set search_path = pg_catalog
 as $$
 declare
+  image_id bigint;
   pk text[];
   rec jsonb;
   old_rec jsonb;
@@ -43,6 +55,10 @@ begin
       'truncated', true,
       'record', (select jsonb_object_agg(k, rec -> k) from unnest(pk) as k where rec is not null),
       'old_record', (select jsonb_object_agg(k, old_rec -> k) from unnest(pk) as k where old_rec is not null));
+    if TG_OP = 'DELETE' then
+      insert into realtime_local.deleted_rows (image) values (old_rec) returning id into image_id;
+      message := message || jsonb_build_object('old_image_id', image_id);
+    end if;
     message_text := message::text;
   end if;
   perform pg_notify('${CHANGES_CHANNEL}', message_text);
@@ -91,6 +107,18 @@ export interface ChangeEvent {
   oldRecord: Record<string, unknown> | null;
   /** The rows were too large to send: `record` and `oldRecord` hold the primary key only. */
   truncated: boolean;
+  /** Where the whole row of a truncated delete is kept (see `takeDeletedRow`). */
+  oldImageId?: number;
+}
+
+/** The whole row of a truncated delete, removed from where it was kept. */
+export async function takeDeletedRow(db: Queryable, id: number): Promise<Record<string, unknown> | null> {
+  const { rows } = await db.query<{ image: unknown }>(
+    `delete from realtime_local.deleted_rows where id = $1 or kept_at < now() - interval '1 hour'
+     returning case when id = $1 then image end as image`,
+    [id],
+  );
+  return objectOrNull(rows.find((row) => row.image !== null)?.image);
 }
 
 function objectOrNull(value: unknown): Record<string, unknown> | null {
@@ -118,6 +146,7 @@ export function parseChange(text: string): ChangeEvent | undefined {
     record: objectOrNull(m.record),
     oldRecord: objectOrNull(m.old_record),
     truncated: m.truncated === true,
+    ...(typeof m.old_image_id === 'number' ? { oldImageId: m.old_image_id } : {}),
   };
 }
 

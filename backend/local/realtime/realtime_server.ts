@@ -12,7 +12,7 @@ import { verifyAccessToken, type AccessTokenClaims } from '../auth/jwt';
 import type { Database } from '../db/database';
 import { isApiRole, withRequestRole } from '../db/request_role';
 import { checkCredentials, type ApiKeys } from '../keys';
-import { ensureTableFeed, type ChangeEvent } from './change_feed';
+import { ensureTableFeed, takeDeletedRow, type ChangeEvent } from './change_feed';
 import { recordVisibleTo } from './row_visibility';
 import {
   decodeMessage,
@@ -293,7 +293,16 @@ export function createRealtimeServer(options: RealtimeServerOptions): RealtimeSe
     return key;
   }
 
-  async function deliver(connection: Connection, channel: Channel, change: ChangeEvent): Promise<void> {
+  /**
+   * `deleted` is the whole row of a delete: a delete is heard only by those whose select policies let
+   * them read that row as it was.
+   */
+  async function deliver(
+    connection: Connection,
+    channel: Channel,
+    change: ChangeEvent,
+    deleted: Record<string, unknown> | null,
+  ): Promise<void> {
     const candidates = channel.bindings.filter(
       (b) =>
         b.schema === change.schema &&
@@ -308,20 +317,16 @@ export function createRealtimeServer(options: RealtimeServerOptions): RealtimeSe
     let record: Record<string, unknown> | null = null;
     let filterRow: Record<string, unknown> | null;
     if (change.type === 'DELETE') {
-      filterRow = change.oldRecord;
+      if (!deleted || !(await recordVisibleTo(db, channel.claims, change.schema, change.table, deleted)))
+        return;
+      filterRow = deleted;
     } else {
       const row = await visibleRow(channel, change);
       if (!row) return;
       record = change.truncated ? row : (change.record ?? row);
       filterRow = record;
     }
-    const ids = candidates
-      .filter((b) =>
-        change.type === 'DELETE' && change.truncated && b.filter && !(b.filter.column in (filterRow ?? {}))
-          ? true
-          : filterMatches(b.filter, filterRow),
-      )
-      .map((b) => b.id);
+    const ids = candidates.filter((b) => filterMatches(b.filter, filterRow)).map((b) => b.id);
     if (ids.length === 0) return;
     send(connection, {
       joinRef: channel.joinRef,
@@ -345,10 +350,15 @@ export function createRealtimeServer(options: RealtimeServerOptions): RealtimeSe
   }
 
   async function dispatchNow(change: ChangeEvent): Promise<void> {
+    // The whole row of a delete: sent with the change, or kept aside when it was too large to send.
+    let deleted: Record<string, unknown> | null = null;
+    if (change.type === 'DELETE' && change.oldImageId !== undefined)
+      deleted = await takeDeletedRow(db, change.oldImageId);
+    else if (change.type === 'DELETE' && !change.truncated) deleted = change.oldRecord;
     for (const connection of connections) {
       for (const channel of [...connection.channels.values()]) {
         try {
-          await deliver(connection, channel, change);
+          await deliver(connection, channel, change, deleted);
         } catch (error) {
           console.error(`Realtime: delivering a change of ${change.table} failed:`, error);
         }

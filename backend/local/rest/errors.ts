@@ -63,6 +63,13 @@ export function fromDatabaseError(error: DatabaseErrorFields, anonymous: boolean
 }
 
 export const restErrors = {
+  unknownType(name: string): RestError {
+    return new RestError(400, '42704', `type "${name}" does not exist`);
+  },
+  /** The database takes no NUL character in text, as a name or as a value. */
+  nulCharacter(): RestError {
+    return new RestError(400, '22021', 'invalid byte sequence for encoding "UTF8": 0x00');
+  },
   parse(what: string, text: string, detail: string): RestError {
     return new RestError(400, 'PGRST100', `"failed to parse ${what} (${text})"`, detail);
   },

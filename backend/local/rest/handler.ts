@@ -173,7 +173,8 @@ async function handle(
 /** Catalogue misses (a new table, column or function) reload the schema once and try again. */
 function isCatalogueMiss(error: unknown): boolean {
   return (
-    error instanceof RestError && ['42P01', '42703', 'PGRST200', 'PGRST202', 'PGRST204'].includes(error.code)
+    error instanceof RestError &&
+    ['42P01', '42703', '42704', 'PGRST200', 'PGRST202', 'PGRST204'].includes(error.code)
   );
 }
 

@@ -190,6 +190,15 @@ function readField(reader: Reader, stops: string): FieldRef {
 
 const SELECT_STOPS = ',()!:';
 
+/** A cast's type: one plain word, optionally "[]"; whether the catalogue knows it is checked later. */
+function readTypeName(reader: Reader): string {
+  const start = reader.index;
+  while (/[A-Za-z0-9_]/.test(reader.peek())) reader.index += 1;
+  if (reader.index === start) reader.fail('expecting a type name');
+  reader.take('[]');
+  return reader.text.slice(start, reader.index);
+}
+
 function parseSelectItems(reader: Reader, closing: string): SelectItem[] {
   const items: SelectItem[] = [];
   for (;;) {
@@ -235,7 +244,7 @@ function parseSelectItem(reader: Reader): SelectItem {
   }
   if (spread || hint !== undefined || inner) reader.fail('expecting "("');
   let cast: string | undefined;
-  if (reader.take('::')) cast = reader.until(',)');
+  if (reader.take('::')) cast = readTypeName(reader);
   return {
     kind: 'column',
     field: { name, json },

@@ -12,6 +12,8 @@ export interface QueryNode {
   relation: Relation;
   alias: string;
   items: SelectItem[];
+  /** The type each cast of `items` names, as SQL. */
+  casts: Map<SelectItem, string>;
   /** Resolved embeds, one per embed item, in item order. */
   embeds: EmbedNode[];
   filters: FilterNode[];
@@ -56,6 +58,7 @@ function buildEmbeds(
       relation: target,
       alias: aliases.take(),
       items: item.items,
+      casts: resolveCasts(model, item.items),
       embeds: buildEmbeds(model, target, item.items, aliases),
       filters: [],
       order: [],
@@ -80,6 +83,7 @@ export function buildQueryTree(
     relation,
     alias: aliases.take(),
     items,
+    casts: resolveCasts(model, items),
     embeds: buildEmbeds(model, relation, items, aliases),
     filters: [],
     order: [],
@@ -116,7 +120,20 @@ function fieldSql(node: QueryNode, field: FieldRef, params: Params): string {
   return sql;
 }
 
-const CAST_TYPE = /^[A-Za-z_][A-Za-z0-9_]*( [A-Za-z_][A-Za-z0-9_]*)*(\[\])?$/;
+/** The cast as SQL: the catalogue's own name of the type, quoted; a name it does not know is refused. */
+function castSql(model: SchemaModel, cast: string): string {
+  const array = cast.endsWith('[]');
+  const type = model.types.get((array ? cast.slice(0, -2) : cast).toLowerCase());
+  if (!type) throw restErrors.unknownType(cast);
+  return `${qualified(type.schema, type.name)}${array ? '[]' : ''}`;
+}
+
+function resolveCasts(model: SchemaModel, items: SelectItem[]): Map<SelectItem, string> {
+  const casts = new Map<SelectItem, string>();
+  for (const item of items)
+    if (item.kind === 'column' && item.cast !== undefined) casts.set(item, castSql(model, item.cast));
+  return casts;
+}
 
 function outputName(item: Extract<SelectItem, { kind: 'column' }>): string {
   if (item.alias !== undefined) return item.alias;
@@ -324,17 +341,15 @@ function selectItemsSql(
     }
     if (item.kind === 'column') {
       let sql = fieldSql(node, item.field, params);
-      if (item.cast !== undefined) {
-        if (!CAST_TYPE.test(item.cast))
-          throw restErrors.parse('select parameter', item.cast, 'not a type name');
-        sql = `(${sql})::${item.cast}`;
-      }
+      const cast = node.casts.get(item);
+      if (cast !== undefined) sql = `(${sql})::${cast}`;
       out.push({ sql, name: outputName(item) });
       continue;
     }
     const embed = node.embeds[embedIndex];
     embedIndex += 1;
-    if (!embed) continue;
+    // An empty embed only filters (with !inner or an is-null filter); it is left out of the row.
+    if (!embed || embed.items.length === 0) continue;
     if (embed.spread) {
       for (const spread of spreadColumns(node, embed, params, aliases)) out.push({ sql: spread, name: '' });
     } else out.push({ sql: embedSql(node, embed, params, aliases), name: embed.key });

@@ -61,6 +61,17 @@ function candidates(model: SchemaModel, origin: string, name: string): Relations
       found.push({ kind: 'many-to-one', target: fk.foreignTable, fk });
     }
   }
+  if (found.length > 0) return found;
+  // An embed named after a foreign-key constraint: the rows it points to, or (on the referenced side,
+  // unless the table refers to itself) the rows that point here.
+  for (const fk of model.foreignKeys) {
+    if (fk.name !== name) continue;
+    if (fk.table === origin) found.push({ kind: 'many-to-one', target: fk.foreignTable, fk });
+    else if (fk.foreignTable === origin) {
+      const toOne = model.relations.get(fk.table)?.uniqueKeys.some((key) => sameColumns(key, fk.columns));
+      found.push({ kind: 'one-to-many', target: fk.table, fk, toOne: toOne === true });
+    }
+  }
   return found;
 }
 
@@ -98,15 +109,13 @@ export function resolveRelationship(
 ): Relationship {
   let found = candidates(model, origin, name);
   if (hint !== undefined) found = found.filter((rel) => matchesHint(rel, hint));
-  // A table referring to itself offers the same key both ways; a hint on its column means the parent row.
+  // A table referring to itself offers the same key both ways; with a hint, the table's own name means its
+  // children (the rows that point here), as the hosted REST server reads it. The parent row is embedded by
+  // the column's name instead (`manager:manager_id(*)`).
   if (found.length === 2 && hint !== undefined && origin === name) {
     const [a, b] = found;
     if (a && b && a.kind !== 'many-to-many' && b.kind !== 'many-to-many' && a.fk.name === b.fk.name) {
-      const byColumn = found.find((rel) => rel.kind === 'many-to-one' && rel.fk.columns.includes(hint));
-      const byReferenced = found.find(
-        (rel) => rel.kind === 'one-to-many' && rel.fk.foreignColumns.includes(hint),
-      );
-      found = byColumn ? [byColumn] : byReferenced ? [byReferenced] : found;
+      found = found.filter((rel) => rel.kind === 'one-to-many');
     }
   }
   const [only] = found;

@@ -40,6 +40,7 @@ function splitPath(key: string, suffix: string): string[] | undefined {
 
 /** Parses every parameter except those named in `skip` (function arguments of a GET call). */
 export function parseQuery(params: URLSearchParams, skip: Set<string> = new Set()): ParsedQuery {
+  for (const [key, value] of params) if (`${key}${value}`.includes('\0')) throw restErrors.nulCharacter();
   const parsed: ParsedQuery = {
     select: parseSelect(params.get('select') ?? '*'),
     filters: [],

@@ -14,6 +14,8 @@ export interface SelectedRows {
   /** The JSON text of the answer, exactly as the database wrote it. */
   body: string;
   rows: number;
+  /** The value of `options.extra`, when one was asked for. */
+  extra?: number;
 }
 
 /**
@@ -27,7 +29,7 @@ export async function selectRows(
   params: Params,
   aliases: Aliases,
   output: OutputOptions,
-  options: { rootFilters: boolean; prefix?: string },
+  options: { rootFilters: boolean; prefix?: string; extra?: string },
 ): Promise<SelectedRows> {
   const inner =
     `select ${selectListSql(root, params, aliases)} from ${from}` +
@@ -36,11 +38,16 @@ export async function selectRows(
     pageSql(root, params);
   const aggregate = output.single ? `(json_agg(_r) -> 0)` : `coalesce(json_agg(_r), '[]'::json)`;
   const body = output.stripNulls ? `json_strip_nulls(${aggregate})` : aggregate;
-  const sql = `${options.prefix ?? ''}select ${body}::text as body, count(*)::int as rows from (${inner}) as _r`;
-  const { rows } = await tx.query<{ body: string | null; rows: number }>(sql, params.values);
+  const extra = options.extra ? `, ${options.extra} as extra` : '';
+  const sql = `${options.prefix ?? ''}select ${body}::text as body, count(*)::int as rows${extra} from (${inner}) as _r`;
+  const { rows } = await tx.query<{ body: string | null; rows: number; extra?: number }>(sql, params.values);
   const row = rows[0] ?? { body: null, rows: 0 };
   if (output.single && row.rows !== 1) throw restErrors.singleObject(row.rows);
-  return { body: row.body ?? (output.single ? 'null' : '[]'), rows: row.rows };
+  return {
+    body: row.body ?? (output.single ? 'null' : '[]'),
+    rows: row.rows,
+    ...(row.extra !== undefined && { extra: row.extra }),
+  };
 }
 
 export function contentRange(offset: number, rows: number, total: number | undefined): string {

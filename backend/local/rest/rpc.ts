@@ -105,6 +105,12 @@ function resultRelation(model: SchemaModel, fn: DbFunction): Relation {
   };
 }
 
+/** `Prefer: handling=strict, max-affected=n` bounds the rows a call answers; more roll it back. */
+function checkMaxAffected(prefs: Preferences, rows: number): void {
+  if (prefs.strict && prefs.maxAffected !== undefined && rows > prefs.maxAffected)
+    throw restErrors.maxAffected();
+}
+
 export async function callFunction(tx: Queryable, request: RpcRequest): Promise<Response> {
   const { fn } = request;
   const params = new Params();
@@ -125,11 +131,13 @@ export async function callFunction(tx: Queryable, request: RpcRequest): Promise<
       : `select to_json(${call})::text as body, 1 as rows${from}`;
     const row = (await tx.query<{ body: string | null; rows: number }>(sql, params.values)).rows[0];
     const rows = row?.rows ?? 0;
+    checkMaxAffected(request.prefs, rows);
     if (request.output.single && fn.returnsSet && rows !== 1) throw restErrors.singleObject(rows);
     let body = row?.body ?? 'null';
     if (request.output.single && fn.returnsSet) body = JSON.stringify((JSON.parse(body) as unknown[])[0]);
+    // A set of values is not paged: the count is what it holds.
     return jsonResponse(request.head ? '' : body, 200, {
-      'Content-Range': contentRange(0, rows, undefined),
+      'Content-Range': contentRange(0, rows, request.prefs.count && fn.returnsSet ? rows : undefined),
       ...headers,
     });
   }
@@ -158,7 +166,9 @@ export async function callFunction(tx: Queryable, request: RpcRequest): Promise<
     { ...request.output, single },
     { rootFilters: true },
   );
-  return jsonResponse(request.head ? '' : selected.body, 200, {
+  checkMaxAffected(request.prefs, selected.rows);
+  const partial = total !== undefined && selected.rows < total && !single;
+  return jsonResponse(request.head ? '' : selected.body, partial ? 206 : 200, {
     'Content-Range': contentRange(root.offset ?? 0, selected.rows, total),
     ...headers,
   });

@@ -63,6 +63,8 @@ export interface SchemaModel {
   relations: Map<string, Relation>;
   foreignKeys: ForeignKey[];
   functions: Map<string, DbFunction[]>;
+  /** Type names a cast may use (lower case, SQL spellings included) → schema and catalogue name. */
+  types: Map<string, { schema: string; name: string }>;
 }
 
 interface RelationRow {
@@ -179,6 +181,42 @@ function toFunction(row: FunctionRow): DbFunction {
   };
 }
 
+// The types of the catalogue, of the schemas a cast may reach; the first schema listed wins a clash.
+const TYPES_SQL = `
+select t.typname as name, n.nspname as schema
+from pg_type t
+join pg_namespace n on n.oid = t.typnamespace
+where n.nspname = any($1::text[]) and t.typtype in ('b', 'c', 'd', 'e', 'r', 'm') and t.typname !~ '^_'
+order by array_position($1::text[], n.nspname::text)
+`;
+const TYPE_SCHEMAS = ['pg_catalog', EXPOSED_SCHEMA, 'extensions'];
+
+/** SQL spellings of built-in types whose catalogue name differs. */
+const TYPE_SYNONYMS: Record<string, string> = {
+  int: 'int4',
+  integer: 'int4',
+  smallint: 'int2',
+  bigint: 'int8',
+  real: 'float4',
+  float: 'float8',
+  decimal: 'numeric',
+  boolean: 'bool',
+  character: 'bpchar',
+  char: 'bpchar',
+};
+
+async function loadTypes(db: Database): Promise<SchemaModel['types']> {
+  const types: SchemaModel['types'] = new Map();
+  for (const row of (await db.query<{ name: string; schema: string }>(TYPES_SQL, [TYPE_SCHEMAS])).rows) {
+    if (!types.has(row.name)) types.set(row.name, row);
+  }
+  for (const [synonym, name] of Object.entries(TYPE_SYNONYMS)) {
+    const type = types.get(name);
+    if (type && !types.has(synonym)) types.set(synonym, type);
+  }
+  return types;
+}
+
 async function loadModel(db: Database): Promise<SchemaModel> {
   const relations = new Map<string, Relation>();
   for (const row of (await db.query<RelationRow>(RELATIONS_SQL, [EXPOSED_SCHEMA])).rows) {
@@ -208,7 +246,7 @@ async function loadModel(db: Database): Promise<SchemaModel> {
     list.push(toFunction(row));
     functions.set(row.name, list);
   }
-  return { relations, foreignKeys, functions };
+  return { relations, foreignKeys, functions, types: await loadTypes(db) };
 }
 
 export class SchemaCache {

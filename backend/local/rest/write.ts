@@ -65,12 +65,20 @@ function insertValue(relation: Relation, column: string, params: Params, missing
   return `case when _j.value ? ${params.add(column)} then ${value} else ${fallback} end`;
 }
 
+/** The flag an upsert's RETURNING adds to tell inserted rows from updated ones. */
+const INSERTED = 'pgrst_inserted';
+
 function insertSql(request: WriteRequest, root: QueryNode, params: Params, returning: boolean): string {
   const { relation, prefs } = request;
   const rows = parseRows(request.bodyText, true);
   const columns = payloadColumns(relation, rows, request.query.columns);
   const target = `${table(relation)} as ${ident(root.alias)}`;
-  const returningSql = returning ? ` returning ${ident(root.alias)}.*` : '';
+  // A row an upsert updated carries the id of this transaction in xmax; a row it inserted, 0.
+  const returned = [
+    ...(returning ? [`${ident(root.alias)}.*`] : []),
+    ...(isUpsert(request) ? [`(${ident(root.alias)}.xmax = 0) as ${INSERTED}`] : []),
+  ];
+  const returningSql = returned.length > 0 ? ` returning ${returned.join(', ')}` : '';
   if (columns.length === 0) {
     if (rows.length !== 1) throw restErrors.invalidBody();
     return `insert into ${target} default values${returningSql}`;
@@ -95,6 +103,15 @@ function insertSql(request: WriteRequest, root: QueryNode, params: Params, retur
     sql += ` on conflict (${conflict.map(ident).join(', ')}) ${action}`;
   }
   return sql + returningSql;
+}
+
+/** An upsert that may update rows, into a table (a view has no xmax to tell the two apart). */
+function isUpsert(request: WriteRequest): boolean {
+  return (
+    request.method === 'POST' &&
+    request.prefs.resolution === 'merge-duplicates' &&
+    request.relation.kind === 'table'
+  );
 }
 
 /** ` where …` of an update or delete; a limit (with order) narrows it to those rows. */
@@ -150,11 +167,16 @@ export async function writeRelation(tx: Queryable, request: WriteRequest): Promi
   delete root.offset;
 
   let affected = 0;
+  let inserted: number | undefined;
   let body = '';
+  const upsert = isUpsert(request);
   if (statement === undefined) {
     body = request.output.single ? '' : '[]';
   } else if (representation) {
-    const prefix = `with pgrst_source as (${statement}) `;
+    const columns = request.relation.columns.map((column) => ident(column.name)).join(', ');
+    const prefix = upsert
+      ? `with pgrst_written as (${statement}), pgrst_source as (select ${columns} from pgrst_written) `
+      : `with pgrst_source as (${statement}) `;
     const counted = await selectRows(
       tx,
       root,
@@ -165,10 +187,20 @@ export async function writeRelation(tx: Queryable, request: WriteRequest): Promi
       {
         rootFilters: false,
         prefix,
+        ...(upsert && { extra: `(select count(*) from pgrst_written where ${INSERTED})::int` }),
       },
     );
     body = counted.body;
     affected = counted.rows;
+    inserted = counted.extra;
+  } else if (upsert) {
+    const { rows } = await tx.query<{ affected: number; inserted: number }>(
+      `with pgrst_written as (${statement})
+       select count(*)::int as affected, count(*) filter (where ${INSERTED})::int as inserted from pgrst_written`,
+      params.values,
+    );
+    affected = rows[0]?.affected ?? 0;
+    inserted = rows[0]?.inserted ?? 0;
   } else {
     affected = (await tx.query(statement, params.values)).affectedRows ?? 0;
   }
@@ -185,6 +217,9 @@ export async function writeRelation(tx: Queryable, request: WriteRequest): Promi
     'Content-Range': request.method === 'POST' ? `*/${total ?? '*'}` : contentRange(0, affected, total),
     ...appliedPreferences(request.prefs, { write: true }),
   };
-  if (!representation) return new Response(null, { status: request.method === 'POST' ? 201 : 204, headers });
-  return jsonResponse(body, request.method === 'POST' ? 201 : 200, headers);
+  // An upsert that only updated rows created nothing: 200, as the hosted REST server answers it.
+  const onlyUpdated = upsert && affected > 0 && inserted === 0;
+  const status = request.method === 'POST' && !onlyUpdated ? 201 : representation || onlyUpdated ? 200 : 204;
+  if (!representation) return new Response(null, { status, headers });
+  return jsonResponse(body, status, headers);
 }

@@ -242,7 +242,8 @@ $$;
 grant usage on schema public, auth, storage, extensions to anon, authenticated, service_role;
 grant execute on all functions in schema auth to anon, authenticated, service_role;
 grant execute on all functions in schema storage to anon, authenticated, service_role;
-grant select on storage.buckets to anon, authenticated, service_role;
+-- As on a hosted project: the API roles may write buckets; row-level security decides who does.
+grant all on storage.buckets to anon, authenticated, service_role;
 grant all on storage.objects to anon, authenticated, service_role;
 grant all on all tables in schema auth to service_role;
 

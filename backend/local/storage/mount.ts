@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { checkCredentials } from '../keys';
 import type { LocalContext, ServiceMount } from '../server';
 import { FolderBlobStore, MemoryBlobStore } from './blob_store';
-import { createStorageApi } from './storage_api';
+import { createStorageApi, DEFAULT_MAX_UPLOAD_BYTES } from './storage_api';
 
 const apis = new WeakMap<LocalContext, ReturnType<typeof createStorageApi>>();
 
@@ -29,5 +29,7 @@ function apiOf(ctx: LocalContext): ReturnType<typeof createStorageApi> {
 
 export const storageMount: ServiceMount = {
   prefix: '/storage/v1',
+  // Room for the largest upload and the form around it; the bucket's own limits are checked inside.
+  maxBodyBytes: DEFAULT_MAX_UPLOAD_BYTES + 1024 * 1024,
   handler: (req, ctx) => apiOf(ctx).handle(req),
 };

@@ -2,7 +2,8 @@
  * The storage API below `/storage/v1`: buckets, uploads, downloads (authenticated, public, signed),
  * removal and listing. Object rows live in `storage.objects`; every read and write of them by a caller
  * runs as the caller's role, so the row-level-security policies on that table decide, as on a hosted
- * project. Bucket settings are read with the server's own rights.
+ * project. Bucket settings are read with the server's own rights to serve objects; buckets are created,
+ * changed, emptied and deleted as the caller, under the row-level security of `storage.buckets`.
  */
 import { createHash, randomUUID } from 'node:crypto';
 import type { Database, Queryable } from '../db/database';
@@ -104,6 +105,8 @@ function refusalOf(error: unknown): Response {
   if (isDatabaseError(error)) {
     if (error.code === '42501') return unauthorized('new row violates row-level security policy');
     if (error.code === '23505') return storageError(409, 'Duplicate', 'The resource already exists');
+    if (error.code === '23503')
+      return storageError(409, 'InvalidRequest', 'The bucket you tried to delete is not empty');
   }
   throw error;
 }
@@ -127,6 +130,14 @@ function signedPath(bucket: string, name: string, token: string): string {
   return `/object/sign/${bucket}/${name}?token=${token}`;
 }
 
+/** Types a browser would run as a page or script of this server's origin. */
+const ACTIVE_TYPES =
+  /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml|text\/javascript|application\/(x-)?javascript|application\/ecmascript|text\/ecmascript)\b/i;
+
+function isActiveContent(contentType: string): boolean {
+  return ACTIVE_TYPES.test(contentType.trim());
+}
+
 function contentDisposition(name: string, download: string | null): Record<string, string> {
   if (download === null) return {};
   const file = download || name.split('/').pop() || 'download';
@@ -134,6 +145,25 @@ function contentDisposition(name: string, download: string | null): Record<strin
   return {
     'content-disposition': `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file)}`,
   };
+}
+
+const SIZE_UNITS: Record<string, number> = { b: 1, kb: 1024, mb: 1024 ** 2, gb: 1024 ** 3, tb: 1024 ** 4 };
+
+/** A bucket's file size limit: a number of bytes, or a text such as "1mb" or "20MB"; null lifts it. */
+function fileSizeLimitOf(value: unknown): number | null {
+  if (value === null) return null;
+  const match = typeof value === 'string' ? /^(\d+(?:\.\d+)?)\s*(b|kb|mb|gb|tb)?$/i.exec(value.trim()) : null;
+  const bytes =
+    typeof value === 'number'
+      ? value
+      : match
+        ? Math.floor(Number(match[1]) * (SIZE_UNITS[(match[2] ?? 'b').toLowerCase()] ?? 1))
+        : NaN;
+  if (!Number.isSafeInteger(bytes) || bytes <= 0)
+    fail(
+      storageError(400, 'InvalidRequest', 'file_size_limit must be a positive size, e.g. 1048576 or "1mb"'),
+    );
+  return bytes;
 }
 
 export function createStorageApi(options: StorageApiOptions): { handle(req: Request): Promise<Response> } {
@@ -192,13 +222,19 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
       return objectNotFound();
     }
     const meta = row.metadata ?? {};
+    const contentType = typeof meta.mimetype === 'string' ? meta.mimetype : 'application/octet-stream';
+    // Anyone may upload a page or script; served inline from this origin it would run as the site.
+    const active = isActiveContent(contentType);
+    const download = new URL(req.url).searchParams.get('download');
     const headers: Record<string, string> = {
-      'content-type': typeof meta.mimetype === 'string' ? meta.mimetype : 'application/octet-stream',
+      'content-type': contentType,
       'cache-control': typeof meta.cacheControl === 'string' ? meta.cacheControl : 'no-cache',
       'content-length': String(bytes.byteLength),
       'last-modified': new Date(row.updated_at).toUTCString(),
+      'x-content-type-options': 'nosniff',
       ...(typeof meta.eTag === 'string' && { etag: meta.eTag }),
-      ...contentDisposition(row.name, new URL(req.url).searchParams.get('download')),
+      ...(active && { 'content-security-policy': "sandbox; default-src 'none'" }),
+      ...contentDisposition(row.name, download ?? (active ? '' : null)),
     };
     return new Response(req.method === 'HEAD' ? null : new Uint8Array(bytes), { status: 200, headers });
   }
@@ -298,7 +334,7 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
       content_type: meta.mimetype ?? null,
       cache_control: meta.cacheControl ?? null,
       etag: meta.eTag ?? null,
-      metadata: row.user_metadata,
+      metadata: row.user_metadata ?? {},
       last_modified: row.updated_at,
       created_at: row.created_at,
     });
@@ -432,21 +468,13 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
 
   // ---- buckets -------------------------------------------------------------------------------------
 
-  async function requireServiceRole(req: Request): Promise<void> {
-    const claims = await claimsOf(req);
-    if (claims.role !== 'service_role') fail(unauthorized('Only the service role may change buckets'));
-  }
-
   function bucketSettings(body: Record<string, unknown>): {
     public: boolean | undefined;
     fileSizeLimit: number | null | undefined;
     allowedMimeTypes: string[] | null | undefined;
   } {
-    const limit = body.file_size_limit;
+    const limit = body.file_size_limit === undefined ? undefined : fileSizeLimitOf(body.file_size_limit);
     const types = body.allowed_mime_types;
-    if (limit !== undefined && limit !== null && !(Number.isInteger(Number(limit)) && Number(limit) > 0)) {
-      fail(storageError(400, 'InvalidRequest', 'file_size_limit must be a positive number of bytes'));
-    }
     if (
       types !== undefined &&
       types !== null &&
@@ -456,7 +484,7 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
     }
     return {
       public: typeof body.public === 'boolean' ? body.public : undefined,
-      fileSizeLimit: limit === undefined ? undefined : limit === null ? null : Number(limit),
+      fileSizeLimit: limit,
       allowedMimeTypes: types === undefined ? undefined : (types as string[] | null),
     };
   }
@@ -485,74 +513,102 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
     return row ? storageJson(200, row) : bucketNotFound();
   }
 
+  /** Runs `fn` as the caller; a refusal by row-level security answers as the hosted service does. */
+  async function asCallerOrRefusal(
+    claims: RequestClaims,
+    fn: (tx: Queryable) => Promise<Response>,
+  ): Promise<Response> {
+    try {
+      return await asCaller(claims, false, fn);
+    } catch (error) {
+      if (error instanceof StorageFailure) throw error;
+      return refusalOf(error);
+    }
+  }
+
   async function createBucket(req: Request): Promise<Response> {
-    await requireServiceRole(req);
+    const claims = await claimsOf(req);
     const body = await jsonBody(req);
     const id = typeof body.id === 'string' ? body.id : typeof body.name === 'string' ? body.name : '';
     if (!isValidBucketId(id)) return storageError(400, 'InvalidRequest', 'Invalid bucket name');
     const s = bucketSettings(body);
-    try {
-      await db.query(
-        `insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types) values ($1, $2, $3, $4, $5::text[])`,
+    const owner = claims.role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;
+    // No RETURNING: it would need a select policy besides the insert policy.
+    return asCallerOrRefusal(claims, async (tx) => {
+      await tx.query(
+        `insert into storage.buckets (id, name, owner, owner_id, public, file_size_limit, allowed_mime_types)
+         values ($1, $2, $3::uuid, $4, $5, $6, $7::text[])`,
         [
           id,
           typeof body.name === 'string' ? body.name : id,
+          owner,
+          owner,
           s.public ?? false,
           s.fileSizeLimit ?? null,
           s.allowedMimeTypes ?? null,
         ],
       );
-    } catch (error) {
-      return refusalOf(error);
-    }
-    return storageJson(200, { name: id });
+      return storageJson(200, { name: id });
+    });
   }
 
   async function updateBucket(req: Request, rest: string): Promise<Response> {
-    await requireServiceRole(req);
+    const claims = await claimsOf(req);
     const id = bucketPath(rest);
-    await bucketOf(id);
     const s = bucketSettings(await jsonBody(req));
-    await db.query(
-      `update storage.buckets set public = coalesce($2, public),
-         file_size_limit = case when $3 then $4::bigint else file_size_limit end,
-         allowed_mime_types = case when $5 then $6::text[] else allowed_mime_types end,
-         updated_at = now()
-       where id = $1`,
-      [
-        id,
-        s.public ?? null,
-        s.fileSizeLimit !== undefined,
-        s.fileSizeLimit ?? null,
-        s.allowedMimeTypes !== undefined,
-        s.allowedMimeTypes ?? null,
-      ],
-    );
-    return storageJson(200, { message: 'Successfully updated' });
+    return asCallerOrRefusal(claims, async (tx) => {
+      const { rows } = await tx.query(
+        `update storage.buckets set public = coalesce($2, public),
+           file_size_limit = case when $3 then $4::bigint else file_size_limit end,
+           allowed_mime_types = case when $5 then $6::text[] else allowed_mime_types end,
+           updated_at = now()
+         where id = $1 returning id`,
+        [
+          id,
+          s.public ?? null,
+          s.fileSizeLimit !== undefined,
+          s.fileSizeLimit ?? null,
+          s.allowedMimeTypes !== undefined,
+          s.allowedMimeTypes ?? null,
+        ],
+      );
+      return rows.length > 0 ? storageJson(200, { message: 'Successfully updated' }) : bucketNotFound();
+    });
+  }
+
+  /** The bucket as the caller sees it, or a 404. */
+  async function callerBucket(tx: Queryable, id: string): Promise<void> {
+    const { rows } = await tx.query('select 1 from storage.buckets where id = $1', [id]);
+    if (rows.length === 0) fail(bucketNotFound());
   }
 
   async function emptyBucket(req: Request, id: string): Promise<Response> {
-    await requireServiceRole(req);
-    await bucketOf(id);
-    const { rows } = await db.query<ObjectRow>(
-      `delete from storage.objects where bucket_id = $1 returning ${OBJECT_COLUMNS}`,
-      [id],
-    );
-    for (const row of rows) {
+    const claims = await claimsOf(req);
+    let removed: ObjectRow[] = [];
+    const answer = await asCallerOrRefusal(claims, async (tx) => {
+      await callerBucket(tx, id);
+      const { rows } = await tx.query<ObjectRow>(
+        `delete from storage.objects where bucket_id = $1 returning ${OBJECT_COLUMNS}`,
+        [id],
+      );
+      removed = rows;
+      return storageJson(200, { message: 'Successfully emptied' });
+    });
+    for (const row of removed) {
       if (row.version) await blobs.delete({ bucket: row.bucket_id, name: row.name, version: row.version });
     }
-    return storageJson(200, { message: 'Successfully emptied' });
+    return answer;
   }
 
   async function deleteBucket(req: Request, rest: string): Promise<Response> {
-    await requireServiceRole(req);
+    const claims = await claimsOf(req);
     const id = bucketPath(rest);
-    await bucketOf(id);
-    const { rows } = await db.query('select 1 from storage.objects where bucket_id = $1 limit 1', [id]);
-    if (rows.length > 0)
-      return storageError(409, 'InvalidRequest', 'The bucket you tried to delete is not empty');
-    await db.query('delete from storage.buckets where id = $1', [id]);
-    return storageJson(200, { message: 'Successfully deleted' });
+    // Objects still in the bucket hold it by their foreign key: the delete is refused as not empty.
+    return asCallerOrRefusal(claims, async (tx) => {
+      await callerBucket(tx, id);
+      const { rows } = await tx.query('delete from storage.buckets where id = $1 returning id', [id]);
+      return rows.length > 0 ? storageJson(200, { message: 'Successfully deleted' }) : bucketNotFound();
+    });
   }
 
   // ---- routing -------------------------------------------------------------------------------------
@@ -608,6 +664,9 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
         return await route(req);
       } catch (error) {
         if (error instanceof StorageFailure) return error.response;
+        // A value the database cannot take (a NUL character, a number out of range) is the caller's mistake.
+        if (isDatabaseError(error) && error.code.startsWith('22'))
+          return storageError(400, 'InvalidRequest', error.message);
         throw error;
       }
     },

@@ -16,7 +16,7 @@ import { BRANCH, CHAT, EMAIL, KIKOBA, ORDER, PLOT, USER, type DemoUser } from '.
 const MATRIX = `
 table                                  | select        | insert        | update        | delete
                                        | V A B S M N X | V A B S M N X | V A B S M N X | V A B S M N X
-profiles                               | - - - y y y y | - - - y y - y | - - - y y - y | - - - - y - y
+profiles                               | - - - y y - y | - - - y y - y | - - - y y - y | - - - - y - y
 organizations                          | - y y y y y y | - - - - - - y | - - - - - - y | - - - - - - y
 organization_whatsapp                  | - - - - - - - | - - - - - - - | - - - - - - - | - - - - - - -
 branches                               | - y y y y y y | - - - - - - y | - - - - - - y | - - - - - - y
@@ -54,6 +54,8 @@ staff_leave_requests                   | - - - y - - y | - - - y y y y | - - - -
 staff_user_permissions                 | - - - - - - y | - - - - - - - | - - - - - - - | - - - - - - -
 audit_logs                             | - - - y y - y | - y y y y y y | - - - - - - - | - - - - - - -
 password_reset_codes                   | - - - - - - - | - - - - - - - | - - - - - - - | - - - - - - -
+password_reset_requests                | - - - - - - - | - - - - - - - | - - - - - - - | - - - - - - -
+account_contact_proofs                 | - - - - - - - | - - - - - - - | - - - - - - - | - - - - - - -
 `;
 
 const ACTORS = ['V', 'A', 'B', 'S', 'M', 'N', 'X'] as const;
@@ -657,6 +659,28 @@ const CASES: Record<string, TableCase> = {
       expires_at: '2099-01-01T00:00:00Z',
     }),
     change: { attempts: 3 },
+  },
+  password_reset_requests: {
+    key: ['id'],
+    target: () => serviceInsert('password_reset_requests', { email: `${rand()}@example.test` }),
+    insert: async () => ({ email: `${rand()}@example.test` }),
+    change: { email: 'changed@example.test' },
+  },
+  account_contact_proofs: {
+    key: ['user_id', 'kind', 'value'],
+    target: () =>
+      serviceInsert('account_contact_proofs', {
+        user_id: USER.customerB,
+        kind: 'email',
+        value: `${rand()}@example.test`,
+      }),
+    // A proof of someone else's address would hand over their records.
+    insert: async (actor) => ({
+      user_id: idOf(actor) ?? randomUUID(),
+      kind: 'email',
+      value: EMAIL.customerA,
+    }),
+    change: { value: EMAIL.customerA },
   },
 };
 

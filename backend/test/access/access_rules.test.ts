@@ -41,6 +41,19 @@ async function as(user: DemoUser): Promise<SupabaseClient> {
   return client;
 }
 
+/** An account that confirmed its e-mail after it was made, as the mailed link does, signed in. */
+async function provedAccount(email: string) {
+  const created = await service.auth.admin.createUser({
+    email,
+    password: 'test-password-1',
+    email_confirm: false,
+  });
+  if (created.error) throw created.error;
+  const confirmed = await service.auth.admin.updateUserById(created.data.user.id, { email_confirm: true });
+  if (confirmed.error) throw confirmed.error;
+  return signIn(backend, email, 'test-password-1');
+}
+
 beforeAll(async () => {
   backend = await startLocalBackend({ seed: true });
   service = serviceClient(backend);
@@ -304,20 +317,72 @@ describe('roles, status, branch and permissions', () => {
     expect(profile.data).toEqual({ primary_role: 'CUSTOMER', first_name: 'Mjanja', last_name: 'Sana' });
   });
 
-  it("a profile made before its account is linked to the account that confirms the profile's e-mail", async () => {
-    const email = `early.${randomUUID().slice(0, 8)}@zuremo.test`;
-    const earlyId = randomUUID();
-    await service
-      .from('profiles')
-      .insert({ id: earlyId, email, first_name: 'Mapema', primary_role: 'CUSTOMER', status: 'ACTIVE' });
-    await service
-      .from('notifications')
-      .insert({ user_id: earlyId, title: 'Karibu', message: 'Ujumbe', type: 'SYSTEM' });
-    const account = await createUser(backend, { email });
-    const { data } = await service.from('profiles').select('id, first_name').eq('email', email);
-    expect(data).toEqual([{ id: account.id, first_name: 'Mapema' }]);
-    const { data: notes } = await service.from('notifications').select('user_id').eq('title', 'Karibu');
-    expect(notes).toEqual([{ user_id: account.id }]);
+  describe('a profile made before its account', () => {
+    /** A profile staff made for an address, as an accountant with the finance right. */
+    async function earlyProfile() {
+      const email = `early.${randomUUID().slice(0, 8)}@zuremo.test`;
+      const id = randomUUID();
+      await service
+        .from('profiles')
+        .insert({ id, email, first_name: 'Mapema', primary_role: 'ACCOUNTANT', status: 'ACTIVE' });
+      await service
+        .from('staff_user_permissions')
+        .insert({ user_id: id, permission_key: 'finance', access_level: 'manage' });
+      await service
+        .from('notifications')
+        .insert({ user_id: id, title: 'Karibu', message: email, type: 'SYSTEM' });
+      return email;
+    }
+    const profilesWith = async (email: string) =>
+      (await service.from('profiles').select('id, first_name, primary_role').eq('email', email)).data ?? [];
+    const rightsOf = async (id: string) =>
+      (await service.from('staff_user_permissions').select('permission_key').eq('user_id', id)).data;
+
+    it('goes to the account that proves its e-mail, with the role the server gave the account and no other rights', async () => {
+      const email = await earlyProfile();
+      const { user } = await provedAccount(email);
+      expect(await profilesWith(email)).toEqual([
+        { id: user.id, first_name: 'Mapema', primary_role: 'CUSTOMER' },
+      ]);
+      expect(await rightsOf(user.id)).toEqual([]);
+      const { data: notes } = await service.from('notifications').select('user_id').eq('message', email);
+      expect(notes).toEqual([{ user_id: user.id }]);
+    });
+
+    it.each([
+      [
+        'a sign-up confirmed at once',
+        async (email: string) => {
+          const client = anonClient(backend);
+          const { error } = await client.auth.signUp({ email, password: 'Register@2026' });
+          if (error) throw error;
+          return client;
+        },
+      ],
+      [
+        'an account made already confirmed',
+        async (email: string) => (await signedInClient(backend, { email })).client,
+      ],
+    ])('stays away from %s, which gets a customer profile of its own', async (_case, open) => {
+      const email = await earlyProfile();
+      const client = await open(email);
+      const me = (await client.auth.getUser()).data.user!.id;
+      const profiles = await profilesWith(email);
+      expect(profiles).toContainEqual(expect.objectContaining({ id: me, primary_role: 'CUSTOMER' }));
+      expect(profiles.find((p) => p.id !== me)).toMatchObject({
+        first_name: 'Mapema',
+        primary_role: 'ACCOUNTANT',
+      });
+      // Nor can sign-in's own linking request take it.
+      const linked = await client
+        .from('profiles')
+        .update({ id: me })
+        .eq('email', email)
+        .neq('id', me)
+        .select('id');
+      expect(linked.data ?? []).toEqual([]);
+      expect((await client.from('payments').select('id')).data ?? []).toEqual([]);
+    });
   });
 });
 
@@ -446,7 +511,7 @@ describe('values the server fills or checks', () => {
     expect(data).toEqual([{ amount: 7 }]);
   });
 
-  it('keeps the real author of an audit row beside what the writer claims', async () => {
+  it('names the real author of an audit row, whatever the writer claims', async () => {
     const { error } = await (await as('customerA')).from('audit_logs').insert({
       actor_id: 'system',
       actor_name: 'System',
@@ -459,10 +524,15 @@ describe('values the server fills or checks', () => {
     expect(error).toBeNull();
     const { data } = await service
       .from('audit_logs')
-      .select('actor_id, recorded_by')
+      .select('actor_id, actor_name, action, recorded_by')
       .eq('description', 'claimed')
       .single();
-    expect(data).toEqual({ actor_id: 'system', recorded_by: USER.customerA });
+    expect(data).toEqual({
+      actor_id: USER.customerA,
+      actor_name: 'Amina Mwinyi',
+      action: 'USER_REGISTRATION',
+      recorded_by: USER.customerA,
+    });
   });
 
   it('lets measuring staff change a plot only by its measurement', async () => {
@@ -487,7 +557,7 @@ describe('values the server fills or checks', () => {
     expect(error).not.toBeNull();
   });
 
-  it("gives a walk-in customer's process to the account that confirmed their e-mail, not to a profile that copies it", async () => {
+  it("gives a walk-in customer's process to the account that proved their e-mail, not to one that only names it", async () => {
     const email = `walkin.${randomUUID().slice(0, 8)}@example.test`;
     const phone = `07${String(Date.now()).slice(-8)}`;
     const crm = await service
@@ -520,7 +590,11 @@ describe('values the server fills or checks', () => {
     const copier = await signedInClient(backend, { email: `copier.${randomUUID().slice(0, 8)}@zuremo.test` });
     await copier.client.from('profiles').update({ email, phone }).eq('id', copier.user.id);
     expect(await processes(copier.client)).toEqual([]);
-    const owner = await signedInClient(backend, { email });
+    const unproved = await signedInClient(backend, { email: email.replace('walkin', 'walkin2') });
+    await service.auth.admin.updateUserById(unproved.user.id, { email });
+    expect(await processes(unproved.client)).toEqual([]);
+    await service.auth.admin.deleteUser(unproved.user.id);
+    const owner = await provedAccount(email);
     expect(await processes(owner.client)).toEqual([{ id: process.data!.id }]);
   });
 
@@ -576,10 +650,15 @@ describe('values the server fills or checks', () => {
       .eq('id', ORGANIZATION)
       .single();
     expect((data as { whatsapp_instance_id: unknown }).whatsapp_instance_id).toBeNull();
-    const { data: settings } = await (
-      await as('agentDar')
-    ).rpc('get_whatsapp_settings', { p_organization_id: ORGANIZATION });
-    expect(settings).toEqual([{ whatsapp_instance_id: '246813579', whatsapp_business_id: null }]);
+    const settingsFor = async (user: DemoUser) =>
+      (await (await as(user)).rpc('get_whatsapp_settings', { p_organization_id: ORGANIZATION })).data;
+    expect(await settingsFor('systemAdmin')).toEqual([
+      { whatsapp_instance_id: '246813579', whatsapp_business_id: null },
+    ]);
+    // Staff who only send receipts do not get the session's credential.
+    expect(await settingsFor('agentDar')).toEqual([
+      { whatsapp_instance_id: null, whatsapp_business_id: null },
+    ]);
   });
 });
 

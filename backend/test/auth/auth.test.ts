@@ -485,3 +485,120 @@ describe('admin users', () => {
     expect(verified.error).toBeNull();
   });
 });
+
+describe('bounded input', () => {
+  const long = (n: number) => `${'a'.repeat(n)}@example.com`;
+  // Each is sent to sign-up and to admin user creation; both answer the hosted 4xx.
+  const cases: Array<{ name: string; body: Record<string, unknown>; status: number; msg: RegExp }> = [
+    {
+      name: 'an address longer than 255',
+      body: { email: long(5000), password: 'karibu-2026' },
+      status: 400,
+      msg: /^An email address is too long$/,
+    },
+    {
+      name: 'an address without a domain',
+      body: { email: 'asha@', password: 'karibu-2026' },
+      status: 400,
+      msg: /invalid format/,
+    },
+    {
+      name: 'a password of 73 bytes',
+      body: { email: 'p73@example.com', password: 'x'.repeat(73) },
+      status: 400,
+      msg: /^Password cannot be longer than 72 characters$/,
+    },
+    {
+      name: 'a short password written in few long characters',
+      body: { email: 'p-wide@example.com', password: 'ñ'.repeat(37) },
+      status: 400,
+      msg: /^Password cannot be longer than 72 characters$/,
+    },
+    {
+      name: 'a body of a megabyte',
+      body: { email: 'big@example.com', password: 'karibu-2026', data: { name: 'x'.repeat(1 << 20) } },
+      status: 413,
+      msg: /./,
+    },
+  ];
+
+  async function post(path: string, key: string, body: unknown) {
+    const response = await fetch(`${backend.url}/auth/v1${path}`, {
+      method: 'POST',
+      headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as { msg?: string; message?: string };
+    return { status: response.status, msg: answer.msg ?? answer.message ?? '' };
+  }
+
+  it.each(cases)('refuses $name', async ({ body, status, msg }) => {
+    for (const [path, key] of [
+      ['/signup', backend.anonKey],
+      ['/admin/users', backend.serviceKey],
+    ] as const) {
+      const answer = await post(path, key, body);
+      expect(answer.status, path).toBe(status);
+      expect(answer.msg, path).toMatch(msg);
+    }
+  });
+
+  it.each([
+    { name: 'a NUL in the address', body: { email: 'nul\u0000@example.com' } },
+    { name: 'a role too long to store', body: { email: 'role@example.com', role: 'r'.repeat(1000) } },
+    {
+      name: 'a ban past the end of time',
+      body: { email: 'ban@example.com', ban_duration: '9999999999999999h' },
+    },
+  ])('answers admin creation with $name as a bad request', async ({ body }) => {
+    const answer = await post('/admin/users', backend.serviceKey, body);
+    expect(answer.status).toBe(400);
+  });
+
+  it('takes a password of exactly 72 bytes', async () => {
+    const password = 'ñ'.repeat(36);
+    await createUser(backend, { email: 'p72@example.com', password });
+    const { error } = await anonClient(backend).auth.signInWithPassword({
+      email: 'p72@example.com',
+      password,
+    });
+    expect(error).toBeNull();
+  });
+});
+
+describe('answers as a hosted project gives them', () => {
+  it('admin creation keeps only the metadata it was given', async () => {
+    const created = await serviceClient(backend).auth.admin.createUser({
+      email: 'given@example.com',
+      user_metadata: { full_name: 'Given Only' },
+    });
+    expect(created.data.user?.user_metadata).toEqual({ full_name: 'Given Only' });
+  });
+
+  it('signs out a user whose account was deleted meanwhile', async () => {
+    await createUser(backend, { email: 'gone@example.com', password: 'karibu-2026' });
+    const client = anonClient(backend);
+    const { data } = await client.auth.signInWithPassword({
+      email: 'gone@example.com',
+      password: 'karibu-2026',
+    });
+    await serviceClient(backend).auth.admin.deleteUser(data.user?.id ?? '');
+    const response = await fetch(`${backend.url}/auth/v1/logout`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${data.session?.access_token ?? ''}` },
+    });
+    expect(response.status).toBe(204);
+  });
+
+  it('answers features it does not serve as disabled', async () => {
+    const anonymous = await anonClient(backend).auth.signInAnonymously();
+    expect(anonymous.error).toMatchObject({ status: 422, code: 'anonymous_provider_disabled' });
+    const response = await fetch(`${backend.url}/auth/v1/authorize?provider=google`, {
+      headers: { apikey: backend.anonKey },
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ msg: 'Unsupported provider: provider is not enabled' });
+    const sso = await anonClient(backend).auth.signInWithSSO({ domain: 'example.com' });
+    expect(sso.error).toMatchObject({ status: 404, code: 'saml_provider_disabled' });
+  });
+});

@@ -171,6 +171,55 @@ describe('admin_auth delete_auth_user', () => {
     expect(again.body.error).toBeUndefined();
   });
 
+  it('leaves no usable profile: its token and a later sign-up with its address get none of its rights', async () => {
+    const member = await createMember(backend, {
+      role: 'ACCOUNTANT',
+      permissions: { finance: 'manage', staff: 'manage' },
+    });
+    const stillSignedIn = member.client;
+    const deleted = await invoke(systemAdmin.client, 'admin_auth', {
+      action: 'delete_auth_user',
+      user_id: member.id,
+    });
+    expect(deleted.status).toBe(200);
+    const service = admin(backend);
+    expect((await service.from('profiles').select('status').eq('id', member.id).single()).data).toEqual({
+      status: 'DISABLED',
+    });
+    expect(
+      (await service.from('staff_user_permissions').select('permission_key').eq('user_id', member.id)).data,
+    ).toEqual([]);
+    const withOldToken = await invoke(stillSignedIn, 'admin_auth', {
+      action: 'upsert_auth_user',
+      email: uniqueEmail('x'),
+      password: 'Start@2026',
+      metadata: { role: 'SURVEYOR' },
+    });
+    expect(withOldToken.status).toBe(401);
+    // The database still takes the unexpired token as that account, which no longer holds a staff right.
+    const staffOnly = await stillSignedIn.rpc('get_whatsapp_settings', {
+      p_organization_id: '00000000-0000-4000-8000-000000000001',
+    });
+    expect(staffOnly.error).not.toBeNull();
+
+    const stranger = await anon(backend).auth.signUp({ email: member.email, password: 'Stranger@2026' });
+    expect(stranger.error).toBeNull();
+    const { data } = await service
+      .from('profiles')
+      .select('id, primary_role, status')
+      .eq('email', member.email);
+    expect(data).toEqual(
+      expect.arrayContaining([
+        { id: member.id, primary_role: 'ACCOUNTANT', status: 'DISABLED' },
+        { id: stranger.data.user!.id, primary_role: 'CUSTOMER', status: 'ACTIVE' },
+      ]),
+    );
+    expect(
+      (await service.from('staff_user_permissions').select('user_id').eq('user_id', stranger.data.user!.id))
+        .data,
+    ).toEqual([]);
+  });
+
   it('refuses a caller without the staff delete right', async () => {
     const member = await createMember(backend, { role: 'SURVEYOR' });
     const answer = await invoke(registrar.client, 'admin_auth', {

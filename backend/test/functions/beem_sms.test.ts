@@ -19,6 +19,11 @@ beforeAll(async () => {
   backend = await startFunctionBackend();
   agent = await createMember(backend, { role: 'SALES_AGENT' });
   campaigner = await createMember(backend, { role: 'BRANCH_MANAGER', permissions: { sms: 'manage' } });
+  // The customers the single sends go to: receipts and sign-ins are texted to people the company knows.
+  await createMember(backend, { role: 'CUSTOMER', phone: '0712 345 678' });
+  await admin(backend)
+    .from('customers')
+    .insert({ first_name: 'Mgeni', phone: '+255 712 345 679', status: 'ACTIVE' });
 });
 
 afterAll(async () => {
@@ -95,6 +100,26 @@ describe('beem_sms single send', () => {
     expect(answer.body.lastError).toEqual(expect.any(String));
     expect((await logsOf(agent)).at(-1)).toMatchObject({ recipient_phone: '255712345679', status: 'FAILED' });
   });
+
+  it.each([
+    ['a field officer', { surveys: 'manage' }, 403],
+    ['an accountant', { finance: 'manage', acquisitions: 'manage' }, 403],
+    ['a marketer', { marketing: 'manage' }, 200],
+    ['an SMS officer', { sms: 'manage' }, 200],
+  ])(
+    'lets %s text a number that belongs to nobody the company knows: %s',
+    async (_who, permissions, status) => {
+      const sender = await createMember(backend, { role: 'FIELD_OFFICER', permissions });
+      const answer = await invoke(sender.client, 'beem_sms', {
+        action: 'send',
+        phone: '0799 000 111',
+        message: 'Bonyeza kiungo hiki',
+        schedule_time: '',
+      });
+      expect(answer.status).toBe(status);
+      expect((await smsRecords()).length).toBe(status === 200 ? 1 : 0);
+    },
+  );
 
   it('refuses a malformed schedule before reaching the gateway', async () => {
     const answer = await invoke(agent.client, 'beem_sms', {

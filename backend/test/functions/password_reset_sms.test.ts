@@ -60,10 +60,58 @@ describe('password_reset_sms send', () => {
   it.each([
     ['an e-mail without an account', async () => uniqueEmail('nobody')],
     ['an account without a phone', async () => (await createMember(backend, { role: 'CUSTOMER' })).email],
-  ])('answers %s like any account the code cannot reach', async (_case, email) => {
+  ])('answers %s as it answers an account that was sent a code', async (_case, email) => {
     const answer = await reset({ action: 'send', email: await email() });
-    expect(answer).toEqual({ status: 200, body: { success: true, smsSent: false, emailSent: false } });
+    expect(answer).toEqual({ status: 200, body: { success: true, smsSent: true, emailSent: false } });
     expect(await peers(backend).records('sms')).toEqual([]);
+  });
+
+  it('sends at most one code a minute and a few an hour to an address, with or without an account', async () => {
+    const { member } = await customerWithCode();
+    const nobody = uniqueEmail('nobody');
+    expect((await reset({ action: 'send', email: nobody })).status).toBe(200);
+    for (const email of [member.email, nobody]) {
+      expect(await reset({ action: 'send', email })).toEqual({
+        status: 429,
+        body: expect.objectContaining({ code: 429, error_code: 'over_sms_send_rate_limit' }),
+      });
+    }
+    expect(await peers(backend).records('sms')).toHaveLength(1);
+
+    // An hour that already holds five requests, the last of them more than a minute ago.
+    const hourAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    await admin(backend).from('password_reset_requests').delete().eq('email', member.email);
+    await admin(backend)
+      .from('password_reset_requests')
+      .insert(
+        [5, 10, 20, 30, 40].map((minutes) => ({ email: member.email, requested_at: hourAgo(minutes) })),
+      );
+    const answer = await reset({ action: 'send', email: member.email });
+    expect(answer.status).toBe(429);
+    await admin(backend)
+      .from('password_reset_requests')
+      .delete()
+      .eq('email', member.email)
+      .lt('requested_at', hourAgo(15));
+    expect((await reset({ action: 'send', email: member.email })).status).toBe(200);
+  });
+
+  it('keeps the wrong guesses of a code that is still valid when a new one is sent', async () => {
+    const { member, code } = await customerWithCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i += 1)
+      await reset({ action: 'verify', email: member.email, code: wrong, new_password: 'Mpya@2026' });
+    await admin(backend).from('password_reset_requests').delete().eq('email', member.email);
+    expect((await reset({ action: 'send', email: member.email })).body).toMatchObject({ smsSent: true });
+    const fresh = await sentCode();
+    const guess = fresh === '000000' ? '111111' : '000000';
+    const last = await reset({
+      action: 'verify',
+      email: member.email,
+      code: guess,
+      new_password: 'Mpya@2026',
+    });
+    expect(last.body).toEqual({ success: false, error: 'Umejaribu mara nyingi mno. Omba code mpya.' });
   });
 
   it('reports the code as not sent when the gateway refuses it', async () => {

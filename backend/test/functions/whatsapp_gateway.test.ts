@@ -30,6 +30,8 @@ beforeAll(async () => {
   if (inserted.error) throw new Error(inserted.error.message);
   owner = await createMember(backend, { role: 'ADMIN', permissions: { settings: 'manage' } });
   cashier = await createMember(backend, { role: 'ACCOUNTANT', permissions: { acquisitions: 'manage' } });
+  // The customer receipts go to.
+  await createMember(backend, { role: 'CUSTOMER', phone: '+255 712 345 678' });
 });
 
 afterAll(async () => {
@@ -130,6 +132,25 @@ describe('whatsapp_gateway', () => {
     });
     expect(answer).toEqual({ status: 500, body: { error: 'Gateway imeanguka' } });
   });
+
+  it.each([
+    ['send', { msg: 'Bonyeza kiungo hiki' }],
+    ['send_file', { file_url: 'https://example.test/x.pdf', filename: 'x.pdf', caption: '' }],
+  ])(
+    '%s refuses a number that belongs to nobody the company knows to staff without the SMS right',
+    async (action, extra) => {
+      await peers(backend).linkWhatsApp(INSTANCE, BUSINESS, true);
+      const answer = await invoke(cashier.client, 'whatsapp_gateway', {
+        action,
+        organization_id: ORG,
+        number: '255799000111',
+        ...extra,
+      });
+      expect(answer.status).toBe(403);
+      expect(answer.body).toMatchObject({ success: false });
+      expect(await gatewayCalls()).toEqual([]);
+    },
+  );
 
   it('gives an administrator the pairing picture and a pairing code', async () => {
     const { data, error, response } = await owner.client.functions.invoke('whatsapp_gateway', {

@@ -140,6 +140,25 @@ describe('postgres changes', () => {
     expect(anonymous).toEqual([]);
   });
 
+  it.each([
+    { size: 'small', body: 'gone soon' },
+    { size: 'too large to send whole', body: 'x'.repeat(20_000) },
+  ])('a $size delete is heard only by those who could read the row', async ({ body }) => {
+    const owner = randomUUID();
+    const ownerSees = await watchNotes(await clientWith(await tokenFor(owner)));
+    const strangerSees = await watchNotes(await clientWith(await tokenFor(randomUUID())));
+    const anonymousSees = await watchNotes(await clientWith(backend.anonKey));
+    const id = await insertNote(owner, 'doomed', body);
+    // A large insert is read back when it is sent; delete only after that.
+    await until(() => ownerSees.length === 1, "the owner's insert");
+    await backend.db.query('delete from public.notes where id = $1', [id]);
+    await until(() => ownerSees.length === 2, "the owner's insert and delete");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(ownerSees[1]).toMatchObject({ eventType: 'DELETE', old: { id } });
+    expect(strangerSees).toEqual([]);
+    expect(anonymousSees).toEqual([]);
+  });
+
   it('a subscriber whose token expired stops receiving', async () => {
     const owner = randomUUID();
     const received = await watchNotes(await clientWith(await tokenFor(owner, 2)));

@@ -620,3 +620,127 @@ describe('keys and tokens', () => {
     expect(Object.keys(description.paths)).toEqual(expect.arrayContaining(['/plots', '/rpc/add_numbers']));
   });
 });
+
+describe('hostile query parameters', () => {
+  // Each one tries to make a parameter's text part of the statement. They must be refused as bad requests,
+  // answer nothing of the catalogue, and leave the one shared connection free.
+  const probes: Array<{ family: string; table?: string; method?: 'POST'; params: Record<string, string> }> = [
+    {
+      family: 'cast',
+      table: 'branches',
+      params: { select: '"a\\"":name::text from pg_settings t0 union select name' },
+    },
+    {
+      family: 'cast',
+      table: 'branches',
+      params: {
+        select: '"a\\"":name::text from pg_settings t0 cross join pg_settings t1 cross join pg_settings t2',
+      },
+    },
+    { family: 'cast', params: { select: 'code::text from pg_settings union select name' } },
+    { family: 'cast', params: { select: 'code::text)from pg_settings--' } },
+    { family: 'cast', params: { select: 'code::pg_sleep' } },
+    { family: 'cast', params: { select: 'code::"text"' } },
+    { family: 'cast', params: { select: 'code::text;select 1' } },
+    { family: 'cast', params: { select: 'code::no_such_type' } },
+    { family: 'cast', params: { select: 'code::int[][]' } },
+    { family: 'alias', params: { select: '"x"" from pg_settings --":code' } },
+    { family: 'alias', params: { select: 'x\u0000y:code' } },
+    { family: 'json path', params: { select: "details->>'zone'::text from pg_settings--" } },
+    { family: 'json path', params: { select: 'details->"a\u0000b"' } },
+    {
+      family: 'embed hint',
+      params: { select: 'code, people!"plots_seller_id_fkey) from pg_settings--"(*)' },
+    },
+    { family: 'embed alias', params: { select: 'code, "x"" from pg_settings--":branches(code)x' } },
+    { family: 'order', params: { select: 'code', order: 'code.desc,(select 1)' } },
+    { family: 'order', params: { select: 'code', order: 'code.desc;select 1' } },
+    { family: 'order', params: { select: 'code', order: 'code.sideways' } },
+    { family: 'filter key', params: { select: 'code', 'code::text': 'eq.x' } },
+    { family: 'on_conflict', method: 'POST', params: { on_conflict: 'sku) do nothing; select 1 --' } },
+    { family: 'columns', method: 'POST', params: { columns: 'sku") values (1); --' } },
+  ];
+
+  it.each(probes)('refuses a $family probe: $params', async ({ table, method, params }) => {
+    const url = new URL(`${backend.url}/rest/v1/${table ?? (method === 'POST' ? 'items' : 'plots')}`);
+    for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
+    const started = Date.now();
+    const response = await fetch(url, {
+      method: method ?? 'GET',
+      headers: {
+        apikey: backend.anonKey,
+        'Content-Type': 'application/json',
+        Prefer: 'resolution=merge-duplicates',
+      },
+      ...(method === 'POST' ? { body: JSON.stringify({ sku: 'probe' }) } : {}),
+    });
+    const body = await response.text();
+    expect(response.status, body).toBeGreaterThanOrEqual(400);
+    expect(response.status, body).toBeLessThan(500);
+    expect(body).not.toMatch(/max_connections|search_path|work_mem/);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('still casts to the types the catalogue knows, arrays included', async () => {
+    const { data, error } = await run((c) =>
+      c.from('plots').select('id::text, price::int4, tags::varchar[], listed_on::timestamptz').eq('id', 2),
+    );
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { id: '2', price: 900000, tags: ['hill'], listed_on: '2026-02-01T00:00:00+00:00' },
+    ]);
+  });
+});
+
+describe('answers as a hosted project gives them', () => {
+  it.each(['planned', 'estimated'] as const)('counts %s, answering 206 for a part', async (count) => {
+    const answer = await run((c) => c.from('plots').select('code', { count }).order('code').limit(2));
+    expect(answer.error).toBeNull();
+    expect(answer.status).toBe(206);
+    expect(answer.count).toEqual(expect.any(Number));
+    expect(codes(answer.data)).toEqual(['PL-001', 'PL-002']);
+  });
+
+  const embeds: Array<{ name: string; query: (c: SupabaseClient) => PromiseLike<Answer>; data: unknown }> = [
+    {
+      name: 'an embed named by its foreign-key constraint, to one',
+      query: (c) => c.from('plots').select('code, seller:plots_seller_id_fkey(full_name)').eq('id', 2),
+      data: [{ code: 'PL-002', seller: { full_name: 'Baraka Mushi' } }],
+    },
+    {
+      name: 'an embed named by its foreign-key constraint, to many',
+      query: (c) => c.from('people').select('full_name, bought:plots_buyer_id_fkey(code)').eq('id', ZUHURA),
+      data: [{ full_name: 'Zuhura Ñandú', bought: [{ code: 'PL-002' }] }],
+    },
+    {
+      name: "a self-referencing table's children, by column or constraint hint",
+      query: (c) =>
+        c
+          .from('people')
+          .select(
+            'full_name, reports:people!manager_id(full_name), same:people!people_manager_id_fkey(full_name)',
+          )
+          .eq('id', ASHA)
+          .order('full_name', { referencedTable: 'reports' })
+          .order('full_name', { referencedTable: 'same' }),
+      data: [
+        {
+          full_name: 'Asha Juma',
+          reports: [{ full_name: 'Baraka Mushi' }, { full_name: 'Zuhura Ñandú' }],
+          same: [{ full_name: 'Baraka Mushi' }, { full_name: 'Zuhura Ñandú' }],
+        },
+      ],
+    },
+    {
+      name: 'an empty embed, which filters and is left out',
+      query: (c) => c.from('plots').select('code, branches!inner()').eq('branches.code', 'ARU').order('code'),
+      data: [{ code: 'PL-003' }, { code: 'PL-004' }],
+    },
+  ];
+
+  it.each(embeds)('$name', async ({ query, data }) => {
+    const answer = await run(query);
+    expect(answer.error).toBeNull();
+    expect(answer.data).toEqual(data);
+  });
+});

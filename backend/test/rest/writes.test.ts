@@ -314,3 +314,58 @@ describe('row-level security', () => {
     ]);
   });
 });
+
+describe('answers as a hosted project gives them', () => {
+  it('answers 201 to an upsert that inserted and 200 to one that only updated', async () => {
+    const first = await anon
+      .from('items')
+      .upsert({ sku: 'U-1', name: 'new' }, { onConflict: 'sku' })
+      .select('sku');
+    expect(first.status).toBe(201);
+    const again = await anon
+      .from('items')
+      .upsert({ sku: 'U-1', name: 'changed' }, { onConflict: 'sku' })
+      .select('name');
+    expect(again).toMatchObject({ status: 200, data: [{ name: 'changed' }] });
+    const minimal = await anon.from('items').upsert({ sku: 'U-1', name: 'again' }, { onConflict: 'sku' });
+    expect(minimal.status).toBe(200);
+  });
+
+  it.each([
+    { name: 'plots_between', args: { p_min: 0, p_max: 10_000_000 }, limit: 2, count: 4, status: 206 },
+    { name: 'plot_codes', args: {}, limit: undefined, count: 5, status: 200 },
+  ])('counts the rows of a call of $name', async ({ name, args, limit, count, status }) => {
+    const call = anon.rpc(name, args, { count: 'exact' });
+    const answer = await (limit === undefined ? call : call.limit(limit));
+    expect(answer.error).toBeNull();
+    expect({ count: answer.count, status: answer.status }).toEqual({ count, status });
+  });
+
+  it.each([
+    { limit: 3, status: 400 },
+    { limit: 4, status: 200 },
+  ])('holds max-affected=$limit for a function call of four rows', async ({ limit, status }) => {
+    const response = await fetch(`${backend.url}/rest/v1/rpc/plots_between`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        'Content-Type': 'application/json',
+        Prefer: `handling=strict, max-affected=${limit}`,
+      },
+      body: JSON.stringify({ p_min: 0, p_max: 10_000_000 }),
+    });
+    expect(response.status).toBe(status);
+    if (status === 400) expect(await response.json()).toMatchObject({ code: 'PGRST124' });
+  });
+
+  it('refuses a body beyond the limit with 413', async () => {
+    const rows = [1, 2].map((i) => ({ sku: `bulk-${i}`, name: 'x'.repeat(600_000) }));
+    const { status } = await anon.from('items').insert(rows);
+    expect(status).toBe(413);
+    const { count } = await anon
+      .from('items')
+      .select('*', { count: 'exact', head: true })
+      .like('sku', 'bulk-*');
+    expect(count).toBe(0);
+  });
+});

@@ -923,7 +923,7 @@ describe('review_staff_leave_request', () => {
 });
 
 describe('WhatsApp gateway settings', () => {
-  it('keeps the instance id out of the organisation row and hands it to staff only', async () => {
+  it('keeps the instance id out of the organisation row and hands it only to those who manage messaging', async () => {
     await rows(
       handle.db,
       `update public.organizations set whatsapp_instance_id = '123456789', whatsapp_business_id = 42 where id = $1`,
@@ -935,9 +935,15 @@ describe('WhatsApp gateway settings', () => {
       whatsapp_instance_id: null,
     });
     expect(
-      await call(USER.agentDar, 'select * from public.get_whatsapp_settings($1)', [ORGANIZATION]),
+      await call(USER.systemAdmin, 'select * from public.get_whatsapp_settings($1)', [ORGANIZATION]),
     ).toEqual({
       whatsapp_instance_id: '123456789',
+      whatsapp_business_id: 42,
+    });
+    expect(
+      await call(USER.agentDar, 'select * from public.get_whatsapp_settings($1)', [ORGANIZATION]),
+    ).toEqual({
+      whatsapp_instance_id: null,
       whatsapp_business_id: 42,
     });
     expect(

@@ -15,6 +15,9 @@ const FIXTURE = `
   create policy owner_replaces on storage.objects for update to authenticated
     using (owner = auth.uid()) with check (owner = auth.uid());
   create policy owner_removes on storage.objects for delete to authenticated using (owner = auth.uid());
+  -- Signed-in users keep team buckets of their own.
+  create policy team_buckets on storage.buckets for all to authenticated
+    using (owner = auth.uid()) with check (owner = auth.uid() and id like 'team-%');
 `;
 
 let backend: LocalBackend;
@@ -203,5 +206,117 @@ describe('buckets', () => {
     expect((await owner.client.storage.createBucket('mine')).error).toMatchObject({ statusCode: '403' });
     expect((await admin.deleteBucket('made')).error).toBeNull();
     expect((await admin.getBucket('made')).error).not.toBeNull();
+  });
+});
+
+describe('serving stored objects', () => {
+  const cases = [
+    { type: 'image/png', inline: true },
+    { type: 'application/pdf', inline: true },
+    { type: 'text/html', inline: false },
+    { type: 'text/html; charset=utf-8', inline: false },
+    { type: 'image/svg+xml', inline: false },
+    { type: 'application/javascript', inline: false },
+    { type: 'application/xhtml+xml', inline: false },
+  ];
+
+  it.each(cases)('a public $type is served inline: $inline, never sniffed', async ({ type, inline }) => {
+    const path = `${owner.id}/${randomUUID()}`;
+    const upload = await owner.client.storage
+      .from('pics')
+      .upload(path, new Blob(['<script>alert(1)</script>'], { type }), { contentType: type });
+    expect(upload.error).toBeNull();
+    const response = await fetch(anonClient(backend).storage.from('pics').getPublicUrl(path).data.publicUrl);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    if (inline) {
+      expect(response.headers.get('content-disposition')).toBeNull();
+    } else {
+      expect(response.headers.get('content-disposition')).toMatch(/^attachment;/);
+      expect(response.headers.get('content-security-policy')).toMatch(/sandbox/);
+    }
+  });
+
+  it('describes an object without metadata with empty metadata', async () => {
+    const path = `${owner.id}/plain.txt`;
+    await owner.client.storage.from('docs').upload(path, text('plain'));
+    const { data, error } = await owner.client.storage.from('docs').info(path);
+    expect(error).toBeNull();
+    expect(data?.metadata).toEqual({});
+  });
+});
+
+describe('buckets as the caller', () => {
+  it('a user creates, changes, empties and deletes a bucket the policies give them, and no other', async () => {
+    const own = owner.client.storage;
+    expect((await own.createBucket('team-a', { public: false, fileSizeLimit: '1mb' })).error).toBeNull();
+    expect((await own.getBucket('team-a')).data).toMatchObject({
+      id: 'team-a',
+      file_size_limit: 1024 * 1024,
+    });
+    expect((await own.createBucket('other-name')).error).toMatchObject({ statusCode: '403' });
+
+    const stranger = other.client.storage;
+    expect((await stranger.updateBucket('team-a', { public: true })).error).not.toBeNull();
+    expect((await stranger.emptyBucket('team-a')).error).not.toBeNull();
+    expect((await stranger.deleteBucket('team-a')).error).not.toBeNull();
+
+    const changed = await own.updateBucket('team-a', { public: false, fileSizeLimit: '20MB' });
+    expect(changed.error).toBeNull();
+    expect((await own.getBucket('team-a')).data?.file_size_limit).toBe(20 * 1024 * 1024);
+    expect((await own.emptyBucket('team-a')).error).toBeNull();
+    expect((await own.deleteBucket('team-a')).error).toBeNull();
+    expect((await serviceClient(backend).storage.getBucket('team-a')).error).not.toBeNull();
+  });
+
+  it('refuses to delete a bucket that still holds objects', async () => {
+    const admin = serviceClient(backend).storage;
+    await admin.createBucket('full');
+    await admin.from('full').upload('a.txt', text('a'));
+    expect((await admin.deleteBucket('full')).error).toMatchObject({ statusCode: '409' });
+  });
+
+  it.each([
+    { name: 'a listing with a NUL prefix', path: 'object/list/pics', body: { prefix: 'a\u0000' } },
+    {
+      name: 'a bucket allowing a NUL type',
+      path: 'bucket',
+      body: { name: 'nul', allowed_mime_types: ['\u0000'] },
+    },
+  ])('answers $name as a bad request', async ({ path, body }) => {
+    const response = await fetch(`${backend.url}/storage/v1/${path}`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.serviceKey,
+        Authorization: `Bearer ${backend.serviceKey}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+  });
+
+  const limits: Array<{ given: number | string; bytes: number | null }> = [
+    { given: 1048576, bytes: 1048576 },
+    { given: '1mb', bytes: 1048576 },
+    { given: '20MB', bytes: 20 * 1048576 },
+    { given: '100kb', bytes: 102400 },
+    { given: '1.5 GB', bytes: 1.5 * 1024 ** 3 },
+    { given: '512', bytes: 512 },
+    { given: 'big', bytes: null },
+    { given: '-1mb', bytes: null },
+    { given: 0, bytes: null },
+    { given: '1zb', bytes: null },
+  ];
+
+  it.each(limits)('reads the size limit $given as $bytes bytes', async ({ given, bytes }) => {
+    const admin = serviceClient(backend).storage;
+    const id = `limit-${randomUUID()}`;
+    const created = await admin.createBucket(id, { public: false, fileSizeLimit: given });
+    if (bytes === null) {
+      expect(created.error).toMatchObject({ statusCode: '400' });
+      return;
+    }
+    expect(created.error).toBeNull();
+    expect((await admin.getBucket(id)).data?.file_size_limit).toBe(bytes);
   });
 });

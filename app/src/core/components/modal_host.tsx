@@ -4,6 +4,9 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../theme/app_theme';
 
+// Every host still in the document, so a torn-down test document can take them away at once.
+const openHosts = new Set<() => void>();
+
 /**
  * `render` draws the dialog, open until it calls `close` once; later calls are ignored. The dialog's root
  * goes away after its closing transition.
@@ -12,6 +15,12 @@ export function showModal<T>(render: (open: boolean, close: (result: T) => void)
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
+  const remove = () => {
+    if (!openHosts.delete(remove)) return;
+    root.unmount();
+    host.remove();
+  };
+  openHosts.add(remove);
   return new Promise<T>((resolve) => {
     function Host() {
       const [open, setOpen] = useState(true);
@@ -24,9 +33,11 @@ export function showModal<T>(render: (open: boolean, close: (result: T) => void)
     }
     root.render(<Host />);
   }).finally(() => {
-    window.setTimeout(() => {
-      root.unmount();
-      host.remove();
-    }, 300);
+    window.setTimeout(remove, 300);
   });
+}
+
+/** Removes every dialog host at once, open or closing; for tests, whose documents outlive no test. */
+export function unmountModalHosts(): void {
+  for (const remove of [...openHosts]) remove();
 }

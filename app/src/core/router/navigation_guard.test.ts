@@ -11,13 +11,14 @@ import {
 } from './navigation_guard';
 
 type Levels = Record<string, string>;
-type Visitor = null | { role: string; levels?: Levels };
+type Visitor = null | { role: string; levels?: Levels; status?: string };
 
 const ALLOW = undefined;
 const DENIED = '/access-denied';
+const ACCOUNT_STATUS = '/account-status';
 
-function userOf(role: string): AppUser {
-  return appUserFromProfile({ full_name: 'Test', primary_role: role, status: 'ACTIVE' }, `user-${role}`);
+function userOf(role: string, status = 'ACTIVE'): AppUser {
+  return appUserFromProfile({ full_name: 'Test', primary_role: role, status }, `user-${role}`);
 }
 
 function permissionsOf(levels: Levels = {}): StaffPermissionSet {
@@ -30,7 +31,7 @@ function contextFor(
   visitor: Visitor,
   load?: () => Promise<StaffPermissionSet>,
 ): GuardContext & { loads: number } {
-  const user = visitor ? userOf(visitor.role) : null;
+  const user = visitor ? userOf(visitor.role, visitor.status) : null;
   const context = {
     loads: 0,
     currentUser: () => user,
@@ -202,6 +203,44 @@ const cases: readonly [string, Visitor, string, string | undefined][] = [
     '/dashboard',
     DENIED,
   ],
+  // Accounts that are not active reach only the public pages.
+  [
+    'a suspended agent typing the dashboard',
+    { role: 'SALES_AGENT', status: 'SUSPENDED', levels: { dashboard: 'view' } },
+    '/dashboard',
+    ACCOUNT_STATUS,
+  ],
+  [
+    'a pending customer typing their dashboard',
+    { role: 'CUSTOMER', status: 'PENDING' },
+    '/customer-dashboard',
+    ACCOUNT_STATUS,
+  ],
+  [
+    'a pending customer on a property of the welcome page',
+    { role: 'CUSTOMER', status: 'PENDING' },
+    '/customer-properties/details',
+    ACCOUNT_STATUS,
+  ],
+  [
+    'a suspended super admin on a super-admin page',
+    { role: 'SUPER_ADMIN', status: 'SUSPENDED' },
+    '/admin/staff-permissions',
+    ACCOUNT_STATUS,
+  ],
+  [
+    'a disabled member on their leave requests',
+    { role: 'SURVEYOR', status: 'DISABLED' },
+    '/staff/leave-requests',
+    ACCOUNT_STATUS,
+  ],
+  [
+    'a suspended agent on the account-status page',
+    { role: 'SALES_AGENT', status: 'SUSPENDED' },
+    '/account-status',
+    ALLOW,
+  ],
+  ['a pending customer on the sign-in page', { role: 'CUSTOMER', status: 'PENDING' }, '/login', ALLOW],
 ];
 
 describe('navigationGuard', () => {

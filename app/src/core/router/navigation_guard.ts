@@ -202,6 +202,7 @@ export interface GuardContext {
 }
 
 export const ACCESS_DENIED = '/access-denied';
+export const ACCOUNT_STATUS = '/account-status';
 export const PERMISSIONS_UNAVAILABLE = '/access-denied?reason=permissions-unavailable';
 
 /** Undefined to show the requested location, or the location to go to instead. */
@@ -214,6 +215,8 @@ export async function navigationGuard(
   if (!isPublicPath(path)) await context.sessionRestored();
   const user = context.currentUser();
   const role = user?.role.toUpperCase();
+  // A pending, suspended or switched-off account sees only why, as at sign-in.
+  if (user && user.status !== 'ACTIVE' && !isPublicPath(path)) return ACCOUNT_STATUS;
 
   if (path === '/admin/staff-permissions' || path === '/admin/leave-requests') {
     return role === 'SUPER_ADMIN' ? undefined : ACCESS_DENIED;

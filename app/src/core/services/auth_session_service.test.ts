@@ -151,11 +151,13 @@ describe('sign-in', () => {
       .select('id')
       .single();
     expect(early.error).toBeNull();
+    // Only an address the account confirmed links it to a profile made before it.
     const created = await admin().auth.admin.createUser({
       email,
       password: 'secret-pass-1',
-      email_confirm: true,
+      email_confirm: false,
     });
+    await admin().auth.admin.updateUserById(created.data.user!.id, { email_confirm: true });
     const holder = await signedIn(email, 'secret-pass-1');
     expect(userOf(holder)).toMatchObject({ id: created.data.user?.id, fullName: 'Early Bird' });
   });
@@ -280,11 +282,11 @@ describe('password reset by SMS code', () => {
     expect(await canSignIn(email, 'new-pass-9')).toBe(true);
   });
 
-  it('an account without a phone is told the SMS was not sent', async () => {
+  it('an account without a phone gets the answer every address gets, revealing nothing', async () => {
     const email = uniqueEmail('nophone');
     await admin().auth.admin.createUser({ email, password: 'old-pass-1', email_confirm: true });
     const holder = session();
-    expect(await holder.requestPasswordResetCode(email)).toEqual({ smsSent: false });
+    expect(await holder.requestPasswordResetCode(email)).toEqual({ smsSent: true });
   });
 
   it.each([

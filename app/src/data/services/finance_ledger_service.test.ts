@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StatementEntry } from '../models/statement_entry';
-import { DEMO_ACCOUNTS } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { FinanceLedgerService } from './finance_ledger_service';
 import { FinanceSummaryService } from './finance_summary_service';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const DAR = '10000000-0000-4000-8000-000000000001';
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
@@ -41,13 +40,17 @@ const FIXTURE = `
     (process_id, customer_id, branch_id, payment_number, amount_paid, total_paid, balance_remaining, payment_method, payment_date) values
     ('${id(21)}', '${AMINA}', '${DAR}', 'T-AP-1', 1000000, 1000000, 4000000, 'BANK', '2030-01-25T08:00:00Z'),
     ('${id(25)}', '${BARAKA}', '${ARUSHA}', 'T-AP-2', 400000, 400000, 600000, 'CASH', '2029-12-01T08:00:00Z');
+  -- Verified payments move an order's paid amount; these orders were also paid in part outside the table.
+  update public.orders set amount_paid = 300000,
+    updated_at = case id when '${id(1)}' then timestamptz '2030-01-15T10:00:00Z' else timestamptz '2030-01-20T10:00:00Z' end
+    where id in ('${id(1)}', '${id(2)}');
 `;
 
 const JANUARY = { from: new Date(2030, 0, 1), to: new Date(2030, 0, 31) };
 
 let requests: string[];
 
-const demo = demoBackendForTests(FIXTURE);
+const demo = seededStandIn(FIXTURE);
 
 beforeEach(async () => {
   requests = [];

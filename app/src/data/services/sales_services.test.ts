@@ -4,13 +4,12 @@ import { serviceClient } from '../../../../backend/local/testing';
 import type { Lead } from '../models/lead';
 import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { failureText } from './failures';
 import { leadCode, LeadService } from './lead_service';
 import { answerRows } from './query_conventions';
 import { SalesDocumentService, salesDocumentNumber } from './sales_document_service';
 import { SalesService } from './sales_service';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const DAR = '10000000-0000-4000-8000-000000000001';
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
@@ -20,7 +19,7 @@ const AVAILABLE_PLOT = '30000000-0000-4000-8000-000000000002';
 
 let requests: string[];
 
-const demo = demoBackendForTests();
+const demo = seededStandIn();
 
 beforeEach(async () => {
   await installSignedInClient(demo.backend, DEMO_ACCOUNTS.salesAgent, {
@@ -77,7 +76,8 @@ describe('LeadService', () => {
     expect(await auditRowsOf(created.id)).toEqual([
       {
         actor_id: AGENT,
-        actor_name: 'Staff',
+        // The server writes the author's name from the profile, whatever the app sends.
+        actor_name: 'Juma Hassan',
         action: 'LEAD_CREATED',
         description: 'Added new lead from ',
         branch_id: created.branchId,
@@ -118,7 +118,7 @@ describe('LeadService', () => {
     expect(row?.status).toBe('CONTACTED');
     expect((await auditRowsOf(created.id)).at(-1)).toEqual({
       actor_id: AGENT,
-      actor_name: 'Staff',
+      actor_name: 'Juma Hassan',
       action: 'LEAD_STATUS_UPDATED',
       description: 'Lead status updated to contacted',
       branch_id: 'branch_dar',

@@ -41,7 +41,10 @@ export async function hashResetCode(userId: string, code: string): Promise<strin
   return [...new Uint8Array(mac)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Stores a new code for the account, replacing any earlier one with its used attempts. */
+/**
+ * Stores a new code for the account in place of any earlier one. Guesses used on an earlier code that is
+ * still valid stay used: asking again must not buy more guesses.
+ */
 export async function storeResetCode(
   db: SupabaseClient,
   userId: string,
@@ -49,16 +52,11 @@ export async function storeResetCode(
   now = new Date(),
 ): Promise<void> {
   const expiresAt = new Date(now.getTime() + RESET_CODE_TTL_MINUTES * 60_000).toISOString();
-  const { error } = await db.from('password_reset_codes').upsert(
-    {
-      user_id: userId,
-      code_hash: await hashResetCode(userId, code),
-      expires_at: expiresAt,
-      attempts: 0,
-      created_at: now.toISOString(),
-    },
-    { onConflict: 'user_id' },
-  );
+  const { error } = await db.rpc('store_password_reset_code', {
+    p_user_id: userId,
+    p_code_hash: await hashResetCode(userId, code),
+    p_expires_at: expiresAt,
+  });
   if (error) throw new Error(`Could not store the reset code: ${error.message}`);
 }
 

@@ -1,5 +1,6 @@
 /**
- * Sends SMS through the company's gateway account for signed-in staff, and reads the account's credit.
+ * Sends SMS through the company's gateway account for signed-in staff (to any number with the SMS right,
+ * else to people the company knows), and reads the account's credit.
  * Gateway refusals are answered with status 200 and `success` false plus the gateway's own status and
  * text (`lastStatusCode`, `lastBody`), which the app turns into a message a staff member can act on.
  */
@@ -16,6 +17,7 @@ import {
   smsGatewaySettings,
   type GatewayReply,
 } from '../_shared/sms_gateway.ts';
+import { requireKnownRecipient } from '../_shared/recipients.ts';
 import { writeSmsLogs } from '../_shared/sms_log.ts';
 import { serviceClient } from '../_shared/supabase_clients.ts';
 import { optionalText, requiredText, textList } from '../_shared/values.ts';
@@ -100,6 +102,7 @@ async function send(db: SupabaseClient, caller: Caller, body: JsonObject): Promi
 
   const phone = normalizeTzPhone(requiredText(body, 'phone'));
   if (phone === '') fail(400, 'Invalid recipient phone number.');
+  await requireKnownRecipient(db, caller, phone);
   const settings = smsGatewaySettings();
   const reply = await sendSmsThroughGateway(settings, [phone], message, schedule);
   const accepted = gatewayAccepted(reply);

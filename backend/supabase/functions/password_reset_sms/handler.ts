@@ -1,8 +1,9 @@
 /**
  * Password reset for a signed-out user: "send" texts a one-time code to the phone of the account that
- * holds the e-mail; "verify" checks it and sets the new password. An e-mail without an account gets
- * the same answers as an account the code cannot be sent to, so the answers reveal no more than
- * whether a code went out by SMS.
+ * holds the e-mail; "verify" checks it and sets the new password. An e-mail without an account, or with
+ * no phone to text, gets the answer a sent code gets, so the answers reveal nobody's account. Codes are
+ * asked for at most once a minute and a few times an hour per address, answered as the hosted auth
+ * service answers such limits (status 429).
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
@@ -35,6 +36,24 @@ const WRONG_CODE = 'Code si sahihi. Hakiki code uliyotumiwa kwa SMS.';
 const EXPIRED_CODE = 'Code imeisha muda wake. Omba code mpya.';
 const TOO_MANY_ATTEMPTS = 'Umejaribu mara nyingi mno. Omba code mpya.';
 const NO_SMS = { success: true, smsSent: false, emailSent: false };
+const CODE_SENT = { success: true, smsSent: true, emailSent: false };
+const SENDS_PER_HOUR = 5;
+const RATE_LIMIT_TEXT = {
+  minute: 'For security purposes, you can only request this after 60 seconds.',
+  hour: 'SMS rate limit exceeded',
+} as const;
+
+/** Counts this request against the address's limits; a 429 answer when it is over one. */
+async function claimSend(db: SupabaseClient, email: string): Promise<void> {
+  const { data, error } = await db.rpc('claim_password_reset_send', {
+    p_email: email,
+    p_per_hour: SENDS_PER_HOUR,
+  });
+  if (error) throw new Error(`Could not count the reset request: ${error.message}`);
+  if (data === 'ok') return;
+  const msg = data === 'minute' ? RATE_LIMIT_TEXT.minute : RATE_LIMIT_TEXT.hour;
+  fail(429, msg, { success: false, code: 429, error_code: 'over_sms_send_rate_limit', msg });
+}
 
 function readEmail(body: JsonObject): string {
   const email = optionalText(body, 'email').toLowerCase();
@@ -56,10 +75,11 @@ async function accountPhone(db: SupabaseClient, userId: string): Promise<string>
 async function sendCode(db: SupabaseClient, body: JsonObject): Promise<Response> {
   const email = readEmail(body);
   const settings = smsGatewaySettings();
+  await claimSend(db, email);
   const userId = await findAccountIdByEmail(db, email);
-  if (userId === undefined) return jsonResponse(NO_SMS);
+  if (userId === undefined) return jsonResponse(CODE_SENT);
   const phone = await accountPhone(db, userId);
-  if (phone.length < 9) return jsonResponse(NO_SMS);
+  if (phone.length < 9) return jsonResponse(CODE_SENT);
 
   const code = newResetCode();
   await storeResetCode(db, userId, code);
@@ -69,7 +89,7 @@ async function sendCode(db: SupabaseClient, body: JsonObject): Promise<Response>
     await discardResetCode(db, userId);
     return jsonResponse(NO_SMS);
   }
-  return jsonResponse({ success: true, smsSent: true, emailSent: false });
+  return jsonResponse(CODE_SENT);
 }
 
 function refuse(error: string): never {

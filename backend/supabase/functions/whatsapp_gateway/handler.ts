@@ -12,6 +12,7 @@ import {
   requirePermission,
 } from '../_shared/caller.ts';
 import { CORS_HEADERS, fail, readJsonObject, serveJson, type JsonObject } from '../_shared/http.ts';
+import { requireKnownRecipient } from '../_shared/recipients.ts';
 import { serviceClient } from '../_shared/supabase_clients.ts';
 import { optionalText, requiredText, requiredUuid } from '../_shared/values.ts';
 import { callGateway, gatewayUrl, readOrganizationWhatsApp } from '../_shared/whatsapp.ts';
@@ -66,15 +67,18 @@ async function act(db: SupabaseClient, caller: Caller, action: string, body: Jso
     case 'send': {
       requireActiveStaff(caller);
       const number = digitsOf(body, 'number');
+      await requireKnownRecipient(db, caller, number, { success: false });
       const msg = requiredText(body, 'msg');
       const url = gatewayUrl('/customer/send', { instance_id: await instanceIdOf(db, body), number, msg });
       return relay(await callGateway(url, { method: 'GET' }, SEND_TIMEOUT_MS));
     }
     case 'send_file': {
       requireActiveStaff(caller);
+      const number = digitsOf(body, 'number');
+      await requireKnownRecipient(db, caller, number, { success: false });
       const payload = {
         instance_id: await instanceIdOf(db, body),
-        number: digitsOf(body, 'number'),
+        number,
         file_url: requiredText(body, 'file_url'),
         filename: optionalText(body, 'filename'),
         caption: optionalText(body, 'caption'),

@@ -1,0 +1,359 @@
+/**
+ * What the server decides whatever a request says, through the real client over HTTP as the seeded
+ * users: money paid, start statuses and reviewers, record numbers, who sees customers' personal data,
+ * what an account that is not active may still write, and what the public picture bucket takes.
+ */
+import { randomUUID } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  serviceClient,
+  signIn,
+  signedInClient,
+  startLocalBackend,
+  type LocalBackend,
+} from '../../local/testing';
+import { BRANCH, EMAIL, KIKOBA, PLOT, USER, type DemoUser } from '../schema/seed_ids';
+
+let backend: LocalBackend;
+let service: SupabaseClient;
+const signedIn = new Map<DemoUser, SupabaseClient>();
+
+async function as(user: DemoUser): Promise<SupabaseClient> {
+  let client = signedIn.get(user);
+  if (!client) {
+    client = (await signIn(backend, EMAIL[user], backend.demoPassword)).client;
+    signedIn.set(user, client);
+  }
+  return client;
+}
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ seed: true });
+  service = serviceClient(backend);
+}, 120_000);
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+const rand = () => randomUUID().slice(0, 8);
+const eastAfricaDate = () => new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
+
+async function freshPlot(price = 8_000_000): Promise<string> {
+  const { data, error } = await service
+    .from('plots')
+    .insert({
+      plot_id: `ZR-T-${rand()}`,
+      branch_id: BRANCH.dar,
+      plot_type: 'KIWANJA',
+      list_price: price,
+      availability_status: 'AVAILABLE',
+    })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  return (data as { id: string }).id;
+}
+
+/** The checkout of a property as the app sends it, with what a probe would put in the money columns. */
+async function placeOrder(client: SupabaseClient, customerId: string, extra: Record<string, unknown> = {}) {
+  return client
+    .from('orders')
+    .insert({
+      order_number: `ORD-T-${rand()}`,
+      customer_id: customerId,
+      customer_name: 'Mteja',
+      property_id: await freshPlot(),
+      acquisition_plan: 'FULL_PAYMENT',
+      total_payable: 1,
+      amount_paid: 25_000_000,
+      status: 'PENDING',
+      ...extra,
+    })
+    .select('id, order_number, total_payable, amount_paid, status')
+    .single();
+}
+
+describe('money paid comes from verified payments', () => {
+  it("sets an order's paid amount from its payments, not from what the customer or staff write", async () => {
+    const customer = await as('customerB');
+    const order = await placeOrder(customer, USER.customerB);
+    expect(order.error).toBeNull();
+    expect(order.data).toMatchObject({ total_payable: 8_000_000, amount_paid: 0, status: 'PENDING' });
+    const id = (order.data as { id: string }).id;
+    const paymentOf = await customer
+      .from('payments')
+      .insert({
+        reference_id: id,
+        customer_id: USER.customerB,
+        amount: 3_000_000,
+        method: 'CASH',
+        transaction_ref: 'T1',
+      })
+      .select('id')
+      .single();
+    expect(paymentOf.error).toBeNull();
+    const paid = async () =>
+      (
+        (await service.from('orders').select('amount_paid').eq('id', id).single()).data as {
+          amount_paid: number;
+        }
+      ).amount_paid;
+
+    const manager = await as('managerArusha');
+    await manager.from('orders').update({ amount_paid: 8_000_000, status: 'ACTIVE' }).eq('id', id);
+    expect(await paid()).toBe(0);
+    const paymentId = (paymentOf.data as { id: string }).id;
+    await manager.from('payments').update({ status: 'VERIFIED' }).eq('id', paymentId);
+    expect(await paid()).toBe(3_000_000);
+    await manager.from('payments').update({ status: 'REJECTED' }).eq('id', paymentId);
+    expect(await paid()).toBe(0);
+  });
+
+  it('starts an acquisition process with nothing paid and waiting for its plot', async () => {
+    const { data, error } = await (
+      await as('agentDar')
+    )
+      .from('customer_acquisition_processes')
+      .insert({
+        process_number: `ZRI-CASE-${rand()}`,
+        customer_id: USER.customerA,
+        branch_id: BRANCH.dar,
+        agreed_price: 30_000_000,
+        amount_paid: 30_000_000,
+        balance_remaining: 0,
+        plot_id: PLOT.igoma,
+        status: 'COMPLETED',
+        created_by: USER.agentDar,
+      })
+      .select('amount_paid, balance_remaining, status, plot_id')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({
+      amount_paid: 0,
+      balance_remaining: 30_000_000,
+      status: 'AWAITING_PLOT',
+      plot_id: null,
+    });
+  });
+
+  it('files a leave request as waiting for a reviewer, and its requester cannot review it', async () => {
+    const agent = await as('agentDar');
+    const { data, error } = await agent
+      .from('staff_leave_requests')
+      .insert({
+        requester_id: USER.agentDar,
+        leave_type: 'TRAVEL',
+        start_date: eastAfricaDate(),
+        end_date: eastAfricaDate(),
+        reason: 'Safari',
+        status: 'APPROVED',
+        reviewed_by: USER.superAdmin,
+        reviewed_at: new Date().toISOString(),
+      })
+      .select('id, status, reviewed_by, reviewed_at')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ status: 'PENDING', reviewed_by: null, reviewed_at: null });
+    const id = (data as { id: string }).id;
+    await (await as('superAdmin')).from('staff_leave_requests').update({ status: 'APPROVED' }).eq('id', id);
+    const stored = await service.from('staff_leave_requests').select('status').eq('id', id).single();
+    expect(stored.data).toEqual({ status: 'PENDING' });
+  });
+});
+
+describe('record numbers', () => {
+  const saleNumber = (n: number) =>
+    `ZRI-SALE-${eastAfricaDate().replace(/-/g, '')}-${String(n).padStart(5, '0')}`;
+  const nextSales = async () => {
+    const { rows } = await backend.db.query<{ last_value: string; is_called: boolean }>(
+      'select last_value, is_called from public.sale_number_seq',
+    );
+    const last = Number(rows[0]!.last_value) + (rows[0]!.is_called ? 0 : -1);
+    return [1, 2, 3].map((k) => saleNumber(last + k));
+  };
+  const recordSale = async () =>
+    (await as('agentDar')).rpc('admin_record_plot_sale_with_date', {
+      p_plot_id: await freshPlot(),
+      p_customer_id: USER.customerA,
+      p_agreed_price: 8_000_000,
+      p_initial_payment: 1_000_000,
+      p_payment_plan_type: 'INSTALLMENT',
+      p_sale_date: eastAfricaDate(),
+    });
+
+  it("gives a customer's order in the server's number form a number of the app's form", async () => {
+    const customer = await as('customerB');
+    const taken = await nextSales();
+    for (const number of taken) {
+      const { data, error } = await placeOrder(customer, USER.customerB, { order_number: number });
+      expect(error).toBeNull();
+      expect((data as { order_number: string }).order_number).toMatch(/^ORD-\d{8}-\d{4}$/);
+    }
+    const sale = await recordSale();
+    expect(sale.error).toBeNull();
+    expect(sale.data).toBe(taken[0]);
+  });
+
+  it('skips a number that is already taken rather than failing the sale', async () => {
+    const [next] = await nextSales();
+    await service
+      .from('orders')
+      .insert({ order_number: next, customer_id: USER.customerB, acquisition_plan: 'FULL_PAYMENT' });
+    const sale = await recordSale();
+    expect(sale.error).toBeNull();
+    expect(sale.data).not.toBe(next);
+    expect(sale.data).toMatch(/^ZRI-SALE-\d{8}-\d{5}$/);
+  });
+});
+
+describe("customers' personal data", () => {
+  const customerRows = async (client: SupabaseClient) => ({
+    profile: (await client.from('profiles').select('national_id').eq('id', USER.customerA)).data,
+    crm: (await client.from('customers').select('id').limit(1)).data,
+  });
+
+  it.each<[DemoUser, boolean]>([
+    ['surveyor', false],
+    ['fieldOfficer', false],
+    ['customerB', false],
+    ['agentDar', true],
+    ['accountant', true],
+  ])('%s reads customer profiles and CRM rows: %s', async (user, readable) => {
+    const rows = await customerRows(await as(user));
+    expect(rows.profile?.length === 1 && (rows.crm?.length ?? 0) > 0).toBe(readable);
+    if (!readable) expect(rows).toEqual({ profile: [], crm: [] });
+  });
+
+  it('answers chat partners with display columns, and customer contacts only to staff who see customers', async () => {
+    const partners = async (user: DemoUser) => {
+      const { data, error } = await (await as(user)).rpc('get_available_chat_users');
+      expect(error).toBeNull();
+      return data as Array<Record<string, unknown>>;
+    };
+    const surveyorView = (await partners('surveyor')).find((row) => row.id === USER.customerA);
+    expect(surveyorView).toMatchObject({
+      full_name: 'Amina Mwinyi',
+      primary_role: 'CUSTOMER',
+      phone: null,
+      email: null,
+    });
+    expect(surveyorView).not.toHaveProperty('national_id');
+    expect((await partners('agentDar')).find((row) => row.id === USER.customerA)).toMatchObject({
+      email: EMAIL.customerA,
+    });
+    const customerView = await partners('customerA');
+    expect(customerView.some((row) => row.primary_role === 'CUSTOMER')).toBe(false);
+    expect(customerView.some((row) => row.id === USER.agentDar)).toBe(true);
+  });
+});
+
+describe('an account that is not active', () => {
+  /** A customer whose account was then suspended, still holding a valid token. */
+  async function suspendedCustomer() {
+    const { client, user } = await signedInClient(backend, { email: `held.${rand()}@zuremo.test` });
+    await service.from('profiles').update({ status: 'SUSPENDED' }).eq('id', user.id);
+    return { client, id: user.id };
+  }
+
+  it.each<[string, (client: SupabaseClient, id: string) => PromiseLike<{ error: unknown }>]>([
+    ['places an order', (client, id) => placeOrder(client, id)],
+    [
+      'keeps a favourite',
+      (client, id) => client.from('customer_favourites').insert({ customer_id: id, plot_id: PLOT.bunju }),
+    ],
+    [
+      'stores notification settings',
+      (client, id) =>
+        client.from('notification_preferences').insert({ user_id: id, daily_meal_reminders_enabled: true }),
+    ],
+    ['registers a push token', (client) => client.rpc('save_fcm_token', { p_token: `t-${rand()}` })],
+    [
+      'applies for a Kikoba plan',
+      (client, id) =>
+        client.from('orders').insert({
+          order_number: `KB-${rand()}`,
+          customer_id: id,
+          acquisition_plan: 'KIKOBA',
+          service_id: KIKOBA.service,
+          service_plan_id: KIKOBA.plan20k,
+          snapshot: {
+            min_payment: 20000,
+            max_payment: 29000,
+            contribution_amount: 20000,
+            frequency: 'weekly',
+          },
+        }),
+    ],
+  ])('cannot do what a customer does: %s', async (_what, write) => {
+    const { client, id } = await suspendedCustomer();
+    const { error } = await write(client, id);
+    expect(error).not.toBeNull();
+  });
+
+  it('a suspended staff member cannot place orders as if a customer', async () => {
+    const { error } = await placeOrder(await as('suspendedStaff'), USER.suspendedStaff);
+    expect(error).not.toBeNull();
+  });
+
+  it('cannot alert the administration', async () => {
+    const { client } = await suspendedCustomer();
+    const { error } = await client.rpc('notify_admins_and_manager', {
+      p_branch_id: BRANCH.dar,
+      p_title: 'Haraka',
+      p_message: 'Ujumbe',
+      p_type: 'SYSTEM',
+    });
+    expect(error).not.toBeNull();
+  });
+});
+
+describe('alerts for the administration', () => {
+  it('name who asked for them and stay of a bounded length', async () => {
+    const customer = await as('customerA');
+    const title = `Malipo ${rand()}`;
+    const sent = await customer.rpc('notify_admins_and_manager', {
+      p_branch_id: BRANCH.dar,
+      p_title: title,
+      p_message: 'Phone: +255 711 000 008',
+      p_type: 'PAYMENT',
+    });
+    expect(sent.error).toBeNull();
+    const { data } = await service
+      .from('notifications')
+      .select('message')
+      .eq('title', title)
+      .limit(1)
+      .single();
+    expect((data as { message: string }).message).toBe(
+      'Phone: +255 711 000 008\n\nImetumwa na: Amina Mwinyi',
+    );
+    const long = await customer.rpc('notify_admins_and_manager', {
+      p_branch_id: BRANCH.dar,
+      p_title: 'Ndefu',
+      p_message: 'x'.repeat(5000),
+      p_type: 'SYSTEM',
+    });
+    expect(long.error).not.toBeNull();
+  });
+});
+
+describe('the public picture bucket', () => {
+  const upload = async (path: string, bytes: Uint8Array, contentType: string) =>
+    (await as('managerArusha')).storage.from('property_images').upload(path, bytes, { contentType });
+
+  it.each([
+    ['a picture', 'image/jpeg', 1024, null],
+    ['a web page', 'text/html', 64, 415],
+    ['a picture over 10 MB', 'image/jpeg', 10 * 1024 * 1024 + 1, 413],
+  ])('%s', async (_what, contentType, size, status) => {
+    const { error } = await upload(
+      `properties/${Date.now()}_${rand()}.jpg`,
+      new Uint8Array(size),
+      contentType,
+    );
+    if (status === null) expect(error).toBeNull();
+    else expect(error).toMatchObject({ statusCode: String(status) });
+  });
+});
