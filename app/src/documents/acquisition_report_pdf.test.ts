@@ -72,18 +72,18 @@ describe('buildAcquisitionReportPdf', () => {
     },
     {
       case: 'a blank name prints the company default; empty fields and methods print no line',
-      profile: profileWith({ name: '  ', vrnNumber: ' ', website: '', paymentMethods: [] }),
+      profile: profileWith({ name: '  ', vrnNumber: ' ', website: '', paymentDetails: [] }),
       title: 'statement',
       rows: [],
       printed: ['ZUREMO INVESTMENT', 'TIN: 123-456-789'],
       absent: ['VRN:', 'Tovuti:', 'Malipo:'],
     },
     {
-      case: 'payment methods are joined by bars, their line feeds kept as line breaks, blank ones left out',
+      case: 'payment methods are joined by bars, their line feeds kept as line breaks',
       profile: profileWith({
-        paymentMethods: [
-          { name: 'CRDB', displayText: 'Benki: CRDB\nNamba ya akaunti: 0150' },
-          { name: 'M-Pesa', displayText: 'Lipa 555' },
+        paymentDetails: [
+          { name: 'CRDB', details: '', type: 'BANK_ACCOUNT', bankName: 'CRDB', accountNumber: '0150' },
+          { name: 'M-Pesa', details: 'Lipa 555', type: 'MOBILE_MONEY' },
         ],
       }),
       title: 'statement',

@@ -3,6 +3,7 @@
  * number of payments and their total. Serves the report of a period and the statement of one customer.
  */
 import type { Content, TableCell } from 'pdfmake/interfaces';
+import { PaymentDetails, type BusinessProfile } from '../data/models/business_profile';
 import { LOGO_ASSET, STAMP_ASSET } from './bundled_assets';
 import { slashDate } from './document_dates';
 import { exactSum } from '../data/models/exact_sum';
@@ -23,15 +24,7 @@ export interface AcquisitionStatementRow {
   readonly paymentDate: Date;
 }
 
-export interface StatementPaymentMethod {
-  readonly name: string;
-  /** The method's display text; may hold line feeds. */
-  readonly displayText: string;
-}
-
-export interface StatementProfile extends LetterheadProfile {
-  readonly paymentMethods: readonly StatementPaymentMethod[];
-}
+export type StatementProfile = LetterheadProfile & Pick<BusinessProfile, 'paymentDetails'>;
 
 const NAVY = '#13293D';
 const GOLD = '#C8900E';
@@ -57,9 +50,9 @@ function groupedWhole(value: number): string {
   return `${negative ? '-' : ''}${fixed.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
 
-function paymentMethodsText(methods: readonly StatementPaymentMethod[]): string {
+function paymentMethodsText(methods: readonly PaymentDetails[]): string {
   return methods
-    .map((method) => `${method.name}: ${method.displayText}`)
+    .map((method) => `${method.name}: ${PaymentDetails.displayText(method)}`)
     .filter((entry) => entry.trim() !== '')
     .join('  |  ');
 }
@@ -78,7 +71,7 @@ function letterhead(profile: StatementProfile): { lines: string[]; content: Cont
     ],
     'blank',
   );
-  const methods = paymentMethodsText(profile.paymentMethods);
+  const methods = paymentMethodsText(profile.paymentDetails);
   if (methods !== '') lines.push(`Malipo: ${methods}`);
   const content = letterheadBlock({
     logo: 'logo',

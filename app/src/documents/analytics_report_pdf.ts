@@ -4,6 +4,7 @@
  */
 import type { Content } from 'pdfmake/interfaces';
 import type { AppUser } from '../data/models/app_user';
+import type { Branch } from '../data/models/branch';
 import { exactSum } from '../data/models/exact_sum';
 import type { Expense } from '../data/models/expense';
 import type { Property } from '../data/models/property';
@@ -18,10 +19,7 @@ import { gridTable } from './grid_table';
 import { contactLetterheadLines, type LetterheadProfile } from './letterhead';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
 
-export interface ReportBranch {
-  readonly id: string;
-  readonly name: string;
-}
+export type ReportBranch = Pick<Branch, 'id' | 'name'>;
 
 export type ReportProperty = Pick<Property, 'type' | 'price' | 'availabilityStatus' | 'branchId'>;
 export type ReportStaffUser = Pick<AppUser, 'role'>;

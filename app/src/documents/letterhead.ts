@@ -3,21 +3,23 @@
  * from them, and the block of logo, name and lines at the head of a page.
  */
 import type { Content, Style } from 'pdfmake/interfaces';
+import type { BusinessProfile } from '../data/models/business_profile';
 
 /** The business profile fields a letterhead reads. */
-export interface LetterheadProfile {
-  readonly name: string;
-  readonly code: string;
-  readonly registrationNumber: string;
-  readonly tinNumber: string;
-  readonly vrnNumber: string;
-  readonly contactPhone: string;
-  readonly contactEmail: string;
-  readonly address: string;
-  readonly website: string;
-  readonly logoUrl?: string;
-  readonly stampUrl?: string;
-}
+export type LetterheadProfile = Pick<
+  BusinessProfile,
+  | 'name'
+  | 'code'
+  | 'registrationNumber'
+  | 'tinNumber'
+  | 'vrnNumber'
+  | 'contactPhone'
+  | 'contactEmail'
+  | 'address'
+  | 'website'
+  | 'logoUrl'
+  | 'stampUrl'
+>;
 
 /** A printed line: its prefix ("TIN: ") and the profile's value. */
 export type LetterheadEntry = readonly [prefix: string, value: string];

@@ -11,7 +11,7 @@ export const fullProfile: StatementProfile = {
   contactEmail: 'info@zuremo.co.tz',
   address: 'Kigamboni, Dar es Salaam',
   website: 'www.zuremo.co.tz',
-  paymentMethods: [],
+  paymentDetails: [],
 };
 
 export function profileWith(changes: Partial<StatementProfile>): StatementProfile {
