@@ -2,9 +2,7 @@
  * The PDF writer shared by every document builder. The writer and its fonts are large, so they are loaded on
  * the first document built, never with the pages; the same code runs in the browser and in Node.
  */
-import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-
-export type { Content, TDocumentDefinitions };
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
 type Engine = typeof import('pdfmake/build/pdfmake');
 
