@@ -28,7 +28,8 @@ export async function buildInvoicePdf(
         {
           width: '*',
           stack: [
-            { text: profile.name, color: BLUE, fontSize: 20, bold: true },
+            // A profile without a name keeps its (empty) name line, so the letterhead does not move up.
+            { text: profile.name === '' ? '\u00a0' : profile.name, color: BLUE, fontSize: 20, bold: true },
             ...contactLetterheadLines(profile, true).map((line) => ({ text: line })),
           ],
         },
