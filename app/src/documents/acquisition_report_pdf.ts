@@ -10,6 +10,7 @@ import { exactSum } from '../data/models/exact_sum';
 import { nowInEastAfricaTime, toEastAfricaTime } from './formatters';
 import { letterheadBlock, letterheadLines, letterheadName, type LetterheadProfile } from './letterhead';
 import { loadLetterheadImage } from './letterhead_image';
+import { rule } from './rule';
 import { A4_LANDSCAPE, renderPdf } from './pdf_writer';
 
 /** One payment with its process and customer, as the acquisition reports list it. */
@@ -199,20 +200,7 @@ export async function buildAcquisitionReportPdf(
       margin: [MARGIN, MARGIN, MARGIN, 0],
       stack: [
         head.content,
-        {
-          canvas: [
-            {
-              type: 'line',
-              x1: 0,
-              y1: 0,
-              x2: A4_LANDSCAPE.width - 2 * MARGIN,
-              y2: 0,
-              lineWidth: 1,
-              lineColor: GOLD,
-            },
-          ],
-          margin: [0, 8, 0, 4],
-        },
+        rule(A4_LANDSCAPE.width - 2 * MARGIN, GOLD, [0, 8, 0, 4]),
         { text: title.toUpperCase(), color: NAVY, fontSize: 13, bold: true },
       ],
     }),

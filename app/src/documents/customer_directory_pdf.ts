@@ -8,6 +8,7 @@ import { customerRegionName, type Customer } from '../data/models/customer';
 import { box } from './boxes';
 import { slashDate } from './document_dates';
 import { toEastAfricaTime } from './formatters';
+import { rule } from './rule';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
 
 export type DirectoryStaffMember = Pick<AppUser, 'id' | 'fullName'>;
@@ -126,16 +127,13 @@ export async function buildCustomerDirectoryPdf(
             { text: 'CUSTOMER DIRECTORY', fontSize: 8, width: 'auto', margin: [0, 2, 0, 0] },
           ],
         },
-        {
-          canvas: [{ type: 'line', x1: 0, y1: 0, x2: width, y2: 0, lineWidth: 1, lineColor: GOLD }],
-          margin: [0, 8, 0, 0],
-        },
+        rule(width, GOLD, [0, 8, 0, 0]),
       ],
     }),
     footer: (currentPage: number, pageCount: number) => ({
       margin: [SIDE, 14, SIDE, 0],
       stack: [
-        { canvas: [{ type: 'line', x1: 0, y1: 0, x2: width, y2: 0, lineWidth: 1, lineColor: FOOTER_RULE }] },
+        rule(width, FOOTER_RULE),
         {
           columns: [
             { text: 'CONFIDENTIAL - Internal customer information', width: '*' },

@@ -7,6 +7,7 @@ import type { SalesDocument } from '../data/models/sales_document';
 import { formatDate, formatTzs } from './formatters';
 import { gridTable } from './grid_table';
 import { contactLetterheadLines, type LetterheadProfile } from './letterhead';
+import { rule } from './rule';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
 
 const BLUE = '#0D47A1';
@@ -78,11 +79,7 @@ export async function buildInvoicePdf(
         ? {
             margin: [MARGIN, 6, MARGIN, 0],
             stack: [
-              {
-                canvas: [
-                  { type: 'line', x1: 0, y1: 0, x2: A4_PORTRAIT.width - 2 * MARGIN, y2: 0, lineWidth: 1 },
-                ],
-              },
+              rule(A4_PORTRAIT.width - 2 * MARGIN),
               {
                 text: 'Thank you for choosing Zuremo Investment Ltd.',
                 color: GREY,

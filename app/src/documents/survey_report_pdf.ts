@@ -13,10 +13,11 @@ import {
   type LatLng,
 } from '../data/models/plot_geometry';
 import { isRow, parseIsoDate, readNumber, textForm, type Row } from '../data/models/row_reader';
-import { boundaryPlanSvg, PLAN_HEIGHT, PLAN_WIDTH } from './boundary_plan_svg';
+import { boundaryPlanSvg } from './boundary_plan_svg';
 import { box } from './boxes';
 import { minuteStamp } from './document_dates';
 import { toEastAfricaTime } from './formatters';
+import { rule } from './rule';
 import { A4_LANDSCAPE, renderPdf } from './pdf_writer';
 
 export type SurveyLabels = Readonly<Record<string, string>>;
@@ -346,20 +347,7 @@ export async function buildSurveyMeasurementReportPdf(
           fontSize: 9,
           bold: true,
         },
-        {
-          canvas: [
-            {
-              type: 'line',
-              x1: 0,
-              y1: 0,
-              x2: A4_LANDSCAPE.width - 2 * SIDE,
-              y2: 0,
-              lineWidth: 1,
-              lineColor: SLATE,
-            },
-          ],
-          margin: [0, 8, 0, 0],
-        },
+        rule(A4_LANDSCAPE.width - 2 * SIDE, SLATE, [0, 8, 0, 0]),
       ],
     }),
     // A heading never ends a page: it moves to the next one with the table or plan it heads.
@@ -429,5 +417,3 @@ function comparisonTable(
     rows,
   );
 }
-
-export { PLAN_HEIGHT, PLAN_WIDTH };
