@@ -10,6 +10,7 @@ import { exactSum } from '../data/models/exact_sum';
 import { nowInEastAfricaTime, toEastAfricaTime } from './formatters';
 import { letterheadBlock, letterheadLines, letterheadName, type LetterheadProfile } from './letterhead';
 import { loadLetterheadImage } from './letterhead_image';
+import { groupedWhole } from './number_patterns';
 import { rule } from './rule';
 import { A4_LANDSCAPE, renderPdf } from './pdf_writer';
 
@@ -41,14 +42,6 @@ const STAMP_SIZE = 52;
 
 export function statementImageFailure(_url: string, status: number): string {
   return `Imeshindikana kupakua picha ya biashara kutoka Settings (HTTP ${status}).`;
-}
-
-// shared number patterns arrive with the Kikoba configuration pages
-function groupedWhole(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const fixed = Math.abs(value).toFixed(0);
-  const negative = value < 0 && /[1-9]/.test(fixed);
-  return `${negative ? '-' : ''}${fixed.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
 
 function paymentMethodsText(methods: readonly PaymentDetails[]): string {

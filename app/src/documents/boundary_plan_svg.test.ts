@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  boundaryPlanSvg,
-  escapeXml,
-  planNumber,
-  type BoundaryPlan,
-  type PlanPoint,
-} from './boundary_plan_svg';
+import { boundaryPlanSvg, escapeXml, type BoundaryPlan, type PlanPoint } from './boundary_plan_svg';
 
 const point = (pointId: string, easting: number, northing: number): PlanPoint => ({
   pointId,
@@ -39,19 +33,7 @@ function plan(changes: Partial<BoundaryPlan>): BoundaryPlan {
   };
 }
 
-describe('planNumber and escapeXml', () => {
-  it.each([
-    [140, '140.0'],
-    [0, '0.0'],
-    [535, '535.0'],
-    [0.94, '0.94'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-12.5, '-12.5'],
-    [1e21, '1e+21'],
-  ])('writes %d as %s', (value, text) => {
-    expect(planNumber(value)).toBe(text);
-  });
-
+describe('escapeXml', () => {
   it('escapes the ampersand first, so that the other entities are not escaped twice', () => {
     expect(escapeXml(`A&B<1>"x"'y'`)).toBe('A&amp;B&lt;1&gt;&quot;x&quot;&apos;y&apos;');
   });

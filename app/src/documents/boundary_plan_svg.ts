@@ -4,6 +4,7 @@
  * and a footer band. The writer draws it as vectors.
  */
 import { haversineDistanceMeters } from '../data/models/plot_geometry';
+import { plainDecimal } from './number_patterns';
 
 /** A corner as the plan needs it. */
 export interface PlanPoint {
@@ -44,12 +45,6 @@ export function escapeXml(text: string): string {
     .replace(/'/g, '&apos;');
 }
 
-/** The shortest text that reads back as the same number, whole numbers with ".0" (140 → "140.0"). */
-export function planNumber(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
 const fixed2 = (value: number) => value.toFixed(2);
 
 interface Position {
@@ -82,7 +77,7 @@ type Attributes = Record<string, string | number>;
 
 function element(name: string, attributes: Attributes, text?: string): string {
   const written = Object.entries(attributes)
-    .map(([key, value]) => `${key}="${typeof value === 'number' ? planNumber(value) : value}"`)
+    .map(([key, value]) => `${key}="${typeof value === 'number' ? plainDecimal(value) : value}"`)
     .join(' ');
   return text === undefined ? `<${name} ${written}/>` : `<${name} ${written}>${text}</${name}>`;
 }
@@ -121,7 +116,7 @@ export function boundaryPlanSvg(plan: BoundaryPlan): string {
   const eastings = [...plan.reference, ...plan.current].map((p) => p.easting);
   const northings = [...plan.reference, ...plan.current].map((p) => p.northing);
   const parts: string[] = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${planNumber(PLAN_WIDTH)}" height="${planNumber(PLAN_HEIGHT)}" viewBox="0 0 ${PLAN_WIDTH} ${PLAN_HEIGHT}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${plainDecimal(PLAN_WIDTH)}" height="${plainDecimal(PLAN_HEIGHT)}" viewBox="0 0 ${PLAN_WIDTH} ${PLAN_HEIGHT}">`,
     element('rect', { x: 0, y: 0, width: PLAN_WIDTH, height: PLAN_HEIGHT, fill: '#ffffff' }),
     element('rect', { x: 8, y: 8, width: 1084, height: 534, fill: 'none', stroke: NAVY, 'stroke-width': 2 }),
     element('rect', {

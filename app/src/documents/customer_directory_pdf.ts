@@ -8,6 +8,7 @@ import { customerRegionName, type Customer } from '../data/models/customer';
 import { box } from './boxes';
 import { slashDate } from './document_dates';
 import { toEastAfricaTime } from './formatters';
+import { groupedUpToTwoDecimals } from './number_patterns';
 import { rule } from './rule';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
 
@@ -22,15 +23,6 @@ const BOTTOM = 38;
 const HEADER_HEIGHT = 10 * 1.2 + 8 + 1 + 16;
 const FOOTER_HEIGHT = 14 + 1 + 7 + 8 * 1.2;
 const NOT_PROVIDED = 'Not provided';
-
-// shared number patterns arrive with the Kikoba configuration pages
-function groupedUpToTwoDecimals(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const [whole = '0', fraction = ''] = Math.abs(value).toFixed(2).split('.');
-  const kept = fraction.replace(/0+$/, '');
-  const negative = value < 0 && /[1-9]/.test(whole + kept);
-  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}${kept === '' ? '' : `.${kept}`}`;
-}
 
 /** Every printed value: trimmed, and an empty one says so. */
 function shown(value: string | undefined): string {
