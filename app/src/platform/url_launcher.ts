@@ -2,7 +2,7 @@
  * Opens addresses in the phone's own applications (the SMS app for "sms:", the dialler for "tel:"). In a
  * browser the page hands the address to the system; whether an application took it cannot be known there.
  */
-/** Where an address opens: as the platform chooses, in another application, or in one that is no browser. */
+/** The platform's default way, an outside application, or an outside application that is not a browser. */
 export type LaunchMode = 'default' | 'external' | 'externalNonBrowser';
 
 export interface UrlLauncher {

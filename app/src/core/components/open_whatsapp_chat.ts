@@ -1,12 +1,16 @@
-/** Opens a WhatsApp chat with a number and a prepared text: the app first, then the click-to-chat pages. */
+/** Opens a WhatsApp chat with a number, the message filled in, by the first way the phone accepts. */
 import { urlLauncher, type LaunchMode } from '../../platform/url_launcher';
+import { debugLog } from '../../data/services/diagnostics';
 import { showAppSnackbar } from './app_snackbar';
 
-/** Digits only; a leading "0" becomes "255", nine bare digits get "255" in front. */
-export function normalizeWhatsAppNumber(phone: string): string {
+const INVALID_NUMBER = 'Namba ya simu si sahihi.';
+const NOT_OPENED =
+  'Imeshindwa kufungua WhatsApp. Tafadhali hakikisha WhatsApp imesakinishwa kwenye simu yako.';
+
+/** The number as WhatsApp wants it: digits only, with the country code 255. */
+export function whatsAppDigits(phone: string): string {
   const digits = phone.replace(/\D/g, '');
   if (digits.startsWith('0')) return `255${digits.slice(1)}`;
-  if (digits.startsWith('255')) return digits;
   if (digits.length === 9) return `255${digits}`;
   return digits;
 }
@@ -14,50 +18,47 @@ export function normalizeWhatsAppNumber(phone: string): string {
 interface Attempt {
   url: string;
   mode: LaunchMode;
-  /** Only when the platform says the address can be opened. */
-  checked: boolean;
+  /** Tried only when the platform says it can open the address. */
+  askFirst: boolean;
 }
 
-function attempts(number: string, text: string): Attempt[] {
-  const encoded = encodeURIComponent(text);
-  const app = `whatsapp://send?phone=${number}&text=${encoded}`;
-  const long = `https://api.whatsapp.com/send?phone=${number}&text=${encoded}`;
-  const short = `https://wa.me/${number}?text=${encoded}`;
+export function whatsAppAttempts(digits: string, message: string): Attempt[] {
+  const text = encodeURIComponent(message);
+  const app = `whatsapp://send?phone=${digits}&text=${text}`;
+  const web = `https://api.whatsapp.com/send?phone=${digits}&text=${text}`;
+  const short = `https://wa.me/${digits}?text=${text}`;
   return [
-    { url: app, mode: 'external', checked: false },
-    { url: app, mode: 'externalNonBrowser', checked: false },
-    { url: long, mode: 'external', checked: true },
-    { url: short, mode: 'external', checked: true },
-    { url: short, mode: 'default', checked: false },
+    { url: app, mode: 'external', askFirst: false },
+    { url: app, mode: 'externalNonBrowser', askFirst: false },
+    { url: web, mode: 'external', askFirst: true },
+    { url: short, mode: 'external', askFirst: true },
+    { url: short, mode: 'default', askFirst: false },
   ];
 }
 
-async function opened({ url, mode, checked }: Attempt): Promise<boolean> {
+async function opens(attempt: Attempt): Promise<boolean> {
   try {
-    if (checked && !(await urlLauncher.canLaunch(url))) return false;
-    return await urlLauncher.launch(url, mode);
+    if (attempt.askFirst && !(await urlLauncher.canLaunch(attempt.url))) return false;
+    return await urlLauncher.launch(attempt.url, attempt.mode);
   } catch (error) {
-    console.error('Opening WhatsApp failed: ', error);
+    // A launch that fails only leads to the next way.
+    debugLog(`Opening ${attempt.url} failed: `, error);
     return false;
   }
 }
 
-/** True when WhatsApp or its web page was opened; otherwise a notice while the page is still shown. */
+/** True when a chat was opened; otherwise a red notice (while the page is still shown) and false. */
 export async function openWhatsAppChat(
   phone: string,
   isMounted: () => boolean,
-  text: string,
+  message: string,
 ): Promise<boolean> {
-  const number = normalizeWhatsAppNumber(phone);
-  if (number === '') {
-    if (isMounted()) showAppSnackbar('Namba ya simu si sahihi.');
+  const digits = whatsAppDigits(phone);
+  if (digits === '') {
+    showAppSnackbar(INVALID_NUMBER, 'error');
     return false;
   }
-  for (const attempt of attempts(number, text)) if (await opened(attempt)) return true;
-  if (isMounted())
-    showAppSnackbar(
-      'Imeshindwa kufungua WhatsApp. Tafadhali hakikisha WhatsApp imesakinishwa kwenye simu yako.',
-      'error',
-    );
+  for (const attempt of whatsAppAttempts(digits, message)) if (await opens(attempt)) return true;
+  if (isMounted()) showAppSnackbar(NOT_OPENED, 'error');
   return false;
 }
