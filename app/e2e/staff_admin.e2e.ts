@@ -133,4 +133,35 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
       { first_name: 'Daudi', last_name: 'Lema Mollel', phone: '+255 700 000 777', region: 'Kilimanjaro' },
     ]);
   });
+
+  it('the super administrator saves a Lipa Namba method and a logo on /settings', async () => {
+    await open(admin, '/settings');
+    await admin.getByRole('button', { name: 'Lipa Namba', exact: true }).click();
+    const dialog = admin.getByRole('dialog');
+    await dialog
+      .getByLabel('Lipa Namba na jina la biashara / kumbukumbu')
+      .fill('Lipa Namba: 556677\nJina la biashara: Zuremo');
+    await dialog.getByRole('button', { name: 'Hifadhi' }).click();
+    await admin.getByText('Njia ya malipo imehifadhiwa.').waitFor();
+    await admin.getByText('Lipa Namba • Lipa Namba').waitFor();
+
+    // A one-pixel PNG, scaled and stored as the logo.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await admin.getByTestId('brand-image-input-Nembo ya biashara').setInputFiles({
+      name: 'nembo (mpya).png',
+      mimeType: 'image/png',
+      buffer: png,
+    });
+    await admin.getByText('Picha imehifadhiwa.').waitFor();
+    await admin.getByRole('button', { name: 'Futa Nembo ya biashara' }).waitFor();
+    await admin.screenshot({ path: screenshotPath('business-settings'), animations: 'disabled' });
+    const stored = await served.backend.db.query<{ logo_url: string | null; methods: string }>(
+      'select logo_url, payment_details::text as methods from public.organizations limit 1',
+    );
+    expect(stored.rows[0]?.logo_url).toMatch(/business_assets\/.+\/logo_\d+_nembo__mpya_\.png$/);
+    expect(stored.rows[0]?.methods).toContain('556677');
+  });
 });

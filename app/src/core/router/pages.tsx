@@ -76,7 +76,7 @@ export const pages: PageRegistry = {
   AcquisitionReportsScreen: notBuilt('AcquisitionReportsScreen'),
   ActivityReportScreen: notBuilt('ActivityReportScreen'),
   ProfileSettingsScreen: lazyPage(() => import('../../features/staff/profile_settings_screen'), 'ProfileSettingsScreen'),
-  BusinessSettingsScreen: notBuilt('BusinessSettingsScreen'),
+  BusinessSettingsScreen: lazyPage(() => import('../../features/settings/business_settings_screen'), 'BusinessSettingsScreen'),
   WhatsAppSettingsScreen: notBuilt('WhatsAppSettingsScreen'),
   NotificationsScreen: notBuilt('NotificationsScreen'),
   PaymentPlanSelector: notBuilt('PaymentPlanSelector'),

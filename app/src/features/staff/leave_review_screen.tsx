@@ -12,7 +12,7 @@ import {
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
 import { LeaveErrorView, LeaveRequestCard } from './leave_parts';
-import { PageBar } from './page_bar';
+import { PageBar } from '../../core/components/page_bar';
 
 /** The super administrator approves or rejects pending leave requests, never their own. */
 export function LeaveReviewScreen() {

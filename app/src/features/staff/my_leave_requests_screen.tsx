@@ -11,7 +11,7 @@ import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
 import { endDateLimits, startDateLimits, withStart, type LeaveDates } from './leave_dates';
 import { LEAVE_TYPES, LeaveDatesRow, LeaveErrorView, OwnLeaveRequestTile } from './leave_parts';
-import { PageBar } from './page_bar';
+import { PageBar } from '../../core/components/page_bar';
 
 /** A staff member asks for leave and follows their own requests. */
 export function MyLeaveRequestsScreen() {

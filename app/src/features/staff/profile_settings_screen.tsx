@@ -33,7 +33,7 @@ import { mainlandRegions, type Branch } from '../../data/models/branch';
 import { useAuthSession, useCurrentUser } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
 import { failureText } from '../../data/services/failures';
-import { PageBar } from './page_bar';
+import { PageBar } from '../../core/components/page_bar';
 
 function branchLine(user: AppUser | null, branches: readonly Branch[]): string {
   const branch = user?.branchId ? branches.find((candidate) => candidate.id === user.branchId) : undefined;

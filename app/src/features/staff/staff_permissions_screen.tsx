@@ -17,7 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { LoadingView } from '../../core/components/loading_view';
 import { permissionStaffListProvider } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
-import { PageBar } from './page_bar';
+import { PageBar } from '../../core/components/page_bar';
 import { PermissionsErrorView, StaffPermissionEditor } from './staff_permission_editor';
 
 /** The super administrator's page: choose a staff member, then edit that member's permissions. */

@@ -41,7 +41,7 @@ import { branchStaffProvider, staffAdminDirectoryServiceProvider } from '../../d
 import { failureText, screenErrorText } from '../../data/services/failures';
 import { AddStaffSheet } from './add_staff_sheet';
 import { LoginDetailsDialog } from './login_details_dialog';
-import { PageBar } from './page_bar';
+import { PageBar } from '../../core/components/page_bar';
 import { StaffEditSheet } from './staff_edit_sheet';
 import { filterStaff, memberBranchLabel, type LoginDetails } from './staff_forms';
 

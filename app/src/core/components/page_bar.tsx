@@ -1,6 +1,6 @@
 import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
+import { AppBackButton } from './app_back_button';
 
 /** The app bar of the staff pages: back, title, optional actions, and what sits below the title. */
 export function PageBar({
