@@ -59,15 +59,10 @@ import { paymentTypeLabel } from './payment_methods';
 
 const TITLE = 'Taarifa za biashara';
 
-type FieldKey =
-  | 'name'
-  | 'registrationNumber'
-  | 'tinNumber'
-  | 'vrnNumber'
-  | 'contactPhone'
-  | 'contactEmail'
-  | 'address'
-  | 'website';
+// The profile's text fields the form edits: every text of the record but its id and code.
+type FieldKey = {
+  [K in keyof BusinessProfile]: BusinessProfile[K] extends string ? K : never;
+}[Exclude<keyof BusinessProfile, 'id' | 'code' | 'logoUrl' | 'stampUrl' | 'signatureUrl' | 'paymentDetails'>];
 type Fields = Record<FieldKey, string>;
 
 const FIELDS: ReadonlyArray<{ key: FieldKey; label: string; icon: SvgIconComponent; lines?: number }> = [
