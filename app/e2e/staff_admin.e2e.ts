@@ -35,6 +35,8 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
   });
 
   afterAll(async () => {
+    await admin?.close();
+    await agent?.close();
     await session?.close();
     await served?.stop();
   });
@@ -132,6 +134,7 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     expect(stored.rows).toEqual([
       { first_name: 'Daudi', last_name: 'Lema Mollel', phone: '+255 700 000 777', region: 'Kilimanjaro' },
     ]);
+    await surveyor.close();
   });
 
   it('the super administrator saves a Lipa Namba method and a logo on /settings', async () => {
@@ -163,5 +166,25 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     );
     expect(stored.rows[0]?.logo_url).toMatch(/business_assets\/.+\/logo_\d+_nembo__mpya_\.png$/);
     expect(stored.rows[0]?.methods).toContain('556677');
+  });
+
+  it('the super administrator edits a branch with a region, a district and a street', async () => {
+    await open(admin, '/branches');
+    const arusha = admin.locator('[aria-label="Arusha"]');
+    await arusha.getByRole('button', { name: 'Hariri Tawi' }).click();
+    const form = admin.getByTestId('branch-form');
+    await form.getByRole('combobox', { name: 'Mkoa' }).click();
+    await admin.getByRole('option', { name: 'Arusha Region' }).click();
+    await form.getByRole('combobox', { name: 'Wilaya' }).click();
+    await admin.getByRole('option', { name: 'Meru District' }).click();
+    await form.getByLabel('Mtaa / eneo', { exact: true }).fill('Njiro Road');
+    await form.getByRole('button', { name: 'Sasisha Tawi' }).click();
+    await admin.getByText('Tawi limesasishwa.').waitFor();
+    await arusha.getByText('Njiro Road, Meru District, Arusha Region', { exact: false }).waitFor();
+    await admin.screenshot({ path: screenshotPath('branches'), animations: 'disabled' });
+    const stored = await served.backend.db.query<{ location: string }>(
+      "select location from public.branches where id = '10000000-0000-4000-8000-000000000002'",
+    );
+    expect(stored.rows).toEqual([{ location: 'Njiro Road, Meru District, Arusha Region' }]);
   });
 });

@@ -43,7 +43,7 @@ export const pages: PageRegistry = {
   LeaveReviewScreen: lazyPage(() => import('../../features/staff/leave_review_screen'), 'LeaveReviewScreen'),
   MyLeaveRequestsScreen: lazyPage(() => import('../../features/staff/my_leave_requests_screen'), 'MyLeaveRequestsScreen'),
   CustomerDashboardScreen: notBuilt('CustomerDashboardScreen'),
-  BranchListScreen: notBuilt('BranchListScreen'),
+  BranchListScreen: lazyPage(() => import('../../features/branches/branch_list_screen'), 'BranchListScreen'),
   StaffUserListScreen: lazyPage(() => import('../../features/staff/staff_user_list_screen'), 'StaffUserListScreen'),
   PropertiesScreen: notBuilt('PropertiesScreen'),
   PlotMapScreen: notBuilt('PlotMapScreen'),

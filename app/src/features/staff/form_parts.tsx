@@ -1,7 +1,8 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Drawer, IconButton, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { useId, type ReactNode } from 'react';
+import { Box, Drawer, IconButton, Stack } from '@mui/material';
+import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ChoiceField } from '../../core/components/choice_field';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -9,46 +10,6 @@ import type { StaffPermissionAction } from '../../data/models/staff_permissions'
 import { isAdminRole, roleDisplayName } from '../../data/models/app_user';
 import type { Branch } from '../../data/models/branch';
 import { branchChoiceLabel, shownBranchId, STAFF_FORM_ROLES } from './staff_forms';
-
-export interface Choice {
-  value: string;
-  label: string;
-}
-
-/** A label line and a drop-down of choices; an empty value shows nothing chosen. */
-export function ChoiceField({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  choices: readonly Choice[];
-  onChange: (value: string) => void;
-}) {
-  const id = useId();
-  return (
-    <Stack spacing={0.75}>
-      <Typography id={id} sx={{ fontSize: 13, fontWeight: 600, color: '#334155' }}>
-        {label}
-      </Typography>
-      <TextField
-        select
-        hiddenLabel
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': id } as object } }}
-      >
-        {choices.map((choice) => (
-          <MenuItem key={choice.value} value={choice.value}>
-            {choice.label}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Stack>
-  );
-}
 
 /** A bottom sheet that may take the whole height, with rounded top corners and room for the keyboard. */
 export function FormSheet({
