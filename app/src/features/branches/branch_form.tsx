@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { ChoiceField } from '../../core/components/choice_field';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { LabeledTextField, type KeyboardType } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 import { useIsMounted } from '../../core/components/use_is_mounted';
@@ -13,6 +13,16 @@ import { branchAdminServiceProvider } from '../../data/providers/organization';
 import { branchLocation, locationChoices } from './branch_location';
 
 const NEW_BRANCH_TARGET = 50_000_000;
+
+type Texts = Record<'name' | 'code' | 'street' | 'phone' | 'email', string>;
+
+const TEXT_FIELDS: Readonly<Record<keyof Texts, { label: string; hint: string; keyboard?: KeyboardType }>> = {
+  name: { label: 'branch_list.branch_name', hint: 'branch_list.name_hint' },
+  code: { label: 'branch_list.branch_code', hint: 'branch_list.code_hint' },
+  street: { label: 'branch_list.street', hint: 'branch_list.street_hint' },
+  phone: { label: 'branch_list.phone', hint: 'branch_list.phone_hint', keyboard: 'tel' },
+  email: { label: 'branch_list.email', hint: 'branch_list.email_hint', keyboard: 'email' },
+};
 
 const plainChoices = (texts: readonly string[]) => texts.map((text) => ({ value: text, label: text }));
 
@@ -29,11 +39,26 @@ export function BranchForm({
   const { t } = useTranslation();
   const isMounted = useIsMounted();
   const [start] = useState(() => locationChoices(branch?.location ?? ''));
-  const [name, setName] = useState(branch?.name ?? '');
-  const [code, setCode] = useState(branch?.code ?? '');
-  const [street, setStreet] = useState(branch ? start.street : '');
-  const [phone, setPhone] = useState(branch?.phone ?? '');
-  const [email, setEmail] = useState(branch?.email ?? '');
+  const [texts, setTexts] = useState<Texts>({
+    name: branch?.name ?? '',
+    code: branch?.code ?? '',
+    street: branch ? start.street : '',
+    phone: branch?.phone ?? '',
+    email: branch?.email ?? '',
+  });
+  const { name, code, street, phone, email } = texts;
+  const textField = (key: keyof Texts) => {
+    const { label, hint, keyboard } = TEXT_FIELDS[key];
+    return (
+      <LabeledTextField
+        label={t(label)}
+        hint={t(hint)}
+        keyboardType={keyboard}
+        value={texts[key]}
+        onChange={(value) => setTexts({ ...texts, [key]: value })}
+      />
+    );
+  };
   const [region, setRegion] = useState(start.region);
   const [district, setDistrict] = useState(start.district);
   const districts = districtsForRegion(region);
@@ -85,18 +110,8 @@ export function BranchForm({
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
           {t(branch ? 'branch_list.edit_details' : 'branch_list.create_new')}
         </Typography>
-        <LabeledTextField
-          label={t('branch_list.branch_name')}
-          hint={t('branch_list.name_hint')}
-          value={name}
-          onChange={setName}
-        />
-        <LabeledTextField
-          label={t('branch_list.branch_code')}
-          hint={t('branch_list.code_hint')}
-          value={code}
-          onChange={setCode}
-        />
+        {textField('name')}
+        {textField('code')}
         <ChoiceField
           label={t('branch_list.select_region')}
           value={region}
@@ -112,26 +127,9 @@ export function BranchForm({
           choices={plainChoices(districts)}
           onChange={setDistrict}
         />
-        <LabeledTextField
-          label={t('branch_list.street')}
-          hint={t('branch_list.street_hint')}
-          value={street}
-          onChange={setStreet}
-        />
-        <LabeledTextField
-          label={t('branch_list.phone')}
-          hint={t('branch_list.phone_hint')}
-          keyboardType="tel"
-          value={phone}
-          onChange={setPhone}
-        />
-        <LabeledTextField
-          label={t('branch_list.email')}
-          hint={t('branch_list.email_hint')}
-          keyboardType="email"
-          value={email}
-          onChange={setEmail}
-        />
+        {textField('street')}
+        {textField('phone')}
+        {textField('email')}
         <PermissionGate moduleKey="branches" action={branch ? 'edit' : 'create'}>
           <PrimaryActionButton
             label={t(branch ? 'branch_list.update_branch' : 'branch_list.save_branch')}
