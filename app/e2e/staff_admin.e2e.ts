@@ -187,4 +187,34 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     );
     expect(stored.rows).toEqual([{ location: 'Njiro Road, Meru District, Arusha Region' }]);
   });
+
+  it('the super administrator stores the business id and links WhatsApp, which the page then reports', async () => {
+    await open(admin, '/settings/whatsapp');
+    await admin.getByAltText('QR code').waitFor();
+    // The image bytes arrive whole: the browser can draw them.
+    await admin.waitForFunction(() => {
+      const image = document.querySelector('img[alt="QR code"]');
+      return image instanceof HTMLImageElement && image.naturalWidth > 0;
+    });
+    const instance = (await admin.getByText(/^Instance ya biashara: \d{9}$/).textContent()) ?? '';
+    await admin.getByLabel('Business ID').fill('77');
+    await admin.getByRole('button', { name: 'Hifadhi Business ID' }).click();
+    await admin.getByText('Business ID imehifadhiwa.').waitFor();
+    await admin.screenshot({ path: screenshotPath('whatsapp-unlinked'), animations: 'disabled' });
+
+    // The phone confirms the link at the gateway.
+    const linked = await fetch(`${served.backend.url}/peers/whatsapp/_link`, {
+      method: 'POST',
+      headers: {
+        apikey: served.backend.serviceKey,
+        Authorization: `Bearer ${served.backend.serviceKey}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ instance_id: instance.replace(/\D/g, ''), business_id: 77 }),
+    });
+    expect(linked.status).toBe(200);
+    await admin.getByText('WhatsApp imeunganishwa').waitFor({ timeout: 12000 });
+    expect(await admin.getByAltText('QR code').count()).toBe(0);
+    await admin.screenshot({ path: screenshotPath('whatsapp-linked'), animations: 'disabled' });
+  });
 });

@@ -77,7 +77,7 @@ export const pages: PageRegistry = {
   ActivityReportScreen: notBuilt('ActivityReportScreen'),
   ProfileSettingsScreen: lazyPage(() => import('../../features/staff/profile_settings_screen'), 'ProfileSettingsScreen'),
   BusinessSettingsScreen: lazyPage(() => import('../../features/settings/business_settings_screen'), 'BusinessSettingsScreen'),
-  WhatsAppSettingsScreen: notBuilt('WhatsAppSettingsScreen'),
+  WhatsAppSettingsScreen: lazyPage(() => import('../../features/settings/whatsapp_settings_screen'), 'WhatsAppSettingsScreen'),
   NotificationsScreen: notBuilt('NotificationsScreen'),
   PaymentPlanSelector: notBuilt('PaymentPlanSelector'),
   PaymentSubmissionScreen: notBuilt('PaymentSubmissionScreen'),

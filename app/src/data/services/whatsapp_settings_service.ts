@@ -6,7 +6,7 @@ import { whatsappGatewayHost } from '../../core/services/installation_settings';
 import { isRow, readText, type Row } from '../models/row_reader';
 import { backendClient } from './backend_client';
 import { callEdgeFunction } from './edge_function_call';
-import { asError, GeneralFailure, StateFailure, withTimeout } from './failures';
+import { GeneralFailure, StateFailure, withTimeout } from './failures';
 import { answerRows } from './query_conventions';
 
 export interface WhatsAppIds {
@@ -84,22 +84,26 @@ export class WhatsAppSettingsService {
     return answer;
   }
 
-  /** One gateway call through the server, with its time limit; a request that times out is not repeated. */
+  /**
+   * One gateway call through the server, with its time limit; a request that times out is not repeated.
+   * The reply is read as it came (the client's own function call would turn an image into text), through
+   * the client's signed-in fetch.
+   */
   async gateway(body: Row, timeoutMs: number, what: string): Promise<GatewayReply> {
+    const client = backendClient();
+    const signedInFetch = client['fetch'] ?? fetch;
+    const address = `${client['functionsUrl'].href.replace(/\/$/, '')}/whatsapp_gateway`;
     const call = async (): Promise<GatewayReply> => {
-      const { data, error, response } = await backendClient().functions.invoke<unknown>('whatsapp_gateway', {
-        body,
+      const response = await signedInFetch(address, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
       });
-      const reply = response instanceof Response ? response : undefined;
-      if (error && !reply) throw asError(error);
-      const contentType = reply?.headers.get('content-type') ?? '';
-      const status = reply?.status ?? 200;
-      if (error && reply) return { status, contentType, body: await reply.blob() };
-      const blob =
-        data instanceof Blob
-          ? data
-          : new Blob([typeof data === 'string' ? data : JSON.stringify(data)], { type: contentType });
-      return { status, contentType, body: blob };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type') ?? '',
+        body: await response.blob(),
+      };
     };
     return withTimeout(call(), timeoutMs, what);
   }
