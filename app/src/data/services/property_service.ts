@@ -108,7 +108,11 @@ export class PropertyService {
   async loadPropertyPages(
     query: Pick<PropertyQuery, 'branchId' | 'branchIds' | 'availabilityStatus'>,
     onPage: (held: readonly Property[], done: boolean) => void,
-    { firstPageSize = 40, pageSize = PAGE_SIZE, isCurrent = () => true } = {},
+    {
+      firstPageSize = 40,
+      pageSize = PAGE_SIZE,
+      isCurrent = () => true,
+    }: { firstPageSize?: number; pageSize?: number; isCurrent?: () => boolean } = {},
   ): Promise<void> {
     const client = backendClientOrNull();
     if (!client) {

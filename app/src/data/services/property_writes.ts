@@ -70,7 +70,10 @@ export function surveyDataOf(property: PropertyDraft): Row {
     installmentPlans: property.installmentPlans.map((plan) => ({ ...plan })),
     eligibleKikobaPackages: [...property.eligibleKikobaPackages],
     imageBoundaryPoints: Object.fromEntries(
-      [...property.imageBoundaryPoints].map(([url, points]) => [url, points.map((p) => ({ x: p.x, y: p.y }))]),
+      [...property.imageBoundaryPoints].map(([url, points]) => [
+        url,
+        points.map((p) => ({ x: p.x, y: p.y })),
+      ]),
     ),
   };
 }
