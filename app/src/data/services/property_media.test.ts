@@ -1,8 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_IDS, failureTextOf } from './backend_test_support';
 import {
-  cleanStorageName,
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  failureTextOf,
+  installSignedInClient,
+  seededStandIn,
+} from './backend_test_support';
+import {
   looksLikePdf,
   MAX_VIDEO_BYTES,
   pictureContentType,
@@ -12,7 +17,7 @@ import {
   videoContentType,
 } from './property_media';
 import { areaSqmOf } from './property_writes';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
+import { cleanFileName } from './storage_paths';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -58,7 +63,7 @@ describe('stored names', () => {
     ['mpango-wa_2.PDF', 'mpango-wa_2.PDF'],
     ['ramani ñ.png', 'ramani__.png'],
   ])('%s is stored as %s', (name, cleaned) => {
-    expect(cleanStorageName(name)).toBe(cleaned);
+    expect(cleanFileName(name)).toBe(cleaned);
   });
 });
 
@@ -88,7 +93,7 @@ describe('area_sqm', () => {
 });
 
 describe('uploads', () => {
-  const demo = demoBackendForTests();
+  const demo = seededStandIn();
 
   it('a video of exactly 10 MiB is stored; one byte more and an unknown format are refused', async () => {
     await installSignedInClient(demo.backend, DEMO_ACCOUNTS.superAdmin);

@@ -2,6 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { requireClient } from './backend_client';
 import { asError, GeneralFailure } from './failures';
+import { cleanFileName } from './storage_paths';
 
 export const MAX_VIDEO_BYTES = 10 * 1024 * 1024;
 export const MAX_TITLE_DEED_BYTES = 20 * 1024 * 1024;
@@ -40,11 +41,6 @@ export function videoContentType(name: string): string | undefined {
   return VIDEO_TYPES[fileExtension(name)];
 }
 
-/** Every character other than A-Z, a-z, 0-9, ".", "_" and "-" becomes "_", so a name cannot shape a path. */
-export function cleanStorageName(name: string): string {
-  return name.replace(/[^A-Za-z0-9._-]/g, '_');
-}
-
 export function looksLikePdf(bytes: Uint8Array): boolean {
   if (bytes.length < 5) return false;
   return String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-';
@@ -68,7 +64,7 @@ const publicUrl = (client: SupabaseClient, bucket: string, path: string) =>
 
 export async function uploadPropertyImage(bytes: Uint8Array, fileName: string): Promise<string> {
   const client = requireClient();
-  const path = `properties/${cleanStorageName(fileName)}`;
+  const path = `properties/${cleanFileName(fileName)}`;
   await store(client, 'property_images', path, bytes, pictureContentType(fileName));
   return publicUrl(client, 'property_images', path);
 }
@@ -83,7 +79,7 @@ export async function uploadPropertyVideo(
   const contentType = videoContentType(fileName);
   if (contentType === undefined)
     throw new GeneralFailure(`Unsupported property video format: .${fileExtension(fileName)}`);
-  const path = `${userId}/${Date.now()}_${cleanStorageName(fileName)}`;
+  const path = `${userId}/${Date.now()}_${cleanFileName(fileName)}`;
   await store(client, 'property_videos', path, bytes, contentType);
   return publicUrl(client, 'property_videos', path);
 }
@@ -98,7 +94,7 @@ export async function uploadTitleDeed(
   const client = requireClient();
   if (!fileName.toLowerCase().endsWith('.pdf') || !looksLikePdf(bytes))
     throw new GeneralFailure('The selected title deed is not a PDF file.');
-  const path = `${propertyId}/${customerId}/${Date.now()}_${cleanStorageName(fileName)}`;
+  const path = `${propertyId}/${customerId}/${Date.now()}_${cleanFileName(fileName)}`;
   await store(client, 'property_documents', path, bytes, 'application/pdf');
   return path;
 }

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Property } from '../models/property';
-import { DEMO_ACCOUNTS, DEMO_IDS } from './backend_test_support';
+import { DEMO_ACCOUNTS, DEMO_IDS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { PropertyService } from './property_service';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 // 1,200 plots more than a hosted project answers in one read, half of them sharing one creation time so the
 // page edges fall inside runs of equal times; one row whose survey data is no map.
-const demo = demoBackendForTests(`
+const demo = seededStandIn(`
   insert into public.plots (plot_id, branch_id, plot_type, list_price, availability_status, created_at, survey_data)
   select 'ZR-PG-' || n,
          case when n % 2 = 0 then '${DEMO_IDS.darBranch}'::uuid else '${DEMO_IDS.arushaBranch}'::uuid end,

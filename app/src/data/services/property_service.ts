@@ -10,7 +10,7 @@ import { debugLog, debugLogWithStack, DIAGNOSTIC_FRAME } from './diagnostics';
 import { ArgumentFailure, failureText, GeneralFailure, StateFailure } from './failures';
 import { uploadPropertyImage, uploadPropertyVideo, uploadTitleDeed } from './property_media';
 import { createProperty, updateProperty, writePropertyAudit, type PropertyDraft } from './property_writes';
-import { answerData, answerRows, DESCENDING, isSendableId, PAGE_SIZE } from './query_conventions';
+import { answerData, answerRows, DESCENDING, isSendableId, PAGE_SIZE, utcNowText } from './query_conventions';
 import { signedPropertyDocumentUrl } from './signed_links';
 
 export interface PropertyQuery {
@@ -191,7 +191,7 @@ export class PropertyService {
       answerData(
         await client
           .from('plots')
-          .update({ availability_status: status.toUpperCase(), updated_at: new Date().toISOString() })
+          .update({ availability_status: status.toUpperCase(), updated_at: utcNowText() })
           .eq('id', propertyId),
       );
     } catch (error) {

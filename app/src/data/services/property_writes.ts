@@ -12,12 +12,10 @@ import { debugLog } from './diagnostics';
 import { failureText, GeneralFailure, StateFailure } from './failures';
 import { broadcastNewProperty, announcePropertyByPush } from './property_announcement';
 import { HEAD_OFFICE_EMAIL, HEAD_OFFICE_PHONE } from './property_settings';
-import { answerData, answerRow, isSendableId, PLACEHOLDER_BRANCH_ID } from './query_conventions';
+import { answerData, answerRow, isSendableId, PLACEHOLDER_BRANCH_ID, utcNowText } from './query_conventions';
 
 /** A property as the form's save hands it over. */
 export type PropertyDraft = Property;
-
-const utcNow = () => new Date().toISOString();
 
 /** The measured area; else the size text's digits and points read as a number; else 500. */
 export function areaSqmOf(size: string | undefined, measurement: MeasurementSummary | undefined): number {
@@ -126,8 +124,8 @@ export function newPropertyRow(
     photos: [...property.photos],
     videos: [...property.videos],
     ...(isSendableId(property.createdBy) ? { created_by: property.createdBy } : {}),
-    created_at: utcNow(),
-    updated_at: utcNow(),
+    created_at: utcNowText(),
+    updated_at: utcNowText(),
     survey_data: surveyData,
   };
 }
@@ -278,7 +276,7 @@ async function writeEdit(
       .from('plots')
       .update({
         ...sharedColumns(property, measurement),
-        updated_at: utcNow(),
+        updated_at: utcNowText(),
         survey_data: surveyData,
         ...(property.photos.length > 0 ? { photos: [...property.photos] } : {}),
         videos: [...property.videos],

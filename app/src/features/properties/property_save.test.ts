@@ -9,10 +9,14 @@ import { appUserFromProfile, type AppUser } from '../../data/models/app_user';
 import { propertyFromRow, type Property } from '../../data/models/property';
 import type { Row } from '../../data/models/row_reader';
 import { setBackendClientForTesting, signedInUserId } from '../../data/services/backend_client';
-import { DEMO_ACCOUNTS, DEMO_IDS } from '../../data/services/backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  installSignedInClient,
+  seededStandIn,
+} from '../../data/services/backend_test_support';
 import { PropertyService } from '../../data/services/property_service';
 import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '../../data/services/property_settings';
-import { demoBackendForTests, installSignedInClient } from '../../data/services/signed_in_app_client';
 import { SmsService } from '../../data/services/sms_service';
 import { editFormValues, newFormValues, type PropertyFormValues } from './property_form_values';
 import { MISSING_BRANCH_MESSAGE, MISSING_FIELDS_MESSAGE, saveProperty } from './property_save';
@@ -28,7 +32,7 @@ const CORNERS = [
   { x: 0.1, y: 0.9 },
 ];
 
-const demo = demoBackendForTests(`
+const demo = seededStandIn(`
   update public.plots set survey_data = survey_data || '{"surveyorNote": "beacon 3 moved"}'::jsonb
   where id = '${SOLD_TO_AMINA}';
 `);
