@@ -111,7 +111,9 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const activeRef = useRef(isActive);
   const generationRef = useRef(1);
-  activeRef.current = isActive;
+  useEffect(() => {
+    activeRef.current = isActive;
+  }, [isActive]);
 
   const update = (generation: number, change: (s: PlayerState) => PlayerState) =>
     setState((s) => (s.generation === generation && generationRef.current === generation ? change(s) : s));
