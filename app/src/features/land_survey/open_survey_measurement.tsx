@@ -21,7 +21,7 @@ export interface SurveyMeasurementRequest {
 
 export type SurveyMeasurementResult = MeasurementSummary | BoundaryComparison;
 
-/** The page to push for a request; the land-survey subsystem puts its measurement page here. */
+/** The page pushed for a request; it closes itself with its result through the navigator. */
 export type SurveyMeasurementPage = (request: SurveyMeasurementRequest) => ReactNode;
 
 const measurementNotAvailable: SurveyMeasurementPage = () => (
@@ -31,12 +31,18 @@ const measurementNotAvailable: SurveyMeasurementPage = () => (
   </>
 );
 
+let measurementPage: SurveyMeasurementPage = measurementNotAvailable;
+
+/** Installs the measurement page (the land-survey subsystem's, or a scripted one); none restores the default. */
+export function setSurveyMeasurementPage(page: SurveyMeasurementPage | undefined): void {
+  measurementPage = page ?? measurementNotAvailable;
+}
+
 export function openSurveyMeasurement(
   navigator: Pick<AppNavigator, 'pushPage'>,
   request: SurveyMeasurementRequest,
-  page: SurveyMeasurementPage = measurementNotAvailable,
 ): Promise<SurveyMeasurementResult | undefined> {
-  return navigator.pushPage<SurveyMeasurementResult>(page(request));
+  return navigator.pushPage<SurveyMeasurementResult>(measurementPage(request));
 }
 
 /** A result that is a measurement summary (the return-summary mode's answer). */
