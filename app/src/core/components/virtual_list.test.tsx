@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VirtualList } from './virtual_list';
+
+// The test document lays nothing out: give the scrolling box a height and every row a height of its own.
+const viewport = 400;
+const rowHeight = 40;
+const restore: Array<() => void> = [];
+
+function stubLayout(name: 'clientHeight' | 'offsetHeight', value: (element: HTMLElement) => number) {
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+  Object.defineProperty(HTMLElement.prototype, name, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return value(this);
+    },
+  });
+  restore.push(() => {
+    if (original) Object.defineProperty(HTMLElement.prototype, name, original);
+  });
+}
+
+beforeEach(() => {
+  stubLayout('clientHeight', (element) => (element.getAttribute('role') === 'list' ? viewport : 0));
+  stubLayout('offsetHeight', (element) => (element.getAttribute('role') === 'listitem' ? rowHeight : 0));
+});
+
+afterEach(() => {
+  restore.splice(0).forEach((undo) => undo());
+});
+
+const rows = Array.from({ length: 10_000 }, (_, index) => ({ id: `sale-${index}`, label: `Sale ${index + 1}` }));
+
+function renderList(items = rows) {
+  return render(
+    <VirtualList
+      items={items}
+      itemKey={(row) => row.id}
+      estimateSize={rowHeight}
+      renderItem={(row) => <span>{row.label}</span>}
+      empty={<p>Nothing yet.</p>}
+      aria-label="Sales"
+    />,
+  );
+}
+
+describe('VirtualList', () => {
+  it('puts only the rows near the visible part into the page, and the last one after scrolling to the end', async () => {
+    renderList();
+    expect(screen.getByText('Sale 1')).toBeInTheDocument();
+    const shown = screen.getAllByRole('listitem').length;
+    expect(shown).toBeGreaterThanOrEqual(viewport / rowHeight);
+    expect(shown).toBeLessThan(40);
+    expect(screen.queryByText('Sale 10000')).not.toBeInTheDocument();
+
+    const list = screen.getByRole('list', { name: 'Sales' });
+    await act(async () => {
+      list.scrollTop = rows.length * rowHeight - viewport;
+      fireEvent.scroll(list);
+    });
+    expect(await screen.findByText('Sale 10000')).toBeInTheDocument();
+    expect(screen.queryByText('Sale 1')).not.toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(40);
+  });
+
+  it('shows the empty content instead of a list when there are no rows', () => {
+    renderList([]);
+    expect(screen.getByText('Nothing yet.')).toBeInTheDocument();
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,83 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type Key, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** The row's content; it is measured after it renders, so rows may differ in height. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A stable key per row, so a re-sorted list keeps each row's measured height. */
+  itemKey: (item: T, index: number) => Key;
+  /** A first guess of a row's height in pixels, before the row has been measured. */
+  estimateSize: number;
+  /** Pixels between two rows. */
+  gap?: number;
+  /** Space above the first and below the last row, in pixels. */
+  padding?: number;
+  /** Rows rendered beyond the visible area on each side. */
+  overscan?: number;
+  /** Shown instead of the rows when there are none. */
+  empty?: ReactNode;
+  /** Styles of the scrolling box; by default it fills its parent's height. */
+  sx?: SxProps<Theme>;
+  'aria-label'?: string;
+  'data-testid'?: string;
+}
+
+/**
+ * The one list for long collections: only the rows near the visible part of its own scrolling box are in the
+ * page. Every page of the stack stays mounted, so the list scrolls itself rather than the window, which a hidden
+ * page would otherwise follow too.
+ */
+export function VirtualList<T>({
+  items,
+  renderItem,
+  itemKey,
+  estimateSize,
+  gap = 0,
+  padding = 0,
+  overscan = 6,
+  empty,
+  sx,
+  ...rest
+}: VirtualListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The virtualizer hands out fresh measurements on every scroll; this component is meant to re-render with it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => itemKey(items[index] as T, index),
+    gap,
+    paddingStart: padding,
+    paddingEnd: padding,
+    overscan,
+  });
+
+  if (items.length === 0 && empty !== undefined) return <>{empty}</>;
+
+  return (
+    <Box
+      ref={scrollRef}
+      role="list"
+      aria-label={rest['aria-label']}
+      data-testid={rest['data-testid']}
+      sx={[{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+          >
+            {renderItem(items[row.index] as T, row.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
