@@ -2,11 +2,12 @@
  * The portfolio's rows: the catalogue of the user's branch and the chosen status, read in pages so the first
  * cards show at once. Each load carries a number; only the newest one installs its pages.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppUser } from '../../data/models/app_user';
 import type { Property } from '../../data/models/property';
 import { branchScopeOf } from '../../data/providers/current_user';
 import { propertyServiceProvider } from '../../data/providers/properties';
+import { NewestPropertyLoad } from './newest_property_load';
 
 export interface PagedProperties {
   rows: readonly Property[];
@@ -27,27 +28,22 @@ interface Installed {
 export function usePagedProperties(user: AppUser | null, status: string): PagedProperties {
   const [installed, setInstalled] = useState<Installed>({ key: '', rows: [], complete: false });
   const [reloads, setReloads] = useState(0);
-  const loadSeq = useRef(0);
+  const [loads] = useState(
+    () =>
+      new NewestPropertyLoad(propertyServiceProvider(), (key, rows, complete) =>
+        setInstalled({ key, rows, complete }),
+      ),
+  );
   const userId = user?.id;
   const branchScope = branchScopeOf(user);
   const key = JSON.stringify([userId ?? null, branchScope, status, reloads]);
 
   useEffect(() => {
     if (userId === undefined) return;
-    const seq = ++loadSeq.current;
-    const isCurrent = () => seq === loadSeq.current;
-    void propertyServiceProvider().loadPropertyPages(
-      { branchId: branchScope ?? undefined, availabilityStatus: status },
-      (rows, complete) => {
-        if (isCurrent()) setInstalled({ key, rows, complete });
-      },
-      { isCurrent },
-    );
-    return () => {
-      // A newer load or a closed screen: this load installs nothing more.
-      loadSeq.current += 1;
-    };
-  }, [key, userId, branchScope, status]);
+    void loads.start(key, { branchId: branchScope ?? undefined, availabilityStatus: status });
+    // A newer load or a closed screen: this load installs nothing more.
+    return () => loads.stop();
+  }, [loads, key, userId, branchScope, status]);
 
   const reload = () => setReloads((n) => n + 1);
   // Without a signed-in user nothing is read and the list is empty.
