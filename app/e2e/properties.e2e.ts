@@ -151,4 +151,29 @@ describe.skipIf(!browserAvailable)('the property portfolio', () => {
     await page.screenshot({ path: screenshotPath('property_details_customer') });
     await page.close();
   });
+
+  it("the plot map shows today's plots as tiles and a chosen plot's card", async () => {
+    const { error } = await serviceClient(served.backend)
+      .from('plots')
+      .insert({
+        plot_id: 'ZR-MAP-1',
+        plot_number: '777',
+        branch_id: DAR_BRANCH,
+        plot_type: 'KIWANJA',
+        list_price: 12500000,
+        district: 'Kigamboni',
+        region: 'Dar es Salaam',
+        survey_data: { title: 'Kiwanja cha ramani', size: '20x30' },
+      });
+    if (error) throw error;
+    const page = await signedIn('superadmin@zuremo.test');
+    await page.goto(`${served.app.url}plot-map`);
+    await page.getByText('Interactive Plot Map (GIS)').waitFor();
+    await page.getByText('Plot 777').click();
+    await page.getByTestId('selected-plot').getByText('Kiwanja cha ramani').waitFor();
+    await page.screenshot({ path: screenshotPath('plot_map') });
+    await page.getByRole('button', { name: 'Book Plot' }).click();
+    await page.getByText('Booking initiated for Plot 777.').waitFor();
+    await page.close();
+  });
 });
