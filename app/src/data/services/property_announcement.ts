@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { textForm, type Row } from '../models/row_reader';
 import { debugLog } from './diagnostics';
 import { callEdgeFunction } from './edge_function_call';
+import { EmailService } from '../../core/services/email_service';
 import { failureText, GeneralFailure } from './failures';
 import { answerRows } from './query_conventions';
 import { SmsService } from './sms_service';
@@ -68,44 +69,6 @@ export function collectBroadcastContacts(rows: readonly Row[]): { addresses: str
   return { addresses, phones };
 }
 
-const MISSING_SENDER = 'Missing required SMTP setting: SMTP_USERNAME';
-
-/**
- * The broadcast e-mail, built and sent by the `send_email` function (which holds the mail settings): true when
- * sent, false for no addresses or a failed send. Only a missing sender account fails.
- */
-export async function sendPropertyBroadcastEmail(
-  client: SupabaseClient,
-  addresses: readonly string[],
-  property: AnnouncedProperty,
-): Promise<boolean> {
-  if (addresses.length === 0) return false;
-  let answer: Row;
-  try {
-    answer = (
-      await callEdgeFunction(client, 'send_email', {
-        template: 'property_broadcast',
-        addresses: [...addresses],
-        title: property.title,
-        kind: property.kindCode,
-        street_address: property.streetAddress,
-        price: announcementPriceText(property.price),
-      })
-    ).answer;
-  } catch (error) {
-    debugLog('Error sending broadcast email: ', error);
-    return false;
-  }
-  const error = textForm(answer.error ?? '');
-  if (error.includes(MISSING_SENDER)) throw new GeneralFailure(MISSING_SENDER);
-  if (answer.success !== true) {
-    debugLog(`Error sending broadcast email: ${error}`);
-    return false;
-  }
-  debugLog(`Property Broadcast Email Sent: ${JSON.stringify(answer.report ?? null)}`);
-  return true;
-}
-
 /** The broadcast step: every profile and customer by e-mail, then each phone by SMS in turn. */
 export async function broadcastNewProperty(
   client: SupabaseClient,
@@ -122,7 +85,13 @@ export async function broadcastNewProperty(
       `DEBUG: Broadcast property to ${contacts.addresses.length} emails: ${contacts.addresses.join(', ')}`,
     );
     if (contacts.addresses.length > 0) {
-      const sent = await sendPropertyBroadcastEmail(client, contacts.addresses, property);
+      const sent = await new EmailService().sendPropertyBroadcastEmail(
+        contacts.addresses,
+        property.title,
+        property.kindCode,
+        property.streetAddress,
+        announcementPriceText(property.price),
+      );
       debugLog(`DEBUG: Broadcast email sent result: ${sent}`);
     }
   } catch (error) {
