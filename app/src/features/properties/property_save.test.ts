@@ -19,7 +19,14 @@ import { PropertyService } from '../../data/services/property_service';
 import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '../../data/services/property_settings';
 import { SmsService } from '../../data/services/sms_service';
 import { editFormValues, newFormValues, type PropertyFormValues } from './property_form_values';
-import { MISSING_BRANCH_MESSAGE, MISSING_FIELDS_MESSAGE, saveProperty } from './property_save';
+import { GeneralFailure } from '../../data/services/failures';
+import {
+  MISSING_BRANCH_MESSAGE,
+  MISSING_FIELDS_MESSAGE,
+  MISSING_VIDEOS_COLUMN_MESSAGE,
+  saveFailureMessage,
+  saveProperty,
+} from './property_save';
 
 const SOLD_TO_AMINA = '30000000-0000-4000-8000-000000000005';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -280,5 +287,21 @@ describe('a save that stops', () => {
       kind: 'failed',
       message: 'Failed to save property: Bad state: Supabase client is not initialized.',
     });
+  });
+});
+
+describe('the failure text of a save', () => {
+  it.each([
+    [
+      new GeneralFailure("Failed to create property: PGRST204 Could not find the 'videos' column of 'plots'"),
+      MISSING_VIDEOS_COLUMN_MESSAGE,
+    ],
+    [
+      new GeneralFailure("Failed to create property: PGRST204 Could not find the 'ward' column"),
+      "Failed to save property: Failed to create property: PGRST204 Could not find the 'ward' column",
+    ],
+    [new Error('videos are too long'), 'Failed to save property: Error: videos are too long'],
+  ])('%s reads %j', (error, text) => {
+    expect(saveFailureMessage(error)).toBe(text);
   });
 });

@@ -48,7 +48,8 @@ const isAdministrator = (user: AppUser | null) =>
 
 const afterLastSlash = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-function failureMessage(error: unknown): string {
+/** What a failed save shows: the migration hint for a missing videos column, else the failure's text. */
+export function saveFailureMessage(error: unknown): string {
   const text = failureText(error);
   if (text.includes('PGRST204') && text.includes('videos')) return MISSING_VIDEOS_COLUMN_MESSAGE;
   return `Failed to save property: ${screenErrorText(error)}`;
@@ -148,7 +149,7 @@ export async function saveProperty(ctx: SaveContext): Promise<SaveOutcome> {
     else await ctx.service.createProperty(property, values.measurement);
     await ctx.refreshLists();
   } catch (error) {
-    return { kind: 'failed', message: failureMessage(error) };
+    return { kind: 'failed', message: saveFailureMessage(error) };
   }
   const note = deedUploaded ? await textBuyer(ctx, property) : undefined;
   return {
