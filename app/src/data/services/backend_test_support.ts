@@ -3,8 +3,9 @@
  * in a key-value store), installed as the application's backend client.
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { LocalBackend } from '../../../../backend/local/testing';
+import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import { memoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { sessionStorageKey, setBackendClientForTesting } from './backend_client';
 import { failureText } from './failures';
@@ -62,30 +63,35 @@ export const DEMO_ACCOUNTS = {
   suspended: 'suspended.staff@zuremo.test',
 } as const;
 
-/** Installs a fresh application client signed in as one of the demo accounts and answers it. */
+/** Installs a fresh application client signed in as a demo (or test) account and answers it. */
 export async function installSignedInClient(
   backend: LocalBackend,
   email: string,
-  options: AppClientOptions = {},
+  options: AppClientOptions & { password?: string } = {},
 ): Promise<SupabaseClient> {
   const client = installAppClient(backend, options);
-  const { error } = await client.auth.signInWithPassword({ email, password: backend.demoPassword });
+  const { error } = await client.auth.signInWithPassword({
+    email,
+    password: options.password ?? backend.demoPassword,
+  });
   if (error) throw error;
   return client;
 }
 
-/** The ids the demo data gives its accounts, branches and a few rows tests meet. */
+/** The ids the demo data gives its accounts and branches. */
 export const DEMO_IDS = {
-  superAdmin: '20000000-0000-4000-8000-000000000001',
-  branchManager: '20000000-0000-4000-8000-000000000003',
-  salesAgent: '20000000-0000-4000-8000-000000000004',
-  accountant: '20000000-0000-4000-8000-000000000005',
-  surveyor: '20000000-0000-4000-8000-000000000007',
-  customer: '20000000-0000-4000-8000-000000000008',
-  otherCustomer: '20000000-0000-4000-8000-000000000009',
   darBranch: '10000000-0000-4000-8000-000000000001',
   arushaBranch: '10000000-0000-4000-8000-000000000002',
   mwanzaBranch: '10000000-0000-4000-8000-000000000003',
+  superAdmin: '20000000-0000-4000-8000-000000000001',
+  systemAdmin: '20000000-0000-4000-8000-000000000002',
+  branchManager: '20000000-0000-4000-8000-000000000003',
+  salesAgent: '20000000-0000-4000-8000-000000000004',
+  accountant: '20000000-0000-4000-8000-000000000005',
+  fieldOfficer: '20000000-0000-4000-8000-000000000006',
+  surveyor: '20000000-0000-4000-8000-000000000007',
+  customer: '20000000-0000-4000-8000-000000000008',
+  otherCustomer: '20000000-0000-4000-8000-000000000009',
 } as const;
 
 /** The text form of the failure a call ends in (as screens see it), or "no failure". */
@@ -106,4 +112,41 @@ export function signedLinkLifetime(link: string): number {
     exp: number;
   };
   return payload.exp - payload.iat;
+}
+
+export interface SeededStandIn {
+  /** The running stand-in (available once the file's tests run). */
+  readonly backend: LocalBackend;
+  /** Runs SQL as the database owner (no row-level security) and answers the rows. */
+  rows<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
+/**
+ * For a service test file: a stand-in with the demo data (and the file's own fixture SQL) for all its tests;
+ * after each test the application client is forgotten, timers are real again and spies are restored.
+ */
+export function seededStandIn(fixture?: string): SeededStandIn {
+  let running: LocalBackend | undefined;
+  beforeAll(async () => {
+    running = await startLocalBackend({ seed: true });
+    if (fixture) await running.db.exec(fixture);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setBackendClientForTesting(undefined);
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  const stand: SeededStandIn = {
+    get backend() {
+      if (!running) throw new Error('The stand-in is not running yet.');
+      return running;
+    },
+    async rows<T>(sql: string, params: unknown[] = []) {
+      return (await stand.backend.db.query<T>(sql, params)).rows;
+    },
+  };
+  return stand;
 }

@@ -3,10 +3,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../../../backend/local/testing';
 import { ChatMessage } from '../models/chat';
-import { DEMO_ACCOUNTS } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { ChatService, CUSTOMER_NOT_REGISTERED } from './chat_service';
 import { answerRows } from './query_conventions';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
 const MWANZA = '10000000-0000-4000-8000-000000000003';
@@ -26,7 +25,7 @@ const FIXTURE = `
     ('${CRM_WITHOUT_CONTACT}', 'Mgeni', null, null, 'ACTIVE');
 `;
 
-const demo = demoBackendForTests(FIXTURE);
+const demo = seededStandIn(FIXTURE);
 
 const signedIn = (email: string): Promise<SupabaseClient> => installSignedInClient(demo.backend, email);
 

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expenseFromRow } from '../models/expense';
-import { DEMO_ACCOUNTS } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { ExpenseService } from './expense_service';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const DAR = '10000000-0000-4000-8000-000000000001';
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
@@ -23,7 +22,7 @@ const FIXTURE = `
 
 let requests: string[];
 
-const demo = demoBackendForTests(FIXTURE);
+const demo = seededStandIn(FIXTURE);
 
 beforeEach(async () => {
   await installSignedInClient(demo.backend, DEMO_ACCOUNTS.accountant, {

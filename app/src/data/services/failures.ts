@@ -57,13 +57,19 @@ export function asError(error: unknown, fallback = 'Unknown error'): Error {
   return new Error(error === undefined || error === null ? fallback : String(error));
 }
 
-/** Runs a promise with a time limit; the limit does not stop the work behind it. */
-export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+/**
+ * Runs a promise with a time limit; the limit does not stop the work behind it. The failure names `what`,
+ * or carries exactly the given `message`.
+ */
+export function withTimeout<T>(
+  work: PromiseLike<T>,
+  ms: number,
+  what: string | { message: string },
+): Promise<T> {
+  const message =
+    typeof what === 'string' ? `${what} did not finish within ${ms / 1000} seconds` : what.message;
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new TimeoutFailure(`${what} did not finish within ${ms / 1000} seconds`)),
-      ms,
-    );
+    const timer = setTimeout(() => reject(new TimeoutFailure(message)), ms);
     work.then(
       (value) => {
         clearTimeout(timer);

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StatementEntry } from '../models/statement_entry';
-import { DEMO_ACCOUNTS } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { FinanceLedgerService } from './finance_ledger_service';
 import { FinanceSummaryService } from './finance_summary_service';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const DAR = '10000000-0000-4000-8000-000000000001';
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
@@ -51,7 +50,7 @@ const JANUARY = { from: new Date(2030, 0, 1), to: new Date(2030, 0, 31) };
 
 let requests: string[];
 
-const demo = demoBackendForTests(FIXTURE);
+const demo = seededStandIn(FIXTURE);
 
 beforeEach(async () => {
   requests = [];

@@ -5,10 +5,9 @@ import { serviceClient } from '../../../../backend/local/testing';
 import { appUserFromProfile } from '../models/app_user';
 import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
 import { myNotificationsProvider, unreadNotificationCountProvider } from '../providers/notifications';
-import { DEMO_ACCOUNTS } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { InAppNotificationService, inAppNotificationServiceProvider } from './in_app_notification_service';
 import { answerRows } from './query_conventions';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const AMINA = '20000000-0000-4000-8000-000000000008';
 const BARAKA = '20000000-0000-4000-8000-000000000009';
@@ -17,7 +16,7 @@ const ARUSHA = '10000000-0000-4000-8000-000000000002';
 
 const closers: Array<() => void> = [];
 
-const demo = demoBackendForTests();
+const demo = seededStandIn();
 
 afterEach(() => {
   for (const close of closers.splice(0)) close();

@@ -55,3 +55,16 @@ export async function fetchAllPages(
 /** Orderings are descending with nulls last unless a caller asks for ascending. */
 export const DESCENDING = { ascending: false, nullsFirst: false } as const;
 export const ASCENDING = { ascending: true, nullsFirst: false } as const;
+
+/**
+ * A value for a raw alternative filter, in double quotation marks with `"` and `\` escaped, so that typed
+ * text cannot add conditions of its own.
+ */
+export function quotedFilterValue(value: string): string {
+  return `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
+}
+
+/** The current instant as the UTC text written into table time columns. */
+export function utcNowText(): string {
+  return new Date().toISOString();
+}

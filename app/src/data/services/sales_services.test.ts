@@ -4,13 +4,12 @@ import { serviceClient } from '../../../../backend/local/testing';
 import type { Lead } from '../models/lead';
 import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { failureText } from './failures';
 import { leadCode, LeadService } from './lead_service';
 import { answerRows } from './query_conventions';
 import { SalesDocumentService, salesDocumentNumber } from './sales_document_service';
 import { SalesService } from './sales_service';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 
 const DAR = '10000000-0000-4000-8000-000000000001';
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
@@ -20,7 +19,7 @@ const AVAILABLE_PLOT = '30000000-0000-4000-8000-000000000002';
 
 let requests: string[];
 
-const demo = demoBackendForTests();
+const demo = seededStandIn();
 
 beforeEach(async () => {
   await installSignedInClient(demo.backend, DEMO_ACCOUNTS.salesAgent, {

@@ -4,9 +4,8 @@ import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
 import { serviceClient } from '../../../../backend/local/testing';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { failureText } from './failures';
-import { demoBackendForTests, installSignedInClient } from './signed_in_app_client';
 import { SMS_BALANCE_MESSAGE } from './sms_gateway_error';
 import { SmsService } from './sms_service';
 
@@ -16,7 +15,7 @@ const MANAGER_ID = '20000000-0000-4000-8000-000000000003';
 let peers: PeerClient;
 let requests: string[];
 
-const demo = demoBackendForTests();
+const demo = seededStandIn();
 
 beforeAll(async () => {
   peers = new PeerClient(demo.backend.url, demo.backend.serviceKey);

@@ -1,29 +1,6 @@
-/** The regions a self-registering customer may choose, in the order offered. */
-export const registrationRegions: readonly string[] = [
-  'Dar es Salaam',
-  'Arusha',
-  'Dodoma',
-  'Mwanza',
-  'Mbeya',
-  'Morogoro',
-  'Tanga',
-  'Kilimanjaro',
-  'Pwani',
-  'Mtwara',
-  'Kagera',
-  'Singida',
-  'Tabora',
-  'Kigoma',
-  'Shinyanga',
-  'Manyara',
-  'Ruvuma',
-  'Lindi',
-  'Geita',
-  'Njombe',
-  'Katavi',
-  'Songwe',
-  'Rukwa',
-  'Iringa',
-  'Mara',
-  'Simiyu',
-];
+import { tanzaniaRegions } from '../../data/models/branch';
+
+/** The regions a self-registering customer may choose, in the order offered: every region but Zanzibar. */
+export const registrationRegions: readonly string[] = tanzaniaRegions.filter(
+  (region) => region !== 'Zanzibar',
+);

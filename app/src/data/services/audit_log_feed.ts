@@ -1,0 +1,52 @@
+/** The audit log as the activity views read it: a live list and a short one. */
+import { openLiveTableStream } from '../live_table_stream';
+import { auditLogEntryFromRow, type AuditLogEntry } from '../models/audit_log_entry';
+import { clientOrNull } from './backend_client';
+import { answerRows, DESCENDING } from './query_conventions';
+
+export const LIVE_AUDIT_ROWS = 100;
+
+export class AuditLogFeed {
+  /**
+   * The newest 100 entries, newest first, kept current. For a branch the branch filter comes before the
+   * limit, so a branch sees its own newest 100 however busy the other branches are. Without a backend
+   * client one empty list is delivered.
+   */
+  watchAuditLogs(
+    branchId: string | null,
+    onEntries: (entries: AuditLogEntry[]) => void,
+    onError?: (error: Error) => void,
+  ): () => void {
+    const client = clientOrNull();
+    if (!client) {
+      onEntries([]);
+      return () => undefined;
+    }
+    return openLiveTableStream(
+      client,
+      {
+        table: 'audit_logs',
+        primaryKey: ['id'],
+        ...(branchId ? { eq: { column: 'branch_id', value: branchId } } : {}),
+        order: { column: 'created_at' },
+        limit: LIVE_AUDIT_ROWS,
+      },
+      (rows) => onEntries(rows.map(auditLogEntryFromRow)),
+      onError,
+    );
+  }
+
+  /** The newest 20 entries; any failure gives an empty list. */
+  async fetchAuditLogs(branchId: string | null): Promise<AuditLogEntry[]> {
+    try {
+      const client = clientOrNull();
+      if (!client) return [];
+      let query = client.from('audit_logs').select('*');
+      if (branchId) query = query.eq('branch_id', branchId);
+      return answerRows(await query.order('created_at', DESCENDING).limit(20)).map(auditLogEntryFromRow);
+    } catch {
+      // The short list is a glance at recent activity; a failed read shows as no activity.
+      return [];
+    }
+  }
+}

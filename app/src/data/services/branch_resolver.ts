@@ -1,0 +1,76 @@
+/** Turns what a form holds for a branch (an id, a code, a name or nothing) into the id of a `branches` row. */
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { defaultBranchEmail, defaultBranchPhone } from '../models/branch';
+import { isRow, readText } from '../models/row_reader';
+import { debugLog } from './diagnostics';
+import { answerData, answerRows, quotedFilterValue } from './query_conventions';
+
+/** The head office, written when the table holds no branch at all. */
+const HEAD_OFFICE = {
+  name: 'Dar es Salaam HQ',
+  code: 'ZR-DAR',
+  region: 'Dar es Salaam',
+  district: 'Kinondoni',
+} as const;
+
+function likeAny(columns: readonly string[], text: string): string {
+  const pattern = quotedFilterValue(`%${text}%`);
+  return columns.map((column) => `${column}.ilike.${pattern}`).join(',');
+}
+
+async function firstId(query: PromiseLike<{ data: unknown; error: unknown }>): Promise<string | null> {
+  const [row] = answerRows(await query);
+  const id = row ? readText(row, 'id') : '';
+  return id === '' ? null : id;
+}
+
+async function lookUp(client: SupabaseClient, value: string, region: string | undefined): Promise<string> {
+  if (value.length === 36 && value.includes('-')) return value;
+  if (value !== '' && value !== 'all') {
+    const byValue = await firstId(
+      client
+        .from('branches')
+        .select('id')
+        .or(likeAny(['code', 'name'], value))
+        .limit(1),
+    );
+    if (byValue) return byValue;
+  }
+  const hint = region?.trim() ?? '';
+  if (hint !== '') {
+    const byRegion = await firstId(
+      client
+        .from('branches')
+        .select('id, name, code, location')
+        .or(likeAny(['region', 'name', 'location'], hint))
+        .limit(1),
+    );
+    if (byRegion) return byRegion;
+  }
+  const anyBranch = await firstId(client.from('branches').select('id').limit(1));
+  if (anyBranch) return anyBranch;
+  const created = answerData(
+    await client
+      .from('branches')
+      .insert({ ...HEAD_OFFICE, phone: defaultBranchPhone(), email: defaultBranchEmail() })
+      .select('id')
+      .single(),
+  );
+  const id = isRow(created) ? readText(created, 'id') : '';
+  if (id === '') throw new Error('The head-office branch was not created.');
+  return id;
+}
+
+/** The branch id, or null (with a diagnostic line) when none can be found or made. */
+export async function resolveBranchId(
+  client: SupabaseClient,
+  value: string,
+  region?: string,
+): Promise<string | null> {
+  try {
+    return await lookUp(client, value, region);
+  } catch (error) {
+    debugLog('Error resolving branch UUID: ', error);
+    return null;
+  }
+}

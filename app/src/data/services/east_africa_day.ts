@@ -1,0 +1,14 @@
+/** Business days in East Africa Time (UTC+3, no daylight saving), as UTC instants. */
+
+const EAST_AFRICA_OFFSET_MS = 3 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The instant the date's calendar day begins in East Africa Time. */
+export function eatDayStartUtc(date: Date): Date {
+  return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - EAST_AFRICA_OFFSET_MS);
+}
+
+/** The instant the next calendar day begins in East Africa Time: the exclusive end of the date's day. */
+export function eatDayEndUtc(date: Date): Date {
+  return new Date(eatDayStartUtc(date).getTime() + DAY_MS);
+}

@@ -1,0 +1,68 @@
+/** Survey and title tasks on plots. */
+import { landProcessingStageFromRow, type LandProcessingStage } from '../models/land_processing_stage';
+import { isRow } from '../models/row_reader';
+import { clientOrNull } from './backend_client';
+import { debugLog } from './diagnostics';
+import { GeneralFailure } from './failures';
+import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, utcNowText } from './query_conventions';
+
+const NOT_CREATED = 'Supabase client not initialized or creation failed';
+
+export class LandStageService {
+  /** The stages of a branch (every branch without one), in the backend's order; failures give an empty list. */
+  async fetchLandStages(branchId: string | null): Promise<LandProcessingStage[]> {
+    try {
+      const client = clientOrNull();
+      if (!client) return [];
+      let query = client.from('land_processing_stages').select('*');
+      if (branchId) query = query.eq('branch_id', branchId);
+      return answerRows(await query).map(landProcessingStageFromRow);
+    } catch {
+      // The hub shows an empty board for a failed read.
+      return [];
+    }
+  }
+
+  /** Saves a stage's status and notes. The board reloads after it; a failure is only logged. */
+  async updateLandStage(stageId: string, stageStatus: string, notes: string): Promise<void> {
+    const client = clientOrNull();
+    if (!client) return;
+    try {
+      answerData(
+        await client
+          .from('land_processing_stages')
+          .update({ stage_status: stageStatus, notes, updated_at: utcNowText() })
+          .eq('id', stageId),
+      );
+    } catch (error) {
+      debugLog('Error updating land stage: ', error);
+    }
+  }
+
+  /** Stores a new stage and answers it with its new id; the deadline is the table's own. */
+  async createLandStage(stage: LandProcessingStage): Promise<LandProcessingStage> {
+    const client = clientOrNull();
+    if (!client) throw new GeneralFailure(NOT_CREATED);
+    let id: unknown;
+    try {
+      const row: unknown = answerData(
+        await client
+          .from('land_processing_stages')
+          .insert({
+            plot_id: stage.plotId,
+            assigned_surveyor_id: stage.assignedSurveyorId,
+            branch_id: stage.branchId !== '' ? stage.branchId : PLACEHOLDER_BRANCH_ID,
+            stage_status: stage.stageStatus,
+            notes: stage.notes,
+          })
+          .select()
+          .single(),
+      );
+      id = isRow(row) ? row.id : undefined;
+    } catch (error) {
+      throw new GeneralFailure(NOT_CREATED, { cause: error });
+    }
+    if (typeof id !== 'string') throw new GeneralFailure(NOT_CREATED);
+    return { ...stage, id, createdAt: new Date() };
+  }
+}

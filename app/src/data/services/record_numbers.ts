@@ -1,0 +1,38 @@
+/**
+ * Record numbers made from the clock. The tables keep them unique; a write that meets a number already
+ * taken tries again with a fresh one.
+ */
+import { failureText } from './failures';
+
+const ATTEMPTS = 4;
+let lastMillis = 0;
+
+/** A clock reading in milliseconds, at least 1 ms after the one before. */
+function freshMillis(): number {
+  lastMillis = Math.max(Date.now(), lastMillis + 1);
+  return lastMillis;
+}
+
+/** "ZRI-CUST-" and the milliseconds since the epoch without their first seven digits. */
+export function newCrmNumber(): string {
+  return `ZRI-CUST-${String(freshMillis()).slice(7)}`;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === '23505' || /duplicate key/i.test(failureText(error));
+}
+
+/** Runs the write with a new number, again (up to three more times) while the number is already taken. */
+export async function insertWithFreshNumber<T>(
+  makeNumber: () => string,
+  write: (number: string) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await write(makeNumber());
+    } catch (error) {
+      if (attempt >= ATTEMPTS || !isUniqueViolation(error)) throw error;
+    }
+  }
+}
