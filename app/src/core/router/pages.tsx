@@ -28,7 +28,7 @@ export const pages: PageRegistry = {
   RegisterScreen: lazyPage(() => import('../../features/auth/register_screen'), 'RegisterScreen'),
   ForgotPasswordScreen: lazyPage(() => import('../../features/auth/forgot_password_screen'), 'ForgotPasswordScreen'),
   AccountStatusScreen: lazyPage(() => import('../../features/auth/account_status_screen'), 'AccountStatusScreen'),
-  HomeShell: notBuilt('HomeShell'),
+  HomeShell: lazyPage(() => import('../../features/dashboard/home_shell'), 'HomeShell'),
   AccessDeniedScreen: notBuilt('AccessDeniedScreen'),
   StaffPermissionsScreen: notBuilt('StaffPermissionsScreen'),
   LeaveReviewScreen: notBuilt('LeaveReviewScreen'),
