@@ -202,7 +202,7 @@ export function BranchManagerDashboard() {
             </ButtonBase>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                <Typography sx={{ fontSize: 12, opacity: 0.85 }}>
+                <Typography noWrap sx={{ fontSize: 12, opacity: 0.85 }}>
                   {t(timeOfDayGreetingKey(new Date().getHours()))}
                 </Typography>
                 <Chip
