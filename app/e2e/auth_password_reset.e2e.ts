@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PeerClient } from '../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
+import { expectConsole } from '../../backend/test/expected_console';
 import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
 import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
@@ -107,6 +108,7 @@ describe.skipIf(!browserAvailable)('password reset by SMS code', () => {
   });
 
   it('a failed gateway is reported as a code not sent', async () => {
+    const logged = expectConsole('error', /^Password reset SMS not sent/);
     await peers.fail('sms', { times: 1 });
     const page = await openReset();
     await requestCode(page, 'surveyor@zuremo.test');
@@ -115,6 +117,7 @@ describe.skipIf(!browserAvailable)('password reset by SMS code', () => {
         'Code haikutumwa kwa SMS. Hakiki email na namba ya simu iliyosajiliwa au wasiliana na msimamizi.',
       )
       .waitFor();
+    expect(logged.lines).toEqual(['Password reset SMS not sent: Internal gateway error']);
     await page.close();
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable, openPhone, PHONE_CONTEXT_OPTIONS, type BrowserSession } from './support/browser';
 import type { ServedApp } from './support/static_server';
 
 const appRoot = new URL('..', import.meta.url).pathname;
@@ -124,6 +124,47 @@ describe.skipIf(!browserAvailable)('start-up', () => {
         path: new URL('../../.local/screenshots/start_up_login.png', import.meta.url).pathname,
       });
       await page.close();
+    });
+
+    describe('while the settings file is held back', () => {
+      /** A fresh phone page whose settings file answers only once `release` is called. */
+      async function heldBack(): Promise<{ page: Page; release: () => void; close: () => Promise<void> }> {
+        const context = await session.browser.newContext(PHONE_CONTEXT_OPTIONS);
+        const page = await context.newPage();
+        let release = () => undefined as void;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/assets/.env', async (route) => {
+          await released;
+          await route.continue();
+        });
+        return { page, release, close: () => context.close() };
+      }
+
+      it('the sign-in page shows at once, busy until the session is known, and a sign-in then lands on the dashboard', async () => {
+        const { page, release, close } = await heldBack();
+        await page.goto(`${served.app.url}login`);
+        await page.getByText('Welcome Back').waitFor();
+        await page.getByLabel('Username / Email').fill('agent.dar@zuremo.test');
+        await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+        const button = page.getByRole('button', { name: 'Log In to Portal' });
+        expect(await button.isDisabled()).toBe(true);
+        release();
+        // A click waits for the button to be enabled again.
+        await button.click();
+        await page.waitForURL((url) => url.pathname === '/dashboard');
+        await close();
+      });
+
+      it('a typed staff path waits, then sends the signed-out visitor to the sign-in page', async () => {
+        const { page, release, close } = await heldBack();
+        await page.goto(`${served.app.url}users`);
+        await page.waitForTimeout(500);
+        expect(await page.locator('input[type="password"]').count()).toBe(0);
+        release();
+        await page.waitForURL((url) => url.pathname === '/login');
+        await page.locator('input[type="password"]').waitFor();
+        await close();
+      });
     });
 
     it.each([

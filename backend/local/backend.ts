@@ -35,6 +35,7 @@ export async function startBackend(
     (await openDatabase({
       databaseUrl: config.databaseUrl,
       dataDir: options.inMemory ? undefined : `${config.dataDir}/db`,
+      statementTimeouts: config.statementTimeouts,
     }));
   try {
     const applied = await migrate(db, { migrations: options.migrations ?? true });

@@ -2,6 +2,8 @@
  * Settings of the local stand-in. Every value can be set from the environment; the defaults are for
  * development on one machine only and must never be used by a deployed project.
  */
+import { DEFAULT_STATEMENT_TIMEOUTS, type StatementTimeouts } from './db/database';
+
 export interface LocalConfig {
   port: number;
   host: string;
@@ -28,6 +30,8 @@ export interface LocalConfig {
   authRateLimit: number;
   /** SMTP server that receives the auth service's e-mails (the local mail sink); none keeps them in memory. */
   smtp: { host: string; port: number } | undefined;
+  /** Longest a request's statement may run as anon and as authenticated, in milliseconds (0: no limit). */
+  statementTimeouts: StatementTimeouts;
 }
 
 export const LOCAL_ONLY_JWT_SECRET = 'local-only-jwt-secret-zuremo-not-for-production-use';
@@ -55,5 +59,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): LocalConfig {
     demoPassword: env.ZUREMO_DEMO_PASSWORD ?? LOCAL_ONLY_DEMO_PASSWORD,
     authRateLimit: numberSetting(env.ZUREMO_AUTH_RATE_LIMIT, 30),
     smtp: smtpHost ? { host: smtpHost, port: numberSetting(env.ZUREMO_SMTP_PORT, 54325) } : undefined,
+    statementTimeouts: {
+      anon: numberSetting(env.ZUREMO_ANON_STATEMENT_TIMEOUT_MS, DEFAULT_STATEMENT_TIMEOUTS.anon),
+      authenticated: numberSetting(
+        env.ZUREMO_AUTHENTICATED_STATEMENT_TIMEOUT_MS,
+        DEFAULT_STATEMENT_TIMEOUTS.authenticated,
+      ),
+    },
   };
 }

@@ -112,7 +112,7 @@ class BodyTooLarge extends Error {}
  * The body, kept up to `limit` bytes; a longer one throws BodyTooLarge. The rest of a long body is read
  * and dropped (the server drops what was never read), so the client still hears the answer.
  */
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+async function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array<ArrayBuffer>> {
   if (Number(req.headers['content-length'] ?? 0) > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
@@ -122,7 +122,9 @@ async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     if (size <= limit) chunks.push(buffer);
   }
   if (size > limit) throw new BodyTooLarge();
-  return Buffer.concat(chunks);
+  // Most bodies arrive in one chunk; it is handed on as it is, without a copy.
+  const whole = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+  return new Uint8Array(whole.buffer as ArrayBuffer, whole.byteOffset, whole.byteLength);
 }
 
 const clientAddresses = new WeakMap<Request, string>();
@@ -143,7 +145,7 @@ async function toWebRequest(req: IncomingMessage, baseUrl: string, bodyLimit: nu
   const request = new Request(new URL(req.url ?? '/', baseUrl), {
     method,
     headers,
-    ...(body && body.length > 0 ? { body: new Uint8Array(body) } : {}),
+    ...(body && body.length > 0 ? { body } : {}),
   });
   clientAddresses.set(request, req.socket.remoteAddress ?? 'unknown');
   return request;
@@ -166,12 +168,25 @@ async function sendWebResponse(
   });
   const cookies = response.headers.getSetCookie();
   if (cookies.length > 0) headers['set-cookie'] = cookies;
-  res.writeHead(response.status, response.statusText || undefined, headers);
   if (!response.body) {
+    res.writeHead(response.status, response.statusText || undefined, headers);
     res.end();
     return;
   }
   const reader = response.body.getReader();
+  const first = await reader.read();
+  const second = first.done ? first : await reader.read();
+  if (second.done) {
+    // A body of one piece (every JSON answer) leaves with its headers in one write.
+    const body = first.value ?? new Uint8Array();
+    if (!('content-length' in headers)) headers['content-length'] = String(body.byteLength);
+    res.writeHead(response.status, response.statusText || undefined, headers);
+    res.end(body);
+    return;
+  }
+  res.writeHead(response.status, response.statusText || undefined, headers);
+  res.write(first.value);
+  res.write(second.value);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;

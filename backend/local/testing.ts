@@ -18,7 +18,10 @@ export interface LocalBackendOptions {
   sql?: string;
   /** Settings that differ from the local defaults (e.g. a short jwtExpiry). */
   config?: Partial<
-    Pick<LocalConfig, 'jwtExpiry' | 'authAutoconfirm' | 'siteUrl' | 'demoPassword' | 'authRateLimit'>
+    Pick<
+      LocalConfig,
+      'jwtExpiry' | 'authAutoconfirm' | 'siteUrl' | 'demoPassword' | 'authRateLimit' | 'statementTimeouts'
+    >
   >;
 }
 

@@ -17,14 +17,15 @@ function dotenv(env: AppEnv): string {
 }
 
 /**
- * Serves the built bundle (app/dist) on a free local port, answering `/assets/.env` with the given settings
- * (typically those of a test backend) instead of any file on disk.
+ * Serves the built bundle (app/dist, or `outDir`) on a free local port, answering `/assets/.env` with the given
+ * settings (typically those of a test backend) instead of any file on disk.
  */
-export async function serveBuiltAppWithEnv(env: AppEnv): Promise<ServedApp> {
+export async function serveBuiltAppWithEnv(env: AppEnv, outDir?: string): Promise<ServedApp> {
   const body = dotenv(env);
   const server: PreviewServer = await preview({
     root: appRoot,
     logLevel: 'silent',
+    ...(outDir ? { build: { outDir } } : {}),
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     plugins: [
       {

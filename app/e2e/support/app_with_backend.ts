@@ -13,15 +13,19 @@ export interface AppWithBackend {
 }
 
 /**
- * Starts the local stand-in (in memory) and serves the built app configured to talk to it. Seeded by default,
- * so the demo accounts exist.
+ * Starts the local stand-in (in memory) and serves the built app (app/dist, or `outDir`) configured to talk to
+ * it. Seeded by default, so the demo accounts exist.
  */
 export async function startAppWithBackend(
   options: LocalBackendOptions = { seed: true },
+  outDir?: string,
 ): Promise<AppWithBackend> {
   const backend = await startLocalBackend(options);
   try {
-    const app = await serveBuiltAppWithEnv({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey });
+    const app = await serveBuiltAppWithEnv(
+      { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey },
+      outDir,
+    );
     return {
       backend,
       app,

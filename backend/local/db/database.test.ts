@@ -104,6 +104,20 @@ describe('database layer', () => {
     expect(received).toEqual(['one']);
   });
 
+  // A PostgreSQL server keeps its own statistics (autovacuum); the embedded database has only ours.
+  it.skipIf(process.env.DATABASE_URL)('refreshes planner statistics after a large write', async () => {
+    await backend.db.query('create table public.growing (id int primary key)');
+    await backend.db.query('insert into public.growing select generate_series(1, 3000)');
+    await expect
+      .poll(async () => {
+        const { rows } = await backend.db.query<{ reltuples: number }>(
+          `select reltuples from pg_class where oid = 'public.growing'::regclass`,
+        );
+        return rows[0]?.reltuples;
+      })
+      .toBe(3000);
+  });
+
   it('applies each migration once', async () => {
     expect(await migrate(backend.db, { migrations: false })).toEqual([]);
   });

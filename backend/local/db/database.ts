@@ -22,10 +22,35 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** Longest a statement of a request may run per API role, in milliseconds (the service role has none). */
+export interface StatementTimeouts {
+  anon: number;
+  authenticated: number;
+}
+
+/** What a hosted project gives its API roles. */
+export const DEFAULT_STATEMENT_TIMEOUTS: StatementTimeouts = { anon: 3000, authenticated: 8000 };
+
+export interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
+export interface TransactionOptions {
+  /** The transaction may only read. */
+  readOnly?: boolean;
+  /**
+   * A statement run first, before `fn`'s; a server gets it together with the transaction's start and
+   * `fn`'s first statement, in one round trip.
+   */
+  setup?: Statement;
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  readonly statementTimeouts: StatementTimeouts;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Calls `onPayload` for every NOTIFY on `channel`; the answer stops listening. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -68,13 +93,15 @@ export interface OpenDatabaseOptions {
   databaseUrl?: string | undefined;
   /** Folder of the embedded database; without it the embedded database lives in memory. */
   dataDir?: string | undefined;
+  statementTimeouts?: StatementTimeouts | undefined;
 }
 
 export async function openDatabase(options: OpenDatabaseOptions): Promise<Database> {
+  const timeouts = options.statementTimeouts ?? DEFAULT_STATEMENT_TIMEOUTS;
   if (options.databaseUrl) {
     const { openPostgres } = await import('./postgres');
-    return openPostgres(options.databaseUrl);
+    return openPostgres(options.databaseUrl, timeouts);
   }
   const { openPglite } = await import('./pglite');
-  return openPglite(options.dataDir);
+  return openPglite(options.dataDir, timeouts);
 }

@@ -1,7 +1,8 @@
 /** A PostgreSQL server reached through `pg`: a pool for statements, one extra connection for LISTEN. */
 import { randomBytes } from 'node:crypto';
+import type { Writable } from 'node:stream';
 import pg from 'pg';
-import type { Database, Queryable, QueryResult } from './database';
+import type { Database, Queryable, QueryResult, StatementTimeouts, TransactionOptions } from './database';
 import { SESSION_SETTINGS } from './database';
 import { serializeParam, valueParsers } from './values';
 
@@ -36,6 +37,18 @@ function queryable(runner: PgRunner): Queryable {
   };
 }
 
+/**
+ * Gathers what is sent on `client` until the current work has queued its statements, so the start of a
+ * transaction and its first statements leave in one write instead of one per statement.
+ */
+function holdWrites(client: pg.PoolClient): void {
+  // `connection.stream` is the client's socket; a client without one simply writes as it goes.
+  const stream = (client as unknown as { connection?: { stream?: Partial<Writable> } }).connection?.stream;
+  if (typeof stream?.cork !== 'function' || typeof stream.uncork !== 'function') return;
+  stream.cork();
+  setImmediate(() => stream.uncork?.());
+}
+
 function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
@@ -45,8 +58,13 @@ const startupOptions = Object.entries(SESSION_SETTINGS)
   .map(([name, value]) => `-c ${name}=${value}`)
   .join(' ');
 
-export async function openPostgres(connectionString: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, types, max: 10, options: startupOptions });
+export async function openPostgres(
+  connectionString: string,
+  statementTimeouts: StatementTimeouts,
+): Promise<Database> {
+  // Pipelined connections send a statement without waiting for the answer to the one before, so a
+  // transaction's start, its setup and its first statement reach the server in one round trip.
+  const pool = new pg.Pool({ connectionString, types, max: 10, options: startupOptions, pipeline: true });
   pool.on('error', (error) => console.error('Idle database connection failed:', error));
 
   const listeners = new Map<string, Set<(payload: string) => void>>();
@@ -67,26 +85,62 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   const base = queryable(pool);
   return {
     kind: 'postgres',
+    statementTimeouts,
     ...base,
-    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
       const client = await pool.connect();
-      let broken: Error | undefined;
+      const inner = queryable(client);
+      holdWrites(client);
+      const started = Promise.all([
+        client.query(options.readOnly ? 'begin read only' : 'begin'),
+        options.setup ? inner.query(options.setup.sql, options.setup.params) : undefined,
+      ]);
+      // Awaited before any answer below; until then a failure must not count as unhandled.
+      started.catch(() => undefined);
+      // The first failure is the one to report: after it the server refuses the rest of the transaction.
+      const afterStart = async <R>(pending: Promise<R>): Promise<R> => {
+        try {
+          await started;
+        } catch (error) {
+          pending.catch(() => undefined);
+          throw error;
+        }
+        return pending;
+      };
+      const tx: Queryable = {
+        query: (sql, params) => afterStart(inner.query(sql, params)),
+        exec: (sql) => afterStart(inner.exec(sql)),
+      };
+      let result: T;
       try {
-        await client.query('begin');
-        const result = await fn(queryable(client));
-        await client.query('commit');
-        return result;
+        result = await fn(tx);
+        await started;
       } catch (error) {
+        let broken: Error | undefined;
         try {
           await client.query('rollback');
         } catch (rollbackError) {
           // The connection is unusable; the pool must not hand it out again.
           broken = rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
         }
-        throw error;
-      } finally {
         client.release(broken);
+        throw error;
       }
+      if (options.readOnly) {
+        // A read-only transaction has nothing to keep: the answer need not wait for its end. The next
+        // user of the connection queues behind the commit.
+        client.query('commit').catch((error: unknown) => console.error('Ending a read failed:', error));
+        client.release();
+        return result;
+      }
+      try {
+        await client.query('commit');
+      } catch (error) {
+        client.release(error instanceof Error ? error : new Error(String(error)));
+        throw error;
+      }
+      client.release();
+      return result;
     },
     async listen(channel, onPayload) {
       const client = await listenConnection();

@@ -3,7 +3,7 @@
  * transaction, `role` switched, and the claims in `request.jwt.claims` (plus the older per-claim settings
  * `request.jwt.claim.<name>`) so that row-level security, `auth.uid()` and `auth.jwt()` decide.
  */
-import type { Database, Queryable } from './database';
+import type { Database, Queryable, Statement, StatementTimeouts } from './database';
 
 /** The only roles a request may take; anything else in a token is refused. */
 export const API_ROLES = ['anon', 'authenticated', 'service_role'] as const;
@@ -22,6 +22,8 @@ export interface RequestInfo {
   path?: string;
   /** Request headers, lower-case names. */
   headers?: Record<string, string>;
+  /** Limits per role; without them statements run as long as the connection allows. */
+  statementTimeouts?: StatementTimeouts;
 }
 
 export class RoleNotAllowedError extends Error {
@@ -42,15 +44,9 @@ function claimText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** Sets role and claims on the transaction `tx` is in. */
-export async function applyRequestRole(
-  tx: Queryable,
-  claims: RequestClaims,
-  info: RequestInfo = {},
-): Promise<void> {
+/** The statement that sets role and claims on the transaction it runs in. */
+export function requestSettings(claims: RequestClaims, info: RequestInfo = {}): Statement {
   if (!isApiRole(claims.role)) throw new RoleNotAllowedError(String(claims.role));
-  if (info.readOnly) await tx.query('set transaction read only');
-
   const settings: Array<[string, string]> = [
     ['role', claims.role],
     ['request.jwt.claims', JSON.stringify(claims)],
@@ -59,13 +55,17 @@ export async function applyRequestRole(
     ['request.path', info.path ?? ''],
     ['request.headers', JSON.stringify(info.headers ?? {})],
   ];
+  if (info.statementTimeouts) {
+    const limit = claims.role === 'service_role' ? 0 : info.statementTimeouts[claims.role];
+    settings.push(['statement_timeout', String(limit)]);
+  }
   for (const [name, value] of Object.entries(claims)) {
     if (CLAIM_NAME.test(name) && value !== undefined && value !== null) {
       settings.push([`request.jwt.claim.${name}`, claimText(value)]);
     }
   }
   const calls = settings.map((_, i) => `set_config($${i * 2 + 1}, $${i * 2 + 2}, true)`);
-  await tx.query(`select ${calls.join(', ')}`, settings.flat());
+  return { sql: `select ${calls.join(', ')}`, params: settings.flat() };
 }
 
 export async function withRequestRole<T>(
@@ -74,8 +74,6 @@ export async function withRequestRole<T>(
   fn: (tx: Queryable) => Promise<T>,
   info: RequestInfo = {},
 ): Promise<T> {
-  return db.transaction(async (tx) => {
-    await applyRequestRole(tx, claims, info);
-    return fn(tx);
-  });
+  const setup = requestSettings(claims, { statementTimeouts: db.statementTimeouts, ...info });
+  return db.transaction(fn, { setup, readOnly: info.readOnly === true });
 }

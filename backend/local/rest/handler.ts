@@ -87,6 +87,7 @@ async function handle(
   ctx: LocalContext,
   model: SchemaModel,
   claims: RequestClaims,
+  body: string,
 ): Promise<Response> {
   const url = new URL(req.url);
   const target = route(pathBelow(url, PREFIX));
@@ -111,7 +112,7 @@ async function handle(
     const overloads = model.functions.get(target.name) ?? [];
     const argNames = new Set(overloads.flatMap((fn) => fn.args.map((arg) => arg.name)));
     if (method === 'POST') {
-      rawBody = await req.text();
+      rawBody = body;
       if (rawBody.trim() !== '') {
         try {
           const parsed: unknown = JSON.parse(rawBody);
@@ -160,7 +161,7 @@ async function handle(
   }
   if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE')
     throw restErrors.methodNotAllowed(method);
-  const bodyText = method === 'DELETE' ? '' : await req.text();
+  const bodyText = method === 'DELETE' ? '' : body;
   return withRequestRole(
     ctx.db,
     claims,
@@ -187,15 +188,15 @@ export async function restHandler(req: Request, ctx: LocalContext): Promise<Resp
   }
   const claims = credentials.claims as RequestClaims;
   const anonymous = claims.role === 'anon';
-  // The body can be read once; keep a copy for the retry after a reload.
-  const copy = req.clone();
+  // The body can be read once; read here, it serves the retry after a reload too.
+  const body = req.body ? await req.text() : '';
   try {
     try {
-      return await handle(req, ctx, await ctx.schema.get(), claims);
+      return await handle(req, ctx, await ctx.schema.get(), claims, body);
     } catch (error) {
       if (!isCatalogueMiss(error)) throw error;
       ctx.schema.invalidate();
-      return await handle(copy, ctx, await ctx.schema.get(), claims);
+      return await handle(req, ctx, await ctx.schema.get(), claims, body);
     }
   } catch (error) {
     if (error instanceof RestError) return error.toResponse();

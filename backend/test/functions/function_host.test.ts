@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectConsole } from '../expected_console';
 import { signAccessToken } from '../../local/auth/jwt';
 import { anonClient, startLocalBackend, type LocalBackend } from '../../local/testing';
 
@@ -60,13 +61,21 @@ describe('edge-function host', () => {
   });
 
   it.each([
-    ['a handler that throws', 'throws', 500, { code: 'WORKER_ERROR' }],
-    ['an unknown function', 'no_such_function', 404, { code: 'NOT_FOUND' }],
-    ['a name that climbs out of the folder', '..%2Fthrows', 404, { code: 'NOT_FOUND' }],
-  ])('answers %s with a JSON error', async (_case, name, status, body) => {
+    [
+      'a handler that throws',
+      'throws',
+      500,
+      { code: 'WORKER_ERROR' },
+      ['Edge function throws failed: Error: this function always fails'],
+    ],
+    ['an unknown function', 'no_such_function', 404, { code: 'NOT_FOUND' }, []],
+    ['a name that climbs out of the folder', '..%2Fthrows', 404, { code: 'NOT_FOUND' }, []],
+  ])('answers %s with a JSON error', async (_case, name, status, body, logged) => {
+    const failures = expectConsole('error', /^Edge function /);
     const { error, response } = await anonClient(backend).functions.invoke(name);
     expect(response?.status).toBe(status);
     expect(await errorBody(error)).toMatchObject({ ...body, error: expect.any(String) });
+    expect(failures.lines).toEqual(logged);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectConsole } from '../expected_console';
 import type { SmsRecord } from '../../local/peers/sms_gateway';
 import {
   admin,
@@ -115,10 +116,12 @@ describe('password_reset_sms send', () => {
   });
 
   it('reports the code as not sent when the gateway refuses it', async () => {
+    const logged = expectConsole('error', /^Password reset SMS not sent/);
     const member = await createMember(backend, { role: 'CUSTOMER', phone: '255754333444' });
     await peers(backend).fail('sms', { status: 500, times: 1 });
     const answer = await reset({ action: 'send', email: member.email });
     expect(answer.body).toEqual({ success: true, smsSent: false, emailSent: false });
+    expect(logged.lines).toEqual(['Password reset SMS not sent: Internal gateway error']);
   });
 });
 

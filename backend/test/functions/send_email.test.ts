@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectConsole } from '../expected_console';
 import { LOCAL_ONLY_PEER_SETTINGS } from '../../local/peers/peer_settings';
 import type { MailRecord } from '../../local/peers/smtp_sink';
 import {
@@ -150,6 +151,7 @@ describe('send_email sms_bundle_request', () => {
 
 describe('send_email failures', () => {
   it('answers the mail server refusal as a failure', async () => {
+    const logged = expectConsole('error', /^Sending the welcome e-mail failed/);
     await peers(backend).fail('smtp', { status: 451, body: 'Mailbox busy', times: 1 });
     const answer = await invoke(customer.client, 'send_email', {
       template: 'welcome',
@@ -158,6 +160,7 @@ describe('send_email failures', () => {
     });
     expect(answer.status).toBe(502);
     expect(answer.body).toMatchObject({ success: false, error: expect.stringContaining('Mailbox busy') });
+    expect(logged.lines).toEqual(['Sending the welcome e-mail failed: Message failed: 451 Mailbox busy']);
   });
 
   it('refuses a signed-out caller and an unknown template', async () => {

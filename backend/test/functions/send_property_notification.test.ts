@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectConsole } from '../expected_console';
 import type { PushRecord } from '../../local/peers/push_relay';
 import {
   anon,
@@ -50,10 +51,14 @@ describe('send_property_notification', () => {
   });
 
   it('fails with the push service status and answer when the service refuses', async () => {
+    const logged = expectConsole('error', /^Property notification failed/);
     await peers(backend).fail('push', { status: 503, times: 1 });
     const answer = await invoke(lister.client, 'send_property_notification', announcement);
     expect(answer.status).toBe(502);
     expect(answer.body.error).toContain('HTTP 503');
+    expect(logged.lines).toEqual([
+      expect.stringContaining('Property notification failed: The push service answered HTTP 503'),
+    ]);
   });
 
   it('refuses callers who may not create properties, and pushes nothing', async () => {

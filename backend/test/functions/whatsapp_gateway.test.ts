@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectConsole } from '../expected_console';
 import type { WhatsAppRecord } from '../../local/peers/whatsapp_gateway';
 import {
   admin,
@@ -66,10 +67,12 @@ describe('whatsapp_session_status', () => {
   });
 
   it('fails when the gateway cannot say', async () => {
+    const logged = expectConsole('error', /^WhatsApp session status answered/);
     await peers(backend).fail('whatsapp', { status: 500, times: 1 });
     const answer = await invoke(cashier.client, 'whatsapp_session_status', { organization_id: ORG });
     expect(answer.status).toBe(502);
     expect(answer.body.error).toEqual(expect.any(String));
+    expect(logged.lines).toEqual(['WhatsApp session status answered HTTP 500']);
   });
 
   it('is for active staff only', async () => {

@@ -6,7 +6,7 @@
 import { readdirSync } from 'node:fs';
 import { openDatabase, type Database, type Queryable } from '../../local/db/database';
 import { createScratchDatabase } from '../../local/db/postgres';
-import { applyRequestRole } from '../../local/db/request_role';
+import { withRequestRole } from '../../local/db/request_role';
 import { MIGRATIONS_DIR, migrate, seed } from '../../local/migrate';
 
 export type Row = Record<string, unknown>;
@@ -70,10 +70,7 @@ export async function asCaller<T>(
   userId: string | null,
   fn: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  return db.transaction(async (tx) => {
-    await applyRequestRole(tx, userId ? { role: 'authenticated', sub: userId } : { role: 'anon' });
-    return fn(tx);
-  });
+  return withRequestRole(db, userId ? { role: 'authenticated', sub: userId } : { role: 'anon' }, fn);
 }
 
 /** The message a promise fails with; a success fails the test. */

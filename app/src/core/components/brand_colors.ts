@@ -6,4 +6,6 @@ export const BrandColors = {
   disabledFill: '#E2E8F0',
   darkNavy: '#13293D',
   success: '#059669',
+  /** Secondary text: readable (4.5:1 or more) on the page background, white and the field fill. */
+  mutedText: '#617189',
 } as const;

@@ -46,7 +46,7 @@ export function EmptyStateView({ title, message, icon, actionLabel, onAction }: 
     >
       <IconBadge icon={icon} size={96} />
       <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#0F172A', mt: 1 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 14, color: '#64748B', maxWidth: 360 }}>{message}</Typography>
+      <Typography sx={{ fontSize: 14, color: BrandColors.mutedText, maxWidth: 360 }}>{message}</Typography>
       {actionLabel && onAction && (
         <Button
           variant="contained"
@@ -81,7 +81,7 @@ export function EmptyPropertiesView() {
     >
       <IconBadge icon={InboxOutlined} size={64} />
       <Typography sx={{ fontWeight: 700, fontSize: 16, color: '#0F172A' }}>No Properties Found</Typography>
-      <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+      <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
         No properties match your filter criteria.
       </Typography>
     </Box>

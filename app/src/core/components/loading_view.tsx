@@ -17,7 +17,7 @@ export function LoadingView({ message }: { message?: string }) {
       }}
     >
       <CircularProgress sx={{ color: BrandColors.gold }} aria-label={message ?? 'Loading'} />
-      {message && <Typography sx={{ fontSize: 14, color: '#64748B' }}>{message}</Typography>}
+      {message && <Typography sx={{ fontSize: 14, color: BrandColors.mutedText }}>{message}</Typography>}
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { BrandColors } from './brand_colors';
 
 export interface MetricCardProps {
   title: string;
@@ -59,7 +60,9 @@ export function MetricCard({ title, value, icon: Icon, accentColor, subtitle, on
         >
           {value}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B', mt: 0.25, ...twoLines }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: BrandColors.mutedText, mt: 0.25, ...twoLines }}>
+          {title}
+        </Typography>
         {subtitle && (
           <Typography
             component="span"

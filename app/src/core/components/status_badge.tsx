@@ -31,10 +31,18 @@ export interface StatusBadgeProps {
   fontSize?: number;
   paddingX?: number;
   paddingY?: number;
+  /** A page whose statuses have colours of their own; the shared colour otherwise. */
+  colour?: string;
 }
 
-export function StatusBadge({ status, fontSize = 11, paddingX = 10, paddingY = 4 }: StatusBadgeProps) {
-  const colour = statusBadgeColor(status);
+export function StatusBadge({
+  status,
+  fontSize = 11,
+  paddingX = 10,
+  paddingY = 4,
+  colour: ownColour,
+}: StatusBadgeProps) {
+  const colour = ownColour ?? statusBadgeColor(status);
   return (
     <Box
       component="span"

@@ -5,7 +5,7 @@
  * route's own redirect; more than five redirects in one navigation end it with a redirect-loop error.
  */
 import { createContext, useContext, useMemo } from 'react';
-import { createPath, parsePath } from 'react-router';
+import { splitLocation } from './path_match';
 import { matchRoute, routeTable, type NavigationState, type RouteDefinition } from './route_table';
 
 export const REDIRECT_LIMIT = 5;
@@ -85,12 +85,10 @@ export function browserHistory(): NavigationHistory {
 }
 
 function navigationState(location: string, extra: unknown): NavigationState {
-  const parsed = parsePath(location);
-  const path = parsed.pathname === undefined || parsed.pathname === '' ? '/' : parsed.pathname;
+  const { path, search } = splitLocation(location);
   const query: Record<string, string> = {};
-  for (const [key, value] of new URLSearchParams(parsed.search ?? ''))
-    if (!(key in query)) query[key] = value;
-  return { location: createPath({ pathname: path, search: parsed.search }), path, params: {}, query, extra };
+  for (const [key, value] of new URLSearchParams(search)) if (!(key in query)) query[key] = value;
+  return { location: `${path}${search}`, path, params: {}, query, extra };
 }
 
 interface StackItem {

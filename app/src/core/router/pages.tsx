@@ -9,8 +9,17 @@ import type { PageName, PageProps } from './page_props';
 type PageComponent<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
 export type PageRegistry = { readonly [K in PageName]: PageComponent<PageProps[K]> };
 
+const pageLoads = new Map<unknown, () => Promise<unknown>>();
+
 function lazyPage<N extends string, P>(load: () => Promise<Record<N, ComponentType<P>>>, name: N) {
-  return lazy(async () => ({ default: (await load())[name] }));
+  const page = lazy(async () => ({ default: (await load())[name] }));
+  pageLoads.set(page, load);
+  return page;
+}
+
+/** Starts loading a page's chunks ahead of its first render; settles when they are in (at once if built in). */
+export async function preloadPage(name: PageName): Promise<void> {
+  await pageLoads.get(pages[name])?.();
 }
 
 function notBuilt<P>(pageName: PageName): ComponentType<P> {
@@ -41,12 +50,12 @@ export const pages: PageRegistry = {
   FinanceReceiptsHubScreen: lazyPage(() => import('../../features/finance/finance_receipts_hub_screen'), 'FinanceReceiptsHubScreen'),
   ExpensesScreen: notBuilt('ExpensesScreen'),
   LandProcessingHubScreen: notBuilt('LandProcessingHubScreen'),
-  KikobaServicesScreen: notBuilt('KikobaServicesScreen'),
+  KikobaServicesScreen: lazyPage(() => import('../../features/kikoba/kikoba_services_screen'), 'KikobaServicesScreen'),
   KikobaReviewScreen: notBuilt('KikobaReviewScreen'),
   KikobaAccountsScreen: notBuilt('KikobaAccountsScreen'),
   KikobaApplicationForm: notBuilt('KikobaApplicationForm'),
   KikobaInstallmentPaymentScreen: notBuilt('KikobaInstallmentPaymentScreen'),
-  KikobaServiceEditorScreen: notBuilt('KikobaServiceEditorScreen'),
+  KikobaServiceEditorScreen: lazyPage(() => import('../../features/kikoba/kikoba_service_editor_screen'), 'KikobaServiceEditorScreen'),
   PropertyFormScreen: notBuilt('PropertyFormScreen'),
   PropertyDetailsScreen: notBuilt('PropertyDetailsScreen'),
   CustomerPropertyDetailsScreen: notBuilt('CustomerPropertyDetailsScreen'),
@@ -77,7 +86,7 @@ export const pages: PageRegistry = {
   MyAcquisitionsScreen: notBuilt('MyAcquisitionsScreen'),
   OrderDetailsScreen: notBuilt('OrderDetailsScreen'),
   OrderManagementScreen: notBuilt('OrderManagementScreen'),
-  KikobaPackagesScreen: notBuilt('KikobaPackagesScreen'),
+  KikobaPackagesScreen: lazyPage(() => import('../../features/kikoba/kikoba_packages_screen'), 'KikobaPackagesScreen'),
   ChatListScreen: notBuilt('ChatListScreen'),
   NewChatScreen: notBuilt('NewChatScreen'),
   ChatRoomScreen: notBuilt('ChatRoomScreen'),

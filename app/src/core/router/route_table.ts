@@ -2,9 +2,9 @@
  * The 64 routes in matching order. The first route whose pattern matches a path wins; a literal segment has no
  * priority over a parameter segment, so order alone decides ("/properties/new" before "/properties/:id").
  */
-import { matchPath } from 'react-router';
 import { pdfViewerArgsFromExtra } from '../components/pdf_viewer/pdf_viewer_args';
 import type { PageBuild, PageName, PageProps } from './page_props';
+import { matchPattern } from './path_match';
 
 /** What a builder and a route-level redirect are given. */
 export interface NavigationState {
@@ -197,8 +197,8 @@ export function matchRoute(
   routes: readonly RouteDefinition[] = routeTable,
 ): RouteMatch | undefined {
   for (const route of routes) {
-    const match = matchPath({ path: route.path, caseSensitive: true, end: true }, path);
-    if (match) return { route, params: match.params };
+    const params = matchPattern(route.path, path);
+    if (params) return { route, params };
   }
   return undefined;
 }

@@ -6,6 +6,7 @@ import { valueOf } from '../../data/providers/async_value';
 import { createProviderContainer, type ProviderContainer } from '../../data/providers/provider_container';
 import { setBackendClientForTesting } from '../../data/services/backend_client';
 import { DEMO_ACCOUNTS, installAppClient } from '../../data/services/backend_test_support';
+import { memoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { landingRouteFor } from '../services/auth_session_service';
 import { memoryHistory, type AppRouter } from './app_router';
 import { createAppRouter } from './router_provider';
@@ -112,12 +113,16 @@ const roles: readonly [string, string, readonly string[], readonly (readonly [st
 ];
 
 describe('signed in as each seeded role', () => {
-  it.each(roles)('%s lands on %s and reaches exactly its pages', async (email, landing, allowed, elsewhere) => {
-    const { router } = await signedInRouter(email);
-    expect(router.location).toBe(landing);
-    for (const location of allowed) expect(await shown(router, location), location).toBe(location);
-    for (const [location, target] of elsewhere) expect(await shown(router, location), location).toBe(target);
-  });
+  it.each(roles)(
+    '%s lands on %s and reaches exactly its pages',
+    async (email, landing, allowed, elsewhere) => {
+      const { router } = await signedInRouter(email);
+      expect(router.location).toBe(landing);
+      for (const location of allowed) expect(await shown(router, location), location).toBe(location);
+      for (const [location, target] of elsewhere)
+        expect(await shown(router, location), location).toBe(target);
+    },
+  );
 });
 
 describe('refreshes', () => {
@@ -143,5 +148,70 @@ describe('refreshes', () => {
       })
       .toSatisfy((set) => (set as { canView(key: string): boolean } | undefined)?.canView('leads') === true);
     expect(await shown(router, '/leads')).toBe('/leads');
+  });
+});
+
+describe('while start-up is still reaching the backend', () => {
+  /** A router whose start-up has not created the backend client yet; `reachBackend` lets it finish. */
+  function startingUp(storage?: KeyValueStore) {
+    setBackendClientForTesting(undefined);
+    let finish = () => undefined as void;
+    const container = createProviderContainer({
+      backendReady: new Promise<void>((resolve) => (finish = resolve)),
+    });
+    const router = createAppRouter(container, { history: memoryHistory() });
+    cleanups.push(() => {
+      router.dispose();
+      container.queryClient.clear();
+    });
+    const reachBackend = () => {
+      installAppClient(backend, storage ? { storage } : {});
+      finish();
+    };
+    return { router, container, reachBackend };
+  }
+
+  const aMoment = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it.each(['/login', '/register', '/forgot-password', '/welcome'])('shows %s at once', async (path) => {
+    const { router } = startingUp();
+    await router.go(path);
+    expect(router.location).toBe(path);
+  });
+
+  it('holds a staff page until then, and sends the signed-out visitor to the sign-in page', async () => {
+    const { router, reachBackend } = startingUp();
+    const going = router.go('/users');
+    await aMoment();
+    expect(router.location).toBeUndefined();
+    reachBackend();
+    await going;
+    expect(router.location).toBe('/login');
+  });
+
+  it('reopens a staff page for a saved session once the backend is reached', async () => {
+    const storage = memoryKeyValueStore();
+    installAppClient(backend, { storage });
+    const earlier = createProviderContainer();
+    expect(await earlier.authSession.signIn(DEMO_ACCOUNTS.salesAgent, backend.demoPassword)).toBe(true);
+
+    const { router, reachBackend } = startingUp(storage);
+    const going = router.go('/customers');
+    await aMoment();
+    expect(router.location).toBeUndefined();
+    reachBackend();
+    await going;
+    expect(router.location).toBe('/customers');
+  });
+
+  it('a sign-in sent before then waits for the backend and lands where it always did', async () => {
+    const { router, container, reachBackend } = startingUp();
+    await router.go('/login');
+    const signingIn = container.authSession.signIn(DEMO_ACCOUNTS.salesAgent, backend.demoPassword);
+    await aMoment();
+    reachBackend();
+    expect(await signingIn).toBe(true);
+    await router.go(landingRouteFor(valueOf(container.authSession.state)));
+    expect(router.location).toBe('/dashboard');
   });
 });

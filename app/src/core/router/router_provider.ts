@@ -10,7 +10,9 @@ import type { ProviderContainer } from '../../data/providers/provider_container'
 import { staffPermissionsProvider, type StaffPermissionsKey } from '../../data/providers/staff_permissions';
 import { waitForQueryData } from '../../data/providers/wait_for_query';
 import { AppRouter, type NavigationHistory } from './app_router';
-import { navigationGuard, type GuardContext } from './navigation_guard';
+import { preloadPage } from './pages';
+import { matchRoute } from './route_table';
+import { isPublicPath, navigationGuard, type GuardContext } from './navigation_guard';
 
 export function guardContextFor(container: ProviderContainer, permissionWaitMs?: number): GuardContext {
   return {
@@ -32,8 +34,9 @@ export function createAppRouter(container: ProviderContainer, setup: RouterSetup
   const guard = guardContextFor(container, setup.permissionWaitMs);
   const router = new AppRouter({
     redirect: async (state) => {
-      // Only the splash page may show before start-up has reached the backend.
-      if (state.path !== '/') await container.backendReady;
+      // A page open to everyone is let through whoever is signed in, so it paints while start-up still reaches
+      // the backend; every other page waits for it, and for the session restore, before the guard decides.
+      if (!isPublicPath(state.path)) await container.backendReady;
       return navigationGuard({ path: state.path, query: state.query }, guard);
     },
     history: setup.history,
@@ -75,4 +78,31 @@ export function routerProvider(container: ProviderContainer, setup?: RouterSetup
     routers.set(container, router);
   }
   return router;
+}
+
+/**
+ * Starts loading the page a location open to everyone shows, so its chunks come in beside start-up's own
+ * requests instead of after them; settles once they are in. Undefined for any other location: the guard
+ * decides on those only after start-up, so nothing is loaded ahead.
+ */
+export function preloadPublicPage(path: string): Promise<void> | undefined {
+  const match = isPublicPath(path) ? matchRoute(path) : undefined;
+  if (!match) return undefined;
+  const state = { location: path, path, params: match.params, query: {}, extra: undefined };
+  return preloadPage(match.route.build(state).page);
+}
+
+/** Settles once the router shows its first page and the browser has drawn a frame with it. */
+export function firstPageDrawn(router: AppRouter): Promise<void> {
+  return new Promise((resolve) => {
+    const afterNextFrame = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (router.entries.length > 0) {
+      afterNextFrame();
+      return;
+    }
+    const stop = router.subscribe(() => {
+      stop();
+      afterNextFrame();
+    });
+  });
 }

@@ -2,6 +2,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
+import { expectConsole } from '../../../../backend/test/expected_console';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import { memoryKeyValueStore } from '../../platform/key_value_store';
@@ -96,6 +97,8 @@ describe('sign-in', () => {
   });
 
   it('a network lost after the password was accepted leaves no saved session behind', async () => {
+    // The client library logs each request that never reached the server.
+    expectConsole('error', /Failed to fetch/);
     const storage = memoryKeyValueStore();
     // The password grant gets through; the profile read and the sign-out that follows do not.
     installAppClient(backend, {
@@ -335,6 +338,8 @@ describe('sign-out', () => {
   });
 
   it('without a network still forgets the saved session, so the next start is signed out', async () => {
+    // The client library logs each request that never reached the server.
+    expectConsole('error', /Failed to fetch/);
     const storage = memoryKeyValueStore();
     let offline = false;
     installAppClient(backend, { storage, unreachable: () => offline });

@@ -446,6 +446,8 @@ export class AuthSessionService {
   async signIn(email: string, password: string): Promise<boolean> {
     this.set(AsyncValues.loading());
     try {
+      // The public pages show before start-up has created the client; what they send waits for it.
+      await this.options.backendReady;
       this.set(AsyncValues.data(await this.authService.signIn(email, password)));
       return true;
     } catch (error) {
@@ -463,6 +465,7 @@ export class AuthSessionService {
   ): Promise<boolean> {
     this.set(AsyncValues.loading());
     try {
+      await this.options.backendReady;
       const user = await this.authService.register(email, fullName, password, phone, region);
       const send = this.options.sendWelcomeEmail;
       if (send) void send(email, fullName).catch(() => undefined);
@@ -474,11 +477,13 @@ export class AuthSessionService {
     }
   }
 
-  requestPasswordResetCode(email: string): Promise<PasswordResetSendResult> {
+  async requestPasswordResetCode(email: string): Promise<PasswordResetSendResult> {
+    await this.options.backendReady;
     return this.authService.sendPasswordResetCode(email);
   }
 
   async resetPassword(email: string, newPassword: string, code: string): Promise<boolean> {
+    await this.options.backendReady;
     await this.authService.verifyPasswordResetCode(email, newPassword, code);
     this.set(AsyncValues.data((await this.authService.fetchCurrentUser()) ?? null));
     return true;

@@ -37,6 +37,27 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  it.each([
+    ['drawn', () => Promise.resolve()],
+    ['failed to load', () => Promise.reject(new Error('chunk lost'))],
+  ])('reaches for the backend only once the first page has %s', async (_how, settle) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let release = () => undefined as void;
+    const firstPage = new Promise<void>((resolve) => (release = resolve)).then(settle);
+    const loadSettings = vi.fn(() => Promise.reject(new Error('no settings here')));
+    const started = await startUp({
+      localization: { store: memoryKeyValueStore(), fetchJson: translations },
+      loadSettings,
+      push: null,
+      firstPage,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loadSettings).not.toHaveBeenCalled();
+    release();
+    await started.backendReady;
+    expect(loadSettings).toHaveBeenCalledTimes(1);
+  });
+
   it('without a settings file: logs each failed step and goes on', async () => {
     const { lines } = await run({
       loadSettings: () => Promise.reject(new Error('/assets/.env answered 404')),

@@ -2,9 +2,9 @@
  * Start-up, in order: translations, the settings file, the backend client, push messaging. Every step after the
  * first catches its own failure, logs it and lets start-up go on, so the application always reaches its page.
  *
- * The first page (the splash page) needs only the translations, so it is shown as soon as they are ready while
- * the backend steps go on in order; everything that reaches the backend (the session restore, every navigation
- * past the splash page) waits for `backendReady`.
+ * The pages open to everyone need only the translations, so they are shown as soon as those are ready while
+ * the backend steps go on in order; everything that reaches the backend (the session restore, a sign-in, every
+ * navigation to a page that is not open to everyone) waits for `backendReady`.
  */
 import type { i18n } from 'i18next';
 import {
@@ -21,6 +21,11 @@ import { notificationServiceFactory, type NotificationServiceFactory } from './p
 
 export interface StartUpSetup {
   localization?: LocalizationSetup;
+  /**
+   * The backend steps begin once this settles: the first page of a signed-out visitor loads first, and the
+   * backend client after it, so the two do not share a slow connection.
+   */
+  firstPage?: Promise<unknown>;
   loadSettings?: () => Promise<unknown>;
   push?: PushMessagingClient | null;
   notificationService?: NotificationServiceFactory;
@@ -38,6 +43,8 @@ export async function startUp(setup: StartUpSetup = {}): Promise<StartedApp> {
 }
 
 async function backendSteps(setup: StartUpSetup): Promise<void> {
+  // A page that fails to load shows its own error when it renders; start-up goes on either way.
+  await setup.firstPage?.catch(() => undefined);
   try {
     await (setup.loadSettings ?? (() => loadAppSettings()))();
   } catch (error) {

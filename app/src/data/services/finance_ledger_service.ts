@@ -16,7 +16,7 @@ import {
 } from '../models/statement_entry';
 import { backendClient } from './backend_client';
 import { FormatFailure } from './failures';
-import { eatDayEndUtc, eatDayStartUtc } from './finance_period';
+import { eatDayEndUtc, eatDayStartUtc } from './east_africa_day';
 import { ASCENDING, DESCENDING, fetchAllPages, isSendableId } from './query_conventions';
 
 export const ACCEPTED_PAYMENT_STATUSES = ['VERIFIED', 'CONFIRMED', 'APPROVED'] as const;

@@ -2,7 +2,6 @@
  * The configuration of Kikoba services: services, their payment plans, the plans' plot options and the extra
  * fields of their application forms, with the standard plans a new service can be given in one step.
  */
-import { localIsoNow } from '../models/date_writing';
 import { parseFlexibleDouble } from '../models/plot_measures';
 import { isRow, textForm, type Row } from '../models/row_reader';
 import { serviceColumnFromJson, serviceColumnToJson, type ServiceColumn } from '../models/service_column';
@@ -33,12 +32,21 @@ async function insertOne<T>(table: string, values: Row, read: (row: Row) => T): 
 }
 
 async function updateOne<T>(table: string, id: string, values: Row, read: (row: Row) => T): Promise<T> {
-  const changes = { ...values, updated_at: localIsoNow() };
+  // Row times are instants: written in UTC so a phone's zone cannot shift them.
+  const changes = { ...values, updated_at: new Date().toISOString() };
   return read(answerRow(await requireClient().from(table).update(changes).eq('id', id).select().single()));
 }
 
+// Row-level security turns a refused change into one that touches no row, without an error: a change that
+// reaches no row is reported as a failure, not as done.
+const NOTHING_CHANGED = 'Nothing was changed: the record is gone or you may not change it.';
+
+function requireChanged(rows: Row[]): void {
+  if (rows.length === 0) throw new StateFailure(NOTHING_CHANGED);
+}
+
 async function deleteOne(table: string, id: string): Promise<void> {
-  answerData(await requireClient().from(table).delete().eq('id', id));
+  requireChanged(answerRows(await requireClient().from(table).delete().eq('id', id).select('id')));
 }
 
 /** Reads a table's rows of one parent by position; none without a backend. */
@@ -98,8 +106,10 @@ export class KikobaServiceConfiguration {
   }
 
   async setKikobaServiceStatus(serviceId: string, status: string): Promise<void> {
-    const changes = { status, updated_at: localIsoNow() };
-    answerData(await requireClient().from('services').update(changes).eq('id', serviceId));
+    const changes = { status, updated_at: new Date().toISOString() };
+    requireChanged(
+      answerRows(await requireClient().from('services').update(changes).eq('id', serviceId).select('id')),
+    );
   }
 
   createServicePlan(plan: ServicePlan): Promise<ServicePlan> {

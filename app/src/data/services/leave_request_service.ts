@@ -1,14 +1,9 @@
 /** Staff leave requests: a member's own, the pending ones for review, filing and reviewing. */
+import { formatIsoDate } from '../../documents/formatters';
 import { leaveRequestFromRow, type LeaveRequest } from '../models/leave_request';
 import { backendClient, signedInUserId } from './backend_client';
 import { StateFailure } from './failures';
 import { answerData, answerRows, DESCENDING } from './query_conventions';
-
-/** "yyyy-MM-dd" from the date's calendar fields. */
-export function isoDateText(date: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
 
 export interface NewLeaveRequest {
   leaveType: string;
@@ -56,8 +51,8 @@ export class LeaveRequestService {
       await client.from('staff_leave_requests').insert({
         requester_id: userId,
         leave_type: request.leaveType,
-        start_date: isoDateText(request.startDate),
-        end_date: isoDateText(request.endDate),
+        start_date: formatIsoDate(request.startDate),
+        end_date: formatIsoDate(request.endDate),
         reason: request.reason.trim(),
       }),
     );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../../../../backend/test/expected_console';
 import type { AppUser } from '../../data/models/app_user';
 import { renderRoutedPage } from '../../test/render_routed_page';
 
@@ -187,11 +188,17 @@ describe('password reset page', () => {
     const page = renderRoutedPage('/forgot-password');
     await screen.findByText('Password Reset');
     const request = vi.spyOn(page.providers.authSession, 'requestPasswordResetCode');
+    const logged = expectConsole('log', /^Password reset delivery failed/);
     type('Email ya akaunti', email);
     press('Tuma code ya SMS');
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByText('Password Reset')).toBeInTheDocument();
-    expect(request).toHaveBeenCalledTimes(email === 'agent.dar@zuremo.test' ? 1 : 0);
+    const sent = email === 'agent.dar@zuremo.test';
+    expect(request).toHaveBeenCalledTimes(sent ? 1 : 0);
+    // No backend client here, so a code that is sent fails and says why in the log.
+    expect(logged.lines).toEqual(
+      sent ? ['Password reset delivery failed: Bad state: No database connection'] : [],
+    );
     await waitFor(() => expect(screen.getByRole('button', { name: 'Tuma code ya SMS' })).toBeEnabled());
   });
 });

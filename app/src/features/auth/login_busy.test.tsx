@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { holdBackConsole } from '../../../../backend/test/expected_console';
 import { initializeBackendClient } from '../../data/services/backend_client';
 import { memoryKeyValueStore } from '../../platform/key_value_store';
 import { renderRoutedPage } from '../../test/render_routed_page';
@@ -18,8 +19,12 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // Ending the connections fails the sign-in still waiting on them, which the client library logs.
+  const ended = holdBackConsole('error', /fetch failed/);
   for (const socket of sockets) socket.destroy();
   await new Promise<void>((resolve) => server.close(() => resolve()));
+  await vi.waitFor(() => expect(ended.lines).not.toEqual([]));
+  ended.restore();
 });
 
 it('disables the login button and shows its progress circle while the sign-in runs', async () => {

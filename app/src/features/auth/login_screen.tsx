@@ -17,6 +17,7 @@ import { validateEmail } from '../../documents/formatters';
 import { authFailureMessage } from './auth_failure_text';
 import { AuthPageLayout } from './auth_page_layout';
 import { PasswordField } from './password_field';
+import { BrandColors } from '../../core/components/brand_colors';
 
 const SIGN_IN_FAILED = 'Incorrect email or password. Please check your details and try again.';
 
@@ -83,7 +84,7 @@ export function LoginScreen() {
         </Button>
       }
       footer={
-        <Typography sx={{ fontSize: 14, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 14, color: BrandColors.mutedText }}>
           {"Don't have an account? "}
           <Link
             component="button"
@@ -102,7 +103,7 @@ export function LoginScreen() {
             <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#0F172A' }}>
               Welcome Back
             </Typography>
-            <Typography sx={{ fontSize: 14, color: '#64748B', mt: 0.5 }}>
+            <Typography sx={{ fontSize: 14, color: BrandColors.mutedText, mt: 0.5 }}>
               Log in to your Zuremo workspace
             </Typography>
           </Box>

@@ -78,7 +78,7 @@ export function RegisterScreen() {
         </Tooltip>
       }
       footer={
-        <Typography sx={{ fontSize: 14, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 14, color: BrandColors.mutedText }}>
           {'Tayari una akaunti? '}
           <Link component="button" type="button" onClick={backToLogin} sx={{ fontWeight: 700, fontSize: 14 }}>
             Ingia

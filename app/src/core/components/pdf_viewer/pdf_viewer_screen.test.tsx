@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../../../../../backend/test/expected_console';
 import { pdfFileName, pdfViewerArgsFromExtra } from './pdf_viewer_args';
 import { PdfViewerScreen } from './pdf_viewer_screen';
 
@@ -98,10 +99,13 @@ describe('PdfViewerScreen', () => {
   });
 
   it('shows a document the preview cannot draw as a display error', async () => {
+    // React reports the error its boundary caught, with a note on which boundary took it.
+    const reported = expectConsole('error', /Invalid PDF structure|The above error occurred/);
     render(<PdfViewerScreen bytes={new TextEncoder().encode('garbage')} />);
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Hitilafu ya kuonyesha PDF: Invalid PDF structure.',
     );
+    expect(reported.lines.length).toBeGreaterThan(0);
   });
 });
 

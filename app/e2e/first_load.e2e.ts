@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
+import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { freshPhonePage } from './support/phone_page';
+
+/** Fetches /favicon.ico, every icon the page links and every icon of its web manifest; answers the refused ones. */
+async function fetchIconsAsABrowserWould(): Promise<string[]> {
+  const linked = [
+    ...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"]'),
+  ];
+  const urls = [new URL('/favicon.ico', location.href).href, ...linked.map((link) => link.href)];
+  const manifestLink = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  if (manifestLink) {
+    const response = await fetch(manifestLink.href);
+    if (response.ok) {
+      const manifest = (await response.json()) as { icons?: { src: string }[] };
+      for (const icon of manifest.icons ?? []) urls.push(new URL(icon.src, manifestLink.href).href);
+    }
+  }
+  const responses = await Promise.all(urls.map((url) => fetch(url)));
+  return responses.filter((response) => !response.ok).map((response) => `${response.status} ${response.url}`);
+}
+
+describe.skipIf(!browserAvailable)('a first visit', () => {
+  let served: AppWithBackend;
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    served = await startAppWithBackend();
+    const opened = await openPhone();
+    if (!opened) throw new Error('Chromium is not available.');
+    session = opened;
+  });
+
+  afterAll(async () => {
+    await session?.close();
+    await served?.stop();
+  });
+
+  it('loads the sign-in page without a single request answered with an error', async () => {
+    const page = await freshPhonePage(session.browser);
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(`${served.app.url}login`);
+    await page.getByText('Welcome Back').waitFor();
+    await page.waitForLoadState('networkidle');
+    // Headless Chromium fetches no icons; a phone's browser asks for them (and for /favicon.ico) beside the page.
+    refused.push(...(await page.evaluate(fetchIconsAsABrowserWould)));
+    expect(refused).toEqual([]);
+    await page.close();
+  });
+});

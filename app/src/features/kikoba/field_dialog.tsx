@@ -1,0 +1,132 @@
+/** Adds one application field; the key follows every change of the label. */
+import CodeRounded from '@mui/icons-material/CodeRounded';
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import {
+  Box,
+  FormControlLabel,
+  InputAdornment,
+  MenuItem,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { ServiceColumn } from '../../data/models/service_column';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { serviceColumnsProvider } from '../../data/providers/kikoba';
+import { failureText } from '../../data/services/failures';
+import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
+import {
+  FIELD_TYPES,
+  fieldFromDraft,
+  fieldKeyFromLabel,
+  NEW_FIELD_DRAFT,
+  type FieldDraft,
+} from './field_form';
+import { useInvalidate } from './kikoba_ui';
+import { SavingDialog } from './saving_dialog';
+
+export interface FieldDialogProps {
+  serviceId: string;
+  /** The fields the tab has loaded: the duplicate check and the new field's position. */
+  loaded: readonly ServiceColumn[];
+  onClose: () => void;
+}
+
+const icon = (node: ReactNode) => ({
+  input: { startAdornment: <InputAdornment position="start">{node}</InputAdornment> },
+});
+
+export function FieldDialog({ serviceId, loaded, onClose }: FieldDialogProps) {
+  const user = useCurrentUser();
+  const invalidate = useInvalidate();
+  const isOpen = useIsMounted();
+  const [draft, setDraft] = useState<FieldDraft>(NEW_FIELD_DRAFT);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const change = (values: Partial<FieldDraft>) => {
+    setDraft((current) => ({ ...current, ...values }));
+    setError(undefined);
+  };
+
+  const save = async () => {
+    const check = fieldFromDraft(draft, serviceId, loaded);
+    if ('error' in check) {
+      setError(check.error);
+      return;
+    }
+    setSaving(true);
+    try {
+      await kikobaDataServiceProvider().createServiceColumn(check.column);
+      invalidate(serviceColumnsProvider(user, serviceId).queryKey);
+      if (isOpen()) onClose();
+    } catch (failure) {
+      if (!isOpen()) return;
+      setSaving(false);
+      showAppSnackbar(`Failed to save field: ${failureText(failure)}`, 'error');
+    }
+  };
+
+  return (
+    <SavingDialog
+      title="Add customer field"
+      saveLabel="Save Column"
+      saving={saving}
+      onSave={() => void save()}
+      onClose={onClose}
+      error={error}
+    >
+      <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+        This field will appear on the customer application form.
+      </Typography>
+      <TextField
+        label="Field label"
+        helperText="The name customers will see."
+        placeholder="e.g. Occupation"
+        value={draft.label}
+        onChange={(event) =>
+          change({ label: event.target.value, key: fieldKeyFromLabel(event.target.value) })
+        }
+        slotProps={{ ...icon(<LabelOutlined fontSize="small" />), htmlInput: { autoCapitalize: 'words' } }}
+      />
+      <TextField
+        label="Field key"
+        helperText="System identifier; use lowercase letters and underscores."
+        placeholder="occupation"
+        value={draft.key}
+        onChange={(event) => change({ key: event.target.value })}
+        slotProps={icon(<CodeRounded fontSize="small" />)}
+      />
+      <TextField
+        select
+        label="Answer type"
+        helperText="Choose the format customers should enter."
+        value={draft.type}
+        onChange={(event) => change({ type: event.target.value })}
+      >
+        {FIELD_TYPES.map((type) => (
+          <MenuItem key={type.type} value={type.type}>
+            {type.dialogName}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box>
+        <FormControlLabel
+          control={
+            <Switch
+              checked={draft.required}
+              onChange={(event) => setDraft((current) => ({ ...current, required: event.target.checked }))}
+            />
+          }
+          label="Required field"
+        />
+        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+          Customers must complete this field to apply.
+        </Typography>
+      </Box>
+    </SavingDialog>
+  );
+}

@@ -1,0 +1,81 @@
+/** Small pieces the Kikoba configuration pages share: the item menu, the centred states, invalidation. */
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { Box, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { BrandColors } from '../../core/components/brand_colors';
+
+export interface ItemAction {
+  label: string;
+  destructive?: boolean;
+  onSelect: () => void;
+}
+
+/** A three-dot menu button with a tooltip, offering the given actions. */
+export function ItemActionsMenu({ tooltip, actions }: { tooltip: string; actions: readonly ItemAction[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <IconButton aria-label={tooltip} size="small" onClick={(event) => setAnchor(event.currentTarget)}>
+          <MoreVertRounded fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {actions.map((action) => (
+          <MenuItem
+            key={action.label}
+            onClick={() => {
+              setAnchor(null);
+              action.onSelect();
+            }}
+            sx={action.destructive ? { color: BrandColors.destructive } : undefined}
+          >
+            {action.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** A centred line in place of a tab's or page's content. */
+export function CentredMessage({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 8, px: 3, textAlign: 'center' }}>
+      <Typography sx={{ color: '#475569', whiteSpace: 'pre-line' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** Marks one cached query for reloading, leaving every other one alone. */
+export function useInvalidate(): (queryKey: QueryKey) => void {
+  const client = useQueryClient();
+  return useCallback(
+    (queryKey: QueryKey) => void client.invalidateQueries({ queryKey, exact: true }),
+    [client],
+  );
+}
+
+/**
+ * A dialog opened over a page: its subject while open, with a fresh key per opening so no working value of
+ * one opening carries over to the next.
+ */
+export function useOpening<T>() {
+  const count = useRef(0);
+  const [opening, setOpening] = useState<{ key: number; subject: T } | null>(null);
+  const open = useCallback((subject: T) => {
+    count.current += 1;
+    setOpening({ key: count.current, subject });
+  }, []);
+  const close = useCallback(() => setOpening(null), []);
+  return { opening, open, close };
+}
+
+/** Green when published, orange while a draft, grey otherwise. */
+export function serviceStatusColour(status: string): string {
+  const code = status.toLowerCase();
+  if (code === 'active') return '#059669';
+  if (code === 'draft') return '#EA580C';
+  return '#64748B';
+}

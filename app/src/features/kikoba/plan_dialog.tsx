@@ -1,0 +1,157 @@
+/** Creates or edits one payment plan; the dialog stays open with what was typed when the save fails. */
+import { Box, MenuItem, TextField } from '@mui/material';
+import { useState } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { ServicePlan } from '../../data/models/service_plan';
+import { servicePlansProvider } from '../../data/providers/kikoba';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { failureText } from '../../data/services/failures';
+import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
+import { useInvalidate } from './kikoba_ui';
+import {
+  DURATION_UNITS,
+  MEMBER_LIMITS,
+  PLAN_FREQUENCIES,
+  planDraftFor,
+  planFromDraft,
+  type PlanDraft,
+} from './plan_form';
+import { SavingDialog } from './saving_dialog';
+
+export interface PlanDialogProps {
+  serviceId: string;
+  /** None for a new plan. */
+  plan?: ServicePlan;
+  onClose: () => void;
+}
+
+const numeric = { htmlInput: { inputMode: 'decimal' as const } };
+
+export function PlanDialog({ serviceId, plan, onClose }: PlanDialogProps) {
+  const user = useCurrentUser();
+  const invalidate = useInvalidate();
+  const isOpen = useIsMounted();
+  const [draft, setDraft] = useState<PlanDraft>(() => planDraftFor(plan));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const change = (values: Partial<PlanDraft>) => {
+    setDraft((current) => ({ ...current, ...values }));
+    setError(undefined);
+  };
+
+  const save = async () => {
+    const check = planFromDraft(draft, serviceId, plan);
+    if ('error' in check) {
+      setError(check.error);
+      return;
+    }
+    setSaving(true);
+    try {
+      const service = kikobaDataServiceProvider();
+      if (plan) await service.updateServicePlan(check.plan);
+      else await service.createServicePlan(check.plan);
+      invalidate(servicePlansProvider(user, serviceId).queryKey);
+      if (isOpen()) onClose();
+    } catch (failure) {
+      if (!isOpen()) return;
+      setSaving(false);
+      showAppSnackbar(`Failed to ${plan ? 'update' : 'save'} plan: ${failureText(failure)}`, 'error');
+    }
+  };
+
+  return (
+    <SavingDialog
+      title={plan ? 'Edit Payment Plan' : 'New Payment Plan'}
+      saveLabel={plan ? 'Update Plan' : 'Save Plan'}
+      saving={saving}
+      onSave={() => void save()}
+      onClose={onClose}
+      error={error}
+    >
+      <TextField
+        label="Plan Name (e.g. 20k-29k / week)"
+        value={draft.name}
+        onChange={(event) => change({ name: event.target.value })}
+      />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          label="Min TSH"
+          value={draft.minimum}
+          slotProps={numeric}
+          onChange={(event) => change({ minimum: event.target.value })}
+        />
+        <TextField
+          label="Max TSH"
+          value={draft.maximum}
+          slotProps={numeric}
+          onChange={(event) => change({ maximum: event.target.value })}
+        />
+      </Box>
+      <TextField
+        label={`Fixed ${draft.frequency.toUpperCase()} contribution (TSH)`}
+        value={draft.contribution}
+        slotProps={numeric}
+        onChange={(event) => change({ contribution: event.target.value })}
+      />
+      <TextField
+        select
+        label="Frequency"
+        value={draft.frequency}
+        onChange={(event) => change({ frequency: event.target.value })}
+      >
+        {choicesWith(PLAN_FREQUENCIES, draft.frequency).map((value) => (
+          <MenuItem key={value} value={value}>
+            {value.toUpperCase()}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          label="Duration"
+          value={draft.duration}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          onChange={(event) => change({ duration: event.target.value })}
+          sx={{ flex: 1 }}
+        />
+        <TextField
+          select
+          value={draft.durationUnit}
+          slotProps={{ select: { inputProps: { 'aria-label': 'Duration unit' } } }}
+          onChange={(event) => change({ durationUnit: event.target.value })}
+          sx={{ flex: 1 }}
+        >
+          {choicesWith(DURATION_UNITS, draft.durationUnit).map((value) => (
+            <MenuItem key={value} value={value}>
+              {value.toUpperCase()}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <TextField
+        label="Maximum members"
+        value={draft.members}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        onChange={(event) => change({ members: event.target.value })}
+      />
+      <TextField
+        select
+        label="Member limit"
+        value={draft.memberLimit}
+        onChange={(event) => change({ memberLimit: event.target.value })}
+      >
+        {MEMBER_LIMITS.map((limit) => (
+          <MenuItem key={limit.value} value={limit.value}>
+            {limit.label}
+          </MenuItem>
+        ))}
+      </TextField>
+    </SavingDialog>
+  );
+}
+
+/** The fixed choices, plus a stored value that is none of them so an edited plan shows what it holds. */
+function choicesWith(choices: readonly string[], current: string): string[] {
+  return choices.includes(current) ? [...choices] : [...choices, current];
+}

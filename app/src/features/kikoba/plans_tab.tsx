@@ -1,0 +1,96 @@
+/** The "Plans & Options" tab: the plans of one service with their overview, dialog and deletion. */
+import AddRounded from '@mui/icons-material/AddRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import { Box, Button, Card, Typography } from '@mui/material';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { showConfirmDialog } from '../../core/components/confirm_dialog';
+import { LoadingView } from '../../core/components/loading_view';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { ServicePlan } from '../../data/models/service_plan';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { servicePlansProvider, useServicePlans } from '../../data/providers/kikoba';
+import { failureText } from '../../data/services/failures';
+import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
+import { CentredMessage, useInvalidate, useOpening } from './kikoba_ui';
+import { PlanCard, PlanOverviewCard } from './plan_cards';
+import { PlanDialog } from './plan_dialog';
+
+export function PlansTab({ serviceId }: { serviceId: string }) {
+  const plans = useServicePlans(serviceId);
+  const user = useCurrentUser();
+  const invalidate = useInvalidate();
+  const isShown = useIsMounted();
+  const dialog = useOpening<ServicePlan | undefined>();
+
+  const remove = async (plan: ServicePlan) => {
+    const confirmed = await showConfirmDialog({
+      title: 'Delete payment plan?',
+      message: `Delete "${plan.name}" and all its plot options? This cannot be undone.`,
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (confirmed !== true || !isShown()) return;
+    try {
+      await kikobaDataServiceProvider().deleteServicePlan(plan.id);
+      invalidate(servicePlansProvider(user, serviceId).queryKey);
+      if (isShown()) showAppSnackbar('Payment plan deleted.', 'success');
+    } catch (failure) {
+      if (isShown()) showAppSnackbar(`Failed to delete payment plan: ${failureText(failure)}`, 'error');
+    }
+  };
+
+  if (plans.isPending) return <LoadingView />;
+  if (plans.isError) return <CentredMessage>{`Error: ${failureText(plans.error)}`}</CentredMessage>;
+
+  const header = (
+    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box>
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Payment plans</Typography>
+        <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+          Manage contribution levels and plot choices.
+        </Typography>
+      </Box>
+      <Button variant="contained" startIcon={<AddRounded />} onClick={() => dialog.open(undefined)}>
+        Add Plan
+      </Button>
+    </Card>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+      {plans.data.length === 0 ? (
+        <>
+          <Box sx={{ textAlign: 'center', py: 3 }}>
+            <InboxOutlined sx={{ fontSize: 56, color: '#94A3B8' }} />
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>No Plans Yet</Typography>
+            <Typography sx={{ fontSize: 14, color: '#64748B' }}>
+              Create a payment plan for customers to choose from.
+            </Typography>
+          </Box>
+          {header}
+        </>
+      ) : (
+        <>
+          {header}
+          <PlanOverviewCard plans={plans.data} />
+          {plans.data.map((plan) => (
+            <PlanCard
+              key={plan.id}
+              plan={plan}
+              onEdit={() => dialog.open(plan)}
+              onDelete={() => void remove(plan)}
+            />
+          ))}
+        </>
+      )}
+      {dialog.opening && (
+        <PlanDialog
+          key={dialog.opening.key}
+          serviceId={serviceId}
+          plan={dialog.opening.subject}
+          onClose={dialog.close}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+/** The plot sizes and prices of one plan, inside its card, with their dialog and deletion. */
+import AddRounded from '@mui/icons-material/AddRounded';
+import LandscapeOutlined from '@mui/icons-material/LandscapeOutlined';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { showConfirmDialog } from '../../core/components/confirm_dialog';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { ServicePlanOption } from '../../data/models/service_plan_option';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { servicePlanOptionsProvider, useServicePlanOptions } from '../../data/providers/kikoba';
+import { failureText } from '../../data/services/failures';
+import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
+import { wholeNumberForm } from '../../documents/number_patterns';
+import { ItemActionsMenu, useInvalidate, useOpening } from './kikoba_ui';
+import { PlotOptionDialog } from './plot_option_dialog';
+import { figureText } from './plot_option_form';
+
+export function PlotOptionSection({ planId }: { planId: string }) {
+  const options = useServicePlanOptions(planId);
+  const user = useCurrentUser();
+  const invalidate = useInvalidate();
+  const isShown = useIsMounted();
+  const dialog = useOpening<ServicePlanOption | undefined>();
+
+  const remove = async (option: ServicePlanOption) => {
+    const price = wholeNumberForm(option.values.plot_price);
+    const confirmed = await showConfirmDialog({
+      title: 'Delete plot option?',
+      message: `Delete the TSH ${price} plot option?`,
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (confirmed !== true || !isShown()) return;
+    try {
+      await kikobaDataServiceProvider().deleteServicePlanOption(option.id);
+      invalidate(servicePlanOptionsProvider(user, planId).queryKey);
+      if (isShown()) showAppSnackbar('Plot option deleted.', 'success');
+    } catch (failure) {
+      if (isShown()) showAppSnackbar(`Failed to delete plot option: ${failureText(failure)}`, 'error');
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {options.isPending && <LinearProgress aria-label="Loading plot options" />}
+      {options.isError && (
+        <Typography sx={{ color: '#B91C1C', fontSize: 13 }}>
+          {`Could not load plot options: ${failureText(options.error)}`}
+        </Typography>
+      )}
+      {options.data?.length === 0 && (
+        <Typography sx={{ color: '#64748B', fontSize: 13 }}>No plot options configured.</Typography>
+      )}
+      {options.data?.map((option) => (
+        <Box
+          key={option.id}
+          data-testid="plot-option-row"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, borderRadius: 2, bgcolor: '#F8FAFC' }}
+        >
+          <LandscapeOutlined sx={{ color: '#15803D' }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+              {`TSH ${wholeNumberForm(option.values.plot_price)}`}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+              {`${figureText(option.values.width_m)} × ${figureText(option.values.length_m)} m (${figureText(option.values.area_sqm)} m²)`}
+            </Typography>
+          </Box>
+          <ItemActionsMenu
+            tooltip="Plot option actions"
+            actions={[
+              { label: 'Edit option', onSelect: () => dialog.open(option) },
+              { label: 'Delete option', destructive: true, onSelect: () => void remove(option) },
+            ]}
+          />
+        </Box>
+      ))}
+      {options.data && (
+        <Button
+          variant="outlined"
+          startIcon={<AddRounded />}
+          onClick={() => dialog.open(undefined)}
+          fullWidth
+        >
+          Add plot option
+        </Button>
+      )}
+      {dialog.opening && (
+        <PlotOptionDialog
+          key={dialog.opening.key}
+          planId={planId}
+          option={dialog.opening.subject}
+          onClose={dialog.close}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+/**
+ * A prepared empty cluster for the embedded database. Creating one from nothing takes seconds (it runs the
+ * cluster set-up); loading a copy made once takes well under one. Kept per PGlite version, so a new version
+ * never loads a cluster an older one wrote.
+ */
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
+
+const TEMPLATE_DIR = fileURLToPath(new URL('../../../.local/pglite-template', import.meta.url));
+
+function pgliteVersion(): string {
+  // The package exports no package.json; its entry lies in dist/, one folder below it.
+  const entry = createRequire(import.meta.url).resolve('@electric-sql/pglite');
+  const manifest = JSON.parse(readFileSync(join(dirname(entry), '..', 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return manifest.version;
+}
+
+/** The template's contents, made (and kept for later starts) when there is none yet. */
+export async function clusterTemplate(extensions: PGliteOptions['extensions']): Promise<Blob> {
+  const file = join(TEMPLATE_DIR, `cluster-${pgliteVersion()}.tar`);
+  if (existsSync(file)) return new Blob([readFileSync(file)]);
+  const pg = await PGlite.create({ extensions });
+  try {
+    const dump = await pg.dumpDataDir('none');
+    const bytes = new Uint8Array(await dump.arrayBuffer());
+    mkdirSync(TEMPLATE_DIR, { recursive: true });
+    // Written aside and renamed, so a start running in parallel never reads half a template.
+    const partial = `${file}.${process.pid}.partial`;
+    writeFileSync(partial, bytes);
+    renameSync(partial, file);
+    return new Blob([bytes]);
+  } finally {
+    await pg.close();
+  }
+}

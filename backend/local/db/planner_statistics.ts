@@ -1,0 +1,56 @@
+/**
+ * Keeps planner statistics fresh on the embedded database, which has no autovacuum to do it: without them
+ * a table that grew by thousands of rows is planned as if it held a handful, and a filtered read with
+ * embeds picks nested loops that run many times slower.
+ */
+
+/** Rows written since the last refresh that call for one soon. */
+export const LARGE_WRITE_ROWS = 1000;
+/** Quiet time after a large write before the refresh, so a bulk load is measured once at its end. */
+const SETTLE_MS = 200;
+/** While writes keep coming, how often statistics are refreshed anyway. */
+const BUSY_INTERVAL_MS = 5000;
+
+export interface StatisticsKeeper {
+  /** Rows a statement wrote; a script (migrations, seed, fixtures) counts as a large write. */
+  noteWrites(rows: number | 'script'): void;
+  stop(): void;
+}
+
+export function keepStatistics(analyze: () => Promise<void>): StatisticsKeeper {
+  let changed = 0;
+  let settle: NodeJS.Timeout | undefined;
+  let running: Promise<void> | undefined;
+  let stopped = false;
+
+  const refresh = () => {
+    settle = undefined;
+    if (stopped || running || changed === 0) return;
+    changed = 0;
+    running = analyze()
+      .catch((error: unknown) => {
+        if (!stopped) console.error('Refreshing planner statistics failed:', error);
+      })
+      .finally(() => {
+        running = undefined;
+      });
+  };
+  const busy = setInterval(refresh, BUSY_INTERVAL_MS);
+  busy.unref();
+
+  return {
+    noteWrites(rows) {
+      if (stopped) return;
+      changed += rows === 'script' ? LARGE_WRITE_ROWS : rows;
+      if (changed < LARGE_WRITE_ROWS) return;
+      clearTimeout(settle);
+      settle = setTimeout(refresh, SETTLE_MS);
+      settle.unref();
+    },
+    stop() {
+      stopped = true;
+      clearTimeout(settle);
+      clearInterval(busy);
+    },
+  };
+}

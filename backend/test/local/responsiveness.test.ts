@@ -1,0 +1,117 @@
+/** One slow caller must not hold up the others: password checks and long statements. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  anonClient,
+  createUser,
+  serviceClient,
+  startLocalBackend,
+  type LocalBackend,
+} from '../../local/testing';
+
+const FIXTURE_SQL = `
+  create table public.notes (id serial primary key, body text not null);
+  grant select on public.notes to anon, authenticated, service_role;
+  insert into public.notes (body) values ('first'), ('second');
+`;
+
+/** Records the order in which the given calls settle. */
+async function settleOrder(calls: Record<string, () => PromiseLike<unknown>>): Promise<string[]> {
+  const order: string[] = [];
+  await Promise.all(
+    Object.entries(calls).map(async ([name, call]) => {
+      await call();
+      order.push(name);
+    }),
+  );
+  return order;
+}
+
+describe('password checks', () => {
+  let backend: LocalBackend;
+
+  beforeAll(async () => {
+    backend = await startLocalBackend({ migrations: false, sql: FIXTURE_SQL });
+    await createUser(backend, { email: 'busy@example.com', password: 'busy-password-1' });
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  it('let a REST read started together with a burst of sign-ins answer first', async () => {
+    const reading = anonClient(backend);
+    const signIns = Object.fromEntries(
+      Array.from({ length: 8 }, (_, i) => [
+        `sign-in ${i}`,
+        async () => {
+          const { error } = await anonClient(backend).auth.signInWithPassword({
+            email: 'busy@example.com',
+            password: 'busy-password-1',
+          });
+          expect(error).toBeNull();
+        },
+      ]),
+    );
+    const order = await settleOrder({
+      ...signIns,
+      read: async () => {
+        const { data, error } = await reading.from('notes').select('body').order('id');
+        expect(error).toBeNull();
+        expect(data).toEqual([{ body: 'first' }, { body: 'second' }]);
+      },
+    });
+    expect(order[0]).toBe('read');
+  });
+});
+
+// The embedded database runs every statement to its end on the one thread it shares with the server: a
+// statement time limit is not enforced there, so this holds only on a PostgreSQL server.
+describe.skipIf(!process.env.DATABASE_URL)('statement time limits', () => {
+  let backend: LocalBackend;
+
+  beforeAll(async () => {
+    backend = await startLocalBackend({
+      migrations: false,
+      sql: `${FIXTURE_SQL}
+        create function public.slow(seconds float8) returns int language sql as
+          'select 1 from (select pg_sleep(seconds)) pause';
+        grant execute on function public.slow(float8) to anon, authenticated, service_role;`,
+      config: { statementTimeouts: { anon: 300, authenticated: 300 } },
+    });
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  it('cancel an API role statement past its limit as the REST server does, while others are answered', async () => {
+    let slow: { error: unknown; status: number } | undefined;
+    const order = await settleOrder({
+      slow: async () => {
+        const { error, status } = await anonClient(backend).rpc('slow', { seconds: 5 });
+        slow = { error, status };
+      },
+      read: async () => {
+        const { data, error } = await anonClient(backend).from('notes').select('body').order('id');
+        expect(error).toBeNull();
+        expect(data).toHaveLength(2);
+      },
+    });
+    expect(order).toEqual(['read', 'slow']);
+    expect(slow).toEqual({
+      status: 500,
+      error: {
+        code: '57014',
+        details: null,
+        hint: null,
+        message: 'canceling statement due to statement timeout',
+      },
+    });
+  });
+
+  it('let the service role run past that limit', async () => {
+    const { data, error } = await serviceClient(backend).rpc('slow', { seconds: 0.6 });
+    expect(error).toBeNull();
+    expect(data).toBe(1);
+  });
+});
