@@ -83,7 +83,9 @@ describe.skipIf(!browserAvailable)('the home shell and the role dashboards', () 
       await page.mouse.wheel(0, 4000);
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
       await quiet(page, log);
-      console.info(`${role}: ${firstScreenful} requests for the first screenful, ${counted(log)} for the whole page`);
+      console.info(
+        `${role}: ${firstScreenful} requests for the first screenful, ${counted(log)} for the whole page`,
+      );
       const repeated = log.urls.filter((url, index) => log.urls.indexOf(url) !== index);
       if (firstScreenful > REQUEST_BUDGET || repeated.length > 0) {
         console.warn(`${role}: above the budget of ${REQUEST_BUDGET}, or sent twice:`, repeated);
