@@ -21,11 +21,18 @@ interface RequestLog {
   sockets: number;
 }
 
-/** Every request to the backend from now on; the realtime socket counts once however many it opens. */
-function logBackendRequests(page: Page, backendUrl: string): RequestLog {
+/**
+ * The dashboard's requests to the backend: those sent while the page shows `/dashboard`. The realtime socket
+ * counts once however many channels it carries; the notifications stream belongs to the shell (its badge,
+ * banner and card share it) and is left out.
+ */
+function logDashboardRequests(page: Page, backendUrl: string): RequestLog {
   const log: RequestLog = { urls: [], sockets: 0 };
   page.on('request', (request) => {
-    if (request.url().startsWith(backendUrl)) log.urls.push(`${request.method()} ${request.url()}`);
+    const url = request.url();
+    if (!url.startsWith(backendUrl) || url.includes('/rest/v1/notifications')) return;
+    if (new URL(request.frame().url()).pathname !== '/dashboard') return;
+    log.urls.push(`${request.method()} ${url}`);
   });
   page.on('websocket', (socket) => {
     if (socket.url().includes('/realtime/')) log.sockets = 1;
@@ -59,45 +66,42 @@ describe.skipIf(!browserAvailable)('the home shell and the role dashboards', () 
     await served?.stop();
   });
 
-  async function signIn(email: string): Promise<Page> {
+  async function signIn(email: string): Promise<{ page: Page; log: RequestLog }> {
     const page = await freshPhonePage(session.browser);
+    const log = logDashboardRequests(page, served.backend.url);
     await page.goto(`${served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
     await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-    return page;
+    return { page, log };
   }
 
   it.each(ROLES)(
-    '%s lands on its dashboard; its requests are counted',
+    '%s lands on its dashboard within the request budget',
     async (role, email, marker) => {
-      const page = await signIn(email);
-      // Entering the dashboard afresh, as the signed-in member opening the app does.
-      const log = logBackendRequests(page, served.backend.url);
-      await page.goto(`${served.app.url}dashboard`);
+      const { page, log } = await signIn(email);
       await page.getByText(marker, { exact: true }).first().waitFor({ timeout: 15000 });
       await quiet(page, log);
       const firstScreenful = counted(log);
       await page.screenshot({ path: screenshotPath(`dashboard_${role.toLowerCase()}`) });
-      await page.mouse.wheel(0, 4000);
+      await page.mouse.wheel(0, 6000);
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
       await quiet(page, log);
+      await page.screenshot({ path: screenshotPath(`dashboard_${role.toLowerCase()}_end`), fullPage: true });
       console.info(
         `${role}: ${firstScreenful} requests for the first screenful, ${counted(log)} for the whole page`,
       );
       const repeated = log.urls.filter((url, index) => log.urls.indexOf(url) !== index);
-      if (firstScreenful > REQUEST_BUDGET || repeated.length > 0) {
-        console.warn(`${role}: above the budget of ${REQUEST_BUDGET}, or sent twice:`, repeated);
-      }
-      expect(firstScreenful).toBeGreaterThan(0);
+      expect(repeated).toEqual([]);
+      expect(firstScreenful).toBeLessThanOrEqual(REQUEST_BUDGET);
       await page.close();
     },
     60000,
   );
 
   it('a super administrator opens all 15 More hub tiles', async () => {
-    const page = await signIn('superadmin@zuremo.test');
+    const { page } = await signIn('superadmin@zuremo.test');
     await page.getByRole('button', { name: 'More Hub' }).click();
     const hub = page.getByRole('dialog', { name: 'Super Admin Management Hub' });
     await hub.waitFor();

@@ -34,7 +34,6 @@ import { MetricCard, MetricCardGroup } from '../../core/components/metric_card';
 import { useAppRouter } from '../../core/router/app_router';
 import { formatTzs } from '../../documents/formatters';
 import { roleDisplayName } from '../../data/models/app_user';
-import type { AuditLogEntry } from '../../data/models/audit_log_entry';
 import type { PlotSale } from '../../data/models/plot_sale';
 import { branchAuditLogsProvider, branchLandStagesProvider } from '../../data/providers/audit_leave_land';
 import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
@@ -88,8 +87,11 @@ function RecentRevenueChart({ sales }: { sales: readonly PlotSale[] }) {
   );
 }
 
-function RecentActivityList({ entries }: { entries: readonly AuditLogEntry[] }) {
+/** The five newest audit entries of the branch; read once the list nears the screen. */
+function RecentActivityList({ branchId }: { branchId: string }) {
   const { t, i18n } = useTranslation();
+  const scope = branchScopeOf(useCurrentUser());
+  const entries = narrowToBranch(listOf(useQuery(branchAuditLogsProvider(scope))), branchId);
   const shown = recentActivities(entries);
   if (shown.length === 0) {
     return (
@@ -130,6 +132,12 @@ function RecentActivityList({ entries }: { entries: readonly AuditLogEntry[] }) 
   );
 }
 
+/** The statistics of the company's sales agents, every branch's; read once the card nears the screen. */
+function SalesAgentsStatsCard() {
+  const agents = listOf(useQuery(salesAgentsProvider()));
+  return <StaffRegistrationStatsCard staff={agents} title="Utendaji wa Afisa Masoko" />;
+}
+
 function QuickAction({
   label,
   icon: Icon,
@@ -167,12 +175,10 @@ export function BranchManagerDashboard() {
   const branchId = pageBranchId(user);
   const properties = narrowToBranch(listOf(useBranchProperties()), branchId);
   const staff = narrowToBranch(listOf(useQuery(branchStaffProvider(scope))), branchId);
-  const agents = listOf(useQuery(salesAgentsProvider()));
   const leads = narrowToBranch(listOf(useBranchLeads()), branchId);
   const sales = narrowToBranch(listOf(useBranchSales()), branchId);
   const stages = narrowToBranch(listOf(useQuery(branchLandStagesProvider(scope))), branchId);
   const customers = narrowToBranch(listOf(useQuery(customersProvider(user))), branchId);
-  const audit = narrowToBranch(listOf(useQuery(branchAuditLogsProvider(scope))), branchId);
   const target = branchTarget(listOf(useQuery(branchesProvider())), branchId);
   const unread = unreadBadgeText(useUnreadNotificationCount());
   const revenue = completedRevenue(sales);
@@ -328,7 +334,7 @@ export function BranchManagerDashboard() {
               />
             </MetricCardGroup>
             <LazySection placeholderHeight={360}>
-              <StaffRegistrationStatsCard staff={agents} title="Utendaji wa Afisa Masoko" />
+              <SalesAgentsStatsCard />
             </LazySection>
             <Heading>{t('branch_manager.recent_revenue')}</Heading>
             <Card sx={{ p: 1, borderRadius: 4 }}>
@@ -381,7 +387,9 @@ export function BranchManagerDashboard() {
               <Heading>{t('branch_manager.recent_activities')}</Heading>
               <Button onClick={go('/activity-report')}>{t('branch_manager.view_all')}</Button>
             </Stack>
-            <RecentActivityList entries={audit} />
+            <LazySection placeholderHeight={240}>
+              <RecentActivityList branchId={branchId} />
+            </LazySection>
           </Stack>
         </MaxWidthContainer>
       </Box>
