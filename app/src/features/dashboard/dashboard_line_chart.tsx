@@ -55,7 +55,7 @@ export function DashboardLineChart({ series, axis, xLabel, yLabel, height }: Das
         curve: 'monotoneX',
         showMark: false,
       }))}
-      sx={{ '& .MuiAreaElement-root': { fillOpacity: 0.12 } }}
+      sx={{ '& .MuiLineChart-area': { fillOpacity: 0.15 } }}
     />
   );
 }
