@@ -232,7 +232,7 @@ export function FinanceReceiptsHubScreen() {
               sx={{ color: 'white' }}
               onClick={() => announce('Generating Financial Report PDF...')}
             >
-              <PictureAsPdfRounded />
+              <PictureAsPdfRounded sx={{ color: 'white' }} />
             </IconButton>
           </Tooltip>
           <Tooltip title="Export to Excel">
@@ -241,7 +241,7 @@ export function FinanceReceiptsHubScreen() {
               sx={{ color: 'white' }}
               onClick={() => announce('Exporting records to Excel...')}
             >
-              <TableChartRounded />
+              <TableChartRounded sx={{ color: 'white' }} />
             </IconButton>
           </Tooltip>
         </Toolbar>
