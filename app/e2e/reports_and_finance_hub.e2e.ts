@@ -109,6 +109,10 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
     await page.getByText(/^Wateja wote waliosajiliwa: \d+$/).waitFor();
     await page.getByText('Mteja wa mwanzo wa mwezi').waitFor();
     await page.screenshot({ path: screenshotPath('reports_staff_member') });
+    await page.getByRole('button', { name: 'Fungua ripoti ya PDF' }).click();
+    await page.waitForURL((url) => url.pathname === '/pdf-viewer', { timeout: 20000 });
+    await page.getByText('Wateja waliosajiliwa na Juma Hassan').waitFor();
+    await page.screenshot({ path: screenshotPath('reports_staff_member_pdf') });
     await page.close();
   });
 

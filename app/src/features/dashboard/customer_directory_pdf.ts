@@ -1,19 +1,16 @@
-/**
- * Where the customer directory PDF comes from. The document builder lives with the other PDF builders; until
- * it is connected here, asking for the PDF fails with a plain message the pages show as their PDF failure.
- */
+/** The customer directory PDF of the registration reports, built only when asked for. */
 import type { AppUser } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 
-export const CUSTOMER_DIRECTORY_PDF_MISSING = 'Ripoti ya PDF ya wateja bado haipatikani.';
-
 export async function buildCustomerDirectoryPdfBytes(
-  _customers: readonly Customer[],
-  _periodEnd: Date,
-  _staff: readonly AppUser[],
-  _periodStart: Date,
+  customers: readonly Customer[],
+  periodEnd: Date,
+  staff: readonly AppUser[],
+  periodStart: Date,
 ): Promise<Uint8Array> {
-  throw new Error(CUSTOMER_DIRECTORY_PDF_MISSING);
+  // The document builder and its PDF engine are their own chunk: the dashboards do not wait for them.
+  const { buildCustomerDirectoryPdf } = await import('../../documents/customer_directory_pdf');
+  return buildCustomerDirectoryPdf(customers, periodEnd, staff, periodStart);
 }
 
 const yyyymmdd = (date: Date) =>

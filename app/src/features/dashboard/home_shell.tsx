@@ -13,6 +13,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { NotificationBanner } from '../../core/components/notification_banner';
+import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
 import { useAppRouter } from '../../core/router/app_router';
 import { usePageState } from '../../core/router/router_view';
 import { isSuperAdmin } from '../../data/models/app_user';
@@ -22,11 +24,6 @@ import { useStaffPermissions } from '../../data/providers/staff_permissions';
 import { RoleDashboard } from './dashboard_for_role';
 import { homeNavItems, MORE_HUB_ROUTE, selectedNavIndex, unreadBadgeText } from './home_nav';
 import { MoreHubSheet } from './more_hub_sheet';
-import {
-  NotificationBannerSlot,
-  STAFF_NAVIGATION_DRAWER_CONNECTED,
-  StaffNavigationDrawerSlot,
-} from './shell_slots';
 
 /** The page every staff member lands on: app bar, the role's dashboard and the bottom items. */
 export function HomeShell() {
@@ -59,11 +56,9 @@ export function HomeShell() {
         sx={{ bgcolor: 'white', color: '#0F172A', borderBottom: '1px solid #E2E8F0' }}
       >
         <Toolbar>
-          {STAFF_NAVIGATION_DRAWER_CONNECTED && (
-            <IconButton edge="start" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
-              <MenuRounded />
-            </IconButton>
-          )}
+          <IconButton edge="start" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+            <MenuRounded />
+          </IconButton>
           <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: 20 }}>
             Zuremo
           </Typography>
@@ -78,11 +73,11 @@ export function HomeShell() {
           )}
         </Toolbar>
       </AppBar>
-      <StaffNavigationDrawerSlot user={user} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <StaffNavigationDrawer user={user} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <Box component="main">
-        <NotificationBannerSlot>
+        <NotificationBanner>
           <RoleDashboard role={user?.role ?? ''} />
-        </NotificationBannerSlot>
+        </NotificationBanner>
       </Box>
       {items.length > 0 && (
         <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 10 }}>

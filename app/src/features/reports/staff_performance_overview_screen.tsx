@@ -36,7 +36,7 @@ export function StaffPerformanceOverviewScreen() {
   }
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
-      <ReportAppBar title="Utendaji wa Wafanyakazi" />
+      <ReportAppBar title="Utendaji wa Wafanyakazi" leading="menu" />
       {body}
     </Box>
   );

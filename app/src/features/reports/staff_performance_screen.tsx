@@ -171,7 +171,7 @@ export function StaffPerformanceScreen({ staffId }: { staffId: string }) {
   }
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
-      <ReportAppBar title="Taarifa za Afisa Masoko" />
+      <ReportAppBar title="Taarifa za Afisa Masoko" leading="menu" />
       {body}
     </Box>
   );
