@@ -112,6 +112,7 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
     await page.getByRole('button', { name: 'Fungua ripoti ya PDF' }).click();
     await page.waitForURL((url) => url.pathname === '/pdf-viewer', { timeout: 20000 });
     await page.getByText('Wateja waliosajiliwa na Juma Hassan').waitFor();
+    await page.locator('canvas[aria-label^="Page "][data-rendered="true"]').first().waitFor({ timeout: 20000 });
     await page.screenshot({ path: screenshotPath('reports_staff_member_pdf') });
     await page.close();
   });
