@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startAppWithBackend, type AppWithBackend } from '../app/e2e/support/app_with_backend';
 import { openPhone } from '../app/e2e/support/browser';
+import { signInToDashboard } from '../app/e2e/support/staff_sign_in';
 
 const appRoot = new URL('../app/', import.meta.url).pathname;
 const BULK_SALES = 10_000;
@@ -57,14 +58,6 @@ const SECTIONS: readonly ListSection[] = [
   financeHub('Installments'),
 ];
 
-async function signIn(page: Page, served: AppWithBackend): Promise<void> {
-  await page.goto(`${served.app.url}login`);
-  await page.getByLabel('Username / Email').fill(SUPER_ADMIN);
-  await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
-  await page.getByRole('button', { name: 'Log In to Portal' }).click();
-  await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 30_000 });
-}
-
 async function measure(page: Page, served: AppWithBackend, section: ListSection): Promise<string> {
   const started = Date.now();
   await page.goto(`${served.app.url}${section.path.slice(1)}`);
@@ -96,7 +89,7 @@ async function main(): Promise<void> {
     await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     served = await startAppWithBackend({ seed: true }, outDir);
     await served.backend.db.exec(bulkSales);
-    await signIn(session.page, served);
+    await signInToDashboard(session.page, served, SUPER_ADMIN);
     console.log(`Long lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);
     for (const section of SECTIONS) console.log(await measure(session.page, served, section));
   } finally {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
 import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { signInToDashboard } from './support/staff_sign_in';
 
 const REQUEST_BUDGET = 10;
 
@@ -69,11 +70,7 @@ describe.skipIf(!browserAvailable)('the home shell and the role dashboards', () 
   async function signIn(email: string): Promise<{ page: Page; log: RequestLog }> {
     const page = await freshPhonePage(session.browser);
     const log = logDashboardRequests(page, served.backend.url);
-    await page.goto(`${served.app.url}login`);
-    await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
+    await signInToDashboard(page, served, email);
     return { page, log };
   }
 

@@ -4,6 +4,7 @@ import { serviceClient } from '../../backend/local/testing';
 import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
 import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { signInToDashboard } from './support/staff_sign_in';
 
 const AGENT = '20000000-0000-4000-8000-000000000004';
 
@@ -31,11 +32,7 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
 
   async function signedIn(path: string): Promise<Page> {
     const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
-    await page.getByLabel('Username / Email').fill('superadmin@zuremo.test');
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
+    await signInToDashboard(page, served, 'superadmin@zuremo.test');
     await page.goto(`${served.app.url}${path.slice(1)}`);
     return page;
   }
@@ -65,14 +62,12 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
     const firstOfMonth = new Date(
       Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1, 0, 30) - 3 * 3_600_000,
     );
-    const seeded = await serviceClient(served.backend)
-      .from('customers')
-      .insert({
-        full_name: 'Mteja wa mwanzo wa mwezi',
-        status: 'ACTIVE',
-        created_by: AGENT,
-        created_at: firstOfMonth.toISOString(),
-      });
+    const seeded = await serviceClient(served.backend).from('customers').insert({
+      full_name: 'Mteja wa mwanzo wa mwezi',
+      status: 'ACTIVE',
+      created_by: AGENT,
+      created_at: firstOfMonth.toISOString(),
+    });
     expect(seeded.error).toBeNull();
 
     const page = await freshPhonePage(session.browser);
@@ -82,11 +77,7 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
       if (slow) await new Promise((resolve) => setTimeout(resolve, 3000));
       await route.continue();
     });
-    await page.goto(`${served.app.url}login`);
-    await page.getByLabel('Username / Email').fill('superadmin@zuremo.test');
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
+    await signInToDashboard(page, served, 'superadmin@zuremo.test');
     await page.goto(`${served.app.url}reports/marketing-performance`);
     const card = page.getByTestId('staff-registration-stats');
     await card.getByRole('progressbar').waitFor();
@@ -112,7 +103,10 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
     await page.getByRole('button', { name: 'Fungua ripoti ya PDF' }).click();
     await page.waitForURL((url) => url.pathname === '/pdf-viewer', { timeout: 20000 });
     await page.getByText('Wateja waliosajiliwa na Juma Hassan').waitFor();
-    await page.locator('canvas[aria-label^="Page "][data-rendered="true"]').first().waitFor({ timeout: 20000 });
+    await page
+      .locator('canvas[aria-label^="Page "][data-rendered="true"]')
+      .first()
+      .waitFor({ timeout: 20000 });
     await page.screenshot({ path: screenshotPath('reports_staff_member_pdf') });
     await page.close();
   });

@@ -18,17 +18,16 @@ import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import { nowInEastAfricaTime, toEastAfricaTime } from '../../documents/formatters';
-import { isCustomer, roleDisplayName, type AppUser } from '../../data/models/app_user';
+import { roleDisplayName, type AppUser } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import { useCurrentUserBranchScope } from '../../data/providers/current_user';
-import { branchStaffProvider, staffCustomersProvider } from '../../data/providers/staff';
+import { staffCustomersProvider } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
 import { buildCustomerDirectoryPdfBytes } from '../dashboard/customer_directory_pdf';
 import { firstLetterOf } from '../dashboard/dashboard_values';
+import { BranchStaffMembers, ReportSpinner } from './branch_staff_members';
 import { ReportAppBar } from './report_app_bar';
 import { ReportErrorView } from './report_error_view';
-
-const Spinner = () => <CircularProgress aria-label="Loading" sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
 
 function CustomerCard({ customer }: { customer: Customer }) {
   const router = useAppRouter();
@@ -67,7 +66,7 @@ function MemberReport({ member, staff }: { member: AppUser; staff: readonly AppU
   const queryClient = useQueryClient();
   const [generating, setGenerating] = useState(false);
 
-  if (customers.isPending) return <Spinner />;
+  if (customers.isPending) return <ReportSpinner />;
   if (customers.isError)
     return (
       <ReportErrorView
@@ -148,31 +147,19 @@ function MemberReport({ member, staff }: { member: AppUser; staff: readonly AppU
 
 /** One staff member's profile and every customer the member registered. */
 export function StaffPerformanceScreen({ staffId }: { staffId: string }) {
-  const provider = branchStaffProvider(useCurrentUserBranchScope());
-  const staff = useQuery(provider);
-  const queryClient = useQueryClient();
-  let body;
-  if (staff.isPending) body = <Spinner />;
-  else if (staff.isError)
-    body = (
-      <ReportErrorView
-        error={staff.error}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-      />
-    );
-  else {
-    const members = staff.data.filter((person) => !isCustomer(person));
-    const member = members.find((person) => person.id === staffId);
-    body = member ? (
-      <MemberReport member={member} staff={members} />
-    ) : (
-      <Typography sx={{ textAlign: 'center', mt: 6 }}>Mfanyakazi hakupatikana.</Typography>
-    );
-  }
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
       <ReportAppBar title="Taarifa za Afisa Masoko" leading="menu" />
-      {body}
+      <BranchStaffMembers>
+        {(members) => {
+          const member = members.find((person) => person.id === staffId);
+          return member ? (
+            <MemberReport member={member} staff={members} />
+          ) : (
+            <Typography sx={{ textAlign: 'center', mt: 6 }}>Mfanyakazi hakupatikana.</Typography>
+          );
+        }}
+      </BranchStaffMembers>
     </Box>
   );
 }
