@@ -169,3 +169,23 @@ describe('the add-staff form', () => {
     expect(screen.queryByText(/^Simu/)).toBeNull();
   });
 });
+
+describe('approval and deletion that fail', () => {
+  it.each([
+    ['approval', 'user_list.approve', 'updateStaffAccount'],
+    ['deletion', 'user_list.delete_account', 'deleteStaffAccount'],
+  ] as const)('a failed %s shows the error in red and keeps the list', async (_name, button, operation) => {
+    vi.spyOn(StaffDirectoryService.prototype, operation).mockRejectedValue(
+      new Error('Failed to update user: refused'),
+    );
+    openList([member('Neema', 'SALES_AGENT', ARUSHA, 'pending')]);
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    if (operation === 'deleteStaffAccount')
+      fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    const notice = await screen.findByRole('status');
+    expect(notice).toHaveTextContent('Error: Failed to update user: refused');
+    // The error tone: its icon on the red background.
+    expect(within(notice).getByTestId('ErrorOutlineRoundedIcon')).toBeInTheDocument();
+    expect(screen.getByText('Neema')).toBeInTheDocument();
+  });
+});
