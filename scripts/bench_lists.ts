@@ -101,18 +101,18 @@ async function main(): Promise<void> {
   try {
     await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     served = await startAppWithBackend({ seed: true }, outDir);
-    await served.backend.db.exec(bulkSales);
     await signInToDashboard(session.page, served, SUPER_ADMIN);
-    console.log(`Long lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);
-    for (const section of SECTIONS) console.log(await measure(session.page, served, section));
-
     await served.backend.db.exec(PROPERTY_BENCH_SQL);
     const { count } = await serviceClient(served.backend)
       .from('plots')
       .select('id', { count: 'exact', head: true });
-    console.log(`\nThe catalogue with ${count ?? 0} plots`);
+    console.log(`The catalogue with ${count ?? 0} plots`);
     await benchProperties(session.page, served.app.url, count ?? 0, reportLine);
     await benchPlotMap(session.page, served.app.url, reportLine);
+
+    await served.backend.db.exec(bulkSales);
+    console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);
+    for (const section of SECTIONS) console.log(await measure(session.page, served, section));
   } finally {
     await session.close();
     await served?.stop();

@@ -62,7 +62,7 @@ export async function benchProperties(
 
   const search = page.getByPlaceholder('Search by code, title or location');
   const searchStarted = performance.now();
-  await search.fill('zr-bench-4321');
+  await search.fill('zr-cat-4321');
   await page.waitForFunction(countIs(1), undefined, { polling: 'raf' });
   report(section, 'search result', performance.now() - searchStarted);
   await page.getByRole('button', { name: 'Clear search' }).click();
