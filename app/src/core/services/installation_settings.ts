@@ -1,0 +1,19 @@
+/**
+ * Values of one installation, fixed when the application is built (Vite environment). None of them is a
+ * secret the server relies on; a password given here is only the initial password staff hand over.
+ */
+
+function buildValue(name: string, fallback = ''): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Prefills the add-staff form and replaces an empty password when an account is created. */
+export function defaultStaffPassword(): string {
+  return buildValue('VITE_DEFAULT_STAFF_PASSWORD');
+}
+
+/** The host of the WhatsApp gateway, reached over https. */
+export function whatsappGatewayHost(): string {
+  return buildValue('VITE_WHATSAPP_GATEWAY_HOST', 'wa.zuremo.co.tz');
+}
