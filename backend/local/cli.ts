@@ -12,15 +12,17 @@ import { loadConfig, LOCAL_ONLY_DEMO_PASSWORD, LOCAL_ONLY_JWT_SECRET, type Local
 import { openDatabase } from './db/database';
 import { demoAccounts, type DemoAccount } from './demo_accounts';
 import { migrate, seed } from './migrate';
+import { peerAppAddresses } from './peers/peers';
 
-/** The application reads its backend address and public key from this asset. */
+/** The application reads its backend address, public key and push relay from this asset. */
 export const APP_ENV_FILES = [
   fileURLToPath(new URL('../../app/public/assets/.env', import.meta.url)),
   fileURLToPath(new URL('../../app/dist/assets/.env', import.meta.url)),
 ];
 
 function writeAppEnv(url: string, anonKey: string): void {
-  const content = `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\n`;
+  const relay = peerAppAddresses(url).pushRelayUrl;
+  const content = `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\nPUSH_RELAY_URL=${relay}\n`;
   const [publicFile, builtFile] = APP_ENV_FILES;
   if (publicFile) {
     mkdirSync(dirname(publicFile), { recursive: true });

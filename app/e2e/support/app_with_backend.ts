@@ -19,11 +19,13 @@ export interface AppWithBackend {
 export async function startAppWithBackend(
   options: LocalBackendOptions = { seed: true },
   outDir?: string,
+  /** Further settings of the app, from the started stand-in. */
+  extraEnv: (backend: LocalBackend) => Record<string, string> = () => ({}),
 ): Promise<AppWithBackend> {
   const backend = await startLocalBackend(options);
   try {
     const app = await serveBuiltAppWithEnv(
-      { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey },
+      { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, ...extraEnv(backend) },
       outDir,
     );
     return {

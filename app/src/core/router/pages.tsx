@@ -31,7 +31,7 @@ function notBuilt<P>(pageName: PageName): ComponentType<P> {
 // prettier-ignore
 export const pages: PageRegistry = {
   SplashScreen: lazyPage(() => import('../../features/auth/splash_screen'), 'SplashScreen'),
-  WelcomeScreen: notBuilt('WelcomeScreen'),
+  WelcomeScreen: lazyPage(() => import('../../features/welcome/welcome_screen'), 'WelcomeScreen'),
   AiMarketingAssistantScreen: notBuilt('AiMarketingAssistantScreen'),
   LoginScreen: lazyPage(() => import('../../features/auth/login_screen'), 'LoginScreen'),
   RegisterScreen: lazyPage(() => import('../../features/auth/register_screen'), 'RegisterScreen'),

@@ -460,7 +460,8 @@ export class AuthSessionService {
       await this.options.backendReady;
       const user = await this.authService.register(email, fullName, password, phone, region);
       const send = this.options.sendWelcomeEmail;
-      if (send) void send(email, fullName).catch(() => undefined);
+      if (send)
+        void send(email, fullName).catch((error: unknown) => debugLog('Welcome e-mail failed: ', error));
       this.set(AsyncValues.data(user));
       return true;
     } catch (error) {

@@ -3,6 +3,7 @@
  * initialised, then started without being awaited.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { NotificationService } from './notification_service';
 
 export interface StartableNotificationService {
   initialize(): Promise<void>;
@@ -10,5 +11,6 @@ export interface StartableNotificationService {
 
 export type NotificationServiceFactory = (backend: SupabaseClient) => StartableNotificationService;
 
-/** The factory of the notification service; none until that service is part of the application. */
-export const notificationServiceFactory: NotificationServiceFactory | undefined = undefined;
+/** The factory of the notification service, over the device's messaging client. */
+export const notificationServiceFactory: NotificationServiceFactory | undefined = (backend) =>
+  new NotificationService(backend);

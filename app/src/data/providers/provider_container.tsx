@@ -9,6 +9,11 @@ import {
   AuthSessionService,
   type AuthSessionOptions,
 } from '../../core/services/auth_session_service';
+import { EmailService } from '../../core/services/email_service';
+
+/** A registration welcomes the new customer by e-mail. */
+const sendWelcomeEmail = (email: string, fullName: string) =>
+  new EmailService().sendWelcomeEmail(email, fullName);
 
 export interface ProviderContainer {
   readonly queryClient: QueryClient;
@@ -27,7 +32,7 @@ export function createProviderContainer(options: AuthSessionOptions = {}): Provi
   return {
     queryClient,
     authService,
-    authSession: new AuthSessionService(authService, { ...options, backendReady }),
+    authSession: new AuthSessionService(authService, { sendWelcomeEmail, ...options, backendReady }),
     backendReady,
   };
 }

@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
+import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { freshPhonePage, screenshotPath } from './support/phone_page';
+
+describe.skipIf(!browserAvailable)('the public welcome page', () => {
+  let served: AppWithBackend;
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    served = await startAppWithBackend({ seed: true }, undefined, () => ({
+      WELCOME_HERO_IMAGE_URL: '/assets/images/demo/plot-3.jpg',
+      WELCOME_ARTICLE_IMAGE_1_URL: '/assets/images/demo/plot-1.jpg',
+      WELCOME_ARTICLE_IMAGE_2_URL: '/assets/images/demo/house-1.jpg',
+      WELCOME_ARTICLE_IMAGE_3_URL: '/assets/images/missing-picture.jpg',
+      COMPANY_WHATSAPP_NUMBER: '255700000000',
+    }));
+    const opened = await openPhone();
+    if (!opened) throw new Error('Chromium is not available.');
+    session = opened;
+  });
+
+  afterAll(async () => {
+    await session?.close();
+    await served?.stop();
+  });
+
+  async function openWelcome(): Promise<Page> {
+    const page = await freshPhonePage(session.browser);
+    await page.goto(`${served.app.url}welcome`);
+    await page.getByText('Lipa Kidogo Kidogo', { exact: false }).first().waitFor();
+    return page;
+  }
+
+  const cards = (page: Page) => page.locator('main article');
+  const visible = (page: Page) => page.locator('[data-location]:visible');
+
+  it('shows at most four listings, the article preview and the see-all card, as a phone sees them', async () => {
+    const page = await openWelcome();
+    await page.getByText('Makala za Uelewa wa Ardhi').waitFor();
+    expect(await page.getByRole('button', { name: 'Yote', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    const properties = await page.locator('main article:has-text("Chunguza Zaidi")').count();
+    expect(properties).toBeGreaterThan(0);
+    expect(properties).toBeLessThanOrEqual(4);
+    expect(await page.locator('main article:has-text("Dakika")').count()).toBe(2);
+    await page.getByText('Je, unataka kuona orodha na ramani yote?').waitFor();
+    // 390 px leaves the strip less than 380 px inside the page's margins: two claims, then the third.
+    expect(await page.getByTestId('trust-strip').getAttribute('data-layout')).toBe('two-rows');
+    await page.screenshot({ path: screenshotPath('welcome_top') });
+    await page.getByText('Makala za Uelewa wa Ardhi').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshotPath('welcome_listing') });
+    await page.close();
+  });
+
+  it('searches kigamboni, keeps the chosen category across the search view, and opens an article', async () => {
+    const page = await openWelcome();
+    await page.getByRole('button', { name: 'Tafuta Mali' }).click();
+    const field = page.getByRole('textbox', { name: 'Tafuta Mali' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Uliza' }).count()).toBe(0);
+    await field.fill('  kigamboni  ');
+    await page.getByText('Tafuta: kigamboni', { exact: true }).waitFor();
+    await page.getByText(/^Matokeo ya "kigamboni" \(\d+ zimepatikana\)$/).waitFor();
+    const found = await cards(page).count();
+    expect(found).toBeGreaterThan(0);
+    for (const text of await cards(page).allTextContents()) expect(text).toContain('Chunguza Zaidi');
+    await page.screenshot({ path: screenshotPath('welcome_search') });
+
+    await page.getByRole('button', { name: 'Kikoba', exact: true }).click();
+    await page.getByText('MPANGO WA KIKOBA CHA ARDHI').waitFor();
+    await page.getByRole('button', { name: 'Rudi' }).click();
+    // Entering again starts from an empty search.
+    await page.getByRole('button', { name: 'Tafuta Mali' }).click();
+    expect(await page.getByRole('textbox', { name: 'Tafuta Mali' }).inputValue()).toBe('');
+    expect(await page.getByText(/^Tafuta: /).count()).toBe(0);
+    await page.getByRole('button', { name: 'Rudi' }).click();
+    await page.getByRole('button', { name: 'Uliza' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Kikoba', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+
+    await page.getByRole('button', { name: 'Makala', exact: true }).click();
+    expect(await cards(page).count()).toBe(3);
+    await page.getByRole('button', { name: /Kwanini Uwekezaji Kigamboni/ }).click();
+    const sheet = page.getByRole('dialog', { name: /Kwanini Uwekezaji Kigamboni/ });
+    await sheet.getByText('Fursa za Uwekezaji').waitFor();
+    await sheet.getByText('Kigamboni, Bagamoyo na Kibaha', { exact: false }).waitFor();
+    // The third picture cannot be loaded: the sheet shows no picture in its place.
+    await expect.poll(() => sheet.locator('img').count()).toBe(0);
+    // Once risen, the sheet takes 85 % of the screen's height: its top is at 15 %.
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return box ? [Math.round(box.y / 8.44), Math.round(box.height / 8.44)] : [];
+      })
+      .toEqual([15, 85]);
+    await page.screenshot({ path: screenshotPath('welcome_article') });
+    await sheet.getByRole('button', { name: 'Get Started / Anza Sasa' }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/welcome');
+    await page.close();
+  });
+
+  it('on a wider screen the trust strip keeps its three claims in one row', async () => {
+    const page = await openWelcome();
+    await page.setViewportSize({ width: 430, height: 900 });
+    await expect.poll(() => page.getByTestId('trust-strip').getAttribute('data-layout')).toBe('one-row');
+    await page.close();
+  });
+
+  it('a listing opens its details over the page, and "Ingia" opens the sign-in page', async () => {
+    const page = await openWelcome();
+    await page.locator('main article:has-text("Chunguza Zaidi")').first().click();
+    await page.waitForURL((url) => url.pathname === '/customer-properties/details');
+    expect(await visible(page).getAttribute('data-location')).toBe('/customer-properties/details');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/welcome');
+    await page.getByRole('button', { name: 'Ingia' }).click();
+    await page.getByText('Welcome Back').waitFor();
+    await page.close();
+  });
+});

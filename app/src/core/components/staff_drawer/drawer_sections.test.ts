@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import type { AppUser } from '../../../data/models/app_user';
+import { StaffPermissionSet } from '../../../data/models/staff_permissions';
+import { drawerSections, isDrawerRouteVisible, unreadBadgeText, type DrawerLabel } from './drawer_sections';
+
+function userWithRole(role: string): AppUser {
+  return {
+    id: 'u1',
+    fullName: 'Juma Said',
+    email: 'juma@example.com',
+    phone: '',
+    role,
+    status: 'ACTIVE',
+    createdAt: new Date(0),
+  };
+}
+
+function setOf(levels: Record<string, string>): StaffPermissionSet {
+  return StaffPermissionSet.fromRows(
+    Object.entries(levels).map(([permission_key, access_level]) => ({
+      user_id: 'u1',
+      permission_key,
+      access_level,
+    })),
+  );
+}
+
+const labelText = (label: DrawerLabel) => ('text' in label ? label.text : label.key);
+
+/** Each section as its title followed by the labels of its entries. */
+function layout(user: AppUser | null, permissions: StaffPermissionSet | undefined): string[][] {
+  return drawerSections(user, permissions).map((s) => [s.title, ...s.entries.map((e) => labelText(e.label))]);
+}
+
+const EVERY_CHECKED_SECTION = [
+  [
+    'WORKSPACE',
+    'Dashboard',
+    'Customer Directory',
+    'Properties',
+    'Expenses',
+    'Sales',
+    'Invoices & Quotations',
+    'Leads',
+    'Plot map',
+    'Reports',
+    'Utendaji wa Wafanyakazi',
+  ],
+  ['ACQUISITION', 'View Acquisition Customers', 'Reports'],
+  ['ACTIVITY', 'Pending Orders', 'Notifications', 'Messages', 'sms.drawer_label'],
+  ['ACCOUNT', 'Settings', 'WhatsApp Connection', 'My Profile'],
+];
+const ADMINISTRATION = ['ADMINISTRATION', 'leave_requests.admin_nav', 'staff_permissions.title'];
+const LEAVE = ['LEAVE', 'leave_requests.request_nav'];
+
+describe('drawerSections', () => {
+  it.each<[string, AppUser | null, StaffPermissionSet | undefined, string[][]]>([
+    [
+      'a super administrator, even before the set loads',
+      userWithRole('SUPER_ADMIN'),
+      undefined,
+      [...EVERY_CHECKED_SECTION, ADMINISTRATION, LEAVE],
+    ],
+    [
+      'staff while the permissions load or after they failed',
+      userWithRole('SALES_AGENT'),
+      undefined,
+      [LEAVE],
+    ],
+    [
+      'staff without a stored row',
+      userWithRole('SALES_AGENT'),
+      StaffPermissionSet.empty,
+      [['WORKSPACE', 'Dashboard'], ['ACCOUNT', 'My Profile'], LEAVE],
+    ],
+    [
+      'staff with a few modules',
+      userWithRole('BRANCH_MANAGER'),
+      setOf({
+        properties: 'view',
+        expenses_create: 'manage',
+        notifications: 'view',
+        acquisitions: 'view',
+        settings: 'manage',
+      }),
+      [
+        ['WORKSPACE', 'Dashboard', 'Properties', 'Expenses'],
+        ['ACQUISITION', 'View Acquisition Customers'],
+        ['ACTIVITY', 'Notifications'],
+        ['ACCOUNT', 'Settings', 'WhatsApp Connection', 'My Profile'],
+        LEAVE,
+      ],
+    ],
+    [
+      'financial reports without reports',
+      userWithRole('ACCOUNTANT'),
+      setOf({ financial_reports: 'view' }),
+      [['WORKSPACE', 'Dashboard', 'Reports'], ['ACCOUNT', 'My Profile'], LEAVE],
+    ],
+    [
+      'settings at view only',
+      userWithRole('ACCOUNTANT'),
+      setOf({ settings: 'view' }),
+      [['WORKSPACE', 'Dashboard'], ['ACCOUNT', 'My Profile'], LEAVE],
+    ],
+    [
+      'a customer',
+      userWithRole('CUSTOMER'),
+      StaffPermissionSet.empty,
+      [
+        ['WORKSPACE', 'Dashboard'],
+        ['ACCOUNT', 'My Profile'],
+      ],
+    ],
+    [
+      'nobody signed in',
+      null,
+      StaffPermissionSet.empty,
+      [
+        ['WORKSPACE', 'Dashboard'],
+        ['ACCOUNT', 'My Profile'],
+      ],
+    ],
+  ])('%s', (_case, user, permissions, expected) => {
+    expect(layout(user, permissions)).toEqual(expected);
+  });
+});
+
+describe('isDrawerRouteVisible', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['/customers', { customers_create: 'manage' }, true],
+    ['/customers', { customers_edit: 'manage' }, false],
+    ['/reports/marketing-performance', { financial_reports: 'view' }, false],
+    ['/reports/marketing-performance', { reports: 'view' }, true],
+    ['/reports', { reports: 'view' }, false],
+    ['/expenses', { expenses_delete: 'manage' }, true],
+    ['/sales/documents', { sales: 'view' }, true],
+  ])('%s with %j: %s', (route, levels, visible) => {
+    expect(isDrawerRouteVisible(route, false, setOf(levels))).toBe(visible);
+  });
+});
+
+describe('unreadBadgeText', () => {
+  it.each([
+    [0, undefined],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('%i → %s', (count, text) => {
+    expect(unreadBadgeText(count)).toBe(text);
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * The company's e-mails. The app holds no mail settings: the `send_email` function renders each message
+ * from its template and the values given here, and sends it with the server's own SMTP login.
+ */
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import { isRow } from '../../data/models/row_reader';
+import { requireClient } from '../../data/services/backend_client';
+import { debugLog } from '../../data/services/diagnostics';
+import { GeneralFailure } from '../../data/services/failures';
+
+/** True when the text could be an address: not empty and holding an at sign. */
+export function isUsableEmailAddress(text: string): boolean {
+  return text !== '' && text.includes('@');
+}
+
+// Without the sender address the whole operation fails instead of answering "not sent".
+const MISSING_SENDER = 'Missing required SMTP setting: SMTP_USERNAME';
+
+/** The function's own error text, read from the body of a refused call. */
+async function refusalText(error: unknown): Promise<string | undefined> {
+  if (!(error instanceof FunctionsHttpError)) return undefined;
+  const response: unknown = error.context;
+  if (!(response instanceof Response)) return undefined;
+  const body: unknown = await response.json().catch(() => undefined);
+  return isRow(body) && typeof body.error === 'string' ? body.error : undefined;
+}
+
+/** Sends one templated message; answers the send report, or fails with the function's own text. */
+async function sendTemplate(template: string, values: Record<string, unknown>): Promise<unknown> {
+  const { data, error } = await requireClient().functions.invoke<unknown>('send_email', {
+    body: { template, ...values },
+  });
+  if (error) {
+    const text = await refusalText(error);
+    throw text === undefined ? error : new GeneralFailure(text);
+  }
+  if (isRow(data) && data.success === true) return data.report;
+  throw new GeneralFailure(
+    isRow(data) && typeof data.error === 'string' ? data.error : 'The e-mail was not sent.',
+  );
+}
+
+function rethrowMissingSender(error: unknown): void {
+  if (error instanceof GeneralFailure && error.message === MISSING_SENDER) throw error;
+}
+
+export class EmailService {
+  /** The welcome message to a customer who has just registered; true when it was sent. */
+  async sendWelcomeEmail(recipient: string, customerName: string): Promise<boolean> {
+    try {
+      const report = await sendTemplate('welcome', { to: recipient, name: customerName });
+      debugLog(`Welcome Email Sent: ${JSON.stringify(report)}`);
+      return true;
+    } catch (error) {
+      rethrowMissingSender(error);
+      debugLog('Error sending welcome email: ', error);
+      return false;
+    }
+  }
+
+  /** The notice of a new Vedari Zuruze application to the company's staff; true when it was sent. */
+  async sendKikobaApplicationEmail(
+    extraRecipients: readonly string[],
+    applicantEmail: string,
+    applicantName: string,
+    applicantPhone: string,
+    nidaNumber: string,
+    applicationNumber: string,
+    targetAmount: number,
+    planName: string,
+    serviceName: string,
+  ): Promise<boolean> {
+    try {
+      const report = await sendTemplate('kikoba_application', {
+        extra_recipients: extraRecipients.filter(isUsableEmailAddress),
+        email: applicantEmail,
+        name: applicantName,
+        phone: applicantPhone,
+        nida: nidaNumber,
+        application_number: applicationNumber,
+        target_amount: targetAmount,
+        plan_name: planName,
+        service_name: serviceName,
+      });
+      debugLog(`Kikoba Application Email Notification Sent: ${JSON.stringify(report)}`);
+      return true;
+    } catch (error) {
+      rethrowMissingSender(error);
+      debugLog('Error sending Kikoba application email: ', error);
+      return false;
+    }
+  }
+}

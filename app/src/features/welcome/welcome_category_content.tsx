@@ -1,0 +1,200 @@
+/**
+ * What the welcome page shows for the chosen category and search: the property listing with its states, the
+ * Kikoba plan card, or the articles. It keeps no state; the page owns the category and the query.
+ */
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import SearchOff from '@mui/icons-material/SearchOff';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useAppRouter } from '../../core/router/app_router';
+import type { Property } from '../../data/models/property';
+import { failureText } from '../../data/services/failures';
+import { ArticleDetailSheet } from './article_detail_sheet';
+import type { WelcomeArticle } from './welcome_articles';
+import { KikobaPlanCard, WelcomeArticleCard, WelcomePropertyCard } from './welcome_cards';
+import {
+  emptyListingText,
+  listedArticles,
+  listedProperties,
+  noArticleText,
+  resultsText,
+  type WelcomeCategory,
+} from './welcome_listing';
+import { WelcomeColors } from './welcome_look';
+
+export interface WelcomeCategoryContentProps {
+  selectedCategory: WelcomeCategory;
+  searchQuery: string;
+  articles: readonly WelcomeArticle[];
+  properties: UseQueryResult<Property[]>;
+  onClearSearch: () => void;
+  onSelectCategory: (category: WelcomeCategory) => void;
+}
+
+const WHITE_CARD = {
+  bgcolor: 'common.white',
+  borderRadius: '18px',
+  border: `1px solid ${WelcomeColors.line}`,
+};
+
+function SeeAllCard({ onSignIn }: { onSignIn: () => void }) {
+  return (
+    <Box sx={{ ...WHITE_CARD, p: 2.5, textAlign: 'center' }}>
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          mx: 'auto',
+          borderRadius: '50%',
+          bgcolor: 'rgba(19, 41, 61, 0.08)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <MapOutlined sx={{ color: WelcomeColors.navy }} />
+      </Box>
+      <Typography sx={{ mt: 1.5, color: WelcomeColors.navy, fontWeight: 700 }}>
+        Je, unataka kuona orodha na ramani yote?
+      </Typography>
+      <Typography sx={{ mt: 0.5, color: WelcomeColors.grey, fontSize: 13 }}>
+        Ingia kwenye akaunti yako au jiunge bure kutumia ramani ya kidijitali ya viwanja na kufanya maombi.
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={onSignIn}
+        sx={{ mt: 2, bgcolor: WelcomeColors.navy, '&:hover': { bgcolor: '#0B1A29' } }}
+      >
+        Tazama Mali Zote & Ramani
+      </Button>
+    </Box>
+  );
+}
+
+function PropertyListing({
+  properties,
+  props,
+  onOpenArticle,
+}: {
+  properties: readonly Property[];
+  props: WelcomeCategoryContentProps;
+  onOpenArticle: (article: WelcomeArticle) => void;
+}) {
+  const navigator = useAppRouter();
+  const { selectedCategory, searchQuery: query, articles } = props;
+  const listed = listedProperties(properties, selectedCategory, query);
+  if (listed.length === 0) {
+    return (
+      <Box sx={{ ...WHITE_CARD, p: 3, textAlign: 'center' }}>
+        <SearchOff sx={{ fontSize: 56, color: 'grey.400' }} />
+        <Typography sx={{ mt: 1, color: WelcomeColors.grey }}>{emptyListingText(query)}</Typography>
+        {query !== '' && (
+          <Button onClick={props.onClearSearch} sx={{ mt: 1, color: WelcomeColors.orange }}>
+            Onyesha Mali Zote
+          </Button>
+        )}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {query !== '' && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <CheckCircle sx={{ color: WelcomeColors.orange, fontSize: 20 }} />
+          <Typography noWrap sx={{ flex: 1, color: WelcomeColors.navy, fontWeight: 600, fontSize: 14 }}>
+            {resultsText(query, listed.length)}
+          </Typography>
+          <Button size="small" onClick={props.onClearSearch} sx={{ color: WelcomeColors.orange }}>
+            Futa
+          </Button>
+        </Box>
+      )}
+      {listed.map((property) => (
+        <WelcomePropertyCard
+          key={property.id}
+          property={property}
+          onOpen={() => void navigator.push('/customer-properties/details', property)}
+        />
+      ))}
+      {selectedCategory === 'Yote' && query === '' && (
+        <>
+          <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography component="h2" sx={{ color: WelcomeColors.navy, fontWeight: 800, fontSize: 18 }}>
+              Makala za Uelewa wa Ardhi
+            </Typography>
+            <Button
+              size="small"
+              onClick={() => props.onSelectCategory('Makala')}
+              sx={{ color: WelcomeColors.orange }}
+            >
+              Zote →
+            </Button>
+          </Box>
+          {articles.slice(0, 2).map((article) => (
+            <WelcomeArticleCard key={article.title} article={article} onOpen={() => onOpenArticle(article)} />
+          ))}
+        </>
+      )}
+      <SeeAllCard onSignIn={() => void navigator.push('/login')} />
+    </Box>
+  );
+}
+
+export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
+  const navigator = useAppRouter();
+  const [openArticle, setOpenArticle] = useState<WelcomeArticle | undefined>();
+  const { selectedCategory, searchQuery, properties } = props;
+
+  let content;
+  if (selectedCategory === 'Kikoba') {
+    content = <KikobaPlanCard onJoin={() => void navigator.push('/login')} />;
+  } else if (selectedCategory === 'Makala') {
+    const found = listedArticles(props.articles, searchQuery);
+    content =
+      found.length === 0 ? (
+        <Typography sx={{ py: 4, textAlign: 'center', color: 'grey.600' }}>
+          {noArticleText(searchQuery)}
+        </Typography>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {found.map((article) => (
+            <WelcomeArticleCard
+              key={article.title}
+              article={article}
+              onOpen={() => setOpenArticle(article)}
+            />
+          ))}
+        </Box>
+      );
+  } else if (properties.isPending) {
+    content = (
+      <Box sx={{ py: 5, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress sx={{ color: WelcomeColors.orange }} aria-label="Inapakia mali" />
+      </Box>
+    );
+  } else if (properties.isError) {
+    content = (
+      <Typography sx={{ py: 4, textAlign: 'center', color: WelcomeColors.navy }}>
+        Hitilafu: {failureText(properties.error)}
+      </Typography>
+    );
+  } else {
+    content = <PropertyListing properties={properties.data} props={props} onOpenArticle={setOpenArticle} />;
+  }
+
+  return (
+    <>
+      {content}
+      <ArticleDetailSheet
+        article={openArticle}
+        onClose={() => setOpenArticle(undefined)}
+        onGetStarted={() => {
+          setOpenArticle(undefined);
+          void navigator.push('/login');
+        }}
+      />
+    </>
+  );
+}
