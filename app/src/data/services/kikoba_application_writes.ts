@@ -128,3 +128,25 @@ export async function createKikobaApplicationOrder(
   );
   return customerOrderFromJson(stored, strictText(stored, 'id'));
 }
+
+const PHOTO_LINK_SECONDS = 60;
+
+/**
+ * A short-lived link to a passport photo, when the stored address is one of this project's passport objects;
+ * none for any other address, so a link typed into an application is never followed.
+ */
+export async function passportPhotoLink(
+  client: SupabaseClient | null,
+  address: string,
+): Promise<string | null> {
+  if (!client) return null;
+  const prefix = client.storage.from(PASSPORTS_BUCKET).getPublicUrl('').data.publicUrl;
+  if (!address.startsWith(prefix) || address.length === prefix.length) return null;
+  const path = decodeURIComponent(address.slice(prefix.length).split(/[?#]/)[0] ?? '');
+  if (path === '' || path.split('/').includes('..')) return null;
+  const { data, error } = await client.storage
+    .from(PASSPORTS_BUCKET)
+    .createSignedUrl(path, PHOTO_LINK_SECONDS);
+  if (error) throw asError(error);
+  return data.signedUrl;
+}

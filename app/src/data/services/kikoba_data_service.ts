@@ -13,10 +13,7 @@ import { backendClient, clientOrNull, signedInUserId } from './backend_client';
 import { clientOrGeneralFailure } from './client_guards';
 import { debugLog } from './diagnostics';
 import { ArgumentFailure, StateFailure } from './failures';
-import {
-  createKikobaApplicationOrder,
-  uploadPassportPhoto,
-} from './kikoba_application_writes';
+import { createKikobaApplicationOrder, uploadPassportPhoto } from './kikoba_application_writes';
 import { KikobaServiceConfiguration } from './kikoba_service_configuration';
 import {
   receiptObjectPath,
