@@ -60,9 +60,9 @@ describe.skipIf(!browserAvailable)('applying for a Kikoba plan', () => {
     await page.screenshot({ path: screenshotPath('kikoba_apply_first_problem') });
 
     // The signed-in customer's name came in by itself.
-    expect(await page.getByLabel('Jina Kamili la Kisheria (Kama linavyosomeka kwenye NIDA)').inputValue()).toBe(
-      'Amina Mwinyi',
-    );
+    expect(
+      await page.getByLabel('Jina Kamili la Kisheria (Kama linavyosomeka kwenye NIDA)').inputValue(),
+    ).toBe('Amina Mwinyi');
     await page.getByLabel('Mwajiri / Shughuli').fill('Duka la vitambaa');
     await page.getByLabel('Namba ya Kitambulisho cha Taifa (NIDA)').fill('19900101-23456-00001-21');
     await page.getByLabel('Namba ya Simu', { exact: true }).fill('0712345678');
@@ -86,7 +86,12 @@ describe.skipIf(!browserAvailable)('applying for a Kikoba plan', () => {
     if (!box) throw new Error('The signature pad has no box.');
     await page.mouse.move(box.x + 30, box.y + 100);
     await page.mouse.down();
-    for (const [dx, dy] of [[60, -50], [100, 20], [150, -40], [210, 10]] as const) {
+    for (const [dx, dy] of [
+      [60, -50],
+      [100, 20],
+      [150, -40],
+      [210, 10],
+    ] as const) {
       await page.mouse.move(box.x + dx, box.y + 100 + dy, { steps: 4 });
     }
     await page.mouse.up();
@@ -115,7 +120,10 @@ describe.skipIf(!browserAvailable)('applying for a Kikoba plan', () => {
     await dialog.getByRole('button', { name: 'Pakua / Tazama Fomu (PDF)' }).click();
     await page.waitForURL((url) => url.pathname === '/pdf-viewer', { timeout: 30000 });
     await page.getByRole('heading', { name: `Mkataba Wako: ${stored?.order_number}` }).waitFor();
-    await page.locator('canvas[aria-label^="Page "][data-rendered="true"]').first().waitFor({ timeout: 30000 });
+    await page
+      .locator('canvas[aria-label^="Page "][data-rendered="true"]')
+      .first()
+      .waitFor({ timeout: 30000 });
     await page.screenshot({ path: screenshotPath('kikoba_apply_contract') });
   });
 });
