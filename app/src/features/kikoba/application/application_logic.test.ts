@@ -15,6 +15,7 @@ import {
   shownQuestions,
 } from './application_checks';
 import { applicationBranchId, applicationSnapshot, isCompleteApplication } from './application_record';
+import { pickedExtension } from './contract_steps';
 import {
   applicationReducer,
   initialApplicationState,
@@ -344,4 +345,12 @@ describe('the snapshot', () => {
   ])('takes %s', (_case, plotBranch, userBranch, expected) => {
     expect(applicationBranchId(plotBranch, { branchId: userBranch })).toBe(expected);
   });
+});
+
+describe('the picked photo extension', () => {
+  it.each([
+    ['IMG_0001.JPG', 'jpg'],
+    ['/storage/DCIM/photo.final.PNG', 'png'],
+    ['PASSPORT', 'passport'],
+  ])('%s', (name, extension) => expect(pickedExtension(name)).toBe(extension));
 });
