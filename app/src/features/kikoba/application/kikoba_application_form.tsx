@@ -9,7 +9,7 @@ import { AppForm, useFormController } from '../../../core/components/app_form';
 import { showAppSnackbar } from '../../../core/components/app_snackbar';
 import { BrandColors } from '../../../core/components/brand_colors';
 import { useIsMounted } from '../../../core/components/use_is_mounted';
-import { useAppRouter } from '../../../core/router/app_router';
+import { useAppRouter, type AppNavigator } from '../../../core/router/app_router';
 import { isProperty } from '../../../data/models/property';
 import { useCurrentUser } from '../../../data/providers/current_user';
 import { useKikobaServices } from '../../../data/providers/kikoba';
@@ -28,6 +28,12 @@ import { encodeSignature } from './signature_pad';
 import { StepHeader } from './step_header';
 import { showApplicationSuccess } from './success_dialog';
 
+/** Back to the page that opened the form; the dashboard when it was opened directly. */
+function leave(router: AppNavigator): void {
+  if (router.canPop()) router.pop();
+  else router.go('/customer-dashboard');
+}
+
 function NoServices() {
   const router = useAppRouter();
   return (
@@ -37,7 +43,7 @@ function NoServices() {
       <Typography sx={{ color: '#64748B', my: 1.5 }}>
         Tafadhali wasiliana na ofisi zetu kwa maelezo zaidi.
       </Typography>
-      <Button variant="contained" sx={{ bgcolor: BrandColors.navy }} onClick={() => router.pop()}>
+      <Button variant="contained" sx={{ bgcolor: BrandColors.navy }} onClick={() => leave(router)}>
         Rudi Nyuma
       </Button>
     </Box>
@@ -86,7 +92,7 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
       planName: state.chosenPlan.name,
       nidaNumber: state.details.nida.trim(),
     });
-    if (choice === 'home') router.pop();
+    if (choice === 'home') leave(router);
     else await openContractPdf(router, stored, state.passportPhoto.bytes);
   };
 

@@ -30,25 +30,32 @@ export async function openContractPdf(
   order: CustomerOrder,
   passportPhoto: Uint8Array | undefined,
 ): Promise<void> {
+  // The veil may not have drawn yet when the work ends; it then closes as soon as it does.
+  let finished = false;
   let closeVeil: (() => void) | undefined;
   void showModal<undefined>((open, close) => {
     closeVeil = () => close(undefined);
+    if (finished) queueMicrotask(closeVeil);
     return createElement(ContractLoadingVeil, { open });
   });
+  const hideVeil = () => {
+    finished = true;
+    closeVeil?.();
+  };
   try {
     const { buildKikobaApplicationFormPdf } = await import('../../../documents/kikoba_contract_pdf');
     const bytes = await buildKikobaApplicationFormPdf(order, {
       passportPhoto,
       loadPhoto: loadStoredPassportPhoto,
     });
-    closeVeil?.();
+    hideVeil();
     void router.push('/pdf-viewer', {
       bytes,
       title: `Mkataba Wako: ${order.orderNumber}`,
       fileName: `Kikoba_Mkataba_${order.orderNumber}.pdf`,
     });
   } catch (error) {
-    closeVeil?.();
+    hideVeil();
     showAppSnackbar(`Hitilafu ya kuandaa PDF: ${failureText(error)}`, 'error', 4000);
   }
 }

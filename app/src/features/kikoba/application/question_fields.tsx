@@ -22,6 +22,7 @@ import { format } from 'date-fns';
 import { useState, type Dispatch } from 'react';
 import { useFieldValidation } from '../../../core/components/app_form';
 import type { ServiceColumn } from '../../../data/models/service_column';
+import type { ServiceOffering } from '../../../data/models/service_offering';
 import { useServiceColumns } from '../../../data/providers/kikoba';
 import { failureText } from '../../../data/services/failures';
 import {
@@ -172,10 +173,21 @@ export function QuestionsStep({
   state: ApplicationState;
   dispatch: Dispatch<ApplicationAction>;
 }) {
-  const service = state.chosenService;
-  const columns = useServiceColumns(service?.id ?? '');
   // With a given property the sections may open before a service is picked: no questions yet.
-  if (!service) return null;
+  if (!state.chosenService) return null;
+  return <ServiceQuestions service={state.chosenService} state={state} dispatch={dispatch} />;
+}
+
+function ServiceQuestions({
+  service,
+  state,
+  dispatch,
+}: {
+  service: ServiceOffering;
+  state: ApplicationState;
+  dispatch: Dispatch<ApplicationAction>;
+}) {
+  const columns = useServiceColumns(service.id);
   if (columns.isPending) return <CircularProgress size={24} sx={{ display: 'block', mx: 'auto', my: 2 }} />;
   if (columns.isError) {
     return (
