@@ -12,7 +12,7 @@ import {
   Select,
   Typography,
 } from '@mui/material';
-import { useEffect, type Dispatch } from 'react';
+import { useEffect, useRef, type Dispatch } from 'react';
 import { BrandColors } from '../../../core/components/brand_colors';
 import { useIsMounted } from '../../../core/components/use_is_mounted';
 import { closestPlotOptions, optionPlotPrice, plotOptionFits } from '../../../data/models/kikoba_plot_fit';
@@ -267,14 +267,21 @@ export function OptionStep({
     first !== undefined &&
     state.autoOptionPlanId !== plan.id;
 
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  });
   useEffect(() => {
     if (!needsAutoPick || !plan || !first) return;
+    // Marked at once, so the pick happens once per plan choice even though this redraws the step.
     dispatch({ type: 'markAutoPick', planId: plan.id });
-    // After this frame, so the list the customer sees is the one the pick came from.
-    const frame = requestAnimationFrame(() => {
-      if (isShown()) dispatch({ type: 'pickOption', option: first, automatic: true });
+    // After this frame, and only if the customer has not picked or changed the plan meanwhile.
+    requestAnimationFrame(() => {
+      const now = latest.current;
+      if (isShown() && now.chosenPlan?.id === plan.id && now.chosenPlotOption === null) {
+        dispatch({ type: 'pickOption', option: first, automatic: true });
+      }
     });
-    return () => cancelAnimationFrame(frame);
   }, [needsAutoPick, plan, first, dispatch, isShown]);
 
   let body;
