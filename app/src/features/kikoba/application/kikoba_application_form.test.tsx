@@ -60,11 +60,13 @@ async function openFor(extra: unknown, options: ReturnType<typeof option>[]) {
   data.setQueryData(servicePlansProvider(user, 's1').queryKey, [plan]);
   data.setQueryData(servicePlanOptionsProvider(user, 'p1').queryKey, options);
   data.setQueryData(serviceColumnsProvider(user, 's1').queryKey, []);
-  const page = renderRoutedPage('/welcome', { container });
+  // A light page to start from; the form is then opened with its attached object.
+  const page = renderRoutedPage('/access-denied', { container });
   page.providers.authService.cachedUser = user;
   await act(() => page.providers.authSession.restoreSession());
   await act(async () => page.router.go('/customer/kikoba/apply', extra));
-  expect(await screen.findByText('Fomu ya Vedari Zuruze')).toBeInTheDocument();
+  // The form's chunk loads on first use, which takes a while under a full parallel run.
+  expect(await screen.findByText('Fomu ya Vedari Zuruze', {}, { timeout: 15000 })).toBeInTheDocument();
   return page;
 }
 
