@@ -53,7 +53,7 @@ export const pages: PageRegistry = {
   KikobaServicesScreen: lazyPage(() => import('../../features/kikoba/kikoba_services_screen'), 'KikobaServicesScreen'),
   KikobaReviewScreen: notBuilt('KikobaReviewScreen'),
   KikobaAccountsScreen: notBuilt('KikobaAccountsScreen'),
-  KikobaApplicationForm: notBuilt('KikobaApplicationForm'),
+  KikobaApplicationForm: lazyPage(() => import('../../features/kikoba/application/kikoba_application_form'), 'KikobaApplicationForm'),
   KikobaInstallmentPaymentScreen: notBuilt('KikobaInstallmentPaymentScreen'),
   KikobaServiceEditorScreen: lazyPage(() => import('../../features/kikoba/kikoba_service_editor_screen'), 'KikobaServiceEditorScreen'),
   PropertyFormScreen: lazyPage(() => import('../../features/properties/property_form_screen'), 'PropertyFormScreen'),

@@ -4,7 +4,8 @@
  */
 
 function buildValue(name: string, fallback = ''): string {
-  const value: unknown = import.meta.env[name];
+  // Node (the document builders' benchmark and tests) has no build environment.
+  const value: unknown = import.meta.env?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
@@ -16,4 +17,13 @@ export function defaultStaffPassword(): string {
 /** The host of the WhatsApp gateway, reached over https. */
 export function whatsappGatewayHost(): string {
   return buildValue('VITE_WHATSAPP_GATEWAY_HOST', 'wa.zuremo.co.tz');
+}
+
+/** The company's contact details the contracts print in their header. */
+export function companyContact(): { city: string; phone: string; email: string } {
+  return {
+    city: buildValue('VITE_COMPANY_CITY', 'Arusha'),
+    phone: buildValue('VITE_COMPANY_PHONE'),
+    email: buildValue('VITE_COMPANY_EMAIL', 'info@zuremo.co.tz'),
+  };
 }
