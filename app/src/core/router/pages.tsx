@@ -59,7 +59,7 @@ export const pages: PageRegistry = {
   PropertyFormScreen: notBuilt('PropertyFormScreen'),
   PropertyDetailsScreen: notBuilt('PropertyDetailsScreen'),
   CustomerPropertyDetailsScreen: notBuilt('CustomerPropertyDetailsScreen'),
-  CustomersScreen: notBuilt('CustomersScreen'),
+  CustomersScreen: lazyPage(() => import('../../features/customers/customers_screen'), 'CustomersScreen'),
   AcquisitionCustomersScreen: notBuilt('AcquisitionCustomersScreen'),
   CustomerDetailsScreen: notBuilt('CustomerDetailsScreen'),
   AcquisitionPaymentReviewView: notBuilt('AcquisitionPaymentReviewView'),

@@ -1,0 +1,203 @@
+/** One customer of the directory: who, how much, who registered them, and the four ways to reach them. */
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
+import WhatsApp from '@mui/icons-material/WhatsApp';
+import {
+  Avatar,
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { showBlockingProgress } from '../../core/components/blocking_progress';
+import { BrandColors } from '../../core/components/brand_colors';
+import { showModal } from '../../core/components/modal_host';
+import { openPhoneDialer } from '../../core/components/open_phone_dialer';
+import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { sendSmsWithFeedback } from '../../core/components/sms_compose_sheet';
+import { StatusBadge } from '../../core/components/status_badge';
+import type { AppNavigator } from '../../core/router/app_router';
+import { formatTzs } from '../../documents/formatters';
+import type { AppUser } from '../../data/models/app_user';
+import { ChatConversation } from '../../data/models/chat';
+import type { Customer } from '../../data/models/customer';
+import { backendClient } from '../../data/services/backend_client';
+import { ChatService } from '../../data/services/chat_service';
+import { failureText } from '../../data/services/failures';
+import { avatarInitials, registrarLabel } from './customer_directory_filter';
+
+function SmsDialog({
+  open,
+  name,
+  onClose,
+}: {
+  open: boolean;
+  name: string;
+  onClose: (text: string | undefined) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="customer-sms-title" fullWidth>
+      <DialogTitle id="customer-sms-title" sx={{ fontWeight: 700 }}>{`Send SMS to ${name}`}</DialogTitle>
+      <DialogContent>
+        <TextField
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          placeholder="Type your message..."
+          slotProps={{ htmlInput: { 'aria-label': 'Message' } }}
+          multiline
+          rows={3}
+          fullWidth
+          autoFocus
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="text" onClick={() => onClose(undefined)} sx={{ width: 'auto' }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            if (text.trim() !== '') onClose(text);
+          }}
+          sx={{ width: 'auto' }}
+        >
+          Send
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+async function sendSms(customer: Customer, isShown: () => boolean): Promise<void> {
+  const text = await showModal<string | undefined>((open, close) => (
+    <SmsDialog open={open} name={customer.fullName} onClose={close} />
+  ));
+  if (text !== undefined && isShown()) await sendSmsWithFeedback(isShown, text, customer.phone);
+}
+
+/** Finds or opens the chat with the customer's own account, says hello in it and opens it. */
+async function startChat(
+  customer: Customer,
+  user: AppUser | null,
+  isShown: () => boolean,
+  navigator: AppNavigator,
+): Promise<void> {
+  if (!user) return;
+  const closeProgress = showBlockingProgress();
+  try {
+    const chats = new ChatService(backendClient());
+    const conversation = await chats.startChatWithCustomer(user.id, customer.id);
+    if (!isShown()) return closeProgress();
+    closeProgress();
+    await chats.sendChatMessage(
+      conversation.id,
+      user.id,
+      `Customer Discussion: ${customer.fullName} (${customer.phone})`,
+    );
+    if (!isShown()) return;
+    void navigator.push(
+      `/chat/${conversation.id}`,
+      ChatConversation.withOtherParticipant(conversation, customer.fullName, 'Customer'),
+    );
+  } catch (error) {
+    closeProgress();
+    if (isShown()) showAppSnackbar(`Failed to start chat: ${failureText(error)}`, 'error');
+  }
+}
+
+export interface CustomerCardProps {
+  customer: Customer;
+  staffNames: ReadonlyMap<string, string>;
+  user: AppUser | null;
+  isShown: () => boolean;
+  navigator: AppNavigator;
+}
+
+function ActionButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: React.ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <Button variant="text" startIcon={icon} onClick={onPress} sx={{ width: 'auto', flex: 1, minWidth: 0 }}>
+      {label}
+    </Button>
+  );
+}
+
+export function CustomerCard({ customer, staffNames, user, isShown, navigator }: CustomerCardProps) {
+  return (
+    <Card data-testid="customer-card" sx={{ maxWidth: 920, mx: 'auto' }}>
+      <CardActionArea onClick={() => void navigator.push(`/customers/${customer.id}`)} sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+          <Avatar sx={{ bgcolor: BrandColors.navy, fontWeight: 700 }}>
+            {avatarInitials(customer.fullName)}
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700 }}>
+              {customer.fullName}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: '#475569', whiteSpace: 'pre-line' }}>
+              {`Phone: ${customer.phone}\nBudget: ${formatTzs(customer.budget)}\nAliyesajili: ${registrarLabel(customer.createdBy, staffNames)}`}
+            </Typography>
+          </Box>
+          <StatusBadge status={customer.status} />
+          <ChevronRightRounded sx={{ color: '#94A3B8' }} />
+        </Box>
+      </CardActionArea>
+      <PermissionGate moduleKey="customers">
+        <Divider />
+        <Box sx={{ display: 'flex', px: 1, py: 0.5 }}>
+          <ActionButton
+            label="Call"
+            icon={<PhoneOutlined />}
+            onPress={() => void openPhoneDialer(customer.phone)}
+          />
+          <PermissionGate moduleKey="sms" action="create">
+            <ActionButton
+              label="SMS"
+              icon={<SmsOutlined />}
+              onPress={() => void sendSms(customer, isShown)}
+            />
+          </PermissionGate>
+          <ActionButton
+            label="WhatsApp"
+            icon={<WhatsApp />}
+            onPress={() =>
+              void openWhatsAppChat(
+                customer.phone,
+                isShown,
+                `Habari ${customer.fullName}, nawasiliana nawe kutoka Zuremo Investment Ltd.`,
+              )
+            }
+          />
+          <PermissionGate moduleKey="chat" action="create">
+            <ActionButton
+              label="Chat"
+              icon={<ChatOutlined />}
+              onPress={() => void startChat(customer, user, isShown, navigator)}
+            />
+          </PermissionGate>
+        </Box>
+      </PermissionGate>
+    </Card>
+  );
+}
