@@ -24,7 +24,7 @@ import { allCustomersProvider, customerAdminServiceProvider } from '../../data/p
 import { branchesProvider } from '../../data/providers/organization';
 import { generateCustomerPassword } from '../../data/services/customer_password';
 import type { CustomerService } from '../../data/services/customer_service';
-import { failureText } from '../../data/services/failures';
+import { failureText, GeneralFailure } from '../../data/services/failures';
 import { PasswordVisibilityButton } from '../auth/password_field';
 import { budgetValidator, parseBudget, REGION_OPTIONS, REGISTRATION_TYPE_OPTIONS } from './customer_choices';
 import { showCustomerCredentials } from './customer_credentials_dialog';
@@ -182,7 +182,7 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
       await reload();
       const digits = phoneDigits(customer.phone);
       if (!loadedCustomers().some((listed) => phoneDigits(listed.phone) === digits))
-        throw new Error(NOT_LISTED);
+        throw new GeneralFailure(NOT_LISTED);
       if (!isOpen()) return;
       close();
       if (isDirectoryShown()) {
