@@ -65,7 +65,13 @@ function SmsSendMethodSheet({
   onClose: (method: SmsSendMethod | undefined) => void;
 }) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={() => onClose(undefined)}>
+    // Over the credentials dialog that opens it.
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => onClose(undefined)}
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
+    >
       <Box
         role="dialog"
         aria-labelledby="sms-method-title"

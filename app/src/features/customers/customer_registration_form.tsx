@@ -311,7 +311,7 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
               <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#334155', alignSelf: 'flex-start' }}>
                 Nenosiri la Mteja (Login Password) *
               </Typography>
-              <Button variant="text" onClick={generate} sx={{ width: 'auto' }}>
+              <Button variant="text" onClick={generate} sx={{ width: 'auto', whiteSpace: 'nowrap' }}>
                 Tengeneza Nenosiri
               </Button>
             </Box>

@@ -68,7 +68,6 @@ export function DirectoryHeader(props: DirectoryHeaderProps) {
             ),
           },
         }}
-        sx={{ bgcolor: '#FFFFFF' }}
       />
       <Box sx={{ display: 'flex', gap: 1 }}>
         <DayBox label="Kuanzia" day={props.fromDay} onPress={props.onPickFrom} />
