@@ -4,29 +4,14 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import WhatsApp from '@mui/icons-material/WhatsApp';
-import {
-  Avatar,
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useState } from 'react';
+import { Avatar, Box, Button, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showBlockingProgress } from '../../core/components/blocking_progress';
 import { BrandColors } from '../../core/components/brand_colors';
-import { showModal } from '../../core/components/modal_host';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { PermissionGate } from '../../core/components/permission_gate';
-import { sendSmsWithFeedback } from '../../core/components/sms_compose_sheet';
+import { sendSmsWithFeedback, showSmsTextDialog } from '../../core/components/sms_compose_sheet';
 import { StatusBadge } from '../../core/components/status_badge';
 import type { AppNavigator } from '../../core/router/app_router';
 import { formatTzs } from '../../documents/formatters';
@@ -38,54 +23,14 @@ import { ChatService } from '../../data/services/chat_service';
 import { failureText } from '../../data/services/failures';
 import { avatarInitials, registrarLabel } from './customer_directory_filter';
 
-function SmsDialog({
-  open,
-  name,
-  onClose,
-}: {
-  open: boolean;
-  name: string;
-  onClose: (text: string | undefined) => void;
-}) {
-  const [text, setText] = useState('');
-  return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="customer-sms-title" fullWidth>
-      <DialogTitle id="customer-sms-title" sx={{ fontWeight: 700 }}>{`Send SMS to ${name}`}</DialogTitle>
-      <DialogContent>
-        <TextField
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          placeholder="Type your message..."
-          slotProps={{ htmlInput: { 'aria-label': 'Message' } }}
-          multiline
-          rows={3}
-          fullWidth
-          autoFocus
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => onClose(undefined)} sx={{ width: 'auto' }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            if (text.trim() !== '') onClose(text);
-          }}
-          sx={{ width: 'auto' }}
-        >
-          Send
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 async function sendSms(customer: Customer, isShown: () => boolean): Promise<void> {
-  const text = await showModal<string | undefined>((open, close) => (
-    <SmsDialog open={open} name={customer.fullName} onClose={close} />
-  ));
+  const text = await showSmsTextDialog({
+    title: `Send SMS to ${customer.fullName}`,
+    hint: 'Type your message...',
+    cancel: 'Cancel',
+    send: 'Send',
+    rows: 3,
+  });
   if (text !== undefined && isShown()) await sendSmsWithFeedback(isShown, text, customer.phone);
 }
 

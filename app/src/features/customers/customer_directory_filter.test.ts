@@ -8,28 +8,10 @@ import {
   withFromDay,
   type DirectoryFilter,
 } from './customer_directory_filter';
+import { testCustomer } from './test_customer';
 
 function customer(id: string, createdAt: string, changes: Partial<Customer> = {}): Customer {
-  return {
-    id,
-    fullName: 'Neema Kweka',
-    phone: '+255 754 111 222',
-    email: '',
-    nationalId: '',
-    tinNumber: '',
-    passportNumber: '',
-    address: '',
-    notes: '',
-    interestedPropertyTypes: [],
-    budget: 0,
-    customerType: 'CASH',
-    customerPlan: '',
-    status: 'ACTIVE',
-    branchId: '',
-    createdBy: 'system',
-    createdAt: new Date(createdAt),
-    ...changes,
-  };
+  return testCustomer({ id, createdAt: new Date(createdAt), ...changes });
 }
 
 const customers = [

@@ -31,6 +31,7 @@ import {
   parseBudget,
   REGION_OPTIONS,
 } from './customer_choices';
+import { FormErrorBox } from './form_error_box';
 import { LabeledSelect } from './labeled_select';
 
 export type SaveEditedCustomer = (edited: Customer) => Promise<void>;
@@ -228,20 +229,7 @@ function CustomerEditDialog({
                 />
               </Box>
             </Section>
-            {error !== undefined && (
-              <Typography
-                role="alert"
-                sx={{
-                  p: 1.5,
-                  borderRadius: 2,
-                  bgcolor: '#FEF2F2',
-                  color: BrandColors.destructive,
-                  fontSize: 14,
-                }}
-              >
-                {error}
-              </Typography>
-            )}
+            <FormErrorBox text={error} />
           </Box>
         </AppForm>
       </Box>

@@ -25,9 +25,10 @@ import { branchesProvider } from '../../data/providers/organization';
 import { generateCustomerPassword } from '../../data/services/customer_password';
 import type { CustomerService } from '../../data/services/customer_service';
 import { failureText, GeneralFailure } from '../../data/services/failures';
-import { PasswordVisibilityButton } from '../auth/password_field';
+import { PasswordField } from '../auth/password_field';
 import { budgetValidator, parseBudget, REGION_OPTIONS, REGISTRATION_TYPE_OPTIONS } from './customer_choices';
 import { showCustomerCredentials } from './customer_credentials_dialog';
+import { FormErrorBox } from './form_error_box';
 import { LabeledSelect } from './labeled_select';
 import { useLiveContactCheck } from './live_contact_check';
 import { branchChoice, choosesBranch, initialRegion, isFullAdministrator } from './registration_branch';
@@ -315,35 +316,23 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
                 Tengeneza Nenosiri
               </Button>
             </Box>
-            <LabeledTextField
+            <PasswordField
               label=""
               hint="Kiwango cha chini herufi 6"
               value={password}
               onChange={setPassword}
-              obscureText={passwordHidden}
               name="customer-password"
-              trailing={
-                <PasswordVisibilityButton
-                  hidden={passwordHidden}
-                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
-                  hiddenIcon="crossed"
-                />
-              }
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
               validator={passwordValidator}
             />
-            <LabeledTextField
+            <PasswordField
               label="Thibitisha Nenosiri *"
               hint="Ingiza tena nenosiri"
               value={confirmation}
               onChange={setConfirmation}
-              obscureText={confirmationHidden}
-              trailing={
-                <PasswordVisibilityButton
-                  hidden={confirmationHidden}
-                  onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-                  hiddenIcon="crossed"
-                />
-              }
+              hidden={confirmationHidden}
+              onToggle={() => setConfirmationHidden((hidden) => !hidden)}
               validator={(text) => (text === '' || text !== password ? 'Manenosiri hayafanani' : undefined)}
             />
             <Button
@@ -370,20 +359,7 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
                 />
               </>
             )}
-            {formError !== undefined && (
-              <Typography
-                role="alert"
-                sx={{
-                  p: 1.5,
-                  borderRadius: 2,
-                  bgcolor: '#FEF2F2',
-                  color: BrandColors.destructive,
-                  fontSize: 14,
-                }}
-              >
-                {formError}
-              </Typography>
-            )}
+            <FormErrorBox text={formError} />
             <Button
               variant="contained"
               onClick={() => void save()}

@@ -5,6 +5,7 @@ import type { Customer } from '../../data/models/customer';
 import { CustomerService } from '../../data/services/customer_service';
 import { stubListLayout } from '../../test/list_layout';
 import { renderRoutedPage } from '../../test/render_routed_page';
+import { testCustomer } from './test_customer';
 
 // No backend here: the staff list and permission reads fail, which the page must show as their own states.
 
@@ -21,25 +22,7 @@ function staff(role: string): AppUser {
 }
 
 function customer(fullName: string): Customer {
-  return {
-    id: `id-${fullName}`,
-    fullName,
-    phone: '0713000000',
-    email: '',
-    nationalId: '',
-    tinNumber: '',
-    passportNumber: '',
-    address: '',
-    notes: '',
-    interestedPropertyTypes: [],
-    budget: 1000,
-    customerType: 'CASH',
-    customerPlan: '',
-    status: 'ACTIVE',
-    branchId: '',
-    createdBy: 'system',
-    createdAt: new Date(),
-  };
+  return testCustomer({ id: `id-${fullName}`, fullName, phone: '0713000000', budget: 1000 });
 }
 
 let restoreLayout: () => void = () => undefined;
