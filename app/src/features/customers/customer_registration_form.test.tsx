@@ -40,7 +40,8 @@ async function openSheet() {
   const page = renderRoutedPage('/customers');
   page.providers.authService.cachedUser = admin;
   await act(() => page.providers.authSession.restoreSession());
-  fireEvent.click(await screen.findByRole('button', { name: /Sajili Mteja Mpya/ }));
+  // The page's chunk loads first, which takes a while under a full parallel run.
+  fireEvent.click(await screen.findByRole('button', { name: /Sajili Mteja Mpya/ }, { timeout: 15000 }));
   await screen.findByRole('heading', { name: 'Sajili Mteja Mpya' });
   return page;
 }

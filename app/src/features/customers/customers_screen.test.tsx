@@ -43,6 +43,8 @@ async function openAs(role: string) {
   const page = renderRoutedPage('/customers');
   page.providers.authService.cachedUser = staff(role);
   await act(() => page.providers.authSession.restoreSession());
+  // The page's chunk loads first, which takes a while under a full parallel run.
+  await screen.findByRole('button', { name: 'Refresh customers' }, { timeout: 15000 });
   return page;
 }
 
