@@ -70,6 +70,8 @@ export interface CustomerCardProps {
   user: AppUser | null;
   isShown: () => boolean;
   navigator: AppNavigator;
+  /** Runs when the customer's details page, opened from this card, closes again. */
+  onDetailsClosed: () => void;
 }
 
 function ActionButton({
@@ -88,10 +90,21 @@ function ActionButton({
   );
 }
 
-export function CustomerCard({ customer, staffNames, user, isShown, navigator }: CustomerCardProps) {
+export function CustomerCard({
+  customer,
+  staffNames,
+  user,
+  isShown,
+  navigator,
+  onDetailsClosed,
+}: CustomerCardProps) {
+  const openDetails = async () => {
+    await navigator.push(`/customers/${customer.id}`);
+    if (isShown()) onDetailsClosed();
+  };
   return (
     <Card data-testid="customer-card" sx={{ maxWidth: 920, mx: 'auto' }}>
-      <CardActionArea onClick={() => void navigator.push(`/customers/${customer.id}`)} sx={{ p: 2 }}>
+      <CardActionArea onClick={() => void openDetails()} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <Avatar sx={{ bgcolor: BrandColors.navy, fontWeight: 700 }}>
             {avatarInitials(customer.fullName)}

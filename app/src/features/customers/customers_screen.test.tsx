@@ -81,6 +81,20 @@ describe('the customer directory page', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it("opens a card's details page and loads the list again when it closes", async () => {
+    const fetch = vi
+      .spyOn(CustomerService.prototype, 'fetchCustomers')
+      .mockResolvedValue([{ ...customer('Asha Said'), id: '30000000-0000-4000-8000-000000000001' }]);
+    const page = await openAs('ADMIN');
+    fireEvent.click(await screen.findByText('Asha Said'));
+    await vi.waitFor(() =>
+      expect(page.router.location).toBe('/customers/30000000-0000-4000-8000-000000000001'),
+    );
+    const loads = fetch.mock.calls.length;
+    act(() => page.router.pop());
+    await vi.waitFor(() => expect(fetch.mock.calls.length).toBe(loads + 1));
+  });
+
   it('a staff member whose permissions cannot be read sees why, not the list', async () => {
     await openAs('SALES_AGENT');
     expect(await screen.findByText(/^Imeshindikana kuthibitisha ruhusa za wateja: /)).toBeInTheDocument();

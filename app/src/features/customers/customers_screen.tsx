@@ -214,6 +214,7 @@ export function CustomersScreen() {
               user={user}
               isShown={isShown}
               navigator={navigator}
+              onDetailsClosed={() => void directory.reload()}
             />
           );
         }}
