@@ -1,80 +1,302 @@
-/** The embedded database: PostgreSQL compiled to WebAssembly, in memory or persisted in a folder. */
-import { existsSync, mkdirSync } from 'node:fs';
+/**
+ * The embedded database: PostgreSQL compiled to WebAssembly, in a folder of its own or in a temporary one
+ * (for a database that lives only as long as the process).
+ *
+ * It runs on a worker thread and serves one statement at a time. The engine cannot stop a statement once
+ * started, so a request statement that overruns its role's time limit is answered with the server's
+ * timeout error, the thread is ended (taking that transaction with it) and a new one opens the same
+ * folder with everything committed; statements waiting their turn then run there.
+ */
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { Worker } from 'node:worker_threads';
+import { types } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import type { Database, Queryable, QueryResult, StatementTimeouts, TransactionOptions } from './database';
+import type {
+  Database,
+  DatabaseErrorFields,
+  Queryable,
+  QueryField,
+  QueryResult,
+  StatementTimeouts,
+  TransactionOptions,
+} from './database';
 import { sessionSettingsStatement } from './database';
-import { clusterTemplate } from './pglite_template';
+import { clusterTemplateFolder } from './pglite_template';
 import { keepStatistics, type StatisticsKeeper } from './planner_statistics';
 import { serializeParam, valueParsers } from './values';
 
-type PgliteRunner = Pick<PGlite | Transaction, 'query' | 'exec'>;
+const WORKER_URL = new URL('./pglite_worker.mjs', import.meta.url);
+const parsers = valueParsers();
 
-// Parameters arrive already turned into text (values.ts); the server converts them. Without this PGlite
-// would serialise them again by the type it infers (a JSON text would become a JSON string).
-const textSerializers = new Proxy(
-  {},
-  { get: () => (value: unknown) => (typeof value === 'string' ? value : String(value)) },
-);
+type Request =
+  | { op: 'query'; sql: string; params: (string | null)[] }
+  | { op: 'exec'; sql: string }
+  | { op: 'listen' | 'unlisten'; channel: string }
+  | { op: 'close' };
 
-function queryable(runner: PgliteRunner, statistics: StatisticsKeeper): Queryable {
-  return {
-    async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      const result = await runner.query<T>(sql, params.map(serializeParam), { serializers: textSerializers });
-      if (result.affectedRows) statistics.noteWrites(result.affectedRows);
-      return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows };
-    },
-    async exec(sql: string): Promise<void> {
-      await runner.exec(sql);
-      statistics.noteWrites('script');
-    },
+interface RawResult {
+  rows: Record<string, string | null>[];
+  fields: QueryField[];
+  affectedRows?: number;
+}
+
+type Reply =
+  | { op: 'ready' }
+  | { op: 'notify'; channel: string; payload: string }
+  | { id: number; result?: RawResult; error?: DatabaseErrorFields };
+
+function databaseError(fields: DatabaseErrorFields): Error & DatabaseErrorFields {
+  return Object.assign(new Error(fields.message), fields);
+}
+
+function timeoutError(): Error & DatabaseErrorFields {
+  return databaseError({ code: '57014', message: 'canceling statement due to statement timeout' });
+}
+
+function abortedError(): Error & DatabaseErrorFields {
+  return databaseError({
+    code: '25P02',
+    message: 'current transaction is aborted, commands ignored until end of transaction block',
+  });
+}
+
+function parseRows<T>(raw: RawResult): T[] {
+  return raw.rows.map((row) => {
+    const parsed: Record<string, unknown> = {};
+    for (const field of raw.fields) {
+      const text = row[field.name];
+      parsed[field.name] =
+        text === null || text === undefined ? null : types.parseType(text, field.dataTypeID, parsers);
+    }
+    return parsed as T;
+  });
+}
+
+/** One worker thread running the engine on `dataDir`, answering requests in the order sent. */
+class EngineThread {
+  private readonly worker: Worker;
+  private readonly pending = new Map<
+    number,
+    { resolve: (r: RawResult | undefined) => void; reject: (e: Error) => void }
+  >();
+  private nextId = 1;
+  private failure: Error | undefined;
+  readonly ready: Promise<void>;
+
+  constructor(dataDir: string, onNotify: (channel: string, payload: string) => void) {
+    this.worker = new Worker(WORKER_URL, { workerData: { dataDir } });
+    this.ready = new Promise((resolve, reject) => {
+      this.worker.on('message', (reply: Reply) => {
+        if ('op' in reply) {
+          if (reply.op === 'ready') resolve();
+          else onNotify(reply.channel, reply.payload);
+          return;
+        }
+        const waiting = this.pending.get(reply.id);
+        this.pending.delete(reply.id);
+        if (reply.error) waiting?.reject(databaseError(reply.error));
+        else waiting?.resolve(reply.result);
+      });
+      const stopped = (error: Error) => {
+        this.failure ??= error;
+        reject(error);
+        for (const waiting of this.pending.values()) waiting.reject(error);
+        this.pending.clear();
+      };
+      this.worker.on('error', (error) =>
+        stopped(new Error(`The embedded database stopped: ${error.message}`)),
+      );
+      this.worker.on('exit', (code) =>
+        stopped(new Error(`The embedded database stopped (exit code ${code})`)),
+      );
+    });
+    // Waited for by every request; a failed start is reported there.
+    this.ready.catch(() => undefined);
+  }
+
+  get stopped(): boolean {
+    return this.failure !== undefined;
+  }
+
+  async send(request: Request): Promise<RawResult | undefined> {
+    await this.ready;
+    if (this.failure) throw this.failure;
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, ...request });
+    });
+  }
+
+  async terminate(): Promise<void> {
+    this.failure ??= new Error('The embedded database was closed');
+    await this.worker.terminate();
+  }
+}
+
+/** Serves callers one at a time, in the order they came. */
+function turns(): <T>(fn: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (fn) => {
+    const run = last.then(fn, fn);
+    last = run.catch(() => undefined);
+    return run;
   };
+}
+
+/** Where the database lives: the given folder (made from the template when new), or a temporary copy. */
+async function prepareFolder(dataDir: string | undefined): Promise<{ folder: string; temporary: boolean }> {
+  const extensions = { pgcrypto, uuid_ossp };
+  if (dataDir && existsSync(join(dataDir, 'PG_VERSION'))) return { folder: dataDir, temporary: false };
+  const template = await clusterTemplateFolder(extensions);
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true });
+    cpSync(template, dataDir, { recursive: true });
+    return { folder: dataDir, temporary: false };
+  }
+  // Memory-backed where the system has it, so a throwaway database costs no disk writes.
+  const base = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
+  const folder = mkdtempSync(join(base, 'zuremo-pglite-'));
+  cpSync(template, folder, { recursive: true });
+  return { folder, temporary: true };
 }
 
 export async function openPglite(
   dataDir: string | undefined,
   statementTimeouts: StatementTimeouts,
 ): Promise<Database> {
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const options = {
-    ...(dataDir ? { dataDir } : {}),
-    extensions: { pgcrypto, uuid_ossp },
-    parsers: valueParsers(),
+  const { folder, temporary } = await prepareFolder(dataDir);
+  const listeners = new Map<string, Set<(payload: string) => void>>();
+  const notify = (channel: string, payload: string) => {
+    for (const callback of listeners.get(channel) ?? []) callback(payload);
   };
-  const fresh = !dataDir || !existsSync(join(dataDir, 'PG_VERSION'));
-  const pg = fresh
-    ? await PGlite.create({ ...options, loadDataDir: await clusterTemplate(options.extensions) })
-    : await PGlite.create(options);
-  const statistics = keepStatistics(async () => {
-    await pg.exec('analyze');
-  });
-  // One connection for the whole process, so session settings hold for every later statement.
-  const base = queryable(pg, statistics);
   const settings = sessionSettingsStatement();
-  await base.query(settings.sql, settings.params);
+  const serialized = settings.params.map(serializeParam);
+  let closed = false;
+
+  // A new thread gets the session settings and the channels listened to before any other statement.
+  async function startThread(): Promise<EngineThread> {
+    const thread = new EngineThread(folder, notify);
+    await thread.send({ op: 'query', sql: settings.sql, params: serialized });
+    for (const channel of listeners.keys()) await thread.send({ op: 'listen', channel });
+    return thread;
+  }
+
+  let thread = startThread();
+  await thread;
+  const inTurn = turns();
+
+  async function current(): Promise<EngineThread> {
+    if (closed) throw new Error('The embedded database was closed');
+    const running = await thread.catch(() => undefined);
+    if (!running || running.stopped) thread = startThread();
+    return thread;
+  }
+
+  /** Sends one request; past `limitMs` the thread is ended and the request answered with a timeout. */
+  async function send(request: Request, limitMs = 0): Promise<RawResult | undefined> {
+    const running = await current();
+    const answer = running.send(request);
+    if (limitMs <= 0) return answer;
+    let timer: NodeJS.Timeout | undefined;
+    const overrun = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        answer.catch(() => undefined);
+        reject(timeoutError());
+        void running.terminate();
+        thread = startThread();
+        thread.catch((error: unknown) => console.error('Restarting the embedded database failed:', error));
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([answer, overrun]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  function queryable(
+    statistics: StatisticsKeeper,
+    run: (request: Request) => Promise<RawResult | undefined>,
+  ): Queryable {
+    return {
+      async query<T>(sql: string, params: unknown[] = []): Promise<QueryResult<T>> {
+        const raw = await run({ op: 'query', sql, params: params.map(serializeParam) });
+        if (!raw) throw new Error('The embedded database gave no result');
+        if (raw.affectedRows) statistics.noteWrites(raw.affectedRows);
+        return { rows: parseRows<T>(raw), fields: raw.fields, affectedRows: raw.affectedRows };
+      },
+      async exec(sql: string): Promise<void> {
+        await run({ op: 'exec', sql });
+        statistics.noteWrites('script');
+      },
+    };
+  }
+
+  const statistics: StatisticsKeeper = keepStatistics(async () => {
+    await inTurn(() => send({ op: 'exec', sql: 'analyze' }));
+  });
+  const base = queryable(statistics, (request) => inTurn(() => send(request)));
+
   return {
     kind: 'pglite',
     statementTimeouts,
     ...base,
     async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-      return pg.transaction(async (runner) => {
-        const tx = queryable(runner, statistics);
-        if (options.readOnly) await tx.exec('set transaction read only');
-        if (options.setup) await tx.query(options.setup.sql, options.setup.params);
-        return fn(tx);
+      return inTurn(async () => {
+        const limit = options.statementTimeoutMs ?? 0;
+        const owner = await current();
+        // Once the thread it began on is gone, so is the transaction: nothing more may run as part of it.
+        const run = async (request: Request, limitMs = limit) => {
+          if ((await current()) !== owner) throw abortedError();
+          return send(request, limitMs);
+        };
+        const tx = queryable(statistics, run);
+        try {
+          await run({ op: 'exec', sql: options.readOnly ? 'begin read only' : 'begin' });
+          if (options.setup) await tx.query(options.setup.sql, options.setup.params);
+          const result = await fn(tx);
+          await run({ op: 'exec', sql: 'commit' }, 0);
+          return result;
+        } catch (error) {
+          if ((await current()) === owner) await send({ op: 'exec', sql: 'rollback' });
+          throw error;
+        }
       });
     },
     async listen(channel, onPayload) {
-      const stop = await pg.listen(channel, onPayload);
+      let callbacks = listeners.get(channel);
+      if (!callbacks) {
+        callbacks = new Set();
+        listeners.set(channel, callbacks);
+        await inTurn(() => send({ op: 'listen', channel }));
+      }
+      callbacks.add(onPayload);
       return async () => {
-        await stop();
+        const current = listeners.get(channel);
+        if (!current) return;
+        current.delete(onPayload);
+        if (current.size === 0) {
+          listeners.delete(channel);
+          if (!closed) await inTurn(() => send({ op: 'unlisten', channel }));
+        }
       };
     },
     async close() {
+      if (closed) return;
       statistics.stop();
-      if (!pg.closed) await pg.close();
+      await inTurn(async () => {
+        const running = await thread.catch(() => undefined);
+        closed = true;
+        if (running && !running.stopped) {
+          await running.send({ op: 'close' });
+          await running.terminate();
+        }
+      });
+      if (temporary) rmSync(folder, { recursive: true, force: true });
     },
   };
 }
