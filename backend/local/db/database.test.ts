@@ -114,18 +114,21 @@ describe('database layer', () => {
       { role: 'authenticated', sub: alice },
       async (tx) => {
         await tx.query('insert into public.notes (owner, body) values ($1, $2)', [alice, 'unfinished']);
-        await tx.query('select pg_sleep(10)');
+        await tx.query('select pg_sleep(30)');
       },
       { statementTimeouts: limits },
     );
     // Another caller's statement, waiting behind the slow one.
-    const waiting = backend.db.query<{ n: number }>(`select count(*) as n from public.notes where body = 'mine'`);
+    const waiting = backend.db.query<{ n: number }>(
+      `select count(*) as n from public.notes where body = 'mine'`,
+    );
     await expect(slow).rejects.toMatchObject({
       code: '57014',
       message: 'canceling statement due to statement timeout',
     });
+    expect(performance.now() - started).toBeLessThan(2000);
     expect((await waiting).rows).toEqual([{ n: 1 }]);
-    expect(performance.now() - started).toBeLessThan(3000);
+    expect(performance.now() - started).toBeLessThan(8000);
 
     const { rows } = await backend.db.query<{ body: string }>(
       `select body from public.notes where body in ('mine', 'unfinished')`,

@@ -8,8 +8,10 @@
  * folder with everything committed; statements waiting their turn then run there.
  */
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { types } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
@@ -29,11 +31,33 @@ import { keepStatistics, type StatisticsKeeper } from './planner_statistics';
 import { serializeParam, valueParsers } from './values';
 
 const WORKER_URL = new URL('./pglite_worker.mjs', import.meta.url);
+
+interface EngineFiles {
+  wasmModule: WebAssembly.Module;
+  fsBundle: Blob;
+}
+
+let engineFiles: Promise<EngineFiles> | undefined;
+
+/** The engine compiled once per process and handed to every thread, which then starts in a fraction. */
+function loadEngineFiles(): Promise<EngineFiles> {
+  engineFiles ??= (async () => {
+    // The package exports neither file; both lie next to its entry.
+    const dist = dirname(createRequire(import.meta.url).resolve('@electric-sql/pglite'));
+    const [wasm, bundle] = await Promise.all([
+      readFile(join(dist, 'pglite.wasm')),
+      readFile(join(dist, 'pglite.data')),
+    ]);
+    return { wasmModule: await WebAssembly.compile(wasm), fsBundle: new Blob([bundle]) };
+  })();
+  return engineFiles;
+}
 const parsers = valueParsers();
 
 type Request =
   | { op: 'query'; sql: string; params: (string | null)[] }
   | { op: 'exec'; sql: string }
+  | { op: 'begin'; readOnly: boolean; setup?: { sql: string; params: (string | null)[] } | undefined }
   | { op: 'listen' | 'unlisten'; channel: string }
   | { op: 'close' };
 
@@ -86,8 +110,8 @@ class EngineThread {
   private failure: Error | undefined;
   readonly ready: Promise<void>;
 
-  constructor(dataDir: string, onNotify: (channel: string, payload: string) => void) {
-    this.worker = new Worker(WORKER_URL, { workerData: { dataDir } });
+  constructor(dataDir: string, files: EngineFiles, onNotify: (channel: string, payload: string) => void) {
+    this.worker = new Worker(WORKER_URL, { workerData: { dataDir, ...files } });
     this.ready = new Promise((resolve, reject) => {
       this.worker.on('message', (reply: Reply) => {
         if ('op' in reply) {
@@ -147,6 +171,12 @@ function turns(): <T>(fn: () => Promise<T>) => Promise<T> {
   };
 }
 
+// Temporary folders still open, removed at the latest when the process ends.
+const temporaryFolders = new Set<string>();
+process.once('exit', () => {
+  for (const folder of temporaryFolders) rmSync(folder, { recursive: true, force: true });
+});
+
 /** Where the database lives: the given folder (made from the template when new), or a temporary copy. */
 async function prepareFolder(dataDir: string | undefined): Promise<{ folder: string; temporary: boolean }> {
   const extensions = { pgcrypto, uuid_ossp };
@@ -160,6 +190,7 @@ async function prepareFolder(dataDir: string | undefined): Promise<{ folder: str
   // Memory-backed where the system has it, so a throwaway database costs no disk writes.
   const base = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
   const folder = mkdtempSync(join(base, 'zuremo-pglite-'));
+  temporaryFolders.add(folder);
   cpSync(template, folder, { recursive: true });
   return { folder, temporary: true };
 }
@@ -179,7 +210,7 @@ export async function openPglite(
 
   // A new thread gets the session settings and the channels listened to before any other statement.
   async function startThread(): Promise<EngineThread> {
-    const thread = new EngineThread(folder, notify);
+    const thread = new EngineThread(folder, await loadEngineFiles(), notify);
     await thread.send({ op: 'query', sql: settings.sql, params: serialized });
     for (const channel of listeners.keys()) await thread.send({ op: 'listen', channel });
     return thread;
@@ -206,8 +237,8 @@ export async function openPglite(
       timer = setTimeout(() => {
         answer.catch(() => undefined);
         reject(timeoutError());
-        void running.terminate();
-        thread = startThread();
+        // Never two engines on one folder: the new one opens it only once the old thread is gone.
+        thread = running.terminate().then(startThread);
         thread.catch((error: unknown) => console.error('Restarting the embedded database failed:', error));
       }, limitMs);
     });
@@ -251,18 +282,22 @@ export async function openPglite(
         const owner = await current();
         // Once the thread it began on is gone, so is the transaction: nothing more may run as part of it.
         const run = async (request: Request, limitMs = limit) => {
-          if ((await current()) !== owner) throw abortedError();
+          if (owner.stopped) throw abortedError();
           return send(request, limitMs);
         };
         const tx = queryable(statistics, run);
         try {
-          await run({ op: 'exec', sql: options.readOnly ? 'begin read only' : 'begin' });
-          if (options.setup) await tx.query(options.setup.sql, options.setup.params);
+          const { setup } = options;
+          await run({
+            op: 'begin',
+            readOnly: options.readOnly === true,
+            setup: setup && { sql: setup.sql, params: setup.params.map(serializeParam) },
+          });
           const result = await fn(tx);
           await run({ op: 'exec', sql: 'commit' }, 0);
           return result;
         } catch (error) {
-          if ((await current()) === owner) await send({ op: 'exec', sql: 'rollback' });
+          if (!owner.stopped) await send({ op: 'exec', sql: 'rollback' });
           throw error;
         }
       });
@@ -296,7 +331,10 @@ export async function openPglite(
           await running.terminate();
         }
       });
-      if (temporary) rmSync(folder, { recursive: true, force: true });
+      if (temporary) {
+        rmSync(folder, { recursive: true, force: true });
+        temporaryFolders.delete(folder);
+      }
     },
   };
 }

@@ -34,7 +34,12 @@ function errorFields(error) {
   return fields;
 }
 
-const pg = await PGlite.create({ dataDir: workerData.dataDir, extensions: { pgcrypto, uuid_ossp } });
+const pg = await PGlite.create({
+  dataDir: workerData.dataDir,
+  extensions: { pgcrypto, uuid_ossp },
+  pgliteWasmModule: workerData.wasmModule,
+  fsBundle: workerData.fsBundle,
+});
 const stopListening = new Map();
 
 async function handle(message) {
@@ -48,6 +53,12 @@ async function handle(message) {
     }
     case 'exec':
       await pg.exec(message.sql);
+      return undefined;
+    // A transaction's start and its first statement, in one message.
+    case 'begin':
+      await pg.exec(message.readOnly ? 'begin read only' : 'begin');
+      if (message.setup)
+        await pg.query(message.setup.sql, message.setup.params, { serializers: textSerializers });
       return undefined;
     case 'listen':
       if (!stopListening.has(message.channel)) {

@@ -86,7 +86,7 @@ describe('statement time limits', () => {
     const started = performance.now();
     const elapsed = () => performance.now() - started;
     const slow = anonClient(backend)
-      .rpc('slow', { seconds: 5 })
+      .rpc('slow', { seconds: 30 })
       .then(({ error, status }) => ({ error, status, at: elapsed() }));
     // Sent while the slow statement runs; on a single connection it waits for that statement's end.
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -104,8 +104,9 @@ describe('statement time limits', () => {
         message: 'canceling statement due to statement timeout',
       },
     });
-    // Both well before the five seconds the slow statement would have taken.
-    expect(Math.max(readAt, slowAt)).toBeLessThan(2500);
+    // The slow caller hears about its limit; the other is answered long before the slow statement's end.
+    expect(slowAt).toBeLessThan(2000);
+    expect(readAt).toBeLessThan(8000);
   });
 
   it('let the service role run past that limit', async () => {
