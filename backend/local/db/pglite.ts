@@ -7,7 +7,7 @@
  * timeout error, the thread is ended (taking that transaction with it) and a new one opens the same
  * folder with everything committed; statements waiting their turn then run there.
  */
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, statfsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -177,6 +177,20 @@ process.once('exit', () => {
   for (const folder of temporaryFolders) rmSync(folder, { recursive: true, force: true });
 });
 
+/** Room a temporary database needs, with margin: a new cluster takes about 40 MB. */
+const TEMPORARY_ROOM = 1 << 30;
+
+/** Memory-backed where the system has room in it, so a throwaway database costs no disk writes. */
+function temporaryBase(): string {
+  try {
+    const shm = statfsSync('/dev/shm');
+    if (shm.bavail * shm.bsize > TEMPORARY_ROOM) return '/dev/shm';
+  } catch {
+    // No such file system here.
+  }
+  return tmpdir();
+}
+
 /** Where the database lives: the given folder (made from the template when new), or a temporary copy. */
 async function prepareFolder(dataDir: string | undefined): Promise<{ folder: string; temporary: boolean }> {
   const extensions = { pgcrypto, uuid_ossp };
@@ -187,9 +201,7 @@ async function prepareFolder(dataDir: string | undefined): Promise<{ folder: str
     cpSync(template, dataDir, { recursive: true });
     return { folder: dataDir, temporary: false };
   }
-  // Memory-backed where the system has it, so a throwaway database costs no disk writes.
-  const base = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
-  const folder = mkdtempSync(join(base, 'zuremo-pglite-'));
+  const folder = mkdtempSync(join(temporaryBase(), 'zuremo-pglite-'));
   temporaryFolders.add(folder);
   cpSync(template, folder, { recursive: true });
   return { folder, temporary: true };
