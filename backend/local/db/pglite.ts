@@ -289,7 +289,11 @@ export async function openPglite(
     statementTimeouts,
     ...base,
     async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-      return inTurn(async () => {
+      let answered: (result: T) => void = () => undefined;
+      const early = new Promise<T>((resolve) => {
+        answered = resolve;
+      });
+      const turn = inTurn(async () => {
         const limit = options.statementTimeoutMs ?? 0;
         const owner = await current();
         // Once the thread it began on is gone, so is the transaction: nothing more may run as part of it.
@@ -298,6 +302,7 @@ export async function openPglite(
           return send(request, limitMs);
         };
         const tx = queryable(statistics, run);
+        let result: T;
         try {
           const { setup } = options;
           await run({
@@ -305,14 +310,24 @@ export async function openPglite(
             readOnly: options.readOnly === true,
             setup: setup && { sql: setup.sql, params: setup.params.map(serializeParam) },
           });
-          const result = await fn(tx);
-          await run({ op: 'exec', sql: 'commit' }, 0);
-          return result;
+          result = await fn(tx);
         } catch (error) {
           if (!owner.stopped) await send({ op: 'exec', sql: 'rollback' });
           throw error;
         }
+        // A read-only transaction has nothing to keep: the answer need not wait for its end. The next
+        // caller's turn still comes after the commit.
+        if (options.readOnly) {
+          answered(result);
+          await run({ op: 'exec', sql: 'commit' }, 0).catch((error: unknown) =>
+            console.error('Ending a read failed:', error),
+          );
+        } else {
+          await run({ op: 'exec', sql: 'commit' }, 0);
+        }
+        return result;
       });
+      return options.readOnly ? Promise.race([early, turn]) : turn;
     },
     async listen(channel, onPayload) {
       let callbacks = listeners.get(channel);
