@@ -108,6 +108,7 @@ class EngineThread {
   >();
   private nextId = 1;
   private failure: Error | undefined;
+  private started = false;
   readonly ready: Promise<void>;
 
   constructor(dataDir: string, files: EngineFiles, onNotify: (channel: string, payload: string) => void) {
@@ -115,8 +116,10 @@ class EngineThread {
     this.ready = new Promise((resolve, reject) => {
       this.worker.on('message', (reply: Reply) => {
         if ('op' in reply) {
-          if (reply.op === 'ready') resolve();
-          else onNotify(reply.channel, reply.payload);
+          if (reply.op === 'ready') {
+            this.started = true;
+            resolve();
+          } else onNotify(reply.channel, reply.payload);
           return;
         }
         const waiting = this.pending.get(reply.id);
@@ -145,13 +148,14 @@ class EngineThread {
     return this.failure !== undefined;
   }
 
-  async send(request: Request): Promise<RawResult | undefined> {
-    await this.ready;
-    if (this.failure) throw this.failure;
+  /** Sends at once once the thread is up, so requests leave in the order of the calls. */
+  send(request: Request, transaction?: number): Promise<RawResult | undefined> {
+    if (!this.started) return this.ready.then(() => this.send(request, transaction));
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, ...request });
+      this.worker.postMessage({ id, tx: transaction, ...request });
     });
   }
 
@@ -231,6 +235,7 @@ export async function openPglite(
   let thread = startThread();
   await thread;
   const inTurn = turns();
+  let nextTransaction = 1;
 
   async function current(): Promise<EngineThread> {
     if (closed) throw new Error('The embedded database was closed');
@@ -241,8 +246,16 @@ export async function openPglite(
 
   /** Sends one request; past `limitMs` the thread is ended and the request answered with a timeout. */
   async function send(request: Request, limitMs = 0): Promise<RawResult | undefined> {
-    const running = await current();
-    const answer = running.send(request);
+    return sendOn(await current(), request, limitMs);
+  }
+
+  function sendOn(
+    running: EngineThread,
+    request: Request,
+    limitMs: number,
+    transaction?: number,
+  ): Promise<RawResult | undefined> {
+    const answer = running.send(request, transaction);
     if (limitMs <= 0) return answer;
     let timer: NodeJS.Timeout | undefined;
     const overrun = new Promise<never>((_, reject) => {
@@ -254,11 +267,7 @@ export async function openPglite(
         thread.catch((error: unknown) => console.error('Restarting the embedded database failed:', error));
       }, limitMs);
     });
-    try {
-      return await Promise.race([answer, overrun]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return Promise.race([answer, overrun]).finally(() => clearTimeout(timer));
   }
 
   function queryable(
@@ -296,34 +305,47 @@ export async function openPglite(
       const turn = inTurn(async () => {
         const limit = options.statementTimeoutMs ?? 0;
         const owner = await current();
+        const id = nextTransaction++;
         // Once the thread it began on is gone, so is the transaction: nothing more may run as part of it.
-        const run = async (request: Request, limitMs = limit) => {
-          if (owner.stopped) throw abortedError();
-          return send(request, limitMs);
+        const run = (request: Request, limitMs = limit) =>
+          owner.stopped ? Promise.reject(abortedError()) : sendOn(owner, request, limitMs, id);
+        const { setup } = options;
+        // Not waited for: the first statement follows at once, and the start's failure is the one reported.
+        const started = run({
+          op: 'begin',
+          readOnly: options.readOnly === true,
+          setup: setup && { sql: setup.sql, params: setup.params.map(serializeParam) },
+        });
+        started.catch(() => undefined);
+        const afterStart = async (request: Request) => {
+          const pending = run(request);
+          try {
+            await started;
+          } catch (error) {
+            pending.catch(() => undefined);
+            throw error;
+          }
+          return pending;
         };
-        const tx = queryable(statistics, run);
+        const tx = queryable(statistics, afterStart);
+        // Sent whatever became of the transaction's statements: in a failed transaction it rolls back.
+        const end = () =>
+          owner.stopped ? Promise.reject(abortedError()) : sendOn(owner, { op: 'exec', sql: 'commit' }, 0);
         let result: T;
         try {
-          const { setup } = options;
-          await run({
-            op: 'begin',
-            readOnly: options.readOnly === true,
-            setup: setup && { sql: setup.sql, params: setup.params.map(serializeParam) },
-          });
           result = await fn(tx);
+          await started;
         } catch (error) {
-          if (!owner.stopped) await send({ op: 'exec', sql: 'rollback' });
+          if (!owner.stopped) await sendOn(owner, { op: 'exec', sql: 'rollback' }, 0);
           throw error;
         }
         // A read-only transaction has nothing to keep: the answer need not wait for its end. The next
         // caller's turn still comes after the commit.
         if (options.readOnly) {
           answered(result);
-          await run({ op: 'exec', sql: 'commit' }, 0).catch((error: unknown) =>
-            console.error('Ending a read failed:', error),
-          );
+          await end().catch((error: unknown) => console.error('Ending a read failed:', error));
         } else {
-          await run({ op: 'exec', sql: 'commit' }, 0);
+          await end();
         }
         return result;
       });

@@ -82,10 +82,30 @@ async function handle(message) {
   }
 }
 
+// Requests run one after another in the order sent, so the server may send a transaction's statements
+// without waiting for each answer. When a transaction fails to start, the statements sent after its
+// start are refused: they must not run outside it.
+let queue = Promise.resolve();
+let failedTransaction;
+
+async function answer(message) {
+  if (message.tx !== undefined && message.tx === failedTransaction) {
+    return {
+      error: {
+        code: '25P02',
+        message: 'current transaction is aborted, commands ignored until end of transaction block',
+      },
+    };
+  }
+  try {
+    return { result: await handle(message) };
+  } catch (error) {
+    if (message.op === 'begin') failedTransaction = message.tx;
+    return { error: errorFields(error) };
+  }
+}
+
 parentPort.on('message', (message) => {
-  handle(message).then(
-    (result) => parentPort.postMessage({ id: message.id, result }),
-    (error) => parentPort.postMessage({ id: message.id, error: errorFields(error) }),
-  );
+  queue = queue.then(async () => parentPort.postMessage({ id: message.id, ...(await answer(message)) }));
 });
 parentPort.postMessage({ op: 'ready' });
