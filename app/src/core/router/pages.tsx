@@ -68,7 +68,7 @@ export const pages: PageRegistry = {
   SalesDocumentsScreen: notBuilt('SalesDocumentsScreen'),
   SurveysScreen: notBuilt('SurveysScreen'),
   SmsCenterScreen: notBuilt('SmsCenterScreen'),
-  BulkSmsScreen: notBuilt('BulkSmsScreen'),
+  BulkSmsScreen: lazyPage(() => import('../../features/sms/bulk_sms_screen'), 'BulkSmsScreen'),
   SmsHistoryScreen: notBuilt('SmsHistoryScreen'),
   AnalyticsHubScreen: notBuilt('AnalyticsHubScreen'),
   StaffPerformanceOverviewScreen: notBuilt('StaffPerformanceOverviewScreen'),
