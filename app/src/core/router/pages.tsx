@@ -69,7 +69,7 @@ export const pages: PageRegistry = {
   SurveysScreen: notBuilt('SurveysScreen'),
   SmsCenterScreen: notBuilt('SmsCenterScreen'),
   BulkSmsScreen: lazyPage(() => import('../../features/sms/bulk_sms_screen'), 'BulkSmsScreen'),
-  SmsHistoryScreen: notBuilt('SmsHistoryScreen'),
+  SmsHistoryScreen: lazyPage(() => import('../../features/sms/sms_history_screen'), 'SmsHistoryScreen'),
   AnalyticsHubScreen: notBuilt('AnalyticsHubScreen'),
   StaffPerformanceOverviewScreen: notBuilt('StaffPerformanceOverviewScreen'),
   StaffPerformanceScreen: notBuilt('StaffPerformanceScreen'),

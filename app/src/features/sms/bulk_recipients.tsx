@@ -140,6 +140,7 @@ export function BulkRecipients(props: BulkRecipientsProps) {
           onChange={(event) =>
             props.onBranch(event.target.value === ALL_BRANCHES ? undefined : event.target.value)
           }
+          slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
           sx={{ flex: 1, minWidth: 0 }}
         >
           <MenuItem value={ALL_BRANCHES}>Matawi Yote (Tanzania)</MenuItem>
