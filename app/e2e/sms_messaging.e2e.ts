@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PeerClient } from '../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
+import type { MailRecord } from '../../backend/local/peers/smtp_sink';
 import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
 import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
@@ -93,6 +94,50 @@ describe.skipIf(!browserAvailable)('SMS messaging', () => {
     await cards.filter({ hasText: '255754123456' }).first().getByText('IMETUMWA').waitFor();
     expect(await page.getByTestId('period-count').innerText()).toBe(`${await cards.count()} SMS`);
     await page.screenshot({ path: screenshotPath('sms_history'), fullPage: true });
+    await page.close();
+  });
+
+  it('the sales agent reads the balance on the SMS centre and requests a bundle with a receipt', async () => {
+    await peers.reset('smtp');
+    const page = await signedIn('agent.dar@zuremo.test');
+    await page.goto(`${served.app.url}sms`);
+    await page.getByText('SMS Zilizotumwa Hivi Karibuni').waitFor();
+    expect(await page.getByTestId('sms-balance').innerText()).toMatch(/^\d+$/);
+    await page.screenshot({ path: screenshotPath('sms_centre') });
+
+    await page.getByRole('button', { name: 'Nunua SMS' }).click();
+    await page.getByText('Nunua Vifurushi vya SMS').waitFor();
+    await page.getByLabel('1. Idadi ya SMS unazohitaji').fill('1000');
+    expect(await page.getByLabel('2. Kiasi cha Kulipa (TZS)').inputValue()).toBe('22000');
+    await page.getByLabel('3. Namba ya Muamala / Kumbukumbu (Hiari)').fill('MP12345');
+    await page.getByLabel('Picha ya risiti').setInputFiles({
+      name: 'risiti.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    });
+    await page.getByText('Risiti Imepakiwa').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('sms_bundle_sheet') });
+    await page.getByRole('button', { name: 'Tuma Ombi la SMS' }).click();
+    await page.getByText('Ombi la SMS 1000 limetumwa kwa', { exact: false }).waitFor();
+    const { rows } = await served.backend.db.query(
+      `select amount_paid::float as amount, sms_added, payment_method, status from public.sms_transactions
+       where payment_method like '%MP12345%'`,
+    );
+    expect(rows).toEqual([
+      {
+        amount: 22000,
+        sms_added: 1000,
+        payment_method: expect.stringMatching(/^TanQR \(.+\) \(Ref: MP12345\)$/),
+        status: 'pending',
+      },
+    ]);
+    const mail = (await peers.records<MailRecord>('smtp'))[0];
+    expect(mail?.subject).toMatch(/^OMBI LA SMS \(1000 SMS\) - /);
+    expect(mail?.attachments.map((a) => a.filename)).toEqual(['risiti.png']);
     await page.close();
   });
 });

@@ -67,7 +67,7 @@ export const pages: PageRegistry = {
   SalesScreen: notBuilt('SalesScreen'),
   SalesDocumentsScreen: notBuilt('SalesDocumentsScreen'),
   SurveysScreen: notBuilt('SurveysScreen'),
-  SmsCenterScreen: notBuilt('SmsCenterScreen'),
+  SmsCenterScreen: lazyPage(() => import('../../features/sms/sms_center_screen'), 'SmsCenterScreen'),
   BulkSmsScreen: lazyPage(() => import('../../features/sms/bulk_sms_screen'), 'BulkSmsScreen'),
   SmsHistoryScreen: lazyPage(() => import('../../features/sms/sms_history_screen'), 'SmsHistoryScreen'),
   AnalyticsHubScreen: notBuilt('AnalyticsHubScreen'),

@@ -15,11 +15,11 @@ import { formatDateTime } from '../../documents/formatters';
 import { eastAfricaToday } from './calendar_day';
 import { PeriodDateTile } from './period_date_tile';
 import { pickRange, type DayRange } from './schedule_picking';
-import { entriesInPeriod, FAILED_RED, SENT_GREEN, smsCountsAsSent } from './sms_log_view';
+import { entriesInPeriod, smsStatusLook } from './sms_log_view';
+import { SmsStatusPill } from './sms_status_pill';
 
 function HistoryCard({ entry }: { entry: SmsLogEntry }) {
-  const sent = smsCountsAsSent(entry.status);
-  const colour = sent ? SENT_GREEN : FAILED_RED;
+  const { sent, colour } = smsStatusLook(entry.status);
   const Icon = sent ? CheckCircleOutlineRounded : ErrorRounded;
   return (
     <Card data-testid="sms-history-card" sx={{ p: 1.5, display: 'flex', gap: 1.5 }}>
@@ -41,19 +41,7 @@ function HistoryCard({ entry }: { entry: SmsLogEntry }) {
           <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>
             {entry.recipientPhone}
           </Typography>
-          <Box
-            component="span"
-            sx={{
-              px: 1,
-              borderRadius: 4,
-              fontSize: 11,
-              fontWeight: 700,
-              color: colour,
-              bgcolor: `${colour}1A`,
-            }}
-          >
-            {sent ? 'IMETUMWA' : 'IMESHINDWA'}
-          </Box>
+          <SmsStatusPill status={entry.status} />
         </Box>
         <Typography
           sx={{

@@ -17,3 +17,9 @@ export function entriesInPeriod(
 ): SmsLogEntry[] {
   return entries.filter((entry) => dayWithin(eastAfricaDayOf(entry.createdAt), range.start, range.end));
 }
+
+/** Whether the entry counts as sent, its colour and its pill label. */
+export function smsStatusLook(status: string): { sent: boolean; colour: string; label: string } {
+  const sent = smsCountsAsSent(status);
+  return { sent, colour: sent ? SENT_GREEN : FAILED_RED, label: sent ? 'IMETUMWA' : 'IMESHINDWA' };
+}
