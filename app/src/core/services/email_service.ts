@@ -103,6 +103,32 @@ export class EmailService {
     }
   }
 
+  /** The announcement of a new listing, blind-copied to every address; true when it was sent. */
+  async sendPropertyBroadcastEmail(
+    addresses: readonly string[],
+    title: string,
+    kindCode: string,
+    streetAddress: string,
+    priceText: string,
+  ): Promise<boolean> {
+    if (addresses.length === 0) return false;
+    try {
+      const report = await sendTemplate('property_broadcast', {
+        addresses: [...addresses],
+        title,
+        kind: kindCode,
+        street_address: streetAddress,
+        price: priceText,
+      });
+      debugLog(`Property Broadcast Email Sent: ${JSON.stringify(report)}`);
+      return true;
+    } catch (error) {
+      rethrowMissingSender(error);
+      debugLog('Error sending broadcast email: ', error);
+      return false;
+    }
+  }
+
   /** The request for SMS credits to the purchase mailbox, with the receipt attached; true when it was sent. */
   async sendSmsPurchaseRequestEmail(request: SmsPurchaseRequest): Promise<boolean> {
     try {

@@ -103,4 +103,15 @@ describe('summarizeStatementEntries', () => {
       outstandingDebt: 3500,
     });
   });
+
+  it('adds in cents, so that ten payments of 0.35 make 3.50 and not a binary near-miss that rounds down', () => {
+    const totals = summarizeStatementEntries([
+      ...Array.from({ length: 10 }, () => line(StatementLabels.kikobaPayment, 0.35)),
+      line(StatementLabels.acquisitionDebt, 0.3),
+      line(StatementLabels.acquisitionPayment, 0.1),
+      line(StatementLabels.acquisitionPayment, 0.2),
+    ]);
+    expect(totals.kikobaPaid).toBe(3.5);
+    expect(totals.outstandingDebt).toBe(0);
+  });
 });
