@@ -63,7 +63,7 @@ export const pages: PageRegistry = {
   AcquisitionCustomersScreen: notBuilt('AcquisitionCustomersScreen'),
   CustomerDetailsScreen: notBuilt('CustomerDetailsScreen'),
   AcquisitionPaymentReviewView: notBuilt('AcquisitionPaymentReviewView'),
-  LeadsScreen: notBuilt('LeadsScreen'),
+  LeadsScreen: lazyPage(() => import('../../features/leads/leads_screen'), 'LeadsScreen'),
   SalesScreen: notBuilt('SalesScreen'),
   SalesDocumentsScreen: notBuilt('SalesDocumentsScreen'),
   SurveysScreen: notBuilt('SurveysScreen'),
