@@ -32,7 +32,7 @@ function notBuilt<P>(pageName: PageName): ComponentType<P> {
 export const pages: PageRegistry = {
   SplashScreen: lazyPage(() => import('../../features/auth/splash_screen'), 'SplashScreen'),
   WelcomeScreen: lazyPage(() => import('../../features/welcome/welcome_screen'), 'WelcomeScreen'),
-  AiMarketingAssistantScreen: notBuilt('AiMarketingAssistantScreen'),
+  AiMarketingAssistantScreen: lazyPage(() => import('../../features/assistant/ai_marketing_assistant_screen'), 'AiMarketingAssistantScreen'),
   LoginScreen: lazyPage(() => import('../../features/auth/login_screen'), 'LoginScreen'),
   RegisterScreen: lazyPage(() => import('../../features/auth/register_screen'), 'RegisterScreen'),
   ForgotPasswordScreen: lazyPage(() => import('../../features/auth/forgot_password_screen'), 'ForgotPasswordScreen'),

@@ -3,6 +3,8 @@
  * secret: the mail login and the gateway keys stay on the server.
  */
 
+import { appSettings } from './app_settings';
+
 function buildValue(name: string, fallback: string): string {
   const value: unknown = import.meta.env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
@@ -27,4 +29,12 @@ export function smsPurchaseSettings(): SmsPurchaseSettings {
     smsPurchaseAccountName: buildValue('VITE_SMS_PURCHASE_ACCOUNT_NAME', 'Zuremo Investment Ltd'),
     smsPurchaseSupportPhone: buildValue('VITE_SMS_PURCHASE_SUPPORT_PHONE', '+255 754 000 111'),
   };
+}
+
+/** The text-generation address (path ending "/api/generate"): the run-time setting, else the built one. */
+export function aiAssistantEndpoint(): string {
+  const configured = appSettings().get('AI_ASSISTANT_ENDPOINT')?.trim() ?? '';
+  return configured !== ''
+    ? configured
+    : buildValue('VITE_AI_ASSISTANT_ENDPOINT', 'https://ai.zuremo.co.tz/api/generate');
 }
