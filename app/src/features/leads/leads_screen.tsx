@@ -153,7 +153,7 @@ export function LeadsScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
       <HeaderBanner height={220}>
         <Box sx={{ display: 'flex', alignItems: 'center', p: 1 }}>
           <AppBackButton color="#FFFFFF" />
