@@ -5,10 +5,10 @@
  */
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { startAppWithBackend } from '../support/app_with_backend';
-import { openPhone } from '../support/browser';
+import { startAppWithBackend } from '../app/e2e/support/app_with_backend';
+import { openPhone } from '../app/e2e/support/browser';
 
-const appRoot = new URL('../../', import.meta.url).pathname;
+const appRoot = new URL('../app/', import.meta.url).pathname;
 const CUSTOMERS = 5000;
 const LEADS = 2000;
 
