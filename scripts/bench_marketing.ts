@@ -45,9 +45,8 @@ async function keystroke(page: Page, label: string, press: () => Promise<void>):
     times.push(
       await timed(async () => {
         await press();
-        await page.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-        );
+        // Runs in the page, which has frames; this script is typed for Node.
+        await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))');
       }),
     );
   }
