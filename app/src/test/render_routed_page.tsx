@@ -1,5 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { configure, render, type RenderResult } from '@testing-library/react';
+import i18next from 'i18next';
+import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { AppRouter, memoryHistory, type TopLevelRedirect } from '../core/router/app_router';
 import { pages } from '../core/router/pages';
 import { RouterView } from '../core/router/router_view';
@@ -13,6 +15,10 @@ import {
 // Pages are lazily loaded chunks; under a loaded test run their first load can take longer than the default
 // second of the find queries.
 configure({ asyncUtilTimeout: 5000 });
+
+// Screen tests read the translation keys themselves ("cimode"), so no translation file is loaded.
+const keysOnly = i18next.createInstance();
+void keysOnly.use(initReactI18next).init({ lng: 'cimode' });
 
 export type RoutedPage = RenderResult & { router: AppRouter; providers: ProviderContainer };
 
@@ -34,12 +40,14 @@ export function renderRoutedPage(location: string, options: RoutedPageOptions = 
   });
   void router.start();
   const result = render(
-    <ProviderScope container={container}>
-      <ThemeProvider theme={AppTheme.light}>
-        <CssBaseline />
-        <RouterView router={router} pages={pages} />
-      </ThemeProvider>
-    </ProviderScope>,
+    <I18nextProvider i18n={keysOnly}>
+      <ProviderScope container={container}>
+        <ThemeProvider theme={AppTheme.light}>
+          <CssBaseline />
+          <RouterView router={router} pages={pages} />
+        </ThemeProvider>
+      </ProviderScope>
+    </I18nextProvider>,
   );
   return Object.assign(result, { router, providers: container });
 }
