@@ -213,6 +213,22 @@ export class AppRouter {
     });
   }
 
+  /**
+   * Puts the location in place of the top page: going back from it returns to the page below, and the
+   * replaced page's "push" completes when the new page closes, with its result.
+   */
+  async replace(location: string, extra?: unknown): Promise<void> {
+    const seq = ++this.navigationSeq;
+    const changes = this.changeSeq;
+    const entry = await this.resolve(location, extra);
+    if (seq !== this.navigationSeq || this.disposed) return;
+    const replaced = this.stack.pop();
+    this.stack.push({ entry, complete: replaced?.complete });
+    this.history.replace(entry.state.location);
+    this.publish();
+    this.recheckIfChanged(changes);
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }
@@ -282,6 +298,8 @@ export class AppRouter {
 export interface AppNavigator {
   go(location: string, extra?: unknown): void;
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  /** The location in place of the page shown. */
+  replace(location: string, extra?: unknown): void;
   pop(result?: unknown): void;
   canPop(): boolean;
   refresh(): void;
@@ -293,6 +311,7 @@ export function navigatorOf(router: AppRouter): AppNavigator {
   return {
     go: (location, extra) => void router.go(location, extra),
     push: (location, extra) => router.push(location, extra),
+    replace: (location, extra) => void router.replace(location, extra),
     pop: (result) => router.pop(result),
     canPop: () => router.canPop(),
     refresh: () => void router.refresh(),

@@ -87,8 +87,8 @@ export const pages: PageRegistry = {
   OrderDetailsScreen: notBuilt('OrderDetailsScreen'),
   OrderManagementScreen: notBuilt('OrderManagementScreen'),
   KikobaPackagesScreen: lazyPage(() => import('../../features/kikoba/kikoba_packages_screen'), 'KikobaPackagesScreen'),
-  ChatListScreen: notBuilt('ChatListScreen'),
-  NewChatScreen: notBuilt('NewChatScreen'),
-  ChatRoomScreen: notBuilt('ChatRoomScreen'),
+  ChatListScreen: lazyPage(() => import('../../features/chat/chat_list_screen'), 'ChatListScreen'),
+  NewChatScreen: lazyPage(() => import('../../features/chat/new_chat_screen'), 'NewChatScreen'),
+  ChatRoomScreen: lazyPage(() => import('../../features/chat/chat_room_screen'), 'ChatRoomScreen'),
   PdfViewerScreen: lazyPage(() => import('../components/pdf_viewer/pdf_viewer_screen'), 'PdfViewerScreen'),
 };
