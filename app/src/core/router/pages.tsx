@@ -42,7 +42,7 @@ export const pages: PageRegistry = {
   StaffPermissionsScreen: notBuilt('StaffPermissionsScreen'),
   LeaveReviewScreen: notBuilt('LeaveReviewScreen'),
   MyLeaveRequestsScreen: notBuilt('MyLeaveRequestsScreen'),
-  CustomerDashboardScreen: notBuilt('CustomerDashboardScreen'),
+  CustomerDashboardScreen: lazyPage(() => import('../../features/customer_portal/customer_dashboard_screen'), 'CustomerDashboardScreen'),
   BranchListScreen: notBuilt('BranchListScreen'),
   StaffUserListScreen: notBuilt('StaffUserListScreen'),
   PropertiesScreen: notBuilt('PropertiesScreen'),

@@ -1,0 +1,49 @@
+/**
+ * Sub-pages of the profile: drawn over the dashboard inside its own tree (so they see the same data and
+ * router), closed by their back button.
+ */
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { createContext, useContext, type ReactNode } from 'react';
+import { BrandColors } from '../../core/components/brand_colors';
+
+export const ClosePlainPage = createContext<() => void>(() => undefined);
+
+export function PlainPageLayer({ page, onClose }: { page: ReactNode; onClose: () => void }) {
+  if (page === null) return null;
+  return (
+    <ClosePlainPage.Provider value={onClose}>
+      <Box sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: '#F7F8FA', display: 'flex', flexDirection: 'column' }}>{page}</Box>
+    </ClosePlainPage.Provider>
+  );
+}
+
+/** A navy app bar with a back button that closes the page and a centred white title. */
+export function PlainPageFrame({ title, children }: { title: string; children: ReactNode }) {
+  const close = useContext(ClosePlainPage);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.navy }}>
+        <Toolbar>
+          <IconButton aria-label="Back" edge="start" onClick={close} sx={{ color: 'white' }}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5 }}>{title}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** A centred icon, title and message for the empty and failed states of these pages. */
+export function MessageView({ icon, title, message, children }: { icon: ReactNode; title: string; message: string; children?: ReactNode }) {
+  return (
+    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, m: 'auto' }}>
+      <Box sx={{ color: 'rgba(113,128,150,0.3)', '& svg': { fontSize: 80 } }}>{icon}</Box>
+      <Typography sx={{ fontSize: 20, fontWeight: 800 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'grey.600', lineHeight: 1.5 }}>{message}</Typography>
+      {children}
+    </Box>
+  );
+}
