@@ -58,7 +58,7 @@ export const pages: PageRegistry = {
   KikobaServiceEditorScreen: lazyPage(() => import('../../features/kikoba/kikoba_service_editor_screen'), 'KikobaServiceEditorScreen'),
   PropertyFormScreen: notBuilt('PropertyFormScreen'),
   PropertyDetailsScreen: notBuilt('PropertyDetailsScreen'),
-  CustomerPropertyDetailsScreen: notBuilt('CustomerPropertyDetailsScreen'),
+  CustomerPropertyDetailsScreen: lazyPage(() => import('../../features/customer_portal/customer_property_details_screen'), 'CustomerPropertyDetailsScreen'),
   CustomersScreen: notBuilt('CustomersScreen'),
   AcquisitionCustomersScreen: notBuilt('AcquisitionCustomersScreen'),
   CustomerDetailsScreen: notBuilt('CustomerDetailsScreen'),

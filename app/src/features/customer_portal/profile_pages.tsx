@@ -25,8 +25,8 @@ import { useCurrentUser } from '../../data/providers/current_user';
 import { myKikobaAccountsProvider } from '../../data/providers/kikoba';
 import { customerPaymentHistoryProvider, useCustomerPaymentHistory } from '../../data/providers/payments';
 import { failureText } from '../../data/services/failures';
-import { urlLauncher } from '../../platform/url_launcher';
 import { formatDateTime, formatTzs } from '../../documents/formatters';
+import { callCompanySupport } from './contact_actions';
 import { historyEntries, paymentStatusChip, type HistoryEntry } from './payment_history_rules';
 import { ClosePlainPage, MessageView, PlainPageFrame } from './plain_page';
 import { blanksForUnderscores } from './request_rules';
@@ -166,7 +166,7 @@ export function HelpSupportView() {
       subtitle: `${settings.supportPhoneNumber} / ${settings.secondarySupportPhoneNumber}`,
       icon: Phone,
       colour: BrandColors.navy,
-      onTap: () => void urlLauncher.launch(`tel:${settings.supportPhoneNumber.replaceAll(' ', '')}`, 'default'),
+      onTap: () => void callCompanySupport(),
     },
     { title: 'Email Support', subtitle: settings.supportEmailAddress, icon: Email, colour: BrandColors.navy, onTap: () => showAppSnackbar('Email support feature coming soon') },
   ];
