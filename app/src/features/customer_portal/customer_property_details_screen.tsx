@@ -11,7 +11,7 @@ import Place from '@mui/icons-material/PlaceOutlined';
 import ThreeDRotation from '@mui/icons-material/ThreeDRotation';
 import Verified from '@mui/icons-material/Verified';
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
@@ -31,7 +31,10 @@ const dark = { position: 'absolute', bgcolor: 'rgba(0,0,0,0.45)', color: 'white'
 
 function VideoPage({ url, active }: { url: string; active: boolean }) {
   const video = useRef<HTMLVideoElement>(null);
-  if (!active) video.current?.pause();
+  // Only the video of the page shown plays.
+  useEffect(() => {
+    if (!active) video.current?.pause();
+  }, [active]);
   return <Box component="video" ref={video} src={active ? url : undefined} controls playsInline sx={{ width: '100%', height: '100%', objectFit: 'cover', bgcolor: 'black' }} />;
 }
 
