@@ -6,7 +6,7 @@ import { BrandColors } from '../../core/components/brand_colors';
 
 export function ChatPageFrame({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white', minHeight: 0 }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'white', minHeight: 0 }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.navy, color: 'white' }}>
         <Toolbar sx={{ gap: 1 }}>
           <AppBackButton color="white" barBackground={BrandColors.navy} />

@@ -228,7 +228,7 @@ export function CustomerDashboardScreen() {
   const { DashboardIcon, Person, Assignment, TrendingUp, Savings: SavingsIcon } = DRAWER_ICONS;
   return (
     <NotificationBanner>
-      <Box sx={{ height: '100%', bgcolor: '#F7F8FA', display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ height: '100dvh', bgcolor: '#F7F8FA', display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 600, height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
           <BottomBar tab={tab} onSelect={select} />

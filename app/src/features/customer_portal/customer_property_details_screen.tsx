@@ -49,7 +49,7 @@ function MediaHeader({ property }: { property: Property }) {
     if (box) box.scrollTo({ left: next * box.clientWidth, behavior: 'smooth' });
   };
   return (
-    <Box sx={{ position: 'relative', height: '45vh', flexShrink: 0, bgcolor: '#F1F5F9' }}>
+    <Box data-testid="media-header" sx={{ position: 'relative', height: '45vh', flexShrink: 0, bgcolor: '#F1F5F9' }}>
       {media.length === 0 ? (
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'grey.500' }}>
           <HideImage sx={{ fontSize: 72 }} />
@@ -232,7 +232,7 @@ export function CustomerPropertyDetailsScreen({ property }: { property: unknown 
   }
   const listing = property as unknown as Property;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F7F8FA', minHeight: 0 }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F7F8FA', minHeight: 0 }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <MediaHeader key={listing.id} property={listing} />
         <DetailsBody key={`body-${listing.id}`} property={listing} />
