@@ -94,7 +94,7 @@ function MediaHeader({ property }: { property: Property }) {
           <ThreeDRotation sx={{ fontSize: 16 }} /> 360° View
         </Box>
       )}
-      <Box sx={{ position: 'absolute', top: 12, left: 12, borderRadius: '50%', ...disc }}>
+      <Box sx={{ position: 'absolute', top: 12, left: 12, width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', pl: '12px', boxSizing: 'border-box', ...disc }}>
         <AppBackButton color={BrandColors.navy} />
       </Box>
       <IconButton

@@ -25,10 +25,10 @@ export function PlainPageFrame({ title, children }: { title: string; children: R
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.navy }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" onClick={close} sx={{ color: 'white' }}>
+          <IconButton aria-label="Back" edge="start" onClick={close} sx={{ '&&&': { color: 'white' } }}>
             <ArrowBackRounded />
           </IconButton>
-          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5 }}>{title}</Typography>
+          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5, color: 'white' }}>{title}</Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
