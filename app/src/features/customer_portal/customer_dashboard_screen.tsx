@@ -21,6 +21,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BrandColors } from '../../core/components/brand_colors';
+import { GrowingList } from '../../core/components/growing_list';
 import { NotificationBanner } from '../../core/components/notification_banner';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useAppRouter } from '../../core/router/app_router';
@@ -165,7 +166,7 @@ function HomeTab({ user, onTab, onMenu }: { user: AppUser | null; onTab: (tab: n
         ) : listed.length === 0 ? (
           <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>{t('explore.no_results')}</Typography>
         ) : (
-          listed.map((property) => <CustomerPropertyCard key={property.id} property={property} />)
+          <GrowingList key={category} items={listed} itemKey={(p) => p.id} renderItem={(p) => <CustomerPropertyCard property={p} />} />
         )}
       </Box>
     </PullToRefresh>
