@@ -32,7 +32,10 @@ function numberOf(value: unknown): number {
 }
 
 /** The digits of |value| with the given number of decimals, halves away from zero. */
-function roundedDigits(value: number, decimals: number): { negative: boolean; whole: string; fraction: string } {
+function roundedDigits(
+  value: number,
+  decimals: number,
+): { negative: boolean; whole: string; fraction: string } {
   const magnitude = Math.abs(value);
   const fixed = magnitude < 1e21 ? magnitude.toFixed(decimals) : BigInt(Math.round(magnitude)).toString();
   const [whole = '0', fraction = ''] = fixed.split('.');

@@ -286,6 +286,20 @@ describe('an account that is not active', () => {
           },
         }),
     ],
+    [
+      'uploads a payment receipt',
+      (client, id) =>
+        client.storage
+          .from('kikoba_payment_receipts')
+          .upload(`${id}/${rand()}/receipt.jpg`, new Blob(['jpeg']), { contentType: 'image/jpeg' }),
+    ],
+    [
+      'uploads a passport photo',
+      (client, id) =>
+        client.storage
+          .from('kikoba_passports')
+          .upload(`${id}_${rand()}.jpg`, new Blob(['jpeg']), { contentType: 'image/jpeg' }),
+    ],
   ])('cannot do what a customer does: %s', async (_what, write) => {
     const { client, id } = await suspendedCustomer();
     const { error } = await write(client, id);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AppRouter,
   memoryHistory,
+  type NavigationHistory,
   PageNotFoundError,
   RedirectLoopError,
   type TopLevelRedirect,
@@ -203,5 +204,35 @@ describe('AppRouter', () => {
     release();
     await slow;
     expect(router.location).toBe('/fast');
+  });
+
+  it('a page pushed without a route keeps the address, completes with its result and closes on back', async () => {
+    let back: (location: string) => void = () => undefined;
+    const pushed: string[] = [];
+    const history: NavigationHistory = {
+      ...memoryHistory('/properties'),
+      push: (location) => void pushed.push(location),
+      listen: (onBack) => {
+        back = onBack;
+        return () => undefined;
+      },
+    };
+    const router = new AppRouter({ redirect: allowAll, history });
+    await router.start();
+
+    const measured = router.pushPage<number>('measurement page');
+    expect(router.entries.map((e) => [e.state.location, e.page])).toEqual([
+      ['/properties', undefined],
+      ['/properties', 'measurement page'],
+    ]);
+    expect(pushed).toEqual(['/properties']);
+    router.pop(812.4);
+    await expect(measured).resolves.toBe(812.4);
+
+    const abandoned = router.pushPage('another page');
+    back('/properties');
+    await expect(abandoned).resolves.toBeUndefined();
+    expect(router.entries).toHaveLength(1);
+    expect(router.current?.route?.path).toBe('/properties');
   });
 });

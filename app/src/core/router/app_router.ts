@@ -4,7 +4,7 @@
  * "refresh" re-runs the redirects for the page shown. Every navigation runs the guard first, then the winning
  * route's own redirect; more than five redirects in one navigation end it with a redirect-loop error.
  */
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { splitLocation } from './path_match';
 import { matchRoute, routeTable, type NavigationState, type RouteDefinition } from './route_table';
 
@@ -27,11 +27,13 @@ export class PageNotFoundError extends Error {
 /** The guard run before every navigation: undefined to allow, or the location to go to instead. */
 export type TopLevelRedirect = (state: NavigationState) => Promise<string | undefined> | string | undefined;
 
-/** One page of the stack. Exactly one of `route` and `error` is set. */
+/** One page of the stack. Exactly one of `route`, `page` and `error` is set. */
 export interface StackEntry {
   readonly key: number;
   readonly state: NavigationState;
   readonly route?: RouteDefinition;
+  /** A page pushed without a route: it keeps the location of the page under it. */
+  readonly page?: ReactNode;
   readonly error?: Error;
 }
 
@@ -229,6 +231,22 @@ export class AppRouter {
     this.recheckIfChanged(changes);
   }
 
+  /**
+   * Lays a page that has no route over the current one. The address stays; going back closes it, and the
+   * push completes with the result the page is popped with.
+   */
+  pushPage<T = unknown>(page: ReactNode): Promise<T | undefined> {
+    const top = this.current;
+    if (!top || this.disposed) return Promise.resolve(undefined);
+    ++this.navigationSeq;
+    return new Promise<T | undefined>((resolve) => {
+      const entry: StackEntry = { key: this.nextKey++, state: { ...top.state, extra: undefined }, page };
+      this.stack.push({ entry, complete: (result) => resolve(result as T | undefined) });
+      this.history.push(entry.state.location);
+      this.publish();
+    });
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }
@@ -300,6 +318,8 @@ export interface AppNavigator {
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   /** The location in place of the page shown. */
   replace(location: string, extra?: unknown): void;
+  /** Lays a page without a route over the current one; completes with its result. */
+  pushPage<T = unknown>(page: ReactNode): Promise<T | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
   refresh(): void;
@@ -312,6 +332,7 @@ export function navigatorOf(router: AppRouter): AppNavigator {
     go: (location, extra) => void router.go(location, extra),
     push: (location, extra) => router.push(location, extra),
     replace: (location, extra) => void router.replace(location, extra),
+    pushPage: (page) => router.pushPage(page),
     pop: (result) => router.pop(result),
     canPop: () => router.canPop(),
     refresh: () => void router.refresh(),

@@ -59,6 +59,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: Err
 
 function PageContent({ entry, pages }: { entry: StackEntry; pages: PageRegistry }) {
   if (entry.error) return <RouterErrorPage error={entry.error} />;
+  if (entry.page !== undefined) return <>{entry.page}</>;
   if (!entry.route) return null;
   const built = entry.route.build(entry.state);
   const Page = pages[built.page] as React.ComponentType<typeof built.props>;

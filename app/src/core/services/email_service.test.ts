@@ -126,6 +126,39 @@ describe('EmailService at the mail sink', () => {
   });
 });
 
+describe('the new-listing broadcast', () => {
+  it('blind-copies every address once, with the values escaped', async () => {
+    await signedInAs(DEMO_ACCOUNTS.superAdmin);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sent = await new EmailService().sendPropertyBroadcastEmail(
+      ['a@zuremo.test', 'b@zuremo.test'],
+      HOSTILE,
+      'NYUMBA',
+      'Mbezi <Beach>',
+      '2500.0',
+    );
+    expect(sent).toBe(true);
+    const [mail, ...others] = await until(mails);
+    expect(others).toEqual([]);
+    expect(mail?.envelope.to).toEqual(expect.arrayContaining(['a@zuremo.test', 'b@zuremo.test']));
+    expect(mail?.to).not.toContain('a@zuremo.test');
+    expect(mail?.html).toContain('Mbezi &lt;Beach&gt;');
+    expect(mail?.html).toContain('TZS 2500.0');
+    expect(mail?.html).not.toContain('<b>"Juma"</b>');
+  });
+
+  it('answers false without addresses and sends nothing; a staff member without the right is refused', async () => {
+    await signedInAs(DEMO_ACCOUNTS.superAdmin);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await new EmailService().sendPropertyBroadcastEmail([], 'T', 'KIWANJA', 'S', '1.0')).toBe(false);
+    await signedInAs(DEMO_ACCOUNTS.customer);
+    expect(
+      await new EmailService().sendPropertyBroadcastEmail(['a@zuremo.test'], 'T', 'KIWANJA', 'S', '1.0'),
+    ).toBe(false);
+    expect(await mails()).toEqual([]);
+  });
+});
+
 describe('registration', () => {
   it('sends the welcome e-mail to the new customer', async () => {
     installAppClient(backend);

@@ -90,4 +90,30 @@ export class EmailService {
       return false;
     }
   }
+
+  /** The announcement of a new listing, blind-copied to every address; true when it was sent. */
+  async sendPropertyBroadcastEmail(
+    addresses: readonly string[],
+    title: string,
+    kindCode: string,
+    streetAddress: string,
+    priceText: string,
+  ): Promise<boolean> {
+    if (addresses.length === 0) return false;
+    try {
+      const report = await sendTemplate('property_broadcast', {
+        addresses: [...addresses],
+        title,
+        kind: kindCode,
+        street_address: streetAddress,
+        price: priceText,
+      });
+      debugLog(`Property Broadcast Email Sent: ${JSON.stringify(report)}`);
+      return true;
+    } catch (error) {
+      rethrowMissingSender(error);
+      debugLog('Error sending broadcast email: ', error);
+      return false;
+    }
+  }
 }

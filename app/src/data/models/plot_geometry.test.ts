@@ -104,6 +104,15 @@ describe('distances and perimeters', () => {
     expect(polygonAreaSqm(rect.slice(0, 2))).toBe(0);
     expect(plotLengthAndWidth(rect.slice(0, 1))).toEqual({ length: 0, width: 0 });
   });
+
+  it('measures 0.001 degrees at the equator as about 111.32 m east-west and 110.57 m north-south', () => {
+    const { length, width } = plotLengthAndWidth([
+      { lat: 0, lng: 0 },
+      { lat: 0.001, lng: 0.001 },
+    ]);
+    expect(length).toBeCloseTo(111.32, 2);
+    expect(width).toBeCloseTo(110.57, 2);
+  });
 });
 
 describe('toUtm', () => {

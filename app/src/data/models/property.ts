@@ -46,6 +46,10 @@ export interface Property {
   readonly transmission?: string;
   readonly bodyType?: string;
   readonly color?: string;
+  readonly vehicleCondition?: string;
+  readonly mileage?: string;
+  /** The street address typed on the form, kept beside the district and region. */
+  readonly streetAddress?: string;
   readonly photos: readonly string[];
   /** Per photo key, the corners of the plots drawn on it, four points an outline. */
   readonly imageBoundaryPoints: ReadonlyMap<string, readonly BoundaryPoint[]>;
@@ -165,6 +169,9 @@ export function propertyFromRow(row: Row): Property {
     transmission: readOptionalText(survey, 'transmission'),
     bodyType: readOptionalText(survey, 'bodyType'),
     color: readOptionalText(survey, 'color'),
+    vehicleCondition: readOptionalText(survey, 'vehicleCondition'),
+    mileage: readOptionalText(survey, 'mileage'),
+    streetAddress: readOptionalText(survey, 'streetAddress'),
     photos: collectPropertyPhotos(row),
     imageBoundaryPoints: parseImageBoundaryPoints(survey.imageBoundaryPoints),
     videos: textEntries(strictOptionalList(row, 'videos'), []),

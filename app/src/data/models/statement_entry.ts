@@ -3,6 +3,7 @@
  * dashboards fold them into.
  */
 import { FormatFailure } from '../services/failures';
+import { exactSum } from './exact_sum';
 import { parseIsoDate, pick, textForm, type Row } from './row_reader';
 
 export const StatementLabels = {
@@ -111,24 +112,27 @@ export function statementEntriesFromAcquisitions(
   );
 }
 
+/** The totals are added in whole cents, so that they equal the sum of the printed amounts. */
 export function summarizeStatementEntries(entries: readonly StatementEntry[]): StatementTotals {
-  let kikobaPaid = 0;
-  let cashOrderPaid = 0;
-  let acquisitionDebt = 0;
-  let acquisitionPaid = 0;
+  const kikoba: number[] = [];
+  const cashOrders: number[] = [];
+  const debt: number[] = [];
+  const paid: number[] = [];
   for (const entry of entries) {
-    if (entry.label === StatementLabels.kikobaPayment) kikobaPaid += entry.amount;
+    if (entry.label === StatementLabels.kikobaPayment) kikoba.push(entry.amount);
     else if (entry.label === StatementLabels.orderPayment && entry.method.toUpperCase() === 'CASH')
-      cashOrderPaid += entry.amount;
-    else if (entry.label === StatementLabels.acquisitionDebt) acquisitionDebt += entry.amount;
-    else if (entry.label.startsWith('Malipo ya ununuzi')) acquisitionPaid += entry.amount;
+      cashOrders.push(entry.amount);
+    else if (entry.label === StatementLabels.acquisitionDebt) debt.push(entry.amount);
+    else if (entry.label.startsWith('Malipo ya ununuzi')) paid.push(entry.amount);
   }
+  const acquisitionDebt = exactSum(debt);
+  const acquisitionPaid = exactSum(paid);
   return {
-    kikobaPaid,
-    cashOrderPaid,
+    kikobaPaid: exactSum(kikoba),
+    cashOrderPaid: exactSum(cashOrders),
     acquisitionDebt,
     acquisitionPaid,
-    outstandingDebt: acquisitionDebt - acquisitionPaid,
+    outstandingDebt: exactSum([acquisitionDebt, -acquisitionPaid]),
   };
 }
 

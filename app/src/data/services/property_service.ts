@@ -5,10 +5,12 @@ import { measurementSummaryToJson, type MeasurementSummary } from '../models/mea
 import { propertyFromRow, type Property } from '../models/property';
 import { textForm, type Row } from '../models/row_reader';
 import { strictOptionalMap } from '../models/strict_row_reader';
-import { backendClientOrNull, signedInUserId } from './backend_client';
+import { backendClientOrNull, requireClient, signedInUserId } from './backend_client';
 import { debugLog, debugLogWithStack, DIAGNOSTIC_FRAME } from './diagnostics';
-import { ArgumentFailure, StateFailure } from './failures';
-import { answerData, answerRows, DESCENDING, isSendableId } from './query_conventions';
+import { ArgumentFailure, failureText, GeneralFailure, StateFailure } from './failures';
+import { uploadPropertyImage, uploadPropertyVideo, uploadTitleDeed } from './property_media';
+import { createProperty, updateProperty, writePropertyAudit, type PropertyDraft } from './property_writes';
+import { answerData, answerRows, DESCENDING, isSendableId, PAGE_SIZE, utcNowText } from './query_conventions';
 import { signedPropertyDocumentUrl } from './signed_links';
 
 export interface PropertyQuery {
@@ -63,8 +65,9 @@ function readRows(rows: Row[]): Property[] {
   return properties;
 }
 
-function filterOnDevice(properties: Property[], query: PropertyQuery): Property[] {
-  let kept = properties;
+/** The kind, status and search rule of the property query, applied to rows already held. */
+export function filterProperties(properties: readonly Property[], query: PropertyQuery): Property[] {
+  let kept = [...properties];
   const { type, availabilityStatus, searchQuery } = query;
   if (isChosen(type)) kept = kept.filter((p) => p.type.toLowerCase() === type.toLowerCase());
   if (isChosen(availabilityStatus)) {
@@ -94,7 +97,54 @@ export class PropertyService {
         properties = [];
       }
     }
-    return filterOnDevice(properties, query).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    return filterProperties(properties, query).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  /**
+   * The listings of the branch and status filters read in pages (a small first page, then pages of 500),
+   * newest first; `onPage` gets every row held so far after each page. Rows that cannot be read are skipped;
+   * a failed read gives the empty list, as one read would. `isCurrent` answering false stops the paging.
+   */
+  async loadPropertyPages(
+    query: Pick<PropertyQuery, 'branchId' | 'branchIds' | 'availabilityStatus'>,
+    onPage: (held: readonly Property[], done: boolean) => void,
+    {
+      firstPageSize = 40,
+      pageSize = PAGE_SIZE,
+      isCurrent = () => true,
+    }: { firstPageSize?: number; pageSize?: number; isCurrent?: () => boolean } = {},
+  ): Promise<void> {
+    const client = backendClientOrNull();
+    if (!client) {
+      debugLog('DEBUG: getProperties - supabase client is null!');
+      onPage([], true);
+      return;
+    }
+    const held: Property[] = [];
+    try {
+      for (let from = 0, size = firstPageSize; ; from += size, size = pageSize) {
+        const rows = answerRows(await this.filteredRequest(client, query).range(from, from + size - 1));
+        if (!isCurrent()) return;
+        held.push(...readRows(rows));
+        const done = rows.length < size;
+        onPage([...held], done);
+        if (done) return;
+      }
+    } catch (error) {
+      debugLogWithStack('DEBUG: Error loading properties: ', error);
+      if (isCurrent()) onPage([], true);
+    }
+  }
+
+  private filteredRequest(client: SupabaseClient, query: PropertyQuery) {
+    let request = client.from('plots').select('*');
+    if (isSendableId(query.branchId)) request = request.eq('branch_id', query.branchId);
+    else if (query.branchIds !== undefined) request = request.in('branch_id', [...query.branchIds]);
+    if (isChosen(query.availabilityStatus)) {
+      request = request.eq('availability_status', query.availabilityStatus.toUpperCase());
+    }
+    // The id settles ties of the creation time, so pages neither repeat nor skip rows.
+    return request.order('created_at', DESCENDING).order('id', DESCENDING);
   }
 
   private async queryProperties(client: SupabaseClient, query: PropertyQuery): Promise<Property[]> {
@@ -111,6 +161,59 @@ export class PropertyService {
     const rows = answerRows(await request.order('created_at', DESCENDING));
     debugLog(`DEBUG getProperties: query response length: ${rows.length}`);
     return readRows(rows);
+  }
+
+  /** The backend client, or none when start-up never made one. */
+  clientOrNull(): SupabaseClient | null {
+    return backendClientOrNull();
+  }
+
+  /** Stores a new listing and announces it. Without a client nothing is written and the draft is answered. */
+  async createProperty(property: PropertyDraft, measurement?: MeasurementSummary): Promise<Property> {
+    const client = this.clientOrNull();
+    return client ? createProperty(client, property, measurement) : property;
+  }
+
+  /** Stores an edit. Without a client nothing is written. */
+  async updateProperty(property: PropertyDraft, measurement?: MeasurementSummary): Promise<void> {
+    const client = this.clientOrNull();
+    if (client) await updateProperty(client, property, measurement);
+  }
+
+  uploadPropertyImage = uploadPropertyImage;
+  uploadPropertyVideo = uploadPropertyVideo;
+  uploadTitleDeed = uploadTitleDeed;
+
+  /** Sets a listing's availability and records the change in the audit log. */
+  async updatePropertyStatus(propertyId: string, status: string): Promise<void> {
+    const client = requireClient();
+    try {
+      answerData(
+        await client
+          .from('plots')
+          .update({ availability_status: status.toUpperCase(), updated_at: utcNowText() })
+          .eq('id', propertyId),
+      );
+    } catch (error) {
+      debugLog('Error updating property status: ', error);
+      throw new GeneralFailure(`Failed to update property status: ${failureText(error)}`);
+    }
+    await writePropertyAudit(client, {
+      action: 'PROPERTY_STATUS_UPDATED',
+      targetId: propertyId,
+      description: `Property status updated to ${status}`,
+      actorWithoutUser: 'system',
+    });
+  }
+
+  async deleteProperty(propertyId: string): Promise<void> {
+    const client = requireClient();
+    try {
+      answerData(await client.from('plots').delete().eq('id', propertyId));
+    } catch (error) {
+      debugLog('Error deleting property: ', error);
+      throw new GeneralFailure(`Failed to delete property: ${failureText(error)}`);
+    }
   }
 
   /** A short-lived link to the title deed of a plot sold to the signed-in customer, or none. */

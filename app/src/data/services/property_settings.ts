@@ -1,0 +1,8 @@
+/** Values the property writes use that an operator may change; none of them is secret. */
+
+/** Shown as the only picture of a listing saved without one. */
+export const PROPERTY_PLACEHOLDER_IMAGE_URL = 'https://zuremo.co.tz/assets/images/property_placeholder.jpg';
+
+/** The contacts of the head-office branch made when a listing is saved before any branch exists. */
+export const HEAD_OFFICE_PHONE = '+255 700 000 000';
+export const HEAD_OFFICE_EMAIL = 'info@zuremo.co.tz';

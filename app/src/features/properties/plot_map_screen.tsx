@@ -1,0 +1,307 @@
+/**
+ * The plot grid: the plots of the user's branch as coloured tiles, filtered by project area, status and the
+ * East Africa day they were entered; a chosen tile shows its summary card.
+ */
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import LandscapeRounded from '@mui/icons-material/LandscapeRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  TextField,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { StatusBadge } from '../../core/components/status_badge';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { VirtualList } from '../../core/components/virtual_list';
+import type { Property } from '../../data/models/property';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { branchPropertiesProvider, useBranchProperties } from '../../data/providers/properties';
+import { formatTzs } from '../../documents/formatters';
+import { FormSelect } from './property_form_fields';
+import {
+  dayFromText,
+  dayText,
+  eastAfricaToday,
+  LEGEND,
+  MAP_STATUSES,
+  pickEnd,
+  pickStart,
+  PROJECT_AREAS,
+  plotMapPlots,
+  tileColour,
+  type CalendarDay,
+} from './plot_map_filter';
+import { PropertyPageBar } from './property_page_bar';
+
+const NAVY = '#172B4D';
+const EARLIEST_DAY = '2020-01-01';
+
+function DateField({
+  label,
+  day,
+  helpText,
+  onPick,
+}: {
+  label: string;
+  day: CalendarDay;
+  helpText: string;
+  onPick: (day: CalendarDay) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const [draft, setDraft] = useState(dayText(day));
+  const isMounted = useIsMounted();
+  const apply = () => {
+    const picked = dayFromText(draft);
+    setOpen(false);
+    if (picked && isMounted()) onPick(picked);
+  };
+  return (
+    <>
+      <ButtonBase
+        onClick={() => {
+          setDraft(dayText(day));
+          setOpen(true);
+        }}
+        sx={{
+          flex: 1,
+          justifyContent: 'flex-start',
+          gap: 1,
+          p: 1.25,
+          border: '1px solid #E2E8F0',
+          borderRadius: 2,
+        }}
+      >
+        <CalendarMonthRounded fontSize="small" sx={{ color: NAVY }} />
+        <Box sx={{ textAlign: 'left' }}>
+          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{dayText(day)}</Typography>
+        </Box>
+      </ButtonBase>
+      <Dialog open={open} onClose={() => setOpen(false)}>
+        <DialogTitle>{helpText}</DialogTitle>
+        <DialogContent>
+          <TextField
+            type="date"
+            value={draft}
+            onChange={(event) => setDraft(event.target.value)}
+            slotProps={{
+              htmlInput: { min: EARLIEST_DAY, max: dayText(eastAfricaToday()), 'aria-label': helpText },
+            }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)} sx={{ width: 'auto' }}>
+            Cancel
+          </Button>
+          <Button onClick={apply} sx={{ width: 'auto' }}>
+            Apply
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+function PlotTile({ plot, selected, onSelect }: { plot: Property; selected: boolean; onSelect: () => void }) {
+  const colour = tileColour(plot.availabilityStatus);
+  return (
+    <ButtonBase
+      onClick={onSelect}
+      data-testid="plot-tile"
+      aria-pressed={selected}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        aspectRatio: '1.1',
+        borderRadius: '18px',
+        flexDirection: 'column',
+        gap: 0.5,
+        px: 1,
+        bgcolor: `${colour}${selected ? '40' : '1F'}`,
+        border: selected ? `2.5px solid ${NAVY}` : `1.5px solid ${colour}`,
+      }}
+    >
+      <LandscapeRounded sx={{ color: colour }} />
+      <Typography noWrap sx={{ fontWeight: 700, fontSize: 13, maxWidth: '100%' }}>
+        {`Plot ${plot.plotNumber ?? plot.plotId}`}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 11, color: 'text.secondary', maxWidth: '100%' }}>
+        {plot.size || 'N/A'}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function SelectedPlotCard({ plot }: { plot: Property }) {
+  return (
+    <Card
+      data-testid="selected-plot"
+      sx={{ position: 'absolute', left: 12, right: 12, bottom: 12, p: 2, borderRadius: 3, boxShadow: 6 }}
+    >
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {plot.title}
+          </Typography>
+          <Typography
+            sx={{
+              fontSize: 13,
+              color: 'text.secondary',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {`Code: ${plot.plotId} • Size: ${plot.size}`}
+          </Typography>
+        </Box>
+        <StatusBadge status={plot.availabilityStatus} />
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontWeight: 900, color: NAVY }}>{formatTzs(plot.price)}</Typography>
+        <Button
+          variant="outlined"
+          sx={{ width: 'auto' }}
+          onClick={() => showAppSnackbar(`Booking initiated for Plot ${plot.plotNumber ?? plot.plotId}.`)}
+        >
+          Book Plot
+        </Button>
+      </Box>
+    </Card>
+  );
+}
+
+export function PlotMapScreen() {
+  const queryClient = useQueryClient();
+  const user = useCurrentUser();
+  const loaded = useBranchProperties().data;
+  const [project, setProject] = useState('All Projects');
+  const [status, setStatus] = useState('ALL');
+  const [selected, setSelected] = useState<Property | undefined>(undefined);
+  const [range, setRange] = useState(() => ({ start: eastAfricaToday(), end: eastAfricaToday() }));
+  const four = useMediaQuery('(min-width:501px)');
+  const three = useMediaQuery('(min-width:361px)');
+  const columns = four ? 4 : three ? 3 : 2;
+
+  const shown = useMemo(
+    () => plotMapPlots(loaded ?? [], { project, status, start: range.start, end: range.end }),
+    [loaded, project, status, range],
+  );
+  const rows = useMemo(() => {
+    const grouped: Property[][] = [];
+    for (let i = 0; i < shown.length; i += columns) grouped.push(shown.slice(i, i + columns));
+    return grouped;
+  }, [shown, columns]);
+
+  const reload = () => {
+    const today = eastAfricaToday();
+    setRange({ start: today, end: today });
+    setSelected(undefined);
+    void queryClient.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
+    showAppSnackbar('GIS Plot Map refreshed from database.');
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <PropertyPageBar
+        title="Interactive Plot Map (GIS)"
+        background={NAVY}
+        actions={
+          <Tooltip title="Reload GIS Map">
+            <IconButton aria-label="Reload GIS Map" onClick={reload} sx={{ '&&': { color: '#FFFFFF' } }}>
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ bgcolor: '#FFFFFF', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <DateField
+            label="From"
+            day={range.start}
+            helpText="Select start date"
+            onPick={(d) => setRange((r) => pickStart(r, d))}
+          />
+          <DateField
+            label="To"
+            day={range.end}
+            helpText="Select end date"
+            onPick={(d) => setRange((r) => pickEnd(r, d))}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <FormSelect label="Project Area" value={project} options={PROJECT_AREAS} onSelect={setProject} />
+          <FormSelect label="Status Filter" value={status} options={MAP_STATUSES} onSelect={setStatus} />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          bgcolor: '#F1F5F9',
+          px: 2,
+          py: 1,
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: 2,
+          overflowX: 'auto',
+        }}
+      >
+        {LEGEND.map((entry) => (
+          <Box key={entry.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }}>
+            <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: entry.colour }} />
+            <Typography sx={{ fontSize: 12 }}>{entry.label}</Typography>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <VirtualList
+          items={rows}
+          itemKey={(row) => row[0]?.id ?? ''}
+          estimateSize={110}
+          gap={10}
+          padding={16}
+          aria-label="Plots"
+          renderItem={(row) => (
+            <Box sx={{ display: 'flex', gap: '10px', px: 2 }}>
+              {row.map((plot) => (
+                <PlotTile
+                  key={plot.id}
+                  plot={plot}
+                  selected={selected?.id === plot.id}
+                  onSelect={() => setSelected(plot)}
+                />
+              ))}
+              {Array.from({ length: columns - row.length }, (_, i) => (
+                <Box key={`pad-${i}`} sx={{ flex: 1 }} />
+              ))}
+            </Box>
+          )}
+        />
+        {selected && <SelectedPlotCard plot={selected} />}
+      </Box>
+    </Box>
+  );
+}
