@@ -12,7 +12,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, CircularProgress, Divider, Drawer, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
@@ -25,7 +25,6 @@ import { changeLocale, type AppLocale } from '../../core/services/localization';
 import { useAuthSession, useCurrentUser } from '../../data/providers/current_user';
 import { debugLog } from '../../data/services/diagnostics';
 import { failureText } from '../../data/services/failures';
-import { PlainPageLayer } from './plain_page';
 import { HelpSupportView, MyPropertiesView, PaymentHistoryScreen, UserInfoCard } from './profile_pages';
 import { initialOf } from './request_rules';
 
@@ -97,7 +96,6 @@ export function CustomerProfileScreen() {
   const picker = useRef<HTMLInputElement>(null);
   const [uploading, setUploading] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
-  const [page, setPage] = useState<ReactNode>(null);
   const settings = companyContactSettings;
 
   const uploadPhoto = async (file: File) => {
@@ -173,16 +171,16 @@ export function CustomerProfileScreen() {
         <Typography sx={{ fontSize: 18, fontWeight: 800, mb: 2 }}>{t('profile.settings')}</Typography>
         <TileCard
           tiles={[
-            { title: t('profile.edit_profile'), icon: Person, onTap: () => setPage(<UserInfoCard />) },
-            { title: t('profile.my_properties'), icon: Apartment, onTap: () => setPage(<MyPropertiesView />) },
-            { title: t('profile.payment_history'), icon: ReceiptLong, onTap: () => setPage(<PaymentHistoryScreen />) },
+            { title: t('profile.edit_profile'), icon: Person, onTap: () => void router.pushPage(<UserInfoCard />) },
+            { title: t('profile.my_properties'), icon: Apartment, onTap: () => void router.pushPage(<MyPropertiesView />) },
+            { title: t('profile.payment_history'), icon: ReceiptLong, onTap: () => void router.pushPage(<PaymentHistoryScreen />) },
             { title: t('profile.language'), subtitle: i18n.language === 'sw' ? 'Kiswahili' : 'English', icon: Language, onTap: () => setLanguageOpen(true) },
           ]}
         />
         <Typography sx={{ fontSize: 18, fontWeight: 800, mt: 3, mb: 2 }}>{t('profile.help_support')}</Typography>
         <TileCard
           tiles={[
-            { title: t('profile.help_support'), icon: SupportAgent, onTap: () => setPage(<HelpSupportView />) },
+            { title: t('profile.help_support'), icon: SupportAgent, onTap: () => void router.pushPage(<HelpSupportView />) },
             {
               title: t('profile.live_chat'),
               subtitle: settings.supportPhoneNumber,
@@ -202,7 +200,6 @@ export function CustomerProfileScreen() {
         </Button>
       </Box>
       <LanguageSheet open={languageOpen} onClose={() => setLanguageOpen(false)} />
-      <PlainPageLayer page={page} onClose={() => setPage(null)} />
     </Box>
   );
 }

@@ -4,14 +4,15 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Description from '@mui/icons-material/DescriptionOutlined';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import GpsFixed from '@mui/icons-material/GpsFixed';
 import HideImage from '@mui/icons-material/HideImageOutlined';
 import InsertDriveFile from '@mui/icons-material/InsertDriveFileOutlined';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Place from '@mui/icons-material/PlaceOutlined';
 import ThreeDRotation from '@mui/icons-material/ThreeDRotation';
 import Verified from '@mui/icons-material/Verified';
-import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
@@ -20,23 +21,17 @@ import { useAppRouter } from '../../core/router/app_router';
 import { isRow } from '../../data/models/row_reader';
 import type { Property } from '../../data/models/property';
 import { useAllProperties } from '../../data/providers/properties';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { openSurveyMeasurement } from '../land_survey/open_survey_measurement';
+import { PropertyVideoPlayer } from '../properties/property_video_player';
 import { CustomerPropertyCard } from './customer_property_card';
 import { useFavourites } from './favourites_controller';
 import { propertyPriceText } from './property_card_rules';
 import { PropertyActionBar } from './property_action_bar';
-import { descriptionText, detailFacts, documentTiles, similarProperties } from './property_details_rules';
+import { canMeasurePlot, descriptionText, detailFacts, documentTiles, similarProperties } from './property_details_rules';
 
 const disc = { bgcolor: 'rgba(255,255,255,0.9)', '&:hover': { bgcolor: 'white' } } as const;
 const dark = { position: 'absolute', bgcolor: 'rgba(0,0,0,0.45)', color: 'white', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } } as const;
-
-function VideoPage({ url, active }: { url: string; active: boolean }) {
-  const video = useRef<HTMLVideoElement>(null);
-  // Only the video of the page shown plays.
-  useEffect(() => {
-    if (!active) video.current?.pause();
-  }, [active]);
-  return <Box component="video" ref={video} src={active ? url : undefined} controls playsInline sx={{ width: '100%', height: '100%', objectFit: 'cover', bgcolor: 'black' }} />;
-}
 
 function MediaHeader({ property }: { property: Property }) {
   const pager = useRef<HTMLDivElement>(null);
@@ -68,7 +63,7 @@ function MediaHeader({ property }: { property: Property }) {
           {media.map((medium, i) => (
             <Box key={medium.url} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
               {medium.video ? (
-                <VideoPage url={medium.url} active={i === index} />
+                <PropertyVideoPlayer key={medium.url} videoUrl={medium.url} isActive={i === index} />
               ) : (
                 <EstimatedBoundaryImage imageUrl={medium.url} points={property.imageBoundaryPoints.get(medium.url) ?? []} />
               )}
@@ -141,6 +136,7 @@ function SimilarRow({ property }: { property: Property }) {
 function DetailsBody({ property }: { property: Property }) {
   const { t } = useTranslation();
   const router = useAppRouter();
+  const user = useCurrentUser();
   const [expanded, setExpanded] = useState(false);
   const description = descriptionText(property.description, expanded);
   const documents = documentTiles(property.documents);
@@ -182,6 +178,29 @@ function DetailsBody({ property }: { property: Property }) {
           <Typography>{place}</Typography>
         </Box>
       </Section>
+      {canMeasurePlot(user, property) && (
+        <Box sx={{ bgcolor: 'white', borderRadius: '16px', p: 2, boxShadow: '0 4px 12px rgba(0,0,0,0.08)', display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{t('survey_measurement.customer_title')}</Typography>
+          <Typography sx={{ color: 'grey.600' }}>{t('survey_measurement.customer_description')}</Typography>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<GpsFixed />}
+            sx={{ bgcolor: BrandColors.navy }}
+            onClick={() =>
+              void openSurveyMeasurement(router, {
+                plotId: property.id,
+                plotTitle: property.title,
+                returnSummary: false,
+                customerMeasurement: true,
+                compareMode: false,
+              })
+            }
+          >
+            {t('survey_measurement.measure_action')}
+          </Button>
+        </Box>
+      )}
       <Section title={t('details.listed_by')}>
         <Box sx={{ bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '16px', p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
           <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: '#26406C', color: 'white', display: 'grid', placeItems: 'center', fontWeight: 800 }}>ZR</Box>

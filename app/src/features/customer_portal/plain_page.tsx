@@ -1,33 +1,16 @@
-/**
- * Sub-pages of the profile: drawn over the dashboard inside its own tree (so they see the same data and
- * router), closed by their back button.
- */
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { createContext, useContext, type ReactNode } from 'react';
+/** The frame and message view of the profile's sub-pages, which are pushed without a route. */
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
-
-export const ClosePlainPage = createContext<() => void>(() => undefined);
-
-export function PlainPageLayer({ page, onClose }: { page: ReactNode; onClose: () => void }) {
-  if (page === null) return null;
-  return (
-    <ClosePlainPage.Provider value={onClose}>
-      <Box sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: '#F7F8FA', display: 'flex', flexDirection: 'column' }}>{page}</Box>
-    </ClosePlainPage.Provider>
-  );
-}
 
 /** A navy app bar with a back button that closes the page and a centred white title. */
 export function PlainPageFrame({ title, children }: { title: string; children: ReactNode }) {
-  const close = useContext(ClosePlainPage);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.navy }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" onClick={close} sx={{ '&&&': { color: 'white' } }}>
-            <ArrowBackRounded />
-          </IconButton>
+          <AppBackButton color="white" barBackground={BrandColors.navy} />
           <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5, color: 'white' }}>{title}</Typography>
         </Toolbar>
       </AppBar>

@@ -14,12 +14,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
 import { companyContactSettings } from '../../core/services/installation_settings';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { myKikobaAccountsProvider } from '../../data/providers/kikoba';
@@ -28,7 +29,7 @@ import { failureText } from '../../data/services/failures';
 import { formatDateTime, formatTzs } from '../../documents/formatters';
 import { callCompanySupport } from './contact_actions';
 import { historyEntries, paymentStatusChip, type HistoryEntry } from './payment_history_rules';
-import { ClosePlainPage, MessageView, PlainPageFrame } from './plain_page';
+import { MessageView, PlainPageFrame } from './plain_page';
 import { blanksForUnderscores } from './request_rules';
 
 const card = { bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '18px', p: 2 } as const;
@@ -105,7 +106,7 @@ export function PaymentHistoryScreen() {
 }
 
 export function MyPropertiesView() {
-  const close = useContext(ClosePlainPage);
+  const router = useAppRouter();
   return (
     <PlainPageFrame title="My Properties">
       <MessageView
@@ -113,7 +114,7 @@ export function MyPropertiesView() {
         title="No Properties Yet"
         message="You have not purchased any properties yet. Explore our listings to find your dream property!"
       >
-        <Button onClick={close} variant="contained" sx={{ mt: 2, bgcolor: BrandColors.gold, color: 'white', fontWeight: 700, borderRadius: '30px', px: 3 }}>
+        <Button onClick={() => router.pop()} variant="contained" sx={{ mt: 2, bgcolor: BrandColors.gold, color: 'white', fontWeight: 700, borderRadius: '30px', px: 3 }}>
           Explore Properties
         </Button>
       </MessageView>
