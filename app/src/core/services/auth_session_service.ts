@@ -16,13 +16,15 @@ import { AsyncValues } from '../../data/providers/async_value';
 import { backendClientOrNull } from '../../data/services/backend_client';
 import { debugLog } from '../../data/services/diagnostics';
 import {
+  ArgumentFailure,
   asError,
   failureText,
   GeneralFailure,
   StateFailure,
   withTimeout,
 } from '../../data/services/failures';
-import { PLACEHOLDER_BRANCH_ID } from '../../data/services/query_conventions';
+import { PLACEHOLDER_BRANCH_ID, utcNowText } from '../../data/services/query_conventions';
+import { acceptedImageExtension, imageContentType } from '../../data/services/storage_paths';
 
 export interface PasswordResetSendResult {
   readonly smsSent: boolean;
@@ -90,14 +92,6 @@ function serverRoleOf(user: User): string {
   const text = role === undefined || role === null ? '' : String(role);
   return text.trim() === '' ? 'CUSTOMER' : normalizeRole(text);
 }
-
-const AVATAR_EXTENSIONS: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
 
 /** The signed-in user and the authentication operations. One instance for the whole run. */
 export class AuthService {
@@ -333,14 +327,13 @@ export class AuthService {
     const user = this.cachedUser;
     if (!client || !user) throw new GeneralFailure('Not authenticated');
     try {
-      const ext = extension.toLowerCase();
-      const safeExtension = ext in AVATAR_EXTENSIONS ? ext : 'jpg';
+      const safeExtension = acceptedImageExtension(extension);
       const path = `avatars/${user.id}_${Date.now()}.${safeExtension}`;
       const bucket = client.storage.from('property_images');
       const uploaded = await bucket.upload(path, bytes, {
         cacheControl: '3600',
         upsert: true,
-        contentType: AVATAR_EXTENSIONS[safeExtension],
+        contentType: imageContentType(safeExtension),
       });
       if (uploaded.error) throw uploaded.error;
       const photoUrl = bucket.getPublicUrl(path).data.publicUrl;
@@ -352,6 +345,43 @@ export class AuthService {
     } catch (error) {
       throw new GeneralFailure(`Failed to upload profile picture: ${failureText(error)}`);
     }
+  }
+
+  /** Sets the home region of the signed-in user's profile. */
+  async updateRegion(region: string): Promise<AppUser> {
+    const client = backendClientOrNull();
+    if (!client) throw new GeneralFailure('No database connection');
+    const user = this.cachedUser;
+    if (!user) throw new GeneralFailure('No active session');
+    const { error } = await client.from('profiles').update({ region }).eq('id', user.id);
+    if (error) throw asError(error);
+    this.cachedUser = copyAppUser(user, { region });
+    return this.cachedUser;
+  }
+
+  /** Sets the signed-in user's own name (split into first and last) and phone; both are required. */
+  async updateNameAndPhone(name: string, phone: string): Promise<AppUser> {
+    const client = backendClientOrNull();
+    const user = this.cachedUser;
+    if (!client || !user) throw new GeneralFailure('Not authenticated');
+    const fullName = name.trim();
+    const trimmedPhone = phone.trim();
+    if (fullName === '' || trimmedPhone === '')
+      throw new ArgumentFailure('Jina na namba ya simu vinahitajika.');
+    const [firstName = '', ...rest] = fullName.split(/\s+/);
+    const { error } = await client
+      .from('profiles')
+      .update({
+        first_name: firstName,
+        last_name: rest.join(' '),
+        full_name: fullName,
+        phone: trimmedPhone,
+        updated_at: utcNowText(),
+      })
+      .eq('id', user.id);
+    if (error) throw asError(error);
+    this.cachedUser = copyAppUser(user, { fullName, phone: trimmedPhone });
+    return this.cachedUser;
   }
 
   async signOut(): Promise<void> {
@@ -498,6 +528,21 @@ export class AuthSessionService {
   /** Reads the profile again (after the user's own row changed) and publishes it. */
   async reloadProfile(): Promise<void> {
     this.set(AsyncValues.data((await this.authService.fetchCurrentUser()) ?? null));
+  }
+
+  /** True when the region was stored and published; a failure is logged and answers false. */
+  async updateRegion(region: string): Promise<boolean> {
+    try {
+      this.set(AsyncValues.data(await this.authService.updateRegion(region)));
+      return true;
+    } catch (error) {
+      debugLog('Error updating region: ', error);
+      return false;
+    }
+  }
+
+  async updateProfile(name: string, phone: string): Promise<void> {
+    this.set(AsyncValues.data(await this.authService.updateNameAndPhone(name, phone)));
   }
 
   async updateProfilePicture(bytes: Uint8Array, extension: string): Promise<boolean> {

@@ -1,4 +1,32 @@
-/** Values of this installation that are settings rather than code. */
+/**
+ * Values of one installation, fixed when the application is built (Vite environment). None of them is a
+ * secret the server relies on; a password given here is only the initial password staff hand over.
+ */
+
+function buildValue(name: string, fallback = ''): string {
+  // Node (the document builders' benchmark and tests) has no build environment.
+  const value: unknown = import.meta.env?.[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Prefills the add-staff form and replaces an empty password when an account is created. */
+export function defaultStaffPassword(): string {
+  return buildValue('VITE_DEFAULT_STAFF_PASSWORD');
+}
+
+/** The host of the WhatsApp gateway, reached over https. */
+export function whatsappGatewayHost(): string {
+  return buildValue('VITE_WHATSAPP_GATEWAY_HOST', 'wa.zuremo.co.tz');
+}
+
+/** The company's contact details the contracts print in their header. */
+export function companyContact(): { city: string; phone: string; email: string } {
+  return {
+    city: buildValue('VITE_COMPANY_CITY', 'Arusha'),
+    phone: buildValue('VITE_COMPANY_PHONE'),
+    email: buildValue('VITE_COMPANY_EMAIL', 'info@zuremo.co.tz'),
+  };
+}
 
 /** How customers reach the company. */
 export interface CompanyContactSettings {
@@ -12,9 +40,9 @@ export interface CompanyContactSettings {
 }
 
 export const companyContactSettings: CompanyContactSettings = {
-  supportPhoneNumber: '+255 700 000 100',
-  secondarySupportPhoneNumber: '+255 700 000 200',
-  supportWhatsAppNumber: '255700000100',
-  supportEmailAddress: 'support@zuremo.co.tz',
-  profilePlaceholderEmail: 'mteja@zuremo.co.tz',
+  supportPhoneNumber: buildValue('VITE_SUPPORT_PHONE', '+255 700 000 100'),
+  secondarySupportPhoneNumber: buildValue('VITE_SECONDARY_SUPPORT_PHONE', '+255 700 000 200'),
+  supportWhatsAppNumber: buildValue('VITE_SUPPORT_WHATSAPP', '255700000100'),
+  supportEmailAddress: buildValue('VITE_SUPPORT_EMAIL', 'support@zuremo.co.tz'),
+  profilePlaceholderEmail: buildValue('VITE_PROFILE_PLACEHOLDER_EMAIL', 'mteja@zuremo.co.tz'),
 };
