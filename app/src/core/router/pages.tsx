@@ -59,7 +59,7 @@ export const pages: PageRegistry = {
   PropertyFormScreen: lazyPage(() => import('../../features/properties/property_form_screen'), 'PropertyFormScreen'),
   PropertyDetailsScreen: lazyPage(() => import('../../features/properties/property_details_screen'), 'PropertyDetailsScreen'),
   CustomerPropertyDetailsScreen: lazyPage(() => import('../../features/customer_portal/customer_property_details_screen'), 'CustomerPropertyDetailsScreen'),
-  CustomersScreen: notBuilt('CustomersScreen'),
+  CustomersScreen: lazyPage(() => import('../../features/customers/customers_screen'), 'CustomersScreen'),
   AcquisitionCustomersScreen: notBuilt('AcquisitionCustomersScreen'),
   CustomerDetailsScreen: notBuilt('CustomerDetailsScreen'),
   AcquisitionPaymentReviewView: notBuilt('AcquisitionPaymentReviewView'),
