@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type Key, type ReactNode } from 'react';
+import { useImperativeHandle, useRef, type Key, type ReactNode, type Ref } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -22,6 +22,14 @@ export interface VirtualListProps<T> {
   sx?: SxProps<Theme>;
   'aria-label'?: string;
   'data-testid'?: string;
+  /** Scrolling from outside, for lists that start at their end (a conversation). */
+  handle?: Ref<VirtualListHandle>;
+  /** Called on scrolling with the distance from the top, in pixels (to read older rows near the top). */
+  onScrollTop?: (scrollTop: number) => void;
+}
+
+export interface VirtualListHandle {
+  scrollToEnd(smooth: boolean): void;
 }
 
 /**
@@ -39,6 +47,8 @@ export function VirtualList<T>({
   overscan = 6,
   empty,
   sx,
+  handle,
+  onScrollTop,
   ...rest
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -55,11 +65,22 @@ export function VirtualList<T>({
     overscan,
   });
 
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToEnd: (smooth) => {
+        if (items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
+      },
+    }),
+    [items.length, virtualizer],
+  );
+
   if (items.length === 0 && empty !== undefined) return <>{empty}</>;
 
   return (
     <Box
       ref={scrollRef}
+      onScroll={onScrollTop ? (event) => onScrollTop(event.currentTarget.scrollTop) : undefined}
       role="list"
       aria-label={rest['aria-label']}
       data-testid={rest['data-testid']}

@@ -168,6 +168,18 @@ describe('AppRouter', () => {
     expect(router.canPop()).toBe(false);
   });
 
+  it('replace puts a page in place of the top one; back returns below it and completes the first push', async () => {
+    const router = routerWith();
+    await router.go('/dashboard');
+    const opened = router.push<string>('/leads');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await router.replace('/users');
+    expect(router.entries.map((e) => e.state.location)).toEqual(['/dashboard', '/users']);
+    router.pop('done');
+    await expect(opened).resolves.toBe('done');
+    expect(router.location).toBe('/dashboard');
+  });
+
   it('refresh re-runs the guard for the page shown and replaces the stack on a redirect', async () => {
     let signedIn = true;
     const router = routerWith((state) => (!signedIn && state.path !== '/login' ? '/login' : undefined));

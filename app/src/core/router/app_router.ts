@@ -216,6 +216,22 @@ export class AppRouter {
   }
 
   /**
+   * Puts the location in place of the top page: going back from it returns to the page below, and the
+   * replaced page's "push" completes when the new page closes, with its result.
+   */
+  async replace(location: string, extra?: unknown): Promise<void> {
+    const seq = ++this.navigationSeq;
+    const changes = this.changeSeq;
+    const entry = await this.resolve(location, extra);
+    if (seq !== this.navigationSeq || this.disposed) return;
+    const replaced = this.stack.pop();
+    this.stack.push({ entry, complete: replaced?.complete });
+    this.history.replace(entry.state.location);
+    this.publish();
+    this.recheckIfChanged(changes);
+  }
+
+  /**
    * Lays a page that has no route over the current one. The address stays; going back closes it, and the
    * push completes with the result the page is popped with.
    */
@@ -300,6 +316,8 @@ export class AppRouter {
 export interface AppNavigator {
   go(location: string, extra?: unknown): void;
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  /** The location in place of the page shown. */
+  replace(location: string, extra?: unknown): void;
   /** Lays a page without a route over the current one; completes with its result. */
   pushPage<T = unknown>(page: ReactNode): Promise<T | undefined>;
   pop(result?: unknown): void;
@@ -313,6 +331,7 @@ export function navigatorOf(router: AppRouter): AppNavigator {
   return {
     go: (location, extra) => void router.go(location, extra),
     push: (location, extra) => router.push(location, extra),
+    replace: (location, extra) => void router.replace(location, extra),
     pushPage: (page) => router.pushPage(page),
     pop: (result) => router.pop(result),
     canPop: () => router.canPop(),

@@ -59,3 +59,22 @@ export function aiAssistantEndpoint(): string {
     ? configured
     : buildValue('VITE_AI_ASSISTANT_ENDPOINT', 'https://ai.zuremo.co.tz/api/generate');
 }
+
+/** How customers reach the company. */
+export interface CompanyContactSettings {
+  readonly supportPhoneNumber: string;
+  readonly secondarySupportPhoneNumber: string;
+  /** International digits, without "+". */
+  readonly supportWhatsAppNumber: string;
+  readonly supportEmailAddress: string;
+  /** Shown on the profile when the account has no e-mail. */
+  readonly profilePlaceholderEmail: string;
+}
+
+export const companyContactSettings: CompanyContactSettings = {
+  supportPhoneNumber: buildValue('VITE_SUPPORT_PHONE', '+255 700 000 100'),
+  secondarySupportPhoneNumber: buildValue('VITE_SECONDARY_SUPPORT_PHONE', '+255 700 000 200'),
+  supportWhatsAppNumber: buildValue('VITE_SUPPORT_WHATSAPP', '255700000100'),
+  supportEmailAddress: buildValue('VITE_SUPPORT_EMAIL', 'support@zuremo.co.tz'),
+  profilePlaceholderEmail: buildValue('VITE_PROFILE_PLACEHOLDER_EMAIL', 'mteja@zuremo.co.tz'),
+};

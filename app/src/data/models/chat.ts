@@ -76,6 +76,7 @@ export const ChatConversation = {
 } as const;
 
 export interface ChatMessage {
+  readonly id: string;
   readonly content: string;
   readonly createdAt: Date;
   readonly isMine: boolean;
@@ -83,12 +84,12 @@ export interface ChatMessage {
 
 function messageFromRow(row: Row, currentUserId: string): ChatMessage {
   // Kept out of the record, but a value of the wrong kind still marks the row as unreadable.
-  readStrictOptionalText(row, 'id');
   readStrictOptionalText(row, 'chat_id');
   if (row.is_read !== null && row.is_read !== undefined && typeof row.is_read !== 'boolean') {
     throw new TypeError('Expected a truth value for "is_read"');
   }
   return {
+    id: readStrictOptionalText(row, 'id') ?? '',
     content: readStrictOptionalText(row, 'content') ?? '',
     createdAt: parseDateOrNow(row.created_at),
     isMine: (readStrictOptionalText(row, 'sender_id') ?? '') === currentUserId,

@@ -1,7 +1,8 @@
 /** Finding, opening and writing one-to-one conversations between staff, and between staff and customers. */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { openLiveTableStream } from '../live_table_stream';
 import { appUserFromProfile, type AppUser } from '../models/app_user';
-import { ChatConversation } from '../models/chat';
+import { ChatConversation, ChatMessage } from '../models/chat';
 import { isRow, textForm, type Row } from '../models/row_reader';
 import { GeneralFailure } from './failures';
 import { answerData, answerRows } from './query_conventions';
@@ -36,8 +37,93 @@ function oneRow(answer: { data: unknown; error: unknown }): Row | undefined {
   return isRow(data) ? data : undefined;
 }
 
+/** Rows per read: well under the hosted backend's cap of 1,000 rows per answer. */
+export const CHAT_PAGE_SIZE = 500;
+
+/** Which conversations a user's list reads: every one, the branch's and own, or own only. */
+export function chatScopeFilter(user: AppUser): string | undefined {
+  const role = user.role.toUpperCase();
+  if (role === 'SUPER_ADMIN' || role === 'SYSTEM_ADMIN') return undefined;
+  // Both ids are the signed-in profile's own uuids, never typed text.
+  const own = `participant1_id.eq.${user.id},participant2_id.eq.${user.id}`;
+  if (role === 'BRANCH_MANAGER' && user.branchId) return `branch_id.eq.${user.branchId},${own}`;
+  return own;
+}
+
+/** A change signal: `onChange` on every change the realtime channel reports (rows are not passed on). */
+export type ChangeSignal = (onChange: () => void, onError: (error: Error) => void) => () => void;
+
+export interface MessagePageOptions {
+  /** Reads the page of messages written at or before this moment (older pages); the newest page without it. */
+  readonly atOrBefore?: Date;
+  readonly pageSize?: number;
+}
+
 export class ChatService {
   constructor(private readonly client: SupabaseClient) {}
+
+  /** Signals every change of the conversations the user may read. */
+  watchChats(): ChangeSignal {
+    return (onChange, onError) =>
+      openLiveTableStream(
+        this.client,
+        { table: 'chats', primaryKey: ['id'], order: { column: 'updated_at', ascending: false }, limit: 1 },
+        onChange,
+        onError,
+      );
+  }
+
+  /** Signals every change of one conversation's messages. */
+  watchChatMessages(chatId: string): ChangeSignal {
+    return (onChange, onError) =>
+      openLiveTableStream(
+        this.client,
+        {
+          table: 'messages',
+          primaryKey: ['id'],
+          eq: { column: 'chat_id', value: chatId },
+          order: { column: 'created_at', ascending: true },
+          limit: 1,
+        },
+        onChange,
+        onError,
+      );
+  }
+
+  /** The user's conversations, most recently updated first, read page by page so none is cut off. */
+  async fetchChatsForUser(user: AppUser, pageSize = CHAT_PAGE_SIZE): Promise<ChatConversation[]> {
+    const scope = chatScopeFilter(user);
+    const rows: Row[] = [];
+    for (;;) {
+      let query = this.client.from('chats').select(CHAT_WITH_PROFILES);
+      if (scope !== undefined) query = query.or(scope);
+      const page = answerRows(
+        await query
+          .order('updated_at', { ascending: false })
+          .order('id', { ascending: true })
+          .range(rows.length, rows.length + pageSize - 1),
+      );
+      rows.push(...page);
+      if (page.length < pageSize) break;
+    }
+    return rows.map((row) => ChatConversation.fromRowForUser(row, user.id));
+  }
+
+  /**
+   * One page of a conversation's messages, oldest first: the newest page, or the one ending at a moment.
+   * Pages that meet at one moment may share messages; callers merge them by id.
+   */
+  async fetchChatMessages(chatId: string, userId: string, options: MessagePageOptions = {}): Promise<ChatMessage[]> {
+    let query = this.client.from('messages').select('*').eq('chat_id', chatId);
+    if (options.atOrBefore) query = query.lte('created_at', options.atOrBefore.toISOString());
+    const rows = answerRows(
+      await query
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(options.pageSize ?? CHAT_PAGE_SIZE),
+    );
+    return rows.reverse().map((row) => ChatMessage.fromRow(row, userId));
+  }
 
   async sendChatMessage(chatId: string, senderId: string, content: string): Promise<void> {
     answerData(await this.client.from('messages').insert({ chat_id: chatId, sender_id: senderId, content }));

@@ -1,0 +1,157 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serviceClient } from '../../backend/local/testing';
+import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
+import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { samplePdf } from './support/sample_pdf';
+
+const AMINA_ID = '20000000-0000-4000-8000-000000000008';
+const KIBAHA_PLOT = '30000000-0000-4000-8000-000000000005';
+const DEED_PATH = `${KIBAHA_PLOT}/${AMINA_ID}/1765000000000_hati_miliki.pdf`;
+
+describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
+  let served: AppWithBackend;
+  let session: BrowserSession;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    served = await startAppWithBackend({ seed: true });
+    const opened = await openPhone();
+    if (!opened) throw new Error('Chromium is not available.');
+    session = opened;
+    browser = session.browser;
+    // The seeded Kibaha order is a sale, which shows no deed: a request of Amina's for that plot does.
+    const db = serviceClient(served.backend);
+    const { error } = await db.from('orders').insert({
+      order_number: 'ORD-DEED-0001',
+      customer_id: AMINA_ID,
+      customer_name: 'Amina Mwinyi',
+      property_id: KIBAHA_PLOT,
+      branch_id: '10000000-0000-4000-8000-000000000001',
+      acquisition_plan: 'FULL_PAYMENT',
+      total_payable: 15000000,
+      amount_paid: 15000000,
+      status: 'FULLY_PAID',
+    });
+    if (error) throw new Error(error.message);
+    const upload = await db.storage
+      .from('property_documents')
+      .upload(DEED_PATH, samplePdf(['Hati miliki ya Kibaha']), { contentType: 'application/pdf', upsert: true });
+    if (upload.error) throw new Error(upload.error.message);
+  }, 120_000);
+
+  afterAll(async () => {
+    await session?.close();
+    await served?.stop();
+  });
+
+  async function signIn(email: string, landing: string): Promise<Page> {
+    const page = await freshPhonePage(browser);
+    await page.goto(`${served.app.url}login`);
+    await page.getByLabel('Username / Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByRole('button', { name: 'Log In to Portal' }).click();
+    await page.waitForURL((url) => url.pathname === landing, { timeout: 15000 });
+    return page;
+  }
+
+  it('shows Amina her requests and account, then a property she marks and asks staff about live', async () => {
+    const page = await signIn('amina.customer@zuremo.test', '/customer-dashboard');
+    const requests = page.getByRole('region', { name: 'Maombi na manunuzi yangu' });
+    await requests.getByTestId('order-card').first().waitFor();
+    await page.getByText('Akaunti zangu za Kikoba').waitFor();
+    await page.screenshot({ path: screenshotPath('customer-dashboard'), fullPage: false });
+
+    // The explorer: a category and a search together.
+    await page.getByRole('navigation').getByRole('button', { name: 'Gundua' }).click();
+    await page.getByRole('button', { name: 'Viwanja', exact: true }).click();
+    await page.getByLabel('Tafuta kwa jina, mahali au mkoa').fill('igoma');
+    const cards = page.getByTestId('customer-property-card');
+    await expect.poll(() => cards.count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('customer-explore') });
+
+    await cards.first().getByRole('button', { name: 'Kiwanja Igoma', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/customer-properties/details');
+    const header = page.getByTestId('media-header');
+    await header.getByRole('button', { name: 'Weka kwenye vipendwa' }).click();
+    await header.getByRole('button', { name: 'Ondoa kwenye vipendwa' }).waitFor();
+    const db = serviceClient(served.backend);
+    await expect
+      .poll(async () => (await db.from('customer_favourites').select('plot_id').eq('customer_id', AMINA_ID)).data?.length)
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: screenshotPath('customer-property-details') });
+
+    await page.getByRole('button', { name: 'Live Chat' }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+    const chatId = new URL(page.url()).pathname.split('/')[2] ?? '';
+    const { data: chat } = await db.from('chats').select('participant1_id, participant2_id').eq('id', chatId).single();
+    const partnerId = [chat?.participant1_id, chat?.participant2_id].find((id) => id !== AMINA_ID);
+    const { data: partner } = await db.from('profiles').select('email, primary_role').eq('id', partnerId).single();
+    expect(partner?.primary_role).not.toBe('CUSTOMER');
+
+    // The staff partner opens the conversation in a second context and sees the message arrive.
+    const staff = await signIn(String(partner?.email), '/dashboard');
+    await staff.goto(`${served.app.url}chat`);
+    await staff.getByRole('list', { name: 'Conversations' }).getByText('Amina Mwinyi').first().click();
+    await staff.getByRole('list', { name: 'Messages' }).or(staff.getByText('Type a message...')).first().waitFor();
+
+    const text = `Habari, kiwanja cha Igoma bado kipo? ${Date.now()}`;
+    await page.getByLabel('Type a message...').fill(text);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByTestId('chat-bubble').filter({ hasText: text }).waitFor();
+    await staff.getByTestId('chat-bubble').filter({ hasText: text }).waitFor({ timeout: 15000 });
+    await page.screenshot({ path: screenshotPath('customer-chat-room') });
+    await staff.screenshot({ path: screenshotPath('staff-chat-room') });
+
+    // Amina's own chat list lists the conversation and offers no new chat.
+    await page.goto(`${served.app.url}chat`);
+    await page.getByRole('list', { name: 'Conversations' }).waitFor();
+    expect(await page.getByRole('button', { name: 'New chat' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Start a Chat' }).count()).toBe(0);
+    await staff.close();
+    await page.close();
+  }, 120_000);
+
+  it('opens the payment history and the title deed, and keeps English after a reload', async () => {
+    const page = await signIn('amina.customer@zuremo.test', '/customer-dashboard');
+    const deed = page.getByRole('button', { name: 'Tazama hati miliki' });
+    await deed.scrollIntoViewIfNeeded();
+    await deed.click();
+    await page.waitForURL((url) => url.pathname === '/pdf-viewer');
+    await page.getByText('Hati miliki ya kiwanja').first().waitFor();
+    await page.screenshot({ path: screenshotPath('customer-title-deed') });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/customer-dashboard');
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Wasifu' }).click();
+    await page.getByRole('button', { name: 'Historia ya malipo' }).click();
+    await page.getByText('Historia ya Malipo', { exact: true }).waitFor();
+    await page.getByTestId('history-entry').first().waitFor();
+    await page.screenshot({ path: screenshotPath('customer-payment-history') });
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Lugha' }).click();
+    await page.getByRole('button', { name: /English/ }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).waitFor();
+    await page.reload();
+    await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).waitFor({ timeout: 15000 });
+    await page.screenshot({ path: screenshotPath('customer-dashboard-english') });
+    await page.close();
+  }, 120_000);
+
+  it('asks a visitor to sign in before a live chat', async () => {
+    const page = await freshPhonePage(browser);
+    await page.goto(`${served.app.url}welcome`);
+    await page.getByRole('button', { name: 'Tafuta Mali' }).click();
+    await page.getByRole('textbox', { name: 'Tafuta Mali' }).fill('igoma');
+    await page.getByText('Tafuta: igoma', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Kiwanja Igoma', exact: true }).first().click();
+    await page.waitForURL((url) => url.pathname === '/customer-properties/details');
+    await page.getByRole('button', { name: 'Live Chat' }).click();
+    await page.getByText('Akaunti Inahitajika').waitFor();
+    await page.getByText('Tafadhali ingia au fungua akaunti yako ya Zuremo ili kuweza kuanza mazungumzo ya Live Chat.').waitFor();
+    await page.screenshot({ path: screenshotPath('visitor-sign-in-sheet') });
+    await page.close();
+  }, 60_000);
+});

@@ -1,0 +1,95 @@
+/** The shared pieces of the customer's property lists: the page frame, the chips and the card list. */
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { BrandColors } from '../../core/components/brand_colors';
+import { VirtualList } from '../../core/components/virtual_list';
+import type { Property } from '../../data/models/property';
+import { CustomerPropertyCard } from './customer_property_card';
+
+export function CataloguePage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F8F9FA', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
+        <AppBackButton />
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 900, color: BrandColors.navy }}>
+          {title}
+        </Typography>
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+export interface ChipOption {
+  readonly label: string;
+  readonly value: string;
+}
+
+export function CategoryChips({
+  options,
+  selected,
+  onSelect,
+}: {
+  options: readonly ChipOption[];
+  selected: string;
+  onSelect: (value: string) => void;
+}) {
+  return (
+    <Box role="group" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2.5, py: 1, flexShrink: 0 }}>
+      {options.map((option) => {
+        const active = option.value === selected;
+        return (
+          <ButtonBase
+            key={option.value}
+            aria-pressed={active}
+            onClick={() => onSelect(option.value)}
+            sx={{
+              px: 2,
+              py: 1,
+              borderRadius: '20px',
+              whiteSpace: 'nowrap',
+              fontSize: 14,
+              bgcolor: active ? BrandColors.gold : 'white',
+              color: active ? 'white' : '#718096',
+              fontWeight: active ? 800 : 600,
+              border: active ? 'none' : '1px solid #E2E8F0',
+              boxShadow: active ? '0 4px 10px rgba(200,144,14,0.35)' : 'none',
+            }}
+          >
+            {option.label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export function CentredProgress({ color = BrandColors.navy }: { color?: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 4 }}>
+      <CircularProgress sx={{ color }} aria-label="Inapakia" />
+    </Box>
+  );
+}
+
+/** One card per property, only those near the visible part rendered. */
+export function PropertyCardList({ properties, label }: { properties: readonly Property[]; label: string }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <VirtualList
+        aria-label={label}
+        items={properties}
+        itemKey={(p) => p.id}
+        estimateSize={360}
+        gap={16}
+        padding={20}
+        renderItem={(p) => (
+          <Box sx={{ px: 2.5 }}>
+            <CustomerPropertyCard property={p} />
+          </Box>
+        )}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,8 @@
+/** Reaching the company from the customer pages. */
+import { openPhoneDialer } from '../../core/components/open_phone_dialer';
+import { companyContactSettings } from '../../core/services/installation_settings';
+
+/** Opens the phone's dialler with the company's support number. */
+export function callCompanySupport(): Promise<boolean> {
+  return openPhoneDialer(companyContactSettings.supportPhoneNumber);
+}

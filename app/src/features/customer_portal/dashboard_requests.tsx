@@ -1,0 +1,225 @@
+/** The home tab's requests section (orders with their properties and title deeds) and Kikoba accounts. */
+import Description from '@mui/icons-material/DescriptionOutlined';
+import RealEstateAgent from '@mui/icons-material/RealEstateAgent';
+import Savings from '@mui/icons-material/Savings';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { statusBadgeColor } from '../../core/components/status_badge';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
+import type { CustomerOrder } from '../../data/models/customer_order';
+import type { KikobaAccount } from '../../data/models/kikoba_account';
+import type { Property } from '../../data/models/property';
+import { failureText } from '../../data/services/failures';
+import { PropertyService } from '../../data/services/property_service';
+import { formatDateTime, formatTzs } from '../../documents/formatters';
+import { CustomerPropertyCard } from './customer_property_card';
+import {
+  accountOfOrder,
+  blanksForUnderscores,
+  deedState,
+  kikobaStatusChip,
+  orderAmountsLine,
+  orderTitle,
+  plainTzs,
+  showsDeedArea,
+} from './request_rules';
+
+const RED = BrandColors.destructive;
+const box = { bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '16px', p: 2 } as const;
+
+function Chip({ label, colour, size = 11 }: { label: string; colour: string; size?: number }) {
+  return (
+    <Box
+      component="span"
+      sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: size, fontWeight: 800, color: colour, bgcolor: alpha(colour, 0.12), whiteSpace: 'nowrap' }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function useOpenTitleDeed() {
+  const router = useAppRouter();
+  const isOpen = useIsMounted();
+  return async (userId: string, propertyId: string) => {
+    try {
+      const link = await new PropertyService().fetchBuyerDocuments(userId, propertyId);
+      if (!isOpen()) return;
+      if (!link) {
+        showAppSnackbar('Hati miliki bado haijapakiwa na uongozi.');
+        return;
+      }
+      void router.push('/pdf-viewer', { url: link, title: 'Hati miliki ya kiwanja' });
+    } catch (failure) {
+      if (isOpen()) showAppSnackbar(`Imeshindwa kufungua hati miliki: ${failureText(failure)}`, 'error');
+    }
+  };
+}
+
+function DeedArea({ property, userId, onOpen }: { property: Property | undefined; userId: string; onOpen: () => void }) {
+  const state = deedState(property, userId);
+  if (state === 'unknown') return null;
+  if (state === 'viewable') {
+    return (
+      <Button fullWidth variant="contained" startIcon={<Description />} onClick={onOpen} sx={{ mt: 1.5, bgcolor: BrandColors.navy }}>
+        Tazama hati miliki
+      </Button>
+    );
+  }
+  return (
+    <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '12px', bgcolor: '#F1F5F9', display: 'flex', gap: 1, alignItems: 'center', color: 'grey.700' }}>
+      <Description fontSize="small" />
+      <Typography sx={{ fontSize: 13 }}>Hati miliki itaonekana hapa baada ya kupakiwa na uongozi.</Typography>
+    </Box>
+  );
+}
+
+function OrderCard({
+  order,
+  account,
+  property,
+  userId,
+}: {
+  order: CustomerOrder;
+  account: KikobaAccount | undefined;
+  property: Property | undefined;
+  userId: string | undefined;
+}) {
+  const openDeed = useOpenTitleDeed();
+  const kikoba = order.acquisitionPlan.toUpperCase() === 'KIKOBA';
+  const Icon = kikoba ? Savings : RealEstateAgent;
+  const colour = statusBadgeColor(order.status);
+  const line = { fontSize: 13, color: 'grey.700' } as const;
+  return (
+    <Box data-testid="order-card" sx={box}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Icon sx={{ color: kikoba ? BrandColors.gold : BrandColors.navy }} />
+        <Typography sx={{ flex: 1, fontWeight: 800 }}>{orderTitle(order)}</Typography>
+        <Chip label={blanksForUnderscores(order.status)} colour={colour} />
+      </Box>
+      <Typography sx={{ ...line, mt: 1 }}>{`Namba: ${order.orderNumber || order.id}`}</Typography>
+      <Typography sx={line}>{orderAmountsLine(order, account)}</Typography>
+      {account && <Typography sx={line}>{`Akaunti ${account.accountNumber} • Salio: ${plainTzs(account.balance)}`}</Typography>}
+      <Typography sx={line}>{`Tarehe: ${formatDateTime(order.createdAt)}`}</Typography>
+      {userId !== undefined && showsDeedArea(order, userId) && (
+        <DeedArea property={property} userId={userId} onOpen={() => void openDeed(userId, order.propertyId)} />
+      )}
+    </Box>
+  );
+}
+
+function PropertyLine({ order, properties }: { order: CustomerOrder; properties: UseQueryResult<Map<string, Property>> }) {
+  if (order.propertyId === '') return null;
+  const property = properties.data?.get(order.propertyId);
+  if (property) return <CustomerPropertyCard property={property} />;
+  if (properties.isPending) return null;
+  return (
+    <Typography sx={{ fontSize: 13, color: 'grey.600', px: 1 }}>
+      {properties.isError ? 'Taarifa za kiwanja hazikuweza kupakiwa.' : 'Taarifa za kiwanja hiki hazipatikani kwa sasa.'}
+    </Typography>
+  );
+}
+
+export function RequestsSection({
+  orders,
+  properties,
+  accounts,
+  userId,
+}: {
+  orders: UseQueryResult<CustomerOrder[]>;
+  properties: UseQueryResult<Map<string, Property>>;
+  accounts: UseQueryResult<KikobaAccount[]>;
+  userId: string | undefined;
+}) {
+  const router = useAppRouter();
+  let body: React.ReactNode;
+  if (orders.isPending) body = <CircularProgress sx={{ color: BrandColors.gold, alignSelf: 'center' }} />;
+  else if (orders.isError) {
+    body = (
+      <Box sx={box}>
+        <Typography sx={{ color: RED }}>{`Imeshindikana kupakia maombi yako: ${failureText(orders.error)}`}</Typography>
+      </Box>
+    );
+  } else if (orders.data.length === 0) {
+    body = (
+      <Box sx={box}>
+        <Typography sx={{ color: 'grey.600' }}>Bado huna maombi au manunuzi yaliyorekodiwa.</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <>
+        {orders.data.map((order) => (
+          <Box key={order.id} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <OrderCard
+              order={order}
+              account={accountOfOrder(order, accounts.data)}
+              property={properties.data?.get(order.propertyId)}
+              userId={userId}
+            />
+            <PropertyLine order={order} properties={properties} />
+          </Box>
+        ))}
+        {properties.isPending && <CircularProgress sx={{ color: BrandColors.gold, alignSelf: 'center' }} />}
+        {properties.isError && (
+          <Typography sx={{ color: RED }}>{`Hitilafu kupakia picha na taarifa za viwanja: ${failureText(properties.error)}`}</Typography>
+        )}
+      </>
+    );
+  }
+  return (
+    <Box component="section" aria-label="Maombi na manunuzi yangu" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ flex: 1, fontSize: 17, fontWeight: 800, color: BrandColors.navy }}>Maombi na manunuzi yangu</Typography>
+        <Button onClick={() => void router.push('/my-orders')}>Historia yote</Button>
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+function AmountRow({ label, amount }: { label: string; amount: number }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
+      <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{formatTzs(amount)}</Typography>
+    </Box>
+  );
+}
+
+export function KikobaAccountsSection({ accounts }: { accounts: UseQueryResult<KikobaAccount[]> }) {
+  const router = useAppRouter();
+  if (accounts.isPending) return <CircularProgress size={24} sx={{ alignSelf: 'center' }} />;
+  if (accounts.isError) {
+    return (
+      <Box sx={box}>
+        <Typography sx={{ color: RED }}>{`Imeshindikana kupakia akaunti za Kikoba: ${failureText(accounts.error)}`}</Typography>
+      </Box>
+    );
+  }
+  if (accounts.data.length === 0) return null;
+  return (
+    <Box component="section" aria-label="Akaunti zangu za Kikoba" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 800, color: BrandColors.navy }}>Akaunti zangu za Kikoba</Typography>
+      {accounts.data.map((account) => {
+        const chip = kikobaStatusChip(account.status);
+        return (
+          <ButtonBase key={account.id} onClick={() => void router.push('/my-kikoba')} sx={{ ...box, display: 'block', textAlign: 'left' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+              <Savings sx={{ color: BrandColors.gold }} />
+              <Typography sx={{ flex: 1, fontWeight: 800 }}>{`Akaunti ${account.accountNumber}`}</Typography>
+              <Chip label={chip.label} colour={chip.colour} size={9} />
+            </Box>
+            <AmountRow label="Jumla iliyolipwa" amount={account.paidAmount} />
+            <AmountRow label="Salio lililobaki" amount={account.balance} />
+            <AmountRow label="Lengo la akaunti" amount={account.totalAmount} />
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
