@@ -182,7 +182,9 @@ describe.skipIf(!browserAvailable)('start-up', () => {
       await page.getByRole('button', { name: 'Log In to Portal' }).click();
       await page.waitForURL((url) => url.pathname === landing);
       await page.reload();
-      await page.getByTestId('page-not-available').waitFor();
+      // The landing page is built again after the reload, whichever page stands there.
+      await page.locator(`[data-location="${landing}"]`).waitFor();
+      expect(await page.getByTestId('page-error').count()).toBe(0);
       expect(new URL(page.url()).pathname).toBe(landing);
       await context.close();
     });

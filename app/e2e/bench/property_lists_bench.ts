@@ -11,7 +11,7 @@ const FIRST_CARD_GOAL_MS = 300;
 export const PROPERTY_BENCH_SQL = `
   insert into public.plots (plot_id, plot_number, branch_id, plot_type, list_price, availability_status,
                             district, region, created_at, survey_data)
-  select 'ZR-BENCH-' || n, n::text,
+  select 'ZR-CAT-' || n, n::text,
          (array['10000000-0000-4000-8000-000000000001', '10000000-0000-4000-8000-000000000002',
                 '10000000-0000-4000-8000-000000000003'])[1 + n % 3]::uuid,
          (array['KIWANJA', 'NYUMBA', 'GARI'])[1 + n % 3], 1000000 + n,
@@ -62,7 +62,7 @@ export async function benchProperties(
 
   const search = page.getByPlaceholder('Search by code, title or location');
   const searchStarted = performance.now();
-  await search.fill('zr-bench-4321');
+  await search.fill('zr-cat-4321');
   await page.waitForFunction(countIs(1), undefined, { polling: 'raf' });
   report(section, 'search result', performance.now() - searchStarted);
   await page.getByRole('button', { name: 'Clear search' }).click();

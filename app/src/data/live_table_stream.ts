@@ -45,6 +45,9 @@ async function readRows(client: SupabaseClient, options: LiveTableStreamOptions)
   return (data ?? []) as LiveRows;
 }
 
+/** How long the first read waits for the channel to join before it goes ahead. */
+export const FIRST_READ_WAIT_MS = 800;
+
 export function openLiveTableStream(
   client: SupabaseClient,
   options: LiveTableStreamOptions,
@@ -93,6 +96,13 @@ export function openLiveTableStream(
     }
   };
 
+  let firstReadStarted = false;
+  function startFirstRead(): void {
+    if (firstReadStarted || closed) return;
+    firstReadStarted = true;
+    void refresh(true);
+  }
+
   const channel: RealtimeChannel = client.channel(`live_table_stream:${options.table}:${++streamCounter}`);
   channel
     .on(
@@ -103,18 +113,23 @@ export function openLiveTableStream(
     .subscribe((status, error) => {
       if (closed) return;
       // Changes made while the channel was not yet (or no longer) joined were not reported: read again.
-      if (status === 'SUBSCRIBED') void refresh(false);
+      if (status === 'SUBSCRIBED') {
+        if (firstReadStarted) void refresh(false);
+        else startFirstRead();
+      }
       else if (status === 'CHANNEL_ERROR')
         reportError(toError(error, `Live stream of ${options.table} failed`));
       else if (status === 'TIMED_OUT') reportError(new Error(`Live stream of ${options.table} timed out`));
     });
 
-  // The first list does not wait for the channel to join.
-  void refresh(true);
+  // The first read waits for the channel to join, so a change made meanwhile is already in it and the table
+  // is read once; a channel that is slow to join (or never does) holds the first list back only briefly.
+  const firstReadTimer = setTimeout(startFirstRead, FIRST_READ_WAIT_MS);
 
   return () => {
     if (closed) return;
     closed = true;
+    clearTimeout(firstReadTimer);
     void client.removeChannel(channel);
   };
 }

@@ -38,5 +38,7 @@ export function LazySection({ children, placeholderHeight, ...rest }: LazySectio
   }, [shown]);
 
   if (shown) return <>{children}</>;
-  return <Box ref={anchor} aria-hidden data-testid={rest['data-testid']} sx={{ minHeight: placeholderHeight }} />;
+  return (
+    <Box ref={anchor} aria-hidden data-testid={rest['data-testid']} sx={{ minHeight: placeholderHeight }} />
+  );
 }

@@ -29,7 +29,10 @@ afterEach(() => {
   restore.splice(0).forEach((undo) => undo());
 });
 
-const rows = Array.from({ length: 10_000 }, (_, index) => ({ id: `sale-${index}`, label: `Sale ${index + 1}` }));
+const rows = Array.from({ length: 10_000 }, (_, index) => ({
+  id: `sale-${index}`,
+  label: `Sale ${index + 1}`,
+}));
 
 function renderList(items = rows) {
   return render(

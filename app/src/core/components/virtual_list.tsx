@@ -63,7 +63,10 @@ export function VirtualList<T>({
       role="list"
       aria-label={rest['aria-label']}
       data-testid={rest['data-testid']}
-      sx={[{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
@@ -72,7 +75,13 @@ export function VirtualList<T>({
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start}px)`,
+            }}
           >
             {renderItem(items[row.index] as T, row.index)}
           </Box>

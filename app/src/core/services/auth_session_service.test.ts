@@ -356,6 +356,55 @@ describe('sign-out', () => {
   });
 });
 
+describe('own profile changes', () => {
+  async function storedProfile(email: string) {
+    const { data } = await admin()
+      .from('profiles')
+      .select('first_name, last_name, full_name, phone, region')
+      .eq('email', email)
+      .single();
+    return data;
+  }
+
+  it('a surveyor changes region, then name and phone; each is stored and published', async () => {
+    const holder = await signedIn(DEMO_ACCOUNTS.surveyor);
+    expect(await holder.updateRegion('Kilimanjaro')).toBe(true);
+    expect(userOf(holder)?.region).toBe('Kilimanjaro');
+    await holder.updateProfile('  Daudi   Lema  Mollel ', ' +255 700 000 777 ');
+    expect(userOf(holder)).toMatchObject({
+      fullName: 'Daudi   Lema  Mollel',
+      phone: '+255 700 000 777',
+      region: 'Kilimanjaro',
+    });
+    expect(await storedProfile(DEMO_ACCOUNTS.surveyor)).toMatchObject({
+      first_name: 'Daudi',
+      last_name: 'Lema Mollel',
+      phone: '+255 700 000 777',
+      region: 'Kilimanjaro',
+    });
+    await holder.updateProfile('Daudi', '+255700000007');
+    expect(await storedProfile(DEMO_ACCOUNTS.surveyor)).toMatchObject({ first_name: 'Daudi', last_name: '' });
+  });
+
+  it.each([
+    ['a blank name', '   ', '+255700000007', 'Jina na namba ya simu vinahitajika.'],
+    ['a blank phone', 'Daudi Mollel', '  ', 'Jina na namba ya simu vinahitajika.'],
+  ])('%s is refused before any write', async (_name, name, phone, message) => {
+    const holder = await signedIn(DEMO_ACCOUNTS.surveyor);
+    const before = await storedProfile(DEMO_ACCOUNTS.surveyor);
+    await expect(holder.updateProfile(name, phone)).rejects.toThrow(message);
+    expect(await storedProfile(DEMO_ACCOUNTS.surveyor)).toEqual(before);
+  });
+
+  it('without a signed-in user the region change answers false and logs why', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const holder = session();
+    await holder.whenRestored();
+    expect(await holder.updateRegion('Arusha')).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error updating region: .*No active session/));
+  });
+});
+
 describe('without a backend client', () => {
   it('answers with the messages of a missing backend', async () => {
     setBackendClientForTesting(undefined);

@@ -16,13 +16,14 @@ import { AsyncValues } from '../../data/providers/async_value';
 import { backendClientOrNull } from '../../data/services/backend_client';
 import { debugLog } from '../../data/services/diagnostics';
 import {
+  ArgumentFailure,
   asError,
   failureText,
   GeneralFailure,
   StateFailure,
   withTimeout,
 } from '../../data/services/failures';
-import { PLACEHOLDER_BRANCH_ID } from '../../data/services/query_conventions';
+import { PLACEHOLDER_BRANCH_ID, utcNowText } from '../../data/services/query_conventions';
 
 export interface PasswordResetSendResult {
   readonly smsSent: boolean;
@@ -354,6 +355,43 @@ export class AuthService {
     }
   }
 
+  /** Sets the home region of the signed-in user's profile. */
+  async updateRegion(region: string): Promise<AppUser> {
+    const client = backendClientOrNull();
+    if (!client) throw new GeneralFailure('No database connection');
+    const user = this.cachedUser;
+    if (!user) throw new GeneralFailure('No active session');
+    const { error } = await client.from('profiles').update({ region }).eq('id', user.id);
+    if (error) throw asError(error);
+    this.cachedUser = copyAppUser(user, { region });
+    return this.cachedUser;
+  }
+
+  /** Sets the signed-in user's own name (split into first and last) and phone; both are required. */
+  async updateNameAndPhone(name: string, phone: string): Promise<AppUser> {
+    const client = backendClientOrNull();
+    const user = this.cachedUser;
+    if (!client || !user) throw new GeneralFailure('Not authenticated');
+    const fullName = name.trim();
+    const trimmedPhone = phone.trim();
+    if (fullName === '' || trimmedPhone === '')
+      throw new ArgumentFailure('Jina na namba ya simu vinahitajika.');
+    const [firstName = '', ...rest] = fullName.split(/\s+/);
+    const { error } = await client
+      .from('profiles')
+      .update({
+        first_name: firstName,
+        last_name: rest.join(' '),
+        full_name: fullName,
+        phone: trimmedPhone,
+        updated_at: utcNowText(),
+      })
+      .eq('id', user.id);
+    if (error) throw asError(error);
+    this.cachedUser = copyAppUser(user, { fullName, phone: trimmedPhone });
+    return this.cachedUser;
+  }
+
   async signOut(): Promise<void> {
     const client = backendClientOrNull();
     if (client) await signOutOnThisDevice(client);
@@ -498,6 +536,21 @@ export class AuthSessionService {
   /** Reads the profile again (after the user's own row changed) and publishes it. */
   async reloadProfile(): Promise<void> {
     this.set(AsyncValues.data((await this.authService.fetchCurrentUser()) ?? null));
+  }
+
+  /** True when the region was stored and published; a failure is logged and answers false. */
+  async updateRegion(region: string): Promise<boolean> {
+    try {
+      this.set(AsyncValues.data(await this.authService.updateRegion(region)));
+      return true;
+    } catch (error) {
+      debugLog('Error updating region: ', error);
+      return false;
+    }
+  }
+
+  async updateProfile(name: string, phone: string): Promise<void> {
+    this.set(AsyncValues.data(await this.authService.updateNameAndPhone(name, phone)));
   }
 
   async updateProfilePicture(bytes: Uint8Array, extension: string): Promise<boolean> {

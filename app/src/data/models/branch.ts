@@ -46,6 +46,9 @@ export const tanzaniaRegions: readonly string[] = [
   'Zanzibar',
 ];
 
+/** The 26 mainland regions, in the same order: those a person may give as their own region. */
+export const mainlandRegions: readonly string[] = tanzaniaRegions.filter((region) => region !== 'Zanzibar');
+
 // The deployment's company contacts for branches that have none; the settings file may replace them.
 const FALLBACK_BRANCH_PHONE = '+255 754 000 111';
 const FALLBACK_BRANCH_EMAIL = 'info@zuremo.co.tz';

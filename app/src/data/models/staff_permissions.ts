@@ -91,6 +91,11 @@ export class StaffPermissionSet {
     return new StaffPermissionSet(levels);
   }
 
+  /** The entries as given: permission key → access level. */
+  static fromEntries(entries: Iterable<readonly [string, string]>): StaffPermissionSet {
+    return new StaffPermissionSet(new Map(entries));
+  }
+
   /** Every module at "manage"; no action, legacy or report keys. */
   static fullAccess(): StaffPermissionSet {
     return new StaffPermissionSet(new Map(MODULE_KEYS.map((key) => [key, 'manage'])));

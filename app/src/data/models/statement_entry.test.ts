@@ -104,6 +104,34 @@ describe('summarizeStatementEntries', () => {
     });
   });
 
+  const zeros = {
+    kikobaPaid: 0,
+    cashOrderPaid: 0,
+    acquisitionDebt: 0,
+    acquisitionPaid: 0,
+    outstandingDebt: 0,
+  };
+  it.each([
+    ['nothing', [], zeros],
+    [
+      'more paid than owed',
+      [line(StatementLabels.acquisitionDebt, 100), line(StatementLabels.acquisitionPayment, 150)],
+      { ...zeros, acquisitionDebt: 100, acquisitionPaid: 150, outstandingDebt: -50 },
+    ],
+    [
+      'a label of no total',
+      [line('Malipo mengine', 70, 'CASH'), line(StatementLabels.orderPayment, 70)],
+      zeros,
+    ],
+    [
+      'a Kikoba line paid in cash',
+      [line(StatementLabels.kikobaPayment, 20, 'CASH')],
+      { ...zeros, kikobaPaid: 20 },
+    ],
+  ])('folds %s', (_case, entries, totals) => {
+    expect(summarizeStatementEntries(entries)).toEqual(totals);
+  });
+
   it('adds in cents, so that ten payments of 0.35 make 3.50 and not a binary near-miss that rounds down', () => {
     const totals = summarizeStatementEntries([
       ...Array.from({ length: 10 }, () => line(StatementLabels.kikobaPayment, 0.35)),

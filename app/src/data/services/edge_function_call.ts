@@ -11,7 +11,8 @@ export interface EdgeFunctionAnswer {
   answer: Row;
 }
 
-async function jsonOf(response: Response): Promise<unknown> {
+/** The body as JSON, or as its text when it is no JSON. */
+export async function jsonOf(response: Response): Promise<unknown> {
   const text = await response.text();
   try {
     return JSON.parse(text) as unknown;

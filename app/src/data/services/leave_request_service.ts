@@ -13,6 +13,16 @@ export interface NewLeaveRequest {
 }
 
 export class LeaveRequestService {
+  /** The calendar date as "yyyy-MM-dd", from its own year, month and day: no time zone can move it. */
+  static leaveDateText(date: Date): string {
+    return formatIsoDate(date);
+  }
+
+  /** The account signed in to the backend, or null. */
+  get currentUserId(): Promise<string | null> {
+    return signedInUserId();
+  }
+
   /** The signed-in member's newest 100 requests; nobody signed in gives an empty list. */
   async fetchLeaveRequests(): Promise<LeaveRequest[]> {
     const client = backendClient();
@@ -51,8 +61,8 @@ export class LeaveRequestService {
       await client.from('staff_leave_requests').insert({
         requester_id: userId,
         leave_type: request.leaveType,
-        start_date: formatIsoDate(request.startDate),
-        end_date: formatIsoDate(request.endDate),
+        start_date: LeaveRequestService.leaveDateText(request.startDate),
+        end_date: LeaveRequestService.leaveDateText(request.endDate),
         reason: request.reason.trim(),
       }),
     );

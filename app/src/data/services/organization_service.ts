@@ -22,7 +22,7 @@ function rowOrNull(data: unknown): Row | null {
   return isRow(data) ? data : null;
 }
 
-function imageContentType(fileName: string): string {
+export function imageContentType(fileName: string): string {
   const extension = fileName.includes('.') ? (fileName.split('.').pop() ?? '').toLowerCase() : '';
   if (extension === 'png') return 'image/png';
   if (extension === 'webp') return 'image/webp';

@@ -1,0 +1,162 @@
+/**
+ * The report scope and the lists read through it. Keys are plain values, so a scope computed again with the
+ * same branches and reader reuses the lists already loaded.
+ */
+import type { QueryClient } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+import { formatIsoDate } from '../../documents/formatters';
+import type { AppUser } from '../models/app_user';
+import {
+  computeReportScope,
+  isEmptyScope,
+  isOwnSalesScope,
+  reportScopeKey,
+  type ReportScope,
+} from '../models/report_scope';
+import type { ReportDateRange } from '../models/statement_entry';
+import { financeLedgerServiceProvider } from '../services/finance_ledger_service';
+import { financeSummaryServiceProvider } from '../services/finance_summary_service';
+import { customerServiceProvider } from './customers';
+import { expenseServiceProvider } from '../services/expense_service';
+import { useCurrentUser } from './current_user';
+import { futureQueryOptions, userKeyOf } from './future_provider';
+import { branchServiceProvider } from './organization';
+import { propertyListServiceProvider } from './properties';
+import { useProviderContainer } from './provider_container';
+import { salesServiceProvider } from './sales';
+import { staffDirectoryServiceProvider } from './staff';
+import { useStaffPermissions } from './staff_permissions';
+
+type Listener = () => void;
+
+/** The branches picked in the finance summary: absent for every branch, else the ids sorted. */
+export class ReportBranchSelection {
+  private picked: readonly string[] | undefined;
+  private readonly listeners = new Set<Listener>();
+
+  get value(): readonly string[] | undefined {
+    return this.picked;
+  }
+
+  /** Stores absent, or the ids sorted in ascending text order. */
+  set(ids: readonly string[] | undefined): void {
+    this.picked = ids === undefined ? undefined : [...ids].sort();
+    this.listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly string[] | undefined => this.picked;
+}
+
+const selections = new WeakMap<QueryClient, ReportBranchSelection>();
+
+/** One selection per provider container; it is kept for the whole run, across sign-outs. */
+export function selectedReportBranchIdsProvider(client: QueryClient): ReportBranchSelection {
+  let selection = selections.get(client);
+  if (!selection) {
+    selection = new ReportBranchSelection();
+    selections.set(client, selection);
+  }
+  return selection;
+}
+
+export function useSelectedReportBranchIds(): readonly string[] | undefined {
+  const selection = selectedReportBranchIdsProvider(useProviderContainer().queryClient);
+  return useSyncExternalStore(selection.subscribe, selection.getSnapshot);
+}
+
+/** The reader's scope, recomputed when the user, the permission set or the picked branches change. */
+export function useReportScope(): { user: AppUser | null; scope: ReportScope } {
+  const user = useCurrentUser();
+  const permissions = useStaffPermissions().data;
+  const picked = useSelectedReportBranchIds();
+  return { user, scope: computeReportScope(user, permissions, picked) };
+}
+
+function scopedKey(name: string, user: AppUser | null, scope: ReportScope) {
+  return [name, userKeyOf(user), ...reportScopeKey(scope)] as const;
+}
+
+/** A scoped list: nothing is asked for a scope that names no branch. */
+function scopedList<T>(name: string, user: AppUser | null, scope: ReportScope, load: () => Promise<T[]>) {
+  return futureQueryOptions(scopedKey(name, user, scope), async () => (isEmptyScope(scope) ? [] : load()));
+}
+
+const branchArgs = (scope: ReportScope) => ({ branchId: scope.branchId, branchIds: scope.branchIds });
+
+export function scopedStaffProvider(user: AppUser | null, scope: ReportScope) {
+  return scopedList('scopedStaff', user, scope, async () =>
+    isOwnSalesScope(scope) ? [] : staffDirectoryServiceProvider().fetchStaff(branchArgs(scope)),
+  );
+}
+
+export function scopedPropertiesProvider(user: AppUser | null, scope: ReportScope) {
+  return scopedList('scopedProperties', user, scope, async () =>
+    isOwnSalesScope(scope) ? [] : propertyListServiceProvider().getProperties(branchArgs(scope)),
+  );
+}
+
+export function scopedCustomersProvider(user: AppUser | null, scope: ReportScope) {
+  return scopedList('scopedCustomers', user, scope, () =>
+    customerServiceProvider().fetchCustomers({ ...branchArgs(scope), salesAgentId: scope.salesAgentId }),
+  );
+}
+
+export function scopedSalesProvider(user: AppUser | null, scope: ReportScope) {
+  return scopedList('scopedSales', user, scope, () =>
+    salesServiceProvider().fetchSales(scope.branchId, {
+      branchIds: scope.branchIds,
+      salesAgentId: scope.salesAgentId,
+    }),
+  );
+}
+
+const rangeKey = (range: ReportDateRange) => [formatIsoDate(range.start), formatIsoDate(range.end)] as const;
+
+/** One list per period; two periods with the same days are the same list. */
+export function scopedExpensesProvider(user: AppUser | null, scope: ReportScope, range: ReportDateRange) {
+  return futureQueryOptions([...scopedKey('scopedExpenses', user, scope), ...rangeKey(range)] as const, () =>
+    expenseServiceProvider().fetchExpenses(scope.branchId, {
+      branchIds: scope.branchIds,
+      createdBy: scope.salesAgentId,
+      from: range.start,
+      to: range.end,
+    }),
+  );
+}
+
+export function scopedBranchesProvider(user: AppUser | null, scope: ReportScope) {
+  return scopedList('scopedBranches', user, scope, async () => {
+    const branches = await branchServiceProvider().fetchBranches();
+    if (scope.branchId !== undefined) return branches.filter((branch) => branch.id === scope.branchId);
+    const picked = scope.branchIds;
+    if (picked !== undefined) return branches.filter((branch) => picked.includes(branch.id));
+    return branches;
+  });
+}
+
+const ledgerScope = (scope: ReportScope) => ({
+  salesAgentId: scope.salesAgentId,
+  branchId: scope.branchId,
+  branchIds: scope.branchIds,
+});
+
+export function financeEntriesProvider(user: AppUser | null, scope: ReportScope, range: ReportDateRange) {
+  return futureQueryOptions([...scopedKey('financeEntries', user, scope), ...rangeKey(range)] as const, () =>
+    financeLedgerServiceProvider().fetchFinanceEntries({
+      ...ledgerScope(scope),
+      from: range.start,
+      to: range.end,
+    }),
+  );
+}
+
+export function monthFinanceSummaryProvider(user: AppUser | null, scope: ReportScope) {
+  return futureQueryOptions(scopedKey('monthFinanceSummary', user, scope), () =>
+    financeSummaryServiceProvider().fetchMonthToDateSummary(ledgerScope(scope)),
+  );
+}

@@ -1,0 +1,142 @@
+import { Drawer, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { ChoiceField } from '../../core/components/choice_field';
+import { LabeledTextField, type KeyboardType } from '../../core/components/labeled_text_field';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { PrimaryActionButton } from '../../core/components/primary_action_button';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { Branch } from '../../data/models/branch';
+import { districtsForRegion, regionDistricts } from '../../data/models/region_districts';
+import { branchAdminServiceProvider } from '../../data/providers/organization';
+import { branchLocation, locationChoices } from './branch_location';
+
+const NEW_BRANCH_TARGET = 50_000_000;
+
+type Texts = Record<'name' | 'code' | 'street' | 'phone' | 'email', string>;
+
+const TEXT_FIELDS: Readonly<Record<keyof Texts, { label: string; hint: string; keyboard?: KeyboardType }>> = {
+  name: { label: 'branch_list.branch_name', hint: 'branch_list.name_hint' },
+  code: { label: 'branch_list.branch_code', hint: 'branch_list.code_hint' },
+  street: { label: 'branch_list.street', hint: 'branch_list.street_hint' },
+  phone: { label: 'branch_list.phone', hint: 'branch_list.phone_hint', keyboard: 'tel' },
+  email: { label: 'branch_list.email', hint: 'branch_list.email_hint', keyboard: 'email' },
+};
+
+const plainChoices = (texts: readonly string[]) => texts.map((text) => ({ value: text, label: text }));
+
+/** Creates a branch, or edits one; closes after a save, stays open (with its input) when the save fails. */
+export function BranchForm({
+  branch,
+  onClose,
+  onSaved,
+}: {
+  branch: Branch | undefined;
+  onClose: () => void;
+  onSaved: () => Promise<void>;
+}) {
+  const { t } = useTranslation();
+  const isMounted = useIsMounted();
+  const [start] = useState(() => locationChoices(branch?.location ?? ''));
+  const [texts, setTexts] = useState<Texts>({
+    name: branch?.name ?? '',
+    code: branch?.code ?? '',
+    street: branch ? start.street : '',
+    phone: branch?.phone ?? '',
+    email: branch?.email ?? '',
+  });
+  const { name, code, street, phone, email } = texts;
+  const textField = (key: keyof Texts) => {
+    const { label, hint, keyboard } = TEXT_FIELDS[key];
+    return (
+      <LabeledTextField
+        label={t(label)}
+        hint={t(hint)}
+        keyboardType={keyboard}
+        value={texts[key]}
+        onChange={(value) => setTexts({ ...texts, [key]: value })}
+      />
+    );
+  };
+  const [region, setRegion] = useState(start.region);
+  const [district, setDistrict] = useState(start.district);
+  const districts = districtsForRegion(region);
+  const shownDistrict = districts.includes(district) ? district : (districts[0] ?? '');
+
+  const save = async () => {
+    if (name === '' || code === '') {
+      showAppSnackbar(t('branch_list.name_code_req'));
+      return;
+    }
+    const fields = {
+      name: name.trim(),
+      code: code.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+      location: branchLocation({ street: street.trim(), district: shownDistrict, region }),
+    };
+    const service = branchAdminServiceProvider();
+    try {
+      if (branch) await service.updateBranch({ ...branch, ...fields });
+      else
+        await service.createBranch({
+          id: `branch_${Date.now()}`,
+          ...fields,
+          monthlyTarget: NEW_BRANCH_TARGET,
+          status: 'ACTIVE',
+          createdAt: new Date(),
+        });
+    } catch {
+      // The service has logged it; the sheet stays open with what was typed.
+      return;
+    }
+    await onSaved();
+    if (!isMounted()) return;
+    onClose();
+    showAppSnackbar(t(branch ? 'branch_list.updated_success' : 'branch_list.created_success'));
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100dvh' } },
+      }}
+    >
+      <Stack spacing={2} sx={{ p: '20px' }} data-testid="branch-form">
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
+          {t(branch ? 'branch_list.edit_details' : 'branch_list.create_new')}
+        </Typography>
+        {textField('name')}
+        {textField('code')}
+        <ChoiceField
+          label={t('branch_list.select_region')}
+          value={region}
+          choices={plainChoices([...regionDistricts.keys()])}
+          onChange={(chosen) => {
+            setRegion(chosen);
+            setDistrict(districtsForRegion(chosen)[0] ?? '');
+          }}
+        />
+        <ChoiceField
+          label={t('branch_list.select_district')}
+          value={shownDistrict}
+          choices={plainChoices(districts)}
+          onChange={setDistrict}
+        />
+        {textField('street')}
+        {textField('phone')}
+        {textField('email')}
+        <PermissionGate moduleKey="branches" action={branch ? 'edit' : 'create'}>
+          <PrimaryActionButton
+            label={t(branch ? 'branch_list.update_branch' : 'branch_list.save_branch')}
+            onPress={() => void save()}
+          />
+        </PermissionGate>
+      </Stack>
+    </Drawer>
+  );
+}

@@ -1,0 +1,148 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import { Box, Button, Card, IconButton, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showConfirmDialog } from '../../core/components/confirm_dialog';
+import { LoadingView } from '../../core/components/loading_view';
+import { PageBar } from '../../core/components/page_bar';
+import { PermissionGate } from '../../core/components/permission_gate';
+import type { Branch } from '../../data/models/branch';
+import { useCurrentUser, useCurrentUserBranchScope } from '../../data/providers/current_user';
+import { branchAdminServiceProvider, branchesProvider } from '../../data/providers/organization';
+import { branchPropertiesProvider } from '../../data/providers/properties';
+import { branchStaffProvider } from '../../data/providers/staff';
+import { failureText } from '../../data/services/failures';
+import { BranchForm } from './branch_form';
+
+type FormOpen = { branch: Branch | undefined };
+
+/** Every branch with its contacts, status and counts; permitted staff create, edit and switch status. */
+export function BranchListScreen() {
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const branches = useQuery(branchesProvider());
+  const staff = useQuery(branchStaffProvider(useCurrentUserBranchScope())).data ?? [];
+  const properties = useQuery(branchPropertiesProvider(useCurrentUser())).data ?? [];
+  const [form, setForm] = useState<FormOpen>();
+  const reload = () => queryClient.invalidateQueries({ queryKey: branchesProvider().queryKey });
+
+  const toggle = async (branch: Branch) => {
+    const active = branch.status === 'active';
+    const confirmed = await showConfirmDialog({
+      title: t(active ? 'branch_list.deactivate' : 'branch_list.activate'),
+      message: `${t('branch_list.confirm_status_change')} ${branch.name}?`,
+      destructive: active,
+    });
+    if (confirmed !== true) return;
+    try {
+      await branchAdminServiceProvider().updateBranch({ ...branch, status: active ? 'inactive' : 'active' });
+    } catch {
+      // Logged by the service; the list shows the unchanged status.
+    }
+    await reload();
+  };
+
+  let body;
+  if (branches.isPending) body = <LoadingView />;
+  else if (branches.isError)
+    body = (
+      <Typography
+        sx={{ p: 3, textAlign: 'center' }}
+      >{`Error loading branches: ${failureText(branches.error)}`}</Typography>
+    );
+  else if (branches.data.length === 0)
+    body = (
+      <Stack spacing={2} sx={{ p: 4, alignItems: 'center' }}>
+        <Typography color="text.secondary">{t('branch_list.no_branches')}</Typography>
+        <PermissionGate moduleKey="branches" action="create">
+          <Button
+            variant="contained"
+            startIcon={<AddRounded />}
+            onClick={() => setForm({ branch: undefined })}
+          >
+            {t('branch_list.create_first')}
+          </Button>
+        </PermissionGate>
+      </Stack>
+    );
+  else
+    body = (
+      <Stack spacing={1.5} sx={{ p: 2 }}>
+        {branches.data.map((branch) => {
+          const active = branch.status === 'active';
+          const colour = active ? '#059669' : '#DC2626';
+          const staffCount = staff.filter((member) => member.branchId === branch.id).length;
+          const propertyCount = properties.filter((property) => property.branchId === branch.id).length;
+          return (
+            <Card key={branch.id} sx={{ p: 2 }} aria-label={branch.name}>
+              <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+                <Typography sx={{ fontWeight: 700 }}>{branch.name}</Typography>
+                <Box
+                  sx={{
+                    px: 1.25,
+                    py: 0.25,
+                    borderRadius: 8,
+                    fontSize: 12,
+                    fontWeight: 700,
+                    color: colour,
+                    bgcolor: alpha(colour, 0.12),
+                  }}
+                >
+                  {branch.status.toUpperCase()}
+                </Box>
+              </Stack>
+              <Typography sx={{ fontSize: 13 }} color="text.secondary">
+                {`${t('branch_list.code')}: ${branch.code} • ${branch.location}`}
+              </Typography>
+              <Typography sx={{ fontSize: 13 }} color="text.secondary">
+                {`${t('branch_list.phone')}: ${branch.phone} | ${t('branch_list.email')}: ${branch.email}`}
+              </Typography>
+              <Stack direction="row" sx={{ alignItems: 'center', mt: 1 }}>
+                <Typography sx={{ flex: 1, fontSize: 13 }}>
+                  {`${staffCount} ${t('branch_list.staff_members')} • ${propertyCount} ${t('branch_list.properties')}`}
+                </Typography>
+                <PermissionGate moduleKey="branches" action="edit">
+                  <IconButton aria-label={t('branch_list.edit_details')} onClick={() => setForm({ branch })}>
+                    <EditOutlined />
+                  </IconButton>
+                  <IconButton
+                    aria-label={t(active ? 'branch_list.deactivate' : 'branch_list.activate')}
+                    sx={{ color: colour === '#059669' ? '#DC2626' : '#059669' }}
+                    onClick={() => void toggle(branch)}
+                  >
+                    {active ? <BlockRounded /> : <CheckCircleOutlineRounded />}
+                  </IconButton>
+                </PermissionGate>
+              </Stack>
+            </Card>
+          );
+        })}
+      </Stack>
+    );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <PageBar
+        title={t('branch_list.title')}
+        actions={
+          <PermissionGate moduleKey="branches" action="create">
+            <IconButton
+              aria-label={t('branch_list.create_new')}
+              color="inherit"
+              onClick={() => setForm({ branch: undefined })}
+            >
+              <AddRounded />
+            </IconButton>
+          </PermissionGate>
+        }
+      />
+      {body}
+      {form && <BranchForm branch={form.branch} onClose={() => setForm(undefined)} onSaved={reload} />}
+    </Box>
+  );
+}

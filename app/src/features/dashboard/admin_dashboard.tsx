@@ -1,0 +1,166 @@
+import AddBusinessRounded from '@mui/icons-material/AddBusinessRounded';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import { Avatar, Box, ButtonBase, Chip, Stack, Tooltip, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { HeaderBanner } from '../../core/components/header_banner';
+import { LazySection } from '../../core/components/lazy_section';
+import { MaxWidthContainer } from '../../core/components/max_width_container';
+import { useAppRouter } from '../../core/router/app_router';
+import { formatTzs } from '../../documents/formatters';
+import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
+import { useNewCustomersCount } from '../../data/providers/customer_counts';
+import { branchesProvider } from '../../data/providers/organization';
+import { useBranchProperties } from '../../data/providers/properties';
+import { branchStaffProvider } from '../../data/providers/staff';
+import { failureText } from '../../data/services/failures';
+import { initialsOf, listOf, soldProperties, timeOfDayGreetingKey, totalPrice } from './dashboard_values';
+import { MonthlyCashFlowSection } from './monthly_cash_flow_section';
+
+function HeaderStatTile({ label, value, tooltip }: { label: string; value: string; tooltip?: string }) {
+  const tile = (
+    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.1)', color: 'white' }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 800 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{label}</Typography>
+    </Box>
+  );
+  return tooltip ? (
+    <Tooltip title={tooltip} enterTouchDelay={300}>
+      {tile}
+    </Tooltip>
+  ) : (
+    tile
+  );
+}
+
+function QuickActionTile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        flexDirection: 'column',
+        gap: 1,
+        p: 1.5,
+        borderRadius: 3,
+        bgcolor: 'white',
+        border: '1px solid #E2E8F0',
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 12, fontWeight: 600, textAlign: 'center' }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+function TodayCustomersTile() {
+  const count = useNewCustomersCount();
+  if (count.isPending) return <HeaderStatTile label="Wateja leo" value="..." />;
+  if (count.isError) {
+    return (
+      <HeaderStatTile
+        label="Hitilafu ya wateja"
+        value="!"
+        tooltip={`Imeshindikana kupata idadi ya wateja wa leo: ${failureText(count.error)}`}
+      />
+    );
+  }
+  return <HeaderStatTile label="Wateja leo" value={String(count.data)} />;
+}
+
+/** The company's sold value and the month's cash flow; the chart part mounts when it nears the screen. */
+function FinancialSummaryCard({ revenue, completedSales }: { revenue: number; completedSales: number }) {
+  return (
+    <Box sx={{ p: 2, borderRadius: 4, bgcolor: 'white', border: '1px solid #E2E8F0' }}>
+      <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, color: '#64748B' }}>
+        FINANCIAL SUMMARY
+      </Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 800, mt: 0.5 }}>{formatTzs(revenue)}</Typography>
+      <Typography sx={{ fontSize: 12, color: '#64748B' }}>Total Revenue</Typography>
+      <Chip size="small" label={`${completedSales} Completed Sales`} sx={{ mt: 1 }} />
+      <LazySection placeholderHeight={320}>
+        <MonthlyCashFlowSection />
+      </LazySection>
+    </Box>
+  );
+}
+
+/** The administrators' home: company figures, shortcuts, sold value and the month's cash flow. */
+export function AdminDashboard() {
+  const { t } = useTranslation();
+  const router = useAppRouter();
+  const user = useCurrentUser();
+  const properties = listOf(useBranchProperties());
+  const staff = listOf(useQuery(branchStaffProvider(branchScopeOf(user))));
+  const branches = listOf(useQuery(branchesProvider()));
+  const sold = soldProperties(properties);
+  const staffCount = staff.filter((person) => person.role.toUpperCase() !== 'CUSTOMER').length;
+  const fullName = user?.fullName ?? 'Admin';
+  const firstName = fullName.split(' ')[0] ?? fullName;
+  const greeting = t(timeOfDayGreetingKey(new Date().getHours())).toUpperCase();
+
+  return (
+    <MaxWidthContainer>
+      <HeaderBanner height={300}>
+        <Box sx={{ p: 2.5, color: 'white' }}>
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+            <ButtonBase
+              onClick={() => void router.push('/profile')}
+              sx={{ borderRadius: '50%' }}
+              aria-label="Profile"
+            >
+              <Avatar src={user?.photoUrl || undefined} sx={{ width: 52, height: 52, bgcolor: '#C8900E' }}>
+                {initialsOf(fullName === '' ? 'A' : fullName, 2)}
+              </Avatar>
+            </ButtonBase>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 12, letterSpacing: 1, opacity: 0.8 }}>{greeting}</Typography>
+              <Typography sx={{ fontSize: 22, fontWeight: 800 }} noWrap>
+                {firstName}
+              </Typography>
+            </Box>
+            <Chip label="Admin" size="small" sx={{ bgcolor: '#C8900E', color: 'white', fontWeight: 700 }} />
+          </Stack>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2 }}>
+            <HeaderStatTile label="Properties" value={String(properties.length)} />
+            <HeaderStatTile label="Branches" value={String(branches.length)} />
+            <HeaderStatTile label="Staff" value={String(staffCount)} />
+            <TodayCustomersTile />
+          </Box>
+        </Box>
+      </HeaderBanner>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box>
+          <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('admin.mgmt_controls')}</Typography>
+          <Typography sx={{ fontSize: 13, color: '#64748B' }}>{t('admin.mgmt_desc')}</Typography>
+        </Box>
+        <Stack direction="row" spacing={1}>
+          <QuickActionTile
+            label={t('admin.add_branch')}
+            icon={<AddBusinessRounded color="primary" />}
+            onTap={() => void router.push('/branches')}
+          />
+          <QuickActionTile
+            label={t('admin.view_all_staff')}
+            icon={<BadgeRounded color="primary" />}
+            onTap={() => void router.push('/users')}
+          />
+          <QuickActionTile
+            label={t('admin.register_customer')}
+            icon={<PersonAddAlt1Rounded color="primary" />}
+            onTap={() => void router.push('/customers')}
+          />
+        </Stack>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 17, flex: 1 }}>
+            {t('admin.exec_performance')}
+          </Typography>
+          <Chip size="small" label="LIVE OVERVIEW" color="success" variant="outlined" />
+        </Stack>
+        <FinancialSummaryCard revenue={totalPrice(sold)} completedSales={sold.length} />
+      </Box>
+    </MaxWidthContainer>
+  );
+}

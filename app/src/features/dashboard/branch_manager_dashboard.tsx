@@ -1,0 +1,398 @@
+import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import HomeWorkRounded from '@mui/icons-material/HomeWorkRounded';
+import HouseRounded from '@mui/icons-material/HouseRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import LandscapeRounded from '@mui/icons-material/LandscapeRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import {
+  Avatar,
+  Badge,
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  Chip,
+  IconButton,
+  LinearProgress,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
+import { HeaderBanner } from '../../core/components/header_banner';
+import { LazySection } from '../../core/components/lazy_section';
+import { MaxWidthContainer } from '../../core/components/max_width_container';
+import { MetricCard, MetricCardGroup } from '../../core/components/metric_card';
+import { useAppRouter } from '../../core/router/app_router';
+import { formatTzs } from '../../documents/formatters';
+import { roleDisplayName } from '../../data/models/app_user';
+import type { PlotSale } from '../../data/models/plot_sale';
+import { branchAuditLogsProvider, branchLandStagesProvider } from '../../data/providers/audit_leave_land';
+import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
+import { customersProvider } from '../../data/providers/customers';
+import { useBranchLeads } from '../../data/providers/leads';
+import { useUnreadNotificationCount } from '../../data/providers/notifications';
+import { branchesProvider } from '../../data/providers/organization';
+import { useBranchProperties } from '../../data/providers/properties';
+import { useBranchSales } from '../../data/providers/sales';
+import { branchStaffProvider, salesAgentsProvider } from '../../data/providers/staff';
+import {
+  activityKind,
+  branchTarget,
+  completedRevenue,
+  narrowToBranch,
+  pageBranchId,
+  recentActivities,
+  targetProgress,
+  type ActivityKind,
+} from './branch_narrowing';
+import { revenueAmountLabel, revenueAxis, revenueBuckets, revenueDayLabel } from './chart_scales';
+import { DashboardLineChart } from './dashboard_line_chart';
+import { initialsOf, listOf, timeOfDayGreetingKey } from './dashboard_values';
+import { unreadBadgeText } from './home_nav';
+import { NotificationsList } from './notifications_list';
+import { StaffRegistrationStatsCard } from './staff_registration_stats_card';
+
+const ACTIVITY_LOOK: Record<ActivityKind, [SvgIconComponent, string]> = {
+  sale: [AttachMoneyRounded, '#059669'],
+  lead: [PersonAddRounded, '#C8900E'],
+  property: [HouseRounded, '#13293D'],
+  other: [InfoRounded, '#13293D'],
+};
+
+function Heading({ children }: { children: string }) {
+  return <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{children}</Typography>;
+}
+
+function RecentRevenueChart({ sales }: { sales: readonly PlotSale[] }) {
+  const { i18n } = useTranslation();
+  const now = new Date();
+  const buckets = revenueBuckets(sales, now);
+  return (
+    <DashboardLineChart
+      height={220}
+      axis={revenueAxis(buckets)}
+      series={[{ label: 'Revenue', color: '#C8900E', values: buckets }]}
+      xLabel={(index) => revenueDayLabel(index, now, i18n.language)}
+      yLabel={revenueAmountLabel}
+    />
+  );
+}
+
+/** The five newest audit entries of the branch; read once the list nears the screen. */
+function RecentActivityList({ branchId }: { branchId: string }) {
+  const { t, i18n } = useTranslation();
+  const scope = branchScopeOf(useCurrentUser());
+  const entries = narrowToBranch(listOf(useQuery(branchAuditLogsProvider(scope))), branchId);
+  const shown = recentActivities(entries);
+  if (shown.length === 0) {
+    return (
+      <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#F8FAFC', textAlign: 'center' }}>
+        <Typography sx={{ color: '#64748B' }}>{t('branch_manager.no_activities')}</Typography>
+      </Box>
+    );
+  }
+  const time = new Intl.DateTimeFormat(i18n.language, {
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+  return (
+    <Stack spacing={1}>
+      {shown.map((entry, index) => {
+        const [Icon, color] = ACTIVITY_LOOK[activityKind(entry)];
+        return (
+          <Stack
+            key={`${entry.createdAt.getTime()}-${index}`}
+            direction="row"
+            spacing={1.5}
+            sx={{ alignItems: 'center' }}
+          >
+            <Icon sx={{ color }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{entry.action}</Typography>
+              <Typography noWrap sx={{ fontSize: 12, color: '#64748B' }}>
+                {entry.description}
+              </Typography>
+            </Box>
+            <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>{time.format(entry.createdAt)}</Typography>
+          </Stack>
+        );
+      })}
+    </Stack>
+  );
+}
+
+/** The statistics of the company's sales agents, every branch's; read once the card nears the screen. */
+function SalesAgentsStatsCard() {
+  const agents = listOf(useQuery(salesAgentsProvider()));
+  return <StaffRegistrationStatsCard staff={agents} title="Utendaji wa Afisa Masoko" />;
+}
+
+function QuickAction({
+  label,
+  icon: Icon,
+  onTap,
+}: {
+  label: string;
+  icon: SvgIconComponent;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flexDirection: 'column',
+        gap: 0.75,
+        minWidth: 84,
+        p: 1.5,
+        borderRadius: 3,
+        bgcolor: 'white',
+        border: '1px solid #E2E8F0',
+      }}
+    >
+      <Icon color="primary" />
+      <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The branch manager's page: the branch's people, listings, sales, target, activity and notifications. */
+export function BranchManagerDashboard() {
+  const { t } = useTranslation();
+  const router = useAppRouter();
+  const user = useCurrentUser();
+  const scope = branchScopeOf(user);
+  const branchId = pageBranchId(user);
+  const properties = narrowToBranch(listOf(useBranchProperties()), branchId);
+  const staff = narrowToBranch(listOf(useQuery(branchStaffProvider(scope))), branchId);
+  const leads = narrowToBranch(listOf(useBranchLeads()), branchId);
+  const sales = narrowToBranch(listOf(useBranchSales()), branchId);
+  const stages = narrowToBranch(listOf(useQuery(branchLandStagesProvider(scope))), branchId);
+  const customers = narrowToBranch(listOf(useQuery(customersProvider(user))), branchId);
+  const target = branchTarget(listOf(useQuery(branchesProvider())), branchId);
+  const unread = unreadBadgeText(useUnreadNotificationCount());
+  const revenue = completedRevenue(sales);
+  const progress = targetProgress(revenue, target);
+  const available = properties.filter((p) => p.availabilityStatus === 'AVAILABLE').length;
+  const sold = properties.filter((p) => p.availabilityStatus === 'SOLD').length;
+  const go = (route: string) => () => void router.push(route);
+  const fullName = user?.fullName ?? '';
+
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <HeaderBanner height={250} />
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, color: 'white', p: 2.5 }}>
+        <MaxWidthContainer>
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+            <ButtonBase onClick={go('/profile')} sx={{ borderRadius: '50%' }} aria-label="Profile">
+              <Badge
+                variant="dot"
+                color="success"
+                overlap="circular"
+                anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+              >
+                <Avatar src={user?.photoUrl || undefined} sx={{ bgcolor: '#C8900E' }}>
+                  {initialsOf(fullName === '' ? 'M' : fullName, 2)}
+                </Avatar>
+              </Badge>
+            </ButtonBase>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                <Typography noWrap sx={{ fontSize: 12, opacity: 0.85 }}>
+                  {t(timeOfDayGreetingKey(new Date().getHours()))}
+                </Typography>
+                <Chip
+                  size="small"
+                  label={roleDisplayName(user?.role ?? 'BRANCH_MANAGER').toUpperCase()}
+                  sx={{ height: 18, fontSize: 10, bgcolor: 'rgba(255,255,255,0.15)', color: 'white' }}
+                />
+              </Stack>
+              <Typography noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
+                {user ? fullName : t('branch_manager.role_title')}
+              </Typography>
+            </Box>
+            <IconButton onClick={go('/profile')} sx={{ color: 'white' }} aria-label="Profile page">
+              <PersonRounded />
+            </IconButton>
+            <IconButton onClick={go('/chat')} sx={{ color: 'white' }} aria-label="Chat">
+              <ChatRounded />
+            </IconButton>
+            <IconButton onClick={go('/notifications')} sx={{ color: 'white' }} aria-label="Notifications">
+              <Badge badgeContent={unread} color="error" invisible={unread === undefined}>
+                <NotificationsRounded />
+              </Badge>
+            </IconButton>
+          </Stack>
+          <Stack direction="row" spacing={1} sx={{ mt: 2, overflowX: 'auto' }}>
+            {[
+              `${staff.length} ${t('branch_manager.staff_members')}`,
+              `${properties.length} ${t('branch_manager.properties')}`,
+              `${sales.length} ${t('branch_manager.completed_sales')}`,
+            ].map((text) => (
+              <Chip
+                key={text}
+                label={text}
+                sx={{ bgcolor: 'rgba(255,255,255,0.12)', color: 'white', flexShrink: 0 }}
+              />
+            ))}
+          </Stack>
+        </MaxWidthContainer>
+      </Box>
+      <Box sx={{ mt: '-65px', position: 'relative', px: 2, pb: 3 }}>
+        <MaxWidthContainer>
+          <Stack spacing={2}>
+            <NotificationsList />
+            <Heading>{t('branch_manager.quick_actions')}</Heading>
+            <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', pb: 0.5 }}>
+              <QuickAction
+                label={t('branch_manager.customers')}
+                icon={PeopleRounded}
+                onTap={go('/customers')}
+              />
+              <QuickAction
+                label={t('branch_manager.properties')}
+                icon={HomeWorkRounded}
+                onTap={go('/properties')}
+              />
+              <QuickAction label={t('branch_manager.sales')} icon={PointOfSaleRounded} onTap={go('/sales')} />
+              <QuickAction label={t('branch_manager.leads')} icon={TrendingUpRounded} onTap={go('/leads')} />
+              <QuickAction
+                label={t('branch_manager.surveys')}
+                icon={LandscapeRounded}
+                onTap={go('/surveys')}
+              />
+              <QuickAction
+                label={t('branch_manager.kikoba')}
+                icon={SavingsRounded}
+                onTap={go('/admin/kikoba')}
+              />
+            </Stack>
+            <Heading>{t('branch_manager.targets_goals')}</Heading>
+            <Card sx={{ p: 2, borderRadius: 4 }} data-testid="branch-target">
+              <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+                <Typography sx={{ fontWeight: 700 }}>{t('branch_manager.monthly_target')}</Typography>
+                <Typography sx={{ fontWeight: 800 }}>{`${(progress * 100).toFixed(1)}%`}</Typography>
+              </Stack>
+              <LinearProgress
+                variant="determinate"
+                value={progress * 100}
+                sx={{ my: 1.5, height: 8, borderRadius: 4 }}
+              />
+              <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+                <Typography sx={{ fontSize: 13 }}>{formatTzs(revenue)}</Typography>
+                <Typography sx={{ fontSize: 13, color: '#64748B' }}>{formatTzs(target)}</Typography>
+              </Stack>
+            </Card>
+            <Heading>{t('branch_manager.operational_perf')}</Heading>
+            <MetricCardGroup>
+              <MetricCard
+                title={t('branch_manager.branch_properties')}
+                value={String(properties.length)}
+                subtitle={`${available} ${t('admin.available')} | ${sold} ${t('admin.sold')}`}
+                icon={HomeWorkRounded}
+                accentColor="#2563EB"
+                onTap={go('/properties')}
+              />
+              <MetricCard
+                title={t('branch_manager.customers')}
+                value={String(customers.length)}
+                subtitle="Wateja wa Tawi"
+                icon={PeopleRounded}
+                accentColor="#13293D"
+                onTap={go('/customers')}
+              />
+              <MetricCard
+                title={t('branch_manager.branch_sales')}
+                value={String(sales.length)}
+                icon={PointOfSaleRounded}
+                accentColor="#059669"
+                onTap={go('/sales')}
+              />
+              <MetricCard
+                title={t('branch_manager.branch_leads')}
+                value={String(leads.length)}
+                icon={TrendingUpRounded}
+                accentColor="#C8900E"
+                onTap={go('/leads')}
+              />
+              <MetricCard
+                title={t('branch_manager.land_surveys')}
+                value={String(stages.length)}
+                icon={LandscapeRounded}
+                accentColor="#7C3AED"
+                onTap={go('/surveys')}
+              />
+            </MetricCardGroup>
+            <LazySection placeholderHeight={360}>
+              <SalesAgentsStatsCard />
+            </LazySection>
+            <Heading>{t('branch_manager.recent_revenue')}</Heading>
+            <Card sx={{ p: 1, borderRadius: 4 }}>
+              {sales.length === 0 ? (
+                <Box sx={{ height: 200, display: 'grid', placeItems: 'center' }}>
+                  <Typography sx={{ color: '#64748B' }}>{t('branch_manager.no_sales_data')}</Typography>
+                </Box>
+              ) : (
+                <RecentRevenueChart sales={sales} />
+              )}
+            </Card>
+            <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+              <Heading>{t('branch_manager.branch_staff')}</Heading>
+              <Button onClick={go('/users')}>{t('branch_manager.view_all')}</Button>
+            </Stack>
+            <Stack spacing={1}>
+              {staff.map((person) => (
+                <Stack
+                  key={person.id}
+                  direction="row"
+                  spacing={1.5}
+                  sx={{
+                    alignItems: 'center',
+                    p: 1.25,
+                    borderRadius: 3,
+                    bgcolor: 'white',
+                    border: '1px solid #E2E8F0',
+                  }}
+                >
+                  <Avatar sx={{ width: 36, height: 36 }}>{initialsOf(person.fullName, 1)}</Avatar>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{person.fullName}</Typography>
+                    <Typography
+                      sx={{ fontSize: 12, color: '#64748B' }}
+                    >{`${roleDisplayName(person.role)} • ${person.phone}`}</Typography>
+                  </Box>
+                  <Chip
+                    size="small"
+                    label={person.status.toUpperCase()}
+                    sx={{
+                      bgcolor: person.status === 'active' ? '#DCFCE7' : '#FFEDD5',
+                      color: person.status === 'active' ? '#15803D' : '#C2410C',
+                      fontWeight: 700,
+                    }}
+                  />
+                </Stack>
+              ))}
+            </Stack>
+            <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+              <Heading>{t('branch_manager.recent_activities')}</Heading>
+              <Button onClick={go('/activity-report')}>{t('branch_manager.view_all')}</Button>
+            </Stack>
+            <LazySection placeholderHeight={240}>
+              <RecentActivityList branchId={branchId} />
+            </LazySection>
+          </Stack>
+        </MaxWidthContainer>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+import { AdminDashboard } from './admin_dashboard';
+import { BranchManagerDashboard } from './branch_manager_dashboard';
+import { SalesAgentDashboard } from './sales_agent_dashboard';
+import { SurveyorDashboard } from './surveyor_dashboard';
+
+export type DashboardKind = 'admin' | 'branchManager' | 'salesAgent' | 'surveyor';
+
+/** The dashboard of a role, compared upper-cased; any other role gets the sales agent's desk. */
+export function dashboardForRole(role: string): DashboardKind {
+  switch (role.toUpperCase()) {
+    case 'SUPER_ADMIN':
+    case 'SYSTEM_ADMIN':
+    case 'ADMIN':
+      return 'admin';
+    case 'BRANCH_MANAGER':
+    case 'MANAGER':
+      return 'branchManager';
+    case 'SURVEYOR':
+      return 'surveyor';
+    default:
+      return 'salesAgent';
+  }
+}
+
+export function RoleDashboard({ role }: { role: string }) {
+  switch (dashboardForRole(role)) {
+    case 'admin':
+      return <AdminDashboard />;
+    case 'branchManager':
+      return <BranchManagerDashboard />;
+    case 'surveyor':
+      return <SurveyorDashboard />;
+    default:
+      return <SalesAgentDashboard />;
+  }
+}

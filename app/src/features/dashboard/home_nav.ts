@@ -1,0 +1,142 @@
+/** The home shell's bottom items per role, which of them a member may see, and the More hub's tiles. */
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import AppsOutlined from '@mui/icons-material/AppsOutlined';
+import Apps from '@mui/icons-material/Apps';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import Dashboard from '@mui/icons-material/Dashboard';
+import HomeWorkOutlined from '@mui/icons-material/HomeWorkOutlined';
+import HomeWork from '@mui/icons-material/HomeWork';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import People from '@mui/icons-material/People';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
+import Explore from '@mui/icons-material/Explore';
+import { isSuperAdmin, type AppUser } from '../../data/models/app_user';
+import type { StaffPermissionSet } from '../../data/models/staff_permissions';
+import { permissionModuleForRoute } from '../../core/router/navigation_guard';
+
+export const MORE_HUB_ROUTE = '/__more__';
+
+export interface HomeNavItem {
+  readonly icon: SvgIconComponent;
+  readonly selectedIcon: SvgIconComponent;
+  readonly label: string;
+  readonly route: string;
+}
+
+const item = (icon: SvgIconComponent, selectedIcon: SvgIconComponent, label: string, route: string) =>
+  ({ icon, selectedIcon, label, route }) as const satisfies HomeNavItem;
+
+const properties = item(HomeWorkOutlined, HomeWork, 'Properties', '/properties');
+const customers = item(PeopleOutlined, People, 'Customers', '/customers');
+const profile = item(AccountCircleOutlined, AccountCircle, 'Profile', '/profile');
+const myDesk = item(DashboardOutlined, Dashboard, 'My Desk', '/dashboard');
+
+export const EXPENSES_ITEM = item(ReceiptLongOutlined, ReceiptLong, 'Expenses', '/expenses');
+
+const ITEMS_BY_ROLE: readonly [readonly string[], readonly HomeNavItem[]][] = [
+  [
+    ['SUPER_ADMIN', 'SYSTEM_ADMIN', 'ADMIN'],
+    [
+      item(DashboardOutlined, Dashboard, 'Dashboard', '/dashboard'),
+      properties,
+      customers,
+      item(AppsOutlined, Apps, 'More Hub', MORE_HUB_ROUTE),
+    ],
+  ],
+  [
+    ['BRANCH_MANAGER', 'MANAGER'],
+    [
+      item(DashboardOutlined, Dashboard, 'Branch HQ', '/dashboard'),
+      properties,
+      customers,
+      item(TrendingUpOutlined, TrendingUp, 'Leads', '/leads'),
+    ],
+  ],
+  [
+    ['SALES_AGENT'],
+    [myDesk, properties, customers, item(TrendingUpOutlined, TrendingUp, 'My Leads', '/leads')],
+  ],
+  [
+    ['SURVEYOR'],
+    [
+      item(DashboardOutlined, Dashboard, 'Survey Desk', '/dashboard'),
+      item(ExploreOutlined, Explore, 'Surveys', '/surveys'),
+      properties,
+      profile,
+    ],
+  ],
+];
+const OTHER_ROLES: readonly HomeNavItem[] = [myDesk, properties, customers, profile];
+
+/** The role's four items; the role is compared upper-cased, an unknown or empty role gets the last list. */
+export function navItemsForRole(role: string): readonly HomeNavItem[] {
+  const code = role.toUpperCase();
+  return ITEMS_BY_ROLE.find(([roles]) => roles.includes(code))?.[1] ?? OTHER_ROLES;
+}
+
+/** The 14 modules behind the More hub's gated tiles: view on any of them opens the hub. */
+export const MORE_HUB_MODULES = [
+  'plot_map',
+  'finance',
+  'land_processing',
+  'marketing',
+  'branches',
+  'staff',
+  'leads',
+  'sales',
+  'sms',
+  'reports',
+  'chat',
+  'kikoba',
+  'settings',
+  'profile',
+] as const;
+
+export function isNavItemVisible(
+  navItem: HomeNavItem,
+  user: AppUser | null,
+  permissions: StaffPermissionSet | undefined,
+): boolean {
+  if (user && isSuperAdmin(user)) return true;
+  if (!permissions) return false;
+  if (navItem.route === MORE_HUB_ROUTE) return MORE_HUB_MODULES.some((key) => permissions.canView(key));
+  const module = permissionModuleForRoute(navItem.route);
+  if (!module) return false;
+  return module.key === 'expenses' ? permissions.canAccessExpenses() : permissions.canView(module.key);
+}
+
+/** The bottom bar's items: the role's four, the Expenses item where allowed, then only those visible. */
+export function homeNavItems(
+  user: AppUser | null,
+  permissions: StaffPermissionSet | undefined,
+): HomeNavItem[] {
+  const items = [...navItemsForRole(user?.role ?? '')];
+  const superAdmin = user !== null && isSuperAdmin(user);
+  if (superAdmin || permissions?.canAccessExpenses()) items.push(EXPENSES_ITEM);
+  return items.filter((navItem) => isNavItemVisible(navItem, user, permissions));
+}
+
+/** The index of the first item for the location, else 0. */
+export function selectedNavIndex(items: readonly HomeNavItem[], path: string): number {
+  const found = items.findIndex((navItem) => navItem.route === path);
+  return found < 0 ? 0 : found;
+}
+
+/** The unread badge: none at 0, the count up to 99, "99+" from 100. */
+export function unreadBadgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** The More hub's grid columns by screen width. */
+export function moreHubColumns(width: number): number {
+  if (width > 600) return 4;
+  if (width > 360) return 3;
+  return 2;
+}

@@ -1,0 +1,100 @@
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import {
+  AppBar,
+  Badge,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  Paper,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { NotificationBanner } from '../../core/components/notification_banner';
+import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
+import { useAppRouter } from '../../core/router/app_router';
+import { usePageState } from '../../core/router/router_view';
+import { isSuperAdmin } from '../../data/models/app_user';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { useUnreadNotificationCount } from '../../data/providers/notifications';
+import { useStaffPermissions } from '../../data/providers/staff_permissions';
+import { RoleDashboard } from './dashboard_for_role';
+import { homeNavItems, MORE_HUB_ROUTE, selectedNavIndex, unreadBadgeText } from './home_nav';
+import { MoreHubSheet } from './more_hub_sheet';
+
+/** The page every staff member lands on: app bar, the role's dashboard and the bottom items. */
+export function HomeShell() {
+  const router = useAppRouter();
+  const { location } = usePageState();
+  const user = useCurrentUser();
+  const permissions = useStaffPermissions().data;
+  const unread = useUnreadNotificationCount();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [hubOpen, setHubOpen] = useState(false);
+
+  const superAdmin = user !== null && isSuperAdmin(user);
+  const items = homeNavItems(user, permissions);
+  const selected = selectedNavIndex(items, location.split('?')[0] ?? location);
+  const showNotifications = superAdmin || (permissions?.canView('notifications') ?? false);
+  const badge = unreadBadgeText(unread);
+
+  const choose = (index: number) => {
+    const route = items[index]?.route;
+    if (route === undefined || route === '/dashboard') return;
+    if (route === MORE_HUB_ROUTE) setHubOpen(true);
+    else void router.push(route);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC', pb: items.length > 0 ? '72px' : 0 }}>
+      <AppBar
+        position="sticky"
+        elevation={0}
+        sx={{ bgcolor: 'white', color: '#0F172A', borderBottom: '1px solid #E2E8F0' }}
+      >
+        <Toolbar>
+          <IconButton edge="start" aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+            <MenuRounded />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: 20 }}>
+            Zuremo
+          </Typography>
+          {showNotifications && (
+            <Tooltip title="Notifications">
+              <IconButton aria-label="Notifications" onClick={() => void router.push('/notifications')}>
+                <Badge badgeContent={badge} color="error" invisible={badge === undefined}>
+                  <NotificationsRounded />
+                </Badge>
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+      <StaffNavigationDrawer user={user} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <Box component="main">
+        <NotificationBanner>
+          <RoleDashboard role={user?.role ?? ''} />
+        </NotificationBanner>
+      </Box>
+      {items.length > 0 && (
+        <Paper elevation={8} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 10 }}>
+          <BottomNavigation showLabels value={selected} onChange={(_event, index: number) => choose(index)}>
+            {items.map((item, index) => {
+              const Icon = index === selected ? item.selectedIcon : item.icon;
+              return <BottomNavigationAction key={item.route} label={item.label} icon={<Icon />} />;
+            })}
+          </BottomNavigation>
+        </Paper>
+      )}
+      <MoreHubSheet
+        open={hubOpen}
+        superAdmin={superAdmin}
+        onClose={() => setHubOpen(false)}
+        onOpenRoute={(route) => void router.push(route)}
+      />
+    </Box>
+  );
+}

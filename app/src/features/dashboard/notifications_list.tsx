@@ -1,0 +1,83 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import { Box, Button, ButtonBase, Card, CircularProgress, Stack, Typography } from '@mui/material';
+import { useAppRouter } from '../../core/router/app_router';
+import { useMyNotifications } from '../../data/providers/notifications';
+import { failureText } from '../../data/services/failures';
+import { relativeAge } from './relative_age';
+
+const gold = '#C8900E';
+
+/** The signed-in user's notifications as a card; every tile leads to the notifications page. */
+export function NotificationsList() {
+  const router = useAppRouter();
+  const notifications = useMyNotifications();
+  const openAll = () => void router.push('/notifications');
+
+  let body;
+  if (notifications.isPending) body = <CircularProgress size={24} aria-label="Loading" />;
+  else if (notifications.isError) {
+    body = (
+      <Box sx={{ p: 1.5, border: '1px solid #E2E8F0', borderRadius: 2 }}>
+        <Typography sx={{ fontSize: 13, color: '#DC2626' }}>
+          {`Imeshindwa kupakia arifa: ${failureText(notifications.error)}`}
+        </Typography>
+      </Box>
+    );
+  } else if (notifications.data.length === 0) {
+    body = (
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{ p: 1.5, border: '1px solid #E2E8F0', borderRadius: 2, alignItems: 'center' }}
+      >
+        <NotificationsRounded sx={{ color: gold }} />
+        <Typography sx={{ fontSize: 13 }}>Hakuna arifa kwa sasa.</Typography>
+      </Stack>
+    );
+  } else {
+    const now = new Date();
+    body = (
+      <Stack spacing={1}>
+        {notifications.data.map((notification) => (
+          <ButtonBase
+            key={notification.id}
+            onClick={openAll}
+            sx={{
+              justifyContent: 'flex-start',
+              gap: 1.5,
+              p: 1.25,
+              borderRadius: 2,
+              border: `1px solid ${notification.isRead ? '#E2E8F0' : gold}`,
+              textAlign: 'left',
+            }}
+          >
+            <NotificationsRounded sx={{ color: gold }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 14, fontWeight: notification.isRead ? 500 : 800 }}>
+                {notification.title}
+              </Typography>
+              <Typography sx={{ fontSize: 12, color: '#475569' }}>{notification.message}</Typography>
+              <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>
+                {relativeAge(notification.createdAt, now)}
+              </Typography>
+            </Box>
+            {!notification.isRead && <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: gold }} />}
+          </ButtonBase>
+        ))}
+      </Stack>
+    );
+  }
+
+  return (
+    <Card sx={{ p: 2, borderRadius: 4 }}>
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 16 }}>Arifa</Typography>
+        <Button endIcon={<ArrowForwardRounded />} onClick={openAll}>
+          Angalia zote
+        </Button>
+      </Stack>
+      {body}
+    </Card>
+  );
+}

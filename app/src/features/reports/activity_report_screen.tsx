@@ -1,0 +1,97 @@
+import ArticleRounded from '@mui/icons-material/ArticleRounded';
+import { Box, Stack, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { LoadingView } from '../../core/components/loading_view';
+import { VirtualList } from '../../core/components/virtual_list';
+import { formatDateTime } from '../../documents/formatters';
+import type { AuditLogEntry } from '../../data/models/audit_log_entry';
+import { auditLogStreamProvider } from '../../data/providers/audit_leave_land';
+import { useCurrentUserBranchScope } from '../../data/providers/current_user';
+import { failureText } from '../../data/services/failures';
+import { ReportAppBar } from './report_app_bar';
+
+function ActivityCard({ entry }: { entry: AuditLogEntry }) {
+  return (
+    <Stack
+      direction="row"
+      spacing={1.5}
+      sx={{
+        alignItems: 'center',
+        p: 1.5,
+        bgcolor: 'white',
+        borderRadius: 3,
+        border: '1px solid #E2E8F0',
+        boxShadow: '0 1px 3px rgba(15,23,42,0.05)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: '#EFF6FF',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <ArticleRounded sx={{ color: '#2563EB' }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, minHeight: '1.5em' }}>{entry.description}</Typography>
+        <Typography
+          sx={{ fontSize: 12, color: '#64748B' }}
+        >{`${entry.actorName} • ${formatDateTime(entry.createdAt)}`}</Typography>
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 10,
+          fontWeight: 700,
+          color: '#B45309',
+          bgcolor: '#FEF3C7',
+          px: 1,
+          py: 0.5,
+          borderRadius: 1,
+        }}
+      >
+        {entry.action}
+      </Typography>
+    </Stack>
+  );
+}
+
+/** The audit log, live: who did what and when, newest first. */
+export function ActivityReportScreen() {
+  const feed = useQuery(auditLogStreamProvider(useCurrentUserBranchScope()));
+  let body;
+  if (feed.isError)
+    body = <Typography sx={{ textAlign: 'center', mt: 6 }}>{`Error: ${failureText(feed.error)}`}</Typography>;
+  else if (feed.data === undefined) body = <LoadingView message="Connecting to live feed..." />;
+  else
+    body = (
+      <VirtualList
+        items={feed.data}
+        itemKey={(entry, index) => `${entry.createdAt.getTime()}-${entry.targetEntityId}-${index}`}
+        estimateSize={76}
+        gap={12}
+        padding={16}
+        renderItem={(entry) => (
+          <Box sx={{ px: 2 }}>
+            <ActivityCard entry={entry} />
+          </Box>
+        )}
+        empty={
+          <Typography sx={{ textAlign: 'center', color: '#64748B', mt: 6 }}>
+            No activities recorded yet.
+          </Typography>
+        }
+        aria-label="Activities"
+      />
+    );
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+      <ReportAppBar title="Real-Time Activity Report" />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useState } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
+import { useCurrentUser } from '../../data/providers/current_user';
+
+function DrawerButton() {
+  const user = useCurrentUser();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Tooltip title="Fungua menyu">
+        <IconButton edge="start" aria-label="Fungua menyu" onClick={() => setOpen(true)}>
+          <MenuRounded />
+        </IconButton>
+      </Tooltip>
+      <StaffNavigationDrawer user={user} open={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+/** The report pages' bar: the staff menu or a back button, then the title. */
+export function ReportAppBar({ title, leading = 'back' }: { title: string; leading?: 'back' | 'menu' }) {
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{ bgcolor: 'white', color: '#0F172A', borderBottom: '1px solid #E2E8F0' }}
+    >
+      <Toolbar>
+        {leading === 'menu' ? <DrawerButton /> : <AppBackButton barBackground="#FFFFFF" />}
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, ml: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

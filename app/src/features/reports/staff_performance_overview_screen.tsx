@@ -1,0 +1,28 @@
+import { Box, Typography } from '@mui/material';
+import { StaffRegistrationStatsCard } from '../dashboard/staff_registration_stats_card';
+import { BranchStaffMembers } from './branch_staff_members';
+import { ReportAppBar } from './report_app_bar';
+
+/** The registration statistics of every staff member of the reader's branch scope. */
+export function StaffPerformanceOverviewScreen() {
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+      <ReportAppBar title="Utendaji wa Wafanyakazi" leading="menu" />
+      <BranchStaffMembers>
+        {(members) => (
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+              Angalia idadi ya wateja waliosajiliwa na kila mfanyakazi. Chagua jina kuona taarifa na wateja
+              aliowasajili.
+            </Typography>
+            <StaffRegistrationStatsCard
+              staff={members}
+              pdfStaff={members}
+              title="Utendaji wa Kila Mfanyakazi"
+            />
+          </Box>
+        )}
+      </BranchStaffMembers>
+    </Box>
+  );
+}

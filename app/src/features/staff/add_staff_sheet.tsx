@@ -1,0 +1,137 @@
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { IconButton, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { defaultStaffPassword } from '../../core/services/installation_settings';
+import { isAdminRole, type AppUser } from '../../data/models/app_user';
+import type { Branch } from '../../data/models/branch';
+import { staffAdminDirectoryServiceProvider } from '../../data/providers/staff';
+import { screenErrorText } from '../../data/services/failures';
+import {
+  ContactFields,
+  FormSheet,
+  GatedSubmit,
+  RoleAndBranchChoices,
+  StatusChoice,
+  type ContactValues,
+} from './form_parts';
+import { newMemberBranchLabel, newStaffRefusal, type LoginDetails } from './staff_forms';
+
+export interface AddStaffSheetProps {
+  branches: readonly Branch[];
+  onClose: () => void;
+  /** Reloads the staff and branch lists. */
+  onCreated: () => Promise<void>;
+  /** Opens the login details of the new member (the sheet is closed by then). */
+  onLoginDetails: (details: LoginDetails) => void;
+}
+
+/** The add-staff form: creates the sign-in account and the profile, then hands over the login details. */
+export function AddStaffSheet({ branches, onClose, onCreated, onLoginDetails }: AddStaffSheetProps) {
+  const { t } = useTranslation();
+  const isMounted = useIsMounted();
+  const [contact, setContact] = useState<ContactValues>({ fullName: '', email: '', phone: '' });
+  const { fullName, email, phone } = contact;
+  const [password, setPassword] = useState(defaultStaffPassword);
+  const [hidden, setHidden] = useState(true);
+  const [role, setRole] = useState('SALES_AGENT');
+  const [branchId, setBranchId] = useState(branches[0]?.id ?? '');
+  const [status, setStatus] = useState('ACTIVE');
+  const [saving, setSaving] = useState(false);
+
+  const create = async () => {
+    const refusal = newStaffRefusal(fullName, email, password, t('user_list.fill_required'));
+    if (refusal) {
+      showAppSnackbar(refusal);
+      return;
+    }
+    setSaving(true);
+    const admin = isAdminRole(role);
+    const member: AppUser = {
+      // Provisional: the service takes the id of the account it creates.
+      id: `u_${Date.now()}`,
+      fullName: fullName.trim(),
+      email: email.trim().toLowerCase(),
+      phone: phone.trim(),
+      role,
+      branchId: admin ? '' : branchId,
+      status,
+      createdAt: new Date(),
+    };
+    try {
+      const created = await staffAdminDirectoryServiceProvider().createStaffAccount(member, password.trim());
+      await onCreated();
+      if (!isMounted()) return;
+      onClose();
+      onLoginDetails({
+        member: { ...member, id: created.id },
+        password: password.trim(),
+        branchLabel: newMemberBranchLabel(role, branchId, branches),
+      });
+    } catch (error) {
+      if (!isMounted()) return;
+      setSaving(false);
+      showAppSnackbar(`Hitilafu: ${screenErrorText(error)}`, 'error');
+    }
+  };
+
+  return (
+    <FormSheet
+      open
+      onClose={onClose}
+      title={
+        <>
+          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{t('user_list.add_new_staff')}</Typography>
+          <Typography sx={{ fontSize: 13 }} color="text.secondary">
+            {t('user_list.add_staff_desc')}
+          </Typography>
+        </>
+      }
+    >
+      <ContactFields
+        values={contact}
+        hints={{
+          fullName: 'e.g. Neema Joseph Kimaro',
+          email: 'e.g. neema.kimaro@zuremo.co.tz',
+          phone: '+255 7XX XXX XXX',
+        }}
+        onChange={setContact}
+      />
+      <LabeledTextField
+        label={t('user_list.password')}
+        hint={`e.g. ${defaultStaffPassword()}`}
+        value={password}
+        onChange={setPassword}
+        obscureText={hidden}
+        autoComplete="new-password"
+        trailing={
+          <IconButton
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={() => setHidden(!hidden)}
+          >
+            {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
+          </IconButton>
+        }
+      />
+      <RoleAndBranchChoices
+        role={role}
+        branchId={branchId}
+        branches={branches}
+        onRole={setRole}
+        onBranch={setBranchId}
+      />
+      <StatusChoice statuses={['ACTIVE', 'PENDING']} value={status} onChange={setStatus} />
+      <GatedSubmit
+        action="create"
+        label={t('user_list.create_account')}
+        busyLabel="Inaongeza..."
+        busy={saving}
+        onPress={() => void create()}
+      />
+    </FormSheet>
+  );
+}

@@ -1,0 +1,75 @@
+import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { showConfirmDialog } from '../../core/components/confirm_dialog';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { LeaveRequest } from '../../data/models/leave_request';
+import {
+  leaveRequestServiceProvider,
+  pendingLeaveRequestsProvider,
+} from '../../data/providers/audit_leave_land';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { failureText } from '../../data/services/failures';
+import { LeaveErrorView, LeaveRequestCard } from './leave_parts';
+import { PageBar } from '../../core/components/page_bar';
+
+/** The super administrator approves or rejects pending leave requests, never their own. */
+export function LeaveReviewScreen() {
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const userId = useCurrentUser()?.id;
+  const pending = useQuery(pendingLeaveRequestsProvider());
+
+  const decide = async (request: LeaveRequest, approve: boolean) => {
+    const word = approve ? 'approve' : 'reject';
+    const confirmed = await showConfirmDialog({
+      title: t(`leave_requests.${word}_title`),
+      message: t(`leave_requests.${word}_confirm`),
+      confirmLabel: t(`leave_requests.${word}`),
+      destructive: !approve,
+    });
+    if (confirmed !== true) return;
+    try {
+      await leaveRequestServiceProvider().reviewLeaveRequest(approve, request.id);
+      await queryClient.invalidateQueries({ queryKey: pendingLeaveRequestsProvider().queryKey });
+      if (isMounted()) showAppSnackbar(t(approve ? 'leave_requests.approved' : 'leave_requests.rejected'));
+    } catch (error) {
+      if (isMounted()) showAppSnackbar(`${t('leave_requests.review_error')} ${failureText(error)}`, 'error');
+    }
+  };
+
+  let body;
+  if (pending.isPending) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: '240px' }} />;
+  else if (pending.isError)
+    body = (
+      <LeaveErrorView outlined error={failureText(pending.error)} onRetry={() => void pending.refetch()} />
+    );
+  else {
+    const open = pending.data.filter((request) => request.status === 'PENDING');
+    body =
+      open.length === 0 ? (
+        <Typography sx={{ mt: '100px', textAlign: 'center' }}>{t('leave_requests.empty_admin')}</Typography>
+      ) : (
+        <Stack spacing="10px" sx={{ p: 2 }}>
+          {open.map((request) => (
+            <LeaveRequestCard
+              key={request.id}
+              request={request}
+              mayReview={request.requesterId !== userId}
+              onApprove={() => void decide(request, true)}
+              onReject={() => void decide(request, false)}
+            />
+          ))}
+        </Stack>
+      );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <PageBar title={t('leave_requests.admin_title')} />
+      {body}
+    </Box>
+  );
+}

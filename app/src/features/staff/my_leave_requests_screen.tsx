@@ -1,0 +1,144 @@
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button, Card, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { calendarDay, pickCalendarDate } from '../../core/components/calendar_date_dialog';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { leaveRequestServiceProvider, leaveRequestsProvider } from '../../data/providers/audit_leave_land';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { failureText } from '../../data/services/failures';
+import { endDateLimits, startDateLimits, withStart, type LeaveDates } from './leave_dates';
+import { LEAVE_TYPES, LeaveDatesRow, LeaveErrorView, OwnLeaveRequestTile } from './leave_parts';
+import { PageBar } from '../../core/components/page_bar';
+
+/** A staff member asks for leave and follows their own requests. */
+export function MyLeaveRequestsScreen() {
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const userId = useCurrentUser()?.id ?? null;
+  const requests = useQuery(leaveRequestsProvider(userId));
+  const [leaveType, setLeaveType] = useState<string>('TRAVEL');
+  const [dates, setDates] = useState<LeaveDates>(() => {
+    const today = calendarDay(new Date());
+    return { start: today, end: today };
+  });
+  const [reason, setReason] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string>();
+
+  const chooseStart = async () => {
+    const chosen = await pickCalendarDate(startDateLimits(dates, new Date()));
+    if (chosen && isMounted()) setDates((before) => withStart(before, chosen));
+  };
+
+  const chooseEnd = async () => {
+    const chosen = await pickCalendarDate(endDateLimits(dates, new Date()));
+    if (chosen && isMounted()) setDates((before) => ({ ...before, end: chosen }));
+  };
+
+  const submit = async () => {
+    if (reason.trim() === '') return setError(t('leave_requests.reason_required'));
+    if (dates.end < dates.start) return setError(t('leave_requests.date_range_error'));
+    setSubmitting(true);
+    setError(undefined);
+    try {
+      await leaveRequestServiceProvider().createLeaveRequest({
+        startDate: dates.start,
+        endDate: dates.end,
+        leaveType,
+        reason: reason.trim(),
+      });
+      setReason('');
+      await queryClient.invalidateQueries({ queryKey: ['leaveRequests'] });
+      if (isMounted()) showAppSnackbar(t('leave_requests.submitted'));
+    } catch (failure) {
+      if (isMounted()) setError(failureText(failure));
+    } finally {
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  let list;
+  if (requests.isPending) list = <CircularProgress sx={{ m: '28px', alignSelf: 'center' }} />;
+  else if (requests.isError)
+    list = <LeaveErrorView error={failureText(requests.error)} onRetry={() => void requests.refetch()} />;
+  else {
+    const mine = requests.data.filter((request) => request.requesterId === userId);
+    list =
+      mine.length === 0 ? (
+        <Typography sx={{ py: 3, textAlign: 'center' }}>{t('leave_requests.empty_mine')}</Typography>
+      ) : (
+        mine.map((request) => <OwnLeaveRequestTile key={request.id} request={request} />)
+      );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <PageBar title={t('leave_requests.title')} />
+      <Stack spacing={1.5} sx={{ p: 2 }}>
+        <Card sx={{ p: 2 }}>
+          <Stack spacing={1.5}>
+            <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{t('leave_requests.form_title')}</Typography>
+            <Typography sx={{ fontSize: 13 }} color="text.secondary">
+              {t('leave_requests.form_help')}
+            </Typography>
+            <TextField
+              select
+              label={t('leave_requests.type')}
+              value={leaveType}
+              disabled={submitting}
+              onChange={(event) => event.target.value !== '' && setLeaveType(event.target.value)}
+            >
+              {LEAVE_TYPES.map((type) => (
+                <MenuItem key={type} value={type}>
+                  {t(`leave_requests.types.${type}`)}
+                </MenuItem>
+              ))}
+            </TextField>
+            <Stack direction="row" spacing={1}>
+              <LeaveDatesRow
+                label={t('leave_requests.start_date')}
+                date={dates.start}
+                onTap={submitting ? undefined : () => void chooseStart()}
+              />
+              <LeaveDatesRow
+                label={t('leave_requests.end_date')}
+                date={dates.end}
+                onTap={submitting ? undefined : () => void chooseEnd()}
+              />
+            </Stack>
+            <TextField
+              label={t('leave_requests.reason')}
+              placeholder={t('leave_requests.reason_hint')}
+              multiline
+              minRows={2}
+              maxRows={4}
+              value={reason}
+              disabled={submitting}
+              slotProps={{ htmlInput: { maxLength: 1000 } }}
+              onChange={(event) => {
+                setReason(event.target.value);
+                setError(undefined);
+              }}
+            />
+            {error && <Typography color="error">{error}</Typography>}
+            <Button
+              variant="contained"
+              size="large"
+              disabled={submitting}
+              startIcon={submitting ? <CircularProgress size={18} /> : <SendRounded />}
+              onClick={() => void submit()}
+            >
+              {t('leave_requests.submit')}
+            </Button>
+          </Stack>
+        </Card>
+        <Typography sx={{ fontWeight: 700, pt: 1 }}>{t('leave_requests.my_requests')}</Typography>
+        {list}
+      </Stack>
+    </Box>
+  );
+}

@@ -1,0 +1,93 @@
+import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
+import {
+  Box,
+  Card,
+  FormControl,
+  InputAdornment,
+  InputLabel,
+  MenuItem,
+  Select,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { LoadingView } from '../../core/components/loading_view';
+import { permissionStaffListProvider } from '../../data/providers/staff';
+import { failureText } from '../../data/services/failures';
+import { PageBar } from '../../core/components/page_bar';
+import { PermissionsErrorView, StaffPermissionEditor } from './staff_permission_editor';
+
+/** The super administrator's page: choose a staff member, then edit that member's permissions. */
+export function StaffPermissionsScreen() {
+  const { t } = useTranslation();
+  const staff = useQuery(permissionStaffListProvider());
+  const [memberId, setMemberId] = useState<string>();
+  const members = staff.data ?? [];
+  const chosen = members.some((member) => member.id === memberId) ? memberId : undefined;
+
+  let body;
+  if (staff.isPending) body = <LoadingView />;
+  else if (staff.isError)
+    body = <PermissionsErrorView error={failureText(staff.error)} onRetry={() => void staff.refetch()} />;
+  else if (members.length === 0)
+    body = <Typography sx={{ p: 3, textAlign: 'center' }}>{t('staff_permissions.no_staff')}</Typography>;
+  else
+    body = (
+      <Stack spacing={2} sx={{ p: 2, pt: '10px' }}>
+        <Box
+          sx={{
+            p: 2,
+            borderRadius: 3,
+            color: '#FFFFFF',
+            background: 'linear-gradient(135deg, #0F172A 0%, #1E3A8A 100%)',
+            display: 'flex',
+            gap: 1.5,
+            alignItems: 'center',
+          }}
+        >
+          <AdminPanelSettingsOutlined sx={{ fontSize: 36 }} />
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>{t('staff_permissions.title')}</Typography>
+            <Typography sx={{ fontSize: 13, opacity: 0.85 }}>{t('staff_permissions.subtitle')}</Typography>
+          </Box>
+        </Box>
+        <Card sx={{ p: 2 }}>
+          <FormControl fullWidth>
+            <InputLabel id="permission-member">{t('staff_permissions.select_staff')}</InputLabel>
+            <Select
+              labelId="permission-member"
+              label={t('staff_permissions.select_staff')}
+              value={chosen ?? ''}
+              onChange={(event) => setMemberId(event.target.value)}
+              startAdornment={
+                <InputAdornment position="start">
+                  <PersonSearchOutlined />
+                </InputAdornment>
+              }
+            >
+              {members.map((member) => (
+                <MenuItem key={member.id} value={member.id}>
+                  <Typography noWrap>{`${member.fullName} - ${member.role}`}</Typography>
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        </Card>
+        {chosen === undefined ? (
+          <Typography sx={{ textAlign: 'center', py: 4 }}>{t('staff_permissions.choose_staff')}</Typography>
+        ) : (
+          <StaffPermissionEditor key={chosen} memberId={chosen} />
+        )}
+      </Stack>
+    );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <PageBar title={t('staff_permissions.title')} />
+      {body}
+    </Box>
+  );
+}

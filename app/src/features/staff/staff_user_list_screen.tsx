@@ -1,0 +1,326 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  Avatar,
+  Box,
+  Button,
+  Card,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Menu,
+  MenuItem,
+  Stack,
+  Tab,
+  Tabs,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { showConfirmDialog } from '../../core/components/confirm_dialog';
+import { LoadingView } from '../../core/components/loading_view';
+import { openSmsApp } from '../../core/components/open_sms_app';
+import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { StatusBadge } from '../../core/components/status_badge';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { copyAppUser, roleDisplayName, type AppUser } from '../../data/models/app_user';
+import type { Branch } from '../../data/models/branch';
+import { useCurrentUserBranchScope } from '../../data/providers/current_user';
+import { branchesProvider } from '../../data/providers/organization';
+import { branchStaffProvider, staffAdminDirectoryServiceProvider } from '../../data/providers/staff';
+import { failureText, screenErrorText } from '../../data/services/failures';
+import { AddStaffSheet } from './add_staff_sheet';
+import { LoginDetailsDialog } from './login_details_dialog';
+import { PageBar } from '../../core/components/page_bar';
+import { StaffEditSheet } from './staff_edit_sheet';
+import { filterStaff, memberBranchLabel, type LoginDetails } from './staff_forms';
+
+type Open = { kind: 'add' } | { kind: 'edit'; member: AppUser } | { kind: 'details'; details: LoginDetails };
+
+/** The administrators' list of staff accounts: pending approval and all others, with search. */
+export function StaffUserListScreen() {
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const scope = useCurrentUserBranchScope();
+  const staff = useQuery(branchStaffProvider(scope));
+  const branchQuery = useQuery(branchesProvider());
+  const branches = branchQuery.data ?? [];
+  const [tab, setTab] = useState(0);
+  const [search, setSearch] = useState('');
+  const [open, setOpen] = useState<Open>();
+  const query = search.trim().toLowerCase();
+
+  const reload = async () => {
+    await Promise.all([
+      queryClient.invalidateQueries({ queryKey: ['branchStaff'] }),
+      queryClient.invalidateQueries({ queryKey: branchesProvider().queryKey }),
+    ]);
+  };
+
+  const approve = async (member: AppUser) => {
+    try {
+      await staffAdminDirectoryServiceProvider().updateStaffAccount(
+        copyAppUser(member, { status: 'ACTIVE' }),
+      );
+      await reload();
+      if (isMounted()) showAppSnackbar(`Account approved for ${member.fullName}!`);
+    } catch (error) {
+      if (isMounted()) showAppSnackbar(screenErrorText(error), 'error');
+    }
+  };
+
+  const remove = async (member: AppUser) => {
+    const confirmed = await showConfirmDialog({
+      title: t('user_list.delete_title'),
+      message: t('user_list.delete_msg'),
+      destructive: true,
+    });
+    if (confirmed !== true) return;
+    try {
+      await staffAdminDirectoryServiceProvider().deleteStaffAccount(member.id);
+      await reload();
+      if (isMounted()) showAppSnackbar(`Staff member ${member.fullName} deleted.`);
+    } catch (error) {
+      if (isMounted()) showAppSnackbar(screenErrorText(error), 'error');
+    }
+  };
+
+  const addButton = (
+    <PermissionGate moduleKey="staff" action="create">
+      <Tooltip title={t('user_list.add_staff_tooltip')}>
+        <IconButton
+          aria-label={t('user_list.add_staff_tooltip')}
+          color="inherit"
+          onClick={() => setOpen({ kind: 'add' })}
+        >
+          <PersonAddAlt1Rounded />
+        </IconButton>
+      </Tooltip>
+    </PermissionGate>
+  );
+
+  let body;
+  if (staff.isPending) body = <LoadingView />;
+  else if (staff.isError)
+    body = (
+      <Typography
+        sx={{ p: 3, textAlign: 'center' }}
+      >{`Error loading users: ${failureText(staff.error)}`}</Typography>
+    );
+  else {
+    const tabs = filterStaff(staff.data, query);
+    const members = tab === 0 ? tabs.pending : tabs.others;
+    body =
+      members.length === 0 ? (
+        <Typography sx={{ p: 4, textAlign: 'center' }} color="text.secondary">
+          {t(tab === 0 ? 'user_list.no_pending' : 'user_list.no_staff')}
+        </Typography>
+      ) : (
+        <Stack spacing="10px" sx={{ p: 2, pb: 12 }}>
+          {members.map((member) => (
+            <MemberCard
+              key={member.id}
+              member={member}
+              pending={tab === 0}
+              branches={branches}
+              isMounted={isMounted}
+              onApprove={() => void approve(member)}
+              onEdit={() => setOpen({ kind: 'edit', member })}
+              onDelete={() => void remove(member)}
+            />
+          ))}
+        </Stack>
+      );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <PageBar
+        title={t('user_list.title')}
+        actions={addButton}
+        below={
+          <Tabs
+            value={tab}
+            onChange={(_event, value: number) => setTab(value)}
+            variant="fullWidth"
+            textColor="inherit"
+          >
+            <Tab label={t('user_list.pending_tab')} />
+            <Tab label={t('user_list.all_staff_tab')} />
+          </Tabs>
+        }
+      />
+      <Box sx={{ p: 2, pb: 0 }}>
+        <TextField
+          fullWidth
+          hiddenLabel
+          placeholder={t('user_list.search_hint')}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': t('user_list.search_hint') },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+              endAdornment:
+                query === '' ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Clear search" onClick={() => setSearch('')}>
+                      <ClearRounded />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+            },
+          }}
+        />
+      </Box>
+      {body}
+      <PermissionGate moduleKey="staff" action="create">
+        <Fab
+          variant="extended"
+          color="primary"
+          sx={{ position: 'fixed', right: 16, bottom: 16 }}
+          onClick={() => setOpen({ kind: 'add' })}
+        >
+          <PersonAddAlt1Rounded sx={{ mr: 1 }} />
+          {t('user_list.add_staff')}
+        </Fab>
+      </PermissionGate>
+      {open?.kind === 'add' && (
+        <AddStaffSheet
+          branches={branches}
+          onClose={() => setOpen(undefined)}
+          onCreated={reload}
+          onLoginDetails={(details) => setOpen({ kind: 'details', details })}
+        />
+      )}
+      {open?.kind === 'edit' && (
+        <StaffEditSheet
+          member={open.member}
+          branches={branches}
+          onClose={() => setOpen(undefined)}
+          onSaved={reload}
+        />
+      )}
+      {open?.kind === 'details' && (
+        <LoginDetailsDialog details={open.details} isMounted={isMounted} onClose={() => setOpen(undefined)} />
+      )}
+    </Box>
+  );
+}
+
+function MemberCard({
+  member,
+  pending,
+  branches,
+  isMounted,
+  onApprove,
+  onEdit,
+  onDelete,
+}: {
+  member: AppUser;
+  pending: boolean;
+  branches: readonly Branch[];
+  isMounted: () => boolean;
+  onApprove: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { t } = useTranslation();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const initial = member.fullName.charAt(0).toUpperCase() || 'U';
+  const contact = (open: () => Promise<boolean>) => {
+    setMenuAnchor(null);
+    void open();
+  };
+  return (
+    <Card sx={{ p: 1.5 }} aria-label={member.fullName}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Avatar>{initial}</Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }} noWrap>
+            {member.fullName}
+          </Typography>
+          <Typography sx={{ fontSize: 13 }} color="text.secondary">
+            {`${t('user_list.role')}: ${roleDisplayName(member.role)}`}
+          </Typography>
+          <Typography sx={{ fontSize: 13 }} color="text.secondary" noWrap>
+            {`${t('user_list.branch')}: ${memberBranchLabel(member, branches)} • ${member.email}`}
+          </Typography>
+        </Box>
+        <IconButton aria-label="Contact" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ mt: 1, alignItems: 'center', justifyContent: 'flex-end' }}>
+        {pending ? (
+          <PermissionGate moduleKey="staff" action="edit">
+            <Button
+              size="small"
+              variant="contained"
+              color="success"
+              startIcon={<CheckRounded />}
+              onClick={onApprove}
+            >
+              {t('user_list.approve')}
+            </Button>
+          </PermissionGate>
+        ) : (
+          <StatusBadge status={member.status} />
+        )}
+        <PermissionGate moduleKey="staff" action="edit">
+          <Tooltip title={t('user_list.edit_staff')}>
+            <IconButton aria-label={t('user_list.edit_staff')} onClick={onEdit}>
+              <EditOutlined />
+            </IconButton>
+          </Tooltip>
+        </PermissionGate>
+        <PermissionGate moduleKey="staff" action="delete">
+          <Tooltip title={t('user_list.delete_account')}>
+            <IconButton aria-label={t('user_list.delete_account')} color="error" onClick={onDelete}>
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Tooltip>
+        </PermissionGate>
+      </Stack>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {member.phone !== '' && [
+          <MenuItem
+            key="whatsapp"
+            onClick={() =>
+              contact(() =>
+                openWhatsAppChat(
+                  member.phone,
+                  isMounted,
+                  `Habari ${member.fullName}, kuwasiliana kutoka Zuremo Investment.`,
+                ),
+              )
+            }
+          >
+            WhatsApp
+          </MenuItem>,
+          <MenuItem
+            key="sms"
+            onClick={() => contact(() => openSmsApp(member.phone, isMounted, `Habari ${member.fullName}`))}
+          >
+            SMS
+          </MenuItem>,
+        ]}
+      </Menu>
+    </Card>
+  );
+}

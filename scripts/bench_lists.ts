@@ -1,0 +1,123 @@
+/**
+ * List benchmark (not a test): the stand-in in memory with the demo data and bulk rows, the built app in
+ * Chromium at 390 × 844 signed in as the super administrator. Prints, per long list, the time from opening
+ * its page to its first row, and the time to reach its last row by scrolling.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { startAppWithBackend, type AppWithBackend } from '../app/e2e/support/app_with_backend';
+import {
+  benchPlotMap,
+  benchProperties,
+  PROPERTY_BENCH_SQL,
+  type Report,
+} from '../app/e2e/bench/property_lists_bench';
+import { openPhone } from '../app/e2e/support/browser';
+import { signInToDashboard } from '../app/e2e/support/staff_sign_in';
+import { serviceClient } from '../backend/local/testing';
+
+const appRoot = new URL('../app/', import.meta.url).pathname;
+const BULK_SALES = 10_000;
+const SUPER_ADMIN = 'superadmin@zuremo.test';
+const DAR_BRANCH = '10000000-0000-4000-8000-000000000001';
+const CUSTOMER = '20000000-0000-4000-8000-000000000008';
+const AGENT = '20000000-0000-4000-8000-000000000004';
+const SCROLL_LIMIT_MS = 120_000;
+
+/** Each sale needs a plot of its own: a plot is never sold twice. */
+const bulkSales = `
+  insert into public.plots (id, plot_id, plot_type, list_price, availability_status, branch_id, created_at)
+  select ('40000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, 'ZR-BENCH-' || n, 'KIWANJA', 1000000 + n,
+         'SOLD', '${DAR_BRANCH}', now() - n * interval '1 minute'
+  from generate_series(1, ${BULK_SALES}) as n;
+  insert into public.sales (sale_number, plot_id, customer_id, sales_agent_id, branch_id, agreed_price,
+                            payment_plan_type, sale_status, created_at)
+  select 'ZRI-SALE-BENCH-' || n, ('40000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, '${CUSTOMER}',
+         '${AGENT}', '${DAR_BRANCH}', 1000000 + n, case when n % 2 = 0 then 'CASH' else 'INSTALLMENT' end, 'ACTIVE',
+         now() - n * interval '1 minute'
+  from generate_series(1, ${BULK_SALES}) as n;
+`;
+
+interface ListSection {
+  name: string;
+  path: string;
+  /** The tab that shows the list, when the page has tabs. */
+  tab?: string;
+  list: string;
+  /** How many rows the list holds: the demo data's sale and the bulk ones. */
+  rows: number;
+}
+
+const financeHub = (tab: string): ListSection => ({
+  name: `finance hub, ${tab.toLowerCase()}`,
+  path: '/finance-hub',
+  tab,
+  list: '[data-testid="finance-hub-list"]',
+  rows: BULK_SALES + 1,
+});
+
+const SECTIONS: readonly ListSection[] = [
+  financeHub('Invoices'),
+  financeHub('Receipts'),
+  financeHub('Installments'),
+];
+
+async function measure(page: Page, served: AppWithBackend, section: ListSection): Promise<string> {
+  const started = Date.now();
+  await page.goto(`${served.app.url}${section.path.slice(1)}`);
+  if (section.tab) await page.getByRole('tab', { name: section.tab }).click();
+  const list = page.locator(section.list);
+  await list.locator('[role="listitem"][data-index="0"]').waitFor({ timeout: 60_000 });
+  const firstRowMs = Date.now() - started;
+  const scrollStarted = Date.now();
+  const last = list.locator(`[role="listitem"][data-index="${section.rows - 1}"]`);
+  // Drag the list to its end; rows measured on the way may lengthen it, so drag again until the last row shows.
+  while (!(await last.isVisible())) {
+    if (Date.now() - scrollStarted > SCROLL_LIMIT_MS)
+      throw new Error(`${section.name}: the last row never came`);
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(16);
+  }
+  const lastRowMs = Date.now() - scrollStarted;
+  const rowsInPage = await list.locator('[role="listitem"]').count();
+  return `${section.name.padEnd(24)} first row ${String(firstRowMs).padStart(6)} ms   last row after scrolling ${String(lastRowMs).padStart(6)} ms   rows in the page ${rowsInPage}`;
+}
+
+const reportLine: Report = (section, label, ms, goalMs) => {
+  const goal =
+    goalMs === undefined ? '' : ms <= goalMs ? `  (goal ${goalMs} ms: met)` : `  (goal ${goalMs} ms: MISSED)`;
+  console.log(`${section.padEnd(36)} ${label.padEnd(28)} ${ms.toFixed(0).padStart(6)} ms${goal}`);
+};
+
+async function main(): Promise<void> {
+  const workDir = mkdtempSync(join(tmpdir(), 'zuremo-lists-'));
+  const outDir = join(workDir, 'dist');
+  let served: AppWithBackend | undefined;
+  const session = await openPhone();
+  if (!session) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+  try {
+    await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    served = await startAppWithBackend({ seed: true }, outDir);
+    await signInToDashboard(session.page, served, SUPER_ADMIN);
+    await served.backend.db.exec(PROPERTY_BENCH_SQL);
+    const { count } = await serviceClient(served.backend)
+      .from('plots')
+      .select('id', { count: 'exact', head: true });
+    console.log(`The catalogue with ${count ?? 0} plots`);
+    await benchProperties(session.page, served.app.url, count ?? 0, reportLine);
+    await benchPlotMap(session.page, served.app.url, reportLine);
+
+    await served.backend.db.exec(bulkSales);
+    console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);
+    for (const section of SECTIONS) console.log(await measure(session.page, served, section));
+  } finally {
+    await session.close();
+    await served?.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();
