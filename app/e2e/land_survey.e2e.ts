@@ -22,6 +22,7 @@ const SQUARE = [
   accuracy: 3,
 }));
 
+// The application opens in Swahili, so the texts below are its Swahili ones.
 describe.skipIf(!browserAvailable)('the land-survey pages', () => {
   let served: AppWithBackend;
   let session: BrowserSession;
@@ -57,11 +58,13 @@ describe.skipIf(!browserAvailable)('the land-survey pages', () => {
   async function openTaskMeasurement(page: Page): Promise<void> {
     await page.goto(`${served.app.url}surveys`);
     await page.getByText('Land Surveying (Urasimishaji)').waitFor();
+    await page.getByTestId('survey-task-card').first().waitFor();
+    await page.screenshot({ path: screenshotPath('surveys_list') });
     const card = page
       .getByTestId('survey-task-card')
       .filter({ hasText: 'Kupima mipaka ya kiwanja cha Tengeru.' });
-    await card.getByRole('button', { name: 'Measure plot' }).click();
-    await page.getByText('Phone GPS', { exact: true }).waitFor();
+    await card.getByRole('button', { name: 'Pima kiwanja' }).click();
+    await page.getByText('GPS ya simu', { exact: true }).waitFor();
   }
 
   async function tileRequests(): Promise<number> {
@@ -97,7 +100,7 @@ describe.skipIf(!browserAvailable)('the land-survey pages', () => {
     await page.getByText('LIVE', { exact: true }).waitFor();
     for (const [index, corner] of SQUARE.entries()) {
       await context.setGeolocation(corner);
-      await page.getByRole('button', { name: 'Capture corner' }).click();
+      await page.getByRole('button', { name: 'Chukua kona' }).click();
       await expect.poll(() => page.getByTestId('corner-tile').count()).toBe(index + 1);
     }
     await expect.poll(() => page.getByTestId('corner-marker').count()).toBe(4);
@@ -108,13 +111,13 @@ describe.skipIf(!browserAvailable)('the land-survey pages', () => {
         .textContent()) ?? '';
     expect(Number.parseFloat(areaText)).toBeGreaterThan(395);
     expect(Number.parseFloat(areaText)).toBeLessThan(405);
-    await expect.poll(() => page.locator('canvas[aria-label="Boundary plan"]').count()).toBe(1);
+    await expect.poll(() => page.locator('canvas[aria-label="Ramani ya mipaka"]').count()).toBe(1);
     await expect.poll(() => page.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     expect(await tileRequests()).toBeGreaterThan(0);
     await page.screenshot({ path: screenshotPath('survey_measurement_square'), fullPage: true });
 
-    await page.getByRole('button', { name: 'Save boundary' }).click();
-    await page.getByText('Measurement saved.').waitFor();
+    await page.getByRole('button', { name: 'Hifadhi mipaka' }).click();
+    await page.getByText('Kipimo kimehifadhiwa.').waitFor();
     const { data } = await serviceClient(served.backend)
       .from('plots')
       .select('boundary_coordinates')
@@ -123,9 +126,9 @@ describe.skipIf(!browserAvailable)('the land-survey pages', () => {
     const stored = (data as { boundary_coordinates: { pointId: string }[] }).boundary_coordinates;
     expect(stored.map((point) => point.pointId)).toEqual(['P001', 'P002', 'P003', 'P004']);
 
-    await page.getByRole('button', { name: 'Print report' }).click();
+    await page.getByRole('button', { name: 'Chapisha ripoti' }).click();
     await page.waitForURL((url) => url.pathname === '/pdf-viewer', { timeout: 30000 });
-    await page.getByText('Plot survey report').first().waitFor();
+    await page.getByText('Ripoti ya upimaji wa kiwanja').first().waitFor();
     await page.screenshot({ path: screenshotPath('survey_measurement_report') });
     await context.close();
   });
@@ -133,7 +136,7 @@ describe.skipIf(!browserAvailable)('the land-survey pages', () => {
   it('with the location permission refused, the page says so', async () => {
     const { page, context } = await surveyorPage(false);
     await openTaskMeasurement(page);
-    await page.getByText('Location permission was denied. Allow location access to measure.').waitFor();
+    await page.getByText('Ruhusa ya mahali imekataliwa. Ruhusu mahali ili kupima.').waitFor();
     await page.getByRole('button', { name: 'Anza ufuatiliaji wa GPS' }).waitFor();
     await page.screenshot({ path: screenshotPath('survey_measurement_denied') });
     await context.close();

@@ -410,7 +410,18 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
           <MeasurementInfoRow label={t('survey_measurement.width')} value={`${one(width)} m`} />
         </InfoPair>
       )}
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         {loading ? (
           <LoadingView />
         ) : (
