@@ -5,6 +5,8 @@ import type { Branch } from '../../data/models/branch';
 import type { Property } from '../../data/models/property';
 import { surveyLandStageServiceProvider } from '../../data/providers/audit_leave_land';
 import { branchScopeOf } from '../../data/providers/current_user';
+import { failureText } from '../../data/services/failures';
+import { PropertyService } from '../../data/services/property_service';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
@@ -14,6 +16,8 @@ import {
 import { assignChoices, surveyTaskBranchId, newSurveyTask } from './survey_task_rules';
 import { telemetryGridAspect } from './land_processing_hub_content';
 
+const SOLD_TO_AMINA = '30000000-0000-4000-8000-000000000005';
+const NOT_HERS = '30000000-0000-4000-8000-000000000001';
 const property = (id: string, type: string) => ({ id, type }) as Property;
 const person = (id: string, role: string, branchId?: string) => ({ id, role, branchId }) as AppUser;
 const branch = (id: string) => ({ id }) as Branch;
@@ -113,5 +117,35 @@ describe('a survey task on the stand-in', () => {
       [created.id],
     );
     expect(stored).toEqual({ days: 14 });
+  });
+
+  it("a customer's measurement of the plot she bought is saved; one of another's plot is refused", async () => {
+    await installSignedInClient(stand.backend, DEMO_ACCOUNTS.customer);
+    const corner = (pointId: string, lat: number, lng: number) => ({ pointId, lat, lng, accuracy: 3 });
+    const summary = {
+      points: [
+        corner('P001', -6.81, 39.28),
+        corner('P002', -6.8102, 39.28),
+        corner('P003', -6.8102, 39.2802),
+      ],
+      areaSqm: 490,
+      perimeterMeters: 107,
+      lengthMeters: 44,
+      widthMeters: 22,
+      averageAccuracyMeters: 3,
+    };
+    const service = new PropertyService();
+    await service.saveCustomerMeasurement(true, summary, SOLD_TO_AMINA);
+    expect((await service.loadCustomerMeasurement(SOLD_TO_AMINA, true))?.boundary_coordinates).toEqual(
+      summary.points,
+    );
+    const refused = await service.saveCustomerMeasurement(true, summary, NOT_HERS).then(
+      () => 'saved',
+      (error: unknown) => failureText(error),
+    );
+    expect(refused).toMatch(/row-level security/);
+    expect(
+      await stand.rows(`select 1 from public.customer_plot_measurements where plot_id = $1`, [NOT_HERS]),
+    ).toEqual([]);
   });
 });
