@@ -202,7 +202,7 @@ export function LandProcessingHubScreen() {
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: 'white' }}>
         <Toolbar>
-          <AppBackButton />
+          <AppBackButton barBackground={NAVY} />
           <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: 18, ml: 1 }}>
             Land Processing &amp; Title Hub
           </Typography>
