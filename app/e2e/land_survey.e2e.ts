@@ -129,6 +129,7 @@ describe.skipIf(!browserAvailable)('the land-survey pages', () => {
     await page.getByRole('button', { name: 'Chapisha ripoti' }).click();
     await page.waitForURL((url) => url.pathname === '/pdf-viewer', { timeout: 30000 });
     await page.getByText('Ripoti ya upimaji wa kiwanja').first().waitFor();
+    await page.getByLabel('Page 1', { exact: true }).waitFor({ timeout: 20000 });
     await page.screenshot({ path: screenshotPath('survey_measurement_report') });
     await context.close();
   });
