@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startAppWithBackend, type AppWithBackend } from '../app/e2e/support/app_with_backend';
+import { benchCustomers, BENCH_CUSTOMERS, CUSTOMER_BENCH_SQL } from '../app/e2e/bench/customer_lists_bench';
 import {
   benchPlotMap,
   benchProperties,
@@ -109,6 +110,10 @@ async function main(): Promise<void> {
     console.log(`The catalogue with ${count ?? 0} plots`);
     await benchProperties(session.page, served.app.url, count ?? 0, reportLine);
     await benchPlotMap(session.page, served.app.url, reportLine);
+
+    await served.backend.db.exec(CUSTOMER_BENCH_SQL);
+    console.log(`\nThe customer directory with ${BENCH_CUSTOMERS} customers registered today`);
+    await benchCustomers(session.page, served.app.url, reportLine);
 
     await served.backend.db.exec(bulkSales);
     console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);

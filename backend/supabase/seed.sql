@@ -256,7 +256,22 @@ values
    '20000000-0000-4000-8000-000000000001', null, now() - interval '3 days', now() - interval '3 days',
    '{"title": "Toyota IST", "vehicleMake": "Toyota", "vehicleModel": "IST", "vehicleYear": "2012",
      "vehicleRegistration": "T 456 DKL", "fuelType": "Petrol", "transmission": "Automatic", "bodyType": "Hatchback",
-     "color": "Bluu", "allowedAcquisitionPlans": ["FULL_PAYMENT", "INSTALLMENT"]}');
+     "color": "Bluu", "allowedAcquisitionPlans": ["FULL_PAYMENT", "INSTALLMENT"]}'),
+  -- Two plots a standard Kikoba option covers (10 x 20 m for up to TSH 2,000,000), so applicants see suggestions.
+  ('30000000-0000-4000-8000-000000000011', 'ZR-PROP-200004', '031', 'Block F', '30000000-0000-4000-8000-0000000000a2',
+   '10000000-0000-4000-8000-000000000002', 'KIWANJA', 'Kiwanja kidogo kilichopimwa, Kisongo karibu na barabara kuu.',
+   2000000, 'Arusha', 'Arumeru', 'Kisongo', 'Kisongo Kati', 200, 'Makazi',
+   array['/assets/images/demo/plot-3.jpg', '/assets/images/demo/plot-1.jpg'], array[]::text[], array[]::text[],
+   'AVAILABLE', '20000000-0000-4000-8000-000000000003', null, now() - interval '2 days', now() - interval '2 days',
+   '{"title": "Kiwanja Kisongo", "documentation": "Hati miliki", "size": "10x20", "surveyStatus": "Surveyed",
+     "allowedAcquisitionPlans": ["FULL_PAYMENT", "KIKOBA"]}'),
+  ('30000000-0000-4000-8000-000000000012', 'ZR-PROP-200005', '032', 'Block F', '30000000-0000-4000-8000-0000000000a2',
+   '10000000-0000-4000-8000-000000000002', 'KIWANJA', 'Kiwanja cha makazi Sakina, eneo lenye maji na umeme.',
+   1800000, 'Arusha', 'Arusha Mjini', 'Sakina', 'Sakina Juu', 210, 'Makazi',
+   array['/assets/images/demo/plot-2.jpg'], array[]::text[], array[]::text[],
+   'AVAILABLE', '20000000-0000-4000-8000-000000000003', null, now() - interval '1 day', now() - interval '1 day',
+   '{"title": "Kiwanja Sakina", "size": "10x21", "surveyStatus": "Surveyed",
+     "allowedAcquisitionPlans": ["KIKOBA"]}');
 
 insert into public.properties (property_code, type, size_sqm, price, status)
 values

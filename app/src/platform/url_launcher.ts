@@ -1,7 +1,11 @@
 /**
- * Opens addresses in the phone's own applications (the SMS app for "sms:", the dialler for "tel:"). In a
- * browser the page hands the address to the system; whether an application took it cannot be known there.
+ * Opens addresses in the phone's own applications (the SMS app for "sms:", the dialler for "tel:", WhatsApp).
+ * On a phone the native app launcher asks the system and opens the address; in a browser the page hands the
+ * address to the browser, which cannot say whether an application took it. Tests swap in a scripted launcher
+ * that records every question and every launch.
  */
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
 /** The platform's default way, an outside application, or an outside application that is not a browser. */
 export type LaunchMode = 'default' | 'external' | 'externalNonBrowser';
 
@@ -12,10 +16,84 @@ export interface UrlLauncher {
   launch(url: string, mode: LaunchMode): Promise<boolean>;
 }
 
-export const urlLauncher: UrlLauncher = {
-  canLaunch: (url) => Promise.resolve(/^(sms|tel|mailto|https?):/i.test(url)),
+/** Schemes a browser hands on to the system or opens itself. */
+const BROWSER_SCHEMES = /^(sms|tel|mailto|https?):/i;
+
+export const browserUrlLauncher: UrlLauncher = {
+  canLaunch: (url) => Promise.resolve(BROWSER_SCHEMES.test(url)),
   launch: (url, mode) => {
     const opened = window.open(url, mode === 'default' ? '_self' : '_blank');
     return Promise.resolve(opened !== null);
   },
 };
+
+interface AppLauncherPlugin {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+/** The native launcher; every address leaves the app, so the launch modes are the same there. */
+export function nativeUrlLauncher(plugin: AppLauncherPlugin): UrlLauncher {
+  return {
+    canLaunch: async (url) => (await plugin.canOpenUrl({ url })).value,
+    launch: async (url) => (await plugin.openUrl({ url })).completed,
+  };
+}
+
+export interface LauncherCall {
+  kind: 'canLaunch' | 'launch';
+  url: string;
+  mode?: LaunchMode;
+}
+
+/** Answers each question and launch from a script and records them, in order. */
+export class ScriptedUrlLauncher implements UrlLauncher {
+  readonly calls: LauncherCall[] = [];
+
+  constructor(
+    private readonly script: {
+      canLaunch?: (url: string) => boolean;
+      /** True opens, false does not, an Error is thrown as the platform would. */
+      launch?: (url: string, mode: LaunchMode) => boolean | Error;
+    } = {},
+  ) {}
+
+  canLaunch(url: string): Promise<boolean> {
+    this.calls.push({ kind: 'canLaunch', url });
+    return Promise.resolve(this.script.canLaunch?.(url) ?? true);
+  }
+
+  launch(url: string, mode: LaunchMode): Promise<boolean> {
+    this.calls.push({ kind: 'launch', url, mode });
+    const answer = this.script.launch?.(url, mode) ?? true;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  launched(): string[] {
+    return this.calls.filter((call) => call.kind === 'launch').map((call) => `${call.mode} ${call.url}`);
+  }
+}
+
+function platformLauncher(): UrlLauncher {
+  return Capacitor.isNativePlatform()
+    ? nativeUrlLauncher(registerPlugin<AppLauncherPlugin>('AppLauncher'))
+    : browserUrlLauncher;
+}
+
+let active: UrlLauncher | undefined;
+
+function current(): UrlLauncher {
+  active ??= platformLauncher();
+  return active;
+}
+
+/** The launcher every contact link goes through. */
+export const urlLauncher: UrlLauncher = {
+  canLaunch: (url) => current().canLaunch(url),
+  launch: (url, mode) => current().launch(url, mode),
+};
+
+/** Puts another launcher in place (a scripted one in tests); none restores the platform's. */
+export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
+  active = launcher;
+}

@@ -104,6 +104,41 @@ describe('database layer', () => {
     expect(received).toEqual(['one']);
   });
 
+  it('ends an API role statement past its limit and keeps serving, with what was committed', async () => {
+    const limits = { anon: 200, authenticated: 200 };
+    const received: string[] = [];
+    const stop = await backend.db.listen('after_timeout', (payload) => received.push(payload));
+    const started = performance.now();
+    const slow = withRequestRole(
+      backend.db,
+      { role: 'authenticated', sub: alice },
+      async (tx) => {
+        await tx.query('insert into public.notes (owner, body) values ($1, $2)', [alice, 'unfinished']);
+        await tx.query('select pg_sleep(30)');
+      },
+      { statementTimeouts: limits },
+    );
+    // Another caller's statement, waiting behind the slow one.
+    const waiting = backend.db.query<{ n: number }>(
+      `select count(*) as n from public.notes where body = 'mine'`,
+    );
+    await expect(slow).rejects.toMatchObject({
+      code: '57014',
+      message: 'canceling statement due to statement timeout',
+    });
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect((await waiting).rows).toEqual([{ n: 1 }]);
+    expect(performance.now() - started).toBeLessThan(8000);
+
+    const { rows } = await backend.db.query<{ body: string }>(
+      `select body from public.notes where body in ('mine', 'unfinished')`,
+    );
+    expect(rows).toEqual([{ body: 'mine' }]);
+    await backend.db.query(`select pg_notify('after_timeout', 'still heard')`);
+    await expect.poll(() => received).toEqual(['still heard']);
+    await stop();
+  });
+
   // A PostgreSQL server keeps its own statistics (autovacuum); the embedded database has only ours.
   it.skipIf(process.env.DATABASE_URL)('refreshes planner statistics after a large write', async () => {
     await backend.db.query('create table public.growing (id int primary key)');

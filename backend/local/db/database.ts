@@ -44,6 +44,11 @@ export interface TransactionOptions {
    * `fn`'s first statement, in one round trip.
    */
   setup?: Statement;
+  /**
+   * Longest each statement may run, in milliseconds (0: no limit). A server enforces the limit the setup
+   * sets; the embedded database enforces this one.
+   */
+  statementTimeoutMs?: number;
 }
 
 export interface Database extends Queryable {

@@ -3,7 +3,7 @@
  * cluster set-up); loading a copy made once takes well under one. Kept per PGlite version, so a new version
  * never loads a cluster an older one wrote.
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,4 +37,29 @@ export async function clusterTemplate(extensions: PGliteOptions['extensions']): 
   } finally {
     await pg.close();
   }
+}
+
+/**
+ * The template unpacked into a folder, for databases kept in a folder: copying it is much quicker than
+ * unpacking the template into each new database.
+ */
+export async function clusterTemplateFolder(extensions: PGliteOptions['extensions']): Promise<string> {
+  const folder = join(TEMPLATE_DIR, `cluster-${pgliteVersion()}`);
+  if (existsSync(join(folder, 'PG_VERSION'))) return folder;
+  const partial = `${folder}.${process.pid}.partial`;
+  rmSync(partial, { recursive: true, force: true });
+  const pg = await PGlite.create({
+    dataDir: partial,
+    extensions,
+    loadDataDir: await clusterTemplate(extensions),
+  });
+  await pg.close();
+  try {
+    renameSync(partial, folder);
+  } catch (error) {
+    // A start running in parallel got there first; its folder is as good as this one.
+    rmSync(partial, { recursive: true, force: true });
+    if (!existsSync(join(folder, 'PG_VERSION'))) throw error;
+  }
+  return folder;
 }

@@ -44,6 +44,11 @@ function claimText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** Longest a statement of `role` may run, in milliseconds; 0 for none. */
+export function statementLimit(role: ApiRole, timeouts: StatementTimeouts): number {
+  return role === 'service_role' ? 0 : timeouts[role];
+}
+
 /** The statement that sets role and claims on the transaction it runs in. */
 export function requestSettings(claims: RequestClaims, info: RequestInfo = {}): Statement {
   if (!isApiRole(claims.role)) throw new RoleNotAllowedError(String(claims.role));
@@ -56,8 +61,7 @@ export function requestSettings(claims: RequestClaims, info: RequestInfo = {}): 
     ['request.headers', JSON.stringify(info.headers ?? {})],
   ];
   if (info.statementTimeouts) {
-    const limit = claims.role === 'service_role' ? 0 : info.statementTimeouts[claims.role];
-    settings.push(['statement_timeout', String(limit)]);
+    settings.push(['statement_timeout', String(statementLimit(claims.role, info.statementTimeouts))]);
   }
   for (const [name, value] of Object.entries(claims)) {
     if (CLAIM_NAME.test(name) && value !== undefined && value !== null) {
@@ -74,6 +78,11 @@ export async function withRequestRole<T>(
   fn: (tx: Queryable) => Promise<T>,
   info: RequestInfo = {},
 ): Promise<T> {
-  const setup = requestSettings(claims, { statementTimeouts: db.statementTimeouts, ...info });
-  return db.transaction(fn, { setup, readOnly: info.readOnly === true });
+  const timeouts = info.statementTimeouts ?? db.statementTimeouts;
+  const setup = requestSettings(claims, { ...info, statementTimeouts: timeouts });
+  return db.transaction(fn, {
+    setup,
+    readOnly: info.readOnly === true,
+    statementTimeoutMs: isApiRole(claims.role) ? statementLimit(claims.role, timeouts) : 0,
+  });
 }

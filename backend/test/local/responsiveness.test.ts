@@ -64,9 +64,7 @@ describe('password checks', () => {
   });
 });
 
-// The embedded database runs every statement to its end on the one thread it shares with the server: a
-// statement time limit is not enforced there, so this holds only on a PostgreSQL server.
-describe.skipIf(!process.env.DATABASE_URL)('statement time limits', () => {
+describe('statement time limits', () => {
   let backend: LocalBackend;
 
   beforeAll(async () => {
@@ -85,20 +83,19 @@ describe.skipIf(!process.env.DATABASE_URL)('statement time limits', () => {
   });
 
   it('cancel an API role statement past its limit as the REST server does, while others are answered', async () => {
-    let slow: { error: unknown; status: number } | undefined;
-    const order = await settleOrder({
-      slow: async () => {
-        const { error, status } = await anonClient(backend).rpc('slow', { seconds: 5 });
-        slow = { error, status };
-      },
-      read: async () => {
-        const { data, error } = await anonClient(backend).from('notes').select('body').order('id');
-        expect(error).toBeNull();
-        expect(data).toHaveLength(2);
-      },
-    });
-    expect(order).toEqual(['read', 'slow']);
-    expect(slow).toEqual({
+    const started = performance.now();
+    const elapsed = () => performance.now() - started;
+    const slow = anonClient(backend)
+      .rpc('slow', { seconds: 30 })
+      .then(({ error, status }) => ({ error, status, at: elapsed() }));
+    // Sent while the slow statement runs; on a single connection it waits for that statement's end.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const read = await anonClient(backend).from('notes').select('body').order('id');
+    const readAt = elapsed();
+    expect(read.error).toBeNull();
+    expect(read.data).toEqual([{ body: 'first' }, { body: 'second' }]);
+    const { at: slowAt, ...answer } = await slow;
+    expect(answer).toEqual({
       status: 500,
       error: {
         code: '57014',
@@ -107,6 +104,9 @@ describe.skipIf(!process.env.DATABASE_URL)('statement time limits', () => {
         message: 'canceling statement due to statement timeout',
       },
     });
+    // The slow caller hears about its limit; the other is answered long before the slow statement's end.
+    expect(slowAt).toBeLessThan(2000);
+    expect(readAt).toBeLessThan(8000);
   });
 
   it('let the service role run past that limit', async () => {

@@ -1,6 +1,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
@@ -8,7 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppTheme } from '../theme/app_theme';
 import { BrandColors } from './brand_colors';
 
-export type SnackbarTone = 'neutral' | 'success' | 'error';
+export type SnackbarTone = 'neutral' | 'success' | 'error' | 'warning';
 
 /** What some messages carry beyond text and tone: their own colour and icon, and one action. */
 export interface SnackbarExtras {
@@ -26,17 +27,19 @@ interface SnackbarMessage extends SnackbarExtras {
   durationMs: number;
 }
 
-const TONE_ICONS: Record<SnackbarTone, SnackbarExtras['icon'] | 'error' | undefined> = {
+const TONE_ICONS: Record<SnackbarTone, SnackbarExtras['icon'] | 'error' | 'warning' | undefined> = {
   neutral: undefined,
   success: 'check',
   error: 'error',
+  warning: 'warning',
 };
 
-function MessageIcon({ icon }: { icon: SnackbarExtras['icon'] | 'error' | undefined }) {
+function MessageIcon({ icon }: { icon: SnackbarExtras['icon'] | 'error' | 'warning' | undefined }) {
   if (icon === 'progress') return <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />;
   if (icon === 'check') return <CheckCircleRounded fontSize="small" />;
   if (icon === 'info') return <InfoOutlined fontSize="small" />;
   if (icon === 'error') return <ErrorOutlineRounded fontSize="small" />;
+  if (icon === 'warning') return <WarningAmberRounded fontSize="small" />;
   return null;
 }
 
@@ -44,6 +47,7 @@ const TONE_COLOURS: Record<SnackbarTone, string | undefined> = {
   neutral: undefined,
   success: BrandColors.success,
   error: BrandColors.destructive,
+  warning: BrandColors.warningDark,
 };
 
 // One host for the whole app, outside any page, so a message outlives the page that showed it (a page may
@@ -83,7 +87,7 @@ function SnackbarHost() {
       >
         <SnackbarContent
           role="status"
-          sx={colour ? { bgcolor: colour, color: '#FFFFFF' } : undefined}
+          sx={colour ? { bgcolor: colour, color: '#FFFFFF', borderRadius: '12px' } : undefined}
           message={
             <Box
               component="span"

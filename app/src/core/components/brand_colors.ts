@@ -6,6 +6,8 @@ export const BrandColors = {
   disabledFill: '#E2E8F0',
   darkNavy: '#13293D',
   success: '#059669',
+  /** Warnings about something the user still has to do (dark orange). */
+  warningDark: '#E65100',
   /** Secondary text: readable (4.5:1 or more) on the page background, white and the field fill. */
   mutedText: '#617189',
 } as const;

@@ -27,7 +27,7 @@ export function ConfirmDialog({
         {title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: '#475569', fontSize: 15 }}>{message}</Typography>
+        <Typography sx={{ color: '#475569', fontSize: 15, whiteSpace: 'pre-line' }}>{message}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => onClose(false)} sx={{ width: 'auto' }}>

@@ -25,6 +25,8 @@ export interface LabeledTextFieldProps {
   /** Extra style of the typed text (e.g. a centred code). */
   inputStyle?: CSSProperties;
   name?: string;
+  /** Shown but not editable. */
+  readOnly?: boolean;
 }
 
 /** The house text field: label line above, filled body, message under it when the form finds it invalid. */
@@ -44,6 +46,7 @@ export function LabeledTextField({
   autoComplete,
   inputStyle,
   name,
+  readOnly = false,
 }: LabeledTextFieldProps) {
   const error = useFieldValidation(value, validator);
   const showLabel = label.trim() !== '';
@@ -79,6 +82,7 @@ export function LabeledTextField({
             inputMode: keyboardType,
             'aria-label': showLabel ? undefined : hint,
             style: inputStyle,
+            readOnly,
           },
           input: {
             startAdornment: prefixIcon ? (

@@ -1,25 +1,31 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { urlLauncher } from '../../platform/url_launcher';
-import { openWhatsAppChat, whatsAppDigits } from './open_whatsapp_chat';
+import { ScriptedUrlLauncher, setUrlLauncher, urlLauncher } from '../../platform/url_launcher';
+import { openPhoneDialer } from './open_phone_dialer';
+import { openWhatsAppChat } from './open_whatsapp_chat';
+import { normalizeWhatsAppNumber } from './whatsapp_number';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  setUrlLauncher(undefined);
 });
 
 const shown = () => true;
 const slow = { timeout: 5000 };
 
-describe('whatsAppDigits', () => {
+describe('normalizeWhatsAppNumber', () => {
   it.each([
     ['0712 345 678', '255712345678'],
     ['712345678', '255712345678'],
     ['+255 712-345-678', '255712345678'],
     ['255712345678', '255712345678'],
+    // Nine digits that already begin with the country code are left as they are.
+    ['255712345', '255712345'],
+    ['0', '255'],
     ['+1 (555) 010-9999', '15550109999'],
     ['namba', ''],
   ])('%j → %j', (phone, digits) => {
-    expect(whatsAppDigits(phone)).toBe(digits);
+    expect(normalizeWhatsAppNumber(phone)).toBe(digits);
   });
 });
 
@@ -70,5 +76,72 @@ describe('openWhatsAppChat', () => {
     await expect(openWhatsAppChat('---', shown, 'Hi')).resolves.toBe(false);
     expect(launch).not.toHaveBeenCalled();
     expect(await screen.findByText('Namba ya simu si sahihi.', {}, slow)).toBeInTheDocument();
+  });
+});
+
+describe('openWhatsAppChat on a scripted launcher', () => {
+  const app = 'whatsapp://send?phone=255712345678&text=Hi';
+  const sendPage = 'https://api.whatsapp.com/send?phone=255712345678&text=Hi';
+  const short = 'https://wa.me/255712345678?text=Hi';
+  const tries = [
+    `external ${app}`,
+    `externalNonBrowser ${app}`,
+    `external ${sendPage}`,
+    `external ${short}`,
+    `default ${short}`,
+  ];
+
+  it.each(tries.map((_, opened) => [opened]))(
+    'every way before number %i fails, that one opens and nothing after it is tried',
+    async (opened) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      let count = 0;
+      const launcher = new ScriptedUrlLauncher({
+        // The failures alternate between a refusal and a thrown error, as platforms do both.
+        launch: () => (count++ === opened ? true : count % 2 === 0 ? new Error('no handler') : false),
+      });
+      setUrlLauncher(launcher);
+      await expect(openWhatsAppChat('0712 345 678', shown, 'Hi')).resolves.toBe(true);
+      expect(launcher.launched()).toEqual(tries.slice(0, opened + 1));
+    },
+  );
+
+  it('skips a web link the platform cannot open without asking about the app link', async () => {
+    const launcher = new ScriptedUrlLauncher({
+      canLaunch: (url) => url.startsWith('https://wa.me'),
+      launch: (_url, mode) => mode === 'default',
+    });
+    setUrlLauncher(launcher);
+    await expect(openWhatsAppChat('712345678', shown, 'Hi')).resolves.toBe(true);
+    expect(launcher.calls.filter((call) => call.kind === 'canLaunch').map((call) => call.url)).toEqual([
+      sendPage,
+      short,
+    ]);
+    expect(launcher.launched()).toEqual([tries[0], tries[1], tries[3], tries[4]]);
+  });
+
+  it('says nothing once the page is gone', async () => {
+    setUrlLauncher(new ScriptedUrlLauncher({ launch: () => false }));
+    await expect(openWhatsAppChat('0712345678', () => false, 'Hi')).resolves.toBe(false);
+    expect(screen.queryByText(/Imeshindwa kufungua WhatsApp/)).toBeNull();
+  });
+});
+
+describe('openPhoneDialer', () => {
+  it.each([
+    ['a number the platform knows opens outside the app', true, 'external', true],
+    ['otherwise the default way is used', false, 'default', true],
+  ] as const)('%s', async (_name, known, mode, opened) => {
+    const launcher = new ScriptedUrlLauncher({ canLaunch: () => known });
+    setUrlLauncher(launcher);
+    await expect(openPhoneDialer('+255 712\t345 678')).resolves.toBe(opened);
+    expect(launcher.launched()).toEqual([`${mode} tel:+255712345678`]);
+  });
+
+  it('answers false when the launcher fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setUrlLauncher(new ScriptedUrlLauncher({ launch: () => new Error('no dialler') }));
+    await expect(openPhoneDialer('0712345678')).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith('Opening the phone dialler failed: Error: no dialler');
   });
 });

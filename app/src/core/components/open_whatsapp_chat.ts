@@ -1,18 +1,30 @@
 /** Opens a WhatsApp chat with a number, the message filled in, by the first way the phone accepts. */
 import { urlLauncher, type LaunchMode } from '../../platform/url_launcher';
 import { debugLog } from '../../data/services/diagnostics';
+import { optionalAppSetting as setting } from '../services/app_settings';
 import { showAppSnackbar } from './app_snackbar';
+import { normalizeWhatsAppNumber } from './whatsapp_number';
 
 const INVALID_NUMBER = 'Namba ya simu si sahihi.';
 const NOT_OPENED =
   'Imeshindwa kufungua WhatsApp. Tafadhali hakikisha WhatsApp imesakinishwa kwenye simu yako.';
 
-/** The number as WhatsApp wants it: digits only, with the country code 255. */
-export function whatsAppDigits(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  if (digits.startsWith('0')) return `255${digits.slice(1)}`;
-  if (digits.length === 9) return `255${digits}`;
-  return digits;
+/** WhatsApp's public send page and its short link, set per deployment; WhatsApp's own addresses by default. */
+export interface WhatsAppWebLinks {
+  sendPage: string;
+  shortLink: string;
+}
+
+const DEFAULT_WEB_LINKS: WhatsAppWebLinks = {
+  sendPage: 'https://api.whatsapp.com/send',
+  shortLink: 'https://wa.me',
+};
+
+export function whatsAppWebLinks(): WhatsAppWebLinks {
+  return {
+    sendPage: setting('WHATSAPP_SEND_PAGE_URL') || DEFAULT_WEB_LINKS.sendPage,
+    shortLink: (setting('WHATSAPP_SHORT_LINK_URL') || DEFAULT_WEB_LINKS.shortLink).replace(/\/+$/, ''),
+  };
 }
 
 interface Attempt {
@@ -22,11 +34,15 @@ interface Attempt {
   askFirst: boolean;
 }
 
-export function whatsAppAttempts(digits: string, message: string): Attempt[] {
+export function whatsAppAttempts(
+  digits: string,
+  message: string,
+  links: WhatsAppWebLinks = whatsAppWebLinks(),
+): Attempt[] {
   const text = encodeURIComponent(message);
   const app = `whatsapp://send?phone=${digits}&text=${text}`;
-  const web = `https://api.whatsapp.com/send?phone=${digits}&text=${text}`;
-  const short = `https://wa.me/${digits}?text=${text}`;
+  const web = `${links.sendPage}?phone=${digits}&text=${text}`;
+  const short = `${links.shortLink}/${digits}?text=${text}`;
   return [
     { url: app, mode: 'external', askFirst: false },
     { url: app, mode: 'externalNonBrowser', askFirst: false },
@@ -53,7 +69,7 @@ export async function openWhatsAppChat(
   isMounted: () => boolean,
   message: string,
 ): Promise<boolean> {
-  const digits = whatsAppDigits(phone);
+  const digits = normalizeWhatsAppNumber(phone);
   if (digits === '') {
     showAppSnackbar(INVALID_NUMBER, 'error');
     return false;

@@ -55,26 +55,45 @@ export async function sendSmsWithFeedback(
   }
 }
 
+/** The words of the compose dialog; pages that write in English give their own. */
+export interface SmsComposeTexts {
+  title: string;
+  hint: string;
+  cancel: string;
+  send: string;
+  rows: number;
+}
+
+const COMPOSE_TEXTS: SmsComposeTexts = {
+  title: 'Tuma SMS',
+  hint: 'Andika ujumbe wako...',
+  cancel: 'Sitisha',
+  send: 'Tuma SMS',
+  rows: 4,
+};
+
 interface SmsComposeDialogProps {
   open: boolean;
-  /** The typed text when "Tuma SMS" is pressed with something typed; undefined otherwise. */
+  texts: SmsComposeTexts;
+  /** The typed text when send is pressed with something typed; undefined otherwise. */
   onClose: (text: string | undefined) => void;
 }
 
-function SmsComposeDialog({ open, onClose }: SmsComposeDialogProps) {
+function SmsComposeDialog({ open, texts, onClose }: SmsComposeDialogProps) {
   const [text, setText] = useState('');
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="sms-compose-title" fullWidth>
       <DialogTitle id="sms-compose-title" sx={{ fontWeight: 700 }}>
-        Tuma SMS
+        {texts.title}
       </DialogTitle>
       <DialogContent>
         <TextField
           value={text}
           onChange={(event) => setText(event.target.value)}
-          placeholder="Andika ujumbe wako..."
+          placeholder={texts.hint}
+          slotProps={{ htmlInput: { 'aria-label': texts.hint } }}
           multiline
-          rows={4}
+          rows={texts.rows}
           fullWidth
           autoFocus
           sx={{ mt: 1 }}
@@ -82,7 +101,7 @@ function SmsComposeDialog({ open, onClose }: SmsComposeDialogProps) {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => onClose(undefined)} sx={{ width: 'auto' }}>
-          Sitisha
+          {texts.cancel}
         </Button>
         <Button
           variant="contained"
@@ -91,11 +110,18 @@ function SmsComposeDialog({ open, onClose }: SmsComposeDialogProps) {
           }}
           sx={{ width: 'auto' }}
         >
-          Tuma SMS
+          {texts.send}
         </Button>
       </DialogActions>
     </Dialog>
   );
+}
+
+/** The typed text, as typed, or none when the dialog was closed without sending. */
+export function showSmsTextDialog(texts: SmsComposeTexts = COMPOSE_TEXTS): Promise<string | undefined> {
+  return showModal<string | undefined>((open, close) => (
+    <SmsComposeDialog open={open} texts={texts} onClose={close} />
+  ));
 }
 
 /** Completes with whether the user chose to send; the sending reports itself through its notices. */
@@ -107,6 +133,7 @@ function showSmsComposeSheet(
   return showModal<boolean>((open, close) => (
     <SmsComposeDialog
       open={open}
+      texts={COMPOSE_TEXTS}
       onClose={(text) => {
         if (!open) return;
         close(text !== undefined);

@@ -1,32 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { stubListLayout } from '../../test/list_layout';
 import { VirtualList } from './virtual_list';
 
-// The test document lays nothing out: give the scrolling box a height and every row a height of its own.
 const viewport = 400;
 const rowHeight = 40;
-const restore: Array<() => void> = [];
-
-function stubLayout(name: 'clientHeight' | 'offsetHeight', value: (element: HTMLElement) => number) {
-  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-  Object.defineProperty(HTMLElement.prototype, name, {
-    configurable: true,
-    get(this: HTMLElement) {
-      return value(this);
-    },
-  });
-  restore.push(() => {
-    if (original) Object.defineProperty(HTMLElement.prototype, name, original);
-  });
-}
+let restoreLayout: () => void = () => undefined;
 
 beforeEach(() => {
-  stubLayout('clientHeight', (element) => (element.getAttribute('role') === 'list' ? viewport : 0));
-  stubLayout('offsetHeight', (element) => (element.getAttribute('role') === 'listitem' ? rowHeight : 0));
+  restoreLayout = stubListLayout(viewport, rowHeight);
 });
 
 afterEach(() => {
-  restore.splice(0).forEach((undo) => undo());
+  restoreLayout();
 });
 
 const rows = Array.from({ length: 10_000 }, (_, index) => ({

@@ -54,6 +54,11 @@ export function appSetting(key: string): string {
   return appSettings().get(key) ?? '';
 }
 
+/** One setting trimmed, the empty text when missing or when the settings file never loaded (start-up reports that). */
+export function optionalAppSetting(key: string): string {
+  return loaded?.get(key)?.trim() ?? '';
+}
+
 export function resetAppSettingsForTesting(): void {
   loaded = undefined;
 }

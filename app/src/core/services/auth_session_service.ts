@@ -24,6 +24,7 @@ import {
   withTimeout,
 } from '../../data/services/failures';
 import { PLACEHOLDER_BRANCH_ID, utcNowText } from '../../data/services/query_conventions';
+import { acceptedImageExtension, imageContentType } from '../../data/services/storage_paths';
 
 export interface PasswordResetSendResult {
   readonly smsSent: boolean;
@@ -91,14 +92,6 @@ function serverRoleOf(user: User): string {
   const text = role === undefined || role === null ? '' : String(role);
   return text.trim() === '' ? 'CUSTOMER' : normalizeRole(text);
 }
-
-const AVATAR_EXTENSIONS: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
 
 /** The signed-in user and the authentication operations. One instance for the whole run. */
 export class AuthService {
@@ -334,14 +327,13 @@ export class AuthService {
     const user = this.cachedUser;
     if (!client || !user) throw new GeneralFailure('Not authenticated');
     try {
-      const ext = extension.toLowerCase();
-      const safeExtension = ext in AVATAR_EXTENSIONS ? ext : 'jpg';
+      const safeExtension = acceptedImageExtension(extension);
       const path = `avatars/${user.id}_${Date.now()}.${safeExtension}`;
       const bucket = client.storage.from('property_images');
       const uploaded = await bucket.upload(path, bytes, {
         cacheControl: '3600',
         upsert: true,
-        contentType: AVATAR_EXTENSIONS[safeExtension],
+        contentType: imageContentType(safeExtension),
       });
       if (uploaded.error) throw uploaded.error;
       const photoUrl = bucket.getPublicUrl(path).data.publicUrl;

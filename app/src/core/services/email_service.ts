@@ -44,6 +44,18 @@ function rethrowMissingSender(error: unknown): void {
   if (error instanceof GeneralFailure && error.message === MISSING_SENDER) throw error;
 }
 
+/** One request for SMS credits, as the bundle sheet takes it. */
+export interface SmsPurchaseRequest {
+  readonly receipt?: { readonly fileName: string; readonly contentBase64: string };
+  readonly reference: string;
+  readonly email: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly amount: number;
+  readonly count: number;
+  readonly tillNumber: string;
+}
+
 export class EmailService {
   /** The welcome message to a customer who has just registered; true when it was sent. */
   async sendWelcomeEmail(recipient: string, customerName: string): Promise<boolean> {
@@ -113,6 +125,34 @@ export class EmailService {
     } catch (error) {
       rethrowMissingSender(error);
       debugLog('Error sending broadcast email: ', error);
+      return false;
+    }
+  }
+
+  /** The request for SMS credits to the purchase mailbox, with the receipt attached; true when it was sent. */
+  async sendSmsPurchaseRequestEmail(request: SmsPurchaseRequest): Promise<boolean> {
+    try {
+      const report = await sendTemplate('sms_bundle_request', {
+        name: request.name,
+        phone: request.phone,
+        email: request.email,
+        count: request.count,
+        amount: request.amount,
+        till_number: request.tillNumber,
+        reference: request.reference,
+        ...(request.receipt
+          ? {
+              attachment: {
+                filename: request.receipt.fileName,
+                content_base64: request.receipt.contentBase64,
+              },
+            }
+          : {}),
+      });
+      debugLog(`SMS Purchase Request Email Sent: ${JSON.stringify(report)}`);
+      return true;
+    } catch (error) {
+      debugLog('Error sending SMS purchase email: ', error);
       return false;
     }
   }

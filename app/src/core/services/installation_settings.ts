@@ -1,11 +1,14 @@
 /**
- * Values of one installation, most fixed when the application is built (Vite environment). None of them is a
- * secret the server relies on; a password given here is only the initial password staff hand over.
+ * Values of one installation, fixed when the application is built (Vite environment). None of them is a
+ * secret the server relies on: the mail login and the gateway keys stay on the server, and a password given
+ * here is only the initial password staff hand over.
  */
+
 import { appSettings } from './app_settings';
 
 function buildValue(name: string, fallback = ''): string {
-  const value: unknown = import.meta.env[name];
+  // Node (the document builders' benchmark and tests) has no build environment.
+  const value: unknown = import.meta.env?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
@@ -19,10 +22,47 @@ export function whatsappGatewayHost(): string {
   return buildValue('VITE_WHATSAPP_GATEWAY_HOST', 'wa.zuremo.co.tz');
 }
 
+/** The company's contact details the contracts print in their header. */
+export function companyContact(): { city: string; phone: string; email: string } {
+  return {
+    city: buildValue('VITE_COMPANY_CITY', 'Arusha'),
+    phone: buildValue('VITE_COMPANY_PHONE'),
+    email: buildValue('VITE_COMPANY_EMAIL', 'info@zuremo.co.tz'),
+  };
+}
+
+/** Where and how SMS credits are paid for, as the purchase sheet shows them. */
+export interface SmsPurchaseSettings {
+  readonly smsRequestMailbox: string;
+  readonly smsPurchaseTillNumber: string;
+  readonly smsPurchaseBankLabel: string;
+  readonly smsPurchaseBankAccount: string;
+  readonly smsPurchaseAccountName: string;
+  readonly smsPurchaseSupportPhone: string;
+}
+
+export function smsPurchaseSettings(): SmsPurchaseSettings {
+  return {
+    smsRequestMailbox: buildValue('VITE_SMS_REQUEST_MAILBOX', 'sms@zuremo.co.tz'),
+    smsPurchaseTillNumber: buildValue('VITE_SMS_PURCHASE_TILL_NUMBER', '57900454'),
+    smsPurchaseBankLabel: buildValue('VITE_SMS_PURCHASE_BANK_LABEL', 'CRDB Bank'),
+    smsPurchaseBankAccount: buildValue('VITE_SMS_PURCHASE_BANK_ACCOUNT', '0150388445500'),
+    smsPurchaseAccountName: buildValue('VITE_SMS_PURCHASE_ACCOUNT_NAME', 'Zuremo Investment Ltd'),
+    smsPurchaseSupportPhone: buildValue('VITE_SMS_PURCHASE_SUPPORT_PHONE', '+255 754 000 111'),
+  };
+}
+
+/** The text-generation address (path ending "/api/generate"): the run-time setting, else the built one. */
+export function aiAssistantEndpoint(): string {
+  const configured = appSettings().get('AI_ASSISTANT_ENDPOINT')?.trim() ?? '';
+  return configured !== ''
+    ? configured
+    : buildValue('VITE_AI_ASSISTANT_ENDPOINT', 'https://ai.zuremo.co.tz/api/generate');
+}
+
 /**
- * The map-tile server's address template ("…/{z}/{x}/{y}.png", "{s}" for the subdomains a, b, c), read from
- * the run-time settings file since it names a server of the installation; empty when none is named, and then
- * maps show no tiles.
+ * The map-tile server's address template ("…/{z}/{x}/{y}.png", "{s}" for the subdomains a, b, c), a run-time
+ * setting since it names a server of the installation; empty when none is named, and then maps show no tiles.
  */
 export function mapTileUrlTemplate(): string {
   try {

@@ -60,7 +60,13 @@ describe('appUserFromProfile', () => {
   it('copyAppUser replaces only the given fields', () => {
     const user = appUserFromProfile({ full_name: 'A B', branch_name: 'HQ' }, 'id-1');
     const copy = copyAppUser(user, { photoUrl: 'p', role: 'CUSTOMER' });
-    expect(copy).toMatchObject({ id: 'id-1', fullName: 'A B', branchName: 'HQ', photoUrl: 'p', role: 'CUSTOMER' });
+    expect(copy).toMatchObject({
+      id: 'id-1',
+      fullName: 'A B',
+      branchName: 'HQ',
+      photoUrl: 'p',
+      role: 'CUSTOMER',
+    });
     expect(copy.createdAt).toBe(user.createdAt);
   });
 });
@@ -91,13 +97,8 @@ describe('role helpers', () => {
   });
 
   it('isAdminRole', () => {
-    expect([' admin', 'SYSTEM_ADMIN', 'super_admin', 'BRANCH_MANAGER', null, undefined].map(isAdminRole)).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      [' admin', 'SYSTEM_ADMIN', 'super_admin', 'BRANCH_MANAGER', null, undefined].map(isAdminRole),
+    ).toEqual([true, true, true, false, false, false]);
   });
 });

@@ -202,3 +202,17 @@ export function isKikobaEligible(property: Pick<Property, 'type' | 'allowedAcqui
     property.allowedAcquisitionPlans.some((plan) => plan.trim().toUpperCase() === 'KIKOBA')
   );
 }
+
+/** Whether a navigation's extra is a property read by `propertyFromRow` (its lists and maps in place). */
+export function isProperty(value: unknown): value is Property {
+  if (typeof value !== 'object' || value === null) return false;
+  const candidate = value as Partial<Record<keyof Property, unknown>>;
+  return (
+    typeof candidate.id === 'string' &&
+    typeof candidate.plotId === 'string' &&
+    typeof candidate.price === 'number' &&
+    Array.isArray(candidate.photos) &&
+    Array.isArray(candidate.allowedAcquisitionPlans) &&
+    candidate.imageBoundaryPoints instanceof Map
+  );
+}

@@ -11,7 +11,11 @@ type Levels = Record<string, string>;
 
 function setOf(levels: Levels): StaffPermissionSet {
   return StaffPermissionSet.fromRows(
-    Object.entries(levels).map(([permission_key, access_level]) => ({ user_id: 'u1', permission_key, access_level })),
+    Object.entries(levels).map(([permission_key, access_level]) => ({
+      user_id: 'u1',
+      permission_key,
+      access_level,
+    })),
   );
 }
 
@@ -115,6 +119,11 @@ describe('StaffPermissionSet queries', () => {
       descriptionKey: 'staff_permissions.descriptions.plot_map',
     });
     expect(permissionKey('expenses', 'create')).toBe('expenses_create');
-    expect(permissionModules.map((m) => m.key).slice(0, 4)).toEqual(['dashboard', 'branches', 'staff', 'properties']);
+    expect(permissionModules.map((m) => m.key).slice(0, 4)).toEqual([
+      'dashboard',
+      'branches',
+      'staff',
+      'properties',
+    ]);
   });
 });

@@ -291,6 +291,9 @@ export const REGION_DISTRICTS: ReadonlyArray<readonly [region: string, districts
 
 export const REGION_NAMES: readonly string[] = REGION_DISTRICTS.map(([region]) => region);
 
+/** The same table keyed by region name. */
+export const regionDistricts: ReadonlyMap<string, readonly string[]> = new Map(REGION_DISTRICTS);
+
 /** The districts of a region named "<Name> Region", in table order; none for a name not in the table. */
 export function districtsForRegion(region: string | null | undefined): readonly string[] {
   return REGION_DISTRICTS.find(([name]) => name === region)?.[1] ?? [];

@@ -137,18 +137,30 @@ describe('property providers', () => {
     const client = await signedInAs(DEMO_ACCOUNTS.branchManager);
     const arusha = await waitForQueryData(client, branchPropertiesProvider(manager));
     expect(new Set(arusha.map((p) => p.branchId))).toEqual(new Set([DEMO_IDS.arushaBranch]));
-    expect(arusha.map((p) => p.plotId)).toEqual(['ZR-PROP-200003', 'ZR-PROP-200001', 'ZR-PROP-200002']);
+    expect(arusha.map((p) => p.plotId)).toEqual([
+      'ZR-PROP-200005',
+      'ZR-PROP-200004',
+      'ZR-PROP-200003',
+      'ZR-PROP-200001',
+      'ZR-PROP-200002',
+    ]);
     const admins = await signedInAs(DEMO_ACCOUNTS.superAdmin);
-    expect(await waitForQueryData(admins, branchPropertiesProvider(superAdmin))).toHaveLength(10);
+    expect(await waitForQueryData(admins, branchPropertiesProvider(superAdmin))).toHaveLength(12);
   });
 
   it('all available properties, and the available plots a Kikoba plan can buy', async () => {
     const client = await signedInAs(DEMO_ACCOUNTS.customer);
     const all = await waitForQueryData(client, allPropertiesProvider(amina));
     expect(all.every((p) => p.availabilityStatus === 'AVAILABLE')).toBe(true);
-    expect(all).toHaveLength(8);
+    expect(all).toHaveLength(10);
     const plots = await waitForQueryData(client, availablePlotsProvider(amina));
-    expect(plots.map((p) => p.plotId)).toEqual(['ZR-PROP-300001', 'ZR-PROP-200001', 'ZR-PROP-100001']);
+    expect(plots.map((p) => p.plotId)).toEqual([
+      'ZR-PROP-200005',
+      'ZR-PROP-200004',
+      'ZR-PROP-300001',
+      'ZR-PROP-200001',
+      'ZR-PROP-100001',
+    ]);
   });
 
   it('a property by id; none for an empty id without a request, or for an unknown id', async () => {

@@ -68,6 +68,14 @@ export async function signedInUserId(): Promise<string | null> {
   return data.session?.user.id ?? null;
 }
 
+/** The e-mail of the account signed in to the backend; empty when nobody is. */
+export async function signedInEmail(): Promise<string> {
+  const current = backendClientOrNull();
+  if (!current) return '';
+  const { data } = await current.auth.getSession();
+  return data.session?.user.email ?? '';
+}
+
 /** Replaces (or, with undefined, forgets) the client; for tests that start their own backend. */
 export function setBackendClientForTesting(replacement: SupabaseClient | undefined): void {
   client = replacement;

@@ -5,6 +5,7 @@ import type { AppUser } from '../models/app_user';
 import { customerFromJson, type Customer } from '../models/customer';
 import { customersProvider } from '../providers/customers';
 import { DEMO_ACCOUNTS, DEMO_IDS, installSignedInClient, seededStandIn } from './backend_test_support';
+import { CustomerRegisterService } from './customer_register_service';
 import { CustomerService, type CustomerRegistration } from './customer_service';
 import { insertWithFreshNumber, newCrmNumber } from './record_numbers';
 
@@ -291,6 +292,20 @@ describe('registering a customer', () => {
         'Mteja Halima Juma Said (halima.said@example.test) amesajiliwa na Juma Hassan (SALES_AGENT)',
       branch_id: DEMO_IDS.darBranch,
     });
+  });
+
+  it("the new customer is in the registering agent's own list, and the same e-mail is refused afterwards", async () => {
+    await installSignedInClient(stand.backend, DEMO_ACCOUNTS.salesAgent);
+    const input = registration({ email: 'own.list@example.test', phone: '0713 555 801' });
+    const customer = await service.registerCustomer(input);
+    const own = await new CustomerRegisterService().fetchCustomersCreatedBy(DEMO_IDS.salesAgent);
+    expect(own.map((listed) => listed.phone.replace(/\D/g, ''))).toContain('0713555801');
+    expect(own.find((listed) => listed.id === customer.crmRecordId)?.createdBy).toBe(DEMO_IDS.salesAgent);
+    const before = await writtenCounts();
+    await expect(
+      service.registerCustomer({ ...input, email: ' OWN.list@example.test', phone: '0713 555 802' }),
+    ).rejects.toThrow('Barua pepe hii tayari imesajiliwa.');
+    expect(await writtenCounts()).toEqual(before);
   });
 
   it('without a known staff member the audit row and the answer name "Staff"', async () => {

@@ -12,3 +12,30 @@ export function eatDayStartUtc(date: Date): Date {
 export function eatDayEndUtc(date: Date): Date {
   return new Date(eatDayStartUtc(date).getTime() + DAY_MS);
 }
+
+/**
+ * A time whose calendar fields are an East Africa wall clock, as one whose fields are the UTC wall clock of the
+ * same moment (3 hours earlier): the form the SMS schedule is written in.
+ */
+export function eatWallClockToUtc(wallClock: Date): Date {
+  const utc = new Date(
+    Date.UTC(
+      wallClock.getFullYear(),
+      wallClock.getMonth(),
+      wallClock.getDate(),
+      wallClock.getHours(),
+      wallClock.getMinutes(),
+      wallClock.getSeconds(),
+      wallClock.getMilliseconds(),
+    ) - EAST_AFRICA_OFFSET_MS,
+  );
+  return new Date(
+    utc.getUTCFullYear(),
+    utc.getUTCMonth(),
+    utc.getUTCDate(),
+    utc.getUTCHours(),
+    utc.getUTCMinutes(),
+    utc.getUTCSeconds(),
+    utc.getUTCMilliseconds(),
+  );
+}

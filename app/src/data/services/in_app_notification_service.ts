@@ -60,6 +60,20 @@ export class InAppNotificationService {
     });
   }
 
+  /** Tells every administrator of a new Kikoba application. */
+  async notifyAllAdmins(message: string): Promise<void> {
+    await wrapped('Failed to notify all admins: ', async () => {
+      answerData(
+        await this.client.rpc('notify_admins_and_manager', {
+          p_branch_id: null,
+          p_title: 'Maombi Mapya ya Vedari Zuruze',
+          p_message: message,
+          p_type: 'ORDER',
+        }),
+      );
+    });
+  }
+
   async markNotificationRead(notificationId: string): Promise<void> {
     await wrapped('Failed to mark notification as read: ', async () => {
       answerData(await this.client.from('notifications').update({ is_read: true }).eq('id', notificationId));

@@ -13,6 +13,7 @@ import { backendClient, clientOrNull, signedInUserId } from './backend_client';
 import { clientOrGeneralFailure } from './client_guards';
 import { debugLog } from './diagnostics';
 import { ArgumentFailure, StateFailure } from './failures';
+import { createKikobaApplicationOrder, uploadPassportPhoto } from './kikoba_application_writes';
 import { KikobaServiceConfiguration } from './kikoba_service_configuration';
 import {
   receiptObjectPath,
@@ -260,6 +261,16 @@ export class KikobaDataService extends KikobaServiceConfiguration {
       }
     }
     return account;
+  }
+
+  /** The photo's storage address, or none when the upload did not succeed. */
+  uploadPassportPhoto(bytes: Uint8Array, path: string): Promise<string | null> {
+    return uploadPassportPhoto(clientOrNull(), bytes, path);
+  }
+
+  /** Stores a customer's application (making the profile first if it is missing); answers the stored row. */
+  createKikobaApplicationOrder(order: CustomerOrder): Promise<CustomerOrder> {
+    return createKikobaApplicationOrder(clientOrNull(), order);
   }
 
   async rejectKikobaApplication(order: CustomerOrder): Promise<void> {

@@ -72,6 +72,8 @@ describe('getProperties', () => {
       { branchId: 'all', branchIds: [ARU, MWZ] },
       [
         'ZRI-KW-001',
+        'ZR-PROP-200005',
+        'ZR-PROP-200004',
         'ZR-PROP-300002',
         'ZR-PROP-200003',
         'ZR-PROP-300001',
@@ -82,20 +84,20 @@ describe('getProperties', () => {
     [
       'a 36-character id beats the list',
       { branchId: ARU, branchIds: [MWZ] },
-      ['ZR-PROP-200003', 'ZR-PROP-200001', 'ZR-PROP-200002'],
+      ['ZR-PROP-200005', 'ZR-PROP-200004', 'ZR-PROP-200003', 'ZR-PROP-200001', 'ZR-PROP-200002'],
     ],
     ['an empty list of branches', { branchIds: [] }, []],
     ['a status in lower case', { branchIds: [ARU], availabilityStatus: 'reserved' }, ['ZR-PROP-200002']],
     [
       'status "all"',
       { branchIds: [ARU], availabilityStatus: 'all' },
-      ['ZR-PROP-200003', 'ZR-PROP-200001', 'ZR-PROP-200002'],
+      ['ZR-PROP-200005', 'ZR-PROP-200004', 'ZR-PROP-200003', 'ZR-PROP-200001', 'ZR-PROP-200002'],
     ],
     ['a type in another case', { branchIds: [ARU], type: 'nyumba' }, ['ZR-PROP-200003']],
     [
       'a district in capitals with blanks',
       { searchQuery: '  ARUSHA MJINI ' },
-      ['ZR-PROP-200003', 'ZR-PROP-200001'],
+      ['ZR-PROP-200005', 'ZR-PROP-200003', 'ZR-PROP-200001'],
     ],
     [
       'ids',

@@ -18,6 +18,11 @@ export function newCrmNumber(): string {
   return `ZRI-CUST-${String(freshMillis()).slice(7)}`;
 }
 
+/** "KB-" and the milliseconds since the epoch without their first five digits. */
+export function newKikobaApplicationNumber(): string {
+  return `KB-${String(freshMillis()).slice(5)}`;
+}
+
 function isUniqueViolation(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return code === '23505' || /duplicate key/i.test(failureText(error));

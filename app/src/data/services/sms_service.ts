@@ -3,12 +3,13 @@
  * gateway refusals turned into Swahili messages, and the signed-in user's own SMS log.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { EmailService, type SmsPurchaseRequest } from '../../core/services/email_service';
 import { type Row } from '../models/row_reader';
 import { smsLogEntryFromRow, type SmsLogEntry } from '../models/sms_log_entry';
 import { backendClientOrNull, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { callEdgeFunction } from './edge_function_call';
-import { GeneralFailure, StateFailure } from './failures';
+import { asError, failureText, GeneralFailure, StateFailure } from './failures';
 import { answerRows, DESCENDING } from './query_conventions';
 import { mapSmsGatewayError } from './sms_gateway_error';
 import { normalizeTzPhone, sanitizeGsmText } from './sms_text';
@@ -20,6 +21,7 @@ export const INVALID_PHONE_MESSAGE = 'Invalid recipient phone number.';
 export const INVALID_RECIPIENTS_MESSAGE = 'Namba za wapokeaji si sahihi.';
 const UNSENT_MESSAGE = 'SMS nt yashoboye koherezwa.';
 const SMS_LOG_LIMIT = 50;
+const BALANCE_FAILED_MESSAGE = 'Beem balance request failed.';
 
 /** The signed-in account's user id, none without a backend client or when nobody is signed in. */
 export const currentAuthUserId = signedInUserId;
@@ -55,6 +57,8 @@ function bulkNumbers(recipients: readonly string[]): string[] {
 }
 
 export class SmsService {
+  constructor(private readonly email: EmailService = new EmailService()) {}
+
   clientOrNull(): SupabaseClient | null {
     return backendClientOrNull();
   }
@@ -117,6 +121,40 @@ export class SmsService {
     }
     const mapped = gatewayRefusal(answer);
     return mapped === undefined ? answer : { ...answer, lastError: mapped };
+  }
+
+  /** The gateway's answer on the account's credit; a failure comes back as `success` false with its text. */
+  async fetchSmsBalance(): Promise<Row> {
+    try {
+      const client = this.clientOrNull();
+      if (!client) throw new StateFailure(NO_BACKEND_MESSAGE);
+      const { status, answer } = await callEdgeFunction(client, 'beem_sms', { action: 'balance' });
+      if (isSuccess(status)) return answer;
+      return { success: false, statusCode: status, error: answer.error ?? BALANCE_FAILED_MESSAGE };
+    } catch (error) {
+      return { success: false, error: failureText(error) };
+    }
+  }
+
+  /** Records the purchase request (a refused row is logged and the request goes on), then mails it. */
+  async requestSmsPurchase(request: SmsPurchaseRequest): Promise<boolean> {
+    const client = this.clientOrNull();
+    if (client) {
+      try {
+        const reference = request.reference;
+        const { error } = await client.from('sms_transactions').insert({
+          user_id: (await currentAuthUserId()) ?? null,
+          amount_paid: request.amount,
+          sms_added: request.count,
+          payment_method: `TanQR (${request.tillNumber})${reference !== '' ? ` (Ref: ${reference})` : ''}`,
+          status: 'pending',
+        });
+        if (error) throw asError(error);
+      } catch (error) {
+        debugLog('Warning: Failed to insert into sms_transactions: ', error);
+      }
+    }
+    return this.email.sendSmsPurchaseRequestEmail(request);
   }
 
   /** The newest 50 log rows of the signed-in account; another account's log is never read. */

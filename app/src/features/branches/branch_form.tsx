@@ -8,7 +8,7 @@ import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { Branch } from '../../data/models/branch';
-import { districtsForRegion, regionDistricts } from '../../data/models/region_districts';
+import { districtsForRegion, regionDistricts } from '../../data/models/tanzania_regions';
 import { branchAdminServiceProvider } from '../../data/providers/organization';
 import { branchLocation, locationChoices } from './branch_location';
 

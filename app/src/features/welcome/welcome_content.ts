@@ -3,21 +3,12 @@
  * article pictures and the company's WhatsApp number. Missing values leave the pictures' plain boxes and a
  * number that the chat helper refuses.
  */
-import { appSettings } from '../../core/services/app_settings';
+import { optionalAppSetting as settingOrEmpty } from '../../core/services/app_settings';
 
 export interface WelcomeContent {
   heroImageUrl: string;
   articleImageUrls: string[];
   whatsAppNumber: string;
-}
-
-function settingOrEmpty(key: string): string {
-  try {
-    return appSettings().get(key)?.trim() ?? '';
-  } catch {
-    // The settings file failed to load; start-up has logged that already.
-    return '';
-  }
 }
 
 export function welcomeContent(): WelcomeContent {

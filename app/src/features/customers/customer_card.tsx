@@ -1,0 +1,161 @@
+/** One customer of the directory: who, how much, who registered them, and the four ways to reach them. */
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
+import WhatsApp from '@mui/icons-material/WhatsApp';
+import { Avatar, Box, Button, Card, CardActionArea, Divider, Typography } from '@mui/material';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { showBlockingProgress } from '../../core/components/blocking_progress';
+import { BrandColors } from '../../core/components/brand_colors';
+import { openPhoneDialer } from '../../core/components/open_phone_dialer';
+import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { sendSmsWithFeedback, showSmsTextDialog } from '../../core/components/sms_compose_sheet';
+import { StatusBadge } from '../../core/components/status_badge';
+import type { AppNavigator } from '../../core/router/app_router';
+import { formatTzs } from '../../documents/formatters';
+import type { AppUser } from '../../data/models/app_user';
+import { ChatConversation } from '../../data/models/chat';
+import type { Customer } from '../../data/models/customer';
+import { backendClient } from '../../data/services/backend_client';
+import { ChatService } from '../../data/services/chat_service';
+import { failureText } from '../../data/services/failures';
+import { avatarInitials, registrarLabel } from './customer_directory_filter';
+
+async function sendSms(customer: Customer, isShown: () => boolean): Promise<void> {
+  const text = await showSmsTextDialog({
+    title: `Send SMS to ${customer.fullName}`,
+    hint: 'Type your message...',
+    cancel: 'Cancel',
+    send: 'Send',
+    rows: 3,
+  });
+  if (text !== undefined && isShown()) await sendSmsWithFeedback(isShown, text, customer.phone);
+}
+
+/** Finds or opens the chat with the customer's own account, says hello in it and opens it. */
+async function startChat(
+  customer: Customer,
+  user: AppUser | null,
+  isShown: () => boolean,
+  navigator: AppNavigator,
+): Promise<void> {
+  if (!user) return;
+  const closeProgress = showBlockingProgress();
+  try {
+    const chats = new ChatService(backendClient());
+    const conversation = await chats.startChatWithCustomer(user.id, customer.id);
+    if (!isShown()) return closeProgress();
+    closeProgress();
+    await chats.sendChatMessage(
+      conversation.id,
+      user.id,
+      `Customer Discussion: ${customer.fullName} (${customer.phone})`,
+    );
+    if (!isShown()) return;
+    void navigator.push(
+      `/chat/${conversation.id}`,
+      ChatConversation.withOtherParticipant(conversation, customer.fullName, 'Customer'),
+    );
+  } catch (error) {
+    closeProgress();
+    if (isShown()) showAppSnackbar(`Failed to start chat: ${failureText(error)}`, 'error');
+  }
+}
+
+export interface CustomerCardProps {
+  customer: Customer;
+  staffNames: ReadonlyMap<string, string>;
+  user: AppUser | null;
+  isShown: () => boolean;
+  navigator: AppNavigator;
+  /** Runs when the customer's details page, opened from this card, closes again. */
+  onDetailsClosed: () => void;
+}
+
+function ActionButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: React.ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <Button variant="text" startIcon={icon} onClick={onPress} sx={{ width: 'auto', flex: 1, minWidth: 0 }}>
+      {label}
+    </Button>
+  );
+}
+
+export function CustomerCard({
+  customer,
+  staffNames,
+  user,
+  isShown,
+  navigator,
+  onDetailsClosed,
+}: CustomerCardProps) {
+  const openDetails = async () => {
+    await navigator.push(`/customers/${customer.id}`);
+    if (isShown()) onDetailsClosed();
+  };
+  return (
+    <Card data-testid="customer-card" sx={{ maxWidth: 920, mx: 'auto' }}>
+      <CardActionArea onClick={() => void openDetails()} sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+          <Avatar sx={{ bgcolor: BrandColors.navy, fontWeight: 700 }}>
+            {avatarInitials(customer.fullName)}
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700 }}>
+              {customer.fullName}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: '#475569', whiteSpace: 'pre-line' }}>
+              {`Phone: ${customer.phone}\nBudget: ${formatTzs(customer.budget)}\nAliyesajili: ${registrarLabel(customer.createdBy, staffNames)}`}
+            </Typography>
+          </Box>
+          <StatusBadge status={customer.status} />
+          <ChevronRightRounded sx={{ color: '#94A3B8' }} />
+        </Box>
+      </CardActionArea>
+      <PermissionGate moduleKey="customers">
+        <Divider />
+        <Box sx={{ display: 'flex', px: 1, py: 0.5 }}>
+          <ActionButton
+            label="Call"
+            icon={<PhoneOutlined />}
+            onPress={() => void openPhoneDialer(customer.phone)}
+          />
+          <PermissionGate moduleKey="sms" action="create">
+            <ActionButton
+              label="SMS"
+              icon={<SmsOutlined />}
+              onPress={() => void sendSms(customer, isShown)}
+            />
+          </PermissionGate>
+          <ActionButton
+            label="WhatsApp"
+            icon={<WhatsApp />}
+            onPress={() =>
+              void openWhatsAppChat(
+                customer.phone,
+                isShown,
+                `Habari ${customer.fullName}, nawasiliana nawe kutoka Zuremo Investment Ltd.`,
+              )
+            }
+          />
+          <PermissionGate moduleKey="chat" action="create">
+            <ActionButton
+              label="Chat"
+              icon={<ChatOutlined />}
+              onPress={() => void startChat(customer, user, isShown, navigator)}
+            />
+          </PermissionGate>
+        </Box>
+      </PermissionGate>
+    </Card>
+  );
+}

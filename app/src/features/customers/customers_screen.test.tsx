@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppUser } from '../../data/models/app_user';
+import type { Customer } from '../../data/models/customer';
+import { CustomerService } from '../../data/services/customer_service';
+import { stubListLayout } from '../../test/list_layout';
+import { renderRoutedPage } from '../../test/render_routed_page';
+import { testCustomer } from './test_customer';
+
+// No backend here: the staff list and permission reads fail, which the page must show as their own states.
+
+function staff(role: string): AppUser {
+  return {
+    id: '20000000-0000-4000-8000-000000000001',
+    fullName: 'Zawadi Mushi',
+    email: 'staff@zuremo.test',
+    phone: '+255700000001',
+    role,
+    status: 'ACTIVE',
+    createdAt: new Date(),
+  };
+}
+
+function customer(fullName: string): Customer {
+  return testCustomer({ id: `id-${fullName}`, fullName, phone: '0713000000', budget: 1000 });
+}
+
+let restoreLayout: () => void = () => undefined;
+
+beforeEach(() => {
+  restoreLayout = stubListLayout(800, 200);
+});
+
+afterEach(() => {
+  restoreLayout();
+  vi.restoreAllMocks();
+});
+
+async function openAs(role: string) {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const page = renderRoutedPage('/customers');
+  page.providers.authService.cachedUser = staff(role);
+  await act(() => page.providers.authSession.restoreSession());
+  // The page's chunk loads first, which takes a while under a full parallel run.
+  await screen.findByRole('button', { name: 'Refresh customers' }, { timeout: 15000 });
+  return page;
+}
+
+describe('the customer directory page', () => {
+  it('installs only the newest reload, whichever answers last', async () => {
+    const answers: ((list: Customer[]) => void)[] = [];
+    vi.spyOn(CustomerService.prototype, 'fetchCustomers').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    await openAs('BRANCH_MANAGER');
+    fireEvent.click(await screen.findByRole('button', { name: 'Refresh customers' }));
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThanOrEqual(2));
+    await act(async () => answers.at(-1)?.([customer('Newest List')]));
+    expect(await screen.findByText('Newest List')).toBeInTheDocument();
+    await act(async () => answers.slice(0, -1).forEach((answer) => answer([customer('Older List')])));
+    expect(screen.queryByText('Older List')).toBeNull();
+    expect(screen.getByText('1 customers')).toBeInTheDocument();
+    // The staff list did not load: the registrar is unknown, except for records the system made.
+    expect(screen.getByText(/Aliyesajili: Mfumo/)).toBeInTheDocument();
+  });
+
+  it('shows a failed load with its text and loads again on "Jaribu tena"', async () => {
+    const fetch = vi
+      .spyOn(CustomerService.prototype, 'fetchCustomers')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue([]);
+    await openAs('SYSTEM_ADMIN');
+    expect(
+      await screen.findByText('Imeshindikana kupakia orodha ya wateja: Error: offline'),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Jaribu tena' }));
+    expect(await screen.findByText('No customers registered yet.')).toBeInTheDocument();
+    expect(screen.getByText('0 customers')).toBeInTheDocument();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens a card's details page and loads the list again when it closes", async () => {
+    const fetch = vi
+      .spyOn(CustomerService.prototype, 'fetchCustomers')
+      .mockResolvedValue([{ ...customer('Asha Said'), id: '30000000-0000-4000-8000-000000000001' }]);
+    const page = await openAs('ADMIN');
+    fireEvent.click(await screen.findByText('Asha Said'));
+    await vi.waitFor(() =>
+      expect(page.router.location).toBe('/customers/30000000-0000-4000-8000-000000000001'),
+    );
+    const loads = fetch.mock.calls.length;
+    act(() => page.router.pop());
+    await vi.waitFor(() => expect(fetch.mock.calls.length).toBe(loads + 1));
+  });
+
+  it('a staff member whose permissions cannot be read sees why, not the list', async () => {
+    await openAs('SALES_AGENT');
+    expect(await screen.findByText(/^Imeshindikana kuthibitisha ruhusa za wateja: /)).toBeInTheDocument();
+    expect(screen.queryByText('Customer Directory', { selector: 'h2' })).toBeNull();
+  });
+});

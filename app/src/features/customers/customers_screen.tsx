@@ -1,0 +1,297 @@
+/**
+ * The staff customer directory: the customers the signed-in staff member may see, narrowed on the device by
+ * registration day, type and search, with contact actions per customer and the way into registration.
+ */
+import AddRounded from '@mui/icons-material/AddRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { AppBar, Box, Button, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { BrandColors } from '../../core/components/brand_colors';
+import { LoadingView } from '../../core/components/loading_view';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { VirtualList } from '../../core/components/virtual_list';
+import { useAppRouter } from '../../core/router/app_router';
+import { isAdminRole, type AppUser } from '../../data/models/app_user';
+import type { Customer } from '../../data/models/customer';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { customerAdminServiceProvider } from '../../data/providers/customers';
+import { allStaffProvider } from '../../data/providers/staff';
+import { useStaffPermissions } from '../../data/providers/staff_permissions';
+import { CustomerRegisterService } from '../../data/services/customer_register_service';
+import { failureText } from '../../data/services/failures';
+import { CustomerCard } from './customer_card';
+import {
+  eastAfricaDayOf,
+  filterDirectory,
+  withFromDay,
+  type DirectoryTypeFilter,
+} from './customer_directory_filter';
+import { CustomerRegistrationSheet } from './customer_registration_form';
+import { pickDay } from './day_picker_dialog';
+import { DirectoryHeader } from './directory_header';
+
+const FIRST_PICKABLE_DAY = '2000-01-01';
+
+/** Administrators and branch managers see every branch's customers; other staff those they registered. */
+function seesWholeDirectory(role: string): boolean {
+  return isAdminRole(role) || role === 'BRANCH_MANAGER';
+}
+
+function loadDirectory(user: AppUser | null): Promise<Customer[]> {
+  const role = user?.role.toUpperCase() ?? '';
+  if (!user || role === 'CUSTOMER') return Promise.resolve([]);
+  if (!seesWholeDirectory(role)) return new CustomerRegisterService().fetchCustomersCreatedBy(user.id);
+  return customerAdminServiceProvider().fetchCustomers();
+}
+
+interface DirectoryState {
+  customers: Customer[];
+  loading: boolean;
+  error: string | undefined;
+}
+
+/** The list, its loading and its failure; only the newest reload started installs its answer. */
+function useDirectory(user: AppUser | null) {
+  const isShown = useIsMounted();
+  const [state, setState] = useState<DirectoryState>({ customers: [], loading: true, error: undefined });
+  const latest = useRef(0);
+  const loaded = useRef<Customer[]>([]);
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  });
+
+  const reload = useCallback(async () => {
+    const request = ++latest.current;
+    if (isShown()) setState((previous) => ({ ...previous, loading: true, error: undefined }));
+    try {
+      const customers = await loadDirectory(userRef.current);
+      if (request !== latest.current || !isShown()) return;
+      loaded.current = customers;
+      setState({ customers, loading: false, error: undefined });
+    } catch (error) {
+      if (request !== latest.current || !isShown()) return;
+      setState((previous) => ({ ...previous, loading: false, error: failureText(error) }));
+    }
+  }, [isShown]);
+
+  return { ...state, reload, loadedCustomers: () => loaded.current };
+}
+
+function CenteredText({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 3, textAlign: 'center' }}>
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
+type Row = { kind: 'header' } | { kind: 'customer'; customer: Customer } | { kind: 'none' };
+
+export function CustomersScreen() {
+  const { t } = useTranslation();
+  const navigator = useAppRouter();
+  const isShown = useIsMounted();
+  const user = useCurrentUser();
+  const permissions = useStaffPermissions();
+  const staff = useQuery(allStaffProvider());
+  const directory = useDirectory(user);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [days, setDays] = useState(() => {
+    const today = eastAfricaDayOf(new Date());
+    return { fromDay: today, toDay: today };
+  });
+  const [type, setType] = useState<DirectoryTypeFilter>('ALL');
+  const { reload } = directory;
+
+  useEffect(() => {
+    void reload();
+  }, [reload, user?.id]);
+
+  const staffNames = useMemo(
+    () => new Map((staff.data ?? []).map((person) => [person.id, person.fullName])),
+    [staff.data],
+  );
+  const shown = useMemo(
+    () => filterDirectory(directory.customers, { search, type, ...days }),
+    [directory.customers, search, type, days],
+  );
+
+  const role = user?.role.toUpperCase() ?? '';
+  const bypass = seesWholeDirectory(role);
+  const allowed =
+    bypass || (user !== null && role !== 'CUSTOMER' && permissions.data?.canView('customers') === true);
+
+  const [registering, setRegistering] = useState(false);
+  const register = () => setRegistering(true);
+
+  const pickFrom = async () => {
+    const day = await pickDay({
+      title: 'CHAGUA TAREHE YA KUANZIA',
+      initialDay: days.fromDay,
+      firstDay: FIRST_PICKABLE_DAY,
+      lastDay: eastAfricaDayOf(new Date()),
+    });
+    if (day !== undefined && isShown()) setDays((range) => withFromDay(range, day));
+  };
+  const pickTo = async () => {
+    const day = await pickDay({
+      title: 'CHAGUA TAREHE YA MWISHO',
+      initialDay: days.toDay,
+      firstDay: days.fromDay,
+      lastDay: eastAfricaDayOf(new Date()),
+    });
+    if (day !== undefined && isShown()) setDays((range) => ({ ...range, toDay: day }));
+  };
+
+  let body;
+  if (directory.loading) body = <LoadingView />;
+  else if (!bypass && !permissions.data) {
+    body = permissions.isError ? (
+      <CenteredText text={`Imeshindikana kuthibitisha ruhusa za wateja: ${failureText(permissions.error)}`} />
+    ) : (
+      <LoadingView />
+    );
+  } else if (allowed && directory.error === undefined) {
+    const rows: Row[] = [
+      { kind: 'header' },
+      ...(shown.length > 0
+        ? shown.map((customer) => ({ kind: 'customer' as const, customer }))
+        : [{ kind: 'none' as const }]),
+    ];
+    body = (
+      <VirtualList
+        items={rows}
+        aria-label="Customers"
+        estimateSize={150}
+        gap={12}
+        itemKey={(row) => (row.kind === 'customer' ? row.customer.id : row.kind)}
+        sx={{ px: 2, pb: '104px' }}
+        renderItem={(row) => {
+          if (row.kind === 'header') {
+            return (
+              <Box sx={{ maxWidth: 920, mx: 'auto' }}>
+                <DirectoryHeader
+                  count={shown.length}
+                  search={search}
+                  onSearch={setSearch}
+                  fromDay={days.fromDay}
+                  toDay={days.toDay}
+                  onPickFrom={() => void pickFrom()}
+                  onPickTo={() => void pickTo()}
+                  type={type}
+                  onType={setType}
+                />
+              </Box>
+            );
+          }
+          if (row.kind === 'none') {
+            return (
+              <Box sx={{ display: 'grid', placeItems: 'center', gap: 1, py: 6, textAlign: 'center' }}>
+                <PersonSearchOutlined sx={{ fontSize: 64, color: '#94A3B8' }} />
+                <Typography>
+                  {directory.customers.length > 0
+                    ? 'No customers match the selected filters.'
+                    : 'No customers registered yet.'}
+                </Typography>
+              </Box>
+            );
+          }
+          return (
+            <CustomerCard
+              customer={row.customer}
+              staffNames={staffNames}
+              user={user}
+              isShown={isShown}
+              navigator={navigator}
+              onDetailsClosed={() => void directory.reload()}
+            />
+          );
+        }}
+      />
+    );
+  } else if (allowed) {
+    body = (
+      <Box
+        sx={{ display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1.5, height: '100%', p: 3 }}
+      >
+        <ErrorOutlineRounded sx={{ color: BrandColors.destructive, fontSize: 44 }} />
+        <Typography sx={{ textAlign: 'center' }}>
+          {`Imeshindikana kupakia orodha ya wateja: ${directory.error ?? ''}`}
+        </Typography>
+        <Button
+          variant="contained"
+          startIcon={<RefreshRounded />}
+          onClick={() => void directory.reload()}
+          sx={{ width: 'auto' }}
+        >
+          Jaribu tena
+        </Button>
+      </Box>
+    );
+  } else body = <CenteredText text={t('staff_permissions.customer_create_only')} />;
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <AppBackButton />
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18, ml: 1 }}>
+            Customer Directory
+          </Typography>
+          <Tooltip title="Open navigation menu">
+            <IconButton aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+              <MenuRounded />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Refresh customers">
+            <IconButton aria-label="Refresh customers" onClick={() => void directory.reload()}>
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>
+          <PermissionGate moduleKey="customers_register">
+            <Tooltip title="Add customer">
+              <IconButton aria-label="Add customer" onClick={register}>
+                <AddRounded />
+              </IconButton>
+            </Tooltip>
+          </PermissionGate>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      <PermissionGate moduleKey="customers_register">
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={register}
+          sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        >
+          <PersonAddAlt1Rounded sx={{ mr: 1 }} />
+          Sajili Mteja Mpya
+        </Fab>
+      </PermissionGate>
+      {registering && (
+        <CustomerRegistrationSheet
+          onClose={() => setRegistering(false)}
+          reload={directory.reload}
+          loadedCustomers={directory.loadedCustomers}
+          isDirectoryShown={isShown}
+        />
+      )}
+      {user && <StaffNavigationDrawer user={user} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+    </Box>
+  );
+}

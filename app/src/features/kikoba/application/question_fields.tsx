@@ -1,0 +1,212 @@
+/** Step 4: the questions management set for the chosen service, each field kept apart per service. */
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  FormControl,
+  FormHelperText,
+  InputAdornment,
+  InputLabel,
+  MenuItem,
+  Select,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { format } from 'date-fns';
+import { useState, type Dispatch } from 'react';
+import { useFieldValidation } from '../../../core/components/app_form';
+import type { ServiceColumn } from '../../../data/models/service_column';
+import type { ServiceOffering } from '../../../data/models/service_offering';
+import { useServiceColumns } from '../../../data/providers/kikoba';
+import { failureText } from '../../../data/services/failures';
+import {
+  answerFromText,
+  checkDateQuestion,
+  checkTypedQuestion,
+  checkYesNoQuestion,
+  questionKind,
+  shownQuestions,
+} from './application_checks';
+import { questionFieldId, type ApplicationAction, type ApplicationState } from './application_state';
+import { StepHeader } from './step_header';
+
+const FIRST_DAY = new Date(1900, 0, 1);
+const LAST_DAY = new Date(2200, 0, 1);
+
+interface QuestionProps {
+  readonly column: ServiceColumn;
+  readonly fieldId: string;
+  readonly state: ApplicationState;
+  readonly dispatch: Dispatch<ApplicationAction>;
+}
+
+function YesNoQuestion({ column, fieldId, state, dispatch }: QuestionProps) {
+  const answer = state.serviceFormValues[column.key];
+  const value = typeof answer === 'boolean' ? String(answer) : '';
+  const error = useFieldValidation(value, () => checkYesNoQuestion(column, answer));
+  return (
+    <FormControl fullWidth error={error !== undefined}>
+      <InputLabel id={`${fieldId}-label`}>{column.label}</InputLabel>
+      <Select
+        labelId={`${fieldId}-label`}
+        label={column.label}
+        value={value}
+        onChange={(event) =>
+          dispatch({
+            type: 'answerQuestion',
+            fieldId,
+            key: column.key,
+            text: event.target.value,
+            answer: event.target.value === 'true',
+          })
+        }
+      >
+        <MenuItem value="true">Ndiyo</MenuItem>
+        <MenuItem value="false">Hapana</MenuItem>
+      </Select>
+      {error && <FormHelperText>{error}</FormHelperText>}
+    </FormControl>
+  );
+}
+
+function DateQuestion({ column, fieldId, state, dispatch }: QuestionProps) {
+  const [open, setOpen] = useState(false);
+  const text = state.questionTexts[fieldId] ?? '';
+  const error = useFieldValidation(text, (value) => checkDateQuestion(column, value));
+  const pick = (day: Date | null) => {
+    setOpen(false);
+    if (!day) return;
+    const iso = format(day, 'yyyy-MM-dd');
+    dispatch({ type: 'answerQuestion', fieldId, key: column.key, text: iso, answer: iso });
+  };
+  return (
+    <>
+      <TextField
+        fullWidth
+        label={column.label}
+        value={text}
+        onClick={() => setOpen(true)}
+        error={error !== undefined}
+        helperText={error}
+        slotProps={{
+          htmlInput: { readOnly: true },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <CalendarMonthOutlined />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Dialog open={open} onClose={() => setOpen(false)}>
+        <LocalizationProvider dateAdapter={AdapterDateFns}>
+          <DateCalendar
+            defaultValue={new Date()}
+            minDate={FIRST_DAY}
+            maxDate={LAST_DAY}
+            onChange={(day: Date | null, selection) => {
+              if (selection === 'finish') pick(day);
+            }}
+          />
+        </LocalizationProvider>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)} sx={{ width: 'auto' }}>
+            Ghairi
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+function TypedQuestion({ column, fieldId, state, dispatch }: QuestionProps) {
+  const kind = questionKind(column);
+  const stored = state.serviceFormValues[column.key];
+  const text = state.questionTexts[fieldId] ?? (stored === undefined ? '' : String(stored));
+  const error = useFieldValidation(text, (value) => checkTypedQuestion(column, value));
+  const numeric = kind === 'number' || kind === 'currency';
+  return (
+    <TextField
+      fullWidth
+      label={column.label}
+      value={text}
+      error={error !== undefined}
+      helperText={error}
+      onChange={(event) =>
+        dispatch({
+          type: 'answerQuestion',
+          fieldId,
+          key: column.key,
+          text: event.target.value,
+          answer: answerFromText(column, event.target.value),
+        })
+      }
+      slotProps={{
+        htmlInput: { inputMode: numeric ? 'numeric' : 'text' },
+        input: {
+          startAdornment:
+            kind === 'currency' ? <InputAdornment position="start">TSH </InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+}
+
+function Question(props: QuestionProps) {
+  const kind = questionKind(props.column);
+  if (kind === 'boolean') return <YesNoQuestion {...props} />;
+  if (kind === 'date') return <DateQuestion {...props} />;
+  return <TypedQuestion {...props} />;
+}
+
+export function QuestionsStep({
+  state,
+  dispatch,
+}: {
+  state: ApplicationState;
+  dispatch: Dispatch<ApplicationAction>;
+}) {
+  // With a given property the sections may open before a service is picked: no questions yet.
+  if (!state.chosenService) return null;
+  return <ServiceQuestions service={state.chosenService} state={state} dispatch={dispatch} />;
+}
+
+function ServiceQuestions({
+  service,
+  state,
+  dispatch,
+}: {
+  service: ServiceOffering;
+  state: ApplicationState;
+  dispatch: Dispatch<ApplicationAction>;
+}) {
+  const columns = useServiceColumns(service.id);
+  if (columns.isPending) return <CircularProgress size={24} sx={{ display: 'block', mx: 'auto', my: 2 }} />;
+  if (columns.isError) {
+    return (
+      <Typography color="error">Imeshindwa kupakia fomu ya Kikoba: {failureText(columns.error)}</Typography>
+    );
+  }
+  const questions = shownQuestions(columns.data);
+  if (questions.length === 0) return null;
+  return (
+    <>
+      <StepHeader step={4} title="Taarifa za Kikoba" subtitle="Maswali haya yamewekwa na uongozi" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {questions.map((column) => {
+          const fieldId = questionFieldId(service.id, column.key);
+          return (
+            <Question key={fieldId} column={column} fieldId={fieldId} state={state} dispatch={dispatch} />
+          );
+        })}
+      </Box>
+    </>
+  );
+}

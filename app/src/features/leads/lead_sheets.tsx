@@ -1,0 +1,347 @@
+/** The leads page's bottom sheets: status, history, a new lead, and the SMS campaign. */
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import {
+  Avatar,
+  Box,
+  CircularProgress,
+  Button,
+  Drawer,
+  IconButton,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { PrimaryActionButton } from '../../core/components/primary_action_button';
+import { roleDisplayName, type AppUser } from '../../data/models/app_user';
+import type { Customer } from '../../data/models/customer';
+import type { Lead } from '../../data/models/lead';
+import type { Property } from '../../data/models/property';
+import { auditLogStreamProvider } from '../../data/providers/audit_leave_land';
+import { branchScopeOf } from '../../data/providers/current_user';
+import { branchesProvider } from '../../data/providers/organization';
+import type { LeadService } from '../../data/services/lead_service';
+import { smsServiceProvider } from '../../data/services/sms_service';
+import { formatDateTime } from '../../documents/formatters';
+import { CAMPAIGN_AUDIENCES, campaignPhones, sendLeadCampaign, type CampaignAudience } from './lead_campaign';
+import { LEAD_STATUSES, presetAgentId } from './lead_statuses';
+
+const FOLLOW_UP_MS = 48 * 60 * 60 * 1000;
+const CAMPAIGN_LIMIT = 160;
+
+function Sheet({
+  open,
+  onClose,
+  children,
+  height,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  height?: string;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: { sx: { borderTopLeftRadius: 32, borderTopRightRadius: 32, maxHeight: '100%', height } },
+      }}
+    >
+      <Box role="dialog" sx={{ p: 3, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {children}
+      </Box>
+    </Drawer>
+  );
+}
+
+export function StatusSheet(props: { lead: Lead; service: LeadService; onClose: (saved: boolean) => void }) {
+  const known = LEAD_STATUSES.some(([, value]) => value === props.lead.status.toUpperCase());
+  const [status, setStatus] = useState<string>(known ? props.lead.status.toUpperCase() : 'NEW');
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    setSaving(true);
+    // The service logs a refused change; the list reloads either way and shows what is stored.
+    await props.service.updateLeadStatus(props.lead.id, status);
+    props.onClose(true);
+  };
+  return (
+    <Sheet open onClose={() => props.onClose(false)}>
+      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Update Lead Lifecycle Status</Typography>
+      <TextField select label="Status" value={status} onChange={(e) => setStatus(e.target.value)}>
+        {LEAD_STATUSES.map(([label, value]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <PermissionGate moduleKey="leads" action="edit">
+        <PrimaryActionButton
+          label="Save Lead Status"
+          loading={saving}
+          onPress={saving ? undefined : () => void save()}
+          height={48}
+        />
+      </PermissionGate>
+    </Sheet>
+  );
+}
+
+export function HistorySheet(props: { lead: Lead; user: AppUser | null; onClose: () => void }) {
+  const feed = useQuery(auditLogStreamProvider(branchScopeOf(props.user))).data ?? [];
+  const entries = feed.filter((entry) => entry.targetEntityId === props.lead.id);
+  return (
+    <Sheet open onClose={props.onClose} height="75%">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ bgcolor: '#E0E7FF', color: '#4338CA' }}>
+          <HistoryRounded />
+        </Avatar>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 800 }}>Lead History Timeline</Typography>
+          <Typography sx={{ fontSize: 13, color: '#64748B' }}>Audit log for this lead</Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={props.onClose}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      {entries.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', color: '#64748B', py: 4 }}>
+          No history found for this lead.
+        </Typography>
+      ) : (
+        entries.map((entry, i) => (
+          <Box
+            key={`${entry.createdAt.getTime()}-${i}`}
+            data-testid="lead-history-entry"
+            sx={{ display: 'flex', gap: 1.5 }}
+          >
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 0.5 }}>
+              <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: '#4338CA' }} />
+              {i < entries.length - 1 && <Box sx={{ width: 2, height: 60, bgcolor: '#C7D2FE' }} />}
+            </Box>
+            <Box>
+              <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+                {formatDateTime(entry.createdAt)}
+              </Typography>
+              <Typography sx={{ fontWeight: 600 }}>{entry.description}</Typography>
+              <Typography sx={{ fontSize: 12, color: '#64748B' }}>{`By: ${entry.actorName}`}</Typography>
+            </Box>
+          </Box>
+        ))
+      )}
+    </Sheet>
+  );
+}
+
+function Picker(props: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  entries: readonly (readonly [string, string])[];
+}) {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, mb: 0.5 }}>{props.label}</Typography>
+      <TextField
+        select
+        fullWidth
+        size="small"
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': props.label },
+          select: {
+            displayEmpty: true,
+            renderValue: (v) => props.entries.find(([id]) => id === v)?.[1] ?? props.hint,
+          },
+        }}
+      >
+        {props.entries.map(([id, text]) => (
+          <MenuItem key={id} value={id}>
+            {text}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+}
+
+export interface CreateLeadSheetProps {
+  user: AppUser | null;
+  customers: readonly Customer[];
+  properties: readonly Property[];
+  staff: readonly AppUser[];
+  service: LeadService;
+  onClose: (created: boolean) => void;
+}
+
+const isStoredId = (id: string | undefined): id is string => id !== undefined && id.length === 36;
+
+export function CreateLeadSheet(props: CreateLeadSheetProps) {
+  // Customers are never agents; the user's own branch files the lead, else the first branch.
+  const agents = props.staff.filter((s) => s.role.toUpperCase() !== 'CUSTOMER');
+  const branches = useQuery(branchesProvider()).data ?? [];
+  const [customerId, setCustomerId] = useState(props.customers[0]?.id ?? '');
+  const [propertyId, setPropertyId] = useState(props.properties[0]?.id ?? '');
+  const [agentId, setAgentId] = useState(presetAgentId(agents));
+  const [notes, setNotes] = useState('');
+  const [saving, setSaving] = useState(false);
+  const branchId = isStoredId(props.user?.branchId) ? props.user.branchId : (branches[0]?.id ?? '');
+
+  const create = async () => {
+    if (customerId === '' || propertyId === '') {
+      showAppSnackbar('Please select customer and property first.');
+      return;
+    }
+    setSaving(true);
+    const now = new Date();
+    const created = await props.service.createLead({
+      id: '',
+      convertedCustomerId: customerId,
+      interestedPlotType: propertyId,
+      assignedAgentId: agentId,
+      branchId,
+      source: 'Direct Client Inquiry',
+      status: 'NEW',
+      notes: notes.trim(),
+      nextFollowUp: new Date(now.getTime() + FOLLOW_UP_MS),
+      createdBy: agentId,
+      createdAt: now,
+    });
+    setSaving(false);
+    if (created.id === '') {
+      showAppSnackbar('Failed to create lead.', 'error');
+      return;
+    }
+    props.onClose(true);
+  };
+
+  return (
+    <Sheet open onClose={() => props.onClose(false)}>
+      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Create New Sales Lead</Typography>
+      <Picker
+        label="Select Customer:"
+        hint="Select Customer"
+        value={customerId}
+        onChange={setCustomerId}
+        entries={props.customers.map((c) => [c.id, `${c.fullName} (${c.phone})`] as const)}
+      />
+      <Picker
+        label="Select Property of Interest:"
+        hint="Select Property"
+        value={propertyId}
+        onChange={setPropertyId}
+        entries={props.properties.map((p) => [p.id, `${p.plotId} - ${p.title}`] as const)}
+      />
+      <Picker
+        label="Assign Sales Agent:"
+        hint="Select Agent"
+        value={agentId}
+        onChange={setAgentId}
+        entries={agents.map((s) => [s.id, `${s.fullName} (${roleDisplayName(s.role)})`] as const)}
+      />
+      <LabeledTextField
+        label="Lead Follow-up Notes"
+        hint="Customer requested discount..."
+        value={notes}
+        onChange={setNotes}
+        maxLines={2}
+      />
+      <PermissionGate moduleKey="leads" action="create">
+        <PrimaryActionButton
+          label="Create Lead Assignment"
+          loading={saving}
+          onPress={saving ? undefined : () => void create()}
+          height={48}
+        />
+      </PermissionGate>
+    </Sheet>
+  );
+}
+
+export interface CampaignSheetProps {
+  leads: readonly Lead[];
+  customers: readonly Customer[];
+  isOpen: () => boolean;
+  onClose: () => void;
+}
+
+export function CampaignSheet(props: CampaignSheetProps) {
+  const [audience, setAudience] = useState<CampaignAudience>('All Leads');
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const blast = async () => {
+    if (message === '') {
+      showAppSnackbar('Message cannot be empty!');
+      return;
+    }
+    setSending(true);
+    const outcome = await sendLeadCampaign(
+      smsServiceProvider(),
+      message,
+      campaignPhones(audience, props.leads, props.customers),
+    );
+    setSending(false);
+    props.onClose();
+    if (!props.isOpen()) return;
+    if (outcome.sent)
+      showAppSnackbar(`Campaign blasted successfully to ${audience}!`, 'success', 4000, { icon: 'check' });
+    else showAppSnackbar(outcome.error, 'error');
+  };
+  return (
+    <Sheet open onClose={props.onClose}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ bgcolor: '#FEF3C7', color: '#B45309' }}>
+          <CampaignRounded />
+        </Avatar>
+        <Box>
+          <Typography sx={{ fontWeight: 800 }}>SMS Marketing Campaign</Typography>
+          <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+            Blast offers and updates to your leads
+          </Typography>
+        </Box>
+      </Box>
+      <TextField
+        select
+        label="Target Audience"
+        value={audience}
+        onChange={(e) => setAudience(e.target.value as CampaignAudience)}
+      >
+        {CAMPAIGN_AUDIENCES.map(([label, value]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Campaign Message"
+        multiline
+        rows={4}
+        value={message}
+        onChange={(e) => setMessage(e.target.value.slice(0, CAMPAIGN_LIMIT))}
+        placeholder="e.g. Habari! Zuremo inakuletea ofa kabambe ya viwanja..."
+        helperText={`${message.length}/${CAMPAIGN_LIMIT}`}
+        slotProps={{ htmlInput: { maxLength: CAMPAIGN_LIMIT } }}
+      />
+      <PermissionGate moduleKey="sms" action="create">
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={sending}
+          onClick={() => void blast()}
+          sx={{ minHeight: 48 }}
+        >
+          {sending ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Blast Campaign'}
+        </Button>
+      </PermissionGate>
+    </Sheet>
+  );
+}

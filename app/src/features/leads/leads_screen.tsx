@@ -1,0 +1,242 @@
+/** Sales leads of the user's branch: cards, status, history, a new lead and an SMS campaign. */
+import AddRounded from '@mui/icons-material/AddRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { Avatar, Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { HeaderBanner } from '../../core/components/header_banner';
+import { LoadingView } from '../../core/components/loading_view';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { StatusBadge } from '../../core/components/status_badge';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { VirtualList } from '../../core/components/virtual_list';
+import type { AppUser } from '../../data/models/app_user';
+import type { Customer } from '../../data/models/customer';
+import type { Lead } from '../../data/models/lead';
+import type { Property } from '../../data/models/property';
+import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
+import { customersProvider } from '../../data/providers/customers';
+import { branchPropertiesProvider } from '../../data/providers/properties';
+import { branchStaffProvider } from '../../data/providers/staff';
+import { LeadService } from '../../data/services/lead_service';
+import { formatDate } from '../../documents/formatters';
+import { CampaignSheet, CreateLeadSheet, HistorySheet, StatusSheet } from './lead_sheets';
+
+/** The page's own lead service; it holds no state. */
+export const marketingLeadServiceProvider = (): LeadService => new LeadService();
+
+type OpenSheet = { kind: 'status' | 'history'; lead: Lead } | { kind: 'create' | 'campaign' } | undefined;
+
+interface Lookups {
+  customers: readonly Customer[];
+  properties: readonly Property[];
+  staff: readonly AppUser[];
+}
+
+function LeadCard({
+  lead,
+  lookups,
+  onSheet,
+}: {
+  lead: Lead;
+  lookups: Lookups;
+  onSheet: (sheet: OpenSheet) => void;
+}) {
+  const customer = lookups.customers.find((c) => c.id === lead.convertedCustomerId);
+  const agent = lookups.staff.find((s) => s.id === lead.assignedAgentId);
+  const property = lookups.properties.find((p) => p.id === lead.interestedPlotType);
+  return (
+    <Card data-testid="lead-card" sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ bgcolor: '#E0E7FF', color: '#4338CA' }}>
+          <PersonRounded />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {customer?.fullName ?? 'Client (Unassigned)'}
+          </Typography>
+          <Typography
+            noWrap
+            sx={{ fontSize: 13, color: '#64748B' }}
+          >{`Agent: ${agent?.fullName ?? 'Unassigned'}`}</Typography>
+        </Box>
+        <StatusBadge status={lead.status} fontSize={11} />
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          mt: 1.5,
+          p: 1,
+          borderRadius: 1.5,
+          bgcolor: '#F1F5F9',
+        }}
+      >
+        <HomeRounded sx={{ fontSize: 18, color: '#475569' }} />
+        <Typography noWrap sx={{ fontSize: 13 }}>
+          {property ? `${property.plotId} - ${property.title}` : 'General Inquiry'}
+        </Typography>
+      </Box>
+      {lead.notes !== '' && (
+        <Typography
+          sx={{
+            mt: 1,
+            fontSize: 13,
+            fontStyle: 'italic',
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
+          {`Notes: ${lead.notes}`}
+        </Typography>
+      )}
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <CalendarMonthRounded sx={{ fontSize: 16, color: '#64748B' }} />
+        <Typography sx={{ flex: 1, fontSize: 12, color: '#475569' }}>
+          {lead.nextFollowUp ? `Follow-up: ${formatDate(lead.nextFollowUp)}` : 'No follow-up set'}
+        </Typography>
+        <Button size="small" onClick={() => onSheet({ kind: 'history', lead })} sx={{ width: 'auto' }}>
+          History
+        </Button>
+        <PermissionGate moduleKey="leads" action="edit">
+          <Button size="small" onClick={() => onSheet({ kind: 'status', lead })} sx={{ width: 'auto' }}>
+            Update Status
+          </Button>
+        </PermissionGate>
+      </Box>
+    </Card>
+  );
+}
+
+export function LeadsScreen() {
+  const isOpen = useIsMounted();
+  const user = useCurrentUser();
+  const scope = branchScopeOf(user);
+  const [service] = useState(() => marketingLeadServiceProvider());
+  const [reloads, setReloads] = useState(0);
+  const [leads, setLeads] = useState<readonly Lead[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sheet, setSheet] = useState<OpenSheet>();
+  const loadId = useRef(0);
+
+  const lookups: Lookups = {
+    customers: useQuery(customersProvider(user)).data ?? [],
+    properties: useQuery(branchPropertiesProvider(user)).data ?? [],
+    staff: useQuery(branchStaffProvider(scope)).data ?? [],
+  };
+
+  // A load started later wins over one still running, so a list from before a save never replaces a newer one.
+  useEffect(() => {
+    const id = ++loadId.current;
+    void service.fetchLeads(scope).then((found) => {
+      if (!isOpen() || id !== loadId.current) return;
+      setLeads(found);
+      setLoading(false);
+    });
+  }, [service, scope, reloads, isOpen]);
+  const reload = () => {
+    setLoading(true);
+    setReloads((n) => n + 1);
+  };
+
+  const closeAndReload = (changed: boolean) => {
+    setSheet(undefined);
+    if (changed) reload();
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
+      <HeaderBanner height={220}>
+        <Box sx={{ display: 'flex', alignItems: 'center', p: 1 }}>
+          <AppBackButton color="#FFFFFF" />
+          <Box sx={{ flex: 1 }} />
+          <PermissionGate moduleKey="sms" action="create">
+            <Tooltip title="SMS Campaigns">
+              <IconButton
+                aria-label="SMS Campaigns"
+                onClick={() => setSheet({ kind: 'campaign' })}
+                sx={{ color: '#FFFFFF' }}
+              >
+                <CampaignRounded />
+              </IconButton>
+            </Tooltip>
+          </PermissionGate>
+          <PermissionGate moduleKey="leads" action="create">
+            <Tooltip title="Add Lead">
+              <IconButton
+                aria-label="Add Lead"
+                onClick={() => setSheet({ kind: 'create' })}
+                sx={{ color: '#FFFFFF' }}
+              >
+                <AddRounded />
+              </IconButton>
+            </Tooltip>
+          </PermissionGate>
+        </Box>
+        <Box sx={{ px: 3 }}>
+          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 800 }}>
+            Lead Management
+          </Typography>
+          <Typography sx={{ color: '#CBD5E1', fontSize: 14 }}>
+            Wateja Wanaotarajiwa | Track and convert leads
+          </Typography>
+        </Box>
+      </HeaderBanner>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          mx: 2,
+          mt: '-60px',
+          position: 'relative',
+          borderRadius: 3,
+          bgcolor: '#FFFFFF',
+          overflow: 'hidden',
+        }}
+      >
+        {loading ? (
+          <LoadingView />
+        ) : (
+          <VirtualList
+            items={leads}
+            itemKey={(lead) => lead.id}
+            estimateSize={200}
+            gap={16}
+            padding={16}
+            aria-label="Leads"
+            sx={{ px: 2, pb: 10 }}
+            empty={
+              <Typography sx={{ textAlign: 'center', color: '#64748B', py: 6 }}>No leads found.</Typography>
+            }
+            renderItem={(lead) => <LeadCard lead={lead} lookups={lookups} onSheet={setSheet} />}
+          />
+        )}
+      </Box>
+      {sheet?.kind === 'status' && (
+        <StatusSheet lead={sheet.lead} service={service} onClose={closeAndReload} />
+      )}
+      {sheet?.kind === 'history' && (
+        <HistorySheet lead={sheet.lead} user={user} onClose={() => setSheet(undefined)} />
+      )}
+      {sheet?.kind === 'create' && (
+        <CreateLeadSheet user={user} {...lookups} service={service} onClose={closeAndReload} />
+      )}
+      {sheet?.kind === 'campaign' && (
+        <CampaignSheet
+          leads={leads}
+          customers={lookups.customers}
+          isOpen={isOpen}
+          onClose={() => setSheet(undefined)}
+        />
+      )}
+    </Box>
+  );
+}

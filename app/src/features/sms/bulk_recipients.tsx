@@ -1,0 +1,264 @@
+/** Bulk mode's targeting: branch and group, registration period, search, and the ticked customer list. */
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import DeselectRounded from '@mui/icons-material/DeselectRounded';
+import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SelectAllRounded from '@mui/icons-material/SelectAllRounded';
+import {
+  Avatar,
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { memo } from 'react';
+import { VirtualList } from '../../core/components/virtual_list';
+import { Branch } from '../../data/models/branch';
+import type { Customer } from '../../data/models/customer';
+import { dayKey, eastAfricaDayOf, type CalendarDay } from './calendar_day';
+import { PeriodDateTile } from './period_date_tile';
+import {
+  branchForCustomer,
+  PERIOD_ANY,
+  PERIOD_TODAY,
+  registrationDateLabel,
+  TARGET_GROUPS,
+  type RegistrationPeriod,
+} from './recipient_filter';
+
+const ALL_BRANCHES = '';
+
+function branchLabel(branch: Branch): string {
+  const region = Branch.regionName(branch);
+  return region !== '' && !branch.name.toLowerCase().includes(region.toLowerCase())
+    ? `${branch.name} (${region})`
+    : branch.name;
+}
+
+function initialsOf(name: string): string {
+  if (name === '') return 'M';
+  return name.slice(0, 2).toUpperCase();
+}
+
+interface RowProps {
+  customer: Customer;
+  branches: readonly Branch[];
+  selected: boolean;
+  today: CalendarDay;
+  onToggle: (id: string) => void;
+}
+
+const RecipientRow = memo(function RecipientRow({ customer, branches, selected, today, onToggle }: RowProps) {
+  const branch = branchForCustomer(customer, branches);
+  const registeredToday = dayKey(eastAfricaDayOf(customer.createdAt)) === dayKey(today);
+  return (
+    <Box
+      data-testid="recipient-row"
+      onClick={() => onToggle(customer.id)}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        py: 0.75,
+        borderBottom: '1px solid #F1F5F9',
+        cursor: 'pointer',
+      }}
+    >
+      <Avatar
+        sx={{
+          width: 34,
+          height: 34,
+          fontSize: 13,
+          bgcolor: selected ? '#0F172A' : '#E2E8F0',
+          color: selected ? '#FFFFFF' : '#0F172A',
+        }}
+      >
+        {initialsOf(customer.fullName)}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+          {customer.fullName}
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }}>
+          <Typography sx={{ fontSize: 12, color: '#475569' }}>{customer.phone}</Typography>
+          {branch && <Chip size="small" label={`📍 ${branch.name}`} sx={{ height: 20, fontSize: 11 }} />}
+          <Chip
+            size="small"
+            label={`📅 ${registrationDateLabel(customer.createdAt, today)}`}
+            sx={{ height: 20, fontSize: 11, color: registeredToday ? '#059669' : undefined }}
+          />
+        </Box>
+      </Box>
+      <Checkbox
+        checked={selected}
+        onClick={(event) => event.stopPropagation()}
+        onChange={() => onToggle(customer.id)}
+        slotProps={{ input: { 'aria-label': customer.fullName } }}
+      />
+    </Box>
+  );
+});
+
+export interface BulkRecipientsProps {
+  branches: readonly Branch[];
+  branchFilterId: string | undefined;
+  onBranch: (id: string | undefined) => void;
+  targetGroup: string;
+  onTargetGroup: (group: string) => void;
+  period: RegistrationPeriod;
+  rangeStart: CalendarDay;
+  rangeEnd: CalendarDay;
+  onPeriod: (period: RegistrationPeriod) => void;
+  onPickStart: () => void;
+  onPickEnd: () => void;
+  search: string;
+  onSearch: (text: string) => void;
+  filtered: readonly Customer[];
+  selected: ReadonlySet<string>;
+  onToggle: (id: string) => void;
+  onToggleAll: () => void;
+  today: CalendarDay;
+}
+
+export function BulkRecipients(props: BulkRecipientsProps) {
+  const { filtered, selected, period } = props;
+  const allSelected = filtered.length > 0 && filtered.every((c) => selected.has(c.id));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <TextField
+          select
+          size="small"
+          label="Chagua Tawi / Mkoa"
+          value={props.branchFilterId ?? ALL_BRANCHES}
+          onChange={(event) =>
+            props.onBranch(event.target.value === ALL_BRANCHES ? undefined : event.target.value)
+          }
+          slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          <MenuItem value={ALL_BRANCHES}>Matawi Yote (Tanzania)</MenuItem>
+          {props.branches.map((branch) => (
+            <MenuItem key={branch.id} value={branch.id}>
+              {branchLabel(branch)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          size="small"
+          label="Kundi Lengwa"
+          value={props.targetGroup}
+          onChange={(event) => props.onTargetGroup(event.target.value)}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {TARGET_GROUPS.map((group) => (
+            <MenuItem key={group} value={group}>
+              {group}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <Box
+        sx={{
+          p: 1.5,
+          borderRadius: 2,
+          border: period === PERIOD_ANY ? '1px solid #E2E8F0' : '2px solid #0F172A',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Tarehe ya Usajili (Customer Date):</Typography>
+          {period !== PERIOD_ANY && (
+            <Chip size="small" label={PERIOD_ANY} onDelete={() => props.onPeriod(PERIOD_ANY)} />
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <PeriodDateTile label="Kuanzia" date={props.rangeStart} onTap={props.onPickStart} />
+          <PeriodDateTile label="Mpaka" date={props.rangeEnd} onTap={props.onPickEnd} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+          {([PERIOD_TODAY, PERIOD_ANY] as const).map((value) => (
+            <Chip
+              key={value}
+              label={value}
+              color={period === value ? 'primary' : 'default'}
+              variant={period === value ? 'filled' : 'outlined'}
+              onClick={() => props.onPeriod(value)}
+            />
+          ))}
+        </Box>
+      </Box>
+      <TextField
+        size="small"
+        placeholder="Tafuta mteja kwa jina au namba..."
+        value={props.search}
+        onChange={(event) => props.onSearch(event.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Tafuta mteja' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+            endAdornment: props.search !== '' && (
+              <InputAdornment position="end">
+                <IconButton aria-label="Futa utafutaji" onClick={() => props.onSearch('')} size="small">
+                  <ClearRounded />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+          {`Waliochaguliwa: ${selected.size} / ${filtered.length}`}
+        </Typography>
+        <Button
+          size="small"
+          onClick={props.onToggleAll}
+          startIcon={allSelected ? <DeselectRounded /> : <SelectAllRounded />}
+          sx={{ width: 'auto' }}
+        >
+          {allSelected ? 'Ondoa Wote' : 'Chagua Wote'}
+        </Button>
+      </Box>
+      <Box
+        sx={{ height: filtered.length === 0 ? 'auto' : 260, border: '1px solid #E2E8F0', borderRadius: 2 }}
+      >
+        <VirtualList
+          items={filtered}
+          itemKey={(customer) => customer.id}
+          estimateSize={56}
+          aria-label="Wapokeaji"
+          empty={
+            <Box
+              sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#64748B' }}
+            >
+              <PersonOffRounded />
+              <Typography sx={{ fontSize: 13, textAlign: 'center' }}>
+                Hakuna wateja waliopatikana kwa tawi au vigezo hivi.
+              </Typography>
+            </Box>
+          }
+          renderItem={(customer) => (
+            <RecipientRow
+              customer={customer}
+              branches={props.branches}
+              selected={selected.has(customer.id)}
+              today={props.today}
+              onToggle={props.onToggle}
+            />
+          )}
+        />
+      </Box>
+    </Box>
+  );
+}

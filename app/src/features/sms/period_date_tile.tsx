@@ -1,0 +1,46 @@
+/** A "Kuanzia"/"Mpaka" tile showing one day of a period; tapping it opens that day's picker. */
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
+import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { formatDayMonthYear } from './calendar_day';
+
+export function PeriodDateTile({ label, date, onTap }: { label: string; date: Date; onTap: () => void }) {
+  const Arrow = label === 'Kuanzia' ? SouthWestRounded : NorthEastRounded;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${label} ${formatDayMonthYear(date)}`}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        p: 1.25,
+        borderRadius: 2,
+        border: '1px solid #E2E8F0',
+        bgcolor: '#F8FAFC',
+        display: 'block',
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#475569' }}>
+        <Arrow sx={{ fontSize: 16 }} />
+        <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
+        <CalendarMonthRounded sx={{ fontSize: 16, color: '#0F172A' }} />
+        <Typography
+          sx={{
+            fontSize: 14,
+            fontWeight: 700,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
+          {formatDayMonthYear(date)}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,116 @@
+/** Single mode's recipient: an existing customer's number, or a typed number of a new customer. */
+import { Box, Chip, MenuItem, TextField, Typography } from '@mui/material';
+import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { customerRegionName, type Customer } from '../../data/models/customer';
+import { tanzaniaRegions, type Branch } from '../../data/models/branch';
+import { PHONE_EXAMPLE_INTERNATIONAL, PHONE_EXAMPLE_LOCAL } from '../../documents/formatters';
+import { branchForRegion } from './recipient_filter';
+
+const PHONE_HINT = `${PHONE_EXAMPLE_LOCAL} au ${PHONE_EXAMPLE_INTERNATIONAL}`;
+
+export interface SingleRecipientProps {
+  customers: readonly Customer[];
+  branches: readonly Branch[];
+  isNewCustomer: boolean;
+  onNewCustomer: (isNew: boolean) => void;
+  newCustomerName: string;
+  onNewCustomerName: (name: string) => void;
+  phone: string;
+  onPhone: (phone: string) => void;
+  region: string;
+  onRegion: (region: string) => void;
+}
+
+function customerLabel(customer: Customer, branches: readonly Branch[]): string {
+  const label = branches.find((b) => b.id === customer.branchId)?.name ?? customerRegionName(customer);
+  return `${customer.fullName} (${customer.phone})${label !== '' ? ` • ${label}` : ''}`;
+}
+
+export function SingleRecipient(props: SingleRecipientProps) {
+  const withPhone = props.customers.filter((c) => c.phone !== '');
+  const autoBranch = branchForRegion(props.region, props.branches);
+  const chosen = withPhone.some((c) => c.phone === props.phone) ? props.phone : '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Chip
+          label="Mteja Aliyepo"
+          color={props.isNewCustomer ? 'default' : 'primary'}
+          onClick={() => props.onNewCustomer(false)}
+        />
+        <Chip
+          label="+ Mteja Mpya"
+          color={props.isNewCustomer ? 'primary' : 'default'}
+          onClick={() => props.onNewCustomer(true)}
+        />
+      </Box>
+      {props.isNewCustomer ? (
+        <>
+          <LabeledTextField
+            label="Jina la Mteja Mpya (Hiari)"
+            hint="mfano: Asha Mushi"
+            value={props.newCustomerName}
+            onChange={props.onNewCustomerName}
+          />
+          <LabeledTextField
+            label="Namba ya Simu ya Mteja Mpya"
+            hint={PHONE_HINT}
+            keyboardType="tel"
+            value={props.phone}
+            onChange={props.onPhone}
+          />
+          <TextField
+            select
+            size="small"
+            label="Mkoa wa Mteja Mpya"
+            value={props.region}
+            onChange={(event) => props.onRegion(event.target.value)}
+          >
+            {tanzaniaRegions.map((region) => (
+              <MenuItem key={region} value={region}>
+                {region}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Typography sx={{ fontSize: 13, color: '#475569' }}>
+            {`Tawi Kiotomatiki: ${autoBranch ? autoBranch.name : `Tawi la ${props.region}`}`}
+          </Typography>
+        </>
+      ) : (
+        <>
+          {withPhone.length > 0 && (
+            <TextField
+              select
+              size="small"
+              label="Chagua Mteja Aliyepo"
+              value={chosen}
+              onChange={(event) => props.onPhone(event.target.value)}
+              slotProps={{
+                select: {
+                  displayEmpty: true,
+                  renderValue: (value) =>
+                    value === ''
+                      ? 'Tafuta mteja kwa jina au namba'
+                      : withPhone.find((c) => c.phone === value)?.fullName,
+                },
+              }}
+            >
+              {withPhone.map((customer) => (
+                <MenuItem key={customer.id} value={customer.phone}>
+                  {customerLabel(customer, props.branches)}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+          <LabeledTextField
+            label="Namba ya Simu"
+            hint={PHONE_HINT}
+            keyboardType="tel"
+            value={props.phone}
+            onChange={props.onPhone}
+          />
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,169 @@
+/** The signed-in account's latest SMS, filtered on the device by East Africa day. */
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import SmsRounded from '@mui/icons-material/SmsRounded';
+import { AppBar, Box, Card, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { SmsLogEntry } from '../../data/models/sms_log_entry';
+import { smsServiceProvider } from '../../data/services/sms_service';
+import { formatDateTime } from '../../documents/formatters';
+import { eastAfricaToday } from './calendar_day';
+import { PeriodDateTile } from './period_date_tile';
+import { pickRange, type DayRange } from './schedule_picking';
+import { entriesInPeriod, smsStatusLook } from './sms_log_view';
+import { SmsStatusPill } from './sms_status_pill';
+
+function HistoryCard({ entry }: { entry: SmsLogEntry }) {
+  const { sent, colour } = smsStatusLook(entry.status);
+  const Icon = sent ? CheckCircleOutlineRounded : ErrorRounded;
+  return (
+    <Card data-testid="sms-history-card" sx={{ p: 1.5, display: 'flex', gap: 1.5 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: 1.5,
+          bgcolor: `${colour}1A`,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <Icon sx={{ color: colour }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>
+            {entry.recipientPhone}
+          </Typography>
+          <SmsStatusPill status={entry.status} />
+        </Box>
+        <Typography
+          sx={{
+            fontSize: 13,
+            color: '#334155',
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
+          {entry.message}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: '#64748B' }}>
+          <ScheduleRounded sx={{ fontSize: 14 }} />
+          <Typography sx={{ fontSize: 12 }}>{formatDateTime(entry.createdAt)}</Typography>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+export function SmsHistoryScreen() {
+  const isOpen = useIsMounted();
+  const [loading, setLoading] = useState(true);
+  const [entries, setEntries] = useState<readonly SmsLogEntry[]>([]);
+  const [range, setRange] = useState<DayRange>(() => ({ start: eastAfricaToday(), end: eastAfricaToday() }));
+  const loadId = useRef(0);
+
+  // Reads and stores; a read started later wins over one still running.
+  const read = useCallback(async () => {
+    const id = ++loadId.current;
+    const entries = await smsServiceProvider().fetchSmsLogs();
+    if (!isOpen() || id !== loadId.current) return;
+    setEntries(entries);
+    setLoading(false);
+  }, [isOpen]);
+  const reload = () => {
+    setLoading(true);
+    void read();
+  };
+
+  useEffect(() => {
+    void read();
+  }, [read]);
+
+  const shown = useMemo(() => entriesInPeriod(entries, range), [entries, range]);
+  const pick = async (bound: 'start' | 'end') => {
+    const next = await pickRange(bound, range);
+    if (next && isOpen()) setRange(next);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F1F5F9' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <AppBackButton />
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20 }}>
+            SMS &amp; Ripoti
+          </Typography>
+          {!loading && (
+            <IconButton aria-label="Sasisha" onClick={reload} sx={{ color: 'inherit' }}>
+              <RefreshRounded />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      {loading ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+          <CircularProgress aria-label="Inapakia" />
+        </Box>
+      ) : (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Card sx={{ p: 2 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <DateRangeRounded />
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ fontWeight: 700 }}>Kipindi cha ripoti</Typography>
+                <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+                  Chagua tarehe ya kuanzia na ya mwisho
+                </Typography>
+              </Box>
+              <Box
+                component="span"
+                data-testid="period-count"
+                sx={{
+                  px: 1.25,
+                  py: 0.25,
+                  borderRadius: 4,
+                  bgcolor: '#0F172A',
+                  color: '#FFFFFF',
+                  fontSize: 12,
+                  fontWeight: 700,
+                }}
+              >
+                {`${shown.length} SMS`}
+              </Box>
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+              <PeriodDateTile label="Kuanzia" date={range.start} onTap={() => void pick('start')} />
+              <PeriodDateTile label="Mpaka" date={range.end} onTap={() => void pick('end')} />
+            </Box>
+          </Card>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography sx={{ fontWeight: 700 }}>Historia ya ujumbe</Typography>
+            <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`${shown.length} rekodi`}</Typography>
+          </Box>
+          {shown.length === 0 ? (
+            <Card sx={{ p: 3, textAlign: 'center', color: '#64748B' }}>
+              <SmsRounded />
+              <Typography sx={{ fontWeight: 600, color: '#0F172A' }}>
+                Hakuna SMS katika kipindi hiki
+              </Typography>
+              <Typography sx={{ fontSize: 13 }}>
+                Jaribu kuchagua tarehe nyingine au vuta chini kusasisha.
+              </Typography>
+            </Card>
+          ) : (
+            shown.map((entry, i) => <HistoryCard key={`${entry.createdAt.getTime()}-${i}`} entry={entry} />)
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

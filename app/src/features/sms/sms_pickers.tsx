@@ -1,0 +1,112 @@
+/** The composer's and history's date and time dialogs, with their own help texts and buttons. */
+import { Button, Dialog, DialogActions, Typography } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { TimeClock } from '@mui/x-date-pickers/TimeClock';
+import { useState, type ReactNode } from 'react';
+import { showModal } from '../../core/components/modal_host';
+import { calendarDayOf, type CalendarDay } from './calendar_day';
+
+export const CANCEL_LABEL = 'SITISHA';
+
+interface PickerFrameProps {
+  open: boolean;
+  helpText: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}
+
+function PickerFrame({ open, helpText, confirmLabel, onCancel, onConfirm, children }: PickerFrameProps) {
+  return (
+    <Dialog open={open} onClose={onCancel} aria-label={helpText}>
+      <Typography sx={{ px: 3, pt: 2, fontSize: 12, fontWeight: 600, letterSpacing: 0.6, color: '#475569' }}>
+        {helpText}
+      </Typography>
+      <LocalizationProvider dateAdapter={AdapterDateFns}>{children}</LocalizationProvider>
+      <DialogActions>
+        <Button onClick={onCancel} sx={{ width: 'auto' }}>
+          {CANCEL_LABEL}
+        </Button>
+        <Button onClick={onConfirm} sx={{ width: 'auto' }}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface DayPickerOptions {
+  first: CalendarDay;
+  initial: CalendarDay;
+  last: CalendarDay;
+  helpText: string;
+  confirmLabel: string;
+}
+
+function DayPickerDialog({
+  open,
+  close,
+  options,
+}: {
+  open: boolean;
+  close: (day: CalendarDay | undefined) => void;
+  options: DayPickerOptions;
+}) {
+  const [day, setDay] = useState<Date>(options.initial);
+  return (
+    <PickerFrame
+      open={open}
+      helpText={options.helpText}
+      confirmLabel={options.confirmLabel}
+      onCancel={() => close(undefined)}
+      onConfirm={() => close(calendarDayOf(day))}
+    >
+      <DateCalendar
+        value={day}
+        minDate={options.first}
+        maxDate={options.last}
+        onChange={(value: Date | null) => value && setDay(value)}
+      />
+    </PickerFrame>
+  );
+}
+
+/** The chosen day, or undefined on cancel. */
+export function showDayPicker(options: DayPickerOptions): Promise<CalendarDay | undefined> {
+  return showModal<CalendarDay | undefined>((open, close) => (
+    <DayPickerDialog open={open} close={close} options={options} />
+  ));
+}
+
+function TimePickerDialog({
+  open,
+  close,
+  initial,
+}: {
+  open: boolean;
+  close: (time: Date | undefined) => void;
+  initial: Date;
+}) {
+  const [time, setTime] = useState<Date>(initial);
+  return (
+    <PickerFrame
+      open={open}
+      helpText="CHAGUA SAA YA KUTUMA SMS"
+      confirmLabel="WEKA RATIBA"
+      onCancel={() => close(undefined)}
+      onConfirm={() => close(time)}
+    >
+      <TimeClock value={time} ampm={false} onChange={(value: Date | null) => value && setTime(value)} />
+    </PickerFrame>
+  );
+}
+
+/** The chosen hour and minute (on the initial date), or undefined on cancel. */
+export function showScheduleTimePicker(initial: Date): Promise<Date | undefined> {
+  return showModal<Date | undefined>((open, close) => (
+    <TimePickerDialog open={open} close={close} initial={initial} />
+  ));
+}
