@@ -14,15 +14,15 @@ import { demoAccounts, type DemoAccount } from './demo_accounts';
 import { migrate, seed } from './migrate';
 import { peerAppAddresses } from './peers/peers';
 
-/** The application reads its backend address, public key and push relay from this asset. */
+/** The application reads its backend address, public key, push relay and map tiles from this asset. */
 export const APP_ENV_FILES = [
   fileURLToPath(new URL('../../app/public/assets/.env', import.meta.url)),
   fileURLToPath(new URL('../../app/dist/assets/.env', import.meta.url)),
 ];
 
 function writeAppEnv(url: string, anonKey: string): void {
-  const relay = peerAppAddresses(url).pushRelayUrl;
-  const content = `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\nPUSH_RELAY_URL=${relay}\n`;
+  const { pushRelayUrl, tileUrlTemplate } = peerAppAddresses(url);
+  const content = `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\nPUSH_RELAY_URL=${pushRelayUrl}\nMAP_TILE_URL=${tileUrlTemplate}\n`;
   const [publicFile, builtFile] = APP_ENV_FILES;
   if (publicFile) {
     mkdirSync(dirname(publicFile), { recursive: true });

@@ -138,6 +138,28 @@ describe('the browser location channel', () => {
     });
   });
 
+  it.each([
+    [1, LocationErrorCodes.permissionDenied],
+    [2, LocationErrorCodes.unavailable],
+    [3, LocationErrorCodes.timeout],
+  ])('a live-stream failure with geolocation code %d arrives as %s', (code, expected) => {
+    const geolocation = {
+      watchPosition: (_ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+        fail?.({ ...denied, code, message: '' } as GeolocationPositionError);
+        return 7;
+      },
+      clearWatch: () => undefined,
+    } as unknown as Geolocation;
+    const errors: Error[] = [];
+    new PhoneLocationService(browserLocationChannel(geolocation)).watchLiveFixes(
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(PlatformError);
+    expect(errors[0]).toMatchObject({ code: expected, message: expected });
+  });
+
   it('answers a position without the figures a browser does not know', async () => {
     const position = { coords: { latitude: -3.37, longitude: 36.68, accuracy: 12, altitude: null } };
     const geolocation = {

@@ -78,3 +78,16 @@ export const companyContactSettings: CompanyContactSettings = {
   supportEmailAddress: buildValue('VITE_SUPPORT_EMAIL', 'support@zuremo.co.tz'),
   profilePlaceholderEmail: buildValue('VITE_PROFILE_PLACEHOLDER_EMAIL', 'mteja@zuremo.co.tz'),
 };
+
+/**
+ * The map-tile server's address template ("…/{z}/{x}/{y}.png", "{s}" for the subdomains a, b, c), a run-time
+ * setting since it names a server of the installation; empty when none is named, and then maps show no tiles.
+ */
+export function mapTileUrlTemplate(): string {
+  try {
+    return appSettings().get('MAP_TILE_URL')?.trim() ?? '';
+  } catch {
+    // Settings not loaded (a page shown in isolation): no tile server.
+    return '';
+  }
+}

@@ -47,3 +47,6 @@ export function branchLandStagesProvider(branchScope: string | null) {
     queryFn: () => landStageServiceProvider().fetchLandStages(branchScope),
   });
 }
+
+/** The survey-task page's own stage service. */
+export const surveyLandStageServiceProvider = (): LandStageService => new LandStageService();

@@ -1,10 +1,9 @@
 /**
- * Opens the GNSS boundary measurement page over the current one and waits until it closes. Until the
- * measurement page itself exists, the page pushed is the shared not-available page, which answers nothing.
+ * Opens the GNSS boundary measurement page over the current one and waits until it closes. The page and its
+ * map load as their own chunk on first use.
  */
-import type { ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { PageNotAvailable } from '../../core/router/page_not_available';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { LoadingView } from '../../core/components/loading_view';
 import type { AppNavigator } from '../../core/router/app_router';
 import type { MeasurementSummary } from '../../data/models/measurement_summary';
 import type { BoundaryComparison } from '../../data/models/plot_geometry';
@@ -24,18 +23,21 @@ export type SurveyMeasurementResult = MeasurementSummary | BoundaryComparison;
 /** The page pushed for a request; it closes itself with its result through the navigator. */
 export type SurveyMeasurementPage = (request: SurveyMeasurementRequest) => ReactNode;
 
-const measurementNotAvailable: SurveyMeasurementPage = () => (
-  <>
-    <AppBackButton />
-    <PageNotAvailable pageName="SurveyMeasurementScreen" />
-  </>
+const MeasurementScreen = lazy(async () => ({
+  default: (await import('./survey_measurement_screen')).SurveyMeasurementScreen,
+}));
+
+const measurementScreen: SurveyMeasurementPage = (request) => (
+  <Suspense fallback={<LoadingView />}>
+    <MeasurementScreen {...request} />
+  </Suspense>
 );
 
-let measurementPage: SurveyMeasurementPage = measurementNotAvailable;
+let measurementPage: SurveyMeasurementPage = measurementScreen;
 
-/** Installs the measurement page (the land-survey subsystem's, or a scripted one); none restores the default. */
+/** Installs a measurement page (a scripted one in tests); none restores the real one. */
 export function setSurveyMeasurementPage(page: SurveyMeasurementPage | undefined): void {
-  measurementPage = page ?? measurementNotAvailable;
+  measurementPage = page ?? measurementScreen;
 }
 
 export function openSurveyMeasurement(

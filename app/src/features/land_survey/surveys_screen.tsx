@@ -1,0 +1,186 @@
+/** The survey tasks of the user's branch scope: assign one, record its progress, measure its plot. */
+import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
+import { AppBar, Box, Button, Card, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { LoadingView } from '../../core/components/loading_view';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { StatusBadge } from '../../core/components/status_badge';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
+import type { AppUser } from '../../data/models/app_user';
+import type { LandProcessingStage } from '../../data/models/land_processing_stage';
+import type { Property } from '../../data/models/property';
+import { surveyLandStageServiceProvider } from '../../data/providers/audit_leave_land';
+import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
+import { branchesProvider } from '../../data/providers/organization';
+import { branchPropertiesProvider } from '../../data/providers/properties';
+import { branchStaffProvider } from '../../data/providers/staff';
+import { formatDate } from '../../documents/formatters';
+import { openSurveyMeasurement } from './open_survey_measurement';
+import { AssignSurveySheet, SurveyProgressSheet } from './survey_sheets';
+import { assignChoices, newSurveyTask, surveyTaskBranchId, type AssignChoices } from './survey_task_rules';
+
+const GREY = { color: '#718096', fontSize: 12 } as const;
+
+function TaskCard({
+  task,
+  property,
+  surveyor,
+  onProgress,
+  onMeasure,
+}: {
+  task: LandProcessingStage;
+  property: Property | undefined;
+  surveyor: AppUser | undefined;
+  onProgress: () => void;
+  onMeasure: (title: string) => void;
+}) {
+  const { t } = useTranslation();
+  const title = property?.title ?? 'Survey Property';
+  return (
+    <Card data-testid="survey-task-card" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 15 }}>{title}</Typography>
+        <StatusBadge status={task.stageStatus} fontSize={11} />
+      </Box>
+      <Typography sx={GREY}>
+        {`Plot Number: ${property?.plotNumber ?? 'N/A'} (${property?.size ?? 'N/A'})`}
+      </Typography>
+      <Typography sx={GREY}>
+        {`Surveyor: ${surveyor?.fullName ?? 'Assigned Surveyor'} (${surveyor?.phone ?? ''})`}
+      </Typography>
+      <Typography sx={{ fontStyle: 'italic', fontSize: 12 }}>{`Notes: ${task.notes}`}</Typography>
+      <Divider sx={{ my: 0.5 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600 }}>
+          {`Deadline: ${formatDate(task.deadline)}`}
+        </Typography>
+        <PermissionGate moduleKey="surveys" action="edit">
+          <Button size="small" startIcon={<EditOutlined />} onClick={onProgress} sx={{ width: 'auto' }}>
+            Update Progress
+          </Button>
+        </PermissionGate>
+      </Box>
+      <PermissionGate moduleKey="surveys" action="create">
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            variant="outlined"
+            startIcon={<GpsFixedRounded />}
+            onClick={() => onMeasure(title)}
+            sx={{ width: 'auto' }}
+          >
+            {t('survey_measurement.measure_action')}
+          </Button>
+        </Box>
+      </PermissionGate>
+    </Card>
+  );
+}
+
+export function SurveysScreen() {
+  const user = useCurrentUser();
+  const router = useAppRouter();
+  const queryClient = useQueryClient();
+  const isShown = useIsMounted();
+  const scope = branchScopeOf(user);
+  const properties = useQuery(branchPropertiesProvider(user)).data ?? [];
+  const staff = useQuery(branchStaffProvider(scope)).data ?? [];
+  const branches = useQuery(branchesProvider()).data ?? [];
+  const stages = useQuery({
+    queryKey: ['surveyStages', scope] as const,
+    queryFn: () => surveyLandStageServiceProvider().fetchLandStages(scope),
+  });
+  const [assigning, setAssigning] = useState<AssignChoices | null>(null);
+  const [progressOf, setProgressOf] = useState<LandProcessingStage | null>(null);
+  // Every reload shows the progress indicator again, as the first load does.
+  const loading = stages.isFetching || !stages.data;
+  const tasks = stages.data ?? [];
+  const loadSurveyStages = () => void stages.refetch();
+
+  const assignSurveyTask = async (plotId: string, surveyorId: string, notes: string) => {
+    const task = newSurveyTask(plotId, surveyorId, surveyTaskBranchId(user, branches), notes);
+    await surveyLandStageServiceProvider().createLandStage(task);
+    if (!isShown()) return;
+    setAssigning(null);
+    loadSurveyStages();
+  };
+
+  const saveSurveyProgress = async (task: LandProcessingStage, status: string, notes: string) => {
+    await surveyLandStageServiceProvider().updateLandStage(task.id, status, notes);
+    if (!isShown()) return;
+    setProgressOf(null);
+    loadSurveyStages();
+  };
+
+  const openPlotMeasurement = async (task: LandProcessingStage, title: string) => {
+    await openSurveyMeasurement(router, {
+      plotId: task.plotId,
+      plotTitle: title,
+      returnSummary: false,
+      customerMeasurement: false,
+      compareMode: false,
+    });
+    if (!isShown()) return;
+    void queryClient.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
+    loadSurveyStages();
+  };
+
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F1F5F9' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <AppBackButton />
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18, ml: 1 }}>
+            Land Surveying (Urasimishaji)
+          </Typography>
+          <PermissionGate moduleKey="surveys" action="create">
+            <Tooltip title="Assign Survey Task">
+              <IconButton
+                aria-label="Assign Survey Task"
+                onClick={() => setAssigning(assignChoices(properties, staff))}
+              >
+                <AddLocationAltOutlined />
+              </IconButton>
+            </Tooltip>
+          </PermissionGate>
+        </Toolbar>
+      </AppBar>
+      {loading ? (
+        <LoadingView />
+      ) : (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {tasks.map((task) => (
+            <TaskCard
+              key={task.id}
+              task={task}
+              property={properties.find((property) => property.id === task.plotId)}
+              surveyor={staff.find((person) => person.id === task.assignedSurveyorId)}
+              onProgress={() => setProgressOf(task)}
+              onMeasure={(title) => void openPlotMeasurement(task, title)}
+            />
+          ))}
+        </Box>
+      )}
+      {assigning && (
+        <AssignSurveySheet
+          choices={assigning}
+          onClose={() => setAssigning(null)}
+          onAssign={assignSurveyTask}
+        />
+      )}
+      {progressOf && (
+        <SurveyProgressSheet
+          key={progressOf.id}
+          task={progressOf}
+          onClose={() => setProgressOf(null)}
+          onSave={(status, notes) => saveSurveyProgress(progressOf, status, notes)}
+        />
+      )}
+    </Box>
+  );
+}
