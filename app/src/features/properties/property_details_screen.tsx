@@ -1,5 +1,5 @@
 /**
- * One listing with its photos and videos, specifications, description, agent and branch, and its actions:
+ * One listing with its photos and videos, facts, description, agent and branch, and its actions:
  * edit, delete and status for staff, a GPS measurement of land, the purchase for a customer.
  */
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -43,12 +43,12 @@ import { openSurveyMeasurement } from '../land_survey/open_survey_measurement';
 import { isLandType, propertyTypeLabel } from './property_labels';
 import { PropertyMediaCarousel } from './property_media_carousel';
 import { PropertyPageBar } from './property_page_bar';
-import { specificationRows, type SpecRow } from './property_specifications';
+import { factRows, type FactRow } from './property_fact_rows';
 import { PropertyStatusSheet } from './property_status_sheet';
 
 const isStaff = (user: AppUser | null): user is AppUser => user !== null && !isCustomer(user);
 
-function SpecificationBox({ rows }: { rows: SpecRow[] }) {
+function FactBox({ rows }: { rows: FactRow[] }) {
   return (
     <Box sx={{ border: '1px solid #E2E8F0', borderRadius: 2, px: 2, py: 0.5 }}>
       {rows.map(([label, value]) => (
@@ -164,7 +164,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
     await reload();
   };
 
-  const rows = specificationRows(property);
+  const rows = factRows(property);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="property-details">
       <PropertyPageBar
@@ -220,7 +220,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
         <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17 }}>
           Property Specifications
         </Typography>
-        <SpecificationBox rows={rows} />
+        <FactBox rows={rows} />
         <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17 }}>
           Description
         </Typography>

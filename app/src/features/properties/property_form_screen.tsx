@@ -1,5 +1,5 @@
 /**
- * The four-step page on which staff add a listing or edit one: basic details with media, the specifications
+ * The four-step page on which staff add a listing or edit one: basic details with media, the facts
  * of its kind, its location, and publishing with the save.
  */
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';

@@ -1,13 +1,13 @@
-/** The label and value rows of a listing's specifications, chosen by its type as stored. */
+/** The label and value rows of a listing's facts (size, rooms, make and the like), chosen by its type as stored. */
 import type { Property } from '../../data/models/property';
 
-export type SpecRow = [label: string, value: string];
+export type FactRow = [label: string, value: string];
 
-/** The specification rows of a listing, by its type as stored. */
-export function specificationRows(p: Property): SpecRow[] {
+/** The fact rows of a listing, by its type as stored. */
+export function factRows(p: Property): FactRow[] {
   const na = (value: string | number | undefined) =>
     value === undefined || value === '' ? 'N/A' : String(value);
-  const present = (label: string, value: string | undefined): SpecRow[] =>
+  const present = (label: string, value: string | undefined): FactRow[] =>
     value === undefined || value === '' ? [] : [[label, value]];
   switch (p.type) {
     case 'KIWANJA':
