@@ -3,6 +3,7 @@ import {
   collectPropertyPhotos,
   isKikobaEligible,
   isKikobaPropertyType,
+  isLinkablePlot,
   parseImageBoundaryPoints,
   propertyFromRow,
 } from './property';
@@ -73,5 +74,19 @@ describe('Kikoba eligibility', () => {
     const property = { type, allowedAcquisitionPlans };
     expect(isKikobaPropertyType(property)).toBe(typeTest);
     expect(isKikobaEligible(property)).toBe(eligible);
+  });
+});
+
+describe('plots offered for a sale or an acquisition', () => {
+  it.each([
+    ['Kiwanja cha makazi', 'available', true],
+    ['Residential Plot', 'AVAILABLE', true],
+    ['STANDARD', 'AVAILABLE', true],
+    ['Farm land', 'SOLD', false],
+    ['Kiwanja', 'RESERVED', false],
+    ['NYUMBA', 'AVAILABLE', false],
+    ['standard house', 'AVAILABLE', false],
+  ])('%s, %s: %s', (type, availabilityStatus, linkable) => {
+    expect(isLinkablePlot({ type, availabilityStatus })).toBe(linkable);
   });
 });

@@ -195,6 +195,11 @@ export function isKikobaPropertyType(property: Pick<Property, 'type'>): boolean 
   return ['kiwanja', 'plot', 'land'].some((kind) => type.includes(kind)) || type === 'standard';
 }
 
+/** A plot that staff may sell or link to an acquisition: available, and of a plot kind. */
+export function isLinkablePlot(property: Pick<Property, 'type' | 'availabilityStatus'>): boolean {
+  return property.availabilityStatus.toUpperCase() === 'AVAILABLE' && isKikobaPropertyType(property);
+}
+
 /** A plot of a kind that a savings plan can buy, whose allowed plans offer "KIKOBA". */
 export function isKikobaEligible(property: Pick<Property, 'type' | 'allowedAcquisitionPlans'>): boolean {
   return (
