@@ -13,16 +13,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  Chip,
-  Divider,
-  LinearProgress,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Card, Chip, Divider, LinearProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
@@ -67,9 +58,24 @@ function Tile({
 export function TotalsTiles({ totals }: { totals: KikobaTotals }) {
   return (
     <Box data-testid="kikoba-totals" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-      <Tile icon={PeopleAltRounded} label="Akaunti Zote" value={String(totals.count)} colour={OVERVIEW_BLUE} />
-      <Tile icon={TrendingUpRounded} label="Zilizokusanywa" value={tshAmount(totals.collected)} colour={GREEN} />
-      <Tile icon={TrendingDownRounded} label="Salio Lililobaki" value={tshAmount(totals.remaining)} colour={RED} />
+      <Tile
+        icon={PeopleAltRounded}
+        label="Akaunti Zote"
+        value={String(totals.count)}
+        colour={OVERVIEW_BLUE}
+      />
+      <Tile
+        icon={TrendingUpRounded}
+        label="Zilizokusanywa"
+        value={tshAmount(totals.collected)}
+        colour={GREEN}
+      />
+      <Tile
+        icon={TrendingDownRounded}
+        label="Salio Lililobaki"
+        value={tshAmount(totals.remaining)}
+        colour={RED}
+      />
       <Tile icon={FlagRounded} label="Lengo la Jumla" value={tshAmount(totals.target)} colour={AMBER} />
     </Box>
   );
@@ -93,7 +99,9 @@ export function PendingApplicationsBanner({ count, onOpen }: { count: number; on
     >
       <MarkEmailUnreadRounded sx={{ color: '#EF6C00' }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 800, color: '#E65100' }}>{`${count} Maombi Yanayosubiri Uhakiki`}</Typography>
+        <Typography
+          sx={{ fontWeight: 800, color: '#E65100' }}
+        >{`${count} Maombi Yanayosubiri Uhakiki`}</Typography>
         <Typography sx={{ fontSize: 12, color: '#8D6E63' }}>
           Wateja wamewasilisha mikataba. Bonyeza kuidhinisha.
         </Typography>
@@ -212,8 +220,12 @@ export function AccountCard({ account, onOpen }: { account: KikobaAccount; onOpe
         }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 13, color: colour }}>{progressText(progress)}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`Lengo: ${tshAmount(account.totalAmount)}`}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 13, color: colour }}>
+          {progressText(progress)}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 13, color: '#64748B' }}
+        >{`Lengo: ${tshAmount(account.totalAmount)}`}</Typography>
       </Box>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -261,7 +273,12 @@ export function NoAccountsPanel({ pending, onReview }: { pending: number; onRevi
         Mara tu admin atakapoidhinisha maombi ya Vedari Zuruze, akaunti zitahesabiwa na kuonekana hapa.
       </Typography>
       {pending > 0 && (
-        <Button variant="contained" startIcon={<ChecklistRounded />} onClick={onReview} sx={{ width: 'auto', mt: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<ChecklistRounded />}
+          onClick={onReview}
+          sx={{ width: 'auto', mt: 1 }}
+        >
           {`Hakiki Maombi (${pending})`}
         </Button>
       )}

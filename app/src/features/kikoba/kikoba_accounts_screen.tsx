@@ -6,7 +6,16 @@
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Badge, Box, Button, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import {
+  Badge,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 import { PageBar } from '../../core/components/page_bar';
@@ -65,7 +74,8 @@ export function KikobaAccountsScreen() {
   const scrollTop = useRef(0);
 
   // Loading or failed applications count as none: no badge, banner or review button meanwhile.
-  const pendingApplications = applications.isSuccess && !applications.isFetching ? applications.data.length : 0;
+  const pendingApplications =
+    applications.isSuccess && !applications.isFetching ? applications.data.length : 0;
 
   const reloadAll = () => {
     for (const queryKey of [
@@ -85,7 +95,8 @@ export function KikobaAccountsScreen() {
     if (pendingApplications > 0) result.push({ kind: 'banner' });
     result.push({ kind: 'totals' });
     if (installments.isPending) result.push({ kind: 'pendingLoading' });
-    else if (installments.isError) result.push({ kind: 'pendingFailed', text: failureText(installments.error) });
+    else if (installments.isError)
+      result.push({ kind: 'pendingFailed', text: failureText(installments.error) });
     else if (installments.data.length > 0) {
       result.push({ kind: 'pendingHeading', count: installments.data.length });
       for (const installment of installments.data) result.push({ kind: 'pending', installment });
@@ -94,7 +105,14 @@ export function KikobaAccountsScreen() {
     if (list.length === 0) result.push({ kind: 'noAccounts' });
     else for (const account of list) result.push({ kind: 'account', account });
     return result;
-  }, [accounts.data, installments.isPending, installments.isError, installments.error, installments.data, pendingApplications]);
+  }, [
+    accounts.data,
+    installments.isPending,
+    installments.isError,
+    installments.error,
+    installments.data,
+    pendingApplications,
+  ]);
 
   const totals = useMemo(() => kikobaTotals(accounts.data ?? []), [accounts.data]);
   const byId = useMemo(() => {
@@ -159,10 +177,14 @@ export function KikobaAccountsScreen() {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1.5, p: 3 }}>
         <ErrorOutlineRounded sx={{ fontSize: 44, color: '#C62828' }} />
-        <Typography sx={{ textAlign: 'center' }}>{`Hitilafu kupakia akaunti: ${failureText(accounts.error)}`}</Typography>
+        <Typography
+          sx={{ textAlign: 'center' }}
+        >{`Hitilafu kupakia akaunti: ${failureText(accounts.error)}`}</Typography>
         <Button
           variant="contained"
-          onClick={() => void queries.invalidateQueries({ queryKey: kikobaAccountsProvider(user).queryKey, exact: true })}
+          onClick={() =>
+            void queries.invalidateQueries({ queryKey: kikobaAccountsProvider(user).queryKey, exact: true })
+          }
           sx={{ width: 'auto' }}
         >
           Jaribu Tena
@@ -198,7 +220,10 @@ export function KikobaAccountsScreen() {
   }
 
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+    >
       <PageBar
         title="Akaunti za Vedari Zuruze"
         actions={
@@ -208,7 +233,14 @@ export function KikobaAccountsScreen() {
                 <Badge
                   badgeContent={pendingApplications}
                   invisible={pendingApplications === 0}
-                  sx={{ '& .MuiBadge-badge': { bgcolor: '#FB8C00', color: '#FFFFFF', fontWeight: 700, fontSize: 10 } }}
+                  sx={{
+                    '& .MuiBadge-badge': {
+                      bgcolor: '#FB8C00',
+                      color: '#FFFFFF',
+                      fontWeight: 700,
+                      fontSize: 10,
+                    },
+                  }}
                 >
                   <ChecklistRounded />
                 </Badge>

@@ -68,11 +68,15 @@ export function ApplicationCard({ order, actions }: { order: CustomerOrder; acti
               sx={{ alignSelf: 'flex-start', bgcolor: '#FFFFFF', fontSize: 10.5, height: 22 }}
             />
           )}
-          <Typography sx={line}>{`Huduma: ${snapshotTextOr(snapshot, 'service_name', 'Vedari Zuruze')}`}</Typography>
+          <Typography
+            sx={line}
+          >{`Huduma: ${snapshotTextOr(snapshot, 'service_name', 'Vedari Zuruze')}`}</Typography>
           <Typography sx={line}>
             {`Mpango: ${snapshotTextOr(snapshot, 'plan_name', 'Default')} (${frequency})`}
           </Typography>
-          <Typography sx={line}>{`Mchango (${frequency}): ${reviewMoney(contributionOf(snapshot))}`}</Typography>
+          <Typography
+            sx={line}
+          >{`Mchango (${frequency}): ${reviewMoney(contributionOf(snapshot))}`}</Typography>
         </Box>
       </Box>
       <Box
@@ -120,7 +124,12 @@ export function ApplicationCard({ order, actions }: { order: CustomerOrder; acti
         </Button>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 0.5 }}>
-        <Button variant="text" startIcon={<DescriptionRounded />} onClick={() => actions.onForm(order)} sx={{ width: 'auto' }}>
+        <Button
+          variant="text"
+          startIcon={<DescriptionRounded />}
+          onClick={() => actions.onForm(order)}
+          sx={{ width: 'auto' }}
+        >
           Tazama Fomu ya Kielektroniki
         </Button>
       </Box>
@@ -135,7 +144,12 @@ export function ApplicationCard({ order, actions }: { order: CustomerOrder; acti
         <Button
           variant="contained"
           onClick={() => actions.onApprove(order)}
-          sx={{ bgcolor: REVIEW_GREEN, color: '#FFFFFF', fontWeight: 700, '&:hover': { bgcolor: REVIEW_GREEN } }}
+          sx={{
+            bgcolor: REVIEW_GREEN,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            '&:hover': { bgcolor: REVIEW_GREEN },
+          }}
         >
           Approve &amp; Open Account
         </Button>

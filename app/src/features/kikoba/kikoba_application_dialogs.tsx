@@ -27,7 +27,9 @@ import { snapshotOf, snapshotText, snapshotTextOr } from './kikoba_snapshot';
 export function showPassportPhoto(order: CustomerOrder): Promise<void> {
   return showModal<void>((open, close) => (
     <Dialog open={open} onClose={() => close()} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
-      <DialogTitle sx={{ fontSize: 16, fontWeight: 700 }}>{`Picha ya Pasipoti - ${order.customerName}`}</DialogTitle>
+      <DialogTitle
+        sx={{ fontSize: 16, fontWeight: 700 }}
+      >{`Picha ya Pasipoti - ${order.customerName}`}</DialogTitle>
       <DialogContent sx={{ display: 'grid', placeItems: 'center' }}>
         <PassportPhoto snapshot={snapshotOf(order)} size={VIEWER_PHOTO} />
       </DialogContent>
@@ -70,7 +72,15 @@ function Signature({ snapshot }: { snapshot: Row }) {
   if (!picture) return null;
   return (
     <Box
-      sx={{ mt: 1, width: 180, height: 56, bgcolor: '#FFFFFF', border: '1px solid #C8E6C9', borderRadius: '6px', p: 0.5 }}
+      sx={{
+        mt: 1,
+        width: 180,
+        height: 56,
+        bgcolor: '#FFFFFF',
+        border: '1px solid #C8E6C9',
+        borderRadius: '6px',
+        p: 0.5,
+      }}
     >
       <Box
         component="img"
@@ -102,10 +112,15 @@ function ElectronicForm({
       open={open}
       onClose={() => close(undefined)}
       aria-labelledby="kikoba-form-title"
-      slotProps={{ paper: { sx: { borderRadius: '24px', maxWidth: 500, maxHeight: 650, width: '100%', m: 2 } } }}
+      slotProps={{
+        paper: { sx: { borderRadius: '24px', maxWidth: 500, maxHeight: 650, width: '100%', m: 2 } },
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 2.5, pt: 2, pb: 1 }}>
-        <Typography id="kikoba-form-title" sx={{ flex: 1, fontWeight: 800, fontSize: 15, color: REVIEW_NAVY }}>
+        <Typography
+          id="kikoba-form-title"
+          sx={{ flex: 1, fontWeight: 800, fontSize: 15, color: REVIEW_NAVY }}
+        >
           Fomu ya Maombi &amp; Mkataba
         </Typography>
         <Tooltip title="Tazama kwenye PDF Viewer">
@@ -128,11 +143,13 @@ function ElectronicForm({
           <PassportPhoto snapshot={snapshot} size={FORM_PHOTO} />
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800 }}>{order.customerName}</Typography>
-            {[`NIDA: ${na('nida_number')}`, `Simu: ${na('phone')}`, `Barua Pepe: ${na('email')}`].map((text) => (
-              <Typography key={text} sx={{ fontSize: 12.5, color: '#475569', wordBreak: 'break-word' }}>
-                {text}
-              </Typography>
-            ))}
+            {[`NIDA: ${na('nida_number')}`, `Simu: ${na('phone')}`, `Barua Pepe: ${na('email')}`].map(
+              (text) => (
+                <Typography key={text} sx={{ fontSize: 12.5, color: '#475569', wordBreak: 'break-word' }}>
+                  {text}
+                </Typography>
+              ),
+            )}
           </Box>
         </Box>
         <Group
@@ -173,7 +190,11 @@ function ElectronicForm({
         </Box>
       </DialogContent>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, p: 2.5, pt: 1 }}>
-        <Button variant="outlined" onClick={() => close('reject')} sx={{ color: REVIEW_RED, borderColor: REVIEW_RED }}>
+        <Button
+          variant="outlined"
+          onClick={() => close('reject')}
+          sx={{ color: REVIEW_RED, borderColor: REVIEW_RED }}
+        >
           Reject
         </Button>
         <Button

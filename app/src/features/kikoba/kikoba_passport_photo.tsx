@@ -30,9 +30,12 @@ export function useBase64Picture(encoded: string): string | undefined {
     const bytes = encoded === '' ? null : base64ToBytes(encoded);
     return bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()])) : undefined;
   }, [encoded]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return url;
 }
 

@@ -37,7 +37,10 @@ function invalidate(context: ReviewContext, withAccounts: boolean): void {
   const keys = [pendingKikobaApplicationsProvider(context.user).queryKey];
   for (const queryKey of keys) void context.queries.invalidateQueries({ queryKey, exact: true });
   if (withAccounts) {
-    void context.queries.invalidateQueries({ queryKey: kikobaAccountsProvider(context.user).queryKey, exact: true });
+    void context.queries.invalidateQueries({
+      queryKey: kikobaAccountsProvider(context.user).queryKey,
+      exact: true,
+    });
   }
 }
 

@@ -30,7 +30,17 @@ const PAGE_GREY = '#F7F8FA';
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'grid',
+        placeItems: 'center',
+        alignContent: 'center',
+        gap: 1,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
       {children}
     </Box>
   );
@@ -106,8 +116,15 @@ export function KikobaReviewScreen() {
   }
 
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: PAGE_GREY }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: REVIEW_NAVY, borderBottom: '1px solid #E2E8F0' }}>
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: PAGE_GREY }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: '#FFFFFF', color: REVIEW_NAVY, borderBottom: '1px solid #E2E8F0' }}
+      >
         <Toolbar>
           <AppBackButton barBackground="#FFFFFF" />
           <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>

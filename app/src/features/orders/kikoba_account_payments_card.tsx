@@ -104,7 +104,11 @@ export function InstallmentCard({ installment, reviewing, onReview, onReceipt }:
             disabled={reviewing}
             onClick={() => onReview(installment, true)}
             aria-label="Idhinisha"
-            sx={{ bgcolor: BrandColors.success, color: '#FFFFFF', '&:hover': { bgcolor: BrandColors.success } }}
+            sx={{
+              bgcolor: BrandColors.success,
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: BrandColors.success },
+            }}
           >
             {reviewing ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : 'Idhinisha'}
           </Button>

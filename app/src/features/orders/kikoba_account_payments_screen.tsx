@@ -39,7 +39,13 @@ function Totals({ account }: { account: KikobaAccount }) {
   return (
     <Box
       data-testid="account-totals"
-      sx={{ display: 'flex', justifyContent: 'space-between', p: 2, bgcolor: '#FFFFFF', borderBottom: '1px solid #E2E8F0' }}
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        p: 2,
+        bgcolor: '#FFFFFF',
+        borderBottom: '1px solid #E2E8F0',
+      }}
     >
       {block('Total Paid', account.paidAmount, BrandColors.success, 'left')}
       {block('Balance', account.balance, BrandColors.destructive, 'right')}
@@ -48,7 +54,9 @@ function Totals({ account }: { account: KikobaAccount }) {
 }
 
 function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'grid', placeItems: 'center', py: 8, px: 3, textAlign: 'center' }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 8, px: 3, textAlign: 'center' }}>{children}</Box>
+  );
 }
 
 export function KikobaAccountPaymentsScreen({ account: given }: { account: KikobaAccount }) {
@@ -68,8 +76,12 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
   const [saving, setSaving] = useState(false);
 
   const reload = (all: boolean) => {
-    const keys: QueryKey[] = [accountInstallmentsProvider(user, given.id).queryKey, kikobaAccountsProvider(user).queryKey];
-    if (all) keys.push(pendingKikobaInstallmentsProvider(user).queryKey, myKikobaAccountsProvider(user).queryKey);
+    const keys: QueryKey[] = [
+      accountInstallmentsProvider(user, given.id).queryKey,
+      kikobaAccountsProvider(user).queryKey,
+    ];
+    if (all)
+      keys.push(pendingKikobaInstallmentsProvider(user).queryKey, myKikobaAccountsProvider(user).queryKey);
     for (const queryKey of keys) void queries.invalidateQueries({ queryKey, exact: true });
   };
 
@@ -174,7 +186,10 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
 
   const payable = account.balance > 0;
   return (
-    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+    >
       <PageBar title={`Installments: ${account.accountNumber}`} />
       <Totals account={account} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</Box>

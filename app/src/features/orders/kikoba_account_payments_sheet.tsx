@@ -2,7 +2,13 @@
 import { Box, Button, CircularProgress, Drawer, MenuItem, TextField, Typography } from '@mui/material';
 import { parseDecimal } from '../../documents/number_patterns';
 
-export const MANUAL_PAYMENT_METHODS = ['CASH', 'BANK TRANSFER', 'M-PESA', 'TIGO PESA', 'AIRTEL MONEY'] as const;
+export const MANUAL_PAYMENT_METHODS = [
+  'CASH',
+  'BANK TRANSFER',
+  'M-PESA',
+  'TIGO PESA',
+  'AIRTEL MONEY',
+] as const;
 
 /** The typed amount; anything that is not a plain finite number counts as 0. */
 export function manualAmountOf(text: string): number {
@@ -68,7 +74,11 @@ export function ManualPaymentSheet(props: ManualPaymentSheetProps) {
           onChange={(event) => props.onNotes(event.target.value)}
         />
         <Button type="submit" variant="contained" disabled={saving} fullWidth sx={{ minHeight: 48 }}>
-          {saving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Inahifadhi" /> : 'Save Payment'}
+          {saving ? (
+            <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Inahifadhi" />
+          ) : (
+            'Save Payment'
+          )}
         </Button>
       </Box>
     </Drawer>
