@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerOrder } from '../../data/models/customer_order';
+import type { Row } from '../../data/models/row_reader';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import { KikobaDataService } from '../../data/services/kikoba_data_service';
@@ -262,5 +263,103 @@ describe("an account's payments page", () => {
     expect(
       within(rejected).queryByRole('button', { name: /Angalia risiti|Idhinisha|Kataa/ }),
     ).not.toBeInTheDocument();
+  });
+});
+
+// A 1×1 PNG.
+const PIXEL =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+function pendingApplication(id: string, snapshot: Row): CustomerOrder {
+  return {
+    id,
+    orderNumber: `KB-${id}`,
+    customerId: 'customer',
+    customerName: `Mteja ${id}`,
+    propertyId: '',
+    branchId: '',
+    acquisitionPlan: 'KIKOBA',
+    totalPayable: 3000000,
+    amountPaid: 0,
+    status: 'PENDING',
+    serviceId: 'service',
+    snapshot,
+    isSale: false,
+    createdAt: new Date('2026-12-20T22:00:00Z'),
+    updatedAt: new Date('2026-12-20T22:00:00Z'),
+  };
+}
+
+describe('the application review', () => {
+  it('fills what the snapshot lacks, and shows the Base64 photo over an empty link', async () => {
+    answer({
+      applications: Promise.resolve([
+        pendingApplication('1', {}),
+        pendingApplication('2', {
+          plan_name: 'Wiki',
+          frequency: 'weekly',
+          min_payment: 30000,
+          nida_number: '1988',
+          next_of_kin_name: 'Rose',
+          passport_photo_url: '',
+          passport_photo_base64: PIXEL,
+        }),
+      ]),
+    });
+    renderRoutedPage('/admin/kikoba/review');
+    const [bare, full] = (await screen.findAllByTestId('kikoba-application-card')) as [
+      HTMLElement,
+      HTMLElement,
+    ];
+    // East Africa time: 22:00 UTC is the next day.
+    expect(bare).toHaveTextContent('21 Dec 2026');
+    expect(bare).toHaveTextContent('Huduma: Vedari Zuruze');
+    expect(bare).toHaveTextContent('Mpango: Default ()');
+    expect(bare).toHaveTextContent('Mchango (): TSH 0');
+    expect(within(bare).queryByText(/NIDA/)).not.toBeInTheDocument();
+    expect(within(bare).queryByText('Msimamizi / Kin')).not.toBeInTheDocument();
+    expect(within(bare).getByLabelText('Hakuna picha')).toBeInTheDocument();
+    expect(full).toHaveTextContent('Mpango: Wiki (weekly)');
+    expect(full).toHaveTextContent('Mchango (weekly): TSH 30,000');
+    expect(within(full).getByText('NIDA: 1988')).toBeInTheDocument();
+    expect(within(full).getByText('Rose')).toBeInTheDocument();
+    expect(within(full).getByRole('img', { name: 'Picha ya pasipoti' })).toBeInTheDocument();
+  });
+
+  it("approves after the confirmation and offers the new account's payments; a refused approval shows why", async () => {
+    answer({ applications: Promise.resolve([pendingApplication('1', {})]) });
+    const approve = vi.spyOn(KikobaDataService.prototype, 'approveKikobaApplication');
+    approve.mockRejectedValueOnce(new Error('Ombi hili limeshashughulikiwa (APPROVED).'));
+    approve.mockImplementation((_order, number) =>
+      Promise.resolve(account('new', 3000000, 0, 3000000)).then((opened) => ({
+        ...opened,
+        accountNumber: number,
+      })),
+    );
+    renderRoutedPage('/admin/kikoba/review');
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Approve & Open Account' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Confirm Approval')).not.toBeInTheDocument());
+    expect(approve).not.toHaveBeenCalled();
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Approve & Open Account' }));
+    expect(
+      await screen.findByText(
+        'Are you sure you want to approve KB-1 for Mteja 1? This will instantly create an active Kikoba Account for them.',
+      ),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
+    expect(
+      await screen.findByText('Error: Error: Ombi hili limeshashughulikiwa (APPROVED).'),
+    ).toBeInTheDocument();
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Approve & Open Account' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Approve' }));
+    const message = await screen.findByText(/^Maombi ya Mteja 1 yameidhinishwa! Akaunti: ACC-\d{8}$/);
+    const number = /ACC-\d{8}/.exec(message.textContent ?? '')?.[0];
+    expect(approve.mock.calls[1]?.[1]).toBe(number);
+    fireEvent.click(await screen.findByRole('button', { name: 'Weka Malipo' }));
+    expect(await screen.findByRole('heading', { name: `Installments: ${number}` })).toBeInTheDocument();
   });
 });
