@@ -85,6 +85,7 @@ describe.skipIf(!browserAvailable)('staff review Kikoba applications and payment
     const totals = page.getByTestId('account-totals');
     await totals.getByText('TSH 30,000').waitFor();
     await totals.getByText('TSH 2,970,000').waitFor();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('kikoba_account_payments') });
     expect(
       await rows(
@@ -161,6 +162,7 @@ describe.skipIf(!browserAvailable)('staff review Kikoba applications and payment
     await totals.getByText('TSH 60,000').waitFor();
     await totals.getByText('TSH 1,940,000').waitFor();
     await card.getByText('COMPLETED').waitFor();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('kikoba_installment_approved') });
     expect(
       await rows(
