@@ -46,6 +46,11 @@ describe.skipIf(!browserAvailable)('staff review Kikoba applications and payment
     await page.getByText('Baraka Temba', { exact: true }).waitFor();
     await page.screenshot({ path: screenshotPath('kikoba_review_card') });
 
+    await page.getByRole('button', { name: 'Tazama PDF' }).click();
+    await page.getByText('Mkataba: KB-91239999').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('heading', { name: 'Review Kikoba Applications' }).waitFor();
+
     await page.getByRole('button', { name: 'Pakua Fomu' }).click();
     await page.getByText('Fomu Kikoba_Mkataba_KB-91239999.pdf iko tayari!').waitFor({ timeout: 20000 });
 
@@ -107,13 +112,30 @@ describe.skipIf(!browserAvailable)('staff review Kikoba applications and payment
         'KIKOBA', 1000000, 'PENDING', '40000000-0000-4000-8000-000000000001',
         '40000000-0000-4000-8000-000000000100', '40000000-0000-4000-8000-000000000200', '{}');`);
     const page = await signedIn('superadmin@zuremo.test');
+    // A share sheet that the reviewer closes without choosing anything.
+    await page.addInitScript(() => {
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: () => {
+          (window as { shareClosed?: boolean }).shareClosed = true;
+          return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+        },
+      });
+    });
     await page.goto(`${served.app.url}admin/kikoba/review`);
     await page.getByText('KB-LATE', { exact: true }).waitFor();
+    const late = page.getByTestId('kikoba-application-card').filter({ hasText: 'KB-LATE' });
+    await late.getByRole('button', { name: 'Pakua Fomu' }).click();
+    await page.waitForFunction(() => (window as { shareClosed?: boolean }).shareClosed === true, null, {
+      timeout: 20000,
+    });
+    await page.waitForTimeout(500);
+    expect(await page.getByText(/iko tayari!/).count()).toBe(0);
     await served.backend.db.exec(
       `update public.orders set status = 'APPROVED' where id = '${LATE_APPLICATION}'`,
     );
 
-    await page.getByRole('button', { name: 'Approve & Open Account' }).click();
+    await late.getByRole('button', { name: 'Approve & Open Account' }).click();
     await page.getByRole('button', { name: 'Approve', exact: true }).click();
     await page.getByText('Error: Ombi hili limeshashughulikiwa (APPROVED).').waitFor();
     await page.getByText('KB-LATE', { exact: true }).waitFor();
