@@ -74,9 +74,8 @@ export async function benchKikoba(page: Page, served: AppWithBackend, report: Re
   let list = page.getByRole('list', { name: 'Akaunti za Kikoba' });
   await list.getByTestId('kikoba-account-card').first().waitFor({ timeout: 120_000 });
   report(overview, 'first account card', Date.now() - started);
-  const accounts = Number(
-    /^(\d+) akaunti$/.exec((await page.getByText(/^\d+ akaunti$/).textContent()) ?? '')?.[1],
-  );
+  const counted = await served.backend.db.query('select count(*)::int as n from public.kikoba_accounts');
+  const accounts = Number(counted.rows[0]?.n);
   let scrolled = Date.now();
   const lastAccount = list.getByTestId('kikoba-account-card').filter({ hasText: `ACC-B${BENCH_ACCOUNTS}` });
   await scrollToLast(list, lastAccount, overview, page);

@@ -151,6 +151,30 @@ describe('the accounts overview', () => {
     expect(screen.queryByText(/Maombi Yanayosubiri Uhakiki/)).not.toBeInTheDocument();
   });
 
+  it('reloads all three lists on a pull from the top, at once', async () => {
+    answer({ accounts: Promise.resolve([account('A', 100, 10, 90)]) });
+    const service = KikobaDataService.prototype;
+    renderRoutedPage('/admin/kikoba/accounts');
+    const list = await screen.findByRole('list', { name: 'Akaunti za Kikoba' });
+    await screen.findByTestId('kikoba-account-card');
+    const loads = () =>
+      [
+        service.fetchAllKikobaAccounts,
+        service.fetchPendingKikobaInstallments,
+        service.fetchPendingKikobaApplications,
+      ].map((load) => vi.mocked(load).mock.calls.length);
+    await waitFor(() => expect(loads()).toEqual([1, 1, 1]));
+    // The new accounts never come: the pull must not wait for them.
+    vi.mocked(service.fetchAllKikobaAccounts).mockReturnValue(new Promise(() => undefined));
+    const puller = list.parentElement as HTMLElement;
+    fireEvent.touchStart(puller, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(puller, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(puller);
+    await waitFor(() => expect(loads()).toEqual([2, 2, 2]));
+    await waitFor(() => expect(screen.queryByLabelText('Inaonyesha upya')).not.toBeInTheDocument());
+    expect(screen.getByTestId('kikoba-account-card')).toBeInTheDocument();
+  });
+
   it('offers the review from the empty panel only while applications wait', async () => {
     answer({ applications: Promise.resolve([application]) });
     const page = renderRoutedPage('/admin/kikoba/accounts');
