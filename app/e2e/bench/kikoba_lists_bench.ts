@@ -72,8 +72,16 @@ export async function benchKikoba(page: Page, served: AppWithBackend, report: Re
   let started = Date.now();
   await page.goto(`${appUrl}admin/kikoba/accounts`);
   let list = page.getByRole('list', { name: 'Akaunti za Kikoba' });
-  await list.getByTestId('kikoba-account-card').first().waitFor({ timeout: 120_000 });
-  report(overview, 'first account card', Date.now() - started);
+  // The pending installments come before the accounts, so either kind may be the first card in view.
+  await list
+    .locator('[data-testid="kikoba-account-card"], [data-testid="pending-installment"]')
+    .first()
+    .waitFor({ timeout: 120_000 });
+  report(overview, 'first card', Date.now() - started);
+  await page
+    .getByText(`Malipo ya Kikoba yanayosubiri (${BENCH_PENDING_INSTALLMENTS + 1})`)
+    .waitFor({ timeout: 120_000 });
+  report(overview, 'pending installments shown', Date.now() - started);
   const counted = await served.backend.db.query('select count(*)::int as n from public.kikoba_accounts');
   const accounts = Number(counted.rows[0]?.n);
   let scrolled = Date.now();
@@ -82,6 +90,10 @@ export async function benchKikoba(page: Page, served: AppWithBackend, report: Re
   report(overview, `last of ${accounts} accounts, scrolling`, Date.now() - scrolled);
 
   const review = '/admin/kikoba/review';
+  const waiting = await served.backend.db.query(
+    `select count(*)::int as n from public.orders where status = 'PENDING' and service_id is not null`,
+  );
+  const pending = Number(waiting.rows[0]?.n);
   started = Date.now();
   await page.goto(`${appUrl}admin/kikoba/review`);
   list = page.getByRole('list', { name: 'Kikoba applications' });
@@ -94,6 +106,6 @@ export async function benchKikoba(page: Page, served: AppWithBackend, report: Re
     .filter({ hasText: `KB-B${BENCH_APPLICATIONS}` });
   await scrollToLast(list, lastApplication, review, page);
   await lastApplication.getByRole('img', { name: 'Picha ya pasipoti' }).waitFor();
-  report(review, `last of ${BENCH_APPLICATIONS}+ applications`, Date.now() - scrolled);
-  console.log(`${''.padEnd(36)} photos decoded at the top: ${photosInPage} of ${BENCH_APPLICATIONS}+`);
+  report(review, `last of ${pending} applications`, Date.now() - scrolled);
+  console.log(`${''.padEnd(36)} photos decoded at the top: ${photosInPage} of ${pending}`);
 }
