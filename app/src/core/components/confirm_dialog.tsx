@@ -7,6 +7,8 @@ export interface ConfirmDialogProps {
   message: string;
   confirmLabel: string;
   destructive: boolean;
+  /** The confirm button's colour, when neither navy nor the destructive red fits (a green approval). */
+  confirmColour?: string;
   open: boolean;
   /** true for the confirm button, false for "Cancel", undefined when dismissed another way. */
   onClose: (result: boolean | undefined) => void;
@@ -17,10 +19,11 @@ export function ConfirmDialog({
   message,
   confirmLabel,
   destructive,
+  confirmColour,
   open,
   onClose,
 }: ConfirmDialogProps) {
-  const colour = destructive ? BrandColors.destructive : BrandColors.navy;
+  const colour = confirmColour ?? (destructive ? BrandColors.destructive : BrandColors.navy);
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="confirm-dialog-title">
       <DialogTitle id="confirm-dialog-title" sx={{ fontWeight: 700 }}>
@@ -57,6 +60,7 @@ export interface ShowConfirmDialogOptions {
   message: string;
   confirmLabel?: string;
   destructive?: boolean;
+  confirmColour?: string;
 }
 
 /**
@@ -68,6 +72,7 @@ export function showConfirmDialog({
   message,
   confirmLabel = 'Confirm',
   destructive = false,
+  confirmColour,
 }: ShowConfirmDialogOptions): Promise<boolean | undefined> {
   return showModal<boolean | undefined>((open, close) => (
     <ConfirmDialog
@@ -75,6 +80,7 @@ export function showConfirmDialog({
       message={message}
       confirmLabel={confirmLabel}
       destructive={destructive}
+      confirmColour={confirmColour}
       open={open}
       onClose={close}
     />
