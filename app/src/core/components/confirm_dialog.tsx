@@ -6,6 +6,8 @@ export interface ConfirmDialogProps {
   title: string;
   message: string;
   confirmLabel: string;
+  /** "Cancel" unless the page names it. */
+  cancelLabel?: string;
   destructive: boolean;
   open: boolean;
   /** true for the confirm button, false for "Cancel", undefined when dismissed another way. */
@@ -16,6 +18,7 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Cancel',
   destructive,
   open,
   onClose,
@@ -31,7 +34,7 @@ export function ConfirmDialog({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => onClose(false)} sx={{ width: 'auto' }}>
-          Cancel
+          {cancelLabel}
         </Button>
         <Button
           variant="contained"
@@ -56,6 +59,7 @@ export interface ShowConfirmDialogOptions {
   title: string;
   message: string;
   confirmLabel?: string;
+  cancelLabel?: string;
   destructive?: boolean;
 }
 
@@ -67,6 +71,7 @@ export function showConfirmDialog({
   title,
   message,
   confirmLabel = 'Confirm',
+  cancelLabel,
   destructive = false,
 }: ShowConfirmDialogOptions): Promise<boolean | undefined> {
   return showModal<boolean | undefined>((open, close) => (
@@ -74,6 +79,7 @@ export function showConfirmDialog({
       title={title}
       message={message}
       confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
       destructive={destructive}
       open={open}
       onClose={close}
