@@ -191,7 +191,10 @@ function CustomerDetails({ customer }: { customer: Customer }) {
     try {
       await customerServiceProvider().archiveCustomer(customer);
       void customerListsStale();
-      if (isShown()) router.pop();
+      if (!isShown()) return;
+      // Opened by its address there is no page below; the directory is where an archived customer leaves to.
+      if (router.canPop()) router.pop();
+      else void router.go('/customers');
     } catch (error) {
       if (isShown()) showAppSnackbar(`Imeshindikana kuweka kumbukumbu: ${screenErrorText(error)}`, 'error');
     }
