@@ -46,7 +46,10 @@ describe.skipIf(!browserAvailable)('the customer details page and the acquisitio
   }
 
   async function downloadedName(page: Page): Promise<string> {
-    await page.locator('canvas[aria-label^="Page "][data-rendered="true"]').first().waitFor({ timeout: 20000 });
+    await page
+      .locator('canvas[aria-label^="Page "][data-rendered="true"]')
+      .first()
+      .waitFor({ timeout: 20000 });
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Pakua Waraka (Download)' }).click(),

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
 import type { AppUser } from '../../data/models/app_user';
@@ -142,6 +142,40 @@ describe('the customer details page', () => {
     ).toBeInTheDocument();
     expect(await screen.findByText('Aliyesajili: Haikuweza kupakia jina la staff')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'CALL' })).toBeInTheDocument();
+  });
+
+  it('saves an edit only through the form, then reads the customer lists again', async () => {
+    const customer = testCustomer({ id: 'c-5', fullName: 'Asha Said', address: 'Sinza', budget: 1000 });
+    await openDetails({ customer });
+    const update = vi.spyOn(CustomerService.prototype, 'updateCustomerRecord').mockResolvedValue();
+    const reads = vi.mocked(CustomerService.prototype.fetchCustomers).mock.calls.length;
+
+    fireEvent.click(screen.getByRole('button', { name: 'Hariri taarifa za mteja' }));
+    const form = await screen.findByRole('dialog');
+    // A tap beside the form must not throw the typing away.
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (backdrop) fireEvent.click(backdrop);
+    expect(screen.getByRole('dialog')).toBe(form);
+
+    fireEvent.change(within(form).getByLabelText('Anwani'), { target: { value: 'Mbezi' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Hifadhi' }));
+    expect(await screen.findByText('Taarifa za mteja zimehifadhiwa.')).toBeInTheDocument();
+    expect(update).toHaveBeenCalledWith(customer, expect.objectContaining({ address: 'Mbezi' }));
+    await vi.waitFor(() =>
+      expect(vi.mocked(CustomerService.prototype.fetchCustomers).mock.calls.length).toBeGreaterThan(reads),
+    );
+  });
+
+  it('stays on the page and says why when archiving fails', async () => {
+    await openDetails({ customer: testCustomer({ id: 'c-6', fullName: 'Asha Said' }) });
+    vi.spyOn(CustomerService.prototype, 'archiveCustomer').mockRejectedValue(new Error('offline'));
+    fireEvent.click(screen.getByRole('button', { name: 'Weka mteja kwenye kumbukumbu' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Weka mteja kwenye kumbukumbu?' });
+    expect(within(confirm).getByRole('button', { name: 'Ghairi' })).toBeInTheDocument();
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Weka kwenye kumbukumbu' }));
+    expect(await screen.findByText('Imeshindikana kuweka kumbukumbu: Error: offline')).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Asha Said', level: 1 })).toBeInTheDocument();
   });
 
   it('says which customer is missing: none at all, or not this one', async () => {

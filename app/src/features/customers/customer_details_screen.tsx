@@ -172,8 +172,10 @@ function CustomerDetails({ customer }: { customer: Customer }) {
     ]);
 
   const edit = async () => {
-    const saved = await CustomerEditForm.show(customer, (edited) =>
-      customerServiceProvider().updateCustomerRecord(customer, edited),
+    const saved = await CustomerEditForm.show(
+      customer,
+      (edited) => customerServiceProvider().updateCustomerRecord(customer, edited),
+      { closesOnOutsideTap: false },
     );
     if (!saved || !isShown()) return;
     void customerListsStale();
