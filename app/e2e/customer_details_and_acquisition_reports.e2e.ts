@@ -114,6 +114,7 @@ describe.skipIf(!browserAvailable)('the customer details page and the acquisitio
         'Taarifa za Amina Mwinyi zitaondolewa kwenye orodha ya kawaida. Historia ya mauzo na malipo itahifadhiwa.',
       )
       .waitFor();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('customer_details_archive') });
     await confirm.getByRole('button', { name: 'Weka kwenye kumbukumbu' }).click();
     await page.waitForURL((url) => url.pathname === '/customers', { timeout: 20000 });

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
+import { formatIsoDate } from '../../documents/formatters';
 import {
+  dayAsDate,
+  eastAfricaDay,
   filterReportRows,
   reportPlanKind,
   statementPdfFileName,
@@ -62,6 +65,26 @@ describe('the shown payments', () => {
     ];
     expect(filterReportRows(rows, TODAY).map((shown) => shown.customerFullName)).toEqual(['Leo', 'Usiku']);
   });
+
+  it.each(['America/Los_Angeles', 'Asia/Tokyo', 'UTC'])(
+    'keeps the East Africa days when the browser runs in %s',
+    (zone) => {
+      const held = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const rows = [
+          row({ customerFullName: 'Jana', paymentDate: new Date('2026-12-25T20:59:59Z') }),
+          row({ customerFullName: 'Leo', paymentDate: new Date('2026-12-25T21:00:00Z') }),
+        ];
+        expect(filterReportRows(rows, TODAY).map((shown) => shown.customerFullName)).toEqual(['Leo']);
+        expect(eastAfricaDay(new Date('2026-12-26T20:59:59Z'))).toBe('2026-12-26');
+        expect(formatIsoDate(dayAsDate('2026-03-08'))).toBe('2026-03-08');
+      } finally {
+        if (held === undefined) delete process.env.TZ;
+        else process.env.TZ = held;
+      }
+    },
+  );
 
   it('matches plan filters by kind; a payment without a process matches only "ALL"', () => {
     const rows = [
