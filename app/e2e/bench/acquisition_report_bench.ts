@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
+import { scrollUntilRow } from './scroll_to_row';
 
 export const BENCH_ACQUISITION_PAYMENTS = 10_000;
 
@@ -30,12 +31,6 @@ export async function benchAcquisitionReport(page: Page, appUrl: string, report:
   report(section, 'first card', Date.now() - started);
   const countText = await page.getByText(/^\d+ rekodi$/).textContent();
   const cards = Number(/^(\d+)/.exec(countText ?? '')?.[1] ?? 0);
-  const scrollStarted = Date.now();
-  const last = list.locator(`[role="listitem"][data-index="${ROWS_BEFORE_CARDS + cards - 1}"]`);
-  while ((await last.count()) === 0) {
-    if (Date.now() - scrollStarted > 120_000) throw new Error(`${section}: the last card never came`);
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(16);
-  }
-  report(section, `last of ${cards} cards, scrolling`, Date.now() - scrollStarted);
+  const scrolled = await scrollUntilRow(page, list, ROWS_BEFORE_CARDS + cards - 1, section);
+  report(section, `last of ${cards} cards, scrolling`, scrolled);
 }
