@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { startAppWithBackend } from './support/app_with_backend';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 import { signInToDashboard } from './support/staff_sign_in';
 
 const AMINA = '20000000-0000-4000-8000-000000000008';
@@ -22,26 +23,16 @@ const TODAYS_PAYMENTS = `
 `;
 
 describe.skipIf(!browserAvailable)('the customer details page and the acquisition report', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
+  const suite = phoneSuite(async () => {
+    const served = await startAppWithBackend();
     await served.backend.db.exec(TODAYS_PAYMENTS);
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
+    return served;
   });
 
   async function signedIn(path: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await signInToDashboard(page, served, 'superadmin@zuremo.test');
-    await page.goto(`${served.app.url}${path.slice(1)}`);
+    const page = await freshPhonePage(suite.session.browser);
+    await signInToDashboard(page, suite.served, 'superadmin@zuremo.test');
+    await page.goto(`${suite.served.app.url}${path.slice(1)}`);
     return page;
   }
 
@@ -101,7 +92,7 @@ describe.skipIf(!browserAvailable)('the customer details page and the acquisitio
     await form.getByRole('button', { name: 'Hifadhi' }).click();
     await page.getByText('Taarifa za mteja zimehifadhiwa.').waitFor({ timeout: 20000 });
     await page.getByText('Mbezi Beach, Dar es Salaam').waitFor();
-    const saved = await served.backend.db.query<{ address: string }>(
+    const saved = await suite.served.backend.db.query<{ address: string }>(
       'select address from public.customers where id = $1',
       [AMINA],
     );
@@ -118,7 +109,7 @@ describe.skipIf(!browserAvailable)('the customer details page and the acquisitio
     await page.screenshot({ path: screenshotPath('customer_details_archive') });
     await confirm.getByRole('button', { name: 'Weka kwenye kumbukumbu' }).click();
     await page.waitForURL((url) => url.pathname === '/customers', { timeout: 20000 });
-    const archived = await served.backend.db.query<{ status: string }>(
+    const archived = await suite.served.backend.db.query<{ status: string }>(
       `select status from public.customers where id = $1
        union all select status from public.profiles where id = $1`,
       [AMINA],
