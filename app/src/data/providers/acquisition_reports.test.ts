@@ -37,7 +37,7 @@ const stand = seededStandIn(FIXTURE);
 describe('the acquisition report rows', () => {
   it('joins every payment with its process and customer, newest payment first', async () => {
     await installSignedInClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
-    const rows = await new QueryClient().fetchQuery(acquisitionCustomerSummariesProvider());
+    const rows = await new QueryClient().fetchQuery(acquisitionCustomerSummariesProvider(null));
     expect(rows.map(({ paymentDate: _date, ...row }) => row)).toEqual([
       {
         customerId: NEEMA_CRM,
@@ -81,7 +81,7 @@ describe('the acquisition report rows', () => {
       unreachable: (url) => url.includes('/rest/v1/customers'),
     });
     expect(
-      await failureTextOf(new QueryClient().fetchQuery(acquisitionCustomerSummariesProvider())),
+      await failureTextOf(new QueryClient().fetchQuery(acquisitionCustomerSummariesProvider(null))),
     ).toContain('Failed to fetch');
   });
 });

@@ -1,12 +1,14 @@
 /** The acquisition report's rows: every acquisition payment with its process and customer. */
 import { queryOptions } from '@tanstack/react-query';
+import type { AppUser } from '../models/app_user';
 import { joinAcquisitionPayments } from '../models/acquisition_payment_list_item';
 import { CustomerService } from '../services/customer_service';
 import { acquisitionDataServiceProvider } from './acquisitions';
 
-export function acquisitionCustomerSummariesProvider() {
+/** Keyed by the signed-in user: another sign-in on the device reads its own rows, never the last user's. */
+export function acquisitionCustomerSummariesProvider(user: AppUser | null) {
   return queryOptions({
-    queryKey: ['acquisitionCustomerSummaries'] as const,
+    queryKey: ['acquisitionCustomerSummaries', user?.id ?? null] as const,
     // Kept until the report's refresh asks again: filtering never fetches.
     staleTime: Infinity,
     queryFn: async () => {

@@ -4,6 +4,7 @@ import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/a
 import type { AppUser } from '../../data/models/app_user';
 import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import { CustomerService } from '../../data/services/customer_service';
+import { OrganizationService } from '../../data/services/organization_service';
 import { testCustomer } from '../customers/test_customer';
 import { stubListLayout } from '../../test/list_layout';
 import { renderRoutedPage } from '../../test/render_routed_page';
@@ -145,5 +146,21 @@ describe('the acquisition report page', () => {
     expect(screen.queryByRole('button', { name: 'PDF ya jumla ya Acquisition' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Jaribu tena' }));
     expect(await screen.findByTestId('report-card')).toBeInTheDocument();
+  });
+
+  it('reports a PDF that could not be made and keeps the page as it was', async () => {
+    vi.spyOn(AcquisitionDataService.prototype, 'fetchAllAcquisitionPayments').mockResolvedValue([
+      payment('today-1', 1000000, new Date()),
+    ]);
+    vi.spyOn(OrganizationService.prototype, 'fetchBusinessProfile').mockRejectedValue(
+      new Error('profile offline'),
+    );
+    const page = await openReport(390);
+    fireEvent.click(await screen.findByRole('button', { name: 'Tazama statement ya mteja' }));
+    expect(
+      await screen.findByText('Imeshindikana kutengeneza PDF: Error: profile offline'),
+    ).toBeInTheDocument();
+    expect(page.router.location).toBe('/reports/kikoba');
+    expect(screen.getByTestId('report-card')).toBeInTheDocument();
   });
 });

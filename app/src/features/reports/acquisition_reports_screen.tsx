@@ -28,6 +28,7 @@ import { formatIsoDate, formatTzs } from '../../documents/formatters';
 import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
 import { exactSum } from '../../data/models/exact_sum';
 import { acquisitionCustomerSummariesProvider } from '../../data/providers/acquisition_reports';
+import { useCurrentUser } from '../../data/providers/current_user';
 import { businessProfileProvider } from '../../data/providers/organization';
 import { screenErrorText } from '../../data/services/failures';
 import {
@@ -141,7 +142,7 @@ export function AcquisitionReportsScreen() {
   const router = useAppRouter();
   const isShown = useIsMounted();
   const queryClient = useQueryClient();
-  const provider = acquisitionCustomerSummariesProvider();
+  const provider = acquisitionCustomerSummariesProvider(useCurrentUser());
   const report = useQuery(provider);
   const [period, setPeriod] = useState<ReportPeriod>(() => {
     const today = eastAfricaDay(new Date());
