@@ -6,6 +6,8 @@ export interface ConfirmDialogProps {
   title: string;
   message: string;
   confirmLabel: string;
+  /** "Cancel" unless the page names it. */
+  cancelLabel?: string;
   destructive: boolean;
   /** The confirm button's colour, when neither navy nor the destructive red fits (a green approval). */
   confirmColour?: string;
@@ -18,6 +20,7 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Cancel',
   destructive,
   confirmColour,
   open,
@@ -34,7 +37,7 @@ export function ConfirmDialog({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => onClose(false)} sx={{ width: 'auto' }}>
-          Cancel
+          {cancelLabel}
         </Button>
         <Button
           variant="contained"
@@ -59,6 +62,7 @@ export interface ShowConfirmDialogOptions {
   title: string;
   message: string;
   confirmLabel?: string;
+  cancelLabel?: string;
   destructive?: boolean;
   confirmColour?: string;
 }
@@ -71,6 +75,7 @@ export function showConfirmDialog({
   title,
   message,
   confirmLabel = 'Confirm',
+  cancelLabel,
   destructive = false,
   confirmColour,
 }: ShowConfirmDialogOptions): Promise<boolean | undefined> {
@@ -79,6 +84,7 @@ export function showConfirmDialog({
       title={title}
       message={message}
       confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
       destructive={destructive}
       confirmColour={confirmColour}
       open={open}
