@@ -72,7 +72,8 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
     await sheet.getByLabel('Bei ya mauzo (TZS)').fill('18000000');
     await sheet.getByLabel('Maelezo ya mauzo (hiari)').fill('Amelipa kwa benki');
     await page.screenshot({ path: screenshotPath('sales_record_sheet') });
-    await sheet.getByRole('button', { name: 'Thibitisha mauzo' }).click();
+    // A second tap while the first is saving records nothing (a second sale would be refused with a message).
+    await sheet.getByRole('button', { name: 'Thibitisha mauzo' }).dblclick();
 
     const offer = page.getByRole('dialog', { name: 'Pima kiwanja kwa GPS?' });
     await offer
@@ -81,6 +82,7 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
       )
       .waitFor({ timeout: 15000 });
     await page.getByText('Mauzo yamehifadhiwa na hali ya kiwanja imesasishwa.').waitFor();
+    expect(await page.getByText(/^Imeshindikana kurekodi mauzo/).count()).toBe(0);
     // The agent may not measure plots, so only "later" is offered.
     expect(await offer.getByRole('button', { name: 'Anza kupima' }).count()).toBe(0);
     await page.screenshot({ path: screenshotPath('sales_gps_offer') });
