@@ -7,6 +7,7 @@ import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { signInToDashboard } from './support/staff_sign_in';
 
 const KIGAMBONI_PLOT = '30000000-0000-4000-8000-000000000001';
+const BUNJU_PLOT = '30000000-0000-4000-8000-000000000002';
 const NEEMA = '70000000-0000-4000-8000-0000000000c1';
 
 describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
@@ -113,7 +114,7 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
     await page.close();
   });
 
-  it('a customer id in the address opens the sheet for that customer once the register is in', async () => {
+  it('a customer id in the address opens the sheet for that customer; a plot sold meanwhile is refused', async () => {
     const page = await signedIn('agent.dar@zuremo.test', `/sales?customerId=${NEEMA}`);
     const sheet = page.getByRole('presentation').filter({ hasText: 'Tafuta mteja, chagua kiwanja' });
     await sheet.getByText('3. Thibitisha bei na malipo').waitFor();
@@ -121,6 +122,22 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
     await sheet.getByRole('combobox', { name: 'Hali ya malipo' }).getByText('Malipo yanasubiri').waitFor();
     expect(await sheet.getByLabel('Kiasi kilicholipwa sasa (TZS)').inputValue()).toBe('0');
     await sheet.getByLabel('Amechaguliwa').waitFor();
+
+    // Someone else sells the offered plot meanwhile: the backend refuses, and the sheet stays with its values.
+    const { error } = await serviceClient(served.backend)
+      .from('plots')
+      .update({ availability_status: 'SOLD' })
+      .eq('id', BUNJU_PLOT);
+    expect(error).toBeNull();
+    await sheet.getByRole('button', { name: 'Thibitisha mauzo' }).click();
+    await page.getByText(/^Imeshindikana kurekodi mauzo: .*Kiwanja hiki kimeshauzwa\.$/).waitFor({ timeout: 15000 });
+    expect(await sheet.getByLabel('Tafuta kwa jina, simu au barua pepe').inputValue()).toBe('Neema Joseph');
+    expect(await sheet.getByRole('button', { name: 'Thibitisha mauzo' }).isEnabled()).toBe(true);
+    const { count } = await serviceClient(served.backend)
+      .from('sales')
+      .select('id', { count: 'exact', head: true })
+      .eq('plot_id', BUNJU_PLOT);
+    expect(count).toBe(0);
     await page.close();
   });
 
