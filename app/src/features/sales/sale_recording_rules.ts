@@ -7,7 +7,7 @@ import { isSuperAdmin } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import type { PlotSale } from '../../data/models/plot_sale';
 import type { BoundaryComparison } from '../../data/models/plot_geometry';
-import { isLinkablePlot, type Property } from '../../data/models/property';
+import { isLandPropertyType, isLinkablePlot, type Property } from '../../data/models/property';
 import type { RecordSaleInput } from '../../data/services/sales_service';
 import { calendarDay } from '../../core/components/calendar_date_dialog';
 import { nowInEastAfricaTime } from '../../documents/formatters';
@@ -44,10 +44,7 @@ export interface SaleSheetStart {
 export const wholeNumberText = (value: number): string => Math.round(value).toFixed(0);
 
 /** A land plot (one the boundary comparison is offered for). */
-export function countsAsLand(property: Property): boolean {
-  const type = property.type.toLowerCase();
-  return ['kiwanja', 'plot', 'land'].some((kind) => type.includes(kind));
-}
+export const countsAsLand = (property: Property): boolean => isLandPropertyType(property.type);
 
 function startStatus(customer: Customer | undefined, customerId: string | undefined): PaymentStatus {
   if (customerId === undefined) return 'PAID';
