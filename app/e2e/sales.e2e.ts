@@ -8,6 +8,7 @@ import { signInToDashboard } from './support/staff_sign_in';
 
 const KIGAMBONI_PLOT = '30000000-0000-4000-8000-000000000001';
 const BUNJU_PLOT = '30000000-0000-4000-8000-000000000002';
+const BARAKA = '20000000-0000-4000-8000-000000000009';
 const NEEMA = '70000000-0000-4000-8000-0000000000c1';
 
 describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
@@ -138,6 +139,11 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
       .select('id', { count: 'exact', head: true })
       .eq('plot_id', BUNJU_PLOT);
     expect(count).toBe(0);
+
+    // The agent's list holds only the customers the agent registered.
+    await page.goto(`${served.app.url}sales?customerId=${BARAKA}`);
+    await page.getByText('Mteja huyu hakupatikana kwenye orodha ya tawi lako.').waitFor();
+    expect(await page.getByText('3. Thibitisha bei na malipo').isVisible()).toBe(false);
     await page.close();
   });
 
