@@ -22,6 +22,7 @@ import {
   PROPERTY_BENCH_SQL,
   type Report,
 } from '../app/e2e/bench/property_lists_bench';
+import { benchSales } from '../app/e2e/bench/sales_lists_bench';
 import { openPhone } from '../app/e2e/support/browser';
 import { signInToDashboard } from '../app/e2e/support/staff_sign_in';
 import { serviceClient } from '../backend/local/testing';
@@ -130,6 +131,7 @@ async function main(): Promise<void> {
     await served.backend.db.exec(bulkSales);
     console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);
     for (const section of SECTIONS) console.log(await measure(session.page, served, section));
+    await benchSales(session.page, served, reportLine);
   } finally {
     await session.close();
     await served?.stop();

@@ -189,10 +189,15 @@ export function propertyFromRow(row: Row): Property {
   };
 }
 
+/** A plot or land by its type, whatever its spelling ("KIWANJA", "Residential plot", "land"). */
+export function isLandPropertyType(type: string): boolean {
+  const lower = type.toLowerCase();
+  return ['kiwanja', 'plot', 'land'].some((kind) => lower.includes(kind));
+}
+
 /** The kind test alone: plots and land (by any spelling of the type), or the "standard" type. */
 export function isKikobaPropertyType(property: Pick<Property, 'type'>): boolean {
-  const type = property.type.toLowerCase();
-  return ['kiwanja', 'plot', 'land'].some((kind) => type.includes(kind)) || type === 'standard';
+  return isLandPropertyType(property.type) || property.type.toLowerCase() === 'standard';
 }
 
 /** A plot that staff may sell or link to an acquisition: available, and of a plot kind. */

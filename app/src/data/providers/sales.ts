@@ -21,3 +21,8 @@ export function branchSalesProvider(user: AppUser | null) {
 export function useBranchSales() {
   return useQuery(branchSalesProvider(useCurrentUser()));
 }
+
+const salesRegisterService = new SalesService();
+
+/** The sales register's own service, apart from the one the reports read. */
+export const salesRegisterServiceProvider = (): SalesService => salesRegisterService;

@@ -1,0 +1,273 @@
+/**
+ * Stored invoices and quotations in two tabs over one load of every branch's documents; a tap opens one as a
+ * PDF, and permitted staff create a new one of the shown kind.
+ */
+import AddRounded from '@mui/icons-material/AddRounded';
+import FormatQuoteRounded from '@mui/icons-material/FormatQuoteRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import {
+  AppBar,
+  Avatar,
+  Box,
+  Button,
+  CircularProgress,
+  Fab,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Stack,
+  Tab,
+  Tabs,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { LoadingView } from '../../core/components/loading_view';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
+import { isAdminRole } from '../../data/models/app_user';
+import type { SalesDocument } from '../../data/models/sales_document';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { customerServiceProvider } from '../../data/providers/customers';
+import { businessProfileProvider } from '../../data/providers/organization';
+import { propertyListServiceProvider } from '../../data/providers/properties';
+import { useStaffPermissions } from '../../data/providers/staff_permissions';
+import { debugLog } from '../../data/services/diagnostics';
+import { GeneralFailure, screenErrorText } from '../../data/services/failures';
+import { salesDocumentServiceProvider } from '../../data/services/sales_document_service';
+import { slashDate } from '../../documents/document_dates';
+import { formatTzs } from '../../documents/formatters';
+import { showSalesDocumentForm } from './sales_document_form_dialog';
+import type { SalesDocumentType } from './sales_document_rules';
+
+interface DocumentTab {
+  type: SalesDocumentType;
+  label: string;
+  empty: string;
+  create: string;
+}
+
+const TABS: readonly [DocumentTab, DocumentTab] = [
+  {
+    type: 'INVOICE',
+    label: 'View Invoice',
+    empty: 'Hakuna invoice zilizohifadhiwa.',
+    create: 'Tengeneza Invoice',
+  },
+  {
+    type: 'QUOTATION',
+    label: 'View Quotation',
+    empty: 'Hakuna quotation zilizohifadhiwa.',
+    create: 'Tengeneza Quotation',
+  },
+];
+
+type Load = { status: 'loading' } | { status: 'loaded'; documents: SalesDocument[] } | { status: 'failed'; error: string };
+
+function DocumentCard({ document, onOpen }: { document: SalesDocument; onOpen: () => void }) {
+  const isInvoice = document.documentType === 'INVOICE';
+  return (
+    <ListItemButton
+      data-testid="sales-document-card"
+      onClick={onOpen}
+      sx={{ bgcolor: '#FFFFFF', borderRadius: 3, border: '1px solid #E2E8F0', gap: 1 }}
+    >
+      <ListItemAvatar sx={{ minWidth: 48 }}>
+        <Avatar sx={{ bgcolor: '#E0E7FF', color: BrandColors.navy }}>
+          {isInvoice ? <ReceiptLongRounded /> : <FormatQuoteRounded />}
+        </Avatar>
+      </ListItemAvatar>
+      <ListItemText
+        primary={`${document.documentNumber} • ${document.customerName}`}
+        secondary={`${document.propertyName} · ${slashDate(document.issueDate)}`}
+        slotProps={{ primary: { noWrap: true, sx: { fontWeight: 600, fontSize: 14 } } }}
+        sx={{ minWidth: 0 }}
+      />
+      <Typography sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>
+        {formatTzs(document.amount)}
+      </Typography>
+    </ListItemButton>
+  );
+}
+
+export function SalesDocumentsScreen() {
+  const router = useAppRouter();
+  const queryClient = useQueryClient();
+  const isShown = useIsMounted();
+  const user = useCurrentUser();
+  const permissions = useStaffPermissions();
+  const [tab, setTab] = useState(0);
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [busy, setBusy] = useState(false);
+  const busyFlag = useRef(false);
+  const latestLoad = useRef(0);
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  });
+
+  const current = tab === 0 ? TABS[0] : TABS[1];
+
+  /** Starts a load of every document; only the newest load started installs its answer. */
+  const loadSalesDocuments = useCallback(async () => {
+    const started = ++latestLoad.current;
+    try {
+      const documents = await salesDocumentServiceProvider().fetchSalesDocuments();
+      if (isShown() && started === latestLoad.current) setLoad({ status: 'loaded', documents });
+    } catch (error) {
+      if (isShown() && started === latestLoad.current) setLoad({ status: 'failed', error: screenErrorText(error) });
+    }
+  }, [isShown]);
+
+  /** A new load; a list already shown stays until the new one is in. */
+  const reloadSalesDocuments = () => {
+    setLoad((previous) => (previous.status === 'loaded' ? previous : { status: 'loading' }));
+    return loadSalesDocuments();
+  };
+
+  // The first load starts when the page opens.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => loadSalesDocuments())();
+  }, [loadSalesDocuments]);
+
+  /** Builds the document's PDF and shows it; fails when the profile or the build does. */
+  const openDocumentPdf = async (document: SalesDocument) => {
+    const profile = await queryClient.fetchQuery(businessProfileProvider());
+    const { buildInvoicePdf } = await import('../../documents/invoice_pdf');
+    const bytes = await buildInvoicePdf(profile, document);
+    if (!isShown()) return;
+    const kind = document.documentType === 'INVOICE' ? 'Invoice ' : 'Quotation ';
+    await router.push('/pdf-viewer', {
+      bytes,
+      title: `${kind}${document.documentNumber}`,
+      fileName: document.documentNumber,
+    });
+  };
+
+  const openFromList = (document: SalesDocument) => {
+    openDocumentPdf(document).catch((error: unknown) => debugLog('Opening the document failed: ', error));
+  };
+
+  const createDocument = async (documentType: SalesDocumentType) => {
+    if (busyFlag.current) return;
+    busyFlag.current = true;
+    setBusy(true);
+    try {
+      const signedIn = userRef.current;
+      const admin = signedIn !== null && isAdminRole(signedIn.role);
+      if (!signedIn || (!admin && !signedIn.branchId)) throw new GeneralFailure('Akaunti haina tawi lililowekwa.');
+      const branchId = admin ? undefined : signedIn.branchId;
+      const customers = await customerServiceProvider().fetchCustomers({ branchId });
+      const properties = await propertyListServiceProvider().getProperties({ branchId });
+      if (!isShown()) return;
+      if (customers.length === 0) throw new GeneralFailure('Hakuna wateja wa kuchagua.');
+      if (properties.length === 0) throw new GeneralFailure('Hakuna mali za kuchagua.');
+      const draft = await showSalesDocumentForm({ documentType, customers, properties });
+      if (!draft || !isShown()) return;
+      const stored = await salesDocumentServiceProvider().createSalesDocument(signedIn.id, draft);
+      if (!isShown()) return;
+      void reloadSalesDocuments();
+      await openDocumentPdf(stored);
+    } catch (error) {
+      if (isShown()) showAppSnackbar(`Imeshindikana kutengeneza waraka: ${screenErrorText(error)}`, 'error');
+    } finally {
+      busyFlag.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const canCreate =
+    user !== null &&
+    (user.role.toUpperCase() === 'SUPER_ADMIN' || permissions.data?.can('sales', 'create') === true);
+
+  let body;
+  if (load.status === 'failed') {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 3 }}>
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography sx={{ mb: 2 }}>{`Imeshindikana kupakia nyaraka: ${load.error}`}</Typography>
+          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void reloadSalesDocuments()}>
+            Jaribu tena
+          </Button>
+        </Box>
+      </Box>
+    );
+  } else if (load.status === 'loading') {
+    body = <LoadingView />;
+  } else {
+    const shown = load.documents.filter((document) => document.documentType === current.type);
+    body =
+      shown.length === 0 ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <Typography sx={{ color: '#64748B' }}>{current.empty}</Typography>
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={reloadSalesDocuments} color={BrandColors.navy} sx={{ height: '100%' }}>
+          <Stack component="ul" aria-label={current.label} spacing={1} sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}>
+            {shown.map((document) => (
+              <li key={document.documentNumber}>
+                <DocumentCard document={document} onOpen={() => openFromList(document)} />
+              </li>
+            ))}
+          </Stack>
+        </PullToRefresh>
+      );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
+      <AppBar position="static" sx={{ bgcolor: BrandColors.darkNavy, color: '#FFFFFF' }}>
+        <Toolbar>
+          <AppBackButton color="#FFFFFF" />
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, ml: 1, color: '#FFFFFF' }}>
+            Invoices na Quotations
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_event, value: number) => setTab(value)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{ '& .MuiTabs-indicator': { bgcolor: BrandColors.gold } }}
+        >
+          {TABS.map((entry) => (
+            <Tab key={entry.type} label={entry.label} sx={{ color: '#FFFFFF' }} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      {canCreate && (
+        <Fab
+          variant="extended"
+          disabled={busy}
+          onClick={() => void createDocument(current.type)}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 24,
+            bgcolor: BrandColors.navy,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: BrandColors.navy },
+            '&.Mui-disabled': { bgcolor: BrandColors.navy, color: '#FFFFFF', opacity: 0.85 },
+          }}
+        >
+          {busy ? (
+            <CircularProgress size={18} sx={{ color: '#FFFFFF', mr: 1 }} aria-label="Inatengeneza" />
+          ) : (
+            <AddRounded sx={{ mr: 1 }} />
+          )}
+          {current.create}
+        </Fab>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,314 @@
+/**
+ * The sales register ("Sales Ledger"): the plot sales of the user's branch with their total, and the sheet in
+ * which a new sale is recorded. A customer id in the route opens that sheet once, after the first load.
+ */
+import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import HomeWorkRounded from '@mui/icons-material/HomeWorkRounded';
+import { Box, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { HeaderBanner } from '../../core/components/header_banner';
+import { LoadingView } from '../../core/components/loading_view';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { StatusBadge } from '../../core/components/status_badge';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { VirtualList } from '../../core/components/virtual_list';
+import { useAppRouter } from '../../core/router/app_router';
+import { isCustomer, type AppUser } from '../../data/models/app_user';
+import type { Customer } from '../../data/models/customer';
+import type { PlotSale } from '../../data/models/plot_sale';
+import type { Property } from '../../data/models/property';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { customersProvider } from '../../data/providers/customers';
+import { branchPropertiesProvider } from '../../data/providers/properties';
+import { salesRegisterServiceProvider } from '../../data/providers/sales';
+import { screenErrorText } from '../../data/services/failures';
+import { formatDate, formatTzs } from '../../documents/formatters';
+import { isMeasurementSummary, openSurveyMeasurement } from '../land_survey/open_survey_measurement';
+import { GpsOfferDialog, type GpsOffer } from './gps_offer_dialog';
+import { RecordSaleSheet } from './record_sale_sheet';
+import {
+  SALE_ENTRY_INVALID,
+  saleSheetStart,
+  saleToRecord,
+  type SaleEntry,
+  type SaleSheetStart,
+} from './sale_recording_rules';
+import { buyerNameOf, propertyTextOf, saleCardDate, salesTotal } from './sales_register_rows';
+import { useSalesRegister } from './use_sales_register';
+
+const isStaff = (user: AppUser | null): user is AppUser => user !== null && !isCustomer(user);
+
+const saleKey = (sale: PlotSale, index: number) => `${sale.plotId}:${index}`;
+
+function SaleCard({ sale, buyer, propertyText }: { sale: PlotSale; buyer: string; propertyText: string }) {
+  return (
+    <Box
+      data-testid="sale-card"
+      sx={{ bgcolor: '#FFFFFF', borderRadius: 4, p: 2, boxShadow: '0 4px 14px rgba(15, 23, 42, 0.06)' }}
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            bgcolor: '#DCFCE7',
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <CheckCircleRounded sx={{ color: '#16A34A' }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{formatTzs(sale.amount)}</Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: '#64748B' }}>{`Buyer: ${buyer}`}</Typography>
+        </Box>
+        <StatusBadge status={sale.paymentPlanType} fontSize={11} />
+      </Stack>
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{ alignItems: 'center', bgcolor: '#F1F5F9', borderRadius: 2, px: 1.5, py: 1, mt: 1.5 }}
+      >
+        <HomeWorkRounded sx={{ color: '#64748B', fontSize: 20 }} />
+        <Typography noWrap sx={{ fontSize: 14 }}>
+          {propertyText}
+        </Typography>
+      </Stack>
+      <Divider sx={{ my: 1.5 }} />
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: '#64748B' }}>
+        <CalendarMonthRounded sx={{ fontSize: 18 }} />
+        <Typography sx={{ fontSize: 13 }}>{`Tarehe ya mauzo: ${formatDate(saleCardDate(sale))}`}</Typography>
+      </Stack>
+    </Box>
+  );
+}
+
+interface OpenSheet {
+  start: SaleSheetStart;
+  /** A new key per opening, so each opening starts from fresh values. */
+  key: number;
+  open: boolean;
+}
+
+export function SalesScreen({ customerId }: { customerId: string | undefined }) {
+  const router = useAppRouter();
+  const queryClient = useQueryClient();
+  const isShown = useIsMounted();
+  const user = useCurrentUser();
+  const staff = isStaff(user);
+  const { sales, loading, loadSalesRegister } = useSalesRegister(user);
+  const customers = useQuery({ ...customersProvider(user), enabled: user !== null }).data ?? [];
+  const properties = useQuery({ ...branchPropertiesProvider(user), enabled: user !== null }).data ?? [];
+  const [sheet, setSheet] = useState<OpenSheet>();
+  const sheetShown = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const savingFlag = useRef(false);
+  const [gpsOffer, setGpsOffer] = useState<GpsOffer>();
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  });
+
+  const setSavingFlag = (value: boolean) => {
+    savingFlag.current = value;
+    setSaving(value);
+  };
+
+  const closeSheet = () => {
+    sheetShown.current = false;
+    setSheet((shown) => shown && { ...shown, open: false });
+  };
+
+  const openRecordSaleSheet = useCallback(
+    async (forCustomerId?: string) => {
+      const signedIn = userRef.current;
+      let loaded: [Property[], Customer[]];
+      try {
+        loaded = await Promise.all([
+          queryClient.fetchQuery(branchPropertiesProvider(signedIn)),
+          queryClient.fetchQuery(customersProvider(signedIn)),
+        ]);
+      } catch (error) {
+        if (isShown()) {
+          showAppSnackbar(`Imeshindikana kupakia taarifa za mauzo: ${screenErrorText(error)}`, 'error');
+        }
+        return;
+      }
+      if (!isShown()) return;
+      const start = saleSheetStart(loaded[0], loaded[1], signedIn, forCustomerId);
+      if (!start) {
+        showAppSnackbar('Mteja huyu hakupatikana kwenye orodha ya tawi lako.', 'error');
+        return;
+      }
+      savingFlag.current = false;
+      setSaving(false);
+      sheetShown.current = true;
+      setSheet((previous) => ({ start, key: (previous?.key ?? 0) + 1, open: true }));
+    },
+    [queryClient, isShown],
+  );
+
+  // The first load, then (once) the sheet for the route's customer.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void (async () => {
+      await loadSalesRegister();
+      if (customerId !== undefined && isShown()) await openRecordSaleSheet(customerId);
+    })();
+  }, [loadSalesRegister, openRecordSaleSheet, customerId, isShown]);
+
+  const askToMeasure = (customerName: string, plotTitle: string) =>
+    new Promise<boolean | undefined>((resolve) => setGpsOffer({ customerName, plotTitle, resolve }));
+
+  const confirmSale = async (entry: SaleEntry) => {
+    const input = saleToRecord(entry);
+    if (!input || !entry.plot || !entry.customer) {
+      showAppSnackbar(SALE_ENTRY_INVALID, 'error');
+      return;
+    }
+    if (savingFlag.current) return;
+    setSavingFlag(true);
+    const { plot, customer } = entry;
+    try {
+      await salesRegisterServiceProvider().recordSale(input);
+    } catch (error) {
+      if (!sheetShown.current || !isShown()) return;
+      setSavingFlag(false);
+      showAppSnackbar(`Imeshindikana kurekodi mauzo: ${screenErrorText(error)}`, 'error');
+      return;
+    }
+    // The sold plot must not be offered again by any list of plots.
+    void queryClient.invalidateQueries({ queryKey: ['branchProperties'] });
+    void queryClient.invalidateQueries({ queryKey: ['availablePlots'] });
+    if (!sheetShown.current || !isShown()) return;
+    closeSheet();
+    await loadSalesRegister();
+    if (!isShown()) return;
+    showAppSnackbar('Mauzo yamehifadhiwa na hali ya kiwanja imesasishwa.', 'success');
+    const measure = await askToMeasure(customer.fullName, plot.title);
+    if (measure !== true || !isShown()) return;
+    await openSurveyMeasurement(router, {
+      plotId: plot.id,
+      plotTitle: plot.title,
+      returnSummary: false,
+      customerMeasurement: false,
+      compareMode: false,
+    });
+  };
+
+  const compareBoundary = async (plot: Property) => {
+    // The sheet steps aside while the comparison page is shown, and comes back with its values.
+    setSheet((shown) => shown && { ...shown, open: false });
+    const answer = await openSurveyMeasurement(router, {
+      plotId: plot.id,
+      plotTitle: plot.title,
+      returnSummary: false,
+      customerMeasurement: false,
+      compareMode: true,
+    });
+    if (isShown() && sheetShown.current) setSheet((shown) => shown && { ...shown, open: true });
+    return answer === undefined || isMeasurementSummary(answer) ? undefined : answer;
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh', bgcolor: '#F1F5F9', overflow: 'hidden' }}>
+      <HeaderBanner height={250}>
+        <Stack sx={{ px: 2, pt: 1, color: '#FFFFFF' }}>
+          <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center' }}>
+            <AppBackButton color="#FFFFFF" />
+            {staff && (
+              <PermissionGate moduleKey="sales" action="create">
+                <Tooltip title="Uza kiwanja">
+                  <IconButton
+                    aria-label="Uza kiwanja"
+                    onClick={() => void openRecordSaleSheet()}
+                    sx={{ '&&': { color: '#FFFFFF' } }}
+                  >
+                    <AddShoppingCartRounded />
+                  </IconButton>
+                </Tooltip>
+              </PermissionGate>
+            )}
+          </Stack>
+          <Typography component="h1" sx={{ fontSize: 32, fontWeight: 900, mt: 1 }}>
+            Sales Ledger
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: '#CBD5E1' }}>Total Realized Revenue</Typography>
+          <Typography data-testid="sales-total" sx={{ fontSize: 36, fontWeight: 900, color: '#4ADE80' }}>
+            {formatTzs(salesTotal(sales))}
+          </Typography>
+        </Stack>
+      </HeaderBanner>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 230,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          bgcolor: '#F1F5F9',
+          borderTopLeftRadius: 32,
+          borderTopRightRadius: 32,
+          overflow: 'hidden',
+        }}
+      >
+        {loading ? (
+          <LoadingView />
+        ) : sales.length === 0 ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+            <Typography sx={{ color: '#64748B' }}>No sales transactions found.</Typography>
+          </Box>
+        ) : (
+          <VirtualList
+            aria-label="Sales"
+            data-testid="sales-list"
+            items={sales}
+            itemKey={saleKey}
+            estimateSize={170}
+            gap={16}
+            padding={32}
+            // 32 px above the first card, 100 px below the last.
+            sx={{ px: '20px', pb: '68px' }}
+            renderItem={(sale) => (
+              <SaleCard
+                sale={sale}
+                buyer={buyerNameOf(customers, sale)}
+                propertyText={propertyTextOf(properties, sale)}
+              />
+            )}
+          />
+        )}
+      </Box>
+      {sheet && (
+        <RecordSaleSheet
+          key={sheet.key}
+          start={sheet.start}
+          open={sheet.open}
+          saving={saving}
+          staff={staff}
+          onClose={closeSheet}
+          onConfirm={(entry) => void confirmSale(entry)}
+          onCompare={compareBoundary}
+        />
+      )}
+      {gpsOffer && (
+        <GpsOfferDialog
+          offer={gpsOffer}
+          onClose={(answer) => {
+            setGpsOffer(undefined);
+            gpsOffer.resolve(answer);
+          }}
+        />
+      )}
+    </Box>
+  );
+}
