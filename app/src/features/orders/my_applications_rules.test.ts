@@ -67,11 +67,21 @@ const installment = (id: string, status: string, paidAt: string): KikobaInstallm
 describe('the history list', () => {
   const history = {
     orders: [order({ id: 'o-old', createdAt: new Date('2026-11-01T00:00:00Z') })],
-    payments: [payment('p-new', 'refunded', '2026-12-10T00:00:00Z'), payment('p-mid', 'VERIFIED', '2026-11-20T00:00:00Z')],
-    installments: [installment('i-latest', 'RETURNED', '2026-12-12T00:00:00Z'), installment('i-first', 'COMPLETED', '2026-10-01T00:00:00Z')],
+    payments: [
+      payment('p-new', 'refunded', '2026-12-10T00:00:00Z'),
+      payment('p-mid', 'VERIFIED', '2026-11-20T00:00:00Z'),
+    ],
+    installments: [
+      installment('i-latest', 'RETURNED', '2026-12-12T00:00:00Z'),
+      installment('i-first', 'COMPLETED', '2026-10-01T00:00:00Z'),
+    ],
   };
   const idOf = (entry: ReturnType<typeof historyEntries>[number]) =>
-    entry.kind === 'order' ? entry.order.id : entry.kind === 'payment' ? entry.payment.id : entry.installment.id;
+    entry.kind === 'order'
+      ? entry.order.id
+      : entry.kind === 'payment'
+        ? entry.payment.id
+        : entry.installment.id;
 
   it('mixes the three kinds newest first, installments by their payment time', () => {
     expect(historyEntries(history).map(idOf)).toEqual(['i-latest', 'p-new', 'p-mid', 'o-old', 'i-first']);
@@ -88,13 +98,25 @@ describe('the history list', () => {
   it.each([
     ['refund statuses of both kinds, any case', history, 2],
     ['no refunds', { orders: [], payments: [payment('p', 'PENDING', '2026-01-01')], installments: [] }, 0],
-    ['an order never counts', { orders: [order({ status: 'REFUNDED' })], payments: [], installments: [installment('i', 'reversed', '2026-01-01')] }, 1],
+    [
+      'an order never counts',
+      {
+        orders: [order({ status: 'REFUNDED' })],
+        payments: [],
+        installments: [installment('i', 'reversed', '2026-01-01')],
+      },
+      1,
+    ],
   ])('refund count: %s', (_case, records, count) => {
     expect(refundCount(records)).toBe(count);
   });
 
   it.each([
-    [1, { orders: [], payments: [payment('p', 'PENDING', '2026-01-01')], installments: [] }, 'Hakuna rekodi kwenye kichujio hiki'],
+    [
+      1,
+      { orders: [], payments: [payment('p', 'PENDING', '2026-01-01')], installments: [] },
+      'Hakuna rekodi kwenye kichujio hiki',
+    ],
     [2, { orders: [order()], payments: [], installments: [] }, 'Hakuna rekodi kwenye kichujio hiki'],
     [0, { orders: [], payments: [], installments: [] }, 'Bado huna historia'],
     [1, { orders: [], payments: [], installments: [] }, 'Hakuna rekodi kwenye kichujio hiki'],

@@ -15,7 +15,11 @@ export type HistoryEntry =
 
 export const HistoryEntry = {
   fromOrder: (order: CustomerOrder): HistoryEntry => ({ kind: 'order', order, date: order.createdAt }),
-  fromPayment: (payment: PaymentRecord): HistoryEntry => ({ kind: 'payment', payment, date: payment.createdAt }),
+  fromPayment: (payment: PaymentRecord): HistoryEntry => ({
+    kind: 'payment',
+    payment,
+    date: payment.createdAt,
+  }),
   fromInstallment: (installment: KikobaInstallment): HistoryEntry => ({
     kind: 'installment',
     installment,
@@ -58,12 +62,18 @@ export function refundCount(history: HistoryRecords): number {
 }
 
 /** The empty state: the filter's own when it excludes what exists, else the one of a new customer. */
-export function emptyHistoryText(filter: HistoryFilter, history: HistoryRecords): { title: string; message: string } {
+export function emptyHistoryText(
+  filter: HistoryFilter,
+  history: HistoryRecords,
+): { title: string; message: string } {
   const filteredOut =
     (filter === 1 && history.orders.length === 0) ||
     (filter === 2 && history.payments.length === 0 && history.installments.length === 0);
   return filteredOut
-    ? { title: 'Hakuna rekodi kwenye kichujio hiki', message: 'Rekodi zako zitaonekana hapa zitakapopatikana.' }
+    ? {
+        title: 'Hakuna rekodi kwenye kichujio hiki',
+        message: 'Rekodi zako zitaonekana hapa zitakapopatikana.',
+      }
     : {
         title: 'Bado huna historia',
         message: 'Maombi yako ya mali, malipo na marejesho yataonekana hapa baada ya kuanza kutumia huduma.',
@@ -129,7 +139,9 @@ export type OrderKind = 'kikoba' | 'sale' | 'property';
 
 export function orderKind(order: CustomerOrder): { kind: OrderKind; title: string } {
   if (order.acquisitionPlan.toUpperCase() === 'KIKOBA') return { kind: 'kikoba', title: 'Ombi la Kikoba' };
-  return order.isSale ? { kind: 'sale', title: 'Mauzo ya awali' } : { kind: 'property', title: 'Ombi la mali' };
+  return order.isSale
+    ? { kind: 'sale', title: 'Mauzo ya awali' }
+    : { kind: 'property', title: 'Ombi la mali' };
 }
 
 /** What is still owed; never below 0 for an order paid beyond its total. */
@@ -157,7 +169,8 @@ export function paymentLook(status: string): PaymentLook {
     return { kind: 'refund', title: 'Marejesho / muamala uliobatilishwa', colour: HistoryColours.orange };
   }
   const upper = status.toUpperCase();
-  if (upper === 'REJECTED') return { kind: 'rejected', title: 'Malipo yamekataliwa', colour: HistoryColours.red };
+  if (upper === 'REJECTED')
+    return { kind: 'rejected', title: 'Malipo yamekataliwa', colour: HistoryColours.red };
   if (upper === 'PENDING') {
     return { kind: 'pending', title: 'Malipo yanasubiri kuhakikiwa', colour: HistoryColours.orange };
   }
