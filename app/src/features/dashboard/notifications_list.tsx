@@ -102,9 +102,11 @@ export function NotificationsList() {
   }
 
   return (
-    <Card sx={{ p: 2, borderRadius: 4 }}>
+    <Card component="section" aria-labelledby="notifications-card-title" sx={{ p: 2, borderRadius: 4 }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 16 }}>Arifa</Typography>
+        <Typography id="notifications-card-title" sx={{ fontWeight: 800, fontSize: 16 }}>
+          Arifa
+        </Typography>
         <Button endIcon={<ArrowForwardRounded />} onClick={openAll}>
           Angalia zote
         </Button>

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { NotificationService, resetNotificationStateForTesting } from '../../core/services/notification_service';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../data/services/backend_test_support';
+import {
+  NotificationService,
+  resetNotificationStateForTesting,
+} from '../../core/services/notification_service';
+import {
+  DEMO_ACCOUNTS,
+  installSignedInClient,
+  seededStandIn,
+} from '../../data/services/backend_test_support';
 import { InAppNotificationService } from '../../data/services/in_app_notification_service';
 import type { PushMessaging, PushPermission } from '../../platform/push_messaging';
 import { changeMealReminder } from './meal_reminder_switch';
@@ -70,7 +77,9 @@ describe('the meal reminder switch against the stand-in', () => {
     expect(phone.asked).toEqual([]);
     const rows = await preferenceRows();
     expect(rows.map((row) => row.daily_meal_reminders_enabled)).toEqual([false]);
-    expect(new Date(rows[0]?.updated_at ?? 0).getTime()).toBeGreaterThanOrEqual(new Date(first?.updated_at ?? 0).getTime());
+    expect(new Date(rows[0]?.updated_at ?? 0).getTime()).toBeGreaterThanOrEqual(
+      new Date(first?.updated_at ?? 0).getTime(),
+    );
     expect(reload).toHaveBeenCalledTimes(2);
   });
 

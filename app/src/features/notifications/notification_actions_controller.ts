@@ -66,7 +66,10 @@ export function notificationActionsProvider(client: QueryClient): NotificationAc
 }
 
 /** The controller and its state; the caller re-renders on every change of the state. */
-export function useNotificationActions(): { controller: NotificationActionsController; state: AsyncValue<void> } {
+export function useNotificationActions(): {
+  controller: NotificationActionsController;
+  state: AsyncValue<void>;
+} {
   const controller = notificationActionsProvider(useQueryClient());
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return { controller, state };

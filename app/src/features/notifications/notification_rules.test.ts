@@ -34,15 +34,43 @@ const REQUEST = { customer_id: 'cust-9', customer_acquisition_payment_request_id
 
 describe('where a tap leads', () => {
   it.each<[string, AppNotification, string | undefined]>([
-    ['a payment request opens the review, ignoring its property', notification('PROPERTY', { ...REQUEST, property_id: 'p1' }), '/admin/acquisition-payments/cust-9'],
-    ['a request id of any kind counts', notification('PAYMENT', { customer_id: 'cust-9', customer_acquisition_payment_request_id: 0 }), '/admin/acquisition-payments/cust-9'],
-    ['without a customer, a property notification opens its property', notification('PROPERTY', { customer_acquisition_payment_request_id: 'req-1', property_id: 'p1' }), '/properties/p1'],
-    ['an empty customer is none', notification('PAYMENT', { customer_id: '', customer_acquisition_payment_request_id: 'req-1' }), undefined],
-    ['a null request id is none', notification('PAYMENT', { customer_id: 'cust-9', customer_acquisition_payment_request_id: null }), undefined],
+    [
+      'a payment request opens the review, ignoring its property',
+      notification('PROPERTY', { ...REQUEST, property_id: 'p1' }),
+      '/admin/acquisition-payments/cust-9',
+    ],
+    [
+      'a request id of any kind counts',
+      notification('PAYMENT', { customer_id: 'cust-9', customer_acquisition_payment_request_id: 0 }),
+      '/admin/acquisition-payments/cust-9',
+    ],
+    [
+      'without a customer, a property notification opens its property',
+      notification('PROPERTY', { customer_acquisition_payment_request_id: 'req-1', property_id: 'p1' }),
+      '/properties/p1',
+    ],
+    [
+      'an empty customer is none',
+      notification('PAYMENT', { customer_id: '', customer_acquisition_payment_request_id: 'req-1' }),
+      undefined,
+    ],
+    [
+      'a null request id is none',
+      notification('PAYMENT', { customer_id: 'cust-9', customer_acquisition_payment_request_id: null }),
+      undefined,
+    ],
     ['the type is compared upper-cased', notification('property', { property_id: 'p1' }), '/properties/p1'],
-    ['a payment with only a property opens nothing', notification('PAYMENT', { property_id: 'p1' }), undefined],
+    [
+      'a payment with only a property opens nothing',
+      notification('PAYMENT', { property_id: 'p1' }),
+      undefined,
+    ],
     ['a property without its id opens nothing', notification('PROPERTY', { property_id: '' }), undefined],
-    ['the property id stays one path segment', notification('PROPERTY', { property_id: 'a/b?c' }), '/properties/a%2Fb%3Fc'],
+    [
+      'the property id stays one path segment',
+      notification('PROPERTY', { property_id: 'a/b?c' }),
+      '/properties/a%2Fb%3Fc',
+    ],
   ])('%s', (_case, given, route) => {
     expect(notificationTapRoute(given)).toBe(route);
   });

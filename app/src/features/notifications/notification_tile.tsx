@@ -31,6 +31,14 @@ function lookOf(type: string): readonly [SvgIconComponent, string] {
   return LOOKS[type.toUpperCase()] ?? [NotificationsRounded, BrandColors.gold];
 }
 
+const contactButtonSx = {
+  width: 'auto',
+  minWidth: 0,
+  px: 0.75,
+  fontSize: 12,
+  '& .MuiButton-startIcon': { mr: 0.5 },
+} as const;
+
 export interface NotificationContactActions {
   call(phone: string): void;
   sms(phone: string): void;
@@ -123,12 +131,12 @@ export function NotificationTile({ notification, now, onTap, onReview, contact }
           <Typography sx={{ mt: 1, fontSize: 12, fontWeight: 700, color: BrandColors.navy }}>
             Direct Contact:
           </Typography>
-          <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 0.5 }}>
+          <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 0.25, mx: -0.75 }}>
             <Button
               size="small"
               startIcon={<CallRounded />}
               onClick={() => contact.call(phone)}
-              sx={{ width: 'auto' }}
+              sx={contactButtonSx}
             >
               Call Customer
             </Button>
@@ -136,7 +144,7 @@ export function NotificationTile({ notification, now, onTap, onReview, contact }
               size="small"
               startIcon={<SmsRounded />}
               onClick={() => contact.sms(phone)}
-              sx={{ width: 'auto' }}
+              sx={contactButtonSx}
             >
               SMS Customer
             </Button>
@@ -144,7 +152,7 @@ export function NotificationTile({ notification, now, onTap, onReview, contact }
               size="small"
               startIcon={<ChatRounded />}
               onClick={() => contact.whatsApp(phone)}
-              sx={{ width: 'auto', color: GREEN }}
+              sx={{ ...contactButtonSx, color: GREEN }}
             >
               WhatsApp
             </Button>
