@@ -11,6 +11,11 @@ import { build } from 'vite';
 import { startAppWithBackend, type AppWithBackend } from '../app/e2e/support/app_with_backend';
 import { benchCustomers, BENCH_CUSTOMERS, CUSTOMER_BENCH_SQL } from '../app/e2e/bench/customer_lists_bench';
 import {
+  benchNotifications,
+  BENCH_NOTIFICATIONS,
+  NOTIFICATION_BENCH_SQL,
+} from '../app/e2e/bench/notification_lists_bench';
+import {
   benchPlotMap,
   benchProperties,
   PROPERTY_BENCH_SQL,
@@ -114,6 +119,10 @@ async function main(): Promise<void> {
     await served.backend.db.exec(CUSTOMER_BENCH_SQL);
     console.log(`\nThe customer directory with ${BENCH_CUSTOMERS} customers registered today`);
     await benchCustomers(session.page, served.app.url, reportLine);
+
+    await served.backend.db.exec(NOTIFICATION_BENCH_SQL);
+    console.log(`\nThe notifications page with ${BENCH_NOTIFICATIONS} more notifications`);
+    await benchNotifications(session.page, served.app.url, reportLine);
 
     await served.backend.db.exec(bulkSales);
     console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);
