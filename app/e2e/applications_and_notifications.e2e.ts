@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { peerAppAddresses } from '../../backend/local/peers/peers';
 import { serviceClient } from '../../backend/local/testing';
 import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, PHONE_CONTEXT_OPTIONS, type BrowserSession } from './support/browser';
+import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
 import { screenshotPath } from './support/phone_page';
+import { signInOnPhone } from './support/phone_sign_in';
 import { samplePdf } from './support/sample_pdf';
 
 const AMINA = '20000000-0000-4000-8000-000000000008';
@@ -71,20 +72,9 @@ describe.skipIf(!browserAvailable)(
       await served?.stop();
     });
 
-    async function signIn(email: string, landing: string): Promise<Page> {
-      const context = await session.browser.newContext({
-        ...PHONE_CONTEXT_OPTIONS,
-        permissions: ['notifications'],
-      });
-      const page = await context.newPage();
-      page.on('close', () => void context.close());
-      await page.goto(`${served.app.url}login`);
-      await page.getByLabel('Username / Email').fill(email);
-      await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
-      await page.getByRole('button', { name: 'Log In to Portal' }).click();
-      await page.waitForURL((url) => url.pathname === landing, { timeout: 15000 });
-      return page;
-    }
+    // Notifications allowed, so switching the meal reminders on can register the phone.
+    const signIn = (email: string, landing: string): Promise<Page> =>
+      signInOnPhone(session.browser, served, email, landing, ['notifications']);
 
     it('shows Amina her history, its filters, and the documents of her paid-up plot', async () => {
       const page = await signIn('amina.customer@zuremo.test', '/customer-dashboard');

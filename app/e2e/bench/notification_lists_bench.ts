@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
+import { scrollToRow } from './scroll_to_row';
 
 export const BENCH_NOTIFICATIONS = 5_000;
 const SUPER_ADMIN = '20000000-0000-4000-8000-000000000001';
@@ -28,14 +29,7 @@ export async function benchNotifications(page: Page, appUrl: string, report: Rep
   report(section, 'first card', Date.now() - started);
   // Row 0 is the reminder card; the notifications follow it: the bulk ones and the demo data's own.
   const cards = BENCH_NOTIFICATIONS + 1;
-  const scrollStarted = Date.now();
-  const last = list.locator(`[role="listitem"][data-index="${cards}"]`);
-  while ((await last.count()) === 0) {
-    if (Date.now() - scrollStarted > 120_000) throw new Error(`${section}: the last card never came`);
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(16);
-  }
-  report(section, `last of ${cards} cards, scrolling`, Date.now() - scrollStarted);
+  report(section, `last of ${cards} cards, scrolling`, await scrollToRow(page, list, cards, section));
   const drawn = await list.getByTestId('notification-tile').count();
   console.log(`${''.padEnd(36)} cards drawn at the end        ${String(drawn).padStart(6)}`);
 }

@@ -43,6 +43,15 @@ const cardSx = {
 } as const;
 const muted = { fontSize: 13, color: '#64748B' } as const;
 
+/** A text cut after this many lines. */
+const clampLines = (lines: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  }) as const;
+
 function StatusPill({ status, colour }: { status: string; colour: string }) {
   return (
     <Box
@@ -157,10 +166,7 @@ function PropertyStrip({ property, onOpen }: { property: Property; onOpen: () =>
             fontSize: 14,
             fontWeight: 800,
             color: '#0F172A',
-            display: '-webkit-box',
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(4),
           }}
         >
           {property.title}
@@ -270,10 +276,7 @@ export function PaymentEntryCard({ payment, date }: { payment: PaymentRecord; da
         <Typography
           sx={{
             ...muted,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
             wordBreak: 'break-all',
           }}
         >
