@@ -65,6 +65,17 @@ describe.skipIf(!browserAvailable)(
           upsert: true,
         });
       if (upload.error) throw new Error(upload.error.message);
+      const withdrawn = await db.from('orders').insert({
+        order_number: 'ORD-20261210-0099',
+        customer_id: AMINA,
+        customer_name: 'Amina Mwinyi',
+        branch_id: DAR_BRANCH,
+        acquisition_plan: 'INSTALLMENT',
+        total_payable: 8000000,
+        amount_paid: 0,
+        status: 'PENDING',
+      });
+      if (withdrawn.error) throw new Error(withdrawn.error.message);
     }, 120_000);
 
     afterAll(async () => {
@@ -131,12 +142,20 @@ describe.skipIf(!browserAvailable)(
       expect(await page.getByTestId('history-order').count()).toBe(0);
       await page.screenshot({ path: screenshotPath('my-applications-payments-filter') });
 
+      // An order removed while its details are open is gone once the list shows again.
       await page.getByRole('button', { name: 'Yote' }).click();
-      await pending.getByRole('button', { name: 'Maelezo' }).click();
+      const withdrawn = orders.filter({ hasText: 'ORD-20261210-0099' });
+      await withdrawn.getByRole('button', { name: 'Maelezo' }).click();
       await page.waitForURL((url) => url.pathname === '/orders/detail');
+      const removed = await serviceClient(served.backend)
+        .from('orders')
+        .delete()
+        .eq('order_number', 'ORD-20261210-0099');
+      expect(removed.error).toBeNull();
       await page.goBack();
       await page.waitForURL((url) => url.pathname === '/my-orders');
-      await page.getByTestId('history-order').first().waitFor();
+      await expect.poll(() => withdrawn.count(), { timeout: 10000 }).toBe(0);
+      await pending.waitFor();
       await page.close();
     }, 120_000);
 
