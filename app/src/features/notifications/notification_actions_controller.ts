@@ -17,7 +17,8 @@ export class NotificationActionsController {
   private state: AsyncValue<void> = AsyncValues.data(undefined);
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly service: NotificationWrites) {}
+  /** The service is fetched at each call, so a start-up without a backend fails the call, not the page. */
+  constructor(private readonly service: () => NotificationWrites) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -34,7 +35,7 @@ export class NotificationActionsController {
   /** Fire and forget: a failure becomes the error state and is not passed on. */
   async markAsRead(notificationId: string): Promise<void> {
     try {
-      await this.service.markAsRead(notificationId);
+      await this.service().markAsRead(notificationId);
     } catch (error) {
       this.set(AsyncValues.error(asError(error)));
     }
@@ -44,7 +45,7 @@ export class NotificationActionsController {
   async saveReminderPreference(userId: string, enabled: boolean): Promise<void> {
     this.set(AsyncValues.loading());
     try {
-      await this.service.saveNotificationPreferences(userId, enabled);
+      await this.service().saveNotificationPreferences(userId, enabled);
       this.set(AsyncValues.data(undefined));
     } catch (error) {
       this.set(AsyncValues.error(asError(error)));
@@ -59,7 +60,7 @@ const controllers = new WeakMap<QueryClient, NotificationActionsController>();
 export function notificationActionsProvider(client: QueryClient): NotificationActionsController {
   let controller = controllers.get(client);
   if (!controller) {
-    controller = new NotificationActionsController(inAppNotificationServiceProvider());
+    controller = new NotificationActionsController(inAppNotificationServiceProvider);
     controllers.set(client, controller);
   }
   return controller;
