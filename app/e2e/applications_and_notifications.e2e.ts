@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { peerAppAddresses } from '../../backend/local/peers/peers';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { startAppWithBackend } from './support/app_with_backend';
+import { browserAvailable } from './support/browser';
 import { screenshotPath } from './support/phone_page';
 import { signInOnPhone } from './support/phone_sign_in';
+import { phoneSuite } from './support/phone_suite';
 import { samplePdf } from './support/sample_pdf';
 
 const AMINA = '20000000-0000-4000-8000-000000000008';
@@ -18,17 +19,15 @@ const DEED_PATH = `${KIBAHA_PLOT}/${AMINA}/1765000000000_hati_miliki.pdf`;
 describe.skipIf(!browserAvailable)(
   "the customer's applications and the notifications page on a phone",
   () => {
-    let served: AppWithBackend;
-    let session: BrowserSession;
+    // The push relay is named, so switching the meal reminders on can register the phone.
+    const suite = phoneSuite(() =>
+      startAppWithBackend({ seed: true }, undefined, (backend) => ({
+        PUSH_RELAY_URL: peerAppAddresses(backend.url).pushRelayUrl,
+      })),
+    );
 
     beforeAll(async () => {
-      served = await startAppWithBackend({ seed: true }, undefined, (backend) => ({
-        PUSH_RELAY_URL: peerAppAddresses(backend.url).pushRelayUrl,
-      }));
-      const opened = await openPhone();
-      if (!opened) throw new Error('Chromium is not available.');
-      session = opened;
-      const db = serviceClient(served.backend);
+      const db = serviceClient(suite.served.backend);
       // A paid-up order of Amina's for the Kibaha plot she bought (its deed is on file), and a refunded payment.
       const order = await db
         .from('orders')
@@ -78,18 +77,12 @@ describe.skipIf(!browserAvailable)(
       if (withdrawn.error) throw new Error(withdrawn.error.message);
     }, 120_000);
 
-    afterAll(async () => {
-      await session?.close();
-      await served?.stop();
-    });
-
-    // Notifications allowed, so switching the meal reminders on can register the phone.
     const signIn = (email: string, landing: string): Promise<Page> =>
-      signInOnPhone(session.browser, served, email, landing, ['notifications']);
+      signInOnPhone(suite.session.browser, suite.served, email, landing, ['notifications']);
 
     it('shows Amina her history, its filters, and the documents of her paid-up plot', async () => {
       const page = await signIn('amina.customer@zuremo.test', '/customer-dashboard');
-      await page.goto(`${served.app.url}my-orders`);
+      await page.goto(`${suite.served.app.url}my-orders`);
       await page.getByText('Maombi Yangu', { exact: true }).waitFor();
       await page.getByTestId('history-order').first().waitFor({ timeout: 15000 });
 
@@ -147,7 +140,7 @@ describe.skipIf(!browserAvailable)(
       const withdrawn = orders.filter({ hasText: 'ORD-20261210-0099' });
       await withdrawn.getByRole('button', { name: 'Maelezo' }).click();
       await page.waitForURL((url) => url.pathname === '/orders/detail');
-      const removed = await serviceClient(served.backend)
+      const removed = await serviceClient(suite.served.backend)
         .from('orders')
         .delete()
         .eq('order_number', 'ORD-20261210-0099');
@@ -161,7 +154,7 @@ describe.skipIf(!browserAvailable)(
 
     it("shows the super administrator's payment notification with its contact row, and saves the reminder switch", async () => {
       const page = await signIn('superadmin@zuremo.test', '/dashboard');
-      await page.goto(`${served.app.url}notifications`);
+      await page.goto(`${suite.served.app.url}notifications`);
       const list = page.getByRole('list', { name: 'Notifications' });
       const payment = list.getByTestId('notification-tile').filter({ hasText: 'New Property Payment' });
       await payment.getByText('Direct Contact:').waitFor({ timeout: 15000 });
@@ -179,7 +172,7 @@ describe.skipIf(!browserAvailable)(
       await payment.getByRole('button').first().click();
       await expect.poll(() => payment.getAttribute('data-read'), { timeout: 10000 }).toBe('true');
 
-      const db = serviceClient(served.backend);
+      const db = serviceClient(suite.served.backend);
       const stored = async () =>
         (
           await db
@@ -210,7 +203,7 @@ describe.skipIf(!browserAvailable)(
       await manager.close();
 
       const agent = await signIn('agent.dar@zuremo.test', '/dashboard');
-      await agent.goto(`${served.app.url}notifications`);
+      await agent.goto(`${suite.served.app.url}notifications`);
       await agent.getByTestId('meal-reminder-card').waitFor({ timeout: 15000 });
       await agent.getByText('No Notifications').or(agent.getByTestId('notification-tile').first()).waitFor();
       expect(await agent.getByRole('switch').count()).toBe(0);
