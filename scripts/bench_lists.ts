@@ -17,6 +17,11 @@ import {
 import { benchCustomers, BENCH_CUSTOMERS, CUSTOMER_BENCH_SQL } from '../app/e2e/bench/customer_lists_bench';
 import { benchKikoba } from '../app/e2e/bench/kikoba_lists_bench';
 import {
+  benchNotifications,
+  BENCH_NOTIFICATIONS,
+  NOTIFICATION_BENCH_SQL,
+} from '../app/e2e/bench/notification_lists_bench';
+import {
   benchPlotMap,
   benchProperties,
   PROPERTY_BENCH_SQL,
@@ -127,6 +132,10 @@ async function main(): Promise<void> {
     await served.backend.db.exec(ACQUISITION_PAYMENT_BENCH_SQL);
     console.log(`\nThe acquisition report with ${BENCH_ACQUISITION_PAYMENTS} payments made today`);
     await benchAcquisitionReport(session.page, served.app.url, reportLine);
+
+    await served.backend.db.exec(NOTIFICATION_BENCH_SQL);
+    console.log(`\nThe notifications page with ${BENCH_NOTIFICATIONS} more notifications`);
+    await benchNotifications(session.page, served.app.url, reportLine);
 
     await served.backend.db.exec(bulkSales);
     console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);

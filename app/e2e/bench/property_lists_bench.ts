@@ -31,7 +31,7 @@ async function pageTimeWhen(page: Page, condition: string): Promise<number> {
 }
 
 /** Scrolls a virtualised list to its end until its row of the given index is in the page; answers the time. */
-async function scrollToRow(page: Page, listLabel: string, index: number): Promise<number> {
+async function scrollUntilRow(page: Page, listLabel: string, index: number): Promise<number> {
   const started = performance.now();
   const list = page.getByRole('list', { name: listLabel });
   for (;;) {
@@ -67,7 +67,7 @@ export async function benchProperties(
   report(section, 'search result', performance.now() - searchStarted);
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.waitForFunction(countIs(total), undefined, { polling: 'raf' });
-  report(section, 'last card after scrolling', await scrollToRow(page, 'Properties', total - 1));
+  report(section, 'last card after scrolling', await scrollUntilRow(page, 'Properties', total - 1));
 }
 
 /** The plot map shows the plots entered today: the benchmark's own. */
@@ -80,5 +80,5 @@ export async function benchPlotMap(page: Page, appUrl: string, report: Report): 
   report(section, 'first tile after the page', firstTile - opened);
   const columns = await page.evaluate(() => (window.innerWidth > 500 ? 4 : window.innerWidth > 360 ? 3 : 2));
   const lastRow = Math.ceil(BENCH_PLOTS / columns) - 1;
-  report(section, 'last tile after scrolling', await scrollToRow(page, 'Plots', lastRow));
+  report(section, 'last tile after scrolling', await scrollUntilRow(page, 'Plots', lastRow));
 }

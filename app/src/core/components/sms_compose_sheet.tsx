@@ -144,3 +144,6 @@ function showSmsComposeSheet(
 }
 
 export const SmsComposeSheet = { show: showSmsComposeSheet } as const;
+
+/** The compose dialog for one phone, as the notifications page opens it: true when the user chose to send. */
+export const showSmsComposeDialog = showSmsComposeSheet;

@@ -110,6 +110,17 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Asks to show notifications and, when allowed, stores this device's token for the signed-in user. False when
+   * the user refuses; a token that cannot be stored is a failure.
+   */
+  async registerDevice(): Promise<boolean> {
+    const permission = await this.messaging.requestPermission();
+    if (permission !== 'authorized' && permission !== 'provisional') return false;
+    if (await this.syncFcmToken()) return true;
+    throw new StateFailure('Could not register this device for push notifications.');
+  }
+
   async syncFcmToken(): Promise<boolean> {
     try {
       const token = await this.messaging.getToken();

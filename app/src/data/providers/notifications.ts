@@ -1,9 +1,10 @@
-/** The signed-in user's live notifications and the number not yet read. */
+/** The signed-in user's live notifications, the number not yet read, and the meal-reminder preference. */
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AppUser } from '../models/app_user';
 import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
 import { inAppNotificationServiceProvider } from '../services/in_app_notification_service';
 import { useCurrentUser } from './current_user';
+import { futureQueryOptions } from './future_provider';
 import { streamQueryOptions, type LiveSource } from './stream_provider';
 
 function notificationSource(userId: string): LiveSource<AppNotification[]> {
@@ -41,4 +42,11 @@ export function unreadNotificationCountProvider(user: AppUser | null) {
 /** The unread count of the last list known (kept through a later failure); 0 before any list. */
 export function useUnreadNotificationCount(): number {
   return useQuery(unreadNotificationCountProvider(useCurrentUser())).data ?? 0;
+}
+
+/** Whether the user has the daily meal reminders on; loaded once per user until invalidated. */
+export function dailyRemindersEnabledProvider(userId: string) {
+  return futureQueryOptions(['dailyRemindersEnabled', userId] as const, () =>
+    inAppNotificationServiceProvider().loadDailyRemindersEnabled(userId),
+  );
 }

@@ -1,14 +1,36 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import PaymentRounded from '@mui/icons-material/PaymentRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Card, CircularProgress, Stack, Typography } from '@mui/material';
+import { BrandColors } from '../../core/components/brand_colors';
+import { GrowingList } from '../../core/components/growing_list';
 import { useAppRouter } from '../../core/router/app_router';
 import { useMyNotifications } from '../../data/providers/notifications';
 import { failureText } from '../../data/services/failures';
-import { relativeAge } from './relative_age';
+import { relativeAge } from '../../documents/time_ago';
 
-const gold = '#C8900E';
+const gold = BrandColors.gold;
 
-/** The signed-in user's notifications as a card; every tile leads to the notifications page. */
+// The card's own icons and colours by type; the notifications page keeps a table of its own.
+const LOOKS: Readonly<Record<string, readonly [SvgIconComponent, string]>> = {
+  PAYMENT: [PaymentRounded, '#2E7D32'],
+  PROPERTY: [HomeRounded, BrandColors.navy],
+  SYSTEM: [InfoRounded, '#1976D2'],
+  ORDER: [ReceiptLongRounded, '#F57C00'],
+};
+
+function lookOf(type: string): readonly [SvgIconComponent, string] {
+  return LOOKS[type.toUpperCase()] ?? [NotificationsRounded, gold];
+}
+
+/**
+ * The signed-in user's notifications as a card on a scrolling dashboard; every tile leads to the notifications
+ * page and none is marked read here. All are listed, drawn in steps as the reader scrolls towards the end.
+ */
 export function NotificationsList() {
   const router = useAppRouter();
   const notifications = useMyNotifications();
@@ -38,41 +60,53 @@ export function NotificationsList() {
   } else {
     const now = new Date();
     body = (
-      <Stack spacing={1}>
-        {notifications.data.map((notification) => (
-          <ButtonBase
-            key={notification.id}
-            onClick={openAll}
-            sx={{
-              justifyContent: 'flex-start',
-              gap: 1.5,
-              p: 1.25,
-              borderRadius: 2,
-              border: `1px solid ${notification.isRead ? '#E2E8F0' : gold}`,
-              textAlign: 'left',
-            }}
-          >
-            <NotificationsRounded sx={{ color: gold }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: notification.isRead ? 500 : 800 }}>
-                {notification.title}
-              </Typography>
-              <Typography sx={{ fontSize: 12, color: '#475569' }}>{notification.message}</Typography>
-              <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>
-                {relativeAge(notification.createdAt, now)}
-              </Typography>
-            </Box>
-            {!notification.isRead && <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: gold }} />}
-          </ButtonBase>
-        ))}
+      <Stack spacing={1} data-testid="notification-card-tiles">
+        <GrowingList
+          items={notifications.data}
+          itemKey={(notification) => notification.id}
+          renderItem={(notification) => {
+            const [Icon, colour] = lookOf(notification.type);
+            return (
+              <ButtonBase
+                onClick={openAll}
+                data-testid="notification-card-tile"
+                sx={{
+                  justifyContent: 'flex-start',
+                  gap: 1.5,
+                  p: 1.25,
+                  borderRadius: 2,
+                  border: `1px solid ${notification.isRead ? '#E2E8F0' : gold}`,
+                  textAlign: 'left',
+                  width: '100%',
+                }}
+              >
+                <Icon sx={{ color: colour }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 14, fontWeight: notification.isRead ? 500 : 800 }}>
+                    {notification.title}
+                  </Typography>
+                  <Typography sx={{ fontSize: 12, color: '#475569' }}>{notification.message}</Typography>
+                  <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>
+                    {relativeAge(notification.createdAt, now)}
+                  </Typography>
+                </Box>
+                {!notification.isRead && (
+                  <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: gold }} />
+                )}
+              </ButtonBase>
+            );
+          }}
+        />
       </Stack>
     );
   }
 
   return (
-    <Card sx={{ p: 2, borderRadius: 4 }}>
+    <Card component="section" aria-labelledby="notifications-card-title" sx={{ p: 2, borderRadius: 4 }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 16 }}>Arifa</Typography>
+        <Typography id="notifications-card-title" sx={{ fontWeight: 800, fontSize: 16 }}>
+          Arifa
+        </Typography>
         <Button endIcon={<ArrowForwardRounded />} onClick={openAll}>
           Angalia zote
         </Button>

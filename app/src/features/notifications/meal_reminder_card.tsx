@@ -1,0 +1,97 @@
+/** The daily meal reminders card of the notifications page: the stored preference and its switch. */
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
+import { Box, Button, CircularProgress, Stack, Switch, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { NotificationService } from '../../core/services/notification_service';
+import { dailyRemindersEnabledProvider } from '../../data/providers/notifications';
+import { backendClient } from '../../data/services/backend_client';
+import { changeMealReminder } from './meal_reminder_switch';
+import { useNotificationActions } from './notification_actions_controller';
+
+const cardSx = { bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '16px', p: 2 } as const;
+
+export function MealReminderCard({ userId }: { userId: string }) {
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  const isMounted = useIsMounted();
+  const options = dailyRemindersEnabledProvider(userId);
+  const enabled = useQuery(options);
+  const { controller, state } = useNotificationActions();
+  const reload = () => client.invalidateQueries({ queryKey: options.queryKey, exact: true });
+
+  const onChange = async (value: boolean) => {
+    const outcome = await changeMealReminder({
+      userId,
+      enabled: value,
+      controller,
+      registerDevice: () => new NotificationService(backendClient()).registerDevice(),
+      reload,
+    });
+    if (!isMounted()) return;
+    if (outcome === 'permissionRefused') showAppSnackbar(t('dailyMealReminders.permission'), 'warning');
+    else if (outcome === 'failed') showAppSnackbar(t('dailyMealReminders.saveError'), 'error');
+  };
+
+  let body;
+  if (enabled.isPending) {
+    body = (
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <RestaurantRounded sx={{ color: BrandColors.gold }} />
+        <Typography sx={{ flex: 1, fontSize: 14 }}>{t('dailyMealReminders.loading')}</Typography>
+        <CircularProgress size={18} aria-label={t('dailyMealReminders.loading')} />
+      </Stack>
+    );
+  } else if (enabled.isError) {
+    body = (
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <ErrorRounded sx={{ color: BrandColors.destructive }} />
+        <Typography sx={{ flex: 1, fontSize: 14 }}>{t('dailyMealReminders.loadError')}</Typography>
+        <Button
+          size="small"
+          startIcon={<RefreshRounded />}
+          onClick={() => void reload()}
+          sx={{ width: 'auto' }}
+        >
+          {t('dailyMealReminders.retry')}
+        </Button>
+      </Stack>
+    );
+  } else {
+    body = (
+      <PermissionGate moduleKey="notifications" action="edit">
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <RestaurantRounded sx={{ color: BrandColors.gold }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              id="meal-reminders-title"
+              sx={{ fontSize: 15, fontWeight: 700, color: BrandColors.navy }}
+            >
+              {t('dailyMealReminders.title')}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: BrandColors.mutedText }}>
+              {t('dailyMealReminders.description')}
+            </Typography>
+          </Box>
+          <Switch
+            checked={enabled.data}
+            disabled={state.status === 'loading'}
+            onChange={(_event, value) => void onChange(value)}
+            slotProps={{ input: { 'aria-labelledby': 'meal-reminders-title' } }}
+          />
+        </Stack>
+      </PermissionGate>
+    );
+  }
+  return (
+    <Box data-testid="meal-reminder-card" sx={cardSx}>
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,138 @@
+/** The signed-in user's notifications, live, with the meal-reminder card first; only the tiles in view are drawn. */
+import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { BrandColors } from '../../core/components/brand_colors';
+import { openPhoneDialer } from '../../core/components/open_phone_dialer';
+import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
+import { showSmsComposeDialog } from '../../core/components/sms_compose_sheet';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { VirtualList } from '../../core/components/virtual_list';
+import { useAppRouter } from '../../core/router/app_router';
+import type { AppNotification } from '../../data/models/app_notification';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { useMyNotifications } from '../../data/providers/notifications';
+import { failureText } from '../../data/services/failures';
+import { MealReminderCard } from './meal_reminder_card';
+import { useNotificationActions } from './notification_actions_controller';
+import { notificationTapRoute, paymentReviewRoute } from './notification_rules';
+import { NotificationTile, type NotificationContactActions } from './notification_tile';
+
+export const WHATSAPP_GREETING =
+  'Habari, nakutafuta kuhusu muamla au order uliyofanya kupita zuremo application';
+
+type Row = { kind: 'reminders'; userId: string } | { kind: 'notification'; notification: AppNotification };
+
+function EmptyNotifications() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 4,
+        textAlign: 'center',
+      }}
+    >
+      <NotificationsOffOutlined sx={{ fontSize: 96, color: '#CBD5E1' }} />
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color: BrandColors.navy }}>
+        No Notifications
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: BrandColors.mutedText }}>You are all caught up!</Typography>
+    </Box>
+  );
+}
+
+export function NotificationsScreen() {
+  const { t } = useTranslation();
+  const router = useAppRouter();
+  const user = useCurrentUser();
+  const notifications = useMyNotifications();
+  const { controller } = useNotificationActions();
+  const isMounted = useIsMounted();
+
+  const markReadWhenUnread = (notification: AppNotification) => {
+    if (!notification.isRead) void controller.markAsRead(notification.id);
+  };
+  const onTap = (notification: AppNotification) => {
+    markReadWhenUnread(notification);
+    const route = notificationTapRoute(notification);
+    if (route !== undefined) void router.push(route);
+  };
+  const onReview = (notification: AppNotification, customerId: string) => {
+    markReadWhenUnread(notification);
+    void router.push(paymentReviewRoute(customerId));
+  };
+  const contact: NotificationContactActions = {
+    call: (phone) => void openPhoneDialer(phone),
+    sms: (phone) => void showSmsComposeDialog(isMounted, phone),
+    whatsApp: (phone) => void openWhatsAppChat(phone, isMounted, WHATSAPP_GREETING),
+  };
+
+  let body;
+  if (notifications.isPending) {
+    body = <CircularProgress aria-label="Loading" sx={{ m: 'auto' }} />;
+  } else if (notifications.isError) {
+    body = (
+      <Typography sx={{ m: 'auto', p: 3, textAlign: 'center', color: BrandColors.destructive }}>
+        {`Error loading notifications: ${failureText(notifications.error)}`}
+      </Typography>
+    );
+  } else if (notifications.data.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2 }}>
+        {user && <MealReminderCard userId={user.id} />}
+        <EmptyNotifications />
+      </Box>
+    );
+  } else {
+    const now = new Date();
+    const rows: Row[] = [
+      ...(user ? [{ kind: 'reminders' as const, userId: user.id }] : []),
+      ...notifications.data.map((notification) => ({ kind: 'notification' as const, notification })),
+    ];
+    body = (
+      <VirtualList
+        items={rows}
+        itemKey={(row) => (row.kind === 'reminders' ? 'reminders' : row.notification.id)}
+        estimateSize={120}
+        gap={12}
+        padding={16}
+        aria-label="Notifications"
+        data-testid="notifications-list"
+        sx={{ flex: 1, minHeight: 0, px: 2 }}
+        renderItem={(row) =>
+          row.kind === 'reminders' ? (
+            <MealReminderCard userId={row.userId} />
+          ) : (
+            <NotificationTile
+              notification={row.notification}
+              now={now}
+              onTap={onTap}
+              onReview={onReview}
+              contact={contact}
+            />
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.navy }}>
+        <Toolbar>
+          <AppBackButton color="white" barBackground={BrandColors.navy} />
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18, color: 'white' }}>
+            {t('profile.notifications')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
+}
