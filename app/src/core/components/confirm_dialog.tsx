@@ -7,6 +7,8 @@ export interface ConfirmDialogProps {
   message: string;
   confirmLabel: string;
   destructive: boolean;
+  /** The dismissing button's text; "Cancel" when not given. */
+  cancelLabel?: string;
   open: boolean;
   /** true for the confirm button, false for "Cancel", undefined when dismissed another way. */
   onClose: (result: boolean | undefined) => void;
@@ -17,6 +19,7 @@ export function ConfirmDialog({
   message,
   confirmLabel,
   destructive,
+  cancelLabel = 'Cancel',
   open,
   onClose,
 }: ConfirmDialogProps) {
@@ -31,7 +34,7 @@ export function ConfirmDialog({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => onClose(false)} sx={{ width: 'auto' }}>
-          Cancel
+          {cancelLabel}
         </Button>
         <Button
           variant="contained"
@@ -57,6 +60,7 @@ export interface ShowConfirmDialogOptions {
   message: string;
   confirmLabel?: string;
   destructive?: boolean;
+  cancelLabel?: string;
 }
 
 /**
@@ -68,6 +72,7 @@ export function showConfirmDialog({
   message,
   confirmLabel = 'Confirm',
   destructive = false,
+  cancelLabel,
 }: ShowConfirmDialogOptions): Promise<boolean | undefined> {
   return showModal<boolean | undefined>((open, close) => (
     <ConfirmDialog
@@ -75,6 +80,7 @@ export function showConfirmDialog({
       message={message}
       confirmLabel={confirmLabel}
       destructive={destructive}
+      cancelLabel={cancelLabel}
       open={open}
       onClose={close}
     />

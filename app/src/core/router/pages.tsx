@@ -48,7 +48,7 @@ export const pages: PageRegistry = {
   PropertiesScreen: lazyPage(() => import('../../features/properties/properties_screen'), 'PropertiesScreen'),
   PlotMapScreen: lazyPage(() => import('../../features/properties/plot_map_screen'), 'PlotMapScreen'),
   FinanceReceiptsHubScreen: lazyPage(() => import('../../features/finance/finance_receipts_hub_screen'), 'FinanceReceiptsHubScreen'),
-  ExpensesScreen: notBuilt('ExpensesScreen'),
+  ExpensesScreen: lazyPage(() => import('../../features/finance/expenses_screen'), 'ExpensesScreen'),
   LandProcessingHubScreen: lazyPage(() => import('../../features/land_survey/land_processing_hub_screen'), 'LandProcessingHubScreen'),
   KikobaServicesScreen: lazyPage(() => import('../../features/kikoba/kikoba_services_screen'), 'KikobaServicesScreen'),
   KikobaReviewScreen: notBuilt('KikobaReviewScreen'),
