@@ -70,7 +70,7 @@ export const pages: PageRegistry = {
   SmsCenterScreen: lazyPage(() => import('../../features/sms/sms_center_screen'), 'SmsCenterScreen'),
   BulkSmsScreen: lazyPage(() => import('../../features/sms/bulk_sms_screen'), 'BulkSmsScreen'),
   SmsHistoryScreen: lazyPage(() => import('../../features/sms/sms_history_screen'), 'SmsHistoryScreen'),
-  AnalyticsHubScreen: notBuilt('AnalyticsHubScreen'),
+  AnalyticsHubScreen: lazyPage(() => import('../../features/reports/analytics/analytics_hub_screen'), 'AnalyticsHubScreen'),
   StaffPerformanceOverviewScreen: lazyPage(() => import('../../features/reports/staff_performance_overview_screen'), 'StaffPerformanceOverviewScreen'),
   StaffPerformanceScreen: lazyPage(() => import('../../features/reports/staff_performance_screen'), 'StaffPerformanceScreen'),
   AcquisitionReportsScreen: notBuilt('AcquisitionReportsScreen'),

@@ -1,0 +1,83 @@
+import {
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  FormControlLabel,
+  Stack,
+} from '@mui/material';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showModal } from '../../../core/components/modal_host';
+import type { Branch } from '../../../data/models/branch';
+
+interface BranchPickerDialogProps {
+  open: boolean;
+  branches: readonly Pick<Branch, 'id' | 'name'>[];
+  initial: ReadonlySet<string>;
+  onClose: (ticked: ReadonlySet<string> | undefined) => void;
+}
+
+function BranchPickerDialog({ open, branches, initial, onClose }: BranchPickerDialogProps) {
+  const { t } = useTranslation();
+  const [ticked, setTicked] = useState<ReadonlySet<string>>(initial);
+  const allTicked = branches.every((branch) => ticked.has(branch.id));
+  const toggle = (id: string, on: boolean) =>
+    setTicked((current) => {
+      const next = new Set(current);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  return (
+    <Dialog open={open} onClose={() => onClose(undefined)} scroll="paper">
+      <DialogTitle sx={{ fontWeight: 700 }}>{t('finance_summary.select_branches')}</DialogTitle>
+      <DialogContent dividers sx={{ width: 420, maxWidth: '100%' }}>
+        <Stack>
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={allTicked}
+                onChange={(_event, on) =>
+                  setTicked(on ? new Set(branches.map((branch) => branch.id)) : new Set())
+                }
+              />
+            }
+            label={t('finance_summary.all_branches')}
+          />
+          <Divider />
+          {branches.map((branch) => (
+            <FormControlLabel
+              key={branch.id}
+              control={
+                <Checkbox checked={ticked.has(branch.id)} onChange={(_event, on) => toggle(branch.id, on)} />
+              }
+              label={branch.name}
+            />
+          ))}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(undefined)} sx={{ width: 'auto' }}>
+          {t('expenses.cancel')}
+        </Button>
+        <Button variant="contained" onClick={() => onClose(ticked)} sx={{ width: 'auto' }}>
+          {t('expenses.save')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Asks which branches the reports cover; nothing when cancelled. Saving with nothing ticked is allowed. */
+export function showBranchPicker(
+  branches: readonly Pick<Branch, 'id' | 'name'>[],
+  initial: ReadonlySet<string>,
+): Promise<ReadonlySet<string> | undefined> {
+  return showModal<ReadonlySet<string> | undefined>((open, close) => (
+    <BranchPickerDialog open={open} branches={branches} initial={initial} onClose={close} />
+  ));
+}
