@@ -13,6 +13,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showModal } from '../../../core/components/modal_host';
 import type { Branch } from '../../../data/models/branch';
+import type { ReportBranchSelection } from '../../../data/providers/report_scope';
+import { initialBranchTicks, storedBranchPick } from './finance_figures';
 
 interface BranchPickerDialogProps {
   open: boolean;
@@ -80,4 +82,20 @@ export function showBranchPicker(
   return showModal<ReadonlySet<string> | undefined>((open, close) => (
     <BranchPickerDialog open={open} branches={branches} initial={initial} onClose={close} />
   ));
+}
+
+/**
+ * Lets the reader tick the branches every report covers and stores the pick; `stillShown` is asked once the
+ * dialog closes. Answers whether a pick was stored.
+ */
+export async function pickReportBranches(
+  branches: readonly Pick<Branch, 'id' | 'name'>[],
+  selection: ReportBranchSelection,
+  stillShown: () => boolean = () => true,
+): Promise<boolean> {
+  const ids = branches.map((branch) => branch.id);
+  const ticked = await showBranchPicker(branches, initialBranchTicks(selection.value, ids));
+  if (!ticked || !stillShown()) return false;
+  selection.set(storedBranchPick(ticked, ids));
+  return true;
 }

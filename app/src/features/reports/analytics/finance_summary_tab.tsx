@@ -24,16 +24,14 @@ import {
 import { failureText } from '../../../data/services/failures';
 import { pickPeriodDay, reportDayLimits, type ReportPeriod } from '../report_period';
 import {
-  initialBranchTicks,
   receivedByMonth,
   receivedEntries,
   receivedTotal,
   RECENT_LEDGER_LINES,
-  storedBranchPick,
   totalsByLabel,
 } from './finance_figures';
 import { SectionTitle, TabColumn } from './hub_pieces';
-import { showBranchPicker } from './branch_picker';
+import { pickReportBranches } from './branch_picker';
 import { IncomeExpenseTrendChart } from './trend_chart';
 
 export interface FinanceTabProps {
@@ -144,10 +142,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
       showAppSnackbar(t('finance_summary.no_branches'));
       return;
     }
-    const ids = branches.map((branch) => branch.id);
-    const ticked = await showBranchPicker(branches, initialBranchTicks(picked, ids));
-    if (!ticked || !isMounted()) return;
-    selectedReportBranchIdsProvider(container.queryClient).set(storedBranchPick(ticked, ids));
+    await pickReportBranches(branches, selectedReportBranchIdsProvider(container.queryClient), isMounted);
   };
 
   const openPdf = async (loaded: readonly StatementEntry[]) => {
