@@ -121,7 +121,11 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
   );
   const [errors, setErrors] = useState<ExpenseFormErrors>({});
   const branches = useQuery({ ...branchesProvider(), enabled: canPickBranch });
-  const set = (changes: Partial<ExpenseFormValues>) => setValues((current) => ({ ...current, ...changes }));
+  // A field's message goes once the field is changed; the next save checks everything again.
+  const set = (changes: Partial<ExpenseFormValues>, clears: keyof ExpenseFormErrors) => {
+    setValues((current) => ({ ...current, ...changes }));
+    setErrors((current) => ({ ...current, [clears]: undefined }));
+  };
   const noBranch = !values.branchId;
   const saveBlocked = (canPickBranch && branches.isPending) || noBranch;
 
@@ -170,7 +174,7 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
             <BranchField
               value={values.branchId}
               error={errors.branch}
-              onChange={(id) => set({ branchId: id })}
+              onChange={(id) => set({ branchId: id }, 'branch')}
             />
           ) : (
             noBranch && (
@@ -185,7 +189,7 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
             fullWidth
             label={t('expenses.category')}
             value={values.category ?? ''}
-            onChange={(event) => set({ category: event.target.value })}
+            onChange={(event) => set({ category: event.target.value }, 'category')}
             {...fieldError('category')}
           >
             {EXPENSE_CATEGORIES.map(([stored, word]) => (
@@ -200,7 +204,7 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
               fullWidth
               label={t('expenses.specify_other')}
               value={values.otherCategory}
-              onChange={(event) => set({ otherCategory: event.target.value })}
+              onChange={(event) => set({ otherCategory: event.target.value }, 'otherCategory')}
               {...fieldError('otherCategory')}
             />
           )}
@@ -211,18 +215,21 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
             maxRows={4}
             label={t('expenses.description')}
             value={values.description}
-            onChange={(event) => set({ description: event.target.value })}
+            onChange={(event) => set({ description: event.target.value }, 'description')}
             {...fieldError('description')}
           />
           <TextField
             fullWidth
             label={t('expenses.amount')}
             value={values.amount}
-            onChange={(event) => set({ amount: event.target.value })}
+            onChange={(event) => set({ amount: event.target.value }, 'amount')}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             {...fieldError('amount')}
           />
-          <DateRow date={values.expenseDate} onPick={(day) => set({ expenseDate: day })} />
+          <DateRow
+            date={values.expenseDate}
+            onPick={(day) => setValues((current) => ({ ...current, expenseDate: day }))}
+          />
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>

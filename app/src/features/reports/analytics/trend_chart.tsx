@@ -81,6 +81,7 @@ export function IncomeExpenseTrendChart({ start, end, entries, expenses }: Trend
           area: true,
           curve: 'catmullRom' as const,
           showMark: dots,
+          shape: 'circle' as const,
           valueFormatter: (value: number | null) => formatTzs(value ?? 0),
         }))}
         sx={{
