@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { AppUser } from '../../data/models/app_user';
 import type { Expense } from '../../data/models/expense';
+import { StaffPermissionSet } from '../../data/models/staff_permissions';
 import {
   expenseCategoryLabel,
   expenseDateLimits,
   expenseFormErrors,
   expenseFormResult,
+  expensePageFlags,
   initialExpenseFormValues,
   OTHER_CATEGORY,
   type ExpenseFormValues,
@@ -123,5 +125,45 @@ describe('the expense report', () => {
     expect(expensesInPeriod(loaded, period).map((e) => e.id)).toEqual(['last', 'mid', 'first']);
     expect(expensesInPeriod(loaded, { start: new Date(2026, 1, 1), end: new Date(2026, 1, 2) })).toEqual([]);
     expect(expenseReportFileName(period)).toBe('expenses_20260101_20260131');
+  });
+});
+
+describe('the expenses page rights', () => {
+  const staff = (role: string) => ({ ...user, role }) as AppUser;
+  const rows = (...keys: string[]) =>
+    StaffPermissionSet.fromEntries(keys.map((key) => [key, 'manage'] as const));
+  it.each<[string, AppUser, StaffPermissionSet | undefined, string]>([
+    ['create alone: the create-only panel', staff('ACCOUNTANT'), rows('expenses_create'), 'create'],
+    ['view without create: no add button', staff('ACCOUNTANT'), rows('expenses_view'), 'view list'],
+    [
+      'edit without delete',
+      staff('BRANCH_MANAGER'),
+      rows('expenses_view', 'expenses_edit'),
+      'view edit list',
+    ],
+    ['the whole module', staff('ACCOUNTANT'), rows('expenses'), 'view create edit delete list'],
+    [
+      'a super administrator without rows',
+      staff('SUPER_ADMIN'),
+      StaffPermissionSet.empty,
+      'view create edit delete list',
+    ],
+    ['a system administrator without rows', staff('SYSTEM_ADMIN'), StaffPermissionSet.empty, ''],
+    ['permissions still loading', staff('ACCOUNTANT'), undefined, ''],
+  ])('%s', (_case, reader, permissions, shown) => {
+    const flags = expensePageFlags(reader, permissions);
+    const names: [keyof typeof flags, string][] = [
+      ['canView', 'view'],
+      ['canCreate', 'create'],
+      ['canEdit', 'edit'],
+      ['canDelete', 'delete'],
+      ['showList', 'list'],
+    ];
+    expect(
+      names
+        .filter(([flag]) => flags[flag])
+        .map(([, name]) => name)
+        .join(' '),
+    ).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
 /** The expense categories, the form's starting values and the checks it runs when saving. */
-import type { AppUser } from '../../data/models/app_user';
+import { isSuperAdmin, type AppUser } from '../../data/models/app_user';
 import type { Expense, ExpenseFormResult } from '../../data/models/expense';
+import type { StaffPermissionSet } from '../../data/models/staff_permissions';
 
 /** Stored category (Swahili) and the word of its label key, in the order the form offers them. */
 export const EXPENSE_CATEGORIES = [
@@ -107,4 +108,26 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The form's date picker: from 1 January 2000 to a year after now (East Africa Time). */
 export function expenseDateLimits(initial: Date, nowEat: Date) {
   return { initial, earliest: new Date(2000, 0, 1), latest: new Date(nowEat.getTime() + 365 * DAY_MS) };
+}
+
+export interface ExpensePageFlags {
+  readonly superAdmin: boolean;
+  readonly canView: boolean;
+  readonly canCreate: boolean;
+  readonly canEdit: boolean;
+  readonly canDelete: boolean;
+  /** Any right but create alone shows the list. */
+  readonly showList: boolean;
+}
+
+/** A super administrator may do everything; anyone else what the live permission rows allow (nothing yet). */
+export function expensePageFlags(
+  user: AppUser | null,
+  permissions: StaffPermissionSet | undefined,
+): ExpensePageFlags {
+  const superAdmin = user !== null && isSuperAdmin(user);
+  const may = (action: 'view' | 'create' | 'edit' | 'delete') =>
+    superAdmin || (permissions?.can('expenses', action) ?? false);
+  const [canView, canCreate, canEdit, canDelete] = [may('view'), may('create'), may('edit'), may('delete')];
+  return { superAdmin, canView, canCreate, canEdit, canDelete, showList: canView || canEdit || canDelete };
 }

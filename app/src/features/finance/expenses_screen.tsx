@@ -28,9 +28,7 @@ import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import { buildExpenseReportPdf } from '../../documents/analytics_report_pdf';
 import { formatTzs, toEastAfricaTime } from '../../documents/formatters';
-import { isSuperAdmin } from '../../data/models/app_user';
 import type { Expense } from '../../data/models/expense';
-import type { StaffPermissionAction } from '../../data/models/staff_permissions';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { expensesProvider } from '../../data/providers/expenses';
 import { businessProfileProvider } from '../../data/providers/organization';
@@ -41,7 +39,7 @@ import { screenErrorText } from '../../data/services/failures';
 import { ReportAppBar } from '../reports/report_app_bar';
 import { pickPeriodDay, reportDayLimits, todayPeriod, type ReportPeriod } from '../reports/report_period';
 import { ExpenseDateButton } from './expense_date_button';
-import { expenseCategoryLabel } from './expense_form_rules';
+import { expenseCategoryLabel, expensePageFlags } from './expense_form_rules';
 import { showExpenseForm } from './expense_form';
 import { expenseReportFileName, expensesInPeriod } from './expense_report';
 
@@ -123,14 +121,7 @@ export function ExpensesScreen() {
   const permissions = useStaffPermissions().data;
   const [period, setPeriod] = useState<ReportPeriod>(todayPeriod);
 
-  const superAdmin = user !== null && isSuperAdmin(user);
-  const may = (action: StaffPermissionAction) =>
-    superAdmin || (permissions?.can('expenses', action) ?? false);
-  const canView = may('view');
-  const canCreate = may('create');
-  const canEdit = may('edit');
-  const canDelete = may('delete');
-  const showList = canView || canEdit || canDelete;
+  const { superAdmin, canCreate, canEdit, canDelete, showList } = expensePageFlags(user, permissions);
 
   const provider = expensesProvider(user);
   const expenses = useQuery({ ...provider, enabled: showList });
