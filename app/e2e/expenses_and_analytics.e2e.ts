@@ -95,6 +95,7 @@ describe.skipIf(!browserAvailable)('the expenses page and the analytics hub', ()
     await picker.getByRole('button', { name: 'Hifadhi' }).click();
     await page.getByRole('button', { name: '2 matawi yamechaguliwa' }).waitFor();
     await page.getByTestId('trend-chart').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: screenshotPath('analytics_finance_chart') });
 
     await page.getByRole('tab', { name: 'Users' }).click();
