@@ -21,6 +21,8 @@ import {
   BENCH_NOTIFICATIONS,
   NOTIFICATION_BENCH_SQL,
 } from '../app/e2e/bench/notification_lists_bench';
+
+import { benchExpenses, BENCH_EXPENSES, EXPENSE_BENCH_SQL } from '../app/e2e/bench/expense_lists_bench';
 import {
   benchPlotMap,
   benchProperties,
@@ -136,6 +138,10 @@ async function main(): Promise<void> {
     await served.backend.db.exec(NOTIFICATION_BENCH_SQL);
     console.log(`\nThe notifications page with ${BENCH_NOTIFICATIONS} more notifications`);
     await benchNotifications(session.page, served.app.url, reportLine);
+
+    await served.backend.db.exec(EXPENSE_BENCH_SQL);
+    console.log(`\nThe expenses page with ${BENCH_EXPENSES} expenses`);
+    await benchExpenses(session.page, served.app.url, reportLine);
 
     await served.backend.db.exec(bulkSales);
     console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);

@@ -1,4 +1,5 @@
 /** One company expense (`expenses` row), booked to a branch, with the name of whoever recorded it. */
+import { formatIsoDate } from '../../documents/formatters';
 import { FormatFailure } from '../services/failures';
 import { readMap, readText, type Row } from './row_reader';
 import { strictAmount, strictDate } from './statement_entry';
@@ -20,6 +21,17 @@ export interface ExpenseFormResult {
   readonly description: string;
   readonly amount: number;
   readonly expenseDate: Date;
+}
+
+/** The `expenses` columns a form result writes; only the calendar day of the date is stored. */
+export function expenseRowOf(result: ExpenseFormResult): Row {
+  return {
+    branch_id: result.branchId,
+    category: result.category,
+    description: result.description,
+    amount: result.amount,
+    expense_date: formatIsoDate(result.expenseDate),
+  };
 }
 
 function creatorName(row: Row): string | undefined {

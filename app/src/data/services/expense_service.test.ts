@@ -75,3 +75,73 @@ describe('expenseFromRow', () => {
     expect(() => expenseFromRow(row)).toThrow('Taarifa za matumizi hazijasomeka.');
   });
 });
+
+describe('ExpenseService writes', () => {
+  const result = {
+    branchId: ARUSHA,
+    category: 'Usafiri',
+    description: 'Basi la Moshi',
+    amount: 12500.5,
+    expenseDate: new Date(2031, 4, 9, 23, 30),
+  };
+  const stored = (description: string) =>
+    demo.rows(
+      `select branch_id, category, amount::float8 as amount, expense_date::text as day, created_by,
+              updated_at is not null as updated
+         from public.expenses where description = $1`,
+      [description],
+    );
+
+  it('records, corrects and deletes an expense with the calendar day and the recorder', async () => {
+    const service = new ExpenseService();
+    await service.createExpense(ACCOUNTANT, result);
+    expect(await stored('Basi la Moshi')).toEqual([
+      {
+        branch_id: ARUSHA,
+        category: 'Usafiri',
+        amount: 12500.5,
+        day: '2031-05-09',
+        created_by: ACCOUNTANT,
+        updated: false,
+      },
+    ]);
+    const [row] = await demo.rows<{ id: string }>(
+      `select id from public.expenses where description = 'Basi la Moshi'`,
+    );
+    const id = row?.id ?? '';
+    await service.updateExpense(
+      { ...result, category: 'Mafuta', description: 'Basi la Moshi', amount: 13000 },
+      id,
+    );
+    expect(await stored('Basi la Moshi')).toMatchObject([
+      { category: 'Mafuta', amount: 13000, updated: true },
+    ]);
+    await service.deleteExpense(id);
+    expect(await stored('Basi la Moshi')).toEqual([]);
+  });
+
+  it('refuses every write to a staff member without the expenses rights, and changes nothing', async () => {
+    await installSignedInClient(demo.backend, DEMO_ACCOUNTS.fieldOfficer);
+    const [row] = await demo.rows<{ id: string }>(
+      `select id from public.expenses where description = 'LUKU'`,
+    );
+    const id = row?.id ?? '';
+    const service = new ExpenseService();
+    await expect(
+      service.createExpense(FIELD_OFFICER, { ...result, description: 'Haramu' }),
+    ).rejects.toThrow();
+    await expect(service.updateExpense({ ...result, description: 'LUKU' }, id)).rejects.toThrow(
+      'Matumizi haya hayakubadilishwa.',
+    );
+    await expect(service.deleteExpense(id)).rejects.toThrow('Matumizi haya hayakufutwa.');
+    expect(await stored('Haramu')).toEqual([]);
+    expect(await stored('LUKU')).toMatchObject([{ category: 'Umeme', amount: 80000, updated: false }]);
+  });
+
+  it('refuses a recorder other than the signed-in staff member', async () => {
+    await expect(
+      new ExpenseService().createExpense(SUPER_ADMIN, { ...result, description: 'Kwa jina la mwingine' }),
+    ).rejects.toThrow();
+    expect(await stored('Kwa jina la mwingine')).toEqual([]);
+  });
+});

@@ -1,8 +1,9 @@
-/** Reads of company expenses, newest expense date first. */
+/** Company expenses: reads newest expense date first, and the expenses page's writes. */
 import { formatIsoDate } from '../../documents/formatters';
-import { expenseFromRow, type Expense } from '../models/expense';
+import { expenseFromRow, expenseRowOf, type Expense, type ExpenseFormResult } from '../models/expense';
 import { backendClient } from './backend_client';
-import { DESCENDING, fetchAllPages } from './query_conventions';
+import { StateFailure } from './failures';
+import { answerData, answerRows, DESCENDING, fetchAllPages, utcNowText } from './query_conventions';
 
 export interface FetchExpensesOptions {
   branchIds?: readonly string[] | null;
@@ -29,6 +30,29 @@ export class ExpenseService {
       return query.order('expense_date', DESCENDING).order('created_at', DESCENDING).range(first, last);
     });
     return rows.map(expenseFromRow);
+  }
+
+  async createExpense(userId: string, result: ExpenseFormResult): Promise<void> {
+    answerData(
+      await backendClient()
+        .from('expenses')
+        .insert({ ...expenseRowOf(result), created_by: userId }),
+    );
+  }
+
+  /** A row the reader may not change (or that is gone) answers no id: that is a failure, not a save. */
+  async updateExpense(result: ExpenseFormResult, expenseId: string): Promise<void> {
+    const answer = await backendClient()
+      .from('expenses')
+      .update({ ...expenseRowOf(result), updated_at: utcNowText() })
+      .eq('id', expenseId)
+      .select('id');
+    if (answerRows(answer).length === 0) throw new StateFailure('Matumizi haya hayakubadilishwa.');
+  }
+
+  async deleteExpense(expenseId: string): Promise<void> {
+    const answer = await backendClient().from('expenses').delete().eq('id', expenseId).select('id');
+    if (answerRows(answer).length === 0) throw new StateFailure('Matumizi haya hayakufutwa.');
   }
 }
 

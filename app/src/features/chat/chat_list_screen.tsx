@@ -19,7 +19,9 @@ import { useSignalledRead } from './use_signalled_read';
 const NO_CHATS: ChatConversation[] = [];
 
 function Centred({ children }: { children: React.ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>{children}</Box>;
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>{children}</Box>
+  );
 }
 
 function ConversationTile({ chat, onOpen }: { chat: ChatConversation; onOpen: () => void }) {
@@ -31,7 +33,9 @@ function ConversationTile({ chat, onOpen }: { chat: ChatConversation; onOpen: ()
       subtitle={chat.lastMessage ?? 'No messages yet'}
       trailing={
         chat.lastMessageAt && (
-          <Typography sx={{ fontSize: 12, color: 'grey.500' }}>{chatListTimeLabel(chat.lastMessageAt)}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'grey.500' }}>
+            {chatListTimeLabel(chat.lastMessageAt)}
+          </Typography>
         )
       }
     />
@@ -82,7 +86,9 @@ function Conversations({ user }: { user: AppUser }) {
         items={state.value}
         itemKey={(chat) => chat.id}
         estimateSize={72}
-        renderItem={(chat) => <ConversationTile chat={chat} onOpen={() => void router.push(`/chat/${chat.id}`, chat)} />}
+        renderItem={(chat) => (
+          <ConversationTile chat={chat} onOpen={() => void router.push(`/chat/${chat.id}`, chat)} />
+        )}
       />
     );
   }

@@ -38,8 +38,12 @@ function Bubble({ message }: { message: ChatMessage }) {
           color: mine ? 'white' : 'rgba(0,0,0,0.87)',
         }}
       >
-        <Typography sx={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.content}</Typography>
-        <Typography sx={{ fontSize: 11, opacity: 0.7, textAlign: 'right' }}>{clockText(message.createdAt)}</Typography>
+        <Typography sx={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {message.content}
+        </Typography>
+        <Typography sx={{ fontSize: 11, opacity: 0.7, textAlign: 'right' }}>
+          {clockText(message.createdAt)}
+        </Typography>
       </Box>
     </Box>
   );
@@ -82,7 +86,8 @@ function Messages({ chatId, userId, service }: { chatId: string; userId: string;
   };
 
   if (state.status === 'waiting') return <CircularProgress sx={{ m: 'auto' }} aria-label="Loading" />;
-  if (state.status === 'failed') return <Typography sx={{ m: 'auto' }}>{`Error: ${state.error.message}`}</Typography>;
+  if (state.status === 'failed')
+    return <Typography sx={{ m: 'auto' }}>{`Error: ${state.error.message}`}</Typography>;
   if (state.status === 'reading') return <Box sx={{ flex: 1 }} />;
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -149,7 +154,12 @@ function InputBar({ chatId, service }: { chatId: string; service: ChatService })
         aria-label="Send"
         disabled={sending}
         onClick={() => void sendRoomMessage()}
-        sx={{ bgcolor: BrandColors.navy, color: 'white', '&:hover': { bgcolor: BrandColors.navy }, '&.Mui-disabled': { bgcolor: BrandColors.navy } }}
+        sx={{
+          bgcolor: BrandColors.navy,
+          color: 'white',
+          '&:hover': { bgcolor: BrandColors.navy },
+          '&.Mui-disabled': { bgcolor: BrandColors.navy },
+        }}
       >
         {sending ? <CircularProgress size={20} sx={{ color: 'white' }} aria-label="Sending" /> : <Send />}
       </IconButton>

@@ -16,7 +16,17 @@ import Savings from '@mui/icons-material/Savings';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingBag from '@mui/icons-material/ShoppingBagOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Avatar, Badge, Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import {
+  Avatar,
+  Badge,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -55,13 +65,32 @@ const HOME_CHIPS = [
   { label: 'Magari', value: 'GARI' },
 ];
 
-function HomeHeader({ user, onMenu, onProfile, onSearch }: { user: AppUser | null; onMenu: () => void; onProfile: () => void; onSearch: () => void }) {
+function HomeHeader({
+  user,
+  onMenu,
+  onProfile,
+  onSearch,
+}: {
+  user: AppUser | null;
+  onMenu: () => void;
+  onProfile: () => void;
+  onSearch: () => void;
+}) {
   const router = useAppRouter();
   const { i18n } = useTranslation();
   const unread = unreadBadgeText(useUnreadNotificationCount());
   const firstName = user ? (user.fullName.split(' ')[0] ?? '') : 'Customer';
   return (
-    <Box sx={{ height: 290, background: 'linear-gradient(135deg, #172B4D, #0F1C33)', color: 'white', borderRadius: '0 0 32px 32px', px: 2.5, pt: 2 }}>
+    <Box
+      sx={{
+        height: 290,
+        background: 'linear-gradient(135deg, #172B4D, #0F1C33)',
+        color: 'white',
+        borderRadius: '0 0 32px 32px',
+        px: 2.5,
+        pt: 2,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Tooltip title="Fungua menyu">
           <IconButton aria-label="Fungua menyu" onClick={onMenu} sx={{ color: 'white' }}>
@@ -79,8 +108,16 @@ function HomeHeader({ user, onMenu, onProfile, onSearch }: { user: AppUser | nul
           </Typography>
           <Typography sx={{ fontSize: 12, opacity: 0.75 }}>Customer</Typography>
         </Box>
-        <IconButton aria-label="Arifa" onClick={() => void router.push('/notifications')} sx={{ color: 'white' }}>
-          <Badge badgeContent={unread} invisible={unread === undefined} sx={{ '& .MuiBadge-badge': { bgcolor: BrandColors.success, color: 'white' } }}>
+        <IconButton
+          aria-label="Arifa"
+          onClick={() => void router.push('/notifications')}
+          sx={{ color: 'white' }}
+        >
+          <Badge
+            badgeContent={unread}
+            invisible={unread === undefined}
+            sx={{ '& .MuiBadge-badge': { bgcolor: BrandColors.success, color: 'white' } }}
+          >
             <Notifications />
           </Badge>
         </IconButton>
@@ -91,7 +128,17 @@ function HomeHeader({ user, onMenu, onProfile, onSearch }: { user: AppUser | nul
       <Typography sx={{ fontSize: 22, fontWeight: 800 }}>Tafuta mali inayokufaa leo.</Typography>
       <ButtonBase
         onClick={onSearch}
-        sx={{ mt: 2, width: '100%', height: 48, borderRadius: '24px', bgcolor: 'white', color: 'grey.500', justifyContent: 'flex-start', px: 2, gap: 1 }}
+        sx={{
+          mt: 2,
+          width: '100%',
+          height: 48,
+          borderRadius: '24px',
+          bgcolor: 'white',
+          color: 'grey.500',
+          justifyContent: 'flex-start',
+          px: 2,
+          gap: 1,
+        }}
       >
         <SearchIcon />
         <Typography sx={{ fontSize: 14 }}>Tafuta nyumba, viwanja au magari...</Typography>
@@ -100,7 +147,15 @@ function HomeHeader({ user, onMenu, onProfile, onSearch }: { user: AppUser | nul
   );
 }
 
-function HomeTab({ user, onTab, onMenu }: { user: AppUser | null; onTab: (tab: number) => void; onMenu: () => void }) {
+function HomeTab({
+  user,
+  onTab,
+  onMenu,
+}: {
+  user: AppUser | null;
+  onTab: (tab: number) => void;
+  onMenu: () => void;
+}) {
   const { t } = useTranslation();
   const router = useAppRouter();
   const client = useQueryClient();
@@ -120,17 +175,42 @@ function HomeTab({ user, onTab, onMenu }: { user: AppUser | null; onTab: (tab: n
   };
   const applyKikoba = async () => {
     await router.push('/customer/kikoba/apply');
-    for (const key of [myOrdersProvider(user).queryKey, customerOrderPropertiesProvider(user).queryKey, customerPaymentHistoryProvider(user).queryKey]) {
+    for (const key of [
+      myOrdersProvider(user).queryKey,
+      customerOrderPropertiesProvider(user).queryKey,
+      customerPaymentHistoryProvider(user).queryKey,
+    ]) {
       void client.invalidateQueries({ queryKey: key });
     }
   };
 
   const listed = catalogue.data ? inCategory(catalogue.data, category) : [];
-  const shortcut = { flex: 1, py: 1.5, borderRadius: '14px', bgcolor: 'white', color: BrandColors.navy, fontWeight: 700, boxShadow: '0 2px 8px rgba(0,0,0,0.05)' } as const;
+  const shortcut = {
+    flex: 1,
+    py: 1.5,
+    borderRadius: '14px',
+    bgcolor: 'white',
+    color: BrandColors.navy,
+    fontWeight: 700,
+    boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
+  } as const;
   return (
     <PullToRefresh onRefresh={refresh} color={BrandColors.gold} sx={{ flex: 1, minHeight: 0 }}>
       <HomeHeader user={user} onMenu={onMenu} onProfile={() => onTab(4)} onSearch={() => onTab(1)} />
-      <Box sx={{ mt: '-30px', position: 'relative', bgcolor: '#F7F8FA', borderRadius: '28px 28px 0 0', px: 2.5, pt: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          mt: '-30px',
+          position: 'relative',
+          bgcolor: '#F7F8FA',
+          borderRadius: '28px 28px 0 0',
+          px: 2.5,
+          pt: 3,
+          pb: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Button startIcon={<ShoppingBag />} sx={shortcut} onClick={() => void router.push('/my-orders')}>
             My Orders
@@ -147,7 +227,12 @@ function HomeTab({ user, onTab, onMenu }: { user: AppUser | null; onTab: (tab: n
             <Savings sx={{ color: BrandColors.gold, fontSize: 32 }} />
             <Typography sx={{ fontSize: 14 }}>Omba Vedari Zuruze au tuma ombi jingine.</Typography>
           </Box>
-          <Button fullWidth variant="contained" onClick={() => void applyKikoba()} sx={{ mt: 1.5, bgcolor: BrandColors.gold }}>
+          <Button
+            fullWidth
+            variant="contained"
+            onClick={() => void applyKikoba()}
+            sx={{ mt: 1.5, bgcolor: BrandColors.gold }}
+          >
             Apply Kikoba Sasa
           </Button>
         </Box>
@@ -162,11 +247,20 @@ function HomeTab({ user, onTab, onMenu }: { user: AppUser | null; onTab: (tab: n
         {catalogue.isPending ? (
           <CircularProgress sx={{ color: BrandColors.gold, alignSelf: 'center' }} />
         ) : catalogue.isError ? (
-          <Typography sx={{ color: BrandColors.destructive }}>{`Error: ${failureText(catalogue.error)}`}</Typography>
+          <Typography
+            sx={{ color: BrandColors.destructive }}
+          >{`Error: ${failureText(catalogue.error)}`}</Typography>
         ) : listed.length === 0 ? (
-          <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>{t('explore.no_results')}</Typography>
+          <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>
+            {t('explore.no_results')}
+          </Typography>
         ) : (
-          <GrowingList key={category} items={listed} itemKey={(p) => p.id} renderItem={(p) => <CustomerPropertyCard property={p} />} />
+          <GrowingList
+            key={category}
+            items={listed}
+            itemKey={(p) => p.id}
+            renderItem={(p) => <CustomerPropertyCard property={p} />}
+          />
         )}
       </Box>
     </PullToRefresh>
@@ -189,7 +283,15 @@ function BottomBar({ tab, onSelect }: { tab: number; onSelect: (index: number) =
     { label: t('dashboard.profile'), filled: PersonFilled, outlined: PersonOutline },
   ];
   return (
-    <Box component="nav" sx={{ display: 'flex', bgcolor: 'white', boxShadow: '0 -2px 10px rgba(0,0,0,0.06)', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box
+      component="nav"
+      sx={{
+        display: 'flex',
+        bgcolor: 'white',
+        boxShadow: '0 -2px 10px rgba(0,0,0,0.06)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
       {entries.map((entry, index) => {
         const active = index === tab;
         const Icon = active ? entry.filled : entry.outlined;
@@ -198,7 +300,13 @@ function BottomBar({ tab, onSelect }: { tab: number; onSelect: (index: number) =
             key={entry.label}
             aria-current={active ? 'page' : undefined}
             onClick={() => onSelect(index)}
-            sx={{ flex: 1, py: 1, display: 'flex', flexDirection: 'column', color: active ? BrandColors.gold : '#718096' }}
+            sx={{
+              flex: 1,
+              py: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              color: active ? BrandColors.gold : '#718096',
+            }}
           >
             <Icon sx={{ fontSize: 26 }} />
             <Typography sx={{ fontSize: 10, fontWeight: active ? 700 : 600 }}>{entry.label}</Typography>
@@ -223,14 +331,29 @@ export function CustomerDashboardScreen() {
     else setTab(index);
   };
   const body =
-    tab === 1 ? <CustomerExploreScreen /> : tab === 2 ? <FavouritesView /> : tab === 4 ? <CustomerProfileScreen /> : (
+    tab === 1 ? (
+      <CustomerExploreScreen />
+    ) : tab === 2 ? (
+      <FavouritesView />
+    ) : tab === 4 ? (
+      <CustomerProfileScreen />
+    ) : (
       <HomeTab user={user} onTab={setTab} onMenu={() => setDrawerOpen(true)} />
     );
   const { DashboardIcon, Person, Assignment, TrendingUp, Savings: SavingsIcon } = DRAWER_ICONS;
   return (
     <NotificationBanner>
       <Box sx={{ height: '100dvh', bgcolor: '#F7F8FA', display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', maxWidth: 600, height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 600,
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: 0,
+          }}
+        >
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
           <BottomBar tab={tab} onSelect={select} />
         </Box>
@@ -239,13 +362,40 @@ export function CustomerDashboardScreen() {
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}
           menu={[
-            { title: 'Dashibodi', subtitle: 'Rudi kwenye ukurasa wa mwanzo', icon: DashboardIcon, highlighted: tab === 0, onSelect: fromDrawer(() => setTab(0)) },
-            { title: 'Akaunti yangu', subtitle: 'Taarifa na mipangilio ya akaunti', icon: Person, highlighted: tab === 4, onSelect: fromDrawer(() => setTab(4)) },
+            {
+              title: 'Dashibodi',
+              subtitle: 'Rudi kwenye ukurasa wa mwanzo',
+              icon: DashboardIcon,
+              highlighted: tab === 0,
+              onSelect: fromDrawer(() => setTab(0)),
+            },
+            {
+              title: 'Akaunti yangu',
+              subtitle: 'Taarifa na mipangilio ya akaunti',
+              icon: Person,
+              highlighted: tab === 4,
+              onSelect: fromDrawer(() => setTab(4)),
+            },
           ]}
           history={[
-            { title: 'Maombi na hati miliki', subtitle: 'Fuatilia maombi na pakua hati', icon: Assignment, onSelect: fromDrawer(() => void router.push('/my-orders')) },
-            { title: 'Acquisition yangu', subtitle: 'Fuatilia hatua na lipia mchakato wako', icon: TrendingUp, onSelect: fromDrawer(() => void router.push('/my-acquisitions')) },
-            { title: 'Historia ya Kikoba', subtitle: 'Michango na taarifa za mpango', icon: SavingsIcon, onSelect: fromDrawer(() => void router.push('/my-kikoba')) },
+            {
+              title: 'Maombi na hati miliki',
+              subtitle: 'Fuatilia maombi na pakua hati',
+              icon: Assignment,
+              onSelect: fromDrawer(() => void router.push('/my-orders')),
+            },
+            {
+              title: 'Acquisition yangu',
+              subtitle: 'Fuatilia hatua na lipia mchakato wako',
+              icon: TrendingUp,
+              onSelect: fromDrawer(() => void router.push('/my-acquisitions')),
+            },
+            {
+              title: 'Historia ya Kikoba',
+              subtitle: 'Michango na taarifa za mpango',
+              icon: SavingsIcon,
+              onSelect: fromDrawer(() => void router.push('/my-kikoba')),
+            },
           ]}
         />
       </Box>

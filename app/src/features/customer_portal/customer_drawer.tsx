@@ -38,7 +38,16 @@ function Entry({ entry }: { entry: DrawerEntry }) {
         bgcolor: highlighted ? alpha(BrandColors.navy, 0.08) : 'transparent',
       }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: '#F1F5F9' }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: '#F1F5F9',
+        }}
+      >
         <Icon sx={{ color: highlighted ? BrandColors.navy : 'grey.600' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -50,7 +59,15 @@ function Entry({ entry }: { entry: DrawerEntry }) {
   );
 }
 
-const label = { px: 2, pt: 2, pb: 0.5, fontSize: 11, fontWeight: 800, color: 'grey.500', letterSpacing: 1 } as const;
+const label = {
+  px: 2,
+  pt: 2,
+  pb: 0.5,
+  fontSize: 11,
+  fontWeight: 800,
+  color: 'grey.500',
+  letterSpacing: 1,
+} as const;
 
 export function CustomerDrawer({
   user,
@@ -83,7 +100,15 @@ export function CustomerDrawer({
             {initialOf(name, 'M')}
           </Avatar>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Typography
+              sx={{
+                fontWeight: 800,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
               {name || 'Mteja'}
             </Typography>
             <Typography sx={{ fontSize: 12, opacity: 0.8 }}>Akaunti ya mteja</Typography>

@@ -65,7 +65,16 @@ export function CustomerExploreScreen() {
           inputProps={{ 'aria-label': t('dashboard.search_hint') }}
           sx={{ flex: 1 }}
         />
-        <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: '#F1F5F9', display: 'grid', placeItems: 'center' }}>
+        <Box
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            bgcolor: '#F1F5F9',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <FilterList sx={{ fontSize: 20, color: 'grey.600' }} />
         </Box>
       </Box>
@@ -75,7 +84,11 @@ export function CustomerExploreScreen() {
       ) : catalogue.isError ? (
         <CatalogueLoadFailed />
       ) : found.length === 0 ? (
-        <EmptyStateView title={t('dashboard.no_properties')} message={t('explore.no_results')} icon={SearchOff} />
+        <EmptyStateView
+          title={t('dashboard.no_properties')}
+          message={t('explore.no_results')}
+          icon={SearchOff}
+        />
       ) : (
         <PropertyCardList properties={found} label={t('explore.title')} />
       )}

@@ -9,7 +9,12 @@ const DAY = 24 * HOUR;
 
 function listing(fields: Record<string, unknown>, survey: Record<string, unknown> = {}): Property {
   const { size, ...row } = fields;
-  const property = propertyFromRow({ id: 'p', created_at: '2026-01-01T00:00:00Z', ...row, survey_data: survey });
+  const property = propertyFromRow({
+    id: 'p',
+    created_at: '2026-01-01T00:00:00Z',
+    ...row,
+    survey_data: survey,
+  });
   return { ...property, size: typeof size === 'string' ? size : '' };
 }
 
@@ -26,9 +31,19 @@ describe('the "new" mark', () => {
 
 describe('the facts line by kind', () => {
   it.each([
-    ['a house with no bedrooms', { plot_type: 'NYUMBA', size: '400 sqm' }, { bathrooms: 2 }, ['2 Baths', '400 sqm']],
+    [
+      'a house with no bedrooms',
+      { plot_type: 'NYUMBA', size: '400 sqm' },
+      { bathrooms: 2 },
+      ['2 Baths', '400 sqm'],
+    ],
     ['a house in lower case, nothing known', { plot_type: 'nyumba' }, {}, ['N/A']],
-    ['a house with both', { plot_type: 'NYUMBA' }, { bedrooms: 3, bathrooms: 1 }, ['3 Beds', '1 Baths', 'N/A']],
+    [
+      'a house with both',
+      { plot_type: 'NYUMBA' },
+      { bedrooms: 3, bathrooms: 1 },
+      ['3 Beds', '1 Baths', 'N/A'],
+    ],
     ['a vehicle', { plot_type: 'GARI' }, { vehicleYear: 2019, vehicleMake: 'Toyota' }, ['2019', 'Toyota']],
     ['a vehicle with nothing known', { plot_type: 'gari' }, {}, ['N/A', 'Vehicle']],
     ['"MAGARI" is not a vehicle', { plot_type: 'MAGARI' }, {}, ['Makazi', 'N/A']],
@@ -44,9 +59,27 @@ describe('the facts line by kind', () => {
 
 describe('the explorer search', () => {
   const catalogue = [
-    listing({ id: 'old-dar', plot_type: 'KIWANJA', district: 'Kinondoni', region: 'Dar es Salaam', created_at: '2026-01-01T00:00:00Z' }),
-    listing({ id: 'car', plot_type: 'GARI', district: 'Ilala', region: 'Dar es Salaam', created_at: '2026-01-03T00:00:00Z' }),
-    listing({ id: 'arusha', plot_type: 'kiwanja', district: 'Arumeru', region: 'Arusha', created_at: '2026-01-02T00:00:00Z' }),
+    listing({
+      id: 'old-dar',
+      plot_type: 'KIWANJA',
+      district: 'Kinondoni',
+      region: 'Dar es Salaam',
+      created_at: '2026-01-01T00:00:00Z',
+    }),
+    listing({
+      id: 'car',
+      plot_type: 'GARI',
+      district: 'Ilala',
+      region: 'Dar es Salaam',
+      created_at: '2026-01-03T00:00:00Z',
+    }),
+    listing({
+      id: 'arusha',
+      plot_type: 'kiwanja',
+      district: 'Arumeru',
+      region: 'Arusha',
+      created_at: '2026-01-02T00:00:00Z',
+    }),
   ];
   it.each([
     ['any letter case finds the region', 'All', 'DAR', ['car', 'old-dar']],
@@ -76,7 +109,10 @@ describe('FavouritesController.toggle', () => {
       ['kept', deferred()],
     ]);
     const answer = (id: string) => answers.get(id)?.promise ?? Promise.resolve(false);
-    const controller = new FavouritesController(client, key, { addFavourite: answer, removeFavourite: answer });
+    const controller = new FavouritesController(client, key, {
+      addFavourite: answer,
+      removeFavourite: answer,
+    });
     const ids = () => [...(client.getQueryData<Set<string>>(key) ?? [])].sort();
 
     const toggles = [controller.toggle('a'), controller.toggle('b'), controller.toggle('kept')];
@@ -96,7 +132,10 @@ describe('FavouritesController.toggle', () => {
     const key = ['favouritePropertyIds', 'amina'];
     client.setQueryData(key, new Set(['x']));
     const refuse = () => Promise.reject(new Error('offline'));
-    const controller = new FavouritesController(client, key, { addFavourite: refuse, removeFavourite: refuse });
+    const controller = new FavouritesController(client, key, {
+      addFavourite: refuse,
+      removeFavourite: refuse,
+    });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await controller.toggle('x');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('offline'));

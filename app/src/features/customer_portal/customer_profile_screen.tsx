@@ -43,12 +43,32 @@ interface Tile {
 
 function TileCard({ tiles }: { tiles: readonly Tile[] }) {
   return (
-    <Box sx={{ bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '20px', boxShadow: '0 2px 6px rgba(0,0,0,0.03)', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        bgcolor: 'white',
+        border: '1px solid #E2E8F0',
+        borderRadius: '20px',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.03)',
+        overflow: 'hidden',
+      }}
+    >
       {tiles.map(({ title, subtitle, icon: Icon, onTap }, index) => (
         <Box key={title}>
           {index > 0 && <Divider sx={{ ml: 8 }} />}
-          <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'flex', gap: 2, px: 2, py: 1.5, textAlign: 'left' }}>
-            <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#EFF6FF', display: 'grid', placeItems: 'center' }}>
+          <ButtonBase
+            onClick={onTap}
+            sx={{ width: '100%', display: 'flex', gap: 2, px: 2, py: 1.5, textAlign: 'left' }}
+          >
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: '50%',
+                bgcolor: '#EFF6FF',
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
               <Icon sx={{ fontSize: 24, color: BrandColors.navy }} />
             </Box>
             <Box sx={{ flex: 1 }}>
@@ -66,7 +86,9 @@ function TileCard({ tiles }: { tiles: readonly Tile[] }) {
 function LanguageSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { t, i18n } = useTranslation();
   const choose = (locale: AppLocale) => {
-    void changeLocale(i18n, locale).catch((failure: unknown) => debugLog('Changing the language failed: ', failure));
+    void changeLocale(i18n, locale).catch((failure: unknown) =>
+      debugLog('Changing the language failed: ', failure),
+    );
     onClose();
   };
   const options: { locale: AppLocale; flag: string; label: string }[] = [
@@ -74,13 +96,26 @@ function LanguageSheet({ open, onClose }: { open: boolean; onClose: () => void }
     { locale: 'en', flag: '🇬🇧', label: t('profile.english') },
   ];
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0', py: 2.5 } } }}>
-      <Typography sx={{ px: 3, pb: 1, fontSize: 18, fontWeight: 700 }}>{t('profile.select_language')}</Typography>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0', py: 2.5 } } }}
+    >
+      <Typography sx={{ px: 3, pb: 1, fontSize: 18, fontWeight: 700 }}>
+        {t('profile.select_language')}
+      </Typography>
       {options.map((option) => (
-        <ButtonBase key={option.locale} onClick={() => choose(option.locale)} sx={{ display: 'flex', gap: 2, px: 3, py: 1.5, justifyContent: 'flex-start' }}>
+        <ButtonBase
+          key={option.locale}
+          onClick={() => choose(option.locale)}
+          sx={{ display: 'flex', gap: 2, px: 3, py: 1.5, justifyContent: 'flex-start' }}
+        >
           <Typography sx={{ fontSize: 24 }}>{option.flag}</Typography>
           <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 16 }}>{option.label}</Typography>
-          {i18n.language === option.locale && <Check sx={{ color: BrandColors.navy }} aria-label="Imechaguliwa" />}
+          {i18n.language === option.locale && (
+            <Check sx={{ color: BrandColors.navy }} aria-label="Imechaguliwa" />
+          )}
         </ButtonBase>
       ))}
     </Drawer>
@@ -101,8 +136,15 @@ export function CustomerProfileScreen() {
   const uploadPhoto = async (file: File) => {
     setUploading(true);
     try {
-      const done = await session.updateProfilePicture(new Uint8Array(await file.arrayBuffer()), fileExtension(file.name));
-      if (isOpen()) showAppSnackbar(done ? 'Profile picture updated!' : 'Failed to update profile picture.', done ? 'success' : 'error');
+      const done = await session.updateProfilePicture(
+        new Uint8Array(await file.arrayBuffer()),
+        fileExtension(file.name),
+      );
+      if (isOpen())
+        showAppSnackbar(
+          done ? 'Profile picture updated!' : 'Failed to update profile picture.',
+          done ? 'success' : 'error',
+        );
     } catch (failure) {
       if (isOpen()) showAppSnackbar(`Error: ${failureText(failure)}`, 'error');
     } finally {
@@ -127,7 +169,13 @@ export function CustomerProfileScreen() {
             aria-label="Badilisha picha"
             disabled={uploading}
             onClick={() => picker.current?.click()}
-            sx={{ position: 'relative', borderRadius: '50%', p: '4px', background: 'linear-gradient(135deg, #C8900E, rgba(255,255,255,0.7))', boxShadow: '0 0 16px rgba(200,144,14,0.5)' }}
+            sx={{
+              position: 'relative',
+              borderRadius: '50%',
+              p: '4px',
+              background: 'linear-gradient(135deg, #C8900E, rgba(255,255,255,0.7))',
+              boxShadow: '0 0 16px rgba(200,144,14,0.5)',
+            }}
           >
             <Box
               sx={{
@@ -144,10 +192,27 @@ export function CustomerProfileScreen() {
               {uploading ? (
                 <CircularProgress sx={{ color: BrandColors.gold }} aria-label="Inapakia picha" />
               ) : (
-                !user?.photoUrl && <Typography sx={{ fontSize: 40, fontWeight: 900, color: BrandColors.gold }}>{initialOf(user?.fullName, 'C')}</Typography>
+                !user?.photoUrl && (
+                  <Typography sx={{ fontSize: 40, fontWeight: 900, color: BrandColors.gold }}>
+                    {initialOf(user?.fullName, 'C')}
+                  </Typography>
+                )
               )}
             </Box>
-            <Box sx={{ position: 'absolute', right: 4, bottom: 4, width: 30, height: 30, borderRadius: '50%', bgcolor: 'white', border: '1px solid #E2E8F0', display: 'grid', placeItems: 'center' }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                right: 4,
+                bottom: 4,
+                width: 30,
+                height: 30,
+                borderRadius: '50%',
+                bgcolor: 'white',
+                border: '1px solid #E2E8F0',
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
               <CameraAlt sx={{ fontSize: 18, color: BrandColors.navy }} />
             </Box>
           </ButtonBase>
@@ -163,29 +228,72 @@ export function CustomerProfileScreen() {
               if (file) void uploadPhoto(file);
             }}
           />
-          <Typography sx={{ mt: 2, fontSize: 24, fontWeight: 700 }}>{user?.fullName || 'Customer Name'}</Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 14, color: alpha('#FFFFFF', 0.8) }}>{user?.email || settings.profilePlaceholderEmail}</Typography>
+          <Typography sx={{ mt: 2, fontSize: 24, fontWeight: 700 }}>
+            {user?.fullName || 'Customer Name'}
+          </Typography>
+          <Typography sx={{ mt: 0.5, fontSize: 14, color: alpha('#FFFFFF', 0.8) }}>
+            {user?.email || settings.profilePlaceholderEmail}
+          </Typography>
         </Box>
       </HeaderBanner>
-      <Box sx={{ mt: '-30px', position: 'relative', bgcolor: '#F7F8FA', borderRadius: '32px 32px 0 0', boxShadow: '0 -6px 16px rgba(0,0,0,0.05)', px: 3, pt: 4, pb: 5 }}>
+      <Box
+        sx={{
+          mt: '-30px',
+          position: 'relative',
+          bgcolor: '#F7F8FA',
+          borderRadius: '32px 32px 0 0',
+          boxShadow: '0 -6px 16px rgba(0,0,0,0.05)',
+          px: 3,
+          pt: 4,
+          pb: 5,
+        }}
+      >
         <Typography sx={{ fontSize: 18, fontWeight: 800, mb: 2 }}>{t('profile.settings')}</Typography>
         <TileCard
           tiles={[
-            { title: t('profile.edit_profile'), icon: Person, onTap: () => void router.pushPage(<UserInfoCard />) },
-            { title: t('profile.my_properties'), icon: Apartment, onTap: () => void router.pushPage(<MyPropertiesView />) },
-            { title: t('profile.payment_history'), icon: ReceiptLong, onTap: () => void router.pushPage(<PaymentHistoryScreen />) },
-            { title: t('profile.language'), subtitle: i18n.language === 'sw' ? 'Kiswahili' : 'English', icon: Language, onTap: () => setLanguageOpen(true) },
+            {
+              title: t('profile.edit_profile'),
+              icon: Person,
+              onTap: () => void router.pushPage(<UserInfoCard />),
+            },
+            {
+              title: t('profile.my_properties'),
+              icon: Apartment,
+              onTap: () => void router.pushPage(<MyPropertiesView />),
+            },
+            {
+              title: t('profile.payment_history'),
+              icon: ReceiptLong,
+              onTap: () => void router.pushPage(<PaymentHistoryScreen />),
+            },
+            {
+              title: t('profile.language'),
+              subtitle: i18n.language === 'sw' ? 'Kiswahili' : 'English',
+              icon: Language,
+              onTap: () => setLanguageOpen(true),
+            },
           ]}
         />
-        <Typography sx={{ fontSize: 18, fontWeight: 800, mt: 3, mb: 2 }}>{t('profile.help_support')}</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 800, mt: 3, mb: 2 }}>
+          {t('profile.help_support')}
+        </Typography>
         <TileCard
           tiles={[
-            { title: t('profile.help_support'), icon: SupportAgent, onTap: () => void router.pushPage(<HelpSupportView />) },
+            {
+              title: t('profile.help_support'),
+              icon: SupportAgent,
+              onTap: () => void router.pushPage(<HelpSupportView />),
+            },
             {
               title: t('profile.live_chat'),
               subtitle: settings.supportPhoneNumber,
               icon: ChatBubbleOutline,
-              onTap: () => void openWhatsAppChat(settings.supportWhatsAppNumber, isOpen, 'Habari Zuremo, nahitaji msaada.'),
+              onTap: () =>
+                void openWhatsAppChat(
+                  settings.supportWhatsAppNumber,
+                  isOpen,
+                  'Habari Zuremo, nahitaji msaada.',
+                ),
             },
           ]}
         />
@@ -194,7 +302,14 @@ export function CustomerProfileScreen() {
           variant="outlined"
           startIcon={<Logout />}
           onClick={() => void signOut()}
-          sx={{ mt: 5, py: 1.5, borderRadius: '16px', borderWidth: 1.5, color: BrandColors.destructive, borderColor: BrandColors.destructive }}
+          sx={{
+            mt: 5,
+            py: 1.5,
+            borderRadius: '16px',
+            borderWidth: 1.5,
+            color: BrandColors.destructive,
+            borderColor: BrandColors.destructive,
+          }}
         >
           {t('profile.log_out')}
         </Button>

@@ -80,7 +80,15 @@ function Gallery({ property }: { property: Property }) {
       {images.length > 1 && (
         <Box
           data-testid="gallery-dots"
-          sx={{ position: 'absolute', bottom: 12, left: 0, right: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+          sx={{
+            position: 'absolute',
+            bottom: 12,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+          }}
         >
           {images.map((url, i) => (
             <Box
@@ -113,7 +121,13 @@ function FavouriteHeart({ propertyId }: { propertyId: string }) {
         event.stopPropagation();
         void controller.toggle(propertyId);
       }}
-      sx={{ position: 'absolute', top: 16, right: 16, bgcolor: 'rgba(255,255,255,0.9)', '&:hover': { bgcolor: 'white' } }}
+      sx={{
+        position: 'absolute',
+        top: 16,
+        right: 16,
+        bgcolor: 'rgba(255,255,255,0.9)',
+        '&:hover': { bgcolor: 'white' },
+      }}
     >
       {favourite ? (
         <Favorite sx={{ fontSize: 20, color: '#E53935' }} />
@@ -130,7 +144,12 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
   return (
     <Box
       data-testid="customer-property-card"
-      sx={{ bgcolor: 'white', borderRadius: '24px', boxShadow: '0 8px 16px rgba(0,0,0,0.06)', overflow: 'hidden' }}
+      sx={{
+        bgcolor: 'white',
+        borderRadius: '24px',
+        boxShadow: '0 8px 16px rgba(0,0,0,0.06)',
+        overflow: 'hidden',
+      }}
     >
       <Box sx={{ position: 'relative', aspectRatio: '1.6', overflow: 'hidden' }}>
         <ButtonBase
@@ -157,7 +176,14 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
               </Typography>
             </Box>
           )}
-          <Box sx={{ ...overlayChip, color: BrandColors.navy, bgcolor: 'rgba(255,255,255,0.9)', fontWeight: 700 }}>
+          <Box
+            sx={{
+              ...overlayChip,
+              color: BrandColors.navy,
+              bgcolor: 'rgba(255,255,255,0.9)',
+              fontWeight: 700,
+            }}
+          >
             <ThreeDRotation sx={{ fontSize: 14 }} />
             360°
           </Box>
@@ -183,7 +209,17 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
             {formatTimeAgo(property.createdAt)}
           </Typography>
         </Box>
-        <Box data-testid="card-facts" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 1, mt: '10px', alignItems: 'center' }}>
+        <Box
+          data-testid="card-facts"
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            columnGap: 1.5,
+            rowGap: 1,
+            mt: '10px',
+            alignItems: 'center',
+          }}
+        >
           {cardFacts(property).map((fact) => {
             const Icon = FACT_ICONS[fact.icon];
             return (
@@ -194,7 +230,15 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
             );
           })}
           <Box
-            sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'rgba(23,43,77,0.08)', color: BrandColors.navy, fontSize: 11, fontWeight: 700 }}
+            sx={{
+              px: 1,
+              py: 0.25,
+              borderRadius: '8px',
+              bgcolor: 'rgba(23,43,77,0.08)',
+              color: BrandColors.navy,
+              fontSize: 11,
+              fontWeight: 700,
+            }}
           >
             {property.type}
           </Box>
@@ -205,5 +249,10 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
 }
 
 function clamp(lines: number) {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  } as const;
 }

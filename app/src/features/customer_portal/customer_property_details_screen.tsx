@@ -28,25 +28,51 @@ import { CustomerPropertyCard } from './customer_property_card';
 import { useFavourites } from './favourites_controller';
 import { propertyPriceText } from './property_card_rules';
 import { PropertyActionBar } from './property_action_bar';
-import { canMeasurePlot, descriptionText, detailFacts, documentTiles, similarProperties } from './property_details_rules';
+import {
+  canMeasurePlot,
+  descriptionText,
+  detailFacts,
+  documentTiles,
+  similarProperties,
+} from './property_details_rules';
 
 const disc = { bgcolor: 'rgba(255,255,255,0.9)', '&:hover': { bgcolor: 'white' } } as const;
-const dark = { position: 'absolute', bgcolor: 'rgba(0,0,0,0.45)', color: 'white', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } } as const;
+const dark = {
+  position: 'absolute',
+  bgcolor: 'rgba(0,0,0,0.45)',
+  color: 'white',
+  '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' },
+} as const;
 
 function MediaHeader({ property }: { property: Property }) {
   const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const { query, controller } = useFavourites();
   const favourite = query.data?.has(property.id) ?? false;
-  const media = [...property.photos.map((url) => ({ url, video: false })), ...property.videos.map((url) => ({ url, video: true }))];
+  const media = [
+    ...property.photos.map((url) => ({ url, video: false })),
+    ...property.videos.map((url) => ({ url, video: true })),
+  ];
   const goTo = (next: number) => {
     const box = pager.current;
     if (box) box.scrollTo({ left: next * box.clientWidth, behavior: 'smooth' });
   };
   return (
-    <Box data-testid="media-header" sx={{ position: 'relative', height: '45vh', flexShrink: 0, bgcolor: '#F1F5F9' }}>
+    <Box
+      data-testid="media-header"
+      sx={{ position: 'relative', height: '45vh', flexShrink: 0, bgcolor: '#F1F5F9' }}
+    >
       {media.length === 0 ? (
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'grey.500' }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'grey.500',
+          }}
+        >
           <HideImage sx={{ fontSize: 72 }} />
           <Typography>Property image unavailable</Typography>
         </Box>
@@ -58,14 +84,23 @@ function MediaHeader({ property }: { property: Property }) {
             const box = event.currentTarget;
             if (box.clientWidth > 0) setIndex(Math.round(box.scrollLeft / box.clientWidth));
           }}
-          sx={{ height: '100%', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+          sx={{
+            height: '100%',
+            display: 'flex',
+            overflowX: 'auto',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+          }}
         >
           {media.map((medium, i) => (
             <Box key={medium.url} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
               {medium.video ? (
                 <PropertyVideoPlayer key={medium.url} videoUrl={medium.url} isActive={i === index} />
               ) : (
-                <EstimatedBoundaryImage imageUrl={medium.url} points={property.imageBoundaryPoints.get(medium.url) ?? []} />
+                <EstimatedBoundaryImage
+                  imageUrl={medium.url}
+                  points={property.imageBoundaryPoints.get(medium.url) ?? []}
+                />
               )}
             </Box>
           ))}
@@ -73,23 +108,73 @@ function MediaHeader({ property }: { property: Property }) {
       )}
       {media.length > 1 && (
         <>
-          <IconButton aria-label="Iliyotangulia" onClick={() => index > 0 && goTo(index - 1)} sx={{ ...dark, left: 12, top: '50%', transform: 'translateY(-50%)' }}>
+          <IconButton
+            aria-label="Iliyotangulia"
+            onClick={() => index > 0 && goTo(index - 1)}
+            sx={{ ...dark, left: 12, top: '50%', transform: 'translateY(-50%)' }}
+          >
             <ChevronLeft />
           </IconButton>
-          <IconButton aria-label="Inayofuata" onClick={() => index < media.length - 1 && goTo(index + 1)} sx={{ ...dark, right: 12, top: '50%', transform: 'translateY(-50%)' }}>
+          <IconButton
+            aria-label="Inayofuata"
+            onClick={() => index < media.length - 1 && goTo(index + 1)}
+            sx={{ ...dark, right: 12, top: '50%', transform: 'translateY(-50%)' }}
+          >
             <ChevronRight />
           </IconButton>
-          <Box sx={{ position: 'absolute', right: 20, bottom: 20, px: 1.25, py: 0.25, borderRadius: '12px', bgcolor: 'rgba(0,0,0,0.6)', color: 'white', fontWeight: 700, fontSize: 13 }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              right: 20,
+              bottom: 20,
+              px: 1.25,
+              py: 0.25,
+              borderRadius: '12px',
+              bgcolor: 'rgba(0,0,0,0.6)',
+              color: 'white',
+              fontWeight: 700,
+              fontSize: 13,
+            }}
+          >
             {`${index + 1} / ${media.length}`}
           </Box>
         </>
       )}
       {property.photos.length > 0 && property.type.toUpperCase() === 'NYUMBA' && (
-        <Box sx={{ position: 'absolute', left: 20, bottom: 20, display: 'flex', gap: 0.5, alignItems: 'center', px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: 'white', fontSize: 12, fontWeight: 700 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 20,
+            bottom: 20,
+            display: 'flex',
+            gap: 0.5,
+            alignItems: 'center',
+            px: 1.25,
+            py: 0.5,
+            borderRadius: '12px',
+            bgcolor: 'white',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
           <ThreeDRotation sx={{ fontSize: 16 }} /> 360° View
         </Box>
       )}
-      <Box sx={{ position: 'absolute', top: 12, left: 12, width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', pl: '12px', boxSizing: 'border-box', ...disc }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 12,
+          left: 12,
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          pl: '12px',
+          boxSizing: 'border-box',
+          ...disc,
+        }}
+      >
         <AppBackButton color={BrandColors.navy} />
       </Box>
       <IconButton
@@ -107,7 +192,10 @@ function MediaHeader({ property }: { property: Property }) {
 function Section({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 18, fontWeight: 800, display: 'flex', alignItems: 'center', gap: 1 }}
+      >
         {title}
       </Typography>
       {children}
@@ -119,9 +207,11 @@ function SimilarRow({ property }: { property: Property }) {
   const { t } = useTranslation();
   const catalogue = useAllProperties();
   if (catalogue.isPending) return <CircularProgress sx={{ color: BrandColors.gold, alignSelf: 'center' }} />;
-  if (catalogue.isError) return <Typography sx={{ color: 'grey.600' }}>Failed to load similar properties.</Typography>;
+  if (catalogue.isError)
+    return <Typography sx={{ color: 'grey.600' }}>Failed to load similar properties.</Typography>;
   const similar = similarProperties(catalogue.data, property);
-  if (similar.length === 0) return <Typography sx={{ color: 'grey.600' }}>{t('details.no_similar')}</Typography>;
+  if (similar.length === 0)
+    return <Typography sx={{ color: 'grey.600' }}>{t('details.no_similar')}</Typography>;
   return (
     <Box sx={{ display: 'flex', gap: 2, overflowX: 'auto', pb: 1, mx: -2.5, px: 2.5 }}>
       {similar.map((p) => (
@@ -145,21 +235,71 @@ function DetailsBody({ property }: { property: Property }) {
     <Box sx={{ px: 2.5, py: 3, display: 'flex', flexDirection: 'column', gap: 4 }}>
       <Box>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>{property.title}</Typography>
-          <Box sx={{ px: 1, py: 0.5, borderRadius: '8px', bgcolor: 'rgba(23,43,77,0.08)', color: BrandColors.navy, fontSize: 12, fontWeight: 700 }}>{property.type.toUpperCase()}</Box>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>
+            {property.title}
+          </Typography>
+          <Box
+            sx={{
+              px: 1,
+              py: 0.5,
+              borderRadius: '8px',
+              bgcolor: 'rgba(23,43,77,0.08)',
+              color: BrandColors.navy,
+              fontSize: 12,
+              fontWeight: 700,
+            }}
+          >
+            {property.type.toUpperCase()}
+          </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: 'grey.600' }}>
           <Place fontSize="small" />
           <Typography>{`${property.district}, ${property.region}`}</Typography>
         </Box>
-        <Typography sx={{ mt: 1, fontSize: 28, fontWeight: 900, color: BrandColors.navy }}>{propertyPriceText(property.price)}</Typography>
+        <Typography sx={{ mt: 1, fontSize: 28, fontWeight: 900, color: BrandColors.navy }}>
+          {propertyPriceText(property.price)}
+        </Typography>
       </Box>
       <Section title={t('details.property_info')}>
-        <Box data-testid="fact-grid" sx={{ display: 'grid', gridTemplateColumns: '1fr', '@media (min-width: 360px)': { gridTemplateColumns: '1fr 1fr' }, gap: 1.5 }}>
+        <Box
+          data-testid="fact-grid"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr',
+            '@media (min-width: 360px)': { gridTemplateColumns: '1fr 1fr' },
+            gap: 1.5,
+          }}
+        >
           {detailFacts(property).map((fact) => (
-            <Box key={fact.label} sx={{ height: 104, boxSizing: 'border-box', bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '14px', p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{fact.value}</Typography>
-              <Typography sx={{ fontSize: 11, color: 'grey.600' }} noWrap>{t(fact.label)}</Typography>
+            <Box
+              key={fact.label}
+              sx={{
+                height: 104,
+                boxSizing: 'border-box',
+                bgcolor: 'white',
+                border: '1px solid #E2E8F0',
+                borderRadius: '14px',
+                p: 1.5,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+              }}
+            >
+              <Typography
+                sx={{
+                  fontSize: 14,
+                  fontWeight: 700,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {fact.value}
+              </Typography>
+              <Typography sx={{ fontSize: 11, color: 'grey.600' }} noWrap>
+                {t(fact.label)}
+              </Typography>
             </Box>
           ))}
         </Box>
@@ -167,7 +307,10 @@ function DetailsBody({ property }: { property: Property }) {
       <Section title={t('details.about_property')}>
         <Typography sx={{ color: 'grey.800', lineHeight: 1.6 }}>{description.text}</Typography>
         {description.long && (
-          <ButtonBase onClick={() => setExpanded(!expanded)} sx={{ alignSelf: 'flex-start', color: BrandColors.gold, fontWeight: 700 }}>
+          <ButtonBase
+            onClick={() => setExpanded(!expanded)}
+            sx={{ alignSelf: 'flex-start', color: BrandColors.gold, fontWeight: 700 }}
+          >
             {t(expanded ? 'details.show_less' : 'details.read_more')}
           </ButtonBase>
         )}
@@ -179,8 +322,20 @@ function DetailsBody({ property }: { property: Property }) {
         </Box>
       </Section>
       {canMeasurePlot(user, property) && (
-        <Box sx={{ bgcolor: 'white', borderRadius: '16px', p: 2, boxShadow: '0 4px 12px rgba(0,0,0,0.08)', display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{t('survey_measurement.customer_title')}</Typography>
+        <Box
+          sx={{
+            bgcolor: 'white',
+            borderRadius: '16px',
+            p: 2,
+            boxShadow: '0 4px 12px rgba(0,0,0,0.08)',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
+            {t('survey_measurement.customer_title')}
+          </Typography>
           <Typography sx={{ color: 'grey.600' }}>{t('survey_measurement.customer_description')}</Typography>
           <Button
             fullWidth
@@ -202,10 +357,35 @@ function DetailsBody({ property }: { property: Property }) {
         </Box>
       )}
       <Section title={t('details.listed_by')}>
-        <Box sx={{ bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '16px', p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
-          <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: '#26406C', color: 'white', display: 'grid', placeItems: 'center', fontWeight: 800 }}>ZR</Box>
+        <Box
+          sx={{
+            bgcolor: 'white',
+            border: '1px solid #E2E8F0',
+            borderRadius: '16px',
+            p: 2,
+            display: 'flex',
+            gap: 2,
+            alignItems: 'center',
+          }}
+        >
+          <Box
+            sx={{
+              width: 48,
+              height: 48,
+              borderRadius: '50%',
+              bgcolor: '#26406C',
+              color: 'white',
+              display: 'grid',
+              placeItems: 'center',
+              fontWeight: 800,
+            }}
+          >
+            ZR
+          </Box>
           <Box>
-            <Typography sx={{ fontSize: 15, fontWeight: 800, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Typography
+              sx={{ fontSize: 15, fontWeight: 800, display: 'flex', alignItems: 'center', gap: 0.5 }}
+            >
               Zuremo Investment Ltd <Verified sx={{ fontSize: 18, color: '#2563EB' }} />
             </Typography>
             <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{t('details.verified_agent')}</Typography>
@@ -213,19 +393,52 @@ function DetailsBody({ property }: { property: Property }) {
         </Box>
       </Section>
       {documents.length > 0 && (
-        <Section title={<><Description /> Nyaraka na Hati za Mali</>}>
+        <Section
+          title={
+            <>
+              <Description /> Nyaraka na Hati za Mali
+            </>
+          }
+        >
           {documents.map((doc, i) => (
             <ButtonBase
               key={`${doc.name}-${i}`}
-              onClick={() => void router.push('/pdf-viewer', { url: doc.url, title: doc.name, fileName: doc.name })}
-              sx={{ bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '14px', p: 1.5, display: 'flex', gap: 1.5, textAlign: 'left' }}
+              onClick={() =>
+                void router.push('/pdf-viewer', { url: doc.url, title: doc.name, fileName: doc.name })
+              }
+              sx={{
+                bgcolor: 'white',
+                border: '1px solid #E2E8F0',
+                borderRadius: '14px',
+                p: 1.5,
+                display: 'flex',
+                gap: 1.5,
+                textAlign: 'left',
+              }}
             >
-              <Box sx={{ width: 44, height: 44, borderRadius: '10px', display: 'grid', placeItems: 'center', bgcolor: doc.isPdf ? '#FEE2E2' : '#EFF6FF' }}>
-                {doc.isPdf ? <PictureAsPdf sx={{ color: '#DC2626' }} /> : <InsertDriveFile sx={{ color: BrandColors.navy }} />}
+              <Box
+                sx={{
+                  width: 44,
+                  height: 44,
+                  borderRadius: '10px',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: doc.isPdf ? '#FEE2E2' : '#EFF6FF',
+                }}
+              >
+                {doc.isPdf ? (
+                  <PictureAsPdf sx={{ color: '#DC2626' }} />
+                ) : (
+                  <InsertDriveFile sx={{ color: BrandColors.navy }} />
+                )}
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 700 }} noWrap>{doc.name}</Typography>
-                <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{doc.isPdf ? 'Waraka Rasmi wa PDF • Bofya kutazama' : 'Waraka wa Kisheria'}</Typography>
+                <Typography sx={{ fontSize: 14, fontWeight: 700 }} noWrap>
+                  {doc.name}
+                </Typography>
+                <Typography sx={{ fontSize: 12, color: 'grey.600' }}>
+                  {doc.isPdf ? 'Waraka Rasmi wa PDF • Bofya kutazama' : 'Waraka wa Kisheria'}
+                </Typography>
               </Box>
               <ChevronRight sx={{ color: 'grey.400', alignSelf: 'center' }} />
             </ButtonBase>
@@ -251,7 +464,9 @@ export function CustomerPropertyDetailsScreen({ property }: { property: unknown 
   }
   const listing = property as unknown as Property;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F7F8FA', minHeight: 0 }}>
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F7F8FA', minHeight: 0 }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <MediaHeader key={listing.id} property={listing} />
         <DetailsBody key={`body-${listing.id}`} property={listing} />

@@ -35,7 +35,16 @@ function Chip({ label, colour, size = 11 }: { label: string; colour: string; siz
   return (
     <Box
       component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: size, fontWeight: 800, color: colour, bgcolor: alpha(colour, 0.12), whiteSpace: 'nowrap' }}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        fontSize: size,
+        fontWeight: 800,
+        color: colour,
+        bgcolor: alpha(colour, 0.12),
+        whiteSpace: 'nowrap',
+      }}
     >
       {label}
     </Box>
@@ -60,18 +69,43 @@ function useOpenTitleDeed() {
   };
 }
 
-function DeedArea({ property, userId, onOpen }: { property: Property | undefined; userId: string; onOpen: () => void }) {
+function DeedArea({
+  property,
+  userId,
+  onOpen,
+}: {
+  property: Property | undefined;
+  userId: string;
+  onOpen: () => void;
+}) {
   const state = deedState(property, userId);
   if (state === 'unknown') return null;
   if (state === 'viewable') {
     return (
-      <Button fullWidth variant="contained" startIcon={<Description />} onClick={onOpen} sx={{ mt: 1.5, bgcolor: BrandColors.navy }}>
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<Description />}
+        onClick={onOpen}
+        sx={{ mt: 1.5, bgcolor: BrandColors.navy }}
+      >
         Tazama hati miliki
       </Button>
     );
   }
   return (
-    <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '12px', bgcolor: '#F1F5F9', display: 'flex', gap: 1, alignItems: 'center', color: 'grey.700' }}>
+    <Box
+      sx={{
+        mt: 1.5,
+        p: 1.5,
+        borderRadius: '12px',
+        bgcolor: '#F1F5F9',
+        display: 'flex',
+        gap: 1,
+        alignItems: 'center',
+        color: 'grey.700',
+      }}
+    >
       <Description fontSize="small" />
       <Typography sx={{ fontSize: 13 }}>Hati miliki itaonekana hapa baada ya kupakiwa na uongozi.</Typography>
     </Box>
@@ -103,23 +137,39 @@ function OrderCard({
       </Box>
       <Typography sx={{ ...line, mt: 1 }}>{`Namba: ${order.orderNumber || order.id}`}</Typography>
       <Typography sx={line}>{orderAmountsLine(order, account)}</Typography>
-      {account && <Typography sx={line}>{`Akaunti ${account.accountNumber} • Salio: ${plainTzs(account.balance)}`}</Typography>}
+      {account && (
+        <Typography
+          sx={line}
+        >{`Akaunti ${account.accountNumber} • Salio: ${plainTzs(account.balance)}`}</Typography>
+      )}
       <Typography sx={line}>{`Tarehe: ${formatDateTime(order.createdAt)}`}</Typography>
       {userId !== undefined && showsDeedArea(order, userId) && (
-        <DeedArea property={property} userId={userId} onOpen={() => void openDeed(userId, order.propertyId)} />
+        <DeedArea
+          property={property}
+          userId={userId}
+          onOpen={() => void openDeed(userId, order.propertyId)}
+        />
       )}
     </Box>
   );
 }
 
-function PropertyLine({ order, properties }: { order: CustomerOrder; properties: UseQueryResult<Map<string, Property>> }) {
+function PropertyLine({
+  order,
+  properties,
+}: {
+  order: CustomerOrder;
+  properties: UseQueryResult<Map<string, Property>>;
+}) {
   if (order.propertyId === '') return null;
   const property = properties.data?.get(order.propertyId);
   if (property) return <CustomerPropertyCard property={property} />;
   if (properties.isPending) return null;
   return (
     <Typography sx={{ fontSize: 13, color: 'grey.600', px: 1 }}>
-      {properties.isError ? 'Taarifa za kiwanja hazikuweza kupakiwa.' : 'Taarifa za kiwanja hiki hazipatikani kwa sasa.'}
+      {properties.isError
+        ? 'Taarifa za kiwanja hazikuweza kupakiwa.'
+        : 'Taarifa za kiwanja hiki hazipatikani kwa sasa.'}
     </Typography>
   );
 }
@@ -141,7 +191,9 @@ export function RequestsSection({
   else if (orders.isError) {
     body = (
       <Box sx={box}>
-        <Typography sx={{ color: RED }}>{`Imeshindikana kupakia maombi yako: ${failureText(orders.error)}`}</Typography>
+        <Typography
+          sx={{ color: RED }}
+        >{`Imeshindikana kupakia maombi yako: ${failureText(orders.error)}`}</Typography>
       </Box>
     );
   } else if (orders.data.length === 0) {
@@ -166,15 +218,23 @@ export function RequestsSection({
         ))}
         {properties.isPending && <CircularProgress sx={{ color: BrandColors.gold, alignSelf: 'center' }} />}
         {properties.isError && (
-          <Typography sx={{ color: RED }}>{`Hitilafu kupakia picha na taarifa za viwanja: ${failureText(properties.error)}`}</Typography>
+          <Typography
+            sx={{ color: RED }}
+          >{`Hitilafu kupakia picha na taarifa za viwanja: ${failureText(properties.error)}`}</Typography>
         )}
       </>
     );
   }
   return (
-    <Box component="section" aria-label="Maombi na manunuzi yangu" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      component="section"
+      aria-label="Maombi na manunuzi yangu"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontSize: 17, fontWeight: 800, color: BrandColors.navy }}>Maombi na manunuzi yangu</Typography>
+        <Typography sx={{ flex: 1, fontSize: 17, fontWeight: 800, color: BrandColors.navy }}>
+          Maombi na manunuzi yangu
+        </Typography>
         <Button onClick={() => void router.push('/my-orders')}>Historia yote</Button>
       </Box>
       {body}
@@ -197,18 +257,30 @@ export function KikobaAccountsSection({ accounts }: { accounts: UseQueryResult<K
   if (accounts.isError) {
     return (
       <Box sx={box}>
-        <Typography sx={{ color: RED }}>{`Imeshindikana kupakia akaunti za Kikoba: ${failureText(accounts.error)}`}</Typography>
+        <Typography
+          sx={{ color: RED }}
+        >{`Imeshindikana kupakia akaunti za Kikoba: ${failureText(accounts.error)}`}</Typography>
       </Box>
     );
   }
   if (accounts.data.length === 0) return null;
   return (
-    <Box component="section" aria-label="Akaunti zangu za Kikoba" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontSize: 17, fontWeight: 800, color: BrandColors.navy }}>Akaunti zangu za Kikoba</Typography>
+    <Box
+      component="section"
+      aria-label="Akaunti zangu za Kikoba"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      <Typography sx={{ fontSize: 17, fontWeight: 800, color: BrandColors.navy }}>
+        Akaunti zangu za Kikoba
+      </Typography>
       {accounts.data.map((account) => {
         const chip = kikobaStatusChip(account.status);
         return (
-          <ButtonBase key={account.id} onClick={() => void router.push('/my-kikoba')} sx={{ ...box, display: 'block', textAlign: 'left' }}>
+          <ButtonBase
+            key={account.id}
+            onClick={() => void router.push('/my-kikoba')}
+            sx={{ ...box, display: 'block', textAlign: 'left' }}
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
               <Savings sx={{ color: BrandColors.gold }} />
               <Typography sx={{ flex: 1, fontWeight: 800 }}>{`Akaunti ${account.accountNumber}`}</Typography>

@@ -79,13 +79,19 @@ describe('the title-deed area', () => {
   });
 
   const plot = (fields: Record<string, unknown>) =>
-    propertyFromRow({ id: PLOT, current_customer_id: AMINA, availability_status: 'SOLD', documents: ['title_deed:deeds/a.pdf'], ...fields });
+    propertyFromRow({
+      id: PLOT,
+      current_customer_id: AMINA,
+      availability_status: 'SOLD',
+      documents: ['title_deed:deeds/a.pdf'],
+      ...fields,
+    });
   it.each([
     ['sold to the user with a deed', {}, 'viewable'],
     ['handed over, in lower case', { availability_status: 'handed_over' }, 'viewable'],
     ['reserved', { availability_status: 'RESERVED' }, 'pending'],
     ['documents without a deed entry', { documents: ['contract.pdf'] }, 'pending'],
-    ["held by another customer", { current_customer_id: 'someone-else' }, 'pending'],
+    ['held by another customer', { current_customer_id: 'someone-else' }, 'pending'],
   ])('a property %s', (_label, fields, state) => {
     expect(deedState(plot(fields), AMINA)).toBe(state);
   });
@@ -147,10 +153,28 @@ describe('the payment history', () => {
   it('merges payments and contributions newest first, without a reference when there is none', () => {
     const entries = historyEntries(
       [
-        { id: 'p', referenceId: 'o', customerId: AMINA, branchId: 'b', amount: 100, method: 'BANK_TRANSFER', transactionRef: '', status: 'PENDING', createdAt: new Date('2026-01-02T00:00:00Z') },
+        {
+          id: 'p',
+          referenceId: 'o',
+          customerId: AMINA,
+          branchId: 'b',
+          amount: 100,
+          method: 'BANK_TRANSFER',
+          transactionRef: '',
+          status: 'PENDING',
+          createdAt: new Date('2026-01-02T00:00:00Z'),
+        },
       ],
       [
-        { id: 'i', accountId: 'a', amountPaid: 50, paymentMethod: 'M_PESA', paidAt: new Date('2026-01-03T00:00:00Z'), status: 'COMPLETED', createdAt: new Date('2026-01-03T00:00:00Z') },
+        {
+          id: 'i',
+          accountId: 'a',
+          amountPaid: 50,
+          paymentMethod: 'M_PESA',
+          paidAt: new Date('2026-01-03T00:00:00Z'),
+          status: 'COMPLETED',
+          createdAt: new Date('2026-01-03T00:00:00Z'),
+        },
       ],
     );
     expect(entries.map((e) => [e.kind, e.reference])).toEqual([

@@ -46,5 +46,7 @@ const CHIPS: Record<string, readonly [string, string]> = {
 
 export function paymentStatusChip(status: string): { label: string; colour: string } {
   const known = CHIPS[status.toUpperCase()];
-  return known ? { label: known[0], colour: known[1] } : { label: blanksForUnderscores(status), colour: '#172B4D' };
+  return known
+    ? { label: known[0], colour: known[1] }
+    : { label: blanksForUnderscores(status), colour: '#172B4D' };
 }

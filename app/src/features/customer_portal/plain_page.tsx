@@ -11,7 +11,9 @@ export function PlainPageFrame({ title, children }: { title: string; children: R
       <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.navy }}>
         <Toolbar>
           <AppBackButton color="white" barBackground={BrandColors.navy} />
-          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5, color: 'white' }}>{title}</Typography>
+          <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5, color: 'white' }}>
+            {title}
+          </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
@@ -20,9 +22,29 @@ export function PlainPageFrame({ title, children }: { title: string; children: R
 }
 
 /** A centred icon, title and message for the empty and failed states of these pages. */
-export function MessageView({ icon, title, message, children }: { icon: ReactNode; title: string; message: string; children?: ReactNode }) {
+export function MessageView({
+  icon,
+  title,
+  message,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  message: string;
+  children?: ReactNode;
+}) {
   return (
-    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, m: 'auto' }}>
+    <Box
+      sx={{
+        p: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        m: 'auto',
+      }}
+    >
       <Box sx={{ color: 'rgba(113,128,150,0.3)', '& svg': { fontSize: 80 } }}>{icon}</Box>
       <Typography sx={{ fontSize: 20, fontWeight: 800 }}>{title}</Typography>
       <Typography sx={{ fontSize: 14, color: 'grey.600', lineHeight: 1.5 }}>{message}</Typography>

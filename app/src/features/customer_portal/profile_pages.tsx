@@ -40,13 +40,26 @@ function EntryCard({ entry }: { entry: HistoryEntry }) {
     <Box data-testid="history-entry" sx={{ ...card, boxShadow: '0 2px 6px rgba(0,0,0,0.04)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>{formatTzs(entry.amount)}</Typography>
-        <Box component="span" sx={{ px: 1.25, py: 0.25, borderRadius: '12px', fontSize: 11, fontWeight: 700, color: chip.colour, bgcolor: alpha(chip.colour, 0.12) }}>
+        <Box
+          component="span"
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: '12px',
+            fontSize: 11,
+            fontWeight: 700,
+            color: chip.colour,
+            bgcolor: alpha(chip.colour, 0.12),
+          }}
+        >
           {chip.label}
         </Box>
       </Box>
       <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{entry.kind}</Typography>
       <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{blanksForUnderscores(entry.method)}</Typography>
-      {entry.reference !== '' && <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{`Rejea: ${entry.reference}`}</Typography>}
+      {entry.reference !== '' && (
+        <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{`Rejea: ${entry.reference}`}</Typography>
+      )}
       <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{formatDateTime(entry.date)}</Typography>
     </Box>
   );
@@ -72,9 +85,16 @@ export function PaymentHistoryScreen() {
   }, []);
 
   let body: React.ReactNode;
-  if (history.isPending) body = <CircularProgress sx={{ color: BrandColors.gold, m: 'auto', mt: 8, display: 'block' }} />;
+  if (history.isPending)
+    body = <CircularProgress sx={{ color: BrandColors.gold, m: 'auto', mt: 8, display: 'block' }} />;
   else if (history.isError) {
-    body = <MessageView icon={<ErrorOutline />} title="Imeshindikana kupakia historia ya malipo" message={failureText(history.error)} />;
+    body = (
+      <MessageView
+        icon={<ErrorOutline />}
+        title="Imeshindikana kupakia historia ya malipo"
+        message={failureText(history.error)}
+      />
+    );
   } else {
     const { payments, installments, accounts } = history.data;
     const entries = historyEntries(payments, installments);
@@ -90,9 +110,15 @@ export function PaymentHistoryScreen() {
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {accounts.map((account) => (
               <Box key={account.id} sx={card}>
-                <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{`Akaunti ya Kikoba ${account.accountNumber}`}</Typography>
-                <Typography sx={{ fontSize: 13 }}>{`Jumla iliyolipwa: ${formatTzs(account.paidAmount)}`}</Typography>
-                <Typography sx={{ fontSize: 13 }}>{`Salio lililobaki: ${formatTzs(account.balance)}`}</Typography>
+                <Typography
+                  sx={{ fontSize: 14, fontWeight: 800 }}
+                >{`Akaunti ya Kikoba ${account.accountNumber}`}</Typography>
+                <Typography
+                  sx={{ fontSize: 13 }}
+                >{`Jumla iliyolipwa: ${formatTzs(account.paidAmount)}`}</Typography>
+                <Typography
+                  sx={{ fontSize: 13 }}
+                >{`Salio lililobaki: ${formatTzs(account.balance)}`}</Typography>
               </Box>
             ))}
             {entries.map((entry, index) => (
@@ -114,7 +140,18 @@ export function MyPropertiesView() {
         title="No Properties Yet"
         message="You have not purchased any properties yet. Explore our listings to find your dream property!"
       >
-        <Button onClick={() => router.pop()} variant="contained" sx={{ mt: 2, bgcolor: BrandColors.gold, color: 'white', fontWeight: 700, borderRadius: '30px', px: 3 }}>
+        <Button
+          onClick={() => router.pop()}
+          variant="contained"
+          sx={{
+            mt: 2,
+            bgcolor: BrandColors.gold,
+            color: 'white',
+            fontWeight: 700,
+            borderRadius: '30px',
+            px: 3,
+          }}
+        >
           Explore Properties
         </Button>
       </MessageView>
@@ -124,8 +161,26 @@ export function MyPropertiesView() {
 
 function InfoRow({ icon: Icon, label, value }: { icon: SvgIconComponent; label: string; value: string }) {
   return (
-    <Box sx={{ ...card, borderRadius: '16px', display: 'flex', alignItems: 'center', gap: 2, boxShadow: '0 2px 6px rgba(0,0,0,0.04)' }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: alpha(BrandColors.navy, 0.08), display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{
+        ...card,
+        borderRadius: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        boxShadow: '0 2px 6px rgba(0,0,0,0.04)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          bgcolor: alpha(BrandColors.navy, 0.08),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <Icon sx={{ color: BrandColors.navy }} />
       </Box>
       <Box>
@@ -144,7 +199,11 @@ export function UserInfoCard() {
         <InfoRow icon={Person} label="Full Name" value={user?.fullName || 'N/A'} />
         <InfoRow icon={Email} label="Email" value={user?.email || 'N/A'} />
         <InfoRow icon={Phone} label="Phone Number" value={user?.phone || 'Not provided'} />
-        <InfoRow icon={Badge} label="Account Status" value={user?.status ? user.status.toUpperCase() : 'ACTIVE'} />
+        <InfoRow
+          icon={Badge}
+          label="Account Status"
+          value={user?.status ? user.status.toUpperCase() : 'ACTIVE'}
+        />
       </Box>
     </PlainPageFrame>
   );
@@ -153,14 +212,31 @@ export function UserInfoCard() {
 export function HelpSupportView() {
   const isOpen = useIsMounted();
   const settings = companyContactSettings;
-  const options: { title: string; subtitle: string; icon: SvgIconComponent; colour: string; onTap: () => void }[] = [
-    { title: 'Live Chat', subtitle: 'Start a conversation with our agents', icon: ChatBubbleOutline, colour: BrandColors.navy, onTap: () => showAppSnackbar('Live chat feature coming soon') },
+  const options: {
+    title: string;
+    subtitle: string;
+    icon: SvgIconComponent;
+    colour: string;
+    onTap: () => void;
+  }[] = [
+    {
+      title: 'Live Chat',
+      subtitle: 'Start a conversation with our agents',
+      icon: ChatBubbleOutline,
+      colour: BrandColors.navy,
+      onTap: () => showAppSnackbar('Live chat feature coming soon'),
+    },
     {
       title: 'WhatsApp',
       subtitle: 'Message us on WhatsApp directly',
       icon: WhatsApp,
       colour: '#25D366',
-      onTap: () => void openWhatsAppChat(settings.supportWhatsAppNumber, isOpen, 'Hello Zuremo Support, I need some assistance.'),
+      onTap: () =>
+        void openWhatsAppChat(
+          settings.supportWhatsAppNumber,
+          isOpen,
+          'Hello Zuremo Support, I need some assistance.',
+        ),
     },
     {
       title: 'Call Us',
@@ -169,22 +245,59 @@ export function HelpSupportView() {
       colour: BrandColors.navy,
       onTap: () => void callCompanySupport(),
     },
-    { title: 'Email Support', subtitle: settings.supportEmailAddress, icon: Email, colour: BrandColors.navy, onTap: () => showAppSnackbar('Email support feature coming soon') },
+    {
+      title: 'Email Support',
+      subtitle: settings.supportEmailAddress,
+      icon: Email,
+      colour: BrandColors.navy,
+      onTap: () => showAppSnackbar('Email support feature coming soon'),
+    },
   ];
   return (
     <PlainPageFrame title="Help & Support">
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Box sx={{ mt: 2, width: 104, height: 104, borderRadius: '50%', bgcolor: alpha(BrandColors.navy, 0.08), display: 'grid', placeItems: 'center' }}>
+        <Box
+          sx={{
+            mt: 2,
+            width: 104,
+            height: 104,
+            borderRadius: '50%',
+            bgcolor: alpha(BrandColors.navy, 0.08),
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <SupportAgent sx={{ fontSize: 64, color: BrandColors.navy }} />
         </Box>
         <Typography sx={{ mt: 3, fontSize: 22, fontWeight: 800 }}>We&apos;re Here to Help!</Typography>
         <Typography sx={{ mt: 1.5, fontSize: 14, color: 'grey.600', lineHeight: 1.5 }}>
-          If you have any questions or need assistance with your properties, our support team is available 24/7.
+          If you have any questions or need assistance with your properties, our support team is available
+          24/7.
         </Typography>
         <Box sx={{ mt: 5, width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}>
           {options.map(({ title, subtitle, icon: Icon, colour, onTap }) => (
-            <ButtonBase key={title} onClick={onTap} sx={{ ...card, borderRadius: '16px', display: 'flex', gap: 2, textAlign: 'left', boxShadow: '0 2px 6px rgba(0,0,0,0.04)' }}>
-              <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: alpha(colour, 0.1), display: 'grid', placeItems: 'center' }}>
+            <ButtonBase
+              key={title}
+              onClick={onTap}
+              sx={{
+                ...card,
+                borderRadius: '16px',
+                display: 'flex',
+                gap: 2,
+                textAlign: 'left',
+                boxShadow: '0 2px 6px rgba(0,0,0,0.04)',
+              }}
+            >
+              <Box
+                sx={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: '12px',
+                  bgcolor: alpha(colour, 0.1),
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
                 <Icon sx={{ fontSize: 24, color: colour }} />
               </Box>
               <Box sx={{ flex: 1 }}>

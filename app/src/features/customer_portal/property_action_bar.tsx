@@ -23,18 +23,53 @@ import { failureText } from '../../data/services/failures';
 import { callCompanySupport } from './contact_actions';
 import { offersKikoba, propertyWhatsAppText } from './property_details_rules';
 
-function SignInRequiredSheet({ phrase, onClose }: { phrase: string | null; onClose: (signIn: boolean) => void }) {
+function SignInRequiredSheet({
+  phrase,
+  onClose,
+}: {
+  phrase: string | null;
+  onClose: (signIn: boolean) => void;
+}) {
   return (
-    <Drawer anchor="bottom" open={phrase !== null} onClose={() => onClose(false)} slotProps={{ paper: { sx: { borderRadius: '24px 24px 0 0' } } }}>
-      <Box sx={{ p: 3, pb: 3.5, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: alpha(BrandColors.navy, 0.1), display: 'grid', placeItems: 'center' }}>
+    <Drawer
+      anchor="bottom"
+      open={phrase !== null}
+      onClose={() => onClose(false)}
+      slotProps={{ paper: { sx: { borderRadius: '24px 24px 0 0' } } }}
+    >
+      <Box
+        sx={{
+          p: 3,
+          pb: 3.5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 1.5,
+        }}
+      >
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '50%',
+            bgcolor: alpha(BrandColors.navy, 0.1),
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <LockPerson sx={{ fontSize: 36, color: BrandColors.navy }} />
         </Box>
         <Typography sx={{ fontSize: 18, fontWeight: 900 }}>Akaunti Inahitajika</Typography>
         <Typography sx={{ fontSize: 14, color: 'grey.600' }}>
           {`Tafadhali ingia au fungua akaunti yako ya Zuremo ili kuweza ${phrase ?? ''}.`}
         </Typography>
-        <Button fullWidth variant="contained" onClick={() => onClose(true)} sx={{ bgcolor: BrandColors.navy, py: 1.25 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={() => onClose(true)}
+          sx={{ bgcolor: BrandColors.navy, py: 1.25 }}
+        >
           Ingia / Fungua Akaunti (Login)
         </Button>
       </Box>
@@ -64,7 +99,11 @@ export function PropertyActionBar({ property }: { property: Property }) {
     if (chatStarting) return;
     setChatStarting(true);
     try {
-      const chat = await new ChatService(backendClient()).getOrCreateStaffConversation(user.id, property.id, property.branchId);
+      const chat = await new ChatService(backendClient()).getOrCreateStaffConversation(
+        user.id,
+        property.id,
+        property.branchId,
+      );
       if (isOpen()) void router.push(`/chat/${chat.id}`, chat);
     } catch (failure) {
       if (isOpen()) showAppSnackbar(`Could not start chat: ${failureText(failure)}`, 'error');
@@ -73,15 +112,33 @@ export function PropertyActionBar({ property }: { property: Property }) {
     }
   };
 
-  const small = (colour: string) => ({ flex: 1, borderColor: colour, color: 'text.primary', '& .MuiButton-startIcon': { color: colour }, fontSize: 12, px: 0.5 }) as const;
+  const small = (colour: string) =>
+    ({
+      flex: 1,
+      borderColor: colour,
+      color: 'text.primary',
+      '& .MuiButton-startIcon': { color: colour },
+      fontSize: 12,
+      px: 0.5,
+    }) as const;
   return (
-    <Box sx={{ bgcolor: 'white', boxShadow: '0 -4px 16px rgba(0,0,0,0.08)', px: 2.5, pt: 2, pb: 'max(24px, calc(env(safe-area-inset-bottom) + 8px))' }}>
+    <Box
+      sx={{
+        bgcolor: 'white',
+        boxShadow: '0 -4px 16px rgba(0,0,0,0.08)',
+        px: 2.5,
+        pt: 2,
+        pb: 'max(24px, calc(env(safe-area-inset-bottom) + 8px))',
+      }}
+    >
       {offersKikoba(property) && (
         <Button
           fullWidth
           variant="outlined"
           startIcon={<Savings />}
-          onClick={() => signedIn('kuomba Kikoba kwa mali hii', () => void router.push('/customer/kikoba/apply', property))}
+          onClick={() =>
+            signedIn('kuomba Kikoba kwa mali hii', () => void router.push('/customer/kikoba/apply', property))
+          }
           sx={{ mb: 1.5, borderColor: BrandColors.navy, color: BrandColors.navy }}
         >
           Apply Kikoba
@@ -91,7 +148,9 @@ export function PropertyActionBar({ property }: { property: Property }) {
         fullWidth
         variant="contained"
         startIcon={<ShoppingCartCheckout />}
-        onClick={() => signedIn('kuweka oda au kununua mali hii', () => void router.push('/orders/acquire', property))}
+        onClick={() =>
+          signedIn('kuweka oda au kununua mali hii', () => void router.push('/orders/acquire', property))
+        }
         sx={{ mb: 1.5, bgcolor: BrandColors.navy, color: 'white' }}
       >
         {i18n.language === 'sw' ? 'Miliki Mali Hii' : 'Get This Property'}
@@ -101,14 +160,22 @@ export function PropertyActionBar({ property }: { property: Property }) {
           variant="outlined"
           startIcon={<WhatsApp />}
           sx={small('#25D366')}
-          onClick={() => void openWhatsAppChat(settings.supportWhatsAppNumber, isOpen, propertyWhatsAppText(property))}
+          onClick={() =>
+            void openWhatsAppChat(settings.supportWhatsAppNumber, isOpen, propertyWhatsAppText(property))
+          }
         >
           WhatsApp
         </Button>
         <Button
           variant="outlined"
           disabled={chatStarting}
-          startIcon={chatStarting ? <CircularProgress size={16} thickness={2} aria-label="Inafungua mazungumzo" /> : <Forum />}
+          startIcon={
+            chatStarting ? (
+              <CircularProgress size={16} thickness={2} aria-label="Inafungua mazungumzo" />
+            ) : (
+              <Forum />
+            )
+          }
           sx={small(BrandColors.navy)}
           onClick={() => void startLiveChat()}
         >

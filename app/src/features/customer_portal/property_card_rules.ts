@@ -53,7 +53,11 @@ export function inCategory(properties: readonly Property[], category: string): P
 }
 
 /** The explorer's search: category and text together, the text matched without regard to letter case. */
-export function searchCatalogue(properties: readonly Property[], category: string, query: string): Property[] {
+export function searchCatalogue(
+  properties: readonly Property[],
+  category: string,
+  query: string,
+): Property[] {
   const needle = query.toLowerCase();
   const matches = (p: Property) =>
     [p.title, p.location, p.region, p.district].some((field) => field.toLowerCase().includes(needle));

@@ -17,7 +17,8 @@ export function detailFacts(property: Property): DetailFact[] {
     { label: 'details.status', value: property.availabilityStatus },
     { label: 'details.location', value: property.region },
   ];
-  const optional = (label: string, value: string | undefined): DetailFact[] => (present(value) ? [{ label, value }] : []);
+  const optional = (label: string, value: string | undefined): DetailFact[] =>
+    present(value) ? [{ label, value }] : [];
   switch (property.type.toUpperCase()) {
     case 'VIWANJA':
     case 'KIWANJA':

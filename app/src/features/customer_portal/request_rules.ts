@@ -32,7 +32,9 @@ const DEED_STATUSES = ['SOLD', 'FULLY_PAID', 'TITLE_READY', 'HANDED_OVER'];
 
 /** Only the buyer of a non-sale order of a real property sees the title-deed area. */
 export function showsDeedArea(order: CustomerOrder, userId: string | undefined): boolean {
-  return userId !== undefined && userId === order.customerId && !order.isSale && order.propertyId.length === 36;
+  return (
+    userId !== undefined && userId === order.customerId && !order.isSale && order.propertyId.length === 36
+  );
 }
 
 export type DeedState = 'viewable' | 'pending' | 'unknown';
@@ -55,7 +57,9 @@ const KIKOBA_CHIPS: Record<string, readonly [string, string]> = {
 
 export function kikobaStatusChip(status: string): { label: string; colour: string } {
   const known = KIKOBA_CHIPS[status.toUpperCase()];
-  return known ? { label: known[0], colour: known[1] } : { label: blanksForUnderscores(status), colour: '#718096' };
+  return known
+    ? { label: known[0], colour: known[1] }
+    : { label: blanksForUnderscores(status), colour: '#718096' };
 }
 
 /** The header's greeting by the local hour and the interface language. */

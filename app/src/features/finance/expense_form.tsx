@@ -1,0 +1,271 @@
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import LocationOffRounded from '@mui/icons-material/LocationOffRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
+import { showModal } from '../../core/components/modal_host';
+import { nowInEastAfricaTime } from '../../documents/formatters';
+import type { AppUser } from '../../data/models/app_user';
+import type { Expense, ExpenseFormResult } from '../../data/models/expense';
+import { branchesProvider } from '../../data/providers/organization';
+import { ProviderScope, type ProviderContainer } from '../../data/providers/provider_container';
+import { failureText } from '../../data/services/failures';
+import {
+  EXPENSE_CATEGORIES,
+  expenseDateLimits,
+  expenseFormErrors,
+  expenseFormResult,
+  initialExpenseFormValues,
+  OTHER_CATEGORY,
+  type ExpenseFormErrors,
+  type ExpenseFormValues,
+} from './expense_form_rules';
+
+const TINT = '#E8EEF8';
+const ACCENT = '#1E3A8A';
+
+function BranchField({
+  value,
+  error,
+  onChange,
+}: {
+  value: string | undefined;
+  error: string | undefined;
+  onChange: (id: string) => void;
+}) {
+  const { t } = useTranslation();
+  const branches = useQuery(branchesProvider());
+  if (branches.isPending) return <CircularProgress size={24} aria-label={t('expenses.branch')} />;
+  if (branches.isError)
+    return (
+      <Typography sx={{ color: '#DC2626', fontSize: 13 }}>
+        {`${t('expenses.branch_error')} ${failureText(branches.error)}`}
+      </Typography>
+    );
+  const listed = branches.data.some((branch) => branch.id === value);
+  return (
+    <TextField
+      select
+      fullWidth
+      label={t('expenses.branch')}
+      value={listed ? value : ''}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error && t(error)}
+    >
+      {branches.data.map((branch) => (
+        <MenuItem key={branch.id} value={branch.id} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {branch.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function DateRow({ date, onPick }: { date: Date; onPick: (day: Date) => void }) {
+  const { t } = useTranslation();
+  const open = async () => {
+    const day = await pickCalendarDate(expenseDateLimits(date, nowInEastAfricaTime()));
+    if (day) onPick(day);
+  };
+  return (
+    <ButtonBase
+      onClick={() => void open()}
+      aria-label={`${t('expenses.date')} ${format(date, 'dd/MM/yyyy')}`}
+      sx={{ justifyContent: 'flex-start', gap: 1.5, p: 1, border: '1px solid #CBD5E1', borderRadius: 2 }}
+    >
+      <Box
+        sx={{ width: 42, height: 42, borderRadius: 2, bgcolor: TINT, display: 'grid', placeItems: 'center' }}
+      >
+        <CalendarMonthRounded sx={{ color: ACCENT }} />
+      </Box>
+      <Box sx={{ flex: 1, textAlign: 'left' }}>
+        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{t('expenses.date')}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{format(date, 'dd/MM/yyyy')}</Typography>
+      </Box>
+      <ChevronRightRounded sx={{ color: '#64748B' }} />
+    </ButtonBase>
+  );
+}
+
+interface ExpenseFormDialogProps {
+  open: boolean;
+  user: AppUser;
+  expense: Expense | undefined;
+  canPickBranch: boolean;
+  onClose: (result: ExpenseFormResult | undefined) => void;
+}
+
+export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose }: ExpenseFormDialogProps) {
+  const { t } = useTranslation();
+  const [values, setValues] = useState<ExpenseFormValues>(() =>
+    initialExpenseFormValues(user, expense, nowInEastAfricaTime()),
+  );
+  const [errors, setErrors] = useState<ExpenseFormErrors>({});
+  const branches = useQuery({ ...branchesProvider(), enabled: canPickBranch });
+  // A field's message goes once the field is changed; the next save checks everything again.
+  const set = (changes: Partial<ExpenseFormValues>, clears: keyof ExpenseFormErrors) => {
+    setValues((current) => ({ ...current, ...changes }));
+    setErrors((current) => ({ ...current, [clears]: undefined }));
+  };
+  const noBranch = !values.branchId;
+  const saveBlocked = (canPickBranch && branches.isPending) || noBranch;
+
+  const save = () => {
+    setErrors(expenseFormErrors(values, canPickBranch));
+    const result = expenseFormResult(values, canPickBranch);
+    if (result) onClose(result);
+  };
+
+  const fieldError = (key: keyof ExpenseFormErrors) => ({
+    error: errors[key] !== undefined,
+    helperText: errors[key] && t(errors[key]),
+  });
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onClose(undefined)}
+      scroll="paper"
+      aria-labelledby="expense-form-title"
+      slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: 4 } } }}
+    >
+      <DialogContent>
+        <Stack spacing={2}>
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+            <Box
+              sx={{
+                width: 48,
+                height: 48,
+                borderRadius: 2,
+                bgcolor: TINT,
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              <ReceiptLongRounded sx={{ color: ACCENT }} />
+            </Box>
+            <Box>
+              <Typography id="expense-form-title" component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+                {t(expense ? 'expenses.edit' : 'expenses.add')}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: '#64748B' }}>{t('expenses.form_subtitle')}</Typography>
+            </Box>
+          </Stack>
+          {canPickBranch ? (
+            <BranchField
+              value={values.branchId}
+              error={errors.branch}
+              onChange={(id) => set({ branchId: id }, 'branch')}
+            />
+          ) : (
+            noBranch && (
+              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: '#B45309' }}>
+                <LocationOffRounded />
+                <Typography sx={{ fontSize: 13 }}>{t('expenses.branch_missing')}</Typography>
+              </Stack>
+            )
+          )}
+          <TextField
+            select
+            fullWidth
+            label={t('expenses.category')}
+            value={values.category ?? ''}
+            onChange={(event) => set({ category: event.target.value }, 'category')}
+            {...fieldError('category')}
+          >
+            {EXPENSE_CATEGORIES.map(([stored, word]) => (
+              <MenuItem key={stored} value={stored}>
+                {t(`expenses.categories.${word}`)}
+              </MenuItem>
+            ))}
+            <MenuItem value={OTHER_CATEGORY}>{t('expenses.categories.other')}</MenuItem>
+          </TextField>
+          {values.category === OTHER_CATEGORY && (
+            <TextField
+              fullWidth
+              label={t('expenses.specify_other')}
+              value={values.otherCategory}
+              onChange={(event) => set({ otherCategory: event.target.value }, 'otherCategory')}
+              {...fieldError('otherCategory')}
+            />
+          )}
+          <TextField
+            fullWidth
+            multiline
+            minRows={2}
+            maxRows={4}
+            label={t('expenses.description')}
+            value={values.description}
+            onChange={(event) => set({ description: event.target.value }, 'description')}
+            {...fieldError('description')}
+          />
+          <TextField
+            fullWidth
+            label={t('expenses.amount')}
+            value={values.amount}
+            onChange={(event) => set({ amount: event.target.value }, 'amount')}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            {...fieldError('amount')}
+          />
+          <DateRow
+            date={values.expenseDate}
+            onPick={(day) => setValues((current) => ({ ...current, expenseDate: day }))}
+          />
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="text" onClick={() => onClose(undefined)} sx={{ width: 'auto' }}>
+          {t('expenses.cancel')}
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={<SaveRounded />}
+          disabled={saveBlocked}
+          onClick={save}
+          sx={{ width: 'auto' }}
+        >
+          {t('expenses.save')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Shows the form; completes with what was entered, or nothing when it is cancelled or dismissed. */
+export function showExpenseForm(
+  container: ProviderContainer,
+  user: AppUser,
+  expense: Expense | undefined,
+  canPickBranch: boolean,
+): Promise<ExpenseFormResult | undefined> {
+  return showModal<ExpenseFormResult | undefined>((open, close) => (
+    <ProviderScope container={container}>
+      <ExpenseFormDialog
+        open={open}
+        user={user}
+        expense={expense}
+        canPickBranch={canPickBranch}
+        onClose={close}
+      />
+    </ProviderScope>
+  ));
+}

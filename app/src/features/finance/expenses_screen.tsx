@@ -1,0 +1,296 @@
+import AddCardRounded from '@mui/icons-material/AddCardRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Fab,
+  IconButton,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
+import { showConfirmDialog } from '../../core/components/confirm_dialog';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { VirtualList } from '../../core/components/virtual_list';
+import { useAppRouter } from '../../core/router/app_router';
+import { buildExpenseReportPdf } from '../../documents/analytics_report_pdf';
+import { formatTzs, toEastAfricaTime } from '../../documents/formatters';
+import type { Expense } from '../../data/models/expense';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { expensesProvider } from '../../data/providers/expenses';
+import { businessProfileProvider } from '../../data/providers/organization';
+import { useProviderContainer } from '../../data/providers/provider_container';
+import { useStaffPermissions } from '../../data/providers/staff_permissions';
+import { expenseServiceProvider } from '../../data/services/expense_service';
+import { screenErrorText } from '../../data/services/failures';
+import { ReportAppBar } from '../reports/report_app_bar';
+import { pickPeriodDay, reportDayLimits, todayPeriod, type ReportPeriod } from '../reports/report_period';
+import { ExpenseDateButton } from './expense_date_button';
+import { expenseCategoryLabel, expensePageFlags } from './expense_form_rules';
+import { showExpenseForm } from './expense_form';
+import { expenseReportFileName, expensesInPeriod } from './expense_report';
+
+const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
+const NO_EXPENSES: readonly Expense[] = [];
+
+interface CardActions {
+  canEdit: boolean;
+  canDelete: boolean;
+  onEdit: (expense: Expense) => void;
+  onDelete: (expense: Expense) => void;
+}
+
+function ExpenseCard({ expense, actions }: { expense: Expense; actions: CardActions }) {
+  const { t } = useTranslation();
+  return (
+    <Card
+      data-testid="expense-card"
+      sx={{ p: 1.5, borderRadius: 3, display: 'flex', gap: 1.5, alignItems: 'center' }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: '#E8EEF8',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <ReceiptLongRounded sx={{ color: '#1E3A8A' }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{expenseCategoryLabel(expense.category, t)}</Typography>
+        <Typography sx={{ fontSize: 13, color: '#475569', overflowWrap: 'anywhere' }}>
+          {expense.description}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+          {dayText(toEastAfricaTime(expense.expenseDate))}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+          {`${t('expenses.recorded_by')}: ${expense.createdByName ?? t('expenses.unknown_recorder')}`}
+        </Typography>
+      </Box>
+      <Stack direction="row" sx={{ alignItems: 'center', flexShrink: 0 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 14, mr: 0.5 }}>{formatTzs(expense.amount)}</Typography>
+        {actions.canEdit && (
+          <Tooltip title={t('expenses.edit')}>
+            <IconButton aria-label={t('expenses.edit')} onClick={() => actions.onEdit(expense)}>
+              <EditRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+        {actions.canDelete && (
+          <Tooltip title={t('expenses.delete')}>
+            <IconButton
+              aria-label={t('expenses.delete')}
+              onClick={() => actions.onDelete(expense)}
+              sx={{ color: '#DC2626' }}
+            >
+              <DeleteRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Stack>
+    </Card>
+  );
+}
+
+/** The company's expenses of the reader's branch (every branch for administrators), their writes and report. */
+export function ExpensesScreen() {
+  const { t } = useTranslation();
+  const router = useAppRouter();
+  const container = useProviderContainer();
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const user = useCurrentUser();
+  const permissions = useStaffPermissions().data;
+  const [period, setPeriod] = useState<ReportPeriod>(todayPeriod);
+
+  const { superAdmin, canCreate, canEdit, canDelete, showList } = expensePageFlags(user, permissions);
+
+  const provider = expensesProvider(user);
+  const expenses = useQuery({ ...provider, enabled: showList });
+  const reload = () => void queryClient.invalidateQueries({ queryKey: provider.queryKey });
+
+  const openExpenseForm = async (expense?: Expense) => {
+    if (!user) return;
+    const result = await showExpenseForm(container, user, expense, superAdmin);
+    if (!result || !isMounted()) return;
+    try {
+      const service = expenseServiceProvider();
+      if (expense) await service.updateExpense(result, expense.id);
+      else await service.createExpense(user.id, result);
+      reload();
+      if (isMounted()) showAppSnackbar(t(expense ? 'expenses.updated' : 'expenses.created'));
+    } catch (error) {
+      if (isMounted()) showAppSnackbar(`${t('expenses.save_error')} ${screenErrorText(error)}`, 'error');
+    }
+  };
+
+  const confirmAndDeleteExpense = async (expense: Expense) => {
+    const confirmed = await showConfirmDialog({
+      title: t('expenses.delete_title'),
+      message: t('expenses.delete_confirm'),
+      confirmLabel: t('expenses.delete'),
+      cancelLabel: t('expenses.cancel'),
+      destructive: true,
+    });
+    if (confirmed !== true) return;
+    try {
+      await expenseServiceProvider().deleteExpense(expense.id);
+      reload();
+    } catch (error) {
+      if (isMounted()) showAppSnackbar(`${t('expenses.delete_error')} ${screenErrorText(error)}`, 'error');
+    }
+  };
+
+  const pickReportDate = async (which: 'start' | 'end') => {
+    const day = await pickCalendarDate(reportDayLimits(period, which));
+    if (!day || !isMounted()) return;
+    setPeriod((current) => pickPeriodDay(current, which, day));
+  };
+
+  const downloadExpenseReport = async (loaded: readonly Expense[]) => {
+    const kept = expensesInPeriod(loaded, period);
+    try {
+      const profile = await queryClient.fetchQuery(businessProfileProvider());
+      const bytes = await buildExpenseReportPdf(profile, period.end, kept, period.start);
+      if (!isMounted()) return;
+      await router.push('/pdf-viewer', {
+        bytes,
+        title: t('expenses.report_title'),
+        fileName: expenseReportFileName(period),
+      });
+    } catch (error) {
+      if (isMounted()) showAppSnackbar(`${t('expenses.report_error')} ${screenErrorText(error)}`, 'error');
+    }
+  };
+
+  const actions: CardActions = {
+    canEdit,
+    canDelete,
+    onEdit: (expense) => void openExpenseForm(expense),
+    onDelete: (expense) => void confirmAndDeleteExpense(expense),
+  };
+
+  let body;
+  if (!showList) {
+    body = (
+      <Stack
+        spacing={2}
+        sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', p: 3, textAlign: 'center' }}
+      >
+        <AddCardRounded sx={{ fontSize: 72, color: '#94A3B8' }} />
+        <Typography>{t('expenses.create_only')}</Typography>
+        <Button
+          variant="contained"
+          startIcon={<AddRounded />}
+          onClick={() => void openExpenseForm()}
+          sx={{ width: 'auto' }}
+        >
+          {t('expenses.add')}
+        </Button>
+      </Stack>
+    );
+  } else if (expenses.isPending) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label={t('expenses.title')} />
+      </Box>
+    );
+  } else if (expenses.isError) {
+    body = (
+      <Stack
+        spacing={2}
+        sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', p: 3, textAlign: 'center' }}
+      >
+        <Typography>{`${t('expenses.load_error')} ${screenErrorText(expenses.error)}`}</Typography>
+        <Button startIcon={<RefreshRounded />} onClick={reload} sx={{ width: 'auto' }}>
+          {t('expenses.retry')}
+        </Button>
+      </Stack>
+    );
+  } else {
+    const loaded = expenses.data ?? NO_EXPENSES;
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Stack spacing={1} sx={{ p: 2, pb: 1, flexShrink: 0 }}>
+          <Stack direction="row" spacing={1}>
+            <ExpenseDateButton
+              label={t('expenses.start_date')}
+              date={period.start}
+              onPress={() => void pickReportDate('start')}
+            />
+            <ExpenseDateButton
+              label={t('expenses.end_date')}
+              date={period.end}
+              onPress={() => void pickReportDate('end')}
+            />
+          </Stack>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<DownloadRounded />}
+            onClick={() => void downloadExpenseReport(loaded)}
+          >
+            {t('expenses.download_report')}
+          </Button>
+        </Stack>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <VirtualList
+            items={loaded}
+            itemKey={(expense) => expense.id}
+            estimateSize={112}
+            gap={8}
+            padding={8}
+            renderItem={(expense) => (
+              <Box sx={{ px: 2 }}>
+                <ExpenseCard expense={expense} actions={actions} />
+              </Box>
+            )}
+            empty={
+              <Typography sx={{ textAlign: 'center', color: '#64748B', mt: 6 }}>
+                {t('expenses.empty')}
+              </Typography>
+            }
+            aria-label={t('expenses.title')}
+            data-testid="expense-list"
+          />
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+      <ReportAppBar title={t('expenses.title')} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      {(superAdmin || canCreate) && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void openExpenseForm()}
+          sx={{ position: 'fixed', right: 16, bottom: 24 }}
+        >
+          <AddRounded sx={{ mr: 1 }} />
+          {t('expenses.add')}
+        </Fab>
+      )}
+    </Box>
+  );
+}

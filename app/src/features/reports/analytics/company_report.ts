@@ -1,0 +1,55 @@
+/** The company report of the analytics hub: the sections the reader may see, over the report scope. */
+import type { QueryClient } from '@tanstack/react-query';
+import { buildFinancialReportPdf } from '../../../documents/analytics_report_pdf';
+import { isSuperAdmin, type AppUser } from '../../../data/models/app_user';
+import type { ReportScope } from '../../../data/models/report_scope';
+import type { StaffPermissionSet } from '../../../data/models/staff_permissions';
+import { businessProfileProvider } from '../../../data/providers/organization';
+import {
+  financeEntriesProvider,
+  scopedBranchesProvider,
+  scopedPropertiesProvider,
+  scopedStaffProvider,
+} from '../../../data/providers/report_scope';
+import type { ReportPeriod } from '../report_period';
+
+export interface CompanyReport {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+}
+
+export async function buildCompanyReport(
+  queryClient: QueryClient,
+  user: AppUser | null,
+  permissions: StaffPermissionSet | undefined,
+  scope: ReportScope,
+  period: ReportPeriod,
+  now: () => number = Date.now,
+): Promise<CompanyReport> {
+  const superAdmin = user !== null && isSuperAdmin(user);
+  const withFinance = superAdmin || (permissions?.canView('financial_reports') ?? false);
+  const withPortfolio = superAdmin || (permissions?.canView('reports') ?? false);
+  const [properties, staff, branches] = withPortfolio
+    ? [
+        await queryClient.fetchQuery(scopedPropertiesProvider(user, scope)),
+        await queryClient.fetchQuery(scopedStaffProvider(user, scope)),
+        await queryClient.fetchQuery(scopedBranchesProvider(user, scope)),
+      ]
+    : [[], [], []];
+  const entries = withFinance
+    ? await queryClient.fetchQuery(
+        financeEntriesProvider(user, scope, { start: period.start, end: period.end }),
+      )
+    : [];
+  const profile = await queryClient.fetchQuery(businessProfileProvider());
+  const bytes = await buildFinancialReportPdf(
+    branches,
+    profile,
+    entries,
+    withFinance,
+    withPortfolio,
+    properties,
+    staff,
+  );
+  return { bytes, fileName: `Zuremo_Report_${now()}.pdf` };
+}
