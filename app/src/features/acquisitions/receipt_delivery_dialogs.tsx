@@ -22,9 +22,10 @@ import { LabelValueRow } from './label_value_row';
 
 const SENT_GREEN = '#059669';
 
-/** While mounted, a browser back step is taken back at once and reaches no page. */
-function useHeldBackButton(): void {
+/** While active, a browser back step is taken back at once and reaches no page. */
+function useHeldBackButton(active: boolean): void {
   useEffect(() => {
+    if (!active) return undefined;
     const hold = (event: PopStateEvent) => {
       // Runs before the router's own listener (capture on the window comes first) and keeps it from popping.
       event.stopImmediatePropagation();
@@ -32,11 +33,11 @@ function useHeldBackButton(): void {
     };
     window.addEventListener('popstate', hold, { capture: true });
     return () => window.removeEventListener('popstate', hold, { capture: true });
-  }, []);
+  }, [active]);
 }
 
 function DeliveryProgress({ open, phone }: { open: boolean; phone: string }) {
-  useHeldBackButton();
+  useHeldBackButton(open);
   return (
     <Dialog open={open} aria-label="Inatuma risiti">
       <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 3 }}>
