@@ -17,10 +17,10 @@ describe.skipIf(!browserAvailable)('acquisition processes', () => {
   let peers: PeerClient;
 
   beforeAll(async () => {
-    served = await startAppWithBackend({
-      seed: true,
-      sql: `update public.organizations set whatsapp_instance_id = '${INSTANCE}', whatsapp_business_id = ${BUSINESS};`,
-    });
+    served = await startAppWithBackend();
+    await served.backend.db.exec(
+      `update public.organizations set whatsapp_instance_id = '${INSTANCE}', whatsapp_business_id = ${BUSINESS};`,
+    );
     peers = new PeerClient(served.backend.url, served.backend.serviceKey);
     await peers.linkWhatsApp(INSTANCE, BUSINESS, true);
     const opened = await openPhone();
