@@ -3,6 +3,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
+  AppBar,
   Avatar,
   Box,
   Button,
@@ -11,13 +12,14 @@ import {
   IconButton,
   InputAdornment,
   TextField,
+  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { BrandColors } from '../../core/components/brand_colors';
-import { PageBar } from '../../core/components/page_bar';
+import { AppBackButton } from '../../core/components/app_back_button';
 import { useAppRouter } from '../../core/router/app_router';
 import type { Customer } from '../../data/models/customer';
 import { avatarLetter, filterAcquisitionCustomers } from './acquisition_customer_search';
@@ -71,16 +73,19 @@ export function AcquisitionCustomersScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <PageBar
-        title="Wateja wa Acquisition"
-        actions={
+      <AppBar position="sticky" sx={{ bgcolor: BrandColors.navy, color: '#FFFFFF' }}>
+        <Toolbar>
+          <AppBackButton barBackground={BrandColors.navy} />
+          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+            Wateja wa Acquisition
+          </Typography>
           <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" onClick={reload} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Refresh" onClick={reload} sx={{ '&&': { color: '#FFFFFF' } }}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>
-        }
-      />
+        </Toolbar>
+      </AppBar>
       {customers.isPending ? (
         <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60vh' }}>
           <CircularProgress aria-label="Inapakia wateja" />

@@ -51,7 +51,14 @@ function ChoosePlotDialog({
           value={selected}
           onChange={(event) => setSelected(event.target.value)}
           sx={{ mt: 1 }}
-          slotProps={{ select: { renderValue: (id) => plots.find((p) => p.id === id)?.title ?? '' } }}
+          slotProps={{
+            select: {
+              renderValue: (id) => {
+                const plot = plots.find((candidate) => candidate.id === id);
+                return <Typography noWrap>{plot ? plotLabel(plot) : ''}</Typography>;
+              },
+            },
+          }}
         >
           {plots.map((plot) => (
             <MenuItem key={plot.id} value={plot.id}>
