@@ -103,6 +103,17 @@ describe.skipIf(!browserAvailable)('acquisition processes', () => {
       expect.stringMatching(/^Risiti_ZRI-PAY-/),
     ]);
     await page.screenshot({ path: screenshotPath('acquisition_process_after_payment'), fullPage: true });
+
+    await card.getByRole('button', { name: 'Tazama PDF ya risiti' }).first().click();
+    await page.waitForURL((url) => url.pathname === '/pdf-viewer', { timeout: 20000 });
+    await page
+      .getByText(/^Risiti ZRI-PAY-/)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: screenshotPath('acquisition_receipt_pdf') });
+    await page.goBack();
+    await card.getByText('TZS 21,500,000').first().waitFor();
     await page.close();
   });
 
@@ -126,6 +137,36 @@ describe.skipIf(!browserAvailable)('acquisition processes', () => {
     expect(await card.getByText('Bado hakijachaguliwa').count()).toBe(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('acquisition_plot_linked'), fullPage: true });
+
+    await page.getByRole('button', { name: 'Mchakato mpya' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Mchakato mpya' });
+    expect(await sheet.getByLabel('Thamani ya mpango (TZS) *').inputValue()).toBe('12000000');
+    await sheet.getByText('Tarehe ya acquisition').waitFor();
+    await sheet.getByLabel('Ukubwa anaotaka *').fill('15x15');
+    await sheet.getByLabel('Thamani ya mpango (TZS) *').fill('6,000,000');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('acquisition_new_process_sheet') });
+    await sheet.getByRole('button', { name: 'Hifadhi mchakato' }).click();
+    await page
+      .getByText('Mchakato umehifadhiwa. Unaweza kurekodi malipo au kuchagua kiwanja baadaye.')
+      .waitFor();
+    await expect.poll(() => card.count()).toBe(2);
+    await card.first().getByText('TZS 6,000,000').first().waitFor();
+    await page.close();
+  });
+
+  it('the review route of a notification opens the customer named by it, and says when it cannot', async () => {
+    const page = await freshPhonePage(session.browser);
+    await signInToDashboard(page, served, 'superadmin@zuremo.test');
+    await page.goto(`${served.app.url}admin/acquisition-payments/20000000-0000-4000-8000-000000000009`);
+    await page.getByRole('heading', { name: 'Mchakato wa Mteja' }).waitFor({ timeout: 15000 });
+    await page.getByText('Baraka Temba').first().waitFor();
+    await page.goto(`${served.app.url}admin/acquisition-payments/90000000-0000-4000-8000-000000000000`);
+    await page
+      .getByText(
+        'Mteja wa ombi hili hakuonekana kwenye orodha yako. Thibitisha ruhusa za tawi au fungua taarifa za mteja.',
+      )
+      .waitFor({ timeout: 15000 });
     await page.close();
   });
 });
