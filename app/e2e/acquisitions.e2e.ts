@@ -121,6 +121,13 @@ describe.skipIf(!browserAvailable)('acquisition processes', () => {
     const page = await customerProcesses('Neema Joseph');
     const card = page.getByTestId('acquisition-process-card');
     await card.getByText('Bado hakijachaguliwa').waitFor();
+    await card.getByRole('button', { name: 'Tazama viwanja bila kuassign' }).click();
+    const list = page.getByRole('dialog', { name: 'Viwanja vinavyopatikana' });
+    await list.getByRole('button', { name: 'Taarifa zote' }).first().waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('acquisition_browse_plots') });
+    await list.getByRole('button', { name: 'Funga' }).click();
+    await list.waitFor({ state: 'detached' });
     await card.getByRole('button', { name: 'Unganisha kiwanja' }).click();
     const choose = page.getByRole('dialog', { name: 'Chagua kiwanja cha mteja' });
     await choose.waitFor();
