@@ -7,7 +7,7 @@ import { normalizeWhatsAppNumber } from '../../core/components/whatsapp_number';
 import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/acquisition';
 import type { BusinessProfile } from '../../data/models/business_profile';
 import type { Customer } from '../../data/models/customer';
-import { isRow, parseIsoDate, type Row } from '../../data/models/row_reader';
+import { parseIsoDate, type Row } from '../../data/models/row_reader';
 import { backendClient } from '../../data/services/backend_client';
 import { asError, GeneralFailure, screenErrorText, withTimeout } from '../../data/services/failures';
 import { currentAuthUserId, SmsService } from '../../data/services/sms_service';
@@ -168,9 +168,8 @@ export async function sendAcquisitionReceiptViaWhatsApp(
       'WhatsApp DISCONNECTED: business ID haijawekwa. Weka ID na unganisha WhatsApp kwenye Mipangilio > WhatsApp.',
     );
   }
+  // An answer that is no JSON object already fails inside the call, with the function's name in its text.
   const session = await new WhatsAppSettingsService().sessionStatus(profile.id);
-  if (!isRow(session))
-    throw new GeneralFailure('WhatsApp DISCONNECTED: hali ya muunganisho haikuthibitishwa.');
   const state = session.status === undefined || session.status === null ? undefined : String(session.status);
   if (state?.toLowerCase() !== 'connected') {
     const reason =

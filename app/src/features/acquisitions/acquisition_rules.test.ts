@@ -6,6 +6,7 @@ import {
   processStatusLabel,
   typedAmount,
 } from './acquisition_rules';
+import { receiptDateText } from './acquisition_receipt_delivery';
 import { paymentAmountError } from './payment_sheet';
 
 describe('the plan a new process starts on', () => {
@@ -60,5 +61,18 @@ describe('process figures', () => {
     ['tano', 'Weka kiasi halali'],
   ])('a payment of %j against a balance of 750 → %s', (amount, error) => {
     expect(paymentAmountError(amount, 750)).toBe(error);
+  });
+});
+
+describe('the date in the receipt message', () => {
+  it.each([
+    // A time with a zone shows its UTC fields: no conversion to East Africa or to the phone's zone.
+    ['2026-12-26T21:30:00+00:00', '26/12/2026 21:30'],
+    ['2026-12-26T21:30:00.123Z', '26/12/2026 21:30'],
+    ['2026-12-27T00:15:00+03:00', '26/12/2026 21:15'],
+    // A time without a zone shows its own fields.
+    ['2026-12-26 08:05:00', '26/12/2026 08:05'],
+  ])('%s → %s', (stored, shown) => {
+    expect(receiptDateText(stored)).toBe(shown);
   });
 });
