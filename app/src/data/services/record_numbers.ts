@@ -23,6 +23,11 @@ export function newKikobaApplicationNumber(): string {
   return `KB-${String(freshMillis()).slice(5)}`;
 }
 
+/** "ACC-" and the milliseconds since the epoch without their first five digits. */
+export function newKikobaAccountNumber(): string {
+  return `ACC-${String(freshMillis()).slice(5)}`;
+}
+
 function isUniqueViolation(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return code === '23505' || /duplicate key/i.test(failureText(error));
