@@ -12,7 +12,7 @@ import type { AcquisitionProcess } from '../../data/models/acquisition';
 import { screenErrorText } from '../../data/services/failures';
 import { formatTzs } from '../../documents/formatters';
 import { typedAmount } from './acquisition_rules';
-import { LabelValueRow } from './label_value_row';
+import { labelValueRow } from '../customers/customer_details_sections';
 
 export const PAYMENT_METHODS = [
   { label: 'Cash', value: 'CASH' },
@@ -80,9 +80,9 @@ export function PaymentSheet({ open, process, record, onRecorded, close }: Payme
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Rekodi malipo ya mteja</Typography>
             <Box>
-              <LabelValueRow label="Thamani yote" value={formatTzs(process.agreedPrice)} />
-              <LabelValueRow label="Amelipa mpaka sasa" value={formatTzs(process.amountPaid)} />
-              <LabelValueRow label="Deni lililobaki" value={formatTzs(process.balanceRemaining)} />
+              {labelValueRow('Thamani yote', formatTzs(process.agreedPrice))}
+              {labelValueRow('Amelipa mpaka sasa', formatTzs(process.amountPaid))}
+              {labelValueRow('Deni lililobaki', formatTzs(process.balanceRemaining))}
             </Box>
             <LabeledTextField
               label="Kiasi alicholipa sasa (TZS) *"

@@ -24,7 +24,7 @@ import { PermissionGate } from '../../core/components/permission_gate';
 import type { Property } from '../../data/models/property';
 import { formatTzs } from '../../documents/formatters';
 import { plotLabel } from './acquisition_rules';
-import { LabelValueRow } from './label_value_row';
+import { labelValueRow } from '../customers/customer_details_sections';
 import type { ScopedModal } from './scoped_modal';
 
 const orNotSet = (text: string | undefined, fallback: string) =>
@@ -121,14 +121,14 @@ function showPlotDetails(modal: ScopedModal, plot: Property): Promise<void> {
     <Dialog open={open} onClose={() => close()} fullWidth aria-labelledby="plot-details-title">
       <DialogTitle id="plot-details-title">{plot.title}</DialogTitle>
       <DialogContent>
-        <LabelValueRow label="Namba" value={plot.plotId} />
-        <LabelValueRow label="Ukubwa" value={orNotSet(plot.size, 'Haijawekwa')} />
-        <LabelValueRow label="Thamani" value={formatTzs(plot.price)} />
-        <LabelValueRow label="Eneo" value={plot.location} />
-        <LabelValueRow label="Mkoa" value={plot.region} />
-        <LabelValueRow label="Wilaya" value={plot.district} />
-        <LabelValueRow label="Matumizi" value={orNotSet(plot.landUse, 'Hayajawekwa')} />
-        <LabelValueRow label="Hali" value="Kinapatikana; bado hakijaassigniwa." />
+        {labelValueRow('Namba', plot.plotId)}
+        {labelValueRow('Ukubwa', orNotSet(plot.size, 'Haijawekwa'))}
+        {labelValueRow('Thamani', formatTzs(plot.price))}
+        {labelValueRow('Eneo', plot.location)}
+        {labelValueRow('Mkoa', plot.region)}
+        {labelValueRow('Wilaya', plot.district)}
+        {labelValueRow('Matumizi', orNotSet(plot.landUse, 'Hayajawekwa'))}
+        {labelValueRow('Hali', 'Kinapatikana; bado hakijaassigniwa.')}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()} sx={{ width: 'auto' }}>
@@ -193,12 +193,12 @@ export function confirmPlotDetails(modal: ScopedModal, plot: Property): Promise<
     <Dialog open={open} onClose={() => close(false)} fullWidth aria-labelledby="plot-confirm-title">
       <DialogTitle id="plot-confirm-title">Taarifa za kiwanja</DialogTitle>
       <DialogContent>
-        <LabelValueRow label="Namba" value={plot.plotId} />
-        <LabelValueRow label="Jina" value={plot.title} />
-        <LabelValueRow label="Ukubwa" value={orNotSet(plot.size, 'Haijawekwa')} />
-        <LabelValueRow label="Thamani" value={formatTzs(plot.price)} />
-        <LabelValueRow label="Eneo" value={`${plot.location}, ${plot.region}`} />
-        <LabelValueRow label="Wilaya" value={plot.district} />
+        {labelValueRow('Namba', plot.plotId)}
+        {labelValueRow('Jina', plot.title)}
+        {labelValueRow('Ukubwa', orNotSet(plot.size, 'Haijawekwa'))}
+        {labelValueRow('Thamani', formatTzs(plot.price))}
+        {labelValueRow('Eneo', `${plot.location}, ${plot.region}`)}
+        {labelValueRow('Wilaya', plot.district)}
         <Typography sx={{ color: BrandColors.mutedText, fontSize: 13, mt: 1.5 }}>
           Kuchukua taarifa hizi hakutaassign kiwanja. Utaassign baada ya mteja kuchagua.
         </Typography>

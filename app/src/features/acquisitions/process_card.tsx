@@ -29,7 +29,7 @@ import type { Property } from '../../data/models/property';
 import { slashDate } from '../../documents/document_dates';
 import { formatTzs, toEastAfricaTime } from '../../documents/formatters';
 import { plotLabel, processStatusLabel } from './acquisition_rules';
-import { LabelValueRow } from './label_value_row';
+import { labelValueRow } from '../customers/customer_details_sections';
 
 export interface ProcessCardActions {
   recordPayment: (process: AcquisitionProcess) => void;
@@ -144,16 +144,13 @@ export function ProcessCard({
           <Chip size="small" label={processStatusLabel(process.status)} />
         </Box>
         <Divider sx={{ my: 1 }} />
-        <LabelValueRow label="Tarehe" value={processDateText(process)} />
-        <LabelValueRow label="Ukubwa" value={process.requestedPlotSize} />
-        <LabelValueRow label="Thamani" value={formatTzs(process.agreedPrice)} />
-        <LabelValueRow label="Amelipa" value={formatTzs(process.amountPaid)} />
-        <LabelValueRow label="Deni" value={formatTzs(process.balanceRemaining)} />
-        <LabelValueRow
-          label="Mpango"
-          value={process.paymentPlan === '' ? 'Haijawekwa' : process.paymentPlan}
-        />
-        <LabelValueRow label="Kiwanja" value={plotText(process, plots)} />
+        {labelValueRow('Tarehe', processDateText(process))}
+        {labelValueRow('Ukubwa', process.requestedPlotSize)}
+        {labelValueRow('Thamani', formatTzs(process.agreedPrice))}
+        {labelValueRow('Amelipa', formatTzs(process.amountPaid))}
+        {labelValueRow('Deni', formatTzs(process.balanceRemaining))}
+        {labelValueRow('Mpango', process.paymentPlan === '' ? 'Haijawekwa' : process.paymentPlan)}
+        {labelValueRow('Kiwanja', plotText(process, plots))}
         {process.notes !== '' && (
           <Typography sx={{ color: BrandColors.mutedText, fontSize: 13, mt: 1 }}>{process.notes}</Typography>
         )}

@@ -18,7 +18,7 @@ import { BrandColors } from '../../core/components/brand_colors';
 import { showModal } from '../../core/components/modal_host';
 import { formatTzs } from '../../documents/formatters';
 import type { DeliveryOutcome } from './acquisition_receipt_delivery';
-import { LabelValueRow } from './label_value_row';
+import { labelValueRow } from '../customers/customer_details_sections';
 
 const SENT_GREEN = '#059669';
 
@@ -105,10 +105,10 @@ export function showDeliveryOutcome(
       </DialogTitle>
       <DialogContent>
         <Box>
-          <LabelValueRow label="Risiti" value={figures.paymentNumber} />
-          <LabelValueRow label="Amelipa sasa" value={formatTzs(figures.amountPaid)} />
-          <LabelValueRow label="Jumla aliyolipa" value={formatTzs(figures.totalPaid)} />
-          <LabelValueRow label="Deni lililobaki" value={formatTzs(figures.balanceRemaining)} />
+          {labelValueRow('Risiti', figures.paymentNumber)}
+          {labelValueRow('Amelipa sasa', formatTzs(figures.amountPaid))}
+          {labelValueRow('Jumla aliyolipa', formatTzs(figures.totalPaid))}
+          {labelValueRow('Deni lililobaki', formatTzs(figures.balanceRemaining))}
         </Box>
         <OutcomeLine ok={outcome.smsSent} text={smsOutcomeText(outcome, phone)} />
         <OutcomeLine ok={outcome.whatsappSent} text={whatsappOutcomeText(outcome, phone)} />
