@@ -435,6 +435,15 @@ describe('customer acquisition payment requests', () => {
     expect(await errorOf(submit(caller, processId, amount, path))).toBe(message);
   });
 
+  it('counts the requests still waiting for review against the debt', async () => {
+    const processId = await newProcess(2_000_000);
+    await submit(USER.customerB, processId, 1_500_000);
+    expect(await errorOf(submit(USER.customerB, processId, 500_001))).toBe(
+      'Kiasi kinazidi deni lililobaki pamoja na malipo yanayosubiri kukaguliwa (TSH 500,000).',
+    );
+    await submit(USER.customerB, processId, 500_000);
+  });
+
   it('refuses a customer the process of a walk-in customer who has no account', async () => {
     expect(await errorOf(submit(USER.customerB, ACQUISITION.processWalkIn, 100))).toBe(
       'Mchakato haukupatikana.',

@@ -9,8 +9,9 @@ import {
 } from '../models/acquisition';
 import { isRow, readText, type Row } from '../models/row_reader';
 import { backendClient, signedInUserId } from './backend_client';
-import { asError, failureText, StateFailure, withTimeout } from './failures';
-import { answerData, answerRows, DESCENDING } from './query_conventions';
+import { ArgumentFailure, asError, failureText, StateFailure, withTimeout } from './failures';
+import { answerData, answerRow, answerRows, DESCENDING } from './query_conventions';
+import { RECEIPT_LINK_SECONDS, signedStorageUrl } from './signed_links';
 import { cleanFileName, microsecondsNow } from './storage_paths';
 
 export const RECEIPTS_BUCKET = 'kikoba_payment_receipts';
@@ -27,6 +28,24 @@ async function readWithin<T>(query: Answer, message: string, read: (row: Row) =>
 function firstMap(answer: unknown): Row | undefined {
   const value = Array.isArray(answer) ? answer[0] : answer;
   return isRow(value) ? value : undefined;
+}
+
+export interface NewAcquisitionProcess {
+  customerId: string;
+  branchId: string;
+  requestedPlotSize: string;
+  agreedPrice: number;
+  paymentPlan: string;
+  notes: string;
+  createdBy: string;
+  /** A calendar date (its own year, month and day are stored); none leaves the column to the server. */
+  acquisitionDate?: Date;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+function calendarText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 export class AcquisitionDataService {
@@ -89,6 +108,61 @@ export class AcquisitionDataService {
       'Malipo ya wateja wa Acquisition hayakupakia ndani ya sekunde 20.',
       acquisitionPaymentFromJson,
     );
+  }
+
+  /** Opens a process that waits for a plot: nothing paid, the whole agreed price outstanding. */
+  async createAcquisitionProcess(input: NewAcquisitionProcess): Promise<AcquisitionProcess> {
+    if (input.customerId === '' || input.branchId === '') {
+      throw new ArgumentFailure('Mteja na tawi vinahitajika kuanzisha mchakato.');
+    }
+    const size = input.requestedPlotSize.trim();
+    if (size === '' || !(input.agreedPrice > 0)) {
+      throw new ArgumentFailure('Ukubwa wa kiwanja na thamani halali vinahitajika.');
+    }
+    const row = {
+      process_number: `ZRI-CASE-${Date.now()}`,
+      customer_id: input.customerId,
+      branch_id: input.branchId,
+      requested_plot_size: size,
+      agreed_price: input.agreedPrice,
+      amount_paid: 0,
+      balance_remaining: input.agreedPrice,
+      payment_plan: input.paymentPlan.trim(),
+      status: 'AWAITING_PLOT',
+      notes: input.notes.trim(),
+      created_by: input.createdBy,
+      ...(input.acquisitionDate && { acquisition_date: calendarText(input.acquisitionDate) }),
+    };
+    return acquisitionProcessFromJson(
+      answerRow(await backendClient().from('customer_acquisition_processes').insert(row).select().single()),
+    );
+  }
+
+  /** Links a plot to a process; the server checks that the plot is still free. */
+  async assignAcquisitionPlot(processId: string, plotId: string): Promise<void> {
+    answerData(
+      await backendClient().rpc('assign_customer_acquisition_plot', {
+        p_process_id: processId,
+        p_plot_id: plotId,
+      }),
+    );
+  }
+
+  /** Approves (the server then stores the payment under the request's number) or rejects a request. */
+  async reviewAcquisitionPaymentRequest(requestId: string, approve: boolean): Promise<void> {
+    answerData(
+      await backendClient().rpc('review_customer_acquisition_payment_request', {
+        p_request_id: requestId,
+        p_approve: approve,
+        p_review_note: '',
+      }),
+    );
+  }
+
+  /** A ten-minute link to the receipt photo a customer sent with a request. */
+  async requestReceiptSignedUrl(receiptPath: string): Promise<string> {
+    if (receiptPath.trim() === '') throw new ArgumentFailure('Risiti ya ombi hili haipo.');
+    return signedStorageUrl(backendClient(), RECEIPTS_BUCKET, receiptPath, RECEIPT_LINK_SECONDS);
   }
 
   /** Records a payment staff received and answers the receipt the server made for it. */

@@ -1,0 +1,194 @@
+/** The sheet that opens a new acquisition process for a customer, before (or without) a chosen plot. */
+import EventRounded from '@mui/icons-material/EventRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import TravelExploreRounded from '@mui/icons-material/TravelExploreRounded';
+import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
+import { useState } from 'react';
+import { AppForm, useFormController } from '../../core/components/app_form';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
+import { ChoiceField } from '../../core/components/choice_field';
+import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { AcquisitionProcess } from '../../data/models/acquisition';
+import type { Customer } from '../../data/models/customer';
+import type { Property } from '../../data/models/property';
+import type { NewAcquisitionProcess } from '../../data/services/acquisition_data_service';
+import { screenErrorText } from '../../data/services/failures';
+import { slashDate } from '../../documents/document_dates';
+import { FormErrorBox } from '../customers/form_error_box';
+import {
+  budgetText,
+  PAYMENT_PLANS,
+  planFromCustomerPlan,
+  plotLabel,
+  typedAmount,
+  wholeAmountText,
+  type PaymentPlan,
+} from './acquisition_rules';
+
+export interface NewProcessSheetProps {
+  open: boolean;
+  customer: Customer;
+  customerKey: string;
+  /** The acquisition date row is offered (super administrators only). */
+  offerDate: boolean;
+  /** Today in East Africa Time, as a local calendar date. */
+  today: Date;
+  creatorId: string;
+  browsePlots: () => Promise<Property | undefined>;
+  create: (input: NewAcquisitionProcess) => Promise<AcquisitionProcess>;
+  close: (created: AcquisitionProcess | undefined) => void;
+}
+
+const validSize = (value: string) => (value.trim() === '' ? 'Weka ukubwa anaoutaka mteja' : undefined);
+const validPrice = (value: string) => (typedAmount(value) > 0 ? undefined : 'Weka thamani halali');
+
+export function NewProcessSheet(props: NewProcessSheetProps) {
+  const { customer } = props;
+  const form = useFormController();
+  const isMounted = useIsMounted();
+  const [size, setSize] = useState('');
+  const [price, setPrice] = useState(() => budgetText(customer));
+  const [notes, setNotes] = useState('');
+  const [plan, setPlan] = useState<PaymentPlan>(() => planFromCustomerPlan(customer.customerPlan));
+  const [date, setDate] = useState(props.today);
+  const [plotSource, setPlotSource] = useState<string>();
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string>();
+
+  const fillFromPlot = async () => {
+    const plot = await props.browsePlots();
+    if (!plot || !isMounted()) return;
+    setPlotSource(plotLabel(plot));
+    setSize(plot.size);
+    setPrice(wholeAmountText(plot.price));
+  };
+
+  const chooseDate = async () => {
+    const picked = await pickCalendarDate({
+      initial: date,
+      earliest: new Date(2000, 0, 1),
+      latest: props.today,
+    });
+    if (picked && isMounted()) setDate(picked);
+  };
+
+  const save = async () => {
+    if (!form.validate()) return;
+    setSaving(true);
+    setError(undefined);
+    try {
+      const created = await props.create({
+        customerId: props.customerKey,
+        branchId: customer.branchId,
+        requestedPlotSize: size,
+        agreedPrice: typedAmount(price),
+        paymentPlan: plan,
+        notes,
+        createdBy: props.creatorId,
+        ...(props.offerDate && { acquisitionDate: date }),
+      });
+      props.close(created);
+    } catch (failure) {
+      if (!isMounted()) return;
+      setSaving(false);
+      setError(`Imeshindikana kuhifadhi mchakato: ${screenErrorText(failure)}`);
+      showAppSnackbar('Imeshindikana kuhifadhi. Taarifa za kosa zimeonyeshwa kwenye fomu.', 'error');
+    }
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={props.open}
+      onClose={() => props.close(undefined)}
+      slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}
+    >
+      <Box role="dialog" aria-label="Mchakato mpya" sx={{ p: 2.5, overflowY: 'auto' }}>
+        <AppForm controller={form}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Typography
+              sx={{ fontWeight: 700, fontSize: 18 }}
+            >{`Mchakato mpya • ${customer.fullName}`}</Typography>
+            <Typography sx={{ color: BrandColors.mutedText, fontSize: 13 }}>
+              Unaweza kuanza bila kuchagua kiwanja. Mteja akishakiona, utakirudisha hapa kukiunganisha na
+              kupima kwa GPS.
+            </Typography>
+            <Button
+              variant="outlined"
+              startIcon={<TravelExploreRounded />}
+              onClick={() => void fillFromPlot()}
+            >
+              Tazama viwanja bila kumwekea mteja
+            </Button>
+            {plotSource !== undefined && (
+              <Typography sx={{ color: BrandColors.mutedText, fontSize: 12 }}>
+                {`Taarifa zimejazwa kutoka ${plotSource}. Kiwanja bado hakijaunganishwa na mteja.`}
+              </Typography>
+            )}
+            <LabeledTextField
+              label="Ukubwa anaotaka *"
+              hint="Mfano: 10M/15M"
+              value={size}
+              onChange={setSize}
+              validator={validSize}
+            />
+            <LabeledTextField
+              label="Thamani ya mpango (TZS) *"
+              hint="Thamani ya mpango"
+              value={price}
+              onChange={setPrice}
+              validator={validPrice}
+              keyboardType="decimal"
+            />
+            <ChoiceField
+              label="Mpango *"
+              value={plan}
+              choices={PAYMENT_PLANS.map(([label, value]) => ({ label, value }))}
+              onChange={(value) => {
+                setPlan(value as PaymentPlan);
+                setError(undefined);
+              }}
+            />
+            <LabeledTextField
+              label="Maelezo ya ziada (hiari)"
+              hint="Maelezo"
+              value={notes}
+              onChange={setNotes}
+              maxLines={3}
+            />
+            {props.offerDate && (
+              <ButtonBase
+                onClick={() => void chooseDate()}
+                sx={{ justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: '#F1F5F9' }}
+              >
+                <EventRounded sx={{ color: BrandColors.navy }} />
+                <Box sx={{ textAlign: 'left' }}>
+                  <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
+                    Tarehe ya acquisition
+                  </Typography>
+                  <Typography sx={{ fontWeight: 700 }}>{slashDate(date)}</Typography>
+                </Box>
+              </ButtonBase>
+            )}
+            <FormErrorBox text={error} />
+            <PermissionGate moduleKey="acquisitions" action="create">
+              <Button
+                variant="contained"
+                fullWidth
+                disabled={saving}
+                startIcon={saving ? <CircularProgress size={18} thickness={2} /> : <SaveRounded />}
+                onClick={() => void save()}
+              >
+                Hifadhi mchakato
+              </Button>
+            </PermissionGate>
+          </Box>
+        </AppForm>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,128 @@
+/** The sheet on which staff record money a customer paid towards a process. */
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
+import { useState } from 'react';
+import { AppForm, useFormController } from '../../core/components/app_form';
+import { BrandColors } from '../../core/components/brand_colors';
+import { ChoiceField } from '../../core/components/choice_field';
+import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { AcquisitionProcess } from '../../data/models/acquisition';
+import { screenErrorText } from '../../data/services/failures';
+import { formatTzs } from '../../documents/formatters';
+import { typedAmount } from './acquisition_rules';
+import { labelValueRow } from '../customers/customer_details_sections';
+
+export const PAYMENT_METHODS = [
+  { label: 'Cash', value: 'CASH' },
+  { label: 'Pesa kwa simu', value: 'MOBILE_MONEY' },
+  { label: 'Benki', value: 'BANK_TRANSFER' },
+] as const;
+
+/** Nothing for an amount that may be recorded against the balance, else the message. */
+export function paymentAmountError(text: string | undefined, balance: number): string | undefined {
+  const amount = typedAmount(text);
+  if (!(amount > 0)) return 'Weka kiasi halali';
+  if (amount > balance) return 'Kiasi kinazidi deni lililobaki';
+  return undefined;
+}
+
+export interface RecordedPayment {
+  receipt: Record<string, unknown>;
+  method: string;
+}
+
+export interface PaymentSheetProps {
+  open: boolean;
+  process: AcquisitionProcess;
+  record: (amount: number, method: string, reference: string) => Promise<Record<string, unknown>>;
+  /** Runs once the payment is stored, also when the sheet was closed meanwhile. */
+  onRecorded: (payment: RecordedPayment) => void;
+  close: () => void;
+}
+
+export function PaymentSheet({ open, process, record, onRecorded, close }: PaymentSheetProps) {
+  const form = useFormController();
+  const isMounted = useIsMounted();
+  const [amount, setAmount] = useState('');
+  const [reference, setReference] = useState('');
+  const [method, setMethod] = useState<string>('CASH');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string>();
+
+  const save = async () => {
+    if (saving || !form.validate()) return;
+    setSaving(true);
+    setError(undefined);
+    let receipt: Record<string, unknown>;
+    try {
+      receipt = await record(typedAmount(amount), method, reference);
+    } catch (failure) {
+      if (!isMounted()) return;
+      setSaving(false);
+      setError(`Imeshindikana kurekodi malipo: ${screenErrorText(failure)}`);
+      return;
+    }
+    close();
+    onRecorded({ receipt, method });
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={close}
+      slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}
+    >
+      <Box role="dialog" aria-label="Rekodi malipo ya mteja" sx={{ p: 2.5, overflowY: 'auto' }}>
+        <AppForm controller={form}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Rekodi malipo ya mteja</Typography>
+            <Box>
+              {labelValueRow('Thamani yote', formatTzs(process.agreedPrice))}
+              {labelValueRow('Amelipa mpaka sasa', formatTzs(process.amountPaid))}
+              {labelValueRow('Deni lililobaki', formatTzs(process.balanceRemaining))}
+            </Box>
+            <LabeledTextField
+              label="Kiasi alicholipa sasa (TZS) *"
+              hint="Kiasi"
+              value={amount}
+              onChange={setAmount}
+              keyboardType="decimal"
+              validator={(value) => paymentAmountError(value, process.balanceRemaining)}
+            />
+            <ChoiceField
+              label="Njia ya malipo"
+              value={method}
+              choices={PAYMENT_METHODS}
+              onChange={setMethod}
+            />
+            <LabeledTextField
+              label="Namba ya muamala / maelezo (hiari)"
+              hint="Namba ya muamala"
+              value={reference}
+              onChange={setReference}
+            />
+            <PermissionGate moduleKey="acquisitions" action="create">
+              <Button
+                variant="contained"
+                fullWidth
+                disabled={saving}
+                startIcon={saving ? <CircularProgress size={18} thickness={2} /> : <PaymentsRounded />}
+                onClick={() => void save()}
+              >
+                Hifadhi malipo, tuma SMS na PDF WhatsApp
+              </Button>
+            </PermissionGate>
+            {error !== undefined && (
+              <Typography role="alert" sx={{ color: BrandColors.destructive, fontSize: 14 }}>
+                {error}
+              </Typography>
+            )}
+          </Box>
+        </AppForm>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,134 @@
+/** Looking at a customer's payment request receipt, and approving or rejecting the request. */
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import type { AcquisitionPaymentRequest, AcquisitionProcess } from '../../data/models/acquisition';
+import type { AcquisitionDataService } from '../../data/services/acquisition_data_service';
+import { screenErrorText } from '../../data/services/failures';
+import type { ReceiptRecord } from './acquisition_receipt_delivery';
+import type { ScopedModal } from './scoped_modal';
+
+export interface ReviewContext {
+  service: AcquisitionDataService;
+  modal: ScopedModal;
+  isOpen: () => boolean;
+  /** The screen's reload; answers the freshly read processes, fails when it did. */
+  reload: () => Promise<readonly AcquisitionProcess[]>;
+  deliver: (record: ReceiptRecord, process: AcquisitionProcess, paymentMethod: string) => Promise<void>;
+}
+
+function ReceiptPhoto({ link }: { link: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Box sx={{ minWidth: 240 }}>
+      {state === 'loading' && (
+        <Box sx={{ height: 180, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Inapakia risiti" />
+        </Box>
+      )}
+      {state === 'failed' ? (
+        <Typography sx={{ color: BrandColors.destructive }}>
+          Imeshindikana kufungua risiti: picha haikuweza kupakiwa.
+        </Typography>
+      ) : (
+        <Box
+          component="img"
+          src={link}
+          alt="Risiti ya ombi"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          sx={{ display: state === 'shown' ? 'block' : 'none', maxWidth: '100%', mx: 'auto' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+export async function showRequestReceipt(
+  context: ReviewContext,
+  request: AcquisitionPaymentRequest,
+): Promise<void> {
+  let link: string;
+  try {
+    link = await context.service.requestReceiptSignedUrl(request.receiptPath);
+  } catch (error) {
+    if (context.isOpen())
+      showAppSnackbar(`Imeshindikana kufungua risiti: ${screenErrorText(error)}`, 'error');
+    return;
+  }
+  if (!context.isOpen()) return;
+  await context.modal<void>((open, close) => (
+    <Dialog open={open} onClose={() => close()} aria-labelledby="request-receipt-title">
+      <DialogTitle id="request-receipt-title">{`Risiti ${request.requestNumber}`}</DialogTitle>
+      <DialogContent>
+        <ReceiptPhoto link={link} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()} sx={{ width: 'auto' }}>
+          Funga
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+/** Reviews one request; after an approval the stored payment's receipt goes to the customer. */
+export async function reviewRequest(
+  context: ReviewContext,
+  request: AcquisitionPaymentRequest,
+  approve: boolean,
+): Promise<void> {
+  try {
+    await context.service.reviewAcquisitionPaymentRequest(request.id, approve);
+    const processes = await context.reload();
+    if (!context.isOpen()) return;
+    if (!approve) {
+      showAppSnackbar('Ombi la malipo limekataliwa.');
+      return;
+    }
+    const payments = await context.service.fetchAcquisitionPayments(request.processId);
+    const payment = payments.find((candidate) => candidate.paymentNumber === request.requestNumber);
+    if (!payment) {
+      showAppSnackbar(
+        'Malipo yameidhinishwa, lakini taarifa za risiti hazikupatikana kwa ajili ya kutuma ujumbe.',
+        'warning',
+      );
+      return;
+    }
+    const process = processes.find((candidate) => candidate.id === request.processId);
+    if (!process) {
+      showAppSnackbar(
+        'Malipo yameidhinishwa, lakini mchakato haukupatikana kwa ajili ya kutuma risiti.',
+        'warning',
+      );
+      return;
+    }
+    const record: ReceiptRecord = {
+      payment_id: payment.id,
+      payment_number: payment.paymentNumber,
+      amount_paid: payment.amountPaid,
+      total_paid: payment.totalPaid,
+      balance_remaining: payment.balanceRemaining,
+      agreed_price: process.agreedPrice,
+      requested_plot_size: process.requestedPlotSize,
+      payment_date: payment.paymentDate.toISOString(),
+    };
+    await context.deliver(record, process, payment.paymentMethod);
+  } catch (error) {
+    if (!context.isOpen()) return;
+    const prefix = approve
+      ? 'Malipo yanaweza kuwa yameidhinishwa, lakini imeshindikana kuandaa taarifa za SMS/risiti: '
+      : 'Imeshindikana kukagua malipo: ';
+    showAppSnackbar(`${prefix}${screenErrorText(error)}`, 'error');
+  }
+}
