@@ -1,42 +1,33 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PeerClient } from '../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
 import type { WhatsAppRecord } from '../../backend/local/peers/whatsapp_gateway';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { signInToDashboard } from './support/staff_sign_in';
+import { phoneSuite } from './support/phone_suite';
 
 const INSTANCE = '482913075';
 const BUSINESS = 7001;
 
 describe.skipIf(!browserAvailable)('acquisition processes', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
   let peers: PeerClient;
 
+  const suite = phoneSuite();
+
   beforeAll(async () => {
-    served = await startAppWithBackend();
-    await served.backend.db.exec(
+    await suite.served.backend.db.exec(
       `update public.organizations set whatsapp_instance_id = '${INSTANCE}', whatsapp_business_id = ${BUSINESS};`,
     );
-    peers = new PeerClient(served.backend.url, served.backend.serviceKey);
+    peers = new PeerClient(suite.served.backend.url, suite.served.backend.serviceKey);
     await peers.linkWhatsApp(INSTANCE, BUSINESS, true);
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
   });
 
   async function customerProcesses(name: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await signInToDashboard(page, served, 'superadmin@zuremo.test');
-    await page.goto(`${served.app.url}acquisition/customers`);
+    const page = await freshPhonePage(suite.session.browser);
+    await signInToDashboard(page, suite.served, 'superadmin@zuremo.test');
+    await page.goto(`${suite.served.app.url}acquisition/customers`);
     await page.getByText('Wateja wenye mchakato wa Acquisition').waitFor({ timeout: 15000 });
     await page
       .getByRole('textbox', { name: 'Tafuta mteja kwa jina, simu au barua pepe' })
@@ -61,9 +52,9 @@ describe.skipIf(!browserAvailable)('acquisition processes', () => {
   it('the super administrator opens Baraka Temba, approves his request and records a payment', async () => {
     await peers.reset('sms');
     await peers.reset('whatsapp');
-    const page = await freshPhonePage(session.browser);
-    await signInToDashboard(page, served, 'superadmin@zuremo.test');
-    await page.goto(`${served.app.url}acquisition/customers`);
+    const page = await freshPhonePage(suite.session.browser);
+    await signInToDashboard(page, suite.served, 'superadmin@zuremo.test');
+    await page.goto(`${suite.served.app.url}acquisition/customers`);
     await page.getByText('Baraka Temba').waitFor({ timeout: 15000 });
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('acquisition_customers') });
@@ -163,12 +154,12 @@ describe.skipIf(!browserAvailable)('acquisition processes', () => {
   });
 
   it('the review route of a notification opens the customer named by it, and says when it cannot', async () => {
-    const page = await freshPhonePage(session.browser);
-    await signInToDashboard(page, served, 'superadmin@zuremo.test');
-    await page.goto(`${served.app.url}admin/acquisition-payments/20000000-0000-4000-8000-000000000009`);
+    const page = await freshPhonePage(suite.session.browser);
+    await signInToDashboard(page, suite.served, 'superadmin@zuremo.test');
+    await page.goto(`${suite.served.app.url}admin/acquisition-payments/20000000-0000-4000-8000-000000000009`);
     await page.getByRole('heading', { name: 'Mchakato wa Mteja' }).waitFor({ timeout: 15000 });
     await page.getByText('Baraka Temba').first().waitFor();
-    await page.goto(`${served.app.url}admin/acquisition-payments/90000000-0000-4000-8000-000000000000`);
+    await page.goto(`${suite.served.app.url}admin/acquisition-payments/90000000-0000-4000-8000-000000000000`);
     await page
       .getByText(
         'Mteja wa ombi hili hakuonekana kwenye orodha yako. Thibitisha ruhusa za tawi au fungua taarifa za mteja.',

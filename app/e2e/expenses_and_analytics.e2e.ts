@@ -1,31 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { signInToDashboard } from './support/staff_sign_in';
+import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('the expenses page and the analytics hub', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signedIn(email: string, path: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await signInToDashboard(page, served, email);
-    await page.goto(`${served.app.url}${path.slice(1)}`);
+    const page = await freshPhonePage(suite.session.browser);
+    await signInToDashboard(page, suite.served, email);
+    await page.goto(`${suite.served.app.url}${path.slice(1)}`);
     return page;
   }
 
@@ -63,7 +50,7 @@ describe.skipIf(!browserAvailable)('the expenses page and the analytics hub', ()
     await form.getByRole('button', { name: 'Hifadhi' }).click();
     await page.getByText('Matumizi yamebadilishwa.').waitFor();
     await card.getByText('TZS 27,501').waitFor();
-    const stored = await serviceClient(served.backend)
+    const stored = await serviceClient(suite.served.backend)
       .from('expenses')
       .select('amount, category, created_by')
       .eq('description', 'Teksi ya wateja Mbezi');

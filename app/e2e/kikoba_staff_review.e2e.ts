@@ -1,42 +1,29 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { signInToDashboard } from './support/staff_sign_in';
+import { phoneSuite } from './support/phone_suite';
 
 const AMINA = '20000000-0000-4000-8000-000000000008';
 const AMINA_ACCOUNT = '50000000-0000-4000-8000-0000000000a1';
 const LATE_APPLICATION = 'e5000000-0000-4000-8000-000000000001';
 
 describe.skipIf(!browserAvailable)('staff review Kikoba applications and payments', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await signInToDashboard(page, served, email);
+    const page = await freshPhonePage(suite.session.browser);
+    await signInToDashboard(page, suite.served, email);
     return page;
   }
 
-  const rows = async (sql: string) => (await served.backend.db.query(sql)).rows;
+  const rows = async (sql: string) => (await suite.served.backend.db.query(sql)).rows;
 
   it('the super administrator approves the seeded application and records a cash payment', async () => {
     const page = await signedIn('superadmin@zuremo.test');
-    await page.goto(`${served.app.url}admin/kikoba/accounts`);
+    await page.goto(`${suite.served.app.url}admin/kikoba/accounts`);
     await page.getByText('1 Maombi Yanayosubiri Uhakiki').waitFor();
     await page.getByText('1 akaunti', { exact: true }).waitFor();
     await page.screenshot({ path: screenshotPath('kikoba_accounts_overview') });
@@ -105,7 +92,7 @@ describe.skipIf(!browserAvailable)('staff review Kikoba applications and payment
   });
 
   it("an application approved elsewhere meanwhile shows the server's refusal and opens nothing", async () => {
-    await served.backend.db.exec(`
+    await suite.served.backend.db.exec(`
       insert into public.orders (id, order_number, customer_id, customer_name, branch_id, acquisition_plan,
         total_payable, status, service_id, service_plan_id, option_id, snapshot)
       values ('${LATE_APPLICATION}', 'KB-LATE', '${AMINA}', 'Amina Mwinyi', '10000000-0000-4000-8000-000000000001',
@@ -122,7 +109,7 @@ describe.skipIf(!browserAvailable)('staff review Kikoba applications and payment
         },
       });
     });
-    await page.goto(`${served.app.url}admin/kikoba/review`);
+    await page.goto(`${suite.served.app.url}admin/kikoba/review`);
     await page.getByText('KB-LATE', { exact: true }).waitFor();
     const late = page.getByTestId('kikoba-application-card').filter({ hasText: 'KB-LATE' });
     await late.getByRole('button', { name: 'Pakua Fomu' }).click();
@@ -131,7 +118,7 @@ describe.skipIf(!browserAvailable)('staff review Kikoba applications and payment
     });
     await page.waitForTimeout(500);
     expect(await page.getByText(/iko tayari!/).count()).toBe(0);
-    await served.backend.db.exec(
+    await suite.served.backend.db.exec(
       `update public.orders set status = 'APPROVED' where id = '${LATE_APPLICATION}'`,
     );
 
@@ -146,24 +133,24 @@ describe.skipIf(!browserAvailable)('staff review Kikoba applications and payment
   });
 
   it("staff open a customer's receipt and approve the installment it came with", async () => {
-    const picture = await freshPhonePage(session.browser);
+    const picture = await freshPhonePage(suite.session.browser);
     await picture.setContent(
       '<div id="r" style="width:240px;padding:16px;background:#fff;border:2px solid #2E7D32;font:16px sans-serif">M-PESA<br>Umetuma TSH 20,000<br>Kumb: QK12AB34</div>',
     );
     const receipt = await picture.locator('#r').screenshot();
     await picture.close();
     const path = `${AMINA}/${AMINA_ACCOUNT}/receipt_1766700000000.png`;
-    const upload = await serviceClient(served.backend)
+    const upload = await serviceClient(suite.served.backend)
       .storage.from('kikoba_payment_receipts')
       .upload(path, receipt, { contentType: 'image/png', upsert: true });
     if (upload.error) throw new Error(upload.error.message);
-    await served.backend.db.exec(`
+    await suite.served.backend.db.exec(`
       insert into public.kikoba_installments (kikoba_account_id, amount_paid, payment_method, reference_number, status,
         receipt_path, submitted_by)
       values ('${AMINA_ACCOUNT}', 20000, 'M-PESA', 'KIK-1766700000000', 'PENDING', '${path}', '${AMINA}');`);
 
     const page = await signedIn('accountant@zuremo.test');
-    await page.goto(`${served.app.url}admin/kikoba/accounts`);
+    await page.goto(`${suite.served.app.url}admin/kikoba/accounts`);
     // The demo data has one pending installment of its own.
     await page.getByText('Malipo ya Kikoba yanayosubiri (2)').waitFor();
     await page.screenshot({ path: screenshotPath('kikoba_accounts_pending') });

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { signInToDashboard } from './support/staff_sign_in';
+import { phoneSuite } from './support/phone_suite';
 
 const KIGAMBONI_PLOT = '30000000-0000-4000-8000-000000000001';
 const BUNJU_PLOT = '30000000-0000-4000-8000-000000000002';
@@ -12,25 +12,12 @@ const BARAKA = '20000000-0000-4000-8000-000000000009';
 const NEEMA = '70000000-0000-4000-8000-0000000000c1';
 
 describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signedIn(email: string, path: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await signInToDashboard(page, served, email);
-    await page.goto(`${served.app.url}${path.slice(1)}`);
+    const page = await freshPhonePage(suite.session.browser);
+    await signInToDashboard(page, suite.served, email);
+    await page.goto(`${suite.served.app.url}${path.slice(1)}`);
     return page;
   }
 
@@ -92,7 +79,7 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
 
     await page.getByText('Buyer: Neema Joseph').waitFor();
     expect(await page.getByTestId('sales-total').textContent()).toBe('TZS 33,000,000');
-    const admin = serviceClient(served.backend);
+    const admin = serviceClient(suite.served.backend);
     const { data: sale } = await admin
       .from('sales')
       .select('customer_id, agreed_price, initial_payment, payment_plan_type, notes')
@@ -105,7 +92,11 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
       payment_plan_type: 'CASH',
       notes: 'Amelipa kwa benki',
     });
-    const { data: plot } = await admin.from('plots').select('availability_status').eq('id', KIGAMBONI_PLOT).single();
+    const { data: plot } = await admin
+      .from('plots')
+      .select('availability_status')
+      .eq('id', KIGAMBONI_PLOT)
+      .single();
     expect(plot?.availability_status).toBe('SOLD');
 
     // The next sheet no longer offers the plot just sold.
@@ -125,23 +116,25 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
     await sheet.getByLabel('Amechaguliwa').waitFor();
 
     // Someone else sells the offered plot meanwhile: the backend refuses, and the sheet stays with its values.
-    const { error } = await serviceClient(served.backend)
+    const { error } = await serviceClient(suite.served.backend)
       .from('plots')
       .update({ availability_status: 'SOLD' })
       .eq('id', BUNJU_PLOT);
     expect(error).toBeNull();
     await sheet.getByRole('button', { name: 'Thibitisha mauzo' }).click();
-    await page.getByText(/^Imeshindikana kurekodi mauzo: .*Kiwanja hiki kimeshauzwa\.$/).waitFor({ timeout: 15000 });
+    await page
+      .getByText(/^Imeshindikana kurekodi mauzo: .*Kiwanja hiki kimeshauzwa\.$/)
+      .waitFor({ timeout: 15000 });
     expect(await sheet.getByLabel('Tafuta kwa jina, simu au barua pepe').inputValue()).toBe('Neema Joseph');
     expect(await sheet.getByRole('button', { name: 'Thibitisha mauzo' }).isEnabled()).toBe(true);
-    const { count } = await serviceClient(served.backend)
+    const { count } = await serviceClient(suite.served.backend)
       .from('sales')
       .select('id', { count: 'exact', head: true })
       .eq('plot_id', BUNJU_PLOT);
     expect(count).toBe(0);
 
     // The agent's list holds only the customers the agent registered.
-    await page.goto(`${served.app.url}sales?customerId=${BARAKA}`);
+    await page.goto(`${suite.served.app.url}sales?customerId=${BARAKA}`);
     await page.getByText('Mteja huyu hakupatikana kwenye orodha ya tawi lako.').waitFor();
     expect(await page.getByText('3. Thibitisha bei na malipo').isVisible()).toBe(false);
     await page.close();
@@ -175,10 +168,13 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
 
     await page.waitForURL((url) => url.pathname === '/pdf-viewer', { timeout: 20000 });
     await page.getByText(/^Quotation QUO-\d{8}-[0-9A-Z]+$/).waitFor();
-    await page.locator('canvas[aria-label^="Page "][data-rendered="true"]').first().waitFor({ timeout: 20000 });
+    await page
+      .locator('canvas[aria-label^="Page "][data-rendered="true"]')
+      .first()
+      .waitFor({ timeout: 20000 });
     await page.screenshot({ path: screenshotPath('sales_quotation_pdf') });
 
-    const { data: stored } = await serviceClient(served.backend)
+    const { data: stored } = await serviceClient(suite.served.backend)
       .from('sales_documents')
       .select('document_number, branch_id, amount, terms, valid_until')
       .eq('document_type', 'QUOTATION')
@@ -193,7 +189,11 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
     expect(stored?.valid_until).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('list', { name: 'View Quotation' }).getByTestId('sales-document-card').first().waitFor();
+    await page
+      .getByRole('list', { name: 'View Quotation' })
+      .getByTestId('sales-document-card')
+      .first()
+      .waitFor();
     const first = await page.getByTestId('sales-document-card').first().textContent();
     expect(first).toContain(`${String(stored?.document_number)} • Baraka Temba`);
     await page.close();
