@@ -1,19 +1,8 @@
 /** The acquisition report's filter panel: the two period ends, the search box and the plan kind. */
+import { SearchField } from '../../core/components/search_field';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import {
-  Box,
-  ButtonBase,
-  Card,
-  IconButton,
-  InputAdornment,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Card, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
   PLAN_FILTERS,
@@ -88,32 +77,14 @@ export function AcquisitionReportPanel(props: ReportPanelProps) {
         <DateTile label="Mpaka" day={period.endDay} icon={<EventRounded />} onPick={props.onPickEnd} />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 1.5 }}>
-        <TextField
+        <SearchField
           value={search}
-          onChange={(event) => onSearch(event.target.value)}
-          placeholder="Tafuta jina, simu au ukubwa"
+          onChange={onSearch}
+          hint="Tafuta jina, simu au ukubwa"
+          clearLabel="Futa utafutaji"
+          clearTooltip
           size="small"
           sx={{ flex: 1 }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Tafuta jina, simu au ukubwa' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <Tooltip title="Futa utafutaji">
-                      <IconButton aria-label="Futa utafutaji" edge="end" onClick={() => onSearch('')}>
-                        <ClearRounded />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-            },
-          }}
         />
         <TextField
           select

@@ -2,20 +2,17 @@
  * The bottom sheet in which staff record a plot sale: the plot (with an optional boundary comparison), the
  * customer, the price, the payment status, what is paid now and a note. The register owns the confirmation.
  */
+import { SearchField } from '../../core/components/search_field';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Avatar,
   Box,
   Button,
   Divider,
   Drawer,
-  IconButton,
-  InputAdornment,
   List,
   ListItemButton,
   MenuItem,
@@ -73,7 +70,9 @@ function CustomerRow({
   const initial = customer.fullName === '' ? 'M' : customer.fullName.charAt(0).toUpperCase();
   return (
     <ListItemButton onClick={onSelect} selected={selected} sx={{ gap: 1.5, py: 1 }}>
-      <Avatar sx={{ width: 34, height: 34, fontSize: 15, bgcolor: '#E0E7FF', color: '#3730A3' }}>{initial}</Avatar>
+      <Avatar sx={{ width: 34, height: 34, fontSize: 15, bgcolor: '#E0E7FF', color: '#3730A3' }}>
+        {initial}
+      </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
           {customer.fullName}
@@ -103,7 +102,15 @@ const heading = (text: string) => (
   <Typography sx={{ fontWeight: 700, fontSize: 15, mt: 1 }}>{text}</Typography>
 );
 
-export function RecordSaleSheet({ start, open, saving, staff, onClose, onConfirm, onCompare }: RecordSaleSheetProps) {
+export function RecordSaleSheet({
+  start,
+  open,
+  saving,
+  staff,
+  onClose,
+  onConfirm,
+  onCompare,
+}: RecordSaleSheetProps) {
   const [saleDate, setSaleDate] = useState(start.saleDate);
   const [plotId, setPlotId] = useState(start.selectedPlotId);
   const [customer, setCustomer] = useState(start.selectedCustomer);
@@ -219,29 +226,11 @@ export function RecordSaleSheet({ start, open, saving, staff, onClose, onConfirm
             {comparison && <Tinted colour="#2563EB" text={comparisonCardText(comparison)} />}
 
             {heading('2. Tafuta na uchague mteja')}
-            <TextField
-              hiddenLabel
+            <SearchField
               value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              placeholder="Tafuta kwa jina, simu au barua pepe"
-              slotProps={{
-                htmlInput: { 'aria-label': 'Tafuta kwa jina, simu au barua pepe' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchRounded />
-                    </InputAdornment>
-                  ),
-                  endAdornment:
-                    search === '' ? undefined : (
-                      <InputAdornment position="end">
-                        <IconButton aria-label="Futa utafutaji" onClick={() => setSearch('')} edge="end">
-                          <CloseRounded />
-                        </IconButton>
-                      </InputAdornment>
-                    ),
-                },
-              }}
+              onChange={setSearch}
+              hint="Tafuta kwa jina, simu au barua pepe"
+              clearLabel="Futa utafutaji"
             />
             {start.customers.length === 0 ? (
               <Tinted colour="#DC2626" text="Hakuna wateja. Sajili mteja kwanza kwenye sehemu ya Wateja." />

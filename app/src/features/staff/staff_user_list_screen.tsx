@@ -1,10 +1,9 @@
+import { SearchField } from '../../core/components/search_field';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Avatar,
   Box,
@@ -12,13 +11,11 @@ import {
   Card,
   Fab,
   IconButton,
-  InputAdornment,
   Menu,
   MenuItem,
   Stack,
   Tab,
   Tabs,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -162,30 +159,13 @@ export function StaffUserListScreen() {
         }
       />
       <Box sx={{ p: 2, pb: 0 }}>
-        <TextField
+        <SearchField
           fullWidth
-          hiddenLabel
-          placeholder={t('user_list.search_hint')}
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t('user_list.search_hint') },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" onClick={() => setSearch('')}>
-                      <ClearRounded />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
+          onChange={setSearch}
+          hint={t('user_list.search_hint')}
+          clearLabel="Clear search"
+          showClear={query !== ''}
         />
       </Box>
       {body}
