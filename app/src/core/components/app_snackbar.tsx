@@ -53,12 +53,14 @@ const TONE_COLOURS: Record<SnackbarTone, string | undefined> = {
 // One host for the whole app, outside any page, so a message outlives the page that showed it (a page may
 // announce a result and close itself).
 let current: SnackbarMessage | undefined;
+/** Messages queued to follow the one on screen. */
+const waiting: SnackbarMessage[] = [];
 let nextId = 1;
 let host: { root: Root; element: HTMLElement } | undefined;
 const listeners = new Set<() => void>();
 
 function publish(message: SnackbarMessage | undefined) {
-  current = message;
+  current = message ?? waiting.shift();
   for (const listener of listeners) listener();
 }
 
@@ -137,6 +139,7 @@ export function unmountAppSnackbarHost(): void {
   host.element.remove();
   host = undefined;
   current = undefined;
+  waiting.length = 0;
 }
 
 /** A floating message at the bottom of the screen, 4 seconds unless told otherwise. */
@@ -148,6 +151,19 @@ export function showAppSnackbar(
 ): void {
   ensureHost();
   publish({ ...extras, id: nextId++, text, tone, durationMs });
+}
+
+/** Like `showAppSnackbar`, but after the message on screen (and those queued before) have had their time. */
+export function queueAppSnackbar(
+  text: string,
+  tone: SnackbarTone = 'neutral',
+  durationMs = 4000,
+  extras: SnackbarExtras = {},
+): void {
+  ensureHost();
+  const message = { ...extras, id: nextId++, text, tone, durationMs };
+  if (current) waiting.push(message);
+  else publish(message);
 }
 
 /** Hides the message shown now, if any. */

@@ -11,11 +11,14 @@ export function PullToRefresh({
   color,
   children,
   sx,
+  atTop,
 }: {
   onRefresh: () => Promise<unknown>;
   color: string;
   children: ReactNode;
   sx?: SxProps<Theme>;
+  /** Whether the content is scrolled to its top, for content that scrolls itself (a virtualised list). */
+  atTop?: () => boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -41,7 +44,7 @@ export function PullToRefresh({
     <Box
       ref={box}
       onTouchStart={(event) => {
-        if ((box.current?.scrollTop ?? 0) <= 0) start.current = event.touches[0]?.clientY ?? null;
+        if ((box.current?.scrollTop ?? 0) <= 0 && (atTop?.() ?? true)) start.current = event.touches[0]?.clientY ?? null;
       }}
       onTouchMove={(event) => {
         if (start.current === null) return;

@@ -71,7 +71,10 @@ export function staffAlertMessage(user: AppUser, submission: PaymentSubmission):
 }
 
 /** Writes the order and its payment, then alerts staff; a failed alert is only logged. */
-export async function submitOrderPayment(user: AppUser | null, submission: PaymentSubmission): Promise<CustomerOrder> {
+export async function submitOrderPayment(
+  user: AppUser | null,
+  submission: PaymentSubmission,
+): Promise<CustomerOrder> {
   if (!user) throw new GeneralFailure('User not logged in');
   const { property } = submission;
   const now = new Date();
