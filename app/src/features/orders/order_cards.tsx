@@ -48,7 +48,7 @@ export function PendingPaymentCard({
   onApprove: () => void;
   onReject: () => void;
 }) {
-  const line = { fontSize: 13, color: '#475569', wordBreak: 'break-all' } as const;
+  const line = { fontSize: 13, color: '#475569', overflowWrap: 'anywhere' } as const;
   return (
     <Paper data-testid="pending-payment-card" variant="outlined" sx={{ p: 2, borderRadius: '12px' }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
