@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startAppWithBackend, type AppWithBackend } from '../app/e2e/support/app_with_backend';
 import { benchCustomers, BENCH_CUSTOMERS, CUSTOMER_BENCH_SQL } from '../app/e2e/bench/customer_lists_bench';
+import { benchOrders } from '../app/e2e/bench/order_lists_bench';
 import {
   benchPlotMap,
   benchProperties,
@@ -114,6 +115,8 @@ async function main(): Promise<void> {
     await served.backend.db.exec(CUSTOMER_BENCH_SQL);
     console.log(`\nThe customer directory with ${BENCH_CUSTOMERS} customers registered today`);
     await benchCustomers(session.page, served.app.url, reportLine);
+
+    await benchOrders(session.page, served, reportLine);
 
     await served.backend.db.exec(bulkSales);
     console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);

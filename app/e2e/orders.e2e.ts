@@ -80,7 +80,9 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
     await page.screenshot({ path: screenshotPath('orders_management') });
     await card.getByRole('button', { name: 'Approve' }).click();
 
-    await expect.poll(() => snackbar(page).innerText(), { timeout: 20000 }).toBe('Payment approved successfully.');
+    await expect
+      .poll(() => snackbar(page).innerText(), { timeout: 20000 })
+      .toBe('Payment approved successfully.');
     await card.waitFor({ state: 'detached' });
     const sent = (await peers.records<SmsRecord>('sms')).filter((r) => r.kind === 'send');
     expect(sent.map((r) => [r.recipients, r.message])).toEqual([
@@ -107,7 +109,7 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
     );
     expect(rows.length).toBeGreaterThan(0);
     await expect
-      .poll(async () => (await orders.locator('.MuiListItemText-primary').allInnerTexts()))
+      .poll(async () => await orders.locator('.MuiListItemText-primary').allInnerTexts())
       .toEqual(rows.map((row) => `Order #${row.order_number}`));
     await page.screenshot({ path: screenshotPath('orders_management_arusha') });
   });
