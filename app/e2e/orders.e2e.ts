@@ -5,6 +5,7 @@ import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
 import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
 import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { signInLandingOn } from './support/staff_sign_in';
 
 const AMINA = '20000000-0000-4000-8000-000000000008';
 const KIGAMBONI = '30000000-0000-4000-8000-000000000001';
@@ -30,11 +31,7 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
 
   async function signIn(email: string, landing: string): Promise<Page> {
     const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
-    await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname === landing, { timeout: 15000 });
+    await signInLandingOn(page, served, email, landing);
     return page;
   }
 

@@ -153,17 +153,16 @@ export function showAppSnackbar(
   publish({ ...extras, id: nextId++, text, tone, durationMs });
 }
 
+type SnackbarArguments = Parameters<typeof showAppSnackbar>;
+
 /** Like `showAppSnackbar`, but after the message on screen (and those queued before) have had their time. */
-export function queueAppSnackbar(
-  text: string,
-  tone: SnackbarTone = 'neutral',
-  durationMs = 4000,
-  extras: SnackbarExtras = {},
-): void {
-  ensureHost();
-  const message = { ...extras, id: nextId++, text, tone, durationMs };
-  if (current) waiting.push(message);
-  else publish(message);
+export function queueAppSnackbar(...message: SnackbarArguments): void {
+  if (!current) {
+    showAppSnackbar(...message);
+    return;
+  }
+  const [text, tone = 'neutral', durationMs = 4000, extras = {}] = message;
+  waiting.push({ ...extras, id: nextId++, text, tone, durationMs });
 }
 
 /** Hides the message shown now, if any. */
