@@ -43,13 +43,19 @@ export async function benchOrders(page: Page, served: AppWithBackend, report: Re
     `\nOrder management with ${BENCH_ORDERS} bulk orders and ${BENCH_PENDING_PAYMENTS} pending payments`,
   );
   const section = '/admin/orders (super administrator)';
+  const ordersLoaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/rest/v1/orders',
+    {
+      timeout: 120_000,
+    },
+  );
   const started = Date.now();
   await page.goto(`${served.app.url}admin/orders`);
   const list = page.getByRole('list', { name: 'Order management' });
   await list.getByTestId('pending-payment-card').first().waitFor({ timeout: 120_000 });
   report(section, 'first card', Date.now() - started);
-  // The orders load beside the payments; the last row is there once both have.
-  await list.getByTestId('order-card').first().waitFor({ state: 'attached', timeout: 120_000 });
+  // The orders load beside the payments, far below the first screen; scrolling starts once they are in.
+  await ordersLoaded;
   const scrollStarted = Date.now();
   const last = list.locator(`[role="listitem"][data-index="${cards + 1}"]`);
   while ((await last.count()) === 0) {
