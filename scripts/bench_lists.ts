@@ -9,7 +9,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startAppWithBackend, type AppWithBackend } from '../app/e2e/support/app_with_backend';
+import {
+  ACQUISITION_PAYMENT_BENCH_SQL,
+  BENCH_ACQUISITION_PAYMENTS,
+  benchAcquisitionReport,
+} from '../app/e2e/bench/acquisition_report_bench';
 import { benchCustomers, BENCH_CUSTOMERS, CUSTOMER_BENCH_SQL } from '../app/e2e/bench/customer_lists_bench';
+import { benchKikoba } from '../app/e2e/bench/kikoba_lists_bench';
 import { benchOrders } from '../app/e2e/bench/order_lists_bench';
 import {
   benchPlotMap,
@@ -116,7 +122,13 @@ async function main(): Promise<void> {
     console.log(`\nThe customer directory with ${BENCH_CUSTOMERS} customers registered today`);
     await benchCustomers(session.page, served.app.url, reportLine);
 
+    await benchKikoba(session.page, served, reportLine);
+
     await benchOrders(session.page, served, reportLine);
+
+    await served.backend.db.exec(ACQUISITION_PAYMENT_BENCH_SQL);
+    console.log(`\nThe acquisition report with ${BENCH_ACQUISITION_PAYMENTS} payments made today`);
+    await benchAcquisitionReport(session.page, served.app.url, reportLine);
 
     await served.backend.db.exec(bulkSales);
     console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);

@@ -1,34 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PeerClient } from '../../backend/local/peers/peer_client';
 import { peerAppAddresses } from '../../backend/local/peers/peers';
 import type { GenerationRecord } from '../../backend/local/peers/text_generation';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { startAppWithBackend } from './support/app_with_backend';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('the public assistant', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend({ seed: true }, undefined, (backend) => ({
+  const suite = phoneSuite(() =>
+    startAppWithBackend({ seed: true }, undefined, (backend) => ({
       AI_ASSISTANT_ENDPOINT: peerAppAddresses(backend.url).textGenerationUrl,
-    }));
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+    })),
+  );
 
   it('a signed-out visitor gets a streamed answer on /ask', async () => {
-    const peers = new PeerClient(served.backend.url, served.backend.serviceKey);
+    const peers = new PeerClient(suite.served.backend.url, suite.served.backend.serviceKey);
     await peers.reset('ai');
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}ask`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}ask`);
     await page.getByText('Uliza Zuremo AI').waitFor();
     await page.getByLabel('Swali').fill('Kuna viwanja Kigamboni?');
     await page.getByRole('button', { name: 'Send' }).click();

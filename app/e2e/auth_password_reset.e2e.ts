@@ -1,39 +1,30 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PeerClient } from '../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
 import { expectConsole } from '../../backend/test/expected_console';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 const AGENT = 'agent.dar@zuremo.test';
 
 describe.skipIf(!browserAvailable)('password reset by SMS code', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
   let peers: PeerClient;
 
+  const suite = phoneSuite();
+
   beforeAll(async () => {
-    served = await startAppWithBackend();
-    peers = new PeerClient(served.backend.url, served.backend.serviceKey);
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
+    peers = new PeerClient(suite.served.backend.url, suite.served.backend.serviceKey);
   });
 
   beforeEach(async () => {
     await peers.reset('sms');
   });
 
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
-
   async function openReset(): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await page.waitForURL((url) => url.pathname === '/forgot-password');
     await page.getByText('Password Reset').waitFor();
@@ -72,8 +63,8 @@ describe.skipIf(!browserAvailable)('password reset by SMS code', () => {
     await page.getByText('Welcome Back').waitFor();
     await page.close();
 
-    const again = await freshPhonePage(session.browser);
-    await again.goto(`${served.app.url}login`);
+    const again = await freshPhonePage(suite.session.browser);
+    await again.goto(`${suite.served.app.url}login`);
     await again.getByLabel('Username / Email').fill(AGENT);
     await again.getByLabel('Password', { exact: true }).fill('Mpya@2027');
     await again.getByRole('button', { name: 'Log In to Portal' }).click();

@@ -1,28 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('signing in', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function openLogin(): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByText('Welcome Back').waitFor();
     return page;
   }
@@ -34,11 +21,11 @@ describe.skipIf(!browserAvailable)('signing in', () => {
   }
 
   it('the splash page leads to the welcome page, from which a visitor reaches the login page', async () => {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(served.app.url);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(suite.served.app.url);
     await page.getByTestId('splash-screen').waitFor();
     await page.waitForURL((url) => url.pathname === '/welcome', { timeout: 5000 });
-    await page.goto(`${served.app.url}login`);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByText('Welcome Back').waitFor();
     await page.close();
   });
@@ -54,7 +41,7 @@ describe.skipIf(!browserAvailable)('signing in', () => {
   ])('%s (%s) lands on %s', async (_who, email, landing) => {
     const page = await openLogin();
     // Capitals and blanks are the service's business: the page sends the text as typed.
-    await signIn(page, `  ${email.toUpperCase()} `, served.backend.demoPassword);
+    await signIn(page, `  ${email.toUpperCase()} `, suite.served.backend.demoPassword);
     await page.waitForURL((url) => url.pathname === landing, { timeout: 15000 });
     await page.close();
   });
@@ -92,7 +79,7 @@ describe.skipIf(!browserAvailable)('signing in', () => {
 
   it('a pending account sees its status page and can sign out to the login page', async () => {
     const page = await openLogin();
-    await signIn(page, 'pending.staff@zuremo.test', served.backend.demoPassword);
+    await signIn(page, 'pending.staff@zuremo.test', suite.served.backend.demoPassword);
     await page.waitForURL((url) => url.pathname === '/account-status', { timeout: 15000 });
     await page.getByRole('heading', { name: 'Account Pending Approval' }).waitFor();
     await page.getByTestId('status-badge').waitFor();
@@ -118,7 +105,7 @@ describe.skipIf(!browserAvailable)('signing in', () => {
     await page.screenshot({ path: screenshotPath('auth_register') });
     await page.getByRole('button', { name: 'Tuma Usajili' }).click();
     await page.waitForURL((url) => url.pathname === '/' || url.pathname === '/welcome', { timeout: 15000 });
-    const { rows } = await served.backend.db.query(
+    const { rows } = await suite.served.backend.db.query(
       `select first_name, last_name, phone, region, primary_role, status from public.profiles
        where email = 'asha.mwakyusa@example.test'`,
     );

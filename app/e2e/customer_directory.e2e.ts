@@ -1,38 +1,31 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PeerClient } from '../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('the customer directory', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
   let peers: PeerClient;
 
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    peers = new PeerClient(served.backend.url, served.backend.serviceKey);
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
+  const suite = phoneSuite();
 
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
+  beforeAll(async () => {
+    peers = new PeerClient(suite.served.backend.url, suite.served.backend.serviceKey);
   });
 
   async function directoryAs(email: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.app.url });
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.served.app.url });
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-    await page.goto(`${served.app.url}customers`);
+    await page.goto(`${suite.served.app.url}customers`);
     await page.getByRole('heading', { name: 'Customer Directory', level: 2 }).waitFor();
     return page;
   }
@@ -93,7 +86,9 @@ describe.skipIf(!browserAvailable)('the customer directory', () => {
     expect(sent.map((r) => [r.recipients, r.message])).toEqual([
       [['255713555777'], copied.replaceAll('•', '-')],
     ]);
-    const logged = await served.backend.db.query<{ message: string }>('select message from public.sms_logs');
+    const logged = await suite.served.backend.db.query<{ message: string }>(
+      'select message from public.sms_logs',
+    );
     expect(logged.rows.some((row) => row.message.includes(password))).toBe(false);
 
     await credentials.getByRole('button', { name: 'Funga (Sawa)' }).click();
@@ -103,7 +98,7 @@ describe.skipIf(!browserAvailable)('the customer directory', () => {
   });
 
   it('a branch manager narrows the directory by registration day and type', async () => {
-    await served.backend.db.query(
+    await suite.served.backend.db.query(
       `insert into public.customers (customer_id, first_name, last_name, phone, phone_normalized, email, status, metadata, branch_id, created_at)
        select v.code, v.first_name, 'Mteja', v.phone, regexp_replace(v.phone, '\\D', '', 'g'), v.email, 'ACTIVE',
               jsonb_build_object('customer_type', v.kind, 'budget', 1000000),
@@ -137,7 +132,7 @@ describe.skipIf(!browserAvailable)('the customer directory', () => {
     await card.getByRole('button', { name: 'Chat' }).click();
     await page.waitForURL((url) => /^\/chat\/[0-9a-f-]{36}$/.test(url.pathname), { timeout: 20000 });
     const chatId = new URL(page.url()).pathname.split('/')[2];
-    const { rows } = await served.backend.db.query<{ content: string }>(
+    const { rows } = await suite.served.backend.db.query<{ content: string }>(
       'select content from public.messages where chat_id = $1',
       [chatId],
     );

@@ -1,28 +1,25 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { startAppWithBackend } from './support/app_with_backend';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { samplePdf } from './support/sample_pdf';
+import { phoneSuite } from './support/phone_suite';
 
 const AMINA_ID = '20000000-0000-4000-8000-000000000008';
 const KIBAHA_PLOT = '30000000-0000-4000-8000-000000000005';
 const DEED_PATH = `${KIBAHA_PLOT}/${AMINA_ID}/1765000000000_hati_miliki.pdf`;
 
 describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
   let browser: Browser;
 
+  const suite = phoneSuite(() => startAppWithBackend({ seed: true }));
+
   beforeAll(async () => {
-    served = await startAppWithBackend({ seed: true });
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-    browser = session.browser;
+    browser = suite.session.browser;
     // The seeded Kibaha order is a sale, which shows no deed: a request of Amina's for that plot does.
-    const db = serviceClient(served.backend);
+    const db = serviceClient(suite.served.backend);
     const { error } = await db.from('orders').insert({
       order_number: 'ORD-DEED-0001',
       customer_id: AMINA_ID,
@@ -41,16 +38,11 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
     if (upload.error) throw new Error(upload.error.message);
   }, 120_000);
 
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
-
   async function signIn(email: string, landing: string): Promise<Page> {
     const page = await freshPhonePage(browser);
-    await page.goto(`${served.app.url}login`);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname === landing, { timeout: 15000 });
     return page;
@@ -76,7 +68,7 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
     const header = page.getByTestId('media-header');
     await header.getByRole('button', { name: 'Weka kwenye vipendwa' }).click();
     await header.getByRole('button', { name: 'Ondoa kwenye vipendwa' }).waitFor();
-    const db = serviceClient(served.backend);
+    const db = serviceClient(suite.served.backend);
     await expect
       .poll(async () => (await db.from('customer_favourites').select('plot_id').eq('customer_id', AMINA_ID)).data?.length)
       .toBeGreaterThan(0);
@@ -92,7 +84,7 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
 
     // The staff partner opens the conversation in a second context and sees the message arrive.
     const staff = await signIn(String(partner?.email), '/dashboard');
-    await staff.goto(`${served.app.url}chat`);
+    await staff.goto(`${suite.served.app.url}chat`);
     await staff.getByRole('list', { name: 'Conversations' }).getByText('Amina Mwinyi').first().click();
     await staff.getByRole('list', { name: 'Messages' }).or(staff.getByText('Type a message...')).first().waitFor();
 
@@ -105,7 +97,7 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
     await staff.screenshot({ path: screenshotPath('staff-chat-room') });
 
     // Amina's own chat list lists the conversation and offers no new chat.
-    await page.goto(`${served.app.url}chat`);
+    await page.goto(`${suite.served.app.url}chat`);
     await page.getByRole('list', { name: 'Conversations' }).waitFor();
     expect(await page.getByRole('button', { name: 'New chat' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Start a Chat' }).count()).toBe(0);
@@ -142,7 +134,7 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
 
   it('asks a visitor to sign in before a live chat', async () => {
     const page = await freshPhonePage(browser);
-    await page.goto(`${served.app.url}welcome`);
+    await page.goto(`${suite.served.app.url}welcome`);
     await page.getByRole('button', { name: 'Tafuta Mali' }).click();
     await page.getByRole('textbox', { name: 'Tafuta Mali' }).fill('igoma');
     await page.getByText('Tafuta: igoma', { exact: true }).waitFor();

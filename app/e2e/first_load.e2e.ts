@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 /** Fetches /favicon.ico, every icon the page links and every icon of its web manifest; answers the refused ones. */
 async function fetchIconsAsABrowserWould(): Promise<string[]> {
@@ -22,28 +22,15 @@ async function fetchIconsAsABrowserWould(): Promise<string[]> {
 }
 
 describe.skipIf(!browserAvailable)('a first visit', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   it('loads the sign-in page without a single request answered with an error', async () => {
-    const page = await freshPhonePage(session.browser);
+    const page = await freshPhonePage(suite.session.browser);
     const refused: string[] = [];
     page.on('response', (response) => {
       if (response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
     });
-    await page.goto(`${served.app.url}login`);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByText('Welcome Back').waitFor();
     await page.waitForLoadState('networkidle');
     // Headless Chromium fetches no icons; a phone's browser asks for them (and for /favicon.ico) beside the page.

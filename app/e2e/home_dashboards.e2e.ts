@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { signInToDashboard } from './support/staff_sign_in';
+import { phoneSuite } from './support/phone_suite';
 
 const REQUEST_BUDGET = 10;
 
@@ -52,25 +52,12 @@ async function quiet(page: Page, log: RequestLog): Promise<void> {
 }
 
 describe.skipIf(!browserAvailable)('the home shell and the role dashboards', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signIn(email: string): Promise<{ page: Page; log: RequestLog }> {
-    const page = await freshPhonePage(session.browser);
-    const log = logDashboardRequests(page, served.backend.url);
-    await signInToDashboard(page, served, email);
+    const page = await freshPhonePage(suite.session.browser);
+    const log = logDashboardRequests(page, suite.served.backend.url);
+    await signInToDashboard(page, suite.served, email);
     return { page, log };
   }
 

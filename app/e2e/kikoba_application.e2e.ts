@@ -1,32 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 const PHOTO = new URL('../public/assets/images/demo/plot-1.jpg', import.meta.url).pathname;
 
 describe.skipIf(!browserAvailable)('applying for a Kikoba plan', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15000 });
     return page;
@@ -36,7 +23,7 @@ describe.skipIf(!browserAvailable)('applying for a Kikoba plan', () => {
 
   it('a customer applies through a suggested plot, with a photo and a drawn signature, and opens the contract', async () => {
     const page = await signedIn('amina.customer@zuremo.test');
-    await page.goto(`${served.app.url}customer/kikoba/apply`);
+    await page.goto(`${suite.served.app.url}customer/kikoba/apply`);
     await page.getByText('Fomu ya Vedari Zuruze').waitFor();
 
     await page.getByLabel('Huduma ya Kikoba').click();
@@ -103,7 +90,7 @@ describe.skipIf(!browserAvailable)('applying for a Kikoba plan', () => {
     await dialog.waitFor({ timeout: 30000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('kikoba_apply_sent') });
-    const { rows } = await served.backend.db.query(
+    const { rows } = await suite.served.backend.db.query(
       `select order_number, snapshot from public.orders
        where customer_id = '20000000-0000-4000-8000-000000000008' and order_number like 'KB-%'
        order by created_at desc limit 1`,

@@ -1,40 +1,27 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('configuring Kikoba', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
     return page;
   }
 
-  const count = async (sql: string) => Number((await served.backend.db.query(sql)).rows[0]?.n);
+  const count = async (sql: string) => Number((await suite.served.backend.db.query(sql)).rows[0]?.n);
 
   it('the super administrator creates a service with the standard plans, adds a plan, an option and a field, and publishes it', async () => {
     const page = await signedIn('superadmin@zuremo.test');
-    await page.goto(`${served.app.url}admin/kikoba`);
+    await page.goto(`${suite.served.app.url}admin/kikoba`);
     await page.getByText('Kikoba services', { exact: true }).waitFor();
     await page.getByText('1 service', { exact: true }).waitFor();
 
@@ -49,7 +36,7 @@ describe.skipIf(!browserAvailable)('configuring Kikoba', () => {
     const card = page.getByTestId('service-card').filter({ hasText: 'Kikoba cha Majaribio' });
     await card.getByText('DRAFT').waitFor();
     await page.getByText('2 services', { exact: true }).waitFor();
-    const { rows } = await served.backend.db.query(
+    const { rows } = await suite.served.backend.db.query(
       `select id from public.services where slug = 'kikoba-cha-majaribio' and status = 'draft'`,
     );
     const serviceId = String(rows[0]?.id);
@@ -116,7 +103,8 @@ describe.skipIf(!browserAvailable)('configuring Kikoba', () => {
     await card.getByText('ACTIVE').waitFor();
     await card.getByRole('button', { name: 'Pause' }).waitFor();
     expect(
-      (await served.backend.db.query(`select status from public.services where id = '${serviceId}'`)).rows,
+      (await suite.served.backend.db.query(`select status from public.services where id = '${serviceId}'`))
+        .rows,
     ).toEqual([{ status: 'active' }]);
     await page.close();
   });
@@ -137,7 +125,7 @@ describe.skipIf(!browserAvailable)('configuring Kikoba', () => {
       (url) => url.pathname === '/rest/v1/service_columns',
       (route) => (fieldsReachable ? route.continue() : route.abort()),
     );
-    await page.goto(`${served.app.url}admin/kikoba/service/${demoService}`);
+    await page.goto(`${suite.served.app.url}admin/kikoba/service/${demoService}`);
     await page.getByText('Could not load customer fields.').waitFor();
     fieldsReachable = true;
     await page.getByRole('button', { name: 'Retry' }).click();
@@ -169,7 +157,7 @@ describe.skipIf(!browserAvailable)('configuring Kikoba', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
 
     // The service is stored, its standard plans are not: the dialog says so and only closes.
-    await page.goto(`${served.app.url}admin/kikoba`);
+    await page.goto(`${suite.served.app.url}admin/kikoba`);
     await page.getByRole('button', { name: 'New Service' }).click();
     await page.getByLabel('Unique service ID').fill('nusu-iliyokamilika');
     await page.getByLabel('Service name').fill('Nusu Kikoba');
@@ -190,7 +178,7 @@ describe.skipIf(!browserAvailable)('configuring Kikoba', () => {
 
   it('the accountant, who holds Kikoba rights, is refused by role', async () => {
     const page = await signedIn('accountant@zuremo.test');
-    await page.goto(`${served.app.url}admin/kikoba`);
+    await page.goto(`${suite.served.app.url}admin/kikoba`);
     await page.getByText('Huna ruhusa ya kusanidi Kikoba.').waitFor();
     expect(await page.getByText('Kikoba services').count()).toBe(0);
     await page.screenshot({ path: screenshotPath('kikoba_refused') });
@@ -199,7 +187,7 @@ describe.skipIf(!browserAvailable)('configuring Kikoba', () => {
 
   it('a package is created from the sheet and listed first', async () => {
     const page = await signedIn('superadmin@zuremo.test');
-    await page.goto(`${served.app.url}admin/kikoba-packages`);
+    await page.goto(`${suite.served.app.url}admin/kikoba-packages`);
     await page.getByTestId('package-card').first().waitFor();
     await page.getByRole('button', { name: 'Create package' }).click();
     await page.getByLabel('Package Name (e.g. Plot for 1 year)').fill('Kiwanja kwa mwaka');

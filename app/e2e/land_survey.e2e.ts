@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { peerAppAddresses } from '../../backend/local/peers/peers';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, PHONE_CONTEXT_OPTIONS, type BrowserSession } from './support/browser';
+import { startAppWithBackend } from './support/app_with_backend';
+import { browserAvailable, PHONE_CONTEXT_OPTIONS } from './support/browser';
 import { screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 const TASK_PLOT = '30000000-0000-4000-8000-000000000006';
 const SOUTH_WEST = { latitude: -3.3869, longitude: 36.6828 };
@@ -24,39 +25,28 @@ const SQUARE = [
 
 // The application opens in Swahili, so the texts below are its Swahili ones.
 describe.skipIf(!browserAvailable)('the land-survey pages', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend({ seed: true }, undefined, (backend) => ({
+  const suite = phoneSuite(() =>
+    startAppWithBackend({ seed: true }, undefined, (backend) => ({
       MAP_TILE_URL: peerAppAddresses(backend.url).tileUrlTemplate,
-    }));
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+    })),
+  );
 
   async function surveyorPage(located: boolean): Promise<{ page: Page; context: BrowserContext }> {
-    const context = await session.browser.newContext({
+    const context = await suite.session.browser.newContext({
       ...PHONE_CONTEXT_OPTIONS,
       ...(located ? { permissions: ['geolocation'], geolocation: SQUARE[0] } : {}),
     });
     const page = await context.newPage();
-    await page.goto(`${served.app.url}login`);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill('surveyor@zuremo.test');
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15000 });
     return { page, context };
   }
 
   async function openTaskMeasurement(page: Page): Promise<void> {
-    await page.goto(`${served.app.url}surveys`);
+    await page.goto(`${suite.served.app.url}surveys`);
     await page.getByText('Land Surveying (Urasimishaji)').waitFor();
     await page.getByTestId('survey-task-card').first().waitFor();
     await page.screenshot({ path: screenshotPath('surveys_list') });
@@ -68,9 +58,12 @@ describe.skipIf(!browserAvailable)('the land-survey pages', () => {
   }
 
   async function tileRequests(): Promise<number> {
-    const peers = peerAppAddresses(served.backend.url).tileUrlTemplate.replace('/{z}/{x}/{y}.png', '');
+    const peers = peerAppAddresses(suite.served.backend.url).tileUrlTemplate.replace('/{z}/{x}/{y}.png', '');
     const answer = await fetch(`${peers}/_records`, {
-      headers: { authorization: `Bearer ${served.backend.serviceKey}`, apikey: served.backend.serviceKey },
+      headers: {
+        authorization: `Bearer ${suite.served.backend.serviceKey}`,
+        apikey: suite.served.backend.serviceKey,
+      },
     });
     const { records } = (await answer.json()) as { records: unknown[] };
     return records.length;
@@ -78,7 +71,7 @@ describe.skipIf(!browserAvailable)('the land-survey pages', () => {
 
   it("the hub's four tabs show their fixed content", async () => {
     const { page, context } = await surveyorPage(false);
-    await page.goto(`${served.app.url}land-processing-hub`);
+    await page.goto(`${suite.served.app.url}land-processing-hub`);
     await page.getByText('$GNGGA,094110.00,-6.8167,S,39.2833,E,4,18,0.82,14.2,M,0.0,M,,*6A').waitFor();
     expect(await page.getByTestId('telemetry-grid').getAttribute('data-aspect')).toBe('1.2');
     await page.screenshot({ path: screenshotPath('land_hub_survey') });
@@ -118,7 +111,7 @@ describe.skipIf(!browserAvailable)('the land-survey pages', () => {
 
     await page.getByRole('button', { name: 'Hifadhi mipaka' }).click();
     await page.getByText('Kipimo kimehifadhiwa.').waitFor();
-    const { data } = await serviceClient(served.backend)
+    const { data } = await serviceClient(suite.served.backend)
       .from('plots')
       .select('boundary_coordinates')
       .eq('id', TASK_PLOT)

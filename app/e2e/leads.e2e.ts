@@ -1,30 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('sales leads', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
     return page;
@@ -33,7 +20,7 @@ describe.skipIf(!browserAvailable)('sales leads', () => {
   it('the branch manager creates a lead and converts it; the super administrator reads it in its history', async () => {
     const note = 'Anataka kiwanja karibu na barabara';
     const manager = await signedIn('manager.arusha@zuremo.test');
-    await manager.goto(`${served.app.url}leads`);
+    await manager.goto(`${suite.served.app.url}leads`);
     await manager.getByText('Lead Management').waitFor();
     await manager.getByRole('button', { name: 'Add Lead' }).click();
     await manager.getByText('Create New Sales Lead').waitFor();
@@ -43,7 +30,7 @@ describe.skipIf(!browserAvailable)('sales leads', () => {
     await manager.getByRole('button', { name: 'Create Lead Assignment' }).click();
     const card = manager.getByTestId('lead-card').filter({ hasText: note });
     await card.waitFor();
-    const { rows } = await served.backend.db.query(
+    const { rows } = await suite.served.backend.db.query(
       `select id, status, branch_id, next_follow_up from public.leads where notes = $1`,
       [note],
     );
@@ -60,7 +47,7 @@ describe.skipIf(!browserAvailable)('sales leads', () => {
     await manager.close();
 
     const admin = await signedIn('superadmin@zuremo.test');
-    await admin.goto(`${served.app.url}leads`);
+    await admin.goto(`${suite.served.app.url}leads`);
     const adminCard = admin.getByTestId('lead-card').filter({ hasText: note });
     await adminCard.getByRole('button', { name: 'History' }).click();
     await admin.getByText('Lead History Timeline').waitFor();

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PeerClient } from '../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 import { signInLandingOn } from './support/staff_sign_in';
 
 const AMINA = '20000000-0000-4000-8000-000000000008';
@@ -12,26 +12,17 @@ const KIGAMBONI = '30000000-0000-4000-8000-000000000001';
 const REFERENCE = 'MP-KIG-7781';
 
 describe.skipIf(!browserAvailable)('ordering a property and approving its payment', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
   let peers: PeerClient;
 
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    peers = new PeerClient(served.backend.url, served.backend.serviceKey);
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
+  const suite = phoneSuite();
 
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
+  beforeAll(async () => {
+    peers = new PeerClient(suite.served.backend.url, suite.served.backend.serviceKey);
   });
 
   async function signIn(email: string, landing: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await signInLandingOn(page, served, email, landing);
+    const page = await freshPhonePage(suite.session.browser);
+    await signInLandingOn(page, suite.served, email, landing);
     return page;
   }
 
@@ -58,7 +49,11 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
     await page.getByRole('button', { name: 'Submit Payment' }).click();
 
     await page.waitForURL((url) => url.pathname === '/my-orders', { timeout: 15000 });
-    const { rows } = await served.backend.db.query<{ acquisition_plan: string; total: number; ref: string }>(
+    const { rows } = await suite.served.backend.db.query<{
+      acquisition_plan: string;
+      total: number;
+      ref: string;
+    }>(
       `select o.acquisition_plan, o.total_payable::float8 as total, p.transaction_ref as ref
        from public.orders o join public.payments p on p.reference_id = o.id::text
        where o.customer_id = $1 and o.property_id = $2`,
@@ -70,7 +65,7 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
   it('the accountant approves it and the customer gets the thank-you SMS', async () => {
     await peers.reset('sms');
     const page = await signIn('accountant@zuremo.test', '/dashboard');
-    await page.goto(`${served.app.url}admin/orders`);
+    await page.goto(`${suite.served.app.url}admin/orders`);
     const card = page.getByTestId('pending-payment-card').filter({ hasText: `Transaction: ${REFERENCE}` });
     await card.waitFor();
     await card.getByText('TZS 2,500,000').waitFor();
@@ -88,7 +83,7 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
         'Habari Amina Mwinyi, malipo yako ya TZS 2500000 yamekubaliwa na Zuremo. Asante kwa kujenga na sisi.',
       ],
     ]);
-    const { rows } = await served.backend.db.query<{ status: string; paid: number }>(
+    const { rows } = await suite.served.backend.db.query<{ status: string; paid: number }>(
       `select status, amount_paid::float8 as paid from public.orders where customer_id = $1 and property_id = $2`,
       [AMINA, KIGAMBONI],
     );
@@ -97,10 +92,10 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
 
   it('the Arusha branch manager sees only the orders of Arusha', async () => {
     const page = await signIn('manager.arusha@zuremo.test', '/dashboard');
-    await page.goto(`${served.app.url}admin/orders`);
+    await page.goto(`${suite.served.app.url}admin/orders`);
     const orders = page.getByTestId('order-card');
     await orders.first().waitFor();
-    const { rows } = await served.backend.db.query<{ order_number: string }>(
+    const { rows } = await suite.served.backend.db.query<{ order_number: string }>(
       `select order_number from public.orders where branch_id = '10000000-0000-4000-8000-000000000002'
        order by created_at desc`,
     );

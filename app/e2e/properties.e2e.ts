@@ -1,42 +1,29 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../backend/local/peers/png';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 const DAR_BRANCH = '10000000-0000-4000-8000-000000000001';
 const PICTURE = encodePng(48, 32, (x, y) => [40 + x * 3, 120 + y * 2, 90]);
 
 describe.skipIf(!browserAvailable)('the property portfolio', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15000 });
     return page;
   }
 
   async function openPortfolio(page: Page): Promise<void> {
-    await page.goto(`${served.app.url}properties`);
+    await page.goto(`${suite.served.app.url}properties`);
     await page.getByText('Property portfolio', { exact: true }).waitFor();
     await page.getByTestId('property-card').first().waitFor();
   }
@@ -76,7 +63,7 @@ describe.skipIf(!browserAvailable)('the property portfolio', () => {
     await page.getByRole('button', { name: 'Save property' }).click();
     await page.getByText('Property created successfully!').waitFor({ timeout: 15000 });
 
-    const { data: stored } = await serviceClient(served.backend)
+    const { data: stored } = await serviceClient(suite.served.backend)
       .from('plots')
       .select('id, photos, survey_data')
       .eq('survey_data->>title', 'Kiwanja Mbezi Beach 900')
@@ -112,7 +99,7 @@ describe.skipIf(!browserAvailable)('the property portfolio', () => {
     await page.getByRole('button', { name: 'Update Status' }).click();
     await page.getByText('Property status updated to RESERVED').waitFor();
     await expect.poll(() => page.getByTestId('status-badge').first().textContent()).toBe('RESERVED');
-    const { data: after } = await serviceClient(served.backend)
+    const { data: after } = await serviceClient(suite.served.backend)
       .from('plots')
       .select('availability_status')
       .eq('id', stored?.id ?? '')
@@ -124,7 +111,7 @@ describe.skipIf(!browserAvailable)('the property portfolio', () => {
   it('a sales agent sees only the plots of the Dar es Salaam branch', async () => {
     const page = await signedIn('agent.dar@zuremo.test');
     await openPortfolio(page);
-    const { count } = await serviceClient(served.backend)
+    const { count } = await serviceClient(suite.served.backend)
       .from('plots')
       .select('id', { count: 'exact', head: true })
       .eq('branch_id', DAR_BRANCH);
@@ -138,13 +125,13 @@ describe.skipIf(!browserAvailable)('the property portfolio', () => {
 
   it('a customer opening an available property gets the purchase button and no staff actions', async () => {
     const page = await signedIn('amina.customer@zuremo.test');
-    const { data } = await serviceClient(served.backend)
+    const { data } = await serviceClient(suite.served.backend)
       .from('plots')
       .select('id')
       .eq('availability_status', 'AVAILABLE')
       .limit(1)
       .single<{ id: string }>();
-    await page.goto(`${served.app.url}properties/${data?.id ?? ''}`);
+    await page.goto(`${suite.served.app.url}properties/${data?.id ?? ''}`);
     await page.getByRole('button', { name: 'Get This Property' }).waitFor();
     expect(await page.getByRole('button', { name: 'Edit Property' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Change Property Status' }).count()).toBe(0);
@@ -153,7 +140,7 @@ describe.skipIf(!browserAvailable)('the property portfolio', () => {
   });
 
   it("the plot map shows today's plots as tiles and a chosen plot's card", async () => {
-    const { error } = await serviceClient(served.backend)
+    const { error } = await serviceClient(suite.served.backend)
       .from('plots')
       .insert({
         plot_id: 'ZR-MAP-1',
@@ -167,7 +154,7 @@ describe.skipIf(!browserAvailable)('the property portfolio', () => {
       });
     if (error) throw error;
     const page = await signedIn('superadmin@zuremo.test');
-    await page.goto(`${served.app.url}plot-map`);
+    await page.goto(`${suite.served.app.url}plot-map`);
     await page.getByText('Interactive Plot Map (GIS)').waitFor();
     await page.getByText('Plot 777').click();
     await page.getByTestId('selected-plot').getByText('Kiwanja cha ramani').waitFor();

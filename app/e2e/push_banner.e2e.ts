@@ -1,47 +1,41 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LOCAL_ONLY_PEER_SETTINGS } from '../../backend/local/peers/peer_settings';
 import { peerAppAddresses } from '../../backend/local/peers/peers';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, PHONE_CONTEXT_OPTIONS, type BrowserSession } from './support/browser';
+import { startAppWithBackend } from './support/app_with_backend';
+import { browserAvailable, PHONE_CONTEXT_OPTIONS } from './support/browser';
 import { screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 const SUPER_ADMIN = 'superadmin@zuremo.test';
 
 describe.skipIf(!browserAvailable)('push messages in the foreground', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
   let relayUrl: string;
 
-  beforeAll(async () => {
-    served = await startAppWithBackend({ seed: true }, undefined, (backend) => ({
+  const suite = phoneSuite(() =>
+    startAppWithBackend({ seed: true }, undefined, (backend) => ({
       PUSH_RELAY_URL: peerAppAddresses(backend.url).pushRelayUrl,
-    }));
-    relayUrl = peerAppAddresses(served.backend.url).pushRelayUrl;
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
+    })),
+  );
 
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
+  beforeAll(async () => {
+    relayUrl = peerAppAddresses(suite.served.backend.url).pushRelayUrl;
   });
 
   async function signedInPhone(): Promise<{ page: Page; token: string }> {
-    const context = await session.browser.newContext({
+    const context = await suite.session.browser.newContext({
       ...PHONE_CONTEXT_OPTIONS,
       permissions: ['notifications'],
     });
     const page = await context.newPage();
     page.on('close', () => void context.close());
-    await page.goto(`${served.app.url}login`);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(SUPER_ADMIN);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-    const db = serviceClient(served.backend);
+    const db = serviceClient(suite.served.backend);
     const { data: profile } = await db.from('profiles').select('id').eq('email', SUPER_ADMIN).single();
     let token = '';
     await expect

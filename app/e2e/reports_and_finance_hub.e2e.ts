@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { signInToDashboard } from './support/staff_sign_in';
+import { phoneSuite } from './support/phone_suite';
 
 const AGENT = '20000000-0000-4000-8000-000000000004';
 
@@ -15,25 +15,12 @@ function eastAfricaToday(): Date {
 }
 
 describe.skipIf(!browserAvailable)('the report pages and the finance hub', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signedIn(path: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await signInToDashboard(page, served, 'superadmin@zuremo.test');
-    await page.goto(`${served.app.url}${path.slice(1)}`);
+    const page = await freshPhonePage(suite.session.browser);
+    await signInToDashboard(page, suite.served, 'superadmin@zuremo.test');
+    await page.goto(`${suite.served.app.url}${path.slice(1)}`);
     return page;
   }
 
@@ -41,7 +28,7 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
     const page = await signedIn('/activity-report');
     await page.getByText('Real-Time Activity Report').waitFor();
     await page.getByRole('listitem').first().waitFor();
-    const written = await serviceClient(served.backend).from('audit_logs').insert({
+    const written = await serviceClient(suite.served.backend).from('audit_logs').insert({
       actor_id: AGENT,
       actor_name: 'Juma Hassan',
       action: 'LEAD_CREATED',
@@ -62,7 +49,7 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
     const firstOfMonth = new Date(
       Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1, 0, 30) - 3 * 3_600_000,
     );
-    const seeded = await serviceClient(served.backend).from('customers').insert({
+    const seeded = await serviceClient(suite.served.backend).from('customers').insert({
       full_name: 'Mteja wa mwanzo wa mwezi',
       status: 'ACTIVE',
       created_by: AGENT,
@@ -70,15 +57,15 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
     });
     expect(seeded.error).toBeNull();
 
-    const page = await freshPhonePage(session.browser);
+    const page = await freshPhonePage(suite.session.browser);
     let slow = true;
     // The first period's counts answer late, after the reader has already picked a new start.
     await page.route(/\/rest\/v1\/customers\?select=created_by/, async (route) => {
       if (slow) await new Promise((resolve) => setTimeout(resolve, 3000));
       await route.continue();
     });
-    await signInToDashboard(page, served, 'superadmin@zuremo.test');
-    await page.goto(`${served.app.url}reports/marketing-performance`);
+    await signInToDashboard(page, suite.served, 'superadmin@zuremo.test');
+    await page.goto(`${suite.served.app.url}reports/marketing-performance`);
     const card = page.getByTestId('staff-registration-stats');
     await card.getByRole('progressbar').waitFor();
     slow = false;

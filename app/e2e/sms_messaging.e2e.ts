@@ -1,35 +1,26 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PeerClient } from '../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
 import type { MailRecord } from '../../backend/local/peers/smtp_sink';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('SMS messaging', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
   let peers: PeerClient;
 
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    peers = new PeerClient(served.backend.url, served.backend.serviceKey);
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
+  const suite = phoneSuite();
 
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
+  beforeAll(async () => {
+    peers = new PeerClient(suite.served.backend.url, suite.served.backend.serviceKey);
   });
 
   async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
     return page;
@@ -38,7 +29,7 @@ describe.skipIf(!browserAvailable)('SMS messaging', () => {
   it('the sales agent sends a bulk SMS to ticked customers, schedules one, and finds them in the history', async () => {
     await peers.reset('sms');
     const page = await signedIn('agent.dar@zuremo.test');
-    await page.goto(`${served.app.url}sms/compose?bulk=true`);
+    await page.goto(`${suite.served.app.url}sms/compose?bulk=true`);
     await page.getByText('Hakuna wateja waliopatikana kwa tawi au vigezo hivi.').waitFor();
     await page.getByRole('button', { name: 'Wakati Wowote', exact: true }).last().click();
     await page.getByRole('checkbox', { name: 'Amina Mwinyi' }).check();
@@ -86,7 +77,7 @@ describe.skipIf(!browserAvailable)('SMS messaging', () => {
       `${utc.getUTCFullYear()}-${pad(utc.getUTCMonth() + 1)}-${pad(utc.getUTCDate())} ${pad(utc.getUTCHours())}:${pad(utc.getUTCMinutes())}`,
     );
 
-    await page.goto(`${served.app.url}sms/history`);
+    await page.goto(`${suite.served.app.url}sms/history`);
     await page.getByText('Historia ya ujumbe').waitFor();
     const cards = page.getByTestId('sms-history-card');
     await cards.first().waitFor();
@@ -100,7 +91,7 @@ describe.skipIf(!browserAvailable)('SMS messaging', () => {
   it('the sales agent reads the balance on the SMS centre and requests a bundle with a receipt', async () => {
     await peers.reset('smtp');
     const page = await signedIn('agent.dar@zuremo.test');
-    await page.goto(`${served.app.url}sms`);
+    await page.goto(`${suite.served.app.url}sms`);
     await page.getByText('SMS Zilizotumwa Hivi Karibuni').waitFor();
     expect(await page.getByTestId('sms-balance').innerText()).toMatch(/^\d+$/);
     await page.screenshot({ path: screenshotPath('sms_centre') });
@@ -123,7 +114,7 @@ describe.skipIf(!browserAvailable)('SMS messaging', () => {
     await page.screenshot({ path: screenshotPath('sms_bundle_sheet') });
     await page.getByRole('button', { name: 'Tuma Ombi la SMS' }).click();
     await page.getByText('Ombi la SMS 1000 limetumwa kwa', { exact: false }).waitFor();
-    const { rows } = await served.backend.db.query(
+    const { rows } = await suite.served.backend.db.query(
       `select amount_paid::float as amount, sms_added, payment_method, status from public.sms_transactions
        where payment_method like '%MP12345%'`,
     );

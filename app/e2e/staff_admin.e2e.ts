@@ -1,35 +1,30 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 // The pages speak Swahili until a user picks English, so the texts below are the Swahili ones.
 describe.skipIf(!browserAvailable)('staff administration', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
+  const suite = phoneSuite();
   let admin: Page;
   let agent: Page;
 
   async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
     return page;
   }
 
   async function open(page: Page, path: string): Promise<void> {
-    await page.goto(`${served.app.url}${path.slice(1)}`);
+    await page.goto(`${suite.served.app.url}${path.slice(1)}`);
   }
 
   beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
     admin = await signedIn('superadmin@zuremo.test');
     agent = await signedIn('agent.dar@zuremo.test');
   });
@@ -37,8 +32,6 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
   afterAll(async () => {
     await admin?.close();
     await agent?.close();
-    await session?.close();
-    await served?.stop();
   });
 
   it('a sales agent meets Access Denied on /users until the super administrator grants the staff module', async () => {
@@ -57,7 +50,7 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     await admin.getByRole('button', { name: 'Hifadhi Ruhusa' }).click();
     await admin.getByText('Ruhusa zimehifadhiwa.').waitFor();
     await admin.screenshot({ path: screenshotPath('staff-permissions-saved'), animations: 'disabled' });
-    const rows = await served.backend.db.query<{ permission_key: string }>(
+    const rows = await suite.served.backend.db.query<{ permission_key: string }>(
       "select permission_key from public.staff_user_permissions where user_id = '20000000-0000-4000-8000-000000000004' and permission_key like 'staff%'",
     );
     expect(rows.rows.map((row) => row.permission_key)).toEqual(['staff_view']);
@@ -87,7 +80,7 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     await admin.getByText('Mfanyakazi Ameongezwa!').waitFor();
     await admin.getByRole('dialog').getByText('halima.nyerere@zuremo.test').waitFor();
     await admin.screenshot({ path: screenshotPath('staff-login-details'), animations: 'disabled' });
-    const created = await served.backend.db.query<{ primary_role: string; status: string }>(
+    const created = await suite.served.backend.db.query<{ primary_role: string; status: string }>(
       "select primary_role, status from public.profiles where email = 'halima.nyerere@zuremo.test'",
     );
     expect(created.rows).toEqual([{ primary_role: 'SALES_AGENT', status: 'ACTIVE' }]);
@@ -128,7 +121,7 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     await surveyor.getByText('Taarifa za profile zimesasishwa.').waitFor();
     await surveyor.getByRole('heading', { name: 'Daudi Lema Mollel' }).waitFor();
     await surveyor.screenshot({ path: screenshotPath('staff-profile'), animations: 'disabled' });
-    const stored = await served.backend.db.query(
+    const stored = await suite.served.backend.db.query(
       "select first_name, last_name, phone, region from public.profiles where email = 'surveyor@zuremo.test'",
     );
     expect(stored.rows).toEqual([
@@ -161,7 +154,7 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     await admin.getByText('Picha imehifadhiwa.').waitFor();
     await admin.getByRole('button', { name: 'Futa Nembo ya biashara' }).waitFor();
     await admin.screenshot({ path: screenshotPath('business-settings'), animations: 'disabled' });
-    const stored = await served.backend.db.query<{ logo_url: string | null; methods: string }>(
+    const stored = await suite.served.backend.db.query<{ logo_url: string | null; methods: string }>(
       'select logo_url, payment_details::text as methods from public.organizations limit 1',
     );
     expect(stored.rows[0]?.logo_url).toMatch(/business_assets\/.+\/logo_\d+_nembo__mpya_\.png$/);
@@ -182,7 +175,7 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     await admin.getByText('Tawi limesasishwa.').waitFor();
     await arusha.getByText('Njiro Road, Meru District, Arusha Region', { exact: false }).waitFor();
     await admin.screenshot({ path: screenshotPath('branches'), animations: 'disabled' });
-    const stored = await served.backend.db.query<{ location: string }>(
+    const stored = await suite.served.backend.db.query<{ location: string }>(
       "select location from public.branches where id = '10000000-0000-4000-8000-000000000002'",
     );
     expect(stored.rows).toEqual([{ location: 'Njiro Road, Meru District, Arusha Region' }]);
@@ -203,11 +196,11 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     await admin.screenshot({ path: screenshotPath('whatsapp-unlinked'), animations: 'disabled' });
 
     // The phone confirms the link at the gateway.
-    const linked = await fetch(`${served.backend.url}/peers/whatsapp/_link`, {
+    const linked = await fetch(`${suite.served.backend.url}/peers/whatsapp/_link`, {
       method: 'POST',
       headers: {
-        apikey: served.backend.serviceKey,
-        Authorization: `Bearer ${served.backend.serviceKey}`,
+        apikey: suite.served.backend.serviceKey,
+        Authorization: `Bearer ${suite.served.backend.serviceKey}`,
         'Content-Type': 'application/json',
       },
       body: JSON.stringify({ instance_id: instance.replace(/\D/g, ''), business_id: 77 }),

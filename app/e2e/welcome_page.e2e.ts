@@ -1,34 +1,24 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { startAppWithBackend } from './support/app_with_backend';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('the public welcome page', () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
-
-  beforeAll(async () => {
-    served = await startAppWithBackend({ seed: true }, undefined, () => ({
+  const suite = phoneSuite(() =>
+    startAppWithBackend({ seed: true }, undefined, () => ({
       WELCOME_HERO_IMAGE_URL: '/assets/images/demo/plot-3.jpg',
       WELCOME_ARTICLE_IMAGE_1_URL: '/assets/images/demo/plot-1.jpg',
       WELCOME_ARTICLE_IMAGE_2_URL: '/assets/images/demo/house-1.jpg',
       WELCOME_ARTICLE_IMAGE_3_URL: '/assets/images/missing-picture.jpg',
       COMPANY_WHATSAPP_NUMBER: '255700000000',
-    }));
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+    })),
+  );
 
   async function openWelcome(): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}welcome`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}welcome`);
     await page.getByText('Lipa Kidogo Kidogo', { exact: false }).first().waitFor();
     return page;
   }

@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
+import { scrollUntilRow } from './scroll_to_row';
 
 export const BENCH_CUSTOMERS = 10_000;
 
@@ -30,12 +31,6 @@ export async function benchCustomers(page: Page, appUrl: string, report: Report)
   // Row 0 is the header; the cards follow it, as many as the count chip says.
   const countText = await page.getByText(/^\d+ customers$/).textContent();
   const cards = Number(/^(\d+)/.exec(countText ?? '')?.[1] ?? 0);
-  const scrollStarted = Date.now();
-  const last = list.locator(`[role="listitem"][data-index="${cards}"]`);
-  while ((await last.count()) === 0) {
-    if (Date.now() - scrollStarted > 120_000) throw new Error(`${section}: the last card never came`);
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(16);
-  }
-  report(section, `last of ${cards} cards, scrolling`, Date.now() - scrollStarted);
+  const scrolled = await scrollUntilRow(page, list, cards, section);
+  report(section, `last of ${cards} cards, scrolling`, scrolled);
 }

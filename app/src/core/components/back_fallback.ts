@@ -1,10 +1,18 @@
 const SIGN_IN_PATHS = new Set(['/welcome', '/login', '/register', '/forgot-password', '/account-status']);
 
+/**
+ * The customer's own pages ("/customer-dashboard", "/customer/kikoba/pay", ...); the staff directory
+ * ("/customers", "/customers/:id") only shares the prefix and belongs to the staff side.
+ */
+function isCustomerPath(path: string): boolean {
+  return path.startsWith('/customer') && !/^\/customers(\/|$)/.test(path);
+}
+
 /** Where the back button leads when there is no page below the current one. */
 export function backFallbackRoute(location: string): string {
   const path = location.split('?')[0] ?? '';
   if (SIGN_IN_PATHS.has(path)) return '/welcome';
-  if (path.startsWith('/customer') || path.startsWith('/my-') || path.startsWith('/orders/')) {
+  if (isCustomerPath(path) || path.startsWith('/my-') || path.startsWith('/orders/')) {
     return '/customer-dashboard';
   }
   return '/dashboard';

@@ -6,7 +6,11 @@ export interface ConfirmDialogProps {
   title: string;
   message: string;
   confirmLabel: string;
+  /** "Cancel" unless the page names it. */
+  cancelLabel?: string;
   destructive: boolean;
+  /** The confirm button's colour, when neither navy nor the destructive red fits (a green approval). */
+  confirmColour?: string;
   open: boolean;
   /** true for the confirm button, false for "Cancel", undefined when dismissed another way. */
   onClose: (result: boolean | undefined) => void;
@@ -16,11 +20,13 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Cancel',
   destructive,
+  confirmColour,
   open,
   onClose,
 }: ConfirmDialogProps) {
-  const colour = destructive ? BrandColors.destructive : BrandColors.navy;
+  const colour = confirmColour ?? (destructive ? BrandColors.destructive : BrandColors.navy);
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="confirm-dialog-title">
       <DialogTitle id="confirm-dialog-title" sx={{ fontWeight: 700 }}>
@@ -31,7 +37,7 @@ export function ConfirmDialog({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => onClose(false)} sx={{ width: 'auto' }}>
-          Cancel
+          {cancelLabel}
         </Button>
         <Button
           variant="contained"
@@ -56,7 +62,9 @@ export interface ShowConfirmDialogOptions {
   title: string;
   message: string;
   confirmLabel?: string;
+  cancelLabel?: string;
   destructive?: boolean;
+  confirmColour?: string;
 }
 
 /**
@@ -67,14 +75,18 @@ export function showConfirmDialog({
   title,
   message,
   confirmLabel = 'Confirm',
+  cancelLabel,
   destructive = false,
+  confirmColour,
 }: ShowConfirmDialogOptions): Promise<boolean | undefined> {
   return showModal<boolean | undefined>((open, close) => (
     <ConfirmDialog
       title={title}
       message={message}
       confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
       destructive={destructive}
+      confirmColour={confirmColour}
       open={open}
       onClose={close}
     />

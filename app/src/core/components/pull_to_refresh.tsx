@@ -11,14 +11,14 @@ export function PullToRefresh({
   color,
   children,
   sx,
-  atTop,
+  isAtTop,
 }: {
   onRefresh: () => Promise<unknown>;
   color: string;
   children: ReactNode;
   sx?: SxProps<Theme>;
-  /** Whether the content is scrolled to its top, for content that scrolls itself (a virtualised list). */
-  atTop?: () => boolean;
+  /** Whether the content is scrolled to its top, for content that scrolls itself (a virtual list). */
+  isAtTop?: () => boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -44,7 +44,8 @@ export function PullToRefresh({
     <Box
       ref={box}
       onTouchStart={(event) => {
-        if ((box.current?.scrollTop ?? 0) <= 0 && (atTop?.() ?? true)) start.current = event.touches[0]?.clientY ?? null;
+        const atTop = isAtTop ? isAtTop() : (box.current?.scrollTop ?? 0) <= 0;
+        if (atTop) start.current = event.touches[0]?.clientY ?? null;
       }}
       onTouchMove={(event) => {
         if (start.current === null) return;

@@ -31,6 +31,14 @@ export function companyContact(): { city: string; phone: string; email: string }
   };
 }
 
+/** The web address and sales mailbox the payment receipts print under their slogan. */
+export function receiptContact(): { website: string; salesEmail: string } {
+  return {
+    website: buildValue('VITE_COMPANY_WEBSITE', 'www.zuremo.co.tz'),
+    salesEmail: buildValue('VITE_SALES_EMAIL', 'sales@zuremo.co.tz'),
+  };
+}
+
 /** Where and how SMS credits are paid for, as the purchase sheet shows them. */
 export interface SmsPurchaseSettings {
   readonly smsRequestMailbox: string;

@@ -24,6 +24,11 @@ export function newKikobaApplicationNumber(): string {
   return `KB-${String(freshMillis()).slice(5)}`;
 }
 
+/** "ACC-" and the milliseconds since the epoch without their first five digits. */
+export function newKikobaAccountNumber(): string {
+  return `ACC-${String(freshMillis()).slice(5)}`;
+}
+
 /** "ORD-", the local date as yyyyMMdd, "-" and a random number from 0 to 9998 in at least four digits. */
 export function newOrderNumber(now: Date = new Date()): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');

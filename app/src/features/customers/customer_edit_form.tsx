@@ -72,11 +72,13 @@ function CustomerEditDialog({
   customer,
   onSave,
   onClose,
+  closesOnOutsideTap,
 }: {
   open: boolean;
   customer: Customer;
   onSave: SaveEditedCustomer;
   onClose: (saved: boolean) => void;
+  closesOnOutsideTap: boolean;
 }) {
   const [values, setValues] = useState(() => editFormValues(customer));
   const [saving, setSaving] = useState(false);
@@ -118,8 +120,8 @@ function CustomerEditDialog({
   return (
     <Dialog
       open={open}
-      onClose={() => {
-        if (!saving) onClose(false);
+      onClose={(_event, reason) => {
+        if (!saving && (closesOnOutsideTap || reason !== 'backdropClick')) onClose(false);
       }}
       aria-labelledby="customer-edit-title"
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 680, maxHeight: '88dvh', m: 2 } } }}
@@ -252,9 +254,19 @@ function CustomerEditDialog({
 }
 
 /** True after a successful save, false when closed without one. */
-export function showCustomerEditForm(customer: Customer, onSave: SaveEditedCustomer): Promise<boolean> {
+export function showCustomerEditForm(
+  customer: Customer,
+  onSave: SaveEditedCustomer,
+  { closesOnOutsideTap = true }: { closesOnOutsideTap?: boolean } = {},
+): Promise<boolean> {
   return showModal<boolean>((open, close) => (
-    <CustomerEditDialog open={open} customer={customer} onSave={onSave} onClose={close} />
+    <CustomerEditDialog
+      open={open}
+      customer={customer}
+      onSave={onSave}
+      onClose={close}
+      closesOnOutsideTap={closesOnOutsideTap}
+    />
   ));
 }
 

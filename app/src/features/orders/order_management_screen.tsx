@@ -88,7 +88,7 @@ export function OrderManagementScreen() {
       <PullToRefresh
         onRefresh={refresh}
         color={BrandColors.navy}
-        atTop={() => scrollTop.current <= 0}
+        isAtTop={() => scrollTop.current <= 0}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <VirtualList

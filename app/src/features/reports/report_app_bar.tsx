@@ -1,6 +1,6 @@
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useState } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
 import { useCurrentUser } from '../../data/providers/current_user';
@@ -20,8 +20,16 @@ function DrawerButton() {
   );
 }
 
-/** The report pages' bar: the staff menu or a back button, then the title. */
-export function ReportAppBar({ title, leading = 'back' }: { title: string; leading?: 'back' | 'menu' }) {
+/** The report pages' bar: the staff menu or a back button, the title, then the page's own actions. */
+export function ReportAppBar({
+  title,
+  leading = 'back',
+  actions,
+}: {
+  title: string;
+  leading?: 'back' | 'menu';
+  actions?: ReactNode;
+}) {
   return (
     <AppBar
       position="sticky"
@@ -33,6 +41,7 @@ export function ReportAppBar({ title, leading = 'back' }: { title: string; leadi
         <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, ml: 1 }}>
           {title}
         </Typography>
+        {actions !== undefined && <Box sx={{ ml: 'auto', display: 'flex' }}>{actions}</Box>}
       </Toolbar>
     </AppBar>
   );

@@ -1,0 +1,279 @@
+/**
+ * The staff page of one customer: profile, registrar, a summary of the acquisition payments, the way into the
+ * acquisition processes, contact buttons, editing and archiving.
+ */
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  LinearProgress,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { showConfirmDialog } from '../../core/components/confirm_dialog';
+import { openPhoneDialer } from '../../core/components/open_phone_dialer';
+import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
+import type { Customer } from '../../data/models/customer';
+import { customerAcquisitionProcessesProvider } from '../../data/providers/acquisitions';
+import { useCurrentUser } from '../../data/providers/current_user';
+import {
+  allCustomersProvider,
+  customerServiceProvider,
+  customersProvider,
+} from '../../data/providers/customers';
+import { allStaffProvider } from '../../data/providers/staff';
+import { screenErrorText } from '../../data/services/failures';
+import { openAcquisitionProcess } from '../acquisitions/open_acquisition_process';
+import {
+  ContactButtons,
+  DetailsHeader,
+  FollowUpHistory,
+  PaymentSummaryCard,
+  ProfileDetails,
+} from './customer_details_sections';
+import {
+  acquisitionCustomerKey,
+  detailsRegistrarLabel,
+  paymentSums,
+  startsNewProcess,
+  whatsAppGreeting,
+} from './customer_details_values';
+import { CustomerEditForm } from './customer_edit_form';
+
+const PAGE_TITLE = 'Customer Details';
+
+function DetailsBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <AppBackButton />
+        <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18, ml: 1, flex: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'grid',
+        placeItems: 'center',
+        alignContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Page({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+    >
+      <DetailsBar title={title} actions={actions} />
+      {children}
+    </Box>
+  );
+}
+
+export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
+  const user = useCurrentUser();
+  const queryClient = useQueryClient();
+  const customersQuery = customersProvider(user);
+  const customers = useQuery(customersQuery);
+
+  if (customers.isPending) {
+    return (
+      <Page title={PAGE_TITLE}>
+        <Centered>
+          <CircularProgress aria-label="Inapakia taarifa za mteja" />
+        </Centered>
+      </Page>
+    );
+  }
+  if (customers.isError) {
+    return (
+      <Page title={PAGE_TITLE}>
+        <Centered>
+          <Typography>{`Imeshindikana kupakia taarifa za mteja: ${screenErrorText(customers.error)}`}</Typography>
+          <Button
+            variant="contained"
+            onClick={() => void queryClient.invalidateQueries({ queryKey: customersQuery.queryKey })}
+            sx={{ width: 'auto' }}
+          >
+            Jaribu tena
+          </Button>
+        </Centered>
+      </Page>
+    );
+  }
+  const customer = customers.data.find((entry) => entry.id === customerId);
+  if (!customer) {
+    return (
+      <Page title={PAGE_TITLE}>
+        <Centered>
+          <Typography>
+            {customers.data.length === 0
+              ? 'Hakuna taarifa za wateja zinazopatikana.'
+              : 'Customer profile not found.'}
+          </Typography>
+        </Centered>
+      </Page>
+    );
+  }
+  return <CustomerDetails customer={customer} />;
+}
+
+function CustomerDetails({ customer }: { customer: Customer }) {
+  const router = useAppRouter();
+  const isShown = useIsMounted();
+  const queryClient = useQueryClient();
+  const user = useCurrentUser();
+  const staff = useQuery(allStaffProvider());
+  const key = acquisitionCustomerKey(customer);
+  const processesQuery = customerAcquisitionProcessesProvider(key);
+  const processes = useQuery(processesQuery);
+  const processList = processes.data ?? [];
+  const sums = paymentSums(processList);
+  const registrar = detailsRegistrarLabel(customer.createdBy, {
+    staff: staff.data,
+    failed: staff.isError,
+  });
+
+  const customerListsStale = () =>
+    Promise.all([
+      queryClient.invalidateQueries({ queryKey: customersProvider(user).queryKey }),
+      queryClient.invalidateQueries({ queryKey: allCustomersProvider().queryKey }),
+    ]);
+
+  const edit = async () => {
+    const saved = await CustomerEditForm.show(
+      customer,
+      (edited) => customerServiceProvider().updateCustomerRecord(customer, edited),
+      { closesOnOutsideTap: false },
+    );
+    if (!saved || !isShown()) return;
+    void customerListsStale();
+    showAppSnackbar('Taarifa za mteja zimehifadhiwa.', 'success');
+  };
+
+  const archive = async () => {
+    const confirmed = await showConfirmDialog({
+      title: 'Weka mteja kwenye kumbukumbu?',
+      message: `Taarifa za ${customer.fullName} zitaondolewa kwenye orodha ya kawaida. Historia ya mauzo na malipo itahifadhiwa.`,
+      confirmLabel: 'Weka kwenye kumbukumbu',
+      cancelLabel: 'Ghairi',
+    });
+    if (confirmed !== true || !isShown()) return;
+    try {
+      await customerServiceProvider().archiveCustomer(customer);
+      void customerListsStale();
+      if (!isShown()) return;
+      // Opened by its address there is no page below; the directory is where an archived customer leaves to.
+      if (router.canPop()) router.pop();
+      else void router.go('/customers');
+    } catch (error) {
+      if (isShown()) showAppSnackbar(`Imeshindikana kuweka kumbukumbu: ${screenErrorText(error)}`, 'error');
+    }
+  };
+
+  const openProcesses = async () => {
+    await openAcquisitionProcess(router, customer);
+    void queryClient.invalidateQueries({ queryKey: processesQuery.queryKey });
+  };
+
+  const actions = (
+    <>
+      <PermissionGate moduleKey="customers_edit_own" ownerUserId={customer.createdBy}>
+        <Tooltip title="Hariri taarifa za mteja">
+          <IconButton aria-label="Hariri taarifa za mteja" color="inherit" onClick={() => void edit()}>
+            <EditOutlined />
+          </IconButton>
+        </Tooltip>
+      </PermissionGate>
+      <PermissionGate moduleKey="customers_archive_own" ownerUserId={customer.createdBy}>
+        <Tooltip title="Weka mteja kwenye kumbukumbu">
+          <IconButton
+            aria-label="Weka mteja kwenye kumbukumbu"
+            color="inherit"
+            onClick={() => void archive()}
+          >
+            <ArchiveOutlined />
+          </IconButton>
+        </Tooltip>
+      </PermissionGate>
+    </>
+  );
+
+  const startsNew = startsNewProcess(customer, processList);
+  return (
+    <Page title={customer.fullName} actions={actions}>
+      <Box
+        sx={{
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          width: '100%',
+          maxWidth: 720,
+          mx: 'auto',
+        }}
+      >
+        <DetailsHeader customer={customer} registrar={registrar} />
+        {processList.length > 0 && <PaymentSummaryCard paid={sums.paid} balance={sums.balance} />}
+        {processes.isPending && <LinearProgress aria-label="Inapakia taarifa za malipo" />}
+        {processes.isError && (
+          <Typography sx={{ color: '#DC2626', fontSize: 14 }}>
+            {`Imeshindikana kupakia taarifa za malipo: ${screenErrorText(processes.error)}`}
+          </Typography>
+        )}
+        <PermissionGate moduleKey="acquisitions" action="create">
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={startsNew ? <AssignmentOutlined /> : <ReceiptLongOutlined />}
+            onClick={() => void openProcesses()}
+          >
+            {startsNew ? 'Anza mchakato (kiwanja baadaye)' : 'Go to payment details'}
+          </Button>
+        </PermissionGate>
+        <ContactButtons
+          actions={{
+            call: () => void openPhoneDialer(customer.phone),
+            whatsApp: () =>
+              void openWhatsAppChat(customer.phone, isShown, whatsAppGreeting(customer.fullName)),
+            sms: () => void router.push(`/sms?recipient=${encodeURIComponent(customer.phone)}`),
+          }}
+        />
+        <ProfileDetails customer={customer} />
+        <Divider sx={{ my: 1 }} />
+        <FollowUpHistory />
+      </Box>
+    </Page>
+  );
+}

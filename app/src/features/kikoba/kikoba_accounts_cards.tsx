@@ -1,0 +1,287 @@
+/** The pieces of the Kikoba accounts overview: totals tiles, a pending installment, an account with progress. */
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
+import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
+import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
+import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Button, ButtonBase, Card, Chip, Divider, LinearProgress, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import type { KikobaAccount } from '../../data/models/kikoba_account';
+import type { KikobaInstallment } from '../../data/models/kikoba_installment';
+import { toEastAfricaTime } from '../../documents/formatters';
+import { tshAmount } from '../../documents/number_patterns';
+import {
+  accountProgress,
+  isAccountCompleted,
+  progressText,
+  type KikobaTotals,
+} from './kikoba_account_figures';
+
+export const OVERVIEW_BLUE = '#0D47A1';
+const GREEN = '#2E7D32';
+const RED = '#C62828';
+const AMBER = '#FF8F00';
+
+function Tile({
+  icon: Icon,
+  label,
+  value,
+  colour,
+}: {
+  icon: SvgIconComponent;
+  label: string;
+  value: string;
+  colour: string;
+}) {
+  return (
+    <Card variant="outlined" sx={{ borderRadius: '14px', p: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#64748B' }}>
+        <Icon sx={{ fontSize: 18 }} />
+        <Typography sx={{ fontSize: 12 }}>{label}</Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 800, fontSize: 16, color: colour, mt: 0.5 }} noWrap>
+        {value}
+      </Typography>
+    </Card>
+  );
+}
+
+export function TotalsTiles({ totals }: { totals: KikobaTotals }) {
+  return (
+    <Box data-testid="kikoba-totals" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Tile
+        icon={PeopleAltRounded}
+        label="Akaunti Zote"
+        value={String(totals.count)}
+        colour={OVERVIEW_BLUE}
+      />
+      <Tile
+        icon={TrendingUpRounded}
+        label="Zilizokusanywa"
+        value={tshAmount(totals.collected)}
+        colour={GREEN}
+      />
+      <Tile
+        icon={TrendingDownRounded}
+        label="Salio Lililobaki"
+        value={tshAmount(totals.remaining)}
+        colour={RED}
+      />
+      <Tile icon={FlagRounded} label="Lengo la Jumla" value={tshAmount(totals.target)} colour={AMBER} />
+    </Box>
+  );
+}
+
+export function PendingApplicationsBanner({ count, onOpen }: { count: number; onOpen: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.75,
+        textAlign: 'left',
+        borderRadius: '14px',
+        bgcolor: '#FFF3E0',
+        border: '1px solid #FFCC80',
+      }}
+    >
+      <MarkEmailUnreadRounded sx={{ color: '#EF6C00' }} />
+      <Box sx={{ flex: 1 }}>
+        <Typography
+          sx={{ fontWeight: 800, color: '#E65100' }}
+        >{`${count} Maombi Yanayosubiri Uhakiki`}</Typography>
+        <Typography sx={{ fontSize: 12, color: '#8D6E63' }}>
+          Wateja wamewasilisha mikataba. Bonyeza kuidhinisha.
+        </Typography>
+      </Box>
+      <ArrowForwardIosRounded sx={{ fontSize: 16, color: '#EF6C00' }} />
+    </ButtonBase>
+  );
+}
+
+export function PendingInstallmentCard({
+  installment,
+  account,
+  onOpen,
+}: {
+  installment: KikobaInstallment;
+  /** The installment's account when the accounts list holds it; without it the card does not react. */
+  account: KikobaAccount | undefined;
+  onOpen: (account: KikobaAccount) => void;
+}) {
+  const when = format(toEastAfricaTime(installment.paidAt), 'dd MMM yyyy, HH:mm');
+  const reference = installment.referenceNumber ?? '';
+  const content = (
+    <>
+      <PendingActionsRounded sx={{ color: '#EF6C00' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800 }}>{tshAmount(installment.amountPaid)}</Typography>
+        <Typography sx={{ fontSize: 12, color: '#5D4037', whiteSpace: 'pre-line' }}>
+          {[
+            `Akaunti: ${account?.accountNumber ?? installment.accountId}`,
+            `${installment.paymentMethod} • ${when}`,
+            ...(reference === '' ? [] : [`Rejea: ${reference}`]),
+          ].join('\n')}
+        </Typography>
+      </Box>
+      {account && <ChevronRightRounded sx={{ color: '#8D6E63' }} />}
+    </>
+  );
+  const look = {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.5,
+    p: 1.5,
+    textAlign: 'left',
+    borderRadius: '12px',
+    bgcolor: '#FFF8E1',
+  } as const;
+  return account ? (
+    <ButtonBase data-testid="pending-installment" onClick={() => onOpen(account)} sx={look}>
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box data-testid="pending-installment" sx={look}>
+      {content}
+    </Box>
+  );
+}
+
+export function AccountCard({ account, onOpen }: { account: KikobaAccount; onOpen: () => void }) {
+  const completed = isAccountCompleted(account);
+  const progress = accountProgress(account);
+  const colour = completed ? GREEN : OVERVIEW_BLUE;
+  return (
+    <Card
+      data-testid="kikoba-account-card"
+      variant="outlined"
+      sx={{ borderRadius: '16px', p: 2, boxShadow: '0 1px 3px rgba(15, 23, 42, 0.06)' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 42,
+            height: 42,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: completed ? '#E8F5E9' : '#E3F2FD',
+            flexShrink: 0,
+          }}
+        >
+          {completed ? (
+            <VerifiedRounded sx={{ color: GREEN }} />
+          ) : (
+            <AccountBalanceWalletRounded sx={{ color: OVERVIEW_BLUE }} />
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800 }} noWrap>
+            {account.accountNumber}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+            {`Mzunguko: ${account.frequency.toUpperCase()}`}
+          </Typography>
+        </Box>
+        <Chip
+          size="small"
+          label={completed ? 'COMPLETED' : account.status.toUpperCase()}
+          sx={{
+            fontWeight: 700,
+            fontSize: 11,
+            color: completed ? GREEN : OVERVIEW_BLUE,
+            bgcolor: completed ? '#E8F5E9' : '#E3F2FD',
+          }}
+        />
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={progress * 100}
+        aria-label="Maendeleo"
+        sx={{
+          mt: 2,
+          height: 8,
+          borderRadius: 4,
+          bgcolor: '#E2E8F0',
+          '& .MuiLinearProgress-bar': { bgcolor: colour, borderRadius: 4 },
+        }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 13, color: colour }}>
+          {progressText(progress)}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 13, color: '#64748B' }}
+        >{`Lengo: ${tshAmount(account.totalAmount)}`}</Typography>
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Box>
+          <Typography sx={{ fontSize: 12, color: '#64748B' }}>Zilizolipwa</Typography>
+          <Typography sx={{ fontWeight: 800, color: GREEN }}>{tshAmount(account.paidAmount)}</Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography sx={{ fontSize: 12, color: '#64748B' }}>Salio Lililobaki</Typography>
+          <Typography sx={{ fontWeight: 800, color: account.balance <= 0 ? GREEN : RED }}>
+            {tshAmount(account.balance)}
+          </Typography>
+        </Box>
+      </Box>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<ReceiptLongRounded />}
+        onClick={onOpen}
+        sx={{ mt: 1.5, color: OVERVIEW_BLUE, borderColor: '#BBDEFB' }}
+      >
+        Mchanganuo &amp; Weka Malipo
+      </Button>
+    </Card>
+  );
+}
+
+export function NoAccountsPanel({ pending, onReview }: { pending: number; onReview: () => void }) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        justifyItems: 'center',
+        gap: 1,
+        p: 3,
+        textAlign: 'center',
+        bgcolor: '#FFFFFF',
+        borderRadius: '16px',
+        border: '1px solid #E2E8F0',
+      }}
+    >
+      <SavingsRounded sx={{ fontSize: 48, color: '#94A3B8' }} />
+      <Typography sx={{ fontWeight: 800 }}>Hakuna Akaunti Zilizoidhinishwa Bado</Typography>
+      <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+        Mara tu admin atakapoidhinisha maombi ya Vedari Zuruze, akaunti zitahesabiwa na kuonekana hapa.
+      </Typography>
+      {pending > 0 && (
+        <Button
+          variant="contained"
+          startIcon={<ChecklistRounded />}
+          onClick={onReview}
+          sx={{ width: 'auto', mt: 1 }}
+        >
+          {`Hakiki Maombi (${pending})`}
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,261 @@
+/**
+ * The administrators' overview of every Kikoba account: company totals, applications and installments that
+ * wait, and each account with its progress. The page writes nothing; it opens the review and an account's
+ * payments.
+ */
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import {
+  Badge,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useRef } from 'react';
+import { PageBar } from '../../core/components/page_bar';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { VirtualList } from '../../core/components/virtual_list';
+import { useAppRouter } from '../../core/router/app_router';
+import type { KikobaAccount } from '../../data/models/kikoba_account';
+import type { KikobaInstallment } from '../../data/models/kikoba_installment';
+import { useCurrentUser } from '../../data/providers/current_user';
+import {
+  kikobaAccountsProvider,
+  pendingKikobaApplicationsProvider,
+  pendingKikobaInstallmentsProvider,
+  useKikobaAccounts,
+  usePendingKikobaApplications,
+  usePendingKikobaInstallments,
+} from '../../data/providers/kikoba';
+import { failureText } from '../../data/services/failures';
+import { openKikobaAccountPayments } from '../orders/kikoba_account_payments_open';
+import { kikobaTotals } from './kikoba_account_figures';
+import {
+  AccountCard,
+  NoAccountsPanel,
+  OVERVIEW_BLUE,
+  PendingApplicationsBanner,
+  PendingInstallmentCard,
+  TotalsTiles,
+} from './kikoba_accounts_cards';
+
+const REVIEW_PAGE = '/admin/kikoba/review';
+
+type Row =
+  | { kind: 'banner' }
+  | { kind: 'totals' }
+  | { kind: 'pendingLoading' }
+  | { kind: 'pendingFailed'; text: string }
+  | { kind: 'pendingHeading'; count: number }
+  | { kind: 'pending'; installment: KikobaInstallment }
+  | { kind: 'accountsHeading' }
+  | { kind: 'noAccounts' }
+  | { kind: 'account'; account: KikobaAccount };
+
+function rowKey(row: Row): string {
+  if (row.kind === 'pending') return `pending-${row.installment.id}`;
+  if (row.kind === 'account') return `account-${row.account.id}`;
+  return row.kind;
+}
+
+export function KikobaAccountsScreen() {
+  const navigator = useAppRouter();
+  const user = useCurrentUser();
+  const queries = useQueryClient();
+  const accounts = useKikobaAccounts();
+  const installments = usePendingKikobaInstallments();
+  const applications = usePendingKikobaApplications();
+  const scrollTop = useRef(0);
+
+  // Loading or failed applications count as none: no badge, banner or review button meanwhile.
+  const pendingApplications =
+    applications.isSuccess && !applications.isFetching ? applications.data.length : 0;
+
+  const reloadAll = () => {
+    for (const queryKey of [
+      kikobaAccountsProvider(user).queryKey,
+      pendingKikobaInstallmentsProvider(user).queryKey,
+      pendingKikobaApplicationsProvider(user).queryKey,
+    ]) {
+      void queries.invalidateQueries({ queryKey, exact: true });
+    }
+  };
+  const openReview = () => void navigator.push(REVIEW_PAGE);
+  const openAccount = (account: KikobaAccount) => void openKikobaAccountPayments(navigator, account);
+
+  const rows = useMemo((): Row[] => {
+    const list = accounts.data ?? [];
+    const result: Row[] = [];
+    if (pendingApplications > 0) result.push({ kind: 'banner' });
+    result.push({ kind: 'totals' });
+    if (installments.isPending) result.push({ kind: 'pendingLoading' });
+    else if (installments.isError)
+      result.push({ kind: 'pendingFailed', text: failureText(installments.error) });
+    else if (installments.data.length > 0) {
+      result.push({ kind: 'pendingHeading', count: installments.data.length });
+      for (const installment of installments.data) result.push({ kind: 'pending', installment });
+    }
+    result.push({ kind: 'accountsHeading' });
+    if (list.length === 0) result.push({ kind: 'noAccounts' });
+    else for (const account of list) result.push({ kind: 'account', account });
+    return result;
+  }, [
+    accounts.data,
+    installments.isPending,
+    installments.isError,
+    installments.error,
+    installments.data,
+    pendingApplications,
+  ]);
+
+  const totals = useMemo(() => kikobaTotals(accounts.data ?? []), [accounts.data]);
+  const byId = useMemo(() => {
+    const found = new Map<string, KikobaAccount>();
+    for (const account of accounts.data ?? []) if (!found.has(account.id)) found.set(account.id, account);
+    return found;
+  }, [accounts.data]);
+  const count = accounts.data?.length ?? 0;
+
+  const renderRow = (row: Row) => {
+    switch (row.kind) {
+      case 'banner':
+        return <PendingApplicationsBanner count={pendingApplications} onOpen={openReview} />;
+      case 'totals':
+        return <TotalsTiles totals={totals} />;
+      case 'pendingLoading':
+        return <LinearProgress aria-label="Inapakia malipo yanayosubiri" />;
+      case 'pendingFailed':
+        return (
+          <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#FFEBEE', color: '#B71C1C' }}>
+            <Typography sx={{ fontSize: 13 }}>
+              {`Imeshindikana kupakia malipo ya Kikoba yanayosubiri: ${row.text}`}
+            </Typography>
+          </Box>
+        );
+      case 'pendingHeading':
+        return (
+          <Typography sx={{ fontWeight: 800, color: '#E65100' }}>
+            {`Malipo ya Kikoba yanayosubiri (${row.count})`}
+          </Typography>
+        );
+      case 'pending':
+        return (
+          <PendingInstallmentCard
+            installment={row.installment}
+            account={byId.get(row.installment.accountId)}
+            onOpen={openAccount}
+          />
+        );
+      case 'accountsHeading':
+        return (
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', pt: 1 }}>
+            <Typography sx={{ fontWeight: 800, color: OVERVIEW_BLUE }}>Orodha ya Akaunti Hai</Typography>
+            <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`${count} akaunti`}</Typography>
+          </Box>
+        );
+      case 'noAccounts':
+        return <NoAccountsPanel pending={pendingApplications} onReview={openReview} />;
+      case 'account':
+        return <AccountCard account={row.account} onOpen={() => openAccount(row.account)} />;
+    }
+  };
+
+  let body;
+  if (accounts.isPending) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" sx={{ color: OVERVIEW_BLUE }} />
+      </Box>
+    );
+  } else if (accounts.isError) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1.5, p: 3 }}>
+        <ErrorOutlineRounded sx={{ fontSize: 44, color: '#C62828' }} />
+        <Typography
+          sx={{ textAlign: 'center' }}
+        >{`Hitilafu kupakia akaunti: ${failureText(accounts.error)}`}</Typography>
+        <Button
+          variant="contained"
+          onClick={() =>
+            void queries.invalidateQueries({ queryKey: kikobaAccountsProvider(user).queryKey, exact: true })
+          }
+          sx={{ width: 'auto' }}
+        >
+          Jaribu Tena
+        </Button>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh
+        color={OVERVIEW_BLUE}
+        isAtTop={() => scrollTop.current <= 0}
+        onRefresh={() => {
+          reloadAll();
+          return Promise.resolve();
+        }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
+      >
+        <VirtualList
+          items={rows}
+          aria-label="Akaunti za Kikoba"
+          itemKey={rowKey}
+          estimateSize={230}
+          gap={12}
+          padding={16}
+          onScrollTop={(top) => {
+            scrollTop.current = top;
+          }}
+          sx={{ flex: 1, minHeight: 0, px: 2 }}
+          renderItem={(row) => <Box sx={{ maxWidth: 720, mx: 'auto' }}>{renderRow(row)}</Box>}
+        />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+    >
+      <PageBar
+        title="Akaunti za Vedari Zuruze"
+        actions={
+          <>
+            <Tooltip title="Hakiki Maombi">
+              <IconButton aria-label="Hakiki Maombi" onClick={openReview} sx={{ color: 'inherit' }}>
+                <Badge
+                  badgeContent={pendingApplications}
+                  invisible={pendingApplications === 0}
+                  sx={{
+                    '& .MuiBadge-badge': {
+                      bgcolor: '#FB8C00',
+                      color: '#FFFFFF',
+                      fontWeight: 700,
+                      fontSize: 10,
+                    },
+                  }}
+                >
+                  <ChecklistRounded />
+                </Badge>
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Refresh">
+              <IconButton aria-label="Refresh" onClick={reloadAll} sx={{ color: 'inherit' }}>
+                <RefreshRounded />
+              </IconButton>
+            </Tooltip>
+            <Box sx={{ width: 4 }} />
+          </>
+        }
+      />
+      {body}
+    </Box>
+  );
+}

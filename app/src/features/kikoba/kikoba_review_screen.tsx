@@ -1,0 +1,138 @@
+/**
+ * The administrators' inbox of Kikoba applications waiting for a decision: each applicant with photo and
+ * plan, the signed form on screen or as a PDF document, and approval (which opens the account) or rejection.
+ */
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { VirtualList } from '../../core/components/virtual_list';
+import { useAppRouter } from '../../core/router/app_router';
+import type { CustomerOrder } from '../../data/models/customer_order';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { usePendingKikobaApplications } from '../../data/providers/kikoba';
+import { failureText } from '../../data/services/failures';
+import { ApplicationCard, REVIEW_NAVY, type ApplicationActions } from './kikoba_application_card';
+import { showElectronicForm, showPassportPhoto } from './kikoba_application_dialogs';
+import {
+  approveApplication,
+  confirmApproval,
+  confirmRejection,
+  downloadApplicationPdf,
+  rejectApplication,
+  viewApplicationPdf,
+  type ReviewContext,
+} from './kikoba_review_actions';
+
+const PAGE_GREY = '#F7F8FA';
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'grid',
+        placeItems: 'center',
+        alignContent: 'center',
+        gap: 1,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function KikobaReviewScreen() {
+  const navigator = useAppRouter();
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  const isShown = useIsMounted();
+  const applications = usePendingKikobaApplications();
+  const context: ReviewContext = { navigator, queries, user, isShown };
+
+  const approve = async (order: CustomerOrder) => {
+    if (await confirmApproval(order)) await approveApplication(context, order);
+  };
+  const reject = async (order: CustomerOrder) => {
+    if (await confirmRejection(order)) await rejectApplication(context, order);
+  };
+  const actions: ApplicationActions = {
+    onPhoto: (order) => void showPassportPhoto(order),
+    onViewPdf: (order) => void viewApplicationPdf(context, order),
+    onDownload: (order) => void downloadApplicationPdf(context, order),
+    onForm: (order) =>
+      void showElectronicForm(order, () => void downloadApplicationPdf(context, order)).then((choice) => {
+        if (!isShown()) return;
+        if (choice === 'pdf') void viewApplicationPdf(context, order);
+        if (choice === 'approve') void approve(order);
+        if (choice === 'reject') void reject(order);
+      }),
+    onApprove: (order) => void approve(order),
+    onReject: (order) => void reject(order),
+  };
+
+  let body;
+  if (applications.isPending) {
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
+  } else if (applications.isError) {
+    body = (
+      <Centred>
+        <Typography>{`Error: ${failureText(applications.error)}`}</Typography>
+      </Centred>
+    );
+  } else if (applications.data.length === 0) {
+    body = (
+      <Centred>
+        <InboxRounded sx={{ fontSize: 80, color: '#BDBDBD' }} />
+        <Typography sx={{ fontWeight: 800, fontSize: 18 }}>No Pending Applications</Typography>
+        <Typography sx={{ color: '#64748B' }}>All caught up!</Typography>
+      </Centred>
+    );
+  } else {
+    body = (
+      <VirtualList
+        items={applications.data}
+        aria-label="Kikoba applications"
+        itemKey={(order) => order.id}
+        estimateSize={400}
+        gap={16}
+        padding={16}
+        sx={{ flex: 1, minHeight: 0, px: 2 }}
+        renderItem={(order) => (
+          <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+            <ApplicationCard order={order} actions={actions} />
+          </Box>
+        )}
+      />
+    );
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: PAGE_GREY }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: '#FFFFFF', color: REVIEW_NAVY, borderBottom: '1px solid #E2E8F0' }}
+      >
+        <Toolbar>
+          <AppBackButton barBackground="#FFFFFF" />
+          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+            Review Kikoba Applications
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,21 @@
+/** Opens one Kikoba account's payments page over the current one; it loads as its own chunk on first use. */
+import { lazy, Suspense } from 'react';
+import { LoadingView } from '../../core/components/loading_view';
+import type { AppNavigator } from '../../core/router/app_router';
+import type { KikobaAccount } from '../../data/models/kikoba_account';
+
+const PaymentsScreen = lazy(async () => ({
+  default: (await import('./kikoba_account_payments_screen')).KikobaAccountPaymentsScreen,
+}));
+
+/** Completes when the page closes; the page hands back nothing. */
+export async function openKikobaAccountPayments(
+  navigator: Pick<AppNavigator, 'pushPage'>,
+  account: KikobaAccount,
+): Promise<void> {
+  await navigator.pushPage<void>(
+    <Suspense fallback={<LoadingView />}>
+      <PaymentsScreen account={account} />
+    </Suspense>,
+  );
+}

@@ -1,0 +1,227 @@
+/**
+ * Staff view of one Kikoba account: what was paid and is owed, every installment newest first, the review of
+ * installments customers sent, their receipts, and payments recorded by hand. The header shows the account as
+ * it was handed over, moved only by this page's own approvals and payments; the server does the real sums.
+ */
+import AddRounded from '@mui/icons-material/AddRounded';
+import { Box, CircularProgress, Fab, Typography } from '@mui/material';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
+import { PageBar } from '../../core/components/page_bar';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import type { KikobaAccount } from '../../data/models/kikoba_account';
+import type { KikobaInstallment } from '../../data/models/kikoba_installment';
+import { useCurrentUser } from '../../data/providers/current_user';
+import {
+  accountInstallmentsProvider,
+  kikobaAccountsProvider,
+  myKikobaAccountsProvider,
+  pendingKikobaInstallmentsProvider,
+  useAccountInstallments,
+} from '../../data/providers/kikoba';
+import { failureText, GeneralFailure } from '../../data/services/failures';
+import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
+import { tshAmount } from '../../documents/number_patterns';
+import { accountAfterPayment } from '../kikoba/kikoba_account_figures';
+import { InstallmentCard } from './kikoba_account_payments_card';
+import { manualAmountOf, ManualPaymentSheet } from './kikoba_account_payments_sheet';
+
+function Totals({ account }: { account: KikobaAccount }) {
+  const block = (label: string, value: number, colour: string, align: 'left' | 'right') => (
+    <Box sx={{ textAlign: align }}>
+      <Typography sx={{ fontSize: 13, color: '#64748B' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 18, color: colour }}>{tshAmount(value)}</Typography>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="account-totals"
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        p: 2,
+        bgcolor: '#FFFFFF',
+        borderBottom: '1px solid #E2E8F0',
+      }}
+    >
+      {block('Total Paid', account.paidAmount, BrandColors.success, 'left')}
+      {block('Balance', account.balance, BrandColors.destructive, 'right')}
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 8, px: 3, textAlign: 'center' }}>{children}</Box>
+  );
+}
+
+export function KikobaAccountPaymentsScreen({ account: given }: { account: KikobaAccount }) {
+  const user = useCurrentUser();
+  const queries = useQueryClient();
+  const isShown = useIsMounted();
+  const installments = useAccountInstallments(given.id);
+  const [account, setAccount] = useState(given);
+  // Each running review keeps its own card's buttons off until that call ends; the ref also stops a second
+  // tap that arrives before the page has redrawn.
+  const [reviewing, setReviewing] = useState<ReadonlySet<string>>(new Set());
+  const running = useRef(new Set<string>());
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [amount, setAmount] = useState('');
+  const [notes, setNotes] = useState('');
+  const [method, setMethod] = useState('CASH');
+  const [saving, setSaving] = useState(false);
+
+  const reload = (all: boolean) => {
+    const keys: QueryKey[] = [
+      accountInstallmentsProvider(user, given.id).queryKey,
+      kikobaAccountsProvider(user).queryKey,
+    ];
+    if (all)
+      keys.push(pendingKikobaInstallmentsProvider(user).queryKey, myKikobaAccountsProvider(user).queryKey);
+    for (const queryKey of keys) void queries.invalidateQueries({ queryKey, exact: true });
+  };
+
+  const review = async (installment: KikobaInstallment, approve: boolean) => {
+    if (running.current.has(installment.id)) return;
+    running.current.add(installment.id);
+    setReviewing(new Set(running.current));
+    try {
+      await kikobaDataServiceProvider().reviewKikobaInstallment(installment.id, approve);
+      if (approve && isShown()) setAccount((copy) => accountAfterPayment(copy, installment.amountPaid));
+      reload(true);
+      if (isShown()) showAppSnackbar(approve ? 'Malipo yameidhinishwa.' : 'Malipo yamekataliwa.');
+    } catch (error) {
+      if (isShown()) showAppSnackbar(`Imeshindikana kukagua malipo: ${failureText(error)}`, 'error');
+    } finally {
+      running.current.delete(installment.id);
+      if (isShown()) setReviewing(new Set(running.current));
+    }
+  };
+
+  const receipt = (installment: KikobaInstallment) => {
+    const service = kikobaDataServiceProvider();
+    void openInstallmentReceipt({
+      installment,
+      signedLink: (path) => service.createReceiptSignedUrl(path),
+      missingLink: () => new GeneralFailure('Risiti hii haina faili lililopakiwa.'),
+      isOpen: isShown,
+    });
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const paid = manualAmountOf(amount);
+    if (paid <= 0) {
+      showAppSnackbar('Enter a valid amount');
+      return;
+    }
+    setSaving(true);
+    try {
+      await kikobaDataServiceProvider().completeKikobaInstallment(
+        {
+          id: '',
+          accountId: account.id,
+          amountPaid: paid,
+          paymentMethod: method,
+          status: 'COMPLETED',
+          notes: notes.trim(),
+          paidAt: new Date(),
+          createdAt: new Date(),
+        },
+        account.paidAmount,
+        account.balance,
+      );
+      if (isShown()) setAccount((copy) => accountAfterPayment(copy, paid));
+      reload(false);
+      if (!isShown()) return;
+      setSheetOpen(false);
+      setAmount('');
+      setNotes('');
+      showAppSnackbar('Payment recorded successfully');
+    } catch (error) {
+      if (isShown()) showAppSnackbar(`Error: ${failureText(error)}`, 'error');
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  let list;
+  if (installments.isPending) {
+    list = (
+      <Centred>
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
+  } else if (installments.isError) {
+    list = (
+      <Centred>
+        <Typography>{`Error: ${failureText(installments.error)}`}</Typography>
+      </Centred>
+    );
+  } else if (installments.data.length === 0) {
+    list = (
+      <Centred>
+        <Typography>No payments recorded yet.</Typography>
+      </Centred>
+    );
+  } else {
+    list = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: '96px' }}>
+        {installments.data.map((installment) => (
+          <InstallmentCard
+            key={installment.id}
+            installment={installment}
+            reviewing={reviewing.has(installment.id)}
+            onReview={(chosen, approve) => void review(chosen, approve)}
+            onReceipt={receipt}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  const payable = account.balance > 0;
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+    >
+      <PageBar title={`Installments: ${account.accountNumber}`} />
+      <Totals account={account} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</Box>
+      <Fab
+        variant="extended"
+        disabled={!payable}
+        onClick={() => setSheetOpen(true)}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 24,
+          bgcolor: BrandColors.navy,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: BrandColors.navy },
+          '&.Mui-disabled': { bgcolor: BrandColors.disabledFill, color: '#94A3B8' },
+        }}
+      >
+        <AddRounded sx={{ mr: 1 }} />
+        Record Payment
+      </Fab>
+      <ManualPaymentSheet
+        open={sheetOpen}
+        amount={amount}
+        notes={notes}
+        method={method}
+        saving={saving}
+        onAmount={setAmount}
+        onNotes={setNotes}
+        onMethod={setMethod}
+        onSave={() => void save()}
+        onClose={() => setSheetOpen(false)}
+      />
+    </Box>
+  );
+}

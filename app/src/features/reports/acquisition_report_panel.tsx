@@ -1,0 +1,135 @@
+/** The acquisition report's filter panel: the two period ends, the search box and the plan kind. */
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  Box,
+  ButtonBase,
+  Card,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import {
+  PLAN_FILTERS,
+  planFilterOf,
+  slashDay,
+  type PlanFilter,
+  type ReportPeriod,
+} from './acquisition_report_filter';
+
+function DateTile({
+  label,
+  day,
+  icon,
+  onPick,
+}: {
+  label: string;
+  day: string;
+  icon: ReactNode;
+  onPick: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onPick}
+      aria-label={`${label} ${slashDay(day)}`}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        justifyContent: 'flex-start',
+        gap: 1,
+        p: 1.25,
+        borderRadius: 2,
+        border: '1px solid #E2E8F0',
+        bgcolor: '#F8FAFC',
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ color: '#1E3A5F', display: 'flex' }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{label}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{slashDay(day)}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface ReportPanelProps {
+  period: ReportPeriod;
+  onPickStart: () => void;
+  onPickEnd: () => void;
+  search: string;
+  onSearch: (text: string) => void;
+  plan: PlanFilter;
+  onPlan: (plan: PlanFilter) => void;
+  /** Narrower than 520 pixels: the plan choice stands under the search box. */
+  narrow: boolean;
+}
+
+export function AcquisitionReportPanel(props: ReportPanelProps) {
+  const { period, search, onSearch, plan, narrow } = props;
+  return (
+    <Card sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
+        Chuja taarifa
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <DateTile
+          label="Kuanzia"
+          day={period.startDay}
+          icon={<CalendarMonthRounded />}
+          onPick={props.onPickStart}
+        />
+        <DateTile label="Mpaka" day={period.endDay} icon={<EventRounded />} onPick={props.onPickEnd} />
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 1.5 }}>
+        <TextField
+          value={search}
+          onChange={(event) => onSearch(event.target.value)}
+          placeholder="Tafuta jina, simu au ukubwa"
+          size="small"
+          sx={{ flex: 1 }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Tafuta jina, simu au ukubwa' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+              endAdornment:
+                search === '' ? undefined : (
+                  <InputAdornment position="end">
+                    <Tooltip title="Futa utafutaji">
+                      <IconButton aria-label="Futa utafutaji" edge="end" onClick={() => onSearch('')}>
+                        <ClearRounded />
+                      </IconButton>
+                    </Tooltip>
+                  </InputAdornment>
+                ),
+            },
+          }}
+        />
+        <TextField
+          select
+          size="small"
+          label="Aina ya mpango"
+          value={plan}
+          onChange={(event) => props.onPlan(planFilterOf(event.target.value))}
+          sx={{ width: narrow ? '100%' : 190 }}
+        >
+          {PLAN_FILTERS.map((choice) => (
+            <MenuItem key={choice.key} value={choice.key}>
+              {choice.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+    </Card>
+  );
+}
