@@ -8,8 +8,10 @@ create index if not exists payments_reference_idx on public.payments (reference_
 -- The orders a payment belongs to (its order's id or number, and the same customer), locked, with the paid
 -- amount worked out again from the verified payments and, after a review, the status it leads to:
 -- "ACTIVE" once a payment is verified; "PENDING" once one is rejected and no other verified payment is left.
--- Orders made from a recorded sale carry the sale's first payment and have no payment rows; they are left
--- alone.
+-- Only an order waiting for or paying its money moves so: a Kikoba application follows its own review (back
+-- to "PENDING" it would be reviewed and given an account again), and an order approved, paid up, completed or
+-- cancelled elsewhere keeps that state. Orders made from a recorded sale carry the sale's first payment and
+-- have no payment rows; they are left alone.
 create or replace function public.settle_order_payments(p_reference text, p_customer_id uuid, p_review text)
 returns void
 language plpgsql
@@ -34,6 +36,8 @@ begin
     update public.orders o
     set amount_paid = public.order_verified_total(o.id, o.order_number, o.customer_id),
         status = case
+          when o.status not in ('PENDING', 'ACTIVE') or o.service_id is not null
+            or o.acquisition_plan = 'KIKOBA' then o.status
           when p_review = 'VERIFIED' then 'ACTIVE'
           when p_review = 'REJECTED' and not exists (
             select 1 from public.payments p

@@ -31,20 +31,25 @@ interface OrderState {
 }
 
 /** An order with payments in the given states, written directly as the database owner. */
-async function orderWith(payments: { amount: number; status: string }[], amountPaid?: number) {
+async function orderWith(
+  payments: { amount: number; status: string }[],
+  amountPaid?: number,
+  order: { status?: string; plan?: string } = {},
+) {
   const id = randomUUID();
   const verified = payments.filter((p) => p.status === 'VERIFIED').reduce((sum, p) => sum + p.amount, 0);
   await backend.db.query(
     `insert into public.orders (id, order_number, customer_id, customer_name, branch_id, acquisition_plan,
        total_payable, amount_paid, status, updated_at)
-     values ($1, $2, $3, 'Amina Mwinyi', $4, 'INSTALLMENT', 20000000, $5, $6, now() - interval '1 day')`,
+     values ($1, $2, $3, 'Amina Mwinyi', $4, $7, 20000000, $5, $6, now() - interval '1 day')`,
     [
       id,
       `ORD-T-${id.slice(0, 8)}`,
       USER.customerA,
       BRANCH.dar,
       amountPaid ?? verified,
-      verified > 0 ? 'ACTIVE' : 'PENDING',
+      order.status ?? (verified > 0 ? 'ACTIVE' : 'PENDING'),
+      order.plan ?? 'INSTALLMENT',
     ],
   );
   const paymentIds: string[] = [];
@@ -136,9 +141,39 @@ describe('rejecting an order payment', () => {
 
     await review(manager, order.paymentIds[0]!, 'REJECTED');
     expect(await order.state()).toEqual(settled);
-    const { data } = await service.from('payments').select('verified_by').eq('id', order.paymentIds[0]!).single();
+    const { data } = await service
+      .from('payments')
+      .select('verified_by')
+      .eq('id', order.paymentIds[0]!)
+      .single();
     expect(data).toEqual({ verified_by: USER.accountant });
   });
+});
+
+describe('orders that follow a workflow of their own', () => {
+  it.each([
+    ['an approved Kikoba application', 'APPROVED', 'KIKOBA', 'REJECTED'],
+    ['a pending Kikoba application', 'PENDING', 'KIKOBA', 'VERIFIED'],
+    ['a cancelled order', 'CANCELLED', 'FULL_PAYMENT', 'VERIFIED'],
+    ['an approved order', 'APPROVED', 'FULL_PAYMENT', 'REJECTED'],
+  ])(
+    'keep their status when a payment of %s is reviewed, while the money still follows',
+    async (_, status, plan, decision) => {
+      const order = await orderWith(
+        [{ amount: 1_000_000, status: decision === 'REJECTED' ? 'VERIFIED' : 'PENDING' }],
+        undefined,
+        {
+          status,
+          plan,
+        },
+      );
+      await review(accountant, order.paymentIds[0]!, decision);
+      expect(await order.state()).toMatchObject({
+        status,
+        amount_paid: decision === 'VERIFIED' ? 1_000_000 : 0,
+      });
+    },
+  );
 });
 
 describe('approving an order payment', () => {
