@@ -90,6 +90,26 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
     expect(rows).toEqual([{ status: 'ACTIVE', paid: 2500000 }]);
   });
 
+  it('an approval whose SMS cannot go out still stands, and says so before its success', async () => {
+    await peers.reset('sms');
+    await peers.fail('sms', { times: 1 });
+    const page = await signIn('accountant@zuremo.test', '/dashboard');
+    await page.goto(`${suite.served.app.url}admin/orders`);
+    const card = page.getByTestId('pending-payment-card').filter({ hasText: 'Transaction: MP261201ABC' });
+    await card.getByRole('button', { name: 'Approve' }).click();
+    await expect
+      .poll(() => snackbar(page).innerText(), { timeout: 20000 })
+      .toBe('Payment approved, but SMS delivery failed.');
+    await page.screenshot({ path: screenshotPath('orders_sms_failed') });
+    await expect
+      .poll(() => snackbar(page).innerText(), { timeout: 20000 })
+      .toBe('Payment approved successfully.');
+    const { rows } = await suite.served.backend.db.query<{ status: string }>(
+      `select status from public.payments where transaction_ref = 'MP261201ABC'`,
+    );
+    expect(rows).toEqual([{ status: 'VERIFIED' }]);
+  });
+
   it('the Arusha branch manager sees only the orders of Arusha', async () => {
     const page = await signIn('manager.arusha@zuremo.test', '/dashboard');
     await page.goto(`${suite.served.app.url}admin/orders`);
