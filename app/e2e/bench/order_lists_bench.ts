@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { AppWithBackend } from '../support/app_with_backend';
 import type { Report } from './property_lists_bench';
+import { scrollUntilRow } from './scroll_to_row';
 
 export const BENCH_ORDERS = 5_000;
 export const BENCH_PENDING_PAYMENTS = 1_000;
@@ -56,12 +57,6 @@ export async function benchOrders(page: Page, served: AppWithBackend, report: Re
   report(section, 'first card', Date.now() - started);
   // The orders load beside the payments, far below the first screen; scrolling starts once they are in.
   await ordersLoaded;
-  const scrollStarted = Date.now();
-  const last = list.locator(`[role="listitem"][data-index="${cards + 1}"]`);
-  while ((await last.count()) === 0) {
-    if (Date.now() - scrollStarted > 120_000) throw new Error(`${section}: the last card never came`);
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(16);
-  }
-  report(section, `last of ${cards} cards, scrolling`, Date.now() - scrollStarted);
+  const scrolled = await scrollUntilRow(page, list, cards + 1, section);
+  report(section, `last of ${cards} cards, scrolling`, scrolled);
 }
