@@ -16,6 +16,7 @@ import {
 } from '../app/e2e/bench/acquisition_report_bench';
 import { benchCustomers, BENCH_CUSTOMERS, CUSTOMER_BENCH_SQL } from '../app/e2e/bench/customer_lists_bench';
 import { benchKikoba } from '../app/e2e/bench/kikoba_lists_bench';
+import { benchOrders } from '../app/e2e/bench/order_lists_bench';
 import {
   benchNotifications,
   BENCH_NOTIFICATIONS,
@@ -130,6 +131,8 @@ async function main(): Promise<void> {
     await benchCustomers(session.page, served.app.url, reportLine);
 
     await benchKikoba(session.page, served, reportLine);
+
+    await benchOrders(session.page, served, reportLine);
 
     await served.backend.db.exec(ACQUISITION_PAYMENT_BENCH_SQL);
     console.log(`\nThe acquisition report with ${BENCH_ACQUISITION_PAYMENTS} payments made today`);

@@ -53,12 +53,14 @@ const TONE_COLOURS: Record<SnackbarTone, string | undefined> = {
 // One host for the whole app, outside any page, so a message outlives the page that showed it (a page may
 // announce a result and close itself).
 let current: SnackbarMessage | undefined;
+/** Messages queued to follow the one on screen. */
+const waiting: SnackbarMessage[] = [];
 let nextId = 1;
 let host: { root: Root; element: HTMLElement } | undefined;
 const listeners = new Set<() => void>();
 
 function publish(message: SnackbarMessage | undefined) {
-  current = message;
+  current = message ?? waiting.shift();
   for (const listener of listeners) listener();
 }
 
@@ -137,6 +139,7 @@ export function unmountAppSnackbarHost(): void {
   host.element.remove();
   host = undefined;
   current = undefined;
+  waiting.length = 0;
 }
 
 /** A floating message at the bottom of the screen, 4 seconds unless told otherwise. */
@@ -148,6 +151,18 @@ export function showAppSnackbar(
 ): void {
   ensureHost();
   publish({ ...extras, id: nextId++, text, tone, durationMs });
+}
+
+type SnackbarArguments = Parameters<typeof showAppSnackbar>;
+
+/** Like `showAppSnackbar`, but after the message on screen (and those queued before) have had their time. */
+export function queueAppSnackbar(...message: SnackbarArguments): void {
+  if (!current) {
+    showAppSnackbar(...message);
+    return;
+  }
+  const [text, tone = 'neutral', durationMs = 4000, extras = {}] = message;
+  waiting.push({ ...extras, id: nextId++, text, tone, durationMs });
 }
 
 /** Hides the message shown now, if any. */

@@ -60,6 +60,23 @@ export function smsPurchaseSettings(): SmsPurchaseSettings {
   };
 }
 
+/** Where customers pay for their orders, as the payment submission page shows it. */
+export interface OrderPaymentInstructions {
+  readonly bankName: string;
+  readonly accountName: string;
+  readonly accountNumber: string;
+  readonly mobileMoneyTill: string;
+}
+
+export function orderPaymentInstructions(): OrderPaymentInstructions {
+  return {
+    bankName: buildValue('VITE_ORDER_PAYMENT_BANK_NAME', 'CRDB Bank'),
+    accountName: buildValue('VITE_ORDER_PAYMENT_ACCOUNT_NAME', 'Zuremo Investment Ltd'),
+    accountNumber: buildValue('VITE_ORDER_PAYMENT_ACCOUNT_NUMBER', '0150388445500'),
+    mobileMoneyTill: buildValue('VITE_ORDER_PAYMENT_TILL_NUMBER', '57900454'),
+  };
+}
+
 /** The text-generation address (path ending "/api/generate"): the run-time setting, else the built one. */
 export function aiAssistantEndpoint(): string {
   const configured = appSettings().get('AI_ASSISTANT_ENDPOINT')?.trim() ?? '';

@@ -87,3 +87,17 @@ export function orderFromBranchRow(row: Row): CustomerOrder {
     updatedAt: readDate(row, 'updated_at'),
   };
 }
+
+/** Whether a value passed between pages is an order as the readers above make it. */
+export function isCustomerOrder(value: unknown): value is CustomerOrder {
+  if (typeof value !== 'object' || value === null) return false;
+  const candidate = value as Partial<Record<keyof CustomerOrder, unknown>>;
+  return (
+    typeof candidate.id === 'string' &&
+    typeof candidate.orderNumber === 'string' &&
+    typeof candidate.totalPayable === 'number' &&
+    typeof candidate.amountPaid === 'number' &&
+    typeof candidate.isSale === 'boolean' &&
+    candidate.createdAt instanceof Date
+  );
+}

@@ -1,5 +1,5 @@
 /** A payment toward an order: one `payments` row. */
-import { readDate, readText, type Row } from './row_reader';
+import { readDate, readOptionalText, readText, type Row } from './row_reader';
 import { strictNumber, strictText } from './strict_row_reader';
 
 export interface PaymentRecord {
@@ -12,6 +12,8 @@ export interface PaymentRecord {
   readonly method: string;
   readonly transactionRef: string;
   readonly status: string;
+  /** Who reviewed it, once reviewed. */
+  readonly verifiedBy?: string;
   readonly createdAt: Date;
 }
 
@@ -27,6 +29,7 @@ function paymentFrom(row: Row, text: TextReader): PaymentRecord {
     method: text(row, 'method', 'CASH'),
     transactionRef: text(row, 'transaction_ref'),
     status: text(row, 'status', 'PENDING'),
+    verifiedBy: readOptionalText(row, 'verified_by'),
     createdAt: readDate(row, 'created_at'),
   };
 }

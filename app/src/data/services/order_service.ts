@@ -1,10 +1,40 @@
 /** Orders for properties: the signed-in customer's history, the branch order list, and deletion. */
 import { customerOrderFromJson, orderFromBranchRow, type CustomerOrder } from '../models/customer_order';
-import { isRow, textForm } from '../models/row_reader';
+import { isRow, readText, textForm, type Row } from '../models/row_reader';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient, clientOrNull, signedInUserId } from './backend_client';
 import { clientOrGeneralFailure } from './client_guards';
+import { debugLog } from './diagnostics';
 import { StateFailure } from './failures';
-import { answerData, answerRows, DESCENDING, isSendableId } from './query_conventions';
+import { answerData, answerRow, answerRows, DESCENDING, isSendableId } from './query_conventions';
+import { insertWithFreshNumber, newOrderNumber } from './record_numbers';
+
+export const UNCONFIRMED_CUSTOMER_MESSAGE =
+  'Wasifu wa mteja haujathibitishwa. Tafadhali ingia tena kabla ya kutuma ombi.';
+
+/** Whether the id names a profile the caller can read; any failure while asking counts as no. */
+async function isConfirmedCustomer(client: SupabaseClient, customerId: string): Promise<boolean> {
+  if (customerId.length !== 36) return false;
+  try {
+    return isRow(answerData(await client.from('profiles').select('id').eq('id', customerId).maybeSingle()));
+  } catch (error) {
+    debugLog('Could not confirm the customer profile: ', error);
+    return false;
+  }
+}
+
+/** The property's branch when it is a row id, else the first branch the table gives; none on a failure. */
+async function orderBranchId(client: SupabaseClient, branchId: string): Promise<string | undefined> {
+  if (isSendableId(branchId)) return branchId;
+  try {
+    const [first] = answerRows(await client.from('branches').select('id').limit(1));
+    const id = first ? readText(first, 'id') : '';
+    return id === '' ? undefined : id;
+  } catch (error) {
+    debugLog('Could not read a branch for the order: ', error);
+    return undefined;
+  }
+}
 
 export class OrderService {
   /** The signed-in customer's orders in the order the backend keeps them; no one else's id is asked for. */
@@ -28,6 +58,38 @@ export class OrderService {
     let request = backendClient().from('orders').select('*');
     if (isSendableId(options.branchId)) request = request.eq('branch_id', options.branchId);
     return answerRows(await request.order('created_at', DESCENDING)).map(orderFromBranchRow);
+  }
+
+  /**
+   * Places a customer's order and answers the row as stored: the server decides its total, status and paid
+   * amount. A number already taken is drawn again.
+   */
+  async createOrder(order: CustomerOrder): Promise<CustomerOrder> {
+    const client = backendClient();
+    const customerId = order.customerId.trim();
+    if (!(await isConfirmedCustomer(client, customerId))) throw new StateFailure(UNCONFIRMED_CUSTOMER_MESSAGE);
+    const branchId = await orderBranchId(client, order.branchId);
+    const row: Row = {
+      customer_id: customerId,
+      customer_name: order.customerName,
+      acquisition_plan: order.acquisitionPlan,
+      total_payable: order.totalPayable,
+      amount_paid: order.amountPaid,
+      status: 'PENDING',
+      ...(isSendableId(order.propertyId) ? { property_id: order.propertyId } : {}),
+      ...(branchId !== undefined ? { branch_id: branchId } : {}),
+    };
+    let number: string | undefined = order.orderNumber;
+    const stored = await insertWithFreshNumber(
+      () => {
+        const next = number ?? newOrderNumber();
+        number = undefined;
+        return next;
+      },
+      async (orderNumber) =>
+        answerRow(await client.from('orders').insert({ ...row, order_number: orderNumber }).select('*').single()),
+    );
+    return orderFromBranchRow(stored);
   }
 
   async deleteOrder(orderId: string): Promise<void> {

@@ -3,6 +3,7 @@
  * taken tries again with a fresh one.
  */
 import { failureText } from './failures';
+import { secureRandomBelow } from './secure_random';
 
 const ATTEMPTS = 4;
 let lastMillis = 0;
@@ -26,6 +27,13 @@ export function newKikobaApplicationNumber(): string {
 /** "ACC-" and the milliseconds since the epoch without their first five digits. */
 export function newKikobaAccountNumber(): string {
   return `ACC-${String(freshMillis()).slice(5)}`;
+}
+
+/** "ORD-", the local date as yyyyMMdd, "-" and a random number from 0 to 9998 in at least four digits. */
+export function newOrderNumber(now: Date = new Date()): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  const date = `${now.getFullYear()}${pad(now.getMonth() + 1, 2)}${pad(now.getDate(), 2)}`;
+  return `ORD-${date}-${pad(secureRandomBelow(9999), 4)}`;
 }
 
 function isUniqueViolation(error: unknown): boolean {

@@ -1,0 +1,50 @@
+/** The rows of order management's one list: each section's heading, then its state or its cards. */
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { CustomerOrder } from '../../data/models/customer_order';
+import type { PaymentRecord } from '../../data/models/payment_record';
+import { failureText } from '../../data/services/failures';
+
+export type ManagementRow =
+  | { kind: 'heading'; key: string; text: string }
+  | { kind: 'loading'; key: string }
+  | { kind: 'error'; key: string; text: string }
+  | { kind: 'empty'; key: string; text: string }
+  | { kind: 'payment'; key: string; payment: PaymentRecord }
+  | { kind: 'order'; key: string; order: CustomerOrder };
+
+function sectionRows<T>(
+  name: string,
+  heading: string,
+  state: UseQueryResult<T[]>,
+  texts: { error: string; empty: string },
+  row: (item: T) => ManagementRow,
+): ManagementRow[] {
+  const rows: ManagementRow[] = [{ kind: 'heading', key: `${name}-heading`, text: heading }];
+  if (state.isPending) rows.push({ kind: 'loading', key: `${name}-loading` });
+  else if (state.isError)
+    rows.push({ kind: 'error', key: `${name}-error`, text: `${texts.error}${failureText(state.error)}` });
+  else if (state.data.length === 0) rows.push({ kind: 'empty', key: `${name}-empty`, text: texts.empty });
+  else rows.push(...state.data.map(row));
+  return rows;
+}
+
+/** The page's rows: the pending payments under their heading, then the orders under theirs. */
+export function managementRows(
+  payments: UseQueryResult<PaymentRecord[]>,
+  orders: UseQueryResult<CustomerOrder[]>,
+): ManagementRow[] {
+  return [
+    ...sectionRows(
+      'payments',
+      'Pending Payment Approvals',
+      payments,
+      { error: 'Error loading payments: ', empty: 'No pending payment approvals.' },
+      (payment) => ({ kind: 'payment', key: `payment-${payment.id}`, payment }),
+    ),
+    ...sectionRows('orders', 'Orders', orders, { error: 'Error: ', empty: 'No orders found.' }, (order) => ({
+      kind: 'order',
+      key: `order-${order.id}`,
+      order,
+    })),
+  ];
+}

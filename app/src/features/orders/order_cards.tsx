@@ -1,0 +1,133 @@
+/** The cards of order management: a pending payment with its review buttons, and an order of the list. */
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Box, Button, Chip, ListItem, ListItemText, Paper, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { BrandColors } from '../../core/components/brand_colors';
+import { PermissionGate } from '../../core/components/permission_gate';
+import { formatDateTime } from '../../documents/formatters';
+import { groupedWhole, plainDecimal } from '../../documents/number_patterns';
+import { isCustomer } from '../../data/models/app_user';
+import type { CustomerOrder } from '../../data/models/customer_order';
+import type { PaymentRecord } from '../../data/models/payment_record';
+import { useCurrentUser } from '../../data/providers/current_user';
+
+const ORANGE = '#FF9800';
+
+const STATUS_COLOURS: Readonly<Record<string, string>> = {
+  PENDING: ORANGE,
+  ACTIVE: '#2196F3',
+  FULLY_PAID: '#4CAF50',
+  CANCELLED: '#F44336',
+};
+
+/** The chip colour of an order status, by its exact text; grey for any other. */
+export function orderStatusColour(status: string): string {
+  return STATUS_COLOURS[status] ?? '#9E9E9E';
+}
+
+/** Reviewing is for signed-in staff whose rights allow editing orders, never for customers. */
+function ReviewersOnly({ children }: { children: ReactNode }) {
+  const user = useCurrentUser();
+  if (!user || isCustomer(user)) return null;
+  return (
+    <PermissionGate moduleKey="orders" action="edit">
+      {children}
+    </PermissionGate>
+  );
+}
+
+export function PendingPaymentCard({
+  payment,
+  busy,
+  onApprove,
+  onReject,
+}: {
+  payment: PaymentRecord;
+  busy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  const line = { fontSize: 13, color: '#475569', overflowWrap: 'anywhere' } as const;
+  return (
+    <Paper data-testid="pending-payment-card" variant="outlined" sx={{ p: 2, borderRadius: '12px' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 800, color: BrandColors.navy }}>
+          {`TZS ${groupedWhole(payment.amount)}`}
+        </Typography>
+        <Box
+          sx={{
+            bgcolor: ORANGE,
+            color: '#FFFFFF',
+            px: 1.25,
+            py: 0.25,
+            borderRadius: '999px',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          PENDING
+        </Box>
+      </Stack>
+      <Typography sx={line}>{`Customer ID: ${payment.customerId}`}</Typography>
+      <Typography sx={line}>{`Reference: ${payment.referenceId}`}</Typography>
+      <Typography sx={line}>{`Method: ${payment.method}`}</Typography>
+      <Typography sx={line}>{`Transaction: ${payment.transactionRef}`}</Typography>
+      <Typography sx={line}>{`Date: ${formatDateTime(payment.createdAt)}`}</Typography>
+      <ReviewersOnly>
+        <Stack direction="row" spacing={1.5} sx={{ mt: 1.5 }}>
+          <Button
+            variant="contained"
+            startIcon={<CheckRounded />}
+            disabled={busy}
+            onClick={onApprove}
+            sx={{ flex: 1, bgcolor: BrandColors.success, '&:hover': { bgcolor: BrandColors.success } }}
+          >
+            Approve
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<CloseRounded />}
+            disabled={busy}
+            onClick={onReject}
+            sx={{ flex: 1, color: BrandColors.destructive, borderColor: BrandColors.destructive }}
+          >
+            Reject
+          </Button>
+        </Stack>
+      </ReviewersOnly>
+    </Paper>
+  );
+}
+
+export function OrderCard({ order }: { order: CustomerOrder }) {
+  const colour = orderStatusColour(order.status);
+  return (
+    <Paper data-testid="order-card" variant="outlined" sx={{ borderRadius: '12px' }}>
+      <ListItem
+        component="div"
+        secondaryAction={
+          <Chip
+            label={order.status}
+            size="small"
+            sx={{ color: colour, bgcolor: `${colour}33`, fontWeight: 700 }}
+          />
+        }
+      >
+        <ListItemText
+          primary={`Order #${order.orderNumber}`}
+          slotProps={{
+            primary: { sx: { fontWeight: 700, color: BrandColors.navy } },
+            secondary: { component: 'div', sx: { whiteSpace: 'pre-line', fontSize: 13 } },
+          }}
+          secondary={[
+            `Customer: ${order.customerName}`,
+            `Plan: ${order.acquisitionPlan}`,
+            `Total: TZS ${plainDecimal(order.totalPayable)}`,
+            `Paid: TZS ${plainDecimal(order.amountPaid)}`,
+          ].join('\n')}
+        />
+      </ListItem>
+    </Paper>
+  );
+}

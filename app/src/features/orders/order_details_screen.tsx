@@ -1,0 +1,218 @@
+/** One order of the customer: how much is paid, its facts, its payments, the Kikoba contract, deletion. */
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import PaymentRounded from '@mui/icons-material/PaymentRounded';
+import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
+import {
+  Avatar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { showConfirmDialog } from '../../core/components/confirm_dialog';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
+import { formatDate } from '../../documents/formatters';
+import { plainDecimal } from '../../documents/number_patterns';
+import { isCustomerOrder, type CustomerOrder } from '../../data/models/customer_order';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { myOrdersProvider } from '../../data/providers/orders';
+import { usePaymentsForId } from '../../data/providers/payments';
+import { failureText } from '../../data/services/failures';
+import { OrderService } from '../../data/services/order_service';
+import { loadStoredPassportPhoto } from '../kikoba/application/open_contract_pdf';
+import { hasKikobaContract, orderBalance, paymentProgress } from './order_progress';
+import { OrdersBar } from './orders_bar';
+
+const sectionTitle = { fontSize: 17, fontWeight: 800, color: BrandColors.navy } as const;
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.75, gap: 2 }}>
+      <Typography sx={{ color: BrandColors.mutedText }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, textAlign: 'right' }}>{value}</Typography>
+    </Stack>
+  );
+}
+
+function PaymentHistory({ orderId }: { orderId: string }) {
+  const payments = usePaymentsForId(orderId);
+  if (payments.isPending) return <CircularProgress sx={{ display: 'block', mx: 'auto' }} />;
+  if (payments.isError)
+    return (
+      <Typography
+        sx={{ color: BrandColors.destructive }}
+      >{`Error loading payments: ${failureText(payments.error)}`}</Typography>
+    );
+  if (payments.data.length === 0)
+    return <Typography sx={{ color: BrandColors.mutedText }}>No payments recorded yet.</Typography>;
+  return (
+    <Stack spacing={1.5}>
+      {payments.data.map((payment) => (
+        <Stack
+          key={payment.id}
+          direction="row"
+          spacing={1.5}
+          sx={{ alignItems: 'center' }}
+          data-testid="order-payment"
+        >
+          <Avatar sx={{ bgcolor: '#E8F5E9', color: BrandColors.success }}>
+            <PaymentRounded />
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>{`TZS ${plainDecimal(payment.amount)}`}</Typography>
+            <Typography sx={{ fontSize: 13, color: BrandColors.mutedText, wordBreak: 'break-all' }}>
+              {`${payment.method} - ${payment.transactionRef}`}
+            </Typography>
+          </Box>
+          <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
+            {formatDate(payment.createdAt)}
+          </Typography>
+        </Stack>
+      ))}
+    </Stack>
+  );
+}
+
+function OrderDetails({ order }: { order: CustomerOrder }) {
+  const router = useAppRouter();
+  const queryClient = useQueryClient();
+  const user = useCurrentUser();
+  const isShown = useIsMounted();
+  const [buildingContract, setBuildingContract] = useState(false);
+
+  const deleteOrder = async () => {
+    const confirmed = await showConfirmDialog({
+      title: 'Delete Order',
+      message: 'Are you sure you want to delete this order? This action cannot be undone.',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (confirmed !== true) return;
+    try {
+      await new OrderService().deleteOrder(order.id);
+      void queryClient.invalidateQueries({ queryKey: myOrdersProvider(user).queryKey });
+      if (isShown()) {
+        showAppSnackbar('Order deleted successfully.', 'success');
+        router.pop();
+      }
+    } catch (error) {
+      if (isShown()) showAppSnackbar(`Failed to delete order: ${failureText(error)}`, 'error');
+    }
+  };
+
+  const openContract = async () => {
+    setBuildingContract(true);
+    try {
+      const { buildKikobaApplicationFormPdf } = await import('../../documents/kikoba_contract_pdf');
+      const bytes = await buildKikobaApplicationFormPdf(order, { loadPhoto: loadStoredPassportPhoto });
+      if (isShown())
+        void router.push('/pdf-viewer', {
+          bytes,
+          title: `Mkataba: ${order.orderNumber}`,
+          fileName: `Kikoba_Mkataba_${order.orderNumber}.pdf`,
+        });
+    } catch (error) {
+      if (isShown()) showAppSnackbar(`Hitilafu ya kufungua PDF: ${failureText(error)}`, 'error');
+    } finally {
+      if (isShown()) setBuildingContract(false);
+    }
+  };
+
+  const progress = paymentProgress(order);
+  return (
+    <>
+      <OrdersBar
+        title={`Order #${order.orderNumber}`}
+        actions={
+          !order.isSale && (
+            <Tooltip title="Delete Order">
+              <IconButton aria-label="Delete Order" onClick={() => void deleteOrder()}>
+                <DeleteRounded sx={{ color: '#FF5252' }} />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      <Stack spacing={2.5} sx={{ p: 2 }}>
+        <Box>
+          <Typography component="h2" sx={sectionTitle}>
+            Payment Progress
+          </Typography>
+          <LinearProgress
+            variant="determinate"
+            value={progress * 100}
+            aria-label="Payment Progress"
+            sx={{
+              height: 12,
+              borderRadius: 6,
+              my: 1.5,
+              bgcolor: '#E2E8F0',
+              '& .MuiLinearProgress-bar': { borderRadius: 6, bgcolor: BrandColors.success },
+            }}
+          />
+          <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+            <Typography
+              sx={{ color: BrandColors.success, fontWeight: 700 }}
+            >{`Paid: TZS ${plainDecimal(order.amountPaid)}`}</Typography>
+            <Typography sx={{ color: BrandColors.warningDark, fontWeight: 700 }}>
+              {`Balance: TZS ${plainDecimal(orderBalance(order))}`}
+            </Typography>
+          </Stack>
+        </Box>
+        <Box>
+          <Typography component="h2" sx={sectionTitle}>
+            Order Information
+          </Typography>
+          <InfoRow label="Status" value={order.status} />
+          <InfoRow label="Acquisition Plan" value={order.acquisitionPlan} />
+          <InfoRow label="Total Payable" value={`TZS ${plainDecimal(order.totalPayable)}`} />
+          <InfoRow label="Order Date" value={formatDate(order.createdAt)} />
+        </Box>
+        {hasKikobaContract(order) && (
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={buildingContract}
+            startIcon={buildingContract ? <CircularProgress size={18} /> : <PictureAsPdfRounded />}
+            onClick={() => void openContract()}
+            sx={{ color: BrandColors.navy, borderColor: BrandColors.navy }}
+          >
+            Pakua / Tazama Mkataba wa Kikoba (PDF)
+          </Button>
+        )}
+        <Box>
+          <Typography component="h2" sx={{ ...sectionTitle, mb: 1.5 }}>
+            Payment History
+          </Typography>
+          <PaymentHistory orderId={order.id} />
+        </Box>
+      </Stack>
+    </>
+  );
+}
+
+export function OrderDetailsScreen({ order }: { order: unknown }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F7F8FA' }}>
+      {isCustomerOrder(order) ? (
+        <OrderDetails order={order} />
+      ) : (
+        <>
+          <OrdersBar title="Order" />
+          <Typography sx={{ p: 3, textAlign: 'center', color: BrandColors.destructive }}>
+            Oda haikupatikana.
+          </Typography>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,19 @@
+/** The app bar of the order pages: the dark brand colour, the shared back button, a title and actions. */
+import { AppBar, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppBackButton } from '../../core/components/app_back_button';
+import { BrandColors } from '../../core/components/brand_colors';
+
+export function OrdersBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  return (
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: BrandColors.navy, color: '#FFFFFF' }}>
+      <Toolbar>
+        <AppBackButton color="#FFFFFF" barBackground={BrandColors.navy} />
+        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,160 @@
+/** The customer reports a payment for a property: method, amount and reference, then waits for staff. */
+import LockRounded from '@mui/icons-material/LockRounded';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  InputAdornment,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
+import { orderPaymentInstructions } from '../../core/services/installation_settings';
+import { isProperty, type Property } from '../../data/models/property';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { myOrdersProvider } from '../../data/providers/orders';
+import { failureText } from '../../data/services/failures';
+import {
+  ORDER_PAYMENT_METHODS,
+  priceFieldText,
+  submitOrderPayment,
+  type OrderPaymentMethod,
+} from './order_submission';
+import { OrdersBar } from './orders_bar';
+
+function Instructions() {
+  const details = orderPaymentInstructions();
+  return (
+    <Box sx={{ bgcolor: '#E3F2FD', borderRadius: '12px', p: 2 }}>
+      <Typography>{`Bank Name: ${details.bankName}`}</Typography>
+      <Typography>{`Account Name: ${details.accountName}`}</Typography>
+      <Typography>{`Account Number: ${details.accountNumber}`}</Typography>
+      <Typography sx={{ mt: 1, fontWeight: 700 }}>Or via Mobile Money (Lipa Namba):</Typography>
+      <Typography>{`M-Pesa: ${details.mobileMoneyTill}`}</Typography>
+    </Box>
+  );
+}
+
+const heading = { fontSize: 17, fontWeight: 800, color: BrandColors.navy } as const;
+
+function SubmissionForm({ property, plan }: { property: Property; plan: string }) {
+  const router = useAppRouter();
+  const queryClient = useQueryClient();
+  const user = useCurrentUser();
+  const isShown = useIsMounted();
+  const [method, setMethod] = useState<OrderPaymentMethod>('BANK');
+  const [amountText, setAmountText] = useState(() => priceFieldText(property));
+  const [reference, setReference] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const cash = method === 'CASH';
+
+  const chooseMethod = (value: string) => {
+    const chosen = ORDER_PAYMENT_METHODS.find((entry) => entry.key === value);
+    if (!chosen) return;
+    setMethod(chosen.key);
+    if (chosen.key === 'CASH') setAmountText(priceFieldText(property));
+  };
+
+  const submit = async () => {
+    if (reference === '') {
+      showAppSnackbar('Please enter a transaction reference ID');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await submitOrderPayment(user, { property, plan, method, amountText, reference });
+      void queryClient.invalidateQueries({ queryKey: myOrdersProvider(user).queryKey });
+      if (isShown()) {
+        showAppSnackbar('Order submitted successfully! Waiting for verification.', 'success');
+        router.go('/my-orders');
+      }
+    } catch (error) {
+      if (isShown()) showAppSnackbar(`Error submitting order: ${failureText(error)}`, 'error');
+    } finally {
+      if (isShown()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <Typography component="h2" sx={heading}>
+        Payment Instructions
+      </Typography>
+      <Instructions />
+      <Typography component="h2" sx={heading}>
+        Payment Details
+      </Typography>
+      <TextField
+        select
+        label="Payment Method"
+        value={method}
+        onChange={(event) => chooseMethod(event.target.value)}
+      >
+        {ORDER_PAYMENT_METHODS.map((entry) => (
+          <MenuItem key={entry.key} value={entry.key}>
+            {entry.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Amount Paid (TZS)"
+        value={amountText}
+        onChange={(event) => setAmountText(event.target.value)}
+        helperText={cash ? 'Cash payment is set to the property price.' : undefined}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', readOnly: cash },
+          input: cash
+            ? {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <LockRounded aria-label="Locked" />
+                  </InputAdornment>
+                ),
+              }
+            : undefined,
+        }}
+      />
+      <TextField
+        label="Transaction Reference ID"
+        placeholder="e.g. 5A9F8E7D or Receipt Number"
+        value={reference}
+        onChange={(event) => setReference(event.target.value)}
+      />
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={submitting}
+        onClick={() => void submit()}
+        sx={{ minHeight: 50, bgcolor: BrandColors.navy }}
+      >
+        {submitting ? (
+          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Submitting" />
+        ) : (
+          'Submit Payment'
+        )}
+      </Button>
+    </Stack>
+  );
+}
+
+export function PaymentSubmissionScreen({ property, plan }: { property: unknown; plan: string | undefined }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F7F8FA' }}>
+      <OrdersBar title="Submit Payment" />
+      {isProperty(property) && plan !== undefined ? (
+        <SubmissionForm property={property} plan={plan} />
+      ) : (
+        <Typography sx={{ p: 3, textAlign: 'center', color: BrandColors.destructive }}>
+          Mali iliyochaguliwa haikupatikana.
+        </Typography>
+      )}
+    </Box>
+  );
+}
