@@ -82,7 +82,7 @@ export const pages: PageRegistry = {
   PaymentPlanSelector: notBuilt('PaymentPlanSelector'),
   PaymentSubmissionScreen: notBuilt('PaymentSubmissionScreen'),
   MyApplicationsScreen: notBuilt('MyApplicationsScreen'),
-  MyKikobaScreen: notBuilt('MyKikobaScreen'),
+  MyKikobaScreen: lazyPage(() => import('../../features/kikoba/my_kikoba_screen'), 'MyKikobaScreen'),
   MyAcquisitionsScreen: lazyPage(() => import('../../features/acquisitions/my_acquisitions_screen'), 'MyAcquisitionsScreen'),
   OrderDetailsScreen: notBuilt('OrderDetailsScreen'),
   OrderManagementScreen: notBuilt('OrderManagementScreen'),
