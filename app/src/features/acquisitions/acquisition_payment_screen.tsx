@@ -122,7 +122,7 @@ function PaymentRequestForm({
   };
 
   return (
-    <Stack spacing={1.5} sx={{ p: 2, pb: 4 }}>
+    <Stack spacing={1.5} sx={{ p: 2, pb: 12 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
         {process.processNumber}
       </Typography>

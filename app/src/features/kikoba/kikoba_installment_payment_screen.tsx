@@ -181,7 +181,7 @@ function InstallmentPaymentBody({
   };
 
   return (
-    <Stack spacing={1.5} sx={{ p: 2, pb: 4 }}>
+    <Stack spacing={1.5} sx={{ p: 2, pb: 12 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{`Akaunti: ${account.accountNumber}`}</Typography>
       <Typography sx={{ fontWeight: 700, color: AMBER }}>
         {`Deni lililobaki: ${tshAmount(account.balance)}`}
