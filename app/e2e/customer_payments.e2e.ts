@@ -64,7 +64,9 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     await page.getByRole('heading', { name: 'Lipa Kikoba' }).waitFor();
     await page.getByText('Akaunti: ACC-91234600').waitFor();
     await page.getByText('Deni lililobaki: TSH 1,960,000').waitFor();
-    await page.getByText('Weka kiasi kati ya TSH 20,000 na TSH 29,000. Kiasi kisizidi deni lililobaki.').waitFor();
+    await page
+      .getByText('Weka kiasi kati ya TSH 20,000 na TSH 29,000. Kiasi kisizidi deni lililobaki.')
+      .waitFor();
     const send = page.getByRole('button', { name: 'Tuma risiti kwa ukaguzi' });
 
     // Without a receipt only the receipt is asked for; then an amount outside the plan is refused.
@@ -86,8 +88,14 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     await send.click();
 
     await page.getByRole('heading', { name: 'Historia ya Kikoba' }).waitFor();
-    await expect.poll(() => snackbar(page).innerText()).toBe('Ombi la malipo limetumwa kwa ukaguzi wa msimamizi.');
-    const { rows } = await served.backend.db.query<{ payment_method: string; status: string; receipt_path: string }>(
+    await expect
+      .poll(() => snackbar(page).innerText())
+      .toBe('Ombi la malipo limetumwa kwa ukaguzi wa msimamizi.');
+    const { rows } = await served.backend.db.query<{
+      payment_method: string;
+      status: string;
+      receipt_path: string;
+    }>(
       `select payment_method, status, receipt_path from public.kikoba_installments
        where kikoba_account_id = $1 and amount_paid = 25000`,
       [AMINA_ACCOUNT],
@@ -105,6 +113,7 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     await entry.getByRole('button', { name: 'Angalia risiti' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('img', { name: 'Risiti' }).waitFor();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('my_kikoba_receipt') });
     await dialog.getByRole('button', { name: 'Funga' }).click();
   });
@@ -119,7 +128,10 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     await card.getByRole('button', { name: 'Tazama risiti ya PDF' }).click();
     await page.waitForURL((url) => url.pathname === '/pdf-viewer', { timeout: 30000 });
     await page.getByRole('heading', { name: 'Risiti ZRI-PAY-20261111-00001' }).waitFor();
-    await page.locator('canvas[aria-label^="Page "][data-rendered="true"]').first().waitFor({ timeout: 30000 });
+    await page
+      .locator('canvas[aria-label^="Page "][data-rendered="true"]')
+      .first()
+      .waitFor({ timeout: 30000 });
     await page.screenshot({ path: screenshotPath('acquisition_receipt_pdf') });
     await page.getByRole('button', { name: 'Back' }).click();
 
@@ -130,14 +142,16 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     await page.screenshot({ path: screenshotPath('acquisition_payment'), fullPage: true });
 
     // Another phone of the customer's files a request while this page is open.
-    const other = await serviceClient(served.backend).from('customer_acquisition_payment_requests').insert({
-      request_number: 'ZRI-REQ-20261226-00999',
-      process_id: BARAKA_PROCESS,
-      amount: 20_000_000,
-      payment_method: 'CRDB Bank',
-      receipt_path: `${BARAKA}/${BARAKA_PROCESS}/1_risiti.jpg`,
-      requested_by: BARAKA,
-    });
+    const other = await serviceClient(served.backend)
+      .from('customer_acquisition_payment_requests')
+      .insert({
+        request_number: 'ZRI-REQ-20261226-00999',
+        process_id: BARAKA_PROCESS,
+        amount: 20_000_000,
+        payment_method: 'CRDB Bank',
+        receipt_path: `${BARAKA}/${BARAKA_PROCESS}/1_risiti.jpg`,
+        requested_by: BARAKA,
+      });
     expect(other.error).toBeNull();
 
     await page.getByLabel('Kiasi unacholipa (TSH)').fill('5,000,000');

@@ -31,7 +31,10 @@ export function pendingReviewTotal(requests: readonly Request[]): number {
  * The remaining debt less what waits for review, never below 0 nor above the debt. A stored debt below 0
  * leaves nothing to pay.
  */
-export function payableNowAmount(process: Pick<Process, 'balanceRemaining'>, requests: readonly Request[]): number {
+export function payableNowAmount(
+  process: Pick<Process, 'balanceRemaining'>,
+  requests: readonly Request[],
+): number {
   const balance = cents(process.balanceRemaining);
   if (balance <= 0n) return 0;
   const left = balance - pendingCents(requests);

@@ -11,15 +11,7 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import {
-  Box,
-  Button,
-  Card,
-  Divider,
-  LinearProgress,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, Divider, LinearProgress, Stack, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { BrandColors } from '../../core/components/brand_colors';
 import { useIsMounted } from '../../core/components/use_is_mounted';
@@ -146,7 +138,12 @@ function Fact({ label, value }: { label: string; value: string }) {
 
 function PaymentRow({ payment, onReceipt }: { payment: AcquisitionPayment; onReceipt: () => void }) {
   return (
-    <Stack direction="row" spacing={1.5} sx={{ py: 0.75, alignItems: 'flex-start' }} data-testid="acquisition-payment">
+    <Stack
+      direction="row"
+      spacing={1.5}
+      sx={{ py: 0.75, alignItems: 'flex-start' }}
+      data-testid="acquisition-payment"
+    >
       <VerifiedRounded sx={{ color: GREEN, mt: 0.25 }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
@@ -252,4 +249,3 @@ export function AcquisitionCard({ process }: { process: AcquisitionProcess }) {
     </Card>
   );
 }
-

@@ -68,7 +68,11 @@ export function AcquisitionPaymentScreen({ process, requests }: AcquisitionPayme
     );
   } else {
     body = (
-      <PaymentRequestForm process={process} requests={requests} paymentDetails={profile.data.paymentDetails} />
+      <PaymentRequestForm
+        process={process}
+        requests={requests}
+        paymentDetails={profile.data.paymentDetails}
+      />
     );
   }
   return (
@@ -115,7 +119,8 @@ function PaymentRequestForm({
       });
       if (isMounted()) router.pop(true);
     } catch (error) {
-      if (isMounted()) showAppSnackbar(`Imeshindikana kutuma risiti kwa ukaguzi: ${failureText(error)}`, 'error');
+      if (isMounted())
+        showAppSnackbar(`Imeshindikana kutuma risiti kwa ukaguzi: ${failureText(error)}`, 'error');
     } finally {
       if (isMounted()) update({ submitting: false });
     }
@@ -128,7 +133,9 @@ function PaymentRequestForm({
       </Typography>
       <Typography>{`Deni lililobaki: ${tshAmount(process.balanceRemaining)}`}</Typography>
       {pending > 0 && <Typography>{`Maombi yanayosubiri ukaguzi: ${tshAmount(pending)}`}</Typography>}
-      <Typography sx={{ fontWeight: 700 }}>{`Kiasi kinachoweza kulipwa sasa: ${tshAmount(payable)}`}</Typography>
+      <Typography
+        sx={{ fontWeight: 700 }}
+      >{`Kiasi kinachoweza kulipwa sasa: ${tshAmount(payable)}`}</Typography>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: BrandColors.navy, pt: 1 }}>
         Maelekezo ya malipo
       </Typography>
@@ -144,9 +151,12 @@ function PaymentRequestForm({
         value={state.amountText}
         onChange={(event) => update({ amountText: event.target.value })}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        sx={{ bgcolor: '#FFFFFF' }}
       />
-      <ReceiptPickButton receipt={state.receipt} disabled={state.submitting} onPick={() => void pickReceipt()} />
+      <ReceiptPickButton
+        receipt={state.receipt}
+        disabled={state.submitting}
+        onPick={() => void pickReceipt()}
+      />
       <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
         Lipa kwa kutumia maelekezo hapo juu kisha pakia risiti. Malipo yataongezwa kwenye salio baada ya
         kukaguliwa na admin.
@@ -155,7 +165,9 @@ function PaymentRequestForm({
         variant="contained"
         disabled={state.submitting}
         onClick={() => void submit()}
-        startIcon={state.submitting ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <SendRounded />}
+        startIcon={
+          state.submitting ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <SendRounded />
+        }
         sx={{ height: 50, width: '100%', fontWeight: 700 }}
       >
         Tuma risiti kwa ukaguzi

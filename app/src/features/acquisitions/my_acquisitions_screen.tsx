@@ -20,7 +20,8 @@ export function MyAcquisitionsScreen() {
   const user = useCurrentUser();
   const queryClient = useQueryClient();
   const processes = useQuery(acquisitionProcessesProvider(user));
-  const reload = () => queryClient.invalidateQueries({ queryKey: acquisitionProcessesProvider(user).queryKey });
+  const reload = () =>
+    queryClient.invalidateQueries({ queryKey: acquisitionProcessesProvider(user).queryKey });
 
   let body;
   if (processes.isPending) body = <LoadingView />;
@@ -38,7 +39,10 @@ export function MyAcquisitionsScreen() {
     body = (
       <PullToRefresh onRefresh={reload} color={BrandColors.navy} sx={{ flex: 1, minHeight: 0 }}>
         {processes.data.length === 0 ? (
-          <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 10, minHeight: '101%' }}>
+          <Stack
+            spacing={1}
+            sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 10, minHeight: '101%' }}
+          >
             <RealEstateAgentRounded sx={{ fontSize: 56, color: GREY }} />
             <Typography sx={{ fontWeight: 700 }}>Bado huna mchakato wa acquisition.</Typography>
             <Typography sx={{ color: BrandColors.mutedText }}>

@@ -31,7 +31,9 @@ export async function openAcquisitionPayment(
     </Suspense>,
   );
   if (result !== true) return false;
-  void queryClient.invalidateQueries({ queryKey: acquisitionPaymentRequestsProvider(process.id, user).queryKey });
+  void queryClient.invalidateQueries({
+    queryKey: acquisitionPaymentRequestsProvider(process.id, user).queryKey,
+  });
   void queryClient.invalidateQueries({ queryKey: acquisitionProcessesProvider(user).queryKey });
   return true;
 }

@@ -19,9 +19,7 @@ export function maxInstallmentAmount(plan: Limits, balance: number): number {
 
 /** A send is possible only with a method to pay by, sound limits, and a debt not below the plan's minimum. */
 export function canSendInstallment(plan: Limits, balance: number, methodCount: number): boolean {
-  return (
-    methodCount > 0 && planLimitsSound(plan) && maxInstallmentAmount(plan, balance) >= plan.minPayment
-  );
+  return methodCount > 0 && planLimitsSound(plan) && maxInstallmentAmount(plan, balance) >= plan.minPayment;
 }
 
 /** The typed amount: a plain decimal number (no digit grouping); none otherwise. */

@@ -3,15 +3,7 @@
  * Nothing moves into the account here; the contribution waits for staff as "PENDING".
  */
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
@@ -88,7 +80,9 @@ export function KikobaInstallmentPaymentScreen({ account }: { account: unknown }
       {kikobaAccount ? (
         <PaymentLoader account={kikobaAccount} />
       ) : (
-        <Typography sx={{ p: 3, color: BrandColors.destructive }}>Kikoba account is required for payment.</Typography>
+        <Typography sx={{ p: 3, color: BrandColors.destructive }}>
+          Kikoba account is required for payment.
+        </Typography>
       )}
     </Box>
   );
@@ -109,7 +103,9 @@ function PaymentLoader({ account }: { account: KikobaAccount }) {
   }
   if (plan.isPending) return <LoadingView />;
   if (plan.isError || plan.data === null) {
-    const error = plan.isError ? plan.error : new StateFailure('Mpango wa malipo wa akaunti hii haujapatikana.');
+    const error = plan.isError
+      ? plan.error
+      : new StateFailure('Mpango wa malipo wa akaunti hii haujapatikana.');
     return (
       <FailureWithRetry
         text={`Imeshindikana kupata kiwango cha marejesho: ${failureText(error)}`}
@@ -117,7 +113,9 @@ function PaymentLoader({ account }: { account: KikobaAccount }) {
       />
     );
   }
-  return <InstallmentPaymentBody account={account} plan={plan.data} paymentDetails={profile.data.paymentDetails} />;
+  return (
+    <InstallmentPaymentBody account={account} plan={plan.data} paymentDetails={profile.data.paymentDetails} />
+  );
 }
 
 function InstallmentPaymentBody({
@@ -216,7 +214,6 @@ function InstallmentPaymentBody({
             ),
           },
         }}
-        sx={{ bgcolor: '#FFFFFF' }}
       />
       <Heading>Risiti ya malipo</Heading>
       <ReceiptPickButton
@@ -234,7 +231,11 @@ function InstallmentPaymentBody({
         aria-label="Tuma risiti kwa ukaguzi"
         sx={{ height: 50, width: '100%', fontWeight: 700 }}
       >
-        {state.submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Tuma risiti kwa ukaguzi'}
+        {state.submitting ? (
+          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} />
+        ) : (
+          'Tuma risiti kwa ukaguzi'
+        )}
       </Button>
     </Stack>
   );

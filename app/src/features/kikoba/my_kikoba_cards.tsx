@@ -132,8 +132,8 @@ export function OrderCard({
       {approved && !account && (
         <>
           <Typography sx={{ fontSize: 13, color: BrandColors.mutedText, mt: 1 }}>
-            Ombi limeidhinishwa, lakini akaunti ya Kikoba bado haijaonekana. Bonyeza Lipa sasa kujaribu kupakia
-            akaunti tena.
+            Ombi limeidhinishwa, lakini akaunti ya Kikoba bado haijaonekana. Bonyeza Lipa sasa kujaribu
+            kupakia akaunti tena.
           </Typography>
           <Button variant="outlined" sx={{ width: '100%', mt: 1 }} onClick={() => onFindAccount(order)}>
             Lipa sasa
@@ -149,7 +149,13 @@ export function OrderCard({
   );
 }
 
-export function AccountCard({ account, onPay }: { account: KikobaAccount; onPay: (account: KikobaAccount) => void }) {
+export function AccountCard({
+  account,
+  onPay,
+}: {
+  account: KikobaAccount;
+  onPay: (account: KikobaAccount) => void;
+}) {
   return (
     <Card variant="outlined" sx={cardSx} data-testid="kikoba-account-card">
       <Tile
@@ -170,7 +176,9 @@ export function AccountCard({ account, onPay }: { account: KikobaAccount; onPay:
 function FactRow({ label, value }: { label: string; value: string }) {
   return (
     <Stack direction="row" sx={{ py: 0.25 }}>
-      <Typography sx={{ width: 104, flexShrink: 0, fontSize: 14, color: BrandColors.mutedText }}>{label}</Typography>
+      <Typography sx={{ width: 104, flexShrink: 0, fontSize: 14, color: BrandColors.mutedText }}>
+        {label}
+      </Typography>
       <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600, textAlign: 'right' }}>{value}</Typography>
     </Stack>
   );
@@ -260,7 +268,8 @@ export function KikobaAcquisitionCard({ process }: { process: AcquisitionProcess
   const plotText = useAcquisitionPlotText(process.plotId);
 
   let money: ReactNode;
-  if (payments.isPending || (payments.isSuccess && requests.isPending)) money = <LinearProgress sx={{ my: 1 }} />;
+  if (payments.isPending || (payments.isSuccess && requests.isPending))
+    money = <LinearProgress sx={{ my: 1 }} />;
   else if (payments.isError) {
     money = (
       <Typography sx={{ color: RED, fontSize: 14 }}>
@@ -330,11 +339,7 @@ export function InstallmentEntry({
     <Card variant="outlined" sx={cardSx} data-testid="kikoba-installment-entry">
       <Tile
         icon={
-          pending ? (
-            <HourglassTopRounded sx={{ color: ORANGE }} />
-          ) : (
-            <PaymentsRounded sx={{ color: AMBER }} />
-          )
+          pending ? <HourglassTopRounded sx={{ color: ORANGE }} /> : <PaymentsRounded sx={{ color: AMBER }} />
         }
         title={tshAmount(installment.amountPaid)}
         subtitle={lines.join('\n')}
@@ -381,7 +386,11 @@ export function AccountSummaryCard({
       icon={<RepeatRounded sx={{ color: AMBER }} />}
       title={`Akaunti ${account.accountNumber}`}
       subtitle={`Jumla iliyolipwa: ${tshAmount(account.paidAmount)}\nSalio linalobaki: ${tshAmount(account.balance)}`}
-      trailing={payable ? <ChevronRightRounded sx={{ color: BrandColors.mutedText, alignSelf: 'center' }} /> : undefined}
+      trailing={
+        payable ? (
+          <ChevronRightRounded sx={{ color: BrandColors.mutedText, alignSelf: 'center' }} />
+        ) : undefined
+      }
     />
   );
   return (

@@ -71,7 +71,14 @@ function ApplyCard({ onApply }: { onApply: () => void }) {
       <Button
         variant="contained"
         onClick={onApply}
-        sx={{ mt: 2, width: '100%', bgcolor: AMBER, color: NAVY, fontWeight: 700, '&:hover': { bgcolor: AMBER } }}
+        sx={{
+          mt: 2,
+          width: '100%',
+          bgcolor: AMBER,
+          color: NAVY,
+          fontWeight: 700,
+          '&:hover': { bgcolor: AMBER },
+        }}
       >
         Apply Kikoba Sasa
       </Button>
@@ -85,7 +92,10 @@ export function MyKikobaScreen() {
   const isMounted = useIsMounted();
   const userState = useCurrentUserState();
   const user = useCurrentUser();
-  const history = useQuery({ ...customerPaymentHistoryProvider(user), enabled: userState.status !== 'loading' });
+  const history = useQuery({
+    ...customerPaymentHistoryProvider(user),
+    enabled: userState.status !== 'loading',
+  });
   const accounts = useQuery(myKikobaAccountsProvider(user));
   const processes = useQuery(acquisitionProcessesProvider(user));
 
@@ -121,9 +131,14 @@ export function MyKikobaScreen() {
       if (!isMounted()) return;
       const account = accountOfOrder(order, fresh);
       if (isPayableAccount(account)) void pay(account);
-      else showAppSnackbar('Akaunti ya marejesho haijapatikana bado. Tafadhali wasiliana na msimamizi.', 'error');
+      else
+        showAppSnackbar(
+          'Akaunti ya marejesho haijapatikana bado. Tafadhali wasiliana na msimamizi.',
+          'error',
+        );
     } catch (error) {
-      if (isMounted()) showAppSnackbar(`Imeshindwa kupakia akaunti ya Kikoba: ${failureText(error)}`, 'error');
+      if (isMounted())
+        showAppSnackbar(`Imeshindwa kupakia akaunti ya Kikoba: ${failureText(error)}`, 'error');
     }
   };
 
