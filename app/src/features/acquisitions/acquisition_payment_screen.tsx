@@ -10,6 +10,7 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PageBar } from '../../core/components/page_bar';
+import { RetryMessage } from '../../core/components/retry_message';
 import {
   PaymentMethodCards,
   ReceiptPickButton,
@@ -53,18 +54,10 @@ export function AcquisitionPaymentScreen({ process, requests }: AcquisitionPayme
   if (profile.isPending) body = <LoadingView />;
   else if (profile.isError) {
     body = (
-      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 8 }}>
-        <Typography sx={{ color: BrandColors.destructive }}>
-          {`Imeshindikana kupata maelekezo ya malipo: ${failureText(profile.error)}`}
-        </Typography>
-        <Button
-          variant="contained"
-          sx={{ width: 'auto' }}
-          onClick={() => void queryClient.invalidateQueries({ queryKey: businessProfileProvider().queryKey })}
-        >
-          Jaribu tena
-        </Button>
-      </Stack>
+      <RetryMessage
+        text={`Imeshindikana kupata maelekezo ya malipo: ${failureText(profile.error)}`}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: businessProfileProvider().queryKey })}
+      />
     );
   } else {
     body = (

@@ -4,12 +4,13 @@
  */
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PageBar } from '../../core/components/page_bar';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { RetryMessage } from '../../core/components/retry_message';
 import { acquisitionProcessesProvider } from '../../data/providers/acquisitions';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
@@ -27,13 +28,11 @@ export function MyAcquisitionsScreen() {
   if (processes.isPending) body = <LoadingView />;
   else if (processes.isError) {
     body = (
-      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 8 }}>
-        <CloudOffRounded sx={{ fontSize: 48, color: GREY }} />
-        <Typography>{`Imeshindikana kupakia acquisition zako: ${failureText(processes.error)}`}</Typography>
-        <Button variant="contained" sx={{ width: 'auto' }} onClick={() => void reload()}>
-          Jaribu tena
-        </Button>
-      </Stack>
+      <RetryMessage
+        icon={CloudOffRounded}
+        text={`Imeshindikana kupakia acquisition zako: ${failureText(processes.error)}`}
+        onRetry={() => void reload()}
+      />
     );
   } else {
     body = (

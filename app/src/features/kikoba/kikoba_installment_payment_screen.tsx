@@ -10,6 +10,7 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PageBar } from '../../core/components/page_bar';
+import { RetryMessage } from '../../core/components/retry_message';
 import {
   PaymentMethodCards,
   PaymentNoticeCard,
@@ -55,17 +56,6 @@ function asKikobaAccount(value: unknown): KikobaAccount | undefined {
     : undefined;
 }
 
-function FailureWithRetry({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 8 }}>
-      <Typography sx={{ color: BrandColors.destructive }}>{text}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ width: 'auto' }}>
-        Jaribu tena
-      </Button>
-    </Stack>
-  );
-}
-
 const Heading = ({ children }: { children: ReactNode }) => (
   <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: BrandColors.navy, pt: 1 }}>
     {children}
@@ -95,7 +85,7 @@ function PaymentLoader({ account }: { account: KikobaAccount }) {
   if (profile.isPending) return <LoadingView />;
   if (profile.isError) {
     return (
-      <FailureWithRetry
+      <RetryMessage
         text={`Imeshindikana kupata njia za malipo: ${failureText(profile.error)}`}
         onRetry={() => void profile.refetch()}
       />
@@ -107,7 +97,7 @@ function PaymentLoader({ account }: { account: KikobaAccount }) {
       ? plan.error
       : new StateFailure('Mpango wa malipo wa akaunti hii haujapatikana.');
     return (
-      <FailureWithRetry
+      <RetryMessage
         text={`Imeshindikana kupata kiwango cha marejesho: ${failureText(error)}`}
         onRetry={() => void plan.refetch()}
       />
