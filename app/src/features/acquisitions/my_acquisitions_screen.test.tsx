@@ -153,3 +153,20 @@ describe("the customer's acquisitions", () => {
     );
   });
 });
+
+describe('an empty acquisitions list', () => {
+  it('says so, and pulling it down loads the list again', async () => {
+    const page = openList([]);
+    const empty = await screen.findByText('Bado huna mchakato wa acquisition.');
+    expect(screen.getByText('Mchakato utakaoanzishwa kwa ajili yako utaonekana hapa.')).toBeInTheDocument();
+    const loads = () =>
+      page.providers.queryClient.getQueryState(acquisitionProcessesProvider(null).queryKey)
+        ?.dataUpdateCount ?? 0;
+    const before = loads();
+    const list = empty.parentElement?.parentElement as HTMLElement;
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(list);
+    await waitFor(() => expect(loads()).toBeGreaterThan(before));
+  });
+});

@@ -38,10 +38,7 @@ export function MyAcquisitionsScreen() {
     body = (
       <PullToRefresh onRefresh={reload} color={BrandColors.navy} sx={{ flex: 1, minHeight: 0 }}>
         {processes.data.length === 0 ? (
-          <Stack
-            spacing={1}
-            sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 10, minHeight: '101%' }}
-          >
+          <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 10 }}>
             <RealEstateAgentRounded sx={{ fontSize: 56, color: GREY }} />
             <Typography sx={{ fontWeight: 700 }}>Bado huna mchakato wa acquisition.</Typography>
             <Typography sx={{ color: BrandColors.mutedText }}>
