@@ -171,5 +171,15 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     // Everything owed is now waiting for review, so there is nothing more to pay.
     await expect.poll(() => card.getByRole('button', { name: 'Lipa sasa' }).count()).toBe(0);
     await page.screenshot({ path: screenshotPath('my_acquisitions_sent'), fullPage: true });
+
+    // My Kikoba shows the same process by the same rule, beside the customer's application waiting for review.
+    await page.goto(`${served.app.url}my-kikoba`);
+    await page.getByTestId('kikoba-order-card').filter({ hasText: 'KB-91239999' }).getByText('PENDING').waitFor();
+    const kikobaCard = page.getByTestId('kikoba-acquisition-card').filter({ hasText: 'ZRI-CASE-1760000000000' });
+    await kikobaCard.getByText('ZRI-REQ-20261226-00999 • TSH 20,000,000').waitFor();
+    expect(await kikobaCard.getByRole('button', { name: 'Lipa sasa' }).count()).toBe(0);
+    await kikobaCard.getByRole('button', { name: 'Tazama PDF ya risiti' }).waitFor();
+    await page.getByText('Malipo yako ya Kikoba yataonekana hapa.').waitFor();
+    await page.screenshot({ path: screenshotPath('my_kikoba_acquisitions'), fullPage: true });
   });
 });
