@@ -4,6 +4,7 @@ import { acquisitionProcessFromJson, type AcquisitionPaymentRequest } from '../.
 import { businessProfileFromJson } from '../../data/models/business_profile';
 import { businessProfileProvider } from '../../data/providers/organization';
 import { createProviderContainer } from '../../data/providers/provider_container';
+import { preloadPage } from '../../core/router/pages';
 import { renderRoutedPage } from '../../test/render_routed_page';
 import { AcquisitionPaymentScreen } from './acquisition_payment_screen';
 
@@ -51,6 +52,8 @@ async function pushPaymentPage(
   requests: readonly AcquisitionPaymentRequest[],
   cachedProfile?: ReturnType<typeof profile>,
 ) {
+  // The page below loads as a chunk of its own; under a busy run that can outlast a find's wait.
+  await preloadPage('LoginScreen');
   const container = createProviderContainer();
   if (cachedProfile) {
     // Loaded already, as the opening page would have it; no backend here to load it again.

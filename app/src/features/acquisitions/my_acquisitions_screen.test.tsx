@@ -15,6 +15,7 @@ import {
 import { businessProfileProvider } from '../../data/providers/organization';
 import { propertyByIdProvider } from '../../data/providers/properties';
 import { createProviderContainer } from '../../data/providers/provider_container';
+import { preloadPage } from '../../core/router/pages';
 import { renderRoutedPage } from '../../test/render_routed_page';
 
 // No backend and nobody signed in: the lists are in place as the providers would have loaded them.
@@ -43,7 +44,7 @@ const request = (processId: string, amount: number, status: string, note = '') =
     created_at: CREATED,
   });
 
-function openList(
+async function openList(
   cases: { process: ReturnType<typeof process>; payments?: Row[]; requests?: ReturnType<typeof request>[] }[],
 ) {
   const container = createProviderContainer();
@@ -76,6 +77,8 @@ function openList(
       payment_details: [{ name: 'CRDB Bank', type: 'BANK_ACCOUNT' }],
     }),
   );
+  // The page loads as a chunk of its own; under a busy run that can outlast a find's wait.
+  await preloadPage('MyAcquisitionsScreen');
   return renderRoutedPage('/my-acquisitions', { container });
 }
 
@@ -84,7 +87,7 @@ const card = async (number: string) =>
 
 describe("the customer's acquisitions", () => {
   it('a process "cancelled" in lower case is closed in words yet still payable; "CANCELLED" is not', async () => {
-    openList([
+    await openList([
       { process: process('a', { status: 'cancelled' }), requests: [request('a', 5_000_000, 'PENDING')] },
       { process: process('b', { status: 'CANCELLED', plot_id: 'plot-gone' }) },
     ]);
@@ -104,7 +107,7 @@ describe("the customer's acquisitions", () => {
   });
 
   it('hides "Lipa sasa" once pending requests cover the debt', async () => {
-    openList([
+    await openList([
       {
         process: process('c', { status: 'AWAITING_PLOT' }),
         requests: [
@@ -119,7 +122,7 @@ describe("the customer's acquisitions", () => {
   });
 
   it('"Lipa sasa" opens the payment page with the requests shown', async () => {
-    openList([
+    await openList([
       { process: process('d', { status: 'IN_PROGRESS' }), requests: [request('d', 3_000_000, 'PENDING')] },
     ]);
     fireEvent.click(within(await card('d')).getByRole('button', { name: 'Lipa sasa' }));
@@ -128,7 +131,7 @@ describe("the customer's acquisitions", () => {
   });
 
   it('a receipt asked for while nobody is signed in says so', async () => {
-    openList([
+    await openList([
       {
         process: process('e', { status: 'IN_PROGRESS' }),
         payments: [
@@ -156,7 +159,7 @@ describe("the customer's acquisitions", () => {
 
 describe('an empty acquisitions list', () => {
   it('says so, and pulling it down loads the list again', async () => {
-    const page = openList([]);
+    const page = await openList([]);
     const empty = await screen.findByText('Bado huna mchakato wa acquisition.');
     expect(screen.getByText('Mchakato utakaoanzishwa kwa ajili yako utaonekana hapa.')).toBeInTheDocument();
     const loads = () =>

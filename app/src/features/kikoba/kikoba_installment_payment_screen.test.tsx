@@ -6,6 +6,7 @@ import { servicePlanFromJson } from '../../data/models/service_plan';
 import { servicePlanByIdProvider } from '../../data/providers/kikoba';
 import { businessProfileProvider } from '../../data/providers/organization';
 import { createProviderContainer } from '../../data/providers/provider_container';
+import { preloadPage } from '../../core/router/pages';
 import { renderRoutedPage } from '../../test/render_routed_page';
 
 // No backend: the profile and the plan are in place as the providers would have loaded them.
@@ -44,6 +45,8 @@ const profile = businessProfileFromJson({
 });
 
 async function openPayment(balance: number, accountPlan: ReturnType<typeof plan> | null) {
+  // The pages load as chunks of their own; under a busy run that can outlast a find's wait.
+  await Promise.all([preloadPage('LoginScreen'), preloadPage('KikobaInstallmentPaymentScreen')]);
   const container = createProviderContainer();
   const data = container.queryClient;
   data.setQueryDefaults(businessProfileProvider().queryKey, { staleTime: Infinity });
