@@ -3,7 +3,6 @@
  * the one shared stand-in that names it. Keep each entry on one line.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { PageNotAvailable } from './page_not_available';
 import type { PageName, PageProps } from './page_props';
 
 type PageComponent<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
@@ -20,12 +19,6 @@ function lazyPage<N extends string, P>(load: () => Promise<Record<N, ComponentTy
 /** Starts loading a page's chunks ahead of its first render; settles when they are in (at once if built in). */
 export async function preloadPage(name: PageName): Promise<void> {
   await pageLoads.get(pages[name])?.();
-}
-
-function notBuilt<P>(pageName: PageName): ComponentType<P> {
-  const Page = (_props: P) => <PageNotAvailable pageName={pageName} />;
-  Page.displayName = `NotAvailable(${pageName})`;
-  return Page;
 }
 
 // prettier-ignore
@@ -54,7 +47,7 @@ export const pages: PageRegistry = {
   KikobaReviewScreen: lazyPage(() => import('../../features/kikoba/kikoba_review_screen'), 'KikobaReviewScreen'),
   KikobaAccountsScreen: lazyPage(() => import('../../features/kikoba/kikoba_accounts_screen'), 'KikobaAccountsScreen'),
   KikobaApplicationForm: lazyPage(() => import('../../features/kikoba/application/kikoba_application_form'), 'KikobaApplicationForm'),
-  KikobaInstallmentPaymentScreen: notBuilt('KikobaInstallmentPaymentScreen'),
+  KikobaInstallmentPaymentScreen: lazyPage(() => import('../../features/kikoba/kikoba_installment_payment_screen'), 'KikobaInstallmentPaymentScreen'),
   KikobaServiceEditorScreen: lazyPage(() => import('../../features/kikoba/kikoba_service_editor_screen'), 'KikobaServiceEditorScreen'),
   PropertyFormScreen: lazyPage(() => import('../../features/properties/property_form_screen'), 'PropertyFormScreen'),
   PropertyDetailsScreen: lazyPage(() => import('../../features/properties/property_details_screen'), 'PropertyDetailsScreen'),
@@ -82,8 +75,8 @@ export const pages: PageRegistry = {
   PaymentPlanSelector: lazyPage(() => import('../../features/orders/payment_plan_selector'), 'PaymentPlanSelector'),
   PaymentSubmissionScreen: lazyPage(() => import('../../features/orders/payment_submission_screen'), 'PaymentSubmissionScreen'),
   MyApplicationsScreen: lazyPage(() => import('../../features/orders/my_applications_screen'), 'MyApplicationsScreen'),
-  MyKikobaScreen: notBuilt('MyKikobaScreen'),
-  MyAcquisitionsScreen: notBuilt('MyAcquisitionsScreen'),
+  MyKikobaScreen: lazyPage(() => import('../../features/kikoba/my_kikoba_screen'), 'MyKikobaScreen'),
+  MyAcquisitionsScreen: lazyPage(() => import('../../features/acquisitions/my_acquisitions_screen'), 'MyAcquisitionsScreen'),
   OrderDetailsScreen: lazyPage(() => import('../../features/orders/order_details_screen'), 'OrderDetailsScreen'),
   OrderManagementScreen: lazyPage(() => import('../../features/orders/order_management_screen'), 'OrderManagementScreen'),
   KikobaPackagesScreen: lazyPage(() => import('../../features/kikoba/kikoba_packages_screen'), 'KikobaPackagesScreen'),

@@ -1,6 +1,5 @@
--- A customer's payment requests that still wait for review count against the process's debt, as Kikoba
--- installments do: several requests together can no longer add up to more than is owed. The check runs
--- under the process's row lock, so two requests sent at once are judged one after the other.
+-- A customer asks staff to confirm a payment towards their own process, with a receipt they uploaded. The
+-- amount may not exceed the debt left once the requests still waiting for review are counted.
 create or replace function public.submit_customer_acquisition_payment_request(
   p_process_id uuid,
   p_amount numeric,
@@ -36,12 +35,13 @@ begin
   if p_amount > v_process.balance_remaining then
     raise exception 'Kiasi kinazidi deni lililobaki';
   end if;
-  -- Requests still waiting for review count against the debt, so together they never exceed it.
+  -- Requests still waiting for review count against the debt, so together they never exceed it. The
+  -- process row is locked above, so two requests sent at once are checked one after the other.
   select coalesce(sum(r.amount), 0) into v_pending
   from public.customer_acquisition_payment_requests r
   where r.process_id = p_process_id and upper(r.status) = 'PENDING';
   if p_amount > v_process.balance_remaining - v_pending then
-    raise exception 'Kiasi kinazidi deni lililobaki pamoja na malipo yanayosubiri kukaguliwa (TSH %).',
+    raise exception 'Kiasi kinazidi deni lililobaki pamoja na maombi yanayosubiri ukaguzi (TSH %).',
       to_char(greatest(v_process.balance_remaining - v_pending, 0), 'FM999,999,999,990');
   end if;
 

@@ -1,0 +1,24 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Button, Stack, Typography } from '@mui/material';
+import { BrandColors } from './brand_colors';
+
+/** A centred failure in place of a page's content, with "Jaribu tena" to load again. */
+export function RetryMessage({
+  text,
+  onRetry,
+  icon: Icon,
+}: {
+  text: string;
+  onRetry: () => void;
+  icon?: SvgIconComponent;
+}) {
+  return (
+    <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 8 }}>
+      {Icon && <Icon sx={{ fontSize: 48, color: BrandColors.mutedText }} />}
+      <Typography sx={{ color: Icon ? undefined : BrandColors.destructive }}>{text}</Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ width: 'auto' }}>
+        Jaribu tena
+      </Button>
+    </Stack>
+  );
+}

@@ -1,0 +1,170 @@
+/**
+ * A customer reports a payment made toward an acquisition process, with the method paid by and a receipt
+ * photo. The request waits for staff; the debt changes only once they approve it. Closes with true after a
+ * request was filed.
+ */
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { LoadingView } from '../../core/components/loading_view';
+import { PageBar } from '../../core/components/page_bar';
+import { RetryMessage } from '../../core/components/retry_message';
+import {
+  PaymentMethodCards,
+  ReceiptPickButton,
+  shownMethodIndex,
+  usablePaymentMethods,
+  usePaymentForm,
+} from '../../core/components/payment_form';
+import { useAppRouter } from '../../core/router/app_router';
+import type { AcquisitionPaymentRequest, AcquisitionProcess } from '../../data/models/acquisition';
+import { payableNowAmount, pendingReviewTotal } from '../../data/models/acquisition_payable';
+import type { PaymentDetails } from '../../data/models/business_profile';
+import {
+  acquisitionDataServiceProvider,
+  acquisitionPaymentRequestsProvider,
+} from '../../data/providers/acquisitions';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { businessProfileProvider } from '../../data/providers/organization';
+import { failureText } from '../../data/services/failures';
+import { parseDecimal, tshAmount } from '../../documents/number_patterns';
+
+export interface AcquisitionPaymentScreenProps {
+  process: AcquisitionProcess;
+  /** The process's requests as the opening page had them. */
+  requests: readonly AcquisitionPaymentRequest[];
+}
+
+const NO_METHODS = 'Hakuna njia za malipo zilizowekwa. Tafadhali wasiliana na msimamizi.';
+const AMOUNT_REFUSED =
+  'Weka kiasi zaidi ya sifuri kisichozidi deni linaloweza kulipwa baada ya maombi yanayosubiri ukaguzi.';
+
+/** The typed amount with its "," group marks removed; none when the rest is not a number. */
+export function readAcquisitionAmount(text: string): number | undefined {
+  const value = parseDecimal(text.trim().replace(/,/g, ''));
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
+}
+
+export function AcquisitionPaymentScreen({ process, requests }: AcquisitionPaymentScreenProps) {
+  const profile = useQuery(businessProfileProvider());
+  const queryClient = useQueryClient();
+  let body;
+  if (profile.isPending) body = <LoadingView />;
+  else if (profile.isError) {
+    body = (
+      <RetryMessage
+        text={`Imeshindikana kupata maelekezo ya malipo: ${failureText(profile.error)}`}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: businessProfileProvider().queryKey })}
+      />
+    );
+  } else {
+    body = (
+      <PaymentRequestForm
+        process={process}
+        requests={requests}
+        paymentDetails={profile.data.paymentDetails}
+      />
+    );
+  }
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FA' }}>
+      <PageBar title="Lipa Kikoba" />
+      {body}
+    </Box>
+  );
+}
+
+function PaymentRequestForm({
+  process,
+  requests,
+  paymentDetails,
+}: AcquisitionPaymentScreenProps & { paymentDetails: readonly PaymentDetails[] }) {
+  const router = useAppRouter();
+  const queryClient = useQueryClient();
+  const user = useCurrentUser();
+  const { state, update, pickReceipt, isMounted } = usePaymentForm();
+  const methods = usablePaymentMethods(paymentDetails);
+  const pending = pendingReviewTotal(requests);
+  const payable = payableNowAmount(process, requests);
+
+  const submit = async () => {
+    const amount = readAcquisitionAmount(state.amountText);
+    const method = methods[state.selectedMethod ?? 0];
+    if (!method) return showAppSnackbar('Hakuna njia ya malipo iliyowekwa na msimamizi.', 'error');
+    if (amount === undefined || !(amount > 0) || amount > payable) {
+      return showAppSnackbar(AMOUNT_REFUSED, 'error');
+    }
+    const receipt = state.receipt;
+    if (!receipt) return showAppSnackbar('Baada ya kulipa, pakia picha ya risiti.', 'error');
+    update({ submitting: true });
+    try {
+      await acquisitionDataServiceProvider().submitAcquisitionPaymentRequest(
+        process.id,
+        amount,
+        method.name,
+        receipt.bytes,
+        receipt.name,
+      );
+      void queryClient.invalidateQueries({
+        queryKey: acquisitionPaymentRequestsProvider(process.id, user).queryKey,
+      });
+      if (isMounted()) router.pop(true);
+    } catch (error) {
+      if (isMounted())
+        showAppSnackbar(`Imeshindikana kutuma risiti kwa ukaguzi: ${failureText(error)}`, 'error');
+    } finally {
+      if (isMounted()) update({ submitting: false });
+    }
+  };
+
+  return (
+    <Stack spacing={1.5} sx={{ p: 2, pb: 12 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        {process.processNumber}
+      </Typography>
+      <Typography>{`Deni lililobaki: ${tshAmount(process.balanceRemaining)}`}</Typography>
+      {pending > 0 && <Typography>{`Maombi yanayosubiri ukaguzi: ${tshAmount(pending)}`}</Typography>}
+      <Typography
+        sx={{ fontWeight: 700 }}
+      >{`Kiasi kinachoweza kulipwa sasa: ${tshAmount(payable)}`}</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: BrandColors.navy, pt: 1 }}>
+        Maelekezo ya malipo
+      </Typography>
+      <PaymentMethodCards
+        methods={methods}
+        selected={shownMethodIndex(state.selectedMethod, methods.length)}
+        disabled={state.submitting}
+        onSelect={(index) => update({ selectedMethod: index })}
+        emptyText={NO_METHODS}
+      />
+      <TextField
+        label="Kiasi unacholipa (TSH)"
+        value={state.amountText}
+        onChange={(event) => update({ amountText: event.target.value })}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <ReceiptPickButton
+        receipt={state.receipt}
+        disabled={state.submitting}
+        onPick={() => void pickReceipt()}
+      />
+      <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
+        Lipa kwa kutumia maelekezo hapo juu kisha pakia risiti. Malipo yataongezwa kwenye salio baada ya
+        kukaguliwa na admin.
+      </Typography>
+      <Button
+        variant="contained"
+        disabled={state.submitting}
+        onClick={() => void submit()}
+        startIcon={
+          state.submitting ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <SendRounded />
+        }
+        sx={{ height: 50, width: '100%', fontWeight: 700 }}
+      >
+        Tuma risiti kwa ukaguzi
+      </Button>
+    </Stack>
+  );
+}

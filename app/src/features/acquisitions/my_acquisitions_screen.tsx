@@ -1,0 +1,68 @@
+/**
+ * The customer's own acquisition processes, one card each, newest first; pulled down (also when empty) the
+ * list reloads.
+ */
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
+import { Box, Stack, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { BrandColors } from '../../core/components/brand_colors';
+import { LoadingView } from '../../core/components/loading_view';
+import { PageBar } from '../../core/components/page_bar';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { RetryMessage } from '../../core/components/retry_message';
+import { acquisitionProcessesProvider } from '../../data/providers/acquisitions';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { failureText } from '../../data/services/failures';
+import { AcquisitionCard } from './acquisition_card';
+import { GREY } from './my_acquisitions_rules';
+
+export function MyAcquisitionsScreen() {
+  const user = useCurrentUser();
+  const queryClient = useQueryClient();
+  const processes = useQuery(acquisitionProcessesProvider(user));
+  const reload = () =>
+    queryClient.invalidateQueries({ queryKey: acquisitionProcessesProvider(user).queryKey });
+
+  let body;
+  if (processes.isPending) body = <LoadingView />;
+  else if (processes.isError) {
+    body = (
+      <RetryMessage
+        icon={CloudOffRounded}
+        text={`Imeshindikana kupakia acquisition zako: ${failureText(processes.error)}`}
+        onRetry={() => void reload()}
+      />
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={reload} color={BrandColors.navy} sx={{ flex: 1, minHeight: 0 }}>
+        {processes.data.length === 0 ? (
+          <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 10 }}>
+            <RealEstateAgentRounded sx={{ fontSize: 56, color: GREY }} />
+            <Typography sx={{ fontWeight: 700 }}>Bado huna mchakato wa acquisition.</Typography>
+            <Typography sx={{ color: BrandColors.mutedText }}>
+              Mchakato utakaoanzishwa kwa ajili yako utaonekana hapa.
+            </Typography>
+          </Stack>
+        ) : (
+          <Stack spacing={1.5} sx={{ p: 2, pb: 4 }}>
+            <Typography sx={{ color: BrandColors.mutedText, fontSize: 14 }}>
+              Fuatilia hatua za mchakato, salio, na hali ya risiti zako.
+            </Typography>
+            {processes.data.map((process) => (
+              <AcquisitionCard key={process.id} process={process} />
+            ))}
+          </Stack>
+        )}
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+      <PageBar title="Acquisition yangu" />
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+/**
+ * The PDF receipt of one acquisition payment, made on demand with the signed-in customer's own details and
+ * shown in the PDF viewer.
+ */
+import type { QueryClient } from '@tanstack/react-query';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import type { AppNavigator } from '../../core/router/app_router';
+import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/acquisition';
+import type { AppUser } from '../../data/models/app_user';
+import { businessProfileProvider } from '../../data/providers/organization';
+import { failureText, StateFailure } from '../../data/services/failures';
+
+export async function openAcquisitionReceipt(
+  navigator: Pick<AppNavigator, 'push'>,
+  queryClient: QueryClient,
+  user: AppUser | null,
+  payment: AcquisitionPayment,
+  process: AcquisitionProcess,
+  isOpen: () => boolean,
+): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    if (!user) throw new StateFailure('Ingia kwenye akaunti yako kuona risiti.');
+    const profile = await queryClient.fetchQuery(businessProfileProvider());
+    const { buildPaymentReceiptPdf } = await import('../../documents/payment_receipt_pdf');
+    bytes = await buildPaymentReceiptPdf(profile, user.email, user.fullName, user.phone, payment, process);
+  } catch (error) {
+    if (isOpen()) showAppSnackbar(`Imeshindikana kutengeneza PDF ya risiti: ${failureText(error)}`, 'error');
+    return;
+  }
+  if (!isOpen()) return;
+  void navigator.push('/pdf-viewer', {
+    bytes,
+    title: `Risiti ${payment.paymentNumber}`,
+    fileName: `Risiti_${payment.paymentNumber}.pdf`,
+  });
+}

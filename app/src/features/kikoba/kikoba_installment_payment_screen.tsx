@@ -1,0 +1,232 @@
+/**
+ * A customer reports one contribution to a Kikoba account: the amount, the method paid by and a receipt photo.
+ * Nothing moves into the account here; the contribution waits for staff as "PENDING".
+ */
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { LoadingView } from '../../core/components/loading_view';
+import { PageBar } from '../../core/components/page_bar';
+import { RetryMessage } from '../../core/components/retry_message';
+import {
+  PaymentMethodCards,
+  PaymentNoticeCard,
+  ReceiptPickButton,
+  shownMethodIndex,
+  usablePaymentMethods,
+  usePaymentForm,
+} from '../../core/components/payment_form';
+import { useAppRouter } from '../../core/router/app_router';
+import type { PaymentDetails } from '../../data/models/business_profile';
+import type { KikobaAccount } from '../../data/models/kikoba_account';
+import type { ServicePlan } from '../../data/models/service_plan';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { myKikobaAccountsProvider, servicePlanByIdProvider } from '../../data/providers/kikoba';
+import { businessProfileProvider } from '../../data/providers/organization';
+import { customerPaymentHistoryProvider } from '../../data/providers/payments';
+import { failureText, StateFailure } from '../../data/services/failures';
+import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
+import { tshAmount } from '../../documents/number_patterns';
+import {
+  canSendInstallment,
+  debtBelowMinimum,
+  installmentAmountError,
+  installmentAmountHint,
+  installmentLimitsNotice,
+  isValidInstallmentAmount,
+  readInstallmentAmount,
+} from './installment_rules';
+
+const NO_METHODS = 'Hakuna njia za malipo zilizowekwa kwenye database. Tafadhali wasiliana na msimamizi.';
+const METHOD_GONE = 'Hakuna njia ya malipo iliyowekwa na msimamizi.';
+const SENT = 'Ombi la malipo limetumwa kwa ukaguzi wa msimamizi.';
+const AMBER = '#B45309';
+
+/** The account handed over with the navigation, when it is one. */
+function asKikobaAccount(value: unknown): KikobaAccount | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const account = value as Partial<KikobaAccount>;
+  return typeof account.id === 'string' &&
+    typeof account.accountNumber === 'string' &&
+    typeof account.balance === 'number'
+    ? (value as KikobaAccount)
+    : undefined;
+}
+
+const Heading = ({ children }: { children: ReactNode }) => (
+  <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: BrandColors.navy, pt: 1 }}>
+    {children}
+  </Typography>
+);
+
+export function KikobaInstallmentPaymentScreen({ account }: { account: unknown }) {
+  const kikobaAccount = asKikobaAccount(account);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FA' }}>
+      <PageBar title="Lipa Kikoba" />
+      {kikobaAccount ? (
+        <PaymentLoader account={kikobaAccount} />
+      ) : (
+        <Typography sx={{ p: 3, color: BrandColors.destructive }}>
+          Kikoba account is required for payment.
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function PaymentLoader({ account }: { account: KikobaAccount }) {
+  const user = useCurrentUser();
+  const profile = useQuery(businessProfileProvider());
+  const plan = useQuery(servicePlanByIdProvider(user, account.planId));
+  if (profile.isPending) return <LoadingView />;
+  if (profile.isError) {
+    return (
+      <RetryMessage
+        text={`Imeshindikana kupata njia za malipo: ${failureText(profile.error)}`}
+        onRetry={() => void profile.refetch()}
+      />
+    );
+  }
+  if (plan.isPending) return <LoadingView />;
+  if (plan.isError || plan.data === null) {
+    const error = plan.isError
+      ? plan.error
+      : new StateFailure('Mpango wa malipo wa akaunti hii haujapatikana.');
+    return (
+      <RetryMessage
+        text={`Imeshindikana kupata kiwango cha marejesho: ${failureText(error)}`}
+        onRetry={() => void plan.refetch()}
+      />
+    );
+  }
+  return (
+    <InstallmentPaymentBody account={account} plan={plan.data} paymentDetails={profile.data.paymentDetails} />
+  );
+}
+
+function InstallmentPaymentBody({
+  account,
+  plan,
+  paymentDetails,
+}: {
+  account: KikobaAccount;
+  plan: ServicePlan;
+  paymentDetails: readonly PaymentDetails[];
+}) {
+  const router = useAppRouter();
+  const queryClient = useQueryClient();
+  const user = useCurrentUser();
+  const { state, update, pickReceipt, isMounted } = usePaymentForm();
+  const methods = usablePaymentMethods(paymentDetails);
+  const sendable = !state.submitting && canSendInstallment(plan, account.balance, methods.length);
+
+  const submitInstallment = async () => {
+    const amount = readInstallmentAmount(state.amountText);
+    const receipt = state.receipt;
+    if (!receipt) {
+      showAppSnackbar('Pakia picha ya risiti ya malipo.', 'error');
+      return;
+    }
+    update({ submitting: true });
+    try {
+      const current = await queryClient.fetchQuery(servicePlanByIdProvider(user, account.planId));
+      if (!current) throw new StateFailure('Mpango wa malipo haujapatikana.');
+      if (!isValidInstallmentAmount(amount, current, account.balance) || amount === undefined) {
+        throw new StateFailure(installmentAmountError(current, account.balance));
+      }
+      const profile = await queryClient.fetchQuery(businessProfileProvider());
+      const usable = usablePaymentMethods(profile.paymentDetails);
+      const index = state.selectedMethod ?? 0;
+      const method = usable[index];
+      if (!method) {
+        if (isMounted()) showAppSnackbar(METHOD_GONE, 'error');
+        return;
+      }
+      await kikobaDataServiceProvider().submitKikobaInstallment({
+        accountId: account.id,
+        paymentMethod: method.name,
+        receiptBytes: receipt.bytes,
+        fileName: receipt.name,
+        amount,
+      });
+      void queryClient.invalidateQueries({ queryKey: myKikobaAccountsProvider(user).queryKey, exact: true });
+      void queryClient.invalidateQueries({
+        queryKey: customerPaymentHistoryProvider(user).queryKey,
+        exact: true,
+      });
+      if (!isMounted()) return;
+      router.pop();
+      showAppSnackbar(SENT, 'success');
+    } catch (error) {
+      if (isMounted()) showAppSnackbar(`Malipo hayakutumika: ${failureText(error)}`, 'error');
+    } finally {
+      if (isMounted()) update({ submitting: false });
+    }
+  };
+
+  return (
+    <Stack spacing={1.5} sx={{ p: 2, pb: 12 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{`Akaunti: ${account.accountNumber}`}</Typography>
+      <Typography sx={{ fontWeight: 700, color: AMBER }}>
+        {`Deni lililobaki: ${tshAmount(account.balance)}`}
+      </Typography>
+      <Heading>Taarifa zote za malipo</Heading>
+      <PaymentMethodCards
+        methods={methods}
+        selected={shownMethodIndex(state.selectedMethod, methods.length)}
+        disabled={state.submitting}
+        onSelect={(index) => update({ selectedMethod: index })}
+        emptyText={NO_METHODS}
+      />
+      <Heading>Kiasi cha marejesho (TSH)</Heading>
+      <PaymentNoticeCard>{installmentLimitsNotice(plan, account.balance)}</PaymentNoticeCard>
+      {debtBelowMinimum(plan, account.balance) && (
+        <PaymentNoticeCard>
+          Deni lililobaki ni chini ya kiwango cha chini cha mpango; tafadhali wasiliana na msimamizi.
+        </PaymentNoticeCard>
+      )}
+      <TextField
+        value={state.amountText}
+        onChange={(event) => update({ amountText: event.target.value })}
+        placeholder={installmentAmountHint(plan, account.balance)}
+        inputMode="decimal"
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', 'aria-label': 'Kiasi cha marejesho (TSH)' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PaymentsRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Heading>Risiti ya malipo</Heading>
+      <ReceiptPickButton
+        receipt={state.receipt}
+        disabled={state.submitting}
+        onPick={() => void pickReceipt()}
+      />
+      <PaymentNoticeCard>
+        Baada ya kulipa, pakia risiti. Marejesho yatarekodiwa kwenye akaunti baada ya msimamizi kuyaidhinisha.
+      </PaymentNoticeCard>
+      <Button
+        variant="contained"
+        disabled={!sendable}
+        onClick={() => void submitInstallment()}
+        aria-label="Tuma risiti kwa ukaguzi"
+        sx={{ height: 50, width: '100%', fontWeight: 700 }}
+      >
+        {state.submitting ? (
+          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} />
+        ) : (
+          'Tuma risiti kwa ukaguzi'
+        )}
+      </Button>
+    </Stack>
+  );
+}

@@ -1,0 +1,234 @@
+/**
+ * The customer's own Vedari Zuruze page: the invitation to apply, the applications and accounts, the
+ * acquisition processes, and one history of contributions and payments. It writes nothing itself; it opens
+ * the pages that do and reloads what they change when they close.
+ */
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import { Box, Button, Card, Stack, Typography } from '@mui/material';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect, type ReactNode } from 'react';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
+import { LoadingView } from '../../core/components/loading_view';
+import { PageBar } from '../../core/components/page_bar';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useAppRouter } from '../../core/router/app_router';
+import type { CustomerOrder } from '../../data/models/customer_order';
+import type { KikobaAccount } from '../../data/models/kikoba_account';
+import type { KikobaInstallment } from '../../data/models/kikoba_installment';
+import { acquisitionProcessesProvider } from '../../data/providers/acquisitions';
+import { useCurrentUser, useCurrentUserState } from '../../data/providers/current_user';
+import { myKikobaAccountsProvider } from '../../data/providers/kikoba';
+import { myOrdersProvider } from '../../data/providers/orders';
+import { customerPaymentHistoryProvider } from '../../data/providers/payments';
+import { failureText, StateFailure } from '../../data/services/failures';
+import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
+import {
+  AccountCard,
+  AccountSummaryCard,
+  InstallmentEntry,
+  KikobaAcquisitionCard,
+  OrderCard,
+  PaymentEntry,
+} from './my_kikoba_cards';
+import {
+  accountOfOrder,
+  applicationsSection,
+  historyHasContent,
+  historyItems,
+  isPayableAccount,
+  kikobaOrders,
+  shownInstallments,
+  shownPayments,
+} from './my_kikoba_rules';
+
+const NAVY = '#172B4D';
+const AMBER = '#C8900E';
+
+const Heading = ({ children }: { children: ReactNode }) => (
+  <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: NAVY, pt: 1 }}>
+    {children}
+  </Typography>
+);
+
+const Muted = ({ children }: { children: ReactNode }) => (
+  <Typography sx={{ color: '#757575', fontSize: 14 }}>{children}</Typography>
+);
+
+function ApplyCard({ onApply }: { onApply: () => void }) {
+  return (
+    <Card sx={{ bgcolor: NAVY, color: '#FFFFFF', p: 2, borderRadius: '16px' }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <SavingsRounded sx={{ color: AMBER, fontSize: 36 }} />
+        <Box>
+          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Apply Kikoba</Typography>
+          <Typography sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 14 }}>
+            Anza maombi yako ya Kikoba hapa.
+          </Typography>
+        </Box>
+      </Stack>
+      <Button
+        variant="contained"
+        onClick={onApply}
+        sx={{
+          mt: 2,
+          width: '100%',
+          bgcolor: AMBER,
+          color: NAVY,
+          fontWeight: 700,
+          '&:hover': { bgcolor: AMBER },
+        }}
+      >
+        Apply Kikoba Sasa
+      </Button>
+    </Card>
+  );
+}
+
+export function MyKikobaScreen() {
+  const router = useAppRouter();
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const userState = useCurrentUserState();
+  const user = useCurrentUser();
+  const history = useQuery({
+    ...customerPaymentHistoryProvider(user),
+    enabled: userState.status !== 'loading',
+  });
+  const accounts = useQuery(myKikobaAccountsProvider(user));
+  const processes = useQuery(acquisitionProcessesProvider(user));
+
+  const keys = {
+    accounts: myKikobaAccountsProvider(user).queryKey,
+    orders: myOrdersProvider(user).queryKey,
+    history: customerPaymentHistoryProvider(user).queryKey,
+    processes: acquisitionProcessesProvider(user).queryKey,
+  };
+  const reload = (...queryKeys: QueryKey[]) =>
+    Promise.all(queryKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey, exact: true })));
+
+  // Fresh data on every visit; the acquisition processes are left as they are.
+  useEffect(() => {
+    void reload(keys.accounts, keys.orders, keys.history);
+    // Only on entering the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const apply = async () => {
+    await router.push('/customer/kikoba/apply');
+    void reload(keys.accounts, keys.orders, keys.history);
+  };
+
+  const pay = async (account: KikobaAccount) => {
+    await router.push('/customer/kikoba/pay', account);
+    void reload(keys.accounts, keys.history);
+  };
+
+  const findAccountAndPay = async (order: CustomerOrder) => {
+    try {
+      const fresh = await queryClient.fetchQuery({ ...myKikobaAccountsProvider(user), staleTime: 0 });
+      if (!isMounted()) return;
+      const account = accountOfOrder(order, fresh);
+      if (isPayableAccount(account)) void pay(account);
+      else
+        showAppSnackbar(
+          'Akaunti ya marejesho haijapatikana bado. Tafadhali wasiliana na msimamizi.',
+          'error',
+        );
+    } catch (error) {
+      if (isMounted())
+        showAppSnackbar(`Imeshindwa kupakia akaunti ya Kikoba: ${failureText(error)}`, 'error');
+    }
+  };
+
+  const openReceipt = (installment: KikobaInstallment) =>
+    void openInstallmentReceipt({
+      installment,
+      signedLink: (path) => kikobaDataServiceProvider().createReceiptSignedUrl(path),
+      missingLink: () => new StateFailure('Risiti haipatikani.'),
+      isOpen: isMounted,
+    });
+
+  // Settles once the history and the processes (and the rest) have loaded again.
+  const refresh = () => reload(keys.accounts, keys.processes, keys.orders, keys.history);
+
+  // The body looks at the history, the accounts and the processes in this order.
+  const waiting = [history, accounts, processes].find((query) => !query.isSuccess);
+  let body: ReactNode;
+  if (waiting?.isError) {
+    body = (
+      <Typography sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
+        {`Imeshindwa kupakia historia ya Kikoba: ${failureText(waiting.error)}`}
+      </Typography>
+    );
+  } else if (waiting || !history.data || !accounts.data || !processes.data) {
+    body = <LoadingView />;
+  } else {
+    const orders = kikobaOrders(history.data.orders);
+    const accountList = accounts.data;
+    const installments = shownInstallments(history.data.installments, accountList);
+    const payments = shownPayments(history.data.payments, orders, accountList);
+    const section = applicationsSection(orders, accountList, processes.data.length);
+    body = (
+      <PullToRefresh onRefresh={refresh} color={NAVY} sx={{ flex: 1, minHeight: 0 }}>
+        <Stack spacing={1.5} sx={{ p: 2, pb: 4 }}>
+          <ApplyCard onApply={() => void apply()} />
+          <Heading>Maombi ya Kikoba</Heading>
+          {section === 'empty' && <Muted>Bado huna ombi la Kikoba.</Muted>}
+          {section === 'orders' &&
+            orders.map((order) => (
+              <OrderCard
+                key={order.id}
+                order={order}
+                accounts={accountList}
+                onPay={(account) => void pay(account)}
+                onFindAccount={(found) => void findAccountAndPay(found)}
+              />
+            ))}
+          {section === 'accounts' &&
+            accountList.map((account) => (
+              <AccountCard key={account.id} account={account} onPay={(chosen) => void pay(chosen)} />
+            ))}
+          {processes.data.length > 0 && (
+            <>
+              <Heading>Mipango Yangu ya Kikoba</Heading>
+              {processes.data.map((process) => (
+                <KikobaAcquisitionCard key={process.id} process={process} />
+              ))}
+            </>
+          )}
+          <Heading>Historia ya Marejesho na Malipo</Heading>
+          {historyHasContent(installments, payments, accountList) ? (
+            <>
+              {historyItems(installments, payments).map((item) =>
+                item.kind === 'installment' ? (
+                  <InstallmentEntry
+                    key={`i-${item.installment.id}`}
+                    installment={item.installment}
+                    accounts={accountList}
+                    onReceipt={openReceipt}
+                  />
+                ) : (
+                  <PaymentEntry key={`p-${item.payment.id}`} payment={item.payment} />
+                ),
+              )}
+              {accountList.map((account) => (
+                <AccountSummaryCard key={account.id} account={account} onPay={(chosen) => void pay(chosen)} />
+              ))}
+            </>
+          ) : (
+            <Muted>Malipo yako ya Kikoba yataonekana hapa.</Muted>
+          )}
+        </Stack>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+      <PageBar title="Historia ya Kikoba" />
+      {body}
+    </Box>
+  );
+}
