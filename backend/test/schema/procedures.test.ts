@@ -439,7 +439,7 @@ describe('customer acquisition payment requests', () => {
     const processId = await newProcess(2_000_000);
     await submit(USER.customerB, processId, 1_500_000);
     expect(await errorOf(submit(USER.customerB, processId, 500_001))).toBe(
-      'Kiasi kinazidi deni lililobaki pamoja na malipo yanayosubiri kukaguliwa (TSH 500,000).',
+      'Kiasi kinazidi deni lililobaki pamoja na maombi yanayosubiri ukaguzi (TSH 500,000).',
     );
     await submit(USER.customerB, processId, 500_000);
   });
