@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../backend/local/testing';
-import { startAppWithBackend, type AppWithBackend } from './support/app_with_backend';
-import { browserAvailable, openPhone, type BrowserSession } from './support/browser';
+import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { phoneSuite } from './support/phone_suite';
 
 const RECEIPT_PHOTO = new URL('../public/assets/images/demo/plot-1.jpg', import.meta.url).pathname;
 const AMINA_ACCOUNT = '50000000-0000-4000-8000-0000000000a1';
@@ -11,26 +11,14 @@ const BARAKA = '20000000-0000-4000-8000-000000000009';
 const BARAKA_PROCESS = '60000000-0000-4000-8000-000000000001';
 
 describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition payments", () => {
-  let served: AppWithBackend;
-  let session: BrowserSession;
 
-  beforeAll(async () => {
-    served = await startAppWithBackend();
-    const opened = await openPhone();
-    if (!opened) throw new Error('Chromium is not available.');
-    session = opened;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await served?.stop();
-  });
+  const suite = phoneSuite();
 
   async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(session.browser);
-    await page.goto(`${served.app.url}login`);
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}login`);
     await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
+    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
     await page.getByRole('button', { name: 'Log In to Portal' }).click();
     await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15000 });
     return page;
@@ -53,7 +41,7 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
 
   it('a customer pays a contribution from My Kikoba with a receipt photo, which waits for staff', async () => {
     const page = await signedIn('amina.customer@zuremo.test');
-    await page.goto(`${served.app.url}my-kikoba`);
+    await page.goto(`${suite.served.app.url}my-kikoba`);
     await page.getByRole('heading', { name: 'Historia ya Kikoba' }).waitFor();
     const order = page.getByTestId('kikoba-order-card').filter({ hasText: 'KB-91234567' });
     await order.getByText('Akaunti imeidhinishwa. Unaweza kuanza marejesho.').waitFor();
@@ -91,7 +79,7 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     await expect
       .poll(() => snackbar(page).innerText())
       .toBe('Ombi la malipo limetumwa kwa ukaguzi wa msimamizi.');
-    const { rows } = await served.backend.db.query<{
+    const { rows } = await suite.served.backend.db.query<{
       payment_method: string;
       status: string;
       receipt_path: string;
@@ -102,7 +90,7 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     );
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ payment_method: 'Tigo Pesa', status: 'PENDING' });
-    const stored = await serviceClient(served.backend)
+    const stored = await serviceClient(suite.served.backend)
       .storage.from('kikoba_payment_receipts')
       .download(rows[0]?.receipt_path ?? '');
     expect(stored.error).toBeNull();
@@ -116,11 +104,36 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('my_kikoba_receipt') });
     await dialog.getByRole('button', { name: 'Funga' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The accountant approves it from the accounts overview, and Amina sees it counted.
+    const { rows: sent } = await suite.served.backend.db.query<{ reference_number: string }>(
+      `select reference_number from public.kikoba_installments
+       where kikoba_account_id = $1 and amount_paid = 25000`,
+      [AMINA_ACCOUNT],
+    );
+    const reference = sent[0]?.reference_number ?? '';
+    const staff = await signedIn('accountant@zuremo.test');
+    await staff.goto(`${suite.served.app.url}admin/kikoba/accounts`);
+    await staff.getByTestId('pending-installment').filter({ hasText: `Rejea: ${reference}` }).click();
+    await staff.getByRole('heading', { name: 'Installments: ACC-91234600' }).waitFor();
+    const card = staff.getByTestId('installment-card').filter({ hasText: `Rejea: ${reference}` });
+    await card.getByRole('button', { name: 'Idhinisha' }).click();
+    await staff.getByText('Malipo yameidhinishwa.').waitFor();
+    await card.getByText('COMPLETED').waitFor();
+    await staff.close();
+    const { rows: account } = await suite.served.backend.db.query<{ paid: number; balance: number }>(
+      `select paid_amount::float as paid, balance::float as balance from public.kikoba_accounts where id = $1`,
+      [AMINA_ACCOUNT],
+    );
+    expect(account).toEqual([{ paid: 65000, balance: 1935000 }]);
+    await page.reload();
+    await entry.getByText('IMETHIBITISHWA').waitFor();
   });
 
   it('a customer opens an acquisition receipt PDF, and sends a payment the server checks against requests sent meanwhile', async () => {
     const page = await signedIn('baraka.customer@zuremo.test');
-    await page.goto(`${served.app.url}my-acquisitions`);
+    await page.goto(`${suite.served.app.url}my-acquisitions`);
     const card = page.getByTestId('acquisition-card').filter({ hasText: 'ZRI-CASE-1760000000000' });
     await card.getByText('Inasubiri ukaguzi wa admin').waitFor();
     await page.screenshot({ path: screenshotPath('my_acquisitions'), fullPage: true });
@@ -142,7 +155,7 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     await page.screenshot({ path: screenshotPath('acquisition_payment'), fullPage: true });
 
     // Another phone of the customer's files a request while this page is open.
-    const other = await serviceClient(served.backend)
+    const other = await serviceClient(suite.served.backend)
       .from('customer_acquisition_payment_requests')
       .insert({
         request_number: 'ZRI-REQ-20261226-00999',
@@ -173,7 +186,7 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
     await page.screenshot({ path: screenshotPath('my_acquisitions_sent'), fullPage: true });
 
     // My Kikoba shows the same process by the same rule, beside the customer's application waiting for review.
-    await page.goto(`${served.app.url}my-kikoba`);
+    await page.goto(`${suite.served.app.url}my-kikoba`);
     await page.getByTestId('kikoba-order-card').filter({ hasText: 'KB-91239999' }).getByText('PENDING').waitFor();
     const kikobaCard = page.getByTestId('kikoba-acquisition-card').filter({ hasText: 'ZRI-CASE-1760000000000' });
     await kikobaCard.getByText('ZRI-REQ-20261226-00999 • TSH 20,000,000').waitFor();
