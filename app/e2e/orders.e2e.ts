@@ -49,6 +49,9 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
     await page.getByRole('button', { name: 'Submit Payment' }).click();
 
     await page.waitForURL((url) => url.pathname === '/my-orders', { timeout: 15000 });
+    await page.getByText('Maombi Yangu', { exact: true }).waitFor();
+    await page.getByText('Kiwanja Kigamboni Kisota').first().waitFor();
+    await page.screenshot({ path: screenshotPath('orders_my_applications_after_submission') });
     const { rows } = await suite.served.backend.db.query<{
       acquisition_plan: string;
       total: number;
