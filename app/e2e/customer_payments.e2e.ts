@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../backend/local/testing';
 import { browserAvailable } from './support/browser';
-import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
 
 const RECEIPT_PHOTO = new URL('../public/assets/images/demo/plot-1.jpg', import.meta.url).pathname;
@@ -14,15 +14,7 @@ describe.skipIf(!browserAvailable)("the customer's Kikoba and acquisition paymen
 
   const suite = phoneSuite();
 
-  async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(suite.session.browser);
-    await page.goto(`${suite.served.app.url}login`);
-    await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15000 });
-    return page;
-  }
+  const signedIn = (email: string): Promise<Page> => suite.signedIn(email);
 
   const snackbar = (page: Page) => page.locator('[data-snackbar-host] [role="status"]');
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserAvailable } from './support/browser';
-import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
 
 const PHOTO = new URL('../public/assets/images/demo/plot-1.jpg', import.meta.url).pathname;
@@ -9,15 +9,7 @@ const PHOTO = new URL('../public/assets/images/demo/plot-1.jpg', import.meta.url
 describe.skipIf(!browserAvailable)('applying for a Kikoba plan', () => {
   const suite = phoneSuite();
 
-  async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(suite.session.browser);
-    await page.goto(`${suite.served.app.url}login`);
-    await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15000 });
-    return page;
-  }
+  const signedIn = (email: string): Promise<Page> => suite.signedIn(email);
 
   const snackbar = (page: Page) => page.locator('[data-snackbar-host] [role="status"]');
 

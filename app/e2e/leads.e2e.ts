@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserAvailable } from './support/browser';
-import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('sales leads', () => {
   const suite = phoneSuite();
 
-  async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(suite.session.browser);
-    await page.goto(`${suite.served.app.url}login`);
-    await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-    return page;
-  }
+  const signedIn = (email: string): Promise<Page> => suite.signedIn(email, '/dashboard');
 
   it('the branch manager creates a lead and converts it; the super administrator reads it in its history', async () => {
     const note = 'Anataka kiwanja karibu na barabara';

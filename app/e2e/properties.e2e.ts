@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../backend/local/peers/png';
 import { serviceClient } from '../../backend/local/testing';
 import { browserAvailable } from './support/browser';
-import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
 
 const DAR_BRANCH = '10000000-0000-4000-8000-000000000001';
@@ -12,15 +12,7 @@ const PICTURE = encodePng(48, 32, (x, y) => [40 + x * 3, 120 + y * 2, 90]);
 describe.skipIf(!browserAvailable)('the property portfolio', () => {
   const suite = phoneSuite();
 
-  async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(suite.session.browser);
-    await page.goto(`${suite.served.app.url}login`);
-    await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15000 });
-    return page;
-  }
+  const signedIn = (email: string): Promise<Page> => suite.signedIn(email);
 
   async function openPortfolio(page: Page): Promise<void> {
     await page.goto(`${suite.served.app.url}properties`);

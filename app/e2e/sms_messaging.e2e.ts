@@ -4,7 +4,7 @@ import { PeerClient } from '../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
 import type { MailRecord } from '../../backend/local/peers/smtp_sink';
 import { browserAvailable } from './support/browser';
-import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
 
 describe.skipIf(!browserAvailable)('SMS messaging', () => {
@@ -16,15 +16,7 @@ describe.skipIf(!browserAvailable)('SMS messaging', () => {
     peers = new PeerClient(suite.served.backend.url, suite.served.backend.serviceKey);
   });
 
-  async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(suite.session.browser);
-    await page.goto(`${suite.served.app.url}login`);
-    await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-    return page;
-  }
+  const signedIn = (email: string): Promise<Page> => suite.signedIn(email, '/dashboard');
 
   it('the sales agent sends a bulk SMS to ticked customers, schedules one, and finds them in the history', async () => {
     await peers.reset('sms');

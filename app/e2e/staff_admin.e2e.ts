@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable } from './support/browser';
-import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
 
 // The pages speak Swahili until a user picks English, so the texts below are the Swahili ones.
@@ -10,15 +10,7 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
   let admin: Page;
   let agent: Page;
 
-  async function signedIn(email: string): Promise<Page> {
-    const page = await freshPhonePage(suite.session.browser);
-    await page.goto(`${suite.served.app.url}login`);
-    await page.getByLabel('Username / Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
-    return page;
-  }
+  const signedIn = (email: string): Promise<Page> => suite.signedIn(email, '/dashboard');
 
   async function open(page: Page, path: string): Promise<void> {
     await page.goto(`${suite.served.app.url}${path.slice(1)}`);
