@@ -11,16 +11,22 @@ const signInPages = [
 ];
 const welcomePage = 'src/features/welcome/welcome_screen.tsx';
 
-/** One chunk per signed-out page family instead of a file per component; the entry stays one file. */
+/**
+ * Few chunks for the signed-out pages instead of a file per component: what the sign-in pages and the welcome
+ * page share, what only the sign-in pages use, and what only the welcome page uses. The entry stays one file.
+ */
 async function codeSplitting(): Promise<Rolldown.OutputOptions['codeSplitting']> {
   const probe = await probeChunks(appRoot);
   const signIn = probe.modulesBeyond(signInPages, [firstPage]);
-  const welcome = probe.modulesBeyond([welcomePage], [firstPage], signIn);
+  const welcome = probe.modulesBeyond([welcomePage], [firstPage]);
+  const shared = new Set([...signIn].filter((id) => welcome.has(id)));
+  const only = (group: Set<string>) => (id: string) => group.has(id) && !shared.has(id);
   return {
     groups: [
       { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
-      { name: 'sign_in', test: (id) => signIn.has(id), priority: 1, includeDependenciesRecursively: false },
-      { name: 'welcome', test: (id) => welcome.has(id), includeDependenciesRecursively: false },
+      { name: 'public', test: (id) => shared.has(id), priority: 1, includeDependenciesRecursively: false },
+      { name: 'sign_in', test: only(signIn), includeDependenciesRecursively: false },
+      { name: 'welcome', test: only(welcome), includeDependenciesRecursively: false },
     ],
   };
 }

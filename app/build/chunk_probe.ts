@@ -19,12 +19,8 @@ function importClosure(chunks: Map<string, Rolldown.OutputChunk>, roots: readonl
 
 /** The chunks of a build that leaves them as the bundler cuts them. */
 export interface ChunkProbe {
-  /** The modules the pages load beyond the entry and the chunks of the excluded pages (and of `also`). */
-  modulesBeyond(
-    pages: readonly string[],
-    excludedPages: readonly string[],
-    also?: ReadonlySet<string>,
-  ): Set<string>;
+  /** The modules the pages load beyond the entry and the chunks of the excluded pages. */
+  modulesBeyond(pages: readonly string[], excludedPages: readonly string[]): Set<string>;
 }
 
 /**
@@ -54,12 +50,12 @@ export async function probeChunks(appRoot: string): Promise<ChunkProbe> {
   };
   const entries = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
   return {
-    modulesBeyond(pages, excludedPages, also = new Set()) {
+    modulesBeyond(pages, excludedPages) {
       const excluded = importClosure(chunks, [...entries, ...excludedPages.map(fileOf)]);
       const members = new Set<string>();
       for (const file of importClosure(chunks, pages.map(fileOf))) {
         if (excluded.has(file)) continue;
-        for (const id of chunks.get(file)?.moduleIds ?? []) if (!also.has(id)) members.add(id);
+        for (const id of chunks.get(file)?.moduleIds ?? []) members.add(id);
       }
       return members;
     },
