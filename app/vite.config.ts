@@ -31,7 +31,8 @@ async function codeSplitting(): Promise<Rolldown.OutputOptions['codeSplitting']>
   };
 }
 
-export default defineConfig(async (): Promise<UserConfig> => ({
+// Only a production build cuts chunks; the dev server, preview and the tests load this file without the probe.
+export default defineConfig(async ({ command }): Promise<UserConfig> => ({
   plugins: [react()],
   build: {
     outDir: 'dist',
@@ -40,8 +41,9 @@ export default defineConfig(async (): Promise<UserConfig> => ({
     // a first visit downloads is held to its own gzipped budget by `npm run bench:bundle`.
     chunkSizeWarningLimit: 900,
     // The probe build (see build/chunk_probe.ts) keeps the bundler's own cut.
-    rolldownOptions: process.env[probeFlag]
-      ? undefined
-      : { preserveEntrySignatures: false, output: { codeSplitting: await codeSplitting() } },
+    rolldownOptions:
+      command !== 'build' || process.env[probeFlag]
+        ? undefined
+        : { preserveEntrySignatures: false, output: { codeSplitting: await codeSplitting() } },
   },
 }));

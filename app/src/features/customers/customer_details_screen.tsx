@@ -2,6 +2,7 @@
  * The staff page of one customer: profile, registrar, a summary of the acquisition payments, the way into the
  * acquisition processes, contact buttons, editing and archiving.
  */
+import { CentredBox } from '../../core/components/centred_box';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -71,23 +72,6 @@ function DetailsBar({ title, actions }: { title: string; actions?: ReactNode }) 
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'grid',
-        placeItems: 'center',
-        alignContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function Page({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
   return (
@@ -110,16 +94,16 @@ export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
   if (customers.isPending) {
     return (
       <Page title={PAGE_TITLE}>
-        <Centered>
+        <CentredBox gap={1.5}>
           <CircularProgress aria-label="Inapakia taarifa za mteja" />
-        </Centered>
+        </CentredBox>
       </Page>
     );
   }
   if (customers.isError) {
     return (
       <Page title={PAGE_TITLE}>
-        <Centered>
+        <CentredBox gap={1.5}>
           <Typography>{`Imeshindikana kupakia taarifa za mteja: ${screenErrorText(customers.error)}`}</Typography>
           <Button
             variant="contained"
@@ -128,7 +112,7 @@ export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
           >
             Jaribu tena
           </Button>
-        </Centered>
+        </CentredBox>
       </Page>
     );
   }
@@ -136,13 +120,13 @@ export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
   if (!customer) {
     return (
       <Page title={PAGE_TITLE}>
-        <Centered>
+        <CentredBox gap={1.5}>
           <Typography>
             {customers.data.length === 0
               ? 'Hakuna taarifa za wateja zinazopatikana.'
               : 'Customer profile not found.'}
           </Typography>
-        </Centered>
+        </CentredBox>
       </Page>
     );
   }

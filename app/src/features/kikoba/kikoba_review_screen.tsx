@@ -2,10 +2,10 @@
  * The administrators' inbox of Kikoba applications waiting for a decision: each applicant with photo and
  * plan, the signed form on screen or as a PDF document, and approval (which opens the account) or rejection.
  */
+import { CentredBox } from '../../core/components/centred_box';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
@@ -28,23 +28,6 @@ import {
 
 const PAGE_GREY = '#F7F8FA';
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'grid',
-        placeItems: 'center',
-        alignContent: 'center',
-        gap: 1,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 export function KikobaReviewScreen() {
   const navigator = useAppRouter();
@@ -78,23 +61,23 @@ export function KikobaReviewScreen() {
   let body;
   if (applications.isPending) {
     body = (
-      <Centred>
+      <CentredBox>
         <CircularProgress aria-label="Loading" />
-      </Centred>
+      </CentredBox>
     );
   } else if (applications.isError) {
     body = (
-      <Centred>
+      <CentredBox>
         <Typography>{`Error: ${failureText(applications.error)}`}</Typography>
-      </Centred>
+      </CentredBox>
     );
   } else if (applications.data.length === 0) {
     body = (
-      <Centred>
+      <CentredBox>
         <InboxRounded sx={{ fontSize: 80, color: '#BDBDBD' }} />
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>No Pending Applications</Typography>
         <Typography sx={{ color: '#64748B' }}>All caught up!</Typography>
-      </Centred>
+      </CentredBox>
     );
   } else {
     body = (
