@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Rolldown, type UserConfig } from 'vite';
 import { probeChunks, probeFlag } from './build/chunk_probe.js';
+import { publicPageSnapshots } from './build/page_snapshots.js';
 
 const appRoot = new URL('.', import.meta.url).pathname;
 const firstPage = 'src/features/auth/splash_screen.tsx';
@@ -33,7 +34,7 @@ async function codeSplitting(): Promise<Rolldown.OutputOptions['codeSplitting']>
 
 // Only a production build cuts chunks; the dev server, preview and the tests load this file without the probe.
 export default defineConfig(async ({ command }): Promise<UserConfig> => ({
-  plugins: [react()],
+  plugins: [react(), publicPageSnapshots(appRoot)],
   build: {
     outDir: 'dist',
     sourcemap: false,

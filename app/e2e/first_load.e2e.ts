@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserAvailable } from './support/browser';
+import { browserAvailable, PHONE_CONTEXT_OPTIONS } from './support/browser';
 import { freshPhonePage } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
 
@@ -38,4 +38,51 @@ describe.skipIf(!browserAvailable)('a first visit', () => {
     expect(refused).toEqual([]);
     await page.close();
   });
+});
+
+describe.skipIf(!browserAvailable)('a page open to everyone, served with its first frame', () => {
+  const suite = phoneSuite();
+
+  it.each([
+    ['/login', 'Welcome Back'],
+    ['/register', 'Jina Kamili'],
+    ['/forgot-password', 'Password Reset'],
+    ['/welcome', 'Lipa Kidogo Kidogo'],
+  ])('%s shows "%s" with scripts off', async (path, text) => {
+    const context = await suite.session.browser.newContext({
+      ...PHONE_CONTEXT_OPTIONS,
+      javaScriptEnabled: false,
+    });
+    const page = await context.newPage();
+    await page.goto(`${suite.served.app.url}${path.slice(1)}`);
+    await expect(page.getByText(text).first().isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    ['/login', 'input'],
+    ['/register', 'input'],
+    ['/forgot-password', 'input'],
+    ['/welcome', undefined],
+  ])(
+    '%s is taken over by the application without an error, once, and then takes input',
+    async (path, field) => {
+      const page = await freshPhonePage(suite.session.browser);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await page.goto(`${suite.served.app.url}${path.slice(1)}`);
+      await page.waitForFunction(() => !document.querySelector('[data-page-snapshot]'));
+      expect(await page.locator('#root [data-location]').count()).toBe(1);
+      expect(await page.locator('[inert]').count()).toBe(0);
+      if (field) {
+        await page.locator(field).first().fill('amina');
+        await expect(page.locator(field).first().inputValue()).resolves.toBe('amina');
+      }
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -1,12 +1,12 @@
 import './core/theme/fonts.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { browserHistory } from './core/router/app_router';
 import { firstPageDrawn, preloadPublicPage, routerProvider } from './core/router/router_provider';
+import { PAGE_SNAPSHOT_ATTRIBUTE } from './core/services/page_snapshot';
 import { startUp } from './core/services/start_up';
-import { createProviderContainer, ProviderScope } from './data/providers/provider_container';
-import { RootApp } from './root_app';
+import { createProviderContainer } from './data/providers/provider_container';
+import { ZuremoApp } from './root_app';
 
 async function main(): Promise<void> {
   // A page open to everyone loads beside the translations and is drawn first; the backend client follows, so
@@ -15,20 +15,31 @@ async function main(): Promise<void> {
   const firstPageLoad = preloadPublicPage(window.location.pathname)?.catch(() => undefined);
   let pageDrawn = () => undefined as void;
   const drawn = new Promise<void>((resolve) => (pageDrawn = resolve));
-  const { i18n, backendReady } = await startUp({ firstPage: firstPageLoad ? drawn : undefined });
+  // The first render waits for that page too: a page rendered before its chunk is in shows the loading
+  // fallback first, and React then holds the page back for a while so that the fallback does not flicker.
+  const [{ i18n, backendReady }] = await Promise.all([
+    startUp({ firstPage: firstPageLoad ? drawn : undefined }),
+    firstPageLoad,
+  ]);
   const root = document.getElementById('root');
   if (!root) return;
   const container = createProviderContainer({ backendReady });
-  void firstPageDrawn(routerProvider(container, { history: browserHistory() })).then(pageDrawn);
-  createRoot(root).render(
-    <StrictMode>
-      <I18nextProvider i18n={i18n}>
-        <ProviderScope container={container}>
-          <RootApp />
-        </ProviderScope>
-      </I18nextProvider>
-    </StrictMode>,
-  );
+  const router = routerProvider(container, { history: browserHistory() });
+  void firstPageDrawn(router).then(pageDrawn);
+  const app = <ZuremoApp i18n={i18n} container={container} />;
+  if (!firstPageLoad) {
+    createRoot(root).render(app);
+    return;
+  }
+  // A page open to everyone is in the router before the first render, which then runs in slices. Where the
+  // built file already shows the page's first frame, that render takes the frame over instead of drawing it
+  // again (a frame that would not match is drawn again by React, which logs why).
+  await router.start();
+  if (root.hasAttribute(PAGE_SNAPSHOT_ATTRIBUTE)) {
+    startTransition(() => void hydrateRoot(root, app));
+  } else {
+    startTransition(() => createRoot(root).render(app));
+  }
 }
 
 void main();

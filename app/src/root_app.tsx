@@ -1,14 +1,25 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import type { i18n } from 'i18next';
+import { StrictMode, Suspense, useEffect } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
 import { pages } from './core/router/pages';
 import { routerProvider } from './core/router/router_provider';
 import { RouterView } from './core/router/router_view';
 import { AppTheme } from './core/theme/app_theme';
-import { useProviderContainer } from './data/providers/provider_container';
+import {
+  ProviderScope,
+  useProviderContainer,
+  type ProviderContainer,
+} from './data/providers/provider_container';
 import { browserHistory } from './core/router/app_router';
-import { AppMessengerHost } from './core/components/app_messenger';
+import { lazyComponent } from './core/components/lazy_component';
 import { NotificationService } from './core/services/notification_service';
+
+// Shows nothing until a banner comes, so it is not part of the first page's download.
+export const AppMessengerHost = lazyComponent(
+  () => import('./core/components/app_messenger_host'),
+  'AppMessengerHost',
+);
 
 /** The application view: the router's pages in the light theme (always light), in the chosen language. */
 export function RootApp() {
@@ -34,7 +45,22 @@ export function RootApp() {
     <ThemeProvider theme={AppTheme.light} defaultMode="light">
       <CssBaseline />
       <RouterView router={router} pages={pages} />
-      <AppMessengerHost messengerKey={NotificationService.messengerKey} />
+      <Suspense fallback={null}>
+        <AppMessengerHost messengerKey={NotificationService.messengerKey} />
+      </Suspense>
     </ThemeProvider>
+  );
+}
+
+/** The whole application over its translations and providers, as the browser starts it. */
+export function ZuremoApp({ i18n, container }: { i18n: i18n; container: ProviderContainer }) {
+  return (
+    <StrictMode>
+      <I18nextProvider i18n={i18n}>
+        <ProviderScope container={container}>
+          <RootApp />
+        </ProviderScope>
+      </I18nextProvider>
+    </StrictMode>
   );
 }

@@ -5,7 +5,7 @@ import { myNotificationsProvider } from '../../data/providers/notifications';
 import { createProviderContainer, ProviderScope } from '../../data/providers/provider_container';
 import { AppRouter, AppRouterContext, memoryHistory } from '../router/app_router';
 import { NotificationService, resetNotificationStateForTesting } from '../services/notification_service';
-import { AppMessengerHost } from './app_messenger';
+import { AppMessengerHost } from './app_messenger_host';
 import { NotificationBanner } from './notification_banner';
 
 afterEach(() => {

@@ -3,7 +3,16 @@
  * only the top one is visible. A page that cannot be built shows the error page in its place.
  */
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { Component, createContext, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { releasePageSnapshot } from '../services/page_snapshot';
 import { AppRouterContext, PageNotFoundError, type AppRouter, type StackEntry } from './app_router';
 import type { PageRegistry } from './pages';
 import type { NavigationState } from './route_table';
@@ -45,6 +54,15 @@ function PageLoading() {
   );
 }
 
+/**
+ * Lets go of the first frame the built file showed (see core/services/page_snapshot.ts) once the page in it is
+ * the application's own: a page is taken over after the shell around it, so earlier would leave it unstyled.
+ */
+function PageSnapshotRelease() {
+  useEffect(() => releasePageSnapshot(), []);
+  return null;
+}
+
 class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: Error }> {
   override state: { error?: Error } = {};
 
@@ -67,7 +85,7 @@ function PageContent({ entry, pages }: { entry: StackEntry; pages: PageRegistry 
 }
 
 export function RouterView({ router, pages }: { router: AppRouter; pages: PageRegistry }) {
-  const entries = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const entries = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   if (entries.length === 0) return <PageLoading />;
   return (
     <AppRouterContext.Provider value={router}>
@@ -81,6 +99,7 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageRe
             <PageErrorBoundary>
               <Suspense fallback={<PageLoading />}>
                 <PageContent entry={entry} pages={pages} />
+                <PageSnapshotRelease />
               </Suspense>
             </PageErrorBoundary>
           </PageStateContext.Provider>

@@ -1,0 +1,99 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { PAGE_SNAPSHOT_ATTRIBUTE } from '../src/core/services/page_snapshot.js';
+import { probeFlag } from './chunk_probe.js';
+
+/**
+ * The pages written with their first frame: open to everyone, and drawn the same whoever opens them. The
+ * splash page ("/") is the file every other address falls back to, so it stays empty.
+ */
+export const snapshotPaths = ['/login', '/register', '/forgot-password', '/welcome'] as const;
+
+const SNAPSHOT_MODULE = '/src/public_page_snapshot.tsx';
+
+interface PageSnapshot {
+  html: string;
+  css: string;
+}
+
+interface SnapshotModule {
+  snapshotPublicPage(path: string, translations: Record<string, unknown>): Promise<PageSnapshot>;
+}
+
+/** The file the preview server answers for `path`: "/login" is served from "login.html". */
+export function snapshotFile(outDir: string, path: string): string {
+  return join(outDir, `${path.slice(1)}.html`);
+}
+
+/**
+ * The built page with its first frame in place. The application takes the frame over as its own first render
+ * (hydration); until then the frame is inert, so it takes no input that would be lost. The entry script is asked for only once the browser has painted the
+ * frame: on a fast connection it would otherwise arrive and run first, holding the frame back while the
+ * application starts, and on a slow one it would share the line with what the frame needs.
+ */
+export function pageWithSnapshot(indexHtml: string, snapshot: PageSnapshot): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(indexHtml);
+  if (!entry?.[1]) throw new Error('The built page names no entry script.');
+  const src = entry[1];
+  const boot = [
+    '<script type="module">',
+    `let started = false;`,
+    `const start = () => { if (!started) { started = true; import(${JSON.stringify(src)}); } };`,
+    // A hidden tab draws no frames; the timer starts it there.
+    `requestAnimationFrame(() => setTimeout(start, 0)); setTimeout(start, 250);`,
+    '</script>',
+  ].join('\n    ');
+  if (!indexHtml.includes('<div id="root"></div>'))
+    throw new Error('The built page has no empty root element.');
+  // Replaced through functions: the markup and styles may hold "$" sequences a replacement string would expand.
+  return indexHtml
+    .replace(entry[0], () => boot)
+    .replace('</head>', () => `  <style ${PAGE_SNAPSHOT_ATTRIBUTE}>${snapshot.css}</style>\n  </head>`)
+    .replace(
+      '<div id="root"></div>',
+      () => `<div id="root" ${PAGE_SNAPSHOT_ATTRIBUTE} inert>${snapshot.html}</div>`,
+    );
+}
+
+/**
+ * After a production build of the application at `appRoot`, writes each page of `snapshotPaths` as its own
+ * file with its first frame, drawn by the application's own code on the server side of the dev tooling.
+ */
+export function publicPageSnapshots(appRoot: string): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: 'zuremo-public-page-snapshots',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      // Not for the probe build, nor for a build of another page with this configuration (a test harness).
+      if (!config || process.env[probeFlag] || config.build.write === false) return;
+      if (resolve(config.root) !== resolve(appRoot)) return;
+      const outDir = resolve(config.root, config.build.outDir);
+      const server = await createServer({
+        root: config.root,
+        configFile: config.configFile,
+        logLevel: 'error',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const module = (await server.ssrLoadModule(SNAPSHOT_MODULE)) as SnapshotModule;
+        const indexHtml = readFileSync(join(outDir, 'index.html'), 'utf8');
+        const translations = JSON.parse(
+          readFileSync(join(outDir, 'assets/translations/sw.json'), 'utf8'),
+        ) as Record<string, unknown>;
+        for (const path of snapshotPaths) {
+          const snapshot = await module.snapshotPublicPage(path, translations);
+          writeFileSync(snapshotFile(outDir, path), pageWithSnapshot(indexHtml, snapshot));
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
