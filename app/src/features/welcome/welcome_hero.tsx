@@ -143,7 +143,9 @@ function useAvailableWidth() {
 
 export function TrustStrip() {
   const { ref, width } = useAvailableWidth();
-  const oneRow = (width ?? TRUST_STRIP_ONE_ROW_WIDTH) >= TRUST_STRIP_ONE_ROW_WIDTH;
+  // Before the width is known (the page's first frame, drawn when the app is built) the strip takes the two
+  // rows most phones need.
+  const oneRow = width !== undefined && width >= TRUST_STRIP_ONE_ROW_WIDTH;
   return (
     <Box
       ref={ref}
