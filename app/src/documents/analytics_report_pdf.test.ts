@@ -164,3 +164,17 @@ describe('buildExpenseReportPdf', () => {
     expect(text).not.toContain('VRN');
   });
 });
+
+describe('both reports', () => {
+  it.each([
+    ['the expense report', () => buildExpenseReportPdf(fullProfile, on, [], on)],
+    [
+      'the financial report',
+      () => buildFinancialReportPdf(branches, fullProfile, [], true, true, properties, staff),
+    ],
+  ])('%s is an A4 page whose text starts 2 cm from the left edge', async (_report, build) => {
+    const pdf = await readPdf(await build());
+    expect(pdf.sizes[0]).toEqual([595.28, 841.89]);
+    expect(pdf.textLefts[0]).toBeCloseTo((2 / 2.54) * 72, 1);
+  });
+});

@@ -34,7 +34,8 @@ const BRANCH_TABLE_BLUE = '#1976D2';
 const GRID = '#E0E0E0';
 const CAPTION_GREY = '#757575';
 const HEADING_GREY = '#424242';
-const MARGIN = 32;
+/** 2 cm, in points. */
+const MARGIN = (2 / 2.54) * 72;
 
 function heading(text: string): Content {
   return { text, fontSize: 18, bold: true, color: HEADING_GREY, margin: [0, 12, 0, 12] };

@@ -23,16 +23,23 @@ export interface PdfPages {
   readonly info: Record<string, unknown>;
   /** Width and height of each page in points. */
   readonly sizes: readonly (readonly [number, number])[];
+  /** Where each page's leftmost text starts, in points from the page's left edge. */
+  readonly textLefts: readonly number[];
 }
 
 export async function readPdf(bytes: Uint8Array): Promise<PdfPages> {
   const document = await getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 }).promise;
   const items: string[][] = [];
   const sizes: [number, number][] = [];
+  const textLefts: number[] = [];
   for (let number = 1; number <= document.numPages; number += 1) {
     const page = await document.getPage(number);
     const content = await page.getTextContent();
     items.push(content.items.flatMap((item) => ('str' in item && item.str.trim() !== '' ? [item.str] : [])));
+    const lefts = content.items.flatMap((item) =>
+      'str' in item && item.str.trim() !== '' ? [item.transform[4] as number] : [],
+    );
+    textLefts.push(Math.min(...lefts));
     const [, , width, height] = page.view as [number, number, number, number];
     sizes.push([Math.round(width * 100) / 100, Math.round(height * 100) / 100]);
   }
@@ -43,6 +50,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPages> {
     pages: items.map((page) => page.join(' ').replace(/\s+/g, ' ')),
     info: metadata.info as Record<string, unknown>,
     sizes,
+    textLefts,
   };
 }
 
