@@ -73,6 +73,10 @@ describe.skipIf(!browserAvailable)('staff review Kikoba applications and payment
     await page.screenshot({ path: screenshotPath('kikoba_manual_payment') });
     await page.getByRole('button', { name: 'Save Payment' }).click();
     await page.getByText('Payment recorded successfully').waitFor();
+    // The message opens above the floating button, which stays free to press.
+    const messageBox = await page.getByText('Payment recorded successfully').boundingBox();
+    const buttonBox = await page.getByRole('button', { name: 'Record Payment' }).boundingBox();
+    expect(messageBox && buttonBox && messageBox.y + messageBox.height <= buttonBox.y).toBe(true);
     await page.getByText('Notes: Ofisini Arusha').waitFor();
     const totals = page.getByTestId('account-totals');
     await totals.getByText('TSH 30,000').waitFor();

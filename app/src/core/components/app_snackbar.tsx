@@ -4,7 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppTheme } from '../theme/app_theme';
 import { BrandColors } from './brand_colors';
@@ -71,8 +71,26 @@ function subscribe(listener: () => void) {
   };
 }
 
+const SNACKBAR_BOTTOM = 24;
+
+/**
+ * How far up from the bottom a message must start so as not to cover a floating button of the page on screen
+ * (such as "Record Payment"): 0 when there is none. Buttons of pages under the one shown take no room.
+ */
+function floatingButtonClearance(): number {
+  let clearance = 0;
+  for (const button of document.querySelectorAll<HTMLElement>('.MuiFab-root')) {
+    const box = button.getBoundingClientRect();
+    if (box.width === 0 || getComputedStyle(button).position !== 'fixed') continue;
+    clearance = Math.max(clearance, window.innerHeight - box.top);
+  }
+  return clearance;
+}
+
 function SnackbarHost() {
   const message = useSyncExternalStore(subscribe, () => current);
+  // Measured when a message opens, not on every render.
+  const clearance = useMemo(() => (message ? floatingButtonClearance() : 0), [message]);
   const colour = message ? (message.colour ?? TONE_COLOURS[message.tone]) : undefined;
   const action = message?.action;
   return (
@@ -85,7 +103,7 @@ function SnackbarHost() {
           if (reason !== 'clickaway') publish(undefined);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 24 } }}
+        sx={{ bottom: { xs: clearance > 0 ? clearance + 8 : SNACKBAR_BOTTOM } }}
       >
         <SnackbarContent
           role="status"
