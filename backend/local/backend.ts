@@ -2,6 +2,7 @@
 import type { LocalConfig } from './config';
 import { type Database, openDatabase } from './db/database';
 import { migrate, seed } from './migrate';
+import { seedDemoObjects } from './seed_objects';
 import { startServer, type RunningServer } from './server';
 
 export interface BackendOptions {
@@ -43,6 +44,14 @@ export async function startBackend(
     const seeded = options.seed ? await seed(db, { demoPassword: config.demoPassword }) : false;
     const server = await startServer(config, db);
     server.context.inMemory = options.inMemory === true;
+    if (seeded) {
+      try {
+        await seedDemoObjects(server);
+      } catch (error) {
+        await server.close();
+        throw error;
+      }
+    }
     return {
       ...server,
       db,

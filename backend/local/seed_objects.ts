@@ -1,0 +1,47 @@
+/**
+ * The stored files the demo rows name (seed.sql cannot hold bytes): put in place through the storage service
+ * with the service-role key, once, right after the seed has run.
+ */
+import { readFile } from 'node:fs/promises';
+import type { RunningServer } from './server';
+
+interface DemoObject {
+  bucket: string;
+  /** The object's name as the demo row stores it. */
+  name: string;
+  /** The file under supabase/seed_files/. */
+  file: string;
+  contentType: string;
+}
+
+export const DEMO_OBJECTS: readonly DemoObject[] = [
+  {
+    // The receipt photo of the pending acquisition payment request ZRI-REQ-20261219-00001.
+    bucket: 'kikoba_payment_receipts',
+    name: '20000000-0000-4000-8000-000000000009/60000000-0000-4000-8000-000000000001/1766100000000000_risiti.jpg',
+    file: 'risiti.jpg',
+    contentType: 'image/jpeg',
+  },
+];
+
+export async function seedDemoObjects(server: RunningServer): Promise<void> {
+  const key = server.context.keys.serviceKey;
+  for (const object of DEMO_OBJECTS) {
+    const bytes = await readFile(new URL(`../supabase/seed_files/${object.file}`, import.meta.url));
+    const response = await fetch(`${server.url}/storage/v1/object/${object.bucket}/${object.name}`, {
+      method: 'POST',
+      headers: {
+        apikey: key,
+        authorization: `Bearer ${key}`,
+        'content-type': object.contentType,
+        'x-upsert': 'true',
+      },
+      body: bytes,
+    });
+    if (!response.ok) {
+      throw new Error(
+        `Storing the demo file ${object.bucket}/${object.name} answered ${response.status}: ${await response.text()}`,
+      );
+    }
+  }
+}
