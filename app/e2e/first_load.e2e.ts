@@ -85,4 +85,13 @@ describe.skipIf(!browserAvailable)('a page open to everyone, served with its fir
       await page.close();
     },
   );
+
+  it('a sign-in page whose code cannot load gives its frame way to the error page, which takes input', async () => {
+    const page = await freshPhonePage(suite.session.browser);
+    await page.route(/\/assets\/sign_in-[^/]+\.js$/, (route) => route.abort());
+    await page.goto(`${suite.served.app.url}login`);
+    await page.getByTestId('page-error').waitFor();
+    expect(await page.locator('[inert], [data-page-snapshot]').count()).toBe(0);
+    await page.close();
+  });
 });

@@ -28,6 +28,8 @@ export function usePageState(): NavigationState {
 
 export function RouterErrorPage({ error }: { error: Error }) {
   const notFound = error instanceof PageNotFoundError;
+  // In place of a page that could not load, this is what the built file's first frame gives way to.
+  useEffect(() => releasePageSnapshot(), []);
   return (
     <Box
       component="main"
