@@ -107,6 +107,17 @@ describe('applications', () => {
     ]);
   });
 
+  it('rejecting fails, rather than reporting success, for a caller who may not review applications', async () => {
+    await installSignedInClient(backend, DEMO_ACCOUNTS.accountant);
+    const [application] = await service.fetchPendingKikobaApplications();
+    await installSignedInClient(backend, DEMO_ACCOUNTS.otherCustomer);
+    expect(await failureTextOf(service.rejectKikobaApplication(application as CustomerOrder))).toBe(
+      'Exception: The application was not found or may not be rejected by you.',
+    );
+    const { data } = await admin().from('orders').select('status').eq('id', SECOND_APPLICATION).single();
+    expect(data).toEqual({ status: 'PENDING' });
+  });
+
   it('rejecting marks the application "REJECTED" and opens nothing', async () => {
     await installSignedInClient(backend, DEMO_ACCOUNTS.accountant);
     const [application] = await service.fetchPendingKikobaApplications();

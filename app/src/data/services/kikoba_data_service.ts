@@ -12,7 +12,7 @@ import { strictText } from '../models/strict_row_reader';
 import { backendClient, clientOrNull, signedInUserId } from './backend_client';
 import { clientOrGeneralFailure } from './client_guards';
 import { debugLog } from './diagnostics';
-import { ArgumentFailure, StateFailure } from './failures';
+import { ArgumentFailure, GeneralFailure, StateFailure } from './failures';
 import { createKikobaApplicationOrder, uploadPassportPhoto } from './kikoba_application_writes';
 import { KikobaServiceConfiguration } from './kikoba_service_configuration';
 import {
@@ -274,7 +274,12 @@ export class KikobaDataService extends KikobaServiceConfiguration {
   }
 
   async rejectKikobaApplication(order: CustomerOrder): Promise<void> {
-    answerData(await backendClient().from('orders').update({ status: 'REJECTED' }).eq('id', order.id));
+    const rows = answerRows(
+      await backendClient().from('orders').update({ status: 'REJECTED' }).eq('id', order.id).select('id'),
+    );
+    if (rows.length === 0) {
+      throw new GeneralFailure('The application was not found or may not be rejected by you.');
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient, clientOrNull, signedInUserId } from './backend_client';
 import { clientOrGeneralFailure } from './client_guards';
 import { debugLog } from './diagnostics';
-import { StateFailure } from './failures';
+import { GeneralFailure, StateFailure } from './failures';
 import { answerData, answerRow, answerRows, DESCENDING, isSendableId } from './query_conventions';
 import { insertWithFreshNumber, newOrderNumber } from './record_numbers';
 
@@ -93,6 +93,8 @@ export class OrderService {
   }
 
   async deleteOrder(orderId: string): Promise<void> {
-    answerData(await clientOrGeneralFailure().from('orders').delete().eq('id', orderId));
+    const rows = answerRows(await clientOrGeneralFailure().from('orders').delete().eq('id', orderId).select('id'));
+    // Row security turns a delete the caller may not make into one that removes nothing.
+    if (rows.length === 0) throw new GeneralFailure('The order was not found or may not be deleted by you.');
   }
 }

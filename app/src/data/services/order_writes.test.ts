@@ -170,4 +170,13 @@ describe('reporting and reviewing a payment', () => {
     expect(await orderRow(pending.order.id)).toBeUndefined();
     expect(await stand.rows('select id from public.payments where id = $1', [pending.payment.id])).toEqual([]);
   });
+
+  it("fails, rather than reporting success, when the caller may not delete the order (another customer's)", async () => {
+    const { order } = await pendingPayment(1000);
+    await installSignedInClient(stand.backend, DEMO_ACCOUNTS.otherCustomer);
+    expect(await failureTextOf(orders.deleteOrder(order.id))).toBe(
+      'Exception: The order was not found or may not be deleted by you.',
+    );
+    expect(await orderRow(order.id)).toBeDefined();
+  });
 });
