@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailable } from './support/browser';
 import { screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
+import { pullDown } from './support/pull_down';
 
 // The pages speak Swahili until a user picks English, so the texts below are the Swahili ones.
 describe.skipIf(!browserAvailable)('staff administration', () => {
@@ -79,13 +80,16 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
   });
 
   it('the sales agent asks for leave and the super administrator approves it', async () => {
+    await open(admin, '/admin/leave-requests');
+    await admin.getByText('Likizo ya mwaka, safari ya familia Moshi.').waitFor();
     await open(agent, '/staff/leave-requests');
     await agent.getByLabel('Sababu', { exact: true }).fill('Harusi ya dada yangu');
     await agent.getByRole('button', { name: 'Tuma Ombi' }).click();
     await agent.getByText('Ombi lako la ruhusa limetumwa.').waitFor();
     await agent.getByText('Harusi ya dada yangu').waitFor();
 
-    await open(admin, '/admin/leave-requests');
+    // The review page was open before the request came: pulling it down reloads it.
+    await pullDown(admin, admin.getByText('Likizo ya mwaka, safari ya familia Moshi.'));
     const card = admin.locator('[aria-label="Juma Hassan"]', { hasText: 'Harusi ya dada yangu' });
     await card.getByRole('button', { name: 'Kubali' }).click();
     await admin.getByRole('dialog').getByRole('button', { name: 'Kubali' }).click();
@@ -93,7 +97,7 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     await card.waitFor({ state: 'detached' });
     await admin.screenshot({ path: screenshotPath('staff-leave-reviewed'), animations: 'disabled' });
 
-    await open(agent, '/staff/leave-requests');
+    await pullDown(agent, agent.getByText('Harusi ya dada yangu'));
     await agent.getByText('Imekubaliwa').waitFor();
     await agent.screenshot({ path: screenshotPath('staff-leave-mine'), animations: 'disabled' });
   });

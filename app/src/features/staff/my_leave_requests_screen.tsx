@@ -12,6 +12,8 @@ import { failureText } from '../../data/services/failures';
 import { endDateLimits, startDateLimits, withStart, type LeaveDates } from './leave_dates';
 import { LEAVE_TYPES, LeaveDatesRow, LeaveErrorView, OwnLeaveRequestTile } from './leave_parts';
 import { PageBar } from '../../core/components/page_bar';
+import { BrandColors } from '../../core/components/brand_colors';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
 
 /** A staff member asks for leave and follows their own requests. */
 export function MyLeaveRequestsScreen() {
@@ -76,69 +78,75 @@ export function MyLeaveRequestsScreen() {
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageBar title={t('leave_requests.title')} />
-      <Stack spacing={1.5} sx={{ p: 2 }}>
-        <Card sx={{ p: 2 }}>
-          <Stack spacing={1.5}>
-            <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{t('leave_requests.form_title')}</Typography>
-            <Typography sx={{ fontSize: 13 }} color="text.secondary">
-              {t('leave_requests.form_help')}
-            </Typography>
-            <TextField
-              select
-              label={t('leave_requests.type')}
-              value={leaveType}
-              disabled={submitting}
-              onChange={(event) => event.target.value !== '' && setLeaveType(event.target.value)}
-            >
-              {LEAVE_TYPES.map((type) => (
-                <MenuItem key={type} value={type}>
-                  {t(`leave_requests.types.${type}`)}
-                </MenuItem>
-              ))}
-            </TextField>
-            <Stack direction="row" spacing={1}>
-              <LeaveDatesRow
-                label={t('leave_requests.start_date')}
-                date={dates.start}
-                onTap={submitting ? undefined : () => void chooseStart()}
+      <PullToRefresh
+        onRefresh={() => requests.refetch()}
+        color={BrandColors.navy}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
+        <Stack spacing={1.5} sx={{ p: 2 }}>
+          <Card sx={{ p: 2 }}>
+            <Stack spacing={1.5}>
+              <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{t('leave_requests.form_title')}</Typography>
+              <Typography sx={{ fontSize: 13 }} color="text.secondary">
+                {t('leave_requests.form_help')}
+              </Typography>
+              <TextField
+                select
+                label={t('leave_requests.type')}
+                value={leaveType}
+                disabled={submitting}
+                onChange={(event) => event.target.value !== '' && setLeaveType(event.target.value)}
+              >
+                {LEAVE_TYPES.map((type) => (
+                  <MenuItem key={type} value={type}>
+                    {t(`leave_requests.types.${type}`)}
+                  </MenuItem>
+                ))}
+              </TextField>
+              <Stack direction="row" spacing={1}>
+                <LeaveDatesRow
+                  label={t('leave_requests.start_date')}
+                  date={dates.start}
+                  onTap={submitting ? undefined : () => void chooseStart()}
+                />
+                <LeaveDatesRow
+                  label={t('leave_requests.end_date')}
+                  date={dates.end}
+                  onTap={submitting ? undefined : () => void chooseEnd()}
+                />
+              </Stack>
+              <TextField
+                label={t('leave_requests.reason')}
+                placeholder={t('leave_requests.reason_hint')}
+                multiline
+                minRows={2}
+                maxRows={4}
+                value={reason}
+                disabled={submitting}
+                slotProps={{ htmlInput: { maxLength: 1000 } }}
+                onChange={(event) => {
+                  setReason(event.target.value);
+                  setError(undefined);
+                }}
               />
-              <LeaveDatesRow
-                label={t('leave_requests.end_date')}
-                date={dates.end}
-                onTap={submitting ? undefined : () => void chooseEnd()}
-              />
+              {error && <Typography color="error">{error}</Typography>}
+              <Button
+                variant="contained"
+                size="large"
+                disabled={submitting}
+                startIcon={submitting ? <CircularProgress size={18} /> : <SendRounded />}
+                onClick={() => void submit()}
+              >
+                {t('leave_requests.submit')}
+              </Button>
             </Stack>
-            <TextField
-              label={t('leave_requests.reason')}
-              placeholder={t('leave_requests.reason_hint')}
-              multiline
-              minRows={2}
-              maxRows={4}
-              value={reason}
-              disabled={submitting}
-              slotProps={{ htmlInput: { maxLength: 1000 } }}
-              onChange={(event) => {
-                setReason(event.target.value);
-                setError(undefined);
-              }}
-            />
-            {error && <Typography color="error">{error}</Typography>}
-            <Button
-              variant="contained"
-              size="large"
-              disabled={submitting}
-              startIcon={submitting ? <CircularProgress size={18} /> : <SendRounded />}
-              onClick={() => void submit()}
-            >
-              {t('leave_requests.submit')}
-            </Button>
-          </Stack>
-        </Card>
-        <Typography sx={{ fontWeight: 700, pt: 1 }}>{t('leave_requests.my_requests')}</Typography>
-        {list}
-      </Stack>
+          </Card>
+          <Typography sx={{ fontWeight: 700, pt: 1 }}>{t('leave_requests.my_requests')}</Typography>
+          {list}
+        </Stack>
+      </PullToRefresh>
     </Box>
   );
 }
