@@ -6,6 +6,9 @@ import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { samplePdf } from './support/sample_pdf';
 import { phoneSuite } from './support/phone_suite';
+import { pullDown } from './support/pull_down';
+
+const IGOMA_PLOT = '30000000-0000-4000-8000-000000000004';
 
 const AMINA_ID = '20000000-0000-4000-8000-000000000008';
 const KIBAHA_PLOT = '30000000-0000-4000-8000-000000000005';
@@ -146,4 +149,25 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
     await page.screenshot({ path: screenshotPath('visitor-sign-in-sheet') });
     await page.close();
   }, 60_000);
+
+  it('the explorer shows a listing renamed meanwhile once Amina pulls it down', async () => {
+    const page = await signIn('amina.customer@zuremo.test', '/customer-dashboard');
+    await page.getByRole('navigation').getByRole('button', { name: 'Gundua' }).click();
+    await page.getByLabel('Tafuta kwa jina, mahali au mkoa').fill('igoma');
+    const card = page.getByTestId('customer-property-card');
+    await card.getByText('Kiwanja Igoma', { exact: true }).waitFor();
+    const retitle = (title: string) =>
+      suite.served.backend.db.query(
+        `update public.plots set survey_data = jsonb_set(survey_data, '{title}', to_jsonb($1::text)) where id = $2`,
+        [title, IGOMA_PLOT],
+      );
+    await retitle('Kiwanja Igoma Juu');
+    try {
+      await pullDown(page, card.first());
+      await card.getByText('Kiwanja Igoma Juu', { exact: true }).waitFor();
+    } finally {
+      await retitle('Kiwanja Igoma');
+      await page.close();
+    }
+  });
 });

@@ -1,8 +1,9 @@
 /** The shared pieces of the customer's property lists: the page frame, the chips and the card list. */
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { Property } from '../../data/models/property';
 import { CustomerPropertyCard } from './customer_property_card';
@@ -74,22 +75,45 @@ export function CentredProgress({ color = BrandColors.navy }: { color?: string }
 }
 
 /** One card per property, only those near the visible part rendered. */
-export function PropertyCardList({ properties, label }: { properties: readonly Property[]; label: string }) {
+export function PropertyCardList({
+  properties,
+  label,
+  onRefresh,
+}: {
+  properties: readonly Property[];
+  label: string;
+  /** Pulling the list down runs this (navy indicator); without it the list does not reload. */
+  onRefresh?: () => Promise<unknown>;
+}) {
+  const scrollTop = useRef(0);
+  const list = (
+    <VirtualList
+      aria-label={label}
+      items={properties}
+      itemKey={(p) => p.id}
+      estimateSize={360}
+      gap={16}
+      padding={20}
+      onScrollTop={(top) => {
+        scrollTop.current = top;
+      }}
+      sx={{ flex: 1, minHeight: 0 }}
+      renderItem={(p) => (
+        <Box sx={{ px: 2.5 }}>
+          <CustomerPropertyCard property={p} />
+        </Box>
+      )}
+    />
+  );
+  if (!onRefresh) return <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>;
   return (
-    <Box sx={{ flex: 1, minHeight: 0 }}>
-      <VirtualList
-        aria-label={label}
-        items={properties}
-        itemKey={(p) => p.id}
-        estimateSize={360}
-        gap={16}
-        padding={20}
-        renderItem={(p) => (
-          <Box sx={{ px: 2.5 }}>
-            <CustomerPropertyCard property={p} />
-          </Box>
-        )}
-      />
-    </Box>
+    <PullToRefresh
+      color={BrandColors.navy}
+      isAtTop={() => scrollTop.current <= 0}
+      onRefresh={onRefresh}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
+    >
+      {list}
+    </PullToRefresh>
   );
 }

@@ -34,6 +34,8 @@ export function CustomerExploreScreen() {
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState('All');
   const catalogue = useAllProperties();
+  const client = useQueryClient();
+  const user = useCurrentUser();
   const chips = [
     { label: t('explore.filter_all'), value: 'All' },
     { label: t('explore.filter_plots'), value: 'KIWANJA' },
@@ -90,7 +92,11 @@ export function CustomerExploreScreen() {
           icon={SearchOff}
         />
       ) : (
-        <PropertyCardList properties={found} label={t('explore.title')} />
+        <PropertyCardList
+          properties={found}
+          label={t('explore.title')}
+          onRefresh={() => client.invalidateQueries({ queryKey: allPropertiesProvider(user).queryKey })}
+        />
       )}
     </CataloguePage>
   );
