@@ -76,6 +76,14 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
       .poll(async () => (await db.from('customer_favourites').select('plot_id').eq('customer_id', AMINA_ID)).data?.length)
       .toBeGreaterThan(0);
     await page.screenshot({ path: screenshotPath('customer-property-details') });
+    // Scrolled down, the media header collapses into a 64-point bar pinned at the top, its heart still there.
+    await page.getByTestId('details-scroll').evaluate((scroller) => scroller.scrollTo(0, 2000));
+    await expect.poll(async () => (await header.boundingBox())?.y ?? 0).toBeLessThan(-100);
+    const pinned = await header.boundingBox();
+    expect(Math.round((pinned?.y ?? 0) + (pinned?.height ?? 0))).toBe(64);
+    const heart = await header.getByRole('button', { name: 'Ondoa kwenye vipendwa' }).boundingBox();
+    expect(heart && heart.y >= 0 && heart.y + heart.height <= 64).toBe(true);
+    await page.screenshot({ path: screenshotPath('customer-property-details-scrolled') });
 
     await page.getByRole('button', { name: 'Live Chat' }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/chat/'));

@@ -11,11 +11,21 @@ import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Place from '@mui/icons-material/PlaceOutlined';
 import ThreeDRotation from '@mui/icons-material/ThreeDRotation';
 import Verified from '@mui/icons-material/Verified';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  Typography,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
+import { PARALLAX, STAYS_ON_SCREEN, useCollapsingHeader } from '../../core/components/collapsing_header';
 import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
 import { useAppRouter } from '../../core/router/app_router';
 import { isRow } from '../../data/models/row_reader';
@@ -44,7 +54,18 @@ const dark = {
   '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' },
 } as const;
 
-function MediaHeader({ property }: { property: Property }) {
+const HEADER_HEIGHT = '45vh';
+const PINNED_BAR_HEIGHT = 64;
+
+function MediaHeader({
+  property,
+  headerRef,
+  headerSx,
+}: {
+  property: Property;
+  headerRef: RefObject<HTMLDivElement | null>;
+  headerSx: SxProps<Theme>;
+}) {
   const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const { query, controller } = useFavourites();
@@ -59,53 +80,59 @@ function MediaHeader({ property }: { property: Property }) {
   };
   return (
     <Box
+      ref={headerRef}
       data-testid="media-header"
-      sx={{ position: 'relative', height: '45vh', flexShrink: 0, bgcolor: '#F1F5F9' }}
+      sx={[
+        { flexShrink: 0, bgcolor: '#F1F5F9', overflow: 'hidden' },
+        ...(Array.isArray(headerSx) ? headerSx : [headerSx]),
+      ]}
     >
-      {media.length === 0 ? (
-        <Box
-          sx={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'grey.500',
-          }}
-        >
-          <HideImage sx={{ fontSize: 72 }} />
-          <Typography>Property image unavailable</Typography>
-        </Box>
-      ) : (
-        <Box
-          ref={pager}
-          data-testid="media-pager"
-          onScroll={(event) => {
-            const box = event.currentTarget;
-            if (box.clientWidth > 0) setIndex(Math.round(box.scrollLeft / box.clientWidth));
-          }}
-          sx={{
-            height: '100%',
-            display: 'flex',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-          }}
-        >
-          {media.map((medium, i) => (
-            <Box key={medium.url} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
-              {medium.video ? (
-                <PropertyVideoPlayer key={medium.url} videoUrl={medium.url} isActive={i === index} />
-              ) : (
-                <EstimatedBoundaryImage
-                  imageUrl={medium.url}
-                  points={property.imageBoundaryPoints.get(medium.url) ?? []}
-                />
-              )}
-            </Box>
-          ))}
-        </Box>
-      )}
+      <Box sx={{ height: '100%', ...PARALLAX }}>
+        {media.length === 0 ? (
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: 'grey.500',
+            }}
+          >
+            <HideImage sx={{ fontSize: 72 }} />
+            <Typography>Property image unavailable</Typography>
+          </Box>
+        ) : (
+          <Box
+            ref={pager}
+            data-testid="media-pager"
+            onScroll={(event) => {
+              const box = event.currentTarget;
+              if (box.clientWidth > 0) setIndex(Math.round(box.scrollLeft / box.clientWidth));
+            }}
+            sx={{
+              height: '100%',
+              display: 'flex',
+              overflowX: 'auto',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+            }}
+          >
+            {media.map((medium, i) => (
+              <Box key={medium.url} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+                {medium.video ? (
+                  <PropertyVideoPlayer key={medium.url} videoUrl={medium.url} isActive={i === index} />
+                ) : (
+                  <EstimatedBoundaryImage
+                    imageUrl={medium.url}
+                    points={property.imageBoundaryPoints.get(medium.url) ?? []}
+                  />
+                )}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
       {media.length > 1 && (
         <>
           <IconButton
@@ -160,11 +187,27 @@ function MediaHeader({ property }: { property: Property }) {
           <ThreeDRotation sx={{ fontSize: 16 }} /> 360° View
         </Box>
       )}
+      {/* The pinned bar, which fades in as the header collapses into it. */}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: PINNED_BAR_HEIGHT,
+          bgcolor: '#FFFFFF',
+          boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
+          opacity: 'calc((var(--header-collapsed, 0) - 0.6) * 2.5)',
+          pointerEvents: 'none',
+        }}
+      />
       <Box
         sx={{
           position: 'absolute',
           top: 12,
           left: 12,
+          ...STAYS_ON_SCREEN,
           width: 40,
           height: 40,
           borderRadius: '50%',
@@ -181,7 +224,7 @@ function MediaHeader({ property }: { property: Property }) {
         aria-label={favourite ? 'Ondoa kwenye vipendwa' : 'Weka kwenye vipendwa'}
         aria-pressed={favourite}
         onClick={() => void controller.toggle(property.id)}
-        sx={{ position: 'absolute', top: 12, right: 12, ...disc }}
+        sx={{ position: 'absolute', top: 12, right: 12, ...STAYS_ON_SCREEN, ...disc }}
       >
         {favourite ? <Favorite sx={{ color: '#E53935' }} /> : <FavoriteBorder sx={{ color: 'grey.800' }} />}
       </IconButton>
@@ -462,13 +505,17 @@ export function CustomerPropertyDetailsScreen({ property }: { property: unknown 
       </Box>
     );
   }
-  const listing = property as unknown as Property;
+  return <PropertyDetails listing={property as unknown as Property} />;
+}
+
+function PropertyDetails({ listing }: { listing: Property }) {
+  const { header, onScroll, headerSx } = useCollapsingHeader(HEADER_HEIGHT, PINNED_BAR_HEIGHT);
   return (
     <Box
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F7F8FA', minHeight: 0 }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <MediaHeader key={listing.id} property={listing} />
+      <Box data-testid="details-scroll" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <MediaHeader key={listing.id} property={listing} headerRef={header} headerSx={headerSx} />
         <DetailsBody key={`body-${listing.id}`} property={listing} />
       </Box>
       <PropertyActionBar property={listing} />
