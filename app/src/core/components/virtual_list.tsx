@@ -1,6 +1,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useImperativeHandle, useRef, type Key, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Key, type ReactNode, type Ref } from 'react';
+import { animateScrollTop } from './scroll_animation';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -29,7 +30,8 @@ export interface VirtualListProps<T> {
 }
 
 export interface VirtualListHandle {
-  scrollToEnd(smooth: boolean): void;
+  /** Brings the last row into view, at once or (given a time) along the ease-out curve. */
+  scrollToEnd(animationMs?: number): void;
 }
 
 /**
@@ -65,11 +67,27 @@ export function VirtualList<T>({
     overscan,
   });
 
+  const stopAnimation = useRef<() => void>(() => undefined);
+  useEffect(() => () => stopAnimation.current(), []);
   useImperativeHandle(
     handle,
     () => ({
-      scrollToEnd: (smooth) => {
-        if (items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
+      scrollToEnd: (animationMs = 0) => {
+        stopAnimation.current();
+        const box = scrollRef.current;
+        if (items.length === 0) return;
+        if (animationMs <= 0 || !box) {
+          virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
+          return;
+        }
+        const last = items.length - 1;
+        stopAnimation.current = animateScrollTop(
+          box,
+          () => box.scrollHeight - box.clientHeight,
+          animationMs,
+          // Rows measured on the way may have moved the end a little.
+          () => virtualizer.scrollToIndex(last, { align: 'end' }),
+        );
       },
     }),
     [items.length, virtualizer],

@@ -49,6 +49,8 @@ function Bubble({ message }: { message: ChatMessage }) {
   );
 }
 
+const END_SCROLL_MS = 300;
+
 function Messages({ chatId, userId, service }: { chatId: string; userId: string; service: ChatService }) {
   const signal = useMemo(() => service.watchChatMessages(chatId), [service, chatId]);
   const { state, add } = useSignalledRead({
@@ -63,10 +65,11 @@ function Messages({ chatId, userId, service }: { chatId: string; userId: string;
   const olderLoading = useRef(false);
   const noOlder = useRef(false);
 
-  // A new last message (the first page, or one just written) brings the end into view after it is drawn.
+  // A new last message (the first page, or one just written) brings the end into view after it is drawn,
+  // scrolling there over 300 ms.
   useEffect(() => {
     if (lastId === undefined) return;
-    const frame = requestAnimationFrame(() => list.current?.scrollToEnd(false));
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd(END_SCROLL_MS));
     return () => cancelAnimationFrame(frame);
   }, [lastId]);
 
