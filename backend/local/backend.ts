@@ -44,7 +44,7 @@ export async function startBackend(
     const seeded = options.seed ? await seed(db, { demoPassword: config.demoPassword }) : false;
     const server = await startServer(config, db);
     server.context.inMemory = options.inMemory === true;
-    if (seeded) {
+    if (options.seed) {
       try {
         await seedDemoObjects(server);
       } catch (error) {

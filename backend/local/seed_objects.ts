@@ -1,6 +1,7 @@
 /**
  * The stored files the demo rows name (seed.sql cannot hold bytes): put in place through the storage service
- * with the service-role key, once, right after the seed has run.
+ * with the service-role key when a start asks for the demo data and a file is missing (the seed has just run,
+ * or `backend:reset` ran it without a server).
  */
 import { readFile } from 'node:fs/promises';
 import type { RunningServer } from './server';
@@ -24,9 +25,14 @@ export const DEMO_OBJECTS: readonly DemoObject[] = [
   },
 ];
 
-export async function seedDemoObjects(server: RunningServer): Promise<void> {
+export async function seedDemoObjects(server: Pick<RunningServer, 'url' | 'context'>): Promise<void> {
   const key = server.context.keys.serviceKey;
   for (const object of DEMO_OBJECTS) {
+    const stored = await server.context.db.query(
+      'select 1 from storage.objects where bucket_id = $1 and name = $2',
+      [object.bucket, object.name],
+    );
+    if (stored.rows.length > 0) continue;
     const bytes = await readFile(new URL(`../supabase/seed_files/${object.file}`, import.meta.url));
     const response = await fetch(`${server.url}/storage/v1/object/${object.bucket}/${object.name}`, {
       method: 'POST',
@@ -34,7 +40,6 @@ export async function seedDemoObjects(server: RunningServer): Promise<void> {
         apikey: key,
         authorization: `Bearer ${key}`,
         'content-type': object.contentType,
-        'x-upsert': 'true',
       },
       body: bytes,
     });

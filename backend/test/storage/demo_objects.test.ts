@@ -4,8 +4,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startLocalBackend, type LocalBackend } from '../../local/testing';
-import { DEMO_OBJECTS } from '../../local/seed_objects';
+import { serviceClient, signIn, startLocalBackend, type LocalBackend } from '../../local/testing';
+import { DEMO_OBJECTS, seedDemoObjects } from '../../local/seed_objects';
 import { EMAIL } from '../schema/seed_ids';
 
 let backend: LocalBackend;
@@ -36,5 +36,21 @@ describe('the seeded receipt photo', () => {
     expect(error).toBeNull();
     const expected = readFileSync(new URL(`../../supabase/seed_files/${object!.file}`, import.meta.url));
     expect(new Uint8Array(await data!.arrayBuffer())).toEqual(new Uint8Array(expected));
+  });
+
+  it('is put back by a start that finds it missing (after backend:reset, which seeds without a server)', async () => {
+    const [object] = DEMO_OBJECTS;
+    await backend.db.query('delete from storage.objects where bucket_id = $1 and name = $2', [
+      object!.bucket,
+      object!.name,
+    ]);
+    await seedDemoObjects(backend);
+    // A second start finds it and leaves it alone.
+    await seedDemoObjects(backend);
+    const { data, error } = await serviceClient(backend).storage.from(object!.bucket).download(object!.name);
+    expect(error).toBeNull();
+    expect(data?.size).toBe(
+      readFileSync(new URL(`../../supabase/seed_files/${object!.file}`, import.meta.url)).length,
+    );
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
-import { serviceClient } from '../../../../backend/local/testing';
 import type { WhatsAppRecord } from '../../../../backend/local/peers/whatsapp_gateway';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import type { AcquisitionPaymentRequest } from '../../data/models/acquisition';
@@ -92,10 +91,7 @@ describe('reviewing payment requests', () => {
   it('approving the demo request stores its payment and sends that payment’s receipt', async () => {
     const request = await pendingRequest('60000000-0000-4000-8000-0000000000c1');
     expect(request.requestNumber).toBe('ZRI-REQ-20261219-00001');
-    const stored = await serviceClient(stand.backend)
-      .storage.from('kikoba_payment_receipts')
-      .upload(request.receiptPath, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
-    expect(stored.error).toBeNull();
+    // The demo data stores the receipt photo the request names.
     expect(signedLinkLifetime(await service.requestReceiptSignedUrl(request.receiptPath))).toBe(600);
     await peers.reset('whatsapp');
     const outcomes: DeliveryOutcome[] = [];
