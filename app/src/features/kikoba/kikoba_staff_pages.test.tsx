@@ -255,7 +255,8 @@ describe("an account's payments page", () => {
     expect(sheet.getByLabelText('Amount Paid (TSH)')).toHaveValue(' 15000 ');
     expect(totals().getByText('TSH 10,000')).toBeInTheDocument();
 
-    fireEvent.click(sheet.getByRole('button', { name: 'Save Payment' }));
+    // The message shows before the button is idle again.
+    fireEvent.click(await sheet.findByRole('button', { name: 'Save Payment' }));
     expect(await screen.findByText('Payment recorded successfully')).toBeInTheDocument();
     expect(complete.mock.calls[1]?.[0]).toMatchObject({
       accountId: 'A',
