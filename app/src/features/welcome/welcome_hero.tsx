@@ -122,8 +122,19 @@ function ClaimView({ claim: [Icon, text] }: { claim: Claim }) {
   );
 }
 
-const VerticalLine = () => (
-  <Box sx={{ width: '1px', alignSelf: 'stretch', my: 1, bgcolor: WelcomeColors.line }} />
+/** The strip's own width (its container query) decides the layout, so the page's first frame is right too. */
+const WIDE = `@container (min-width: ${TRUST_STRIP_ONE_ROW_WIDTH - 2}px)`;
+
+const VerticalLine = ({ wideOnly = false }: { wideOnly?: boolean }) => (
+  <Box
+    sx={{
+      width: '1px',
+      alignSelf: 'stretch',
+      my: 1,
+      bgcolor: WelcomeColors.line,
+      ...(wideOnly ? { display: 'none', [WIDE]: { display: 'block' } } : {}),
+    }}
+  />
 );
 
 function useAvailableWidth() {
@@ -134,7 +145,8 @@ function useAvailableWidth() {
     if (!element) return;
     setWidth(element.getBoundingClientRect().width);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry?.contentRect.width));
+    // The outer width, as the first reading: the observer's content box leaves out the border.
+    const observer = new ResizeObserver(() => setWidth(element.getBoundingClientRect().width));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -143,37 +155,51 @@ function useAvailableWidth() {
 
 export function TrustStrip() {
   const { ref, width } = useAvailableWidth();
-  // Before the width is known (the page's first frame, drawn when the app is built) the strip takes the two
-  // rows most phones need.
-  const oneRow = width !== undefined && width >= TRUST_STRIP_ONE_ROW_WIDTH;
+  const oneRow = (width ?? TRUST_STRIP_ONE_ROW_WIDTH) >= TRUST_STRIP_ONE_ROW_WIDTH;
+  // One row of three claims, or (narrower) two claims over the third.
   return (
     <Box
       ref={ref}
       data-testid="trust-strip"
       data-layout={oneRow ? 'one-row' : 'two-rows'}
-      sx={{ bgcolor: 'common.white', borderRadius: '18px', border: `1px solid ${WelcomeColors.line}` }}
+      sx={{
+        bgcolor: 'common.white',
+        borderRadius: '18px',
+        border: `1px solid ${WelcomeColors.line}`,
+        containerType: 'inline-size',
+      }}
     >
-      {oneRow ? (
-        <Box sx={{ display: 'flex' }}>
-          <ClaimView claim={SHIELD} />
-          <VerticalLine />
-          <ClaimView claim={SURVEYED} />
-          <VerticalLine />
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr auto 1fr',
+          [WIDE]: { gridTemplateColumns: '1fr auto 1fr auto 1fr' },
+        }}
+      >
+        <ClaimView claim={SHIELD} />
+        <VerticalLine />
+        <ClaimView claim={SURVEYED} />
+        <VerticalLine wideOnly />
+        <Box
+          sx={{
+            gridColumn: '1 / -1',
+            height: '1px',
+            bgcolor: WelcomeColors.line,
+            [WIDE]: { display: 'none' },
+          }}
+        />
+        <Box
+          sx={{
+            gridColumn: '1 / -1',
+            width: '58%',
+            mx: 'auto',
+            display: 'flex',
+            [WIDE]: { gridColumn: 'auto', width: 'auto', mx: 0 },
+          }}
+        >
           <ClaimView claim={SAVINGS} />
         </Box>
-      ) : (
-        <>
-          <Box sx={{ display: 'flex' }}>
-            <ClaimView claim={SHIELD} />
-            <VerticalLine />
-            <ClaimView claim={SURVEYED} />
-          </Box>
-          <Box sx={{ height: '1px', bgcolor: WelcomeColors.line }} />
-          <Box sx={{ width: '58%', mx: 'auto', display: 'flex' }}>
-            <ClaimView claim={SAVINGS} />
-          </Box>
-        </>
-      )}
+      </Box>
     </Box>
   );
 }
