@@ -15,6 +15,7 @@ const SNAPSHOT_MODULE = '/src/public_page_snapshot.tsx';
 interface PageSnapshot {
   html: string;
   css: string;
+  styleNames: readonly string[];
 }
 
 interface SnapshotModule {
@@ -40,8 +41,10 @@ export function pageWithSnapshot(indexHtml: string, snapshot: PageSnapshot): str
     '<script type="module">',
     `let started = false;`,
     `const start = () => { if (!started) { started = true; import(${JSON.stringify(src)}); } };`,
-    // A hidden tab draws no frames; the timer starts it there.
-    `requestAnimationFrame(() => setTimeout(start, 0)); setTimeout(start, 250);`,
+    // The first paint's entry comes once the frame is on screen; the timer starts a browser that reports none
+    // (or a hidden tab, which paints nothing).
+    `new PerformanceObserver(() => setTimeout(start, 0)).observe({ type: 'paint', buffered: true });`,
+    `setTimeout(start, 500);`,
     '</script>',
   ].join('\n    ');
   if (!indexHtml.includes('<div id="root"></div>'))
@@ -49,11 +52,23 @@ export function pageWithSnapshot(indexHtml: string, snapshot: PageSnapshot): str
   // Replaced through functions: the markup and styles may hold "$" sequences a replacement string would expand.
   return indexHtml
     .replace(entry[0], () => boot)
-    .replace('</head>', () => `  <style ${PAGE_SNAPSHOT_ATTRIBUTE}>${snapshot.css}</style>\n  </head>`)
+    .replace('</head>', () => `  ${styleElement(snapshot)}\n  </head>`)
     .replace(
       '<div id="root"></div>',
       () => `<div id="root" ${PAGE_SNAPSHOT_ATTRIBUTE} inert>${snapshot.html}</div>`,
     );
+}
+
+/**
+ * The frame's style rules in the form the style cache reads at start ("css" and the names of its rules): the
+ * application's cache then takes the element over and counts those rules as inserted, instead of serialising
+ * and inserting each again while it takes the frame over.
+ */
+function styleElement(snapshot: PageSnapshot): string {
+  for (const name of snapshot.styleNames) {
+    if (!/^[\w-]+$/.test(name)) throw new Error(`A style name the cache cannot list: ${name}`);
+  }
+  return `<style data-emotion="css ${snapshot.styleNames.join(' ')}">${snapshot.css}</style>`;
 }
 
 /**

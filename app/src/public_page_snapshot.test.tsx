@@ -13,13 +13,17 @@ describe('the first frame of a page open to everyone', () => {
     ['/login', 'Welcome Back'],
     ['/forgot-password', 'Password Reset'],
   ])('%s is drawn with the styles its markup uses', async (path, heading) => {
-    const { html, css } = await snapshotPublicPage(path, translations);
+    const { html, css, styleNames } = await snapshotPublicPage(path, translations);
     expect(html).toContain(heading);
     expect(html).toContain(`data-location="${path}"`);
     // Every emotion class of the markup has its rule in the collected styles.
-    const classes = new Set([...html.matchAll(/\bcss-[a-z0-9]+\b/g)].map(([name]) => name));
+    const classes = new Set([...html.matchAll(/\bcss-[\w-]+/g)].map(([name]) => name));
     expect(classes.size).toBeGreaterThan(5);
-    for (const name of classes) if (name !== 'css-0') expect(css).toContain(`.${name}`);
+    for (const name of classes) {
+      if (name === 'css-0') continue;
+      expect(css).toContain(`.${name}`);
+      expect(styleNames).toContain(name.slice('css-'.length));
+    }
   });
 
   it('is drawn as a visitor whose session is not known yet: the sign-in button is busy', async () => {
@@ -47,17 +51,21 @@ describe('the built page with its first frame', () => {
     '<link rel="stylesheet" crossorigin href="/assets/index-def.css">',
     '</head><body><div id="root"></div></body></html>',
   ].join('\n');
-  const built = pageWithSnapshot(index, { html: "<main>Frame $' $&</main>", css: '.css-1{color:red}' });
+  const built = pageWithSnapshot(index, {
+    html: "<main>Frame $' $&</main>",
+    css: '.css-1{color:red}',
+    styleNames: ['1', 'global-a'],
+  });
 
-  it('shows the frame in an inert root, with its styles in the head', () => {
+  it('shows the frame in an inert root, with its styles in the head as the style cache reads them', () => {
     expect(built).toContain(`<div id="root" data-page-snapshot inert><main>Frame $' $&</main></div>`);
-    expect(built).toMatch(/<style data-page-snapshot>\.css-1\{color:red\}<\/style>\s*<\/head>/);
+    expect(built).toMatch(/<style data-emotion="css 1 global-a">\.css-1\{color:red\}<\/style>\s*<\/head>/);
   });
 
   it('asks for the entry script only after the first paint', () => {
     expect(built).not.toContain('src="/assets/index-abc.js"');
     expect(built).not.toContain('modulepreload" crossorigin href="/assets/index-abc.js"');
-    expect(built).toMatch(/requestAnimationFrame\(\(\) => setTimeout\(start, 0\)\)/);
+    expect(built).toContain("observe({ type: 'paint', buffered: true })");
     expect(built).toContain('import("/assets/index-abc.js")');
   });
 
@@ -65,6 +73,6 @@ describe('the built page with its first frame', () => {
     ['no entry script', index.replace(/<script[^>]*><\/script>/, ''), 'entry script'],
     ['a root that is not empty', index.replace('<div id="root"></div>', '<div id="root">x</div>'), 'root'],
   ])('refuses a page with %s', (_case, page, message) => {
-    expect(() => pageWithSnapshot(page, { html: '', css: '' })).toThrow(message);
+    expect(() => pageWithSnapshot(page, { html: '', css: '', styleNames: [] })).toThrow(message);
   });
 });

@@ -27,6 +27,8 @@ export interface PageSnapshot {
   html: string;
   /** Every style rule the markup uses. */
   css: string;
+  /** The style cache's names of those rules: the browser's cache counts them as inserted already. */
+  styleNames: string[];
 }
 
 /** Draws `path` (a page open to everyone) with the translations of `locale`; no fallback language is loaded. */
@@ -56,8 +58,12 @@ export async function snapshotPublicPage(
     </CacheProvider>,
   );
   router.dispose();
-  const css = Object.values(cache.inserted)
-    .filter((rules): rules is string => typeof rules === 'string')
-    .join('');
-  return { html, css };
+  const rules = Object.entries(cache.inserted).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  return {
+    html,
+    css: rules.map(([, css]) => css).join(''),
+    styleNames: rules.map(([name]) => name),
+  };
 }

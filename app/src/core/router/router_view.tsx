@@ -58,7 +58,7 @@ function PageLoading() {
 
 /**
  * Lets go of the first frame the built file showed (see core/services/page_snapshot.ts) once the page in it is
- * the application's own: a page is taken over after the shell around it, so earlier would leave it unstyled.
+ * the application's own: a page is taken over after the shell around it, and input before that would be lost.
  */
 function PageSnapshotRelease() {
   useEffect(() => releasePageSnapshot(), []);

@@ -6,10 +6,13 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import type { UseQueryResult } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useAppRouter } from '../../core/router/app_router';
 import type { Property } from '../../data/models/property';
+import { valueOf } from '../../data/providers/async_value';
+import { useCurrentUserState } from '../../data/providers/current_user';
+import { allPropertiesProvider } from '../../data/providers/properties';
 import { failureText } from '../../data/services/failures';
 import { ArticleDetailSheet } from './article_detail_sheet';
 import type { WelcomeArticle } from './welcome_articles';
@@ -28,7 +31,6 @@ export interface WelcomeCategoryContentProps {
   selectedCategory: WelcomeCategory;
   searchQuery: string;
   articles: readonly WelcomeArticle[];
-  properties: UseQueryResult<Property[]>;
   onClearSearch: () => void;
   onSelectCategory: (category: WelcomeCategory) => void;
 }
@@ -142,10 +144,24 @@ function PropertyListing({
   );
 }
 
+/**
+ * The listings, read once the session restore has settled: before that the backend client may not be ready,
+ * and a signed-in visitor's rows are read with their own rights. Only the listing part follows the session and
+ * the rows, so their arrival does not draw the whole page again.
+ */
+function useWelcomeListings() {
+  const userState = useCurrentUserState();
+  return useQuery({
+    ...allPropertiesProvider(valueOf(userState) ?? null),
+    enabled: userState.status !== 'loading',
+  });
+}
+
 export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
   const navigator = useAppRouter();
   const [openArticle, setOpenArticle] = useState<WelcomeArticle | undefined>();
-  const { selectedCategory, searchQuery, properties } = props;
+  const { selectedCategory, searchQuery } = props;
+  const properties = useWelcomeListings();
 
   let content;
   if (selectedCategory === 'Kikoba') {

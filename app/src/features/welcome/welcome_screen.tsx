@@ -28,14 +28,10 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
-import { valueOf } from '../../data/providers/async_value';
-import { useCurrentUserState } from '../../data/providers/current_user';
-import { allPropertiesProvider } from '../../data/providers/properties';
 import { welcomeArticles } from './welcome_articles';
 import { WelcomeCategoryContent } from './welcome_category_content';
 import { welcomeContent } from './welcome_content';
@@ -193,13 +189,6 @@ export function WelcomeScreen() {
   const isMounted = useIsMounted();
   const content = useMemo(() => welcomeContent(), []);
   const articles = useMemo(() => welcomeArticles(content.articleImageUrls), [content]);
-  const userState = useCurrentUserState();
-  // The listings are read once the session restore has settled: before that the backend client may not be
-  // ready, and a signed-in visitor's rows are read with their own rights.
-  const properties = useQuery({
-    ...allPropertiesProvider(valueOf(userState) ?? null),
-    enabled: userState.status !== 'loading',
-  });
   const [searchMode, setSearchMode] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
   const [searchText, setSearchText] = useState('');
@@ -223,7 +212,6 @@ export function WelcomeScreen() {
       selectedCategory={selectedCategory}
       searchQuery={searchQuery}
       articles={articles}
-      properties={properties}
       onClearSearch={clearSearch}
       onSelectCategory={setSelectedCategory}
     />
