@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { PAGE_SNAPSHOT_ATTRIBUTE } from '../src/core/services/page_snapshot.js';
+import type { PageSnapshot } from '../src/public_page_snapshot.js';
 import { probeFlag } from './chunk_probe.js';
 
 /**
@@ -12,26 +13,19 @@ export const snapshotPaths = ['/login', '/register', '/forgot-password', '/welco
 
 const SNAPSHOT_MODULE = '/src/public_page_snapshot.tsx';
 
-interface PageSnapshot {
-  html: string;
-  css: string;
-  styleNames: readonly string[];
-}
-
-interface SnapshotModule {
-  snapshotPublicPage(path: string, translations: Record<string, unknown>): Promise<PageSnapshot>;
-}
+type SnapshotModule = typeof import('../src/public_page_snapshot');
 
 /** The file the preview server answers for `path`: "/login" is served from "login.html". */
-export function snapshotFile(outDir: string, path: string): string {
+function snapshotFile(outDir: string, path: string): string {
   return join(outDir, `${path.slice(1)}.html`);
 }
 
 /**
  * The built page with its first frame in place. The application takes the frame over as its own first render
- * (hydration); until then the frame is inert, so it takes no input that would be lost. The entry script is asked for only once the browser has painted the
- * frame: on a fast connection it would otherwise arrive and run first, holding the frame back while the
- * application starts, and on a slow one it would share the line with what the frame needs.
+ * (hydration); until then the frame is inert, so it takes no input that would be lost. The entry script is
+ * asked for only once the browser has painted the frame: on a fast connection it would otherwise arrive and
+ * run first, holding the frame back while the application starts, and on a slow one it would share the line
+ * with what the frame needs.
  */
 export function pageWithSnapshot(indexHtml: string, snapshot: PageSnapshot): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(indexHtml);

@@ -1,6 +1,6 @@
 /**
  * The first frame of a page open to everyone, drawn as HTML when the application is built. The built page
- * shows it while the scripts load and start; the application then draws the same page in its place. It is
+ * shows it while the scripts load and start; the application then takes it over as its first render. It is
  * drawn as a signed-out visitor's first frame looks: the start language (Swahili), the session restore not
  * yet done, nothing loaded from the backend.
  */

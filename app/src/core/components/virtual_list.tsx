@@ -75,12 +75,12 @@ export function VirtualList<T>({
       scrollToEnd: (animationMs = 0) => {
         stopAnimation.current();
         const box = scrollRef.current;
-        if (items.length === 0) return;
+        const last = items.length - 1;
+        if (last < 0) return;
         if (animationMs <= 0 || !box) {
-          virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
+          virtualizer.scrollToIndex(last, { align: 'end' });
           return;
         }
-        const last = items.length - 1;
         stopAnimation.current = animateScrollTop(
           box,
           () => box.scrollHeight - box.clientHeight,

@@ -28,14 +28,14 @@ export function usePageState(): NavigationState {
 
 export function RouterErrorPage({ error }: { error: Error }) {
   const notFound = error instanceof PageNotFoundError;
-  // In place of a page that could not load, this is what the built file's first frame gives way to.
-  useEffect(() => releasePageSnapshot(), []);
   return (
     <Box
       component="main"
       data-testid={notFound ? 'page-not-found' : 'page-error'}
       sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default', p: 3 }}
     >
+      {/* In place of a page that could not load, this is what the built file's first frame gives way to. */}
+      <PageSnapshotRelease />
       <Box sx={{ textAlign: 'center', maxWidth: 360 }}>
         <Typography variant="h6" component="h1" sx={{ color: 'primary.main', fontWeight: 700 }}>
           {notFound ? 'Page not found' : 'Something went wrong'}
