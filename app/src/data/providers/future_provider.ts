@@ -1,8 +1,10 @@
 /**
- * Future providers: one load when first watched, its result (value or failure) kept until the query is
- * invalidated or its key changes. Keys are plain values, so an equal key reloads nothing.
+ * Future providers: one load when first watched, its value kept until the query is invalidated or its key
+ * changes (a failure is not kept: the next watcher reads again). Keys are plain values, so an equal key
+ * reloads nothing. New reads name their cache policy through `resourceQuery` instead.
  */
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { resourceQuery } from '../query/cache_policies';
 
 export function futureQueryOptions<T, K extends QueryKey>(
   queryKey: K,
@@ -10,13 +12,7 @@ export function futureQueryOptions<T, K extends QueryKey>(
   /** False keeps the provider loading without a request (while the sign-in state is still loading). */
   enabled = true,
 ) {
-  return queryOptions({
-    queryKey,
-    queryFn: ({ client }) => load(client),
-    staleTime: Infinity,
-    retry: false,
-    enabled,
-  });
+  return resourceQuery(queryKey, load, 'kept', enabled);
 }
 
 /** The user part of every key: whose rights the rows were read with. */

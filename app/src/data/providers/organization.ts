@@ -1,5 +1,8 @@
-/** Providers of the business profile and of the branches. */
+/** The business profile and the branches: their reads and the branch screens' writes. */
 import { queryOptions } from '@tanstack/react-query';
+import type { Branch } from '../models/branch';
+import { resourceQuery } from '../query/cache_policies';
+import { useResourceMutation } from '../query/resource_mutation';
 import { BranchService } from '../services/branch_service';
 import { OrganizationService } from '../services/organization_service';
 
@@ -17,9 +20,43 @@ export const branchServiceProvider = (): BranchService => new BranchService();
 /** A second, separate branch service for the branch screens. */
 export const branchAdminServiceProvider = (): BranchService => new BranchService();
 
+/** Every branch; read again on each visit, and a failed read is an error, not an empty list. */
 export function branchesProvider() {
-  return queryOptions({
-    queryKey: ['branches'] as const,
-    queryFn: () => branchServiceProvider().fetchBranches(),
+  return resourceQuery(['branches'] as const, () => branchServiceProvider().readBranches(), 'perVisit');
+}
+
+/** The branch form's fields; `existing` is the branch being edited, none for a new one. */
+export interface BranchDraft {
+  readonly existing: Branch | undefined;
+  readonly fields: Pick<Branch, 'name' | 'code' | 'phone' | 'email' | 'location'>;
+  readonly monthlyTarget: number;
+}
+
+const branchesChanged = () => [branchesProvider().queryKey];
+
+/** Creates a branch, or saves the edited fields of an existing one. */
+export function useSaveBranch() {
+  return useResourceMutation({
+    write: async ({ existing, fields, monthlyTarget }: BranchDraft) => {
+      const service = branchAdminServiceProvider();
+      if (existing) return service.updateBranch({ ...existing, ...fields });
+      await service.createBranch({
+        id: `branch_${Date.now()}`,
+        ...fields,
+        monthlyTarget,
+        status: 'ACTIVE',
+        createdAt: new Date(),
+      });
+    },
+    invalidates: branchesChanged,
+  });
+}
+
+/** Switches a branch between active and inactive. */
+export function useSetBranchActive() {
+  return useResourceMutation({
+    write: ({ branch, active }: { branch: Branch; active: boolean }) =>
+      branchAdminServiceProvider().updateBranch({ ...branch, status: active ? 'active' : 'inactive' }),
+    invalidates: branchesChanged,
   });
 }

@@ -4,7 +4,7 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { StateFailure } from './failures';
+import { GeneralFailure, StateFailure } from './failures';
 
 let client: SupabaseClient | undefined;
 
@@ -40,24 +40,36 @@ export async function initializeBackendClient(
   return created;
 }
 
-/** The client, or null when start-up never created one. */
-export function backendClientOrNull(): SupabaseClient | null {
+/*
+ * One accessor, several names. Services fetch the client on every call through one of these; they differ only
+ * in what they do when start-up created no client:
+ * - `clientOrNull` (also `backendClientOrNull`): null, for reads that answer "nothing" without a client;
+ * - `requireClient`: the state failure "Supabase client is not initialized.";
+ * - `clientOrGeneralFailure`: the general failure "Supabase client not available" of writes;
+ * - `backendClient`: a plain error, for start-up code and tools.
+ */
+export function clientOrNull(): SupabaseClient | null {
   return client ?? null;
 }
 
-/** The same as `backendClientOrNull`, under the name several services use for their private copy. */
-export const clientOrNull = backendClientOrNull;
+export const backendClientOrNull = clientOrNull;
 
-/** The client, or a state failure "Supabase client is not initialized.". */
 export function requireClient(): SupabaseClient {
-  if (!client) throw new StateFailure('Supabase client is not initialized.');
-  return client;
+  const current = clientOrNull();
+  if (!current) throw new StateFailure('Supabase client is not initialized.');
+  return current;
 }
 
-/** Direct use: the client, or the backend layer's own not-initialised failure. */
+export function clientOrGeneralFailure(): SupabaseClient {
+  const current = clientOrNull();
+  if (!current) throw new GeneralFailure('Supabase client not available');
+  return current;
+}
+
 export function backendClient(): SupabaseClient {
-  if (!client) throw new Error('The backend client was not initialized at start-up.');
-  return client;
+  const current = clientOrNull();
+  if (!current) throw new Error('The backend client was not initialized at start-up.');
+  return current;
 }
 
 /** The id of the user the client holds as signed in at this moment, or null. */

@@ -1,28 +1,28 @@
 /** The company's branches: the list every staff screen offers, and the branch screens' create and update. */
 import { branchFromRow, defaultBranchEmail, defaultBranchPhone, type Branch } from '../models/branch';
 import { isRow, readNumber, readOptionalText, readText } from '../models/row_reader';
-import { clientOrNull } from './backend_client';
+import { clientOrNull, requireClient } from './backend_client';
 import { debugLog, DIAGNOSTIC_FRAME } from './diagnostics';
 import { GeneralFailure, StateFailure } from './failures';
 import { answerData, answerRows, isSendableId, utcNowText } from './query_conventions';
+import { orFallback } from './read_fallback';
 
 export class BranchService {
   /** Every branch in the backend's order; any failure gives an empty list. */
   async fetchBranches(): Promise<Branch[]> {
-    const client = clientOrNull();
-    if (!client) return [];
-    try {
-      const answer = await client.from('branches').select('*');
-      const rows = answerRows(answer);
-      debugLog(DIAGNOSTIC_FRAME);
-      debugLog(`DEBUG: Supabase returned ${rows.length} branches`);
-      debugLog(`DEBUG RAW DATA: ${JSON.stringify(answer.data)}`);
-      debugLog(DIAGNOSTIC_FRAME);
-      return rows.map(branchFromRow);
-    } catch (error) {
-      debugLog('Error loading branches: ', error);
-      return [];
-    }
+    if (!clientOrNull()) return [];
+    return orFallback(() => this.readBranches(), [], 'Error loading branches: ');
+  }
+
+  /** Every branch in the backend's order; fails when they cannot be read. */
+  async readBranches(): Promise<Branch[]> {
+    const answer = await requireClient().from('branches').select('*');
+    const rows = answerRows(answer);
+    debugLog(DIAGNOSTIC_FRAME);
+    debugLog(`DEBUG: Supabase returned ${rows.length} branches`);
+    debugLog(`DEBUG RAW DATA: ${JSON.stringify(answer.data)}`);
+    debugLog(DIAGNOSTIC_FRAME);
+    return rows.map(branchFromRow);
   }
 
   /** Saves the branch's editable fields; an id that is no branch row's id is refused. */

@@ -9,8 +9,7 @@ import { kikobaAccountFromJson, type KikobaAccount } from '../models/kikoba_acco
 import { kikobaInstallmentFromJson, type KikobaInstallment } from '../models/kikoba_installment';
 import { isRow, textForm } from '../models/row_reader';
 import { strictText } from '../models/strict_row_reader';
-import { backendClient, clientOrNull, signedInUserId } from './backend_client';
-import { clientOrGeneralFailure } from './client_guards';
+import { backendClient, clientOrGeneralFailure, clientOrNull, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { ArgumentFailure, GeneralFailure, StateFailure } from './failures';
 import { createKikobaApplicationOrder, uploadPassportPhoto } from './kikoba_application_writes';

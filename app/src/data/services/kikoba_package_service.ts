@@ -1,8 +1,7 @@
 /** Fixed Kikoba savings packages that administrators publish. */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { kikobaPackageFromJson, kikobaPackageToJson, type KikobaPackage } from '../models/kikoba_package';
-import { clientOrNull } from './backend_client';
-import { clientOrGeneralFailure } from './client_guards';
+import { clientOrGeneralFailure, clientOrNull } from './backend_client';
 import { answerRow, answerRows, DESCENDING } from './query_conventions';
 
 export class KikobaPackageService {

@@ -22,8 +22,7 @@ import {
   standardOptionValues,
   type StandardPlotOption,
 } from '../models/standard_kikoba_plans';
-import { clientOrNull, requireClient } from './backend_client';
-import { clientOrGeneralFailure } from './client_guards';
+import { clientOrGeneralFailure, clientOrNull, requireClient } from './backend_client';
 import { StateFailure } from './failures';
 import { answerData, answerRow, answerRows, ASCENDING, DESCENDING } from './query_conventions';
 

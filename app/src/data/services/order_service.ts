@@ -2,8 +2,7 @@
 import { customerOrderFromJson, orderFromBranchRow, type CustomerOrder } from '../models/customer_order';
 import { isRow, readText, textForm, type Row } from '../models/row_reader';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient, clientOrNull, signedInUserId } from './backend_client';
-import { clientOrGeneralFailure } from './client_guards';
+import { backendClient, clientOrGeneralFailure, clientOrNull, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { GeneralFailure, StateFailure } from './failures';
 import { answerData, answerRow, answerRows, DESCENDING, isSendableId } from './query_conventions';

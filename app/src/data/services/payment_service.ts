@@ -1,7 +1,6 @@
 /** The payments made toward orders: reads, a customer's report of a payment, and staff's review of one. */
 import { paymentFromRow, paymentFromRowLenient, type PaymentRecord } from '../models/payment_record';
-import { clientOrNull, signedInUserId } from './backend_client';
-import { clientOrGeneralFailure } from './client_guards';
+import { clientOrGeneralFailure, clientOrNull, signedInUserId } from './backend_client';
 import { GeneralFailure, StateFailure } from './failures';
 import { answerRow, answerRows, DESCENDING } from './query_conventions';
 

@@ -6,10 +6,10 @@ import { ChoiceField } from '../../core/components/choice_field';
 import { LabeledTextField, type KeyboardType } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { Branch } from '../../data/models/branch';
 import { districtsForRegion, regionDistricts } from '../../data/models/tanzania_regions';
-import { branchAdminServiceProvider } from '../../data/providers/organization';
+import { useSaveBranch } from '../../data/providers/organization';
+import { failureText } from '../../data/services/failures';
 import { branchLocation, locationChoices } from './branch_location';
 
 const NEW_BRANCH_TARGET = 50_000_000;
@@ -27,17 +27,9 @@ const TEXT_FIELDS: Readonly<Record<keyof Texts, { label: string; hint: string; k
 const plainChoices = (texts: readonly string[]) => texts.map((text) => ({ value: text, label: text }));
 
 /** Creates a branch, or edits one; closes after a save, stays open (with its input) when the save fails. */
-export function BranchForm({
-  branch,
-  onClose,
-  onSaved,
-}: {
-  branch: Branch | undefined;
-  onClose: () => void;
-  onSaved: () => Promise<void>;
-}) {
+export function BranchForm({ branch, onClose }: { branch: Branch | undefined; onClose: () => void }) {
   const { t } = useTranslation();
-  const isMounted = useIsMounted();
+  const saveBranch = useSaveBranch();
   const [start] = useState(() => locationChoices(branch?.location ?? ''));
   const [texts, setTexts] = useState<Texts>({
     name: branch?.name ?? '',
@@ -76,23 +68,13 @@ export function BranchForm({
       email: email.trim(),
       location: branchLocation({ street: street.trim(), district: shownDistrict, region }),
     };
-    const service = branchAdminServiceProvider();
-    try {
-      if (branch) await service.updateBranch({ ...branch, ...fields });
-      else
-        await service.createBranch({
-          id: `branch_${Date.now()}`,
-          ...fields,
-          monthlyTarget: NEW_BRANCH_TARGET,
-          status: 'ACTIVE',
-          createdAt: new Date(),
-        });
-    } catch {
-      // The service has logged it; the sheet stays open with what was typed.
+    const saved = await saveBranch.run({ existing: branch, fields, monthlyTarget: NEW_BRANCH_TARGET });
+    if (saved.status === 'skipped') return;
+    if (saved.status === 'failed') {
+      // The sheet stays open with what was typed.
+      showAppSnackbar(failureText(saved.error));
       return;
     }
-    await onSaved();
-    if (!isMounted()) return;
     onClose();
     showAppSnackbar(t(branch ? 'branch_list.updated_success' : 'branch_list.created_success'));
   };
@@ -133,6 +115,7 @@ export function BranchForm({
         <PermissionGate moduleKey="branches" action={branch ? 'edit' : 'create'}>
           <PrimaryActionButton
             label={t(branch ? 'branch_list.update_branch' : 'branch_list.save_branch')}
+            loading={saveBranch.busy}
             onPress={() => void save()}
           />
         </PermissionGate>

@@ -4,16 +4,17 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { Box, Button, Card, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { LoadingView } from '../../core/components/loading_view';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { PageBar } from '../../core/components/page_bar';
 import { PermissionGate } from '../../core/components/permission_gate';
+import { ReadStateView } from '../../core/components/read_state_view';
 import type { Branch } from '../../data/models/branch';
 import { useCurrentUser, useCurrentUserBranchScope } from '../../data/providers/current_user';
-import { branchAdminServiceProvider, branchesProvider } from '../../data/providers/organization';
+import { branchesProvider, useSetBranchActive } from '../../data/providers/organization';
 import { branchPropertiesProvider } from '../../data/providers/properties';
 import { branchStaffProvider } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
@@ -24,12 +25,11 @@ type FormOpen = { branch: Branch | undefined };
 /** Every branch with its contacts, status and counts; permitted staff create, edit and switch status. */
 export function BranchListScreen() {
   const { t } = useTranslation();
-  const queryClient = useQueryClient();
   const branches = useQuery(branchesProvider());
+  const setActive = useSetBranchActive();
   const staff = useQuery(branchStaffProvider(useCurrentUserBranchScope())).data ?? [];
   const properties = useQuery(branchPropertiesProvider(useCurrentUser())).data ?? [];
   const [form, setForm] = useState<FormOpen>();
-  const reload = () => queryClient.invalidateQueries({ queryKey: branchesProvider().queryKey });
 
   const toggle = async (branch: Branch) => {
     const active = branch.status === 'active';
@@ -39,24 +39,12 @@ export function BranchListScreen() {
       destructive: active,
     });
     if (confirmed !== true) return;
-    try {
-      await branchAdminServiceProvider().updateBranch({ ...branch, status: active ? 'inactive' : 'active' });
-    } catch {
-      // Logged by the service; the list shows the unchanged status.
-    }
-    await reload();
+    const changed = await setActive.run({ branch, active: !active });
+    if (changed.status === 'failed') showAppSnackbar(failureText(changed.error));
   };
 
-  let body;
-  if (branches.isPending) body = <LoadingView />;
-  else if (branches.isError)
-    body = (
-      <Typography
-        sx={{ p: 3, textAlign: 'center' }}
-      >{`Error loading branches: ${failureText(branches.error)}`}</Typography>
-    );
-  else if (branches.data.length === 0)
-    body = (
+  const listOf = (rows: readonly Branch[]) =>
+    rows.length === 0 ? (
       <Stack spacing={2} sx={{ p: 4, alignItems: 'center' }}>
         <Typography color="text.secondary">{t('branch_list.no_branches')}</Typography>
         <PermissionGate moduleKey="branches" action="create">
@@ -69,11 +57,9 @@ export function BranchListScreen() {
           </Button>
         </PermissionGate>
       </Stack>
-    );
-  else
-    body = (
+    ) : (
       <Stack spacing={1.5} sx={{ p: 2 }}>
-        {branches.data.map((branch) => {
+        {rows.map((branch) => {
           const active = branch.status === 'active';
           const colour = active ? '#059669' : '#DC2626';
           const staffCount = staff.filter((member) => member.branchId === branch.id).length;
@@ -141,8 +127,13 @@ export function BranchListScreen() {
           </PermissionGate>
         }
       />
-      {body}
-      {form && <BranchForm branch={form.branch} onClose={() => setForm(undefined)} onSaved={reload} />}
+      <ReadStateView
+        read={branches}
+        failureText={`Error loading branches: ${branches.error ? failureText(branches.error) : ''}`}
+      >
+        {listOf}
+      </ReadStateView>
+      {form && <BranchForm branch={form.branch} onClose={() => setForm(undefined)} />}
     </Box>
   );
 }
