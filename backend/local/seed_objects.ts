@@ -15,6 +15,8 @@ interface DemoObject {
   contentType: string;
 }
 
+const AMINA_KIKOBA_FOLDER = '20000000-0000-4000-8000-000000000008/50000000-0000-4000-8000-0000000000a1';
+
 export const DEMO_OBJECTS: readonly DemoObject[] = [
   {
     // The receipt photo of the pending acquisition payment request ZRI-REQ-20261219-00001.
@@ -22,6 +24,20 @@ export const DEMO_OBJECTS: readonly DemoObject[] = [
     name: '20000000-0000-4000-8000-000000000009/60000000-0000-4000-8000-000000000001/1766100000000000_risiti.jpg',
     file: 'risiti.jpg',
     contentType: 'image/jpeg',
+  },
+  // The receipts of Amina's completed and pending Kikoba installments.
+  ...['1765000000000000', '1765600000000000'].map((stamp) => ({
+    bucket: 'kikoba_payment_receipts',
+    name: `${AMINA_KIKOBA_FOLDER}/${stamp}_risiti.jpg`,
+    file: 'risiti.jpg',
+    contentType: 'image/jpeg',
+  })),
+  {
+    // The title deed of the Kibaha plot sold to Amina.
+    bucket: 'property_documents',
+    name: '30000000-0000-4000-8000-000000000005/20000000-0000-4000-8000-000000000008/1765000000000_hati_miliki.pdf',
+    file: 'hati_miliki.pdf',
+    contentType: 'application/pdf',
   },
 ];
 

@@ -1,4 +1,5 @@
 import { preview, type PreviewServer } from 'vite';
+import { appSettingsText, localAppSettings } from '../../../backend/local/app_settings';
 import type { ServedApp } from './static_server';
 
 const appRoot = new URL('../..', import.meta.url).pathname;
@@ -10,18 +11,15 @@ export interface AppEnv {
   [key: string]: string;
 }
 
-function dotenv(env: AppEnv): string {
-  return `${Object.entries(env)
-    .map(([key, value]) => `${key}=${value}`)
-    .join('\n')}\n`;
-}
-
 /**
- * Serves the built bundle (app/dist, or `outDir`) on a free local port, answering `/assets/.env` with the given
- * settings (typically those of a test backend) instead of any file on disk.
+ * Serves the built bundle (app/dist, or `outDir`) on a free local port, answering `/assets/.env` with the local
+ * start's settings for the given backend, and the given settings over them, instead of any file on disk.
  */
 export async function serveBuiltAppWithEnv(env: AppEnv, outDir?: string): Promise<ServedApp> {
-  const body = dotenv(env);
+  const body = appSettingsText({
+    ...localAppSettings({ url: env.SUPABASE_URL, anonKey: env.SUPABASE_ANON_KEY }),
+    ...env,
+  });
   const server: PreviewServer = await preview({
     root: appRoot,
     logLevel: 'silent',

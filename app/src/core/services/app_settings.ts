@@ -1,6 +1,7 @@
 /**
- * The settings file: the ".env" asset read at run time, one "KEY=value" a line. Only the backend's address and
- * public key are meant for the client; nothing secret may be put in it, since every visitor can read it.
+ * The settings file: the ".env" asset read at run time, one "KEY=value" a line: the backend's address and
+ * public key and the installation's other settings. Nothing secret may be put in it, since every visitor can
+ * read it.
  */
 import { StateFailure } from '../../data/services/failures';
 

@@ -1,41 +1,43 @@
 /**
- * Values of one installation, fixed when the application is built (Vite environment). None of them is a
- * secret the server relies on: the mail login and the gateway keys stay on the server, and a password given
- * here is only the initial password staff hand over.
+ * Values of one installation: each NAME from the settings file, else VITE_NAME fixed when the application
+ * was built, else the built-in value. None of them is a secret the server relies on: the mail login and the
+ * gateway keys stay on the server, and a password given here is only the initial password staff hand over.
  */
 
-import { appSettings } from './app_settings';
+import { appSettings, optionalAppSetting } from './app_settings';
 
 function buildValue(name: string, fallback = ''): string {
+  const configured = optionalAppSetting(name);
+  if (configured !== '') return configured;
   // Node (the document builders' benchmark and tests) has no build environment.
-  const value: unknown = import.meta.env?.[name];
+  const value: unknown = import.meta.env?.[`VITE_${name}`];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
 /** Prefills the add-staff form and replaces an empty password when an account is created. */
 export function defaultStaffPassword(): string {
-  return buildValue('VITE_DEFAULT_STAFF_PASSWORD');
+  return buildValue('DEFAULT_STAFF_PASSWORD');
 }
 
 /** The host of the WhatsApp gateway, reached over https. */
 export function whatsappGatewayHost(): string {
-  return buildValue('VITE_WHATSAPP_GATEWAY_HOST', 'wa.zuremo.co.tz');
+  return buildValue('WHATSAPP_GATEWAY_HOST', 'wa.zuremo.co.tz');
 }
 
 /** The company's contact details the contracts print in their header. */
 export function companyContact(): { city: string; phone: string; email: string } {
   return {
-    city: buildValue('VITE_COMPANY_CITY', 'Arusha'),
-    phone: buildValue('VITE_COMPANY_PHONE'),
-    email: buildValue('VITE_COMPANY_EMAIL', 'info@zuremo.co.tz'),
+    city: buildValue('COMPANY_CITY', 'Arusha'),
+    phone: buildValue('COMPANY_PHONE'),
+    email: buildValue('COMPANY_EMAIL', 'info@zuremo.co.tz'),
   };
 }
 
 /** The web address and sales mailbox the payment receipts print under their slogan. */
 export function receiptContact(): { website: string; salesEmail: string } {
   return {
-    website: buildValue('VITE_COMPANY_WEBSITE', 'www.zuremo.co.tz'),
-    salesEmail: buildValue('VITE_SALES_EMAIL', 'sales@zuremo.co.tz'),
+    website: buildValue('COMPANY_WEBSITE', 'www.zuremo.co.tz'),
+    salesEmail: buildValue('SALES_EMAIL', 'sales@zuremo.co.tz'),
   };
 }
 
@@ -51,12 +53,12 @@ export interface SmsPurchaseSettings {
 
 export function smsPurchaseSettings(): SmsPurchaseSettings {
   return {
-    smsRequestMailbox: buildValue('VITE_SMS_REQUEST_MAILBOX', 'sms@zuremo.co.tz'),
-    smsPurchaseTillNumber: buildValue('VITE_SMS_PURCHASE_TILL_NUMBER', '57900454'),
-    smsPurchaseBankLabel: buildValue('VITE_SMS_PURCHASE_BANK_LABEL', 'CRDB Bank'),
-    smsPurchaseBankAccount: buildValue('VITE_SMS_PURCHASE_BANK_ACCOUNT', '0150388445500'),
-    smsPurchaseAccountName: buildValue('VITE_SMS_PURCHASE_ACCOUNT_NAME', 'Zuremo Investment Ltd'),
-    smsPurchaseSupportPhone: buildValue('VITE_SMS_PURCHASE_SUPPORT_PHONE', '+255 754 000 111'),
+    smsRequestMailbox: buildValue('SMS_REQUEST_MAILBOX', 'sms@zuremo.co.tz'),
+    smsPurchaseTillNumber: buildValue('SMS_PURCHASE_TILL_NUMBER', '57900454'),
+    smsPurchaseBankLabel: buildValue('SMS_PURCHASE_BANK_LABEL', 'CRDB Bank'),
+    smsPurchaseBankAccount: buildValue('SMS_PURCHASE_BANK_ACCOUNT', '0150388445500'),
+    smsPurchaseAccountName: buildValue('SMS_PURCHASE_ACCOUNT_NAME', 'Zuremo Investment Ltd'),
+    smsPurchaseSupportPhone: buildValue('SMS_PURCHASE_SUPPORT_PHONE', '+255 754 000 111'),
   };
 }
 
@@ -70,19 +72,16 @@ export interface OrderPaymentInstructions {
 
 export function orderPaymentInstructions(): OrderPaymentInstructions {
   return {
-    bankName: buildValue('VITE_ORDER_PAYMENT_BANK_NAME', 'CRDB Bank'),
-    accountName: buildValue('VITE_ORDER_PAYMENT_ACCOUNT_NAME', 'Zuremo Investment Ltd'),
-    accountNumber: buildValue('VITE_ORDER_PAYMENT_ACCOUNT_NUMBER', '0150388445500'),
-    mobileMoneyTill: buildValue('VITE_ORDER_PAYMENT_TILL_NUMBER', '57900454'),
+    bankName: buildValue('ORDER_PAYMENT_BANK_NAME', 'CRDB Bank'),
+    accountName: buildValue('ORDER_PAYMENT_ACCOUNT_NAME', 'Zuremo Investment Ltd'),
+    accountNumber: buildValue('ORDER_PAYMENT_ACCOUNT_NUMBER', '0150388445500'),
+    mobileMoneyTill: buildValue('ORDER_PAYMENT_TILL_NUMBER', '57900454'),
   };
 }
 
 /** The text-generation address (path ending "/api/generate"): the run-time setting, else the built one. */
 export function aiAssistantEndpoint(): string {
-  const configured = appSettings().get('AI_ASSISTANT_ENDPOINT')?.trim() ?? '';
-  return configured !== ''
-    ? configured
-    : buildValue('VITE_AI_ASSISTANT_ENDPOINT', 'https://ai.zuremo.co.tz/api/generate');
+  return buildValue('AI_ASSISTANT_ENDPOINT', 'https://ai.zuremo.co.tz/api/generate');
 }
 
 /** How customers reach the company. */
@@ -96,12 +95,23 @@ export interface CompanyContactSettings {
   readonly profilePlaceholderEmail: string;
 }
 
+// Read when used: the settings file loads after this module.
 export const companyContactSettings: CompanyContactSettings = {
-  supportPhoneNumber: buildValue('VITE_SUPPORT_PHONE', '+255 700 000 100'),
-  secondarySupportPhoneNumber: buildValue('VITE_SECONDARY_SUPPORT_PHONE', '+255 700 000 200'),
-  supportWhatsAppNumber: buildValue('VITE_SUPPORT_WHATSAPP', '255700000100'),
-  supportEmailAddress: buildValue('VITE_SUPPORT_EMAIL', 'support@zuremo.co.tz'),
-  profilePlaceholderEmail: buildValue('VITE_PROFILE_PLACEHOLDER_EMAIL', 'mteja@zuremo.co.tz'),
+  get supportPhoneNumber() {
+    return buildValue('SUPPORT_PHONE', '+255 700 000 100');
+  },
+  get secondarySupportPhoneNumber() {
+    return buildValue('SECONDARY_SUPPORT_PHONE', '+255 700 000 200');
+  },
+  get supportWhatsAppNumber() {
+    return buildValue('SUPPORT_WHATSAPP', '255700000100');
+  },
+  get supportEmailAddress() {
+    return buildValue('SUPPORT_EMAIL', 'support@zuremo.co.tz');
+  },
+  get profilePlaceholderEmail() {
+    return buildValue('PROFILE_PLACEHOLDER_EMAIL', 'mteja@zuremo.co.tz');
+  },
 };
 
 /**
