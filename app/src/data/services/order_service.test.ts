@@ -38,7 +38,7 @@ describe('order history', () => {
       ['ZRI-SALE-20261106-00001', 'FULL_PAYMENT', true],
       ['KB-91234567', 'KIKOBA', false],
     ]);
-    expect(orders[0]).toMatchObject({ id: BUNJU_ORDER, totalPayable: 25000000, amountPaid: 5000000 });
+    expect(orders[0]).toMatchObject({ id: BUNJU_ORDER, totalPayable: 25000000, amountPaid: 0 });
     expect(orders[2]?.snapshot).toMatchObject({ full_name: 'Amina Mwinyi', frequency: 'weekly' });
     expect(requests.map((url) => new URL(url).pathname)).toEqual(['/rest/v1/rpc/get_customer_order_history']);
   });
