@@ -410,23 +410,24 @@ async function main(): Promise<number> {
       out: { type: 'string', default: TYPES_FILE },
     },
   });
-  const generated = await generateDatabaseTypes(values.migrations);
   const inRepo = relative(REPO_ROOT, values.out);
   const shown = inRepo && !inRepo.startsWith('..') ? inRepo : values.out;
+  if (values.check && !existsSync(values.out)) {
+    console.error(`${shown} is missing. Run npm run db:types and commit it.`);
+    return 1;
+  }
+  const generated = await generateDatabaseTypes(values.migrations);
   if (!values.check) {
     writeFileSync(values.out, generated);
     console.log(`Wrote ${shown}.`);
     return 0;
   }
-  const committed = existsSync(values.out) ? readFileSync(values.out, 'utf8') : undefined;
-  if (committed === generated) {
+  if (readFileSync(values.out, 'utf8') === generated) {
     console.log(`${shown} matches the migrations.`);
     return 0;
   }
   console.error(
-    committed === undefined
-      ? `${shown} is missing. Run npm run db:types and commit it.`
-      : `${shown} is stale: the migrations give other types. Run npm run db:types and commit the result.`,
+    `${shown} is stale: the migrations give other types. Run npm run db:types and commit the result.`,
   );
   return 1;
 }
