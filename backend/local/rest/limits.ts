@@ -7,7 +7,7 @@ import type { SelectItem } from './parse';
 
 export const MAX_EMBED_DEPTH = 8;
 /** Embedded rows one answer may build; the shim's counting function refuses the next one. */
-export const MAX_EMBEDDED_ROWS = 50_000;
+export const MAX_EMBEDDED_ROWS = 20_000;
 
 /** How many levels of embeds the select list nests (0 without embeds). */
 export function embedDepth(items: SelectItem[]): number {
