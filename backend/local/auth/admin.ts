@@ -90,10 +90,22 @@ export async function createUser(ctx: LocalContext, body: JsonBody): Promise<Rec
   });
 }
 
+const MAX_PER_PAGE = 1000;
+
+/** A paging parameter: absent or empty takes the default; anything but a whole number in range is refused. */
+function pageParameter(url: URL, name: string, fallback: number, max: number): number {
+  const value = url.searchParams.get(name) ?? '';
+  if (value === '') return fallback;
+  const number = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(number >= 1 && number <= max))
+    throw authErrors.validation(`Bad Pagination Parameters: ${name} must be a whole number from 1 to ${max}`);
+  return number;
+}
+
 /** GET /admin/users?page&per_page&filter */
 export async function listUsersResponse(ctx: LocalContext, url: URL): Promise<Response> {
-  const page = Math.max(1, Number(url.searchParams.get('page')) || 1);
-  const perPage = Math.min(1000, Math.max(1, Number(url.searchParams.get('per_page')) || 50));
+  const page = pageParameter(url, 'page', 1, Number.MAX_SAFE_INTEGER);
+  const perPage = pageParameter(url, 'per_page', 50, MAX_PER_PAGE);
   const filter = url.searchParams.get('filter') || undefined;
   const { users, total } = await listUsers(ctx.db, page, perPage, filter);
   const lastPage = Math.max(1, Math.ceil(total / perPage));

@@ -87,6 +87,13 @@ export const authErrors = {
     new AuthError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled'),
   providerDisabled: () =>
     new AuthError(400, 'validation_failed', 'Unsupported provider: provider is not enabled'),
+  idTokenProviderDisabled: (issuer: string) =>
+    new AuthError(400, 'provider_disabled', `Provider (issuer "${issuer}") is not enabled`),
+  customIssuerNotAllowed: (issuer: string) =>
+    new AuthError(400, 'validation_failed', `Custom OIDC provider "${issuer}" not allowed`),
+  web3Disabled: () => new AuthError(422, 'web3_provider_disabled', 'Web3 provider is disabled'),
+  manualLinkingDisabled: () => new AuthError(404, 'manual_linking_disabled', 'Manual linking is disabled'),
+  invalidPhone: () => new AuthError(400, 'validation_failed', 'Invalid phone number format (E.164 required)'),
   samlDisabled: () => new AuthError(404, 'saml_provider_disabled', 'SAML 2.0 is disabled'),
   phoneUnsupported: () => new AuthError(422, 'phone_provider_disabled', 'Unsupported phone provider'),
   notFound: () => new AuthError(404, 'not_found', 'Not Found'),

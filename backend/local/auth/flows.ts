@@ -284,12 +284,26 @@ export function verifyType(value: unknown): VerifyType {
   return type;
 }
 
+/** Codes sent by text message; no account here has a phone to receive one. */
+const PHONE_VERIFY_TYPES = ['sms', 'phone_change'];
+
+/** The E.164 form the hosted service reads a phone number in: digits after an optional "+", spaces ignored. */
+function checkPhone(phone: string): void {
+  if (!/^[1-9]\d{1,14}$/.test(phone.replace(/^\+/, '').replaceAll(' ', ''))) throw authErrors.invalidPhone();
+}
+
 /** POST /verify: { type, email, token } or { type, token_hash }. */
 export async function verify(ctx: LocalContext, body: JsonBody): Promise<TokenResponse> {
-  const type = verifyType(body.type);
   const tokenHash = text(body, 'token_hash');
   const email = text(body, 'email');
   const token = text(body, 'token');
+  if (typeof body.type === 'string' && PHONE_VERIFY_TYPES.includes(body.type)) {
+    if ((token === undefined) === (tokenHash === undefined))
+      throw authErrors.validation('Verify requires either a token or a token hash');
+    if (token !== undefined) checkPhone(text(body, 'phone') ?? '');
+    throw authErrors.otpExpired();
+  }
+  const type = verifyType(body.type);
   return ctx.db.transaction((tx) => {
     if (tokenHash !== undefined) return verifyCode(ctx, tx, type, { tokenHash });
     if (email === undefined || token === undefined)

@@ -18,7 +18,8 @@ import {
   verifyType,
 } from './flows';
 import { linkErrorRedirect, verifyLink } from './one_time';
-import { checkRateLimit } from './rate_limit';
+import { idTokenProviderDisabled, linkIdentity } from './disabled';
+import { checkRateLimit, guardAttempt } from './rate_limit';
 import { readJson, requireAdmin, safeRedirect, text, type JsonBody } from './request';
 
 const PREFIX = '/auth/v1';
@@ -47,11 +48,16 @@ async function verifyFromLink(ctx: LocalContext, url: URL): Promise<Response> {
   return new Response(null, { status: 303, headers: { Location: location } });
 }
 
-/** Reads the body of a sign-in request, counted against the caller's address and the account it names. */
+/** Reads the body of a sign-in request, counted against the caller's address. */
 async function signInBody(req: Request, ctx: LocalContext, kind: 'signIn' | 'refresh'): Promise<JsonBody> {
   const body = await readJson(req);
-  checkRateLimit(ctx, kind, clientAddress(req), kind === 'signIn' ? text(body, 'email') : undefined);
+  checkRateLimit(ctx, kind, clientAddress(req));
   return body;
+}
+
+/** A password or code check, whose failures count against the account the body names. */
+function attempt<T>(req: Request, ctx: LocalContext, body: JsonBody, check: () => Promise<T>): Promise<T> {
+  return guardAttempt(ctx, clientAddress(req), text(body, 'email'), check);
 }
 
 async function route(req: Request, ctx: LocalContext, url: URL, path: string): Promise<Response> {
@@ -93,9 +99,14 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
     case 'POST /token': {
       const grant = url.searchParams.get('grant_type');
       const body = await signInBody(req, ctx, grant === 'refresh_token' ? 'refresh' : 'signIn');
-      if (grant === 'password') return json(await passwordGrant(ctx, body));
+      if (grant === 'password') return json(await attempt(req, ctx, body, () => passwordGrant(ctx, body)));
       if (grant === 'refresh_token') return json(await refreshGrant(ctx, body));
       if (grant === 'pkce') return json(await pkceGrant(ctx, body));
+      if (grant === 'id_token') {
+        if (body.link_identity === true) await linkIdentity(ctx, req);
+        throw idTokenProviderDisabled(body);
+      }
+      if (grant === 'web3') throw authErrors.web3Disabled();
       throw authErrors.unsupportedGrant();
     }
     case 'GET /user':
@@ -116,9 +127,12 @@ async function route(req: Request, ctx: LocalContext, url: URL, path: string): P
     case 'GET /authorize':
       // No sign-in with other providers is served, as on a project that enabled none.
       throw authErrors.providerDisabled();
-    case 'POST /verify':
-      return json(await verify(ctx, await signInBody(req, ctx, 'signIn')));
+    case 'POST /verify': {
+      const body = await signInBody(req, ctx, 'signIn');
+      return json(await attempt(req, ctx, body, () => verify(ctx, body)));
+    }
     default:
+      if (path.startsWith('/user/identities/')) return linkIdentity(ctx, req);
       throw authErrors.notFound();
   }
 }

@@ -1,10 +1,13 @@
 /**
- * Request limits of the auth service, as a hosted project applies them: a token bucket per client address
- * and one per account, each holding a burst and refilling over five minutes; and a bound on wrong tries of
- * one e-mail code, after which that code is spent.
+ * Request limits of the auth service: a token bucket per client address for every sign-in request, and one
+ * per account that only failed attempts empty, each holding a burst and refilling over five minutes; and a
+ * bound on wrong tries of one e-mail code, after which that code is spent.
+ *
+ * An account whose bucket strangers emptied still lets its owner in: only addresses that failed lately are
+ * refused for it, so guessing stops while the right password from a clean address goes through.
  */
 import type { LocalContext } from '../server';
-import { authErrors } from './errors';
+import { AuthError, authErrors } from './errors';
 
 const WINDOW_SECONDS = 300;
 /** Token refreshes are far more frequent than sign-ins; they get this many times the sign-in limit. */
@@ -17,18 +20,26 @@ class TokenBuckets {
 
   constructor(private readonly capacity: number) {}
 
+  /** Whether `key`'s bucket holds a token, without taking it. */
+  holds(key: string, now = Date.now()): boolean {
+    return this.capacity <= 0 || this.refilled(key, now).tokens >= 1;
+  }
+
   /** Takes one token of `key`'s bucket; false when it is empty. */
   take(key: string, now = Date.now()): boolean {
     if (this.capacity <= 0) return true;
-    const bucket = this.buckets.get(key) ?? { tokens: this.capacity, at: now };
-    const refill = ((now - bucket.at) / 1000) * (this.capacity / WINDOW_SECONDS);
-    bucket.tokens = Math.min(this.capacity, bucket.tokens + refill);
-    bucket.at = now;
+    const bucket = this.refilled(key, now);
     this.buckets.set(key, bucket);
     if (bucket.tokens < 1) return false;
     bucket.tokens -= 1;
     if (this.buckets.size > 10_000) this.forgetFull(now);
     return true;
+  }
+
+  private refilled(key: string, now: number): { tokens: number; at: number } {
+    const bucket = this.buckets.get(key) ?? { tokens: this.capacity, at: now };
+    const refill = ((now - bucket.at) / 1000) * (this.capacity / WINDOW_SECONDS);
+    return { tokens: Math.min(this.capacity, bucket.tokens + refill), at: now };
   }
 
   /** Buckets that have filled up again hold nothing worth keeping. */
@@ -43,6 +54,10 @@ class TokenBuckets {
 interface AuthLimits {
   signIn: TokenBuckets;
   refresh: TokenBuckets;
+  /** Failed attempts per account. */
+  failures: TokenBuckets;
+  /** When each address last failed an attempt. */
+  lastFailure: Map<string, number>;
   /** Wrong tries per stored code (by its hash); a new code has a new hash and starts afresh. */
   wrongTries: Map<string, number>;
 }
@@ -56,6 +71,8 @@ function limitsOf(ctx: LocalContext): AuthLimits {
     limits = {
       signIn: new TokenBuckets(perWindow),
       refresh: new TokenBuckets(perWindow * REFRESH_FACTOR),
+      failures: new TokenBuckets(perWindow),
+      lastFailure: new Map(),
       wrongTries: new Map(),
     };
     limitsByServer.set(ctx, limits);
@@ -63,20 +80,54 @@ function limitsOf(ctx: LocalContext): AuthLimits {
   return limits;
 }
 
+/** Counts one request of `kind` from `address`; refuses it with 429 when the address's bucket is empty. */
+export function checkRateLimit(ctx: LocalContext, kind: 'signIn' | 'refresh', address: string): void {
+  if (!limitsOf(ctx)[kind].take(`address:${address}`)) throw authErrors.overRequestRateLimit();
+}
+
+/** The answers that mean a wrong password or code, which count against the account. */
+const FAILED_ATTEMPT = new Set(['invalid_credentials', 'otp_expired']);
+
+function accountKey(account: string): string {
+  return `account:${account.trim().toLowerCase()}`;
+}
+
+function failedLately(limits: AuthLimits, address: string, now: number): boolean {
+  const at = limits.lastFailure.get(address);
+  return at !== undefined && now - at < WINDOW_SECONDS * 1000;
+}
+
 /**
- * Counts one request of `kind` from `address`, and for `account` (an e-mail address) when one is named;
- * refuses it with 429 when either bucket is empty.
+ * Runs a sign-in attempt on `account` (an e-mail address, when the request names one). While strangers'
+ * failures hold the account's bucket empty, an address that failed lately is refused before it tries; a
+ * failed attempt counts against the account, and one past its limit is answered 429.
  */
-export function checkRateLimit(
+export async function guardAttempt<T>(
   ctx: LocalContext,
-  kind: 'signIn' | 'refresh',
   address: string,
-  account?: string,
-): void {
-  const buckets = limitsOf(ctx)[kind];
-  const byAddress = buckets.take(`address:${address}`);
-  const byAccount = account === undefined || buckets.take(`account:${account.trim().toLowerCase()}`);
-  if (!byAddress || !byAccount) throw authErrors.overRequestRateLimit();
+  account: string | undefined,
+  attempt: () => Promise<T>,
+): Promise<T> {
+  const limits = limitsOf(ctx);
+  const now = Date.now();
+  if (
+    account !== undefined &&
+    !limits.failures.holds(accountKey(account), now) &&
+    failedLately(limits, address, now)
+  )
+    throw authErrors.overRequestRateLimit();
+  try {
+    return await attempt();
+  } catch (error) {
+    if (!(error instanceof AuthError) || !FAILED_ATTEMPT.has(error.code)) throw error;
+    limits.lastFailure.delete(address);
+    limits.lastFailure.set(address, Date.now());
+    if (limits.lastFailure.size > 10_000)
+      limits.lastFailure.delete(limits.lastFailure.keys().next().value ?? '');
+    if (account !== undefined && !limits.failures.take(accountKey(account)))
+      throw authErrors.overRequestRateLimit();
+    throw error;
+  }
 }
 
 /** Whether the code stored as `hash` has had its share of wrong tries. */

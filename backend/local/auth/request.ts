@@ -100,9 +100,12 @@ export function safeRedirect(ctx: LocalContext, requested: string | null | undef
   return site;
 }
 
-export function isEmail(value: string): boolean {
-  // eslint-disable-next-line no-control-regex -- control characters are what it keeps out
-  return /^[^\s@\x00-\x1f\x7f]+@[^\s@\x00-\x1f\x7f]+\.[^\s@\x00-\x1f\x7f]+$/.test(value);
+/** The address form the hosted auth service takes: a plain local part, and host name labels after the "@". */
+const EMAIL_FORM =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+function isEmail(value: string): boolean {
+  return EMAIL_FORM.test(value);
 }
 
 /** Longest address the auth service stores, as a hosted project bounds it. */

@@ -95,8 +95,30 @@ export const restErrors = {
     return new RestError(
       406,
       'PGRST116',
-      'Cannot coerce the result to a single JSON object',
+      'JSON object requested, multiple (or no) rows returned',
       `The result contains ${rows} rows`,
+    );
+  },
+  spreadNotToOne(origin: string, target: string): RestError {
+    return new RestError(
+      400,
+      'PGRST119',
+      `A spread operation on '${target}' is not possible`,
+      `'${origin}' and '${target}' do not form a many-to-one or one-to-one relationship`,
+    );
+  },
+  aggregatesNotAllowed(): RestError {
+    return new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+  },
+  /** Two embeds of one parent under the same name get the same alias in the statement. */
+  duplicateAlias(alias: string): RestError {
+    return new RestError(400, '42712', `table name "${alias}" specified more than once`);
+  },
+  embedsTooDeep(depth: number, max: number): RestError {
+    return new RestError(
+      400,
+      'PGRST100',
+      `The select parameter nests embedded resources ${depth} levels deep; at most ${max} are allowed`,
     );
   },
   maxAffected(): RestError {

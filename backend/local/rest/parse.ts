@@ -189,6 +189,7 @@ function readField(reader: Reader, stops: string): FieldRef {
 }
 
 const SELECT_STOPS = ',()!:';
+const AGGREGATE = /^count$|\.(count|sum|avg|min|max)$/;
 
 /** A cast's type: one plain word, optionally "[]"; whether the catalogue knows it is checked later. */
 function readTypeName(reader: Reader): string {
@@ -229,6 +230,8 @@ function parseSelectItem(reader: Reader): SelectItem {
     else hint = modifier;
   }
   if (reader.take('(')) {
+    // `count()` and `column.sum()` and the like are aggregates, which a hosted project leaves switched off.
+    if (reader.peek() === ')' && AGGREGATE.test(name)) throw restErrors.aggregatesNotAllowed();
     if (json.length > 0) reader.fail('a JSON path cannot be embedded');
     const items = reader.peek() === ')' ? [] : parseSelectItems(reader, ')');
     reader.expect(')');

@@ -6,11 +6,14 @@ import { restErrors } from './errors';
 import type { Condition, FieldRef, FilterNode, OrderTerm, SelectItem } from './parse';
 import { isToOne, resolveRelationship, type Relationship } from './relationships';
 import { EXPOSED_SCHEMA, type Relation, type SchemaModel } from './schema_cache';
+import { checkEmbedDepth, countEmbeddedRowSql } from './limits';
 import { Aliases, ident, Params, qualified } from './sql';
 
 export interface QueryNode {
   relation: Relation;
   alias: string;
+  /** The name the hosted REST server gives this relation in its statement, as its errors show it. */
+  label: string;
   items: SelectItem[];
   /** The type each cast of `items` names, as SQL. */
   casts: Map<SelectItem, string>;
@@ -45,21 +48,27 @@ function buildEmbeds(
   relation: Relation,
   items: SelectItem[],
   aliases: Aliases,
+  depth: number,
 ): EmbedNode[] {
   const embeds: EmbedNode[] = [];
+  const joinNames = new Set<string>();
   for (const item of items) {
     if (item.kind !== 'embed') continue;
     const relationship = resolveRelationship(model, relation.name, item.name, item.hint);
     const target = relationOf(model, relationship.target);
-    if (item.spread && !isToOne(relationship)) {
-      throw restErrors.parse('select parameter', item.name, 'only a to-one embed can be spread');
-    }
+    if (item.spread && !isToOne(relationship)) throw restErrors.spreadNotToOne(relation.name, target.name);
+    // The hosted server joins each embed under parent, key and depth; the same key twice collides there.
+    const joinName = `${relation.name}_${item.alias ?? item.name}_${depth}`;
+    if (joinNames.has(joinName)) throw restErrors.duplicateAlias(joinName);
+    joinNames.add(joinName);
     embeds.push({
       relation: target,
       alias: aliases.take(),
+      // A many-to-many target is joined under its own name there, any other under name and depth.
+      label: relationship.kind === 'many-to-many' ? target.name : `${target.name}_${depth}`,
       items: item.items,
       casts: resolveCasts(model, item.items),
-      embeds: buildEmbeds(model, target, item.items, aliases),
+      embeds: buildEmbeds(model, target, item.items, aliases, depth + 1),
       filters: [],
       order: [],
       key: item.alias ?? item.name,
@@ -79,12 +88,14 @@ export function buildQueryTree(
   items: SelectItem[],
   aliases: Aliases,
 ): QueryNode {
+  checkEmbedDepth(items);
   return {
     relation,
     alias: aliases.take(),
+    label: relation.name,
     items,
     casts: resolveCasts(model, items),
-    embeds: buildEmbeds(model, relation, items, aliases),
+    embeds: buildEmbeds(model, relation, items, aliases, 1),
     filters: [],
     order: [],
   };
@@ -107,7 +118,7 @@ export function findEmbed(node: QueryNode, name: string): EmbedNode | undefined 
 }
 
 function columnRef(node: QueryNode, name: string): string {
-  if (!node.relation.columnsByName.has(name)) throw restErrors.unknownColumn(node.relation.name, name);
+  if (!node.relation.columnsByName.has(name)) throw restErrors.unknownColumn(node.label, name);
   return `${ident(node.alias)}.${ident(name)}`;
 }
 
@@ -311,9 +322,11 @@ function embedSql(parent: QueryNode, embed: EmbedNode, params: Params, aliases: 
     embedBody(parent, embed, params, aliases, selectListSql(embed, params, aliases)) +
     orderSql(embed, params) +
     pageSql(toOne ? { limit: 1 } : embed, params);
+  // Each embedded row built is counted against the answer's budget, after the embed's own paging.
+  const counted = `from (${inner}) as _e where ${countEmbeddedRowSql()}`;
   return toOne
-    ? `(select row_to_json(_e) from (${inner}) as _e)`
-    : `(select coalesce(json_agg(_e), '[]'::json) from (${inner}) as _e)`;
+    ? `(select row_to_json(_e) ${counted})`
+    : `(select coalesce(json_agg(_e), '[]'::json) ${counted})`;
 }
 
 /** Columns of a to-one embed lifted into its parent: one small subquery per column. */

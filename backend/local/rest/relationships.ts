@@ -109,15 +109,10 @@ export function resolveRelationship(
 ): Relationship {
   let found = candidates(model, origin, name);
   if (hint !== undefined) found = found.filter((rel) => matchesHint(rel, hint));
-  // A table referring to itself offers the same key both ways; with a hint, the table's own name means its
-  // children (the rows that point here), as the hosted REST server reads it. The parent row is embedded by
-  // the column's name instead (`manager:manager_id(*)`).
-  if (found.length === 2 && hint !== undefined && origin === name) {
-    const [a, b] = found;
-    if (a && b && a.kind !== 'many-to-many' && b.kind !== 'many-to-many' && a.fk.name === b.fk.name) {
-      found = found.filter((rel) => rel.kind === 'one-to-many');
-    }
-  }
+  // A table referring to itself offers each such key both ways; its own name means its children (the rows
+  // that point here), as the hosted REST server reads it. The parent row is embedded by the column's name
+  // instead (`manager:manager_id(*)`).
+  if (origin === name) found = found.filter((rel) => rel.kind !== 'many-to-one');
   const [only] = found;
   if (found.length === 1 && only) return only;
   if (found.length === 0) throw restErrors.noRelationship(origin, name);

@@ -135,9 +135,9 @@ export async function callFunction(tx: Queryable, request: RpcRequest): Promise<
     if (request.output.single && fn.returnsSet && rows !== 1) throw restErrors.singleObject(rows);
     let body = row?.body ?? 'null';
     if (request.output.single && fn.returnsSet) body = JSON.stringify((JSON.parse(body) as unknown[])[0]);
-    // A set of values is not paged: the count is what it holds.
+    // A set of values is not paged: the count is what it holds; a single value counts as one.
     return jsonResponse(request.head ? '' : body, 200, {
-      'Content-Range': contentRange(0, rows, request.prefs.count && fn.returnsSet ? rows : undefined),
+      'Content-Range': contentRange(0, rows, request.prefs.count ? rows : undefined),
       ...headers,
     });
   }
@@ -167,6 +167,8 @@ export async function callFunction(tx: Queryable, request: RpcRequest): Promise<
     { rootFilters: true },
   );
   checkMaxAffected(request.prefs, selected.rows);
+  // One row, counted as such.
+  if (request.prefs.count && !fn.returnsSet) total = selected.rows;
   const partial = total !== undefined && selected.rows < total && !single;
   return jsonResponse(request.head ? '' : selected.body, partial ? 206 : 200, {
     'Content-Range': contentRange(root.offset ?? 0, selected.rows, total),

@@ -14,6 +14,7 @@ import { checkObjectName, isValidBucketId, splitBucketPath } from './object_name
 import { checkObjectToken, signObjectToken } from './signed_urls';
 import {
   bucketNotFound,
+  notAvailable,
   objectNotFound,
   storageError,
   StorageFailure,
@@ -65,6 +66,24 @@ const NOT_VISIBLE = 'Either the object does not exist or you do not have access 
 const SORT_COLUMNS = new Set(['name', 'created_at', 'updated_at', 'last_accessed_at']);
 
 type Route = (req: Request, rest: string) => Promise<Response>;
+
+/** A stored time as the hosted service writes it: ISO 8601 in UTC, with milliseconds and "Z". */
+function hostedTime(value: string): string {
+  return new Date(value).toISOString();
+}
+
+function bucketAnswer(row: BucketRow): BucketRow {
+  return { ...row, created_at: hostedTime(row.created_at), updated_at: hostedTime(row.updated_at) };
+}
+
+function objectAnswer(row: ObjectRow): ObjectRow {
+  return {
+    ...row,
+    created_at: hostedTime(row.created_at),
+    updated_at: hostedTime(row.updated_at),
+    last_accessed_at: hostedTime(row.last_accessed_at),
+  };
+}
 
 function fail(response: Response): never {
   throw new StorageFailure(response);
@@ -147,7 +166,8 @@ function contentDisposition(name: string, download: string | null): Record<strin
   };
 }
 
-const SIZE_UNITS: Record<string, number> = { b: 1, kb: 1024, mb: 1024 ** 2, gb: 1024 ** 3, tb: 1024 ** 4 };
+// Counted in powers of 1000, as the hosted service reads "20mb".
+const SIZE_UNITS: Record<string, number> = { b: 1, kb: 1e3, mb: 1e6, gb: 1e9, tb: 1e12 };
 
 /** A bucket's file size limit: a number of bytes, or a text such as "1mb" or "20MB"; null lifts it. */
 function fileSizeLimitOf(value: unknown): number | null {
@@ -165,6 +185,15 @@ function fileSizeLimitOf(value: unknown): number | null {
     );
   return bytes;
 }
+
+/** Operations of the hosted service this stand-in does not serve, matched before the routes they would fall into. */
+const UNSERVED_ROUTES: Array<{ path: string; exact: boolean; operation: string }> = [
+  { path: 'object/move', exact: true, operation: 'Moving objects' },
+  { path: 'object/copy', exact: true, operation: 'Copying objects' },
+  { path: 'object/upload/sign/', exact: false, operation: 'Signed upload URLs' },
+  { path: 'object/list-v2/', exact: false, operation: 'Listing objects with list-v2' },
+  { path: 'render/image/', exact: false, operation: 'Image transformations' },
+];
 
 export function createStorageApi(options: StorageApiOptions): { handle(req: Request): Promise<Response> } {
   const { db, blobs, jwtSecret } = options;
@@ -335,15 +364,23 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
       cache_control: meta.cacheControl ?? null,
       etag: meta.eTag ?? null,
       metadata: row.user_metadata ?? {},
-      last_modified: row.updated_at,
-      created_at: row.created_at,
+      last_modified: hostedTime(row.updated_at),
+      created_at: hostedTime(row.created_at),
     });
   }
 
   async function signOne(req: Request, rest: string): Promise<Response> {
     const claims = await claimsOf(req);
     const { bucket, name } = objectPath(rest);
-    const expiresIn = expiresInOf(await jsonBody(req));
+    const body = await jsonBody(req);
+    // A link to a transformed image would serve the original: refused rather than answered wrongly.
+    if (
+      typeof body.transform === 'object' &&
+      body.transform !== null &&
+      Object.keys(body.transform).length > 0
+    )
+      return notAvailable('Image transformations');
+    const expiresIn = expiresInOf(body);
     if (!(await visibleObject(claims, bucket, name))) return objectNotFound();
     return storageJson(200, {
       signedURL: signedPath(bucket, name, await signObjectToken(jwtSecret, bucket, name, expiresIn)),
@@ -396,7 +433,7 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
     for (const row of removed) {
       if (row.version) await blobs.delete({ bucket: row.bucket_id, name: row.name, version: row.version });
     }
-    return storageJson(200, removed);
+    return storageJson(200, removed.map(objectAnswer));
   }
 
   async function list(req: Request, bucketRest: string): Promise<Response> {
@@ -427,7 +464,7 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
 
     type Entry = Record<string, unknown> & { name: string };
     const entries = new Map<string, Entry>();
-    for (const row of rows) {
+    for (const row of rows.map(objectAnswer)) {
       const below = row.name.slice(prefix.length);
       const slash = below.indexOf('/');
       const entryName = slash < 0 ? below : below.slice(0, slash);
@@ -497,7 +534,7 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
       );
       return found;
     });
-    return storageJson(200, rows);
+    return storageJson(200, rows.map(bucketAnswer));
   }
 
   async function getBucket(req: Request, rest: string): Promise<Response> {
@@ -510,7 +547,7 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
       );
       return rows[0];
     });
-    return row ? storageJson(200, row) : bucketNotFound();
+    return row ? storageJson(200, bucketAnswer(row)) : bucketNotFound();
   }
 
   /** Runs `fn` as the caller; a refusal by row-level security answers as the hosted service does. */
@@ -629,6 +666,9 @@ export function createStorageApi(options: StorageApiOptions): { handle(req: Requ
     const at = pathname.indexOf(STORAGE_PREFIX);
     const path = (at < 0 ? pathname : pathname.slice(at + STORAGE_PREFIX.length)).replace(/^\/+/, '');
     const method = req.method;
+
+    const unserved = UNSERVED_ROUTES.find((r) => (r.exact ? path === r.path : path.startsWith(r.path)));
+    if (unserved) return notAvailable(unserved.operation);
 
     for (const [m, prefix, handler] of objectRoutes) {
       if (method === m && path.startsWith(prefix)) return handler(req, path.slice(prefix.length));

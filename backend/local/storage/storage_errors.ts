@@ -17,6 +17,9 @@ export const bucketNotFound = (): Response => storageError(404, 'Bucket not foun
 export const unauthorized = (message = 'Invalid or missing authorization'): Response =>
   storageError(403, 'Unauthorized', message);
 
+export const notAvailable = (operation: string): Response =>
+  storageError(501, 'NotImplemented', `${operation} is not available on the local backend`);
+
 /** A failure inside a handler that already knows its answer. */
 export class StorageFailure extends Error {
   constructor(readonly response: Response) {

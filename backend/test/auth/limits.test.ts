@@ -72,6 +72,27 @@ describe('request rate limits', () => {
     expect((await passwordTry('127.0.0.3', 'other@example.com')).status).toBe(400);
   });
 
+  it("lets the owner in from an address without failures while strangers' guesses are refused", async () => {
+    const owner = { email: 'owner@example.com', password: 'owners-own-2026' };
+    await createUser(backend, owner);
+    for (let i = 0; i < BURST; i += 1) expect((await passwordTry('127.0.0.8', owner.email)).status).toBe(400);
+    const signIn = (from: string) => postFrom(from, '/token?grant_type=password', owner);
+
+    expect((await signIn('127.0.0.9')).status).toBe(200);
+    // A guess from a clean address is one past the account's limit; after it, that address is held back too.
+    expect((await passwordTry('127.0.0.9', owner.email)).status).toBe(429);
+    expect((await signIn('127.0.0.9')).status).toBe(429);
+    expect((await signIn('127.0.0.10')).status).toBe(200);
+  });
+
+  it('counts only failed attempts against an account', async () => {
+    const user = { email: 'often@example.com', password: 'often-in-2026' };
+    await createUser(backend, user);
+    const addresses = Array.from({ length: BURST + 2 }, (_, i) => `127.0.1.${i + 1}`);
+    for (const from of addresses)
+      expect((await postFrom(from, '/token?grant_type=password', user)).status).toBe(200);
+  });
+
   it('limits the e-mail code guesses of sign-in and verification alike', async () => {
     for (let i = 0; i < BURST; i += 1)
       await postFrom('127.0.0.4', '/verify', { type: 'email', email: 'x@example.com', token: '123456' });

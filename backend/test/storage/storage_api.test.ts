@@ -159,13 +159,14 @@ describe('links', () => {
     const path = `${owner.id}/signed.txt`;
     const docs = owner.client.storage.from('docs');
     await docs.upload(path, text('signed content'));
-    const { data, error } = await docs.createSignedUrl(path, 1);
+    // Expiry is counted in whole seconds from a whole second: a link of 2 s lives at least 1 s.
+    const { data, error } = await docs.createSignedUrl(path, 2);
     expect(error).toBeNull();
     const link = data!.signedUrl;
     const first = await fetch(link);
     expect(first.status).toBe(200);
     expect(await first.text()).toBe('signed content');
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await new Promise((resolve) => setTimeout(resolve, 3100));
     const late = await fetch(link);
     expect(late.status).toBe(400);
     expect(await late.json()).toMatchObject({ error: 'InvalidJWT', message: 'The link has expired' });
@@ -251,7 +252,7 @@ describe('buckets as the caller', () => {
     expect((await own.createBucket('team-a', { public: false, fileSizeLimit: '1mb' })).error).toBeNull();
     expect((await own.getBucket('team-a')).data).toMatchObject({
       id: 'team-a',
-      file_size_limit: 1024 * 1024,
+      file_size_limit: 1_000_000,
     });
     expect((await own.createBucket('other-name')).error).toMatchObject({ statusCode: '403' });
 
@@ -262,7 +263,7 @@ describe('buckets as the caller', () => {
 
     const changed = await own.updateBucket('team-a', { public: false, fileSizeLimit: '20MB' });
     expect(changed.error).toBeNull();
-    expect((await own.getBucket('team-a')).data?.file_size_limit).toBe(20 * 1024 * 1024);
+    expect((await own.getBucket('team-a')).data?.file_size_limit).toBe(20_000_000);
     expect((await own.emptyBucket('team-a')).error).toBeNull();
     expect((await own.deleteBucket('team-a')).error).toBeNull();
     expect((await serviceClient(backend).storage.getBucket('team-a')).error).not.toBeNull();
@@ -297,10 +298,10 @@ describe('buckets as the caller', () => {
 
   const limits: Array<{ given: number | string; bytes: number | null }> = [
     { given: 1048576, bytes: 1048576 },
-    { given: '1mb', bytes: 1048576 },
-    { given: '20MB', bytes: 20 * 1048576 },
-    { given: '100kb', bytes: 102400 },
-    { given: '1.5 GB', bytes: 1.5 * 1024 ** 3 },
+    { given: '1mb', bytes: 1_000_000 },
+    { given: '20MB', bytes: 20_000_000 },
+    { given: '100kb', bytes: 100_000 },
+    { given: '1.5 GB', bytes: 1_500_000_000 },
     { given: '512', bytes: 512 },
     { given: 'big', bytes: null },
     { given: '-1mb', bytes: null },
