@@ -3,17 +3,15 @@
  * it, then prints both addresses and the demo sign-ins. Ctrl-C stops both.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
-import { appSettingsText, localAppSettings } from '../backend/local/app_settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appRoot = fileURLToPath(new URL('../app', import.meta.url));
 const port = Number(process.env.ZUREMO_APP_PORT ?? 5173);
 const summaryDir = fileURLToPath(new URL('../.local', import.meta.url));
 const summaryFile = `${summaryDir}/backend-summary.txt`;
-const appSettingsFile = fileURLToPath(new URL('../app/public/assets/.env', import.meta.url));
 
 mkdirSync(summaryDir, { recursive: true });
 rmSync(summaryFile, { force: true });
@@ -47,19 +45,6 @@ async function backendReady(timeoutMs: number): Promise<string> {
   throw new Error('The backend did not start within two minutes.');
 }
 
-/** The backend wrote its address and public key into the settings file; the local start adds the rest. */
-function writeLocalAppSettings(): void {
-  const written = new Map(
-    readFileSync(appSettingsFile, 'utf8')
-      .split('\n')
-      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)] as const),
-  );
-  const url = written.get('SUPABASE_URL');
-  const anonKey = written.get('SUPABASE_ANON_KEY');
-  if (!url || !anonKey) throw new Error(`${appSettingsFile} names no backend address and key.`);
-  writeFileSync(appSettingsFile, appSettingsText(localAppSettings({ url, anonKey })));
-}
-
 function stopAll(code: number): never {
   if (!backendExited) backend.kill('SIGTERM');
   process.exit(code);
@@ -67,7 +52,6 @@ function stopAll(code: number): never {
 
 try {
   const backendSummary = await backendReady(120_000);
-  writeLocalAppSettings();
   // The build copies app/public/assets/.env into the application.
   const build = spawnSync('npm', ['run', 'build', '--workspace', 'app'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) stopAll(build.status ?? 1);

@@ -5,7 +5,6 @@
  * profile, so every feature works without an outside service. A deployment writes its own values; none of
  * these may reach one.
  */
-import { loadPeerSettings } from './peers/peer_settings';
 import { peerAppAddresses } from './peers/peers';
 
 /** Initial password of staff added without one (the add-staff form's prefill and hint). */
@@ -24,6 +23,16 @@ const DEMO_COMPANY = {
   bankAccount: '0150123456789',
   lipaNamba: '5123456',
 } as const;
+
+/** Where SMS-bundle requests go: one setting, given to the app and to the edge functions alike. */
+export function smsRequestMailbox(env: NodeJS.ProcessEnv = process.env): string {
+  return env.ZUREMO_SMS_REQUEST_MAILBOX || `sms@${DEMO_COMPANY.website}`;
+}
+
+/** The installation settings the edge functions read as well as the app. */
+export function localFunctionSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return { SMS_REQUEST_MAILBOX: smsRequestMailbox(env) };
+}
 
 export interface LocalBackendAddress {
   /** The stand-in's address as the browser reaches it. */
@@ -59,9 +68,8 @@ export function localAppSettings(
     ORDER_PAYMENT_ACCOUNT_NAME: DEMO_COMPANY.accountName,
     ORDER_PAYMENT_ACCOUNT_NUMBER: DEMO_COMPANY.bankAccount,
     ORDER_PAYMENT_TILL_NUMBER: DEMO_COMPANY.lipaNamba,
-    // The send_email function delivers a bundle request to its own SMS_REQUEST_MAILBOX, else to the
-    // company's information mailbox: locally that is the mail sink's sender address.
-    SMS_REQUEST_MAILBOX: loadPeerSettings(env).smtpFrom,
+    // The app names it on the bundle sheet; the send_email function delivers the request there.
+    SMS_REQUEST_MAILBOX: smsRequestMailbox(env),
     // Where SMS credits are bought: the SMS service's own account, not the company's.
     SMS_PURCHASE_TILL_NUMBER: '57900454',
     SMS_PURCHASE_BANK_LABEL: 'CRDB Bank',

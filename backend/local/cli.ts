@@ -12,7 +12,7 @@ import { loadConfig, LOCAL_ONLY_DEMO_PASSWORD, LOCAL_ONLY_JWT_SECRET, type Local
 import { openDatabase } from './db/database';
 import { demoAccounts, type DemoAccount } from './demo_accounts';
 import { migrate, seed } from './migrate';
-import { peerAppAddresses } from './peers/peers';
+import { appSettingsText, localAppSettings } from './app_settings';
 
 /** The application reads its backend address, public key, push relay and map tiles from this asset. */
 export const APP_ENV_FILES = [
@@ -21,8 +21,7 @@ export const APP_ENV_FILES = [
 ];
 
 function writeAppEnv(url: string, anonKey: string): void {
-  const { pushRelayUrl, tileUrlTemplate } = peerAppAddresses(url);
-  const content = `SUPABASE_URL=${url}\nSUPABASE_ANON_KEY=${anonKey}\nPUSH_RELAY_URL=${pushRelayUrl}\nMAP_TILE_URL=${tileUrlTemplate}\n`;
+  const content = appSettingsText(localAppSettings({ url, anonKey }));
   const [publicFile, builtFile] = APP_ENV_FILES;
   if (publicFile) {
     mkdirSync(dirname(publicFile), { recursive: true });

@@ -3,6 +3,7 @@
  * from the folder named by ZUREMO_FUNCTIONS_DIR (tests with functions of their own).
  */
 import { verifyAccessToken } from '../auth/jwt';
+import { localFunctionSettings } from '../app_settings';
 import { functionEnvOf } from '../peers/mount';
 import type { LocalContext, ServiceMount } from '../server';
 import { createFunctionHost, DEFAULT_FUNCTIONS_DIR, type FunctionHost } from './host';
@@ -16,6 +17,7 @@ export function functionEnv(ctx: LocalContext): Record<string, string> {
     SUPABASE_ANON_KEY: ctx.keys.anonKey,
     SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceKey,
     ...functionEnvOf(ctx),
+    ...localFunctionSettings(),
   };
 }
 
