@@ -6,7 +6,7 @@ import type { Content, TableCell } from 'pdfmake/interfaces';
 import { PaymentDetails, type BusinessProfile } from '../data/models/business_profile';
 import { LOGO_ASSET, STAMP_ASSET } from './bundled_assets';
 import { slashDate } from './document_dates';
-import { exactSum } from '../data/models/exact_sum';
+import { exactSum } from '../base/exact_money';
 import { nowInEastAfricaTime, toEastAfricaTime } from './formatters';
 import { letterheadBlock, letterheadLines, letterheadName, type LetterheadProfile } from './letterhead';
 import { loadLetterheadImage } from './letterhead_image';

@@ -26,7 +26,7 @@ import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter, type AppNavigator } from '../../core/router/app_router';
 import { formatIsoDate, formatTzs } from '../../documents/formatters';
 import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
-import { exactSum } from '../../data/models/exact_sum';
+import { exactSum } from '../../base/exact_money';
 import { acquisitionCustomerSummariesProvider } from '../../data/providers/acquisition_reports';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { businessProfileProvider } from '../../data/providers/organization';

@@ -11,7 +11,7 @@ import { isLandPropertyType, isLinkablePlot, type Property } from '../../data/mo
 import type { RecordSaleInput } from '../../data/services/sales_service';
 import { calendarDay } from '../../core/components/calendar_date_dialog';
 import { nowInEastAfricaTime } from '../../documents/formatters';
-import { parseDecimal } from './money_text';
+import { parseFiniteDecimal } from '../../base/exact_money';
 import { customerWithId } from './sales_register_rows';
 
 export const PAYMENT_STATUSES = [
@@ -136,8 +136,8 @@ export const SALE_ENTRY_INVALID = 'Thibitisha kiwanja, mteja, bei na kiasi kilic
  * or what is paid now is below 0, above the price, or (for "paid in full") not the price.
  */
 export function saleToRecord(entry: SaleEntry, now: Date = new Date()): RecordSaleInput | undefined {
-  const price = parseDecimal(entry.priceText);
-  const paidNow = parseDecimal(entry.paidNowText);
+  const price = parseFiniteDecimal(entry.priceText);
+  const paidNow = parseFiniteDecimal(entry.paidNowText);
   const { plot, customer } = entry;
   if (!plot || !customer || price === undefined || paidNow === undefined) return undefined;
   if (!(price > 0) || paidNow < 0 || paidNow > price) return undefined;

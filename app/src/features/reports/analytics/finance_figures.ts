@@ -1,5 +1,5 @@
 /** The finance tab's figures from the ledger lines of the period, and the branch picker's stored form. */
-import { exactSum } from '../../../data/models/exact_sum';
+import { exactSum } from '../../../base/exact_money';
 import { StatementLabels, type StatementEntry } from '../../../data/models/statement_entry';
 import { toEastAfricaTime } from '../../../documents/formatters';
 
