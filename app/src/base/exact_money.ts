@@ -41,7 +41,9 @@ function numberOf({ digits, decimals }: Decimal): number {
   const negative = digits < 0n;
   const text = (negative ? -digits : digits).toString().padStart(decimals + 1, '0');
   const split = text.length - decimals;
-  return Number(`${negative ? '-' : ''}${text.slice(0, split)}${decimals > 0 ? `.${text.slice(split)}` : ''}`);
+  return Number(
+    `${negative ? '-' : ''}${text.slice(0, split)}${decimals > 0 ? `.${text.slice(split)}` : ''}`,
+  );
 }
 
 /** The exact sum of the amounts; amounts that are no finite number are left out. */

@@ -7,7 +7,7 @@ import { PaymentDetails, type BusinessProfile } from '../data/models/business_pr
 import { LOGO_ASSET, STAMP_ASSET } from './bundled_assets';
 import { slashDate } from './document_dates';
 import { exactSum } from '../base/exact_money';
-import { nowInEastAfricaTime, toEastAfricaTime } from './formatters';
+import { nowInEastAfricaTime, toEastAfricaTime } from '../base/east_africa_time';
 import { letterheadBlock, letterheadLines, letterheadName, type LetterheadProfile } from './letterhead';
 import { loadLetterheadImage } from './letterhead_image';
 import { groupedWhole } from './number_patterns';

@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  formatDate,
-  formatDateTime,
-  formatTzs,
-  toEastAfricaTime,
-  validateEmail,
-  validatePhone,
-} from './formatters';
+import { toEastAfricaTime } from '../base/east_africa_time';
+import { formatDate, formatDateTime, formatTzs, validateEmail, validatePhone } from './formatters';
 
 const originalZone = process.env.TZ;
 afterEach(() => {

@@ -9,8 +9,7 @@ import type { PlotSale } from '../../data/models/plot_sale';
 import type { BoundaryComparison } from '../../data/models/plot_geometry';
 import { isLandPropertyType, isLinkablePlot, type Property } from '../../data/models/property';
 import type { RecordSaleInput } from '../../data/services/sales_service';
-import { calendarDay } from '../../core/components/calendar_date_dialog';
-import { nowInEastAfricaTime } from '../../documents/formatters';
+import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
 import { parseFiniteDecimal } from '../../base/exact_money';
 import { customerWithId } from './sales_register_rows';
 
@@ -53,9 +52,6 @@ function startStatus(customer: Customer | undefined, customerId: string | undefi
   return 'PENDING';
 }
 
-/** Today's calendar day in East Africa Time. */
-export const eastAfricaToday = (): Date => calendarDay(nowInEastAfricaTime());
-
 /** The start values, or none when a customer id was given that no listed customer has. */
 export function saleSheetStart(
   properties: readonly Property[],
@@ -73,7 +69,7 @@ export function saleSheetStart(
     plots,
     customers: [...customers],
     showDateChooser: user !== null && isSuperAdmin(user),
-    saleDate: eastAfricaToday(),
+    saleDate: dayAsLocalDate(eastAfricaToday()),
     selectedPlotId: first?.id ?? '',
     selectedCustomer,
     searchText: selectedCustomer?.fullName ?? '',
