@@ -5,7 +5,7 @@
 import type { Content } from 'pdfmake/interfaces';
 import type { AppUser } from '../data/models/app_user';
 import type { Branch } from '../data/models/branch';
-import { exactSum } from '../data/models/exact_sum';
+import { exactSum } from '../base/exact_money';
 import type { Expense } from '../data/models/expense';
 import type { Property } from '../data/models/property';
 import {

@@ -7,7 +7,7 @@ import type { AppUser } from '../data/models/app_user';
 import { customerRegionName, type Customer } from '../data/models/customer';
 import { box } from './boxes';
 import { slashDate } from './document_dates';
-import { toEastAfricaTime } from './formatters';
+import { toEastAfricaTime } from '../base/east_africa_time';
 import { groupedUpToTwoDecimals } from './number_patterns';
 import { rule } from './rule';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';

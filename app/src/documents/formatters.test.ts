@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  formatDate,
-  formatDateTime,
-  formatTzs,
-  toEastAfricaTime,
-  validateEmail,
-  validatePhone,
-} from './formatters';
+import { formatDate, formatDateTime, formatTzs, validateEmail, validatePhone } from './formatters';
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -45,14 +38,6 @@ describe('East Africa dates on a phone in any zone', () => {
     const instant = new Date(Date.UTC(2024, 11, 31, 22, 30));
     expect(formatDate(instant)).toBe('01 Jan 2025');
     expect(formatDateTime(instant)).toBe('01 Jan 2025, 01:30');
-    const local = toEastAfricaTime(instant);
-    expect([
-      local.getFullYear(),
-      local.getMonth(),
-      local.getDate(),
-      local.getHours(),
-      local.getMinutes(),
-    ]).toEqual([2025, 0, 1, 1, 30]);
   });
 
   it.each(zones)('afternoon times keep a 24-hour clock in %s', (zone) => {

@@ -1,9 +1,8 @@
 /**
  * Display formats for money and dates, and the e-mail and phone checks of the forms. Every date shown is East
- * Africa Time (UTC+3, no daylight saving), whatever zone the phone is set to.
+ * Africa Time, whatever zone the phone is set to.
  */
-
-const EAST_AFRICA_OFFSET_MS = 3 * 60 * 60 * 1000;
+import { calendarDayOf, EAST_AFRICA_TIME_ZONE } from '../base/east_africa_time';
 
 let currencyFormat: Intl.NumberFormat | undefined;
 let dateFormat: Intl.DateTimeFormat | undefined;
@@ -19,11 +18,9 @@ function currency(): Intl.NumberFormat {
   }));
 }
 
-// The formatters read a UTC clock that has already been moved forward by three hours, so the printed fields are
-// the East Africa wall clock and no local daylight-saving rule can shift them.
 function dates(): Intl.DateTimeFormat {
   return (dateFormat ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: 'UTC',
+    timeZone: EAST_AFRICA_TIME_ZONE,
     day: '2-digit',
     month: 'short',
     year: 'numeric',
@@ -32,7 +29,7 @@ function dates(): Intl.DateTimeFormat {
 
 function dateTimes(): Intl.DateTimeFormat {
   return (dateTimeFormat ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: 'UTC',
+    timeZone: EAST_AFRICA_TIME_ZONE,
     day: '2-digit',
     month: 'short',
     year: 'numeric',
@@ -42,13 +39,9 @@ function dateTimes(): Intl.DateTimeFormat {
   }));
 }
 
-function eastAfricaClock(date: Date): Date {
-  return new Date(date.getTime() + EAST_AFRICA_OFFSET_MS);
-}
-
 function partsOf(format: Intl.DateTimeFormat, date: Date): Record<string, string> {
   const parts: Record<string, string> = {};
-  for (const part of format.formatToParts(eastAfricaClock(date))) parts[part.type] = part.value;
+  for (const part of format.formatToParts(date)) parts[part.type] = part.value;
   return parts;
 }
 
@@ -74,27 +67,6 @@ export function formatTzs(value: unknown): string {
   if (value === null || value === undefined) return 'TZS 0';
   const formatted = currency().format(amountOf(value));
   return formatted.startsWith('-') ? `-TZS ${formatted.slice(1)}` : `TZS ${formatted}`;
-}
-
-/**
- * The instant as a local date whose calendar fields are the East Africa wall clock, for code that reads the
- * fields (day, month, hour) directly.
- */
-export function toEastAfricaTime(date: Date): Date {
-  const clock = eastAfricaClock(date);
-  return new Date(
-    clock.getUTCFullYear(),
-    clock.getUTCMonth(),
-    clock.getUTCDate(),
-    clock.getUTCHours(),
-    clock.getUTCMinutes(),
-    clock.getUTCSeconds(),
-    clock.getUTCMilliseconds(),
-  );
-}
-
-export function nowInEastAfricaTime(): Date {
-  return toEastAfricaTime(new Date());
 }
 
 /** "01 Jan 2025" in East Africa Time; "N/A" without a date. */
@@ -132,9 +104,4 @@ export function validatePhone(value: string | null | undefined): string | undefi
 }
 
 /** "yyyy-MM-dd" of the value's own calendar fields (no time-zone conversion), for date-only columns. */
-export function formatIsoDate(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
-}
+export const formatIsoDate = calendarDayOf;

@@ -10,7 +10,7 @@ import type { CustomerOrder } from '../data/models/customer_order';
 import { textForm, type Row } from '../data/models/row_reader';
 import { box } from './boxes';
 import { readBundledAsset, STAMP_ASSET } from './bundled_assets';
-import { toEastAfricaTime } from './formatters';
+import { toEastAfricaTime } from '../base/east_africa_time';
 import { tshAmount } from './number_patterns';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
 

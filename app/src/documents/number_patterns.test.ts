@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   groupedUpToTwoDecimals,
   groupedWhole,
-  parseDecimal,
   parseWhole,
   plainDecimal,
   tshAmount,
@@ -10,26 +9,25 @@ import {
   wholeNumberForm,
 } from './number_patterns';
 
-describe('reading typed numbers', () => {
-  it.each<[string, number | undefined, number | undefined]>([
-    ['12', 12, 12],
-    [' 12 ', 12, 12],
-    ['+7', 7, 7],
-    ['-3', -3, -3],
-    ['1.5', 1.5, undefined],
-    ['.5', 0.5, undefined],
-    ['5.', 5, undefined],
-    ['1e3', 1000, undefined],
-    ['0x1F', undefined, 31],
-    ['Infinity', Infinity, undefined],
-    ['-Infinity', -Infinity, undefined],
-    ['NaN', Number.NaN, undefined],
-    ['2,000,000', undefined, undefined],
-    ['', undefined, undefined],
-    ['abc', undefined, undefined],
-    ['12abc', undefined, undefined],
-  ])('%j reads as decimal %s and whole %s', (text, decimal, whole) => {
-    expect(parseDecimal(text)).toBe(decimal);
+describe('reading typed whole numbers', () => {
+  it.each<[string, number | undefined]>([
+    ['12', 12],
+    [' 12 ', 12],
+    ['+7', 7],
+    ['-3', -3],
+    ['1.5', undefined],
+    ['.5', undefined],
+    ['5.', undefined],
+    ['1e3', undefined],
+    ['0x1F', 31],
+    ['Infinity', undefined],
+    ['-Infinity', undefined],
+    ['NaN', undefined],
+    ['2,000,000', undefined],
+    ['', undefined],
+    ['abc', undefined],
+    ['12abc', undefined],
+  ])('%j reads as whole %s', (text, whole) => {
     expect(parseWhole(text)).toBe(whole);
   });
 });

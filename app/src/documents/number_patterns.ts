@@ -5,15 +5,9 @@
  * used: it writes "TSh".
  */
 
-const DECIMAL_TEXT = /^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)$/;
-const WHOLE_TEXT = /^[+-]?(\d+|0[xX][0-9a-fA-F]+)$/;
+import { parseDecimal } from '../base/exact_money';
 
-/** A decimal number typed or stored as text; "Infinity" and "NaN" count as numbers. None when unreadable. */
-export function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return undefined;
-  return Number(trimmed.replace(/^\+/, ''));
-}
+const WHOLE_TEXT = /^[+-]?(\d+|0[xX][0-9a-fA-F]+)$/;
 
 /** A whole number typed as text (a decimal point or a thousands separator makes it unreadable). */
 export function parseWhole(text: string): number | undefined {

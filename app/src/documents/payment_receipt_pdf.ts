@@ -7,7 +7,7 @@ import type { Content, ContentTable, TableCell } from 'pdfmake/interfaces';
 import { receiptContact } from '../core/services/installation_settings';
 import type { AcquisitionPayment, AcquisitionProcess } from '../data/models/acquisition';
 import { LOGO_ASSET, STAMP_ASSET } from './bundled_assets';
-import { toEastAfricaTime } from './formatters';
+import { toEastAfricaTime } from '../base/east_africa_time';
 import { letterheadBlock, letterheadLines, letterheadName, type LetterheadProfile } from './letterhead';
 import { loadLetterheadImage } from './letterhead_image';
 import { groupedWhole } from './number_patterns';

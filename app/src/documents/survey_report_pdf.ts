@@ -16,7 +16,7 @@ import { isRow, parseIsoDate, readNumber, textForm, type Row } from '../data/mod
 import { boundaryPlanSvg } from './boundary_plan_svg';
 import { box } from './boxes';
 import { minuteStamp } from './document_dates';
-import { toEastAfricaTime } from './formatters';
+import { toEastAfricaTime } from '../base/east_africa_time';
 import { rule } from './rule';
 import { A4_LANDSCAPE, renderPdf } from './pdf_writer';
 

@@ -1,30 +1,22 @@
 /**
  * How much of an acquisition's remaining debt a customer may still report as paid: what the receipts already
- * waiting for review cover counts against it. Amounts are compared in whole cents, so a column of requests
- * such as 0.1 + 0.2 covers exactly 0.3.
+ * waiting for review cover counts against it. Amounts are added exactly, so a column of requests such as
+ * 0.1 + 0.2 covers exactly 0.3.
  */
+import { exactDifference, exactSum } from '../../base/exact_money';
 import type { AcquisitionPaymentRequest, AcquisitionProcess } from './acquisition';
 
 type Request = Pick<AcquisitionPaymentRequest, 'amount' | 'status'>;
 type Process = Pick<AcquisitionProcess, 'balanceRemaining' | 'status'>;
 
-function cents(amount: number): bigint {
-  return Number.isFinite(amount) ? BigInt(Math.round(amount * 100)) : 0n;
-}
-
-const shillings = (value: bigint): number => Number(value) / 100;
-
-function pendingCents(requests: readonly Request[]): bigint {
-  let total = 0n;
-  for (const request of requests) {
-    if (request.status.toUpperCase() === 'PENDING') total += cents(request.amount);
-  }
-  return total;
-}
+// An amount that is no finite number counts as nothing owed.
+const debtOf = (process: Pick<Process, 'balanceRemaining'>): number =>
+  Number.isFinite(process.balanceRemaining) ? process.balanceRemaining : 0;
 
 /** The sum of the requests still waiting for review (status compared upper-cased); 0 when there are none. */
 export function pendingReviewTotal(requests: readonly Request[]): number {
-  return shillings(pendingCents(requests));
+  const pending = requests.filter((request) => request.status.toUpperCase() === 'PENDING');
+  return exactSum(pending.map((request) => request.amount));
 }
 
 /**
@@ -35,10 +27,9 @@ export function payableNowAmount(
   process: Pick<Process, 'balanceRemaining'>,
   requests: readonly Request[],
 ): number {
-  const balance = cents(process.balanceRemaining);
-  if (balance <= 0n) return 0;
-  const left = balance - pendingCents(requests);
-  return shillings(left < 0n ? 0n : left);
+  const balance = debtOf(process);
+  if (balance <= 0) return 0;
+  return Math.max(0, exactDifference(balance, pendingReviewTotal(requests)));
 }
 
 /**
@@ -46,6 +37,6 @@ export function payableNowAmount(
  * and the requests waiting for review do not already cover the debt.
  */
 export function isAcquisitionPayable(process: Process, requests: readonly Request[]): boolean {
-  const balance = cents(process.balanceRemaining);
-  return balance > 0n && process.status !== 'CANCELLED' && balance > pendingCents(requests);
+  const balance = debtOf(process);
+  return balance > 0 && process.status !== 'CANCELLED' && balance > pendingReviewTotal(requests);
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { customerOrderFromJson, customerOrderToJson, orderFromBranchRow } from './customer_order';
+import {
+  amountStillOwed,
+  customerOrderFromJson,
+  customerOrderToJson,
+  orderBalance,
+  orderFromBranchRow,
+} from './customer_order';
 import { paymentFromRow, paymentFromRowLenient } from './payment_record';
 
 const AT = '2026-01-01T08:00:00Z';
@@ -67,5 +73,25 @@ describe('payments', () => {
       status: 'PENDING',
     });
     expect(() => paymentFromRowLenient({ amount: '100' })).toThrow(TypeError);
+  });
+});
+
+describe('the balance of an order, as Order details and My Applications show it', () => {
+  it.each([
+    [20000000, 5000000, 15000000, 15000000],
+    [1000, 250, 750, 750],
+    [0, 0, 0, 0],
+    [15000000, 15000000, 0, 0],
+    [0, 2500000, -2500000, 0],
+    [10000000, 12000000, -2000000, 0],
+    [1000, 1500, -500, 0],
+    [100.1, 100.3, -0.2, 0],
+    [2500000.3, 0.1, 2500000.2, 2500000.2],
+    // In floats 8.2 - 0.7 is 7.4999…, which My Applications rounded down to TZS 7 while Order details said 7.5.
+    [8.2, 0.7, 7.5, 7.5],
+  ])('payable %d, paid %d: balance %d, still owed %d', (totalPayable, amountPaid, balance, owed) => {
+    const order = { totalPayable, amountPaid };
+    expect(orderBalance(order)).toBe(balance);
+    expect(amountStillOwed(order)).toBe(owed);
   });
 });

@@ -1,4 +1,5 @@
 /** An order for a property (or a Kikoba application): one `orders` row. */
+import { exactDifference } from '../../base/exact_money';
 import { readDate, readNumber, readText, type Row } from './row_reader';
 import { strictNumber, strictOptionalMap, strictOptionalText, strictText } from './strict_row_reader';
 
@@ -100,4 +101,16 @@ export function isCustomerOrder(value: unknown): value is CustomerOrder {
     typeof candidate.isSale === 'boolean' &&
     candidate.createdAt instanceof Date
   );
+}
+
+type OrderAmounts = Pick<CustomerOrder, 'totalPayable' | 'amountPaid'>;
+
+/** Payable minus paid, worked out exactly; negative when the order is paid beyond its total. */
+export function orderBalance(order: OrderAmounts): number {
+  return exactDifference(order.totalPayable, order.amountPaid);
+}
+
+/** What the buyer still owes: the balance, never below 0 for an order paid beyond its total. */
+export function amountStillOwed(order: OrderAmounts): number {
+  return Math.max(0, orderBalance(order));
 }

@@ -3,7 +3,7 @@
  * dashboards fold them into.
  */
 import { FormatFailure } from '../services/failures';
-import { exactSum } from './exact_sum';
+import { exactSum } from '../../base/exact_money';
 import { parseIsoDate, pick, textForm, type Row } from './row_reader';
 
 export const StatementLabels = {

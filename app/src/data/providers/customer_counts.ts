@@ -1,6 +1,6 @@
 /** Today's number of newly captured customers in the signed-in user's branch scope. */
 import { useQuery } from '@tanstack/react-query';
-import { formatIsoDate, nowInEastAfricaTime } from '../../documents/formatters';
+import { calendarDayOf, nowInEastAfricaTime } from '../../base/east_africa_time';
 import type { AppUser } from '../models/app_user';
 import { countCustomersCreatedToday } from '../services/customer_day_count';
 import { branchScopeOf, useCurrentUser } from './current_user';
@@ -10,7 +10,7 @@ import { futureQueryOptions, userKeyOf } from './future_provider';
 export function newCustomersCountProvider(user: AppUser | null, today: Date = nowInEastAfricaTime()) {
   const branchScope = branchScopeOf(user);
   return futureQueryOptions(
-    ['newCustomersCount', userKeyOf(user), branchScope, formatIsoDate(today)] as const,
+    ['newCustomersCount', userKeyOf(user), branchScope, calendarDayOf(today)] as const,
     () => countCustomersCreatedToday(branchScope, today),
   );
 }

@@ -1,6 +1,6 @@
 /** How many customers were captured on one East Africa day, counted page by page from their ids only. */
+import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart } from '../../base/east_africa_time';
 import { backendClient } from './backend_client';
-import { eatDayEndUtc, eatDayStartUtc } from './east_africa_day';
 import { DESCENDING, fetchAllPages, isSendableId } from './query_conventions';
 
 /**
@@ -8,8 +8,8 @@ import { DESCENDING, fetchAllPages, isSendableId } from './query_conventions';
  * (no status counts). A branch scope limits the count only when it is a row id; failures reach the caller.
  */
 export async function countCustomersCreatedToday(branchScope: string | null, day: Date): Promise<number> {
-  const start = eatDayStartUtc(day).toISOString();
-  const end = eatDayEndUtc(day).toISOString();
+  const start = eastAfricaDayStart(calendarDayOf(day)).toISOString();
+  const end = eastAfricaDayEnd(calendarDayOf(day)).toISOString();
   const ids = await fetchAllPages((from, to) => {
     let query = backendClient()
       .from('customers')

@@ -2,9 +2,8 @@
 import type { AppUser } from '../models/app_user';
 import { customerFromJson, type Customer, type CustomerCountRow } from '../models/customer';
 import { readText, textForm } from '../models/row_reader';
-import { nowInEastAfricaTime } from '../../documents/formatters';
+import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart, nowInEastAfricaTime } from '../../base/east_africa_time';
 import { backendClient } from './backend_client';
-import { eatDayEndUtc, eatDayStartUtc } from './east_africa_day';
 import { answerRows, DESCENDING, fetchAllPages } from './query_conventions';
 
 function toCustomers(rows: Record<string, unknown>[]): Customer[] {
@@ -13,8 +12,8 @@ function toCustomers(rows: Record<string, unknown>[]): Customer[] {
 
 /** The rows of `customers` captured from the start of the first day to the end of the last (East Africa Time). */
 function capturedIn(columns: string, firstDay: Date, lastDay: Date) {
-  const start = eatDayStartUtc(firstDay).toISOString();
-  const end = eatDayEndUtc(lastDay).toISOString();
+  const start = eastAfricaDayStart(calendarDayOf(firstDay)).toISOString();
+  const end = eastAfricaDayEnd(calendarDayOf(lastDay)).toISOString();
   return fetchAllPages((from, to) =>
     backendClient()
       .from('customers')

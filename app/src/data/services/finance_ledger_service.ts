@@ -14,9 +14,9 @@ import {
   strictDate,
   type StatementEntry,
 } from '../models/statement_entry';
+import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart } from '../../base/east_africa_time';
 import { backendClient } from './backend_client';
 import { FormatFailure } from './failures';
-import { eatDayEndUtc, eatDayStartUtc } from './east_africa_day';
 import { ASCENDING, DESCENDING, fetchAllPages, isSendableId } from './query_conventions';
 
 export const ACCEPTED_PAYMENT_STATUSES = ['VERIFIED', 'CONFIRMED', 'APPROVED'] as const;
@@ -80,8 +80,8 @@ function addTo(totals: Map<string, number>, key: string, amount: number): void {
 export class FinanceLedgerService {
   async fetchFinanceEntries(args: FinanceEntriesArgs): Promise<StatementEntry[]> {
     const client = backendClient();
-    const start = eatDayStartUtc(args.from).toISOString();
-    const end = eatDayEndUtc(args.to).toISOString();
+    const start = eastAfricaDayStart(calendarDayOf(args.from)).toISOString();
+    const end = eastAfricaDayEnd(calendarDayOf(args.to)).toISOString();
     const scope: Scope = {};
     if (args.branchIds) {
       if (args.branchIds.length === 0) return [];

@@ -29,7 +29,7 @@ import {
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
 import { slashDate } from '../../documents/document_dates';
-import { toEastAfricaTime } from '../../documents/formatters';
+import { toEastAfricaTime } from '../../base/east_africa_time';
 import { tshAmount } from '../../documents/number_patterns';
 import { useAcquisitionPlotText } from './acquisition_plot_text';
 import {

@@ -29,7 +29,8 @@ import {
 import { useCurrentUser } from '../../data/providers/current_user';
 import { businessProfileProvider } from '../../data/providers/organization';
 import { failureText } from '../../data/services/failures';
-import { parseDecimal, tshAmount } from '../../documents/number_patterns';
+import { parseDecimal } from '../../base/exact_money';
+import { tshAmount } from '../../documents/number_patterns';
 
 export interface AcquisitionPaymentScreenProps {
   process: AcquisitionProcess;

@@ -23,7 +23,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
-import { calendarDay } from '../../core/components/calendar_date_dialog';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { PageBar } from '../../core/components/page_bar';
 import { PermissionGate } from '../../core/components/permission_gate';
@@ -43,7 +42,7 @@ import { branchPropertiesProvider } from '../../data/providers/properties';
 import { useProviderContainer } from '../../data/providers/provider_container';
 import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import { screenErrorText } from '../../data/services/failures';
-import { nowInEastAfricaTime } from '../../documents/formatters';
+import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
 import { deliverReceiptParts, type ReceiptRecord } from './acquisition_receipt_delivery';
 import { customerKeyOf } from './acquisition_rules';
 import { NewProcessSheet } from './new_process_sheet';
@@ -152,7 +151,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
         customer={customer}
         customerKey={customerKey}
         offerDate={current !== null && isSuperAdmin(current)}
-        today={calendarDay(nowInEastAfricaTime())}
+        today={dayAsLocalDate(eastAfricaToday())}
         creatorId={current?.id ?? ''}
         browsePlots={() => browsePlots(plotContext)}
         create={(input) => service.createAcquisitionProcess(input)}

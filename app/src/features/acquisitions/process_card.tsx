@@ -27,7 +27,8 @@ import type {
 } from '../../data/models/acquisition';
 import type { Property } from '../../data/models/property';
 import { slashDate } from '../../documents/document_dates';
-import { formatTzs, toEastAfricaTime } from '../../documents/formatters';
+import { toEastAfricaTime } from '../../base/east_africa_time';
+import { formatTzs } from '../../documents/formatters';
 import { plotLabel, processStatusLabel } from './acquisition_rules';
 import { labelValueRow } from '../customers/customer_details_sections';
 

@@ -2,7 +2,7 @@
 import type { AcquisitionProcess } from '../../data/models/acquisition';
 import type { AppUser } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
-import { exactSum } from '../../data/models/exact_sum';
+import { exactSum } from '../../base/exact_money';
 import { SYSTEM_REGISTRAR } from './customer_directory_filter';
 
 /** The staff list as far as it has come: its people once loaded, or that it is loading or failed. */

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../data/models/customer';
 import {
   avatarInitials,
-  eastAfricaDayOf,
   filterDirectory,
   registrarLabel,
   withFromDay,
@@ -65,11 +64,6 @@ describe('directory labels and days', () => {
     ['', '?'],
   ])('avatar of %j is %j', (name, initials) => {
     expect(avatarInitials(name)).toBe(initials);
-  });
-
-  it('takes the East Africa day whatever the instant', () => {
-    expect(eastAfricaDayOf(new Date('2026-12-31T21:00:00Z'))).toBe('2027-01-01');
-    expect(eastAfricaDayOf(new Date('2026-12-31T20:59:59.999Z'))).toBe('2026-12-31');
   });
 
   it('a from day after the to day moves the to day with it', () => {

@@ -1,5 +1,5 @@
 /** What the customer directory narrows on the device: registration days (East Africa Time), type and search. */
-import { formatIsoDate, toEastAfricaTime } from '../../documents/formatters';
+import { eastAfricaDayOf } from '../../base/east_africa_time';
 import type { Customer } from '../../data/models/customer';
 
 export const DIRECTORY_TYPE_FILTERS = [
@@ -10,11 +10,6 @@ export const DIRECTORY_TYPE_FILTERS = [
 ] as const;
 
 export type DirectoryTypeFilter = (typeof DIRECTORY_TYPE_FILTERS)[number]['code'];
-
-/** The East Africa calendar day of an instant, "yyyy-MM-dd", the same in every browser time zone. */
-export function eastAfricaDayOf(instant: Date): string {
-  return formatIsoDate(toEastAfricaTime(instant));
-}
 
 export interface DirectoryFilter {
   search: string;
@@ -50,12 +45,6 @@ export function registrarLabel(createdBy: string, staffNames: ReadonlyMap<string
 /** The first two characters of the name, upper-cased; "?" for no name. */
 export function avatarInitials(fullName: string): string {
   return fullName === '' ? '?' : fullName.slice(0, 2).toUpperCase();
-}
-
-/** A picker's day "yyyy-MM-dd" as the directory shows it, "dd/MM/yyyy". */
-export function dayLabel(day: string): string {
-  const [year, month, date] = day.split('-');
-  return `${date}/${month}/${year}`;
 }
 
 /** After a new from day, the to day never lies before it. */

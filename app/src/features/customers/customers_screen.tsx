@@ -29,8 +29,8 @@ import { useStaffPermissions } from '../../data/providers/staff_permissions';
 import { CustomerRegisterService } from '../../data/services/customer_register_service';
 import { failureText } from '../../data/services/failures';
 import { CustomerCard } from './customer_card';
+import { eastAfricaDayOf } from '../../base/east_africa_time';
 import {
-  eastAfricaDayOf,
   filterDirectory,
   withFromDay,
   type DirectoryTypeFilter,

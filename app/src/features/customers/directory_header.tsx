@@ -3,7 +3,8 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, ButtonBase, Chip, InputAdornment, TextField, Typography } from '@mui/material';
 import { BrandColors } from '../../core/components/brand_colors';
-import { dayLabel, DIRECTORY_TYPE_FILTERS, type DirectoryTypeFilter } from './customer_directory_filter';
+import { slashDay } from '../../base/east_africa_time';
+import { DIRECTORY_TYPE_FILTERS, type DirectoryTypeFilter } from './customer_directory_filter';
 
 export interface DirectoryHeaderProps {
   count: number;
@@ -21,7 +22,7 @@ function DayBox({ label, day, onPress }: { label: string; day: string; onPress: 
   return (
     <ButtonBase
       onClick={onPress}
-      aria-label={`${label} ${dayLabel(day)}`}
+      aria-label={`${label} ${slashDay(day)}`}
       sx={{
         flex: 1,
         justifyContent: 'space-between',
@@ -33,7 +34,7 @@ function DayBox({ label, day, onPress }: { label: string; day: string; onPress: 
     >
       <Box sx={{ textAlign: 'left' }}>
         <Typography sx={{ fontSize: 11, color: '#64748B' }}>{label}</Typography>
-        <Typography sx={{ fontWeight: 600 }}>{dayLabel(day)}</Typography>
+        <Typography sx={{ fontWeight: 600 }}>{slashDay(day)}</Typography>
       </Box>
       <CalendarMonthOutlined sx={{ color: BrandColors.navy }} />
     </ButtonBase>

@@ -23,7 +23,7 @@ import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
-import { nowInEastAfricaTime } from '../../documents/formatters';
+import { nowInEastAfricaTime } from '../../base/east_africa_time';
 import { roleDisplayName, type AppUser } from '../../data/models/app_user';
 import type { CustomerCountRow } from '../../data/models/customer';
 import { CustomerRegisterService } from '../../data/services/customer_register_service';

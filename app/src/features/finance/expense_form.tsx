@@ -22,7 +22,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
 import { showModal } from '../../core/components/modal_host';
-import { nowInEastAfricaTime } from '../../documents/formatters';
+import { nowInEastAfricaTime } from '../../base/east_africa_time';
 import type { AppUser } from '../../data/models/app_user';
 import type { Expense, ExpenseFormResult } from '../../data/models/expense';
 import { branchesProvider } from '../../data/providers/organization';

@@ -3,7 +3,8 @@
  * account still owes.
  */
 import type { ServicePlan } from '../../data/models/service_plan';
-import { parseDecimal, tshAmount, wholeNumberForm } from '../../documents/number_patterns';
+import { parseDecimal } from '../../base/exact_money';
+import { tshAmount, wholeNumberForm } from '../../documents/number_patterns';
 
 type Limits = Pick<ServicePlan, 'minPayment' | 'maxPayment'>;
 

@@ -2,7 +2,7 @@
  * What the Kikoba staff pages compute from accounts: the company totals, each account's progress and whether
  * it is done, and an account as it stands after a payment. Amounts are added in whole cents.
  */
-import { exactSum } from '../../data/models/exact_sum';
+import { exactSum } from '../../base/exact_money';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 
 export interface KikobaTotals {

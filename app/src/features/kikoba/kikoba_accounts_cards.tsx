@@ -17,7 +17,7 @@ import { Box, Button, ButtonBase, Card, Chip, Divider, LinearProgress, Typograph
 import { format } from 'date-fns';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import { toEastAfricaTime } from '../../documents/formatters';
+import { toEastAfricaTime } from '../../base/east_africa_time';
 import { tshAmount } from '../../documents/number_patterns';
 import {
   accountProgress,

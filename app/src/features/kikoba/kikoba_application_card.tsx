@@ -5,7 +5,7 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { Box, Button, ButtonBase, Card, Chip, Divider, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import type { CustomerOrder } from '../../data/models/customer_order';
-import { toEastAfricaTime } from '../../documents/formatters';
+import { toEastAfricaTime } from '../../base/east_africa_time';
 import { groupedWhole } from '../../documents/number_patterns';
 import { PassportPhoto, THUMBNAIL } from './kikoba_passport_photo';
 import { contributionOf, snapshotOf, snapshotText, snapshotTextOr } from './kikoba_snapshot';

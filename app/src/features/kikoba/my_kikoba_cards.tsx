@@ -42,7 +42,8 @@ import {
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
 import { slashDate } from '../../documents/document_dates';
-import { formatDate, formatDateTime, toEastAfricaTime } from '../../documents/formatters';
+import { toEastAfricaTime } from '../../base/east_africa_time';
+import { formatDate, formatDateTime } from '../../documents/formatters';
 import { tshAmount } from '../../documents/number_patterns';
 import { useAcquisitionPlotText } from '../acquisitions/acquisition_plot_text';
 import { openAcquisitionPayment } from '../acquisitions/open_acquisition_payment';

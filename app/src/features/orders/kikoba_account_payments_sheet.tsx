@@ -1,6 +1,6 @@
 /** The bottom sheet in which staff record a Kikoba payment received outside the application. */
 import { Box, Button, CircularProgress, Drawer, MenuItem, TextField, Typography } from '@mui/material';
-import { parseDecimal } from '../../documents/number_patterns';
+import { parseDecimal } from '../../base/exact_money';
 
 export const MANUAL_PAYMENT_METHODS = [
   'CASH',

@@ -13,7 +13,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
-import type { CustomerOrder } from '../../data/models/customer_order';
+import { amountStillOwed, type CustomerOrder } from '../../data/models/customer_order';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import type { PaymentRecord } from '../../data/models/payment_record';
 import type { Property } from '../../data/models/property';
@@ -24,7 +24,6 @@ import {
   HistoryColours,
   isRefundStatus,
   methodLabel,
-  orderBalance,
   orderKind,
   orderStatusColour,
   paymentLook,
@@ -214,7 +213,7 @@ export function OrderEntryCard({
         <FigureRow label="Tarehe ya ombi" value={formatStoredDate(order.createdAt)} />
         <FigureRow label="Jumla" value={formatTzs(order.totalPayable)} />
         <FigureRow label="Kilicholipwa" value={formatTzs(order.amountPaid)} />
-        <FigureRow label="Salio" value={formatTzs(orderBalance(order))} />
+        <FigureRow label="Salio" value={formatTzs(amountStillOwed(order))} />
       </Box>
       {order.propertyId !== '' &&
         (property ? (

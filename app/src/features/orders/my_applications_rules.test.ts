@@ -6,7 +6,6 @@ import {
   emptyHistoryText,
   formatStoredDate,
   historyEntries,
-  orderBalance,
   orderKind,
   orderStatusColour,
   HistoryColours,
@@ -186,14 +185,6 @@ describe('labels', () => {
 });
 
 describe('order figures and documents', () => {
-  it.each([
-    [1000, 250, 750],
-    [1000, 1500, 0],
-    [15000000, 15000000, 0],
-  ])('total %i, paid %i → balance %i', (totalPayable, amountPaid, balance) => {
-    expect(orderBalance(order({ totalPayable, amountPaid }))).toBe(balance);
-  });
-
   it.each<[string, CustomerOrder, string | undefined, boolean]>([
     ['an active order of the signed-in buyer', order(), AMINA, true],
     ['fully paid, any case', order({ status: 'fully_paid' }), AMINA, true],

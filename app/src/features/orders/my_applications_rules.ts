@@ -144,11 +144,6 @@ export function orderKind(order: CustomerOrder): { kind: OrderKind; title: strin
     : { kind: 'property', title: 'Ombi la mali' };
 }
 
-/** What is still owed; never below 0 for an order paid beyond its total. */
-export function orderBalance(order: CustomerOrder): number {
-  return Math.max(0, order.totalPayable - order.amountPaid);
-}
-
 const DOCUMENT_STATUSES: ReadonlySet<string> = new Set(['ACTIVE', 'FULLY_PAID', 'COMPLETED']);
 
 /** The title deed and signed contract buttons: the signed-in buyer's own paid-up property order, not a sale. */

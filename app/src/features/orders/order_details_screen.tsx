@@ -22,14 +22,14 @@ import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { formatDate } from '../../documents/formatters';
 import { plainDecimal } from '../../documents/number_patterns';
-import { isCustomerOrder, type CustomerOrder } from '../../data/models/customer_order';
+import { isCustomerOrder, orderBalance, type CustomerOrder } from '../../data/models/customer_order';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { myOrdersProvider } from '../../data/providers/orders';
 import { usePaymentsForId } from '../../data/providers/payments';
 import { failureText } from '../../data/services/failures';
 import { OrderService } from '../../data/services/order_service';
 import { loadStoredPassportPhoto } from '../kikoba/application/open_contract_pdf';
-import { hasKikobaContract, orderBalance, paymentProgress } from './order_progress';
+import { hasKikobaContract, paymentProgress } from './order_progress';
 import { OrdersBar } from './orders_bar';
 
 const sectionTitle = { fontSize: 17, fontWeight: 800, color: BrandColors.navy } as const;

@@ -3,7 +3,7 @@ import type { AppUser } from '../../data/models/app_user';
 import { propertyFromRow } from '../../data/models/property';
 import { newOrderNumber } from '../../data/services/record_numbers';
 import { amountToStore, priceFieldText, staffAlertMessage } from './order_submission';
-import { hasKikobaContract, orderBalance, paymentProgress } from './order_progress';
+import { hasKikobaContract, paymentProgress } from './order_progress';
 import { approvalSmsText } from './payment_review';
 import { allowedPlans, shownPlans } from './plan_choice';
 
@@ -28,16 +28,14 @@ describe('plans offered for a property', () => {
 
 describe('what an order has paid', () => {
   it.each([
-    [20000000, 5000000, 0.25, 15000000],
-    [0, 0, 1, 0],
-    [0, 2500000, 1, -2500000],
-    [10000000, 12000000, 1, -2000000],
-    [2500000.3, 0.1, 0.1 / 2500000.3, 2500000.2],
-    [100.1, 100.3, 1, -0.2],
-  ])('payable %d, paid %d: progress %d, balance %d', (totalPayable, amountPaid, progress, balance) => {
-    const order = { totalPayable, amountPaid };
-    expect(paymentProgress(order)).toBeCloseTo(progress, 12);
-    expect(orderBalance(order)).toBe(balance);
+    [20000000, 5000000, 0.25],
+    [0, 0, 1],
+    [0, 2500000, 1],
+    [10000000, 12000000, 1],
+    [2500000.3, 0.1, 0.1 / 2500000.3],
+    [100.1, 100.3, 1],
+  ])('payable %d, paid %d: progress %d', (totalPayable, amountPaid, progress) => {
+    expect(paymentProgress({ totalPayable, amountPaid })).toBeCloseTo(progress, 12);
   });
 
   it.each([

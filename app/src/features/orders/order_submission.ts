@@ -2,7 +2,8 @@
  * What the payment submission page writes: the order, its pending payment and the staff alert. A payment
  * that cannot be stored takes its new order away again, so a second try does not leave two orders.
  */
-import { plainDecimal, parseDecimal, wholeNumberForm } from '../../documents/number_patterns';
+import { parseDecimal } from '../../base/exact_money';
+import { plainDecimal, wholeNumberForm } from '../../documents/number_patterns';
 import type { AppUser } from '../../data/models/app_user';
 import type { CustomerOrder } from '../../data/models/customer_order';
 import type { Property } from '../../data/models/property';

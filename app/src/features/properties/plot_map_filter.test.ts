@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CalendarDay } from '../../base/east_africa_time';
 import type { Property } from '../../data/models/property';
 import {
   pickEnd,
@@ -6,10 +7,10 @@ import {
   plotMapColumns,
   plotMapPlots,
   tileColour,
-  type CalendarDay,
 } from './plot_map_filter';
 
-const day = (year: number, month: number, d: number): CalendarDay => ({ year, month, day: d });
+const day = (year: number, month: number, d: number): CalendarDay =>
+  `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 
 function plot(id: string, location: string, status: string, createdAt: string): Property {
   return { id, location, availabilityStatus: status, createdAt: new Date(createdAt) } as Property;

@@ -32,10 +32,8 @@ import { useCurrentUser } from '../../data/providers/current_user';
 import { branchPropertiesProvider, useBranchProperties } from '../../data/providers/properties';
 import { formatTzs } from '../../documents/formatters';
 import { FormSelect } from './property_form_fields';
+import { calendarDayFromText, eastAfricaToday, type CalendarDay } from '../../base/east_africa_time';
 import {
-  dayFromText,
-  dayText,
-  eastAfricaToday,
   LEGEND,
   MAP_STATUSES,
   pickEnd,
@@ -43,7 +41,6 @@ import {
   PROJECT_AREAS,
   plotMapPlots,
   tileColour,
-  type CalendarDay,
 } from './plot_map_filter';
 import { PropertyPageBar } from './property_page_bar';
 
@@ -62,10 +59,10 @@ function DateField({
   onPick: (day: CalendarDay) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const [draft, setDraft] = useState(dayText(day));
+  const [draft, setDraft] = useState(day);
   const isMounted = useIsMounted();
   const apply = () => {
-    const picked = dayFromText(draft);
+    const picked = calendarDayFromText(draft);
     setOpen(false);
     if (picked && isMounted()) onPick(picked);
   };
@@ -73,7 +70,7 @@ function DateField({
     <>
       <ButtonBase
         onClick={() => {
-          setDraft(dayText(day));
+          setDraft(day);
           setOpen(true);
         }}
         sx={{
@@ -88,7 +85,7 @@ function DateField({
         <CalendarMonthRounded fontSize="small" sx={{ color: NAVY }} />
         <Box sx={{ textAlign: 'left' }}>
           <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{dayText(day)}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{day}</Typography>
         </Box>
       </ButtonBase>
       <Dialog open={open} onClose={() => setOpen(false)}>
@@ -99,7 +96,7 @@ function DateField({
             value={draft}
             onChange={(event) => setDraft(event.target.value)}
             slotProps={{
-              htmlInput: { min: EARLIEST_DAY, max: dayText(eastAfricaToday()), 'aria-label': helpText },
+              htmlInput: { min: EARLIEST_DAY, max: eastAfricaToday(), 'aria-label': helpText },
             }}
           />
         </DialogContent>

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
-import { formatIsoDate } from '../../documents/formatters';
 import {
-  dayAsDate,
-  eastAfricaDay,
   filterReportRows,
   reportPlanKind,
   statementPdfFileName,
@@ -77,8 +74,6 @@ describe('the shown payments', () => {
           row({ customerFullName: 'Leo', paymentDate: new Date('2026-12-25T21:00:00Z') }),
         ];
         expect(filterReportRows(rows, TODAY).map((shown) => shown.customerFullName)).toEqual(['Leo']);
-        expect(eastAfricaDay(new Date('2026-12-26T20:59:59Z'))).toBe('2026-12-26');
-        expect(formatIsoDate(dayAsDate('2026-03-08'))).toBe('2026-03-08');
       } finally {
         if (held === undefined) delete process.env.TZ;
         else process.env.TZ = held;

@@ -3,7 +3,7 @@
  * and the titles and file names of its two PDF exports.
  */
 import { format } from 'date-fns';
-import { formatIsoDate, toEastAfricaTime } from '../../documents/formatters';
+import { eastAfricaDayOf, slashDay, toEastAfricaTime } from '../../base/east_africa_time';
 import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
 
 export const PLAN_FILTERS = [
@@ -32,11 +32,6 @@ export function reportPlanKind(plan: string): string {
   return cleaned.toUpperCase();
 }
 
-/** The East Africa calendar day of an instant, "yyyy-MM-dd", the same in every browser time zone. */
-export function eastAfricaDay(instant: Date): string {
-  return formatIsoDate(toEastAfricaTime(instant));
-}
-
 export interface ReportFilter {
   /** First and last day shown, "yyyy-MM-dd" in East Africa Time, both included. */
   startDay: string;
@@ -51,7 +46,7 @@ export function filterReportRows(
 ): AcquisitionPaymentListItem[] {
   const query = filter.search.trim().toLowerCase();
   return rows.filter((row) => {
-    const day = eastAfricaDay(row.paymentDate);
+    const day = eastAfricaDayOf(row.paymentDate);
     if (day < filter.startDay || day > filter.endDay) return false;
     if (filter.plan !== 'ALL' && reportPlanKind(row.plan) !== filter.plan) return false;
     return (
@@ -76,18 +71,6 @@ export function withStartDay(period: ReportPeriod, startDay: string): ReportPeri
 /** A new end never lies before the start: the start follows it. */
 export function withEndDay(period: ReportPeriod, endDay: string): ReportPeriod {
   return { endDay, startDay: period.startDay > endDay ? endDay : period.startDay };
-}
-
-/** "yyyy-MM-dd" as "dd/MM/yyyy". */
-export function slashDay(day: string): string {
-  const [year, month, date] = day.split('-');
-  return `${date}/${month}/${year}`;
-}
-
-/** The day at local midnight, as the date picker takes and gives days. */
-export function dayAsDate(day: string): Date {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year ?? 2000, (month ?? 1) - 1, date ?? 1);
 }
 
 export function reportPdfTitle(period: ReportPeriod): string {

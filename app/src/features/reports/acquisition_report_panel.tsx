@@ -4,10 +4,10 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import { Box, ButtonBase, Card, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { slashDay } from '../../base/east_africa_time';
 import {
   PLAN_FILTERS,
   planFilterOf,
-  slashDay,
   type PlanFilter,
   type ReportPeriod,
 } from './acquisition_report_filter';

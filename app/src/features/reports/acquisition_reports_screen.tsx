@@ -24,16 +24,15 @@ import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter, type AppNavigator } from '../../core/router/app_router';
-import { formatIsoDate, formatTzs } from '../../documents/formatters';
+import { calendarDayOf, dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
+import { formatTzs } from '../../documents/formatters';
 import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
-import { exactSum } from '../../data/models/exact_sum';
+import { exactSum } from '../../base/exact_money';
 import { acquisitionCustomerSummariesProvider } from '../../data/providers/acquisition_reports';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { businessProfileProvider } from '../../data/providers/organization';
 import { screenErrorText } from '../../data/services/failures';
 import {
-  dayAsDate,
-  eastAfricaDay,
   filterReportRows,
   reportPdfFileName,
   reportPdfTitle,
@@ -145,7 +144,7 @@ export function AcquisitionReportsScreen() {
   const provider = acquisitionCustomerSummariesProvider(useCurrentUser());
   const report = useQuery(provider);
   const [period, setPeriod] = useState<ReportPeriod>(() => {
-    const today = eastAfricaDay(new Date());
+    const today = eastAfricaToday();
     return { startDay: today, endDay: today };
   });
   const [plan, setPlan] = useState<PlanFilter>('ALL');
@@ -166,12 +165,12 @@ export function AcquisitionReportsScreen() {
   const pick = async (end: 'start' | 'end') => {
     const current = end === 'start' ? period.startDay : period.endDay;
     const picked = await pickCalendarDate({
-      initial: dayAsDate(current),
-      earliest: dayAsDate(FIRST_PICKABLE_DAY),
-      latest: dayAsDate(eastAfricaDay(new Date())),
+      initial: dayAsLocalDate(current),
+      earliest: dayAsLocalDate(FIRST_PICKABLE_DAY),
+      latest: dayAsLocalDate(eastAfricaToday()),
     });
     if (picked === undefined || !isShown()) return;
-    const day = formatIsoDate(picked);
+    const day = calendarDayOf(picked);
     setPeriod((held) => (end === 'start' ? withStartDay(held, day) : withEndDay(held, day)));
   };
 

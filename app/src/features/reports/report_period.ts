@@ -1,18 +1,13 @@
 /** A report's period of calendar days: today at first, and never reversed by a pick. */
-import { calendarDay } from '../../core/components/calendar_date_dialog';
-import { nowInEastAfricaTime } from '../../documents/formatters';
+import { dayAsLocalDate, eastAfricaToday, nowInEastAfricaTime } from '../../base/east_africa_time';
 
 export interface ReportPeriod {
   readonly start: Date;
   readonly end: Date;
 }
 
-export function todayInEastAfrica(): Date {
-  return calendarDay(nowInEastAfricaTime());
-}
-
 export function todayPeriod(): ReportPeriod {
-  const today = todayInEastAfrica();
+  const today = dayAsLocalDate(eastAfricaToday());
   return { start: today, end: today };
 }
 

@@ -17,7 +17,7 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
-import { nowInEastAfricaTime, toEastAfricaTime } from '../../documents/formatters';
+import { nowInEastAfricaTime, toEastAfricaTime } from '../../base/east_africa_time';
 import { roleDisplayName, type AppUser } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import { useCurrentUserBranchScope } from '../../data/providers/current_user';

@@ -29,12 +29,12 @@ import { PrimaryActionButton } from '../../core/components/primary_action_button
 import type { Customer } from '../../data/models/customer';
 import type { BoundaryComparison } from '../../data/models/plot_geometry';
 import type { Property } from '../../data/models/property';
+import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
 import { formatDate } from '../../documents/formatters';
 import {
   comparisonCardText,
   countsAsLand,
   customerMatches,
-  eastAfricaToday,
   PAYMENT_STATUSES,
   wholeNumberText,
   type PaymentStatus,
@@ -144,7 +144,7 @@ export function RecordSaleSheet({
     const picked = await pickCalendarDate({
       initial: saleDate,
       earliest: EARLIEST_SALE_DATE,
-      latest: eastAfricaToday(),
+      latest: dayAsLocalDate(eastAfricaToday()),
     });
     if (picked) setSaleDate(calendarDay(picked));
   };

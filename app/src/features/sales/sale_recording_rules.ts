@@ -9,9 +9,8 @@ import type { PlotSale } from '../../data/models/plot_sale';
 import type { BoundaryComparison } from '../../data/models/plot_geometry';
 import { isLandPropertyType, isLinkablePlot, type Property } from '../../data/models/property';
 import type { RecordSaleInput } from '../../data/services/sales_service';
-import { calendarDay } from '../../core/components/calendar_date_dialog';
-import { nowInEastAfricaTime } from '../../documents/formatters';
-import { parseDecimal } from './money_text';
+import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
+import { parseFiniteDecimal } from '../../base/exact_money';
 import { customerWithId } from './sales_register_rows';
 
 export const PAYMENT_STATUSES = [
@@ -53,9 +52,6 @@ function startStatus(customer: Customer | undefined, customerId: string | undefi
   return 'PENDING';
 }
 
-/** Today's calendar day in East Africa Time. */
-export const eastAfricaToday = (): Date => calendarDay(nowInEastAfricaTime());
-
 /** The start values, or none when a customer id was given that no listed customer has. */
 export function saleSheetStart(
   properties: readonly Property[],
@@ -73,7 +69,7 @@ export function saleSheetStart(
     plots,
     customers: [...customers],
     showDateChooser: user !== null && isSuperAdmin(user),
-    saleDate: eastAfricaToday(),
+    saleDate: dayAsLocalDate(eastAfricaToday()),
     selectedPlotId: first?.id ?? '',
     selectedCustomer,
     searchText: selectedCustomer?.fullName ?? '',
@@ -136,8 +132,8 @@ export const SALE_ENTRY_INVALID = 'Thibitisha kiwanja, mteja, bei na kiasi kilic
  * or what is paid now is below 0, above the price, or (for "paid in full") not the price.
  */
 export function saleToRecord(entry: SaleEntry, now: Date = new Date()): RecordSaleInput | undefined {
-  const price = parseDecimal(entry.priceText);
-  const paidNow = parseDecimal(entry.paidNowText);
+  const price = parseFiniteDecimal(entry.priceText);
+  const paidNow = parseFiniteDecimal(entry.paidNowText);
   const { plot, customer } = entry;
   if (!plot || !customer || price === undefined || paidNow === undefined) return undefined;
   if (!(price > 0) || paidNow < 0 || paidNow > price) return undefined;

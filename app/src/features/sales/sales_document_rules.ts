@@ -2,7 +2,7 @@
 import type { Customer } from '../../data/models/customer';
 import type { Property } from '../../data/models/property';
 import type { SalesDocumentDraft } from '../../data/models/sales_document';
-import { parseDecimal } from './money_text';
+import { parseFiniteDecimal } from '../../base/exact_money';
 
 export type SalesDocumentType = 'INVOICE' | 'QUOTATION';
 
@@ -10,7 +10,7 @@ export const VALIDITY_DAYS = 14;
 
 /** The amount typed: every "," removed and trimmed; none unless it is a number above 0. */
 export function documentAmount(text: string): number | undefined {
-  const amount = parseDecimal(text.replaceAll(',', ''));
+  const amount = parseFiniteDecimal(text.replaceAll(',', ''));
   return amount !== undefined && amount > 0 ? amount : undefined;
 }
 

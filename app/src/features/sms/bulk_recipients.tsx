@@ -20,7 +20,7 @@ import { memo } from 'react';
 import { VirtualList } from '../../core/components/virtual_list';
 import { Branch } from '../../data/models/branch';
 import type { Customer } from '../../data/models/customer';
-import { dayKey, eastAfricaDayOf, type CalendarDay } from './calendar_day';
+import { eastAfricaDayOf, type CalendarDay } from '../../base/east_africa_time';
 import { PeriodDateTile } from './period_date_tile';
 import {
   branchForCustomer,
@@ -55,7 +55,7 @@ interface RowProps {
 
 const RecipientRow = memo(function RecipientRow({ customer, branches, selected, today, onToggle }: RowProps) {
   const branch = branchForCustomer(customer, branches);
-  const registeredToday = dayKey(eastAfricaDayOf(customer.createdAt)) === dayKey(today);
+  const registeredToday = eastAfricaDayOf(customer.createdAt) === today;
   return (
     <Box
       data-testid="recipient-row"

@@ -16,12 +16,11 @@ import { useCurrentUser } from '../../data/providers/current_user';
 import { allCustomersProvider } from '../../data/providers/customers';
 import { branchLeadsProvider } from '../../data/providers/leads';
 import { branchesProvider } from '../../data/providers/organization';
-import { eatWallClockToUtc } from '../../data/services/east_africa_day';
 import { currentAuthUserId, smsServiceProvider } from '../../data/services/sms_service';
 import { sanitizeGsmText } from '../../data/services/sms_text';
-import { nowInEastAfricaTime } from '../../documents/formatters';
+import { eastAfricaToday, eatWallClockToUtc, nowInEastAfricaTime } from '../../base/east_africa_time';
 import { BulkRecipients } from './bulk_recipients';
-import { eastAfricaToday, FIRST_SELECTABLE_DAY, formatDayMonthYear, formatHourMinute } from './calendar_day';
+import { FIRST_SELECTABLE_DAY, formatDayMonthYear, formatHourMinute } from './calendar_day';
 import { composeSms, confirmationOf, deliverComposedSms, sendReport } from './composed_send';
 import { MessagePanel } from './message_panel';
 import {
@@ -70,7 +69,6 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
     useQuery({ ...branchLeadsProvider(user), enabled: targetGroup === LEAD_CUSTOMERS }).data ?? NO_ROWS;
 
   const today = eastAfricaToday();
-  const todayKey = today.getTime();
   const filtered = useMemo(
     () =>
       filterRecipients(customers, branches, leads, {
@@ -80,9 +78,9 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
         rangeStart: range.start,
         rangeEnd: range.end,
         search,
-        today: new Date(todayKey),
+        today,
       }),
-    [customers, branches, leads, branchFilterId, targetGroup, period, range, search, todayKey],
+    [customers, branches, leads, branchFilterId, targetGroup, period, range, search, today],
   );
 
   const clearSelection = () => setSelected(new Set());

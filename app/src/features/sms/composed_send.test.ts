@@ -9,7 +9,7 @@ import {
   installSignedInClient,
   seededStandIn,
 } from '../../data/services/backend_test_support';
-import { eatWallClockToUtc } from '../../data/services/east_africa_day';
+import { eatWallClockToUtc } from '../../base/east_africa_time';
 import { SmsService } from '../../data/services/sms_service';
 import {
   composeSms,

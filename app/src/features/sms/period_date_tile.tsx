@@ -3,14 +3,14 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { formatDayMonthYear } from './calendar_day';
+import { slashDay, type CalendarDay } from '../../base/east_africa_time';
 
-export function PeriodDateTile({ label, date, onTap }: { label: string; date: Date; onTap: () => void }) {
+export function PeriodDateTile({ label, date, onTap }: { label: string; date: CalendarDay; onTap: () => void }) {
   const Arrow = label === 'Kuanzia' ? SouthWestRounded : NorthEastRounded;
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${label} ${formatDayMonthYear(date)}`}
+      aria-label={`${label} ${slashDay(date)}`}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -38,7 +38,7 @@ export function PeriodDateTile({ label, date, onTap }: { label: string; date: Da
             WebkitBoxOrient: 'vertical',
           }}
         >
-          {formatDayMonthYear(date)}
+          {slashDay(date)}
         </Typography>
       </Box>
     </ButtonBase>

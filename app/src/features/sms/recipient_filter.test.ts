@@ -15,7 +15,7 @@ import {
   type RecipientFilter,
 } from './recipient_filter';
 
-const TODAY = new Date(2027, 2, 2);
+const TODAY = '2027-03-02';
 const customer = (id: string, row: Record<string, unknown>): Customer =>
   customerFromJson({ full_name: `Mteja ${id}`, phone: '', created_at: '2027-03-02T06:00:00Z', ...row }, id);
 
@@ -64,7 +64,7 @@ describe('filterRecipients', () => {
     ],
     [
       'a custom range includes both ends',
-      { period: PERIOD_CUSTOM, rangeStart: new Date(2027, 2, 1), rangeEnd: new Date(2027, 2, 1) },
+      { period: PERIOD_CUSTOM, rangeStart: '2027-03-01', rangeEnd: '2027-03-01' },
       ['d'],
     ],
     ['search by name, case ignored', { search: '  MTEJA C ' }, ['c']],

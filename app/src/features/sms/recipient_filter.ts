@@ -4,14 +4,13 @@ import { customerRegionName, type Customer } from '../../data/models/customer';
 import type { Lead } from '../../data/models/lead';
 import {
   addDays,
-  dayKey,
+  calendarDayOf,
   dayWithin,
   eastAfricaDayOf,
-  formatDayMonthYear,
-  formatHourMinute,
+  toEastAfricaTime,
   type CalendarDay,
-} from './calendar_day';
-import { toEastAfricaTime } from '../../documents/formatters';
+} from '../../base/east_africa_time';
+import { formatDayMonthYear, formatHourMinute } from './calendar_day';
 
 export const ALL_CUSTOMERS = 'Wateja Wote';
 export const LEAD_CUSTOMERS = 'Wateja Watarajiwa (Leads)';
@@ -87,9 +86,9 @@ export function filterRecipients(
 /** "Leo (14:05)", "Jana (09:30)" or "01/03/2025" of a registration time. */
 export function registrationDateLabel(createdAt: Date, today: CalendarDay): string {
   const wallClock = toEastAfricaTime(createdAt);
-  const day = dayKey(wallClock);
-  if (day === dayKey(today)) return `Leo (${formatHourMinute(wallClock)})`;
-  if (day === dayKey(addDays(today, -1))) return `Jana (${formatHourMinute(wallClock)})`;
+  const day = calendarDayOf(wallClock);
+  if (day === today) return `Leo (${formatHourMinute(wallClock)})`;
+  if (day === addDays(today, -1)) return `Jana (${formatHourMinute(wallClock)})`;
   return formatDayMonthYear(wallClock);
 }
 

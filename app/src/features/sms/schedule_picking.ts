@@ -1,14 +1,14 @@
 /** The date and time questions behind the composer's schedule and registration period. */
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { nowInEastAfricaTime } from '../../documents/formatters';
 import {
   addDays,
   calendarDayOf,
-  dayKey,
+  dayAsLocalDate,
   eastAfricaToday,
-  FIRST_SELECTABLE_DAY,
+  nowInEastAfricaTime,
   type CalendarDay,
-} from './calendar_day';
+} from '../../base/east_africa_time';
+import { FIRST_SELECTABLE_DAY } from './calendar_day';
 import { showDayPicker, showScheduleTimePicker } from './sms_pickers';
 
 export const PAST_SCHEDULE_NOTICE = 'Tafadhali chagua tarehe na saa ya mbeleni.';
@@ -21,7 +21,7 @@ export async function pickScheduleTime(scheduledAt: Date | undefined): Promise<D
   const firstDay = calendarDayOf(now);
   const day = await showDayPicker({
     first: firstDay,
-    initial: dayKey(current) < dayKey(firstDay) ? firstDay : calendarDayOf(current),
+    initial: calendarDayOf(current) < firstDay ? firstDay : calendarDayOf(current),
     last: addDays(firstDay, 365),
     helpText: 'CHAGUA TAREHE YA KUTUMA SMS',
     confirmLabel: 'ENDELEA',
@@ -29,13 +29,8 @@ export async function pickScheduleTime(scheduledAt: Date | undefined): Promise<D
   if (!day) return undefined;
   const time = await showScheduleTimePicker(current);
   if (!time) return undefined;
-  const chosen = new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.getHours(),
-    time.getMinutes(),
-  );
+  const chosen = dayAsLocalDate(day);
+  chosen.setHours(time.getHours(), time.getMinutes());
   if (chosen.getTime() < nowInEastAfricaTime().getTime()) {
     showAppSnackbar(PAST_SCHEDULE_NOTICE);
     return undefined;
@@ -70,5 +65,5 @@ export async function pickRange(bound: 'start' | 'end', range: DayRange): Promis
   );
   if (!day) return undefined;
   if (bound === 'end') return { start: range.start, end: day };
-  return { start: day, end: dayKey(range.end) < dayKey(day) ? day : range.end };
+  return { start: day, end: range.end < day ? day : range.end };
 }

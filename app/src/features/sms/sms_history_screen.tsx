@@ -12,7 +12,7 @@ import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { SmsLogEntry } from '../../data/models/sms_log_entry';
 import { smsServiceProvider } from '../../data/services/sms_service';
 import { formatDateTime } from '../../documents/formatters';
-import { eastAfricaToday } from './calendar_day';
+import { eastAfricaToday } from '../../base/east_africa_time';
 import { PeriodDateTile } from './period_date_tile';
 import { pickRange, type DayRange } from './schedule_picking';
 import { entriesInPeriod, smsStatusLook } from './sms_log_view';

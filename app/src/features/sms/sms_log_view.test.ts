@@ -8,7 +8,7 @@ describe('entriesInPeriod', () => {
     { sent_at: '2027-03-01T22:30:00Z', message: 'early on 2 March' },
     { sent_at: '2027-03-03T20:59:00Z', message: 'late on 3 March' },
   ].map(smsLogEntryFromRow);
-  const day = (d: number) => new Date(2027, 2, d);
+  const day = (d: number) => `2027-03-${String(d).padStart(2, '0')}`;
 
   it.each([
     [1, 1, ['late on 1 March']],

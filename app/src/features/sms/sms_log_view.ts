@@ -1,6 +1,6 @@
 /** How SMS log entries read on the history and the centre: sent or failed, and by East Africa day. */
 import type { SmsLogEntry } from '../../data/models/sms_log_entry';
-import { dayWithin, eastAfricaDayOf, type CalendarDay } from './calendar_day';
+import { dayWithin, eastAfricaDayOf, type CalendarDay } from '../../base/east_africa_time';
 
 export const SENT_GREEN = '#059669';
 export const FAILED_RED = '#DC2626';

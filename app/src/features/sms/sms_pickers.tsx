@@ -6,7 +6,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { useState, type ReactNode } from 'react';
 import { showModal } from '../../core/components/modal_host';
-import { calendarDayOf, type CalendarDay } from './calendar_day';
+import { calendarDayOf, dayAsLocalDate, type CalendarDay } from '../../base/east_africa_time';
 
 export const CANCEL_LABEL = 'SITISHA';
 
@@ -55,7 +55,7 @@ function DayPickerDialog({
   close: (day: CalendarDay | undefined) => void;
   options: DayPickerOptions;
 }) {
-  const [day, setDay] = useState<Date>(options.initial);
+  const [day, setDay] = useState<Date>(() => dayAsLocalDate(options.initial));
   return (
     <PickerFrame
       open={open}
@@ -66,8 +66,8 @@ function DayPickerDialog({
     >
       <DateCalendar
         value={day}
-        minDate={options.first}
-        maxDate={options.last}
+        minDate={dayAsLocalDate(options.first)}
+        maxDate={dayAsLocalDate(options.last)}
         onChange={(value: Date | null) => value && setDay(value)}
       />
     </PickerFrame>

@@ -16,7 +16,7 @@ import {
 } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { LoadingView } from '../../../core/components/loading_view';
-import { exactSum } from '../../../data/models/exact_sum';
+import { exactSum } from '../../../base/exact_money';
 import { auditLogStreamProvider } from '../../../data/providers/audit_leave_land';
 import { useCurrentUserBranchScope } from '../../../data/providers/current_user';
 import {
