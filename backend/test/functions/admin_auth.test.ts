@@ -10,6 +10,8 @@ import {
   type Member,
 } from './_support';
 
+const EXISTS = { error: 'exists', message: 'Barua pepe hii tayari imesajiliwa.' };
+
 let backend: LocalBackend;
 let superAdmin: Member;
 let systemAdmin: Member;
@@ -90,11 +92,68 @@ describe('admin_auth upsert_auth_user', () => {
     expect(await canSignIn(email, 'Start@2026')).toBe(false);
   });
 
+  /** Everything of an account that a take-over would change. */
+  async function accountState(id: string) {
+    const { user_metadata, app_metadata } = await account(id);
+    const { data } = await admin(backend)
+      .from('profiles')
+      .select('first_name, last_name, full_name, phone, primary_role')
+      .eq('id', id)
+      .single();
+    return { user_metadata, app_metadata, profile: data };
+  }
+
   it('answers "exists" for an e-mail whose account has a profile, and leaves its password', async () => {
     const holder = await createMember(backend, { role: 'ACCOUNTANT' });
     const answer = await upsert(systemAdmin, holder.email, 'ACCOUNTANT', 'Taken@Over1');
-    expect(answer).toEqual({ status: 200, body: { error: 'exists' } });
+    expect(answer).toEqual({
+      status: 200,
+      body: EXISTS,
+    });
     expect(await canSignIn(holder.email, holder.password)).toBe(true);
+  });
+
+  it("refuses a super administrator adding staff with a colleague's e-mail and changes nothing of the colleague", async () => {
+    const colleague = await createMember(backend, {
+      role: 'SALES_AGENT',
+      fullName: 'Juma Hassan',
+      phone: '+255700000004',
+    });
+    await admin(backend).auth.admin.updateUserById(colleague.id, {
+      user_metadata: { full_name: 'Juma Hassan', phone: '+255700000004' },
+    });
+    const before = await accountState(colleague.id);
+    const answer = await invoke(superAdmin.client, 'admin_auth', {
+      action: 'upsert_auth_user',
+      email: colleague.email,
+      password: 'Taken@Over1',
+      metadata: { full_name: 'Juma Duplicate', role: 'SALES_AGENT' },
+    });
+    expect(answer).toEqual({
+      status: 200,
+      body: EXISTS,
+    });
+    expect(await accountState(colleague.id)).toEqual(before);
+    expect(await canSignIn(colleague.email, 'Taken@Over1')).toBe(false);
+    expect(await canSignIn(colleague.email, colleague.password)).toBe(true);
+  });
+
+  it('refuses a second add of an e-mail whose first add finished, before anyone has signed in', async () => {
+    const email = uniqueEmail('added');
+    const first = await upsert(systemAdmin, email, 'SURVEYOR', 'First@Try1');
+    const id = String(first.body.user_id);
+    // The form writes the new member's profile once the account exists.
+    const written = await admin(backend)
+      .from('profiles')
+      .update({ first_name: 'Neema', last_name: 'Mushi', status: 'ACTIVE' })
+      .eq('id', id);
+    expect(written.error).toBeNull();
+    for (const caller of [systemAdmin, superAdmin]) {
+      expect((await upsert(caller, email, 'SURVEYOR', 'Second@Try1')).body).toMatchObject({
+        error: 'exists',
+      });
+    }
+    expect(await canSignIn(email, 'First@Try1')).toBe(true);
   });
 
   it('sets up again an account this function made that nobody has used, as a retried create does', async () => {
@@ -106,7 +165,7 @@ describe('admin_auth upsert_auth_user', () => {
     // Once signed in with, the account is its holder's.
     expect(await upsert(systemAdmin, email, 'SURVEYOR', 'Third@Try1')).toEqual({
       status: 200,
-      body: { error: 'exists' },
+      body: EXISTS,
     });
     expect(await canSignIn(email, 'Second@Try1')).toBe(true);
   });
@@ -118,9 +177,9 @@ describe('admin_auth upsert_auth_user', () => {
     expect(await canSignIn(orphan.email, 'Second@Try1')).toBe(true);
   });
 
-  it('lets a super administrator reset an account that has a profile', async () => {
-    const holder = await createMember(backend, { role: 'SALES_AGENT' });
-    const answer = await upsert(superAdmin, holder.email, 'SALES_AGENT', 'Reset@2026');
+  it('lets a super administrator registering a customer set up an account that has a profile again', async () => {
+    const holder = await createMember(backend, { role: 'CUSTOMER' });
+    const answer = await upsert(superAdmin, holder.email, 'CUSTOMER', 'Reset@2026');
     expect(answer.body.user_id).toBe(holder.id);
     expect(await canSignIn(holder.email, 'Reset@2026')).toBe(true);
   });

@@ -1,3 +1,4 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectConsole } from '../expected_console';
 import type { SmsRecord } from '../../local/peers/sms_gateway';
@@ -89,12 +90,34 @@ describe('password_reset_sms send', () => {
       );
     const answer = await reset({ action: 'send', email: member.email });
     expect(answer.status).toBe(429);
+    // Free again when the request of 40 minutes ago leaves the hour.
+    expect(answer.body.retry_after_seconds).toBeGreaterThan(19 * 60);
+    expect(answer.body.retry_after_seconds).toBeLessThanOrEqual(20 * 60);
     await admin(backend)
       .from('password_reset_requests')
       .delete()
       .eq('email', member.email)
       .lt('requested_at', hourAgo(15));
     expect((await reset({ action: 'send', email: member.email })).status).toBe(200);
+  });
+
+  it('tells a second request within the minute how many seconds to wait, keeping the message', async () => {
+    const { member } = await customerWithCode();
+    const { error } = await anon(backend).functions.invoke('password_reset_sms', {
+      body: { action: 'send', email: member.email },
+    });
+    expect(error).toBeInstanceOf(FunctionsHttpError);
+    const response = (error as FunctionsHttpError).context as Response;
+    const body = (await response.json()) as Record<string, unknown>;
+    expect(response.status).toBe(429);
+    expect(body).toMatchObject({
+      success: false,
+      error: 'For security purposes, you can only request this after 60 seconds.',
+      msg: 'For security purposes, you can only request this after 60 seconds.',
+    });
+    expect(body.retry_after_seconds).toBeGreaterThanOrEqual(55);
+    expect(body.retry_after_seconds).toBeLessThanOrEqual(60);
+    expect(response.headers.get('retry-after')).toBe(String(body.retry_after_seconds));
   });
 
   it('keeps the wrong guesses of a code that is still valid when a new one is sent', async () => {
@@ -134,6 +157,21 @@ describe('password_reset_sms verify', () => {
     const again = await reset({ action: 'verify', email: member.email, code, new_password: 'Tena@2026' });
     expect(again.body.success).toBe(false);
     expect(await canSignIn(member.email, 'Tena@2026')).toBe(false);
+  });
+
+  it.each([
+    ['too short once trimmed', ' nw1 '],
+    ['longer than the auth service takes', `Mpya@${'x'.repeat(80)}`],
+  ])('answers a new password %s apart from the code, and the code stays usable', async (_case, weak) => {
+    const { member, code } = await customerWithCode();
+    const answer = await reset({ action: 'verify', email: member.email, code, new_password: weak });
+    expect(answer).toEqual({
+      status: 422,
+      body: { success: false, error_code: 'weak_password', min_length: 6, error: expect.any(String) },
+    });
+    expect(await canSignIn(member.email, member.password)).toBe(true);
+    const retried = await reset({ action: 'verify', email: member.email, code, new_password: 'Mpya@2026' });
+    expect(retried).toEqual({ status: 200, body: { success: true } });
   });
 
   it('refuses a wrong code and keeps the old password', async () => {

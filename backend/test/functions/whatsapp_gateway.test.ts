@@ -14,6 +14,7 @@ import {
 
 const ORG = '1b0e5b1a-6a55-4c1f-8d3e-2f3b8f0c9a01';
 const BARE_ORG = '1b0e5b1a-6a55-4c1f-8d3e-2f3b8f0c9a02';
+const UNNUMBERED_ORG = '1b0e5b1a-6a55-4c1f-8d3e-2f3b8f0c9a03';
 const INSTANCE = '482913075';
 const BUSINESS = 7001;
 
@@ -27,6 +28,7 @@ beforeAll(async () => {
   const inserted = await service.from('organizations').insert([
     { id: ORG, name: 'Zuremo Investment', whatsapp_business_id: BUSINESS, whatsapp_instance_id: INSTANCE },
     { id: BARE_ORG, name: 'Bila WhatsApp' },
+    { id: UNNUMBERED_ORG, name: 'Bila Business ID', whatsapp_instance_id: '731904826' },
   ]);
   if (inserted.error) throw new Error(inserted.error.message);
   owner = await createMember(backend, { role: 'ADMIN', permissions: { settings: 'manage' } });
@@ -60,8 +62,31 @@ describe('whatsapp_session_status', () => {
     expect(answer.body).toEqual({ status: 'disconnected', error: expect.any(String) });
   });
 
-  it('answers disconnected without asking the gateway when no business id is stored', async () => {
+  it("gives staff who may see the settings but not the company's instance id the real status", async () => {
+    await peers(backend).linkWhatsApp(INSTANCE, BUSINESS, true);
+    const manager = await createMember(backend, {
+      role: 'BRANCH_MANAGER',
+      permissions: { settings: 'manage' },
+    });
+    const settings = await manager.client.rpc('get_whatsapp_settings', { p_organization_id: ORG });
+    expect(settings.data).toEqual([{ whatsapp_instance_id: null, whatsapp_business_id: BUSINESS }]);
+    const answer = await invoke(manager.client, 'whatsapp_session_status', { organization_id: ORG });
+    expect(answer).toEqual({ status: 200, body: { status: 'connected' } });
+  });
+
+  it('answers a company whose administrator has not set WhatsApp up, without asking the gateway', async () => {
     const answer = await invoke(cashier.client, 'whatsapp_session_status', { organization_id: BARE_ORG });
+    expect(answer).toEqual({
+      status: 409,
+      body: { success: false, error: 'WhatsApp haijawekwa na msimamizi wa biashara hii bado.' },
+    });
+    expect(await gatewayCalls()).toEqual([]);
+  });
+
+  it('answers disconnected without asking the gateway when no business id is stored', async () => {
+    const answer = await invoke(cashier.client, 'whatsapp_session_status', {
+      organization_id: UNNUMBERED_ORG,
+    });
     expect(answer.body).toMatchObject({ status: 'disconnected', error: expect.any(String) });
     expect(await gatewayCalls()).toEqual([]);
   });

@@ -23,6 +23,11 @@ export async function getAccount(db: SupabaseClient, userId: string): Promise<Us
 export interface ProfileSummary {
   role: StoredRole;
   phone: string;
+  /**
+   * True while the profile is still the one the database made with the account: nobody has written it
+   * since (every later write sets `updated_at`).
+   */
+  untouched: boolean;
 }
 
 export async function readProfileSummary(
@@ -31,7 +36,7 @@ export async function readProfileSummary(
 ): Promise<ProfileSummary | undefined> {
   const { data, error } = await db
     .from('profiles')
-    .select('primary_role, phone')
+    .select('primary_role, phone, updated_at')
     .eq('id', userId)
     .maybeSingle();
   if (error) throw new Error(`Could not read the profile: ${error.message}`);
@@ -39,6 +44,7 @@ export async function readProfileSummary(
   return {
     role: canonicalRoleCode(textOf(data.primary_role) ?? ''),
     phone: textOf(data.phone)?.trim() ?? '',
+    untouched: data.updated_at === null || data.updated_at === undefined,
   };
 }
 

@@ -27,10 +27,14 @@ export function fail(status: number, error: string, extra: JsonObject = {}): nev
   throw new HttpFailure(status, { ...extra, error });
 }
 
-export function jsonResponse(body: JsonObject, status = 200): Response {
+export function jsonResponse(
+  body: JsonObject,
+  status = 200,
+  headers: Readonly<Record<string, string>> = {},
+): Response {
   return new Response(JSON.stringify(body), {
     status,
-    headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' },
+    headers: { ...CORS_HEADERS, ...headers, 'Content-Type': 'application/json' },
   });
 }
 

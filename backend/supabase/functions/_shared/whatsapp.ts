@@ -47,6 +47,14 @@ export async function readOrganizationWhatsApp(
   };
 }
 
+export const NO_INSTANCE = 'WhatsApp haijawekwa na msimamizi wa biashara hii bado.';
+
+/** The instance id; an organisation that has none yet is answered before the gateway is asked. */
+export function requireInstanceId(organization: OrganizationWhatsApp): string {
+  if (organization.instanceId === '') fail(409, NO_INSTANCE, { success: false });
+  return organization.instanceId;
+}
+
 export function gatewayUrl(path: string, query: Record<string, string> = {}): string {
   const base = requireSetting('WHATSAPP_GATEWAY_URL').replace(/\/+$/, '');
   const params = new URLSearchParams(query).toString();

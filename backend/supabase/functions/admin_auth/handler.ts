@@ -8,6 +8,7 @@ import {
   findAccountIdByEmail,
   getAccount,
   metadataOf,
+  type ProfileSummary,
   readProfileSummary,
 } from '../_shared/auth_accounts.ts';
 import { type Caller, identifyCaller, NOT_ALLOWED, requirePermission } from '../_shared/caller.ts';
@@ -50,15 +51,29 @@ function authFailure(action: string, message: string): never {
   fail(400, message);
 }
 
+/** Answered for an e-mail whose account may not be set up again; nothing of that account changes. */
+const EXISTS = { error: 'exists', message: 'Barua pepe hii tayari imesajiliwa.' } as const;
+
+/** An account this function made that nobody has signed in with. */
+function unusedProvisionedAccount(account: User): boolean {
+  return typeof metadataOf(account.app_metadata).provisioned_by === 'string' && !account.last_sign_in_at;
+}
+
 /**
- * An existing account is set up again only by a super administrator, or when it is the left-over of
- * a create that stopped half-way: it has no profile, or it was made by this function and nobody has
- * signed in with it yet. Anyone else's account is answered with "exists".
+ * Whether an existing account may be set up again. One without a profile always may: a create stopped
+ * before its profile. Adding staff otherwise only finishes its own half-made account (made here, never
+ * used, its profile never written since the database made it), so no caller takes over a colleague.
+ * Registering a customer keeps its wider rule: a super administrator may set up any account again.
  */
-function mayReprovision(caller: Caller, account: User, hasProfile: boolean): boolean {
-  if (caller.role === 'SUPER_ADMIN' || !hasProfile) return true;
-  const provisioned = typeof metadataOf(account.app_metadata).provisioned_by === 'string';
-  return provisioned && !account.last_sign_in_at;
+function mayReprovision(
+  caller: Caller,
+  role: StoredRole,
+  account: User,
+  profile: ProfileSummary | undefined,
+): boolean {
+  if (profile === undefined) return true;
+  if (role !== 'CUSTOMER') return profile.untouched && unusedProvisionedAccount(account);
+  return caller.role === 'SUPER_ADMIN' || unusedProvisionedAccount(account);
 }
 
 async function upsertAuthUser(db: SupabaseClient, caller: Caller, body: JsonObject): Promise<Response> {
@@ -89,7 +104,7 @@ async function upsertAuthUser(db: SupabaseClient, caller: Caller, body: JsonObje
   const profile = await readProfileSummary(db, existingId);
   const account = await getAccount(db, existingId);
   if (account === undefined) fail(409, 'The account changed while it was being updated; try again.');
-  if (!mayReprovision(caller, account, profile !== undefined)) return jsonResponse({ error: 'exists' });
+  if (!mayReprovision(caller, role, account, profile)) return jsonResponse(EXISTS);
   requireMemberWithinRank(caller, accountRole(account, profile));
 
   const { error } = await db.auth.admin.updateUserById(existingId, {

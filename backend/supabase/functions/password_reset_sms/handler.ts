@@ -3,7 +3,7 @@
  * holds the e-mail; "verify" checks it and sets the new password. An e-mail without an account, or with
  * no phone to text, gets the answer a sent code gets, so the answers reveal nobody's account. Codes are
  * asked for at most once a minute and a few times an hour per address, answered as the hosted auth
- * service answers such limits (status 429).
+ * service answers such limits (status 429), with the seconds to wait.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
@@ -43,16 +43,41 @@ const RATE_LIMIT_TEXT = {
   hour: 'SMS rate limit exceeded',
 } as const;
 
-/** Counts this request against the address's limits; a 429 answer when it is over one. */
-async function claimSend(db: SupabaseClient, email: string): Promise<void> {
+/** Whole seconds until the address may ask again (at least 1 once it was refused). */
+async function secondsToWait(db: SupabaseClient, email: string): Promise<number> {
+  const { data, error } = await db.rpc('password_reset_send_wait', {
+    p_email: email,
+    p_per_hour: SENDS_PER_HOUR,
+  });
+  if (error) throw new Error(`Could not read how long the reset request must wait: ${error.message}`);
+  return typeof data === 'number' && data > 0 ? data : 1;
+}
+
+/**
+ * Counts this request against the address's limits. Over one, the answer is a 429 that says how long
+ * to wait, in seconds, in its body and in `Retry-After`.
+ */
+async function claimSend(db: SupabaseClient, email: string): Promise<Response | undefined> {
   const { data, error } = await db.rpc('claim_password_reset_send', {
     p_email: email,
     p_per_hour: SENDS_PER_HOUR,
   });
   if (error) throw new Error(`Could not count the reset request: ${error.message}`);
-  if (data === 'ok') return;
+  if (data === 'ok') return undefined;
   const msg = data === 'minute' ? RATE_LIMIT_TEXT.minute : RATE_LIMIT_TEXT.hour;
-  fail(429, msg, { success: false, code: 429, error_code: 'over_sms_send_rate_limit', msg });
+  const wait = await secondsToWait(db, email);
+  return jsonResponse(
+    {
+      success: false,
+      code: 429,
+      error_code: 'over_sms_send_rate_limit',
+      msg,
+      error: msg,
+      retry_after_seconds: wait,
+    },
+    429,
+    { 'Retry-After': String(wait) },
+  );
 }
 
 function readEmail(body: JsonObject): string {
@@ -75,7 +100,8 @@ async function accountPhone(db: SupabaseClient, userId: string): Promise<string>
 async function sendCode(db: SupabaseClient, body: JsonObject): Promise<Response> {
   const email = readEmail(body);
   const settings = smsGatewaySettings();
-  await claimSend(db, email);
+  const refused = await claimSend(db, email);
+  if (refused) return refused;
   const userId = await findAccountIdByEmail(db, email);
   if (userId === undefined) return jsonResponse(CODE_SENT);
   const phone = await accountPhone(db, userId);
@@ -96,12 +122,20 @@ function refuse(error: string): never {
   fail(400, error, { success: false });
 }
 
+/**
+ * A new password the auth service does not take: its own answer, apart from the code's, so the page
+ * can say so. The code is left as it was, usable with a better password.
+ */
+function refusePassword(error: string): never {
+  fail(422, error, { success: false, error_code: 'weak_password', min_length: MIN_PASSWORD_LENGTH });
+}
+
 async function verifyCode(db: SupabaseClient, body: JsonObject): Promise<Response> {
   const email = readEmail(body);
   const code = optionalText(body, 'code');
   const password = typeof body.new_password === 'string' ? body.new_password.trim() : '';
   if (password.length < MIN_PASSWORD_LENGTH)
-    refuse(`Nenosiri lazima liwe na angalau herufi ${MIN_PASSWORD_LENGTH}`);
+    refusePassword(`Nenosiri lazima liwe na angalau herufi ${MIN_PASSWORD_LENGTH}`);
   if (!new RegExp(`^\\d{${RESET_CODE_LENGTH}}$`).test(code)) refuse(WRONG_CODE);
 
   const userId = await findAccountIdByEmail(db, email);
@@ -112,7 +146,11 @@ async function verifyCode(db: SupabaseClient, body: JsonObject): Promise<Respons
   if (check !== 'valid') refuse(WRONG_CODE);
 
   const { error } = await db.auth.admin.updateUserById(userId, { password });
-  if (error) refuse(error.message);
+  if (error) {
+    // The account exists and only its password changes: a refusal is the password's.
+    if (error.status === 400 || error.status === 422) refusePassword(error.message);
+    throw new Error(`Could not set the new password: ${error.message}`);
+  }
   await discardResetCode(db, userId);
   return jsonResponse({ success: true });
 }

@@ -15,18 +15,14 @@ import { CORS_HEADERS, fail, readJsonObject, serveJson, type JsonObject } from '
 import { requireKnownRecipient } from '../_shared/recipients.ts';
 import { serviceClient } from '../_shared/supabase_clients.ts';
 import { optionalText, requiredText, requiredUuid } from '../_shared/values.ts';
-import { callGateway, gatewayUrl, readOrganizationWhatsApp } from '../_shared/whatsapp.ts';
+import { callGateway, gatewayUrl, readOrganizationWhatsApp, requireInstanceId } from '../_shared/whatsapp.ts';
 
 const QR_TIMEOUT_MS = 30_000;
 const PAIR_TIMEOUT_MS = 20_000;
 const SEND_TIMEOUT_MS = 45_000;
 
 async function instanceIdOf(db: SupabaseClient, body: JsonObject): Promise<string> {
-  const organization = await readOrganizationWhatsApp(db, requiredUuid(body, 'organization_id'));
-  if (organization.instanceId === '') {
-    fail(409, 'WhatsApp haijawekwa na msimamizi wa biashara hii bado.', { success: false });
-  }
-  return organization.instanceId;
+  return requireInstanceId(await readOrganizationWhatsApp(db, requiredUuid(body, 'organization_id')));
 }
 
 function digitsOf(body: JsonObject, key: string): string {

@@ -1,9 +1,13 @@
-/** Whether the company's WhatsApp account is linked to the gateway, for signed-in staff. */
+/**
+ * Whether the company's WhatsApp account is linked to the gateway, for signed-in staff. The company's
+ * instance is read here, so staff who may not hold its id still learn whether one is set up (409 when
+ * not) and the status of its session.
+ */
 import { identifyCaller, requireActiveStaff } from '../_shared/caller.ts';
 import { jsonResponse, readJsonObject, serveJson } from '../_shared/http.ts';
 import { serviceClient } from '../_shared/supabase_clients.ts';
 import { requiredUuid } from '../_shared/values.ts';
-import { readOrganizationWhatsApp, readSessionStatus } from '../_shared/whatsapp.ts';
+import { readOrganizationWhatsApp, readSessionStatus, requireInstanceId } from '../_shared/whatsapp.ts';
 
 const NO_SESSION = 'Hakuna kikao cha WhatsApp kilichounganishwa.';
 
@@ -12,6 +16,7 @@ export const handler = serveJson(async (req) => {
   requireActiveStaff(await identifyCaller(req, db));
   const body = await readJsonObject(req);
   const organization = await readOrganizationWhatsApp(db, requiredUuid(body, 'organization_id'));
+  requireInstanceId(organization);
   if (organization.businessId === undefined) {
     return jsonResponse({
       status: 'disconnected',
