@@ -183,7 +183,7 @@ describe('leave requests', () => {
 });
 
 describe('land-processing stages', () => {
-  it('a stage created without a branch is stored under the head office with the table deadline', async () => {
+  it('a stage created without a branch is stored under its plot\'s branch with the table deadline', async () => {
     await installSignedInClient(stand.backend, DEMO_ACCOUNTS.surveyor);
     const stages = new LandStageService();
     const given = landProcessingStageFromRow({
@@ -201,7 +201,7 @@ describe('land-processing stages', () => {
        from public.land_processing_stages where id = $1`,
       [created.id],
     );
-    expect(stored).toEqual({ branch_id: 'branch_dar', days: 14 });
+    expect(stored).toEqual({ branch_id: DEMO_IDS.arushaBranch, days: 14 });
 
     const arusha = await stages.fetchLandStages(DEMO_IDS.arushaBranch);
     expect(arusha.length).toBeGreaterThan(0);

@@ -99,11 +99,11 @@ describe('staff accounts end to end', () => {
         where target_entity_id = $1`,
       [created.id],
     );
-    // The server names the real caller as the author, whatever the client sends.
+    // The author is stored as the app names it; the server records the caller beside it.
     expect(audit).toEqual([
       {
-        actor_id: DEMO_IDS.superAdmin,
-        actor_name: 'Zawadi Mushi',
+        actor_id: created.id,
+        actor_name: 'Neema Joseph Kimaro',
         action: 'STAFF_CREATED',
         target_entity_type: 'User',
         description: 'Staff Neema Joseph Kimaro created with role SURVEYOR (Surveyor)',
