@@ -4,11 +4,14 @@
  */
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import {
+  AppRoles,
   AppUser,
   appUserFromProfile,
   canonicalRoleCode,
   copyAppUser,
+  isCustomer,
   normalizeRole,
+  type AppRole,
 } from '../../data/models/app_user';
 import { isRow, type Row } from '../../data/models/row_reader';
 import type { AsyncValue } from '../../data/providers/async_value';
@@ -87,10 +90,10 @@ function splitRegistrationName(fullName: string): { firstName: string; lastName:
 }
 
 /** The role the server wrote for the account; users cannot edit this metadata. */
-function serverRoleOf(user: User): string {
+function serverRoleOf(user: User): AppRole {
   const role: unknown = isRow(user.app_metadata) ? user.app_metadata.role : undefined;
   const text = role === undefined || role === null ? '' : String(role);
-  return text.trim() === '' ? 'CUSTOMER' : normalizeRole(text);
+  return text.trim() === '' ? AppRoles.customer : normalizeRole(text);
 }
 
 /** The signed-in user and the authentication operations. One instance for the whole run. */
@@ -246,7 +249,7 @@ export class AuthService {
           last_name: lastName,
           email: trimmedEmail,
           phone: trimmedPhone,
-          primary_role: 'CUSTOMER',
+          primary_role: AppRoles.customer,
           region: region ?? null,
           branch_id: null,
           status: 'ACTIVE',
@@ -273,7 +276,7 @@ export class AuthService {
       fullName: trimmedName,
       email: trimmedEmail,
       phone: trimmedPhone,
-      role: 'CUSTOMER',
+      role: AppRoles.customer,
       branchId: '',
       status: 'ACTIVE',
       region,
@@ -560,6 +563,6 @@ export class AuthSessionService {
 export function landingRouteFor(user: AppUser | null | undefined): string {
   if (user && user.status !== 'ACTIVE') return '/account-status';
   if (!user) return '/dashboard';
-  if (user.role === 'CUSTOMER') return '/customer-dashboard';
+  if (isCustomer(user)) return '/customer-dashboard';
   return '/dashboard';
 }

@@ -1,7 +1,7 @@
 /** Finding, opening and writing one-to-one conversations between staff, and between staff and customers. */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { openLiveTableStream } from '../live_table_stream';
-import { appUserFromProfile, type AppUser } from '../models/app_user';
+import { AppRoles, appUserFromProfile, isBranchManagerRole, seesEveryBranch, type AppUser } from '../models/app_user';
 import { ChatConversation, ChatMessage } from '../models/chat';
 import { isRow, textForm, type Row } from '../models/row_reader';
 import { GeneralFailure } from './failures';
@@ -42,11 +42,10 @@ export const CHAT_PAGE_SIZE = 500;
 
 /** Which conversations a user's list reads: every one, the branch's and own, or own only. */
 export function chatScopeFilter(user: AppUser): string | undefined {
-  const role = user.role.toUpperCase();
-  if (role === 'SUPER_ADMIN' || role === 'SYSTEM_ADMIN') return undefined;
+  if (seesEveryBranch(user.role)) return undefined;
   // Both ids are the signed-in profile's own uuids, never typed text.
   const own = `participant1_id.eq.${user.id},participant2_id.eq.${user.id}`;
-  if (role === 'BRANCH_MANAGER' && user.branchId) return `branch_id.eq.${user.branchId},${own}`;
+  if (isBranchManagerRole(user.role) && user.branchId) return `branch_id.eq.${user.branchId},${own}`;
   return own;
 }
 
@@ -182,11 +181,11 @@ export class ChatService {
     if (existing) return ChatConversation.fromRowForUser(existing, customerId);
 
     let partner =
-      (await this.firstProfileId((q) => q.eq('branch_id', branchId).eq('primary_role', 'BRANCH_MANAGER'))) ??
-      (await this.firstProfileId((q) => q.eq('primary_role', 'SUPER_ADMIN')));
+      (await this.firstProfileId((q) => q.eq('branch_id', branchId).eq('primary_role', AppRoles.branchManager))) ??
+      (await this.firstProfileId((q) => q.eq('primary_role', AppRoles.superAdmin)));
     // The fallback partner is staff: a customer is never offered another customer.
     if (partner === undefined || partner === customerId) {
-      partner = await this.firstProfileId((q) => q.neq('id', customerId).neq('primary_role', 'CUSTOMER'));
+      partner = await this.firstProfileId((q) => q.neq('id', customerId).neq('primary_role', AppRoles.customer));
     }
     if (partner === undefined) throw new GeneralFailure(NO_STAFF_AVAILABLE);
 

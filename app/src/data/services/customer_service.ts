@@ -3,6 +3,7 @@
  * and archiving. Every operation uses the backend client directly.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppRoles, isCustomerRole } from '../models/app_user';
 import type { AuditLogRow } from '../models/audit_log_entry';
 import {
   contactDuplicateCheckFromJson,
@@ -229,7 +230,7 @@ export class CustomerService {
         const query = client
           .from('profiles')
           .select('*')
-          .eq('primary_role', 'CUSTOMER')
+          .eq('primary_role', AppRoles.customer)
           .neq('status', 'ARCHIVED');
         entries.push(
           ...answerRows(await withBranchFilter(query, branch, branchIds)).map(customerFromProfileRow),
@@ -285,7 +286,7 @@ export class CustomerService {
 
     const userId = await upsertAuthUser(
       email,
-      { full_name: fullName, phone, role: 'CUSTOMER', region: input.region },
+      { full_name: fullName, phone, role: AppRoles.customer, region: input.region },
       password,
     );
 
@@ -298,7 +299,7 @@ export class CustomerService {
             last_name: lastName,
             email,
             phone,
-            primary_role: 'CUSTOMER',
+            primary_role: AppRoles.customer,
             status: 'ACTIVE',
             updated_at: utcNowText(),
             branch_id: branchId,
@@ -454,7 +455,7 @@ export class CustomerService {
           );
     if (isRow(samePhone)) {
       const otherId = readText(samePhone, 'id');
-      if (otherId !== stored.id && readText(samePhone, 'primary_role').toUpperCase() === 'CUSTOMER') {
+      if (otherId !== stored.id && isCustomerRole(readText(samePhone, 'primary_role'))) {
         answerData(await client.from('profiles').update(contact).eq('id', otherId));
       }
     }

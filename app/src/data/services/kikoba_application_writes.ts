@@ -3,6 +3,7 @@
  * after the applicant's profile exists and with a branch the order can belong to.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppRoles } from '../models/app_user';
 import { customerOrderFromJson, customerOrderToJson, type CustomerOrder } from '../models/customer_order';
 import { isRow, textForm } from '../models/row_reader';
 import { strictText } from '../models/strict_row_reader';
@@ -81,7 +82,7 @@ async function ensureProfile(client: SupabaseClient, userId: string, order: Cust
         id: userId,
         first_name: words[0] ?? 'Mteja',
         last_name: words.length >= 2 ? words.slice(1).join(' ') : 'Mteja',
-        primary_role: 'CUSTOMER',
+        primary_role: AppRoles.customer,
         status: 'ACTIVE',
         ...optional('email'),
         ...optional('phone'),

@@ -2,7 +2,7 @@
 import { defaultStaffPassword } from '../../core/services/installation_settings';
 import type { AuditLogRow } from '../models/audit_log_entry';
 import type { AppUser } from '../models/app_user';
-import { canonicalRoleCode, normalizeRole, roleDisplayName } from '../models/app_user';
+import { AppRoles, canonicalRoleCode, isAdminRole, normalizeRole, roleDisplayName } from '../models/app_user';
 import { pick, readDate, readText, textForm, type Row } from '../models/row_reader';
 import { deleteAuthUser, updateAuthUser, upsertAuthUser } from './admin_auth_service';
 import { backendClient } from './backend_client';
@@ -33,7 +33,7 @@ export function staffMemberFromRow(row: Row): AppUser {
     fullName: staffName(row),
     email: readText(row, 'email'),
     phone: readText(row, ['phone', 'phone_number']),
-    role: normalizeRole(readText(row, ['primary_role', 'user_role'], 'SALES_AGENT')),
+    role: normalizeRole(readText(row, ['primary_role', 'user_role'], AppRoles.salesAgent)),
     branchId: readText(row, ['branch_id', 'assigned_branch_id']),
     status: readText(row, 'status', 'active').toLowerCase(),
     createdAt: readDate(row, 'created_at'),
@@ -84,7 +84,7 @@ function sendableBranch(branchId: string | undefined): string | null {
 /** The member's branch, else (for every role below administrator) the first branch the backend answers. */
 async function branchForNewMember(member: AppUser, role: string): Promise<string | null> {
   const given = sendableBranch(member.branchId);
-  if (given || role === 'ADMIN' || role === 'SUPER_ADMIN') return given;
+  if (given || isAdminRole(role)) return given;
   const [row] = answerRows(await backendClient().from('branches').select('id').limit(1));
   const id = row ? readText(row, 'id') : '';
   return id === '' ? null : id;

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppRole, AppUser } from '../../data/models/app_user';
 import { StaffPermissionSet } from '../../data/models/staff_permissions';
 import { homeNavItems, moreHubColumns, selectedNavIndex, unreadBadgeText } from './home_nav';
 
+// Raw texts on purpose: a lower-case code must read as its upper-case form.
 function member(role: string): AppUser {
   return {
     id: 'u1',
     fullName: 'Neema',
     email: '',
     phone: '',
-    role,
+    role: role as AppRole,
     status: 'ACTIVE',
     createdAt: new Date(0),
   };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../../data/models/app_user';
+import type { AppRole, AppUser } from '../../../data/models/app_user';
 import { StaffPermissionSet } from '../../../data/models/staff_permissions';
 import { drawerSections, isDrawerRouteVisible, unreadBadgeText, type DrawerLabel } from './drawer_sections';
 
-function userWithRole(role: string): AppUser {
+function userWithRole(role: AppRole): AppUser {
   return {
     id: 'u1',
     fullName: 'Juma Said',
