@@ -37,6 +37,7 @@ import {
   DESCENDING,
   fetchAllPages,
   isSendableId,
+  withBranchScope,
   quotedFilterValue,
   utcNowText,
 } from './query_conventions';
@@ -69,22 +70,6 @@ export interface CustomerRegistration {
 
 const APP_USER_NOTES = 'Mtumiaji wa App (Registered User)';
 const NO_BRANCH = 'Tawi la mteja halijapatikana; taarifa hazijahifadhiwa.';
-
-type FilterBuilder<Q> = {
-  eq(column: string, value: string): Q;
-  in(column: string, values: readonly string[]): Q;
-};
-
-/** `branch_id` equal to a 36-character branch, else in the list when one is given. */
-function withBranchFilter<Q extends FilterBuilder<Q>>(
-  query: Q,
-  branch: string | null | undefined,
-  branchIds: readonly string[] | undefined,
-): Q {
-  if (isSendableId(branch)) return query.eq('branch_id', branch);
-  if (branchIds) return query.in('branch_id', branchIds);
-  return query;
-}
 
 function directoryName(row: Row): string {
   const given = pick(row, 'full_name');
@@ -233,7 +218,7 @@ export class CustomerService {
           .eq('primary_role', AppRoles.customer)
           .neq('status', 'ARCHIVED');
         entries.push(
-          ...answerRows(await withBranchFilter(query, branch, branchIds)).map(customerFromProfileRow),
+          ...answerRows(await withBranchScope(query, { branchId: branch, branchIds })).map(customerFromProfileRow),
         );
       } catch (error) {
         debugLog('Error loading customer profiles: ', error);
@@ -243,7 +228,7 @@ export class CustomerService {
     try {
       const rows = await fetchAllPages((from, to) => {
         let query = client.from('customers').select('*').or('status.is.null,status.neq.ARCHIVED');
-        query = withBranchFilter(query, branch, branchIds);
+        query = withBranchScope(query, { branchId: branch, branchIds });
         if (salesAgentId !== undefined) {
           const agent = quotedFilterValue(salesAgentId);
           query = query.or(`created_by.eq.${agent},assigned_staff_id.eq.${agent}`);

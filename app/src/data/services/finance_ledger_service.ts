@@ -17,7 +17,7 @@ import {
 import { backendClient } from './backend_client';
 import { FormatFailure } from './failures';
 import { eatDayEndUtc, eatDayStartUtc } from './east_africa_day';
-import { ASCENDING, DESCENDING, fetchAllPages, isSendableId } from './query_conventions';
+import { ASCENDING, DESCENDING, fetchAllPages, isSendableId, withBranchScope } from './query_conventions';
 
 export const ACCEPTED_PAYMENT_STATUSES = ['VERIFIED', 'CONFIRMED', 'APPROVED'] as const;
 const IN_FILTER_CHUNK = 100;
@@ -50,10 +50,7 @@ interface Scope {
 // The builder's own types are parsed from each select text; the scope only adds filters, so it sees the
 // builder through the two operations it uses and hands back the same builder.
 function withBranch<Q>(query: Q, scope: Scope): Q {
-  const filters = query as unknown as ScopeFilters;
-  if (scope.branchIds) return filters.in('branch_id', scope.branchIds) as unknown as Q;
-  if (scope.branchId) return filters.eq('branch_id', scope.branchId) as unknown as Q;
-  return query;
+  return withBranchScope(query as unknown as ScopeFilters, scope) as unknown as Q;
 }
 
 function withScope<Q>(query: Q, scope: Scope): Q {

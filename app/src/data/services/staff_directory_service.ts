@@ -14,6 +14,7 @@ import {
   answerRows,
   DESCENDING,
   isSendableId,
+  withBranchScope,
   PLACEHOLDER_BRANCH_ID,
   utcNowText,
 } from './query_conventions';
@@ -101,10 +102,8 @@ export class StaffDirectoryService {
     const { branchId, branchIds } = filter;
     let staff: AppUser[] = [];
     try {
-      let query = backendClient().from('profiles').select('*');
-      if (isSendableId(branchId)) query = query.eq('branch_id', branchId);
-      else if (branchIds) query = query.in('branch_id', branchIds);
-      staff = answerRows(await query.order('created_at', DESCENDING)).map(staffMemberFromRow);
+      const query = backendClient().from('profiles').select('*');
+      staff = answerRows(await withBranchScope(query, { branchId, branchIds }).order('created_at', DESCENDING)).map(staffMemberFromRow);
     } catch (error) {
       debugLog('Error loading users from Supabase: ', error);
     }
