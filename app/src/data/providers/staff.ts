@@ -30,8 +30,8 @@ export function salesAgentsProvider() {
   return queryOptions({
     queryKey: ['salesAgents'] as const,
     queryFn: async ({ client }) =>
-      (await client.fetchQuery(allStaffProvider())).filter(
-        (person: AppUser) => isSalesAgentRole(person.role),
+      (await client.fetchQuery(allStaffProvider())).filter((person: AppUser) =>
+        isSalesAgentRole(person.role),
       ),
   });
 }
@@ -56,9 +56,7 @@ export function staffCustomersProvider(staffId: string, branchScope: string | nu
     queryKey: ['staffCustomers', staffId, branchScope] as const,
     queryFn: async ({ client }) => {
       const staff = await client.fetchQuery(branchStaffProvider(branchScope));
-      const member = staff.some(
-        (person) => person.id === staffId && !isCustomer(person),
-      );
+      const member = staff.some((person) => person.id === staffId && !isCustomer(person));
       if (!member) throw new StateFailure('Mfanyakazi huyu hapatikani kwenye tawi lako.');
       return new CustomerRegisterService().fetchCustomersCreatedBy(staffId, { includeArchived: true });
     },

@@ -1,7 +1,13 @@
 /** Finding, opening and writing one-to-one conversations between staff, and between staff and customers. */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { openLiveTableStream } from '../live_table_stream';
-import { AppRoles, appUserFromProfile, isBranchManagerRole, seesEveryBranch, type AppUser } from '../models/app_user';
+import {
+  AppRoles,
+  appUserFromProfile,
+  isBranchManagerRole,
+  seesEveryBranch,
+  type AppUser,
+} from '../models/app_user';
 import { ChatConversation, ChatMessage } from '../models/chat';
 import { isRow, textForm, type Row } from '../models/row_reader';
 import { GeneralFailure } from './failures';
@@ -181,11 +187,14 @@ export class ChatService {
     if (existing) return ChatConversation.fromRowForUser(existing, customerId);
 
     let partner =
-      (await this.firstProfileId((q) => q.eq('branch_id', branchId).eq('primary_role', AppRoles.branchManager))) ??
-      (await this.firstProfileId((q) => q.eq('primary_role', AppRoles.superAdmin)));
+      (await this.firstProfileId((q) =>
+        q.eq('branch_id', branchId).eq('primary_role', AppRoles.branchManager),
+      )) ?? (await this.firstProfileId((q) => q.eq('primary_role', AppRoles.superAdmin)));
     // The fallback partner is staff: a customer is never offered another customer.
     if (partner === undefined || partner === customerId) {
-      partner = await this.firstProfileId((q) => q.neq('id', customerId).neq('primary_role', AppRoles.customer));
+      partner = await this.firstProfileId((q) =>
+        q.neq('id', customerId).neq('primary_role', AppRoles.customer),
+      );
     }
     if (partner === undefined) throw new GeneralFailure(NO_STAFF_AVAILABLE);
 

@@ -218,7 +218,9 @@ export class CustomerService {
           .eq('primary_role', AppRoles.customer)
           .neq('status', 'ARCHIVED');
         entries.push(
-          ...answerRows(await withBranchScope(query, { branchId: branch, branchIds })).map(customerFromProfileRow),
+          ...answerRows(await withBranchScope(query, { branchId: branch, branchIds })).map(
+            customerFromProfileRow,
+          ),
         );
       } catch (error) {
         debugLog('Error loading customer profiles: ', error);

@@ -9,12 +9,7 @@ import { isRow, textForm } from '../models/row_reader';
 import { backendClientOrNull, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { GeneralFailure } from './failures';
-import {
-  answerData,
-  answerRows,
-  PLACEHOLDER_BRANCH_ID,
-  withBranchScope,
-} from './query_conventions';
+import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, withBranchScope } from './query_conventions';
 
 /** Company contacts written where a record needs one and has none; they belong to the deployment. */
 export const defaultBranchPhone = '+255 754 000 111';

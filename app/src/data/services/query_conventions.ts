@@ -41,7 +41,8 @@ export function withBranchScope<Q extends Filterable>(
   const filters = query as unknown as BranchFilters<Q>;
   if (rule === 'rowIdFirst' && isSendableId(branchId)) return filters.eq('branch_id', branchId);
   if (branchIds) return filters.in('branch_id', branchIds);
-  if (rule === 'listFirst' && branchId !== undefined && branchId !== null) return filters.eq('branch_id', branchId);
+  if (rule === 'listFirst' && branchId !== undefined && branchId !== null)
+    return filters.eq('branch_id', branchId);
   return query;
 }
 

@@ -103,7 +103,9 @@ export class StaffDirectoryService {
     let staff: AppUser[] = [];
     try {
       const query = backendClient().from('profiles').select('*');
-      staff = answerRows(await withBranchScope(query, { branchId, branchIds }).order('created_at', DESCENDING)).map(staffMemberFromRow);
+      staff = answerRows(
+        await withBranchScope(query, { branchId, branchIds }).order('created_at', DESCENDING),
+      ).map(staffMemberFromRow);
     } catch (error) {
       debugLog('Error loading users from Supabase: ', error);
     }

@@ -60,7 +60,8 @@ const MEASURABLE_STATUSES = ['SOLD', 'INSTALLMENT', 'FULLY_PAID', 'HANDED_OVER']
 export function canMeasurePlot(user: AppUser | null, property: Property): boolean {
   const kind = property.type.toLowerCase();
   return (
-    user !== null && isCustomer(user) &&
+    user !== null &&
+    isCustomer(user) &&
     ['kiwanja', 'plot', 'land'].some((word) => kind.includes(word)) &&
     MEASURABLE_STATUSES.includes(property.availabilityStatus.toUpperCase())
   );

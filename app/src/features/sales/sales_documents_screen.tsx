@@ -186,8 +186,7 @@ export function SalesDocumentsScreen() {
   };
 
   const canCreate =
-    user !== null &&
-    (isSuperAdmin(user) || permissions.data?.can('sales', 'create') === true);
+    user !== null && (isSuperAdmin(user) || permissions.data?.can('sales', 'create') === true);
 
   let body;
   if (load.status === 'failed') {
