@@ -11,7 +11,7 @@ import {
 import { ChatConversation, ChatMessage } from '../models/chat';
 import { isRow, textForm, type Row } from '../models/row_reader';
 import { GeneralFailure } from './failures';
-import { answerData, answerRows } from './query_conventions';
+import { answerData, answerRows, quotedFilterValue } from './query_conventions';
 
 export const PROFILE_INCOMPLETE = 'Your profile setup is incomplete. Please log out and log in again.';
 export const NO_STAFF_AVAILABLE = 'No staff members available to chat with at the moment.';
@@ -21,11 +21,6 @@ export const CUSTOMER_NOT_REGISTERED =
 const CHAT_WITH_PROFILES =
   '*, participant1:profiles!chats_participant1_id_fkey(first_name, last_name, primary_role, avatar_url), ' +
   'participant2:profiles!chats_participant2_id_fkey(first_name, last_name, primary_role, avatar_url)';
-
-/** A value in a logic-tree filter, quoted so that it cannot alter the filter. */
-export function quotedFilterValue(value: string): string {
-  return `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
-}
 
 /** The pair as stored: the smaller id (in plain text order) first. */
 function orderedPair(a: string, b: string): { participant1_id: string; participant2_id: string } {

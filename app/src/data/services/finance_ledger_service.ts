@@ -17,7 +17,14 @@ import {
 import { backendClient } from './backend_client';
 import { FormatFailure } from './failures';
 import { eatDayEndUtc, eatDayStartUtc } from './east_africa_day';
-import { ASCENDING, DESCENDING, fetchAllPages, isSendableId, withBranchScope } from './query_conventions';
+import {
+  ASCENDING,
+  DESCENDING,
+  fetchAllPages,
+  isSendableId,
+  quotedFilterValue,
+  withBranchScope,
+} from './query_conventions';
 
 export const ACCEPTED_PAYMENT_STATUSES = ['VERIFIED', 'CONFIRMED', 'APPROVED'] as const;
 const IN_FILTER_CHUNK = 100;
@@ -66,9 +73,6 @@ function chunked<T>(values: readonly T[], size: number): T[][] {
 }
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : textForm(value));
-
-/** A value for a logic-tree filter, quoted so that it cannot alter the filter. */
-const quoted = (value: string) => `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
 
 function addTo(totals: Map<string, number>, key: string, amount: number): void {
   totals.set(key, (totals.get(key) ?? 0) + amount);
@@ -230,8 +234,8 @@ export class FinanceLedgerService {
     end: string,
   ): Promise<{ debts: StatementEntry[]; remainders: StatementEntry[] }> {
     const client = backendClient();
-    const debtFilter = `and(status.neq.CANCELLED,acquisition_date.gte.${quoted(fromDay)},acquisition_date.lte.${quoted(toDay)})`;
-    const remainderFilter = `and(amount_paid.gt.0,updated_at.gte.${quoted(start)},updated_at.lt.${quoted(end)})`;
+    const debtFilter = `and(status.neq.CANCELLED,acquisition_date.gte.${quotedFilterValue(fromDay)},acquisition_date.lte.${quotedFilterValue(toDay)})`;
+    const remainderFilter = `and(amount_paid.gt.0,updated_at.gte.${quotedFilterValue(start)},updated_at.lt.${quotedFilterValue(end)})`;
     const rows = await fetchAllPages((first, last) =>
       withScope(
         client

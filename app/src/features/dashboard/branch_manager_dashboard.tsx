@@ -57,7 +57,7 @@ import {
 import { revenueAmountLabel, revenueAxis, revenueBuckets, revenueDayLabel } from './chart_scales';
 import { DashboardLineChart } from './dashboard_line_chart';
 import { initialsOf, listOf, timeOfDayGreetingKey } from './dashboard_values';
-import { unreadBadgeText } from './home_nav';
+import { unreadBadgeText } from '../../core/components/unread_badge';
 import { NotificationsList } from './notifications_list';
 import { StaffRegistrationStatsCard } from './staff_registration_stats_card';
 

@@ -134,12 +134,6 @@ export function selectedNavIndex(items: readonly HomeNavItem[], path: string): n
   return found < 0 ? 0 : found;
 }
 
-/** The unread badge: none at 0, the count up to 99, "99+" from 100. */
-export function unreadBadgeText(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count >= 100 ? '99+' : String(count);
-}
-
 /** The More hub's grid columns by screen width. */
 export function moreHubColumns(width: number): number {
   if (width > 600) return 4;
