@@ -28,6 +28,7 @@ import {
 } from '../../data/services/failures';
 import { PLACEHOLDER_BRANCH_ID, utcNowText } from '../../data/services/query_conventions';
 import { acceptedImageExtension, imageContentType } from '../../data/services/storage_paths';
+import { uploadObject } from '../../data/services/storage_upload';
 
 export interface PasswordResetSendResult {
   readonly smsSent: boolean;
@@ -333,12 +334,7 @@ export class AuthService {
       const safeExtension = acceptedImageExtension(extension);
       const path = `avatars/${user.id}_${Date.now()}.${safeExtension}`;
       const bucket = client.storage.from('property_images');
-      const uploaded = await bucket.upload(path, bytes, {
-        cacheControl: '3600',
-        upsert: true,
-        contentType: imageContentType(safeExtension),
-      });
-      if (uploaded.error) throw uploaded.error;
+      await uploadObject(bucket, path, bytes, { upsert: true, contentType: imageContentType(safeExtension) });
       const photoUrl = bucket.getPublicUrl(path).data.publicUrl;
       const { error } = await client.from('profiles').update({ photo_url: photoUrl }).eq('id', user.id);
       if (error) throw asError(error);

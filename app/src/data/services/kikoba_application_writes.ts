@@ -11,6 +11,7 @@ import { debugLog } from './diagnostics';
 import { asError, StateFailure, withTimeout } from './failures';
 import { answerData, answerRow } from './query_conventions';
 import { acceptedImageExtension, imageContentType } from './storage_paths';
+import { uploadObject } from './storage_upload';
 
 export const PASSPORTS_BUCKET = 'kikoba_passports';
 const FIRST_UPLOAD_MS = 8000;
@@ -28,12 +29,7 @@ export function passportObjectPath(
 async function uploadOnce(client: SupabaseClient, path: string, bytes: Uint8Array): Promise<string> {
   const extension = path.slice(path.lastIndexOf('.') + 1);
   const bucket = client.storage.from(PASSPORTS_BUCKET);
-  const { error } = await bucket.upload(path, bytes, {
-    cacheControl: '3600',
-    upsert: true,
-    contentType: imageContentType(extension),
-  });
-  if (error) throw asError(error);
+  await uploadObject(bucket, path, bytes, { upsert: true, contentType: imageContentType(extension) });
   // The bucket is private: this is the object's storage address, which readers sign before loading.
   return bucket.getPublicUrl(path).data.publicUrl;
 }
