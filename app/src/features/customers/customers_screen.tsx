@@ -47,7 +47,7 @@ function seesWholeDirectory(role: string): boolean {
 }
 
 function loadDirectory(user: AppUser | null): Promise<Customer[]> {
-  const role = user?.role.toUpperCase() ?? '';
+  const role = user?.role ?? '';
   if (!user || isCustomerRole(role)) return Promise.resolve([]);
   if (!seesWholeDirectory(role)) return new CustomerRegisterService().fetchCustomersCreatedBy(user.id);
   return customerAdminServiceProvider().fetchCustomers();
@@ -127,7 +127,7 @@ export function CustomersScreen() {
     [directory.customers, search, type, days],
   );
 
-  const role = user?.role.toUpperCase() ?? '';
+  const role = user?.role ?? '';
   const bypass = seesWholeDirectory(role);
   const allowed =
     bypass || (user !== null && !isCustomerRole(role) && permissions.data?.canView('customers') === true);
