@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { AppRole } from '../data/models/app_user';
 import { StatementLabels, type StatementEntry } from '../data/models/statement_entry';
 import { collapsed, fullProfile, profileWith } from '../test/document_fixtures';
 import { drawPagesWhenAsked, readPdf } from '../test/pdf_reading';
@@ -33,8 +34,9 @@ const properties = [
   property('NYUMBA', 'sold', 'b1', 90000000),
   property('Gari', 'AVAILABLE', 'b2', 5000000),
 ];
+// A lower-case code counts as its upper-case form.
 const staff = ['SUPER_ADMIN', 'branch_manager', 'SALES_AGENT', 'FIELD_OFFICER', 'ACCOUNTANT'].map((role) => ({
-  role,
+  role: role as AppRole,
 }));
 
 async function financialText(...args: Parameters<typeof buildFinancialReportPdf>): Promise<string> {

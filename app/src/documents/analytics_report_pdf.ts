@@ -3,7 +3,7 @@
  * staff) and the expense report of a period.
  */
 import type { Content } from 'pdfmake/interfaces';
-import type { AppUser } from '../data/models/app_user';
+import { isBranchManagerRole, isSuperAdminRole, type AppUser } from '../data/models/app_user';
 import type { Branch } from '../data/models/branch';
 import { exactSum } from '../base/exact_money';
 import type { Expense } from '../data/models/expense';
@@ -162,9 +162,9 @@ function operationsSections(
     );
     return [branch.name, String(sold.length), formatTzs(exactSum(sold.map((property) => property.price)))];
   });
-  const withRole = (role: string) => staff.filter((user) => user.role.toLowerCase() === role).length;
-  const superAdmins = withRole('super_admin');
-  const branchManagers = withRole('branch_manager');
+  const withRole = (holds: (role: string) => boolean) => staff.filter((user) => holds(user.role)).length;
+  const superAdmins = withRole(isSuperAdminRole);
+  const branchManagers = withRole(isBranchManagerRole);
   return [
     heading('Portfolio Distribution'),
     cards([

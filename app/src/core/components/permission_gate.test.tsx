@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppRole, AppUser } from '../../data/models/app_user';
 import { StaffPermissionSet, type StaffPermissionAction } from '../../data/models/staff_permissions';
 import { createProviderContainer, ProviderScope } from '../../data/providers/provider_container';
 import { staffPermissionsProvider } from '../../data/providers/staff_permissions';
@@ -9,7 +9,7 @@ import { PermissionGate } from './permission_gate';
 const AGENT_ID = '20000000-0000-4000-8000-000000000004';
 const OTHER_AGENT_ID = '20000000-0000-4000-8000-000000000012';
 
-function person(role: string, id = AGENT_ID): AppUser {
+function person(role: AppRole, id = AGENT_ID): AppUser {
   return {
     id,
     fullName: 'Juma Hassan',

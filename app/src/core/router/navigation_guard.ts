@@ -3,7 +3,13 @@
  * be shown or where the visitor goes instead. Signed-out visitors, customers, super administrators and other
  * staff are told apart; other staff are checked against the page's permission module and action.
  */
-import { isAdminRole, type AppUser } from '../../data/models/app_user';
+import {
+  isAdminRole,
+  isBranchManagerRole,
+  isCustomer,
+  isSuperAdmin,
+  type AppUser,
+} from '../../data/models/app_user';
 import {
   permissionModules,
   type PermissionModule,
@@ -214,23 +220,22 @@ export async function navigationGuard(
   if (path === ACCESS_DENIED) return undefined;
   if (!isPublicPath(path)) await context.sessionRestored();
   const user = context.currentUser();
-  const role = user?.role.toUpperCase();
   // A pending, suspended or switched-off account sees only why, as at sign-in.
   if (user && user.status !== 'ACTIVE' && !isPublicPath(path)) return ACCOUNT_STATUS;
 
   if (path === '/admin/staff-permissions' || path === '/admin/leave-requests') {
-    return role === 'SUPER_ADMIN' ? undefined : ACCESS_DENIED;
+    return user && isSuperAdmin(user) ? undefined : ACCESS_DENIED;
   }
-  if (path === '/staff/leave-requests') return user && role !== 'CUSTOMER' ? undefined : ACCESS_DENIED;
+  if (path === '/staff/leave-requests') return user && !isCustomer(user) ? undefined : ACCESS_DENIED;
   if (!user) return isPublicPath(path) || welcomePagePaths.has(path) ? undefined : '/login';
-  if (role === 'CUSTOMER') {
+  if (isCustomer(user)) {
     return isPublicPath(path) || isCustomerOnlyPath(path) || isSharedCustomerPath(path)
       ? undefined
       : '/customer-dashboard';
   }
-  if (role === 'SUPER_ADMIN') return undefined;
+  if (isSuperAdmin(user)) return undefined;
   if (path === '/reports/marketing-performance' || path.startsWith('/reports/marketing-performance/')) {
-    if (!isAdminRole(role) && role !== 'BRANCH_MANAGER') return ACCESS_DENIED;
+    if (!isAdminRole(user.role) && !isBranchManagerRole(user.role)) return ACCESS_DENIED;
   }
   if (isPublicPath(path)) return undefined;
 

@@ -4,11 +4,14 @@
  */
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import {
+  AppRoles,
   AppUser,
   appUserFromProfile,
   canonicalRoleCode,
   copyAppUser,
+  isCustomer,
   normalizeRole,
+  type AppRole,
 } from '../../data/models/app_user';
 import { isRow, type Row } from '../../data/models/row_reader';
 import type { AsyncValue } from '../../data/providers/async_value';
@@ -25,6 +28,7 @@ import {
 } from '../../data/services/failures';
 import { PLACEHOLDER_BRANCH_ID, utcNowText } from '../../data/services/query_conventions';
 import { acceptedImageExtension, imageContentType } from '../../data/services/storage_paths';
+import { uploadObject } from '../../data/services/storage_upload';
 
 export interface PasswordResetSendResult {
   readonly smsSent: boolean;
@@ -87,10 +91,10 @@ function splitRegistrationName(fullName: string): { firstName: string; lastName:
 }
 
 /** The role the server wrote for the account; users cannot edit this metadata. */
-function serverRoleOf(user: User): string {
+function serverRoleOf(user: User): AppRole {
   const role: unknown = isRow(user.app_metadata) ? user.app_metadata.role : undefined;
   const text = role === undefined || role === null ? '' : String(role);
-  return text.trim() === '' ? 'CUSTOMER' : normalizeRole(text);
+  return text.trim() === '' ? AppRoles.customer : normalizeRole(text);
 }
 
 /** The signed-in user and the authentication operations. One instance for the whole run. */
@@ -246,7 +250,7 @@ export class AuthService {
           last_name: lastName,
           email: trimmedEmail,
           phone: trimmedPhone,
-          primary_role: 'CUSTOMER',
+          primary_role: AppRoles.customer,
           region: region ?? null,
           branch_id: null,
           status: 'ACTIVE',
@@ -273,7 +277,7 @@ export class AuthService {
       fullName: trimmedName,
       email: trimmedEmail,
       phone: trimmedPhone,
-      role: 'CUSTOMER',
+      role: AppRoles.customer,
       branchId: '',
       status: 'ACTIVE',
       region,
@@ -330,12 +334,7 @@ export class AuthService {
       const safeExtension = acceptedImageExtension(extension);
       const path = `avatars/${user.id}_${Date.now()}.${safeExtension}`;
       const bucket = client.storage.from('property_images');
-      const uploaded = await bucket.upload(path, bytes, {
-        cacheControl: '3600',
-        upsert: true,
-        contentType: imageContentType(safeExtension),
-      });
-      if (uploaded.error) throw uploaded.error;
+      await uploadObject(bucket, path, bytes, { upsert: true, contentType: imageContentType(safeExtension) });
       const photoUrl = bucket.getPublicUrl(path).data.publicUrl;
       const { error } = await client.from('profiles').update({ photo_url: photoUrl }).eq('id', user.id);
       if (error) throw asError(error);
@@ -560,6 +559,6 @@ export class AuthSessionService {
 export function landingRouteFor(user: AppUser | null | undefined): string {
   if (user && user.status !== 'ACTIVE') return '/account-status';
   if (!user) return '/dashboard';
-  if (user.role === 'CUSTOMER') return '/customer-dashboard';
+  if (isCustomer(user)) return '/customer-dashboard';
   return '/dashboard';
 }

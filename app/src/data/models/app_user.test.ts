@@ -4,8 +4,15 @@ import {
   canonicalRoleCode,
   copyAppUser,
   isAdminRole,
+  isBranchManagerRole,
+  isCustomerRole,
+  isManagerRole,
+  isSalesAgentRole,
+  isSuperAdminRole,
+  isSurveyorRole,
   normalizeRole,
   roleDisplayName,
+  seesEveryBranch,
 } from './app_user';
 
 describe('appUserFromProfile', () => {
@@ -100,5 +107,41 @@ describe('role helpers', () => {
     expect(
       [' admin', 'SYSTEM_ADMIN', 'super_admin', 'BRANCH_MANAGER', null, undefined].map(isAdminRole),
     ).toEqual([true, true, true, false, false, false]);
+  });
+
+  // Which of the named tests each role text passes; every test reads the text as `normalizeRole` does.
+  const ROLE_TESTS = {
+    seesEveryBranch,
+    isSuperAdminRole,
+    isCustomerRole,
+    isBranchManagerRole,
+    isManagerRole,
+    isSalesAgentRole,
+    isSurveyorRole,
+  };
+  it.each<[string, (keyof typeof ROLE_TESTS)[]]>([
+    ['SUPER_ADMIN', ['seesEveryBranch', 'isSuperAdminRole']],
+    ['ADMIN', ['seesEveryBranch']],
+    [' system_admin ', ['seesEveryBranch']],
+    ['customer', ['isCustomerRole']],
+    ['BRANCH_MANAGER', ['isBranchManagerRole', 'isManagerRole']],
+    ['MANAGER', ['isManagerRole']],
+    ['Sales_Agent', ['isSalesAgentRole']],
+    ['SURVEYOR', ['isSurveyorRole']],
+    ['ACCOUNTANT', []],
+    ['CEO', []],
+    ['', []],
+  ])('%j passes %j', (role, passed) => {
+    const passing = Object.entries(ROLE_TESTS).filter(([, holds]) => holds(role));
+    expect(passing.map(([name]) => name)).toEqual(passed);
+  });
+
+  it.each([
+    ['ADMIN', 'SYSTEM_ADMIN'],
+    [' customer ', 'CUSTOMER'],
+    ['Regional_Lead', 'REGIONAL_LEAD'],
+    ['', ''],
+  ])('a stored role %j is read as %j', (stored, read) => {
+    expect(appUserFromProfile({ full_name: 'Neema', primary_role: stored }, 'u1').role).toBe(read);
   });
 });

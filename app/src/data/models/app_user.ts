@@ -22,7 +22,11 @@ export const AppRoles = {
   surveyor: 'SURVEYOR',
   customer: 'CUSTOMER',
 } as const;
-export type AppRole = (typeof AppRoles)[keyof typeof AppRoles];
+export type KnownAppRole = (typeof AppRoles)[keyof typeof AppRoles];
+declare const unrecognisedRole: unique symbol;
+/** A stored code this app gives no meaning to; kept as read so it shows and saves back unchanged. */
+export type UnrecognisedRole = string & { readonly [unrecognisedRole]: true };
+export type AppRole = KnownAppRole | UnrecognisedRole;
 
 export const AccountStatuses = {
   active: 'ACTIVE',
@@ -40,7 +44,7 @@ export interface AppUser {
   readonly email: string;
   readonly phone: string;
   /** Role code as `normalizeRole` gives it; an unrecognised code stays as stored. */
-  readonly role: string;
+  readonly role: AppRole;
   readonly branchId?: string;
   readonly branchName?: string;
   readonly photoUrl?: string;
@@ -56,13 +60,30 @@ export type AppUserChanges = Partial<
 >;
 
 /** Trimmed, upper-cased; "ADMIN" is read as "SYSTEM_ADMIN"; other texts keep their letters. */
-export function normalizeRole(role: string): string {
+export function normalizeRole(role: string): AppRole {
   const code = role.trim().toUpperCase();
-  return code === 'ADMIN' ? 'SYSTEM_ADMIN' : code;
+  return (code === AppRoles.admin ? AppRoles.systemAdmin : code) as AppRole;
 }
 
 // The stored role codes and the administrator test are shared with the edge functions' caller check.
 export { canonicalRoleCode, isAdminRole };
+
+// Each test reads the role as `normalizeRole` does, so a stored or a read code answers alike.
+const holds =
+  (...codes: readonly KnownAppRole[]) =>
+  (role: string): boolean =>
+    (codes as readonly string[]).includes(normalizeRole(role));
+
+/** Administrators work on every branch; everyone else on their own branch. */
+export const seesEveryBranch = (role: string): boolean => isAdminRole(role);
+export const isSuperAdminRole = holds(AppRoles.superAdmin);
+export const isCustomerRole = holds(AppRoles.customer);
+/** Only the stored branch manager code. */
+export const isBranchManagerRole = holds(AppRoles.branchManager);
+/** The branch manager code or its older "MANAGER" form. */
+export const isManagerRole = holds(AppRoles.branchManager, AppRoles.manager);
+export const isSalesAgentRole = holds(AppRoles.salesAgent);
+export const isSurveyorRole = holds(AppRoles.surveyor);
 
 const ROLE_LABEL: Readonly<Record<string, string>> = {
   SUPER_ADMIN: 'Super Admin',
@@ -82,11 +103,11 @@ export function roleDisplayName(role: string): string {
 }
 
 export function isSuperAdmin(user: AppUser): boolean {
-  return user.role.toUpperCase() === 'SUPER_ADMIN';
+  return isSuperAdminRole(user.role);
 }
 
 export function isCustomer(user: AppUser): boolean {
-  return user.role.toUpperCase() === 'CUSTOMER';
+  return isCustomerRole(user.role);
 }
 
 function fullNameOf(row: Row): string {
@@ -104,7 +125,7 @@ export function appUserFromProfile(row: Row, id: string): AppUser {
     fullName: fullNameOf(row),
     email: readText(row, 'email'),
     phone: readText(row, ['phone', 'phone_number']),
-    role: normalizeRole(readText(row, ['role', 'primary_role'], 'SALES_AGENT')),
+    role: normalizeRole(readText(row, ['role', 'primary_role'], AppRoles.salesAgent)),
     branchId: readStrictOptionalText(row, ['branchId', 'branch_id']),
     branchName: readStrictOptionalText(row, ['branchName', 'branch_name']),
     photoUrl: readStrictOptionalText(row, ['photoUrl', 'photo_url']),

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from './app_user';
+import type { AppRole, AppUser } from './app_user';
 import { computeReportScope, EMPTY_REPORT_SCOPE, type ReportScope } from './report_scope';
 import { StaffPermissionSet } from './staff_permissions';
 
+// Raw texts on purpose: a lower-case code must read as its upper-case form.
 function user(role: string, branchId?: string): AppUser {
   return {
     id: 'user-1',
     fullName: 'Neema',
     email: 'neema@example.test',
     phone: '',
-    role,
+    role: role as AppRole,
     branchId,
     status: 'ACTIVE',
     createdAt: new Date(0),

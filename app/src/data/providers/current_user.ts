@@ -5,7 +5,7 @@ import type {
   AuthSessionService,
   CurrentUserState,
 } from '../../core/services/auth_session_service';
-import type { AppUser } from '../models/app_user';
+import { seesEveryBranch, type AppUser } from '../models/app_user';
 import { valueOf } from './async_value';
 import { useProviderContainer, type ProviderContainer } from './provider_container';
 
@@ -41,8 +41,7 @@ export function useAuthService(): AuthService {
 /** The branch a user's lists are limited to; null means every branch (administrators) or nobody signed in. */
 export function branchScopeOf(user: AppUser | null | undefined): string | null {
   if (!user) return null;
-  const role = user.role.toUpperCase();
-  if (role === 'SUPER_ADMIN' || role === 'SYSTEM_ADMIN') return null;
+  if (seesEveryBranch(user.role)) return null;
   return user.branchId ?? null;
 }
 

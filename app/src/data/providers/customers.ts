@@ -1,6 +1,6 @@
 /** Providers of the customer services and the customer lists. */
 import { queryOptions } from '@tanstack/react-query';
-import { isAdminRole, type AppUser } from '../models/app_user';
+import { isAdminRole, isBranchManagerRole, type AppUser } from '../models/app_user';
 import { CustomerRegisterService } from '../services/customer_register_service';
 import { CustomerService } from '../services/customer_service';
 
@@ -12,8 +12,7 @@ export const customerAdminServiceProvider = (): CustomerService => new CustomerS
 /** Staff below branch manager see the customers they captured; everyone else the whole directory. */
 function seesOwnCustomersOnly(user: AppUser | null): user is AppUser {
   if (!user) return false;
-  const role = user.role.toUpperCase();
-  return !isAdminRole(role) && role !== 'BRANCH_MANAGER';
+  return !isAdminRole(user.role) && !isBranchManagerRole(user.role);
 }
 
 /** The customer list of the signed-in user (keyed by the user, so a sign-in change reloads it). */

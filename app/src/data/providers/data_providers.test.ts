@@ -2,7 +2,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceClient, startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
-import type { AppUser } from '../models/app_user';
+import type { AppRole, AppUser } from '../models/app_user';
 import { propertyFromRow } from '../models/property';
 import { setBackendClientForTesting } from '../services/backend_client';
 import {
@@ -29,7 +29,7 @@ import {
 } from './properties';
 import { waitForQueryData } from './wait_for_query';
 
-const user = (id: string, role: string, branchId?: string): AppUser => ({
+const user = (id: string, role: AppRole, branchId?: string): AppUser => ({
   id,
   fullName: 'Demo',
   email: 'demo@zuremo.test',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../models/app_user';
+import type { AppRole, AppUser } from '../models/app_user';
 import { computeReportScope } from '../models/report_scope';
 import { StaffPermissionSet } from '../models/staff_permissions';
 import {
@@ -22,7 +22,7 @@ import {
 
 const stand = seededStandIn();
 
-function reader(id: string, role: string, branchId: string): AppUser {
+function reader(id: string, role: AppRole, branchId: string): AppUser {
   return {
     id,
     fullName: role,

@@ -1,6 +1,6 @@
 /** Providers of staff lists, of the permission editor's reads and of the customers one staff member captured. */
 import { queryOptions } from '@tanstack/react-query';
-import type { AppUser } from '../models/app_user';
+import { isCustomer, isSalesAgentRole, type AppUser } from '../models/app_user';
 import { CustomerRegisterService } from '../services/customer_register_service';
 import { StateFailure } from '../services/failures';
 import { StaffDirectoryService } from '../services/staff_directory_service';
@@ -30,8 +30,8 @@ export function salesAgentsProvider() {
   return queryOptions({
     queryKey: ['salesAgents'] as const,
     queryFn: async ({ client }) =>
-      (await client.fetchQuery(allStaffProvider())).filter(
-        (person: AppUser) => person.role.toUpperCase() === 'SALES_AGENT',
+      (await client.fetchQuery(allStaffProvider())).filter((person: AppUser) =>
+        isSalesAgentRole(person.role),
       ),
   });
 }
@@ -56,9 +56,7 @@ export function staffCustomersProvider(staffId: string, branchScope: string | nu
     queryKey: ['staffCustomers', staffId, branchScope] as const,
     queryFn: async ({ client }) => {
       const staff = await client.fetchQuery(branchStaffProvider(branchScope));
-      const member = staff.some(
-        (person) => person.id === staffId && person.role.toUpperCase() !== 'CUSTOMER',
-      );
+      const member = staff.some((person) => person.id === staffId && !isCustomer(person));
       if (!member) throw new StateFailure('Mfanyakazi huyu hapatikani kwenye tawi lako.');
       return new CustomerRegisterService().fetchCustomersCreatedBy(staffId, { includeArchived: true });
     },

@@ -1,13 +1,13 @@
 /** The signed-in staff member's live permission set. */
 import { useQuery } from '@tanstack/react-query';
-import { isSuperAdmin, type AppUser } from '../models/app_user';
+import { isCustomer, isSuperAdmin, type AppUser } from '../models/app_user';
 import { StaffPermissionSet } from '../models/staff_permissions';
 import { staffPermissionServiceProvider } from '../services/staff_permission_service';
 import { useCurrentUser } from './current_user';
 import { constantSource, streamQueryOptions, type LiveSource } from './stream_provider';
 
 function permissionSource(user: AppUser | null): LiveSource<StaffPermissionSet> {
-  if (!user || user.role.toUpperCase() === 'CUSTOMER') return constantSource(StaffPermissionSet.empty);
+  if (!user || isCustomer(user)) return constantSource(StaffPermissionSet.empty);
   if (isSuperAdmin(user)) return constantSource(StaffPermissionSet.fullAccess());
   return (emit, fail) => {
     try {
@@ -21,7 +21,7 @@ function permissionSource(user: AppUser | null): LiveSource<StaffPermissionSet> 
 
 /** The kind of set a user gets: none or customer (empty), super administrator (full), other staff (their rows). */
 function permissionAudience(user: AppUser | null): string {
-  if (!user || user.role.toUpperCase() === 'CUSTOMER') return 'none';
+  if (!user || isCustomer(user)) return 'none';
   return isSuperAdmin(user) ? 'full' : 'rows';
 }
 

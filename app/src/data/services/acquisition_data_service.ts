@@ -13,6 +13,7 @@ import { ArgumentFailure, asError, failureText, StateFailure, withTimeout } from
 import { answerData, answerRow, answerRows, DESCENDING } from './query_conventions';
 import { RECEIPT_LINK_SECONDS, signedStorageUrl } from './signed_links';
 import { cleanFileName, microsecondsNow } from './storage_paths';
+import { uploadObject } from './storage_upload';
 
 export const RECEIPTS_BUCKET = 'kikoba_payment_receipts';
 const READ_LIMIT_MS = 20_000;
@@ -209,13 +210,7 @@ export class AcquisitionDataService {
     }
     const receiptPath = `${userId}/${processId}/${microsecondsNow()}_${cleanFileName(fileName)}`;
     const bucket = client.storage.from(RECEIPTS_BUCKET);
-    answerData(
-      await bucket.upload(receiptPath, receipt, {
-        cacheControl: '3600',
-        upsert: false,
-        contentType: 'image/jpeg',
-      }),
-    );
+    await uploadObject(bucket, receiptPath, receipt, { upsert: false, contentType: 'image/jpeg' });
     try {
       const answer = firstMap(
         answerData(

@@ -1,11 +1,17 @@
 /** Finding, opening and writing one-to-one conversations between staff, and between staff and customers. */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { openLiveTableStream } from '../live_table_stream';
-import { appUserFromProfile, type AppUser } from '../models/app_user';
+import {
+  AppRoles,
+  appUserFromProfile,
+  isBranchManagerRole,
+  seesEveryBranch,
+  type AppUser,
+} from '../models/app_user';
 import { ChatConversation, ChatMessage } from '../models/chat';
 import { isRow, textForm, type Row } from '../models/row_reader';
 import { GeneralFailure } from './failures';
-import { answerData, answerRows } from './query_conventions';
+import { answerData, answerRows, quotedFilterValue } from './query_conventions';
 
 export const PROFILE_INCOMPLETE = 'Your profile setup is incomplete. Please log out and log in again.';
 export const NO_STAFF_AVAILABLE = 'No staff members available to chat with at the moment.';
@@ -15,11 +21,6 @@ export const CUSTOMER_NOT_REGISTERED =
 const CHAT_WITH_PROFILES =
   '*, participant1:profiles!chats_participant1_id_fkey(first_name, last_name, primary_role, avatar_url), ' +
   'participant2:profiles!chats_participant2_id_fkey(first_name, last_name, primary_role, avatar_url)';
-
-/** A value in a logic-tree filter, quoted so that it cannot alter the filter. */
-export function quotedFilterValue(value: string): string {
-  return `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
-}
 
 /** The pair as stored: the smaller id (in plain text order) first. */
 function orderedPair(a: string, b: string): { participant1_id: string; participant2_id: string } {
@@ -42,11 +43,10 @@ export const CHAT_PAGE_SIZE = 500;
 
 /** Which conversations a user's list reads: every one, the branch's and own, or own only. */
 export function chatScopeFilter(user: AppUser): string | undefined {
-  const role = user.role.toUpperCase();
-  if (role === 'SUPER_ADMIN' || role === 'SYSTEM_ADMIN') return undefined;
+  if (seesEveryBranch(user.role)) return undefined;
   // Both ids are the signed-in profile's own uuids, never typed text.
   const own = `participant1_id.eq.${user.id},participant2_id.eq.${user.id}`;
-  if (role === 'BRANCH_MANAGER' && user.branchId) return `branch_id.eq.${user.branchId},${own}`;
+  if (isBranchManagerRole(user.role) && user.branchId) return `branch_id.eq.${user.branchId},${own}`;
   return own;
 }
 
@@ -182,11 +182,14 @@ export class ChatService {
     if (existing) return ChatConversation.fromRowForUser(existing, customerId);
 
     let partner =
-      (await this.firstProfileId((q) => q.eq('branch_id', branchId).eq('primary_role', 'BRANCH_MANAGER'))) ??
-      (await this.firstProfileId((q) => q.eq('primary_role', 'SUPER_ADMIN')));
+      (await this.firstProfileId((q) =>
+        q.eq('branch_id', branchId).eq('primary_role', AppRoles.branchManager),
+      )) ?? (await this.firstProfileId((q) => q.eq('primary_role', AppRoles.superAdmin)));
     // The fallback partner is staff: a customer is never offered another customer.
     if (partner === undefined || partner === customerId) {
-      partner = await this.firstProfileId((q) => q.neq('id', customerId).neq('primary_role', 'CUSTOMER'));
+      partner = await this.firstProfileId((q) =>
+        q.neq('id', customerId).neq('primary_role', AppRoles.customer),
+      );
     }
     if (partner === undefined) throw new GeneralFailure(NO_STAFF_AVAILABLE);
 

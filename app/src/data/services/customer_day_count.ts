@@ -1,7 +1,7 @@
 /** How many customers were captured on one East Africa day, counted page by page from their ids only. */
 import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart } from '../../base/east_africa_time';
 import { backendClient } from './backend_client';
-import { DESCENDING, fetchAllPages, isSendableId } from './query_conventions';
+import { DESCENDING, fetchAllPages, withBranchScope } from './query_conventions';
 
 /**
  * Customers whose row was created on the day (00:00 to 24:00 East Africa Time) and that are not archived
@@ -11,14 +11,13 @@ export async function countCustomersCreatedToday(branchScope: string | null, day
   const start = eastAfricaDayStart(calendarDayOf(day)).toISOString();
   const end = eastAfricaDayEnd(calendarDayOf(day)).toISOString();
   const ids = await fetchAllPages((from, to) => {
-    let query = backendClient()
+    const query = backendClient()
       .from('customers')
       .select('id')
       .gte('created_at', start)
       .lt('created_at', end)
       .or('status.is.null,status.neq.ARCHIVED');
-    if (isSendableId(branchScope)) query = query.eq('branch_id', branchScope);
-    return query.order('created_at', DESCENDING).range(from, to);
+    return withBranchScope(query, { branchId: branchScope }).order('created_at', DESCENDING).range(from, to);
   });
   return ids.length;
 }

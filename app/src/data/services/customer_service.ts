@@ -3,6 +3,7 @@
  * and archiving. Every operation uses the backend client directly.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppRoles, isCustomerRole } from '../models/app_user';
 import type { AuditLogRow } from '../models/audit_log_entry';
 import {
   contactDuplicateCheckFromJson,
@@ -36,6 +37,7 @@ import {
   DESCENDING,
   fetchAllPages,
   isSendableId,
+  withBranchScope,
   quotedFilterValue,
   utcNowText,
 } from './query_conventions';
@@ -68,22 +70,6 @@ export interface CustomerRegistration {
 
 const APP_USER_NOTES = 'Mtumiaji wa App (Registered User)';
 const NO_BRANCH = 'Tawi la mteja halijapatikana; taarifa hazijahifadhiwa.';
-
-type FilterBuilder<Q> = {
-  eq(column: string, value: string): Q;
-  in(column: string, values: readonly string[]): Q;
-};
-
-/** `branch_id` equal to a 36-character branch, else in the list when one is given. */
-function withBranchFilter<Q extends FilterBuilder<Q>>(
-  query: Q,
-  branch: string | null | undefined,
-  branchIds: readonly string[] | undefined,
-): Q {
-  if (isSendableId(branch)) return query.eq('branch_id', branch);
-  if (branchIds) return query.in('branch_id', branchIds);
-  return query;
-}
 
 function directoryName(row: Row): string {
   const given = pick(row, 'full_name');
@@ -229,10 +215,12 @@ export class CustomerService {
         const query = client
           .from('profiles')
           .select('*')
-          .eq('primary_role', 'CUSTOMER')
+          .eq('primary_role', AppRoles.customer)
           .neq('status', 'ARCHIVED');
         entries.push(
-          ...answerRows(await withBranchFilter(query, branch, branchIds)).map(customerFromProfileRow),
+          ...answerRows(await withBranchScope(query, { branchId: branch, branchIds })).map(
+            customerFromProfileRow,
+          ),
         );
       } catch (error) {
         debugLog('Error loading customer profiles: ', error);
@@ -242,7 +230,7 @@ export class CustomerService {
     try {
       const rows = await fetchAllPages((from, to) => {
         let query = client.from('customers').select('*').or('status.is.null,status.neq.ARCHIVED');
-        query = withBranchFilter(query, branch, branchIds);
+        query = withBranchScope(query, { branchId: branch, branchIds });
         if (salesAgentId !== undefined) {
           const agent = quotedFilterValue(salesAgentId);
           query = query.or(`created_by.eq.${agent},assigned_staff_id.eq.${agent}`);
@@ -285,7 +273,7 @@ export class CustomerService {
 
     const userId = await upsertAuthUser(
       email,
-      { full_name: fullName, phone, role: 'CUSTOMER', region: input.region },
+      { full_name: fullName, phone, role: AppRoles.customer, region: input.region },
       password,
     );
 
@@ -298,7 +286,7 @@ export class CustomerService {
             last_name: lastName,
             email,
             phone,
-            primary_role: 'CUSTOMER',
+            primary_role: AppRoles.customer,
             status: 'ACTIVE',
             updated_at: utcNowText(),
             branch_id: branchId,
@@ -454,7 +442,7 @@ export class CustomerService {
           );
     if (isRow(samePhone)) {
       const otherId = readText(samePhone, 'id');
-      if (otherId !== stored.id && readText(samePhone, 'primary_role').toUpperCase() === 'CUSTOMER') {
+      if (otherId !== stored.id && isCustomerRole(readText(samePhone, 'primary_role'))) {
         answerData(await client.from('profiles').update(contact).eq('id', otherId));
       }
     }

@@ -3,7 +3,14 @@ import { formatIsoDate } from '../../documents/formatters';
 import { expenseFromRow, expenseRowOf, type Expense, type ExpenseFormResult } from '../models/expense';
 import { backendClient } from './backend_client';
 import { StateFailure } from './failures';
-import { answerData, answerRows, DESCENDING, fetchAllPages, utcNowText } from './query_conventions';
+import {
+  answerData,
+  answerRows,
+  DESCENDING,
+  fetchAllPages,
+  utcNowText,
+  withBranchScope,
+} from './query_conventions';
 
 export interface FetchExpensesOptions {
   branchIds?: readonly string[] | null;
@@ -21,9 +28,11 @@ export class ExpenseService {
     if (branchIds && branchIds.length === 0) return [];
     const client = backendClient();
     const rows = await fetchAllPages((first, last) => {
-      let query = client.from('expenses').select(EXPENSE_COLUMNS);
-      if (branchIds) query = query.in('branch_id', branchIds);
-      else if (branchId !== undefined && branchId !== null) query = query.eq('branch_id', branchId);
+      let query = withBranchScope(
+        client.from('expenses').select(EXPENSE_COLUMNS),
+        { branchId, branchIds },
+        'listFirst',
+      );
       if (createdBy) query = query.eq('created_by', createdBy);
       if (from) query = query.gte('expense_date', formatIsoDate(from));
       if (to) query = query.lte('expense_date', formatIsoDate(to));

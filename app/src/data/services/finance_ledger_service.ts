@@ -17,7 +17,14 @@ import {
 import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart } from '../../base/east_africa_time';
 import { backendClient } from './backend_client';
 import { FormatFailure } from './failures';
-import { ASCENDING, DESCENDING, fetchAllPages, isSendableId } from './query_conventions';
+import {
+  ASCENDING,
+  DESCENDING,
+  fetchAllPages,
+  isSendableId,
+  quotedFilterValue,
+  withBranchScope,
+} from './query_conventions';
 
 export const ACCEPTED_PAYMENT_STATUSES = ['VERIFIED', 'CONFIRMED', 'APPROVED'] as const;
 const IN_FILTER_CHUNK = 100;
@@ -50,10 +57,7 @@ interface Scope {
 // The builder's own types are parsed from each select text; the scope only adds filters, so it sees the
 // builder through the two operations it uses and hands back the same builder.
 function withBranch<Q>(query: Q, scope: Scope): Q {
-  const filters = query as unknown as ScopeFilters;
-  if (scope.branchIds) return filters.in('branch_id', scope.branchIds) as unknown as Q;
-  if (scope.branchId) return filters.eq('branch_id', scope.branchId) as unknown as Q;
-  return query;
+  return withBranchScope(query as unknown as ScopeFilters, scope) as unknown as Q;
 }
 
 function withScope<Q>(query: Q, scope: Scope): Q {
@@ -69,9 +73,6 @@ function chunked<T>(values: readonly T[], size: number): T[][] {
 }
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : textForm(value));
-
-/** A value for a logic-tree filter, quoted so that it cannot alter the filter. */
-const quoted = (value: string) => `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
 
 function addTo(totals: Map<string, number>, key: string, amount: number): void {
   totals.set(key, (totals.get(key) ?? 0) + amount);
@@ -233,8 +234,8 @@ export class FinanceLedgerService {
     end: string,
   ): Promise<{ debts: StatementEntry[]; remainders: StatementEntry[] }> {
     const client = backendClient();
-    const debtFilter = `and(status.neq.CANCELLED,acquisition_date.gte.${quoted(fromDay)},acquisition_date.lte.${quoted(toDay)})`;
-    const remainderFilter = `and(amount_paid.gt.0,updated_at.gte.${quoted(start)},updated_at.lt.${quoted(end)})`;
+    const debtFilter = `and(status.neq.CANCELLED,acquisition_date.gte.${quotedFilterValue(fromDay)},acquisition_date.lte.${quotedFilterValue(toDay)})`;
+    const remainderFilter = `and(amount_paid.gt.0,updated_at.gte.${quotedFilterValue(start)},updated_at.lt.${quotedFilterValue(end)})`;
     const rows = await fetchAllPages((first, last) =>
       withScope(
         client

@@ -3,6 +3,7 @@
  * after the applicant's profile exists and with a branch the order can belong to.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppRoles } from '../models/app_user';
 import { customerOrderFromJson, customerOrderToJson, type CustomerOrder } from '../models/customer_order';
 import { isRow, textForm } from '../models/row_reader';
 import { strictText } from '../models/strict_row_reader';
@@ -10,6 +11,7 @@ import { debugLog } from './diagnostics';
 import { asError, StateFailure, withTimeout } from './failures';
 import { answerData, answerRow } from './query_conventions';
 import { acceptedImageExtension, imageContentType } from './storage_paths';
+import { uploadObject } from './storage_upload';
 
 export const PASSPORTS_BUCKET = 'kikoba_passports';
 const FIRST_UPLOAD_MS = 8000;
@@ -27,12 +29,7 @@ export function passportObjectPath(
 async function uploadOnce(client: SupabaseClient, path: string, bytes: Uint8Array): Promise<string> {
   const extension = path.slice(path.lastIndexOf('.') + 1);
   const bucket = client.storage.from(PASSPORTS_BUCKET);
-  const { error } = await bucket.upload(path, bytes, {
-    cacheControl: '3600',
-    upsert: true,
-    contentType: imageContentType(extension),
-  });
-  if (error) throw asError(error);
+  await uploadObject(bucket, path, bytes, { upsert: true, contentType: imageContentType(extension) });
   // The bucket is private: this is the object's storage address, which readers sign before loading.
   return bucket.getPublicUrl(path).data.publicUrl;
 }
@@ -81,7 +78,7 @@ async function ensureProfile(client: SupabaseClient, userId: string, order: Cust
         id: userId,
         first_name: words[0] ?? 'Mteja',
         last_name: words.length >= 2 ? words.slice(1).join(' ') : 'Mteja',
-        primary_role: 'CUSTOMER',
+        primary_role: AppRoles.customer,
         status: 'ACTIVE',
         ...optional('email'),
         ...optional('phone'),

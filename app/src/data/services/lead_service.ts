@@ -9,7 +9,7 @@ import { isRow, textForm } from '../models/row_reader';
 import { backendClientOrNull, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { GeneralFailure } from './failures';
-import { answerData, answerRows, isSendableId, PLACEHOLDER_BRANCH_ID } from './query_conventions';
+import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, withBranchScope } from './query_conventions';
 
 /** Company contacts written where a record needs one and has none; they belong to the deployment. */
 export const defaultBranchPhone = '+255 754 000 111';
@@ -69,8 +69,7 @@ export class LeadService {
     const client = this.clientOrNull();
     if (!client) return [];
     try {
-      let query = client.from('leads').select('*');
-      if (isSendableId(branchId)) query = query.eq('branch_id', branchId);
+      const query = withBranchScope(client.from('leads').select('*'), { branchId });
       return answerRows(await query).map(leadFromRow);
     } catch (error) {
       debugLog('Error loading leads: ', error);

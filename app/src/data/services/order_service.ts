@@ -5,7 +5,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient, clientOrGeneralFailure, clientOrNull, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { GeneralFailure, StateFailure } from './failures';
-import { answerData, answerRow, answerRows, DESCENDING, isSendableId } from './query_conventions';
+import {
+  answerData,
+  answerRow,
+  answerRows,
+  DESCENDING,
+  isSendableId,
+  withBranchScope,
+} from './query_conventions';
 import { insertWithFreshNumber, newOrderNumber } from './record_numbers';
 
 export const UNCONFIRMED_CUSTOMER_MESSAGE =
@@ -54,8 +61,8 @@ export class OrderService {
 
   /** Every order, or a branch's when the id is a row id, newest first. */
   async fetchBranchOrders(options: { branchId?: string } = {}): Promise<CustomerOrder[]> {
-    let request = backendClient().from('orders').select('*');
-    if (isSendableId(options.branchId)) request = request.eq('branch_id', options.branchId);
+    const orders = backendClient().from('orders').select('*');
+    const request = withBranchScope(orders, options);
     return answerRows(await request.order('created_at', DESCENDING)).map(orderFromBranchRow);
   }
 

@@ -11,6 +11,7 @@ import { StateFailure } from './failures';
 import { answerData, DESCENDING } from './query_conventions';
 import { secureRandomBelow } from './secure_random';
 import { cleanFileName, microsecondsNow } from './storage_paths';
+import { uploadObject } from './storage_upload';
 
 export const BUSINESS_ASSETS_BUCKET = 'business_assets';
 export const brandImageKinds = ['logo', 'stamp', 'signature'] as const;
@@ -124,13 +125,7 @@ export class OrganizationService {
     if (bytes.length === 0) throw new RangeError('Chagua picha isiyo tupu.');
     const name = `${organizationId}/${kind}_${microsecondsNow()}_${cleanFileName(fileName)}`;
     const bucket = client.storage.from(BUSINESS_ASSETS_BUCKET);
-    answerData(
-      await bucket.upload(name, bytes, {
-        cacheControl: '3600',
-        upsert: false,
-        contentType: imageContentType(fileName),
-      }),
-    );
+    await uploadObject(bucket, name, bytes, { upsert: false, contentType: imageContentType(fileName) });
     return bucket.getPublicUrl(name).data.publicUrl;
   }
 

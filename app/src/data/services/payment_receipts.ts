@@ -3,7 +3,8 @@
  * (or acquisition process's), and removed again when the request that should follow the upload fails.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { failureText, StateFailure, asError } from './failures';
+import { failureText, StateFailure } from './failures';
+import { uploadObject } from './storage_upload';
 
 export const RECEIPTS_BUCKET = 'kikoba_payment_receipts';
 
@@ -23,10 +24,10 @@ export function receiptObjectPath(userId: string, folderId: string, fileName: st
 
 /** Uploads the receipt (never over an existing object); a refusal of the storage service ends here. */
 export async function uploadReceipt(client: SupabaseClient, path: string, bytes: Uint8Array): Promise<void> {
-  const { error } = await client.storage
-    .from(RECEIPTS_BUCKET)
-    .upload(path, bytes, { cacheControl: '3600', upsert: false, contentType: 'image/jpeg' });
-  if (error) throw asError(error);
+  await uploadObject(client.storage.from(RECEIPTS_BUCKET), path, bytes, {
+    upsert: false,
+    contentType: 'image/jpeg',
+  });
 }
 
 /**

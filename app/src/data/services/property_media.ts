@@ -1,8 +1,9 @@
 /** Storing a property's pictures, videos and the buyer's title deed in their storage buckets. */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { requireClient } from './backend_client';
-import { asError, GeneralFailure } from './failures';
+import { GeneralFailure } from './failures';
 import { cleanFileName } from './storage_paths';
+import { uploadObject } from './storage_upload';
 
 export const MAX_VIDEO_BYTES = 10 * 1024 * 1024;
 export const MAX_TITLE_DEED_BYTES = 20 * 1024 * 1024;
@@ -53,10 +54,7 @@ async function store(
   bytes: Uint8Array,
   contentType: string,
 ): Promise<void> {
-  const { error } = await client.storage
-    .from(bucket)
-    .upload(path, bytes, { cacheControl: '3600', upsert: false, contentType });
-  if (error) throw asError(error);
+  await uploadObject(client.storage.from(bucket), path, bytes, { upsert: false, contentType });
 }
 
 const publicUrl = (client: SupabaseClient, bucket: string, path: string) =>

@@ -10,7 +10,14 @@ import { debugLog, debugLogWithStack, DIAGNOSTIC_FRAME } from './diagnostics';
 import { ArgumentFailure, failureText, GeneralFailure, StateFailure } from './failures';
 import { uploadPropertyImage, uploadPropertyVideo, uploadTitleDeed } from './property_media';
 import { createProperty, updateProperty, writePropertyAudit, type PropertyDraft } from './property_writes';
-import { answerData, answerRows, DESCENDING, isSendableId, PAGE_SIZE, utcNowText } from './query_conventions';
+import {
+  answerData,
+  answerRows,
+  DESCENDING,
+  PAGE_SIZE,
+  utcNowText,
+  withBranchScope,
+} from './query_conventions';
 import { signedPropertyDocumentUrl } from './signed_links';
 
 export interface PropertyQuery {
@@ -137,9 +144,7 @@ export class PropertyService {
   }
 
   private filteredRequest(client: SupabaseClient, query: PropertyQuery) {
-    let request = client.from('plots').select('*');
-    if (isSendableId(query.branchId)) request = request.eq('branch_id', query.branchId);
-    else if (query.branchIds !== undefined) request = request.in('branch_id', [...query.branchIds]);
+    let request = withBranchScope(client.from('plots').select('*'), query);
     if (isChosen(query.availabilityStatus)) {
       request = request.eq('availability_status', query.availabilityStatus.toUpperCase());
     }
@@ -151,9 +156,7 @@ export class PropertyService {
     debugLog(DIAGNOSTIC_FRAME);
     debugLog(`DEBUG getProperties: Called with branchId: ${query.branchId ?? 'null'}`);
     debugLog(DIAGNOSTIC_FRAME);
-    let request = client.from('plots').select('*');
-    if (isSendableId(query.branchId)) request = request.eq('branch_id', query.branchId);
-    else if (query.branchIds !== undefined) request = request.in('branch_id', [...query.branchIds]);
+    let request = withBranchScope(client.from('plots').select('*'), query);
     if (isChosen(query.availabilityStatus)) {
       request = request.eq('availability_status', query.availabilityStatus.toUpperCase());
     }

@@ -11,7 +11,14 @@ import {
 } from '../models/row_reader';
 import { appClientFor } from './backend_test_support';
 import { failureText, GeneralFailure, screenErrorText, StateFailure } from './failures';
-import { answerRows, fetchAllPages, isSendableId } from './query_conventions';
+import {
+  answerRows,
+  fetchAllPages,
+  isSendableId,
+  withBranchScope,
+  type BranchScope,
+  type BranchScopeRule,
+} from './query_conventions';
 
 // 1,000 rows to page through, and a few rows in the shapes readers meet.
 const FIXTURE = `
@@ -29,6 +36,9 @@ const FIXTURE = `
   insert into public.reader_items values
     (1, null, 'Snake Name', 'active', 1500.5, '2025-02-03T04:05:06Z', '["a", "b"]'),
     (2, 'Camel Name', 'Snake Name', null, null, 'not a date', '"one tag"');
+  create table public.branch_items (n int primary key, branch_id text not null);
+  insert into public.branch_items values
+    (1, '10000000-0000-4000-8000-00000000000a'), (2, '10000000-0000-4000-8000-00000000000b'), (3, 'branch_dar');
 `;
 
 let backend: LocalBackend;
@@ -92,6 +102,27 @@ describe('reading rows', () => {
     const read = readDate(rows[1] as Record<string, unknown>, 'created_at').getTime();
     expect(read).toBeGreaterThanOrEqual(before);
     expect(read).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe('branch scope', () => {
+  const A = '10000000-0000-4000-8000-00000000000a';
+  const B = '10000000-0000-4000-8000-00000000000b';
+  it.each<[string, BranchScope, BranchScopeRule, number[]]>([
+    ['no scope', {}, 'rowIdFirst', [1, 2, 3]],
+    ['one row id', { branchId: A }, 'rowIdFirst', [1]],
+    ['a row id before the list', { branchId: A, branchIds: [B] }, 'rowIdFirst', [1]],
+    ['another id limits nothing', { branchId: 'branch_dar' }, 'rowIdFirst', [1, 2, 3]],
+    ['another id gives way to the list', { branchId: 'branch_dar', branchIds: [B] }, 'rowIdFirst', [2]],
+    ['an empty list', { branchIds: [] }, 'rowIdFirst', []],
+    ['the list before the id', { branchId: A, branchIds: [B] }, 'listFirst', [2]],
+    ['any id as given', { branchId: 'branch_dar' }, 'listFirst', [3]],
+    ['a null id limits nothing', { branchId: null }, 'listFirst', [1, 2, 3]],
+  ])('%s: %j by %s', async (_case, scope, rule, expected) => {
+    const client = appClientFor(backend);
+    const query = withBranchScope(client.from('branch_items').select('n'), scope, rule);
+    const rows = answerRows(await query.order('n', { ascending: true }));
+    expect(rows.map((row) => row.n)).toEqual(expected);
   });
 });
 

@@ -10,6 +10,42 @@ export function isSendableId(id: string | null | undefined): id is string {
   return typeof id === 'string' && id.length === 36;
 }
 
+/** The two filters a branch scope adds to a query. */
+export interface BranchFilters<Q> {
+  eq(column: string, value: string): Q;
+  in(column: string, values: readonly string[]): Q;
+}
+
+export interface BranchScope {
+  readonly branchId?: string | null;
+  /** Present means "these branches", even when empty. */
+  readonly branchIds?: readonly string[] | null;
+}
+
+/**
+ * How a scope limits `branch_id`. "rowIdFirst": the one id when it is a row id, else the list; any other id
+ * limits nothing. "listFirst": the list when there is one, else the id exactly as given.
+ */
+export type BranchScopeRule = 'rowIdFirst' | 'listFirst';
+
+// Only the two operations' presence is checked: comparing their signatures would instantiate the builder's.
+type Filterable = Record<keyof BranchFilters<unknown>, unknown>;
+
+/** The query limited to the scope's branches; a scope naming none leaves it whole. */
+export function withBranchScope<Q extends Filterable>(
+  query: Q,
+  { branchId, branchIds }: BranchScope,
+  rule: BranchScopeRule = 'rowIdFirst',
+): Q {
+  // The builder's own filter types are parsed from each select text; both operations hand back the builder.
+  const filters = query as unknown as BranchFilters<Q>;
+  if (rule === 'rowIdFirst' && isSendableId(branchId)) return filters.eq('branch_id', branchId);
+  if (branchIds) return filters.in('branch_id', branchIds);
+  if (rule === 'listFirst' && branchId !== undefined && branchId !== null)
+    return filters.eq('branch_id', branchId);
+  return query;
+}
+
 interface BackendAnswer<T> {
   data: T | null;
   error: unknown;

@@ -6,7 +6,7 @@ import { textForm } from '../models/row_reader';
 import { backendClientOrNull, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { ArgumentFailure, StateFailure } from './failures';
-import { answerData, answerRows, isSendableId } from './query_conventions';
+import { answerData, answerRows, withBranchScope } from './query_conventions';
 
 export const SIGN_IN_TO_RECORD_SALE = 'Ingia kwenye akaunti yako ili kurekodi mauzo.';
 export const SALE_INPUT_REQUIRED = 'Kiwanja, mteja na bei sahihi vinahitajika.';
@@ -35,8 +35,7 @@ export class SalesService {
     if (!client) return [];
     try {
       let query = client.from('sales').select('*');
-      if (isSendableId(branchId)) query = query.eq('branch_id', branchId);
-      else if (options.branchIds) query = query.in('branch_id', options.branchIds);
+      query = withBranchScope(query, { branchId, branchIds: options.branchIds });
       if (options.salesAgentId) query = query.eq('sales_agent_id', options.salesAgentId);
       const sales: PlotSale[] = [];
       for (const row of answerRows(await query)) {

@@ -196,7 +196,7 @@ describe('refused account writes', () => {
     [
       'a branch manager making a super administrator',
       DEMO_ACCOUNTS.branchManager,
-      { email: 'would.be.super@zuremo.test', role: 'SUPER_ADMIN' },
+      { email: 'would.be.super@zuremo.test', role: 'SUPER_ADMIN' as const },
       /^Bad state: .*SUPER_ADMIN/,
     ],
   ])('%s', async (_name, caller, changes, expected) => {

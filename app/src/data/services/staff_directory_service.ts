@@ -2,7 +2,7 @@
 import { defaultStaffPassword } from '../../core/services/installation_settings';
 import type { AuditLogRow } from '../models/audit_log_entry';
 import type { AppUser } from '../models/app_user';
-import { canonicalRoleCode, normalizeRole, roleDisplayName } from '../models/app_user';
+import { AppRoles, canonicalRoleCode, isAdminRole, normalizeRole, roleDisplayName } from '../models/app_user';
 import { pick, readDate, readText, textForm, type Row } from '../models/row_reader';
 import { deleteAuthUser, updateAuthUser, upsertAuthUser } from './admin_auth_service';
 import { backendClient } from './backend_client';
@@ -14,6 +14,7 @@ import {
   answerRows,
   DESCENDING,
   isSendableId,
+  withBranchScope,
   PLACEHOLDER_BRANCH_ID,
   utcNowText,
 } from './query_conventions';
@@ -33,7 +34,7 @@ export function staffMemberFromRow(row: Row): AppUser {
     fullName: staffName(row),
     email: readText(row, 'email'),
     phone: readText(row, ['phone', 'phone_number']),
-    role: normalizeRole(readText(row, ['primary_role', 'user_role'], 'SALES_AGENT')),
+    role: normalizeRole(readText(row, ['primary_role', 'user_role'], AppRoles.salesAgent)),
     branchId: readText(row, ['branch_id', 'assigned_branch_id']),
     status: readText(row, 'status', 'active').toLowerCase(),
     createdAt: readDate(row, 'created_at'),
@@ -84,7 +85,7 @@ function sendableBranch(branchId: string | undefined): string | null {
 /** The member's branch, else (for every role below administrator) the first branch the backend answers. */
 async function branchForNewMember(member: AppUser, role: string): Promise<string | null> {
   const given = sendableBranch(member.branchId);
-  if (given || role === 'ADMIN' || role === 'SUPER_ADMIN') return given;
+  if (given || isAdminRole(role)) return given;
   const [row] = answerRows(await backendClient().from('branches').select('id').limit(1));
   const id = row ? readText(row, 'id') : '';
   return id === '' ? null : id;
@@ -101,10 +102,10 @@ export class StaffDirectoryService {
     const { branchId, branchIds } = filter;
     let staff: AppUser[] = [];
     try {
-      let query = backendClient().from('profiles').select('*');
-      if (isSendableId(branchId)) query = query.eq('branch_id', branchId);
-      else if (branchIds) query = query.in('branch_id', branchIds);
-      staff = answerRows(await query.order('created_at', DESCENDING)).map(staffMemberFromRow);
+      const query = backendClient().from('profiles').select('*');
+      staff = answerRows(
+        await withBranchScope(query, { branchId, branchIds }).order('created_at', DESCENDING),
+      ).map(staffMemberFromRow);
     } catch (error) {
       debugLog('Error loading users from Supabase: ', error);
     }

@@ -21,6 +21,7 @@ import {
   parkedReceipt,
   receiptSendResult,
 } from './whatsapp_receipt_rules';
+import { uploadObject } from '../../data/services/storage_upload';
 
 export const RECEIPT_PDFS_BUCKET = 'customer_acquisition_receipt_pdfs';
 export const SMS_LIMIT_MS = 30_000;
@@ -201,12 +202,7 @@ export async function sendAcquisitionReceiptViaWhatsApp(
   );
   const parked = parkedReceipt(process.id, payment.id, payment.paymentNumber, customer.fullName);
   const bucket = backendClient().storage.from(RECEIPT_PDFS_BUCKET);
-  const uploaded = await bucket.upload(parked.path, bytes, {
-    cacheControl: '3600',
-    upsert: true,
-    contentType: 'application/pdf',
-  });
-  if (uploaded.error) throw asError(uploaded.error);
+  await uploadObject(bucket, parked.path, bytes, { upsert: true, contentType: 'application/pdf' });
 
   const fileError = await failureOf(async () => {
     const link = await bucket.createSignedUrl(parked.path, PARKED_LINK_SECONDS);

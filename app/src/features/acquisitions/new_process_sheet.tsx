@@ -8,7 +8,7 @@ import { AppForm, useFormController } from '../../core/components/app_form';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { ChoiceField } from '../../core/components/choice_field';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { useIsMounted } from '../../core/components/use_is_mounted';
@@ -144,10 +144,10 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
               validator={validPrice}
               keyboardType="decimal"
             />
-            <ChoiceField
+            <LabelledSelect
               label="Mpango *"
               value={plan}
-              choices={PAYMENT_PLANS.map(([label, value]) => ({ label, value }))}
+              options={PAYMENT_PLANS.map(([label, value]) => ({ label, value }))}
               onChange={(value) => {
                 setPlan(value as PaymentPlan);
                 setError(undefined);

@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material
 import { useState } from 'react';
 import { AppForm, useFormController } from '../../core/components/app_form';
 import { BrandColors } from '../../core/components/brand_colors';
-import { ChoiceField } from '../../core/components/choice_field';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { useIsMounted } from '../../core/components/use_is_mounted';
@@ -92,10 +92,10 @@ export function PaymentSheet({ open, process, record, onRecorded, close }: Payme
               keyboardType="decimal"
               validator={(value) => paymentAmountError(value, process.balanceRemaining)}
             />
-            <ChoiceField
+            <LabelledSelect
               label="Njia ya malipo"
               value={method}
-              choices={PAYMENT_METHODS}
+              options={PAYMENT_METHODS}
               onChange={setMethod}
             />
             <LabeledTextField

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../../../../backend/test/expected_console';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppRole, AppUser } from '../../data/models/app_user';
 import { renderRoutedPage } from '../../test/render_routed_page';
 
 // No backend is configured in this file: the services answer with their "not initialised" paths, which the
@@ -15,7 +15,7 @@ function press(name: string | RegExp) {
   fireEvent.click(screen.getByRole('button', { name }));
 }
 
-function user(status: string, role = 'SALES_AGENT'): AppUser {
+function user(status: string, role: AppRole = 'SALES_AGENT'): AppUser {
   return {
     id: '20000000-0000-4000-8000-000000000010',
     fullName: 'Neema Kimaro',

@@ -1,7 +1,7 @@
 import MapOutlined from '@mui/icons-material/MapOutlined';
-import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
-import { useId } from 'react';
+import { InputAdornment } from '@mui/material';
 import { useFieldValidation, type FieldValidator } from '../../core/components/app_form';
+import { LabelledSelect } from '../../core/components/labelled_select';
 
 export interface RegionSelectFieldProps {
   label: string;
@@ -13,7 +13,7 @@ export interface RegionSelectFieldProps {
   focusColor: string;
 }
 
-/** A drop-down of region names styled like the form's text fields. */
+/** The labelled drop-down of region names, checked by the form's validator. */
 export function RegionSelectField({
   label,
   hint,
@@ -24,58 +24,21 @@ export function RegionSelectField({
   focusColor,
 }: RegionSelectFieldProps) {
   const error = useFieldValidation(value ?? '', validator);
-  const id = useId();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-      <Typography
-        component="label"
-        id={`${id}-label`}
-        sx={{ fontSize: 13, fontWeight: 600, color: '#334155' }}
-      >
-        {label}
-      </Typography>
-      <TextField
-        select
-        hiddenLabel
-        id={id}
-        value={value ?? ''}
-        onChange={(event) => onChange(event.target.value)}
-        error={error !== undefined}
-        helperText={error}
-        sx={{
-          '& .MuiFilledInput-root.Mui-focused:not(.Mui-error)': { border: `1.5px solid ${focusColor}` },
-          '& .MuiSelect-select': { py: '14px' },
-          '& .MuiInputBase-adornedStart .MuiInputBase-input': { pl: '4px' },
-        }}
-        slotProps={{
-          select: {
-            displayEmpty: true,
-            labelId: `${id}-label`,
-            renderValue: (selected) =>
-              selected === '' ? (
-                <Box component="span" sx={{ color: '#94A3B8' }}>
-                  {hint}
-                </Box>
-              ) : (
-                String(selected)
-              ),
-            MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } },
-          },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start" sx={{ color: '#64748B' }}>
-                <MapOutlined fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      >
-        {regions.map((region) => (
-          <MenuItem key={region} value={region}>
-            {region}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Box>
+    <LabelledSelect
+      label={label}
+      options={regions.map((region) => ({ value: region, label: region }))}
+      value={value ?? ''}
+      onChange={onChange}
+      placeholder={hint}
+      error={error}
+      focusColor={focusColor}
+      menuMaxHeight={320}
+      startAdornment={
+        <InputAdornment position="start" sx={{ color: '#64748B' }}>
+          <MapOutlined fontSize="small" />
+        </InputAdornment>
+      }
+    />
   );
 }

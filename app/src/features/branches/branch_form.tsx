@@ -2,7 +2,7 @@ import { Drawer, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { ChoiceField } from '../../core/components/choice_field';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField, type KeyboardType } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -94,19 +94,19 @@ export function BranchForm({ branch, onClose }: { branch: Branch | undefined; on
         </Typography>
         {textField('name')}
         {textField('code')}
-        <ChoiceField
+        <LabelledSelect
           label={t('branch_list.select_region')}
           value={region}
-          choices={plainChoices([...regionDistricts.keys()])}
+          options={plainChoices([...regionDistricts.keys()])}
           onChange={(chosen) => {
             setRegion(chosen);
             setDistrict(districtsForRegion(chosen)[0] ?? '');
           }}
         />
-        <ChoiceField
+        <LabelledSelect
           label={t('branch_list.select_district')}
           value={shownDistrict}
-          choices={plainChoices(districts)}
+          options={plainChoices(districts)}
           onChange={setDistrict}
         />
         {textField('street')}

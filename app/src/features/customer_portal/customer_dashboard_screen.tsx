@@ -56,7 +56,8 @@ import { CustomerPropertyCard } from './customer_property_card';
 import { KikobaAccountsSection, RequestsSection } from './dashboard_requests';
 import { FavouritesView } from './favourites_view';
 import { inCategory } from './property_card_rules';
-import { greetingFor, initialOf, unreadBadgeText } from './request_rules';
+import { unreadBadgeText } from '../../core/components/unread_badge';
+import { greetingFor, initialOf } from './request_rules';
 
 const HOME_CHIPS = [
   { label: 'Yote', value: 'All' },

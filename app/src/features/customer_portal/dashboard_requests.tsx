@@ -17,8 +17,8 @@ import { failureText } from '../../data/services/failures';
 import { PropertyService } from '../../data/services/property_service';
 import { formatDateTime, formatTzs } from '../../documents/formatters';
 import { CustomerPropertyCard } from './customer_property_card';
+import { accountOfOrder } from '../kikoba/my_kikoba_rules';
 import {
-  accountOfOrder,
   blanksForUnderscores,
   deedState,
   kikobaStatusChip,

@@ -4,15 +4,14 @@ import { kikobaAccountFromJson } from '../../data/models/kikoba_account';
 import { propertyFromRow } from '../../data/models/property';
 import { fileExtension } from './customer_profile_screen';
 import { historyEntries, paymentStatusChip } from './payment_history_rules';
+import { accountOfOrder } from '../kikoba/my_kikoba_rules';
 import {
-  accountOfOrder,
   deedState,
   greetingFor,
   kikobaStatusChip,
   orderAmountsLine,
   orderTitle,
   showsDeedArea,
-  unreadBadgeText,
 } from './request_rules';
 
 const AMINA = '20000000-0000-4000-8000-000000000008';
@@ -137,15 +136,6 @@ describe('the header', () => {
     [17, 'en', 'GOOD EVENING'],
   ])('at %i with %s greets %s', (hour, language, greeting) => {
     expect(greetingFor(hour, language)).toBe(greeting);
-  });
-
-  it.each([
-    [0, undefined],
-    [99, '99'],
-    [100, '99+'],
-    [250, '99+'],
-  ])('%i unread gives %j', (count, text) => {
-    expect(unreadBadgeText(count)).toBe(text);
   });
 });
 

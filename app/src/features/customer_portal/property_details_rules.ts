@@ -1,5 +1,5 @@
 /** What the customer's property page shows: facts by kind, documents, similar listings and its offers. */
-import type { AppUser } from '../../data/models/app_user';
+import { isCustomer, type AppUser } from '../../data/models/app_user';
 import type { Property } from '../../data/models/property';
 
 export interface DetailFact {
@@ -60,7 +60,8 @@ const MEASURABLE_STATUSES = ['SOLD', 'INSTALLMENT', 'FULLY_PAID', 'HANDED_OVER']
 export function canMeasurePlot(user: AppUser | null, property: Property): boolean {
   const kind = property.type.toLowerCase();
   return (
-    user?.role.toLowerCase() === 'customer' &&
+    user !== null &&
+    isCustomer(user) &&
     ['kiwanja', 'plot', 'land'].some((word) => kind.includes(word)) &&
     MEASURABLE_STATUSES.includes(property.availabilityStatus.toUpperCase())
   );

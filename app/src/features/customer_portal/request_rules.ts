@@ -13,13 +13,6 @@ export function orderTitle(order: CustomerOrder): string {
   return order.acquisitionPlan.toUpperCase() === 'KIKOBA' ? 'Ombi la Kikoba' : 'Oda ya mali';
 }
 
-export function accountOfOrder(
-  order: CustomerOrder,
-  accounts: readonly KikobaAccount[] | undefined,
-): KikobaAccount | undefined {
-  return accounts?.find((account) => account.orderId === order.id);
-}
-
 export function orderAmountsLine(order: CustomerOrder, account: KikobaAccount | undefined): string {
   const paid = account ? account.paidAmount : order.amountPaid;
   return (
@@ -70,12 +63,6 @@ export function greetingFor(hour: number, language: string): string {
       ? ['HABARI ZA ASUBUHI', 'HABARI ZA MCHANA', 'HABARI ZA JIONI']
       : ['GOOD MORNING', 'GOOD AFTERNOON', 'GOOD EVENING'];
   return words[part] ?? '';
-}
-
-/** The bell's badge: none for nothing unread, the count below 100, then "99+". */
-export function unreadBadgeText(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count < 100 ? String(count) : '99+';
 }
 
 /** The first character of the name upper-cased, or the stand-in letter. */

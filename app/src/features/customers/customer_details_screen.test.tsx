@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppRole, AppUser } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import { CustomerService } from '../../data/services/customer_service';
@@ -10,7 +10,7 @@ import { renderRoutedPage } from '../../test/render_routed_page';
 import { detailsRegistrarLabel } from './customer_details_values';
 import { testCustomer } from './test_customer';
 
-function person(id: string, fullName: string, role = 'SALES_AGENT'): AppUser {
+function person(id: string, fullName: string, role: AppRole = 'SALES_AGENT'): AppUser {
   return {
     id,
     fullName,

@@ -32,7 +32,7 @@ import {
   REGION_OPTIONS,
 } from './customer_choices';
 import { FormErrorBox } from './form_error_box';
-import { LabeledSelect } from './labeled_select';
+import { LabelledSelect } from '../../core/components/labelled_select';
 
 export type SaveEditedCustomer = (edited: Customer) => Promise<void>;
 
@@ -185,7 +185,7 @@ function CustomerEditDialog({
                 <LabeledTextField label="Anwani" value={values.address} onChange={set('address')} />
               </Box>
               <Box sx={half}>
-                <LabeledSelect
+                <LabelledSelect
                   label="Mkoa"
                   options={REGION_OPTIONS}
                   value={values.region}
@@ -194,7 +194,7 @@ function CustomerEditDialog({
                 />
               </Box>
               <Box sx={half}>
-                <LabeledSelect
+                <LabelledSelect
                   label="Aina ya mteja"
                   options={EDIT_TYPE_OPTIONS}
                   value={values.customerType}

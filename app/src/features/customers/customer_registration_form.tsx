@@ -29,7 +29,7 @@ import { PasswordField } from '../auth/password_field';
 import { budgetValidator, parseBudget, REGION_OPTIONS, REGISTRATION_TYPE_OPTIONS } from './customer_choices';
 import { showCustomerCredentials } from './customer_credentials_dialog';
 import { FormErrorBox } from './form_error_box';
-import { LabeledSelect } from './labeled_select';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { useLiveContactCheck } from './live_contact_check';
 import { branchChoice, choosesBranch, initialRegion, isFullAdministrator } from './registration_branch';
 
@@ -259,7 +259,7 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
               validator={validatePhone}
             />
             <DuplicateArea check={live.state} />
-            <LabeledSelect
+            <LabelledSelect
               label="Aina ya Mteja *"
               options={REGISTRATION_TYPE_OPTIONS}
               value={customerType}
@@ -279,14 +279,14 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
               value={plan}
               onChange={setPlan}
             />
-            <LabeledSelect
+            <LabelledSelect
               label="Mkoa Unaoishi *"
               options={REGION_OPTIONS}
               value={region}
               onChange={setRegion}
             />
             {choosesBranch(user) ? (
-              <LabeledSelect
+              <LabelledSelect
                 label="Tawi Linalohusika (Branch)"
                 options={branches.map((branch) => ({
                   value: branch.id,

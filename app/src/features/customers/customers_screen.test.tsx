@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppRole, AppUser } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import { CustomerService } from '../../data/services/customer_service';
 import { stubListLayout } from '../../test/list_layout';
@@ -9,7 +9,7 @@ import { testCustomer } from './test_customer';
 
 // No backend here: the staff list and permission reads fail, which the page must show as their own states.
 
-function staff(role: string): AppUser {
+function staff(role: AppRole): AppUser {
   return {
     id: '20000000-0000-4000-8000-000000000001',
     fullName: 'Zawadi Mushi',
@@ -36,7 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openAs(role: string) {
+async function openAs(role: AppRole) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

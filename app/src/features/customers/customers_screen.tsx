@@ -20,7 +20,7 @@ import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
-import { isAdminRole, type AppUser } from '../../data/models/app_user';
+import { isAdminRole, isBranchManagerRole, isCustomerRole, type AppUser } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { customerAdminServiceProvider } from '../../data/providers/customers';
@@ -43,12 +43,12 @@ const FIRST_PICKABLE_DAY = '2000-01-01';
 
 /** Administrators and branch managers see every branch's customers; other staff those they registered. */
 function seesWholeDirectory(role: string): boolean {
-  return isAdminRole(role) || role === 'BRANCH_MANAGER';
+  return isAdminRole(role) || isBranchManagerRole(role);
 }
 
 function loadDirectory(user: AppUser | null): Promise<Customer[]> {
-  const role = user?.role.toUpperCase() ?? '';
-  if (!user || role === 'CUSTOMER') return Promise.resolve([]);
+  const role = user?.role ?? '';
+  if (!user || isCustomerRole(role)) return Promise.resolve([]);
   if (!seesWholeDirectory(role)) return new CustomerRegisterService().fetchCustomersCreatedBy(user.id);
   return customerAdminServiceProvider().fetchCustomers();
 }
@@ -127,10 +127,10 @@ export function CustomersScreen() {
     [directory.customers, search, type, days],
   );
 
-  const role = user?.role.toUpperCase() ?? '';
+  const role = user?.role ?? '';
   const bypass = seesWholeDirectory(role);
   const allowed =
-    bypass || (user !== null && role !== 'CUSTOMER' && permissions.data?.canView('customers') === true);
+    bypass || (user !== null && !isCustomerRole(role) && permissions.data?.canView('customers') === true);
 
   const [registering, setRegistering] = useState(false);
   const register = () => setRegistering(true);

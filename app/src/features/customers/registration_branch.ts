@@ -1,6 +1,6 @@
 /** Which branch a new customer is registered under, from the sheet's region and the staff member's branch. */
 import { branchRegionName, type Branch } from '../../data/models/branch';
-import type { AppUser } from '../../data/models/app_user';
+import { seesEveryBranch, type AppUser } from '../../data/models/app_user';
 
 /** The first branch of the region (by region name, branch name or location), else the first branch. */
 export function regionBranch(branches: readonly Branch[], region: string): Branch | undefined {
@@ -16,8 +16,7 @@ export function regionBranch(branches: readonly Branch[], region: string): Branc
 }
 
 export function isFullAdministrator(user: AppUser | null): boolean {
-  const role = user?.role.toUpperCase() ?? '';
-  return role === 'SUPER_ADMIN' || role === 'SYSTEM_ADMIN';
+  return user !== null && seesEveryBranch(user.role);
 }
 
 /** Full administrators, staff without a branch and a missing user choose the branch themselves. */

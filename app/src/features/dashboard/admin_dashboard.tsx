@@ -10,6 +10,7 @@ import { LazySection } from '../../core/components/lazy_section';
 import { MaxWidthContainer } from '../../core/components/max_width_container';
 import { useAppRouter } from '../../core/router/app_router';
 import { formatTzs } from '../../documents/formatters';
+import { isCustomer } from '../../data/models/app_user';
 import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
 import { useNewCustomersCount } from '../../data/providers/customer_counts';
 import { branchesProvider } from '../../data/providers/organization';
@@ -96,7 +97,7 @@ export function AdminDashboard() {
   const staff = listOf(useQuery(branchStaffProvider(branchScopeOf(user))));
   const branches = listOf(useQuery(branchesProvider()));
   const sold = soldProperties(properties);
-  const staffCount = staff.filter((person) => person.role.toUpperCase() !== 'CUSTOMER').length;
+  const staffCount = staff.filter((person) => !isCustomer(person)).length;
   const fullName = user?.fullName ?? 'Admin';
   const firstName = fullName.split(' ')[0] ?? fullName;
   const greeting = t(timeOfDayGreetingKey(new Date().getHours())).toUpperCase();

@@ -33,7 +33,7 @@ import { MaxWidthContainer } from '../../core/components/max_width_container';
 import { MetricCard, MetricCardGroup } from '../../core/components/metric_card';
 import { useAppRouter } from '../../core/router/app_router';
 import { formatTzs } from '../../documents/formatters';
-import { roleDisplayName } from '../../data/models/app_user';
+import { AppRoles, roleDisplayName } from '../../data/models/app_user';
 import type { PlotSale } from '../../data/models/plot_sale';
 import { branchAuditLogsProvider, branchLandStagesProvider } from '../../data/providers/audit_leave_land';
 import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
@@ -57,7 +57,7 @@ import {
 import { revenueAmountLabel, revenueAxis, revenueBuckets, revenueDayLabel } from './chart_scales';
 import { DashboardLineChart } from './dashboard_line_chart';
 import { initialsOf, listOf, timeOfDayGreetingKey } from './dashboard_values';
-import { unreadBadgeText } from './home_nav';
+import { unreadBadgeText } from '../../core/components/unread_badge';
 import { NotificationsList } from './notifications_list';
 import { StaffRegistrationStatsCard } from './staff_registration_stats_card';
 
@@ -213,7 +213,7 @@ export function BranchManagerDashboard() {
                 </Typography>
                 <Chip
                   size="small"
-                  label={roleDisplayName(user?.role ?? 'BRANCH_MANAGER').toUpperCase()}
+                  label={roleDisplayName(user?.role ?? AppRoles.branchManager).toUpperCase()}
                   sx={{ height: 18, fontSize: 10, bgcolor: 'rgba(255,255,255,0.15)', color: 'white' }}
                 />
               </Stack>

@@ -1,3 +1,4 @@
+import { isAdminRole, isManagerRole, isSurveyorRole } from '../../data/models/app_user';
 import { AdminDashboard } from './admin_dashboard';
 import { BranchManagerDashboard } from './branch_manager_dashboard';
 import { SalesAgentDashboard } from './sales_agent_dashboard';
@@ -7,19 +8,9 @@ export type DashboardKind = 'admin' | 'branchManager' | 'salesAgent' | 'surveyor
 
 /** The dashboard of a role, compared upper-cased; any other role gets the sales agent's desk. */
 export function dashboardForRole(role: string): DashboardKind {
-  switch (role.toUpperCase()) {
-    case 'SUPER_ADMIN':
-    case 'SYSTEM_ADMIN':
-    case 'ADMIN':
-      return 'admin';
-    case 'BRANCH_MANAGER':
-    case 'MANAGER':
-      return 'branchManager';
-    case 'SURVEYOR':
-      return 'surveyor';
-    default:
-      return 'salesAgent';
-  }
+  if (isAdminRole(role)) return 'admin';
+  if (isManagerRole(role)) return 'branchManager';
+  return isSurveyorRole(role) ? 'surveyor' : 'salesAgent';
 }
 
 export function RoleDashboard({ role }: { role: string }) {

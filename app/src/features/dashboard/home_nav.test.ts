@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppRole, AppUser } from '../../data/models/app_user';
 import { StaffPermissionSet } from '../../data/models/staff_permissions';
-import { homeNavItems, moreHubColumns, selectedNavIndex, unreadBadgeText } from './home_nav';
+import { homeNavItems, moreHubColumns, selectedNavIndex } from './home_nav';
 
+// Raw texts on purpose: a lower-case code must read as its upper-case form.
 function member(role: string): AppUser {
   return {
     id: 'u1',
     fullName: 'Neema',
     email: '',
     phone: '',
-    role,
+    role: role as AppRole,
     status: 'ACTIVE',
     createdAt: new Date(0),
   };
@@ -65,15 +66,7 @@ describe('the bottom items', () => {
   });
 });
 
-describe('the badge and the hub grid', () => {
-  it.each([
-    [0, undefined],
-    [99, '99'],
-    [100, '99+'],
-  ])('an unread count of %i shows %s', (count, text) => {
-    expect(unreadBadgeText(count)).toBe(text);
-  });
-
+describe('the hub grid', () => {
   it.each([
     [360, 2],
     [361, 3],

@@ -16,7 +16,14 @@ import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import Explore from '@mui/icons-material/Explore';
-import { isSuperAdmin, type AppUser } from '../../data/models/app_user';
+import {
+  isAdminRole,
+  isManagerRole,
+  isSalesAgentRole,
+  isSuperAdmin,
+  isSurveyorRole,
+  type AppUser,
+} from '../../data/models/app_user';
 import type { StaffPermissionSet } from '../../data/models/staff_permissions';
 import { permissionModuleForRoute } from '../../core/router/navigation_guard';
 
@@ -39,9 +46,9 @@ const myDesk = item(DashboardOutlined, Dashboard, 'My Desk', '/dashboard');
 
 export const EXPENSES_ITEM = item(ReceiptLongOutlined, ReceiptLong, 'Expenses', '/expenses');
 
-const ITEMS_BY_ROLE: readonly [readonly string[], readonly HomeNavItem[]][] = [
+const ITEMS_BY_ROLE: readonly [(role: string) => boolean, readonly HomeNavItem[]][] = [
   [
-    ['SUPER_ADMIN', 'SYSTEM_ADMIN', 'ADMIN'],
+    isAdminRole,
     [
       item(DashboardOutlined, Dashboard, 'Dashboard', '/dashboard'),
       properties,
@@ -50,7 +57,7 @@ const ITEMS_BY_ROLE: readonly [readonly string[], readonly HomeNavItem[]][] = [
     ],
   ],
   [
-    ['BRANCH_MANAGER', 'MANAGER'],
+    isManagerRole,
     [
       item(DashboardOutlined, Dashboard, 'Branch HQ', '/dashboard'),
       properties,
@@ -59,11 +66,11 @@ const ITEMS_BY_ROLE: readonly [readonly string[], readonly HomeNavItem[]][] = [
     ],
   ],
   [
-    ['SALES_AGENT'],
+    isSalesAgentRole,
     [myDesk, properties, customers, item(TrendingUpOutlined, TrendingUp, 'My Leads', '/leads')],
   ],
   [
-    ['SURVEYOR'],
+    isSurveyorRole,
     [
       item(DashboardOutlined, Dashboard, 'Survey Desk', '/dashboard'),
       item(ExploreOutlined, Explore, 'Surveys', '/surveys'),
@@ -76,8 +83,7 @@ const OTHER_ROLES: readonly HomeNavItem[] = [myDesk, properties, customers, prof
 
 /** The role's four items; the role is compared upper-cased, an unknown or empty role gets the last list. */
 export function navItemsForRole(role: string): readonly HomeNavItem[] {
-  const code = role.toUpperCase();
-  return ITEMS_BY_ROLE.find(([roles]) => roles.includes(code))?.[1] ?? OTHER_ROLES;
+  return ITEMS_BY_ROLE.find(([holds]) => holds(role))?.[1] ?? OTHER_ROLES;
 }
 
 /** The 14 modules behind the More hub's gated tiles: view on any of them opens the hub. */
@@ -126,12 +132,6 @@ export function homeNavItems(
 export function selectedNavIndex(items: readonly HomeNavItem[], path: string): number {
   const found = items.findIndex((navItem) => navItem.route === path);
   return found < 0 ? 0 : found;
-}
-
-/** The unread badge: none at 0, the count up to 99, "99+" from 100. */
-export function unreadBadgeText(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count >= 100 ? '99+' : String(count);
 }
 
 /** The More hub's grid columns by screen width. */

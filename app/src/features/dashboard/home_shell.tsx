@@ -22,7 +22,8 @@ import { useCurrentUser } from '../../data/providers/current_user';
 import { useUnreadNotificationCount } from '../../data/providers/notifications';
 import { useStaffPermissions } from '../../data/providers/staff_permissions';
 import { RoleDashboard } from './dashboard_for_role';
-import { homeNavItems, MORE_HUB_ROUTE, selectedNavIndex, unreadBadgeText } from './home_nav';
+import { unreadBadgeText } from '../../core/components/unread_badge';
+import { homeNavItems, MORE_HUB_ROUTE, selectedNavIndex } from './home_nav';
 import { MoreHubSheet } from './more_hub_sheet';
 
 /** The page every staff member lands on: app bar, the role's dashboard and the bottom items. */

@@ -1,12 +1,11 @@
 /** Who may configure Kikoba: administrators and branch managers; the role is checked on every redraw. */
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { isAdminRole } from '../../data/models/app_user';
+import { isAdminRole, isManagerRole } from '../../data/models/app_user';
 import { useCurrentUser } from '../../data/providers/current_user';
 
 export function canConfigureKikoba(role: string): boolean {
-  const code = role.trim().toUpperCase();
-  return isAdminRole(code) || code === 'BRANCH_MANAGER' || code === 'MANAGER';
+  return isAdminRole(role) || isManagerRole(role);
 }
 
 export function CentredPage({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppRole, AppUser } from '../../data/models/app_user';
 import { renderRoutedPage } from '../../test/render_routed_page';
 
 // No backend is configured here: lists load empty and writes fail with the services' "no client" failures,
@@ -8,7 +8,7 @@ import { renderRoutedPage } from '../../test/render_routed_page';
 
 const SERVICE_PAGE = '/admin/kikoba/service/40000000-0000-4000-8000-000000000001';
 
-function staff(role: string): AppUser {
+function staff(role: AppRole): AppUser {
   return {
     id: '20000000-0000-4000-8000-000000000001',
     fullName: 'Zawadi Mollel',
@@ -20,7 +20,7 @@ function staff(role: string): AppUser {
   };
 }
 
-async function openAs(location: string, role: string | undefined) {
+async function openAs(location: string, role: AppRole | undefined) {
   const page = renderRoutedPage(location);
   if (role !== undefined) {
     page.providers.authService.cachedUser = staff(role);
@@ -33,7 +33,7 @@ const type = (label: string | RegExp, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe('the role check of the services list and the editor', () => {
-  it.each([
+  it.each<[string, AppRole, boolean]>([
     ['/admin/kikoba', 'ACCOUNTANT', false],
     ['/admin/kikoba', 'SALES_AGENT', false],
     ['/admin/kikoba', 'BRANCH_MANAGER', true],

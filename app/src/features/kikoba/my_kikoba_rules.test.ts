@@ -113,9 +113,22 @@ describe('what My Kikoba derives', () => {
         isApprovedOrder(order('o', 'KIKOBA', s)),
       ),
     ).toEqual([true, true, true, false, false]);
-    expect(accountOfOrder(order(' o1', 'KIKOBA'), accounts)?.id).toBe('a1');
-    expect(accountOfOrder(order('o3', 'KIKOBA'), accounts)).toBeUndefined();
     expect(isPayableAccount(undefined)).toBe(false);
+  });
+
+  it.each<[string, string, (string | undefined)[], string | undefined]>([
+    ['the same id', 'o1', ['o1'], 'a0'],
+    ['ids with blanks around them', ' o1', [' o1 '], 'a0'],
+    ['the first of two accounts', 'o1', ['o2', 'o1', 'o1'], 'a1'],
+    ['an account without an order', 'o1', [undefined], undefined],
+    ['another order', 'o3', ['o1'], undefined],
+  ])('an order finds its account by %s', (_case, orderId, accountOrders, found) => {
+    const accounts = accountOrders.map((orderId, i) => account(`a${i}`, { orderId }));
+    expect(accountOfOrder(order(orderId, 'KIKOBA'), accounts)?.id).toBe(found);
+  });
+
+  it('no account while the accounts are not loaded', () => {
+    expect(accountOfOrder(order('o1', 'KIKOBA'), undefined)).toBeUndefined();
   });
 
   it.each([

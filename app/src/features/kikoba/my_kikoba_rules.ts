@@ -43,13 +43,16 @@ export function isApprovedOrder(order: CustomerOrder): boolean {
   return status === 'APPROVED' || status === 'ACTIVE';
 }
 
-/** The first account opened for the order; an account without an order belongs to none. */
+/**
+ * The first account opened for the order, ids compared trimmed; an account without an order belongs to
+ * none, and accounts not loaded yet give none.
+ */
 export function accountOfOrder(
   order: CustomerOrder,
-  accounts: readonly KikobaAccount[],
+  accounts: readonly KikobaAccount[] | undefined,
 ): KikobaAccount | undefined {
   const id = order.id.trim();
-  return accounts.find((account) => account.orderId !== undefined && account.orderId.trim() === id);
+  return accounts?.find((account) => account.orderId !== undefined && account.orderId.trim() === id);
 }
 
 export const ORANGE = '#EF6C00';

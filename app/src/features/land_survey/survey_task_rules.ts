@@ -1,5 +1,5 @@
 /** What the assign sheet offers and preselects, and which branch a new survey task is filed under. */
-import type { AppUser } from '../../data/models/app_user';
+import { isCustomer, isSurveyorRole, type AppUser } from '../../data/models/app_user';
 import type { Branch } from '../../data/models/branch';
 import type { LandProcessingStage } from '../../data/models/land_processing_stage';
 import type { Property } from '../../data/models/property';
@@ -25,8 +25,8 @@ export interface AssignChoices {
 
 export function assignChoices(properties: readonly Property[], staff: readonly AppUser[]): AssignChoices {
   const plots = properties.filter((property) => property.type === 'KIWANJA');
-  const surveyors = staff.filter((person) => person.role.toUpperCase() !== 'CUSTOMER');
-  const licensed = surveyors.filter((person) => person.role.toLowerCase() === 'surveyor');
+  const surveyors = staff.filter((person) => !isCustomer(person));
+  const licensed = surveyors.filter((person) => isSurveyorRole(person.role));
   return {
     plots,
     surveyors,

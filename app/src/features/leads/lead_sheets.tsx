@@ -19,7 +19,7 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { roleDisplayName, type AppUser } from '../../data/models/app_user';
+import { isCustomer, roleDisplayName, type AppUser } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import type { Lead } from '../../data/models/lead';
 import type { Property } from '../../data/models/property';
@@ -187,7 +187,7 @@ const isStoredId = (id: string | undefined): id is string => id !== undefined &&
 
 export function CreateLeadSheet(props: CreateLeadSheetProps) {
   // Customers are never agents; the user's own branch files the lead, else the first branch.
-  const agents = props.staff.filter((s) => s.role.toUpperCase() !== 'CUSTOMER');
+  const agents = props.staff.filter((s) => !isCustomer(s));
   const branches = useQuery(branchesProvider()).data ?? [];
   const [customerId, setCustomerId] = useState(props.customers[0]?.id ?? '');
   const [propertyId, setPropertyId] = useState(props.properties[0]?.id ?? '');

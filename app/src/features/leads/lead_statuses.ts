@@ -1,3 +1,5 @@
+import { isSalesAgentRole } from '../../data/models/app_user';
+
 /** A lead's lifecycle statuses, in the order the status sheet offers them. */
 export const LEAD_STATUSES = [
   ['New Lead', 'NEW'],
@@ -10,5 +12,5 @@ export const LEAD_STATUSES = [
 
 /** The preset agent: the first sales agent, else the first staff member, else none. */
 export function presetAgentId(staff: readonly { id: string; role: string }[]): string {
-  return (staff.find((s) => s.role.toLowerCase() === 'sales_agent') ?? staff[0])?.id ?? '';
+  return (staff.find((s) => isSalesAgentRole(s.role)) ?? staff[0])?.id ?? '';
 }

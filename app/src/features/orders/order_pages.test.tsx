@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppRole, AppUser } from '../../data/models/app_user';
 import type { CustomerOrder } from '../../data/models/customer_order';
 import type { PaymentRecord } from '../../data/models/payment_record';
 import { propertyFromRow } from '../../data/models/property';
@@ -16,7 +16,7 @@ import { renderRoutedPage } from '../../test/render_routed_page';
 // The Kikoba check of the plan selector goes to a backend that cannot be reached (nothing listens on the
 // port), so it is seen loading and then failing; the other pages read lists put in their cache.
 
-function person(role: string): AppUser {
+function person(role: AppRole): AppUser {
   return {
     id: `20000000-0000-4000-8000-00000000000${role === 'CUSTOMER' ? 8 : 1}`,
     fullName: role === 'CUSTOMER' ? 'Amina Mwinyi' : 'Neema Admin',
@@ -180,7 +180,7 @@ describe('order management', () => {
   });
   afterEach(() => undoLayout());
 
-  it.each([
+  it.each<[string, AppRole, number]>([
     ['a customer', 'CUSTOMER', 0],
     ['the super administrator', 'SUPER_ADMIN', 2],
   ])('shows %s (%s) %d review buttons on a pending payment', async (_, role, buttons) => {

@@ -26,6 +26,7 @@ import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
+import { seesEveryBranch } from '../../data/models/app_user';
 import type { Property } from '../../data/models/property';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
@@ -304,7 +305,7 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
   const [step, setStep] = useState(0);
   const [saving, setSaving] = useState(false);
   const binding: FieldBinding = { values, onChange: (change) => setValues((v) => ({ ...v, ...change })) };
-  const isAdministrator = ['SUPER_ADMIN', 'SYSTEM_ADMIN'].includes(user?.role.toUpperCase() ?? '');
+  const isAdministrator = user !== null && seesEveryBranch(user.role);
   const statusLocked =
     editing !== undefined && SOLD_SIDE_STATUSES.includes(editing.availabilityStatus.toUpperCase());
 

@@ -2,7 +2,7 @@
  * The form's save: checks, media uploads in a fixed order, the row write, the refresh of the property lists
  * and the buyer's title-deed SMS. Answers what the form shows; the form sets its overlay and closes.
  */
-import type { AppUser } from '../../data/models/app_user';
+import { seesEveryBranch, type AppUser } from '../../data/models/app_user';
 import type { Property } from '../../data/models/property';
 import { textForm, type Row } from '../../data/models/row_reader';
 import { failureText, GeneralFailure, screenErrorText, StateFailure } from '../../data/services/failures';
@@ -43,8 +43,7 @@ export interface SaveContext {
   onSaving?: () => void;
 }
 
-const isAdministrator = (user: AppUser | null) =>
-  ['SUPER_ADMIN', 'SYSTEM_ADMIN'].includes(user?.role.toUpperCase() ?? '');
+const isAdministrator = (user: AppUser | null) => user !== null && seesEveryBranch(user.role);
 
 const afterLastSlash = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 

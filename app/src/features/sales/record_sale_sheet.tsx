@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { calendarDay, pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { ChoiceField } from '../../core/components/choice_field';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -264,10 +264,10 @@ export function RecordSaleSheet({
               onChange={setPriceText}
               keyboardType="numeric"
             />
-            <ChoiceField
+            <LabelledSelect
               label="Hali ya malipo"
               value={status}
-              choices={PAYMENT_STATUSES}
+              options={PAYMENT_STATUSES}
               onChange={chooseStatus}
             />
             <LabeledTextField

@@ -31,7 +31,7 @@ import { LoadingView } from '../../core/components/loading_view';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
-import { isAdminRole } from '../../data/models/app_user';
+import { isAdminRole, isSuperAdmin } from '../../data/models/app_user';
 import type { SalesDocument } from '../../data/models/sales_document';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { customerServiceProvider } from '../../data/providers/customers';
@@ -186,8 +186,7 @@ export function SalesDocumentsScreen() {
   };
 
   const canCreate =
-    user !== null &&
-    (user.role.toUpperCase() === 'SUPER_ADMIN' || permissions.data?.can('sales', 'create') === true);
+    user !== null && (isSuperAdmin(user) || permissions.data?.can('sales', 'create') === true);
 
   let body;
   if (load.status === 'failed') {

@@ -7,7 +7,7 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { defaultStaffPassword } from '../../core/services/installation_settings';
-import { isAdminRole, type AppUser } from '../../data/models/app_user';
+import { AppRoles, isAdminRole, normalizeRole, type AppUser } from '../../data/models/app_user';
 import type { Branch } from '../../data/models/branch';
 import { staffAdminDirectoryServiceProvider } from '../../data/providers/staff';
 import { screenErrorText } from '../../data/services/failures';
@@ -38,7 +38,7 @@ export function AddStaffSheet({ branches, onClose, onCreated, onLoginDetails }: 
   const { fullName, email, phone } = contact;
   const [password, setPassword] = useState(defaultStaffPassword);
   const [hidden, setHidden] = useState(true);
-  const [role, setRole] = useState('SALES_AGENT');
+  const [role, setRole] = useState<string>(AppRoles.salesAgent);
   const [branchId, setBranchId] = useState(branches[0]?.id ?? '');
   const [status, setStatus] = useState('ACTIVE');
   const [saving, setSaving] = useState(false);
@@ -57,7 +57,7 @@ export function AddStaffSheet({ branches, onClose, onCreated, onLoginDetails }: 
       fullName: fullName.trim(),
       email: email.trim().toLowerCase(),
       phone: phone.trim(),
-      role,
+      role: normalizeRole(role),
       branchId: admin ? '' : branchId,
       status,
       createdAt: new Date(),

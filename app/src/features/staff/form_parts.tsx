@@ -2,7 +2,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Drawer, IconButton, Stack } from '@mui/material';
 import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ChoiceField } from '../../core/components/choice_field';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -97,17 +97,17 @@ export function RoleAndBranchChoices({
   const { t } = useTranslation();
   return (
     <>
-      <ChoiceField
+      <LabelledSelect
         label={t('user_list.assign_role')}
         value={role}
-        choices={STAFF_FORM_ROLES.map((value) => ({ value, label: roleDisplayName(value) }))}
+        options={STAFF_FORM_ROLES.map((value) => ({ value, label: roleDisplayName(value) }))}
         onChange={onRole}
       />
       {!isAdminRole(role) && (
-        <ChoiceField
+        <LabelledSelect
           label={t('user_list.assign_branch')}
           value={shownBranchId(branchId, branches)}
-          choices={branches.map((branch) => ({ value: branch.id, label: branchChoiceLabel(branch) }))}
+          options={branches.map((branch) => ({ value: branch.id, label: branchChoiceLabel(branch) }))}
           onChange={onBranch}
         />
       )}
@@ -127,10 +127,10 @@ export function StatusChoice({
 }) {
   const { t } = useTranslation();
   return (
-    <ChoiceField
+    <LabelledSelect
       label={t('user_list.account_status')}
       value={statuses.includes(value) ? value : ''}
-      choices={statuses.map((status) => ({ value: status, label: t(`user_list.${status.toLowerCase()}`) }))}
+      options={statuses.map((status) => ({ value: status, label: t(`user_list.${status.toLowerCase()}`) }))}
       onChange={onChange}
     />
   );

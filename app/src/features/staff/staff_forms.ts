@@ -1,16 +1,24 @@
 /** What the staff list and its two forms compute: filtering, labels, starting values, checks, the hand-over. */
-import { isAdminRole, isCustomer, roleDisplayName, type AppUser } from '../../data/models/app_user';
+import {
+  AppRoles,
+  isAdminRole,
+  isCustomer,
+  normalizeRole,
+  roleDisplayName,
+  type AppRole,
+  type AppUser,
+} from '../../data/models/app_user';
 import type { Branch } from '../../data/models/branch';
 
 /** The roles the staff forms offer, in their order. */
 export const STAFF_FORM_ROLES = [
-  'SYSTEM_ADMIN',
-  'SUPER_ADMIN',
-  'BRANCH_MANAGER',
-  'SALES_AGENT',
-  'ACCOUNTANT',
-  'FIELD_OFFICER',
-  'SURVEYOR',
+  AppRoles.systemAdmin,
+  AppRoles.superAdmin,
+  AppRoles.branchManager,
+  AppRoles.salesAgent,
+  AppRoles.accountant,
+  AppRoles.fieldOfficer,
+  AppRoles.surveyor,
 ] as const;
 
 export const EDIT_STATUSES = ['ACTIVE', 'PENDING', 'SUSPENDED', 'DISABLED'] as const;
@@ -52,7 +60,7 @@ export function shownBranchId(chosen: string, branches: readonly Branch[]): stri
 /** The role the edit form starts on: one of the seven, else the administrator choice, else sales agent. */
 export function editStartRole(role: string): string {
   if ((STAFF_FORM_ROLES as readonly string[]).includes(role)) return role;
-  return isAdminRole(role) ? 'SYSTEM_ADMIN' : 'SALES_AGENT';
+  return isAdminRole(role) ? AppRoles.systemAdmin : AppRoles.salesAgent;
 }
 
 export interface EditChoices {
@@ -69,8 +77,8 @@ export interface EditChoices {
 export function editedRoleAndBranch(
   member: AppUser,
   choices: EditChoices,
-): { role: string; branchId: string } {
-  const role = choices.role ?? member.role;
+): { role: AppRole; branchId: string } {
+  const role = choices.role === undefined ? member.role : normalizeRole(choices.role);
   if (isAdminRole(role)) return { role, branchId: '' };
   return { role, branchId: choices.branchId ?? member.branchId ?? '' };
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppRole, AppUser } from '../../data/models/app_user';
 import type { Branch } from '../../data/models/branch';
 import { createProviderContainer } from '../../data/providers/provider_container';
 import { StaffDirectoryService } from '../../data/services/staff_directory_service';
@@ -42,7 +42,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function member(fullName: string, role: string, branchId: string, status = 'active'): AppUser {
+function member(fullName: string, role: AppRole, branchId: string, status = 'active'): AppUser {
   return {
     id: `id-${fullName}`,
     fullName,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../../data/models/app_user';
+import type { AppRole, AppUser } from '../../../data/models/app_user';
 import { StaffPermissionSet } from '../../../data/models/staff_permissions';
-import { drawerSections, isDrawerRouteVisible, unreadBadgeText, type DrawerLabel } from './drawer_sections';
+import { drawerSections, isDrawerRouteVisible, type DrawerLabel } from './drawer_sections';
 
-function userWithRole(role: string): AppUser {
+function userWithRole(role: AppRole): AppUser {
   return {
     id: 'u1',
     fullName: 'Juma Said',
@@ -137,17 +137,5 @@ describe('isDrawerRouteVisible', () => {
     ['/sales/documents', { sales: 'view' }, true],
   ])('%s with %j: %s', (route, levels, visible) => {
     expect(isDrawerRouteVisible(route, false, setOf(levels))).toBe(visible);
-  });
-});
-
-describe('unreadBadgeText', () => {
-  it.each([
-    [0, undefined],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [250, '99+'],
-  ])('%i → %s', (count, text) => {
-    expect(unreadBadgeText(count)).toBe(text);
   });
 });

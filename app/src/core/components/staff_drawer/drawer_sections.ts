@@ -116,9 +116,3 @@ export function drawerSections(
   if (user !== null && !isCustomer(user)) sections.push(LEAVE);
   return sections.filter((section) => section.entries.length > 0);
 }
-
-/** The unread badge's text; none at 0. */
-export function unreadBadgeText(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count >= 100 ? '99+' : String(count);
-}

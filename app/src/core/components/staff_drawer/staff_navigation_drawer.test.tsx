@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppNotification } from '../../../data/models/app_notification';
-import type { AppUser } from '../../../data/models/app_user';
+import type { AppRole, AppUser } from '../../../data/models/app_user';
 import { StaffPermissionSet } from '../../../data/models/staff_permissions';
 import { myNotificationsProvider } from '../../../data/providers/notifications';
 import { createProviderContainer, ProviderScope } from '../../../data/providers/provider_container';
@@ -11,7 +11,7 @@ import { StaffNavigationDrawer } from './staff_navigation_drawer';
 
 // No backend here: the drawer's own logic is what is tested, over the lists the providers hold.
 
-function staff(role: string): AppUser {
+function staff(role: AppRole): AppUser {
   return {
     id: `user-${role}`,
     fullName: 'Zawadi Mushi',

@@ -46,13 +46,8 @@ import { unreadNotificationCountProvider } from '../../../data/providers/notific
 import { staffPermissionsProvider } from '../../../data/providers/staff_permissions';
 import { useAppRouter } from '../../router/app_router';
 import { BrandColors } from '../brand_colors';
-import {
-  drawerSections,
-  NOTIFICATIONS_ROUTE,
-  unreadBadgeText,
-  type DrawerEntry,
-  type DrawerLabel,
-} from './drawer_sections';
+import { unreadBadgeText } from '../unread_badge';
+import { drawerSections, NOTIFICATIONS_ROUTE, type DrawerEntry, type DrawerLabel } from './drawer_sections';
 
 const ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   dashboard: Dashboard,

@@ -50,7 +50,7 @@ async function emailAdmins(application: CompleteApplication, orderNumber: string
   try {
     const staff = await staffDirectoryServiceProvider().fetchStaff();
     const addresses = staff
-      .filter((person) => isAdminRole(person.role.toUpperCase()))
+      .filter((person) => isAdminRole(person.role))
       .map((person) => person.email.trim())
       .filter(isUsableEmailAddress);
     await new EmailService().sendKikobaApplicationEmail(

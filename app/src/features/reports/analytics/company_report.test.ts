@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../../data/models/app_user';
+import type { AppRole, AppUser } from '../../../data/models/app_user';
 import { computeReportScope } from '../../../data/models/report_scope';
 import { StaffPermissionSet } from '../../../data/models/staff_permissions';
 import {
@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const reader = (id: string, role: string): AppUser => ({
+const reader = (id: string, role: AppRole): AppUser => ({
   id,
   fullName: role,
   email: '',

@@ -1,5 +1,5 @@
 /** The staff and portfolio tabs' figures: role shares, newest accounts, newest properties and their adders. */
-import type { AppUser } from '../../../data/models/app_user';
+import { isBranchManagerRole, isSuperAdminRole, type AppUser } from '../../../data/models/app_user';
 import type { Property } from '../../../data/models/property';
 
 export interface RoleShare {
@@ -10,9 +10,9 @@ export interface RoleShare {
 }
 
 export function roleShares(staff: readonly AppUser[]): RoleShare[] {
-  const count = (role: string) => staff.filter((person) => person.role.toUpperCase() === role).length;
-  const superAdmins = count('SUPER_ADMIN');
-  const managers = count('BRANCH_MANAGER');
+  const count = (holds: (role: string) => boolean) => staff.filter((person) => holds(person.role)).length;
+  const superAdmins = count(isSuperAdminRole);
+  const managers = count(isBranchManagerRole);
   const share = (value: number) => (staff.length === 0 ? 0 : Math.round((value / staff.length) * 100));
   return [
     ['Super Admins', superAdmins],

@@ -1,0 +1,98 @@
+/** A drop-down with its label line above, in the style of the house text fields. */
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import { useId, type ReactNode } from 'react';
+
+export interface SelectOption {
+  value: string;
+  label: string;
+}
+
+export interface LabelledSelectProps {
+  label: string;
+  options: readonly SelectOption[];
+  /** An empty value shows nothing chosen, or the placeholder. */
+  value: string;
+  onChange: (value: string) => void;
+  disabled?: boolean;
+  /** Shown in grey while nothing is chosen. */
+  placeholder?: string;
+  /** A validation message: the field turns red and shows it below. */
+  error?: string;
+  startAdornment?: ReactNode;
+  /** The border colour while focused (unless in error). */
+  focusColor?: string;
+  /** Long lists scroll inside a menu this tall. */
+  menuMaxHeight?: number;
+}
+
+export function LabelledSelect({
+  label,
+  options,
+  value,
+  onChange,
+  disabled = false,
+  placeholder,
+  error,
+  startAdornment,
+  focusColor,
+  menuMaxHeight,
+}: LabelledSelectProps) {
+  const id = useId();
+  const labelId = `${id}-label`;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Typography component="label" id={labelId} sx={{ fontSize: 13, fontWeight: 600, color: '#334155' }}>
+        {label}
+      </Typography>
+      <TextField
+        select
+        hiddenLabel
+        id={id}
+        value={value}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.value)}
+        error={error !== undefined}
+        helperText={error}
+        sx={{
+          '& .MuiSelect-select': { py: '14px' },
+          ...(focusColor === undefined
+            ? {}
+            : {
+                '& .MuiFilledInput-root.Mui-focused:not(.Mui-error)': { border: `1.5px solid ${focusColor}` },
+              }),
+          ...(startAdornment === undefined
+            ? {}
+            : { '& .MuiInputBase-adornedStart .MuiInputBase-input': { pl: '4px' } }),
+        }}
+        slotProps={{
+          select: {
+            labelId,
+            ...(placeholder === undefined
+              ? {}
+              : {
+                  displayEmpty: true,
+                  renderValue: (selected: unknown) =>
+                    selected === '' ? (
+                      <Box component="span" sx={{ color: '#94A3B8' }}>
+                        {placeholder}
+                      </Box>
+                    ) : (
+                      (options.find((option) => option.value === selected)?.label ?? String(selected))
+                    ),
+                }),
+            ...(menuMaxHeight === undefined
+              ? {}
+              : { MenuProps: { slotProps: { paper: { sx: { maxHeight: menuMaxHeight } } } } }),
+          },
+          ...(startAdornment === undefined ? {} : { input: { startAdornment } }),
+        }}
+      >
+        {options.map((option) => (
+          <MenuItem key={option.value} value={option.value}>
+            {option.label}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+}
