@@ -5,6 +5,8 @@
  * what callers write.
  */
 import { randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -198,6 +200,47 @@ describe('staff-only procedures', () => {
   ])('the internal helper %s cannot be called at all', async (name) => {
     const { error } = await (await as('agentDar')).rpc(name, {});
     expect(error).not.toBeNull();
+  });
+
+  /** The procedures the application calls by name (`.rpc('name'`), read from its sources. */
+  function appProcedures(): string[] {
+    const root = join(import.meta.dirname, '../../../app/src');
+    const names = new Set<string>();
+    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      for (const match of readFileSync(join(root, file), 'utf8').matchAll(/\.rpc\(\s*'([a-z_]+)'/g)) {
+        names.add(match[1]!);
+      }
+    }
+    return [...names].sort();
+  }
+
+  it('answers the API roles with the procedures the application calls and nothing else', async () => {
+    const { rows } = await backend.db.query<{ proname: string }>(
+      `select distinct p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname = 'public'
+         and (has_function_privilege('anon', p.oid, 'execute')
+           or has_function_privilege('authenticated', p.oid, 'execute'))
+       order by 1`,
+    );
+    expect(rows.map((row) => row.proname)).toEqual(appProcedures());
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['account_exists', { p_user_id: USER.superAdmin }],
+    [
+      'order_verified_total',
+      { p_order_id: ORDER.bunjuA, p_order_number: null, p_customer_id: USER.customerA },
+    ],
+    ['fresh_order_number', {}],
+    ['is_staff', {}],
+    ['has_permission', { p_module: 'staff', p_action: 'view' }],
+  ])('the helper %s answers neither a visitor nor a signed-in customer', async (name, args) => {
+    for (const client of [anonClient(backend), await as('customerB')]) {
+      const { data, error } = await client.rpc(name, args);
+      expect(data).toBeNull();
+      expect(error).not.toBeNull();
+    }
   });
 
   it.each([
