@@ -13,7 +13,7 @@ import {
   startLocalBackend,
   type LocalBackend,
 } from '../../local/testing';
-import { BRANCH, EMAIL, KIKOBA, PLOT, USER, type DemoUser } from '../schema/seed_ids';
+import { BRANCH, CHAT, EMAIL, KIKOBA, PLOT, USER, type DemoUser } from '../schema/seed_ids';
 
 let backend: LocalBackend;
 let service: SupabaseClient;
@@ -246,6 +246,73 @@ describe("customers' personal data", () => {
     const customerView = await partners('customerA');
     expect(customerView.some((row) => row.primary_role === 'CUSTOMER')).toBe(false);
     expect(customerView.some((row) => row.id === USER.agentDar)).toBe(true);
+  });
+});
+
+describe("staff members' personal data", () => {
+  const STAFF_ROWS = 'id, full_name, primary_role, address, phone';
+  /** Staff rows other than the caller's own that a select of `profiles` answers. */
+  async function otherStaffRows(client: SupabaseClient, ownId: string) {
+    const { data, error } = await client.from('profiles').select(STAFF_ROWS).neq('primary_role', 'CUSTOMER');
+    expect(error).toBeNull();
+    return (data ?? []).filter((row) => row.id !== ownId);
+  }
+
+  it.each<[string, () => Promise<{ client: SupabaseClient; id: string }>]>([
+    [
+      'a fresh sign-up',
+      async () => {
+        const { client, user } = await signedInClient(backend, { email: `new.${rand()}@zuremo.test` });
+        return { client, id: user.id };
+      },
+    ],
+    ['a customer', async () => ({ client: await as('customerA'), id: USER.customerA })],
+    [
+      'a staff member who is not active yet',
+      async () => ({ client: await as('pendingStaff'), id: USER.pendingStaff }),
+    ],
+  ])('%s reads no staff address or phone, nor finds one by it', async (_who, caller) => {
+    const { client, id } = await caller();
+    expect(await otherStaffRows(client, id)).toEqual([]);
+    const probe = await client.from('profiles').select('id').ilike('address', '%Mikocheni%');
+    expect(probe.data).toEqual([]);
+  });
+
+  it.each<[DemoUser, DemoUser]>([
+    ['agentDar', 'superAdmin'],
+    ['superAdmin', 'agentDar'],
+  ])('%s still reads the whole row of %s', async (user, colleague) => {
+    const rows = await otherStaffRows(await as(user), USER[user]);
+    expect(rows.find((row) => row.id === USER[colleague])).toMatchObject({
+      address: expect.any(String),
+      phone: expect.any(String),
+    });
+  });
+
+  it("shows a customer their staff partners' display columns and nothing more", async () => {
+    const customer = await as('customerA');
+    const chat = await customer
+      .from('chats')
+      .select(
+        '*, participant1:profile_cards!chats_participant1_card_fkey(first_name, last_name, primary_role, avatar_url), ' +
+          'participant2:profile_cards!chats_participant2_card_fkey(first_name, last_name, primary_role, avatar_url)',
+      )
+      .eq('id', CHAT.agentWithA)
+      .single();
+    expect(chat.error).toBeNull();
+    const partner = [chat.data?.participant1, chat.data?.participant2].find(
+      (card: { primary_role?: string } | null) => card?.primary_role === 'SALES_AGENT',
+    );
+    expect(partner).toMatchObject({ first_name: 'Juma', last_name: 'Hassan' });
+    const admin = await customer
+      .from('profile_cards')
+      .select('id')
+      .eq('primary_role', 'SUPER_ADMIN')
+      .limit(1);
+    expect(admin.data).toEqual([{ id: USER.superAdmin }]);
+    const other = await customer.from('profile_cards').select('id').eq('id', USER.customerB);
+    expect(other.data).toEqual([]);
+    expect((await customer.from('profile_cards').select('address')).error).not.toBeNull();
   });
 });
 

@@ -13,8 +13,8 @@ export const CUSTOMER_NOT_REGISTERED =
   'This customer has not registered on the app yet. Please use WhatsApp or SMS to contact them directly.';
 
 const CHAT_WITH_PROFILES =
-  '*, participant1:profiles!chats_participant1_id_fkey(first_name, last_name, primary_role, avatar_url), ' +
-  'participant2:profiles!chats_participant2_id_fkey(first_name, last_name, primary_role, avatar_url)';
+  '*, participant1:profile_cards!chats_participant1_card_fkey(first_name, last_name, primary_role, avatar_url), ' +
+  'participant2:profile_cards!chats_participant2_card_fkey(first_name, last_name, primary_role, avatar_url)';
 
 /** A value in a logic-tree filter, quoted so that it cannot alter the filter. */
 export function quotedFilterValue(value: string): string {
@@ -166,8 +166,12 @@ export class ChatService {
     return row !== undefined;
   }
 
-  private async firstProfileId(filter: (query: ProfileQuery) => ProfileQuery): Promise<string | undefined> {
-    const row = oneRow(await filter(this.client.from('profiles').select('id')).limit(1).maybeSingle());
+  /** Staff are looked up by their display card; a customer's contact details only in `profiles`. */
+  private async firstProfileId(
+    filter: (query: ProfileQuery) => ProfileQuery,
+    table: 'profiles' | 'profile_cards' = 'profiles',
+  ): Promise<string | undefined> {
+    const row = oneRow(await filter(this.client.from(table).select('id')).limit(1).maybeSingle());
     return row ? textForm(row.id) : undefined;
   }
 
@@ -182,11 +186,16 @@ export class ChatService {
     if (existing) return ChatConversation.fromRowForUser(existing, customerId);
 
     let partner =
-      (await this.firstProfileId((q) => q.eq('branch_id', branchId).eq('primary_role', 'BRANCH_MANAGER'))) ??
-      (await this.firstProfileId((q) => q.eq('primary_role', 'SUPER_ADMIN')));
+      (await this.firstProfileId(
+        (q) => q.eq('branch_id', branchId).eq('primary_role', 'BRANCH_MANAGER'),
+        'profile_cards',
+      )) ?? (await this.firstProfileId((q) => q.eq('primary_role', 'SUPER_ADMIN'), 'profile_cards'));
     // The fallback partner is staff: a customer is never offered another customer.
     if (partner === undefined || partner === customerId) {
-      partner = await this.firstProfileId((q) => q.neq('id', customerId).neq('primary_role', 'CUSTOMER'));
+      partner = await this.firstProfileId(
+        (q) => q.neq('id', customerId).neq('primary_role', 'CUSTOMER'),
+        'profile_cards',
+      );
     }
     if (partner === undefined) throw new GeneralFailure(NO_STAFF_AVAILABLE);
 
