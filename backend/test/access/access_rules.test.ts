@@ -470,6 +470,51 @@ describe('values the server fills or checks', () => {
     },
   );
 
+  it.each<[string, () => Promise<Record<string, unknown>>, number | string]>([
+    ['its plot option', async () => ({}), 2_000_000],
+    ['the property it names', async () => ({ property_id: PLOT.njiro }), 30_000_000],
+    [
+      'an option without a price',
+      async () => {
+        const { data } = await service
+          .from('service_plan_options')
+          .insert({ service_plan_id: KIKOBA.plan20k, values: { width_m: 10 } })
+          .select('id')
+          .single();
+        return { option_id: (data as { id: string }).id };
+      },
+      'Ombi la Kikoba linahitaji kiwanja au chaguo la kiwanja chenye bei.',
+    ],
+  ])(
+    "prices a customer's Kikoba application from %s, whatever total it sends",
+    async (_from, extra, outcome) => {
+      const { data, error } = await (
+        await as('customerB')
+      )
+        .from('orders')
+        .insert({
+          order_number: `KB-T-${randomUUID().slice(0, 8)}`,
+          customer_id: USER.customerB,
+          acquisition_plan: 'KIKOBA',
+          total_payable: 1,
+          service_id: KIKOBA.service,
+          service_plan_id: KIKOBA.plan20k,
+          option_id: KIKOBA.option20k2m,
+          snapshot: {
+            min_payment: 20000,
+            max_payment: 29000,
+            contribution_amount: 20000,
+            frequency: 'weekly',
+          },
+          ...(await extra()),
+        })
+        .select('total_payable')
+        .single();
+      if (typeof outcome === 'number') expect(data).toEqual({ total_payable: outcome });
+      else expect(error?.message).toBe(outcome);
+    },
+  );
+
   it("refuses a customer's payment for an order of someone else", async () => {
     const { error } = await (await as('customerB')).from('payments').insert({
       reference_id: ORDER.bunjuA,

@@ -345,6 +345,7 @@ describe('an account that is not active', () => {
           acquisition_plan: 'KIKOBA',
           service_id: KIKOBA.service,
           service_plan_id: KIKOBA.plan20k,
+          option_id: KIKOBA.option20k2m,
           snapshot: {
             min_payment: 20000,
             max_payment: 29000,

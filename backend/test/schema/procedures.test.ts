@@ -1130,6 +1130,11 @@ describe('the other refusals', () => {
       { property_id: '00000000-0000-4000-8000-00000000dead' },
       'Mali iliyochaguliwa haikupatikana.',
     ],
+    [
+      'neither a plot option nor a property to price it',
+      { option_id: null, total_payable: 1 },
+      'Ombi la Kikoba linahitaji kiwanja au chaguo la kiwanja chenye bei.',
+    ],
   ])("refuses a customer's Kikoba application with %s", async (_case, overrides, message) => {
     const order = {
       order_number: `KB-${Math.random()}`,
