@@ -111,6 +111,45 @@ describe('money paid comes from verified payments', () => {
     expect(await paid()).toBe(0);
   });
 
+  describe("a customer's payment report", () => {
+    const report = (client: SupabaseClient, orderId: string, amount: number | string, count = 1) =>
+      client.from('payments').insert(
+        Array.from({ length: count }, (_, i) => ({
+          reference_id: orderId,
+          customer_id: USER.customerB,
+          amount,
+          method: 'CASH',
+          transaction_ref: `R${i}`,
+        })),
+      );
+    const freshOrder = async () => {
+      const order = await placeOrder(await as('customerB'), USER.customerB);
+      return (order.data as { id: string }).id;
+    };
+
+    it.each<[string, number | string, string | null]>([
+      ['the whole total', 8_000_000, null],
+      ['nothing', 0, 'Kiasi cha malipo lazima kiwe zaidi ya sifuri.'],
+      ['a negative amount', -5, 'Kiasi cha malipo lazima kiwe zaidi ya sifuri.'],
+      ['more than the total', 1e12, 'Kiasi cha malipo kinazidi jumla ya oda (TSH 8,000,000).'],
+      ['not a number', 'NaN', 'Kiasi cha malipo kinazidi jumla ya oda (TSH 8,000,000).'],
+      ['an infinite amount', 'Infinity', 'Kiasi cha malipo kinazidi jumla ya oda (TSH 8,000,000).'],
+    ])('of %s is refused or kept as its amount says', async (_what, amount, message) => {
+      const { error } = await report(await as('customerB'), await freshOrder(), amount);
+      expect(error?.message ?? null).toBe(message);
+    });
+
+    it('waits in a bounded number per order, however many one request sends', async () => {
+      const customer = await as('customerB');
+      const order = await freshOrder();
+      const refused = 'Oda hii ina malipo 10 yanayosubiri ukaguzi; subiri yakaguliwe kwanza.';
+      expect((await report(customer, order, 1, 11)).error?.message).toBe(refused);
+      expect((await report(customer, order, 1, 10)).error).toBeNull();
+      expect((await report(customer, order, 1)).error?.message).toBe(refused);
+      expect((await report(customer, await freshOrder(), 1)).error).toBeNull();
+    });
+  });
+
   it('starts an acquisition process with nothing paid and waiting for its plot', async () => {
     const { data, error } = await (
       await as('agentDar')

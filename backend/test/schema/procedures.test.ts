@@ -1151,3 +1151,37 @@ describe('the other refusals', () => {
     expect(await errorOf(call(USER.customerB, sql, [JSON.stringify(order)]))).toBe(message);
   });
 });
+
+describe('money columns', () => {
+  const MONEY: Array<[string, string]> = [
+    ['orders', 'total_payable'],
+    ['orders', 'amount_paid'],
+    ['payments', 'amount'],
+    ['kikoba_accounts', 'balance'],
+    ['kikoba_installments', 'amount_paid'],
+    ['customer_acquisition_processes', 'agreed_price'],
+    ['customer_acquisition_payments', 'amount_paid'],
+    ['customer_acquisition_payment_requests', 'amount'],
+    ['sales', 'agreed_price'],
+    ['expenses', 'amount'],
+    ['sales_documents', 'amount'],
+    ['sms_transactions', 'amount_paid'],
+  ];
+
+  beforeAll(async () => {
+    await handle.db.query(`insert into public.sms_transactions (amount_paid, sms_added) values (1000, 10)`);
+  });
+
+  it.each(MONEY.flatMap(([table, column]) => ['NaN', 'Infinity'].map((value) => [table, column, value])))(
+    '%s.%s refuses %s',
+    async (table, column, value) => {
+      const error = await errorOf(
+        handle.db.query(
+          `update public.${table} set ${column} = $1::numeric where ctid = (select ctid from public.${table} limit 1)`,
+          [value],
+        ),
+      );
+      expect(error).toMatch(/violates check constraint/);
+    },
+  );
+});
