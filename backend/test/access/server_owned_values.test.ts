@@ -13,7 +13,7 @@ import {
   startLocalBackend,
   type LocalBackend,
 } from '../../local/testing';
-import { BRANCH, CHAT, EMAIL, KIKOBA, PLOT, USER, type DemoUser } from '../schema/seed_ids';
+import { ACQUISITION, BRANCH, CHAT, EMAIL, KIKOBA, PLOT, USER, type DemoUser } from '../schema/seed_ids';
 
 let backend: LocalBackend;
 let service: SupabaseClient;
@@ -460,21 +460,129 @@ describe('alerts for the administration', () => {
   });
 });
 
-describe('the public picture bucket', () => {
-  const upload = async (path: string, bytes: Uint8Array, contentType: string) =>
-    (await as('managerArusha')).storage.from('property_images').upload(path, bytes, { contentType });
+describe('the picture buckets', () => {
+  const picture = (size = 1024) => new Uint8Array(size);
+  const OVER_LIMIT = 10 * 1024 * 1024 + 1;
+  type Upload = [string, string, Uint8Array, string, number | 'refused' | null];
+  const stores = async (
+    user: DemoUser,
+    bucket: string,
+    [path, contentType, bytes]: [string, string, Uint8Array],
+  ) => (await as(user)).storage.from(bucket).upload(path, bytes, { contentType });
 
-  it.each([
-    ['a picture', 'image/jpeg', 1024, null],
-    ['a web page', 'text/html', 64, 415],
-    ['a picture over 10 MB', 'image/jpeg', 10 * 1024 * 1024 + 1, 413],
-  ])('%s', async (_what, contentType, size, status) => {
-    const { error } = await upload(
-      `properties/${Date.now()}_${rand()}.jpg`,
-      new Uint8Array(size),
-      contentType,
-    );
-    if (status === null) expect(error).toBeNull();
-    else expect(error).toMatchObject({ statusCode: String(status) });
+  it.each<[string, DemoUser, ...Upload]>([
+    [
+      'a picture',
+      'managerArusha',
+      'property_images',
+      `properties/${rand()}.jpg`,
+      picture(),
+      'image/jpeg',
+      null,
+    ],
+    [
+      'a web page',
+      'managerArusha',
+      'property_images',
+      `properties/${rand()}.jpg`,
+      picture(64),
+      'text/html',
+      415,
+    ],
+    [
+      'a picture over 10 MB',
+      'managerArusha',
+      'property_images',
+      `properties/${rand()}.jpg`,
+      picture(OVER_LIMIT),
+      'image/jpeg',
+      413,
+    ],
+    [
+      "a receipt for one's Kikoba account",
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${KIKOBA.accountA}/${rand()}_r.jpg`,
+      picture(),
+      'image/jpeg',
+      null,
+    ],
+    [
+      "a receipt for one's acquisition process",
+      'customerB',
+      'kikoba_payment_receipts',
+      `${USER.customerB}/${ACQUISITION.processB}/${rand()}_r.jpg`,
+      picture(),
+      'image/jpeg',
+      null,
+    ],
+    [
+      "a receipt for someone else's process",
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${ACQUISITION.processB}/${rand()}_r.jpg`,
+      picture(),
+      'image/jpeg',
+      'refused',
+    ],
+    [
+      'a receipt under a made-up folder',
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${randomUUID()}/${rand()}_r.jpg`,
+      picture(),
+      'image/jpeg',
+      'refused',
+    ],
+    [
+      'a receipt that is a web page',
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${KIKOBA.accountA}/${rand()}_r.jpg`,
+      picture(64),
+      'text/html',
+      415,
+    ],
+    [
+      'a receipt over 10 MB',
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${KIKOBA.accountA}/${rand()}_r.jpg`,
+      picture(OVER_LIMIT),
+      'image/jpeg',
+      413,
+    ],
+    [
+      "one's passport photo",
+      'customerB',
+      'kikoba_passports',
+      `kikoba_passports/${USER.customerB}_${Date.now()}.png`,
+      picture(),
+      'image/png',
+      null,
+    ],
+    [
+      'a passport photo that is a web page',
+      'customerB',
+      'kikoba_passports',
+      `kikoba_passports/${USER.customerB}_${Date.now()}1.png`,
+      picture(64),
+      'text/html',
+      415,
+    ],
+    [
+      'a passport photo over 10 MB',
+      'customerB',
+      'kikoba_passports',
+      `kikoba_passports/${USER.customerB}_${Date.now()}2.png`,
+      picture(OVER_LIMIT),
+      'image/png',
+      413,
+    ],
+  ])('%s', async (_what, user, bucket, path, bytes, contentType, outcome) => {
+    const { error } = await stores(user, bucket, [path, contentType, bytes]);
+    if (outcome === null) expect(error).toBeNull();
+    else if (outcome === 'refused') expect(error).not.toBeNull();
+    else expect(error).toMatchObject({ statusCode: String(outcome) });
   });
 });
