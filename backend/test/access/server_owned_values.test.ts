@@ -376,6 +376,15 @@ describe('an account that is not active', () => {
     ],
     ['registers a push token', (client) => client.rpc('save_fcm_token', { p_token: `t-${rand()}` })],
     [
+      'changes their name and phone',
+      (client, id) =>
+        client.from('profiles').update({ first_name: 'Jina', phone: '+255700999000' }).eq('id', id),
+    ],
+    [
+      'writes an audit row',
+      (client, id) => client.from('audit_logs').insert({ actor_id: id, action: 'LOGIN', description: 'x' }),
+    ],
+    [
       'applies for a Kikoba plan',
       (client, id) =>
         client.from('orders').insert({
