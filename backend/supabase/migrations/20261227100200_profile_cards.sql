@@ -73,3 +73,44 @@ create policy profiles_select on public.profiles for select to authenticated usi
   or (select private.can_view_customers())
   or lower(email) = (select private.auth_confirmed_email())
 );
+
+-- Whom the caller may start a chat with: staff see every active person; customers see active staff.
+-- Contact details of staff go to staff, those of a customer only to callers who may see customers.
+create or replace function public.get_available_chat_users()
+returns table (
+  id uuid,
+  first_name text,
+  last_name text,
+  full_name text,
+  email text,
+  phone text,
+  primary_role text,
+  branch_id uuid,
+  photo_url text,
+  avatar_url text,
+  status text,
+  region text,
+  created_at timestamptz
+)
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+declare
+  v_uid uuid := public.require_signed_in();
+  v_staff boolean := private.is_staff();
+  v_contacts boolean := private.can_view_customers();
+begin
+  return query
+    select p.id, p.first_name, p.last_name, p.full_name,
+      case when (v_staff and p.primary_role <> 'CUSTOMER') or v_contacts then p.email end,
+      case when (v_staff and p.primary_role <> 'CUSTOMER') or v_contacts then p.phone end,
+      p.primary_role, p.branch_id, p.photo_url, p.avatar_url, p.status, p.region, p.created_at
+    from public.profiles p
+    where p.id <> v_uid
+      and p.status = 'ACTIVE'
+      and (v_staff or p.primary_role <> 'CUSTOMER')
+    order by coalesce(nullif(trim(p.full_name), ''), trim(coalesce(p.first_name, '') || ' ' || coalesce(p.last_name, '')));
+end
+$$;

@@ -265,7 +265,7 @@ describe("customers' personal data", () => {
     if (!readable) expect(rows).toEqual({ profile: [], crm: [] });
   });
 
-  it('answers chat partners with display columns, and customer contacts only to staff who see customers', async () => {
+  it('answers chat partners with display columns, and contacts only to staff (of customers, to staff who see them)', async () => {
     const partners = async (user: DemoUser) => {
       const { data, error } = await (await as(user)).rpc('get_available_chat_users');
       expect(error).toBeNull();
@@ -284,7 +284,11 @@ describe("customers' personal data", () => {
     });
     const customerView = await partners('customerA');
     expect(customerView.some((row) => row.primary_role === 'CUSTOMER')).toBe(false);
-    expect(customerView.some((row) => row.id === USER.agentDar)).toBe(true);
+    expect(customerView.find((row) => row.id === USER.agentDar)).toMatchObject({
+      full_name: 'Juma Hassan',
+      phone: null,
+      email: null,
+    });
   });
 });
 
@@ -330,18 +334,13 @@ describe("staff members' personal data", () => {
 
   it("shows a customer their staff partners' display columns and nothing more", async () => {
     const customer = await as('customerA');
-    const chat = await customer
-      .from('chats')
-      .select(
-        '*, participant1:profile_cards!chats_participant1_card_fkey(first_name, last_name, primary_role, avatar_url), ' +
-          'participant2:profile_cards!chats_participant2_card_fkey(first_name, last_name, primary_role, avatar_url)',
-      )
-      .eq('id', CHAT.agentWithA)
-      .single();
+    // The chat screens' select string.
+    const card = '(first_name, last_name, primary_role, avatar_url)';
+    const withCards: string = `*, participant1:profile_cards!chats_participant1_card_fkey${card}, participant2:profile_cards!chats_participant2_card_fkey${card}`;
+    const chat = await customer.from('chats').select(withCards).eq('id', CHAT.agentWithA).single();
     expect(chat.error).toBeNull();
-    const partner = [chat.data?.participant1, chat.data?.participant2].find(
-      (card: { primary_role?: string } | null) => card?.primary_role === 'SALES_AGENT',
-    );
+    const row = chat.data as Record<string, { primary_role?: string } | null> | null;
+    const partner = [row?.participant1, row?.participant2].find((c) => c?.primary_role === 'SALES_AGENT');
     expect(partner).toMatchObject({ first_name: 'Juma', last_name: 'Hassan' });
     const admin = await customer
       .from('profile_cards')
