@@ -55,7 +55,7 @@ begin
   for f in
     select p.oid
     from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-    where n.nspname in ('public', 'private', 'storage') and p.prokind = 'f' and p.prosrc ~ v_pattern
+    where n.nspname in ('public', 'private') and p.prokind = 'f' and p.prosrc ~ v_pattern
       and p.oid <> 'private.may_act_on_role(text, text)'::regprocedure
   loop
     execute regexp_replace(pg_get_functiondef(f.oid), v_pattern, 'private.\1(', 'g');
