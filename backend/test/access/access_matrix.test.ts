@@ -17,6 +17,7 @@ const MATRIX = `
 table                                  | select        | insert        | update        | delete
                                        | V A B S M N X | V A B S M N X | V A B S M N X | V A B S M N X
 profiles                               | - - - y y - y | - - - y y - y | - - - y y - y | - - - - y - y
+profile_cards                          | - y y y y y y | - - - - - - - | - - - - - - - | - - - - - - -
 organizations                          | - y y y y y y | - - - - - - y | - - - - - - y | - - - - - - y
 organization_whatsapp                  | - - - - - - - | - - - - - - - | - - - - - - - | - - - - - - -
 branches                               | - y y y y y y | - - - - - - y | - - - - - - y | - - - - - - y
@@ -162,6 +163,19 @@ const CASES: Record<string, TableCase> = {
       primary_role: 'CUSTOMER',
       status: 'ACTIVE',
     }),
+    change: { first_name: 'Imebadilika' },
+  },
+  // A staff member's card, made by the server with the profile.
+  profile_cards: {
+    key: ['id'],
+    target: () =>
+      serviceInsert('profiles', {
+        id: randomUUID(),
+        first_name: 'Mfanyakazi',
+        primary_role: 'SALES_AGENT',
+        status: 'ACTIVE',
+      }),
+    insert: async () => ({ id: randomUUID(), first_name: 'Mpya', primary_role: 'SALES_AGENT' }),
     change: { first_name: 'Imebadilika' },
   },
   organizations: {

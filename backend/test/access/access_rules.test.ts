@@ -5,6 +5,8 @@
  * what callers write.
  */
 import { randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -198,6 +200,47 @@ describe('staff-only procedures', () => {
   ])('the internal helper %s cannot be called at all', async (name) => {
     const { error } = await (await as('agentDar')).rpc(name, {});
     expect(error).not.toBeNull();
+  });
+
+  /** The procedures the application calls by name (`.rpc('name'`), read from its sources. */
+  function appProcedures(): string[] {
+    const root = join(import.meta.dirname, '../../../app/src');
+    const names = new Set<string>();
+    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      for (const match of readFileSync(join(root, file), 'utf8').matchAll(/\.rpc\(\s*'([a-z_]+)'/g)) {
+        names.add(match[1]!);
+      }
+    }
+    return [...names].sort();
+  }
+
+  it('answers the API roles with the procedures the application calls and nothing else', async () => {
+    const { rows } = await backend.db.query<{ proname: string }>(
+      `select distinct p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname = 'public'
+         and (has_function_privilege('anon', p.oid, 'execute')
+           or has_function_privilege('authenticated', p.oid, 'execute'))
+       order by 1`,
+    );
+    expect(rows.map((row) => row.proname)).toEqual(appProcedures());
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['account_exists', { p_user_id: USER.superAdmin }],
+    [
+      'order_verified_total',
+      { p_order_id: ORDER.bunjuA, p_order_number: null, p_customer_id: USER.customerA },
+    ],
+    ['fresh_order_number', {}],
+    ['is_staff', {}],
+    ['has_permission', { p_module: 'staff', p_action: 'view' }],
+  ])('the helper %s answers neither a visitor nor a signed-in customer', async (name, args) => {
+    for (const client of [anonClient(backend), await as('customerB')]) {
+      const { data, error } = await client.rpc(name, args);
+      expect(data).toBeNull();
+      expect(error).not.toBeNull();
+    }
   });
 
   it.each([
@@ -424,6 +467,51 @@ describe('values the server fills or checks', () => {
         snapshot: { min_payment: 1, max_payment: 29000, contribution_amount: 20000, frequency: 'weekly' },
       });
       expect(error?.message).toBe('Masharti ya mpango hayalingani na mpango uliochaguliwa.');
+    },
+  );
+
+  it.each<[string, () => Promise<Record<string, unknown>>, number | string]>([
+    ['its plot option', async () => ({}), 2_000_000],
+    ['the property it names', async () => ({ property_id: PLOT.njiro }), 30_000_000],
+    [
+      'an option without a price',
+      async () => {
+        const { data } = await service
+          .from('service_plan_options')
+          .insert({ service_plan_id: KIKOBA.plan20k, values: { width_m: 10 } })
+          .select('id')
+          .single();
+        return { option_id: (data as { id: string }).id };
+      },
+      'Ombi la Kikoba linahitaji kiwanja au chaguo la kiwanja chenye bei.',
+    ],
+  ])(
+    "prices a customer's Kikoba application from %s, whatever total it sends",
+    async (_from, extra, outcome) => {
+      const { data, error } = await (
+        await as('customerB')
+      )
+        .from('orders')
+        .insert({
+          order_number: `KB-T-${randomUUID().slice(0, 8)}`,
+          customer_id: USER.customerB,
+          acquisition_plan: 'KIKOBA',
+          total_payable: 1,
+          service_id: KIKOBA.service,
+          service_plan_id: KIKOBA.plan20k,
+          option_id: KIKOBA.option20k2m,
+          snapshot: {
+            min_payment: 20000,
+            max_payment: 29000,
+            contribution_amount: 20000,
+            frequency: 'weekly',
+          },
+          ...(await extra()),
+        })
+        .select('total_payable')
+        .single();
+      if (typeof outcome === 'number') expect(data).toEqual({ total_payable: outcome });
+      else expect(error?.message).toBe(outcome);
     },
   );
 

@@ -13,7 +13,7 @@ import {
   startLocalBackend,
   type LocalBackend,
 } from '../../local/testing';
-import { BRANCH, EMAIL, KIKOBA, PLOT, USER, type DemoUser } from '../schema/seed_ids';
+import { ACQUISITION, BRANCH, CHAT, EMAIL, KIKOBA, PLOT, USER, type DemoUser } from '../schema/seed_ids';
 
 let backend: LocalBackend;
 let service: SupabaseClient;
@@ -109,6 +109,45 @@ describe('money paid comes from verified payments', () => {
     expect(await paid()).toBe(3_000_000);
     await manager.from('payments').update({ status: 'REJECTED' }).eq('id', paymentId);
     expect(await paid()).toBe(0);
+  });
+
+  describe("a customer's payment report", () => {
+    const report = (client: SupabaseClient, orderId: string, amount: number | string, count = 1) =>
+      client.from('payments').insert(
+        Array.from({ length: count }, (_, i) => ({
+          reference_id: orderId,
+          customer_id: USER.customerB,
+          amount,
+          method: 'CASH',
+          transaction_ref: `R${i}`,
+        })),
+      );
+    const freshOrder = async () => {
+      const order = await placeOrder(await as('customerB'), USER.customerB);
+      return (order.data as { id: string }).id;
+    };
+
+    it.each<[string, number | string, string | null]>([
+      ['the whole total', 8_000_000, null],
+      ['nothing', 0, 'Kiasi cha malipo lazima kiwe zaidi ya sifuri.'],
+      ['a negative amount', -5, 'Kiasi cha malipo lazima kiwe zaidi ya sifuri.'],
+      ['more than the total', 1e12, 'Kiasi cha malipo kinazidi jumla ya oda (TSH 8,000,000).'],
+      ['not a number', 'NaN', 'Kiasi cha malipo kinazidi jumla ya oda (TSH 8,000,000).'],
+      ['an infinite amount', 'Infinity', 'Kiasi cha malipo kinazidi jumla ya oda (TSH 8,000,000).'],
+    ])('of %s is refused or kept as its amount says', async (_what, amount, message) => {
+      const { error } = await report(await as('customerB'), await freshOrder(), amount);
+      expect(error?.message ?? null).toBe(message);
+    });
+
+    it('waits in a bounded number per order, however many one request sends', async () => {
+      const customer = await as('customerB');
+      const order = await freshOrder();
+      const refused = 'Oda hii ina malipo 10 yanayosubiri ukaguzi; subiri yakaguliwe kwanza.';
+      expect((await report(customer, order, 1, 11)).error?.message).toBe(refused);
+      expect((await report(customer, order, 1, 10)).error).toBeNull();
+      expect((await report(customer, order, 1)).error?.message).toBe(refused);
+      expect((await report(customer, await freshOrder(), 1)).error).toBeNull();
+    });
   });
 
   it('starts an acquisition process with nothing paid and waiting for its plot', async () => {
@@ -226,7 +265,7 @@ describe("customers' personal data", () => {
     if (!readable) expect(rows).toEqual({ profile: [], crm: [] });
   });
 
-  it('answers chat partners with display columns, and customer contacts only to staff who see customers', async () => {
+  it('answers chat partners with display columns, and contacts only to staff (of customers, to staff who see them)', async () => {
     const partners = async (user: DemoUser) => {
       const { data, error } = await (await as(user)).rpc('get_available_chat_users');
       expect(error).toBeNull();
@@ -245,7 +284,73 @@ describe("customers' personal data", () => {
     });
     const customerView = await partners('customerA');
     expect(customerView.some((row) => row.primary_role === 'CUSTOMER')).toBe(false);
-    expect(customerView.some((row) => row.id === USER.agentDar)).toBe(true);
+    expect(customerView.find((row) => row.id === USER.agentDar)).toMatchObject({
+      full_name: 'Juma Hassan',
+      phone: null,
+      email: null,
+    });
+  });
+});
+
+describe("staff members' personal data", () => {
+  const STAFF_ROWS = 'id, full_name, primary_role, address, phone';
+  /** Staff rows other than the caller's own that a select of `profiles` answers. */
+  async function otherStaffRows(client: SupabaseClient, ownId: string) {
+    const { data, error } = await client.from('profiles').select(STAFF_ROWS).neq('primary_role', 'CUSTOMER');
+    expect(error).toBeNull();
+    return (data ?? []).filter((row) => row.id !== ownId);
+  }
+
+  it.each<[string, () => Promise<{ client: SupabaseClient; id: string }>]>([
+    [
+      'a fresh sign-up',
+      async () => {
+        const { client, user } = await signedInClient(backend, { email: `new.${rand()}@zuremo.test` });
+        return { client, id: user.id };
+      },
+    ],
+    ['a customer', async () => ({ client: await as('customerA'), id: USER.customerA })],
+    [
+      'a staff member who is not active yet',
+      async () => ({ client: await as('pendingStaff'), id: USER.pendingStaff }),
+    ],
+  ])('%s reads no staff address or phone, nor finds one by it', async (_who, caller) => {
+    const { client, id } = await caller();
+    expect(await otherStaffRows(client, id)).toEqual([]);
+    const probe = await client.from('profiles').select('id').ilike('address', '%Mikocheni%');
+    expect(probe.data).toEqual([]);
+  });
+
+  it.each<[DemoUser, DemoUser]>([
+    ['agentDar', 'superAdmin'],
+    ['superAdmin', 'agentDar'],
+  ])('%s still reads the whole row of %s', async (user, colleague) => {
+    const rows = await otherStaffRows(await as(user), USER[user]);
+    expect(rows.find((row) => row.id === USER[colleague])).toMatchObject({
+      address: expect.any(String),
+      phone: expect.any(String),
+    });
+  });
+
+  it("shows a customer their staff partners' display columns and nothing more", async () => {
+    const customer = await as('customerA');
+    // The chat screens' select string.
+    const card = '(first_name, last_name, primary_role, avatar_url)';
+    const withCards: string = `*, participant1:profile_cards!chats_participant1_card_fkey${card}, participant2:profile_cards!chats_participant2_card_fkey${card}`;
+    const chat = await customer.from('chats').select(withCards).eq('id', CHAT.agentWithA).single();
+    expect(chat.error).toBeNull();
+    const row = chat.data as Record<string, { primary_role?: string } | null> | null;
+    const partner = [row?.participant1, row?.participant2].find((c) => c?.primary_role === 'SALES_AGENT');
+    expect(partner).toMatchObject({ first_name: 'Juma', last_name: 'Hassan' });
+    const admin = await customer
+      .from('profile_cards')
+      .select('id')
+      .eq('primary_role', 'SUPER_ADMIN')
+      .limit(1);
+    expect(admin.data).toEqual([{ id: USER.superAdmin }]);
+    const other = await customer.from('profile_cards').select('id').eq('id', USER.customerB);
+    expect(other.data).toEqual([]);
+    expect((await customer.from('profile_cards').select('address')).error).not.toBeNull();
   });
 });
 
@@ -270,6 +375,15 @@ describe('an account that is not active', () => {
     ],
     ['registers a push token', (client) => client.rpc('save_fcm_token', { p_token: `t-${rand()}` })],
     [
+      'changes their name and phone',
+      (client, id) =>
+        client.from('profiles').update({ first_name: 'Jina', phone: '+255700999000' }).eq('id', id),
+    ],
+    [
+      'writes an audit row',
+      (client, id) => client.from('audit_logs').insert({ actor_id: id, action: 'LOGIN', description: 'x' }),
+    ],
+    [
       'applies for a Kikoba plan',
       (client, id) =>
         client.from('orders').insert({
@@ -278,6 +392,7 @@ describe('an account that is not active', () => {
           acquisition_plan: 'KIKOBA',
           service_id: KIKOBA.service,
           service_plan_id: KIKOBA.plan20k,
+          option_id: KIKOBA.option20k2m,
           snapshot: {
             min_payment: 20000,
             max_payment: 29000,
@@ -353,21 +468,129 @@ describe('alerts for the administration', () => {
   });
 });
 
-describe('the public picture bucket', () => {
-  const upload = async (path: string, bytes: Uint8Array, contentType: string) =>
-    (await as('managerArusha')).storage.from('property_images').upload(path, bytes, { contentType });
+describe('the picture buckets', () => {
+  const picture = (size = 1024) => new Uint8Array(size);
+  const OVER_LIMIT = 10 * 1024 * 1024 + 1;
+  type Upload = [string, string, Uint8Array, string, number | 'refused' | null];
+  const stores = async (
+    user: DemoUser,
+    bucket: string,
+    [path, contentType, bytes]: [string, string, Uint8Array],
+  ) => (await as(user)).storage.from(bucket).upload(path, bytes, { contentType });
 
-  it.each([
-    ['a picture', 'image/jpeg', 1024, null],
-    ['a web page', 'text/html', 64, 415],
-    ['a picture over 10 MB', 'image/jpeg', 10 * 1024 * 1024 + 1, 413],
-  ])('%s', async (_what, contentType, size, status) => {
-    const { error } = await upload(
-      `properties/${Date.now()}_${rand()}.jpg`,
-      new Uint8Array(size),
-      contentType,
-    );
-    if (status === null) expect(error).toBeNull();
-    else expect(error).toMatchObject({ statusCode: String(status) });
+  it.each<[string, DemoUser, ...Upload]>([
+    [
+      'a picture',
+      'managerArusha',
+      'property_images',
+      `properties/${rand()}.jpg`,
+      picture(),
+      'image/jpeg',
+      null,
+    ],
+    [
+      'a web page',
+      'managerArusha',
+      'property_images',
+      `properties/${rand()}.jpg`,
+      picture(64),
+      'text/html',
+      415,
+    ],
+    [
+      'a picture over 10 MB',
+      'managerArusha',
+      'property_images',
+      `properties/${rand()}.jpg`,
+      picture(OVER_LIMIT),
+      'image/jpeg',
+      413,
+    ],
+    [
+      "a receipt for one's Kikoba account",
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${KIKOBA.accountA}/${rand()}_r.jpg`,
+      picture(),
+      'image/jpeg',
+      null,
+    ],
+    [
+      "a receipt for one's acquisition process",
+      'customerB',
+      'kikoba_payment_receipts',
+      `${USER.customerB}/${ACQUISITION.processB}/${rand()}_r.jpg`,
+      picture(),
+      'image/jpeg',
+      null,
+    ],
+    [
+      "a receipt for someone else's process",
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${ACQUISITION.processB}/${rand()}_r.jpg`,
+      picture(),
+      'image/jpeg',
+      'refused',
+    ],
+    [
+      'a receipt under a made-up folder',
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${randomUUID()}/${rand()}_r.jpg`,
+      picture(),
+      'image/jpeg',
+      'refused',
+    ],
+    [
+      'a receipt that is a web page',
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${KIKOBA.accountA}/${rand()}_r.jpg`,
+      picture(64),
+      'text/html',
+      415,
+    ],
+    [
+      'a receipt over 10 MB',
+      'customerA',
+      'kikoba_payment_receipts',
+      `${USER.customerA}/${KIKOBA.accountA}/${rand()}_r.jpg`,
+      picture(OVER_LIMIT),
+      'image/jpeg',
+      413,
+    ],
+    [
+      "one's passport photo",
+      'customerB',
+      'kikoba_passports',
+      `kikoba_passports/${USER.customerB}_${Date.now()}.png`,
+      picture(),
+      'image/png',
+      null,
+    ],
+    [
+      'a passport photo that is a web page',
+      'customerB',
+      'kikoba_passports',
+      `kikoba_passports/${USER.customerB}_${Date.now()}1.png`,
+      picture(64),
+      'text/html',
+      415,
+    ],
+    [
+      'a passport photo over 10 MB',
+      'customerB',
+      'kikoba_passports',
+      `kikoba_passports/${USER.customerB}_${Date.now()}2.png`,
+      picture(OVER_LIMIT),
+      'image/png',
+      413,
+    ],
+  ])('%s', async (_what, user, bucket, path, bytes, contentType, outcome) => {
+    const { error } = await stores(user, bucket, [path, contentType, bytes]);
+    if (outcome === null) expect(error).toBeNull();
+    else if (outcome === 'refused') expect(error).not.toBeNull();
+    else expect(error).toMatchObject({ statusCode: String(outcome) });
   });
 });

@@ -13,6 +13,9 @@ const TABLES: Record<string, string> = {
     'id:uuid first_name:text last_name:text full_name:text email:text phone:text primary_role:text branch_id:uuid ' +
     'photo_url:text avatar_url:text status:text region:text address:text national_id:text organization_id:uuid ' +
     'created_at:timestamptz updated_at:timestamptz last_login_at:timestamptz',
+  profile_cards:
+    'id:uuid first_name:text last_name:text full_name:text primary_role:text branch_id:uuid photo_url:text ' +
+    'avatar_url:text created_at:timestamptz',
   organizations:
     'id:uuid name:text code:text registration_number:text tin_number:text vrn_number:text contact_phone:text ' +
     'contact_email:text address:text website:text logo_url:text stamp_url:text signature_url:text ' +
@@ -121,6 +124,8 @@ const EMBED_KEYS: Record<string, string> = {
   staff_leave_requests_requester_id_fkey: 'staff_leave_requests.requester_id -> profiles.id',
   chats_participant1_id_fkey: 'chats.participant1_id -> profiles.id',
   chats_participant2_id_fkey: 'chats.participant2_id -> profiles.id',
+  chats_participant1_card_fkey: 'chats.participant1_id -> profile_cards.id',
+  chats_participant2_card_fkey: 'chats.participant2_id -> profile_cards.id',
   expenses_created_by_fkey: 'expenses.created_by -> profiles.id',
 };
 
@@ -267,7 +272,7 @@ describe('procedures', () => {
     const loose = await rows<{ proname: string }>(
       handle.db,
       `select p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-       where n.nspname = 'public' and p.prosecdef
+       where n.nspname in ('public', 'private') and p.prosecdef
          and not exists (select 1 from unnest(coalesce(p.proconfig, '{}')) c where c like 'search_path=%')`,
     );
     expect(loose).toEqual([]);

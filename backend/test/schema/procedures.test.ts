@@ -1130,6 +1130,11 @@ describe('the other refusals', () => {
       { property_id: '00000000-0000-4000-8000-00000000dead' },
       'Mali iliyochaguliwa haikupatikana.',
     ],
+    [
+      'neither a plot option nor a property to price it',
+      { option_id: null, total_payable: 1 },
+      'Ombi la Kikoba linahitaji kiwanja au chaguo la kiwanja chenye bei.',
+    ],
   ])("refuses a customer's Kikoba application with %s", async (_case, overrides, message) => {
     const order = {
       order_number: `KB-${Math.random()}`,
@@ -1145,4 +1150,38 @@ describe('the other refusals', () => {
     const sql = `insert into public.orders select * from jsonb_populate_record(null::public.orders, $1::jsonb || jsonb_build_object('id', gen_random_uuid(), 'amount_paid', 0, 'created_at', now(), 'updated_at', now()))`;
     expect(await errorOf(call(USER.customerB, sql, [JSON.stringify(order)]))).toBe(message);
   });
+});
+
+describe('money columns', () => {
+  const MONEY: Array<[string, string]> = [
+    ['orders', 'total_payable'],
+    ['orders', 'amount_paid'],
+    ['payments', 'amount'],
+    ['kikoba_accounts', 'balance'],
+    ['kikoba_installments', 'amount_paid'],
+    ['customer_acquisition_processes', 'agreed_price'],
+    ['customer_acquisition_payments', 'amount_paid'],
+    ['customer_acquisition_payment_requests', 'amount'],
+    ['sales', 'agreed_price'],
+    ['expenses', 'amount'],
+    ['sales_documents', 'amount'],
+    ['sms_transactions', 'amount_paid'],
+  ];
+
+  beforeAll(async () => {
+    await handle.db.query(`insert into public.sms_transactions (amount_paid, sms_added) values (1000, 10)`);
+  });
+
+  it.each(MONEY.flatMap(([table, column]) => ['NaN', 'Infinity'].map((value) => [table, column, value])))(
+    '%s.%s refuses %s',
+    async (table, column, value) => {
+      const error = await errorOf(
+        handle.db.query(
+          `update public.${table} set ${column} = $1::numeric where ctid = (select ctid from public.${table} limit 1)`,
+          [value],
+        ),
+      );
+      expect(error).toMatch(/violates check constraint/);
+    },
+  );
 });

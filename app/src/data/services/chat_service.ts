@@ -19,8 +19,8 @@ export const CUSTOMER_NOT_REGISTERED =
   'This customer has not registered on the app yet. Please use WhatsApp or SMS to contact them directly.';
 
 const CHAT_WITH_PROFILES =
-  '*, participant1:profiles!chats_participant1_id_fkey(first_name, last_name, primary_role, avatar_url), ' +
-  'participant2:profiles!chats_participant2_id_fkey(first_name, last_name, primary_role, avatar_url)';
+  '*, participant1:profile_cards!chats_participant1_card_fkey(first_name, last_name, primary_role, avatar_url), ' +
+  'participant2:profile_cards!chats_participant2_card_fkey(first_name, last_name, primary_role, avatar_url)';
 
 /** The pair as stored: the smaller id (in plain text order) first. */
 function orderedPair(a: string, b: string): { participant1_id: string; participant2_id: string } {
@@ -166,8 +166,12 @@ export class ChatService {
     return row !== undefined;
   }
 
-  private async firstProfileId(filter: (query: ProfileQuery) => ProfileQuery): Promise<string | undefined> {
-    const row = oneRow(await filter(this.client.from('profiles').select('id')).limit(1).maybeSingle());
+  /** Staff are looked up by their display card; a customer's contact details only in `profiles`. */
+  private async firstProfileId(
+    filter: (query: ProfileQuery) => ProfileQuery,
+    table: 'profiles' | 'profile_cards' = 'profiles',
+  ): Promise<string | undefined> {
+    const row = oneRow(await filter(this.client.from(table).select('id')).limit(1).maybeSingle());
     return row ? textForm(row.id) : undefined;
   }
 
@@ -182,13 +186,15 @@ export class ChatService {
     if (existing) return ChatConversation.fromRowForUser(existing, customerId);
 
     let partner =
-      (await this.firstProfileId((q) =>
-        q.eq('branch_id', branchId).eq('primary_role', AppRoles.branchManager),
-      )) ?? (await this.firstProfileId((q) => q.eq('primary_role', AppRoles.superAdmin)));
+      (await this.firstProfileId(
+        (q) => q.eq('branch_id', branchId).eq('primary_role', AppRoles.branchManager),
+        'profile_cards',
+      )) ?? (await this.firstProfileId((q) => q.eq('primary_role', AppRoles.superAdmin), 'profile_cards'));
     // The fallback partner is staff: a customer is never offered another customer.
     if (partner === undefined || partner === customerId) {
-      partner = await this.firstProfileId((q) =>
-        q.neq('id', customerId).neq('primary_role', AppRoles.customer),
+      partner = await this.firstProfileId(
+        (q) => q.neq('id', customerId).neq('primary_role', AppRoles.customer),
+        'profile_cards',
       );
     }
     if (partner === undefined) throw new GeneralFailure(NO_STAFF_AVAILABLE);
