@@ -159,10 +159,24 @@ export type Database = {
         };
         Relationships: [
           {
+            foreignKeyName: 'chats_participant1_card_fkey';
+            columns: ['participant1_id'];
+            isOneToOne: false;
+            referencedRelation: 'profile_cards';
+            referencedColumns: ['id'];
+          },
+          {
             foreignKeyName: 'chats_participant1_id_fkey';
             columns: ['participant1_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'chats_participant2_card_fkey';
+            columns: ['participant2_id'];
+            isOneToOne: false;
+            referencedRelation: 'profile_cards';
             referencedColumns: ['id'];
           },
           {
@@ -1391,6 +1405,50 @@ export type Database = {
           },
         ];
       };
+      profile_cards: {
+        Row: {
+          avatar_url: string | null;
+          branch_id: string | null;
+          created_at: string;
+          first_name: string | null;
+          full_name: string | null;
+          id: string;
+          last_name: string | null;
+          photo_url: string | null;
+          primary_role: string;
+        };
+        Insert: {
+          avatar_url?: string | null;
+          branch_id?: string | null;
+          created_at?: string;
+          first_name?: string | null;
+          full_name?: string | null;
+          id: string;
+          last_name?: string | null;
+          photo_url?: string | null;
+          primary_role: string;
+        };
+        Update: {
+          avatar_url?: string | null;
+          branch_id?: string | null;
+          created_at?: string;
+          first_name?: string | null;
+          full_name?: string | null;
+          id?: string;
+          last_name?: string | null;
+          photo_url?: string | null;
+          primary_role?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'profile_cards_id_fkey';
+            columns: ['id'];
+            isOneToOne: true;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       profiles: {
         Row: {
           address: string | null;
@@ -2042,12 +2100,6 @@ export type Database = {
         };
         Returns: string;
       };
-      account_exists: {
-        Args: {
-          p_user_id: string;
-        };
-        Returns: boolean;
-      };
       admin_record_plot_sale_with_date: {
         Args: {
           p_agreed_price: number;
@@ -2094,10 +2146,7 @@ export type Database = {
         };
         Returns: undefined;
       };
-      auth_app_role: { Args: never; Returns: string };
       auth_branch_id: { Args: never; Returns: string };
-      auth_confirmed_email: { Args: never; Returns: string };
-      auth_role: { Args: never; Returns: string };
       auth_status: { Args: never; Returns: string };
       auth_user_id_by_email: {
         Args: {
@@ -2105,29 +2154,7 @@ export type Database = {
         };
         Returns: string;
       };
-      branches_empty: { Args: never; Returns: boolean };
       caller_permission_levels: { Args: never; Returns: Json };
-      can_read_chat: {
-        Args: {
-          p_chat_id: string;
-        };
-        Returns: boolean;
-      };
-      can_read_chat_row: {
-        Args: {
-          p_branch_id: string;
-          p_participant1: string;
-          p_participant2: string;
-        };
-        Returns: boolean;
-      };
-      can_view_any: {
-        Args: {
-          p_modules: string[];
-        };
-        Returns: boolean;
-      };
-      can_view_customers: { Args: never; Returns: boolean };
       canonical_role_code: {
         Args: {
           p_role: string;
@@ -2196,7 +2223,6 @@ export type Database = {
         };
         Returns: string;
       };
-      fresh_order_number: { Args: never; Returns: string };
       get_available_chat_users: {
         Args: never;
         Returns: {
@@ -2234,13 +2260,6 @@ export type Database = {
           whatsapp_instance_id: string;
         }[];
       };
-      has_permission: {
-        Args: {
-          p_action: string;
-          p_module: string;
-        };
-        Returns: boolean;
-      };
       has_proved_email: {
         Args: {
           p_email: string;
@@ -2255,15 +2274,6 @@ export type Database = {
         };
         Returns: boolean;
       };
-      is_active_account: { Args: never; Returns: boolean };
-      is_admin_role: { Args: never; Returns: boolean };
-      is_api_request: { Args: never; Returns: boolean };
-      is_chat_participant: {
-        Args: {
-          p_chat_id: string;
-        };
-        Returns: boolean;
-      };
       is_customer: { Args: never; Returns: boolean };
       is_known_contact_phone: {
         Args: {
@@ -2271,49 +2281,16 @@ export type Database = {
         };
         Returns: boolean;
       };
-      is_own_passport_object: {
-        Args: {
-          p_name: string;
-        };
-        Returns: boolean;
-      };
-      is_plot_buyer: {
-        Args: {
-          p_plot_id: string;
-        };
-        Returns: boolean;
-      };
-      is_server_record_number: {
-        Args: {
-          p_number: string;
-        };
-        Returns: boolean;
-      };
-      is_staff: { Args: never; Returns: boolean };
-      is_super_admin: { Args: never; Returns: boolean };
       is_unfinished_registration: {
         Args: {
           p_user_id: string;
         };
         Returns: boolean;
       };
-      jsonb_number: {
-        Args: {
-          p_value: Json;
-        };
-        Returns: number;
-      };
       may_act_on_role: {
         Args: {
           p_caller_role: string;
           p_role: string;
-        };
-        Returns: boolean;
-      };
-      may_open_chat: {
-        Args: {
-          p_participant1: string;
-          p_participant2: string;
         };
         Returns: boolean;
       };
@@ -2343,31 +2320,12 @@ export type Database = {
         };
         Returns: undefined;
       };
-      order_verified_total: {
+      password_reset_send_wait: {
         Args: {
-          p_customer_id: string;
-          p_order_id: string;
-          p_order_number: string;
+          p_email: string;
+          p_per_hour: number;
         };
         Returns: number;
-      };
-      owns_acquisition_process: {
-        Args: {
-          p_customer_key: string;
-        };
-        Returns: boolean;
-      };
-      owns_acquisition_request: {
-        Args: {
-          p_process_id: string;
-        };
-        Returns: boolean;
-      };
-      owns_kikoba_account: {
-        Args: {
-          p_account_id: string;
-        };
-        Returns: boolean;
       };
       permission_can: {
         Args: {
@@ -2404,12 +2362,6 @@ export type Database = {
           p_number: string;
         };
         Returns: boolean;
-      };
-      refuse: {
-        Args: {
-          p_message: string;
-        };
-        Returns: undefined;
       };
       replace_staff_user_permissions: {
         Args: {
@@ -2483,12 +2435,6 @@ export type Database = {
           p_review: string;
         };
         Returns: undefined;
-      };
-      storage_document_readable: {
-        Args: {
-          p_name: string;
-        };
-        Returns: boolean;
       };
       store_password_reset_code: {
         Args: {
