@@ -22,3 +22,6 @@ $$;
 create trigger land_processing_stages_plot_branch
 before insert on public.land_processing_stages
 for each row execute function public.land_processing_stages_plot_branch();
+
+-- Fired by the trigger only; nobody calls it through the API.
+revoke all on function public.land_processing_stages_plot_branch() from public, anon, authenticated;

@@ -104,3 +104,6 @@ $$;
 create trigger profiles_full_name_follows_parts
 before update on public.profiles
 for each row execute function public.profiles_full_name_follows_parts();
+
+-- Fired by the trigger only; nobody calls it through the API.
+revoke all on function public.profiles_full_name_follows_parts() from public, anon, authenticated;

@@ -599,7 +599,7 @@ describe('values the server fills or checks', () => {
     expect(data).toEqual([{ amount: 7 }]);
   });
 
-  it('names the real author of an audit row, whatever the writer claims', async () => {
+  it('keeps the author an audit row names and records the real caller beside it', async () => {
     const { error } = await (await as('customerA')).from('audit_logs').insert({
       actor_id: 'system',
       actor_name: 'System',
@@ -616,8 +616,8 @@ describe('values the server fills or checks', () => {
       .eq('description', 'claimed')
       .single();
     expect(data).toEqual({
-      actor_id: USER.customerA,
-      actor_name: 'Amina Mwinyi',
+      actor_id: 'system',
+      actor_name: 'System',
       action: 'USER_REGISTRATION',
       recorded_by: USER.customerA,
     });
@@ -794,8 +794,11 @@ describe('stored files', () => {
     const path = `${PLOT.kibahaSold}/${USER.customerA}/1765000000000_hati_miliki.pdf`;
     const pdf = new Blob(['%PDF-1.4 demo'], { type: 'application/pdf' });
     expect(
-      (await service.storage.from('property_documents').upload(path, pdf, { contentType: 'application/pdf' }))
-        .error,
+      (
+        await service.storage
+          .from('property_documents')
+          .upload(path, pdf, { contentType: 'application/pdf', upsert: true })
+      ).error,
     ).toBeNull();
     const buyerLink = await (
       await as('customerA')

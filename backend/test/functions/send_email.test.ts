@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectConsole } from '../expected_console';
+import { smsRequestMailbox } from '../../local/app_settings';
 import { LOCAL_ONLY_PEER_SETTINGS } from '../../local/peers/peer_settings';
 import type { MailRecord } from '../../local/peers/smtp_sink';
 import {
@@ -143,7 +144,8 @@ describe('send_email sms_bundle_request', () => {
     });
     expect(answer.status).toBe(200);
     const [mail] = await mails();
-    expect(mail).toMatchObject({ to: [INFO_MAILBOX], subject: 'OMBI LA SMS (500 SMS) - Juma Kassim' });
+    // The local functions get the same bundle mailbox the app names.
+    expect(mail).toMatchObject({ to: [smsRequestMailbox()], subject: 'OMBI LA SMS (500 SMS) - Juma Kassim' });
     expect(mail?.attachments).toEqual([{ filename: 'risiti.png', contentType: 'image/png', size: 16 }]);
     expect(mail?.html).toContain('Picha ya risiti imeambatishwa');
   });

@@ -21,7 +21,7 @@ const RULES: ReadonlyArray<readonly [rule: string, offending: string]> = [
     "an order's paid amount is the sum of its verified payments",
     `select order_number, amount_paid from public.orders o
       where o.source is null
-        and o.amount_paid <> public.order_verified_total(o.id, o.order_number, o.customer_id)`,
+        and o.amount_paid <> private.order_verified_total(o.id, o.order_number, o.customer_id)`,
   ],
   [
     "an order made from a recorded sale carries the sale's first payment",
