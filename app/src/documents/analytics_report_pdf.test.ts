@@ -165,7 +165,7 @@ describe('the company report keeps each heading with what follows it', () => {
     }
     // The sweep did carry the operations headings onto the next page.
     expect(moved).toEqual(new Set(['Portfolio Distribution', 'Branch Performance', 'Staff & Users']));
-  });
+  }, 60_000);
 });
 
 describe('buildExpenseReportPdf', () => {

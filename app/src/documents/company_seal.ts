@@ -27,7 +27,9 @@ function ringLetter(letter: string, angle: number): string {
 function ringText(): string {
   const letters = [...RING_TEXT];
   const step = 360 / letters.length;
-  return letters.map((letter, index) => (letter === ' ' ? '' : ringLetter(letter, -90 + index * step))).join('');
+  return letters
+    .map((letter, index) => (letter === ' ' ? '' : ringLetter(letter, -90 + index * step)))
+    .join('');
 }
 
 /** The seal as a square SVG of the given side in points. */

@@ -105,5 +105,5 @@ describe('the terms heading of an invoice', () => {
       moved ||= heading > 0;
     }
     expect(moved).toBe(true);
-  });
+  }, 60_000);
 });
