@@ -126,6 +126,48 @@ describe('buildFinancialReportPdf', () => {
   });
 });
 
+describe('the company report keeps each heading with what follows it', () => {
+  // Each heading and the first text of the block it heads.
+  const headed = [
+    ['Finance & Analytics', 'Fedha iliyopokelewa'],
+    ['Portfolio Distribution', 'Nyumba'],
+    ['Branch Performance', 'Tawi la Mbezi'],
+    ['Staff & Users', 'Super Admins'],
+  ] as const;
+  const ownBranches = [{ id: 'b0', name: 'Tawi la Mbezi' }, ...branches];
+  const pageOf = (pages: readonly (readonly string[])[], text: string) =>
+    pages.findIndex((items) => items.some((item) => item.includes(text)));
+
+  it('on whatever line of the page the earlier tables end', async () => {
+    const moved = new Set<string>();
+    // More payment sources push every later heading further down, through the foot of the first page.
+    for (let sources = 0; sources <= 44; sources += 2) {
+      const entries = Array.from({ length: sources }, (_, index) => entry(`Chanzo ${index + 1}`, 1000));
+      const bytes = await buildFinancialReportPdf(
+        ownBranches,
+        fullProfile,
+        entries,
+        true,
+        true,
+        properties,
+        staff,
+      );
+      drawPagesWhenAsked(`financial-sources-${sources}`, bytes);
+      const { items } = await readPdf(bytes);
+      for (const [heading, first] of headed) {
+        expect({ sources, heading, page: pageOf(items, first) }).toEqual({
+          sources,
+          heading,
+          page: pageOf(items, heading),
+        });
+        if (pageOf(items, heading) > 0) moved.add(heading);
+      }
+    }
+    // The sweep did carry the operations headings onto the next page.
+    expect(moved).toEqual(new Set(['Portfolio Distribution', 'Branch Performance', 'Staff & Users']));
+  }, 60_000);
+});
+
 describe('buildExpenseReportPdf', () => {
   const start = new Date('2025-05-01T00:00:00Z');
   const end = new Date('2025-05-31T12:00:00Z');

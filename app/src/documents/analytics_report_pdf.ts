@@ -16,6 +16,7 @@ import {
 import { box } from './boxes';
 import { formatDate, formatDateTime, formatTzs } from './formatters';
 import { gridTable } from './grid_table';
+import { asHeading, keepHeadingsWithNext } from './headings';
 import { contactLetterheadLines, type LetterheadProfile } from './letterhead';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
 
@@ -38,7 +39,7 @@ const HEADING_GREY = '#424242';
 const MARGIN = (2 / 2.54) * 72;
 
 function heading(text: string): Content {
-  return { text, fontSize: 18, bold: true, color: HEADING_GREY, margin: [0, 12, 0, 12] };
+  return asHeading({ text, fontSize: 18, bold: true, color: HEADING_GREY, margin: [0, 12, 0, 12] });
 }
 
 function cards(entries: readonly (readonly [label: string, figure: number, color: string])[]): Content {
@@ -205,6 +206,7 @@ export async function buildFinancialReportPdf(
   return renderPdf({
     pageSize: A4_PORTRAIT,
     pageMargins: MARGIN,
+    pageBreakBefore: keepHeadingsWithNext,
     content: [
       financialLetterhead(profile),
       ...(includeFinance ? financeSection(entries) : []),

@@ -23,7 +23,7 @@ function plan(changes: Partial<BoundaryPlan>): BoundaryPlan {
     reference: [],
     referenceName: 'Reference',
     currentName: 'Current',
-    plotId: 'ZRI-KW-012',
+    plotCode: 'ZRI-KW-012',
     plotTitle: 'Plot 12',
     areaSqm: 100,
     perimeterMeters: 40,
@@ -110,7 +110,7 @@ describe('boundaryPlanSvg', () => {
       plan({
         current: [point('P&1<', 0, 0), ...square.slice(1)],
         plotTitle: 'Block "A"',
-        plotId: "Kwa'Mzee",
+        plotCode: "Kwa'Mzee",
       }),
     );
     expect(svg).toContain('>P&amp;1&lt;</text>');

@@ -21,7 +21,8 @@ export interface BoundaryPlan {
   readonly reference: readonly PlanPoint[];
   readonly referenceName: string;
   readonly currentName: string;
-  readonly plotId: string;
+  /** The plot's code as people know it (e.g. ZR-PROP-200002), not its record id. */
+  readonly plotCode: string;
   readonly plotTitle: string;
   readonly areaSqm: number;
   readonly perimeterMeters: number;
@@ -226,7 +227,7 @@ export function boundaryPlanSvg(plan: BoundaryPlan): string {
       stroke: NAVY,
       'stroke-width': 1,
     }),
-    label(36, 525, 12, NAVY, `${escapeXml(plan.plotTitle)} • ${escapeXml(plan.plotId)}`),
+    label(36, 525, 12, NAVY, `${escapeXml(plan.plotTitle)} • ${escapeXml(plan.plotCode)}`),
     label(
       560,
       525,

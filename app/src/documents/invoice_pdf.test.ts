@@ -89,3 +89,21 @@ describe('buildInvoicePdf', () => {
     expect(collapsed(pdf.pages[1] ?? '').endsWith(THANKS)).toBe(true);
   });
 });
+
+describe('the terms heading of an invoice', () => {
+  it('stays on the page of the terms, wherever a long location leaves it', async () => {
+    const pageOf = (pages: readonly (readonly string[])[], text: string) =>
+      pages.findIndex((items) => items.some((item) => item.includes(text)));
+    let moved = false;
+    // Each line of the location pushes the heading further down, through the foot of the first page.
+    for (let lines = 30; lines <= 52; lines += 1) {
+      const propertyLocation = Array.from({ length: lines }, (_, i) => `Mtaa ${i + 1}`).join('\n');
+      const document = salesDocument({ terms: 'Pay within 14 days.', propertyLocation });
+      const { items } = await readPdf(await buildInvoicePdf(fullProfile, document));
+      const heading = pageOf(items, 'Payment terms');
+      expect({ lines, page: pageOf(items, 'Pay within 14 days.') }).toEqual({ lines, page: heading });
+      moved ||= heading > 0;
+    }
+    expect(moved).toBe(true);
+  }, 60_000);
+});

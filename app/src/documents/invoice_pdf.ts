@@ -6,6 +6,7 @@ import type { Content } from 'pdfmake/interfaces';
 import type { SalesDocument } from '../data/models/sales_document';
 import { formatDate, formatTzs } from './formatters';
 import { gridTable } from './grid_table';
+import { asHeading, keepHeadingsWithNext } from './headings';
 import { contactLetterheadLines, type LetterheadProfile } from './letterhead';
 import { rule } from './rule';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
@@ -60,7 +61,7 @@ export async function buildInvoicePdf(
   ];
   if (document.terms !== '') {
     content.push(
-      { text: isInvoice ? 'Payment terms' : 'Quotation terms', bold: true, margin: [0, 28, 0, 6] },
+      asHeading({ text: isInvoice ? 'Payment terms' : 'Quotation terms', bold: true, margin: [0, 28, 0, 6] }),
       { text: document.terms },
     );
   }
@@ -72,6 +73,7 @@ export async function buildInvoicePdf(
     pageSize: A4_PORTRAIT,
     pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN + FOOT_HEIGHT],
     content,
+    pageBreakBefore: keepHeadingsWithNext,
     // The foot lines close the document: at the foot of its only page, or of the last one when long terms
     // flow over.
     footer: (currentPage: number, pageCount: number) =>

@@ -113,6 +113,23 @@ describe('buildKikobaApplicationFormPdf', () => {
     }
   });
 
+  it('stamps the company seal without a status word, so only the status lines name the state', async () => {
+    for (const status of ['PENDING', 'APPROVED', 'REJECTED']) {
+      const bytes = await buildKikobaApplicationFormPdf(order(full, { status }), { now: BUILT });
+      drawPagesWhenAsked(`kikoba-contract-${status.toLowerCase()}`, bytes);
+      const { pages } = await readPdf(bytes);
+      const page = pages.join(' ');
+      const compact = page.replace(/ /g, '');
+      // The seal's ring and centre are drawn as text, with the date of building across it.
+      expect(compact).toContain('ZUREMOREALESTATE');
+      expect(compact).toContain('DARESSALAAM');
+      expect(page).toContain('05 MAR 2026');
+      const named = ['PENDING', 'APPROVED', 'REJECTED'].filter((word) => page.includes(word));
+      expect(named).toEqual([status]);
+      expect(page.split(status).length - 1).toBe(2);
+    }
+  });
+
   it('numbers every page against the page count, also when a long answer adds pages', async () => {
     for (const snapshot of [full, { ...full, occupation: 'Mfanyabiashara wa mazao na mifugo '.repeat(90) }]) {
       const bytes = await buildKikobaApplicationFormPdf(order(snapshot), { now: BUILT });

@@ -9,7 +9,7 @@ import { companyContact } from '../core/services/installation_settings';
 import type { CustomerOrder } from '../data/models/customer_order';
 import { textForm, type Row } from '../data/models/row_reader';
 import { box } from './boxes';
-import { readBundledAsset, STAMP_ASSET } from './bundled_assets';
+import { companySealSvg } from './company_seal';
 import { toEastAfricaTime } from '../base/east_africa_time';
 import { tshAmount } from './number_patterns';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
@@ -29,6 +29,7 @@ const FOOTER_HEIGHT = 20;
 const CONTENT_WIDTH = A4_PORTRAIT.width - 2 * SIDE;
 const PHOTO_WIDTH = 70;
 const PHOTO_HEIGHT = 85;
+const STAMP_SIDE = 100;
 
 /** Reads the bytes a stored photo address points at; none when it cannot or may not be read. */
 export type PhotoLoader = (address: string) => Promise<Uint8Array | null>;
@@ -283,7 +284,7 @@ function header(): Content {
   );
 }
 
-function signatureBlock(order: CustomerOrder, snapshot: Row, now: Date, stamp: Uint8Array): Content {
+function signatureBlock(order: CustomerOrder, snapshot: Row, now: Date): Content {
   const encoded = text(snapshot, 'signature_base64', '').trim();
   const signature = encoded === '' ? null : base64ToBytes(encoded);
   const signedAtText = snapshot.agreement_signed_at;
@@ -318,9 +319,10 @@ function signatureBlock(order: CustomerOrder, snapshot: Row, now: Date, stamp: U
               columns: [
                 { width: '*', text: '' },
                 {
-                  width: 100,
+                  width: STAMP_SIDE,
                   stack: [
-                    { image: dataUrl(stamp), fit: [100, 100], alignment: 'center' },
+                    // The company's own seal: the application's state is printed beside it, never on it.
+                    { svg: companySealSvg(STAMP_SIDE), width: STAMP_SIDE, height: STAMP_SIDE },
                     {
                       // The date of building across the middle of the stamp.
                       relativePosition: { x: 17, y: -56 },
@@ -362,7 +364,6 @@ export async function buildKikobaApplicationFormPdf(
 ): Promise<Uint8Array> {
   const snapshot: Row = order.snapshot ?? {};
   const now = options.now ?? new Date();
-  const stamp = await readBundledAsset(STAMP_ASSET);
   const photo = await passportPhoto(snapshot, options);
   const minimum = amount(snapshot, 'min_payment', 9000);
   const maximum = amount(snapshot, 'max_payment', order.totalPayable);
@@ -498,7 +499,7 @@ export async function buildKikobaApplicationFormPdf(
       spaced(nextOfKin, 14),
       spaced(schedule, 14),
       spaced(clauses, 18),
-      spaced(signatureBlock(order, snapshot, now, stamp), 0),
+      spaced(signatureBlock(order, snapshot, now), 0),
     ],
   });
 }

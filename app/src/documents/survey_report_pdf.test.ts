@@ -10,7 +10,7 @@ async function report(current: readonly Row[], reference: readonly Row[], area =
   const bytes = await buildSurveyMeasurementReportPdf(
     englishSurveyLabels,
     'GNSS walk',
-    'ZRI-KW-012',
+    'ZR-PROP-200002',
     current,
     'Plot 12 Block C',
     reference,
@@ -65,7 +65,7 @@ describe('buildSurveyMeasurementReportPdf', () => {
     expect(pdf.sizes[0]).toEqual([841.89, 595.28]);
     const page = collapsed(pdf.pages[0] ?? '');
     expect(page).toMatch(
-      /^Plot 12 Block C PLOT ZRI-KW-012 MEASUREMENT TYPE GNSS walk GENERATED \d{4}-\d\d-\d\d \d\d:\d\d/,
+      /^Plot 12 Block C PLOT ZR-PROP-200002 MEASUREMENT TYPE GNSS walk GENERATED \d{4}-\d\d-\d\d \d\d:\d\d/,
     );
     expect(page).toContain(
       'Area 200.00 m2 Perimeter 80.00 m Length 20.00 m Width 20.00 m Average accuracy +/- 2.5 m',
@@ -74,6 +74,8 @@ describe('buildSurveyMeasurementReportPdf', () => {
     const all = collapsed(pdf.pages.join(' '));
     expect(all).toContain('Boundary plan');
     expect(all).toContain('PLOT BOUNDARY PLAN');
+    // The plan's footer band names the plot by its code, as the caption does.
+    expect(all).toContain('Plot 12 Block C • ZR-PROP-200002');
     expect(all).toContain('Captured points: 3 | Average accuracy: +/- 2.5 m');
     expect(all).toContain('P001 2.5 m N/A N/A 1.2 0.8 0 N/A');
     expect(all).toContain('P002 2.5 m 12.3 m 14 1.2 0.8 0 2025-03-06 00:10');

@@ -15,6 +15,7 @@ import {
 import { isRow, parseIsoDate, readNumber, textForm, type Row } from '../data/models/row_reader';
 import { boundaryPlanSvg } from './boundary_plan_svg';
 import { box } from './boxes';
+import { asHeading, keepHeadingsWithNext } from './headings';
 import { minuteStamp } from './document_dates';
 import { toEastAfricaTime } from '../base/east_africa_time';
 import { rule } from './rule';
@@ -155,16 +156,15 @@ const RAW: TableStyle = {
 };
 const COMPARISON: TableStyle = { fill: TEAL, headerSize: 8, cellSize: 8, side: 7, cell: 5, header: 5 };
 
-const HEADING_LEVEL = 1;
-
 function heading(text: string, top = 0): Content {
-  return { text, fontSize: 11, bold: true, color: INK, margin: [0, top, 0, 6], headlineLevel: HEADING_LEVEL };
+  return asHeading({ text, fontSize: 11, bold: true, color: INK, margin: [0, top, 0, 6] });
 }
 
 export async function buildSurveyMeasurementReportPdf(
   labels: SurveyLabels,
   measurementType: string,
-  plotId: string,
+  /** The plot's code as people know it (e.g. ZR-PROP-200002), printed in the caption and the plan's footer. */
+  plotCode: string,
   currentPoints: readonly Row[],
   plotTitle: string,
   referencePoints: readonly Row[],
@@ -257,7 +257,7 @@ export async function buildSurveyMeasurementReportPdf(
     { text: plotTitle, color: BLUE, fontSize: 21, bold: true, margin: [0, 12, 0, 4] },
     {
       columns: [
-        caption('plot', plotId),
+        caption('plot', plotCode),
         caption('measurementType', measurementType),
         { width: '*', text: '' },
         caption('generated', generated),
@@ -282,21 +282,14 @@ export async function buildSurveyMeasurementReportPdf(
       ),
       margin: [0, 10, 0, 0],
     } as Content,
-    {
-      text: label('planTitle'),
-      color: INK,
-      fontSize: 12,
-      bold: true,
-      margin: [0, 12, 0, 5],
-      headlineLevel: HEADING_LEVEL,
-    },
+    asHeading({ text: label('planTitle'), color: INK, fontSize: 12, bold: true, margin: [0, 12, 0, 5] }),
     {
       svg: boundaryPlanSvg({
         current,
         reference,
         referenceName,
         currentName,
-        plotId,
+        plotCode,
         plotTitle,
         areaSqm,
         perimeterMeters,
@@ -350,9 +343,7 @@ export async function buildSurveyMeasurementReportPdf(
         rule(A4_LANDSCAPE.width - 2 * SIDE, SLATE, [0, 8, 0, 0]),
       ],
     }),
-    // A heading never ends a page: it moves to the next one with the table or plan it heads.
-    pageBreakBefore: (node, nodes) =>
-      node.headlineLevel === HEADING_LEVEL && nodes.getFollowingNodesOnPage().length === 0,
+    pageBreakBefore: keepHeadingsWithNext,
     footer: (currentPage: number, pageCount: number) => ({
       text: `${label('page')} ${currentPage} / ${pageCount}`,
       alignment: 'right',
