@@ -86,7 +86,8 @@ describe('submitting a payment for a property', () => {
     const failure = await failureTextOf(
       submitOrderPayment(amina, submission(property, { amountText: '-5' })),
     );
-    expect(failure).toMatch(/check/i);
+    // The server refuses a payment that is not above zero, with its own reason.
+    expect(failure).toContain('Kiasi cha malipo lazima kiwe zaidi ya sifuri.');
     expect(await ordersOfAmina()).toHaveLength(before);
   });
 
