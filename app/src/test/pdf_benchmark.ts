@@ -54,8 +54,12 @@ function directoryCustomers(): Customer[] {
 
 async function measure(name: string, build: () => Promise<Uint8Array>, goalMs?: number): Promise<boolean> {
   const started = performance.now();
+  const cpuBefore = process.cpuUsage();
   const bytes = await build();
   const elapsed = performance.now() - started;
+  const cpu = process.cpuUsage(cpuBefore);
+  // CPU time beside wall time: on a loaded machine the wall time mostly measures the other processes.
+  const cpuMs = (cpu.user + cpu.system) / 1000;
   const pages = (await readPdf(bytes)).pages.length;
   const verdict =
     goalMs === undefined
@@ -64,7 +68,7 @@ async function measure(name: string, build: () => Promise<Uint8Array>, goalMs?: 
         ? ` (goal ${goalMs} ms: met)`
         : ` (goal ${goalMs} ms: missed)`;
   console.log(
-    `${name}: ${elapsed.toFixed(0)} ms, ${pages} pages, ${(bytes.length / 1024).toFixed(0)} KB${verdict}`,
+    `${name}: ${elapsed.toFixed(0)} ms (CPU ${cpuMs.toFixed(0)} ms), ${pages} pages, ${(bytes.length / 1024).toFixed(0)} KB${verdict}`,
   );
   return goalMs === undefined || elapsed <= goalMs;
 }
