@@ -135,7 +135,14 @@ export async function buildCustomerDirectoryPdf(
       stack: [
         {
           columns: [
-            { text: 'ZUREMO INVESTMENT LTD', color: NAVY, fontSize: 10, bold: true, noWrap: true, width: '*' },
+            {
+              text: 'ZUREMO INVESTMENT LTD',
+              color: NAVY,
+              fontSize: 10,
+              bold: true,
+              noWrap: true,
+              width: '*',
+            },
             { text: 'CUSTOMER DIRECTORY', fontSize: 8, noWrap: true, width: 'auto', margin: [0, 2, 0, 0] },
           ],
         },
