@@ -14,6 +14,21 @@ const A4_HEIGHT = 841.89;
 export const A4_PORTRAIT = { width: A4_WIDTH, height: A4_HEIGHT } as const;
 export const A4_LANDSCAPE = { width: A4_HEIGHT, height: A4_WIDTH } as const;
 
+/** The widest printable ASCII character of the document font, regular or bold, with its widest kerning, in em. */
+const WIDEST_ASCII_EM = 0.93;
+/** Characters among which the writer's line breaker finds no break: a text of them breaks only after blanks. */
+const BREAKS_ONLY_AFTER_BLANKS = /^[A-Za-z0-9 .,:;@'_&#]*$/;
+
+/**
+ * Whether a text surely prints on one line of the given width in the document font: it can break only after
+ * its blanks, and even made of the widest character it is narrower than the line. Such a text can be laid out
+ * as one run (`noWrap`) rather than word by word: its words are shaped and placed as before, at a fraction
+ * of the cost.
+ */
+export function fitsOneLine(text: string, width: number, fontSize: number): boolean {
+  return text.length * WIDEST_ASCII_EM * fontSize <= width && BREAKS_ONLY_AFTER_BLANKS.test(text);
+}
+
 let engine: Promise<Engine> | undefined;
 
 async function loadEngine(): Promise<Engine> {

@@ -1,7 +1,7 @@
 /**
  * The document benchmark (not a test): builds, with the application's own builders, the largest tables the
  * documents print — an acquisition statement of 2,000 payments and a directory of 2,000 customers — and prints
- * each one's build time, pages and size. Goal: the statement in under 3 s. Timings depend on the machine's load.
+ * each one's build time, pages and size. Goal: each in 3 s or less. Timings depend on the machine's load.
  */
 import type { Customer } from '../data/models/customer';
 import { buildAcquisitionReportPdf, type AcquisitionStatementRow } from '../documents/acquisition_report_pdf';
@@ -11,7 +11,7 @@ import { fullProfile } from './document_fixtures';
 import { readAssetsFromDisk, readPdf } from './pdf_reading';
 
 const ROWS = 2000;
-const STATEMENT_GOAL_MS = 3000;
+const GOAL_MS = 3000;
 
 const regions = ['Dar es Salaam', 'Pwani', 'Mwanza', 'Arusha', 'Dodoma'];
 
@@ -54,8 +54,12 @@ function directoryCustomers(): Customer[] {
 
 async function measure(name: string, build: () => Promise<Uint8Array>, goalMs?: number): Promise<boolean> {
   const started = performance.now();
+  const cpuBefore = process.cpuUsage();
   const bytes = await build();
   const elapsed = performance.now() - started;
+  const cpu = process.cpuUsage(cpuBefore);
+  // CPU time beside wall time: on a loaded machine the wall time mostly measures the other processes.
+  const cpuMs = (cpu.user + cpu.system) / 1000;
   const pages = (await readPdf(bytes)).pages.length;
   const verdict =
     goalMs === undefined
@@ -64,7 +68,7 @@ async function measure(name: string, build: () => Promise<Uint8Array>, goalMs?: 
         ? ` (goal ${goalMs} ms: met)`
         : ` (goal ${goalMs} ms: missed)`;
   console.log(
-    `${name}: ${elapsed.toFixed(0)} ms, ${pages} pages, ${(bytes.length / 1024).toFixed(0)} KB${verdict}`,
+    `${name}: ${elapsed.toFixed(0)} ms (CPU ${cpuMs.toFixed(0)} ms), ${pages} pages, ${(bytes.length / 1024).toFixed(0)} KB${verdict}`,
   );
   return goalMs === undefined || elapsed <= goalMs;
 }
@@ -81,11 +85,13 @@ export async function runPdfBenchmark(): Promise<boolean> {
     { id: 'staff-2', fullName: 'Baraka Mollel' },
   ];
   const statement = () => buildAcquisitionReportPdf(fullProfile, 'Ripoti ya malipo ya acquisition', rows);
-  const statementMet = await measure(`Acquisition statement, ${ROWS} payments`, statement, STATEMENT_GOAL_MS);
+  const statementMet = await measure(`Acquisition statement, ${ROWS} payments`, statement, GOAL_MS);
   // The same statement again, with the writer's code already compiled by the engine: a later print.
   await measure(`Acquisition statement again`, statement);
-  await measure(`Customer directory, ${ROWS} customers`, () =>
-    buildCustomerDirectoryPdf(customers, new Date(), staff, new Date(Date.UTC(2025, 0, 1))),
+  const directoryMet = await measure(
+    `Customer directory, ${ROWS} customers`,
+    () => buildCustomerDirectoryPdf(customers, new Date(), staff, new Date(Date.UTC(2025, 0, 1))),
+    GOAL_MS,
   );
-  return statementMet;
+  return statementMet && directoryMet;
 }
