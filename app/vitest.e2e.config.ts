@@ -16,15 +16,43 @@ const workers = Math.max(
   ),
 );
 
+/**
+ * Runs alone, after the others: whether the built login page's first frame is taken over without a
+ * mismatch depends on the page's scripts starting before its session restore ends, which a busy machine
+ * reverses now and then.
+ */
+const ALONE = ['e2e/first_load.e2e.ts'];
+
+const shared = {
+  root: new URL('.', import.meta.url).pathname,
+  environment: 'node',
+  testTimeout: 60000,
+  hookTimeout: 120000,
+  globalSetup: [new URL('../scripts/test_prepared_starts.ts', import.meta.url).pathname],
+} as const;
+
 // Browser tests: real Chromium against the built application (and, where needed, the local backend).
 export default defineConfig({
   test: {
-    root: new URL('.', import.meta.url).pathname,
-    include: ['e2e/**/*.e2e.ts'],
-    environment: 'node',
-    testTimeout: 60000,
-    hookTimeout: 120000,
-    maxWorkers: workers,
-    globalSetup: [new URL('../scripts/test_prepared_starts.ts', import.meta.url).pathname],
+    projects: [
+      {
+        test: {
+          ...shared,
+          name: 'browser',
+          include: ['e2e/**/*.e2e.ts'],
+          exclude: ALONE,
+          maxWorkers: workers,
+        },
+      },
+      {
+        test: {
+          ...shared,
+          name: 'browser alone',
+          include: ALONE,
+          maxWorkers: 1,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });
