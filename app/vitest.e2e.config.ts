@@ -10,10 +10,7 @@ const CORES_PER_FILE = 3;
 const MEMORY_PER_FILE = 1.5 * 2 ** 30;
 const workers = Math.max(
   1,
-  Math.min(
-    Math.floor(availableParallelism() / CORES_PER_FILE),
-    Math.floor(totalmem() / 2 / MEMORY_PER_FILE),
-  ),
+  Math.min(Math.floor(availableParallelism() / CORES_PER_FILE), Math.floor(totalmem() / 2 / MEMORY_PER_FILE)),
 );
 
 /**
@@ -28,8 +25,8 @@ const shared = {
   environment: 'node',
   testTimeout: 60000,
   hookTimeout: 120000,
-  globalSetup: [new URL('../scripts/test_prepared_starts.ts', import.meta.url).pathname],
-} as const;
+  globalSetup: new URL('../scripts/test_prepared_starts.ts', import.meta.url).pathname,
+};
 
 // Browser tests: real Chromium against the built application (and, where needed, the local backend).
 export default defineConfig({

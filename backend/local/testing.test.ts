@@ -61,7 +61,10 @@ describe('starts from the prepared databases', () => {
     ['the migrations', {}],
     ['the seed', { seed: true }],
     // Copies the accounts there are before the seed: none.
-    ['fixture SQL run before the seed', { seed: true, sql: 'create table public.fixture as select id from public.profiles' }],
+    [
+      'fixture SQL run before the seed',
+      { seed: true, sql: 'create table public.fixture as select id from public.profiles' },
+    ],
   ])('hold what a start from the migrations holds: %s', async (_, options) => {
     const prepared = await startedContents(options);
     const text = process.env.ZUREMO_TEST_PREPARED_STARTS;

@@ -143,7 +143,11 @@ export async function prepareTestStarts(): Promise<() => Promise<void>> {
       throw error;
     }
   }
-  const prepared: PreparedStarts = { databaseUrl: adminUrl ?? null, demoPassword: config.demoPassword, states };
+  const prepared: PreparedStarts = {
+    databaseUrl: adminUrl ?? null,
+    demoPassword: config.demoPassword,
+    states,
+  };
   process.env[PREPARED_STARTS_VARIABLE] = JSON.stringify(prepared);
   return async () => {
     delete process.env[PREPARED_STARTS_VARIABLE];
