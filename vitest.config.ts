@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+const preparedStarts = new URL('./scripts/test_prepared_starts.ts', import.meta.url).pathname;
+
 // Unit, component and service tests. Browser tests have their own config (app/vitest.e2e.config.ts).
 export default defineConfig({
   test: {
@@ -13,6 +15,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          globalSetup: [preparedStarts],
           // Service and screen tests start a local backend; under a full parallel run that takes a while.
           testTimeout: 20000,
           hookTimeout: 120000,
@@ -25,6 +28,7 @@ export default defineConfig({
           environment: 'node',
           include: ['**/*.test.ts'],
           exclude: ['**/node_modules/**'],
+          globalSetup: [preparedStarts],
           testTimeout: 30000,
           hookTimeout: 120000,
         },

@@ -1,13 +1,55 @@
+import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Browser files side by side. Each one starts its own stand-in (with its own database thread), app server
+ * and Chromium on free ports, so a file keeps about three cores and 1.5 GB busy; the rest of the machine
+ * is left to the type check, the linter and whatever else runs.
+ */
+const CORES_PER_FILE = 3;
+const MEMORY_PER_FILE = 1.5 * 2 ** 30;
+const workers = Math.max(
+  1,
+  Math.min(Math.floor(availableParallelism() / CORES_PER_FILE), Math.floor(totalmem() / 2 / MEMORY_PER_FILE)),
+);
+
+/**
+ * Runs alone, after the others: whether the built login page's first frame is taken over without a
+ * mismatch depends on the page's scripts starting before its session restore ends, which a busy machine
+ * reverses now and then.
+ */
+const ALONE = ['e2e/first_load.e2e.ts'];
+
+const shared = {
+  root: new URL('.', import.meta.url).pathname,
+  environment: 'node',
+  testTimeout: 60000,
+  hookTimeout: 120000,
+  globalSetup: new URL('../scripts/test_prepared_starts.ts', import.meta.url).pathname,
+};
 
 // Browser tests: real Chromium against the built application (and, where needed, the local backend).
 export default defineConfig({
   test: {
-    root: new URL('.', import.meta.url).pathname,
-    include: ['e2e/**/*.e2e.ts'],
-    environment: 'node',
-    testTimeout: 60000,
-    hookTimeout: 120000,
-    fileParallelism: false,
+    projects: [
+      {
+        test: {
+          ...shared,
+          name: 'browser',
+          include: ['e2e/**/*.e2e.ts'],
+          exclude: ALONE,
+          maxWorkers: workers,
+        },
+      },
+      {
+        test: {
+          ...shared,
+          name: 'browser alone',
+          include: ALONE,
+          maxWorkers: 1,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });

@@ -2,11 +2,14 @@
  * The stand-in for tests: in memory on a free port (or in a fresh database of the DATABASE_URL server),
  * with the shim and, unless told otherwise, the project's migrations.
  */
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startBackend } from './backend';
 import { loadConfig, type LocalConfig } from './config';
-import type { Database } from './db/database';
+import { openDatabase, type Database } from './db/database';
+import { migrate, seed } from './migrate';
 import type { LocalContext } from './server';
 
 export interface LocalBackendOptions {
@@ -36,6 +39,122 @@ export interface LocalBackend {
   stop(): Promise<void>;
 }
 
+/**
+ * What a start brings the database to: the shim only, the migrations too, or the seed on top. Fixture SQL
+ * runs before the seed, so such a start has no prepared state beyond the migrations.
+ */
+type PreparedState = 'shim' | 'migrations' | 'seed';
+const PREPARED_STATES: readonly PreparedState[] = ['shim', 'migrations', 'seed'];
+
+function preparedState(options: LocalBackendOptions): PreparedState | undefined {
+  const migrations = options.migrations ?? true;
+  if (!migrations) return options.seed ? undefined : 'shim';
+  return options.seed && !options.sql ? 'seed' : 'migrations';
+}
+
+/** Brings a new database to `state` the way a start does. */
+async function bringTo(db: Database, state: PreparedState, demoPassword: string): Promise<void> {
+  await migrate(db, { migrations: state !== 'shim' });
+  if (state === 'seed') await seed(db, { demoPassword });
+}
+
+/**
+ * Databases in each prepared state, made once per test run and copied by every start instead of applying
+ * the migrations again: folders of the embedded database, or template databases on the DATABASE_URL server.
+ * Handed to the test processes in the environment, as JSON.
+ */
+interface PreparedStarts {
+  databaseUrl: string | null;
+  demoPassword: string;
+  /** Folder or database name per state. */
+  states: Partial<Record<PreparedState, string>>;
+}
+
+const PREPARED_STARTS_VARIABLE = 'ZUREMO_TEST_PREPARED_STARTS';
+
+function preparedStarts(): PreparedStarts | undefined {
+  const text = process.env[PREPARED_STARTS_VARIABLE];
+  return text ? (JSON.parse(text) as PreparedStarts) : undefined;
+}
+
+/** The prepared copy a start with these settings may begin from, if the run made one. */
+function preparedStart(options: LocalBackendOptions, config: LocalConfig): string | undefined {
+  const prepared = preparedStarts();
+  const state = preparedState(options);
+  if (!prepared || !state) return undefined;
+  if (prepared.databaseUrl !== (config.databaseUrl ?? null)) return undefined;
+  if (state === 'seed' && prepared.demoPassword !== config.demoPassword) return undefined;
+  return prepared.states[state];
+}
+
+/**
+ * Makes the prepared databases for the test processes started after it (a test run's global set-up);
+ * answers the clean-up. Where the environment already names them (a run around this one made them), it
+ * leaves them to that run.
+ */
+export async function prepareTestStarts(): Promise<() => Promise<void>> {
+  if (preparedStarts()) return async () => undefined;
+  const config = loadConfig();
+  const adminUrl = config.databaseUrl;
+  const states: Partial<Record<PreparedState, string>> = {};
+  let cleanUp: () => Promise<void>;
+  if (adminUrl) {
+    const { createScratchDatabase } = await import('./db/postgres');
+    const made = await Promise.all(
+      PREPARED_STATES.map(async (state) => {
+        const scratch = await createScratchDatabase(adminUrl);
+        try {
+          const db = await openDatabase({ databaseUrl: scratch.url });
+          try {
+            await bringTo(db, state, config.demoPassword);
+          } finally {
+            await db.close();
+          }
+        } catch (error) {
+          await scratch.drop();
+          throw error;
+        }
+        states[state] = decodeURIComponent(new URL(scratch.url).pathname.slice(1));
+        return scratch;
+      }),
+    );
+    cleanUp = async () => {
+      await Promise.all(made.map((scratch) => scratch.drop()));
+    };
+  } else {
+    const { temporaryFolder } = await import('./db/pglite');
+    const root = temporaryFolder('zuremo-prepared-');
+    cleanUp = async () => rmSync(root, { recursive: true, force: true });
+    try {
+      await Promise.all(
+        PREPARED_STATES.map(async (state) => {
+          const folder = join(root, state);
+          const db = await openDatabase({ dataDir: folder });
+          try {
+            await bringTo(db, state, config.demoPassword);
+          } finally {
+            await db.close();
+          }
+          states[state] = folder;
+        }),
+      );
+    } catch (error) {
+      await cleanUp();
+      throw error;
+    }
+  }
+  const prepared: PreparedStarts = {
+    databaseUrl: adminUrl ?? null,
+    demoPassword: config.demoPassword,
+    states,
+  };
+  process.env[PREPARED_STARTS_VARIABLE] = JSON.stringify(prepared);
+  return async () => {
+    delete process.env[PREPARED_STARTS_VARIABLE];
+    await cleanUp();
+  };
+}
+
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const config: LocalConfig = {
     ...loadConfig(),
@@ -47,15 +166,22 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     publicUrl: undefined,
     smtp: undefined,
   };
+  const prepared = preparedStart(options, config);
   let dropDatabase: (() => Promise<void>) | undefined;
   if (config.databaseUrl) {
     const { createScratchDatabase } = await import('./db/postgres');
-    const scratch = await createScratchDatabase(config.databaseUrl);
+    const scratch = await createScratchDatabase(config.databaseUrl, prepared);
     config.databaseUrl = scratch.url;
     dropDatabase = scratch.drop;
   }
   try {
+    // What the prepared copy already holds, the start finds applied and skips.
+    const db =
+      prepared && !config.databaseUrl
+        ? await openDatabase({ template: prepared, statementTimeouts: config.statementTimeouts })
+        : undefined;
     const backend = await startBackend(config, {
+      ...(db ? { db } : {}),
       inMemory: true,
       migrations: options.migrations ?? true,
       seed: options.seed ?? false,

@@ -98,6 +98,11 @@ export interface OpenDatabaseOptions {
   databaseUrl?: string | undefined;
   /** Folder of the embedded database; without it the embedded database lives in memory. */
   dataDir?: string | undefined;
+  /**
+   * A closed embedded database's folder that a database in memory starts as a copy of (instead of an empty
+   * cluster), e.g. one already brought up to date.
+   */
+  template?: string | undefined;
   statementTimeouts?: StatementTimeouts | undefined;
 }
 
@@ -108,5 +113,5 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Databa
     return openPostgres(options.databaseUrl, timeouts);
   }
   const { openPglite } = await import('./pglite');
-  return openPglite(options.dataDir, timeouts);
+  return openPglite(options.dataDir, timeouts, options.template);
 }

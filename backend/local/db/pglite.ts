@@ -195,27 +195,43 @@ function temporaryBase(): string {
   return tmpdir();
 }
 
-/** Where the database lives: the given folder (made from the template when new), or a temporary copy. */
-async function prepareFolder(dataDir: string | undefined): Promise<{ folder: string; temporary: boolean }> {
+/** A new folder for a database that lives only as long as the process, removed when it ends at the latest. */
+export function temporaryFolder(prefix: string): string {
+  const folder = mkdtempSync(join(temporaryBase(), prefix));
+  temporaryFolders.add(folder);
+  return folder;
+}
+
+/**
+ * Where the database lives: the given folder (made from the template when new), or a temporary copy of
+ * `template` (an empty cluster without one).
+ */
+async function prepareFolder(
+  dataDir: string | undefined,
+  template: string | undefined,
+): Promise<{ folder: string; temporary: boolean }> {
   const extensions = { pgcrypto, uuid_ossp };
   if (dataDir && existsSync(join(dataDir, 'PG_VERSION'))) return { folder: dataDir, temporary: false };
-  const template = await clusterTemplateFolder(extensions);
+  if (template && !existsSync(join(template, 'PG_VERSION'))) {
+    throw new Error(`No database folder to start from at ${template}`);
+  }
+  const source = template ?? (await clusterTemplateFolder(extensions));
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true });
-    cpSync(template, dataDir, { recursive: true });
+    cpSync(source, dataDir, { recursive: true });
     return { folder: dataDir, temporary: false };
   }
-  const folder = mkdtempSync(join(temporaryBase(), 'zuremo-pglite-'));
-  temporaryFolders.add(folder);
-  cpSync(template, folder, { recursive: true });
+  const folder = temporaryFolder('zuremo-pglite-');
+  cpSync(source, folder, { recursive: true });
   return { folder, temporary: true };
 }
 
 export async function openPglite(
   dataDir: string | undefined,
   statementTimeouts: StatementTimeouts,
+  template?: string,
 ): Promise<Database> {
-  const { folder, temporary } = await prepareFolder(dataDir);
+  const { folder, temporary } = await prepareFolder(dataDir, template);
   const listeners = new Map<string, Set<(payload: string) => void>>();
   const notify = (channel: string, payload: string) => {
     for (const callback of listeners.get(channel) ?? []) callback(payload);

@@ -171,17 +171,20 @@ export async function openPostgres(
 }
 
 /**
- * Creates an empty database on the server of `adminUrl` (for one test run), answering its connection string
- * and a function that drops it again.
+ * Creates a database on the server of `adminUrl` (for one test run), empty or as a copy of the database
+ * `template` (which nobody may be connected to), answering its connection string and a function that drops
+ * it again.
  */
 export async function createScratchDatabase(
   adminUrl: string,
+  template?: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `zuremo_test_${process.pid}_${randomBytes(5).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   try {
-    await admin.query(`create database ${quoteIdentifier(name)}`);
+    const copyOf = template ? ` template ${quoteIdentifier(template)}` : '';
+    await admin.query(`create database ${quoteIdentifier(name)}${copyOf}`);
   } finally {
     await admin.end();
   }
