@@ -45,6 +45,8 @@ beforeAll(async () => {
   for (const path of [DEED_PATH, 'contracts/amina.pdf', 'contracts/reserved.pdf', 'deeds/reserved.pdf']) {
     const { error } = await storage.upload(path, new TextEncoder().encode(`file ${path}`), {
       contentType: 'application/pdf',
+      // The demo data already holds the deed; the fixture's own text replaces it.
+      upsert: true,
     });
     if (error) throw error;
   }
