@@ -4,12 +4,11 @@
  */
 import { seesEveryBranch, type AppUser } from '../../data/models/app_user';
 import type { Property } from '../../data/models/property';
-import { textForm, type Row } from '../../data/models/row_reader';
 import { failureText, GeneralFailure, screenErrorText, StateFailure } from '../../data/services/failures';
 import { fileExtension, looksLikePdf } from '../../data/services/property_media';
 import type { PropertyService } from '../../data/services/property_service';
 import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '../../data/services/property_settings';
-import { answerData, isSendableId } from '../../data/services/query_conventions';
+import { isSendableId } from '../../data/services/query_conventions';
 import type { SmsService } from '../../data/services/sms_service';
 import { propertyFromForm, SOLD_SIDE_STATUSES, type PropertyFormValues } from './property_form_values';
 
@@ -96,16 +95,7 @@ function branchFor(ctx: SaveContext): string {
 
 async function textBuyer(ctx: SaveContext, property: Property): Promise<string | undefined> {
   try {
-    const client = ctx.service.clientOrNull();
-    if (!client) throw new StateFailure('Supabase client is not initialized.');
-    const row = answerData(
-      await client
-        .from('profiles')
-        .select('phone')
-        .eq('id', property.currentCustomerId ?? '')
-        .maybeSingle<Row>(),
-    );
-    const phone = row?.phone === null || row?.phone === undefined ? '' : textForm(row.phone).trim();
+    const phone = await ctx.service.buyerPhone(property.currentCustomerId ?? '');
     if (phone === '') throw new GeneralFailure('Namba ya simu ya mteja haipo.');
     const sender = await ctx.authUserId();
     await ctx.sms.sendSms(
