@@ -1,10 +1,12 @@
 /** The property services and the property lists screens watch. */
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { AppUser } from '../models/app_user';
 import { isKikobaEligible, type Property } from '../models/property';
 import { PropertyService } from '../services/property_service';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
 import { resourceQuery } from '../query/cache_policies';
+import { useResourceMutation } from '../query/resource_mutation';
 import { userKeyOf } from './future_provider';
 import { myOrdersProvider } from './orders';
 
@@ -119,4 +121,34 @@ export function useCustomerOrderProperties() {
   const state = useCurrentUserState();
   const user = state.status === 'data' ? state.value : null;
   return useQuery(customerOrderPropertiesProvider(user, state.status !== 'loading'));
+}
+
+/** Every list and lookup of listings reads again; for a page that changed plots through another page. */
+export function useReloadPropertyLists() {
+  const queries = useQueryClient();
+  return useCallback(
+    () => Promise.all(propertyReadKeys().map((queryKey) => queries.invalidateQueries({ queryKey }))),
+    [queries],
+  );
+}
+
+/** The property form's save (uploads, the row, the buyer's message), then every list of listings reads again. */
+export function useSaveProperty<R>(save: () => Promise<R>) {
+  return useResourceMutation({ write: save, invalidates: propertyReadKeys });
+}
+
+export function useDeleteProperty() {
+  return useResourceMutation({
+    write: (propertyId: string) => propertyListServiceProvider().deleteProperty(propertyId),
+    invalidates: propertyReadKeys,
+  });
+}
+
+/** Sets a listing's availability (audited by the service). */
+export function useSetPropertyStatus() {
+  return useResourceMutation({
+    write: ({ propertyId, status }: { propertyId: string; status: string }) =>
+      propertyListServiceProvider().updatePropertyStatus(propertyId, status),
+    invalidates: propertyReadKeys,
+  });
 }

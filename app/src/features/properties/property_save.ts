@@ -36,8 +36,8 @@ export interface SaveContext {
   service: PropertyService;
   sms: Pick<SmsService, 'sendSms'>;
   authUserId: () => Promise<string | null>;
-  /** Marks every property list stale. */
-  refreshLists: () => Promise<void> | void;
+  /** Marks every property list stale, before the buyer is told (the form's save hook does it after). */
+  refreshLists?: () => Promise<void> | void;
   /** Called once the checks pass, before any upload. */
   onSaving?: () => void;
 }
@@ -136,7 +136,7 @@ export async function saveProperty(ctx: SaveContext): Promise<SaveOutcome> {
     });
     if (editing) await ctx.service.updateProperty(property, values.measurement);
     else await ctx.service.createProperty(property, values.measurement);
-    await ctx.refreshLists();
+    await ctx.refreshLists?.();
   } catch (error) {
     return { kind: 'failed', message: saveFailureMessage(error) };
   }
