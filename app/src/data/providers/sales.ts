@@ -1,12 +1,17 @@
-/** The sales of the signed-in user's branch scope: the reports' list, the register's read and its new sale. */
+/**
+ * The sales of the signed-in user's branch scope (the reports' list, the register's read and its new sale),
+ * and the invoices and quotations.
+ */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { AppUser } from '../models/app_user';
 import type { Customer } from '../models/customer';
 import type { PlotSale } from '../models/plot_sale';
+import type { SalesDocumentDraft } from '../models/sales_document';
 import type { Property } from '../models/property';
 import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
+import { salesDocumentServiceProvider } from '../services/sales_document_service';
 import { SalesService, type RecordSaleInput } from '../services/sales_service';
 import { branchScopeOf, useCurrentUser } from './current_user';
 import { customersProvider } from './customers';
@@ -89,5 +94,25 @@ export function useRecordSale() {
   return useResourceMutation({
     write: (input: RecordSaleInput) => salesRegisterServiceProvider().recordSale(input),
     invalidates: () => [...propertyReadKeys(), [BRANCH_SALES], [SALES_REGISTER]],
+  });
+}
+
+const SALES_DOCUMENTS = 'salesDocuments';
+
+/** Every invoice and quotation; read on every visit, as staff make them through the day. */
+export function salesDocumentsProvider() {
+  return resourceQuery(
+    [SALES_DOCUMENTS] as const,
+    () => salesDocumentServiceProvider().fetchSalesDocuments(),
+    'perVisit',
+  );
+}
+
+/** Stores a new invoice or quotation under its maker; the documents list reads again. */
+export function useCreateSalesDocument() {
+  return useResourceMutation({
+    write: ({ creatorId, draft }: { creatorId: string; draft: SalesDocumentDraft }) =>
+      salesDocumentServiceProvider().createSalesDocument(creatorId, draft),
+    invalidates: () => [[SALES_DOCUMENTS]],
   });
 }
