@@ -1,5 +1,5 @@
 /** The property services and the property lists screens watch. */
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { AppUser } from '../models/app_user';
 import { isKikobaEligible, type Property } from '../models/property';
@@ -126,10 +126,7 @@ export function useCustomerOrderProperties() {
 /** Every list and lookup of listings reads again; for a page that changed plots through another page. */
 export function useReloadPropertyLists() {
   const queries = useQueryClient();
-  return useCallback(
-    () => Promise.all(propertyReadKeys().map((queryKey) => queries.invalidateQueries({ queryKey }))),
-    [queries],
-  );
+  return useCallback(() => propertiesChanged(queries), [queries]);
 }
 
 /** The property form's save (uploads, the row, the buyer's message), then every list of listings reads again. */
@@ -152,3 +149,20 @@ export function useSetPropertyStatus() {
     invalidates: propertyReadKeys,
   });
 }
+
+/*
+ * For flows that run outside a page's render (dialogs chained after a tap) and hold the query client.
+ */
+/** The branch's listings as held now, without a read. */
+export const heldBranchProperties = (queries: QueryClient, user: AppUser | null) =>
+  queries.getQueryData<Property[]>(branchPropertiesProvider(user).queryKey);
+
+/** The branch's listings read again. */
+export const reloadBranchProperties = (queries: QueryClient, user: AppUser | null) =>
+  queries.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
+
+/** After a write to a plot made outside a mutation hook: every list of listings reads again. */
+export const propertiesChanged = (queries: QueryClient) =>
+  Promise.all(propertyReadKeys().map((queryKey) => queries.invalidateQueries({ queryKey }))).then(
+    () => undefined,
+  );
