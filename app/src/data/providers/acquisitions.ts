@@ -1,8 +1,14 @@
-/** Providers of acquisition processes, payments and payment requests. */
-import { queryOptions } from '@tanstack/react-query';
+/** Acquisition processes, their payments and payment requests: the reads and the customer's payment request. */
+import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { AppUser } from '../models/app_user';
+import { useResourceMutation } from '../query/resource_mutation';
 import { AcquisitionDataService } from '../services/acquisition_data_service';
 import { customersProvider } from './customers';
+import { businessProfileProvider } from './organization';
+
+const ACQUISITION_PROCESSES = 'acquisitionProcesses';
+const PAYMENT_REQUESTS = 'acquisitionPaymentRequests';
 
 export const acquisitionDataServiceProvider = (): AcquisitionDataService => new AcquisitionDataService();
 
@@ -24,7 +30,7 @@ export function acquisitionCustomersProvider(user: AppUser | null) {
 
 export function acquisitionProcessesProvider(user: AppUser | null) {
   return queryOptions({
-    queryKey: ['acquisitionProcesses', user?.id ?? null] as const,
+    queryKey: [ACQUISITION_PROCESSES, user?.id ?? null] as const,
     queryFn: () => (user ? acquisitionDataServiceProvider().listAcquisitionProcesses() : Promise.resolve([])),
   });
 }
@@ -49,10 +55,41 @@ export function acquisitionPaymentsProvider(processId: string, user: AppUser | n
 
 export function acquisitionPaymentRequestsProvider(processId: string, user: AppUser | null) {
   return queryOptions({
-    queryKey: ['acquisitionPaymentRequests', processId, user?.id ?? null] as const,
+    queryKey: [PAYMENT_REQUESTS, processId, user?.id ?? null] as const,
     queryFn: () =>
       user
         ? acquisitionDataServiceProvider().fetchAcquisitionPaymentRequests([processId])
         : Promise.resolve([]),
   });
+}
+
+/** A receipt of a payment made outside the app, filed for the staff's review. */
+export interface PaymentRequestDraft {
+  readonly processId: string;
+  readonly amount: number;
+  readonly method: string;
+  readonly receipt: { readonly bytes: Uint8Array; readonly name: string };
+}
+
+/** Files the customer's payment request; the process's requests and the process list read again. */
+export function useSubmitPaymentRequest() {
+  return useResourceMutation({
+    write: ({ processId, amount, method, receipt }: PaymentRequestDraft) =>
+      acquisitionDataServiceProvider().submitAcquisitionPaymentRequest(
+        processId,
+        amount,
+        method,
+        receipt.bytes,
+        receipt.name,
+      ),
+    invalidates: ({ processId }) => [[PAYMENT_REQUESTS, processId], [ACQUISITION_PROCESSES]],
+  });
+}
+
+/** The business profile for a receipt being made now: the cached one while current, else read afresh. */
+export const loadBusinessProfile = (queries: QueryClient) => queries.fetchQuery(businessProfileProvider());
+
+export function useLoadBusinessProfile() {
+  const queries = useQueryClient();
+  return useCallback(() => loadBusinessProfile(queries), [queries]);
 }

@@ -1,13 +1,21 @@
 /** Providers of the customer services and the customer lists. */
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryKey } from '@tanstack/react-query';
 import { isAdminRole, isBranchManagerRole, type AppUser } from '../models/app_user';
+import type { Customer } from '../models/customer';
+import { useResourceMutation } from '../query/resource_mutation';
 import { CustomerRegisterService } from '../services/customer_register_service';
-import { CustomerService } from '../services/customer_service';
+import { CustomerService, type CustomerRegistration } from '../services/customer_service';
 
 export const customerServiceProvider = (): CustomerService => new CustomerService();
 
 /** A second customer service for the customer pages. */
 export const customerAdminServiceProvider = (): CustomerService => new CustomerService();
+
+const CUSTOMERS = 'customers';
+const ALL_CUSTOMERS = 'allCustomers';
+
+/** Every customer list of every user: a write to a customer changes what each shows. */
+const customerReadKeys = (): QueryKey[] => [[CUSTOMERS], [ALL_CUSTOMERS]];
 
 /** Staff below branch manager see the customers they captured; everyone else the whole directory. */
 function seesOwnCustomersOnly(user: AppUser | null): user is AppUser {
@@ -19,7 +27,7 @@ function seesOwnCustomersOnly(user: AppUser | null): user is AppUser {
 export function customersProvider(user: AppUser | null) {
   const ownOnly = seesOwnCustomersOnly(user);
   return queryOptions({
-    queryKey: ['customers', user?.id ?? null, ownOnly ? 'own' : 'directory'] as const,
+    queryKey: [CUSTOMERS, user?.id ?? null, ownOnly ? 'own' : 'directory'] as const,
     queryFn: () =>
       seesOwnCustomersOnly(user)
         ? new CustomerRegisterService().fetchCustomersCreatedBy(user.id)
@@ -29,7 +37,32 @@ export function customersProvider(user: AppUser | null) {
 
 export function allCustomersProvider() {
   return queryOptions({
-    queryKey: ['allCustomers'] as const,
+    queryKey: [ALL_CUSTOMERS] as const,
     queryFn: () => customerServiceProvider().fetchCustomers(),
+  });
+}
+
+/** Saves the edited fields of a customer the lists loaded. */
+export function useUpdateCustomerRecord() {
+  return useResourceMutation({
+    write: ({ loaded, edited }: { loaded: Customer; edited: Customer }) =>
+      customerServiceProvider().updateCustomerRecord(loaded, edited),
+    invalidates: customerReadKeys,
+  });
+}
+
+/** Takes a customer out of the ordinary lists; the history of sales and payments stays. */
+export function useArchiveCustomer() {
+  return useResourceMutation({
+    write: (customer: Customer) => customerServiceProvider().archiveCustomer(customer),
+    invalidates: customerReadKeys,
+  });
+}
+
+/** Registers a customer with their own account, through the given service (the sheet's). */
+export function useRegisterCustomer(service: CustomerService) {
+  return useResourceMutation({
+    write: (registration: CustomerRegistration) => service.registerCustomer(registration),
+    invalidates: customerReadKeys,
   });
 }

@@ -1,10 +1,13 @@
 /** The property services and the property lists screens watch. */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { AppUser } from '../models/app_user';
 import { isKikobaEligible, type Property } from '../models/property';
 import { PropertyService } from '../services/property_service';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
-import { futureQueryOptions, userKeyOf } from './future_provider';
+import { resourceQuery } from '../query/cache_policies';
+import { useResourceMutation } from '../query/resource_mutation';
+import { userKeyOf } from './future_provider';
 import { myOrdersProvider } from './orders';
 
 export const propertyServiceProvider = (): PropertyService => new PropertyService();
@@ -18,37 +21,65 @@ const newestFirst = (properties: Property[]) =>
 
 const isAvailable = (property: Property) => property.availabilityStatus.trim().toUpperCase() === 'AVAILABLE';
 
+const BRANCH_PROPERTIES = 'branchProperties';
+const ALL_PROPERTIES = 'allProperties';
+const AVAILABLE_PLOTS = 'availablePlots';
+const PROPERTY_BY_ID = 'propertyById';
+
+/**
+ * Every list and lookup of listings, of every user; a write to a plot changes what any of them shows. Kept
+ * until such a write (a failed read is an error and reads again).
+ */
+export const propertyReadKeys = (): QueryKey[] => [
+  [BRANCH_PROPERTIES],
+  [ALL_PROPERTIES],
+  [AVAILABLE_PLOTS],
+  [PROPERTY_BY_ID],
+];
+
 /** The listings of the user's branch; every branch for administrators. */
 export function branchPropertiesProvider(user: AppUser | null) {
   const branchId = branchScopeOf(user);
-  return futureQueryOptions(['branchProperties', userKeyOf(user), branchId] as const, async () =>
-    newestFirst(await propertyListServiceProvider().getProperties({ branchId: branchId ?? undefined })),
+  return resourceQuery(
+    [BRANCH_PROPERTIES, userKeyOf(user), branchId] as const,
+    async () =>
+      newestFirst(await propertyListServiceProvider().readProperties({ branchId: branchId ?? undefined })),
+    'kept',
   );
 }
 
 /** Every available listing, newest first. */
 export function allPropertiesProvider(user: AppUser | null) {
-  return futureQueryOptions(['allProperties', userKeyOf(user)] as const, async () =>
-    newestFirst((await customerPropertyServiceProvider().getProperties()).filter(isAvailable)),
+  return resourceQuery(
+    [ALL_PROPERTIES, userKeyOf(user)] as const,
+    async () => newestFirst((await customerPropertyServiceProvider().readProperties()).filter(isAvailable)),
+    'kept',
   );
 }
 
 /** Available plots a Kikoba savings plan can buy. */
 export function availablePlotsProvider(user: AppUser | null) {
-  return futureQueryOptions(['availablePlots', userKeyOf(user)] as const, async () =>
-    (await new PropertyService().getProperties({ availabilityStatus: 'AVAILABLE' })).filter(
-      (property) => property.availabilityStatus.toUpperCase() === 'AVAILABLE' && isKikobaEligible(property),
-    ),
+  return resourceQuery(
+    [AVAILABLE_PLOTS, userKeyOf(user)] as const,
+    async () =>
+      (await new PropertyService().readProperties({ availabilityStatus: 'AVAILABLE' })).filter(
+        (property) => property.availabilityStatus.toUpperCase() === 'AVAILABLE' && isKikobaEligible(property),
+      ),
+    'kept',
   );
 }
 
 /** One listing by id; none for an empty id (without a request) or an id no listing has. */
 export function propertyByIdProvider(user: AppUser | null, propertyId: string) {
-  return futureQueryOptions(['propertyById', userKeyOf(user), propertyId] as const, async () => {
-    if (propertyId === '') return null;
-    const found = await new PropertyService().getProperties({ ids: [propertyId] });
-    return found.find((property) => property.id === propertyId) ?? null;
-  });
+  return resourceQuery(
+    [PROPERTY_BY_ID, userKeyOf(user), propertyId] as const,
+    async () => {
+      if (propertyId === '') return null;
+      const found = await new PropertyService().readProperties({ ids: [propertyId] });
+      return found.find((property) => property.id === propertyId) ?? null;
+    },
+    'kept',
+  );
 }
 
 /**
@@ -56,15 +87,16 @@ export function propertyByIdProvider(user: AppUser | null, propertyId: string) {
  * the history reloads these too.
  */
 export function customerOrderPropertiesProvider(user: AppUser | null, enabled = true) {
-  return futureQueryOptions(
+  return resourceQuery(
     [...myOrdersProvider(user).queryKey, 'properties'] as const,
     async (client) => {
       const orders = await client.fetchQuery(myOrdersProvider(user));
       const ids = [...new Set(orders.map((order) => order.propertyId).filter((id) => id !== ''))];
       if (ids.length === 0) return new Map<string, Property>();
-      const properties = await customerPropertyServiceProvider().getProperties({ ids });
+      const properties = await customerPropertyServiceProvider().readProperties({ ids });
       return new Map(properties.map((property) => [property.id, property]));
     },
+    'kept',
     enabled,
   );
 }
@@ -90,3 +122,47 @@ export function useCustomerOrderProperties() {
   const user = state.status === 'data' ? state.value : null;
   return useQuery(customerOrderPropertiesProvider(user, state.status !== 'loading'));
 }
+
+/** Every list and lookup of listings reads again; for a page that changed plots through another page. */
+export function useReloadPropertyLists() {
+  const queries = useQueryClient();
+  return useCallback(() => propertiesChanged(queries), [queries]);
+}
+
+/** The property form's save (uploads, the row, the buyer's message), then every list of listings reads again. */
+export function useSaveProperty<R>(save: () => Promise<R>) {
+  return useResourceMutation({ write: save, invalidates: propertyReadKeys });
+}
+
+export function useDeleteProperty() {
+  return useResourceMutation({
+    write: (propertyId: string) => propertyListServiceProvider().deleteProperty(propertyId),
+    invalidates: propertyReadKeys,
+  });
+}
+
+/** Sets a listing's availability (audited by the service). */
+export function useSetPropertyStatus() {
+  return useResourceMutation({
+    write: ({ propertyId, status }: { propertyId: string; status: string }) =>
+      propertyListServiceProvider().updatePropertyStatus(propertyId, status),
+    invalidates: propertyReadKeys,
+  });
+}
+
+/*
+ * For flows that run outside a page's render (dialogs chained after a tap) and hold the query client.
+ */
+/** The branch's listings as held now, without a read. */
+export const heldBranchProperties = (queries: QueryClient, user: AppUser | null) =>
+  queries.getQueryData<Property[]>(branchPropertiesProvider(user).queryKey);
+
+/** The branch's listings read again. */
+export const reloadBranchProperties = (queries: QueryClient, user: AppUser | null) =>
+  queries.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
+
+/** After a write to a plot made outside a mutation hook: every list of listings reads again. */
+export const propertiesChanged = (queries: QueryClient) =>
+  Promise.all(propertyReadKeys().map((queryKey) => queries.invalidateQueries({ queryKey }))).then(
+    () => undefined,
+  );

@@ -6,7 +6,7 @@ import { customerFromJson, type Customer } from '../models/customer';
 import { customersProvider } from '../providers/customers';
 import { DEMO_ACCOUNTS, DEMO_IDS, installSignedInClient, seededStandIn } from './backend_test_support';
 import { CustomerRegisterService } from './customer_register_service';
-import { CustomerService, type CustomerRegistration } from './customer_service';
+import { CustomerService, mergeDirectory, type CustomerRegistration } from './customer_service';
 import { insertWithFreshNumber, newCrmNumber } from './record_numbers';
 
 const service = new CustomerService();
@@ -151,6 +151,34 @@ describe('the customer directory', () => {
     await installSignedInClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const [entry] = await service.fetchCustomers({ branchId: branch });
     expect(entry).toMatchObject({ id: profile?.id, crmRecordId: crm?.id });
+  });
+
+  it.each([
+    [
+      "the record's registrar and branch for an account without either",
+      'system',
+      '',
+      'agent-1',
+      'branch-arusha',
+    ],
+    ["the account's own branch when it has one", 'system', 'branch-dar', 'agent-1', 'branch-dar'],
+  ])('a merged entry takes %s', (_case, profileCreator, profileBranch, registrar, branch) => {
+    const person = (createdBy: string, branchId: string, crmRecordId?: string): Customer => ({
+      ...customerFromJson({ email: 'baraka@example.test' }, crmRecordId ?? 'account-1'),
+      createdBy,
+      branchId,
+      crmRecordId,
+    });
+    const [entry] = mergeDirectory([
+      person(profileCreator, profileBranch),
+      person('agent-1', 'branch-arusha', 'crm-1'),
+    ]);
+    expect(entry).toMatchObject({
+      id: 'account-1',
+      crmRecordId: 'crm-1',
+      createdBy: registrar,
+      branchId: branch,
+    });
   });
 
   it('reads the CRM table in pages of 500, newest first', async () => {
@@ -455,6 +483,26 @@ describe('editing and archiving a customer', () => {
       stored.id,
     ]);
     expect(crm).toEqual({ first_name: 'Kassim', last_name: 'Ally Juma', notes: 'Amepiga simu.' });
+  });
+
+  it('a corrected name reads back through the directory, for a CRM row and for an account', async () => {
+    const phone = `+2557138${Math.floor(Math.random() * 1e5)
+      .toString()
+      .padStart(5, '0')}`;
+    const crm = await crmOnlyCustomer(phone);
+    // An account whose stored full name no longer matches its parts, as older writers left it.
+    await rows(`update public.profiles set full_name = 'Amina M.' where id = $1`, [DEMO_IDS.customer]);
+    const before = await service.fetchCustomers();
+    const account = before.find((entry) => entry.id === DEMO_IDS.customer);
+    expect(account).toBeDefined();
+    await service.updateCustomer(crm, { ...crm, fullName: 'Kassim Ally Juma' });
+    await service.updateCustomer(account as Customer, {
+      ...(account as Customer),
+      fullName: 'Amina Saidi Mwinyi',
+    });
+    const after = await service.fetchCustomers();
+    expect(after.find((entry) => entry.id === crm.id)?.fullName).toBe('Kassim Ally Juma');
+    expect(after.find((entry) => entry.id === DEMO_IDS.customer)?.fullName).toBe('Amina Saidi Mwinyi');
   });
 
   it('an edit of a customer without a CRM row creates one with a new number', async () => {

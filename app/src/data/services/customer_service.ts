@@ -104,6 +104,9 @@ function directoryBase(row: Row) {
   };
 }
 
+/** The creator of an entry whose registrar is not stored. */
+const SYSTEM_CREATOR = 'system';
+
 function customerFromProfileRow(row: Row): Customer {
   return {
     ...directoryBase(row),
@@ -114,7 +117,7 @@ function customerFromProfileRow(row: Row): Customer {
     customerType: DEFAULT_CUSTOMER_TYPE,
     customerPlan: '',
     branchId: readText(row, ['branch_id', 'assigned_branch_id']),
-    createdBy: 'system',
+    createdBy: SYSTEM_CREATOR,
   };
 }
 
@@ -133,7 +136,7 @@ function customerFromCrmRow(row: Row): Customer {
     crmRecordId: id,
     assignedAgentId: readOptionalText(row, 'assigned_staff_id'),
     branchId: readText(row, 'branch_id'),
-    createdBy: readText(row, 'created_by', 'system'),
+    createdBy: readText(row, 'created_by', SYSTEM_CREATOR),
   };
 }
 
@@ -155,15 +158,21 @@ export function mergeDirectory(entries: readonly Customer[]): Customer[] {
       continue;
     }
     const held = merged[position] as Customer;
-    merged[position] = copyCustomer(held, {
-      address: entry.address !== '' ? entry.address : held.address,
-      region: entry.region,
-      notes: entry.notes !== '' ? entry.notes : held.notes,
-      budget: entry.budget,
-      customerType: entry.customerType,
-      customerPlan: entry.customerPlan,
-      crmRecordId: entry.crmRecordId,
-    });
+    merged[position] = {
+      ...copyCustomer(held, {
+        address: entry.address !== '' ? entry.address : held.address,
+        region: entry.region,
+        notes: entry.notes !== '' ? entry.notes : held.notes,
+        budget: entry.budget,
+        customerType: entry.customerType,
+        customerPlan: entry.customerPlan,
+        crmRecordId: entry.crmRecordId,
+      }),
+      // An account made by the registration names the system as its creator and may have no branch; the
+      // record staff captured knows both.
+      createdBy: held.createdBy === SYSTEM_CREATOR ? entry.createdBy : held.createdBy,
+      branchId: held.branchId === '' ? entry.branchId : held.branchId,
+    };
   }
   return merged.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
@@ -418,7 +427,16 @@ export class CustomerService {
     const email = edited.email.trim().toLowerCase();
     const phone = edited.phone.trim();
     const now = utcNowText();
-    const contact = { first_name: firstName, last_name: lastName, email, phone, updated_at: now };
+    // Readers take the full name before the parts, so it is written with them.
+    const fullName = `${firstName} ${lastName}`;
+    const contact = {
+      first_name: firstName,
+      last_name: lastName,
+      full_name: fullName,
+      email,
+      phone,
+      updated_at: now,
+    };
 
     answerData(
       await client
@@ -463,6 +481,7 @@ export class CustomerService {
     const row: Row = {
       first_name: firstName,
       last_name: lastName,
+      full_name: fullName,
       phone,
       phone_normalized: phoneDigits(edited.phone),
       email,

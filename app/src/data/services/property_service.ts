@@ -18,6 +18,7 @@ import {
   utcNowText,
   withBranchScope,
 } from './query_conventions';
+import { orFallback } from './read_fallback';
 import { signedPropertyDocumentUrl } from './signed_links';
 
 export interface PropertyQuery {
@@ -92,18 +93,16 @@ export function filterProperties(properties: readonly Property[], query: Propert
 export class PropertyService {
   /** The listings matching the filters, newest first. Never fails: any failure gives an empty list. */
   async getProperties(query: PropertyQuery = {}): Promise<Property[]> {
-    let properties: Property[] = [];
-    const client = backendClientOrNull();
-    if (!client) {
+    if (!backendClientOrNull()) {
       debugLog('DEBUG: getProperties - supabase client is null!');
-    } else {
-      try {
-        properties = await this.queryProperties(client, query);
-      } catch (error) {
-        debugLogWithStack('DEBUG: Error loading properties: ', error);
-        properties = [];
-      }
+      return [];
     }
+    return orFallback(() => this.readProperties(query), [], 'DEBUG: Error loading properties: ');
+  }
+
+  /** The listings of the query, newest first; fails when they cannot be read. */
+  async readProperties(query: PropertyQuery = {}): Promise<Property[]> {
+    const properties = await this.queryProperties(requireClient(), query);
     return filterProperties(properties, query).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
 
@@ -181,6 +180,14 @@ export class PropertyService {
   async updateProperty(property: PropertyDraft, measurement?: MeasurementSummary): Promise<void> {
     const client = this.clientOrNull();
     if (client) await updateProperty(client, property, measurement);
+  }
+
+  /** The stored phone of a plot's buyer, trimmed; empty when the buyer's profile has none. */
+  async buyerPhone(customerId: string): Promise<string> {
+    const row = answerData(
+      await requireClient().from('profiles').select('phone').eq('id', customerId).maybeSingle<Row>(),
+    );
+    return row?.phone === null || row?.phone === undefined ? '' : textForm(row.phone).trim();
   }
 
   uploadPropertyImage = uploadPropertyImage;

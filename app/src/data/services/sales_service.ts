@@ -3,10 +3,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { formatIsoDate } from '../../documents/formatters';
 import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
 import { textForm } from '../models/row_reader';
-import { backendClientOrNull, signedInUserId } from './backend_client';
+import { backendClientOrNull, requireClient, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { ArgumentFailure, StateFailure } from './failures';
 import { answerData, answerRows, withBranchScope } from './query_conventions';
+import { orFallback } from './read_fallback';
 
 export const SIGN_IN_TO_RECORD_SALE = 'Ingia kwenye akaunti yako ili kurekodi mauzo.';
 export const SALE_INPUT_REQUIRED = 'Kiwanja, mteja na bei sahihi vinahitajika.';
@@ -29,27 +30,26 @@ export class SalesService {
     return backendClientOrNull();
   }
 
-  /** Never fails; a row that cannot be read is left out (and logged), the others are kept. */
+  /** Never fails: a failed read is an empty list. */
   async fetchSales(branchId?: string | null, options: FetchSalesOptions = {}): Promise<PlotSale[]> {
-    const client = this.clientOrNull();
-    if (!client) return [];
-    try {
-      let query = client.from('sales').select('*');
-      query = withBranchScope(query, { branchId, branchIds: options.branchIds });
-      if (options.salesAgentId) query = query.eq('sales_agent_id', options.salesAgentId);
-      const sales: PlotSale[] = [];
-      for (const row of answerRows(await query)) {
-        try {
-          sales.push(plotSaleFromRow(row));
-        } catch (error) {
-          debugLog('Error loading sales: ', error);
-        }
+    if (!this.clientOrNull()) return [];
+    return orFallback(() => this.readSales(branchId, options), [], 'Error loading sales: ');
+  }
+
+  /** Fails when the sales cannot be read; a row that cannot be read is left out (and logged). */
+  async readSales(branchId?: string | null, options: FetchSalesOptions = {}): Promise<PlotSale[]> {
+    let query = requireClient().from('sales').select('*');
+    query = withBranchScope(query, { branchId, branchIds: options.branchIds });
+    if (options.salesAgentId) query = query.eq('sales_agent_id', options.salesAgentId);
+    const sales: PlotSale[] = [];
+    for (const row of answerRows(await query)) {
+      try {
+        sales.push(plotSaleFromRow(row));
+      } catch (error) {
+        debugLog('Error loading sales: ', error);
       }
-      return sales;
-    } catch (error) {
-      debugLog('Error loading sales: ', error);
-      return [];
     }
+    return sales;
   }
 
   /** The backend refuses a plot that is already sold; its message reaches the caller. */

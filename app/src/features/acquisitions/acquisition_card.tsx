@@ -12,7 +12,7 @@ import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Card, Divider, LinearProgress, Stack, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { BrandColors } from '../../core/components/brand_colors';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
@@ -25,6 +25,7 @@ import { isAcquisitionPayable } from '../../data/models/acquisition_payable';
 import {
   acquisitionPaymentRequestsProvider,
   acquisitionPaymentsProvider,
+  useLoadBusinessProfile,
 } from '../../data/providers/acquisitions';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
@@ -42,8 +43,8 @@ import {
   RED,
   type RequestIcon,
 } from './my_acquisitions_rules';
-import { openAcquisitionPayment } from './open_acquisition_payment';
-import { openAcquisitionReceipt } from './open_acquisition_receipt';
+import { payAcquisition } from './open_acquisition_payment';
+import { showAcquisitionReceipt } from './open_acquisition_receipt';
 
 const eatDate = (date: Date) => slashDate(toEastAfricaTime(date));
 
@@ -169,7 +170,7 @@ function PaymentRow({ payment, onReceipt }: { payment: AcquisitionPayment; onRec
 export function AcquisitionCard({ process }: { process: AcquisitionProcess }) {
   const user = useCurrentUser();
   const router = useAppRouter();
-  const queryClient = useQueryClient();
+  const loadProfile = useLoadBusinessProfile();
   const isMounted = useIsMounted();
   const payments = useQuery(acquisitionPaymentsProvider(process.id, user));
   const requests = useQuery(acquisitionPaymentRequestsProvider(process.id, user));
@@ -204,7 +205,7 @@ export function AcquisitionCard({ process }: { process: AcquisitionProcess }) {
                 key={payment.id}
                 payment={payment}
                 onReceipt={() =>
-                  void openAcquisitionReceipt(router, queryClient, user, payment, process, isMounted)
+                  void showAcquisitionReceipt(router, loadProfile, user, payment, process, isMounted)
                 }
               />
             ))}
@@ -217,7 +218,7 @@ export function AcquisitionCard({ process }: { process: AcquisitionProcess }) {
           <Button
             variant="contained"
             startIcon={<PaymentRounded />}
-            onClick={() => void openAcquisitionPayment(router, queryClient, user, process, requestList)}
+            onClick={() => void payAcquisition(router, process, requestList)}
             sx={{ width: '100%', mt: 1.5, fontWeight: 700 }}
           >
             Lipa sasa

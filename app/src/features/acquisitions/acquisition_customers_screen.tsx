@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { BrandColors } from '../../core/components/brand_colors';
 import { AppBackButton } from '../../core/components/app_back_button';
@@ -64,11 +64,9 @@ function CustomerRow({ customer, onOpen }: { customer: Customer; onOpen: () => v
 export function AcquisitionCustomersScreen() {
   const user = useCurrentUser();
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const provider = acquisitionCustomersProvider(user);
-  const customers = useQuery(provider);
+  const customers = useQuery(acquisitionCustomersProvider(user));
   const [searchText, setSearchText] = useState('');
-  const reload = () => void queryClient.invalidateQueries({ queryKey: provider.queryKey });
+  const reload = () => void customers.refetch();
   const shown = filterAcquisitionCustomers(customers.data ?? [], searchText);
 
   return (

@@ -5,7 +5,7 @@
  */
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
@@ -22,11 +22,7 @@ import { useAppRouter } from '../../core/router/app_router';
 import type { AcquisitionPaymentRequest, AcquisitionProcess } from '../../data/models/acquisition';
 import { payableNowAmount, pendingReviewTotal } from '../../data/models/acquisition_payable';
 import type { PaymentDetails } from '../../data/models/business_profile';
-import {
-  acquisitionDataServiceProvider,
-  acquisitionPaymentRequestsProvider,
-} from '../../data/providers/acquisitions';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { useSubmitPaymentRequest } from '../../data/providers/acquisitions';
 import { businessProfileProvider } from '../../data/providers/organization';
 import { failureText } from '../../data/services/failures';
 import { parseDecimal } from '../../base/exact_money';
@@ -50,14 +46,13 @@ export function readAcquisitionAmount(text: string): number | undefined {
 
 export function AcquisitionPaymentScreen({ process, requests }: AcquisitionPaymentScreenProps) {
   const profile = useQuery(businessProfileProvider());
-  const queryClient = useQueryClient();
   let body;
   if (profile.isPending) body = <LoadingView />;
   else if (profile.isError) {
     body = (
       <RetryMessage
         text={`Imeshindikana kupata maelekezo ya malipo: ${failureText(profile.error)}`}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: businessProfileProvider().queryKey })}
+        onRetry={() => void profile.refetch()}
       />
     );
   } else {
@@ -83,9 +78,8 @@ function PaymentRequestForm({
   paymentDetails,
 }: AcquisitionPaymentScreenProps & { paymentDetails: readonly PaymentDetails[] }) {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const user = useCurrentUser();
-  const { state, update, pickReceipt, isMounted } = usePaymentForm();
+  const submitRequest = useSubmitPaymentRequest();
+  const { state, update, pickReceipt } = usePaymentForm();
   const methods = usablePaymentMethods(paymentDetails);
   const pending = pendingReviewTotal(requests);
   const payable = payableNowAmount(process, requests);
@@ -99,25 +93,10 @@ function PaymentRequestForm({
     }
     const receipt = state.receipt;
     if (!receipt) return showAppSnackbar('Baada ya kulipa, pakia picha ya risiti.', 'error');
-    update({ submitting: true });
-    try {
-      await acquisitionDataServiceProvider().submitAcquisitionPaymentRequest(
-        process.id,
-        amount,
-        method.name,
-        receipt.bytes,
-        receipt.name,
-      );
-      void queryClient.invalidateQueries({
-        queryKey: acquisitionPaymentRequestsProvider(process.id, user).queryKey,
-      });
-      if (isMounted()) router.pop(true);
-    } catch (error) {
-      if (isMounted())
-        showAppSnackbar(`Imeshindikana kutuma risiti kwa ukaguzi: ${failureText(error)}`, 'error');
-    } finally {
-      if (isMounted()) update({ submitting: false });
-    }
+    const filed = await submitRequest.run({ processId: process.id, amount, method: method.name, receipt });
+    if (filed.status === 'done') router.pop(true);
+    else if (filed.status === 'failed')
+      showAppSnackbar(`Imeshindikana kutuma risiti kwa ukaguzi: ${failureText(filed.error)}`, 'error');
   };
 
   return (
@@ -136,7 +115,7 @@ function PaymentRequestForm({
       <PaymentMethodCards
         methods={methods}
         selected={shownMethodIndex(state.selectedMethod, methods.length)}
-        disabled={state.submitting}
+        disabled={submitRequest.busy}
         onSelect={(index) => update({ selectedMethod: index })}
         emptyText={NO_METHODS}
       />
@@ -148,7 +127,7 @@ function PaymentRequestForm({
       />
       <ReceiptPickButton
         receipt={state.receipt}
-        disabled={state.submitting}
+        disabled={submitRequest.busy}
         onPick={() => void pickReceipt()}
       />
       <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
@@ -157,10 +136,10 @@ function PaymentRequestForm({
       </Typography>
       <Button
         variant="contained"
-        disabled={state.submitting}
+        disabled={submitRequest.busy}
         onClick={() => void submit()}
         startIcon={
-          state.submitting ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <SendRounded />
+          submitRequest.busy ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <SendRounded />
         }
         sx={{ height: 50, width: '100%', fontWeight: 700 }}
       >

@@ -110,7 +110,7 @@ describe('the actions of a process card', () => {
 
 describe('the process screen', () => {
   async function openScreen() {
-    vi.spyOn(PropertyService.prototype, 'getProperties').mockResolvedValue([]);
+    vi.spyOn(PropertyService.prototype, 'readProperties').mockResolvedValue([]);
     vi.spyOn(AcquisitionDataService.prototype, 'fetchAcquisitionPayments').mockResolvedValue(
       [] as AcquisitionPayment[],
     );

@@ -37,7 +37,7 @@ import type {
 import { isSuperAdmin } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { businessProfileProvider } from '../../data/providers/organization';
+import { loadBusinessProfile } from '../../data/providers/acquisitions';
 import { branchPropertiesProvider } from '../../data/providers/properties';
 import { useProviderContainer } from '../../data/providers/provider_container';
 import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
@@ -122,7 +122,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
     redraw,
   };
 
-  const loadProfile = () => queryClient.fetchQuery(businessProfileProvider());
+  const loadProfile = () => loadBusinessProfile(queryClient);
 
   const deliver = async (record: ReceiptRecord, process: AcquisitionProcess, paymentMethod: string) => {
     const outcome = await withDeliveryProgress(customer.phone, () =>

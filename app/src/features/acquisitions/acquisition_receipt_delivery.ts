@@ -8,8 +8,12 @@ import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/a
 import type { BusinessProfile } from '../../data/models/business_profile';
 import type { Customer } from '../../data/models/customer';
 import { parseIsoDate, type Row } from '../../data/models/row_reader';
-import { backendClient } from '../../data/services/backend_client';
-import { asError, GeneralFailure, screenErrorText, withTimeout } from '../../data/services/failures';
+import {
+  parkedReceiptLink,
+  parkReceiptPdf,
+  removeParkedReceipt,
+} from '../../data/services/acquisition_receipt_parking';
+import { GeneralFailure, screenErrorText, withTimeout } from '../../data/services/failures';
 import { currentAuthUserId, SmsService } from '../../data/services/sms_service';
 import { WhatsAppSettingsService } from '../../data/services/whatsapp_settings_service';
 import { formatTzs } from '../../documents/formatters';
@@ -21,9 +25,8 @@ import {
   parkedReceipt,
   receiptSendResult,
 } from './whatsapp_receipt_rules';
-import { uploadObject } from '../../data/services/storage_upload';
 
-export const RECEIPT_PDFS_BUCKET = 'customer_acquisition_receipt_pdfs';
+export { RECEIPT_PDFS_BUCKET } from '../../data/services/acquisition_receipt_parking';
 export const SMS_LIMIT_MS = 30_000;
 export const GATEWAY_LIMIT_MS = 45_000;
 const PARKED_LINK_SECONDS = 300;
@@ -201,18 +204,16 @@ export async function sendAcquisitionReceiptViaWhatsApp(
     process,
   );
   const parked = parkedReceipt(process.id, payment.id, payment.paymentNumber, customer.fullName);
-  const bucket = backendClient().storage.from(RECEIPT_PDFS_BUCKET);
-  await uploadObject(bucket, parked.path, bytes, { upsert: true, contentType: 'application/pdf' });
+  await parkReceiptPdf(parked.path, bytes);
 
   const fileError = await failureOf(async () => {
-    const link = await bucket.createSignedUrl(parked.path, PARKED_LINK_SECONDS);
-    if (link.error) throw asError(link.error);
+    const link = await parkedReceiptLink(parked.path, PARKED_LINK_SECONDS);
     const reply = await gatewayCall(
       {
         action: 'send_file',
         organization_id: profile.id,
         number,
-        file_url: link.data.signedUrl,
+        file_url: link,
         filename: parked.fileName,
         caption: parked.caption,
       },
@@ -220,10 +221,7 @@ export async function sendAcquisitionReceiptViaWhatsApp(
     );
     checkFileSendReply(reply.status, reply.text);
   });
-  const removalError = await failureOf(async () => {
-    const removed = await bucket.remove([parked.path]);
-    if (removed.error) throw asError(removed.error);
-  });
+  const removalError = await failureOf(() => removeParkedReceipt(parked.path));
   return receiptSendResult({ fileError, removalError, textError });
 }
 

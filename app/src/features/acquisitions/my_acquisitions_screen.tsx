@@ -5,7 +5,7 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
 import { Box, Stack, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PageBar } from '../../core/components/page_bar';
@@ -19,10 +19,8 @@ import { GREY } from './my_acquisitions_rules';
 
 export function MyAcquisitionsScreen() {
   const user = useCurrentUser();
-  const queryClient = useQueryClient();
   const processes = useQuery(acquisitionProcessesProvider(user));
-  const reload = () =>
-    queryClient.invalidateQueries({ queryKey: acquisitionProcessesProvider(user).queryKey });
+  const reload = () => processes.refetch();
 
   let body;
   if (processes.isPending) body = <LoadingView />;

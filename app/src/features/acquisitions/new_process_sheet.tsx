@@ -11,7 +11,6 @@ import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
 import type { Customer } from '../../data/models/customer';
 import type { Property } from '../../data/models/property';
@@ -49,7 +48,6 @@ const validPrice = (value: string) => (typedAmount(value) > 0 ? undefined : 'Wek
 export function NewProcessSheet(props: NewProcessSheetProps) {
   const { customer } = props;
   const form = useFormController();
-  const isMounted = useIsMounted();
   const [size, setSize] = useState('');
   const [price, setPrice] = useState(() => budgetText(customer));
   const [notes, setNotes] = useState('');
@@ -61,7 +59,7 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
 
   const fillFromPlot = async () => {
     const plot = await props.browsePlots();
-    if (!plot || !isMounted()) return;
+    if (!plot) return;
     setPlotSource(plotLabel(plot));
     setSize(plot.size);
     setPrice(wholeAmountText(plot.price));
@@ -73,7 +71,7 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
       earliest: new Date(2000, 0, 1),
       latest: props.today,
     });
-    if (picked && isMounted()) setDate(picked);
+    if (picked) setDate(picked);
   };
 
   const save = async () => {
@@ -93,7 +91,6 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
       });
       props.close(created);
     } catch (failure) {
-      if (!isMounted()) return;
       setSaving(false);
       setError(`Imeshindikana kuhifadhi mchakato: ${screenErrorText(failure)}`);
       showAppSnackbar('Imeshindikana kuhifadhi. Taarifa za kosa zimeonyeshwa kwenye fomu.', 'error');

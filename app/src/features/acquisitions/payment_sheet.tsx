@@ -7,7 +7,6 @@ import { BrandColors } from '../../core/components/brand_colors';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
 import { screenErrorText } from '../../data/services/failures';
 import { formatTzs } from '../../documents/formatters';
@@ -44,7 +43,6 @@ export interface PaymentSheetProps {
 
 export function PaymentSheet({ open, process, record, onRecorded, close }: PaymentSheetProps) {
   const form = useFormController();
-  const isMounted = useIsMounted();
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState<string>('CASH');
@@ -59,7 +57,6 @@ export function PaymentSheet({ open, process, record, onRecorded, close }: Payme
     try {
       receipt = await record(typedAmount(amount), method, reference);
     } catch (failure) {
-      if (!isMounted()) return;
       setSaving(false);
       setError(`Imeshindikana kurekodi malipo: ${screenErrorText(failure)}`);
       return;

@@ -70,7 +70,7 @@ afterEach(() => {
 });
 
 const plots = (list: Property[]) =>
-  vi.spyOn(PropertyService.prototype, 'getProperties').mockResolvedValue(list);
+  vi.spyOn(PropertyService.prototype, 'readProperties').mockResolvedValue(list);
 
 describe('linking a plot', () => {
   it('offers only free plots, saves the first at once, and leaves measuring for later', async () => {

@@ -5,7 +5,12 @@ import type { AppNavigator } from '../../core/router/app_router';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
 import type { AppUser } from '../../data/models/app_user';
 import { isLinkablePlot, type Property } from '../../data/models/property';
-import { branchPropertiesProvider } from '../../data/providers/properties';
+import {
+  branchPropertiesProvider,
+  heldBranchProperties,
+  propertiesChanged,
+  reloadBranchProperties,
+} from '../../data/providers/properties';
 import { waitForQueryData } from '../../data/providers/wait_for_query';
 import type { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import { screenErrorText } from '../../data/services/failures';
@@ -63,9 +68,7 @@ export async function linkPlot(context: PlotFlowContext, process: AcquisitionPro
   if (chosenId === undefined) return;
   try {
     await context.service.assignAcquisitionPlot(process.id, chosenId);
-    await context.queryClient.invalidateQueries({
-      queryKey: branchPropertiesProvider(context.user).queryKey,
-    });
+    await propertiesChanged(context.queryClient);
     await context.reload();
     const plot = linkable.find((candidate) => candidate.id === chosenId);
     if (!context.isOpen() || !plot) return;
@@ -101,7 +104,7 @@ export async function measureLinkedPlot(
   context: PlotFlowContext,
   process: AcquisitionProcess,
 ): Promise<void> {
-  const known = context.queryClient.getQueryData<Property[]>(branchPropertiesProvider(context.user).queryKey);
+  const known = heldBranchProperties(context.queryClient, context.user);
   const plot = (known ?? []).find((candidate) => candidate.id === process.plotId);
   if (plot) {
     await measure(context, plot);
@@ -109,7 +112,7 @@ export async function measureLinkedPlot(
   }
   showAppSnackbar('Kiwanja kimeunganishwa, lakini taarifa zake hazijapakiwa. Jaribu tena.');
   // A plot linked elsewhere is not in the cached list yet: read it again so the next tap finds it.
-  await context.queryClient.invalidateQueries({ queryKey: branchPropertiesProvider(context.user).queryKey });
+  await reloadBranchProperties(context.queryClient, context.user);
   try {
     await branchPlots(context);
     if (context.isOpen()) context.redraw();

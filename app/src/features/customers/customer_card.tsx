@@ -18,8 +18,7 @@ import { formatTzs } from '../../documents/formatters';
 import type { AppUser } from '../../data/models/app_user';
 import { ChatConversation } from '../../data/models/chat';
 import type { Customer } from '../../data/models/customer';
-import { backendClient } from '../../data/services/backend_client';
-import { ChatService } from '../../data/services/chat_service';
+import { startCustomerChat } from '../../data/services/customer_chat';
 import { failureText } from '../../data/services/failures';
 import { avatarInitials, registrarLabel } from './customer_directory_filter';
 
@@ -44,15 +43,8 @@ async function startChat(
   if (!user) return;
   const closeProgress = showBlockingProgress();
   try {
-    const chats = new ChatService(backendClient());
-    const conversation = await chats.startChatWithCustomer(user.id, customer.id);
-    if (!isShown()) return closeProgress();
+    const conversation = await startCustomerChat(user.id, customer);
     closeProgress();
-    await chats.sendChatMessage(
-      conversation.id,
-      user.id,
-      `Customer Discussion: ${customer.fullName} (${customer.phone})`,
-    );
     if (!isShown()) return;
     void navigator.push(
       `/chat/${conversation.id}`,

@@ -19,7 +19,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
@@ -27,15 +27,14 @@ import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { PermissionGate } from '../../core/components/permission_gate';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import type { Customer } from '../../data/models/customer';
 import { customerAcquisitionProcessesProvider } from '../../data/providers/acquisitions';
 import { useCurrentUser } from '../../data/providers/current_user';
 import {
-  allCustomersProvider,
-  customerServiceProvider,
   customersProvider,
+  useArchiveCustomer,
+  useUpdateCustomerRecord,
 } from '../../data/providers/customers';
 import { allStaffProvider } from '../../data/providers/staff';
 import { screenErrorText } from '../../data/services/failures';
@@ -72,7 +71,6 @@ function DetailsBar({ title, actions }: { title: string; actions?: ReactNode }) 
   );
 }
 
-
 function Page({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
   return (
     <Box
@@ -87,9 +85,7 @@ function Page({ title, actions, children }: { title: string; actions?: ReactNode
 
 export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
   const user = useCurrentUser();
-  const queryClient = useQueryClient();
-  const customersQuery = customersProvider(user);
-  const customers = useQuery(customersQuery);
+  const customers = useQuery(customersProvider(user));
 
   if (customers.isPending) {
     return (
@@ -105,11 +101,7 @@ export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
       <Page title={PAGE_TITLE}>
         <CentredBox gap={1.5}>
           <Typography>{`Imeshindikana kupakia taarifa za mteja: ${screenErrorText(customers.error)}`}</Typography>
-          <Button
-            variant="contained"
-            onClick={() => void queryClient.invalidateQueries({ queryKey: customersQuery.queryKey })}
-            sx={{ width: 'auto' }}
-          >
+          <Button variant="contained" onClick={() => void customers.refetch()} sx={{ width: 'auto' }}>
             Jaribu tena
           </Button>
         </CentredBox>
@@ -133,15 +125,16 @@ export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
   return <CustomerDetails customer={customer} />;
 }
 
+// The failure snackbar is the app's, so it may still be said after the page has closed.
+const stillShown = () => true;
+
 function CustomerDetails({ customer }: { customer: Customer }) {
   const router = useAppRouter();
-  const isShown = useIsMounted();
-  const queryClient = useQueryClient();
-  const user = useCurrentUser();
   const staff = useQuery(allStaffProvider());
   const key = acquisitionCustomerKey(customer);
-  const processesQuery = customerAcquisitionProcessesProvider(key);
-  const processes = useQuery(processesQuery);
+  const processes = useQuery(customerAcquisitionProcessesProvider(key));
+  const updateCustomer = useUpdateCustomerRecord();
+  const archiveCustomer = useArchiveCustomer();
   const processList = processes.data ?? [];
   const sums = paymentSums(processList);
   const registrar = detailsRegistrarLabel(customer.createdBy, {
@@ -149,20 +142,16 @@ function CustomerDetails({ customer }: { customer: Customer }) {
     failed: staff.isError,
   });
 
-  const customerListsStale = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: customersProvider(user).queryKey }),
-      queryClient.invalidateQueries({ queryKey: allCustomersProvider().queryKey }),
-    ]);
-
   const edit = async () => {
     const saved = await CustomerEditForm.show(
       customer,
-      (edited) => customerServiceProvider().updateCustomerRecord(customer, edited),
+      async (edited) => {
+        const outcome = await updateCustomer.run({ loaded: customer, edited });
+        if (outcome.status === 'failed') throw outcome.error;
+      },
       { closesOnOutsideTap: false },
     );
-    if (!saved || !isShown()) return;
-    void customerListsStale();
+    if (!saved) return;
     showAppSnackbar('Taarifa za mteja zimehifadhiwa.', 'success');
   };
 
@@ -173,22 +162,21 @@ function CustomerDetails({ customer }: { customer: Customer }) {
       confirmLabel: 'Weka kwenye kumbukumbu',
       cancelLabel: 'Ghairi',
     });
-    if (confirmed !== true || !isShown()) return;
-    try {
-      await customerServiceProvider().archiveCustomer(customer);
-      void customerListsStale();
-      if (!isShown()) return;
-      // Opened by its address there is no page below; the directory is where an archived customer leaves to.
-      if (router.canPop()) router.pop();
-      else void router.go('/customers');
-    } catch (error) {
-      if (isShown()) showAppSnackbar(`Imeshindikana kuweka kumbukumbu: ${screenErrorText(error)}`, 'error');
+    if (confirmed !== true) return;
+    const archived = await archiveCustomer.run(customer);
+    if (archived.status === 'failed') {
+      showAppSnackbar(`Imeshindikana kuweka kumbukumbu: ${screenErrorText(archived.error)}`, 'error');
+      return;
     }
+    if (archived.status === 'skipped') return;
+    // Opened by its address there is no page below; the directory is where an archived customer leaves to.
+    if (router.canPop()) router.pop();
+    else void router.go('/customers');
   };
 
   const openProcesses = async () => {
     await openAcquisitionProcess(router, customer);
-    void queryClient.invalidateQueries({ queryKey: processesQuery.queryKey });
+    void processes.refetch();
   };
 
   const actions = (
@@ -250,7 +238,7 @@ function CustomerDetails({ customer }: { customer: Customer }) {
           actions={{
             call: () => void openPhoneDialer(customer.phone),
             whatsApp: () =>
-              void openWhatsAppChat(customer.phone, isShown, whatsAppGreeting(customer.fullName)),
+              void openWhatsAppChat(customer.phone, stillShown, whatsAppGreeting(customer.fullName)),
             sms: () => void router.push(`/sms?recipient=${encodeURIComponent(customer.phone)}`),
           }}
         />

@@ -20,7 +20,6 @@ import { AppForm, useFormController } from '../../core/components/app_form';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { showModal } from '../../core/components/modal_host';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { tanzaniaRegions } from '../../data/models/branch';
 import { customerRegionName, type Customer } from '../../data/models/customer';
 import { failureText } from '../../data/services/failures';
@@ -84,7 +83,6 @@ function CustomerEditDialog({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const form = useFormController();
-  const isShown = useIsMounted();
   // Two fields a row once the dialog is wide enough (the dialog is at most 680 wide).
   const wide = useMediaQuery('(min-width:624px)');
   const half = { width: wide ? 'calc((100% - 12px) / 2)' : '100%' };
@@ -109,9 +107,8 @@ function CustomerEditDialog({
     };
     try {
       await onSave(edited);
-      if (isShown()) onClose(true);
+      onClose(true);
     } catch (failure) {
-      if (!isShown()) return;
       setSaving(false);
       setError(`Imeshindikana kuhifadhi taarifa. ${failureText(failure)}`);
     }

@@ -10,17 +10,16 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { Box, Button, CircularProgress, Drawer, IconButton, Typography, useMediaQuery } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppForm, useFormController } from '../../core/components/app_form';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { validateEmail, validatePhone } from '../../documents/formatters';
 import { branchRegionName, type Branch } from '../../data/models/branch';
 import { phoneDigits, type Customer } from '../../data/models/customer';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { allCustomersProvider, customerAdminServiceProvider } from '../../data/providers/customers';
+import { customerAdminServiceProvider, useRegisterCustomer } from '../../data/providers/customers';
 import { branchesProvider } from '../../data/providers/organization';
 import { generateCustomerPassword } from '../../data/services/customer_password';
 import type { CustomerService } from '../../data/services/customer_service';
@@ -78,13 +77,19 @@ function DuplicateArea({ check }: { check: ReturnType<typeof useLiveContactCheck
 export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps) {
   const { onClose, reload, loadedCustomers, isDirectoryShown } = props;
   const [service] = useState(() => props.service ?? customerAdminServiceProvider());
-  const queryClient = useQueryClient();
   const user = useCurrentUser();
+  const registerCustomer = useRegisterCustomer(service);
   const branches: readonly Branch[] = useQuery(branchesProvider()).data ?? [];
-  const isMounted = useIsMounted();
   const [open, setOpen] = useState(true);
+  // Open from its first showing until it closes or leaves the page with the directory.
   const openRef = useRef(true);
-  const isOpen = useCallback(() => openRef.current && isMounted(), [isMounted]);
+  useEffect(() => {
+    openRef.current = true;
+    return () => {
+      openRef.current = false;
+    };
+  }, []);
+  const isOpen = useCallback(() => openRef.current, []);
   const close = () => {
     openRef.current = false;
     setOpen(false);
@@ -108,9 +113,7 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
   const [submitting, setSubmitting] = useState(false);
   const [formError, setFormError] = useState<string | undefined>(undefined);
   const [customerType, setCustomerType] = useState('FOLLOW_UP');
-  const [region, setRegion] = useState(() =>
-    initialRegion(user, queryClient.getQueryData(branchesProvider().queryKey) ?? []),
-  );
+  const [region, setRegion] = useState(() => initialRegion(user, branches));
   const [chosenBranchId, setChosenBranchId] = useState(() =>
     isFullAdministrator(user) ? undefined : user?.branchId,
   );
@@ -160,7 +163,7 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
         return;
       }
       const branch = choice.saving;
-      const customer = await service.registerCustomer({
+      const registered = await registerCustomer.run({
         fullName: fullName.trim(),
         email: email.trim().toLowerCase(),
         phone: phone.trim(),
@@ -176,10 +179,9 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
         staffRole: user?.role,
         staffId: user?.id,
       });
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: ['customers'] }),
-        queryClient.invalidateQueries({ queryKey: allCustomersProvider().queryKey }),
-      ]);
+      if (registered.status === 'skipped') return;
+      if (registered.status === 'failed') throw registered.error;
+      const customer = registered.value;
       await reload();
       const digits = phoneDigits(customer.phone);
       if (!loadedCustomers().some((listed) => phoneDigits(listed.phone) === digits))

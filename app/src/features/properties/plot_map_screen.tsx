@@ -21,15 +21,12 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { Property } from '../../data/models/property';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { branchPropertiesProvider, useBranchProperties } from '../../data/providers/properties';
+import { useBranchProperties } from '../../data/providers/properties';
 import { formatTzs } from '../../documents/formatters';
 import { FormSelect } from './property_form_fields';
 import { calendarDayFromText, eastAfricaToday, type CalendarDay } from '../../base/east_africa_time';
@@ -60,11 +57,10 @@ function DateField({
 }) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState(day);
-  const isMounted = useIsMounted();
   const apply = () => {
     const picked = calendarDayFromText(draft);
     setOpen(false);
-    if (picked && isMounted()) onPick(picked);
+    if (picked) onPick(picked);
   };
   return (
     <>
@@ -193,9 +189,8 @@ function SelectedPlotCard({ plot }: { plot: Property }) {
 }
 
 export function PlotMapScreen() {
-  const queryClient = useQueryClient();
-  const user = useCurrentUser();
-  const loaded = useBranchProperties().data;
+  const branchProperties = useBranchProperties();
+  const loaded = branchProperties.data;
   const [project, setProject] = useState('All Projects');
   const [status, setStatus] = useState('ALL');
   const [selected, setSelected] = useState<Property | undefined>(undefined);
@@ -218,7 +213,7 @@ export function PlotMapScreen() {
     const today = eastAfricaToday();
     setRange({ start: today, end: today });
     setSelected(undefined);
-    void queryClient.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
+    void branchProperties.refetch();
     showAppSnackbar('GIS Plot Map refreshed from database.');
   };
 

@@ -29,7 +29,6 @@ import { PermissionGate } from '../../core/components/permission_gate';
 import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import { isCustomer } from '../../data/models/app_user';
@@ -147,7 +146,6 @@ function AddGate({ children }: { children: React.ReactNode }) {
 
 export function PropertiesScreen() {
   const router = useAppRouter();
-  const isMounted = useIsMounted();
   const user = useCurrentUser();
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
@@ -162,7 +160,7 @@ export function PropertiesScreen() {
 
   const openThenReload = async (location: string) => {
     await router.push(location);
-    if (isMounted()) paged.reload();
+    paged.reload();
   };
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {

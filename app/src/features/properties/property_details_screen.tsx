@@ -19,29 +19,31 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { isCustomer, type AppUser } from '../../data/models/app_user';
 import type { Property } from '../../data/models/property';
 import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
 import {
-  branchPropertiesProvider,
   propertyByIdProvider,
-  propertyListServiceProvider,
+  useDeleteProperty,
+  useReloadPropertyLists,
+  useSetPropertyStatus,
 } from '../../data/providers/properties';
 import { branchStaffProvider } from '../../data/providers/staff';
 import { formatTzs } from '../../documents/formatters';
 import { openSurveyMeasurement } from '../land_survey/open_survey_measurement';
 import { isLandType, propertyTypeLabel } from './property_labels';
 import { PropertyMediaCarousel } from './property_media_carousel';
+import { ReadStateView } from '../../core/components/read_state_view';
+import { failureText } from '../../data/services/failures';
 import { PropertyPageBar } from './property_page_bar';
 import { factRows, type FactRow } from './property_fact_rows';
 import { PropertyStatusSheet } from './property_status_sheet';
@@ -95,34 +97,32 @@ function AgentCard({ property, user }: { property: Property; user: AppUser | nul
 
 export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const user = useCurrentUser();
   const query = useQuery(propertyByIdProvider(user, propertyId));
+  const deleteProperty = useDeleteProperty();
+  const setStatus = useSetPropertyStatus();
+  const reloadPropertyLists = useReloadPropertyLists();
   const [sheetOpen, setSheetOpen] = useState(false);
   const property = query.data ?? null;
   const reload = () => query.refetch();
 
-  if (query.isPending || !property)
+  if (!property)
     return (
       <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
         <PropertyPageBar title="Property Details" />
         <Box sx={{ display: 'grid', placeItems: 'center', pt: 12 }}>
-          {query.isPending ? (
-            <CircularProgress aria-label="Loading" />
-          ) : (
-            <Typography>Property not found.</Typography>
-          )}
+          <ReadStateView read={query} loading={<CircularProgress aria-label="Loading" />}>
+            {() => <Typography>Property not found.</Typography>}
+          </ReadStateView>
         </Box>
       </Box>
     );
 
-  const service = propertyListServiceProvider();
   const staff = isStaff(user);
 
   const edit = async () => {
     await router.push('/properties/edit', property);
-    if (isMounted()) await reload();
+    await reload();
   };
 
   const remove = async () => {
@@ -133,22 +133,27 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
       destructive: true,
     });
     if (confirmed !== true) return;
-    try {
-      await service.deleteProperty(property.id);
-    } catch {
-      // The service has logged the failure; the page stays as it was.
+    const deleted = await deleteProperty.run(property.id);
+    if (deleted.status === 'skipped') return;
+    if (deleted.status === 'failed') {
+      // The page stays as it was.
+      showAppSnackbar(failureText(deleted.error), 'error');
       return;
     }
-    if (!isMounted()) return;
     showAppSnackbar('Property deleted successfully.');
     router.pop();
   };
 
   const updateStatus = async (status: string) => {
-    await service.updatePropertyStatus(property.id, status);
+    const changed = await setStatus.run({ propertyId: property.id, status });
+    if (changed.status === 'skipped') return;
+    if (changed.status === 'failed') {
+      // The sheet stays open and claims nothing.
+      showAppSnackbar(failureText(changed.error), 'error');
+      return;
+    }
     setSheetOpen(false);
-    void reload();
-    if (isMounted()) showAppSnackbar(`Property status updated to ${status.toUpperCase()}`);
+    showAppSnackbar(`Property status updated to ${status.toUpperCase()}`);
   };
 
   const measure = async () => {
@@ -159,9 +164,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
       customerMeasurement: false,
       compareMode: false,
     });
-    if (!isMounted()) return;
-    await queryClient.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
-    await reload();
+    await reloadPropertyLists();
   };
 
   const rows = factRows(property);

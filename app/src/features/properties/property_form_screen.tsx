@@ -20,25 +20,18 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { seesEveryBranch } from '../../data/models/app_user';
 import type { Property } from '../../data/models/property';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
-import {
-  allPropertiesProvider,
-  availablePlotsProvider,
-  branchPropertiesProvider,
-  propertyListServiceProvider,
-} from '../../data/providers/properties';
+import { propertyListServiceProvider, useSaveProperty } from '../../data/providers/properties';
 import { REGION_NAMES } from '../../data/models/tanzania_regions';
-import { signedInUserId } from '../../data/services/backend_client';
-import { SmsService } from '../../data/services/sms_service';
+import { currentAuthUserId, SmsService } from '../../data/services/sms_service';
 import { isMeasurementSummary, openSurveyMeasurement } from '../land_survey/open_survey_measurement';
 import { FormChoice, FormSelect, FormText, optionsOf, type FieldBinding } from './property_form_fields';
 import { offeredDistricts, regionChoice, shownDistrict, shownRegion } from './property_form_location';
@@ -54,7 +47,7 @@ import {
 } from './property_form_values';
 import { PictureStrip, TitleDeedSection, VideoChips } from './property_media_controls';
 import { PropertyPageBar } from './property_page_bar';
-import { saveProperty, type SaveOutcome } from './property_save';
+import { saveFailureMessage, saveProperty, type SaveOutcome } from './property_save';
 
 const STEP_TITLES = ['Basic', 'Specs', 'Location', 'Publish & Options'];
 const STEP_NAMES = ['Basic details', 'Specifications', 'Location', 'Publish & options'];
@@ -295,8 +288,6 @@ function SavingOverlay() {
 export function PropertyFormScreen({ property }: { property: unknown }) {
   const editing = editedProperty(property);
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const user = useCurrentUser();
   const wide = useMediaQuery('(min-width:601px)');
   const [values, setValues] = useState<PropertyFormValues>(() =>
@@ -306,6 +297,19 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
   const [saving, setSaving] = useState(false);
   const binding: FieldBinding = { values, onChange: (change) => setValues((v) => ({ ...v, ...change })) };
   const isAdministrator = user !== null && seesEveryBranch(user.role);
+  const branches = useQuery({ ...branchesProvider(), enabled: isAdministrator }).data ?? [];
+  const saveForm = useSaveProperty(() =>
+    saveProperty({
+      values,
+      editing,
+      user,
+      branches: isAdministrator ? branches : [],
+      service: propertyListServiceProvider(),
+      sms: new SmsService(),
+      authUserId: currentAuthUserId,
+      onSaving: () => setSaving(true),
+    }),
+  );
   const statusLocked =
     editing !== undefined && SOLD_SIDE_STATUSES.includes(editing.availabilityStatus.toUpperCase());
 
@@ -317,31 +321,16 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
       customerMeasurement: false,
       compareMode: false,
     });
-    if (!isMounted() || !isMeasurementSummary(result)) return;
+    if (!isMeasurementSummary(result)) return;
     setValues((v) => ({ ...v, measurement: result, size: `${result.areaSqm.toFixed(1)} SQM` }));
   };
 
   const save = async () => {
-    const branches = isAdministrator ? (queryClient.getQueryData(branchesProvider().queryKey) ?? []) : [];
-    const outcome: SaveOutcome = await saveProperty({
-      values,
-      editing,
-      user,
-      branches,
-      service: propertyListServiceProvider(),
-      sms: new SmsService(),
-      authUserId: signedInUserId,
-      refreshLists: async () => {
-        await Promise.all(
-          [branchPropertiesProvider(user), allPropertiesProvider(user), availablePlotsProvider(user)].map(
-            (p) => queryClient.invalidateQueries({ queryKey: p.queryKey }),
-          ),
-        );
-      },
-      onSaving: () => setSaving(true),
-    });
-    if (!isMounted()) return;
+    const ran = await saveForm.run(undefined);
+    if (ran.status === 'skipped') return;
     setSaving(false);
+    const outcome: SaveOutcome =
+      ran.status === 'done' ? ran.value : { kind: 'failed', message: saveFailureMessage(ran.error) };
     if (outcome.kind === 'incomplete') return showAppSnackbar(outcome.message);
     if (outcome.kind !== 'saved') return showAppSnackbar(outcome.message, 'error', 5000);
     if (outcome.note !== undefined) showAppSnackbar(outcome.note, 'neutral', 4000, { colour: ORANGE });

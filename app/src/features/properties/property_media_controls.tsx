@@ -13,7 +13,6 @@ import { useEffect, useMemo, useRef, type ChangeEvent } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showPlotCornerEditor } from '../../core/components/plot_corner_editor';
 import { PlotSketchPreview } from '../../core/components/plot_sketch';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { BoundaryPoint } from '../../data/models/property';
 import { screenErrorText } from '../../data/services/failures';
 import { areValidCorners, type PickedFile, type PropertyFormValues } from './property_form_values';
@@ -115,19 +114,18 @@ function PictureTile({
 }
 
 export function PictureStrip({ values, onChange }: { values: PropertyFormValues; onChange: Change }) {
-  const isMounted = useIsMounted();
   const previews = usePreviewUrls(values.newPictures);
   const picker = useFilePicker('image/*', true, (files) => {
     void Promise.all(
       files.map(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
     )
-      .then((picked) => isMounted() && onChange({ newPictures: [...values.newPictures, ...picked] }))
+      .then((picked) => onChange({ newPictures: [...values.newPictures, ...picked] }))
       .catch((error: unknown) => showAppSnackbar(screenErrorText(error), 'error'));
   });
   const canOutline = values.kind === 'KIWANJA';
   const outline = async (url: string) => {
     const answer = await showPlotCornerEditor(url, values.corners);
-    if (isMounted()) onChange({ corners: cornersAfterEditor(values.corners, answer) });
+    onChange({ corners: cornersAfterEditor(values.corners, answer) });
   };
   return (
     <Box sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', height: 120 }}>
@@ -177,17 +175,15 @@ export function PictureStrip({ values, onChange }: { values: PropertyFormValues;
 }
 
 export function VideoChips({ values, onChange }: { values: PropertyFormValues; onChange: Change }) {
-  const isMounted = useIsMounted();
   const picker = useFilePicker('video/*', false, ([file]) => {
     if (!file) return;
     checkPickedVideo(file, videoFileDuration)
       .then((result) => {
-        if (!isMounted()) return;
         if (typeof result === 'string') showAppSnackbar(result);
         else onChange({ newVideo: result });
       })
       .catch((error: unknown) => {
-        if (isMounted()) showAppSnackbar(`Imeshindwa kuchagua video: ${screenErrorText(error)}`);
+        showAppSnackbar(`Imeshindwa kuchagua video: ${screenErrorText(error)}`);
       });
   });
   return (
@@ -221,13 +217,12 @@ export function VideoChips({ values, onChange }: { values: PropertyFormValues; o
 }
 
 export function TitleDeedSection({ values, onChange }: { values: PropertyFormValues; onChange: Change }) {
-  const isMounted = useIsMounted();
   const picker = useFilePicker('application/pdf,.pdf', false, ([file]) => {
     if (!file) return;
     checkPickedDeed(file)
-      .then((deed) => isMounted() && onChange({ newDeed: deed }))
+      .then((deed) => onChange({ newDeed: deed }))
       .catch((error: unknown) => {
-        if (isMounted()) showAppSnackbar(`Imeshindwa kuchagua hati miliki: ${screenErrorText(error)}`);
+        showAppSnackbar(`Imeshindwa kuchagua hati miliki: ${screenErrorText(error)}`);
       });
   });
   return (

@@ -4,12 +4,11 @@
  */
 import { seesEveryBranch, type AppUser } from '../../data/models/app_user';
 import type { Property } from '../../data/models/property';
-import { textForm, type Row } from '../../data/models/row_reader';
 import { failureText, GeneralFailure, screenErrorText, StateFailure } from '../../data/services/failures';
 import { fileExtension, looksLikePdf } from '../../data/services/property_media';
 import type { PropertyService } from '../../data/services/property_service';
 import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '../../data/services/property_settings';
-import { answerData, isSendableId } from '../../data/services/query_conventions';
+import { isSendableId } from '../../data/services/query_conventions';
 import type { SmsService } from '../../data/services/sms_service';
 import { propertyFromForm, SOLD_SIDE_STATUSES, type PropertyFormValues } from './property_form_values';
 
@@ -37,8 +36,8 @@ export interface SaveContext {
   service: PropertyService;
   sms: Pick<SmsService, 'sendSms'>;
   authUserId: () => Promise<string | null>;
-  /** Marks every property list stale. */
-  refreshLists: () => Promise<void> | void;
+  /** Marks every property list stale, before the buyer is told (the form's save hook does it after). */
+  refreshLists?: () => Promise<void> | void;
   /** Called once the checks pass, before any upload. */
   onSaving?: () => void;
 }
@@ -96,16 +95,7 @@ function branchFor(ctx: SaveContext): string {
 
 async function textBuyer(ctx: SaveContext, property: Property): Promise<string | undefined> {
   try {
-    const client = ctx.service.clientOrNull();
-    if (!client) throw new StateFailure('Supabase client is not initialized.');
-    const row = answerData(
-      await client
-        .from('profiles')
-        .select('phone')
-        .eq('id', property.currentCustomerId ?? '')
-        .maybeSingle<Row>(),
-    );
-    const phone = row?.phone === null || row?.phone === undefined ? '' : textForm(row.phone).trim();
+    const phone = await ctx.service.buyerPhone(property.currentCustomerId ?? '');
     if (phone === '') throw new GeneralFailure('Namba ya simu ya mteja haipo.');
     const sender = await ctx.authUserId();
     await ctx.sms.sendSms(
@@ -146,7 +136,7 @@ export async function saveProperty(ctx: SaveContext): Promise<SaveOutcome> {
     });
     if (editing) await ctx.service.updateProperty(property, values.measurement);
     else await ctx.service.createProperty(property, values.measurement);
-    await ctx.refreshLists();
+    await ctx.refreshLists?.();
   } catch (error) {
     return { kind: 'failed', message: saveFailureMessage(error) };
   }

@@ -22,25 +22,24 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { isAdminRole, isSuperAdmin } from '../../data/models/app_user';
 import type { SalesDocument } from '../../data/models/sales_document';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { customerServiceProvider } from '../../data/providers/customers';
-import { businessProfileProvider } from '../../data/providers/organization';
+import { useLoadBusinessProfile } from '../../data/providers/acquisitions';
 import { propertyListServiceProvider } from '../../data/providers/properties';
+import { salesDocumentsProvider, useCreateSalesDocument } from '../../data/providers/sales';
 import { useStaffPermissions } from '../../data/providers/staff_permissions';
 import { debugLog } from '../../data/services/diagnostics';
 import { GeneralFailure, screenErrorText } from '../../data/services/failures';
-import { salesDocumentServiceProvider } from '../../data/services/sales_document_service';
 import { slashDate } from '../../documents/document_dates';
 import { formatTzs } from '../../documents/formatters';
 import { showSalesDocumentForm } from './sales_document_form_dialog';
@@ -68,7 +67,6 @@ const TABS: readonly [DocumentTab, DocumentTab] = [
   },
 ];
 
-type Load = { status: 'loading' } | { status: 'loaded'; documents: SalesDocument[] } | { status: 'failed'; error: string };
 
 function DocumentCard({ document, onOpen }: { document: SalesDocument; onOpen: () => void }) {
   const isInvoice = document.documentType === 'INVOICE';
@@ -98,15 +96,14 @@ function DocumentCard({ document, onOpen }: { document: SalesDocument; onOpen: (
 
 export function SalesDocumentsScreen() {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const isShown = useIsMounted();
+  const loadProfile = useLoadBusinessProfile();
   const user = useCurrentUser();
   const permissions = useStaffPermissions();
   const [tab, setTab] = useState(0);
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const documents = useQuery(salesDocumentsProvider());
+  const createSalesDocument = useCreateSalesDocument();
   const [busy, setBusy] = useState(false);
   const busyFlag = useRef(false);
-  const latestLoad = useRef(0);
   const userRef = useRef(user);
   useEffect(() => {
     userRef.current = user;
@@ -114,37 +111,16 @@ export function SalesDocumentsScreen() {
 
   const current = tab === 0 ? TABS[0] : TABS[1];
 
-  /** Starts a load of every document; only the newest load started installs its answer. */
-  const loadSalesDocuments = useCallback(async () => {
-    const started = ++latestLoad.current;
-    try {
-      const documents = await salesDocumentServiceProvider().fetchSalesDocuments();
-      if (isShown() && started === latestLoad.current) setLoad({ status: 'loaded', documents });
-    } catch (error) {
-      if (isShown() && started === latestLoad.current) setLoad({ status: 'failed', error: screenErrorText(error) });
-    }
-  }, [isShown]);
-
-  /** A new load; a list already shown stays until the new one is in. */
-  const reloadSalesDocuments = () => {
-    setLoad((previous) => (previous.status === 'loaded' ? previous : { status: 'loading' }));
-    return loadSalesDocuments();
+  /** A new read; a list already shown stays until the new one is in. */
+  const reloadSalesDocuments = async () => {
+    await documents.refetch();
   };
-
-  // The first load starts when the page opens.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => loadSalesDocuments())();
-  }, [loadSalesDocuments]);
 
   /** Builds the document's PDF and shows it; fails when the profile or the build does. */
   const openDocumentPdf = async (document: SalesDocument) => {
-    const profile = await queryClient.fetchQuery(businessProfileProvider());
+    const profile = await loadProfile();
     const { buildInvoicePdf } = await import('../../documents/invoice_pdf');
     const bytes = await buildInvoicePdf(profile, document);
-    if (!isShown()) return;
     const kind = document.documentType === 'INVOICE' ? 'Invoice ' : 'Quotation ';
     await router.push('/pdf-viewer', {
       bytes,
@@ -168,20 +144,19 @@ export function SalesDocumentsScreen() {
       const branchId = admin ? undefined : signedIn.branchId;
       const customers = await customerServiceProvider().fetchCustomers({ branchId });
       const properties = await propertyListServiceProvider().getProperties({ branchId });
-      if (!isShown()) return;
       if (customers.length === 0) throw new GeneralFailure('Hakuna wateja wa kuchagua.');
       if (properties.length === 0) throw new GeneralFailure('Hakuna mali za kuchagua.');
       const draft = await showSalesDocumentForm({ documentType, customers, properties });
-      if (!draft || !isShown()) return;
-      const stored = await salesDocumentServiceProvider().createSalesDocument(signedIn.id, draft);
-      if (!isShown()) return;
-      void reloadSalesDocuments();
-      await openDocumentPdf(stored);
+      if (!draft) return;
+      const created = await createSalesDocument.run({ creatorId: signedIn.id, draft });
+      if (created.status === 'failed') throw created.error;
+      if (created.status === 'skipped') return;
+      await openDocumentPdf(created.value);
     } catch (error) {
-      if (isShown()) showAppSnackbar(`Imeshindikana kutengeneza waraka: ${screenErrorText(error)}`, 'error');
+      showAppSnackbar(`Imeshindikana kutengeneza waraka: ${screenErrorText(error)}`, 'error');
     } finally {
       busyFlag.current = false;
-      if (isShown()) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -189,21 +164,21 @@ export function SalesDocumentsScreen() {
     user !== null && (isSuperAdmin(user) || permissions.data?.can('sales', 'create') === true);
 
   let body;
-  if (load.status === 'failed') {
+  if (documents.data === undefined && documents.isError) {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 3 }}>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ mb: 2 }}>{`Imeshindikana kupakia nyaraka: ${load.error}`}</Typography>
+          <Typography sx={{ mb: 2 }}>{`Imeshindikana kupakia nyaraka: ${screenErrorText(documents.error)}`}</Typography>
           <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void reloadSalesDocuments()}>
             Jaribu tena
           </Button>
         </Box>
       </Box>
     );
-  } else if (load.status === 'loading') {
+  } else if (documents.data === undefined) {
     body = <LoadingView />;
   } else {
-    const shown = load.documents.filter((document) => document.documentType === current.type);
+    const shown = documents.data.filter((document) => document.documentType === current.type);
     body =
       shown.length === 0 ? (
         <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>

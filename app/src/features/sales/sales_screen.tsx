@@ -7,15 +7,14 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import HomeWorkRounded from '@mui/icons-material/HomeWorkRounded';
 import { Box, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { HeaderBanner } from '../../core/components/header_banner';
-import { LoadingView } from '../../core/components/loading_view';
 import { PermissionGate } from '../../core/components/permission_gate';
+import { ReadStateView } from '../../core/components/read_state_view';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import { isCustomer, type AppUser } from '../../data/models/app_user';
@@ -25,7 +24,7 @@ import type { Property } from '../../data/models/property';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { customersProvider } from '../../data/providers/customers';
 import { branchPropertiesProvider } from '../../data/providers/properties';
-import { salesRegisterServiceProvider } from '../../data/providers/sales';
+import { useRecordSale, useSaleSheetChoices } from '../../data/providers/sales';
 import { screenErrorText } from '../../data/services/failures';
 import { formatDate, formatTzs } from '../../documents/formatters';
 import { isMeasurementSummary, openSurveyMeasurement } from '../land_survey/open_survey_measurement';
@@ -99,27 +98,20 @@ interface OpenSheet {
 
 export function SalesScreen({ customerId }: { customerId: string | undefined }) {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const isShown = useIsMounted();
   const user = useCurrentUser();
   const staff = isStaff(user);
-  const { sales, loading, loadSalesRegister } = useSalesRegister(user);
+  const { sales, read: register } = useSalesRegister(user);
   const customers = useQuery({ ...customersProvider(user), enabled: user !== null }).data ?? [];
   const properties = useQuery({ ...branchPropertiesProvider(user), enabled: user !== null }).data ?? [];
+  const saleSheetChoices = useSaleSheetChoices();
+  const recordSale = useRecordSale();
   const [sheet, setSheet] = useState<OpenSheet>();
   const sheetShown = useRef(false);
-  const [saving, setSaving] = useState(false);
-  const savingFlag = useRef(false);
   const [gpsOffer, setGpsOffer] = useState<GpsOffer>();
   const userRef = useRef(user);
   useEffect(() => {
     userRef.current = user;
   });
-
-  const setSavingFlag = (value: boolean) => {
-    savingFlag.current = value;
-    setSaving(value);
-  };
 
   const closeSheet = () => {
     sheetShown.current = false;
@@ -131,40 +123,30 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
       const signedIn = userRef.current;
       let loaded: [Property[], Customer[]];
       try {
-        loaded = await Promise.all([
-          queryClient.fetchQuery(branchPropertiesProvider(signedIn)),
-          queryClient.fetchQuery(customersProvider(signedIn)),
-        ]);
+        loaded = await saleSheetChoices(signedIn);
       } catch (error) {
-        if (isShown()) {
-          showAppSnackbar(`Imeshindikana kupakia taarifa za mauzo: ${screenErrorText(error)}`, 'error');
-        }
+        showAppSnackbar(`Imeshindikana kupakia taarifa za mauzo: ${screenErrorText(error)}`, 'error');
         return;
       }
-      if (!isShown()) return;
       const start = saleSheetStart(loaded[0], loaded[1], signedIn, forCustomerId);
       if (!start) {
         showAppSnackbar('Mteja huyu hakupatikana kwenye orodha ya tawi lako.', 'error');
         return;
       }
-      savingFlag.current = false;
-      setSaving(false);
       sheetShown.current = true;
       setSheet((previous) => ({ start, key: (previous?.key ?? 0) + 1, open: true }));
     },
-    [queryClient, isShown],
+    [saleSheetChoices],
   );
 
-  // The first load, then (once) the sheet for the route's customer.
+  // Once the first read of the register has ended, the sheet for the route's customer (once).
   const opened = useRef(false);
+  const firstReadEnded = !register.isPending;
   useEffect(() => {
-    if (opened.current) return;
+    if (opened.current || !firstReadEnded) return;
     opened.current = true;
-    void (async () => {
-      await loadSalesRegister();
-      if (customerId !== undefined && isShown()) await openRecordSaleSheet(customerId);
-    })();
-  }, [loadSalesRegister, openRecordSaleSheet, customerId, isShown]);
+    if (customerId !== undefined) void openRecordSaleSheet(customerId);
+  }, [firstReadEnded, openRecordSaleSheet, customerId]);
 
   const askToMeasure = (customerName: string, plotTitle: string) =>
     new Promise<boolean | undefined>((resolve) => setGpsOffer({ customerName, plotTitle, resolve }));
@@ -175,27 +157,20 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
       showAppSnackbar(SALE_ENTRY_INVALID, 'error');
       return;
     }
-    if (savingFlag.current) return;
-    setSavingFlag(true);
     const { plot, customer } = entry;
-    try {
-      await salesRegisterServiceProvider().recordSale(input);
-    } catch (error) {
-      if (!sheetShown.current || !isShown()) return;
-      setSavingFlag(false);
-      showAppSnackbar(`Imeshindikana kurekodi mauzo: ${screenErrorText(error)}`, 'error');
+    const recorded = await recordSale.run(input);
+    if (recorded.status === 'skipped') return;
+    if (recorded.status === 'failed') {
+      if (sheetShown.current)
+        showAppSnackbar(`Imeshindikana kurekodi mauzo: ${screenErrorText(recorded.error)}`, 'error');
       return;
     }
-    // The sold plot must not be offered again by any list of plots.
-    void queryClient.invalidateQueries({ queryKey: ['branchProperties'] });
-    void queryClient.invalidateQueries({ queryKey: ['availablePlots'] });
-    if (!sheetShown.current || !isShown()) return;
+    if (!sheetShown.current) return;
     closeSheet();
-    await loadSalesRegister();
-    if (!isShown()) return;
+    await register.refetch();
     showAppSnackbar('Mauzo yamehifadhiwa na hali ya kiwanja imesasishwa.', 'success');
     const measure = await askToMeasure(customer.fullName, plot.title);
-    if (measure !== true || !isShown()) return;
+    if (measure !== true) return;
     await openSurveyMeasurement(router, {
       plotId: plot.id,
       plotTitle: plot.title,
@@ -215,7 +190,7 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
       customerMeasurement: false,
       compareMode: true,
     });
-    if (isShown() && sheetShown.current) setSheet((shown) => shown && { ...shown, open: true });
+    if (sheetShown.current) setSheet((shown) => shown && { ...shown, open: true });
     return answer === undefined || isMeasurementSummary(answer) ? undefined : answer;
   };
 
@@ -261,39 +236,41 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
           overflow: 'hidden',
         }}
       >
-        {loading ? (
-          <LoadingView />
-        ) : sales.length === 0 ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-            <Typography sx={{ color: '#64748B' }}>No sales transactions found.</Typography>
-          </Box>
-        ) : (
-          <VirtualList
-            aria-label="Sales"
-            data-testid="sales-list"
-            items={sales}
-            itemKey={saleKey}
-            estimateSize={170}
-            gap={16}
-            padding={32}
-            // 32 px above the first card, 100 px below the last.
-            sx={{ px: '20px', pb: '68px' }}
-            renderItem={(sale) => (
-              <SaleCard
-                sale={sale}
-                buyer={buyerNameOf(customers, sale)}
-                propertyText={propertyTextOf(properties, sale)}
+        <ReadStateView read={register}>
+          {() =>
+            sales.length === 0 ? (
+              <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                <Typography sx={{ color: '#64748B' }}>No sales transactions found.</Typography>
+              </Box>
+            ) : (
+              <VirtualList
+                aria-label="Sales"
+                data-testid="sales-list"
+                items={sales}
+                itemKey={saleKey}
+                estimateSize={170}
+                gap={16}
+                padding={32}
+                // 32 px above the first card, 100 px below the last.
+                sx={{ px: '20px', pb: '68px' }}
+                renderItem={(sale) => (
+                  <SaleCard
+                    sale={sale}
+                    buyer={buyerNameOf(customers, sale)}
+                    propertyText={propertyTextOf(properties, sale)}
+                  />
+                )}
               />
-            )}
-          />
-        )}
+            )
+          }
+        </ReadStateView>
       </Box>
       {sheet && (
         <RecordSaleSheet
           key={sheet.key}
           start={sheet.start}
           open={sheet.open}
-          saving={saving}
+          saving={recordSale.busy}
           staff={staff}
           onClose={closeSheet}
           onConfirm={(entry) => void confirmSale(entry)}

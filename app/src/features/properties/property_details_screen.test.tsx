@@ -1,0 +1,31 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { propertyFromRow } from '../../data/models/property';
+import { PropertyService } from '../../data/services/property_service';
+import { renderRoutedPage } from '../../test/render_routed_page';
+
+const PLOT = propertyFromRow({
+  id: '30000000-0000-4000-8000-000000000077',
+  plot_id: 'ZR-77',
+  survey_data: { title: 'Kiwanja Bunju 77' },
+  list_price: 25_000_000,
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the property details page', () => {
+  it('shows a failed read as a failure with a retry, not as a missing property, and reads again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const read = vi
+      .spyOn(PropertyService.prototype, 'readProperties')
+      .mockRejectedValueOnce(new Error('network down'))
+      .mockResolvedValue([PLOT]);
+    renderRoutedPage(`/properties/${PLOT.id}`);
+    const retry = await screen.findByRole('button', { name: 'common.retry' });
+    expect(screen.getByText('common.load_failed')).toBeInTheDocument();
+    expect(screen.queryByText('Property not found.')).not.toBeInTheDocument();
+    fireEvent.click(retry);
+    expect(await screen.findByText('Kiwanja Bunju 77')).toBeInTheDocument();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});
