@@ -28,7 +28,6 @@ import {
 
 const PAGE_GREY = '#F7F8FA';
 
-
 export function KikobaReviewScreen() {
   const navigator = useAppRouter();
   const queries = useQueryClient();
