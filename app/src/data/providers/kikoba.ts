@@ -4,6 +4,8 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import type { AppUser } from '../models/app_user';
+import type { CustomerOrder } from '../models/customer_order';
+import type { KikobaInstallment } from '../models/kikoba_installment';
 import type { KikobaPackage } from '../models/kikoba_package';
 import type { Property } from '../models/property';
 import type { ServiceColumn } from '../models/service_column';
@@ -15,6 +17,7 @@ import { useResourceMutation } from '../query/resource_mutation';
 import { kikobaDataServiceProvider } from '../services/kikoba_data_service';
 import { KikobaPackageService } from '../services/kikoba_package_service';
 import { isPlotKikobaPurchasable } from '../services/kikoba_plot_eligibility';
+import { insertWithFreshNumber, newKikobaAccountNumber } from '../services/record_numbers';
 import { useCurrentUser } from './current_user';
 import { userKeyOf } from './future_provider';
 
@@ -236,4 +239,63 @@ export function useCreateKikobaPackage() {
     write: (pack: KikobaPackage) => new KikobaPackageService().createKikobaPackage(pack),
     invalidates: () => [kikobaPackagesProvider(user).queryKey],
   });
+}
+
+/** Approves an application, opening its account; an account number already taken is drawn again. */
+export function useApproveKikobaApplication() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: (order: CustomerOrder) =>
+      insertWithFreshNumber(newKikobaAccountNumber, (number) =>
+        kikobaDataServiceProvider().approveKikobaApplication(order, number),
+      ),
+    invalidates: () => [
+      pendingKikobaApplicationsProvider(user).queryKey,
+      kikobaAccountsProvider(user).queryKey,
+    ],
+  });
+}
+
+export function useRejectKikobaApplication() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: (order: CustomerOrder) => kikobaDataServiceProvider().rejectKikobaApplication(order),
+    invalidates: () => [pendingKikobaApplicationsProvider(user).queryKey],
+  });
+}
+
+/** What staff see of one account: its installments and the account list. */
+const accountChanged = (user: AppUser | null, accountId: string) => [
+  accountInstallmentsProvider(user, accountId).queryKey,
+  kikobaAccountsProvider(user).queryKey,
+];
+
+/** Staff approve or reject one submitted installment; each card holds its own, so reviews run side by side. */
+export function useReviewKikobaInstallment() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: ({ installment, approve }: { installment: KikobaInstallment; approve: boolean }) =>
+      kikobaDataServiceProvider().reviewKikobaInstallment(installment.id, approve),
+    invalidates: ({ installment }) => [
+      ...accountChanged(user, installment.accountId),
+      pendingKikobaInstallmentsProvider(user).queryKey,
+      myKikobaAccountsProvider(user).queryKey,
+    ],
+  });
+}
+
+/** Staff record a payment received by hand. */
+export function useCompleteKikobaInstallment() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: ({ installment, paidSoFar, balanceSoFar }: ManualInstallment) =>
+      kikobaDataServiceProvider().completeKikobaInstallment(installment, paidSoFar, balanceSoFar),
+    invalidates: ({ installment }) => accountChanged(user, installment.accountId),
+  });
+}
+
+export interface ManualInstallment {
+  readonly installment: KikobaInstallment;
+  readonly paidSoFar: number;
+  readonly balanceSoFar: number;
 }

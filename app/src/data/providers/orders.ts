@@ -4,16 +4,18 @@ import type { AppUser } from '../models/app_user';
 import { OrderService } from '../services/order_service';
 import { StateFailure } from '../services/failures';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
-import { futureQueryOptions, userKeyOf } from './future_provider';
+import { userKeyOf } from './future_provider';
+import { resourceQuery } from '../query/cache_policies';
 
 /** The signed-in customer's order history; nobody signed in is a failure that asks for a sign-in. */
 export function myOrdersProvider(user: AppUser | null, enabled = true) {
-  return futureQueryOptions(
+  return resourceQuery(
     ['myOrders', userKeyOf(user)] as const,
     async () => {
       if (!user) throw new StateFailure('Tafadhali ingia kwenye akaunti yako kuona historia.');
       return new OrderService().fetchOrderHistory(user.id);
     },
+    'kept',
     enabled,
   );
 }
@@ -21,8 +23,10 @@ export function myOrdersProvider(user: AppUser | null, enabled = true) {
 /** Administrators see every branch's orders, everyone else their own branch's. */
 export function scopedOrdersProvider(user: AppUser | null) {
   const branchId = branchScopeOf(user);
-  return futureQueryOptions(['scopedOrders', userKeyOf(user), branchId] as const, () =>
-    new OrderService().fetchBranchOrders({ branchId: branchId ?? undefined }),
+  return resourceQuery(
+    ['scopedOrders', userKeyOf(user), branchId] as const,
+    () => new OrderService().fetchBranchOrders({ branchId: branchId ?? undefined }),
+    'perVisit',
   );
 }
 
