@@ -126,17 +126,20 @@ export interface InstallmentEntry {
 
 /**
  * Reads the customer's Kikoba accounts, order history and payment history again, for a page that shows them
- * after another page may have changed them. The orders go first: the history is built from them.
+ * after another page may have changed them; a payment leaves the orders as they are (`withOrders` false).
  */
 export function useReloadCustomerKikoba() {
   const queries = useQueryClient();
   const user = useCurrentUser();
-  return useCallback(async () => {
-    const keys = [
-      myKikobaAccountsProvider(user).queryKey,
-      myOrdersProvider(user).queryKey,
-      customerPaymentHistoryProvider(user).queryKey,
-    ];
-    await Promise.all(keys.map((queryKey) => queries.invalidateQueries({ queryKey, exact: true })));
-  }, [queries, user]);
+  return useCallback(
+    async (withOrders = true) => {
+      const keys = [
+        myKikobaAccountsProvider(user).queryKey,
+        ...(withOrders ? [myOrdersProvider(user).queryKey] : []),
+        customerPaymentHistoryProvider(user).queryKey,
+      ];
+      await Promise.all(keys.map((queryKey) => queries.invalidateQueries({ queryKey, exact: true })));
+    },
+    [queries, user],
+  );
 }
