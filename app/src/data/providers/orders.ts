@@ -6,6 +6,7 @@ import { StateFailure } from '../services/failures';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
 import { userKeyOf } from './future_provider';
 import { resourceQuery } from '../query/cache_policies';
+import { useResourceMutation } from '../query/resource_mutation';
 
 /** The signed-in customer's order history; nobody signed in is a failure that asks for a sign-in. */
 export function myOrdersProvider(user: AppUser | null, enabled = true) {
@@ -39,4 +40,13 @@ export function useMyOrders() {
 
 export function useScopedOrders() {
   return useQuery(scopedOrdersProvider(useCurrentUser()));
+}
+
+/** The customer deletes one of their orders; their history reads again. */
+export function useDeleteOrder() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: (orderId: string) => new OrderService().deleteOrder(orderId),
+    invalidates: () => [myOrdersProvider(user).queryKey],
+  });
 }

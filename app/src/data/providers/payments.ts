@@ -19,18 +19,23 @@ import {
   kikobaDataServiceProvider,
   type InstallmentSubmission,
 } from '../services/kikoba_data_service';
-import { PaymentService } from '../services/payment_service';
+import { submitOrderPayment, type PaymentSubmission } from '../services/order_payment_submission';
+import { PaymentService, type PaymentReview } from '../services/payment_service';
+import { reviewPayment } from '../services/payment_review';
 import { PropertyService } from '../services/property_service';
 import { useCurrentUser } from './current_user';
 import { userKeyOf } from './future_provider';
 import { resourceQuery } from '../query/cache_policies';
 import { myKikobaAccountsProvider, servicePlanByIdProvider } from './kikoba';
 import { businessProfileProvider } from './organization';
-import { myOrdersProvider } from './orders';
+import { myOrdersProvider, scopedOrdersProvider } from './orders';
+
+/** Every payment read of `user`'s lies under this key. */
+const paymentsKey = (user: AppUser | null) => ['payments', userKeyOf(user)] as const;
 
 export function paymentsProvider(user: AppUser | null) {
   return resourceQuery(
-    ['payments', userKeyOf(user), 'pending'] as const,
+    [...paymentsKey(user), 'pending'] as const,
     async () =>
       (await new PaymentService().fetchPayments()).filter((p) => p.status.toUpperCase() === 'PENDING'),
     'perVisit',
@@ -39,7 +44,7 @@ export function paymentsProvider(user: AppUser | null) {
 
 export function paymentsForIdProvider(user: AppUser | null, orderId: string) {
   return resourceQuery(
-    ['payments', userKeyOf(user), 'order', orderId] as const,
+    [...paymentsKey(user), 'order', orderId] as const,
     async () => (await new PaymentService().fetchPayments()).filter((p) => p.referenceId === orderId),
     'perVisit',
   );
@@ -142,4 +147,45 @@ export function useReloadCustomerKikoba() {
     },
     [queries, user],
   );
+}
+
+/**
+ * The customer reports a payment for a property: its order, the pending payment and the staff alert. Their
+ * order history reads again.
+ */
+export function useSubmitOrder() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: (submission: PaymentSubmission) => submitOrderPayment(user, submission),
+    invalidates: () => [myOrdersProvider(user).queryKey],
+  });
+}
+
+export interface PaymentDecision {
+  readonly reviewerId: string;
+  readonly payment: PaymentRecord;
+  readonly decision: PaymentReview;
+}
+
+/** Staff approve or reject a reported payment; the payment lists and the orders it moves read again. */
+export function useReviewPayment() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: ({ reviewerId, payment, decision }: PaymentDecision) =>
+      reviewPayment(reviewerId, payment, decision),
+    invalidates: () => [paymentsKey(user), scopedOrdersProvider(user).queryKey],
+  });
+}
+
+/** Reads the pending payments and the staff member's order list again (pull to refresh). */
+export function useReloadPaymentsAndOrders() {
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  return useCallback(async () => {
+    await Promise.all(
+      [paymentsProvider(user).queryKey, scopedOrdersProvider(user).queryKey].map((queryKey) =>
+        queries.invalidateQueries({ queryKey, exact: true }),
+      ),
+    );
+  }, [queries, user]);
 }
