@@ -28,7 +28,7 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
 
   const snackbar = (page: Page) => page.locator('[data-snackbar-host] [role="status"]');
 
-  it('a customer orders the Kigamboni plot in installments and reports her first payment', async () => {
+  it('a customer orders the Kigamboni plot in installments and reports her first payment with a double tap, which stores it once', async () => {
     const page = await signIn('amina.customer@zuremo.test', '/customer-dashboard');
     const card = page.getByTestId('customer-property-card').filter({ hasText: 'Kiwanja Kigamboni Kisota' });
     await card.getByRole('button', { name: 'Kiwanja Kigamboni Kisota', exact: true }).click();
@@ -46,7 +46,11 @@ describe.skipIf(!browserAvailable)('ordering a property and approving its paymen
     await amount.fill('2500000');
     await page.getByLabel('Transaction Reference ID').fill(REFERENCE);
     await page.screenshot({ path: screenshotPath('orders_payment_submission') });
-    await page.getByRole('button', { name: 'Submit Payment' }).click();
+    // Both taps land in one task, before the page can draw the button busy: only the write's guard stops the second.
+    await page.getByRole('button', { name: 'Submit Payment' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
 
     await page.waitForURL((url) => url.pathname === '/my-orders', { timeout: 15000 });
     await page.getByText('Maombi Yangu', { exact: true }).waitFor();

@@ -4,16 +4,19 @@ import type { AppUser } from '../models/app_user';
 import { OrderService } from '../services/order_service';
 import { StateFailure } from '../services/failures';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
-import { futureQueryOptions, userKeyOf } from './future_provider';
+import { userKeyOf } from './future_provider';
+import { resourceQuery } from '../query/cache_policies';
+import { useResourceMutation } from '../query/resource_mutation';
 
 /** The signed-in customer's order history; nobody signed in is a failure that asks for a sign-in. */
 export function myOrdersProvider(user: AppUser | null, enabled = true) {
-  return futureQueryOptions(
+  return resourceQuery(
     ['myOrders', userKeyOf(user)] as const,
     async () => {
       if (!user) throw new StateFailure('Tafadhali ingia kwenye akaunti yako kuona historia.');
       return new OrderService().fetchOrderHistory(user.id);
     },
+    'kept',
     enabled,
   );
 }
@@ -21,8 +24,10 @@ export function myOrdersProvider(user: AppUser | null, enabled = true) {
 /** Administrators see every branch's orders, everyone else their own branch's. */
 export function scopedOrdersProvider(user: AppUser | null) {
   const branchId = branchScopeOf(user);
-  return futureQueryOptions(['scopedOrders', userKeyOf(user), branchId] as const, () =>
-    new OrderService().fetchBranchOrders({ branchId: branchId ?? undefined }),
+  return resourceQuery(
+    ['scopedOrders', userKeyOf(user), branchId] as const,
+    () => new OrderService().fetchBranchOrders({ branchId: branchId ?? undefined }),
+    'perVisit',
   );
 }
 
@@ -35,4 +40,13 @@ export function useMyOrders() {
 
 export function useScopedOrders() {
   return useQuery(scopedOrdersProvider(useCurrentUser()));
+}
+
+/** The customer deletes one of their orders; their history reads again. */
+export function useDeleteOrder() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: (orderId: string) => new OrderService().deleteOrder(orderId),
+    invalidates: () => [myOrdersProvider(user).queryKey],
+  });
 }

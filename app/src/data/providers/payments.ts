@@ -1,29 +1,52 @@
-/** Payments awaiting verification, the payments of one order, and a customer's whole payment history. */
-import { useQuery } from '@tanstack/react-query';
+/**
+ * Payments awaiting verification, the payments of one order, a customer's whole payment history, and the
+ * customer's writes that change it.
+ */
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { AppUser } from '../models/app_user';
 import type { CustomerOrder } from '../models/customer_order';
 import type { KikobaAccount } from '../models/kikoba_account';
 import type { KikobaInstallment } from '../models/kikoba_installment';
 import type { PaymentRecord } from '../models/payment_record';
 import type { Property } from '../models/property';
+import type { BusinessProfile } from '../models/business_profile';
+import type { ServicePlan } from '../models/service_plan';
+import { useResourceMutation } from '../query/resource_mutation';
 import { StateFailure } from '../services/failures';
-import { KikobaDataService } from '../services/kikoba_data_service';
-import { PaymentService } from '../services/payment_service';
+import {
+  KikobaDataService,
+  kikobaDataServiceProvider,
+  type InstallmentSubmission,
+} from '../services/kikoba_data_service';
+import { submitOrderPayment, type PaymentSubmission } from '../services/order_payment_submission';
+import { PaymentService, type PaymentReview } from '../services/payment_service';
+import { reviewPayment } from '../services/payment_review';
 import { PropertyService } from '../services/property_service';
 import { useCurrentUser } from './current_user';
-import { futureQueryOptions, userKeyOf } from './future_provider';
-import { myKikobaAccountsProvider } from './kikoba';
-import { myOrdersProvider } from './orders';
+import { userKeyOf } from './future_provider';
+import { resourceQuery } from '../query/cache_policies';
+import { myKikobaAccountsProvider, servicePlanByIdProvider } from './kikoba';
+import { businessProfileProvider } from './organization';
+import { myOrdersProvider, scopedOrdersProvider } from './orders';
+
+/** Every payment read of `user`'s lies under this key. */
+const paymentsKey = (user: AppUser | null) => ['payments', userKeyOf(user)] as const;
 
 export function paymentsProvider(user: AppUser | null) {
-  return futureQueryOptions(['payments', userKeyOf(user), 'pending'] as const, async () =>
-    (await new PaymentService().fetchPayments()).filter((p) => p.status.toUpperCase() === 'PENDING'),
+  return resourceQuery(
+    [...paymentsKey(user), 'pending'] as const,
+    async () =>
+      (await new PaymentService().fetchPayments()).filter((p) => p.status.toUpperCase() === 'PENDING'),
+    'perVisit',
   );
 }
 
 export function paymentsForIdProvider(user: AppUser | null, orderId: string) {
-  return futureQueryOptions(['payments', userKeyOf(user), 'order', orderId] as const, async () =>
-    (await new PaymentService().fetchPayments()).filter((p) => p.referenceId === orderId),
+  return resourceQuery(
+    [...paymentsKey(user), 'order', orderId] as const,
+    async () => (await new PaymentService().fetchPayments()).filter((p) => p.referenceId === orderId),
+    'perVisit',
   );
 }
 
@@ -48,7 +71,7 @@ export interface CustomerPaymentHistory {
  * Keyed under the order history, so invalidating the history computes this again.
  */
 export function customerPaymentHistoryProvider(user: AppUser | null) {
-  return futureQueryOptions(
+  return resourceQuery(
     [...myOrdersProvider(user).queryKey, 'paymentHistory'] as const,
     async (client): Promise<CustomerPaymentHistory> => {
       if (!user) throw new StateFailure('Tafadhali ingia kwenye akaunti yako kuona historia.');
@@ -61,7 +84,9 @@ export function customerPaymentHistoryProvider(user: AppUser | null) {
           accounts.map((account) => account.id),
           user.id,
         ),
-        propertyIds.length === 0 ? Promise.resolve([]) : new PropertyService().getProperties({ ids: propertyIds }),
+        propertyIds.length === 0
+          ? Promise.resolve([])
+          : new PropertyService().getProperties({ ids: propertyIds }),
       ]);
       return {
         orders,
@@ -71,9 +96,96 @@ export function customerPaymentHistoryProvider(user: AppUser | null) {
         propertiesById: new Map(properties.map((property) => [property.id, property])),
       };
     },
+    'kept',
   );
 }
 
 export function useCustomerPaymentHistory() {
   return useQuery(customerPaymentHistoryProvider(useCurrentUser()));
+}
+
+/**
+ * The customer sends an installment of `account` with its receipt; it waits for review. `prepare` checks the
+ * entry against the account's current plan and payment details and answers the submission, or none when the
+ * chosen payment method is no longer offered (nothing is sent then).
+ */
+export function useSubmitKikobaInstallment() {
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: async ({ account, prepare }: InstallmentEntry) => {
+      const plan = await queries.fetchQuery(servicePlanByIdProvider(user, account.planId));
+      const profile = await queries.fetchQuery(businessProfileProvider());
+      const submission = prepare(plan, profile);
+      return submission ? kikobaDataServiceProvider().submitKikobaInstallment(submission) : null;
+    },
+    invalidates: (_entry, sent) =>
+      sent ? [myKikobaAccountsProvider(user).queryKey, customerPaymentHistoryProvider(user).queryKey] : [],
+  });
+}
+
+export interface InstallmentEntry {
+  readonly account: KikobaAccount;
+  readonly prepare: (plan: ServicePlan | null, profile: BusinessProfile) => InstallmentSubmission | null;
+}
+
+/**
+ * Reads the customer's Kikoba accounts, order history and payment history again, for a page that shows them
+ * after another page may have changed them; a payment leaves the orders as they are (`withOrders` false).
+ */
+export function useReloadCustomerKikoba() {
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  return useCallback(
+    async (withOrders = true) => {
+      const keys = [
+        myKikobaAccountsProvider(user).queryKey,
+        ...(withOrders ? [myOrdersProvider(user).queryKey] : []),
+        customerPaymentHistoryProvider(user).queryKey,
+      ];
+      await Promise.all(keys.map((queryKey) => queries.invalidateQueries({ queryKey, exact: true })));
+    },
+    [queries, user],
+  );
+}
+
+/**
+ * The customer reports a payment for a property: its order, the pending payment and the staff alert. Their
+ * order history reads again.
+ */
+export function useSubmitOrder() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: (submission: PaymentSubmission) => submitOrderPayment(user, submission),
+    invalidates: () => [myOrdersProvider(user).queryKey],
+  });
+}
+
+export interface PaymentDecision {
+  readonly reviewerId: string;
+  readonly payment: PaymentRecord;
+  readonly decision: PaymentReview;
+}
+
+/** Staff approve or reject a reported payment; the payment lists and the orders it moves read again. */
+export function useReviewPayment() {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: ({ reviewerId, payment, decision }: PaymentDecision) =>
+      reviewPayment(reviewerId, payment, decision),
+    invalidates: () => [paymentsKey(user), scopedOrdersProvider(user).queryKey],
+  });
+}
+
+/** Reads the pending payments and the staff member's order list again (pull to refresh). */
+export function useReloadPaymentsAndOrders() {
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  return useCallback(async () => {
+    await Promise.all(
+      [paymentsProvider(user).queryKey, scopedOrdersProvider(user).queryKey].map((queryKey) =>
+        queries.invalidateQueries({ queryKey, exact: true }),
+      ),
+    );
+  }, [queries, user]);
 }

@@ -11,8 +11,12 @@ import { isRow, textForm } from '../models/row_reader';
 import { strictText } from '../models/strict_row_reader';
 import { backendClient, clientOrGeneralFailure, clientOrNull, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
-import { ArgumentFailure, GeneralFailure, StateFailure } from './failures';
-import { createKikobaApplicationOrder, uploadPassportPhoto } from './kikoba_application_writes';
+import { ArgumentFailure, GeneralFailure, StateFailure, withTimeout } from './failures';
+import {
+  createKikobaApplicationOrder,
+  passportPhotoLink,
+  uploadPassportPhoto,
+} from './kikoba_application_writes';
 import { KikobaServiceConfiguration } from './kikoba_service_configuration';
 import {
   receiptObjectPath,
@@ -38,6 +42,8 @@ async function signedInOrFail(message: string): Promise<{ client: SupabaseClient
   if (!client || !userId) throw new StateFailure(message);
   return { client, userId };
 }
+
+const PHOTO_DOWNLOAD_MS = 3000;
 
 export class KikobaDataService extends KikobaServiceConfiguration {
   clientOrNull(): SupabaseClient | null {
@@ -265,6 +271,25 @@ export class KikobaDataService extends KikobaServiceConfiguration {
   /** The photo's storage address, or none when the upload did not succeed. */
   uploadPassportPhoto(bytes: Uint8Array, path: string): Promise<string | null> {
     return uploadPassportPhoto(clientOrNull(), bytes, path);
+  }
+
+  /** A short-lived link to a stored passport photo of this project; none for any other address. */
+  passportPhotoLink(address: string): Promise<string | null> {
+    return passportPhotoLink(clientOrNull(), address);
+  }
+
+  /** A stored passport photo of this project, read within 3 s; none otherwise (a contract then shows the placeholder). */
+  async loadStoredPassportPhoto(address: string): Promise<Uint8Array | null> {
+    try {
+      const link = await this.passportPhotoLink(address);
+      if (!link) return null;
+      const response = await withTimeout(fetch(link), PHOTO_DOWNLOAD_MS, 'The passport photo download');
+      if (response.status !== 200) return null;
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      debugLog('Could not read the passport photo: ', error);
+      return null;
+    }
   }
 
   /** Stores a customer's application (making the profile first if it is missing); answers the stored row. */

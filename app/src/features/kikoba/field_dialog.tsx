@@ -12,12 +12,9 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { ServiceColumn } from '../../data/models/service_column';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { serviceColumnsProvider } from '../../data/providers/kikoba';
+import { useCreateServiceColumn } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import {
   FIELD_TYPES,
   fieldFromDraft,
@@ -25,7 +22,6 @@ import {
   NEW_FIELD_DRAFT,
   type FieldDraft,
 } from './field_form';
-import { useInvalidate } from './kikoba_ui';
 import { SavingDialog } from './saving_dialog';
 
 export interface FieldDialogProps {
@@ -40,11 +36,8 @@ const icon = (node: ReactNode) => ({
 });
 
 export function FieldDialog({ serviceId, loaded, onClose }: FieldDialogProps) {
-  const user = useCurrentUser();
-  const invalidate = useInvalidate();
-  const isOpen = useIsMounted();
+  const createColumn = useCreateServiceColumn();
   const [draft, setDraft] = useState<FieldDraft>(NEW_FIELD_DRAFT);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
 
   const change = (values: Partial<FieldDraft>) => {
@@ -58,23 +51,17 @@ export function FieldDialog({ serviceId, loaded, onClose }: FieldDialogProps) {
       setError(check.error);
       return;
     }
-    setSaving(true);
-    try {
-      await kikobaDataServiceProvider().createServiceColumn(check.column);
-      invalidate(serviceColumnsProvider(user, serviceId).queryKey);
-      if (isOpen()) onClose();
-    } catch (failure) {
-      if (!isOpen()) return;
-      setSaving(false);
-      showAppSnackbar(`Failed to save field: ${failureText(failure)}`, 'error');
-    }
+    const saved = await createColumn.run(check.column);
+    if (saved.status === 'done') onClose();
+    if (saved.status === 'failed')
+      showAppSnackbar(`Failed to save field: ${failureText(saved.error)}`, 'error');
   };
 
   return (
     <SavingDialog
       title="Add customer field"
       saveLabel="Save Column"
-      saving={saving}
+      saving={createColumn.busy}
       onSave={() => void save()}
       onClose={onClose}
       error={error}

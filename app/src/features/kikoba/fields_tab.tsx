@@ -14,12 +14,11 @@ import { Box, Button, Card, Typography } from '@mui/material';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import type { ServiceColumn } from '../../data/models/service_column';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { serviceColumnsProvider, useServiceColumns } from '../../data/providers/kikoba';
+import { useServiceColumns } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
 import { FieldDialog } from './field_dialog';
 import { fieldTypeOf } from './field_form';
-import { useInvalidate, useOpening } from './kikoba_ui';
+import { useOpening } from './kikoba_ui';
 
 const TYPE_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   text: TextFieldsRounded,
@@ -72,8 +71,6 @@ function FieldCard({ field }: { field: ServiceColumn }) {
 
 export function FieldsTab({ serviceId }: { serviceId: string }) {
   const fields = useServiceColumns(serviceId);
-  const user = useCurrentUser();
-  const invalidate = useInvalidate();
   const dialog = useOpening<null>();
 
   if (fields.isPending) return <LoadingView />;
@@ -88,7 +85,7 @@ export function FieldsTab({ serviceId }: { serviceId: string }) {
         <Button
           variant="outlined"
           startIcon={<RefreshRounded />}
-          onClick={() => invalidate(serviceColumnsProvider(user, serviceId).queryKey)}
+          onClick={() => void fields.refetch()}
           sx={{ width: 'auto' }}
         >
           Retry

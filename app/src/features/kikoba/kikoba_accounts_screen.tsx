@@ -16,7 +16,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 import { PageBar } from '../../core/components/page_bar';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
@@ -24,11 +23,7 @@ import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import { useCurrentUser } from '../../data/providers/current_user';
 import {
-  kikobaAccountsProvider,
-  pendingKikobaApplicationsProvider,
-  pendingKikobaInstallmentsProvider,
   useKikobaAccounts,
   usePendingKikobaApplications,
   usePendingKikobaInstallments,
@@ -66,8 +61,6 @@ function rowKey(row: Row): string {
 
 export function KikobaAccountsScreen() {
   const navigator = useAppRouter();
-  const user = useCurrentUser();
-  const queries = useQueryClient();
   const accounts = useKikobaAccounts();
   const installments = usePendingKikobaInstallments();
   const applications = usePendingKikobaApplications();
@@ -78,13 +71,7 @@ export function KikobaAccountsScreen() {
     applications.isSuccess && !applications.isFetching ? applications.data.length : 0;
 
   const reloadAll = () => {
-    for (const queryKey of [
-      kikobaAccountsProvider(user).queryKey,
-      pendingKikobaInstallmentsProvider(user).queryKey,
-      pendingKikobaApplicationsProvider(user).queryKey,
-    ]) {
-      void queries.invalidateQueries({ queryKey, exact: true });
-    }
+    for (const read of [accounts, installments, applications]) void read.refetch();
   };
   const openReview = () => void navigator.push(REVIEW_PAGE);
   const openAccount = (account: KikobaAccount) => void openKikobaAccountPayments(navigator, account);
@@ -180,13 +167,7 @@ export function KikobaAccountsScreen() {
         <Typography
           sx={{ textAlign: 'center' }}
         >{`Hitilafu kupakia akaunti: ${failureText(accounts.error)}`}</Typography>
-        <Button
-          variant="contained"
-          onClick={() =>
-            void queries.invalidateQueries({ queryKey: kikobaAccountsProvider(user).queryKey, exact: true })
-          }
-          sx={{ width: 'auto' }}
-        >
+        <Button variant="contained" onClick={() => void accounts.refetch()} sx={{ width: 'auto' }}>
           Jaribu Tena
         </Button>
       </Box>

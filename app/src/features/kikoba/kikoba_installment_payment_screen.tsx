@@ -4,7 +4,7 @@
  */
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
@@ -24,11 +24,10 @@ import type { PaymentDetails } from '../../data/models/business_profile';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { ServicePlan } from '../../data/models/service_plan';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { myKikobaAccountsProvider, servicePlanByIdProvider } from '../../data/providers/kikoba';
+import { servicePlanByIdProvider } from '../../data/providers/kikoba';
 import { businessProfileProvider } from '../../data/providers/organization';
-import { customerPaymentHistoryProvider } from '../../data/providers/payments';
+import { useSubmitKikobaInstallment } from '../../data/providers/payments';
 import { failureText, StateFailure } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import { tshAmount } from '../../documents/number_patterns';
 import {
   canSendInstallment,
@@ -118,11 +117,11 @@ function InstallmentPaymentBody({
   paymentDetails: readonly PaymentDetails[];
 }) {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const user = useCurrentUser();
-  const { state, update, pickReceipt, isMounted } = usePaymentForm();
+  const submit = useSubmitKikobaInstallment();
+  const { state, update, pickReceipt } = usePaymentForm();
   const methods = usablePaymentMethods(paymentDetails);
-  const sendable = !state.submitting && canSendInstallment(plan, account.balance, methods.length);
+  const submitting = submit.busy;
+  const sendable = !submitting && canSendInstallment(plan, account.balance, methods.length);
 
   const submitInstallment = async () => {
     const amount = readInstallmentAmount(state.amountText);
@@ -131,41 +130,32 @@ function InstallmentPaymentBody({
       showAppSnackbar('Pakia picha ya risiti ya malipo.', 'error');
       return;
     }
-    update({ submitting: true });
-    try {
-      const current = await queryClient.fetchQuery(servicePlanByIdProvider(user, account.planId));
-      if (!current) throw new StateFailure('Mpango wa malipo haujapatikana.');
-      if (!isValidInstallmentAmount(amount, current, account.balance) || amount === undefined) {
-        throw new StateFailure(installmentAmountError(current, account.balance));
-      }
-      const profile = await queryClient.fetchQuery(businessProfileProvider());
-      const usable = usablePaymentMethods(profile.paymentDetails);
-      const index = state.selectedMethod ?? 0;
-      const method = usable[index];
-      if (!method) {
-        if (isMounted()) showAppSnackbar(METHOD_GONE, 'error');
-        return;
-      }
-      await kikobaDataServiceProvider().submitKikobaInstallment({
-        accountId: account.id,
-        paymentMethod: method.name,
-        receiptBytes: receipt.bytes,
-        fileName: receipt.name,
-        amount,
-      });
-      void queryClient.invalidateQueries({ queryKey: myKikobaAccountsProvider(user).queryKey, exact: true });
-      void queryClient.invalidateQueries({
-        queryKey: customerPaymentHistoryProvider(user).queryKey,
-        exact: true,
-      });
-      if (!isMounted()) return;
-      router.pop();
-      showAppSnackbar(SENT, 'success');
-    } catch (error) {
-      if (isMounted()) showAppSnackbar(`Malipo hayakutumika: ${failureText(error)}`, 'error');
-    } finally {
-      if (isMounted()) update({ submitting: false });
+    const sent = await submit.run({
+      account,
+      prepare: (current, profile) => {
+        if (!current) throw new StateFailure('Mpango wa malipo haujapatikana.');
+        if (!isValidInstallmentAmount(amount, current, account.balance) || amount === undefined) {
+          throw new StateFailure(installmentAmountError(current, account.balance));
+        }
+        const method = usablePaymentMethods(profile.paymentDetails)[state.selectedMethod ?? 0];
+        if (!method) return null;
+        return {
+          accountId: account.id,
+          paymentMethod: method.name,
+          receiptBytes: receipt.bytes,
+          fileName: receipt.name,
+          amount,
+        };
+      },
+    });
+    if (sent.status === 'failed') showAppSnackbar(`Malipo hayakutumika: ${failureText(sent.error)}`, 'error');
+    if (sent.status !== 'done') return;
+    if (sent.value === null) {
+      showAppSnackbar(METHOD_GONE, 'error');
+      return;
     }
+    router.pop();
+    showAppSnackbar(SENT, 'success');
   };
 
   return (
@@ -178,7 +168,7 @@ function InstallmentPaymentBody({
       <PaymentMethodCards
         methods={methods}
         selected={shownMethodIndex(state.selectedMethod, methods.length)}
-        disabled={state.submitting}
+        disabled={submitting}
         onSelect={(index) => update({ selectedMethod: index })}
         emptyText={NO_METHODS}
       />
@@ -206,11 +196,7 @@ function InstallmentPaymentBody({
         }}
       />
       <Heading>Risiti ya malipo</Heading>
-      <ReceiptPickButton
-        receipt={state.receipt}
-        disabled={state.submitting}
-        onPick={() => void pickReceipt()}
-      />
+      <ReceiptPickButton receipt={state.receipt} disabled={submitting} onPick={() => void pickReceipt()} />
       <PaymentNoticeCard>
         Baada ya kulipa, pakia risiti. Marejesho yatarekodiwa kwenye akaunti baada ya msimamizi kuyaidhinisha.
       </PaymentNoticeCard>
@@ -221,11 +207,7 @@ function InstallmentPaymentBody({
         aria-label="Tuma risiti kwa ukaguzi"
         sx={{ height: 50, width: '100%', fontWeight: 700 }}
       >
-        {state.submitting ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} />
-        ) : (
-          'Tuma risiti kwa ukaguzi'
-        )}
+        {submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Tuma risiti kwa ukaguzi'}
       </Button>
     </Stack>
   );

@@ -4,15 +4,12 @@ import { AppBar, Box, Button, Card, Drawer, Fab, TextField, Toolbar, Typography 
 import { useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { LoadingView } from '../../core/components/loading_view';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { KikobaPackage } from '../../data/models/kikoba_package';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { kikobaPackagesProvider, useKikobaPackages } from '../../data/providers/kikoba';
+import { useCreateKikobaPackage, useKikobaPackages } from '../../data/providers/kikoba';
 import { debugLog } from '../../data/services/diagnostics';
 import { failureText } from '../../data/services/failures';
-import { KikobaPackageService } from '../../data/services/kikoba_package_service';
 import { plainDecimal } from '../../documents/number_patterns';
-import { CentredMessage, useInvalidate, useOpening } from './kikoba_ui';
+import { CentredMessage, useOpening } from './kikoba_ui';
 import { EMPTY_PACKAGE_DRAFT, packageFromDraft, type PackageDraft } from './package_form';
 
 function PackageCard({ pack }: { pack: KikobaPackage }) {
@@ -60,21 +57,14 @@ const FIELDS: readonly (readonly [keyof PackageDraft, string, boolean])[] = [
 ];
 
 function PackageSheet({ onClose }: { onClose: () => void }) {
-  const user = useCurrentUser();
-  const invalidate = useInvalidate();
-  const isOpen = useIsMounted();
+  const createPackage = useCreateKikobaPackage();
   const [draft, setDraft] = useState<PackageDraft>(EMPTY_PACKAGE_DRAFT);
 
   const create = async () => {
-    try {
-      await new KikobaPackageService().createKikobaPackage(packageFromDraft(draft));
-    } catch (failure) {
-      // The sheet stays open with what was typed; the page shows no message for a refused package.
-      debugLog('Error creating Kikoba package: ', failure);
-      return;
-    }
-    invalidate(kikobaPackagesProvider(user).queryKey);
-    if (isOpen()) onClose();
+    const created = await createPackage.run(packageFromDraft(draft));
+    // The sheet stays open with what was typed; the page shows no message for a refused package.
+    if (created.status === 'failed') debugLog('Error creating Kikoba package: ', created.error);
+    if (created.status === 'done') onClose();
   };
 
   return (
@@ -98,7 +88,7 @@ function PackageSheet({ onClose }: { onClose: () => void }) {
             slotProps={numeric ? { htmlInput: { inputMode: 'decimal' } } : undefined}
           />
         ))}
-        <Button variant="contained" onClick={() => void create()}>
+        <Button variant="contained" disabled={createPackage.busy} onClick={() => void create()}>
           Create Package
         </Button>
       </Box>

@@ -9,9 +9,8 @@ import { Box } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import type { Row } from '../../data/models/row_reader';
 import { base64ToBytes } from '../../core/services/base64';
-import { clientOrNull } from '../../data/services/backend_client';
 import { debugLog } from '../../data/services/diagnostics';
-import { passportPhotoLink } from '../../data/services/kikoba_application_writes';
+import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import { snapshotText } from './kikoba_snapshot';
 
 export interface PhotoSize {
@@ -46,15 +45,18 @@ function useStoredPhotoLink(address: string, wanted: boolean): Source {
   useEffect(() => {
     if (!wanted || address === '') return;
     let live = true;
-    passportPhotoLink(clientOrNull(), address).then(
-      (signed) => {
-        if (live) setLink({ address, source: signed ? { kind: 'picture', url: signed } : { kind: 'none' } });
-      },
-      (error: unknown) => {
-        debugLog('Could not sign the passport photo link: ', error);
-        if (live) setLink({ address, source: { kind: 'failed' } });
-      },
-    );
+    kikobaDataServiceProvider()
+      .passportPhotoLink(address)
+      .then(
+        (signed) => {
+          if (live)
+            setLink({ address, source: signed ? { kind: 'picture', url: signed } : { kind: 'none' } });
+        },
+        (error: unknown) => {
+          debugLog('Could not sign the passport photo link: ', error);
+          if (live) setLink({ address, source: { kind: 'failed' } });
+        },
+      );
     return () => {
       live = false;
     };

@@ -2,18 +2,15 @@
  * What the reviewer does to one application: approve it (which opens the account), reject it, view the signed
  * form as a PDF document or hand it on. Each write is confirmed first and runs under the modal loader.
  */
-import type { QueryClient } from '@tanstack/react-query';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showBlockingProgress } from '../../core/components/blocking_progress';
 import { sharePdf } from '../../core/components/pdf_viewer/pdf_file_actions';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import type { AppNavigator } from '../../core/router/app_router';
-import type { AppUser } from '../../data/models/app_user';
 import type { CustomerOrder } from '../../data/models/customer_order';
-import { kikobaAccountsProvider, pendingKikobaApplicationsProvider } from '../../data/providers/kikoba';
+import type { KikobaAccount } from '../../data/models/kikoba_account';
+import type { MutationOutcome } from '../../data/query/resource_mutation';
 import { failureText } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
-import { insertWithFreshNumber, newKikobaAccountNumber } from '../../data/services/record_numbers';
 import { loadStoredPassportPhoto } from './application/open_contract_pdf';
 import { openKikobaAccountPayments } from '../orders/kikoba_account_payments_open';
 
@@ -21,8 +18,10 @@ const APPROVE_GREEN = '#2E7D32';
 
 export interface ReviewContext {
   navigator: AppNavigator;
-  queries: QueryClient;
-  user: AppUser | null;
+  /** The page's approval and rejection writes. */
+  approve: (order: CustomerOrder) => Promise<MutationOutcome<KikobaAccount>>;
+  reject: (order: CustomerOrder) => Promise<MutationOutcome<void>>;
+  /** Whether the page is still shown: a document made after it closed is not opened over another page. */
   isShown: () => boolean;
 }
 
@@ -32,17 +31,6 @@ async function buildForm(order: CustomerOrder): Promise<Uint8Array> {
 }
 
 const formFileName = (order: CustomerOrder) => `Kikoba_Mkataba_${order.orderNumber}.pdf`;
-
-function invalidate(context: ReviewContext, withAccounts: boolean): void {
-  const keys = [pendingKikobaApplicationsProvider(context.user).queryKey];
-  for (const queryKey of keys) void context.queries.invalidateQueries({ queryKey, exact: true });
-  if (withAccounts) {
-    void context.queries.invalidateQueries({
-      queryKey: kikobaAccountsProvider(context.user).queryKey,
-      exact: true,
-    });
-  }
-}
 
 export async function confirmApproval(order: CustomerOrder): Promise<boolean> {
   return (
@@ -66,16 +54,14 @@ export async function confirmRejection(order: CustomerOrder): Promise<boolean> {
   );
 }
 
-/** Opens the account; an account number already taken is drawn again. */
+/** Opens the account. */
 export async function approveApplication(context: ReviewContext, order: CustomerOrder): Promise<void> {
   const hide = showBlockingProgress();
-  try {
-    const account = await insertWithFreshNumber(newKikobaAccountNumber, (number) =>
-      kikobaDataServiceProvider().approveKikobaApplication(order, number),
-    );
-    hide();
-    invalidate(context, true);
-    if (!context.isShown()) return;
+  const approved = await context.approve(order);
+  hide();
+  if (approved.status === 'failed') showAppSnackbar(`Error: ${failureText(approved.error)}`, 'error', 4000);
+  if (approved.status === 'done') {
+    const account = approved.value;
     showAppSnackbar(
       `Maombi ya ${order.customerName} yameidhinishwa! Akaunti: ${account.accountNumber}`,
       'success',
@@ -88,23 +74,15 @@ export async function approveApplication(context: ReviewContext, order: Customer
         },
       },
     );
-  } catch (error) {
-    hide();
-    if (context.isShown()) showAppSnackbar(`Error: ${failureText(error)}`, 'error', 4000);
   }
 }
 
 export async function rejectApplication(context: ReviewContext, order: CustomerOrder): Promise<void> {
   const hide = showBlockingProgress();
-  try {
-    await kikobaDataServiceProvider().rejectKikobaApplication(order);
-    hide();
-    invalidate(context, false);
-    if (context.isShown()) showAppSnackbar('Application Rejected', 'neutral', 4000);
-  } catch (error) {
-    hide();
-    if (context.isShown()) showAppSnackbar(`Error: ${failureText(error)}`, 'neutral', 4000);
-  }
+  const rejected = await context.reject(order);
+  hide();
+  if (rejected.status === 'done') showAppSnackbar('Application Rejected', 'neutral', 4000);
+  if (rejected.status === 'failed') showAppSnackbar(`Error: ${failureText(rejected.error)}`, 'neutral', 4000);
 }
 
 export async function viewApplicationPdf(context: ReviewContext, order: CustomerOrder): Promise<void> {

@@ -5,14 +5,16 @@
 import { CentredBox } from '../../core/components/centred_box';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import type { CustomerOrder } from '../../data/models/customer_order';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { usePendingKikobaApplications } from '../../data/providers/kikoba';
+import {
+  useApproveKikobaApplication,
+  usePendingKikobaApplications,
+  useRejectKikobaApplication,
+} from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
 import { ApplicationCard, REVIEW_NAVY, type ApplicationActions } from './kikoba_application_card';
 import { showElectronicForm, showPassportPhoto } from './kikoba_application_dialogs';
@@ -28,14 +30,13 @@ import {
 
 const PAGE_GREY = '#F7F8FA';
 
-
 export function KikobaReviewScreen() {
   const navigator = useAppRouter();
-  const queries = useQueryClient();
-  const user = useCurrentUser();
   const isShown = useIsMounted();
   const applications = usePendingKikobaApplications();
-  const context: ReviewContext = { navigator, queries, user, isShown };
+  const approval = useApproveKikobaApplication();
+  const rejection = useRejectKikobaApplication();
+  const context: ReviewContext = { navigator, approve: approval.run, reject: rejection.run, isShown };
 
   const approve = async (order: CustomerOrder) => {
     if (await confirmApproval(order)) await approveApplication(context, order);

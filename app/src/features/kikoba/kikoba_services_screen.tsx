@@ -26,31 +26,24 @@ import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import type { ServiceOffering } from '../../data/models/service_offering';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { kikobaServicesProvider, useKikobaServices } from '../../data/providers/kikoba';
+import { useKikobaServices, useSetKikobaServiceStatus } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import { KikobaConfigAccess } from './kikoba_config_access';
-import { serviceStatusColour, useInvalidate, useOpening } from './kikoba_ui';
+import { serviceStatusColour, useOpening } from './kikoba_ui';
 import { NewServiceDialog } from './new_service_dialog';
 
 function ServiceCard({ service }: { service: ServiceOffering }) {
   const router = useAppRouter();
-  const user = useCurrentUser();
-  const invalidate = useInvalidate();
-  const isShown = useIsMounted();
+  const setStatus = useSetKikobaServiceStatus();
   const active = service.status.toLowerCase() === 'active';
   const openEditor = () => void router.push(`/admin/kikoba/service/${service.id}`);
 
   const toggle = async () => {
-    try {
-      await kikobaDataServiceProvider().setKikobaServiceStatus(service.id, active ? 'inactive' : 'active');
-      invalidate(kikobaServicesProvider(user).queryKey);
-    } catch (failure) {
-      if (isShown()) showAppSnackbar(`Could not update service: ${failureText(failure)}`, 'error');
+    const changed = await setStatus.run({ serviceId: service.id, status: active ? 'inactive' : 'active' });
+    if (changed.status === 'failed') {
+      showAppSnackbar(`Could not update service: ${failureText(changed.error)}`, 'error');
     }
   };
 
@@ -108,6 +101,7 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
         <PermissionGate moduleKey="kikoba" action="edit">
           <Button
             variant="text"
+            disabled={setStatus.busy}
             onClick={(event) => {
               event.stopPropagation();
               void toggle();

@@ -200,10 +200,13 @@ describe("an account's payments page", () => {
     fireEvent.click(within(one).getByRole('button', { name: 'Idhinisha' }));
     fireEvent.click(within(two).getByRole('button', { name: 'Kataa' }));
     fireEvent.click(within(one).getByRole('button', { name: 'Kataa' }));
-    expect(review.mock.calls).toEqual([
-      ['i1', true],
-      ['i2', false],
-    ]);
+    // The writes start a tick after the taps; the taps that came while one was pending start none.
+    await waitFor(() =>
+      expect(review.mock.calls).toEqual([
+        ['i1', true],
+        ['i2', false],
+      ]),
+    );
     expect(within(one).getByRole('button', { name: 'Idhinisha' })).toBeDisabled();
     expect(within(two).getByRole('button', { name: 'Kataa' })).toBeDisabled();
 

@@ -1,7 +1,6 @@
-/** Small pieces the Kikoba configuration pages share: the item menu, the centred states, invalidation. */
+/** Small pieces the Kikoba configuration pages share: the item menu, the centred states, the dialog openings. */
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { BrandColors } from '../../core/components/brand_colors';
 
@@ -45,15 +44,6 @@ export function CentredMessage({ children }: { children: ReactNode }) {
     <Box sx={{ display: 'grid', placeItems: 'center', py: 8, px: 3, textAlign: 'center' }}>
       <Typography sx={{ color: '#475569', whiteSpace: 'pre-line' }}>{children}</Typography>
     </Box>
-  );
-}
-
-/** Marks one cached query for reloading, leaving every other one alone. */
-export function useInvalidate(): (queryKey: QueryKey) => void {
-  const client = useQueryClient();
-  return useCallback(
-    (queryKey: QueryKey) => void client.invalidateQueries({ queryKey, exact: true }),
-    [client],
   );
 }
 

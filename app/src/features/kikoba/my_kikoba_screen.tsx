@@ -5,7 +5,7 @@
  */
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
@@ -20,8 +20,7 @@ import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import { acquisitionProcessesProvider } from '../../data/providers/acquisitions';
 import { useCurrentUser, useCurrentUserState } from '../../data/providers/current_user';
 import { myKikobaAccountsProvider } from '../../data/providers/kikoba';
-import { myOrdersProvider } from '../../data/providers/orders';
-import { customerPaymentHistoryProvider } from '../../data/providers/payments';
+import { customerPaymentHistoryProvider, useReloadCustomerKikoba } from '../../data/providers/payments';
 import { failureText, StateFailure } from '../../data/services/failures';
 import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import {
@@ -88,8 +87,9 @@ function ApplyCard({ onApply }: { onApply: () => void }) {
 
 export function MyKikobaScreen() {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
+  // Only for the receipt dialog, which must not open over another page once this one closed.
   const isMounted = useIsMounted();
+  const reload = useReloadCustomerKikoba();
   const userState = useCurrentUserState();
   const user = useCurrentUser();
   const history = useQuery({
@@ -99,47 +99,33 @@ export function MyKikobaScreen() {
   const accounts = useQuery(myKikobaAccountsProvider(user));
   const processes = useQuery(acquisitionProcessesProvider(user));
 
-  const keys = {
-    accounts: myKikobaAccountsProvider(user).queryKey,
-    orders: myOrdersProvider(user).queryKey,
-    history: customerPaymentHistoryProvider(user).queryKey,
-    processes: acquisitionProcessesProvider(user).queryKey,
-  };
-  const reload = (...queryKeys: QueryKey[]) =>
-    Promise.all(queryKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey, exact: true })));
-
   // Fresh data on every visit; the acquisition processes are left as they are.
   useEffect(() => {
-    void reload(keys.accounts, keys.orders, keys.history);
+    void reload();
     // Only on entering the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const apply = async () => {
     await router.push('/customer/kikoba/apply');
-    void reload(keys.accounts, keys.orders, keys.history);
+    void reload();
   };
 
   const pay = async (account: KikobaAccount) => {
     await router.push('/customer/kikoba/pay', account);
-    void reload(keys.accounts, keys.history);
+    void reload(false);
   };
 
   const findAccountAndPay = async (order: CustomerOrder) => {
-    try {
-      const fresh = await queryClient.fetchQuery({ ...myKikobaAccountsProvider(user), staleTime: 0 });
-      if (!isMounted()) return;
-      const account = accountOfOrder(order, fresh);
-      if (isPayableAccount(account)) void pay(account);
-      else
-        showAppSnackbar(
-          'Akaunti ya marejesho haijapatikana bado. Tafadhali wasiliana na msimamizi.',
-          'error',
-        );
-    } catch (error) {
-      if (isMounted())
-        showAppSnackbar(`Imeshindwa kupakia akaunti ya Kikoba: ${failureText(error)}`, 'error');
+    const fresh = await accounts.refetch();
+    if (fresh.isError) {
+      showAppSnackbar(`Imeshindwa kupakia akaunti ya Kikoba: ${failureText(fresh.error)}`, 'error');
+      return;
     }
+    const account = accountOfOrder(order, fresh.data ?? []);
+    if (isPayableAccount(account)) void pay(account);
+    else
+      showAppSnackbar('Akaunti ya marejesho haijapatikana bado. Tafadhali wasiliana na msimamizi.', 'error');
   };
 
   const openReceipt = (installment: KikobaInstallment) =>
@@ -151,7 +137,7 @@ export function MyKikobaScreen() {
     });
 
   // Settles once the history and the processes (and the rest) have loaded again.
-  const refresh = () => reload(keys.accounts, keys.processes, keys.orders, keys.history);
+  const refresh = () => Promise.all([reload(), processes.refetch()]);
 
   // The body looks at the history, the accounts and the processes in this order.
   const waiting = [history, accounts, processes].find((query) => !query.isSuccess);

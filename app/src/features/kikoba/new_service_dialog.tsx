@@ -27,12 +27,8 @@ import {
 import { BrandColors } from '../../core/components/brand_colors';
 import { ErrorBanner } from '../../core/components/error_banner';
 import { PermissionGate } from '../../core/components/permission_gate';
-import { useIsMounted } from '../../core/components/use_is_mounted';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { kikobaServicesProvider } from '../../data/providers/kikoba';
+import { useCreateKikobaService, useSeedStandardKikobaPlans } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
-import { useInvalidate } from './kikoba_ui';
 import {
   deriveServiceSlug,
   validateCategory,
@@ -130,9 +126,8 @@ const PARTLY_CREATED =
   'The service was created, but the standard plans could not be added. Open the service to finish setup. Details: ';
 
 export function NewServiceDialog({ onClose }: { onClose: () => void }) {
-  const user = useCurrentUser();
-  const invalidate = useInvalidate();
-  const isOpen = useIsMounted();
+  const createService = useCreateKikobaService();
+  const seedPlans = useSeedStandardKikobaPlans();
   const form = useFormController();
   const [name, setName] = useState('');
   const [slug, setSlug] = useState('');
@@ -140,7 +135,6 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
   const [description, setDescription] = useState('');
   const [withStandardPlans, setWithStandardPlans] = useState(true);
   const [slugTyped, setSlugTyped] = useState(false);
-  const [creating, setCreating] = useState(false);
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const errorBox = useRef<HTMLDivElement>(null);
@@ -156,43 +150,35 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
       return;
     }
     if (!form.validate()) return;
-    setCreating(true);
     setError(undefined);
-    const service = kikobaDataServiceProvider();
-    let serviceId: string;
-    try {
-      const stored = await service.insertKikobaServiceRow({
-        id: '',
-        name: name.trim(),
-        slug: slug.trim(),
-        category: category.trim(),
-        description: description.trim(),
-        paymentType: 'kikoba',
-        status: 'draft',
-        createdAt: new Date(),
-      });
-      serviceId = stored.id;
-    } catch (failure) {
-      if (!isOpen()) return;
-      setCreating(false);
-      setError(`Could not create service: ${failureText(failure)}`);
+    const stored = await createService.run({
+      id: '',
+      name: name.trim(),
+      slug: slug.trim(),
+      category: category.trim(),
+      description: description.trim(),
+      paymentType: 'kikoba',
+      status: 'draft',
+      createdAt: new Date(),
+    });
+    if (stored.status === 'skipped') return;
+    if (stored.status === 'failed') {
+      setError(`Could not create service: ${failureText(stored.error)}`);
       return;
     }
-    if (isOpen()) setDone(true);
-    invalidate(kikobaServicesProvider(user).queryKey);
+    setDone(true);
     if (withStandardPlans) {
-      try {
-        // Adds only what the service lacks, so opening the dialog's work again can finish a partial run.
-        await service.seedStandardKikobaPlans(serviceId);
-      } catch (failure) {
-        if (!isOpen()) return;
-        setCreating(false);
-        setError(`${PARTLY_CREATED}${failureText(failure)}`);
+      // Adds only what the service lacks, so opening the dialog's work again can finish a partial run.
+      const seeded = await seedPlans.run(stored.value.id);
+      if (seeded.status === 'failed') {
+        setError(`${PARTLY_CREATED}${failureText(seeded.error)}`);
         return;
       }
     }
-    if (isOpen()) onClose();
+    onClose();
   };
+
+  const creating = createService.busy || seedPlans.busy;
 
   const locked = done;
   return (

@@ -2,13 +2,9 @@
 import { Box, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { ServicePlan } from '../../data/models/service_plan';
-import { servicePlansProvider } from '../../data/providers/kikoba';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { useSaveServicePlan } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
-import { useInvalidate } from './kikoba_ui';
 import {
   DURATION_UNITS,
   MEMBER_LIMITS,
@@ -29,11 +25,8 @@ export interface PlanDialogProps {
 const numeric = { htmlInput: { inputMode: 'decimal' as const } };
 
 export function PlanDialog({ serviceId, plan, onClose }: PlanDialogProps) {
-  const user = useCurrentUser();
-  const invalidate = useInvalidate();
-  const isOpen = useIsMounted();
+  const savePlan = useSaveServicePlan();
   const [draft, setDraft] = useState<PlanDraft>(() => planDraftFor(plan));
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
 
   const change = (values: Partial<PlanDraft>) => {
@@ -47,17 +40,10 @@ export function PlanDialog({ serviceId, plan, onClose }: PlanDialogProps) {
       setError(check.error);
       return;
     }
-    setSaving(true);
-    try {
-      const service = kikobaDataServiceProvider();
-      if (plan) await service.updateServicePlan(check.plan);
-      else await service.createServicePlan(check.plan);
-      invalidate(servicePlansProvider(user, serviceId).queryKey);
-      if (isOpen()) onClose();
-    } catch (failure) {
-      if (!isOpen()) return;
-      setSaving(false);
-      showAppSnackbar(`Failed to ${plan ? 'update' : 'save'} plan: ${failureText(failure)}`, 'error');
+    const saved = await savePlan.run({ record: check.plan, isNew: !plan });
+    if (saved.status === 'done') onClose();
+    if (saved.status === 'failed') {
+      showAppSnackbar(`Failed to ${plan ? 'update' : 'save'} plan: ${failureText(saved.error)}`, 'error');
     }
   };
 
@@ -65,7 +51,7 @@ export function PlanDialog({ serviceId, plan, onClose }: PlanDialogProps) {
     <SavingDialog
       title={plan ? 'Edit Payment Plan' : 'New Payment Plan'}
       saveLabel={plan ? 'Update Plan' : 'Save Plan'}
-      saving={saving}
+      saving={savePlan.busy}
       onSave={() => void save()}
       onClose={onClose}
       error={error}

@@ -5,21 +5,16 @@ import { Box, Button, Card, Typography } from '@mui/material';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { LoadingView } from '../../core/components/loading_view';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { ServicePlan } from '../../data/models/service_plan';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { servicePlansProvider, useServicePlans } from '../../data/providers/kikoba';
+import { useDeleteServicePlan, useServicePlans } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
-import { CentredMessage, useInvalidate, useOpening } from './kikoba_ui';
+import { CentredMessage, useOpening } from './kikoba_ui';
 import { PlanCard, PlanOverviewCard } from './plan_cards';
 import { PlanDialog } from './plan_dialog';
 
 export function PlansTab({ serviceId }: { serviceId: string }) {
   const plans = useServicePlans(serviceId);
-  const user = useCurrentUser();
-  const invalidate = useInvalidate();
-  const isShown = useIsMounted();
+  const deletePlan = useDeleteServicePlan();
   const dialog = useOpening<ServicePlan | undefined>();
 
   const remove = async (plan: ServicePlan) => {
@@ -29,13 +24,11 @@ export function PlansTab({ serviceId }: { serviceId: string }) {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (confirmed !== true || !isShown()) return;
-    try {
-      await kikobaDataServiceProvider().deleteServicePlan(plan.id);
-      invalidate(servicePlansProvider(user, serviceId).queryKey);
-      if (isShown()) showAppSnackbar('Payment plan deleted.', 'success');
-    } catch (failure) {
-      if (isShown()) showAppSnackbar(`Failed to delete payment plan: ${failureText(failure)}`, 'error');
+    if (confirmed !== true) return;
+    const deleted = await deletePlan.run(plan);
+    if (deleted.status === 'done') showAppSnackbar('Payment plan deleted.', 'success');
+    if (deleted.status === 'failed') {
+      showAppSnackbar(`Failed to delete payment plan: ${failureText(deleted.error)}`, 'error');
     }
   };
 

@@ -2,13 +2,9 @@
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { ServicePlanOption } from '../../data/models/service_plan_option';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { servicePlanOptionsProvider } from '../../data/providers/kikoba';
+import { useSavePlotOption } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
-import { useInvalidate } from './kikoba_ui';
 import { plotOptionDraftFor, plotOptionFromDraft, type PlotOptionDraft } from './plot_option_form';
 import { SavingDialog } from './saving_dialog';
 
@@ -21,11 +17,8 @@ export interface PlotOptionDialogProps {
 const numeric = { htmlInput: { inputMode: 'decimal' as const } };
 
 export function PlotOptionDialog({ planId, option, onClose }: PlotOptionDialogProps) {
-  const user = useCurrentUser();
-  const invalidate = useInvalidate();
-  const isOpen = useIsMounted();
+  const saveOption = useSavePlotOption();
   const [draft, setDraft] = useState<PlotOptionDraft>(() => plotOptionDraftFor(option));
-  const [saving, setSaving] = useState(false);
 
   const save = async () => {
     const check = plotOptionFromDraft(draft, planId, option);
@@ -33,18 +26,11 @@ export function PlotOptionDialog({ planId, option, onClose }: PlotOptionDialogPr
       showAppSnackbar(check.error, 'error');
       return;
     }
-    setSaving(true);
-    try {
-      const service = kikobaDataServiceProvider();
-      if (option) await service.updateServicePlanOption(check.option);
-      else await service.createServicePlanOption(check.option);
-      invalidate(servicePlanOptionsProvider(user, planId).queryKey);
-      if (isOpen()) onClose();
-    } catch (failure) {
-      if (!isOpen()) return;
-      setSaving(false);
+    const saved = await saveOption.run({ record: check.option, isNew: !option });
+    if (saved.status === 'done') onClose();
+    if (saved.status === 'failed') {
       showAppSnackbar(
-        `Failed to ${option ? 'update' : 'save'} plot option: ${failureText(failure)}`,
+        `Failed to ${option ? 'update' : 'save'} plot option: ${failureText(saved.error)}`,
         'error',
       );
     }
@@ -64,7 +50,7 @@ export function PlotOptionDialog({ planId, option, onClose }: PlotOptionDialogPr
     <SavingDialog
       title={option ? 'Edit plot option' : 'Add plot option'}
       saveLabel={option ? 'Update option' : 'Save option'}
-      saving={saving}
+      saving={saveOption.busy}
       onSave={() => void save()}
       onClose={onClose}
     >

@@ -4,22 +4,17 @@ import LandscapeOutlined from '@mui/icons-material/LandscapeOutlined';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { ServicePlanOption } from '../../data/models/service_plan_option';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { servicePlanOptionsProvider, useServicePlanOptions } from '../../data/providers/kikoba';
+import { useDeletePlotOption, useServicePlanOptions } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import { wholeNumberForm } from '../../documents/number_patterns';
-import { ItemActionsMenu, useInvalidate, useOpening } from './kikoba_ui';
+import { ItemActionsMenu, useOpening } from './kikoba_ui';
 import { PlotOptionDialog } from './plot_option_dialog';
 import { figureText } from './plot_option_form';
 
 export function PlotOptionSection({ planId }: { planId: string }) {
   const options = useServicePlanOptions(planId);
-  const user = useCurrentUser();
-  const invalidate = useInvalidate();
-  const isShown = useIsMounted();
+  const deleteOption = useDeletePlotOption();
   const dialog = useOpening<ServicePlanOption | undefined>();
 
   const remove = async (option: ServicePlanOption) => {
@@ -30,13 +25,11 @@ export function PlotOptionSection({ planId }: { planId: string }) {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (confirmed !== true || !isShown()) return;
-    try {
-      await kikobaDataServiceProvider().deleteServicePlanOption(option.id);
-      invalidate(servicePlanOptionsProvider(user, planId).queryKey);
-      if (isShown()) showAppSnackbar('Plot option deleted.', 'success');
-    } catch (failure) {
-      if (isShown()) showAppSnackbar(`Failed to delete plot option: ${failureText(failure)}`, 'error');
+    if (confirmed !== true) return;
+    const deleted = await deleteOption.run(option);
+    if (deleted.status === 'done') showAppSnackbar('Plot option deleted.', 'success');
+    if (deleted.status === 'failed') {
+      showAppSnackbar(`Failed to delete plot option: ${failureText(deleted.error)}`, 'error');
     }
   };
 

@@ -4,8 +4,11 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, Card, Chip, CircularProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
+import { useReviewKikobaInstallment } from '../../data/providers/kikoba';
+import { failureText } from '../../data/services/failures';
 import { tshAmount } from '../../documents/number_patterns';
 
 const ORANGE = '#F57C00';
@@ -32,13 +35,25 @@ function statusColour(status: string): string {
 
 export interface InstallmentCardProps {
   installment: KikobaInstallment;
-  /** This installment's own review call is running. */
-  reviewing: boolean;
-  onReview: (installment: KikobaInstallment, approve: boolean) => void;
+  /** After a review of this installment went through. */
+  onReviewed: (installment: KikobaInstallment, approve: boolean) => void;
   onReceipt: (installment: KikobaInstallment) => void;
 }
 
-export function InstallmentCard({ installment, reviewing, onReview, onReceipt }: InstallmentCardProps) {
+/** Each card holds its own review, so its buttons stay off only while its own call runs. */
+export function InstallmentCard({ installment, onReviewed, onReceipt }: InstallmentCardProps) {
+  const review = useReviewKikobaInstallment();
+  const reviewing = review.busy;
+  const onReview = async (chosen: KikobaInstallment, approve: boolean) => {
+    const reviewed = await review.run({ installment: chosen, approve });
+    if (reviewed.status === 'done') {
+      onReviewed(chosen, approve);
+      showAppSnackbar(approve ? 'Malipo yameidhinishwa.' : 'Malipo yamekataliwa.');
+    }
+    if (reviewed.status === 'failed') {
+      showAppSnackbar(`Imeshindikana kukagua malipo: ${failureText(reviewed.error)}`, 'error');
+    }
+  };
   const pending = installment.status.toUpperCase() === 'PENDING';
   const line = { fontSize: 13, color: '#475569' };
   return (
@@ -95,14 +110,14 @@ export function InstallmentCard({ installment, reviewing, onReview, onReceipt }:
             variant="outlined"
             color="error"
             disabled={reviewing}
-            onClick={() => onReview(installment, false)}
+            onClick={() => void onReview(installment, false)}
           >
             Kataa
           </Button>
           <Button
             variant="contained"
             disabled={reviewing}
-            onClick={() => onReview(installment, true)}
+            onClick={() => void onReview(installment, true)}
             aria-label="Idhinisha"
             sx={{
               bgcolor: BrandColors.success,

@@ -5,8 +5,7 @@
  */
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, CircularProgress, Fab, Typography } from '@mui/material';
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
@@ -14,14 +13,7 @@ import { PageBar } from '../../core/components/page_bar';
 import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import { useCurrentUser } from '../../data/providers/current_user';
-import {
-  accountInstallmentsProvider,
-  kikobaAccountsProvider,
-  myKikobaAccountsProvider,
-  pendingKikobaInstallmentsProvider,
-  useAccountInstallments,
-} from '../../data/providers/kikoba';
+import { useAccountInstallments, useCompleteKikobaInstallment } from '../../data/providers/kikoba';
 import { failureText, GeneralFailure } from '../../data/services/failures';
 import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import { tshAmount } from '../../documents/number_patterns';
@@ -60,47 +52,15 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 export function KikobaAccountPaymentsScreen({ account: given }: { account: KikobaAccount }) {
-  const user = useCurrentUser();
-  const queries = useQueryClient();
+  // Only for the receipt dialog, which must not open over another page once this one closed.
   const isShown = useIsMounted();
   const installments = useAccountInstallments(given.id);
+  const complete = useCompleteKikobaInstallment();
   const [account, setAccount] = useState(given);
-  // Each running review keeps its own card's buttons off until that call ends; the ref also stops a second
-  // tap that arrives before the page has redrawn.
-  const [reviewing, setReviewing] = useState<ReadonlySet<string>>(new Set());
-  const running = useRef(new Set<string>());
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amount, setAmount] = useState('');
   const [notes, setNotes] = useState('');
   const [method, setMethod] = useState('CASH');
-  const [saving, setSaving] = useState(false);
-
-  const reload = (all: boolean) => {
-    const keys: QueryKey[] = [
-      accountInstallmentsProvider(user, given.id).queryKey,
-      kikobaAccountsProvider(user).queryKey,
-    ];
-    if (all)
-      keys.push(pendingKikobaInstallmentsProvider(user).queryKey, myKikobaAccountsProvider(user).queryKey);
-    for (const queryKey of keys) void queries.invalidateQueries({ queryKey, exact: true });
-  };
-
-  const review = async (installment: KikobaInstallment, approve: boolean) => {
-    if (running.current.has(installment.id)) return;
-    running.current.add(installment.id);
-    setReviewing(new Set(running.current));
-    try {
-      await kikobaDataServiceProvider().reviewKikobaInstallment(installment.id, approve);
-      if (approve && isShown()) setAccount((copy) => accountAfterPayment(copy, installment.amountPaid));
-      reload(true);
-      if (isShown()) showAppSnackbar(approve ? 'Malipo yameidhinishwa.' : 'Malipo yamekataliwa.');
-    } catch (error) {
-      if (isShown()) showAppSnackbar(`Imeshindikana kukagua malipo: ${failureText(error)}`, 'error');
-    } finally {
-      running.current.delete(installment.id);
-      if (isShown()) setReviewing(new Set(running.current));
-    }
-  };
 
   const receipt = (installment: KikobaInstallment) => {
     const service = kikobaDataServiceProvider();
@@ -113,40 +73,33 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
   };
 
   const save = async () => {
-    if (saving) return;
+    if (complete.busy) return;
     const paid = manualAmountOf(amount);
     if (paid <= 0) {
       showAppSnackbar('Enter a valid amount');
       return;
     }
-    setSaving(true);
-    try {
-      await kikobaDataServiceProvider().completeKikobaInstallment(
-        {
-          id: '',
-          accountId: account.id,
-          amountPaid: paid,
-          paymentMethod: method,
-          status: 'COMPLETED',
-          notes: notes.trim(),
-          paidAt: new Date(),
-          createdAt: new Date(),
-        },
-        account.paidAmount,
-        account.balance,
-      );
-      if (isShown()) setAccount((copy) => accountAfterPayment(copy, paid));
-      reload(false);
-      if (!isShown()) return;
-      setSheetOpen(false);
-      setAmount('');
-      setNotes('');
-      showAppSnackbar('Payment recorded successfully');
-    } catch (error) {
-      if (isShown()) showAppSnackbar(`Error: ${failureText(error)}`, 'error');
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    const recorded = await complete.run({
+      installment: {
+        id: '',
+        accountId: account.id,
+        amountPaid: paid,
+        paymentMethod: method,
+        status: 'COMPLETED',
+        notes: notes.trim(),
+        paidAt: new Date(),
+        createdAt: new Date(),
+      },
+      paidSoFar: account.paidAmount,
+      balanceSoFar: account.balance,
+    });
+    if (recorded.status === 'failed') showAppSnackbar(`Error: ${failureText(recorded.error)}`, 'error');
+    if (recorded.status !== 'done') return;
+    setAccount((copy) => accountAfterPayment(copy, paid));
+    setSheetOpen(false);
+    setAmount('');
+    setNotes('');
+    showAppSnackbar('Payment recorded successfully');
   };
 
   let list;
@@ -175,8 +128,9 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
           <InstallmentCard
             key={installment.id}
             installment={installment}
-            reviewing={reviewing.has(installment.id)}
-            onReview={(chosen, approve) => void review(chosen, approve)}
+            onReviewed={(chosen, approve) => {
+              if (approve) setAccount((copy) => accountAfterPayment(copy, chosen.amountPaid));
+            }}
             onReceipt={receipt}
           />
         ))}
@@ -215,7 +169,7 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
         amount={amount}
         notes={notes}
         method={method}
-        saving={saving}
+        saving={complete.busy}
         onAmount={setAmount}
         onNotes={setNotes}
         onMethod={setMethod}

@@ -26,10 +26,9 @@ function fetchLink(document: BuyerDocument, userId: string, propertyId: string):
     : service.fetchSignedContract(userId, propertyId);
 }
 
-/** Nothing shows once the page has closed; the storage rules decide who may read the file behind the link. */
+/** The storage rules decide who may read the file behind the link. */
 export async function openBuyerDocument(
   router: Pick<AppNavigator, 'push'>,
-  isMounted: () => boolean,
   document: BuyerDocument,
   userId: string,
   propertyId: string,
@@ -37,10 +36,9 @@ export async function openBuyerDocument(
   const texts = TEXTS[document];
   try {
     const link = await fetchLink(document, userId, propertyId);
-    if (!isMounted()) return;
     if (link === null) showAppSnackbar(texts.missing);
     else void router.push('/pdf-viewer', { url: link, title: texts.title });
   } catch (error) {
-    if (isMounted()) showAppSnackbar(`${texts.failed}${failureText(error)}`, 'error');
+    showAppSnackbar(`${texts.failed}${failureText(error)}`, 'error');
   }
 }

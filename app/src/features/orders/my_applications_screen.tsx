@@ -7,18 +7,15 @@ import History from '@mui/icons-material/History';
 import Inbox from '@mui/icons-material/InboxOutlined';
 import Verified from '@mui/icons-material/Verified';
 import { AppBar, Box, Button, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { myOrdersProvider } from '../../data/providers/orders';
 import {
-  customerPaymentHistoryProvider,
   useCustomerPaymentHistory,
+  useReloadCustomerKikoba,
   type CustomerPaymentHistory,
 } from '../../data/providers/payments';
 import { failureText } from '../../data/services/failures';
@@ -200,28 +197,22 @@ function entryKey(entry: HistoryEntry): string {
 export function MyApplicationsScreen() {
   const user = useCurrentUser();
   const router = useAppRouter();
-  const client = useQueryClient();
-  const isMounted = useIsMounted();
+  const reloadHistory = useReloadCustomerKikoba();
   const history = useCustomerPaymentHistory();
   const [filter, setFilter] = useState<HistoryFilter>(0);
 
-  // The history is keyed under the order list, so this reloads both.
-  const reload = () => client.invalidateQueries({ queryKey: myOrdersProvider(user).queryKey });
-  const refresh = async () => {
-    await reload();
-    await client.fetchQuery(customerPaymentHistoryProvider(user));
-  };
+  const reload = () => reloadHistory();
 
   const actions: OrderEntryActions = {
     openDetails: (order) => {
       void router.push('/orders/detail', order).then(() => {
         // An order deleted or changed there shows so here.
-        if (isMounted()) void reload();
+        void reload();
       });
     },
     openProperty: (property) => void router.push('/customer-properties/details', property),
     openDocument: (document, order) => {
-      if (user) void openBuyerDocument(router, isMounted, document, user.id, order.propertyId);
+      if (user) void openBuyerDocument(router, document, user.id, order.propertyId);
     },
   };
 
@@ -251,7 +242,7 @@ export function MyApplicationsScreen() {
     const entries = visibleEntries(historyEntries(data), filter);
     const empty = emptyHistoryText(filter, data);
     body = (
-      <PullToRefresh onRefresh={refresh} color={BrandColors.gold} sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={reload} color={BrandColors.gold} sx={{ flex: 1, minHeight: 0 }}>
         <Box data-testid="history-list" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <SummaryCard history={data} />
           <FilterChips filter={filter} onChange={setFilter} />

@@ -13,21 +13,17 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { formatDate } from '../../documents/formatters';
 import { plainDecimal } from '../../documents/number_patterns';
 import { isCustomerOrder, orderBalance, type CustomerOrder } from '../../data/models/customer_order';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { myOrdersProvider } from '../../data/providers/orders';
+import { useDeleteOrder } from '../../data/providers/orders';
 import { usePaymentsForId } from '../../data/providers/payments';
 import { failureText } from '../../data/services/failures';
-import { OrderService } from '../../data/services/order_service';
 import { loadStoredPassportPhoto } from '../kikoba/application/open_contract_pdf';
 import { hasKikobaContract, paymentProgress } from './order_progress';
 import { OrdersBar } from './orders_bar';
@@ -84,9 +80,7 @@ function PaymentHistory({ orderId }: { orderId: string }) {
 
 function OrderDetails({ order }: { order: CustomerOrder }) {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const user = useCurrentUser();
-  const isShown = useIsMounted();
+  const deletion = useDeleteOrder();
   const [buildingContract, setBuildingContract] = useState(false);
 
   const deleteOrder = async () => {
@@ -97,15 +91,12 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
       destructive: true,
     });
     if (confirmed !== true) return;
-    try {
-      await new OrderService().deleteOrder(order.id);
-      void queryClient.invalidateQueries({ queryKey: myOrdersProvider(user).queryKey });
-      if (isShown()) {
-        showAppSnackbar('Order deleted successfully.', 'success');
-        router.pop();
-      }
-    } catch (error) {
-      if (isShown()) showAppSnackbar(`Failed to delete order: ${failureText(error)}`, 'error');
+    const deleted = await deletion.run(order.id);
+    if (deleted.status === 'failed') {
+      showAppSnackbar(`Failed to delete order: ${failureText(deleted.error)}`, 'error');
+    } else if (deleted.status === 'done') {
+      showAppSnackbar('Order deleted successfully.', 'success');
+      router.pop();
     }
   };
 
@@ -114,16 +105,15 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
     try {
       const { buildKikobaApplicationFormPdf } = await import('../../documents/kikoba_contract_pdf');
       const bytes = await buildKikobaApplicationFormPdf(order, { loadPhoto: loadStoredPassportPhoto });
-      if (isShown())
-        void router.push('/pdf-viewer', {
-          bytes,
-          title: `Mkataba: ${order.orderNumber}`,
-          fileName: `Kikoba_Mkataba_${order.orderNumber}.pdf`,
-        });
+      void router.push('/pdf-viewer', {
+        bytes,
+        title: `Mkataba: ${order.orderNumber}`,
+        fileName: `Kikoba_Mkataba_${order.orderNumber}.pdf`,
+      });
     } catch (error) {
-      if (isShown()) showAppSnackbar(`Hitilafu ya kufungua PDF: ${failureText(error)}`, 'error');
+      showAppSnackbar(`Hitilafu ya kufungua PDF: ${failureText(error)}`, 'error');
     } finally {
-      if (isShown()) setBuildingContract(false);
+      setBuildingContract(false);
     }
   };
 
@@ -135,7 +125,11 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
         actions={
           !order.isSale && (
             <Tooltip title="Delete Order">
-              <IconButton aria-label="Delete Order" onClick={() => void deleteOrder()}>
+              <IconButton
+                aria-label="Delete Order"
+                disabled={deletion.busy}
+                onClick={() => void deleteOrder()}
+              >
                 <DeleteRounded sx={{ color: '#FF5252' }} />
               </IconButton>
             </Tooltip>

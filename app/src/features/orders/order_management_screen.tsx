@@ -3,52 +3,58 @@
  * virtualised scroll, so thousands of rows stay cheap.
  */
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
+import { queueAppSnackbar, showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { PaymentRecord } from '../../data/models/payment_record';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { scopedOrdersProvider, useScopedOrders } from '../../data/providers/orders';
-import { paymentsProvider, usePayments } from '../../data/providers/payments';
+import { useScopedOrders } from '../../data/providers/orders';
+import { usePayments, useReloadPaymentsAndOrders, useReviewPayment } from '../../data/providers/payments';
+import { failureText } from '../../data/services/failures';
 import type { PaymentReview } from '../../data/services/payment_service';
 import { managementRows, type ManagementRow } from './management_rows';
 import { OrderCard, PendingPaymentCard } from './order_cards';
 import { OrdersBar } from './orders_bar';
-import { reviewPayment } from './payment_review';
 
-export function OrderManagementScreen() {
+/** A reported payment with its own review, so a second tap on it sends no second review. */
+function ReviewablePayment({ payment }: { payment: PaymentRecord }) {
   const user = useCurrentUser();
-  const queryClient = useQueryClient();
-  const isShown = useIsMounted();
-  const payments = usePayments();
-  const orders = useScopedOrders();
-  const [reviewing, setReviewing] = useState<ReadonlySet<string>>(new Set());
-  const scrollTop = useRef(0);
+  const review = useReviewPayment();
 
-  const reloadPayments = () => queryClient.invalidateQueries({ queryKey: paymentsProvider(user).queryKey });
-  const refresh = () =>
-    Promise.all([
-      reloadPayments(),
-      queryClient.invalidateQueries({ queryKey: scopedOrdersProvider(user).queryKey }),
-    ]);
-
-  const review = async (payment: PaymentRecord, decision: PaymentReview) => {
-    // One review per payment at a time: a second tap would send a second review.
-    setReviewing((ids) => new Set(ids).add(payment.id));
-    try {
-      await reviewPayment({ user, isShown, reloadPayments }, payment, decision);
-    } finally {
-      if (isShown())
-        setReviewing((ids) => {
-          const left = new Set(ids);
-          left.delete(payment.id);
-          return left;
-        });
+  const decide = async (decision: PaymentReview) => {
+    if (!user) {
+      showAppSnackbar('Please sign in before approving payments.');
+      return;
+    }
+    const outcome = await review.run({ reviewerId: user.id, payment, decision });
+    if (outcome.status === 'failed') {
+      queueAppSnackbar(`Failed to update payment: ${failureText(outcome.error)}`, 'error');
+    } else if (outcome.status === 'done') {
+      if (!outcome.value.smsSent) queueAppSnackbar('Payment approved, but SMS delivery failed.', 'warning');
+      queueAppSnackbar(
+        decision === 'VERIFIED' ? 'Payment approved successfully.' : 'Payment rejected successfully.',
+        'success',
+      );
     }
   };
+
+  return (
+    <PendingPaymentCard
+      payment={payment}
+      busy={review.busy}
+      onApprove={() => void decide('VERIFIED')}
+      onReject={() => void decide('REJECTED')}
+    />
+  );
+}
+
+export function OrderManagementScreen() {
+  const payments = usePayments();
+  const orders = useScopedOrders();
+  const refresh = useReloadPaymentsAndOrders();
+  const scrollTop = useRef(0);
 
   const renderRow = (row: ManagementRow) => {
     switch (row.kind) {
@@ -69,14 +75,7 @@ export function OrderManagementScreen() {
           </Paper>
         );
       case 'payment':
-        return (
-          <PendingPaymentCard
-            payment={row.payment}
-            busy={reviewing.has(row.payment.id)}
-            onApprove={() => void review(row.payment, 'VERIFIED')}
-            onReject={() => void review(row.payment, 'REJECTED')}
-          />
-        );
+        return <ReviewablePayment payment={row.payment} />;
       case 'order':
         return <OrderCard order={row.order} />;
     }

@@ -10,23 +10,16 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { orderPaymentInstructions } from '../../core/services/installation_settings';
 import { isProperty, type Property } from '../../data/models/property';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { myOrdersProvider } from '../../data/providers/orders';
+import { useSubmitOrder } from '../../data/providers/payments';
 import { failureText } from '../../data/services/failures';
-import {
-  ORDER_PAYMENT_METHODS,
-  priceFieldText,
-  submitOrderPayment,
-  type OrderPaymentMethod,
-} from './order_submission';
+import type { OrderPaymentMethod } from '../../data/services/order_payment_submission';
+import { ORDER_PAYMENT_METHODS, priceFieldText } from './order_submission';
 import { OrdersBar } from './orders_bar';
 
 function Instructions() {
@@ -46,13 +39,11 @@ const heading = { fontSize: 17, fontWeight: 800, color: BrandColors.navy } as co
 
 function SubmissionForm({ property, plan }: { property: Property; plan: string }) {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const user = useCurrentUser();
-  const isShown = useIsMounted();
+  const submission = useSubmitOrder();
   const [method, setMethod] = useState<OrderPaymentMethod>('BANK');
   const [amountText, setAmountText] = useState(() => priceFieldText(property));
   const [reference, setReference] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const submitting = submission.busy;
   const cash = method === 'CASH';
 
   const chooseMethod = (value: string) => {
@@ -67,18 +58,13 @@ function SubmissionForm({ property, plan }: { property: Property; plan: string }
       showAppSnackbar('Please enter a transaction reference ID');
       return;
     }
-    setSubmitting(true);
-    try {
-      await submitOrderPayment(user, { property, plan, method, amountText, reference });
-      void queryClient.invalidateQueries({ queryKey: myOrdersProvider(user).queryKey });
-      if (isShown()) {
-        showAppSnackbar('Order submitted successfully! Waiting for verification.', 'success');
-        router.go('/my-orders');
-      }
-    } catch (error) {
-      if (isShown()) showAppSnackbar(`Error submitting order: ${failureText(error)}`, 'error');
-    } finally {
-      if (isShown()) setSubmitting(false);
+    const sent = await submission.run({ property, plan, method, amountText, reference });
+    if (sent.status === 'failed') {
+      // The form stays as typed, for another try.
+      showAppSnackbar(`Error submitting order: ${failureText(sent.error)}`, 'error');
+    } else if (sent.status === 'done') {
+      showAppSnackbar('Order submitted successfully! Waiting for verification.', 'success');
+      router.go('/my-orders');
     }
   };
 

@@ -25,7 +25,6 @@ import {
 import { useEffect, useMemo, useState, type Dispatch, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../../core/components/app_snackbar';
 import { BrandColors } from '../../../core/components/brand_colors';
-import { useIsMounted } from '../../../core/components/use_is_mounted';
 import { failureText } from '../../../data/services/failures';
 import { pickImage, type ImageSource } from '../../../platform/image_picker';
 import type { ApplicationAction, ApplicationState } from './application_state';
@@ -39,7 +38,6 @@ export function pickedExtension(name: string): string {
 }
 
 function usePhotoPicker(dispatch: Dispatch<ApplicationAction>) {
-  const isShown = useIsMounted();
   return async (source: ImageSource) => {
     try {
       const picked = await pickImage({ source, maxWidth: 600, maxHeight: 600, quality: 75 });
@@ -50,8 +48,7 @@ function usePhotoPicker(dispatch: Dispatch<ApplicationAction>) {
         photo: { bytes: picked.bytes, extension: extension === '' ? 'jpg' : extension },
       });
     } catch (error) {
-      if (isShown())
-        showAppSnackbar(`Imeshindwa kufungua kamera/picha: ${failureText(error)}`, 'error', 4000);
+      showAppSnackbar(`Imeshindwa kufungua kamera/picha: ${failureText(error)}`, 'error', 4000);
     }
   };
 }

@@ -8,7 +8,6 @@ import { AppBackButton } from '../../../core/components/app_back_button';
 import { AppForm, useFormController } from '../../../core/components/app_form';
 import { showAppSnackbar } from '../../../core/components/app_snackbar';
 import { BrandColors } from '../../../core/components/brand_colors';
-import { useIsMounted } from '../../../core/components/use_is_mounted';
 import { useAppRouter, type AppNavigator } from '../../../core/router/app_router';
 import { isProperty } from '../../../data/models/property';
 import { useCurrentUser } from '../../../data/providers/current_user';
@@ -55,7 +54,6 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
   const user = useCurrentUser();
   const services = useKikobaServices();
   const form = useFormController();
-  const isShown = useIsMounted();
   const [state, dispatch] = useReducer(applicationReducer, property, (given) =>
     initialApplicationState(isProperty(given) ? given : null),
   );
@@ -79,12 +77,11 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
       const signature = await encodeSignature(pad.current, state.signaturePoints);
       stored = await submitKikobaApplication(state, user, signature);
     } catch (error) {
-      if (isShown()) showAppSnackbar(submissionFailureText(error), 'error', 6000);
+      showAppSnackbar(submissionFailureText(error), 'error', 6000);
       return;
     } finally {
-      if (isShown()) dispatch({ type: 'setSubmitting', submitting: false });
+      dispatch({ type: 'setSubmitting', submitting: false });
     }
-    if (!isShown()) return;
     const choice = await showApplicationSuccess({
       fullName: state.details.fullName.trim(),
       applicationNumber: stored.orderNumber,

@@ -4,26 +4,13 @@ import { showAppSnackbar } from '../../../core/components/app_snackbar';
 import { showModal } from '../../../core/components/modal_host';
 import type { AppNavigator } from '../../../core/router/app_router';
 import type { CustomerOrder } from '../../../data/models/customer_order';
-import { clientOrNull } from '../../../data/services/backend_client';
-import { failureText, withTimeout } from '../../../data/services/failures';
-import { passportPhotoLink } from '../../../data/services/kikoba_application_writes';
+import { failureText } from '../../../data/services/failures';
+import { kikobaDataServiceProvider } from '../../../data/services/kikoba_data_service';
 import { ContractLoadingVeil } from './contract_loading_veil';
 
-const PHOTO_DOWNLOAD_MS = 3000;
-
-/** A stored photo of this project, read through a short-lived link within 3 s; none otherwise. */
-export async function loadStoredPassportPhoto(address: string): Promise<Uint8Array | null> {
-  try {
-    const link = await passportPhotoLink(clientOrNull(), address);
-    if (!link) return null;
-    const response = await withTimeout(fetch(link), PHOTO_DOWNLOAD_MS, 'The passport photo download');
-    if (response.status !== 200) return null;
-    return new Uint8Array(await response.arrayBuffer());
-  } catch {
-    // The contract is built with the placeholder instead.
-    return null;
-  }
-}
+/** A stored photo of this project for a contract; none when it cannot be read. */
+export const loadStoredPassportPhoto = (address: string): Promise<Uint8Array | null> =>
+  kikobaDataServiceProvider().loadStoredPassportPhoto(address);
 
 export async function openContractPdf(
   router: AppNavigator,

@@ -14,7 +14,6 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, type Dispatch } from 'react';
 import { BrandColors } from '../../../core/components/brand_colors';
-import { useIsMounted } from '../../../core/components/use_is_mounted';
 import { closestPlotOptions, optionPlotPrice, plotOptionFits } from '../../../data/models/kikoba_plot_fit';
 import { parseFlexibleDouble } from '../../../data/models/plot_measures';
 import type { ServiceOffering } from '../../../data/models/service_offering';
@@ -257,7 +256,6 @@ export function OptionStep({
 }) {
   const plan = state.chosenPlan;
   const answer = useServicePlanOptions(plan?.id ?? '');
-  const isShown = useIsMounted();
   const listed = answer.data ? listedOptions(answer.data.filter(isActive), state.property) : undefined;
   const first = listed?.options[0];
   const needsAutoPick =
@@ -271,18 +269,27 @@ export function OptionStep({
   useEffect(() => {
     latest.current = state;
   });
+  // A pick still waiting for its frame is dropped when the step closes.
+  const pendingFrame = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (pendingFrame.current !== undefined) cancelAnimationFrame(pendingFrame.current);
+    },
+    [],
+  );
   useEffect(() => {
     if (!needsAutoPick || !plan || !first) return;
     // Marked at once, so the pick happens once per plan choice even though this redraws the step.
     dispatch({ type: 'markAutoPick', planId: plan.id });
     // After this frame, and only if the customer has not picked or changed the plan meanwhile.
-    requestAnimationFrame(() => {
+    pendingFrame.current = requestAnimationFrame(() => {
+      pendingFrame.current = undefined;
       const now = latest.current;
-      if (isShown() && now.chosenPlan?.id === plan.id && now.chosenPlotOption === null) {
+      if (now.chosenPlan?.id === plan.id && now.chosenPlotOption === null) {
         dispatch({ type: 'pickOption', option: first, automatic: true });
       }
     });
-  }, [needsAutoPick, plan, first, dispatch, isShown]);
+  }, [needsAutoPick, plan, first, dispatch]);
 
   let body;
   if (answer.isPending) body = <CircularProgress size={24} />;

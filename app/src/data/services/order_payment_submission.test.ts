@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
-import type { Property } from '../../data/models/property';
+import type { AppUser } from '../models/app_user';
+import type { Property } from '../models/property';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../data/services/backend_test_support';
-import { PropertyService } from '../../data/services/property_service';
-import { submitOrderPayment, type PaymentSubmission } from './order_submission';
+} from './backend_test_support';
+import { PropertyService } from './property_service';
+import { submitOrderPayment, type PaymentSubmission } from './order_payment_submission';
 
 const KIGAMBONI = '30000000-0000-4000-8000-000000000001';
 const stand = seededStandIn();
