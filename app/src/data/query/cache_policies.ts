@@ -7,8 +7,11 @@ import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-q
 export const cachePolicies = {
   /** Read once and kept until a write of the resource invalidates it: settings, plans, permission sets. */
   kept: { staleTime: Infinity },
-  /** Read again on every visit of a page: lists that other people change through the day. */
-  perVisit: { staleTime: 0 },
+  /**
+   * Read again on every visit of a page: lists that other people change through the day. The few seconds
+   * let the parts of one page that mount one after another share a single read.
+   */
+  perVisit: { staleTime: 5_000 },
   /** Kept for a minute, so moving between pages that share the rows does not read them again. */
   shortLived: { staleTime: 60_000 },
 } as const;
