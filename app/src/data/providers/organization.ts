@@ -1,5 +1,6 @@
 /** The business profile and the branches: their reads and the branch screens' writes. */
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { Branch } from '../models/branch';
 import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
@@ -13,6 +14,12 @@ export function businessProfileProvider() {
     queryKey: ['businessProfile'] as const,
     queryFn: () => organizationServiceProvider().fetchBusinessProfile(),
   });
+}
+
+/** Reads the business profile when a document needs it (from the cache while it is fresh). */
+export function useBusinessProfileReader() {
+  const queries = useQueryClient();
+  return useCallback(() => queries.fetchQuery(businessProfileProvider()), [queries]);
 }
 
 export const branchServiceProvider = (): BranchService => new BranchService();
