@@ -30,7 +30,15 @@ const expensesChanged = () => [[EXPENSES]];
 /** Files a new expense, or saves the edited one (`expenseId`). */
 export function useSaveExpense() {
   return useResourceMutation({
-    write: ({ userId, expenseId, result }: { userId: string; expenseId?: string; result: ExpenseFormResult }) => {
+    write: ({
+      userId,
+      expenseId,
+      result,
+    }: {
+      userId: string;
+      expenseId?: string;
+      result: ExpenseFormResult;
+    }) => {
       const service = expenseServiceProvider();
       return expenseId ? service.updateExpense(result, expenseId) : service.createExpense(userId, result);
     },

@@ -61,7 +61,9 @@ export function customerPaymentHistoryProvider(user: AppUser | null) {
           accounts.map((account) => account.id),
           user.id,
         ),
-        propertyIds.length === 0 ? Promise.resolve([]) : new PropertyService().getProperties({ ids: propertyIds }),
+        propertyIds.length === 0
+          ? Promise.resolve([])
+          : new PropertyService().getProperties({ ids: propertyIds }),
       ]);
       return {
         orders,

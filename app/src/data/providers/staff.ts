@@ -31,11 +31,7 @@ export function branchStaffProvider(branchScope: string | null) {
 }
 
 export function allStaffProvider() {
-  return resourceQuery(
-    ['allStaff'] as const,
-    () => staffDirectoryServiceProvider().fetchStaff(),
-    'perVisit',
-  );
+  return resourceQuery(['allStaff'] as const, () => staffDirectoryServiceProvider().fetchStaff(), 'perVisit');
 }
 
 export function salesAgentsProvider() {
