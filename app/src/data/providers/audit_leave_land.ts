@@ -17,11 +17,11 @@ export function auditLogStreamProvider(branchScope: string | null) {
   return streamQueryOptions(['auditLogStream', branchScope] as const, source);
 }
 
-/** A glance at recent activity: a failed read shows as no activity. */
+/** A glance at recent activity; a failed read is the query's error, and the next visit reads again. */
 export function branchAuditLogsProvider(branchScope: string | null) {
   return resourceQuery(
     ['branchAuditLogs', branchScope] as const,
-    () => auditLogFeedProvider().fetchAuditLogs(branchScope),
+    () => auditLogFeedProvider().readAuditLogs(branchScope),
     'perVisit',
   );
 }

@@ -6,6 +6,7 @@ import { PropertyService } from '../services/property_service';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
 import { futureQueryOptions, userKeyOf } from './future_provider';
 import { myOrdersProvider } from './orders';
+import { useResourceMutation } from '../query/resource_mutation';
 
 export const propertyServiceProvider = (): PropertyService => new PropertyService();
 /** For the customer-facing lists. */
@@ -89,4 +90,21 @@ export function useCustomerOrderProperties() {
   const state = useCurrentUserState();
   const user = state.status === 'data' ? state.value : null;
   return useQuery(customerOrderPropertiesProvider(user, state.status !== 'loading'));
+}
+
+// Added for features/land_survey.
+/** Stores a measured boundary of a plot (or of a customer's own measurement); the listings read it again. */
+export function useSaveMeasurement() {
+  return useResourceMutation({
+    write: ({ customerMeasurement, summary, plotId }: MeasurementSave) =>
+      propertyListServiceProvider().saveCustomerMeasurement(customerMeasurement, summary, plotId),
+    // Every user's and branch's listings: the head of the listings' key.
+    invalidates: () => [branchPropertiesProvider(null).queryKey.slice(0, 1)],
+  });
+}
+
+interface MeasurementSave {
+  readonly customerMeasurement: boolean;
+  readonly summary: Parameters<PropertyService['saveCustomerMeasurement']>[1];
+  readonly plotId: string;
 }

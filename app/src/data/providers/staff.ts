@@ -2,6 +2,8 @@
  * Staff lists, the permission editor's reads, the customers one staff member captured, and the staff screens'
  * writes (accounts and permission sets).
  */
+import { queryOptions } from '@tanstack/react-query';
+import { format } from 'date-fns';
 import { isCustomer, isSalesAgentRole, type AppUser } from '../models/app_user';
 import type { StaffPermissionSet } from '../models/staff_permissions';
 import { resourceQuery } from '../query/cache_policies';
@@ -73,6 +75,23 @@ export function staffCustomersProvider(staffId: string, branchScope: string | nu
     },
     'perVisit',
   );
+}
+
+const dayKey = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/**
+ * The customers each listed member registered in the period and today. The key holds the ids and the days,
+ * so equal staff lists keep the last result; a period left is dropped at once (it is cheap to read again).
+ */
+export function staffRegistrationCountsProvider(staff: readonly AppUser[], start: Date, end: Date) {
+  return queryOptions({
+    ...resourceQuery(
+      ['staffRegistrationCounts', staff.map((person) => person.id), dayKey(start), dayKey(end)] as const,
+      () => new CustomerRegisterService().countCustomersByCreator(staff, start, end),
+      'kept',
+    ),
+    gcTime: 0,
+  });
 }
 
 /** Every staff list (each branch scope) and the branches, which count their staff. */
