@@ -189,9 +189,13 @@ export function CreateLeadSheet(props: CreateLeadSheetProps) {
   // Customers are never agents; the user's own branch files the lead, else the first branch.
   const agents = props.staff.filter((s) => !isCustomer(s));
   const branches = useQuery(branchesProvider()).data ?? [];
-  const [customerId, setCustomerId] = useState(props.customers[0]?.id ?? '');
-  const [propertyId, setPropertyId] = useState(props.properties[0]?.id ?? '');
-  const [agentId, setAgentId] = useState(presetAgentId(agents));
+  // Until a choice is made the first entry is preset, also when the lists arrive after the sheet opened.
+  const [pickedCustomerId, setCustomerId] = useState<string>();
+  const [pickedPropertyId, setPropertyId] = useState<string>();
+  const [pickedAgentId, setAgentId] = useState<string>();
+  const customerId = pickedCustomerId ?? props.customers[0]?.id ?? '';
+  const propertyId = pickedPropertyId ?? props.properties[0]?.id ?? '';
+  const agentId = pickedAgentId ?? presetAgentId(agents);
   const [notes, setNotes] = useState('');
   const createLead = useCreateLead();
   const branchId = isStoredId(props.user?.branchId) ? props.user.branchId : (branches[0]?.id ?? '');
