@@ -1,13 +1,17 @@
-/** The expenses page's list: the user's branch, or every branch for administrators; loaded again per visit. */
+/** The expenses page's list (the user's branch, or every branch for administrators) and its writes. */
 import { queryOptions } from '@tanstack/react-query';
 import { seesEveryBranch, type AppUser } from '../models/app_user';
+import type { ExpenseFormResult } from '../models/expense';
+import { useResourceMutation } from '../query/resource_mutation';
 import { expenseServiceProvider } from '../services/expense_service';
 import { GeneralFailure } from '../services/failures';
 import { userKeyOf } from './future_provider';
 
+const EXPENSES = 'expenses';
+
 export function expensesProvider(user: AppUser | null) {
   return queryOptions({
-    queryKey: ['expenses', userKeyOf(user), user?.role ?? null, user?.branchId ?? null] as const,
+    queryKey: [EXPENSES, userKeyOf(user), user?.role ?? null, user?.branchId ?? null] as const,
     queryFn: async () => {
       if (!user) throw new GeneralFailure('Ingia tena ili kupakia matumizi.');
       const everyBranch = seesEveryBranch(user.role);
@@ -18,5 +22,33 @@ export function expensesProvider(user: AppUser | null) {
     gcTime: 0,
     staleTime: Infinity,
     retry: false,
+  });
+}
+
+const expensesChanged = () => [[EXPENSES]];
+
+/** Files a new expense, or saves the edited one (`expenseId`). */
+export function useSaveExpense() {
+  return useResourceMutation({
+    write: ({
+      userId,
+      expenseId,
+      result,
+    }: {
+      userId: string;
+      expenseId?: string;
+      result: ExpenseFormResult;
+    }) => {
+      const service = expenseServiceProvider();
+      return expenseId ? service.updateExpense(result, expenseId) : service.createExpense(userId, result);
+    },
+    invalidates: expensesChanged,
+  });
+}
+
+export function useDeleteExpense() {
+  return useResourceMutation({
+    write: (expenseId: string) => expenseServiceProvider().deleteExpense(expenseId),
+    invalidates: expensesChanged,
   });
 }

@@ -1,10 +1,13 @@
 /** The business profile and the branches: their reads and the branch screens' writes. */
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { Branch } from '../models/branch';
+import type { BusinessProfile } from '../models/business_profile';
 import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
 import { BranchService } from '../services/branch_service';
-import { OrganizationService } from '../services/organization_service';
+import { debugLog } from '../services/diagnostics';
+import { OrganizationService, type BrandImageKind } from '../services/organization_service';
 
 export const organizationServiceProvider = (): OrganizationService => new OrganizationService();
 
@@ -12,6 +15,54 @@ export function businessProfileProvider() {
   return queryOptions({
     queryKey: ['businessProfile'] as const,
     queryFn: () => organizationServiceProvider().fetchBusinessProfile(),
+  });
+}
+
+/** Reads the business profile when a document needs it (from the cache while it is fresh). */
+export function useBusinessProfileReader() {
+  const queries = useQueryClient();
+  return useCallback(() => queries.fetchQuery(businessProfileProvider()), [queries]);
+}
+
+const businessProfileChanged = () => [businessProfileProvider().queryKey];
+
+/**
+ * Stores the business profile; `replacedFile` is the address of a brand image it no longer names. The old
+ * file's removal comes after the new address is stored: its failure leaves a stray file only.
+ */
+export function useSaveBusinessProfile() {
+  return useResourceMutation({
+    write: async ({ profile, replacedFile }: { profile: BusinessProfile; replacedFile?: string }) => {
+      const service = organizationServiceProvider();
+      await service.updateOrganization(profile);
+      if (!replacedFile) return;
+      try {
+        await service.deleteBusinessAsset(replacedFile);
+      } catch (error) {
+        debugLog('Could not remove the replaced brand image: ', error);
+      }
+    },
+    invalidates: businessProfileChanged,
+  });
+}
+
+/** Uploads a brand image of the profile; answers its stored address (the profile names it once saved). */
+export function useUploadBrandImage() {
+  return useResourceMutation({
+    write: (upload: {
+      kind: BrandImageKind;
+      bytes: Uint8Array;
+      contentType: string;
+      fileName: string;
+      profileId: string;
+    }) =>
+      organizationServiceProvider().uploadBusinessAsset(
+        upload.kind,
+        upload.bytes,
+        upload.contentType,
+        upload.fileName,
+        upload.profileId,
+      ),
   });
 }
 

@@ -10,7 +10,9 @@ import { customerPaymentHistoryProvider } from './payments';
 const demo = seededStandIn();
 
 async function profileOf(email: string): Promise<AppUser> {
-  const row = answerRow(await serviceClient(demo.backend).from('profiles').select('*').eq('email', email).single());
+  const row = answerRow(
+    await serviceClient(demo.backend).from('profiles').select('*').eq('email', email).single(),
+  );
   return appUserFromProfile(row, String(row.id));
 }
 
@@ -37,6 +39,8 @@ describe('customerPaymentHistoryProvider', () => {
   ])('refuses %s', async (_who, signedInAs, message) => {
     if (signedInAs) await installSignedInClient(demo.backend, signedInAs);
     const amina = signedInAs ? await profileOf(DEMO_ACCOUNTS.customer) : null;
-    await expect(new QueryClient().fetchQuery(customerPaymentHistoryProvider(amina))).rejects.toThrow(message);
+    await expect(new QueryClient().fetchQuery(customerPaymentHistoryProvider(amina))).rejects.toThrow(
+      message,
+    );
   });
 });

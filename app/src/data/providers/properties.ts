@@ -166,3 +166,18 @@ export const propertiesChanged = (queries: QueryClient) =>
   Promise.all(propertyReadKeys().map((queryKey) => queries.invalidateQueries({ queryKey }))).then(
     () => undefined,
   );
+
+/** Stores a measured boundary of a plot (or of a customer's own measurement); the listings read it again. */
+export function useSaveMeasurement() {
+  return useResourceMutation({
+    write: ({ customerMeasurement, summary, plotId }: MeasurementSave) =>
+      propertyListServiceProvider().saveCustomerMeasurement(customerMeasurement, summary, plotId),
+    invalidates: propertyReadKeys,
+  });
+}
+
+interface MeasurementSave {
+  readonly customerMeasurement: boolean;
+  readonly summary: Parameters<PropertyService['saveCustomerMeasurement']>[1];
+  readonly plotId: string;
+}

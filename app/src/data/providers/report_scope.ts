@@ -2,8 +2,8 @@
  * The report scope and the lists read through it. Keys are plain values, so a scope computed again with the
  * same branches and reader reuses the lists already loaded.
  */
-import type { QueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo, useSyncExternalStore } from 'react';
 import { formatIsoDate } from '../../documents/formatters';
 import type { AppUser } from '../models/app_user';
 import {
@@ -20,7 +20,7 @@ import { customerServiceProvider } from './customers';
 import { expenseServiceProvider } from '../services/expense_service';
 import { useCurrentUser } from './current_user';
 import { futureQueryOptions, userKeyOf } from './future_provider';
-import { branchServiceProvider } from './organization';
+import { branchesProvider, branchServiceProvider, businessProfileProvider } from './organization';
 import { propertyListServiceProvider } from './properties';
 import { useProviderContainer } from './provider_container';
 import { salesServiceProvider } from './sales';
@@ -159,4 +159,30 @@ export function monthFinanceSummaryProvider(user: AppUser | null, scope: ReportS
   return futureQueryOptions(scopedKey('monthFinanceSummary', user, scope), () =>
     financeSummaryServiceProvider().fetchMonthToDateSummary(ledgerScope(scope)),
   );
+}
+
+/**
+ * The one-off reads of the report exports, through the cache: a list a tab already shows is not read again,
+ * and a failed read throws.
+ */
+export function reportReads(client: QueryClient) {
+  return {
+    scopedProperties: (user: AppUser | null, scope: ReportScope) =>
+      client.fetchQuery(scopedPropertiesProvider(user, scope)),
+    scopedStaff: (user: AppUser | null, scope: ReportScope) =>
+      client.fetchQuery(scopedStaffProvider(user, scope)),
+    scopedBranches: (user: AppUser | null, scope: ReportScope) =>
+      client.fetchQuery(scopedBranchesProvider(user, scope)),
+    financeEntries: (user: AppUser | null, scope: ReportScope, range: ReportDateRange) =>
+      client.fetchQuery(financeEntriesProvider(user, scope, range)),
+    branches: () => client.fetchQuery(branchesProvider()),
+    businessProfile: () => client.fetchQuery(businessProfileProvider()),
+  };
+}
+
+export type ReportReads = ReturnType<typeof reportReads>;
+
+export function useReportReads(): ReportReads {
+  const client = useQueryClient();
+  return useMemo(() => reportReads(client), [client]);
 }

@@ -1,7 +1,8 @@
 /** The audit log as the activity views read it: a live list and a short one. */
 import { openLiveTableStream } from '../live_table_stream';
 import { auditLogEntryFromRow, type AuditLogEntry } from '../models/audit_log_entry';
-import { clientOrNull } from './backend_client';
+import { clientOrNull, requireClient } from './backend_client';
+import { orFallback } from './read_fallback';
 import { answerRows, DESCENDING } from './query_conventions';
 
 export const LIVE_AUDIT_ROWS = 100;
@@ -36,17 +37,16 @@ export class AuditLogFeed {
     );
   }
 
-  /** The newest 20 entries; any failure gives an empty list. */
+  /** The newest 20 entries; any failure gives an empty list (logged). */
   async fetchAuditLogs(branchId: string | null): Promise<AuditLogEntry[]> {
-    try {
-      const client = clientOrNull();
-      if (!client) return [];
-      let query = client.from('audit_logs').select('*');
-      if (branchId) query = query.eq('branch_id', branchId);
-      return answerRows(await query.order('created_at', DESCENDING).limit(20)).map(auditLogEntryFromRow);
-    } catch {
-      // The short list is a glance at recent activity; a failed read shows as no activity.
-      return [];
-    }
+    if (!clientOrNull()) return [];
+    return orFallback(() => this.readAuditLogs(branchId), [], 'Error loading audit logs: ');
+  }
+
+  /** The newest 20 entries of the branch (of every branch when absent); fails when they cannot be read. */
+  async readAuditLogs(branchId: string | null): Promise<AuditLogEntry[]> {
+    let query = requireClient().from('audit_logs').select('*');
+    if (branchId) query = query.eq('branch_id', branchId);
+    return answerRows(await query.order('created_at', DESCENDING).limit(20)).map(auditLogEntryFromRow);
   }
 }

@@ -1,26 +1,27 @@
 /** Survey and title tasks on plots. */
 import { landProcessingStageFromRow, type LandProcessingStage } from '../models/land_processing_stage';
 import { isRow } from '../models/row_reader';
-import { clientOrNull } from './backend_client';
+import { clientOrNull, requireClient } from './backend_client';
 import { debugLog } from './diagnostics';
 import { GeneralFailure } from './failures';
 import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, utcNowText } from './query_conventions';
+import { orFallback } from './read_fallback';
 
 const NOT_CREATED = 'Supabase client not initialized or creation failed';
 
 export class LandStageService {
   /** The stages of a branch (every branch without one), in the backend's order; failures give an empty list. */
   async fetchLandStages(branchId: string | null): Promise<LandProcessingStage[]> {
-    try {
-      const client = clientOrNull();
-      if (!client) return [];
-      let query = client.from('land_processing_stages').select('*');
-      if (branchId) query = query.eq('branch_id', branchId);
-      return answerRows(await query).map(landProcessingStageFromRow);
-    } catch {
-      // The hub shows an empty board for a failed read.
-      return [];
-    }
+    if (!clientOrNull()) return [];
+    // The hub shows an empty board for a failed read.
+    return orFallback(() => this.readLandStages(branchId), [], 'Error loading land stages: ');
+  }
+
+  /** The stages of a branch (every branch without one), in the backend's order; fails when unreadable. */
+  async readLandStages(branchId: string | null): Promise<LandProcessingStage[]> {
+    let query = requireClient().from('land_processing_stages').select('*');
+    if (branchId) query = query.eq('branch_id', branchId);
+    return answerRows(await query).map(landProcessingStageFromRow);
   }
 
   /** Saves a stage's status and notes. The board reloads after it; a failure is only logged. */

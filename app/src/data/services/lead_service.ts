@@ -6,9 +6,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { leadFromRow, type Lead } from '../models/lead';
 import { isRow, textForm } from '../models/row_reader';
-import { backendClientOrNull, signedInUserId } from './backend_client';
+import { backendClientOrNull, requireClient, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { GeneralFailure } from './failures';
+import { orFallback } from './read_fallback';
 import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, withBranchScope } from './query_conventions';
 
 /** Company contacts written where a record needs one and has none; they belong to the deployment. */
@@ -66,15 +67,14 @@ export class LeadService {
   }
 
   async fetchLeads(branchId?: string | null): Promise<Lead[]> {
-    const client = this.clientOrNull();
-    if (!client) return [];
-    try {
-      const query = withBranchScope(client.from('leads').select('*'), { branchId });
-      return answerRows(await query).map(leadFromRow);
-    } catch (error) {
-      debugLog('Error loading leads: ', error);
-      return [];
-    }
+    if (!this.clientOrNull()) return [];
+    return orFallback(() => this.readLeads(branchId), [], 'Error loading leads: ');
+  }
+
+  /** The leads of the branch (every branch when absent); fails when they cannot be read. */
+  async readLeads(branchId?: string | null): Promise<Lead[]> {
+    const query = withBranchScope(requireClient().from('leads').select('*'), { branchId });
+    return answerRows(await query).map(leadFromRow);
   }
 
   async updateLeadStatus(leadId: string, newStatus: string): Promise<void> {

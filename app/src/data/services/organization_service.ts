@@ -9,7 +9,6 @@ import { isRow, readText, type Row } from '../models/row_reader';
 import { requireClient, signedInUserId } from './backend_client';
 import { StateFailure } from './failures';
 import { answerData, DESCENDING } from './query_conventions';
-import { secureRandomBelow } from './secure_random';
 import { cleanFileName, microsecondsNow } from './storage_paths';
 import { uploadObject } from './storage_upload';
 
@@ -92,25 +91,6 @@ export class OrganizationService {
     );
     if (!row) throw new StateFailure('Taarifa za kampuni hazikuhifadhiwa.');
     return businessProfileFromJson(row);
-  }
-
-  /**
-   * A new nine-digit gateway instance id, stored server-side (the id is the credential of the company's
-   * WhatsApp session, so it is never written where customers can read it).
-   */
-  async saveWhatsAppInstanceId(client: SupabaseClient, organizationId: string): Promise<string> {
-    const instanceId = String(100_000_000 + secureRandomBelow(900_000_000));
-    const saved = answerData(
-      await client.rpc('save_whatsapp_instance_id', {
-        p_organization_id: organizationId,
-        p_instance_id: instanceId,
-      }),
-    );
-    const text = saved === null || saved === undefined ? '' : String(saved);
-    if (text === '') {
-      throw new StateFailure('Instance ID haijahifadhiwa. Hakikisha migration ya WhatsApp imeendeshwa.');
-    }
-    return text;
   }
 
   /** Uploads a brand image and answers its public address. */

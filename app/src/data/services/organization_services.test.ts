@@ -12,6 +12,7 @@ import {
 } from './backend_test_support';
 import { BranchService } from './branch_service';
 import { OrganizationService } from './organization_service';
+import { WhatsAppSettingsService } from './whatsapp_settings_service';
 
 const organizations = new OrganizationService();
 const branches = new BranchService();
@@ -63,8 +64,8 @@ describe('the business profile', () => {
   });
 
   it('a new WhatsApp instance id is kept server-side, never in the organisation row', async () => {
-    const client = await installSignedInClient(stand.backend, DEMO_ACCOUNTS.systemAdmin);
-    const id = await organizations.saveWhatsAppInstanceId(client, ZUREMO);
+    await installSignedInClient(stand.backend, DEMO_ACCOUNTS.systemAdmin);
+    const id = await new WhatsAppSettingsService().createInstanceId(ZUREMO);
     expect(id).toMatch(/^[1-9][0-9]{8}$/);
     const [row] = await rows(
       `select o.whatsapp_instance_id as visible, w.whatsapp_instance_id as stored

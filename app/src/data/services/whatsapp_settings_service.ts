@@ -7,7 +7,8 @@ import { isRow, readText, type Row } from '../models/row_reader';
 import { backendClient } from './backend_client';
 import { callEdgeFunction } from './edge_function_call';
 import { GeneralFailure, StateFailure, withTimeout } from './failures';
-import { answerRows } from './query_conventions';
+import { answerData, answerRows } from './query_conventions';
+import { secureRandomBelow } from './secure_random';
 
 export interface WhatsAppIds {
   instanceId?: string;
@@ -51,6 +52,25 @@ export function gatewayFailure(status: number, contentType: string, bodyText: st
 }
 
 export class WhatsAppSettingsService {
+  /**
+   * A new nine-digit gateway instance id, stored server-side (the id is the credential of the company's
+   * WhatsApp session, so it is never written where customers can read it).
+   */
+  async createInstanceId(organizationId: string): Promise<string> {
+    const instanceId = String(100_000_000 + secureRandomBelow(900_000_000));
+    const saved = answerData(
+      await backendClient().rpc('save_whatsapp_instance_id', {
+        p_organization_id: organizationId,
+        p_instance_id: instanceId,
+      }),
+    );
+    const text = saved === null || saved === undefined ? '' : String(saved);
+    if (text === '') {
+      throw new StateFailure('Instance ID haijahifadhiwa. Hakikisha migration ya WhatsApp imeendeshwa.');
+    }
+    return text;
+  }
+
   async fetchIds(organizationId: string): Promise<WhatsAppIds> {
     const [row] = answerRows(
       await backendClient().rpc('get_whatsapp_settings', { p_organization_id: organizationId }),

@@ -1,6 +1,6 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { formatTzs } from '../../documents/formatters';
 import type { MonthFinanceSummary } from '../../data/models/statement_entry';
@@ -62,10 +62,8 @@ function CashFlowChart({ summary }: { summary: MonthFinanceSummary }) {
 /** The month's cash flow of the reader's scope: totals, the daily chart and its legend. */
 export function MonthlyCashFlowSection() {
   const { user, scope } = useReportScope();
-  const provider = monthFinanceSummaryProvider(user, scope);
-  const summary = useQuery(provider);
-  const queryClient = useQueryClient();
-  const reload = () => void queryClient.invalidateQueries({ queryKey: provider.queryKey });
+  const summary = useQuery(monthFinanceSummaryProvider(user, scope));
+  const reload = () => void summary.refetch();
 
   let body;
   if (summary.isPending) {

@@ -21,13 +21,13 @@ import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { nowInEastAfricaTime } from '../../base/east_africa_time';
 import { roleDisplayName, type AppUser } from '../../data/models/app_user';
 import type { CustomerCountRow } from '../../data/models/customer';
 import { CustomerRegisterService } from '../../data/services/customer_register_service';
 import { failureText } from '../../data/services/failures';
+import { staffRegistrationCountsProvider } from '../../data/providers/staff';
 import { buildCustomerDirectoryPdfBytes, customerDirectoryFileName } from './customer_directory_pdf';
 import { firstLetterOf } from './dashboard_values';
 
@@ -38,7 +38,6 @@ export interface StaffRegistrationStatsCardProps {
 }
 
 const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
-const dayKey = (date: Date) => format(date, 'yyyy-MM-dd');
 const EARLIEST_DAY = new Date(2000, 0, 1);
 
 function PeriodDateTile({ label, date, onTap }: { label: string; date: Date; onTap: () => void }) {
@@ -101,7 +100,6 @@ interface Picking {
 /** Customers each listed staff member registered in the chosen period and today, and the period's PDF. */
 export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegistrationStatsCardProps) {
   const router = useAppRouter();
-  const isMounted = useIsMounted();
   const [service] = useState(() => new CustomerRegisterService());
   const [start, setStart] = useState(() => {
     const today = nowInEastAfricaTime();
@@ -113,14 +111,7 @@ export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegi
   });
   const [picking, setPicking] = useState<Picking | null>(null);
   const [generating, setGenerating] = useState(false);
-  // The key holds the ids and the days, so equal staff lists keep the last result and each new load is its own.
-  const counts = useQuery({
-    queryKey: ['staffRegistrationCounts', staff.map((person) => person.id), dayKey(start), dayKey(end)],
-    queryFn: () => service.countCustomersByCreator(staff, start, end),
-    staleTime: Infinity,
-    gcTime: 0,
-    retry: false,
-  });
+  const counts = useQuery(staffRegistrationCountsProvider(staff, start, end));
 
   const today = nowInEastAfricaTime();
   const todayDay = new Date(today.getFullYear(), today.getMonth(), today.getDate());
@@ -135,17 +126,15 @@ export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegi
     try {
       const customers = await service.countCustomersInRange(end, start);
       const bytes = await buildCustomerDirectoryPdfBytes(customers, end, pdfStaff ?? staff, start);
-      if (!isMounted()) return;
       void router.push('/pdf-viewer', {
         bytes,
         title: 'Taarifa za Wateja',
         fileName: customerDirectoryFileName(start, end),
       });
     } catch (error) {
-      if (isMounted())
-        showAppSnackbar(`Imeshindikana kutengeneza PDF ya wateja: ${failureText(error)}`, 'error');
+      showAppSnackbar(`Imeshindikana kutengeneza PDF ya wateja: ${failureText(error)}`, 'error');
     } finally {
-      if (isMounted()) setGenerating(false);
+      setGenerating(false);
     }
   };
 

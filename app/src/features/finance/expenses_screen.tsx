@@ -16,14 +16,13 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import { buildExpenseReportPdf } from '../../documents/analytics_report_pdf';
@@ -31,11 +30,10 @@ import { toEastAfricaTime } from '../../base/east_africa_time';
 import { formatTzs } from '../../documents/formatters';
 import type { Expense } from '../../data/models/expense';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { expensesProvider } from '../../data/providers/expenses';
-import { businessProfileProvider } from '../../data/providers/organization';
+import { expensesProvider, useDeleteExpense, useSaveExpense } from '../../data/providers/expenses';
+import { useBusinessProfileReader } from '../../data/providers/organization';
 import { useProviderContainer } from '../../data/providers/provider_container';
 import { useStaffPermissions } from '../../data/providers/staff_permissions';
-import { expenseServiceProvider } from '../../data/services/expense_service';
 import { screenErrorText } from '../../data/services/failures';
 import { ReportAppBar } from '../reports/report_app_bar';
 import { pickPeriodDay, reportDayLimits, todayPeriod, type ReportPeriod } from '../reports/report_period';
@@ -116,8 +114,9 @@ export function ExpensesScreen() {
   const { t } = useTranslation();
   const router = useAppRouter();
   const container = useProviderContainer();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
+  const readBusinessProfile = useBusinessProfileReader();
+  const saveExpense = useSaveExpense();
+  const deleteExpense = useDeleteExpense();
   const user = useCurrentUser();
   const permissions = useStaffPermissions().data;
   const [period, setPeriod] = useState<ReportPeriod>(todayPeriod);
@@ -126,21 +125,15 @@ export function ExpensesScreen() {
 
   const provider = expensesProvider(user);
   const expenses = useQuery({ ...provider, enabled: showList });
-  const reload = () => void queryClient.invalidateQueries({ queryKey: provider.queryKey });
 
   const openExpenseForm = async (expense?: Expense) => {
     if (!user) return;
     const result = await showExpenseForm(container, user, expense, superAdmin);
-    if (!result || !isMounted()) return;
-    try {
-      const service = expenseServiceProvider();
-      if (expense) await service.updateExpense(result, expense.id);
-      else await service.createExpense(user.id, result);
-      reload();
-      if (isMounted()) showAppSnackbar(t(expense ? 'expenses.updated' : 'expenses.created'));
-    } catch (error) {
-      if (isMounted()) showAppSnackbar(`${t('expenses.save_error')} ${screenErrorText(error)}`, 'error');
-    }
+    if (!result) return;
+    const saved = await saveExpense.run({ userId: user.id, expenseId: expense?.id, result });
+    if (saved.status === 'done') showAppSnackbar(t(expense ? 'expenses.updated' : 'expenses.created'));
+    else if (saved.status === 'failed')
+      showAppSnackbar(`${t('expenses.save_error')} ${screenErrorText(saved.error)}`, 'error');
   };
 
   const confirmAndDeleteExpense = async (expense: Expense) => {
@@ -152,33 +145,29 @@ export function ExpensesScreen() {
       destructive: true,
     });
     if (confirmed !== true) return;
-    try {
-      await expenseServiceProvider().deleteExpense(expense.id);
-      reload();
-    } catch (error) {
-      if (isMounted()) showAppSnackbar(`${t('expenses.delete_error')} ${screenErrorText(error)}`, 'error');
-    }
+    const deleted = await deleteExpense.run(expense.id);
+    if (deleted.status === 'failed')
+      showAppSnackbar(`${t('expenses.delete_error')} ${screenErrorText(deleted.error)}`, 'error');
   };
 
   const pickReportDate = async (which: 'start' | 'end') => {
     const day = await pickCalendarDate(reportDayLimits(period, which));
-    if (!day || !isMounted()) return;
+    if (!day) return;
     setPeriod((current) => pickPeriodDay(current, which, day));
   };
 
   const downloadExpenseReport = async (loaded: readonly Expense[]) => {
     const kept = expensesInPeriod(loaded, period);
     try {
-      const profile = await queryClient.fetchQuery(businessProfileProvider());
+      const profile = await readBusinessProfile();
       const bytes = await buildExpenseReportPdf(profile, period.end, kept, period.start);
-      if (!isMounted()) return;
       await router.push('/pdf-viewer', {
         bytes,
         title: t('expenses.report_title'),
         fileName: expenseReportFileName(period),
       });
     } catch (error) {
-      if (isMounted()) showAppSnackbar(`${t('expenses.report_error')} ${screenErrorText(error)}`, 'error');
+      showAppSnackbar(`${t('expenses.report_error')} ${screenErrorText(error)}`, 'error');
     }
   };
 
@@ -221,7 +210,7 @@ export function ExpensesScreen() {
         sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', p: 3, textAlign: 'center' }}
       >
         <Typography>{`${t('expenses.load_error')} ${screenErrorText(expenses.error)}`}</Typography>
-        <Button startIcon={<RefreshRounded />} onClick={reload} sx={{ width: 'auto' }}>
+        <Button startIcon={<RefreshRounded />} onClick={() => void expenses.refetch()} sx={{ width: 'auto' }}>
           {t('expenses.retry')}
         </Button>
       </Stack>

@@ -22,7 +22,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import type { Map as LeafletMap } from 'leaflet';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -30,7 +29,6 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { LoadingView } from '../../core/components/loading_view';
 import { PainterCanvas } from '../../core/components/painter_canvas';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import {
   averageAccuracy,
@@ -47,8 +45,7 @@ import {
   type LatLng,
 } from '../../data/models/plot_geometry';
 import { isRow } from '../../data/models/row_reader';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { branchPropertiesProvider, propertyListServiceProvider } from '../../data/providers/properties';
+import { propertyListServiceProvider, useSaveMeasurement } from '../../data/providers/properties';
 import { failureText } from '../../data/services/failures';
 import { buildSurveyMeasurementReportPdf } from '../../documents/survey_report_pdf';
 import { PlatformError } from '../../platform/phone_location_channel';
@@ -126,9 +123,10 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
   const { plotId, plotTitle, returnSummary, customerMeasurement, compareMode } = request;
   const { t } = useTranslation();
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const user = useCurrentUser();
-  const isShown = useIsMounted();
+  // Set when the page closes: a position that arrives later starts no watch and opens nothing.
+  const closed = useRef(false);
+  const isShown = useCallback(() => !closed.current, []);
+  const saveMeasurementWrite = useSaveMeasurement();
   const location = useMemo(() => new PhoneLocationService(), []);
   const mapRef = useRef<LeafletMap | null>(null);
   const stopLive = useRef<(() => void) | undefined>(undefined);
@@ -143,7 +141,6 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
   const [starting, setStarting] = useState(false);
   const [capturing, setCapturing] = useState(false);
   const [loading, setLoading] = useState(!returnSummary);
-  const [saving, setSaving] = useState(false);
   const [preparing, setPreparing] = useState(false);
 
   const showSnackMessage = useCallback((text: string) => showAppSnackbar(text), []);
@@ -227,8 +224,10 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
       }
       void startLiveTracking();
     };
+    closed.current = false;
     void loadMeasurement();
     return () => {
+      closed.current = true;
       stopLive.current?.();
       stopLive.current = undefined;
       mapRef.current = null;
@@ -304,22 +303,14 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
     }
     if (compareMode) return router.pop(buildBoundaryComparison(reference, captured));
     if (returnSummary) return router.pop(buildMeasurementSummary(captured));
-    setSaving(true);
-    try {
-      await propertyListServiceProvider().saveCustomerMeasurement(
-        customerMeasurement,
-        buildMeasurementSummary(captured),
-        plotId,
-      );
-      if (isShown()) {
-        void queryClient.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
-        showSnackMessage(t('survey_measurement.saved'));
-      }
-    } catch (error) {
-      if (isShown()) showSnackMessage(t('survey_measurement.save_failed', { error: failureText(error) }));
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    const outcome = await saveMeasurementWrite.run({
+      customerMeasurement,
+      summary: buildMeasurementSummary(captured),
+      plotId,
+    });
+    if (outcome.status === 'done') showSnackMessage(t('survey_measurement.saved'));
+    else if (outcome.status === 'failed')
+      showSnackMessage(t('survey_measurement.save_failed', { error: failureText(outcome.error) }));
   };
 
   const printMeasurementReport = async () => {
@@ -517,11 +508,11 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
         <Button
           variant="contained"
           color="success"
-          disabled={saving || !valid}
+          disabled={saveMeasurementWrite.busy || !valid}
           startIcon={<SaveOutlined />}
           onClick={() => void saveMeasurement()}
         >
-          {t(saveLabelKey(request, saving))}
+          {t(saveLabelKey(request, saveMeasurementWrite.busy))}
         </Button>
       </Box>
     </Box>

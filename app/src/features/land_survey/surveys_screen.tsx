@@ -3,23 +3,29 @@ import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
 import { AppBar, Box, Button, Card, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '../../core/components/app_back_button';
+import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { LoadingView } from '../../core/components/loading_view';
+import { RetryMessage } from '../../core/components/retry_message';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import type { AppUser } from '../../data/models/app_user';
 import type { LandProcessingStage } from '../../data/models/land_processing_stage';
 import type { Property } from '../../data/models/property';
-import { surveyLandStageServiceProvider } from '../../data/providers/audit_leave_land';
+import {
+  surveyStagesProvider,
+  useCreateSurveyTask,
+  useSaveSurveyProgress,
+} from '../../data/providers/audit_leave_land';
 import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
 import { branchPropertiesProvider } from '../../data/providers/properties';
 import { branchStaffProvider } from '../../data/providers/staff';
+import { failureText } from '../../data/services/failures';
 import { formatDate } from '../../documents/formatters';
 import { openSurveyMeasurement } from './open_survey_measurement';
 import { AssignSurveySheet, SurveyProgressSheet } from './survey_sheets';
@@ -83,38 +89,36 @@ function TaskCard({
 }
 
 export function SurveysScreen() {
+  const { t } = useTranslation();
   const user = useCurrentUser();
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const isShown = useIsMounted();
   const scope = branchScopeOf(user);
   const properties = useQuery(branchPropertiesProvider(user)).data ?? [];
   const staff = useQuery(branchStaffProvider(scope)).data ?? [];
   const branches = useQuery(branchesProvider()).data ?? [];
-  const stages = useQuery({
-    queryKey: ['surveyStages', scope] as const,
-    queryFn: () => surveyLandStageServiceProvider().fetchLandStages(scope),
-  });
+  const stages = useQuery(surveyStagesProvider(scope));
+  const createTask = useCreateSurveyTask();
+  const saveProgress = useSaveSurveyProgress();
   const [assigning, setAssigning] = useState<AssignChoices | null>(null);
   const [progressOf, setProgressOf] = useState<LandProcessingStage | null>(null);
   // Every reload shows the progress indicator again, as the first load does.
-  const loading = stages.isFetching || !stages.data;
+  const loading = stages.isFetching || (!stages.data && !stages.isError);
   const tasks = stages.data ?? [];
   const loadSurveyStages = () => void stages.refetch();
 
   const assignSurveyTask = async (plotId: string, surveyorId: string, notes: string) => {
     const task = newSurveyTask(plotId, surveyorId, surveyTaskBranchId(user, branches), notes);
-    await surveyLandStageServiceProvider().createLandStage(task);
-    if (!isShown()) return;
-    setAssigning(null);
-    loadSurveyStages();
+    const outcome = await createTask.run(task);
+    // A failure keeps the sheet open for another try; the sheet logs it.
+    if (outcome.status === 'failed') throw outcome.error;
+    if (outcome.status === 'done') setAssigning(null);
   };
 
   const saveSurveyProgress = async (task: LandProcessingStage, status: string, notes: string) => {
-    await surveyLandStageServiceProvider().updateLandStage(task.id, status, notes);
-    if (!isShown()) return;
-    setProgressOf(null);
-    loadSurveyStages();
+    const outcome = await saveProgress.run({ taskId: task.id, status, notes });
+    // A failure keeps the sheet open with what was chosen.
+    if (outcome.status === 'failed') showAppSnackbar(failureText(outcome.error), 'error');
+    if (outcome.status === 'done') setProgressOf(null);
   };
 
   const openPlotMeasurement = async (task: LandProcessingStage, title: string) => {
@@ -125,8 +129,6 @@ export function SurveysScreen() {
       customerMeasurement: false,
       compareMode: false,
     });
-    if (!isShown()) return;
-    void queryClient.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
     loadSurveyStages();
   };
 
@@ -150,7 +152,13 @@ export function SurveysScreen() {
           </PermissionGate>
         </Toolbar>
       </AppBar>
-      {loading ? (
+      {stages.isError && !stages.isFetching ? (
+        <RetryMessage
+          text={t('common.load_failed')}
+          retryLabel={t('common.retry')}
+          onRetry={loadSurveyStages}
+        />
+      ) : loading ? (
         <LoadingView />
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>

@@ -26,7 +26,8 @@ import type { Property } from '../../data/models/property';
 import { auditLogStreamProvider } from '../../data/providers/audit_leave_land';
 import { branchScopeOf } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
-import type { LeadService } from '../../data/services/lead_service';
+import { useCreateLead, useUpdateLeadStatus } from '../../data/providers/leads';
+import { failureText } from '../../data/services/failures';
 import { smsServiceProvider } from '../../data/services/sms_service';
 import { formatDateTime } from '../../documents/formatters';
 import { CAMPAIGN_AUDIENCES, campaignPhones, sendLeadCampaign, type CampaignAudience } from './lead_campaign';
@@ -62,15 +63,15 @@ function Sheet({
   );
 }
 
-export function StatusSheet(props: { lead: Lead; service: LeadService; onClose: (saved: boolean) => void }) {
+export function StatusSheet(props: { lead: Lead; onClose: (saved: boolean) => void }) {
   const known = LEAD_STATUSES.some(([, value]) => value === props.lead.status.toUpperCase());
   const [status, setStatus] = useState<string>(known ? props.lead.status.toUpperCase() : 'NEW');
-  const [saving, setSaving] = useState(false);
+  const update = useUpdateLeadStatus();
   const save = async () => {
-    setSaving(true);
     // The service logs a refused change; the list reloads either way and shows what is stored.
-    await props.service.updateLeadStatus(props.lead.id, status);
-    props.onClose(true);
+    const outcome = await update.run({ leadId: props.lead.id, status });
+    if (outcome.status === 'failed') showAppSnackbar(failureText(outcome.error), 'error');
+    else if (outcome.status === 'done') props.onClose(true);
   };
   return (
     <Sheet open onClose={() => props.onClose(false)}>
@@ -85,8 +86,8 @@ export function StatusSheet(props: { lead: Lead; service: LeadService; onClose: 
       <PermissionGate moduleKey="leads" action="edit">
         <PrimaryActionButton
           label="Save Lead Status"
-          loading={saving}
-          onPress={saving ? undefined : () => void save()}
+          loading={update.busy}
+          onPress={update.busy ? undefined : () => void save()}
           height={48}
         />
       </PermissionGate>
@@ -179,7 +180,6 @@ export interface CreateLeadSheetProps {
   customers: readonly Customer[];
   properties: readonly Property[];
   staff: readonly AppUser[];
-  service: LeadService;
   onClose: (created: boolean) => void;
 }
 
@@ -189,11 +189,15 @@ export function CreateLeadSheet(props: CreateLeadSheetProps) {
   // Customers are never agents; the user's own branch files the lead, else the first branch.
   const agents = props.staff.filter((s) => !isCustomer(s));
   const branches = useQuery(branchesProvider()).data ?? [];
-  const [customerId, setCustomerId] = useState(props.customers[0]?.id ?? '');
-  const [propertyId, setPropertyId] = useState(props.properties[0]?.id ?? '');
-  const [agentId, setAgentId] = useState(presetAgentId(agents));
+  // Until a choice is made the first entry is preset, also when the lists arrive after the sheet opened.
+  const [pickedCustomerId, setCustomerId] = useState<string>();
+  const [pickedPropertyId, setPropertyId] = useState<string>();
+  const [pickedAgentId, setAgentId] = useState<string>();
+  const customerId = pickedCustomerId ?? props.customers[0]?.id ?? '';
+  const propertyId = pickedPropertyId ?? props.properties[0]?.id ?? '';
+  const agentId = pickedAgentId ?? presetAgentId(agents);
   const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
+  const createLead = useCreateLead();
   const branchId = isStoredId(props.user?.branchId) ? props.user.branchId : (branches[0]?.id ?? '');
 
   const create = async () => {
@@ -201,9 +205,8 @@ export function CreateLeadSheet(props: CreateLeadSheetProps) {
       showAppSnackbar('Please select customer and property first.');
       return;
     }
-    setSaving(true);
     const now = new Date();
-    const created = await props.service.createLead({
+    const outcome = await createLead.run({
       id: '',
       convertedCustomerId: customerId,
       interestedPlotType: propertyId,
@@ -216,8 +219,8 @@ export function CreateLeadSheet(props: CreateLeadSheetProps) {
       createdBy: agentId,
       createdAt: now,
     });
-    setSaving(false);
-    if (created.id === '') {
+    if (outcome.status === 'skipped') return;
+    if (outcome.status === 'failed' || outcome.value.id === '') {
       showAppSnackbar('Failed to create lead.', 'error');
       return;
     }
@@ -258,8 +261,8 @@ export function CreateLeadSheet(props: CreateLeadSheetProps) {
       <PermissionGate moduleKey="leads" action="create">
         <PrimaryActionButton
           label="Create Lead Assignment"
-          loading={saving}
-          onPress={saving ? undefined : () => void create()}
+          loading={createLead.busy}
+          onPress={createLead.busy ? undefined : () => void create()}
           height={48}
         />
       </PermissionGate>
@@ -270,7 +273,6 @@ export function CreateLeadSheet(props: CreateLeadSheetProps) {
 export interface CampaignSheetProps {
   leads: readonly Lead[];
   customers: readonly Customer[];
-  isOpen: () => boolean;
   onClose: () => void;
 }
 
@@ -291,7 +293,6 @@ export function CampaignSheet(props: CampaignSheetProps) {
     );
     setSending(false);
     props.onClose();
-    if (!props.isOpen()) return;
     if (outcome.sent)
       showAppSnackbar(`Campaign blasted successfully to ${audience}!`, 'success', 4000, { icon: 'check' });
     else showAppSnackbar(outcome.error, 'error');

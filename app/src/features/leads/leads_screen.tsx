@@ -6,13 +6,12 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Avatar, Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { HeaderBanner } from '../../core/components/header_banner';
-import { LoadingView } from '../../core/components/loading_view';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
+import { ReadStateView } from '../../core/components/read_state_view';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { AppUser } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
@@ -20,14 +19,11 @@ import type { Lead } from '../../data/models/lead';
 import type { Property } from '../../data/models/property';
 import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
 import { customersProvider } from '../../data/providers/customers';
+import { useBranchLeads } from '../../data/providers/leads';
 import { branchPropertiesProvider } from '../../data/providers/properties';
 import { branchStaffProvider } from '../../data/providers/staff';
-import { LeadService } from '../../data/services/lead_service';
 import { formatDate } from '../../documents/formatters';
 import { CampaignSheet, CreateLeadSheet, HistorySheet, StatusSheet } from './lead_sheets';
-
-/** The page's own lead service; it holds no state. */
-export const marketingLeadServiceProvider = (): LeadService => new LeadService();
 
 type OpenSheet = { kind: 'status' | 'history'; lead: Lead } | { kind: 'create' | 'campaign' } | undefined;
 
@@ -117,15 +113,11 @@ function LeadCard({
 }
 
 export function LeadsScreen() {
-  const isOpen = useIsMounted();
   const user = useCurrentUser();
   const scope = branchScopeOf(user);
-  const [service] = useState(() => marketingLeadServiceProvider());
-  const [reloads, setReloads] = useState(0);
-  const [leads, setLeads] = useState<readonly Lead[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Others change leads through the day: the page reads them again on every visit.
+  const leads = useBranchLeads('perVisit');
   const [sheet, setSheet] = useState<OpenSheet>();
-  const loadId = useRef(0);
 
   const lookups: Lookups = {
     customers: useQuery(customersProvider(user)).data ?? [],
@@ -133,24 +125,8 @@ export function LeadsScreen() {
     staff: useQuery(branchStaffProvider(scope)).data ?? [],
   };
 
-  // A load started later wins over one still running, so a list from before a save never replaces a newer one.
-  useEffect(() => {
-    const id = ++loadId.current;
-    void service.fetchLeads(scope).then((found) => {
-      if (!isOpen() || id !== loadId.current) return;
-      setLeads(found);
-      setLoading(false);
-    });
-  }, [service, scope, reloads, isOpen]);
-  const reload = () => {
-    setLoading(true);
-    setReloads((n) => n + 1);
-  };
-
-  const closeAndReload = (changed: boolean) => {
-    setSheet(undefined);
-    if (changed) reload();
-  };
+  // A save reloads the list through its write hook; the sheet only closes.
+  const closeSheet = () => setSheet(undefined);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
@@ -202,40 +178,31 @@ export function LeadsScreen() {
           overflow: 'hidden',
         }}
       >
-        {loading ? (
-          <LoadingView />
-        ) : (
-          <VirtualList
-            items={leads}
-            itemKey={(lead) => lead.id}
-            estimateSize={200}
-            gap={16}
-            padding={16}
-            aria-label="Leads"
-            sx={{ px: 2, pb: 10 }}
-            empty={
-              <Typography sx={{ textAlign: 'center', color: '#64748B', py: 6 }}>No leads found.</Typography>
-            }
-            renderItem={(lead) => <LeadCard lead={lead} lookups={lookups} onSheet={setSheet} />}
-          />
-        )}
+        <ReadStateView read={leads}>
+          {(list) => (
+            <VirtualList
+              items={list}
+              itemKey={(lead) => lead.id}
+              estimateSize={200}
+              gap={16}
+              padding={16}
+              aria-label="Leads"
+              sx={{ px: 2, pb: 10 }}
+              empty={
+                <Typography sx={{ textAlign: 'center', color: '#64748B', py: 6 }}>No leads found.</Typography>
+              }
+              renderItem={(lead) => <LeadCard lead={lead} lookups={lookups} onSheet={setSheet} />}
+            />
+          )}
+        </ReadStateView>
       </Box>
-      {sheet?.kind === 'status' && (
-        <StatusSheet lead={sheet.lead} service={service} onClose={closeAndReload} />
-      )}
+      {sheet?.kind === 'status' && <StatusSheet lead={sheet.lead} onClose={closeSheet} />}
       {sheet?.kind === 'history' && (
         <HistorySheet lead={sheet.lead} user={user} onClose={() => setSheet(undefined)} />
       )}
-      {sheet?.kind === 'create' && (
-        <CreateLeadSheet user={user} {...lookups} service={service} onClose={closeAndReload} />
-      )}
+      {sheet?.kind === 'create' && <CreateLeadSheet user={user} {...lookups} onClose={closeSheet} />}
       {sheet?.kind === 'campaign' && (
-        <CampaignSheet
-          leads={leads}
-          customers={lookups.customers}
-          isOpen={isOpen}
-          onClose={() => setSheet(undefined)}
-        />
+        <CampaignSheet leads={leads.data ?? []} customers={lookups.customers} onClose={closeSheet} />
       )}
     </Box>
   );

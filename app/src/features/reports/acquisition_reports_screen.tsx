@@ -17,11 +17,10 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter, type AppNavigator } from '../../core/router/app_router';
 import { calendarDayOf, dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
@@ -30,7 +29,7 @@ import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_p
 import { exactSum } from '../../base/exact_money';
 import { acquisitionCustomerSummariesProvider } from '../../data/providers/acquisition_reports';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { businessProfileProvider } from '../../data/providers/organization';
+import { useReportReads, type ReportReads } from '../../data/providers/report_scope';
 import { screenErrorText } from '../../data/services/failures';
 import {
   filterReportRows,
@@ -119,30 +118,23 @@ type TableEntry = 'heading' | { row: AcquisitionPaymentListItem; index: number }
  */
 async function exportAcquisitionPdf(
   { rows, title, fileName }: PdfRequest,
-  {
-    queryClient,
-    router,
-    isShown,
-  }: { queryClient: QueryClient; router: AppNavigator; isShown: () => boolean },
+  { reads, router }: { reads: ReportReads; router: AppNavigator },
 ): Promise<void> {
   const name = fileName(Date.now());
   try {
-    const profile = await queryClient.fetchQuery(businessProfileProvider());
+    const profile = await reads.businessProfile();
     const { buildAcquisitionReportPdf } = await import('../../documents/acquisition_report_pdf');
     const bytes = await buildAcquisitionReportPdf(profile, title, rows);
-    if (!isShown()) return;
     void router.push('/pdf-viewer', { bytes, title, fileName: name });
   } catch (error) {
-    if (isShown()) showAppSnackbar(`Imeshindikana kutengeneza PDF: ${screenErrorText(error)}`, 'error');
+    showAppSnackbar(`Imeshindikana kutengeneza PDF: ${screenErrorText(error)}`, 'error');
   }
 }
 
 export function AcquisitionReportsScreen() {
   const router = useAppRouter();
-  const isShown = useIsMounted();
-  const queryClient = useQueryClient();
-  const provider = acquisitionCustomerSummariesProvider(useCurrentUser());
-  const report = useQuery(provider);
+  const reads = useReportReads();
+  const report = useQuery(acquisitionCustomerSummariesProvider(useCurrentUser()));
   const [period, setPeriod] = useState<ReportPeriod>(() => {
     const today = eastAfricaToday();
     return { startDay: today, endDay: today };
@@ -160,7 +152,7 @@ export function AcquisitionReportsScreen() {
   );
   const total = useMemo(() => formatTzs(exactSum(shown.map((row) => row.amountPaid))), [shown]);
 
-  const refresh = () => void queryClient.invalidateQueries({ queryKey: provider.queryKey });
+  const refresh = () => void report.refetch();
 
   const pick = async (end: 'start' | 'end') => {
     const current = end === 'start' ? period.startDay : period.endDay;
@@ -169,13 +161,12 @@ export function AcquisitionReportsScreen() {
       earliest: dayAsLocalDate(FIRST_PICKABLE_DAY),
       latest: dayAsLocalDate(eastAfricaToday()),
     });
-    if (picked === undefined || !isShown()) return;
+    if (picked === undefined) return;
     const day = calendarDayOf(picked);
     setPeriod((held) => (end === 'start' ? withStartDay(held, day) : withEndDay(held, day)));
   };
 
-  const exportPdf = (request: PdfRequest) =>
-    void exportAcquisitionPdf(request, { queryClient, router, isShown });
+  const exportPdf = (request: PdfRequest) => void exportAcquisitionPdf(request, { reads, router });
   const exportShown = () =>
     exportPdf({ rows: shown, title: reportPdfTitle(period), fileName: reportPdfFileName });
   const exportStatement = (row: AcquisitionPaymentListItem) =>

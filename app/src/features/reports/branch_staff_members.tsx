@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { isCustomer, type AppUser } from '../../data/models/app_user';
 import { useCurrentUserBranchScope } from '../../data/providers/current_user';
@@ -15,16 +15,8 @@ export const ReportSpinner = () => (
  * with a retry that reloads the staff list on failure.
  */
 export function BranchStaffMembers({ children }: { children: (members: AppUser[]) => ReactNode }) {
-  const provider = branchStaffProvider(useCurrentUserBranchScope());
-  const staff = useQuery(provider);
-  const queryClient = useQueryClient();
+  const staff = useQuery(branchStaffProvider(useCurrentUserBranchScope()));
   if (staff.isPending) return <ReportSpinner />;
-  if (staff.isError)
-    return (
-      <ReportErrorView
-        error={staff.error}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-      />
-    );
+  if (staff.isError) return <ReportErrorView error={staff.error} onRetry={() => void staff.refetch()} />;
   return <>{children(staff.data.filter((person) => !isCustomer(person)))}</>;
 }

@@ -10,11 +10,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import { nowInEastAfricaTime, toEastAfricaTime } from '../../base/east_africa_time';
@@ -60,20 +59,12 @@ function CustomerCard({ customer }: { customer: Customer }) {
 
 function MemberReport({ member, staff }: { member: AppUser; staff: readonly AppUser[] }) {
   const router = useAppRouter();
-  const isMounted = useIsMounted();
-  const provider = staffCustomersProvider(member.id, useCurrentUserBranchScope());
-  const customers = useQuery(provider);
-  const queryClient = useQueryClient();
+  const customers = useQuery(staffCustomersProvider(member.id, useCurrentUserBranchScope()));
   const [generating, setGenerating] = useState(false);
 
   if (customers.isPending) return <ReportSpinner />;
   if (customers.isError)
-    return (
-      <ReportErrorView
-        error={customers.error}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-      />
-    );
+    return <ReportErrorView error={customers.error} onRetry={() => void customers.refetch()} />;
   const list = customers.data;
 
   const makePdf = async () => {
@@ -85,16 +76,15 @@ function MemberReport({ member, staff }: { member: AppUser; staff: readonly AppU
         staff,
         new Date(2000, 0, 1),
       );
-      if (!isMounted()) return;
       void router.push('/pdf-viewer', {
         bytes,
         title: `Wateja waliosajiliwa na ${member.fullName}`,
         fileName: `Wateja_${member.id}.pdf`,
       });
     } catch (error) {
-      if (isMounted()) showAppSnackbar(`Imeshindikana kutengeneza PDF: ${failureText(error)}`, 'error');
+      showAppSnackbar(`Imeshindikana kutengeneza PDF: ${failureText(error)}`, 'error');
     } finally {
-      if (isMounted()) setGenerating(false);
+      setGenerating(false);
     }
   };
 

@@ -31,12 +31,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { LoadingView } from '../../core/components/loading_view';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { isAdminRole } from '../../data/models/app_user';
 import {
@@ -47,8 +46,12 @@ import {
   type PaymentType,
 } from '../../data/models/business_profile';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { businessProfileProvider, organizationServiceProvider } from '../../data/providers/organization';
-import { debugLog } from '../../data/services/diagnostics';
+import {
+  businessProfileProvider,
+  useBusinessProfileReader,
+  useSaveBusinessProfile,
+  useUploadBrandImage,
+} from '../../data/providers/organization';
 import { failureText } from '../../data/services/failures';
 import { imageContentType, type BrandImageKind } from '../../data/services/organization_service';
 import { scaledImageBytes } from '../../platform/image_scaling';
@@ -126,39 +129,22 @@ export function BusinessSettingsScreen() {
 
 function BusinessSettingsForm() {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const profileQuery = useQuery(businessProfileProvider());
+  const readBusinessProfile = useBusinessProfileReader();
+  const saveProfile = useSaveBusinessProfile();
+  const uploadBrandImage = useUploadBrandImage();
   const [fields, setFields] = useState<Fields>();
   const [filledFrom, setFilledFrom] = useState<string>();
-  const [saving, setSaving] = useState(false);
+  // Scaling a picked image comes before its upload; the page waits through both.
+  const [scaling, setScaling] = useState(false);
+  const saving = scaling || saveProfile.busy || uploadBrandImage.busy;
 
-  const message = (text: string) => {
-    if (isMounted()) showAppSnackbar(text);
-  };
-  const reload = () => queryClient.invalidateQueries({ queryKey: businessProfileProvider().queryKey });
+  const message = (text: string) => showAppSnackbar(text);
 
-  const persist = async (profile: BusinessProfile, success: string, after?: () => Promise<void>) => {
-    setSaving(true);
-    try {
-      await organizationServiceProvider().updateOrganization(profile);
-      await reload();
-      await after?.();
-      message(success);
-    } catch (error) {
-      message(`Imeshindwa kuhifadhi: ${failureText(error)}`);
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
-
-  // The old file's removal comes after the new address is stored: its failure leaves a stray file only.
-  const removeOldFile = async (address: string | undefined) => {
-    try {
-      await organizationServiceProvider().deleteBusinessAsset(address);
-    } catch (error) {
-      debugLog('Could not remove the replaced brand image: ', error);
-    }
+  const persist = async (profile: BusinessProfile, success: string, replacedFile?: string) => {
+    const saved = await saveProfile.run({ profile, replacedFile });
+    if (saved.status === 'done') message(success);
+    else if (saved.status === 'failed') message(`Imeshindwa kuhifadhi: ${failureText(saved.error)}`);
   };
 
   if (profileQuery.isPending)
@@ -174,7 +160,11 @@ function BusinessSettingsForm() {
         <PageBar title={TITLE} />
         <Stack spacing={2} sx={{ p: 4, alignItems: 'center', textAlign: 'center' }}>
           <Typography color="error">{`Imeshindwa kupakia taarifa za biashara: ${failureText(profileQuery.error)}`}</Typography>
-          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void reload()}>
+          <Button
+            variant="outlined"
+            startIcon={<RefreshRounded />}
+            onClick={() => void profileQuery.refetch()}
+          >
             Jaribu tena
           </Button>
         </Stack>
@@ -198,33 +188,44 @@ function BusinessSettingsForm() {
   };
 
   const uploadImage = async (kind: BrandImageKind, file: File) => {
-    setSaving(true);
+    if (saving) return;
+    const failed = (error: unknown) => message(`Imeshindwa kuhifadhi picha: ${failureText(error)}`);
+    const contentType = imageContentType(file.name);
+    let bytes: Uint8Array;
+    setScaling(true);
     try {
-      const contentType = imageContentType(file.name);
-      const bytes = await scaledImageBytes(file, contentType, 1600, 0.85);
-      const service = organizationServiceProvider();
-      const address = await service.uploadBusinessAsset(kind, bytes, contentType, file.name, profile.id);
-      const old = addressOf(profile, kind);
-      await service.updateOrganization(withAddress(profile, kind, address));
-      await reload();
-      if (old) await removeOldFile(old);
-      message('Picha imehifadhiwa.');
+      bytes = await scaledImageBytes(file, contentType, 1600, 0.85);
     } catch (error) {
-      message(`Imeshindwa kuhifadhi picha: ${failureText(error)}`);
+      return failed(error);
     } finally {
-      if (isMounted()) setSaving(false);
+      setScaling(false);
     }
+    const uploaded = await uploadBrandImage.run({
+      kind,
+      bytes,
+      contentType,
+      fileName: file.name,
+      profileId: profile.id,
+    });
+    if (uploaded.status === 'failed') return failed(uploaded.error);
+    if (uploaded.status !== 'done') return;
+    const stored = await saveProfile.run({
+      profile: withAddress(profile, kind, uploaded.value),
+      replacedFile: addressOf(profile, kind),
+    });
+    if (stored.status === 'done') message('Picha imehifadhiwa.');
+    else if (stored.status === 'failed') failed(stored.error);
   };
 
   const removeImage = (kind: BrandImageKind) => {
     const old = addressOf(profile, kind);
-    void persist(withAddress(profile, kind, undefined), 'Faili limeondolewa.', () => removeOldFile(old));
+    void persist(withAddress(profile, kind, undefined), 'Faili limeondolewa.', old);
   };
 
   const editPayment = async (existing?: { method: PaymentDetails; index: number }, type?: PaymentType) => {
     const method = await askPaymentMethod(existing?.method, type);
-    if (!method || !isMounted()) return;
-    const current = await queryClient.fetchQuery(businessProfileProvider());
+    if (!method) return;
+    const current = await readBusinessProfile();
     const list = [...current.paymentDetails];
     if (existing) list[existing.index] = method;
     else list.push(method);
@@ -240,7 +241,7 @@ function BusinessSettingsForm() {
       confirmLabel: 'Futa',
       destructive: true,
     });
-    if (confirmed !== true || !isMounted()) return;
+    if (confirmed !== true) return;
     const list = profile.paymentDetails.filter((_entry, position) => position !== index);
     await persist(copyBusinessProfile(profile, { paymentDetails: list }), 'Njia ya malipo imefutwa.');
   };

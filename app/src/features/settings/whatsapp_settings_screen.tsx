@@ -22,7 +22,6 @@ import { PageBar } from '../../core/components/page_bar';
 import { useAuthSession } from '../../data/providers/current_user';
 import { valueOf } from '../../data/providers/async_value';
 import { organizationServiceProvider } from '../../data/providers/organization';
-import { backendClient } from '../../data/services/backend_client';
 import { whatsAppSettingsServiceProvider } from '../../data/services/whatsapp_settings_service';
 import { WhatsAppLink, type WhatsAppLinkOperations } from './whatsapp_link';
 
@@ -33,8 +32,7 @@ function linkOperations(currentUser: WhatsAppLinkOperations['currentUser']): Wha
     currentUser,
     organizationId: async () => (await organizations.fetchBusinessProfile()).id,
     ids: (organizationId) => settings.fetchIds(organizationId),
-    createInstanceId: (organizationId) =>
-      organizations.saveWhatsAppInstanceId(backendClient(), organizationId),
+    createInstanceId: (organizationId) => settings.createInstanceId(organizationId),
     sessionStatus: (organizationId) => settings.sessionStatus(organizationId),
     gateway: (body, timeoutMs, what) => settings.gateway(body, timeoutMs, what),
     saveBusinessId: (organizationId, businessId) => settings.saveBusinessId(organizationId, businessId),

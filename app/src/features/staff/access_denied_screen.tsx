@@ -1,7 +1,6 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { useAuthSession } from '../../data/providers/current_user';
 
@@ -14,14 +13,13 @@ export function AccessDeniedScreen({ permissionsUnavailable }: AccessDeniedScree
   const { t } = useTranslation();
   const router = useAppRouter();
   const authSession = useAuthSession();
-  const isMounted = useIsMounted();
   const [title, text] = permissionsUnavailable
     ? ['staff_permissions.permissions_unavailable', 'staff_permissions.permissions_unavailable_help']
     : ['staff_permissions.no_access', 'staff_permissions.contact_admin'];
 
   const signOut = async () => {
     await authSession.signOut();
-    if (isMounted()) router.go('/login');
+    router.go('/login');
   };
 
   return (

@@ -5,11 +5,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { defaultStaffPassword } from '../../core/services/installation_settings';
 import { AppRoles, isAdminRole, normalizeRole, type AppUser } from '../../data/models/app_user';
 import type { Branch } from '../../data/models/branch';
-import { staffAdminDirectoryServiceProvider } from '../../data/providers/staff';
+import { useCreateStaffAccount } from '../../data/providers/staff';
 import { screenErrorText } from '../../data/services/failures';
 import {
   ContactFields,
@@ -24,16 +23,14 @@ import { newMemberBranchLabel, newStaffRefusal, type LoginDetails } from './staf
 export interface AddStaffSheetProps {
   branches: readonly Branch[];
   onClose: () => void;
-  /** Reloads the staff and branch lists. */
-  onCreated: () => Promise<void>;
   /** Opens the login details of the new member (the sheet is closed by then). */
   onLoginDetails: (details: LoginDetails) => void;
 }
 
 /** The add-staff form: creates the sign-in account and the profile, then hands over the login details. */
-export function AddStaffSheet({ branches, onClose, onCreated, onLoginDetails }: AddStaffSheetProps) {
+export function AddStaffSheet({ branches, onClose, onLoginDetails }: AddStaffSheetProps) {
   const { t } = useTranslation();
-  const isMounted = useIsMounted();
+  const createAccount = useCreateStaffAccount();
   const [contact, setContact] = useState<ContactValues>({ fullName: '', email: '', phone: '' });
   const { fullName, email, phone } = contact;
   const [password, setPassword] = useState(defaultStaffPassword);
@@ -41,7 +38,7 @@ export function AddStaffSheet({ branches, onClose, onCreated, onLoginDetails }: 
   const [role, setRole] = useState<string>(AppRoles.salesAgent);
   const [branchId, setBranchId] = useState(branches[0]?.id ?? '');
   const [status, setStatus] = useState('ACTIVE');
-  const [saving, setSaving] = useState(false);
+  const saving = createAccount.busy;
 
   const create = async () => {
     const refusal = newStaffRefusal(fullName, email, password, t('user_list.fill_required'));
@@ -49,7 +46,6 @@ export function AddStaffSheet({ branches, onClose, onCreated, onLoginDetails }: 
       showAppSnackbar(refusal);
       return;
     }
-    setSaving(true);
     const admin = isAdminRole(role);
     const member: AppUser = {
       // Provisional: the service takes the id of the account it creates.
@@ -62,21 +58,15 @@ export function AddStaffSheet({ branches, onClose, onCreated, onLoginDetails }: 
       status,
       createdAt: new Date(),
     };
-    try {
-      const created = await staffAdminDirectoryServiceProvider().createStaffAccount(member, password.trim());
-      await onCreated();
-      if (!isMounted()) return;
-      onClose();
-      onLoginDetails({
-        member: { ...member, id: created.id },
-        password: password.trim(),
-        branchLabel: newMemberBranchLabel(role, branchId, branches),
-      });
-    } catch (error) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showAppSnackbar(`Hitilafu: ${screenErrorText(error)}`, 'error');
-    }
+    const created = await createAccount.run({ member, password: password.trim() });
+    if (created.status === 'failed') showAppSnackbar(`Hitilafu: ${screenErrorText(created.error)}`, 'error');
+    if (created.status !== 'done') return;
+    onClose();
+    onLoginDetails({
+      member: { ...member, id: created.value.id },
+      password: password.trim(),
+      branchLabel: newMemberBranchLabel(role, branchId, branches),
+    });
   };
 
   return (

@@ -66,9 +66,12 @@ export function LeaveRequestCard({
   mayReview,
   onApprove,
   onReject,
+  busy = false,
 }: {
   request: LeaveRequest;
   mayReview: boolean;
+  /** A decision is being saved: both buttons wait. */
+  busy?: boolean;
   onApprove: () => void;
   onReject: () => void;
 }) {
@@ -93,10 +96,10 @@ export function LeaveRequestCard({
         <Typography sx={{ fontSize: 14 }}>{request.reason}</Typography>
         {mayReview ? (
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, pt: 0.5 }}>
-            <Button variant="contained" startIcon={<CheckRounded />} onClick={onApprove}>
+            <Button variant="contained" startIcon={<CheckRounded />} disabled={busy} onClick={onApprove}>
               {t('leave_requests.approve')}
             </Button>
-            <Button variant="outlined" startIcon={<CancelOutlined />} onClick={onReject}>
+            <Button variant="outlined" startIcon={<CancelOutlined />} disabled={busy} onClick={onReject}>
               {t('leave_requests.reject')}
             </Button>
           </Stack>

@@ -1,14 +1,10 @@
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { LeaveRequest } from '../../data/models/leave_request';
-import {
-  leaveRequestServiceProvider,
-  pendingLeaveRequestsProvider,
-} from '../../data/providers/audit_leave_land';
+import { pendingLeaveRequestsProvider, useReviewLeaveRequest } from '../../data/providers/audit_leave_land';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
 import { LeaveErrorView, LeaveRequestCard } from './leave_parts';
@@ -19,10 +15,9 @@ import { PullToRefresh } from '../../core/components/pull_to_refresh';
 /** The super administrator approves or rejects pending leave requests, never their own. */
 export function LeaveReviewScreen() {
   const { t } = useTranslation();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const userId = useCurrentUser()?.id;
   const pending = useQuery(pendingLeaveRequestsProvider());
+  const review = useReviewLeaveRequest();
 
   const decide = async (request: LeaveRequest, approve: boolean) => {
     const word = approve ? 'approve' : 'reject';
@@ -33,13 +28,11 @@ export function LeaveReviewScreen() {
       destructive: !approve,
     });
     if (confirmed !== true) return;
-    try {
-      await leaveRequestServiceProvider().reviewLeaveRequest(approve, request.id);
-      await queryClient.invalidateQueries({ queryKey: pendingLeaveRequestsProvider().queryKey });
-      if (isMounted()) showAppSnackbar(t(approve ? 'leave_requests.approved' : 'leave_requests.rejected'));
-    } catch (error) {
-      if (isMounted()) showAppSnackbar(`${t('leave_requests.review_error')} ${failureText(error)}`, 'error');
-    }
+    const reviewed = await review.run({ requestId: request.id, approve });
+    if (reviewed.status === 'done')
+      showAppSnackbar(t(approve ? 'leave_requests.approved' : 'leave_requests.rejected'));
+    else if (reviewed.status === 'failed')
+      showAppSnackbar(`${t('leave_requests.review_error')} ${failureText(reviewed.error)}`, 'error');
   };
 
   let body;
@@ -60,6 +53,7 @@ export function LeaveReviewScreen() {
               key={request.id}
               request={request}
               mayReview={request.requesterId !== userId}
+              busy={review.busy}
               onApprove={() => void decide(request, true)}
               onReject={() => void decide(request, false)}
             />

@@ -86,14 +86,18 @@ function SummaryRow({
   );
 }
 
+/**
+ * The contact helpers' "is the page still shown" check for their failure notices: the notices are app-wide,
+ * so they are told even when the page has closed meanwhile.
+ */
+export const NOTICES_OUTLIVE_PAGE = (): boolean => true;
+
 /** The new member's login details, with three ways to hand them over; "Funga (Sawa)" closes it. */
 export function LoginDetailsDialog({
   details,
-  isMounted,
   onClose,
 }: {
   details: LoginDetails;
-  isMounted: () => boolean;
   onClose: () => void;
 }) {
   const { member, password, branchLabel } = details;
@@ -101,9 +105,9 @@ export function LoginDetailsDialog({
 
   const sendSms = async () => {
     const route = await chooseSmsRoute(member.phone);
-    if (!isMounted() || route === undefined) return;
-    if (route === 'gateway') await sendSmsWithFeedback(isMounted, message, member.phone);
-    else await openSmsApp(member.phone, isMounted, message);
+    if (route === undefined) return;
+    if (route === 'gateway') await sendSmsWithFeedback(NOTICES_OUTLIVE_PAGE, message, member.phone);
+    else await openSmsApp(member.phone, NOTICES_OUTLIVE_PAGE, message);
   };
 
   const copy = async () => {
@@ -141,7 +145,7 @@ export function LoginDetailsDialog({
               variant="contained"
               startIcon={<WhatsApp />}
               sx={{ bgcolor: WHATSAPP_GREEN }}
-              onClick={() => void openWhatsAppChat(member.phone, isMounted, message)}
+              onClick={() => void openWhatsAppChat(member.phone, NOTICES_OUTLIVE_PAGE, message)}
             >
               WhatsApp
             </Button>

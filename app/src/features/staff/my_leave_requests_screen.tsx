@@ -1,12 +1,11 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Card, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { calendarDay, pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { useIsMounted } from '../../core/components/use_is_mounted';
-import { leaveRequestServiceProvider, leaveRequestsProvider } from '../../data/providers/audit_leave_land';
+import { leaveRequestsProvider, useCreateLeaveRequest } from '../../data/providers/audit_leave_land';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
 import { endDateLimits, startDateLimits, withStart, type LeaveDates } from './leave_dates';
@@ -18,49 +17,42 @@ import { PullToRefresh } from '../../core/components/pull_to_refresh';
 /** A staff member asks for leave and follows their own requests. */
 export function MyLeaveRequestsScreen() {
   const { t } = useTranslation();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const userId = useCurrentUser()?.id ?? null;
   const requests = useQuery(leaveRequestsProvider(userId));
+  const createRequest = useCreateLeaveRequest();
+  const submitting = createRequest.busy;
   const [leaveType, setLeaveType] = useState<string>('TRAVEL');
   const [dates, setDates] = useState<LeaveDates>(() => {
     const today = calendarDay(new Date());
     return { start: today, end: today };
   });
   const [reason, setReason] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string>();
 
   const chooseStart = async () => {
     const chosen = await pickCalendarDate(startDateLimits(dates, new Date()));
-    if (chosen && isMounted()) setDates((before) => withStart(before, chosen));
+    if (chosen) setDates((before) => withStart(before, chosen));
   };
 
   const chooseEnd = async () => {
     const chosen = await pickCalendarDate(endDateLimits(dates, new Date()));
-    if (chosen && isMounted()) setDates((before) => ({ ...before, end: chosen }));
+    if (chosen) setDates((before) => ({ ...before, end: chosen }));
   };
 
   const submit = async () => {
     if (reason.trim() === '') return setError(t('leave_requests.reason_required'));
     if (dates.end < dates.start) return setError(t('leave_requests.date_range_error'));
-    setSubmitting(true);
     setError(undefined);
-    try {
-      await leaveRequestServiceProvider().createLeaveRequest({
-        startDate: dates.start,
-        endDate: dates.end,
-        leaveType,
-        reason: reason.trim(),
-      });
-      setReason('');
-      await queryClient.invalidateQueries({ queryKey: ['leaveRequests'] });
-      if (isMounted()) showAppSnackbar(t('leave_requests.submitted'));
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
+    const filed = await createRequest.run({
+      startDate: dates.start,
+      endDate: dates.end,
+      leaveType,
+      reason: reason.trim(),
+    });
+    if (filed.status === 'failed') return setError(failureText(filed.error));
+    if (filed.status !== 'done') return;
+    setReason('');
+    showAppSnackbar(t('leave_requests.submitted'));
   };
 
   let list;

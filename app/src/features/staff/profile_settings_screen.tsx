@@ -26,12 +26,16 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { roleDisplayName, type AppUser } from '../../data/models/app_user';
 import { mainlandRegions, type Branch } from '../../data/models/branch';
 import { useAuthSession, useCurrentUser } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
+import {
+  useUpdateOwnNameAndPhone,
+  useUpdateOwnPhoto,
+  useUpdateOwnRegion,
+} from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
 import { PageBar } from '../../core/components/page_bar';
 
@@ -57,11 +61,12 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 function ProfileRegionRow({ region }: { region: string | undefined }) {
-  const authSession = useAuthSession();
-  const isMounted = useIsMounted();
+  const updateRegion = useUpdateOwnRegion();
   const change = async (chosen: string) => {
-    const stored = await authSession.updateRegion(chosen);
-    if (isMounted()) showAppSnackbar(stored ? 'Mkoa umesasishwa kikamilifu!' : 'Kuna tatizo kusasisha mkoa.');
+    const stored = await updateRegion.run(chosen);
+    if (stored.status === 'skipped') return;
+    const done = stored.status === 'done' && stored.value;
+    showAppSnackbar(done ? 'Mkoa umesasishwa kikamilifu!' : 'Kuna tatizo kusasisha mkoa.');
   };
   const shown = region && mainlandRegions.includes(region) ? region : '';
   return (
@@ -92,12 +97,11 @@ function ProfileRegionRow({ region }: { region: string | undefined }) {
 }
 
 function EditProfileDialog({ user, onClose }: { user: AppUser; onClose: () => void }) {
-  const authSession = useAuthSession();
-  const isMounted = useIsMounted();
+  const updateProfile = useUpdateOwnNameAndPhone();
+  const saving = updateProfile.busy;
   const [name, setName] = useState(user.fullName);
   const [phone, setPhone] = useState(user.phone);
   const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
-  const [saving, setSaving] = useState(false);
 
   const save = async () => {
     const found = {
@@ -106,15 +110,14 @@ function EditProfileDialog({ user, onClose }: { user: AppUser; onClose: () => vo
     };
     setErrors(found);
     if (found.name || found.phone) return;
-    setSaving(true);
-    try {
-      await authSession.updateProfile(name, phone);
+    const saved = await updateProfile.run({ name, phone });
+    if (saved.status === 'done') {
       showAppSnackbar('Taarifa za profile zimesasishwa.');
-      if (isMounted()) onClose();
-    } catch (error) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showAppSnackbar(`Imeshindikana kuhifadhi: ${failureText(error)}`, 'error', 4000, { colour: '#F44336' });
+      onClose();
+    } else if (saved.status === 'failed') {
+      showAppSnackbar(`Imeshindikana kuhifadhi: ${failureText(saved.error)}`, 'error', 4000, {
+        colour: '#F44336',
+      });
     }
   };
 
@@ -156,8 +159,8 @@ function EditProfileDialog({ user, onClose }: { user: AppUser; onClose: () => vo
 export function ProfileSettingsScreen() {
   const router = useAppRouter();
   const authSession = useAuthSession();
-  const isMounted = useIsMounted();
   const user = useCurrentUser();
+  const updatePhoto = useUpdateOwnPhoto();
   const branches = useQuery(branchesProvider()).data ?? [];
   const [uploading, setUploading] = useState(false);
   const [editing, setEditing] = useState(false);
@@ -172,18 +175,20 @@ export function ProfileSettingsScreen() {
     setUploading(true);
     try {
       const bytes = new Uint8Array(await file.arrayBuffer());
-      await authSession.updateProfilePicture(bytes, fileExtension(file.name));
-      if (isMounted()) showAppSnackbar('Profile picture updated!');
+      const saved = await updatePhoto.run({ bytes, extension: fileExtension(file.name) });
+      if (saved.status === 'done') showAppSnackbar('Profile picture updated!');
+      else if (saved.status === 'failed') showAppSnackbar(`Error: ${failureText(saved.error)}`);
     } catch (error) {
-      if (isMounted()) showAppSnackbar(`Error: ${failureText(error)}`);
+      // The picked file could not be read.
+      showAppSnackbar(`Error: ${failureText(error)}`);
     } finally {
-      if (isMounted()) setUploading(false);
+      setUploading(false);
     }
   };
 
   const signOut = async () => {
     await authSession.signOut();
-    if (isMounted()) router.go('/login');
+    router.go('/login');
   };
 
   const initial = user ? user.fullName.charAt(0).toUpperCase() : 'U';

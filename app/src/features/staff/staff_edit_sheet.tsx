@@ -2,10 +2,9 @@ import { Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { copyAppUser, type AppUser } from '../../data/models/app_user';
 import type { Branch } from '../../data/models/branch';
-import { staffAdminDirectoryServiceProvider } from '../../data/providers/staff';
+import { useUpdateStaffAccount } from '../../data/providers/staff';
 import { screenErrorText } from '../../data/services/failures';
 import {
   ContactFields,
@@ -23,14 +22,12 @@ export interface StaffEditSheetProps {
   member: AppUser;
   branches: readonly Branch[];
   onClose: () => void;
-  /** Reloads the staff and branch lists. */
-  onSaved: () => Promise<void>;
 }
 
 /** Edits one member; opened anew (with fresh values) for every edit. */
-export function StaffEditSheet({ member, branches, onClose, onSaved }: StaffEditSheetProps) {
+export function StaffEditSheet({ member, branches, onClose }: StaffEditSheetProps) {
   const { t } = useTranslation();
-  const isMounted = useIsMounted();
+  const updateAccount = useUpdateStaffAccount();
   const [contact, setContact] = useState<ContactValues>({
     fullName: member.fullName,
     email: member.email,
@@ -38,33 +35,27 @@ export function StaffEditSheet({ member, branches, onClose, onSaved }: StaffEdit
   });
   const [status, setStatus] = useState(member.status.toUpperCase());
   const [choices, setChoices] = useState<EditChoices>({});
-  const [saving, setSaving] = useState(false);
+  const saving = updateAccount.busy;
   const shownRole = choices.role ?? editStartRole(member.role);
 
   const save = async () => {
-    setSaving(true);
-    try {
-      const { role, branchId } = editedRoleAndBranch(member, choices);
-      const updated = copyAppUser(member, {
-        fullName: contact.fullName.trim(),
-        email: contact.email.trim(),
-        phone: contact.phone.trim(),
-        role,
-        branchId,
-        status,
-      });
-      await staffAdminDirectoryServiceProvider().updateStaffAccount(updated);
-      await onSaved();
-      if (!isMounted()) return;
-      onClose();
-      showAppSnackbar(`Taarifa za ${updated.fullName} zimesasishwa kikamilifu!`, 'success', 4000, {
-        colour: GREEN,
-      });
-    } catch (error) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showAppSnackbar(`Hitilafu wakati wa kusasisha: ${screenErrorText(error)}`, 'error');
-    }
+    const { role, branchId } = editedRoleAndBranch(member, choices);
+    const updated = copyAppUser(member, {
+      fullName: contact.fullName.trim(),
+      email: contact.email.trim(),
+      phone: contact.phone.trim(),
+      role,
+      branchId,
+      status,
+    });
+    const saved = await updateAccount.run(updated);
+    if (saved.status === 'failed')
+      showAppSnackbar(`Hitilafu wakati wa kusasisha: ${screenErrorText(saved.error)}`, 'error');
+    if (saved.status !== 'done') return;
+    onClose();
+    showAppSnackbar(`Taarifa za ${updated.fullName} zimesasishwa kikamilifu!`, 'success', 4000, {
+      colour: GREEN,
+    });
   };
 
   return (

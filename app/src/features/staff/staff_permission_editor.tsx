@@ -24,12 +24,11 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { LoadingView } from '../../core/components/loading_view';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import {
   permissionModules,
   StaffPermissionSet,
@@ -37,9 +36,8 @@ import {
   type PermissionModule,
   type StaffReportScope,
 } from '../../data/models/staff_permissions';
-import { staffPermissionsByUserProvider } from '../../data/providers/staff';
+import { staffPermissionsByUserProvider, useReplaceStaffPermissions } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
-import { staffPermissionServiceProvider } from '../../data/services/staff_permission_service';
 import {
   actionKey,
   isLockedAction,
@@ -82,11 +80,10 @@ export function PermissionsErrorView({ error, onRetry }: { error: string; onRetr
 /** One member's permissions, built once from the first load and saved whole. */
 export function StaffPermissionEditor({ memberId }: { memberId: string }) {
   const { t } = useTranslation();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const loaded = useQuery(staffPermissionsByUserProvider(memberId));
   const [working, setWorking] = useState<Map<string, string>>();
-  const [saving, setSaving] = useState(false);
+  const replacePermissions = useReplaceStaffPermissions();
+  const saving = replacePermissions.busy;
 
   if (loaded.isPending) return <LoadingView />;
   if (loaded.isError)
@@ -100,19 +97,13 @@ export function StaffPermissionEditor({ memberId }: { memberId: string }) {
   };
 
   const save = async () => {
-    setSaving(true);
-    try {
-      await staffPermissionServiceProvider().replacePermissions(
-        memberId,
-        StaffPermissionSet.fromEntries(map),
-      );
-      await queryClient.invalidateQueries({ queryKey: staffPermissionsByUserProvider(memberId).queryKey });
-      if (isMounted()) showAppSnackbar(t('staff_permissions.saved'));
-    } catch (error) {
-      if (isMounted()) showAppSnackbar(`${t('staff_permissions.save_error')} ${failureText(error)}`, 'error');
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    const saved = await replacePermissions.run({
+      memberId,
+      permissions: StaffPermissionSet.fromEntries(map),
+    });
+    if (saved.status === 'done') showAppSnackbar(t('staff_permissions.saved'));
+    else if (saved.status === 'failed')
+      showAppSnackbar(`${t('staff_permissions.save_error')} ${failureText(saved.error)}`, 'error');
   };
 
   return (

@@ -8,7 +8,8 @@ import { createProviderContainer } from '../../data/providers/provider_container
 import { StaffDirectoryService } from '../../data/services/staff_directory_service';
 import { renderRoutedPage } from '../../test/render_routed_page';
 
-// No backend here: the lists are put in the cache, and the account operations are watched on the service.
+// No backend here: the lists are put in the cache (the staff list, read again on each visit, answers from the
+// service), and the account operations are watched on the service.
 
 const ARUSHA = '10000000-0000-4000-8000-000000000002';
 function branch(id: string, name: string, code: string): Branch {
@@ -58,6 +59,7 @@ function member(fullName: string, role: AppRole, branchId: string, status = 'act
 function openList(staff: AppUser[]) {
   const container = createProviderContainer();
   container.queryClient.setDefaultOptions({ queries: { staleTime: Infinity, retry: false } });
+  vi.spyOn(StaffDirectoryService.prototype, 'fetchStaff').mockResolvedValue(staff);
   container.queryClient.setQueryData(['branchStaff', null], staff);
   container.queryClient.setQueryData(['branches'], branches);
   return renderRoutedPage('/users', { container });

@@ -19,7 +19,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
@@ -29,15 +29,14 @@ import { openSmsApp } from '../../core/components/open_sms_app';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { copyAppUser, roleDisplayName, type AppUser } from '../../data/models/app_user';
 import type { Branch } from '../../data/models/branch';
 import { useCurrentUserBranchScope } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
-import { branchStaffProvider, staffAdminDirectoryServiceProvider } from '../../data/providers/staff';
+import { branchStaffProvider, useDeleteStaffAccount, useUpdateStaffAccount } from '../../data/providers/staff';
 import { failureText, screenErrorText } from '../../data/services/failures';
 import { AddStaffSheet } from './add_staff_sheet';
-import { LoginDetailsDialog } from './login_details_dialog';
+import { LoginDetailsDialog, NOTICES_OUTLIVE_PAGE } from './login_details_dialog';
 import { PageBar } from '../../core/components/page_bar';
 import { StaffEditSheet } from './staff_edit_sheet';
 import { filterStaff, memberBranchLabel, type LoginDetails } from './staff_forms';
@@ -47,8 +46,6 @@ type Open = { kind: 'add' } | { kind: 'edit'; member: AppUser } | { kind: 'detai
 /** The administrators' list of staff accounts: pending approval and all others, with search. */
 export function StaffUserListScreen() {
   const { t } = useTranslation();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const scope = useCurrentUserBranchScope();
   const staff = useQuery(branchStaffProvider(scope));
   const branchQuery = useQuery(branchesProvider());
@@ -58,23 +55,13 @@ export function StaffUserListScreen() {
   const [open, setOpen] = useState<Open>();
   const query = search.trim().toLowerCase();
 
-  const reload = async () => {
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: ['branchStaff'] }),
-      queryClient.invalidateQueries({ queryKey: branchesProvider().queryKey }),
-    ]);
-  };
+  const updateAccount = useUpdateStaffAccount();
+  const deleteAccount = useDeleteStaffAccount();
 
   const approve = async (member: AppUser) => {
-    try {
-      await staffAdminDirectoryServiceProvider().updateStaffAccount(
-        copyAppUser(member, { status: 'ACTIVE' }),
-      );
-      await reload();
-      if (isMounted()) showAppSnackbar(`Account approved for ${member.fullName}!`);
-    } catch (error) {
-      if (isMounted()) showAppSnackbar(screenErrorText(error), 'error');
-    }
+    const approved = await updateAccount.run(copyAppUser(member, { status: 'ACTIVE' }));
+    if (approved.status === 'done') showAppSnackbar(`Account approved for ${member.fullName}!`);
+    else if (approved.status === 'failed') showAppSnackbar(screenErrorText(approved.error), 'error');
   };
 
   const remove = async (member: AppUser) => {
@@ -84,13 +71,9 @@ export function StaffUserListScreen() {
       destructive: true,
     });
     if (confirmed !== true) return;
-    try {
-      await staffAdminDirectoryServiceProvider().deleteStaffAccount(member.id);
-      await reload();
-      if (isMounted()) showAppSnackbar(`Staff member ${member.fullName} deleted.`);
-    } catch (error) {
-      if (isMounted()) showAppSnackbar(screenErrorText(error), 'error');
-    }
+    const deleted = await deleteAccount.run(member.id);
+    if (deleted.status === 'done') showAppSnackbar(`Staff member ${member.fullName} deleted.`);
+    else if (deleted.status === 'failed') showAppSnackbar(screenErrorText(deleted.error), 'error');
   };
 
   const addButton = (
@@ -131,7 +114,7 @@ export function StaffUserListScreen() {
               member={member}
               pending={tab === 0}
               branches={branches}
-              isMounted={isMounted}
+              busy={updateAccount.busy || deleteAccount.busy}
               onApprove={() => void approve(member)}
               onEdit={() => setOpen({ kind: 'edit', member })}
               onDelete={() => void remove(member)}
@@ -184,7 +167,6 @@ export function StaffUserListScreen() {
         <AddStaffSheet
           branches={branches}
           onClose={() => setOpen(undefined)}
-          onCreated={reload}
           onLoginDetails={(details) => setOpen({ kind: 'details', details })}
         />
       )}
@@ -193,11 +175,10 @@ export function StaffUserListScreen() {
           member={open.member}
           branches={branches}
           onClose={() => setOpen(undefined)}
-          onSaved={reload}
         />
       )}
       {open?.kind === 'details' && (
-        <LoginDetailsDialog details={open.details} isMounted={isMounted} onClose={() => setOpen(undefined)} />
+        <LoginDetailsDialog details={open.details} onClose={() => setOpen(undefined)} />
       )}
     </Box>
   );
@@ -207,7 +188,7 @@ function MemberCard({
   member,
   pending,
   branches,
-  isMounted,
+  busy,
   onApprove,
   onEdit,
   onDelete,
@@ -215,7 +196,8 @@ function MemberCard({
   member: AppUser;
   pending: boolean;
   branches: readonly Branch[];
-  isMounted: () => boolean;
+  /** An approval or deletion is being saved. */
+  busy: boolean;
   onApprove: () => void;
   onEdit: () => void;
   onDelete: () => void;
@@ -254,6 +236,7 @@ function MemberCard({
               variant="contained"
               color="success"
               startIcon={<CheckRounded />}
+              disabled={busy}
               onClick={onApprove}
             >
               {t('user_list.approve')}
@@ -271,7 +254,7 @@ function MemberCard({
         </PermissionGate>
         <PermissionGate moduleKey="staff" action="delete">
           <Tooltip title={t('user_list.delete_account')}>
-            <IconButton aria-label={t('user_list.delete_account')} color="error" onClick={onDelete}>
+            <IconButton aria-label={t('user_list.delete_account')} color="error" disabled={busy} onClick={onDelete}>
               <DeleteOutlineRounded />
             </IconButton>
           </Tooltip>
@@ -285,7 +268,7 @@ function MemberCard({
               contact(() =>
                 openWhatsAppChat(
                   member.phone,
-                  isMounted,
+                  NOTICES_OUTLIVE_PAGE,
                   `Habari ${member.fullName}, kuwasiliana kutoka Zuremo Investment.`,
                 ),
               )
@@ -295,7 +278,7 @@ function MemberCard({
           </MenuItem>,
           <MenuItem
             key="sms"
-            onClick={() => contact(() => openSmsApp(member.phone, isMounted, `Habari ${member.fullName}`))}
+            onClick={() => contact(() => openSmsApp(member.phone, NOTICES_OUTLIVE_PAGE, `Habari ${member.fullName}`))}
           >
             SMS
           </MenuItem>,

@@ -5,13 +5,11 @@ import HomeWorkRounded from '@mui/icons-material/HomeWorkRounded';
 import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import { Box, Button, Tab, Tabs, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../../core/components/app_snackbar';
-import { useIsMounted } from '../../../core/components/use_is_mounted';
 import { useAppRouter } from '../../../core/router/app_router';
-import { useReportScope } from '../../../data/providers/report_scope';
+import { useReportReads, useReportScope } from '../../../data/providers/report_scope';
 import { useStaffPermissions } from '../../../data/providers/staff_permissions';
 import { failureText } from '../../../data/services/failures';
 import { ReportAppBar } from '../report_app_bar';
@@ -34,8 +32,7 @@ const TAB_ICONS: Readonly<Record<HubTabKey, ReactElement>> = {
 export function AnalyticsHubScreen() {
   const { t } = useTranslation();
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
+  const reads = useReportReads();
   const { user, scope } = useReportScope();
   const permissions = useStaffPermissions().data;
   const tabs = hubTabs(user, permissions);
@@ -53,15 +50,14 @@ export function AnalyticsHubScreen() {
   const exportReport = async () => {
     showAppSnackbar('Generating PDF Report...', 'neutral', 1000);
     try {
-      const report = await buildCompanyReport(queryClient, user, permissions, scope, period);
-      if (!isMounted()) return;
+      const report = await buildCompanyReport(reads, user, permissions, scope, period);
       void router.push('/pdf-viewer', {
         bytes: report.bytes,
         title: 'Ripoti ya Kampuni',
         fileName: report.fileName,
       });
     } catch (error) {
-      if (isMounted()) showAppSnackbar(`Imeshindikana kutengeneza ripoti: ${failureText(error)}`, 'error');
+      showAppSnackbar(`Imeshindikana kutengeneza ripoti: ${failureText(error)}`, 'error');
     }
   };
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRole, AppUser } from '../../../data/models/app_user';
 import { computeReportScope } from '../../../data/models/report_scope';
 import { StaffPermissionSet } from '../../../data/models/staff_permissions';
+import { reportReads } from '../../../data/providers/report_scope';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
@@ -37,7 +38,7 @@ const period = { start: new Date(today.getFullYear() - 1, 0, 1), end: today };
 
 async function reportText(user: AppUser, permissions: StaffPermissionSet, picked?: readonly string[]) {
   const report = await buildCompanyReport(
-    new QueryClient(),
+    reportReads(new QueryClient()),
     user,
     permissions,
     computeReportScope(user, permissions, picked),

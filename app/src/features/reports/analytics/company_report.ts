@@ -1,16 +1,9 @@
 /** The company report of the analytics hub: the sections the reader may see, over the report scope. */
-import type { QueryClient } from '@tanstack/react-query';
 import { buildFinancialReportPdf } from '../../../documents/analytics_report_pdf';
 import { isSuperAdmin, type AppUser } from '../../../data/models/app_user';
 import type { ReportScope } from '../../../data/models/report_scope';
 import type { StaffPermissionSet } from '../../../data/models/staff_permissions';
-import { businessProfileProvider } from '../../../data/providers/organization';
-import {
-  financeEntriesProvider,
-  scopedBranchesProvider,
-  scopedPropertiesProvider,
-  scopedStaffProvider,
-} from '../../../data/providers/report_scope';
+import type { ReportReads } from '../../../data/providers/report_scope';
 import type { ReportPeriod } from '../report_period';
 
 export interface CompanyReport {
@@ -19,7 +12,7 @@ export interface CompanyReport {
 }
 
 export async function buildCompanyReport(
-  queryClient: QueryClient,
+  reads: ReportReads,
   user: AppUser | null,
   permissions: StaffPermissionSet | undefined,
   scope: ReportScope,
@@ -31,17 +24,15 @@ export async function buildCompanyReport(
   const withPortfolio = superAdmin || (permissions?.canView('reports') ?? false);
   const [properties, staff, branches] = withPortfolio
     ? [
-        await queryClient.fetchQuery(scopedPropertiesProvider(user, scope)),
-        await queryClient.fetchQuery(scopedStaffProvider(user, scope)),
-        await queryClient.fetchQuery(scopedBranchesProvider(user, scope)),
+        await reads.scopedProperties(user, scope),
+        await reads.scopedStaff(user, scope),
+        await reads.scopedBranches(user, scope),
       ]
     : [[], [], []];
   const entries = withFinance
-    ? await queryClient.fetchQuery(
-        financeEntriesProvider(user, scope, { start: period.start, end: period.end }),
-      )
+    ? await reads.financeEntries(user, scope, { start: period.start, end: period.end })
     : [];
-  const profile = await queryClient.fetchQuery(businessProfileProvider());
+  const profile = await reads.businessProfile();
   const bytes = await buildFinancialReportPdf(
     branches,
     profile,

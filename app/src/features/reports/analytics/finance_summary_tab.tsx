@@ -2,22 +2,21 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
 import { Box, Button, Card, CircularProgress, Divider, Stack, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../../core/components/app_snackbar';
 import { pickCalendarDate } from '../../../core/components/calendar_date_dialog';
-import { useIsMounted } from '../../../core/components/use_is_mounted';
 import { useAppRouter } from '../../../core/router/app_router';
 import { buildFinancialReportPdf } from '../../../documents/analytics_report_pdf';
 import { formatDateTime, formatTzs } from '../../../documents/formatters';
 import { summarizeStatementEntries, type StatementEntry } from '../../../data/models/statement_entry';
-import { branchesProvider, businessProfileProvider } from '../../../data/providers/organization';
 import { useProviderContainer } from '../../../data/providers/provider_container';
 import {
   financeEntriesProvider,
   scopedExpensesProvider,
   selectedReportBranchIdsProvider,
+  useReportReads,
   useReportScope,
   useSelectedReportBranchIds,
 } from '../../../data/providers/report_scope';
@@ -116,9 +115,8 @@ function LedgerLine({ entry }: { entry: StatementEntry }) {
 export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, companyReader }: FinanceTabProps) {
   const { t } = useTranslation();
   const router = useAppRouter();
-  const queryClient = useQueryClient();
+  const reads = useReportReads();
   const container = useProviderContainer();
-  const isMounted = useIsMounted();
   const { user, scope } = useReportScope();
   const picked = useSelectedReportBranchIds();
   const range = { start: period.start, end: period.end };
@@ -127,13 +125,13 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
 
   const pickDay = async (which: 'start' | 'end') => {
     const day = await pickCalendarDate(reportDayLimits(period, which));
-    if (day && isMounted()) onPeriod(pickPeriodDay(period, which, day));
+    if (day) onPeriod(pickPeriodDay(period, which, day));
   };
 
   const pickBranches = async () => {
     let branches;
     try {
-      branches = await queryClient.fetchQuery(branchesProvider());
+      branches = await reads.branches();
     } catch (error) {
       showAppSnackbar(`Imeshindwa kupakia matawi: ${failureText(error)}`, 'error');
       return;
@@ -142,15 +140,14 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
       showAppSnackbar(t('finance_summary.no_branches'));
       return;
     }
-    await pickReportBranches(branches, selectedReportBranchIdsProvider(container.queryClient), isMounted);
+    await pickReportBranches(branches, selectedReportBranchIdsProvider(container.queryClient));
   };
 
   const openPdf = async (loaded: readonly StatementEntry[]) => {
     onPdfBusy(true);
     try {
-      const profile = await queryClient.fetchQuery(businessProfileProvider());
+      const profile = await reads.businessProfile();
       const bytes = await buildFinancialReportPdf([], profile, loaded, true, false, [], []);
-      if (!isMounted()) return;
       await router.push('/pdf-viewer', {
         bytes,
         title: t('finance_summary.title'),
@@ -159,7 +156,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
     } catch (error) {
       showAppSnackbar(`Imeshindikana kutengeneza PDF ya fedha: ${failureText(error)}`, 'error');
     } finally {
-      if (isMounted()) onPdfBusy(false);
+      onPdfBusy(false);
     }
   };
 

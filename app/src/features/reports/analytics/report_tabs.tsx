@@ -7,13 +7,7 @@ import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import { Avatar, Box, Card, Chip, LinearProgress, Stack, Typography } from '@mui/material';
-import {
-  keepPreviousData,
-  useQuery,
-  useQueryClient,
-  type QueryKey,
-  type UseQueryResult,
-} from '@tanstack/react-query';
+import { keepPreviousData, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { LoadingView } from '../../../core/components/loading_view';
 import { exactSum } from '../../../base/exact_money';
@@ -33,10 +27,9 @@ import { adderName, newestProperties, newestStaff, roleLine, roleShares } from '
 
 const ROLE_COLOURS = ['#DC2626', '#2563EB', '#16A34A'];
 
-/** Reloads one scoped list (its retry). */
-function useRetry(queryKey: QueryKey) {
-  const queryClient = useQueryClient();
-  return () => void queryClient.invalidateQueries({ queryKey, exact: true });
+/** One scoped list and its retry, which reads it again. */
+function watched<T>(query: UseQueryResult<T[]>) {
+  return { query, retry: () => void query.refetch() };
 }
 
 // A scoped list keeps its earlier result while the list of a new scope loads.
@@ -103,13 +96,8 @@ function Row({
 
 export function UsersTab() {
   const { user, scope } = useReportScope();
-  const staffOptions = scopedStaffProvider(user, scope);
-  const customerOptions = scopedCustomersProvider(user, scope);
-  const staff = { query: useQuery({ ...staffOptions, ...KEEP }), retry: useRetry(staffOptions.queryKey) };
-  const customers = {
-    query: useQuery({ ...customerOptions, ...KEEP }),
-    retry: useRetry(customerOptions.queryKey),
-  };
+  const staff = watched(useQuery({ ...scopedStaffProvider(user, scope), ...KEEP }));
+  const customers = watched(useQuery({ ...scopedCustomersProvider(user, scope), ...KEEP }));
   return (
     <TabState
       lists={[
@@ -194,13 +182,8 @@ export function UsersTab() {
 
 export function PropertiesTab() {
   const { user, scope } = useReportScope();
-  const propertyOptions = scopedPropertiesProvider(user, scope);
-  const staffOptions = scopedStaffProvider(user, scope);
-  const properties = {
-    query: useQuery({ ...propertyOptions, ...KEEP }),
-    retry: useRetry(propertyOptions.queryKey),
-  };
-  const staff = { query: useQuery({ ...staffOptions, ...KEEP }), retry: useRetry(staffOptions.queryKey) };
+  const properties = watched(useQuery({ ...scopedPropertiesProvider(user, scope), ...KEEP }));
+  const staff = watched(useQuery({ ...scopedStaffProvider(user, scope), ...KEEP }));
   return (
     <TabState
       lists={[
@@ -263,8 +246,7 @@ export function PropertiesTab() {
 
 export function OwnSalesTab() {
   const { user, scope } = useReportScope();
-  const salesOptions = scopedSalesProvider(user, scope);
-  const sales = { query: useQuery({ ...salesOptions, ...KEEP }), retry: useRetry(salesOptions.queryKey) };
+  const sales = watched(useQuery({ ...scopedSalesProvider(user, scope), ...KEEP }));
   if (sales.query.isError)
     return (
       <TabErrorView
