@@ -47,7 +47,7 @@ async function setUp(permission: PushPermission, token: string | null) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const client = await installSignedInClient(demo.backend, DEMO_ACCOUNTS.otherCustomer);
   const phone = device(permission, token);
-  const controller = new NotificationActionsController(() => new InAppNotificationService(client));
+  const controller = new NotificationActionsController(() => new InAppNotificationService());
   const reload = vi.fn(() => Promise.resolve());
   const change = (enabled: boolean) =>
     changeMealReminder({
