@@ -2,9 +2,9 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AppUser } from '../models/app_user';
 import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
+import { resourceQuery } from '../query/cache_policies';
 import { inAppNotificationServiceProvider } from '../services/in_app_notification_service';
 import { useCurrentUser } from './current_user';
-import { futureQueryOptions } from './future_provider';
 import { streamQueryOptions, type LiveSource } from './stream_provider';
 
 function notificationSource(userId: string): LiveSource<AppNotification[]> {
@@ -46,7 +46,13 @@ export function useUnreadNotificationCount(): number {
 
 /** Whether the user has the daily meal reminders on; loaded once per user until invalidated. */
 export function dailyRemindersEnabledProvider(userId: string) {
-  return futureQueryOptions(['dailyRemindersEnabled', userId] as const, () =>
-    inAppNotificationServiceProvider().loadDailyRemindersEnabled(userId),
+  return resourceQuery(
+    ['dailyRemindersEnabled', userId] as const,
+    () => inAppNotificationServiceProvider().loadDailyRemindersEnabled(userId),
+    'kept',
   );
+}
+
+export function useDailyRemindersEnabled(userId: string) {
+  return useQuery(dailyRemindersEnabledProvider(userId));
 }

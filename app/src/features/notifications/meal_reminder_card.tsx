@@ -3,15 +3,12 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { Box, Button, CircularProgress, Stack, Switch, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
-import { useIsMounted } from '../../core/components/use_is_mounted';
-import { NotificationService } from '../../core/services/notification_service';
-import { dailyRemindersEnabledProvider } from '../../data/providers/notifications';
-import { backendClient } from '../../data/services/backend_client';
+import { registerThisDevice } from '../../core/services/notification_service';
+import { useDailyRemindersEnabled } from '../../data/providers/notifications';
 import { changeMealReminder } from './meal_reminder_switch';
 import { useNotificationActions } from './notification_actions_controller';
 
@@ -19,22 +16,20 @@ const cardSx = { bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '1
 
 export function MealReminderCard({ userId }: { userId: string }) {
   const { t } = useTranslation();
-  const client = useQueryClient();
-  const isMounted = useIsMounted();
-  const options = dailyRemindersEnabledProvider(userId);
-  const enabled = useQuery(options);
+  const enabled = useDailyRemindersEnabled(userId);
   const { controller, state } = useNotificationActions();
-  const reload = () => client.invalidateQueries({ queryKey: options.queryKey, exact: true });
+  const reload = async () => {
+    await enabled.refetch();
+  };
 
   const onChange = async (value: boolean) => {
     const outcome = await changeMealReminder({
       userId,
       enabled: value,
       controller,
-      registerDevice: () => new NotificationService(backendClient()).registerDevice(),
+      registerDevice: registerThisDevice,
       reload,
     });
-    if (!isMounted()) return;
     if (outcome === 'permissionRefused') showAppSnackbar(t('dailyMealReminders.permission'), 'warning');
     else if (outcome === 'failed') showAppSnackbar(t('dailyMealReminders.saveError'), 'error');
   };

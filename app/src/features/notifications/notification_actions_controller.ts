@@ -2,8 +2,7 @@
  * The notifications page's writes: marking a notification read and saving the meal-reminder preference, with
  * one shared state (ready, saving, or the last failure) that the page watches to disable its switch.
  */
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { AsyncValues, type AsyncValue } from '../../data/providers/async_value';
 import { asError } from '../../data/services/failures';
 import {
@@ -54,24 +53,15 @@ export class NotificationActionsController {
   }
 }
 
-const controllers = new WeakMap<QueryClient, NotificationActionsController>();
-
-/** One controller per provider container, over the in-app notification service. */
-export function notificationActionsProvider(client: QueryClient): NotificationActionsController {
-  let controller = controllers.get(client);
-  if (!controller) {
-    controller = new NotificationActionsController(inAppNotificationServiceProvider);
-    controllers.set(client, controller);
-  }
-  return controller;
-}
-
-/** The controller and its state; the caller re-renders on every change of the state. */
+/**
+ * A controller of the caller's own, over the in-app notification service, and its state; the caller
+ * re-renders on every change of the state.
+ */
 export function useNotificationActions(): {
   controller: NotificationActionsController;
   state: AsyncValue<void>;
 } {
-  const controller = notificationActionsProvider(useQueryClient());
+  const [controller] = useState(() => new NotificationActionsController(inAppNotificationServiceProvider));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return { controller, state };
 }

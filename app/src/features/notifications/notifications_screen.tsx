@@ -6,8 +6,8 @@ import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
+import { onAnyPage } from '../../core/components/page_shown';
 import { showSmsComposeDialog } from '../../core/components/sms_compose_sheet';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import type { AppNotification } from '../../data/models/app_notification';
@@ -53,7 +53,6 @@ export function NotificationsScreen() {
   const user = useCurrentUser();
   const notifications = useMyNotifications();
   const { controller } = useNotificationActions();
-  const isMounted = useIsMounted();
 
   const markReadWhenUnread = (notification: AppNotification) => {
     if (!notification.isRead) void controller.markAsRead(notification.id);
@@ -69,8 +68,8 @@ export function NotificationsScreen() {
   };
   const contact: NotificationContactActions = {
     call: (phone) => void openPhoneDialer(phone),
-    sms: (phone) => void showSmsComposeDialog(isMounted, phone),
-    whatsApp: (phone) => void openWhatsAppChat(phone, isMounted, WHATSAPP_GREETING),
+    sms: (phone) => void showSmsComposeDialog(onAnyPage, phone),
+    whatsApp: (phone) => void openWhatsAppChat(phone, onAnyPage, WHATSAPP_GREETING),
   };
 
   let body;
