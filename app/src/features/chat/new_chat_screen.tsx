@@ -23,7 +23,12 @@ export function NewChatScreen() {
     if (!me) return;
     const started = await startChat.run({ me: me.id, other: user });
     if (started.status === 'done') {
-      const chat = ChatConversation.withOtherParticipant(started.value, user.fullName, user.role, user.photoUrl);
+      const chat = ChatConversation.withOtherParticipant(
+        started.value,
+        user.fullName,
+        user.role,
+        user.photoUrl,
+      );
       router.replace(`/chat/${chat.id}`, chat);
     } else if (started.status === 'failed') {
       showAppSnackbar(`Error starting chat: ${failureText(started.error)}`, 'error');

@@ -95,7 +95,11 @@ export function PropertyActionBar({ property }: { property: Property }) {
       setSignInPhrase('kuanza mazungumzo ya Live Chat');
       return;
     }
-    const opened = await openChat.run({ customerId: user.id, propertyId: property.id, branchId: property.branchId });
+    const opened = await openChat.run({
+      customerId: user.id,
+      propertyId: property.id,
+      branchId: property.branchId,
+    });
     if (opened.status === 'done') void router.push(`/chat/${opened.value.id}`, opened.value);
     else if (opened.status === 'failed')
       showAppSnackbar(`Could not start chat: ${failureText(opened.error)}`, 'error');
