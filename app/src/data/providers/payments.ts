@@ -61,7 +61,9 @@ export function customerPaymentHistoryProvider(user: AppUser | null) {
           accounts.map((account) => account.id),
           user.id,
         ),
-        propertyIds.length === 0 ? Promise.resolve([]) : new PropertyService().getProperties({ ids: propertyIds }),
+        propertyIds.length === 0
+          ? Promise.resolve([])
+          : new PropertyService().getProperties({ ids: propertyIds }),
       ]);
       return {
         orders,
@@ -76,4 +78,27 @@ export function customerPaymentHistoryProvider(user: AppUser | null) {
 
 export function useCustomerPaymentHistory() {
   return useQuery(customerPaymentHistoryProvider(useCurrentUser()));
+}
+
+// Added for features/customer_portal.
+import { useQueryClient } from '@tanstack/react-query';
+import { customerOrderPropertiesProvider } from './properties';
+
+/**
+ * Marks the signed-in customer's purchase reads as changed (orders, their properties, Kikoba accounts, the
+ * payment history), so every page that watches them reads them again.
+ */
+export function useRefreshCustomerPurchases(): () => Promise<void> {
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  return async () => {
+    await Promise.all(
+      [
+        myOrdersProvider(user).queryKey,
+        customerOrderPropertiesProvider(user).queryKey,
+        myKikobaAccountsProvider(user).queryKey,
+        customerPaymentHistoryProvider(user).queryKey,
+      ].map((queryKey) => queries.invalidateQueries({ queryKey })),
+    );
+  };
 }
