@@ -8,20 +8,22 @@ import type { CurrentUserState } from '../../core/services/auth_session_service'
 import { debugLog } from '../services/diagnostics';
 import { FavouritesService } from '../services/favourites_service';
 import { useCurrentUserState } from './current_user';
-import { futureQueryOptions } from './future_provider';
+import { resourceQuery } from '../query/cache_policies';
 
 export const favouritesServiceProvider = (): FavouritesService => new FavouritesService();
 
 /**
  * Loading while the sign-in state is; an empty set at once when nobody is signed in; otherwise the ids the
- * service reads. Keyed by the user, so a sign-in or sign-out loads anew.
+ * service reads. Keyed by the user, so a sign-in or sign-out loads anew; kept, since only the customer's own
+ * toggles change it. A failed read is the query's error, never an empty set.
  */
 export function favouritePropertyIdsProvider(state: CurrentUserState) {
   const user = state.status === 'data' ? state.value : null;
-  return futureQueryOptions(
+  return resourceQuery(
     ['favouritePropertyIds', user?.id ?? null] as const,
     async () =>
-      user ? new Set(await favouritesServiceProvider().fetchFavouritePropertyIds()) : new Set<string>(),
+      user ? new Set(await favouritesServiceProvider().readFavouritePropertyIds()) : new Set<string>(),
+    'kept',
     state.status !== 'loading',
   );
 }

@@ -8,27 +8,30 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { registerThisDevice } from '../../core/services/notification_service';
-import { useDailyRemindersEnabled } from '../../data/providers/notifications';
+import { useDailyRemindersEnabled, useSaveReminderPreference } from '../../data/providers/notifications';
 import { changeMealReminder } from './meal_reminder_switch';
-import { useNotificationActions } from './notification_actions_controller';
 
 const cardSx = { bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '16px', p: 2 } as const;
 
 export function MealReminderCard({ userId }: { userId: string }) {
   const { t } = useTranslation();
   const enabled = useDailyRemindersEnabled(userId);
-  const { controller, state } = useNotificationActions();
+  const saving = useSaveReminderPreference();
   const reload = async () => {
     await enabled.refetch();
+  };
+
+  const save = async (owner: string, value: boolean) => {
+    const outcome = await saving.run({ userId: owner, enabled: value });
+    if (outcome.status === 'failed') throw outcome.error;
   };
 
   const onChange = async (value: boolean) => {
     const outcome = await changeMealReminder({
       userId,
       enabled: value,
-      controller,
+      save,
       registerDevice: registerThisDevice,
-      reload,
     });
     if (outcome === 'permissionRefused') showAppSnackbar(t('dailyMealReminders.permission'), 'warning');
     else if (outcome === 'failed') showAppSnackbar(t('dailyMealReminders.saveError'), 'error');
@@ -76,7 +79,7 @@ export function MealReminderCard({ userId }: { userId: string }) {
           </Box>
           <Switch
             checked={enabled.data}
-            disabled={state.status === 'loading'}
+            disabled={saving.busy}
             onChange={(_event, value) => void onChange(value)}
             slotProps={{ input: { 'aria-labelledby': 'meal-reminders-title' } }}
           />

@@ -12,10 +12,10 @@ import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import type { AppNotification } from '../../data/models/app_notification';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { useMyNotifications } from '../../data/providers/notifications';
+import { useMarkNotificationRead, useMyNotifications } from '../../data/providers/notifications';
+import { debugLog } from '../../data/services/diagnostics';
 import { failureText } from '../../data/services/failures';
 import { MealReminderCard } from './meal_reminder_card';
-import { useNotificationActions } from './notification_actions_controller';
 import { notificationTapRoute, paymentReviewRoute } from './notification_rules';
 import { NotificationTile, type NotificationContactActions } from './notification_tile';
 
@@ -52,10 +52,13 @@ export function NotificationsScreen() {
   const router = useAppRouter();
   const user = useCurrentUser();
   const notifications = useMyNotifications();
-  const { controller } = useNotificationActions();
+  const markRead = useMarkNotificationRead();
 
   const markReadWhenUnread = (notification: AppNotification) => {
-    if (!notification.isRead) void controller.markAsRead(notification.id);
+    if (notification.isRead) return;
+    void markRead.run(notification.id).then((outcome) => {
+      if (outcome.status === 'failed') debugLog('Marking notification read failed: ', outcome.error);
+    });
   };
   const onTap = (notification: AppNotification) => {
     markReadWhenUnread(notification);
