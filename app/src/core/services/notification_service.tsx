@@ -6,6 +6,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Box, Typography } from '@mui/material';
 import { MessengerKey } from '../components/app_messenger';
+import { backendClient } from '../../data/services/backend_client';
 import { debugLog } from '../../data/services/diagnostics';
 import { StateFailure } from '../../data/services/failures';
 import { pushMessaging, type PushMessaging, type RemoteMessage } from '../../platform/push_messaging';
@@ -180,4 +181,9 @@ export function resetNotificationStateForTesting(): void {
   shared.tokenRefreshSubscribed = false;
   const installed = NotificationService.messengerKey.current;
   if (installed) NotificationService.messengerKey.remove(installed);
+}
+
+/** Registers this device for pushes through the one backend client; false when the user refuses. */
+export function registerThisDevice(): Promise<boolean> {
+  return new NotificationService(backendClient()).registerDevice();
 }

@@ -1,10 +1,14 @@
-/** The signed-in user's live notifications, the number not yet read, and the meal-reminder preference. */
+/**
+ * The signed-in user's live notifications, the number not yet read, and the meal-reminder preference, with
+ * their writes: marking a notification read and saving the preference.
+ */
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AppUser } from '../models/app_user';
 import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
+import { resourceQuery } from '../query/cache_policies';
+import { useResourceMutation } from '../query/resource_mutation';
 import { inAppNotificationServiceProvider } from '../services/in_app_notification_service';
 import { useCurrentUser } from './current_user';
-import { futureQueryOptions } from './future_provider';
 import { streamQueryOptions, type LiveSource } from './stream_provider';
 
 function notificationSource(userId: string): LiveSource<AppNotification[]> {
@@ -46,7 +50,34 @@ export function useUnreadNotificationCount(): number {
 
 /** Whether the user has the daily meal reminders on; loaded once per user until invalidated. */
 export function dailyRemindersEnabledProvider(userId: string) {
-  return futureQueryOptions(['dailyRemindersEnabled', userId] as const, () =>
-    inAppNotificationServiceProvider().loadDailyRemindersEnabled(userId),
+  return resourceQuery(
+    ['dailyRemindersEnabled', userId] as const,
+    () => inAppNotificationServiceProvider().loadDailyRemindersEnabled(userId),
+    'kept',
   );
+}
+
+export function useDailyRemindersEnabled(userId: string) {
+  return useQuery(dailyRemindersEnabledProvider(userId));
+}
+
+/** The live list shows the change by itself, so nothing is invalidated. */
+export function useMarkNotificationRead() {
+  return useResourceMutation({
+    write: (notificationId: string) => inAppNotificationServiceProvider().markAsRead(notificationId),
+  });
+}
+
+export interface ReminderPreference {
+  readonly userId: string;
+  readonly enabled: boolean;
+}
+
+/** Saves the preference; the stored value is read again, so the switch shows what was saved. */
+export function useSaveReminderPreference() {
+  return useResourceMutation({
+    write: ({ userId, enabled }: ReminderPreference) =>
+      inAppNotificationServiceProvider().saveNotificationPreferences(userId, enabled),
+    invalidates: ({ userId }: ReminderPreference) => [dailyRemindersEnabledProvider(userId).queryKey],
+  });
 }

@@ -24,6 +24,7 @@ import { PaymentService, type PaymentReview } from '../services/payment_service'
 import { reviewPayment } from '../services/payment_review';
 import { PropertyService } from '../services/property_service';
 import { useCurrentUser } from './current_user';
+import { customerOrderPropertiesProvider } from './properties';
 import { userKeyOf } from './future_provider';
 import { resourceQuery } from '../query/cache_policies';
 import { myKikobaAccountsProvider, servicePlanByIdProvider } from './kikoba';
@@ -188,4 +189,23 @@ export function useReloadPaymentsAndOrders() {
       ),
     );
   }, [queries, user]);
+}
+
+/**
+ * Marks the signed-in customer's purchase reads as changed (orders, their properties, Kikoba accounts, the
+ * payment history), so every page that watches them reads them again.
+ */
+export function useRefreshCustomerPurchases(): () => Promise<void> {
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  return async () => {
+    await Promise.all(
+      [
+        myOrdersProvider(user).queryKey,
+        customerOrderPropertiesProvider(user).queryKey,
+        myKikobaAccountsProvider(user).queryKey,
+        customerPaymentHistoryProvider(user).queryKey,
+      ].map((queryKey) => queries.invalidateQueries({ queryKey })),
+    );
+  };
 }

@@ -31,9 +31,9 @@ const demo = seededStandIn(`
 `);
 
 async function signedInUser(email: string): Promise<{ chats: ChatService; user: AppUser }> {
-  const client = await installSignedInClient(demo.backend, email);
+  await installSignedInClient(demo.backend, email);
   const row = answerRow(await serviceClient(demo.backend).from('profiles').select('*').eq('email', email).single());
-  return { chats: new ChatService(client), user: appUserFromProfile(row, String(row.id)) };
+  return { chats: new ChatService(), user: appUserFromProfile(row, String(row.id)) };
 }
 
 const KNOWN = [AGENT_AMINA, MANAGER_AGENT, DAR_STAFF, ARUSHA_CUSTOMER, PAGED];

@@ -42,7 +42,8 @@ async function chatRowsOf(a: string, b: string) {
 
 describe('ChatService.findChatBetween', () => {
   it('finds or creates one conversation per pair, whichever side asks and even when both ask at once', async () => {
-    const chats = new ChatService(await signedIn(DEMO_ACCOUNTS.salesAgent));
+    await signedIn(DEMO_ACCOUNTS.salesAgent);
+    const chats = new ChatService();
     const [first, second] = await Promise.all([
       chats.findChatBetween(SURVEYOR, AGENT),
       chats.findChatBetween(AGENT, SURVEYOR),
@@ -58,7 +59,7 @@ describe('ChatService.findChatBetween', () => {
 describe('ChatService.sendChatMessage', () => {
   it('keeps messages in order and refuses a stranger', async () => {
     const agentClient = await signedIn(DEMO_ACCOUNTS.salesAgent);
-    const chats = new ChatService(agentClient);
+    const chats = new ChatService();
     const chat = await chats.findChatBetween(AGENT, ACCOUNTANT);
     for (const content of ['Habari', 'Kiwanja kipo?', 'Asante']) {
       await chats.sendChatMessage(chat.id, AGENT, content);
@@ -76,7 +77,8 @@ describe('ChatService.sendChatMessage', () => {
       { content: 'Asante', isMine: true },
     ]);
 
-    const stranger = new ChatService(await signedIn(DEMO_ACCOUNTS.otherCustomer));
+    await signedIn(DEMO_ACCOUNTS.otherCustomer);
+    const stranger = new ChatService();
     await expect(stranger.sendChatMessage(chat.id, BARAKA, 'Mimi pia')).rejects.toThrow();
     await expect(stranger.sendChatMessage(chat.id, AGENT, 'Kwa jina lake')).rejects.toThrow();
     const after = answerRows(
@@ -91,7 +93,8 @@ describe('ChatService.getOrCreateStaffConversation', () => {
     ['with a branch manager, to the manager', ARUSHA, ARUSHA_PLOT, 'BRANCH_MANAGER'],
     ['without one, to a super administrator', MWANZA, DAR_PLOT, 'SUPER_ADMIN'],
   ])("a customer's property chat in a branch %s, opened once", async (_case, branch, plot, role) => {
-    const chats = new ChatService(await signedIn(DEMO_ACCOUNTS.customer));
+    await signedIn(DEMO_ACCOUNTS.customer);
+    const chats = new ChatService();
     const opened = await chats.getOrCreateStaffConversation(AMINA, plot, branch);
     expect(opened.otherRole).toBe(role);
     expect(opened.otherName).not.toBe('');
@@ -104,7 +107,8 @@ describe('ChatService.getOrCreateStaffConversation', () => {
 
 describe('ChatService.startChatWithCustomer', () => {
   it('opens a chat with a registered customer by account id or by the phone of the customer record', async () => {
-    const chats = new ChatService(await signedIn(DEMO_ACCOUNTS.salesAgent));
+    await signedIn(DEMO_ACCOUNTS.salesAgent);
+    const chats = new ChatService();
     const byId = await chats.startChatWithCustomer(AGENT, BARAKA);
     const byPhone = await chats.startChatWithCustomer(AGENT, CRM_WITH_PHONE);
     expect(byPhone.id).toBe(byId.id);
@@ -114,7 +118,8 @@ describe('ChatService.startChatWithCustomer', () => {
   it.each([CRM_WITHOUT_CONTACT, 'ZRI-CUST-404'])(
     'reference %j is a customer without an account',
     async (reference) => {
-      const chats = new ChatService(await signedIn(DEMO_ACCOUNTS.salesAgent));
+      await signedIn(DEMO_ACCOUNTS.salesAgent);
+    const chats = new ChatService();
       await expect(chats.startChatWithCustomer(AGENT, reference)).rejects.toThrow(CUSTOMER_NOT_REGISTERED);
     },
   );
@@ -122,7 +127,8 @@ describe('ChatService.startChatWithCustomer', () => {
 
 describe('ChatService.fetchAvailableChatUsers', () => {
   it('offers a customer staff members only', async () => {
-    const users = await new ChatService(await signedIn(DEMO_ACCOUNTS.customer)).fetchAvailableChatUsers();
+    await signedIn(DEMO_ACCOUNTS.customer);
+    const users = await new ChatService().fetchAvailableChatUsers();
     expect(users.length).toBeGreaterThan(0);
     expect(users.some((user) => user.role === 'CUSTOMER' || user.id === AMINA)).toBe(false);
   });

@@ -10,6 +10,7 @@ import {
 } from '../models/app_user';
 import { ChatConversation, ChatMessage } from '../models/chat';
 import { isRow, textForm, type Row } from '../models/row_reader';
+import { backendClient } from './backend_client';
 import { GeneralFailure } from './failures';
 import { answerData, answerRows, quotedFilterValue } from './query_conventions';
 
@@ -60,7 +61,14 @@ export interface MessagePageOptions {
 }
 
 export class ChatService {
-  constructor(private readonly client: SupabaseClient) {}
+  /**
+   * @deprecated The service reaches the client itself on every call; a client handed over is not used.
+   */
+  constructor(_client?: SupabaseClient) {}
+
+  private get client(): SupabaseClient {
+    return backendClient();
+  }
 
   /** Signals every change of the conversations the user may read. */
   watchChats(): ChangeSignal {
@@ -261,3 +269,6 @@ export class ChatService {
 }
 
 type ProfileQuery = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+
+/** Fails on use when start-up created no backend client. */
+export const chatServiceProvider = (): ChatService => new ChatService();

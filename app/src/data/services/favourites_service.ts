@@ -1,9 +1,13 @@
-/** The signed-in customer's favourite properties. Never fails: a failure answers no or an empty list. */
+/**
+ * The signed-in customer's favourite properties. The writes and `fetchFavouritePropertyIds` never fail (a
+ * failure answers no or an empty list); `readFavouritePropertyIds` fails when the list cannot be read.
+ */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { textForm } from '../models/row_reader';
 import { clientOrNull, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { answerData, answerRows } from './query_conventions';
+import { orFallback } from './read_fallback';
 
 interface SignedIn {
   client: SupabaseClient;
@@ -52,16 +56,16 @@ export class FavouritesService {
   }
 
   async fetchFavouritePropertyIds(): Promise<string[]> {
-    try {
-      const session = await signedIn();
-      if (!session) return [];
-      const rows = answerRows(
-        await session.client.from('customer_favourites').select('plot_id').eq('customer_id', session.userId),
-      );
-      return rows.map((row) => textForm(row.plot_id ?? ''));
-    } catch (error) {
-      debugLog('Error getting favourite property IDs: ', error);
-      return [];
-    }
+    return orFallback(() => this.readFavouritePropertyIds(), [], 'Error getting favourite property IDs: ');
+  }
+
+  /** The ids, none when nobody is signed in; fails when they cannot be read. */
+  async readFavouritePropertyIds(): Promise<string[]> {
+    const session = await signedIn();
+    if (!session) return [];
+    const rows = answerRows(
+      await session.client.from('customer_favourites').select('plot_id').eq('customer_id', session.userId),
+    );
+    return rows.map((row) => textForm(row.plot_id ?? ''));
   }
 }

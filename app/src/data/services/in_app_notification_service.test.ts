@@ -79,9 +79,8 @@ describe('myNotificationsProvider', () => {
 
 describe('InAppNotificationService', () => {
   it('keeps the daily reminder preference, false until saved', async () => {
-    const service = new InAppNotificationService(
-      await installSignedInClient(demo.backend, DEMO_ACCOUNTS.otherCustomer),
-    );
+    await installSignedInClient(demo.backend, DEMO_ACCOUNTS.otherCustomer);
+    const service = new InAppNotificationService();
     await expect(service.loadDailyRemindersEnabled(BARAKA)).resolves.toBe(false);
     await service.saveNotificationPreferences(BARAKA, true);
     await expect(service.loadDailyRemindersEnabled(BARAKA)).resolves.toBe(true);
@@ -90,9 +89,8 @@ describe('InAppNotificationService', () => {
   });
 
   it("notifies the branch's manager, and wraps failures in its own messages", async () => {
-    const service = new InAppNotificationService(
-      await installSignedInClient(demo.backend, DEMO_ACCOUNTS.customer),
-    );
+    await installSignedInClient(demo.backend, DEMO_ACCOUNTS.customer);
+    const service = new InAppNotificationService();
     await service.notifyAdminsAndManager(ARUSHA, 'Risiti imetumwa', 'Malipo mapya');
     const rows = answerRows(
       await serviceClient(demo.backend)

@@ -17,7 +17,9 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 }
 
 export class InAppNotificationService {
-  constructor(private readonly client: SupabaseClient) {}
+  private get client(): SupabaseClient {
+    return backendClient();
+  }
 
   /** The user's notifications, newest first, delivered whole after every change; answers a close function. */
   watchMyNotifications(
@@ -112,6 +114,5 @@ export class InAppNotificationService {
   }
 }
 
-/** Fails when start-up created no backend client. */
-export const inAppNotificationServiceProvider = (): InAppNotificationService =>
-  new InAppNotificationService(backendClient());
+/** Fails on use when start-up created no backend client. */
+export const inAppNotificationServiceProvider = (): InAppNotificationService => new InAppNotificationService();

@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { EmailService, type SmsPurchaseRequest } from '../../core/services/email_service';
 import { type Row } from '../models/row_reader';
 import { smsLogEntryFromRow, type SmsLogEntry } from '../models/sms_log_entry';
-import { backendClientOrNull, signedInUserId } from './backend_client';
+import { backendClientOrNull, signedInEmail, signedInUserId } from './backend_client';
 import { debugLog } from './diagnostics';
 import { callEdgeFunction } from './edge_function_call';
 import { asError, failureText, GeneralFailure, StateFailure } from './failures';
@@ -25,6 +25,9 @@ const BALANCE_FAILED_MESSAGE = 'Beem balance request failed.';
 
 /** The signed-in account's user id, none without a backend client or when nobody is signed in. */
 export const currentAuthUserId = signedInUserId;
+
+/** The signed-in account's e-mail, '' when unknown; a bundle request names who asked. */
+export const currentAuthEmail = signedInEmail;
 
 export type SmsBulkResult = Row;
 

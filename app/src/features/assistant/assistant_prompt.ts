@@ -1,8 +1,6 @@
 /** The prompt sent with a question: the mode's instructions, the available stock, and the question. */
 import { readText, textForm, type Row } from '../../data/models/row_reader';
-import { backendClientOrNull } from '../../data/services/backend_client';
-import { debugLog } from '../../data/services/diagnostics';
-import { asError, StateFailure } from '../../data/services/failures';
+import { fetchAssistantInventory } from '../../data/services/assistant_inventory_service';
 
 const ROLE =
   "Role: You are a Professional AI Marketing Assistant for 'Zuremo' (a Real Estate Company in Tanzania).\n";
@@ -33,20 +31,8 @@ export function assistantPrompt(askMode: boolean, question: string, inventory: s
 
 /** Up to ten available properties as the prompt lists them; undefined when they cannot be read. */
 export async function readInventory(): Promise<string | undefined> {
-  try {
-    const client = backendClientOrNull();
-    if (!client) throw new StateFailure('Huduma ya Supabase haijaanzishwa.');
-    const { data, error } = await client
-      .from('properties')
-      .select('property_code, type, size_sqm, price, status')
-      .eq('status', 'AVAILABLE')
-      .limit(10);
-    if (error) throw asError(error);
-    return inventoryText((data ?? []) as Row[]);
-  } catch (error) {
-    debugLog('Error reading the inventory for the assistant: ', error);
-    return undefined;
-  }
+  const rows = await fetchAssistantInventory();
+  return rows === undefined ? undefined : inventoryText(rows);
 }
 
 export async function buildAssistantPrompt(askMode: boolean, question: string): Promise<string> {

@@ -9,10 +9,10 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 import { StatusBadge } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
-import { valueOf } from '../../data/providers/async_value';
-import { useAuthSession, useCurrentUser } from '../../data/providers/current_user';
+import { useRecheckAccount, useSignOut } from '../../data/providers/account_session';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { failureText } from '../../data/services/failures';
 
 interface StatusExplanation {
   icon: SvgIconComponent;
@@ -54,16 +54,16 @@ function explain(status: string): StatusExplanation {
 /** Where a signed-in account that is not active lands: what its status means, a new check and a sign-out. */
 export function AccountStatusScreen() {
   const router = useAppRouter();
-  const authSession = useAuthSession();
-  const isMounted = useIsMounted();
+  const recheck = useRecheckAccount();
+  const signOut = useSignOut();
   const user = useCurrentUser();
   const status = user?.status ?? 'PENDING';
   const { icon: Icon, colour, title, message } = explain(status);
 
   const recheckStatus = async () => {
-    await authSession.restoreSession();
-    if (!isMounted()) return;
-    if (valueOf(authSession.state)?.status === 'ACTIVE') {
+    const outcome = await recheck.run();
+    if (outcome.status === 'skipped') return;
+    if (outcome.status === 'done' && outcome.value?.status === 'ACTIVE') {
       router.go('/dashboard');
     } else {
       showAppSnackbar('Account status is still pending approval.');
@@ -71,8 +71,9 @@ export function AccountStatusScreen() {
   };
 
   const signOutToLogin = async () => {
-    await authSession.signOut();
-    if (isMounted()) router.go('/login');
+    const outcome = await signOut.run();
+    if (outcome.status === 'done') router.go('/login');
+    else if (outcome.status === 'failed') showAppSnackbar(failureText(outcome.error), 'error');
   };
 
   return (
@@ -109,12 +110,14 @@ export function AccountStatusScreen() {
             label="Check Account Status Again"
             outlined
             height={48}
+            loading={recheck.busy}
             onPress={() => void recheckStatus()}
           />
         </Box>
         <Button
           variant="text"
           startIcon={<LogoutRounded />}
+          disabled={signOut.busy}
           onClick={() => void signOutToLogin()}
           sx={{ width: 'auto', color: BrandColors.destructive, fontWeight: 600 }}
         >

@@ -8,9 +8,8 @@ import { BrandColors } from '../../core/components/brand_colors';
 import { CompanyLogoHeader } from '../../core/components/company_logo_header';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
-import { useAuthSession } from '../../data/providers/current_user';
+import { useRequestPasswordResetCode, useResetPassword } from '../../data/providers/account_session';
 import { debugLog } from '../../data/services/diagnostics';
 import { validateEmail } from '../../documents/formatters';
 import { PasswordField } from './password_field';
@@ -21,13 +20,12 @@ const ENTER_CODE = 'Weka code iliyotumwa kwa SMS kwenye namba iliyosajiliwa.';
 /** Resets a forgotten password with a code sent by SMS: first the e-mail, then the code and new password. */
 export function ForgotPasswordScreen() {
   const router = useAppRouter();
-  const authSession = useAuthSession();
-  const isMounted = useIsMounted();
+  const sending = useRequestPasswordResetCode();
+  const resetting = useResetPassword();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [info, setInfo] = useState<string | undefined>(undefined);
 
@@ -39,29 +37,19 @@ export function ForgotPasswordScreen() {
       showAppSnackbar('Please enter a valid corporate email.', 'error');
       return;
     }
-    setBusy(true);
-    try {
-      const result = await authSession.requestPasswordResetCode(address);
-      if (!isMounted()) return;
-      if (result.smsSent) {
-        setCodeSent(true);
-        setInfo(CODE_SENT);
-      } else {
-        showAppSnackbar(
-          'Code haikutumwa kwa SMS. Hakiki email na namba ya simu iliyosajiliwa au wasiliana na msimamizi.',
-          'error',
-        );
-      }
-    } catch (error) {
-      debugLog('Password reset delivery failed: ', error);
-      if (isMounted()) {
-        showAppSnackbar(
-          'Tumeshindwa kutuma code. Hakiki email na namba ya simu, kisha jaribu tena.',
-          'error',
-        );
-      }
-    } finally {
-      if (isMounted()) setBusy(false);
+    const outcome = await sending.run(address);
+    if (outcome.status === 'skipped') return;
+    if (outcome.status === 'failed') {
+      debugLog('Password reset delivery failed: ', outcome.error);
+      showAppSnackbar('Tumeshindwa kutuma code. Hakiki email na namba ya simu, kisha jaribu tena.', 'error');
+    } else if (outcome.value.smsSent) {
+      setCodeSent(true);
+      setInfo(CODE_SENT);
+    } else {
+      showAppSnackbar(
+        'Code haikutumwa kwa SMS. Hakiki email na namba ya simu iliyosajiliwa au wasiliana na msimamizi.',
+        'error',
+      );
     }
   };
 
@@ -73,23 +61,16 @@ export function ForgotPasswordScreen() {
       showAppSnackbar('Please enter the code and new password.', 'error');
       return;
     }
-    setBusy(true);
-    try {
-      const done = await authSession.resetPassword(address, password, typedCode);
-      if (done && isMounted()) {
-        showAppSnackbar('Password updated successfully!', 'success');
-        leave();
-      }
-    } catch (error) {
-      debugLog('Password reset verification failed: ', error);
-      if (isMounted()) {
-        showAppSnackbar(
-          'Tumeshindwa kuthibitisha code. Hakiki code uliyoingiza au jaribu tena baadaye.',
-          'error',
-        );
-      }
-    } finally {
-      if (isMounted()) setBusy(false);
+    const outcome = await resetting.run({ email: address, newPassword: password, code: typedCode });
+    if (outcome.status === 'failed') {
+      debugLog('Password reset verification failed: ', outcome.error);
+      showAppSnackbar(
+        'Tumeshindwa kuthibitisha code. Hakiki code uliyoingiza au jaribu tena baadaye.',
+        'error',
+      );
+    } else if (outcome.status === 'done' && outcome.value) {
+      showAppSnackbar('Password updated successfully!', 'success');
+      leave();
     }
   };
 
@@ -147,7 +128,7 @@ export function ForgotPasswordScreen() {
               <PrimaryActionButton
                 label="Reset Password & Login"
                 height={54}
-                loading={busy}
+                loading={resetting.busy}
                 onPress={() => void resetPassword()}
               />
             </Stack>
@@ -172,7 +153,7 @@ export function ForgotPasswordScreen() {
               <PrimaryActionButton
                 label="Tuma code ya SMS"
                 height={56}
-                loading={busy}
+                loading={sending.busy}
                 onPress={() => void sendCode()}
               />
             </Stack>

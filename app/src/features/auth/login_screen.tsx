@@ -8,10 +8,10 @@ import { AppForm, useFormController } from '../../core/components/app_form';
 import { ErrorBanner } from '../../core/components/error_banner';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import { landingRouteFor } from '../../core/services/auth_session_service';
 import { valueOf } from '../../data/providers/async_value';
+import { useSignIn } from '../../data/providers/account_session';
 import { useAuthSession, useCurrentUserState } from '../../data/providers/current_user';
 import { validateEmail } from '../../documents/formatters';
 import { authFailureMessage } from './auth_failure_text';
@@ -30,7 +30,7 @@ export function LoginScreen() {
   const router = useAppRouter();
   const authSession = useAuthSession();
   const busy = useCurrentUserState().status === 'loading';
-  const isMounted = useIsMounted();
+  const signIn = useSignIn();
   const form = useFormController();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -40,9 +40,9 @@ export function LoginScreen() {
   const submit = async () => {
     setError(undefined);
     if (!form.validate()) return;
-    const signedIn = await authSession.signIn(email, password);
-    if (!isMounted()) return;
-    if (signedIn) {
+    const outcome = await signIn.run({ email, password });
+    if (outcome.status === 'skipped') return;
+    if (outcome.status === 'done' && outcome.value) {
       router.go(landingRouteFor(valueOf(authSession.state)));
     } else {
       setError(authFailureMessage(authSession.state) ?? SIGN_IN_FAILED);
@@ -142,7 +142,7 @@ export function LoginScreen() {
           <PrimaryActionButton
             label="Log In to Portal"
             height={56}
-            loading={busy}
+            loading={busy || signIn.busy}
             onPress={() => void submit()}
             endIcon={<ArrowForwardRounded fontSize="small" />}
           />

@@ -10,8 +10,8 @@ import { BrandColors } from '../../core/components/brand_colors';
 import { ErrorBanner } from '../../core/components/error_banner';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
+import { useRegister } from '../../data/providers/account_session';
 import { useAuthSession, useCurrentUserState } from '../../data/providers/current_user';
 import { validateEmail, validatePhone } from '../../documents/formatters';
 import { authFailureMessage } from './auth_failure_text';
@@ -33,7 +33,7 @@ export function RegisterScreen() {
   const router = useAppRouter();
   const authSession = useAuthSession();
   const busy = useCurrentUserState().status === 'loading';
-  const isMounted = useIsMounted();
+  const registration = useRegister();
   const form = useFormController();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -54,9 +54,9 @@ export function RegisterScreen() {
       setError('Manenosiri hayafanani.');
       return;
     }
-    const registered = await authSession.register(email, fullName, password, phone, region);
-    if (!isMounted()) return;
-    if (registered) {
+    const outcome = await registration.run({ email, fullName, password, phone, region });
+    if (outcome.status === 'skipped') return;
+    if (outcome.status === 'done' && outcome.value) {
       router.go('/');
     } else {
       setError(authFailureMessage(authSession.state) ?? REGISTRATION_FAILED);
@@ -154,7 +154,7 @@ export function RegisterScreen() {
           <PrimaryActionButton
             label="Tuma Usajili"
             height={56}
-            loading={busy}
+            loading={busy || registration.busy}
             onPress={() => void submit()}
             icon={<CheckCircleRounded fontSize="small" />}
           />

@@ -9,8 +9,7 @@ import { useAppRouter } from '../../core/router/app_router';
 import { isCustomer, type AppUser } from '../../data/models/app_user';
 import type { ChatConversation } from '../../data/models/chat';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { backendClient } from '../../data/services/backend_client';
-import { ChatService } from '../../data/services/chat_service';
+import { chatServiceProvider } from '../../data/providers/chat';
 import { ChatAvatar, ChatTile } from './chat_avatar';
 import { chatListTimeLabel, nameInitials } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
@@ -44,7 +43,7 @@ function ConversationTile({ chat, onOpen }: { chat: ChatConversation; onOpen: ()
 
 function Conversations({ user }: { user: AppUser }) {
   const router = useAppRouter();
-  const service = useMemo(() => new ChatService(backendClient()), []);
+  const service = useMemo(() => chatServiceProvider(), []);
   const signal = useMemo(() => service.watchChats(), [service]);
   const { state } = useSignalledRead({
     signal,

@@ -5,13 +5,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList, type VirtualListHandle } from '../../core/components/virtual_list';
 import { isRow } from '../../data/models/row_reader';
 import { ChatConversation, type ChatMessage } from '../../data/models/chat';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { backendClient } from '../../data/services/backend_client';
-import { ChatService } from '../../data/services/chat_service';
+import { chatServiceProvider, useSendChatMessage } from '../../data/providers/chat';
+import type { ChatService } from '../../data/services/chat_service';
 import { debugLog } from '../../data/services/diagnostics';
 import { failureText } from '../../data/services/failures';
 import { ChatAvatar } from './chat_avatar';
@@ -111,24 +110,19 @@ function Messages({ chatId, userId, service }: { chatId: string; userId: string;
   );
 }
 
-function InputBar({ chatId, service }: { chatId: string; service: ChatService }) {
+function InputBar({ chatId }: { chatId: string }) {
   const me = useCurrentUser();
-  const isOpen = useIsMounted();
+  const send = useSendChatMessage();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const sending = send.busy;
 
   const sendRoomMessage = async () => {
     const content = text.trim();
     if (content === '' || !me) return;
-    setSending(true);
-    try {
-      await service.sendChatMessage(chatId, me.id, content);
-      if (isOpen()) setText('');
-    } catch (failure) {
-      if (isOpen()) showAppSnackbar(`Failed to send message: ${failureText(failure)}`, 'error');
-    } finally {
-      if (isOpen()) setSending(false);
-    }
+    const sent = await send.run({ chatId, senderId: me.id, content });
+    if (sent.status === 'done') setText('');
+    else if (sent.status === 'failed')
+      showAppSnackbar(`Failed to send message: ${failureText(sent.error)}`, 'error');
   };
 
   return (
@@ -172,7 +166,7 @@ function InputBar({ chatId, service }: { chatId: string; service: ChatService })
 
 export function ChatRoomScreen({ conversation }: { conversation: unknown }) {
   const me = useCurrentUser();
-  const service = useMemo(() => new ChatService(backendClient()), []);
+  const service = useMemo(() => chatServiceProvider(), []);
   // The route lets only an object through (the conversation its opener read); anything else reads as empty.
   const chat: ChatConversation =
     isRow(conversation) && typeof conversation.id === 'string'
@@ -199,7 +193,7 @@ export function ChatRoomScreen({ conversation }: { conversation: unknown }) {
         {me && <Messages chatId={chat.id} userId={me.id} service={service} />}
       </Box>
       <PermissionGate moduleKey="chat" action="create">
-        <InputBar chatId={chat.id} service={service} />
+        <InputBar chatId={chat.id} />
       </PermissionGate>
     </ChatPageFrame>
   );

@@ -27,7 +27,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BrandColors } from '../../core/components/brand_colors';
@@ -37,16 +36,11 @@ import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useAppRouter } from '../../core/router/app_router';
 import type { AppUser } from '../../data/models/app_user';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { myKikobaAccountsProvider, useMyKikobaAccounts } from '../../data/providers/kikoba';
+import { useMyKikobaAccounts } from '../../data/providers/kikoba';
 import { useUnreadNotificationCount } from '../../data/providers/notifications';
-import { myOrdersProvider, useMyOrders } from '../../data/providers/orders';
-import { customerPaymentHistoryProvider } from '../../data/providers/payments';
-import {
-  allPropertiesProvider,
-  customerOrderPropertiesProvider,
-  useAllProperties,
-  useCustomerOrderProperties,
-} from '../../data/providers/properties';
+import { useMyOrders } from '../../data/providers/orders';
+import { useRefreshCustomerPurchases } from '../../data/providers/payments';
+import { useAllProperties, useCustomerOrderProperties } from '../../data/providers/properties';
 import { failureText } from '../../data/services/failures';
 import { CategoryChips } from './catalogue_list';
 import { CustomerDrawer, DRAWER_ICONS } from './customer_drawer';
@@ -159,7 +153,7 @@ function HomeTab({
 }) {
   const { t } = useTranslation();
   const router = useAppRouter();
-  const client = useQueryClient();
+  const refreshPurchases = useRefreshCustomerPurchases();
   const [category, setCategory] = useState('All');
   const catalogue = useAllProperties();
   const orders = useMyOrders();
@@ -167,22 +161,11 @@ function HomeTab({
   const accounts = useMyKikobaAccounts();
 
   const refresh = async () => {
-    await Promise.all([
-      client.invalidateQueries({ queryKey: myOrdersProvider(user).queryKey }),
-      client.invalidateQueries({ queryKey: customerOrderPropertiesProvider(user).queryKey }),
-      client.invalidateQueries({ queryKey: myKikobaAccountsProvider(user).queryKey }),
-      client.invalidateQueries({ queryKey: allPropertiesProvider(user).queryKey }),
-    ]);
+    await Promise.all([orders.refetch(), orderProperties.refetch(), accounts.refetch(), catalogue.refetch()]);
   };
   const applyKikoba = async () => {
     await router.push('/customer/kikoba/apply');
-    for (const key of [
-      myOrdersProvider(user).queryKey,
-      customerOrderPropertiesProvider(user).queryKey,
-      customerPaymentHistoryProvider(user).queryKey,
-    ]) {
-      void client.invalidateQueries({ queryKey: key });
-    }
+    void refreshPurchases();
   };
 
   const listed = catalogue.data ? inCategory(catalogue.data, category) : [];

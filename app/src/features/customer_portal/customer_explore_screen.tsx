@@ -4,27 +4,24 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { Box, InputBase } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { EmptyStateView } from '../../core/components/empty_state_view';
-import { allPropertiesProvider, useAllProperties } from '../../data/providers/properties';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { useAllProperties } from '../../data/providers/properties';
 import { CataloguePage, CategoryChips, CentredProgress, PropertyCardList } from './catalogue_list';
 import { searchCatalogue } from './property_card_rules';
 
 export const LOAD_FAILED_MESSAGE = 'Angalia internet yako kisha ujaribu tena.';
 
 export function CatalogueLoadFailed() {
-  const client = useQueryClient();
-  const user = useCurrentUser();
+  const catalogue = useAllProperties();
   return (
     <EmptyStateView
       title="Imeshindikana kupakia mali"
       message={LOAD_FAILED_MESSAGE}
       icon={WifiOff}
       actionLabel="Jaribu Tena"
-      onAction={() => void client.refetchQueries({ queryKey: allPropertiesProvider(user).queryKey })}
+      onAction={() => void catalogue.refetch()}
     />
   );
 }
@@ -34,8 +31,6 @@ export function CustomerExploreScreen() {
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState('All');
   const catalogue = useAllProperties();
-  const client = useQueryClient();
-  const user = useCurrentUser();
   const chips = [
     { label: t('explore.filter_all'), value: 'All' },
     { label: t('explore.filter_plots'), value: 'KIWANJA' },
@@ -95,7 +90,7 @@ export function CustomerExploreScreen() {
         <PropertyCardList
           properties={found}
           label={t('explore.title')}
-          onRefresh={() => client.invalidateQueries({ queryKey: allPropertiesProvider(user).queryKey })}
+          onRefresh={() => catalogue.refetch()}
         />
       )}
     </CataloguePage>

@@ -18,11 +18,12 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { HeaderBanner } from '../../core/components/header_banner';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { useIsMounted } from '../../core/components/use_is_mounted';
+import { onAnyPage } from '../../core/components/page_shown';
 import { useAppRouter } from '../../core/router/app_router';
 import { companyContactSettings } from '../../core/services/installation_settings';
 import { changeLocale, type AppLocale } from '../../core/services/localization';
-import { useAuthSession, useCurrentUser } from '../../data/providers/current_user';
+import { useSignOut, useUpdateProfilePicture } from '../../data/providers/account_session';
+import { useCurrentUser } from '../../data/providers/current_user';
 import { debugLog } from '../../data/services/diagnostics';
 import { failureText } from '../../data/services/failures';
 import { HelpSupportView, MyPropertiesView, PaymentHistoryScreen, UserInfoCard } from './profile_pages';
@@ -125,40 +126,31 @@ function LanguageSheet({ open, onClose }: { open: boolean; onClose: () => void }
 export function CustomerProfileScreen() {
   const { t, i18n } = useTranslation();
   const user = useCurrentUser();
-  const session = useAuthSession();
   const router = useAppRouter();
-  const isOpen = useIsMounted();
+  const pictureUpload = useUpdateProfilePicture();
+  const signingOut = useSignOut();
   const picker = useRef<HTMLInputElement>(null);
-  const [uploading, setUploading] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
   const settings = companyContactSettings;
 
   const uploadPhoto = async (file: File) => {
-    setUploading(true);
-    try {
-      const done = await session.updateProfilePicture(
-        new Uint8Array(await file.arrayBuffer()),
-        fileExtension(file.name),
+    const outcome = await pictureUpload.run({
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      extension: fileExtension(file.name),
+    });
+    if (outcome.status === 'failed') showAppSnackbar(`Error: ${failureText(outcome.error)}`, 'error');
+    else if (outcome.status === 'done')
+      showAppSnackbar(
+        outcome.value ? 'Profile picture updated!' : 'Failed to update profile picture.',
+        outcome.value ? 'success' : 'error',
       );
-      if (isOpen())
-        showAppSnackbar(
-          done ? 'Profile picture updated!' : 'Failed to update profile picture.',
-          done ? 'success' : 'error',
-        );
-    } catch (failure) {
-      if (isOpen()) showAppSnackbar(`Error: ${failureText(failure)}`, 'error');
-    } finally {
-      if (isOpen()) setUploading(false);
-    }
   };
 
   const signOut = async () => {
-    try {
-      await session.signOut();
-    } catch (failure) {
-      debugLog('Signing out failed: ', failure);
-    }
-    if (isOpen()) router.go('/login');
+    const outcome = await signingOut.run();
+    if (outcome.status === 'skipped') return;
+    if (outcome.status === 'failed') debugLog('Signing out failed: ', outcome.error);
+    router.go('/login');
   };
 
   return (
@@ -167,7 +159,7 @@ export function CustomerProfileScreen() {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 4, color: 'white' }}>
           <ButtonBase
             aria-label="Badilisha picha"
-            disabled={uploading}
+            disabled={pictureUpload.busy}
             onClick={() => picker.current?.click()}
             sx={{
               position: 'relative',
@@ -189,7 +181,7 @@ export function CustomerProfileScreen() {
                 placeItems: 'center',
               }}
             >
-              {uploading ? (
+              {pictureUpload.busy ? (
                 <CircularProgress sx={{ color: BrandColors.gold }} aria-label="Inapakia picha" />
               ) : (
                 !user?.photoUrl && (
@@ -291,7 +283,7 @@ export function CustomerProfileScreen() {
               onTap: () =>
                 void openWhatsAppChat(
                   settings.supportWhatsAppNumber,
-                  isOpen,
+                  onAnyPage,
                   'Habari Zuremo, nahitaji msaada.',
                 ),
             },

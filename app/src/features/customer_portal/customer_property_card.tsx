@@ -20,8 +20,8 @@ import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
 import { useAppRouter } from '../../core/router/app_router';
 import type { Property } from '../../data/models/property';
 import { formatTimeAgo } from '../../documents/time_ago';
-import { useFavourites } from './favourites_controller';
 import { cardFacts, isNewListing, propertyPriceText, type FactIcon } from './property_card_rules';
+import { useFavourites } from '../../data/providers/favourites';
 
 const FACT_ICONS: Record<FactIcon, SvgIconComponent> = {
   bed: Bed,

@@ -35,7 +35,6 @@ import { useCurrentUser } from '../../data/providers/current_user';
 import { openSurveyMeasurement } from '../land_survey/open_survey_measurement';
 import { PropertyVideoPlayer } from '../properties/property_video_player';
 import { CustomerPropertyCard } from './customer_property_card';
-import { useFavourites } from './favourites_controller';
 import { propertyPriceText } from './property_card_rules';
 import { PropertyActionBar } from './property_action_bar';
 import {
@@ -45,6 +44,7 @@ import {
   documentTiles,
   similarProperties,
 } from './property_details_rules';
+import { useFavourites } from '../../data/providers/favourites';
 
 const disc = { bgcolor: 'rgba(255,255,255,0.9)', '&:hover': { bgcolor: 'white' } } as const;
 const dark = {

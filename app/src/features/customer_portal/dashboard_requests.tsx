@@ -8,7 +8,6 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { statusBadgeColor } from '../../core/components/status_badge';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import type { CustomerOrder } from '../../data/models/customer_order';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
@@ -53,18 +52,16 @@ function Chip({ label, colour, size = 11 }: { label: string; colour: string; siz
 
 function useOpenTitleDeed() {
   const router = useAppRouter();
-  const isOpen = useIsMounted();
   return async (userId: string, propertyId: string) => {
     try {
       const link = await new PropertyService().fetchBuyerDocuments(userId, propertyId);
-      if (!isOpen()) return;
       if (!link) {
         showAppSnackbar('Hati miliki bado haijapakiwa na uongozi.');
         return;
       }
       void router.push('/pdf-viewer', { url: link, title: 'Hati miliki ya kiwanja' });
     } catch (failure) {
-      if (isOpen()) showAppSnackbar(`Imeshindwa kufungua hati miliki: ${failureText(failure)}`, 'error');
+      showAppSnackbar(`Imeshindwa kufungua hati miliki: ${failureText(failure)}`, 'error');
     }
   };
 }

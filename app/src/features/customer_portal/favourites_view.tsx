@@ -5,7 +5,7 @@ import { EmptyStateView } from '../../core/components/empty_state_view';
 import { useAllProperties } from '../../data/providers/properties';
 import { CataloguePage, CentredProgress, PropertyCardList } from './catalogue_list';
 import { CatalogueLoadFailed, LOAD_FAILED_MESSAGE } from './customer_explore_screen';
-import { useFavourites } from './favourites_controller';
+import { useFavourites } from '../../data/providers/favourites';
 
 const TITLE = 'Zilizohifadhiwa';
 

@@ -13,18 +13,16 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useIsMounted } from '../../core/components/use_is_mounted';
+import { onAnyPage } from '../../core/components/page_shown';
 import { useAppRouter } from '../../core/router/app_router';
 import { companyContactSettings } from '../../core/services/installation_settings';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { myKikobaAccountsProvider } from '../../data/providers/kikoba';
-import { customerPaymentHistoryProvider, useCustomerPaymentHistory } from '../../data/providers/payments';
+import { useCustomerPaymentHistory, useRefreshCustomerPurchases } from '../../data/providers/payments';
 import { failureText } from '../../data/services/failures';
 import { formatDateTime, formatTzs } from '../../documents/formatters';
 import { callCompanySupport } from './contact_actions';
@@ -66,20 +64,11 @@ function EntryCard({ entry }: { entry: HistoryEntry }) {
 }
 
 export function PaymentHistoryScreen() {
-  const user = useCurrentUser();
-  const client = useQueryClient();
   const history = useCustomerPaymentHistory();
-  const isOpen = useIsMounted();
-  const reload = () =>
-    Promise.all([
-      client.invalidateQueries({ queryKey: myKikobaAccountsProvider(user).queryKey }),
-      client.invalidateQueries({ queryKey: customerPaymentHistoryProvider(user).queryKey }),
-    ]);
+  const reload = useRefreshCustomerPurchases();
   // Every opening reads afresh.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (isOpen()) void reload();
-    });
+    const frame = requestAnimationFrame(() => void reload());
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -210,7 +199,6 @@ export function UserInfoCard() {
 }
 
 export function HelpSupportView() {
-  const isOpen = useIsMounted();
   const settings = companyContactSettings;
   const options: {
     title: string;
@@ -234,7 +222,7 @@ export function HelpSupportView() {
       onTap: () =>
         void openWhatsAppChat(
           settings.supportWhatsAppNumber,
-          isOpen,
+          onAnyPage,
           'Hello Zuremo Support, I need some assistance.',
         ),
     },

@@ -12,13 +12,12 @@ import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { useIsMounted } from '../../core/components/use_is_mounted';
+import { onAnyPage } from '../../core/components/page_shown';
 import { useAppRouter } from '../../core/router/app_router';
 import { companyContactSettings } from '../../core/services/installation_settings';
 import type { Property } from '../../data/models/property';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { backendClient } from '../../data/services/backend_client';
-import { ChatService } from '../../data/services/chat_service';
+import { useOpenPropertyChat } from '../../data/providers/chat';
 import { failureText } from '../../data/services/failures';
 import { callCompanySupport } from './contact_actions';
 import { offersKikoba, propertyWhatsAppText } from './property_details_rules';
@@ -81,8 +80,8 @@ export function PropertyActionBar({ property }: { property: Property }) {
   const { i18n } = useTranslation();
   const user = useCurrentUser();
   const router = useAppRouter();
-  const isOpen = useIsMounted();
-  const [chatStarting, setChatStarting] = useState(false);
+  const openChat = useOpenPropertyChat();
+  const chatStarting = openChat.busy;
   const [signInPhrase, setSignInPhrase] = useState<string | null>(null);
   const settings = companyContactSettings;
 
@@ -96,20 +95,14 @@ export function PropertyActionBar({ property }: { property: Property }) {
       setSignInPhrase('kuanza mazungumzo ya Live Chat');
       return;
     }
-    if (chatStarting) return;
-    setChatStarting(true);
-    try {
-      const chat = await new ChatService(backendClient()).getOrCreateStaffConversation(
-        user.id,
-        property.id,
-        property.branchId,
-      );
-      if (isOpen()) void router.push(`/chat/${chat.id}`, chat);
-    } catch (failure) {
-      if (isOpen()) showAppSnackbar(`Could not start chat: ${failureText(failure)}`, 'error');
-    } finally {
-      if (isOpen()) setChatStarting(false);
-    }
+    const opened = await openChat.run({
+      customerId: user.id,
+      propertyId: property.id,
+      branchId: property.branchId,
+    });
+    if (opened.status === 'done') void router.push(`/chat/${opened.value.id}`, opened.value);
+    else if (opened.status === 'failed')
+      showAppSnackbar(`Could not start chat: ${failureText(opened.error)}`, 'error');
   };
 
   const small = (colour: string) =>
@@ -161,7 +154,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
           startIcon={<WhatsApp />}
           sx={small('#25D366')}
           onClick={() =>
-            void openWhatsAppChat(settings.supportWhatsAppNumber, isOpen, propertyWhatsAppText(property))
+            void openWhatsAppChat(settings.supportWhatsAppNumber, onAnyPage, propertyWhatsAppText(property))
           }
         >
           WhatsApp

@@ -3,38 +3,36 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { Box, Button, CircularProgress, Stack, Switch, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
-import { useIsMounted } from '../../core/components/use_is_mounted';
-import { NotificationService } from '../../core/services/notification_service';
-import { dailyRemindersEnabledProvider } from '../../data/providers/notifications';
-import { backendClient } from '../../data/services/backend_client';
+import { registerThisDevice } from '../../core/services/notification_service';
+import { useDailyRemindersEnabled, useSaveReminderPreference } from '../../data/providers/notifications';
 import { changeMealReminder } from './meal_reminder_switch';
-import { useNotificationActions } from './notification_actions_controller';
 
 const cardSx = { bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '16px', p: 2 } as const;
 
 export function MealReminderCard({ userId }: { userId: string }) {
   const { t } = useTranslation();
-  const client = useQueryClient();
-  const isMounted = useIsMounted();
-  const options = dailyRemindersEnabledProvider(userId);
-  const enabled = useQuery(options);
-  const { controller, state } = useNotificationActions();
-  const reload = () => client.invalidateQueries({ queryKey: options.queryKey, exact: true });
+  const enabled = useDailyRemindersEnabled(userId);
+  const saving = useSaveReminderPreference();
+  const reload = async () => {
+    await enabled.refetch();
+  };
+
+  const save = async (owner: string, value: boolean) => {
+    const outcome = await saving.run({ userId: owner, enabled: value });
+    if (outcome.status === 'failed') throw outcome.error;
+  };
 
   const onChange = async (value: boolean) => {
     const outcome = await changeMealReminder({
       userId,
       enabled: value,
-      controller,
-      registerDevice: () => new NotificationService(backendClient()).registerDevice(),
-      reload,
+      save,
+      registerDevice: registerThisDevice,
     });
-    if (!isMounted()) return;
     if (outcome === 'permissionRefused') showAppSnackbar(t('dailyMealReminders.permission'), 'warning');
     else if (outcome === 'failed') showAppSnackbar(t('dailyMealReminders.saveError'), 'error');
   };
@@ -81,7 +79,7 @@ export function MealReminderCard({ userId }: { userId: string }) {
           </Box>
           <Switch
             checked={enabled.data}
-            disabled={state.status === 'loading'}
+            disabled={saving.busy}
             onChange={(_event, value) => void onChange(value)}
             slotProps={{ input: { 'aria-labelledby': 'meal-reminders-title' } }}
           />

@@ -12,7 +12,6 @@ import {
 import { InAppNotificationService } from '../../data/services/in_app_notification_service';
 import type { PushMessaging, PushPermission } from '../../platform/push_messaging';
 import { changeMealReminder } from './meal_reminder_switch';
-import { NotificationActionsController } from './notification_actions_controller';
 
 const BARAKA = '20000000-0000-4000-8000-000000000009';
 const demo = seededStandIn();
@@ -47,30 +46,29 @@ async function setUp(permission: PushPermission, token: string | null) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const client = await installSignedInClient(demo.backend, DEMO_ACCOUNTS.otherCustomer);
   const phone = device(permission, token);
-  const controller = new NotificationActionsController(() => new InAppNotificationService(client));
-  const reload = vi.fn(() => Promise.resolve());
-  const change = (enabled: boolean) =>
+  const save = vi.fn((userId: string, enabled: boolean) =>
+    new InAppNotificationService().saveNotificationPreferences(userId, enabled),
+  );
+  const change = (enabled: boolean, userId = BARAKA) =>
     changeMealReminder({
-      userId: BARAKA,
+      userId,
       enabled,
-      controller,
+      save,
       registerDevice: () => new NotificationService(client, phone.messaging).registerDevice(),
-      reload,
     });
-  return { change, phone, controller, reload };
+  return { change, phone, save };
 }
 
 describe('the meal reminder switch against the stand-in', () => {
   it('on: registers the device and creates the row; off: overwrites the same row without asking the device', async () => {
     const token = `meal-${Date.now().toString(36)}`;
-    const { change, phone, controller, reload } = await setUp('authorized', token);
+    const { change, phone, save } = await setUp('authorized', token);
 
     await expect(change(true)).resolves.toBe('saved');
     expect(await tokenOwners(token)).toEqual([{ user_id: BARAKA }]);
     const [first, ...more] = await preferenceRows();
     expect(more).toEqual([]);
     expect(first?.daily_meal_reminders_enabled).toBe(true);
-    expect(controller.getSnapshot()).toEqual({ status: 'data', value: undefined });
 
     phone.asked.length = 0;
     await expect(change(false)).resolves.toBe('saved');
@@ -80,22 +78,22 @@ describe('the meal reminder switch against the stand-in', () => {
     expect(new Date(rows[0]?.updated_at ?? 0).getTime()).toBeGreaterThanOrEqual(
       new Date(first?.updated_at ?? 0).getTime(),
     );
-    expect(reload).toHaveBeenCalledTimes(2);
+    expect(save).toHaveBeenCalledTimes(2);
   });
 
   it.each<PushPermission>(['denied', 'notDetermined'])('permission %s saves nothing', async (permission) => {
     const before = await preferenceRows();
-    const { change, phone, reload } = await setUp(permission, 'never-stored');
+    const { change, phone, save } = await setUp(permission, 'never-stored');
     await expect(change(true)).resolves.toBe('permissionRefused');
     expect(phone.asked).toEqual(['permission']);
     expect(await preferenceRows()).toEqual(before);
     expect(await tokenOwners('never-stored')).toEqual([]);
-    expect(reload).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('a token that cannot be stored fails the change, logs it, and keeps the stored value', async () => {
     const before = await preferenceRows();
-    const { change, controller, reload } = await setUp('authorized', null);
+    const { change, save } = await setUp('authorized', null);
     const log = vi.mocked(console.log);
     await expect(change(true)).resolves.toBe('failed');
     expect(log.mock.calls.map((call) => String(call[0]))).toContainEqual(
@@ -104,24 +102,17 @@ describe('the meal reminder switch against the stand-in', () => {
       ),
     );
     expect(await preferenceRows()).toEqual(before);
-    expect(controller.getSnapshot().status).toBe('data');
-    expect(reload).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
   });
-});
 
-describe('NotificationActionsController', () => {
-  it('a failed mark-read becomes the error state and is not thrown; a failed save is both', async () => {
-    const { controller } = await setUp('authorized', null);
-    await expect(controller.markAsRead('not-a-row-id')).resolves.toBeUndefined();
-    const state = controller.getSnapshot();
-    expect(state.status).toBe('error');
-    expect(state.status === 'error' && String(state.error)).toMatch(/Failed to mark notification as read: /);
-
-    const seen: string[] = [];
-    controller.subscribe(() => seen.push(controller.getSnapshot().status));
-    await expect(controller.saveReminderPreference(DEMO_ACCOUNTS.customer, true)).rejects.toThrow(
-      /^Failed to save notification preferences: /,
+  it("a save refused for another user's preference fails the change and logs it", async () => {
+    const { change } = await setUp('authorized', null);
+    const log = vi.mocked(console.log);
+    await expect(change(false, DEMO_ACCOUNTS.customer)).resolves.toBe('failed');
+    expect(log.mock.calls.map((call) => String(call[0]))).toContainEqual(
+      expect.stringMatching(
+        /^Saving meal reminder preference failed: .*Failed to save notification preferences: /,
+      ),
     );
-    expect(seen).toEqual(['loading', 'error']);
   });
 });

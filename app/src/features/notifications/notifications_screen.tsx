@@ -6,16 +6,16 @@ import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
+import { onAnyPage } from '../../core/components/page_shown';
 import { showSmsComposeDialog } from '../../core/components/sms_compose_sheet';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import type { AppNotification } from '../../data/models/app_notification';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { useMyNotifications } from '../../data/providers/notifications';
+import { useMarkNotificationRead, useMyNotifications } from '../../data/providers/notifications';
+import { debugLog } from '../../data/services/diagnostics';
 import { failureText } from '../../data/services/failures';
 import { MealReminderCard } from './meal_reminder_card';
-import { useNotificationActions } from './notification_actions_controller';
 import { notificationTapRoute, paymentReviewRoute } from './notification_rules';
 import { NotificationTile, type NotificationContactActions } from './notification_tile';
 
@@ -52,11 +52,13 @@ export function NotificationsScreen() {
   const router = useAppRouter();
   const user = useCurrentUser();
   const notifications = useMyNotifications();
-  const { controller } = useNotificationActions();
-  const isMounted = useIsMounted();
+  const markRead = useMarkNotificationRead();
 
   const markReadWhenUnread = (notification: AppNotification) => {
-    if (!notification.isRead) void controller.markAsRead(notification.id);
+    if (notification.isRead) return;
+    void markRead.run(notification.id).then((outcome) => {
+      if (outcome.status === 'failed') debugLog('Marking notification read failed: ', outcome.error);
+    });
   };
   const onTap = (notification: AppNotification) => {
     markReadWhenUnread(notification);
@@ -69,8 +71,8 @@ export function NotificationsScreen() {
   };
   const contact: NotificationContactActions = {
     call: (phone) => void openPhoneDialer(phone),
-    sms: (phone) => void showSmsComposeDialog(isMounted, phone),
-    whatsApp: (phone) => void openWhatsAppChat(phone, isMounted, WHATSAPP_GREETING),
+    sms: (phone) => void showSmsComposeDialog(onAnyPage, phone),
+    whatsApp: (phone) => void openWhatsAppChat(phone, onAnyPage, WHATSAPP_GREETING),
   };
 
   let body;

@@ -10,18 +10,18 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { HeaderBanner } from '../../core/components/header_banner';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { PageProps } from '../../core/router/page_props';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { allCustomersProvider } from '../../data/providers/customers';
 import { branchLeadsProvider } from '../../data/providers/leads';
 import { branchesProvider } from '../../data/providers/organization';
-import { currentAuthUserId, smsServiceProvider } from '../../data/services/sms_service';
+import { useSendSms } from '../../data/providers/sms';
 import { sanitizeGsmText } from '../../data/services/sms_text';
 import { eastAfricaToday, eatWallClockToUtc, nowInEastAfricaTime } from '../../base/east_africa_time';
 import { BulkRecipients } from './bulk_recipients';
 import { FIRST_SELECTABLE_DAY, formatDayMonthYear, formatHourMinute } from './calendar_day';
-import { composeSms, confirmationOf, deliverComposedSms, sendReport } from './composed_send';
+import { failureText } from '../../data/services/failures';
+import { composeSms, confirmationOf, deliverComposedSms, sendReport, type SendTally } from './composed_send';
 import { MessagePanel } from './message_panel';
 import {
   ALL_CUSTOMERS,
@@ -44,7 +44,6 @@ const NO_ROWS: never[] = [];
 const scheduleText = (at: Date) => `${formatDayMonthYear(at)} ${formatHourMinute(at)}`;
 
 export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
-  const isOpen = useIsMounted();
   const user = useCurrentUser();
   const [isBulk, setIsBulk] = useState(bulk);
   const [isNewCustomer, setIsNewCustomer] = useState(recipient !== undefined);
@@ -60,7 +59,7 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
   const [isScheduled, setIsScheduled] = useState(false);
   const [scheduledAt, setScheduledAt] = useState<Date | undefined>();
   const [message, setMessage] = useState(DEFAULT_MESSAGE);
-  const [isSending, setIsSending] = useState(false);
+  const sending = useSendSms<SendTally>();
   const messageRef = useRef<HTMLInputElement>(null);
 
   const customers = useQuery(allCustomersProvider()).data ?? NO_ROWS;
@@ -94,7 +93,7 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
   };
   const pickBound = async (bound: 'start' | 'end') => {
     const next = await pickRange(bound, range);
-    if (!next || !isOpen()) return;
+    if (!next) return;
     setPeriod(PERIOD_CUSTOM);
     setRange(next);
     clearSelection();
@@ -113,7 +112,7 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
   };
   const onPickSchedule = async () => {
     const chosen = await pickScheduleTime(scheduledAt);
-    if (!chosen || !isOpen()) return;
+    if (!chosen) return;
     setIsScheduled(true);
     setScheduledAt(chosen);
   };
@@ -139,7 +138,7 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
   };
 
   const send = async () => {
-    if (isSending) return;
+    if (sending.busy) return;
     const composed = composeSms(
       {
         isBulk,
@@ -160,16 +159,16 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
     const when = isScheduled && scheduledAt ? scheduleText(scheduledAt) : undefined;
     const question = confirmationOf(composed, phone, when);
     if ((await showConfirmDialog(question)) !== true) return;
-    setIsSending(true);
     const schedule = isScheduled && scheduledAt ? eatWallClockToUtc(scheduledAt) : undefined;
-    const tally = await deliverComposedSms(
-      smsServiceProvider(),
-      composed,
-      schedule,
-      (await currentAuthUserId()) ?? undefined,
+    const outcome = await sending.run((service, userId) =>
+      deliverComposedSms(service, composed, schedule, userId),
     );
-    if (!isOpen()) return;
-    setIsSending(false);
+    if (outcome.status === 'skipped') return;
+    if (outcome.status === 'failed') {
+      showAppSnackbar(failureText(outcome.error), 'error', 8000, { colour: FAILURE_RED });
+      return;
+    }
+    const tally = outcome.value;
     const report = sendReport(tally, isBulk, when);
     if (report.success) showAppSnackbar(report.text, 'success', 4000, { colour: SUCCESS_GREEN });
     else showAppSnackbar(report.text, 'error', 8000, { colour: FAILURE_RED });
@@ -288,8 +287,8 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
         <PrimaryActionButton
           label={sendLabel}
           icon={sendIcon}
-          loading={isSending}
-          onPress={isSending ? undefined : () => void send()}
+          loading={sending.busy}
+          onPress={sending.busy ? undefined : () => void send()}
           height={48}
         />
       </Box>

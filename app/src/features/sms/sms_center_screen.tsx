@@ -29,13 +29,11 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { showModal } from '../../core/components/modal_host';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import type { SmsLogEntry } from '../../data/models/sms_log_entry';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { signedInEmail } from '../../data/services/backend_client';
 import { debugLog } from '../../data/services/diagnostics';
-import { currentAuthUserId, SmsService } from '../../data/services/sms_service';
+import { currentAuthEmail, currentAuthUserId, SmsService } from '../../data/services/sms_service';
 import { formatDateTime } from '../../documents/formatters';
 import { BALANCE_NOTICE, balanceFromAnswer } from './sms_balance';
 import { showPurchaseOutcome, showSmsBundlePurchaseDialog } from './sms_bundle_purchase_dialog';
@@ -156,7 +154,6 @@ async function loadSmsCentre(): Promise<
 }
 
 export function SmsCenterScreen() {
-  const isOpen = useIsMounted();
   const router = useAppRouter();
   const user = useCurrentUser();
   const [state, setState] = useState<CentreState>({ loading: true, entries: [] });
@@ -166,9 +163,9 @@ export function SmsCenterScreen() {
   const read = useCallback(async () => {
     const id = ++loadId.current;
     const loaded = await loadSmsCentre();
-    if (!isOpen() || id !== loadId.current) return;
+    if (id !== loadId.current) return;
     setState((s) => ({ loading: false, ...loaded, entries: loaded.entries ?? s.entries }));
-  }, [isOpen]);
+  }, []);
   const reload = useCallback(() => {
     setState((s) => ({ ...s, loading: true, balance: undefined, notice: undefined }));
     void read();
@@ -179,12 +176,11 @@ export function SmsCenterScreen() {
   }, [read]);
 
   // Through the routes, so the guard's rules hold for the pushed page; the centre reloads when it closes.
-  const open = (location: string) => void router.push(location).then(() => isOpen() && reload());
+  const open = (location: string) => void router.push(location).then(reload);
   const compose = () => open('/sms/compose');
   const history = () => open('/sms/history');
   const buy = async () =>
-    void showSmsBundlePurchaseDialog(user, await signedInEmail(), (sent, count) => {
-      if (!isOpen()) return;
+    void showSmsBundlePurchaseDialog(user, await currentAuthEmail(), (sent, count) => {
       showPurchaseOutcome(sent, count);
       if (sent) reload();
     });

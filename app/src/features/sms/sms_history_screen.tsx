@@ -8,7 +8,6 @@ import { AppBar, Box, Card, CircularProgress, IconButton, Toolbar, Typography } 
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import type { SmsLogEntry } from '../../data/models/sms_log_entry';
 import { smsServiceProvider } from '../../data/services/sms_service';
 import { formatDateTime } from '../../documents/formatters';
@@ -65,7 +64,6 @@ function HistoryCard({ entry }: { entry: SmsLogEntry }) {
 }
 
 export function SmsHistoryScreen() {
-  const isOpen = useIsMounted();
   const [loading, setLoading] = useState(true);
   const [entries, setEntries] = useState<readonly SmsLogEntry[]>([]);
   const [range, setRange] = useState<DayRange>(() => ({ start: eastAfricaToday(), end: eastAfricaToday() }));
@@ -75,10 +73,10 @@ export function SmsHistoryScreen() {
   const read = useCallback(async () => {
     const id = ++loadId.current;
     const entries = await smsServiceProvider().fetchSmsLogs();
-    if (!isOpen() || id !== loadId.current) return;
+    if (id !== loadId.current) return;
     setEntries(entries);
     setLoading(false);
-  }, [isOpen]);
+  }, []);
   const reload = () => {
     setLoading(true);
     void read();
@@ -91,7 +89,7 @@ export function SmsHistoryScreen() {
   const shown = useMemo(() => entriesInPeriod(entries, range), [entries, range]);
   const pick = async (bound: 'start' | 'end') => {
     const next = await pickRange(bound, range);
-    if (next && isOpen()) setRange(next);
+    if (next) setRange(next);
   };
 
   return (

@@ -30,7 +30,7 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { useIsMounted } from '../../core/components/use_is_mounted';
+import { onAnyPage } from '../../core/components/page_shown';
 import { useAppRouter } from '../../core/router/app_router';
 import { welcomeArticles } from './welcome_articles';
 import { WelcomeCategoryContent } from './welcome_category_content';
@@ -186,7 +186,6 @@ function SignUpBar({ onStart }: { onStart: () => void }) {
 
 export function WelcomeScreen() {
   const navigator = useAppRouter();
-  const isMounted = useIsMounted();
   const content = useMemo(() => welcomeContent(), []);
   const articles = useMemo(() => welcomeArticles(content.articleImageUrls), [content]);
   const [searchMode, setSearchMode] = useState(false);
@@ -376,7 +375,7 @@ export function WelcomeScreen() {
             <CategoryChips selected={selectedCategory} onSelect={setSelectedCategory} />
             {categoryContent}
             <WhatsAppCard
-              onChat={() => void openWhatsAppChat(content.whatsAppNumber, isMounted, WHATSAPP_MESSAGE)}
+              onChat={() => void openWhatsAppChat(content.whatsAppNumber, onAnyPage, WHATSAPP_MESSAGE)}
             />
             <Box sx={{ height: 100 }} />
           </Box>
