@@ -319,6 +319,30 @@ describe('plot measurements', () => {
     expect(data).toEqual({ survey_status: 'IN_PROGRESS', gps_latitude: -6.81, gps_longitude: 39.28 });
   });
 
+  it('stamps both kinds of save with the instant of the save, on a phone in East Africa time', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Africa/Dar_es_Salaam';
+    try {
+      await installSignedInClient(backend, DEMO_ACCOUNTS.customer);
+      await service.saveCustomerMeasurement(true, triangle, SOLD_TO_AMINA);
+      await installSignedInClient(backend, DEMO_ACCOUNTS.surveyor);
+      await service.saveCustomerMeasurement(false, triangle, KIGAMBONI_PLOT);
+    } finally {
+      process.env.TZ = zone;
+    }
+    const stamps = await Promise.all([
+      serviceClient(backend)
+        .from('customer_plot_measurements')
+        .select('updated_at')
+        .eq('plot_id', SOLD_TO_AMINA),
+      serviceClient(backend).from('plots').select('updated_at').eq('id', KIGAMBONI_PLOT),
+    ]);
+    for (const { data } of stamps) {
+      const written = Date.parse(String(data?.[0]?.updated_at));
+      expect(Math.abs(written - Date.now())).toBeLessThan(60_000);
+    }
+  });
+
   it('a staff save of an unknown plot fails with its id', async () => {
     await installSignedInClient(backend, DEMO_ACCOUNTS.surveyor);
     const unknown = 'f0000000-0000-4000-8000-0000000000ff';

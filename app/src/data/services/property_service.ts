@@ -1,6 +1,5 @@
 /** The catalogue of `plots`: the property list, the buyer's document links and plot measurements. */
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { localIsoNow } from '../models/date_writing';
 import { measurementSummaryToJson, type MeasurementSummary } from '../models/measurement_summary';
 import { propertyFromRow, type Property } from '../models/property';
 import { textForm, type Row } from '../models/row_reader';
@@ -282,7 +281,7 @@ export class PropertyService {
             user_id: userId,
             boundary_coordinates: points,
             survey_data: stored,
-            updated_at: localIsoNow(),
+            updated_at: utcNowText(),
           },
           { onConflict: 'plot_id,user_id' },
         ),
@@ -315,7 +314,7 @@ export class PropertyService {
           gps_longitude: first.lng,
           survey_status: 'IN_PROGRESS',
           survey_data: surveyData,
-          updated_at: localIsoNow(),
+          updated_at: utcNowText(),
         })
         .eq('id', plotId),
     );
