@@ -2,7 +2,6 @@
 import { openLiveTableStream } from '../live_table_stream';
 import { auditLogEntryFromRow, type AuditLogEntry } from '../models/audit_log_entry';
 import { clientOrNull, requireClient } from './backend_client';
-import { orFallback } from './read_fallback';
 import { answerRows, DESCENDING } from './query_conventions';
 
 export const LIVE_AUDIT_ROWS = 100;
@@ -40,7 +39,12 @@ export class AuditLogFeed {
   /** The newest 20 entries; any failure gives an empty list (logged). */
   async fetchAuditLogs(branchId: string | null): Promise<AuditLogEntry[]> {
     if (!clientOrNull()) return [];
-    return orFallback(() => this.readAuditLogs(branchId), [], 'Error loading audit logs: ');
+    // Silent at this boundary, as its callers expect; the activity pages read `readAuditLogs` and show it.
+    try {
+      return await this.readAuditLogs(branchId);
+    } catch {
+      return [];
+    }
   }
 
   /** The newest 20 entries of the branch (of every branch when absent); fails when they cannot be read. */
