@@ -1,11 +1,11 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import type { i18n } from 'i18next';
 import { StrictMode, Suspense, useEffect } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { pages } from './core/router/pages';
 import { routerProvider } from './core/router/router_provider';
 import { RouterView } from './core/router/router_view';
-import { AppTheme } from './core/theme/app_theme';
+import { LanguageTheme } from './core/theme/language_theme';
 import {
   ProviderScope,
   useProviderContainer,
@@ -42,13 +42,13 @@ export function RootApp() {
   });
 
   return (
-    <ThemeProvider theme={AppTheme.light} defaultMode="light">
+    <LanguageTheme>
       <CssBaseline />
       <RouterView router={router} pages={pages} />
       <Suspense fallback={null}>
         <AppMessengerHost messengerKey={NotificationService.messengerKey} />
       </Suspense>
-    </ThemeProvider>
+    </LanguageTheme>
   );
 }
 

@@ -1,11 +1,11 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { configure, render, type RenderResult } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { AppRouter, memoryHistory, type TopLevelRedirect } from '../core/router/app_router';
 import { pages } from '../core/router/pages';
 import { RouterView } from '../core/router/router_view';
-import { AppTheme } from '../core/theme/app_theme';
+import { LanguageTheme } from '../core/theme/language_theme';
 import {
   createProviderContainer,
   ProviderScope,
@@ -42,10 +42,10 @@ export function renderRoutedPage(location: string, options: RoutedPageOptions = 
   const result = render(
     <I18nextProvider i18n={keysOnly}>
       <ProviderScope container={container}>
-        <ThemeProvider theme={AppTheme.light}>
+        <LanguageTheme>
           <CssBaseline />
           <RouterView router={router} pages={pages} />
-        </ThemeProvider>
+        </LanguageTheme>
       </ProviderScope>
     </I18nextProvider>,
   );

@@ -3,6 +3,7 @@ import { Dialog } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { LanguageTheme } from '../theme/language_theme';
 import { showModal } from './modal_host';
 
 export interface CalendarDateLimits {
@@ -21,18 +22,21 @@ export function pickCalendarDate({
   earliest,
   latest,
 }: CalendarDateLimits): Promise<Date | undefined> {
+  // Shown outside the page's tree, so it takes the page's language itself.
   return showModal<Date | undefined>((open, close) => (
-    <Dialog open={open} onClose={() => close(undefined)}>
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <StaticDatePicker
-          defaultValue={initial}
-          minDate={earliest}
-          maxDate={latest}
-          onAccept={(value) => close(value ? calendarDay(value) : undefined)}
-          onClose={() => close(undefined)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
-      </LocalizationProvider>
-    </Dialog>
+    <LanguageTheme>
+      <Dialog open={open} onClose={() => close(undefined)}>
+        <LocalizationProvider dateAdapter={AdapterDateFns}>
+          <StaticDatePicker
+            defaultValue={initial}
+            minDate={earliest}
+            maxDate={latest}
+            onAccept={(value) => close(value ? calendarDay(value) : undefined)}
+            onClose={() => close(undefined)}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          />
+        </LocalizationProvider>
+      </Dialog>
+    </LanguageTheme>
   ));
 }

@@ -1,18 +1,20 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
 import { BrandColors } from './brand_colors';
 import { showModal } from './modal_host';
 
 export interface ConfirmDialogProps {
   title: string;
   message: string;
-  confirmLabel: string;
-  /** "Cancel" unless the page names it. */
+  /** The page's own text; else the page's language's word for confirming. */
+  confirmLabel?: string;
+  /** The page's own text; else the page's language's word for cancelling. */
   cancelLabel?: string;
   destructive: boolean;
   /** The confirm button's colour, when neither navy nor the destructive red fits (a green approval). */
   confirmColour?: string;
   open: boolean;
-  /** true for the confirm button, false for "Cancel", undefined when dismissed another way. */
+  /** true for the confirm button, false for the cancel button, undefined when dismissed another way. */
   onClose: (result: boolean | undefined) => void;
 }
 
@@ -20,12 +22,13 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
-  cancelLabel = 'Cancel',
+  cancelLabel,
   destructive,
   confirmColour,
   open,
   onClose,
 }: ConfirmDialogProps) {
+  const { t } = useTranslation();
   const colour = confirmColour ?? (destructive ? BrandColors.destructive : BrandColors.navy);
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="confirm-dialog-title">
@@ -37,7 +40,7 @@ export function ConfirmDialog({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => onClose(false)} sx={{ width: 'auto' }}>
-          {cancelLabel}
+          {cancelLabel ?? t('common.cancel')}
         </Button>
         <Button
           variant="contained"
@@ -51,7 +54,7 @@ export function ConfirmDialog({
             '&:hover': { bgcolor: colour },
           }}
         >
-          {confirmLabel}
+          {confirmLabel ?? t('common.confirm')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -68,13 +71,13 @@ export interface ShowConfirmDialogOptions {
 }
 
 /**
- * Asks for a confirmation in a modal dialog. Completes with true when confirmed, false on "Cancel" and
+ * Asks for a confirmation in a modal dialog. Completes with true when confirmed, false on cancel and
  * undefined when dismissed another way; callers treat anything but true as "not confirmed".
  */
 export function showConfirmDialog({
   title,
   message,
-  confirmLabel = 'Confirm',
+  confirmLabel,
   cancelLabel,
   destructive = false,
   confirmColour,

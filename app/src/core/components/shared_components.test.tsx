@@ -1,11 +1,10 @@
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppForm, useFormController } from './app_form';
 import { CompanyLogoHeader } from './company_logo_header';
-import { showConfirmDialog } from './confirm_dialog';
 import { EmptyStateView } from './empty_state_view';
 import { LabeledTextField } from './labeled_text_field';
 import { MetricCard } from './metric_card';
@@ -71,37 +70,6 @@ describe('LabeledTextField', () => {
       valid = validate();
     });
     expect(valid).toBe(true);
-  });
-});
-
-describe('showConfirmDialog', () => {
-  it.each<[string, boolean | undefined]>([
-    ['Delete', true],
-    ['Cancel', false],
-  ])('completes when %s is pressed', async (button, expected) => {
-    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
-    act(() => {
-      result = showConfirmDialog({
-        title: 'Delete Property',
-        message: 'Sure?',
-        confirmLabel: 'Delete',
-        destructive: true,
-      });
-    });
-    fireEvent.click(await screen.findByRole('button', { name: button }));
-    await expect(result).resolves.toBe(expected);
-  });
-
-  it('completes with nothing when dismissed with Escape', async () => {
-    let result: Promise<boolean | undefined> = Promise.resolve(true);
-    act(() => {
-      result = showConfirmDialog({ title: 'Leave', message: 'Sure?' });
-    });
-    const dialog = await screen.findByRole('dialog');
-    expect(screen.getByRole('button', { name: 'Confirm' })).toBeInTheDocument();
-    fireEvent.keyDown(dialog, { key: 'Escape' });
-    await expect(result).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });
 

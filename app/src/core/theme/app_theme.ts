@@ -1,4 +1,6 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
+import { pickerLocalization } from './date_locale';
 
 /** Brand colours and the component settings of the house style. */
 export const AppColors = {
@@ -182,6 +184,14 @@ function buildDark(): Theme {
 
 let lightTheme: Theme | undefined;
 let darkTheme: Theme | undefined;
+const lightByLanguage = new Map<string, Theme>();
+
+// Every date picker under the theme, whichever provider it has, takes the page's language from here.
+function inLanguage(base: Theme, language: string): Theme {
+  return createTheme(base, {
+    components: { MuiLocalizationProvider: { defaultProps: pickerLocalization(language) } },
+  });
+}
 
 export const AppTheme = {
   get light(): Theme {
@@ -189,5 +199,14 @@ export const AppTheme = {
   },
   get dark(): Theme {
     return (darkTheme ??= buildDark());
+  },
+  /** The light theme with the components' own texts and dates in the given language. */
+  lightIn(language: string): Theme {
+    let theme = lightByLanguage.get(language);
+    if (!theme) {
+      theme = inLanguage(AppTheme.light, language);
+      lightByLanguage.set(language, theme);
+    }
+    return theme;
   },
 };
