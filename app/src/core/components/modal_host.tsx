@@ -1,8 +1,7 @@
 /** Shows a modal dialog outside any page's tree and completes with the result it closes with. */
-import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../theme/app_theme';
+import { LanguageTheme } from '../theme/language_theme';
 
 // Every host still in the document, so a torn-down test document can take them away at once.
 const openHosts = new Set<() => void>();
@@ -29,7 +28,8 @@ export function showModal<T>(render: (open: boolean, close: (result: T) => void)
         setOpen(false);
         resolve(result);
       };
-      return <ThemeProvider theme={AppTheme.light}>{render(open, close)}</ThemeProvider>;
+      // The page's language reaches the dialog's pickers through the theme.
+      return <LanguageTheme>{render(open, close)}</LanguageTheme>;
     }
     root.render(<Host />);
   }).finally(() => {

@@ -367,7 +367,7 @@ describe('the application review', () => {
     renderRoutedPage('/admin/kikoba/review');
 
     fireEvent.click(await screen.findByRole('button', { name: 'Approve & Open Account' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'common.cancel' }));
     await waitFor(() => expect(screen.queryByText('Confirm Approval')).not.toBeInTheDocument());
     expect(approve).not.toHaveBeenCalled();
 

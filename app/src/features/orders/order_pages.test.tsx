@@ -230,7 +230,7 @@ describe('order details', () => {
     expect(
       within(dialog).getByText('Are you sure you want to delete this order? This action cannot be undone.'),
     ).toBeInTheDocument();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'common.cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(page.router.location).toBe('/orders/detail');
     expect(screen.getByText('No payments recorded yet.')).toBeInTheDocument();

@@ -183,7 +183,7 @@ describe('approval and deletion that fail', () => {
     openList([member('Neema', 'SALES_AGENT', ARUSHA, 'pending')]);
     fireEvent.click(await screen.findByRole('button', { name: button }));
     if (operation === 'deleteStaffAccount')
-      fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'common.confirm' }));
     const notice = await screen.findByRole('status');
     expect(notice).toHaveTextContent('Error: Failed to update user: refused');
     // The error tone: its icon on the red background.
