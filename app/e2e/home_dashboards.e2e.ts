@@ -25,13 +25,15 @@ interface RequestLog {
 /**
  * The dashboard's requests to the backend: those sent while the page shows `/dashboard`. The realtime socket
  * counts once however many channels it carries; the notifications stream belongs to the shell (its badge,
- * banner and card share it) and is left out.
+ * banner and card share it) and is left out, as is the shell's registration of the device for push messages.
  */
+const SHELL_REQUESTS = ['/rest/v1/notifications', '/peers/push/register', '/rest/v1/rpc/save_fcm_token'];
+
 function logDashboardRequests(page: Page, backendUrl: string): RequestLog {
   const log: RequestLog = { urls: [], sockets: 0 };
   page.on('request', (request) => {
     const url = request.url();
-    if (!url.startsWith(backendUrl) || url.includes('/rest/v1/notifications')) return;
+    if (!url.startsWith(backendUrl) || SHELL_REQUESTS.some((part) => url.includes(part))) return;
     if (new URL(request.frame().url()).pathname !== '/dashboard') return;
     log.urls.push(`${request.method()} ${url}`);
   });

@@ -84,10 +84,12 @@ export function localAppSettings(
     DEFAULT_BRANCH_PHONE: DEMO_COMPANY.phone,
     DEFAULT_BRANCH_EMAIL: DEMO_COMPANY.email,
     COMPANY_WHATSAPP_NUMBER: DEMO_COMPANY.whatsapp,
-    WELCOME_HERO_IMAGE_URL: '/assets/images/demo/house-1.jpg',
-    WELCOME_ARTICLE_IMAGE_1_URL: '/assets/images/demo/plot-1.jpg',
-    WELCOME_ARTICLE_IMAGE_2_URL: '/assets/images/demo/plot-2.jpg',
-    WELCOME_ARTICLE_IMAGE_3_URL: '/assets/images/demo/plot-3.jpg',
+    // Empty: the welcome page's built first frame is drawn without pictures, and the page that takes it over
+    // must draw the same.
+    WELCOME_HERO_IMAGE_URL: '',
+    WELCOME_ARTICLE_IMAGE_1_URL: '',
+    WELCOME_ARTICLE_IMAGE_2_URL: '',
+    WELCOME_ARTICLE_IMAGE_3_URL: '',
     // A phone opens WhatsApp itself: there is no local stand-in for these.
     WHATSAPP_SEND_PAGE_URL: 'https://api.whatsapp.com/send',
     WHATSAPP_SHORT_LINK_URL: 'https://wa.me',
