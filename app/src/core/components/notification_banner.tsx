@@ -4,11 +4,9 @@
  */
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { alpha, Box, Typography } from '@mui/material';
-import { QueryObserver, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { AppNotification } from '../../data/models/app_notification';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { myNotificationsProvider } from '../../data/providers/notifications';
+import { useFollowMyNotifications } from '../../data/providers/notifications';
 import { useAppRouter, type AppNavigator } from '../router/app_router';
 import { NotificationService } from '../services/notification_service';
 import { BannerMemory } from './notification_banner_rules';
@@ -62,32 +60,11 @@ function showBanner(notification: AppNotification, navigator: AppNavigator): voi
 }
 
 export function NotificationBanner({ children }: { children: ReactNode }) {
-  const queryClient = useQueryClient();
-  const user = useCurrentUser();
   const navigator = useAppRouter();
   const memory = useRef<BannerMemory>(null);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
+  useFollowMyNotifications((notifications) => {
     memory.current ??= new BannerMemory();
-    const seen = memory.current;
-    const observer = new QueryObserver(queryClient, myNotificationsProvider(user));
-    const deliver = (result: ReturnType<typeof observer.getCurrentResult>) => {
-      if (result.error || result.data === undefined) return;
-      for (const notification of seen.bannersFor(result.data)) {
-        if (!mounted.current) return;
-        showBanner(notification, navigator);
-      }
-    };
-    const stop = observer.subscribe(deliver);
-    // A list already in the cache is the first delivery; the observer reports only later changes.
-    deliver(observer.getCurrentResult());
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [queryClient, user, navigator]);
-
+    for (const notification of memory.current.bannersFor(notifications)) showBanner(notification, navigator);
+  });
   return <>{children}</>;
 }

@@ -12,7 +12,6 @@ import { failureText } from '../../data/services/failures';
 import { pickImage, type PickedImage } from '../../platform/image_picker';
 import { showAppSnackbar } from './app_snackbar';
 import { BrandColors } from './brand_colors';
-import { useIsMounted } from './use_is_mounted';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {
   BANK_ACCOUNT: 'Akaunti ya benki',
@@ -58,19 +57,18 @@ const RECEIPT_PICK = { source: 'gallery', maxWidth: Infinity, maxHeight: Infinit
 
 export function usePaymentForm() {
   const [state, setState] = useState<PaymentFormState>(initPaymentFormState);
-  const isMounted = useIsMounted();
   const update = useCallback((changes: Partial<PaymentFormState>) => {
     setState((current) => ({ ...current, ...changes }));
   }, []);
   const pickReceipt = useCallback(async () => {
     try {
       const picked = await pickImage(RECEIPT_PICK);
-      if (picked && isMounted()) update({ receipt: picked });
+      if (picked) update({ receipt: picked });
     } catch (error) {
-      if (isMounted()) showAppSnackbar(`Imeshindikana kupakia risiti: ${failureText(error)}`, 'error');
+      showAppSnackbar(`Imeshindikana kupakia risiti: ${failureText(error)}`, 'error');
     }
-  }, [isMounted, update]);
-  return { state, update, pickReceipt, isMounted };
+  }, [update]);
+  return { state, update, pickReceipt };
 }
 
 /** One message in a white box with a light navy border. */

@@ -2,7 +2,8 @@
  * The signed-in user's live notifications, the number not yet read, and the meal-reminder preference, with
  * their writes: marking a notification read and saving the preference.
  */
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { QueryObserver, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import type { AppUser } from '../models/app_user';
 import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
 import { resourceQuery } from '../query/cache_policies';
@@ -36,6 +37,30 @@ export function myNotificationsProvider(user: AppUser | null) {
 
 export function useMyNotifications() {
   return useQuery(myNotificationsProvider(useCurrentUser()));
+}
+
+/**
+ * Hands each list of the user's notifications to `deliver` (the list held now first), without redrawing the
+ * caller; a failed read hands nothing.
+ */
+export function useFollowMyNotifications(deliver: (notifications: AppNotification[]) => void): void {
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  const latest = useRef(deliver);
+  useEffect(() => {
+    latest.current = deliver;
+  });
+  useEffect(() => {
+    const observer = new QueryObserver(queries, myNotificationsProvider(user));
+    const hand = (result: ReturnType<typeof observer.getCurrentResult>) => {
+      if (result.error || result.data === undefined) return;
+      latest.current(result.data);
+    };
+    const stop = observer.subscribe(hand);
+    // A list already in the cache is the first delivery; the observer reports only later changes.
+    hand(observer.getCurrentResult());
+    return stop;
+  }, [queries, user]);
 }
 
 /** The same live list, seen as the number not yet read. */

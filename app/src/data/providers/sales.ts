@@ -14,7 +14,7 @@ import { useResourceMutation } from '../query/resource_mutation';
 import { salesDocumentServiceProvider } from '../services/sales_document_service';
 import { SalesService, type RecordSaleInput } from '../services/sales_service';
 import { branchScopeOf, useCurrentUser } from './current_user';
-import { customersProvider } from './customers';
+import { customerServiceProvider, customersProvider } from './customers';
 import { userKeyOf } from './future_provider';
 import { branchPropertiesProvider, propertyListServiceProvider, propertyReadKeys } from './properties';
 
@@ -106,6 +106,16 @@ export function salesDocumentsProvider() {
     () => salesDocumentServiceProvider().fetchSalesDocuments(),
     'perVisit',
   );
+}
+
+/**
+ * The customers and listings a new invoice or quotation may name, read afresh for the branch (every branch for
+ * none); fails when either read does.
+ */
+export async function readSalesDocumentChoices(branchId: string | undefined) {
+  const customers = await customerServiceProvider().fetchCustomers({ branchId });
+  const properties = await propertyListServiceProvider().getProperties({ branchId });
+  return { customers, properties };
 }
 
 /** Stores a new invoice or quotation under its maker; the documents list reads again. */

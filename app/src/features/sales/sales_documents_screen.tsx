@@ -33,10 +33,12 @@ import { useAppRouter } from '../../core/router/app_router';
 import { isAdminRole, isSuperAdmin } from '../../data/models/app_user';
 import type { SalesDocument } from '../../data/models/sales_document';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { customerServiceProvider } from '../../data/providers/customers';
-import { useLoadBusinessProfile } from '../../data/providers/acquisitions';
-import { propertyListServiceProvider } from '../../data/providers/properties';
-import { salesDocumentsProvider, useCreateSalesDocument } from '../../data/providers/sales';
+import { useBusinessProfileReader } from '../../data/providers/organization';
+import {
+  readSalesDocumentChoices,
+  salesDocumentsProvider,
+  useCreateSalesDocument,
+} from '../../data/providers/sales';
 import { useStaffPermissions } from '../../data/providers/staff_permissions';
 import { debugLog } from '../../data/services/diagnostics';
 import { GeneralFailure, screenErrorText } from '../../data/services/failures';
@@ -96,7 +98,7 @@ function DocumentCard({ document, onOpen }: { document: SalesDocument; onOpen: (
 
 export function SalesDocumentsScreen() {
   const router = useAppRouter();
-  const loadProfile = useLoadBusinessProfile();
+  const loadProfile = useBusinessProfileReader();
   const user = useCurrentUser();
   const permissions = useStaffPermissions();
   const [tab, setTab] = useState(0);
@@ -142,8 +144,7 @@ export function SalesDocumentsScreen() {
       const admin = signedIn !== null && isAdminRole(signedIn.role);
       if (!signedIn || (!admin && !signedIn.branchId)) throw new GeneralFailure('Akaunti haina tawi lililowekwa.');
       const branchId = admin ? undefined : signedIn.branchId;
-      const customers = await customerServiceProvider().fetchCustomers({ branchId });
-      const properties = await propertyListServiceProvider().getProperties({ branchId });
+      const { customers, properties } = await readSalesDocumentChoices(branchId);
       if (customers.length === 0) throw new GeneralFailure('Hakuna wateja wa kuchagua.');
       if (properties.length === 0) throw new GeneralFailure('Hakuna mali za kuchagua.');
       const draft = await showSalesDocumentForm({ documentType, customers, properties });
