@@ -1,7 +1,8 @@
 /** The two bottom sheets of the survey-task page: assigning a task and recording its progress. */
-import { Drawer, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Drawer, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -11,7 +12,6 @@ import { debugLog } from '../../data/services/diagnostics';
 import { DEFAULT_SURVEY_NOTES, SURVEY_STATUSES, type AssignChoices } from './survey_task_rules';
 
 const sheetPaper = { paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } };
-const fieldLabel = { fontWeight: 700, fontSize: 13 } as const;
 
 export function AssignSurveySheet({
   choices,
@@ -52,30 +52,23 @@ export function AssignSurveySheet({
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           Assign Land Surveying / Urasimishaji
         </Typography>
-        <Typography sx={fieldLabel}>Select Plot Property:</Typography>
-        <TextField
-          select
-          label="Select Property"
+        <LabelledSelect
+          label="Select Plot Property:"
+          placeholder="Select Property"
           value={plotListed ? plotId : ''}
-          onChange={(event) => event.target.value !== '' && setPlotId(event.target.value)}
-        >
-          {choices.plots.map((plot) => (
-            <MenuItem key={plot.id} value={plot.id}>{`${plot.plotId} - ${plot.title}`}</MenuItem>
-          ))}
-        </TextField>
-        <Typography sx={fieldLabel}>Assign Licensed Surveyor:</Typography>
-        <TextField
-          select
-          label="Select Surveyor"
+          onChange={(value) => value !== '' && setPlotId(value)}
+          options={choices.plots.map((plot) => ({ value: plot.id, label: `${plot.plotId} - ${plot.title}` }))}
+        />
+        <LabelledSelect
+          label="Assign Licensed Surveyor:"
+          placeholder="Select Surveyor"
           value={surveyorListed ? surveyorId : ''}
-          onChange={(event) => event.target.value !== '' && setSurveyorId(event.target.value)}
-        >
-          {choices.surveyors.map((person) => (
-            <MenuItem key={person.id} value={person.id}>
-              {`${person.fullName} (${roleDisplayName(person.role)})`}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={(value) => value !== '' && setSurveyorId(value)}
+          options={choices.surveyors.map((person) => ({
+            value: person.id,
+            label: `${person.fullName} (${roleDisplayName(person.role)})`,
+          }))}
+        />
         <LabeledTextField
           label="Surveying Instructions & Notes"
           value={notes}
@@ -124,18 +117,12 @@ export function SurveyProgressSheet({
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           Update Survey Progress
         </Typography>
-        <TextField
-          select
+        <LabelledSelect
           label="Status"
           value={listed ? status : ''}
-          onChange={(event) => event.target.value !== '' && setStatus(event.target.value)}
-        >
-          {SURVEY_STATUSES.map((each) => (
-            <MenuItem key={each.status} value={each.status}>
-              {each.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={(value) => value !== '' && setStatus(value)}
+          options={SURVEY_STATUSES.map((each) => ({ value: each.status, label: each.label }))}
+        />
         <LabeledTextField label="Surveyor Progress Notes" value={notes} onChange={setNotes} maxLines={2} />
         <PermissionGate moduleKey="surveys" action="edit">
           <PrimaryActionButton label="Save Progress" onPress={() => void save()} loading={busy} height={48} />

@@ -36,12 +36,14 @@ export function campaignPhones(
     .filter((phone) => phone !== '');
 }
 
+export type CampaignOutcome = { sent: true } | { sent: false; error: string };
+
 /** Success only when the gateway accepted at least one SMS; otherwise the SMS error. */
 export async function sendLeadCampaign(
   service: SmsService,
   message: string,
   phones: readonly string[],
-): Promise<{ sent: true } | { sent: false; error: string }> {
+): Promise<CampaignOutcome> {
   if (phones.length === 0) return { sent: false, error: NO_PHONES };
   try {
     const result = await service.sendBulkSms(message, phones);

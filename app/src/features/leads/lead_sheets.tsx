@@ -9,13 +9,13 @@ import {
   Button,
   Drawer,
   IconButton,
-  MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -27,10 +27,16 @@ import { auditLogStreamProvider } from '../../data/providers/audit_leave_land';
 import { branchScopeOf } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
 import { useCreateLead, useUpdateLeadStatus } from '../../data/providers/leads';
+import { useSendSms } from '../../data/providers/sms';
 import { failureText } from '../../data/services/failures';
-import { smsServiceProvider } from '../../data/services/sms_service';
 import { formatDateTime } from '../../documents/formatters';
-import { CAMPAIGN_AUDIENCES, campaignPhones, sendLeadCampaign, type CampaignAudience } from './lead_campaign';
+import {
+  CAMPAIGN_AUDIENCES,
+  campaignPhones,
+  sendLeadCampaign,
+  type CampaignAudience,
+  type CampaignOutcome,
+} from './lead_campaign';
 import { LEAD_STATUSES, presetAgentId } from './lead_statuses';
 
 const FOLLOW_UP_MS = 48 * 60 * 60 * 1000;
@@ -76,13 +82,12 @@ export function StatusSheet(props: { lead: Lead; onClose: (saved: boolean) => vo
   return (
     <Sheet open onClose={() => props.onClose(false)}>
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Update Lead Lifecycle Status</Typography>
-      <TextField select label="Status" value={status} onChange={(e) => setStatus(e.target.value)}>
-        {LEAD_STATUSES.map(([label, value]) => (
-          <MenuItem key={value} value={value}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
+      <LabelledSelect
+        label="Status"
+        value={status}
+        onChange={setStatus}
+        options={LEAD_STATUSES.map(([label, value]) => ({ value, label }))}
+      />
       <PermissionGate moduleKey="leads" action="edit">
         <PrimaryActionButton
           label="Save Lead Status"
@@ -141,40 +146,6 @@ export function HistorySheet(props: { lead: Lead; user: AppUser | null; onClose:
   );
 }
 
-function Picker(props: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (value: string) => void;
-  entries: readonly (readonly [string, string])[];
-}) {
-  return (
-    <Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, mb: 0.5 }}>{props.label}</Typography>
-      <TextField
-        select
-        fullWidth
-        size="small"
-        value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': props.label },
-          select: {
-            displayEmpty: true,
-            renderValue: (v) => props.entries.find(([id]) => id === v)?.[1] ?? props.hint,
-          },
-        }}
-      >
-        {props.entries.map(([id, text]) => (
-          <MenuItem key={id} value={id}>
-            {text}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Box>
-  );
-}
-
 export interface CreateLeadSheetProps {
   user: AppUser | null;
   customers: readonly Customer[];
@@ -230,26 +201,26 @@ export function CreateLeadSheet(props: CreateLeadSheetProps) {
   return (
     <Sheet open onClose={() => props.onClose(false)}>
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Create New Sales Lead</Typography>
-      <Picker
+      <LabelledSelect
         label="Select Customer:"
-        hint="Select Customer"
+        placeholder="Select Customer"
         value={customerId}
         onChange={setCustomerId}
-        entries={props.customers.map((c) => [c.id, `${c.fullName} (${c.phone})`] as const)}
+        options={props.customers.map((c) => ({ value: c.id, label: `${c.fullName} (${c.phone})` }))}
       />
-      <Picker
+      <LabelledSelect
         label="Select Property of Interest:"
-        hint="Select Property"
+        placeholder="Select Property"
         value={propertyId}
         onChange={setPropertyId}
-        entries={props.properties.map((p) => [p.id, `${p.plotId} - ${p.title}`] as const)}
+        options={props.properties.map((p) => ({ value: p.id, label: `${p.plotId} - ${p.title}` }))}
       />
-      <Picker
+      <LabelledSelect
         label="Assign Sales Agent:"
-        hint="Select Agent"
+        placeholder="Select Agent"
         value={agentId}
         onChange={setAgentId}
-        entries={agents.map((s) => [s.id, `${s.fullName} (${roleDisplayName(s.role)})`] as const)}
+        options={agents.map((s) => ({ value: s.id, label: `${s.fullName} (${roleDisplayName(s.role)})` }))}
       />
       <LabeledTextField
         label="Lead Follow-up Notes"
@@ -279,20 +250,18 @@ export interface CampaignSheetProps {
 export function CampaignSheet(props: CampaignSheetProps) {
   const [audience, setAudience] = useState<CampaignAudience>('All Leads');
   const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
+  const sending = useSendSms<CampaignOutcome>();
   const blast = async () => {
     if (message === '') {
       showAppSnackbar('Message cannot be empty!');
       return;
     }
-    setSending(true);
-    const outcome = await sendLeadCampaign(
-      smsServiceProvider(),
-      message,
-      campaignPhones(audience, props.leads, props.customers),
-    );
-    setSending(false);
+    const phones = campaignPhones(audience, props.leads, props.customers);
+    const run = await sending.run((service) => sendLeadCampaign(service, message, phones));
+    if (run.status === 'skipped') return;
     props.onClose();
+    const outcome: CampaignOutcome =
+      run.status === 'done' ? run.value : { sent: false, error: failureText(run.error) };
     if (outcome.sent)
       showAppSnackbar(`Campaign blasted successfully to ${audience}!`, 'success', 4000, { icon: 'check' });
     else showAppSnackbar(outcome.error, 'error');
@@ -310,18 +279,15 @@ export function CampaignSheet(props: CampaignSheetProps) {
           </Typography>
         </Box>
       </Box>
-      <TextField
-        select
+      <LabelledSelect
         label="Target Audience"
         value={audience}
-        onChange={(e) => setAudience(e.target.value as CampaignAudience)}
-      >
-        {CAMPAIGN_AUDIENCES.map(([label, value]) => (
-          <MenuItem key={value} value={value}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
+        onChange={(value) => {
+          const picked = CAMPAIGN_AUDIENCES.find(([, each]) => each === value);
+          if (picked) setAudience(picked[1]);
+        }}
+        options={CAMPAIGN_AUDIENCES.map(([label, value]) => ({ value, label }))}
+      />
       <TextField
         label="Campaign Message"
         multiline
@@ -336,11 +302,11 @@ export function CampaignSheet(props: CampaignSheetProps) {
         <Button
           variant="contained"
           fullWidth
-          disabled={sending}
+          disabled={sending.busy}
           onClick={() => void blast()}
           sx={{ minHeight: 48 }}
         >
-          {sending ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Blast Campaign'}
+          {sending.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Blast Campaign'}
         </Button>
       </PermissionGate>
     </Sheet>

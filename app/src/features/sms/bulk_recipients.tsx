@@ -12,11 +12,11 @@ import {
   Chip,
   IconButton,
   InputAdornment,
-  MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
 import { memo } from 'react';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { VirtualList } from '../../core/components/virtual_list';
 import { Branch } from '../../data/models/branch';
 import type { Customer } from '../../data/models/customer';
@@ -132,38 +132,25 @@ export function BulkRecipients(props: BulkRecipientsProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <TextField
-          select
-          size="small"
-          label="Chagua Tawi / Mkoa"
-          value={props.branchFilterId ?? ALL_BRANCHES}
-          onChange={(event) =>
-            props.onBranch(event.target.value === ALL_BRANCHES ? undefined : event.target.value)
-          }
-          slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          <MenuItem value={ALL_BRANCHES}>Matawi Yote (Tanzania)</MenuItem>
-          {props.branches.map((branch) => (
-            <MenuItem key={branch.id} value={branch.id}>
-              {branchLabel(branch)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          size="small"
-          label="Kundi Lengwa"
-          value={props.targetGroup}
-          onChange={(event) => props.onTargetGroup(event.target.value)}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {TARGET_GROUPS.map((group) => (
-            <MenuItem key={group} value={group}>
-              {group}
-            </MenuItem>
-          ))}
-        </TextField>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <LabelledSelect
+            label="Chagua Tawi / Mkoa"
+            value={props.branchFilterId ?? ALL_BRANCHES}
+            onChange={(value) => props.onBranch(value === ALL_BRANCHES ? undefined : value)}
+            options={[
+              { value: ALL_BRANCHES, label: 'Matawi Yote (Tanzania)' },
+              ...props.branches.map((branch) => ({ value: branch.id, label: branchLabel(branch) })),
+            ]}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <LabelledSelect
+            label="Kundi Lengwa"
+            value={props.targetGroup}
+            onChange={props.onTargetGroup}
+            options={TARGET_GROUPS.map((group) => ({ value: group, label: group }))}
+          />
+        </Box>
       </Box>
       <Box
         sx={{

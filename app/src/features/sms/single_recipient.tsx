@@ -1,5 +1,6 @@
 /** Single mode's recipient: an existing customer's number, or a typed number of a new customer. */
-import { Box, Chip, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Chip, Typography } from '@mui/material';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { customerRegionName, type Customer } from '../../data/models/customer';
 import { tanzaniaRegions, type Branch } from '../../data/models/branch';
@@ -59,19 +60,12 @@ export function SingleRecipient(props: SingleRecipientProps) {
             value={props.phone}
             onChange={props.onPhone}
           />
-          <TextField
-            select
-            size="small"
+          <LabelledSelect
             label="Mkoa wa Mteja Mpya"
             value={props.region}
-            onChange={(event) => props.onRegion(event.target.value)}
-          >
-            {tanzaniaRegions.map((region) => (
-              <MenuItem key={region} value={region}>
-                {region}
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={props.onRegion}
+            options={tanzaniaRegions.map((region) => ({ value: region, label: region }))}
+          />
           <Typography sx={{ fontSize: 13, color: '#475569' }}>
             {`Tawi Kiotomatiki: ${autoBranch ? autoBranch.name : `Tawi la ${props.region}`}`}
           </Typography>
@@ -79,28 +73,16 @@ export function SingleRecipient(props: SingleRecipientProps) {
       ) : (
         <>
           {withPhone.length > 0 && (
-            <TextField
-              select
-              size="small"
+            <LabelledSelect
               label="Chagua Mteja Aliyepo"
+              placeholder="Tafuta mteja kwa jina au namba"
               value={chosen}
-              onChange={(event) => props.onPhone(event.target.value)}
-              slotProps={{
-                select: {
-                  displayEmpty: true,
-                  renderValue: (value) =>
-                    value === ''
-                      ? 'Tafuta mteja kwa jina au namba'
-                      : withPhone.find((c) => c.phone === value)?.fullName,
-                },
-              }}
-            >
-              {withPhone.map((customer) => (
-                <MenuItem key={customer.id} value={customer.phone}>
-                  {customerLabel(customer, props.branches)}
-                </MenuItem>
-              ))}
-            </TextField>
+              onChange={props.onPhone}
+              options={withPhone.map((customer) => ({
+                value: customer.phone,
+                label: customerLabel(customer, props.branches),
+              }))}
+            />
           )}
           <LabeledTextField
             label="Namba ya Simu"

@@ -1,9 +1,10 @@
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, Card, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { calendarDay, pickCalendarDate } from '../../core/components/calendar_date_dialog';
 import { leaveRequestsProvider, useCreateLeaveRequest } from '../../data/providers/audit_leave_land';
 import { useCurrentUser } from '../../data/providers/current_user';
@@ -84,19 +85,13 @@ export function MyLeaveRequestsScreen() {
               <Typography sx={{ fontSize: 13 }} color="text.secondary">
                 {t('leave_requests.form_help')}
               </Typography>
-              <TextField
-                select
+              <LabelledSelect
                 label={t('leave_requests.type')}
                 value={leaveType}
                 disabled={submitting}
-                onChange={(event) => event.target.value !== '' && setLeaveType(event.target.value)}
-              >
-                {LEAVE_TYPES.map((type) => (
-                  <MenuItem key={type} value={type}>
-                    {t(`leave_requests.types.${type}`)}
-                  </MenuItem>
-                ))}
-              </TextField>
+                onChange={(value) => value !== '' && setLeaveType(value)}
+                options={LEAVE_TYPES.map((type) => ({ value: type, label: t(`leave_requests.types.${type}`) }))}
+              />
               <Stack direction="row" spacing={1}>
                 <LeaveDatesRow
                   label={t('leave_requests.start_date')}

@@ -15,7 +15,6 @@ import {
   DialogContent,
   DialogTitle,
   Divider,
-  MenuItem,
   Stack,
   TextField,
   Typography,
@@ -23,6 +22,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 import { StatusBadge } from '../../core/components/status_badge';
@@ -70,29 +70,13 @@ function ProfileRegionRow({ region }: { region: string | undefined }) {
   };
   const shown = region && mainlandRegions.includes(region) ? region : '';
   return (
-    <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
-      <Typography color="text.secondary">Mkoa Unaotoka</Typography>
-      <TextField
-        select
-        size="small"
-        hiddenLabel
-        value={shown}
-        onChange={(event) => void change(event.target.value)}
-        slotProps={{
-          select: {
-            displayEmpty: true,
-            renderValue: (value) => (value === '' ? 'Weka Mkoa Wako' : String(value)),
-            SelectDisplayProps: { 'aria-label': 'Mkoa Unaotoka' } as object,
-          },
-        }}
-      >
-        {mainlandRegions.map((name) => (
-          <MenuItem key={name} value={name}>
-            {name}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Stack>
+    <LabelledSelect
+      label="Mkoa Unaotoka"
+      placeholder="Weka Mkoa Wako"
+      value={shown}
+      onChange={(chosen) => void change(chosen)}
+      options={mainlandRegions.map((name) => ({ value: name, label: name }))}
+    />
   );
 }
 

@@ -1,19 +1,10 @@
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
-import {
-  Box,
-  Card,
-  FormControl,
-  InputAdornment,
-  InputLabel,
-  MenuItem,
-  Select,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Card, InputAdornment, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { LoadingView } from '../../core/components/loading_view';
 import { permissionStaffListProvider } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
@@ -55,26 +46,17 @@ export function StaffPermissionsScreen() {
           </Box>
         </Box>
         <Card sx={{ p: 2 }}>
-          <FormControl fullWidth>
-            <InputLabel id="permission-member">{t('staff_permissions.select_staff')}</InputLabel>
-            <Select
-              labelId="permission-member"
-              label={t('staff_permissions.select_staff')}
-              value={chosen ?? ''}
-              onChange={(event) => setMemberId(event.target.value)}
-              startAdornment={
-                <InputAdornment position="start">
-                  <PersonSearchOutlined />
-                </InputAdornment>
-              }
-            >
-              {members.map((member) => (
-                <MenuItem key={member.id} value={member.id}>
-                  <Typography noWrap>{`${member.fullName} - ${member.role}`}</Typography>
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <LabelledSelect
+            label={t('staff_permissions.select_staff')}
+            value={chosen ?? ''}
+            onChange={setMemberId}
+            startAdornment={
+              <InputAdornment position="start">
+                <PersonSearchOutlined />
+              </InputAdornment>
+            }
+            options={members.map((member) => ({ value: member.id, label: `${member.fullName} - ${member.role}` }))}
+          />
         </Card>
         {chosen === undefined ? (
           <Typography sx={{ textAlign: 'center', py: 4 }}>{t('staff_permissions.choose_staff')}</Typography>
