@@ -5,12 +5,14 @@ import { useId, type ReactNode } from 'react';
 export interface SelectOption {
   value: string;
   label: string;
+  /** Shown but not choosable. */
+  disabled?: boolean;
 }
 
 export interface LabelledSelectProps {
   label: string;
   options: readonly SelectOption[];
-  /** An empty value shows nothing chosen, or the placeholder. */
+  /** An empty value, or one no option has, shows nothing chosen (or the placeholder). */
   value: string;
   onChange: (value: string) => void;
   disabled?: boolean;
@@ -39,6 +41,7 @@ export function LabelledSelect({
 }: LabelledSelectProps) {
   const id = useId();
   const labelId = `${id}-label`;
+  const shown = options.some((option) => option.value === value) ? value : '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Typography component="label" id={labelId} sx={{ fontSize: 13, fontWeight: 600, color: '#334155' }}>
@@ -48,7 +51,7 @@ export function LabelledSelect({
         select
         hiddenLabel
         id={id}
-        value={value}
+        value={shown}
         disabled={disabled}
         onChange={(event) => onChange(event.target.value)}
         error={error !== undefined}
@@ -88,7 +91,7 @@ export function LabelledSelect({
         }}
       >
         {options.map((option) => (
-          <MenuItem key={option.value} value={option.value}>
+          <MenuItem key={option.value} value={option.value} disabled={option.disabled ?? false}>
             {option.label}
           </MenuItem>
         ))}

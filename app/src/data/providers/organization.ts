@@ -8,6 +8,7 @@ import { useResourceMutation } from '../query/resource_mutation';
 import { BranchService } from '../services/branch_service';
 import { debugLog } from '../services/diagnostics';
 import { OrganizationService, type BrandImageKind } from '../services/organization_service';
+import { whatsAppSettingsServiceProvider } from '../services/whatsapp_settings_service';
 
 export const organizationServiceProvider = (): OrganizationService => new OrganizationService();
 
@@ -110,4 +111,19 @@ export function useSetBranchActive() {
       branchAdminServiceProvider().updateBranch({ ...branch, status: active ? 'active' : 'inactive' }),
     invalidates: branchesChanged,
   });
+}
+
+/** The backend side of linking the company's WhatsApp: the organisation's ids, the session and the gateway. */
+export function whatsAppLinkBackend() {
+  const settings = whatsAppSettingsServiceProvider();
+  const organizations = organizationServiceProvider();
+  return {
+    organizationId: async () => (await organizations.fetchBusinessProfile()).id,
+    ids: (organizationId: string) => settings.fetchIds(organizationId),
+    createInstanceId: (organizationId: string) => settings.createInstanceId(organizationId),
+    sessionStatus: (organizationId: string) => settings.sessionStatus(organizationId),
+    gateway: (...request: Parameters<typeof settings.gateway>) => settings.gateway(...request),
+    saveBusinessId: (organizationId: string, businessId: number) =>
+      settings.saveBusinessId(organizationId, businessId),
+  };
 }

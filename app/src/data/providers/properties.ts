@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import type { AppUser } from '../models/app_user';
 import { isKikobaEligible, type Property } from '../models/property';
 import { PropertyService } from '../services/property_service';
+import { currentAuthUserId, SmsService } from '../services/sms_service';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
 import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
@@ -129,6 +130,13 @@ export function useReloadPropertyLists() {
   const queries = useQueryClient();
   return useCallback(() => propertiesChanged(queries), [queries]);
 }
+
+/** What the property form's save writes through: the listings, the buyer's message, the signed-in user. */
+export const propertySaveServices = () => ({
+  service: propertyListServiceProvider(),
+  sms: new SmsService(),
+  authUserId: currentAuthUserId,
+});
 
 /** The property form's save (uploads, the row, the buyer's message), then every list of listings reads again. */
 export function useSaveProperty<R>(save: () => Promise<R>) {

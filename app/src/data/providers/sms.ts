@@ -1,5 +1,11 @@
-/** Sending SMS from the app as a mutation hook: one send per tap, with its own busy state. */
+/**
+ * Sending SMS from the app as a mutation hook (one send per tap, with its own busy state), the SMS log and
+ * balance reads, and the request for a bundle purchase.
+ */
 import { useResourceMutation } from '../query/resource_mutation';
+import type { Row } from '../models/row_reader';
+import type { SmsLogEntry } from '../models/sms_log_entry';
+import type { SmsPurchaseRequest } from '../../core/services/email_service';
 import { currentAuthUserId, smsServiceProvider, type SmsService } from '../services/sms_service';
 
 /** One send: what to call on the SMS service, as the signed-in user. */
@@ -16,3 +22,22 @@ export function useSendSms<R>() {
     timeoutMs: SMS_SEND_LIMIT_MS,
   });
 }
+
+/** The gateway's balance answer and the signed-in user's latest SMS log; fails when either read does. */
+export async function readSmsCentre(): Promise<{ balanceAnswer: Row; entries: SmsLogEntry[] }> {
+  const service = smsServiceProvider();
+  const userId = (await currentAuthUserId()) ?? undefined;
+  const balanceAnswer = await service.fetchSmsBalance();
+  const entries = await service.fetchSmsLogs(userId);
+  return { balanceAnswer, entries };
+}
+
+/** Every SMS log entry the user may read. */
+export const readSmsLogs = (): Promise<SmsLogEntry[]> => smsServiceProvider().fetchSmsLogs();
+
+/**
+ * Mails a bundle purchase request to the company; true when it went. A plain call, as the purchase sheet is
+ * drawn outside the page's tree.
+ */
+export const requestSmsPurchase = (request: SmsPurchaseRequest): Promise<boolean> =>
+  smsServiceProvider().requestSmsPurchase(request);

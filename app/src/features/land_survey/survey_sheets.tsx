@@ -27,8 +27,6 @@ export function AssignSurveySheet({
   const [surveyorId, setSurveyorId] = useState(choices.surveyorId);
   const [notes, setNotes] = useState(DEFAULT_SURVEY_NOTES);
   const [busy, setBusy] = useState(false);
-  const plotListed = choices.plots.some((plot) => plot.id === plotId);
-  const surveyorListed = choices.surveyors.some((person) => person.id === surveyorId);
 
   const assign = async () => {
     if (plotId === '') {
@@ -55,14 +53,14 @@ export function AssignSurveySheet({
         <LabelledSelect
           label="Select Plot Property:"
           placeholder="Select Property"
-          value={plotListed ? plotId : ''}
+          value={plotId}
           onChange={(value) => value !== '' && setPlotId(value)}
           options={choices.plots.map((plot) => ({ value: plot.id, label: `${plot.plotId} - ${plot.title}` }))}
         />
         <LabelledSelect
           label="Assign Licensed Surveyor:"
           placeholder="Select Surveyor"
-          value={surveyorListed ? surveyorId : ''}
+          value={surveyorId}
           onChange={(value) => value !== '' && setSurveyorId(value)}
           options={choices.surveyors.map((person) => ({
             value: person.id,
@@ -100,7 +98,6 @@ export function SurveyProgressSheet({
   const [status, setStatus] = useState(task.stageStatus);
   const [notes, setNotes] = useState(task.notes);
   const [busy, setBusy] = useState(false);
-  const listed = SURVEY_STATUSES.some((each) => each.status === status);
 
   const save = async () => {
     setBusy(true);
@@ -119,7 +116,7 @@ export function SurveyProgressSheet({
         </Typography>
         <LabelledSelect
           label="Status"
-          value={listed ? status : ''}
+          value={status}
           onChange={(value) => value !== '' && setStatus(value)}
           options={SURVEY_STATUSES.map((each) => ({ value: each.status, label: each.label }))}
         />

@@ -23,12 +23,12 @@ import {
 } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { StatusBadge } from '../../core/components/status_badge';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { Property } from '../../data/models/property';
 import { useBranchProperties } from '../../data/providers/properties';
 import { formatTzs } from '../../documents/formatters';
-import { FormSelect } from './property_form_fields';
 import { calendarDayFromText, eastAfricaToday, type CalendarDay } from '../../base/east_africa_time';
 import {
   LEGEND,
@@ -246,8 +246,8 @@ export function PlotMapScreen() {
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <FormSelect label="Project Area" value={project} options={PROJECT_AREAS} onSelect={setProject} />
-          <FormSelect label="Status Filter" value={status} options={MAP_STATUSES} onSelect={setStatus} />
+          <LabelledSelect label="Project Area" value={project} options={PROJECT_AREAS} onChange={setProject} />
+          <LabelledSelect label="Status Filter" value={status} options={MAP_STATUSES} onChange={setStatus} />
         </Box>
       </Box>
       <Box

@@ -1,5 +1,6 @@
 /** The inputs of the property form: text fields and drop-downs bound to one form value each. */
-import { MenuItem, TextField } from '@mui/material';
+import { TextField } from '@mui/material';
+import { LabelledSelect, type SelectOption } from '../../core/components/labelled_select';
 import type { PropertyFormValues } from './property_form_values';
 
 type TextKey = {
@@ -39,47 +40,8 @@ export function FormText({
   );
 }
 
-export interface Option {
-  label: string;
-  value: string;
-  disabled?: boolean;
-}
-
-export const optionsOf = (labels: readonly string[]): Option[] =>
+export const optionsOf = (labels: readonly string[]): SelectOption[] =>
   labels.map((label) => ({ label, value: label }));
-
-export function FormSelect({
-  label,
-  value,
-  options,
-  onSelect,
-  disabled = false,
-}: {
-  label: string;
-  /** The shown choice; empty shows none. */
-  value: string;
-  options: readonly Option[];
-  onSelect: (value: string) => void;
-  disabled?: boolean;
-}) {
-  const shown = options.some((option) => option.value === value) ? value : '';
-  return (
-    <TextField
-      select
-      label={label}
-      value={shown}
-      disabled={disabled}
-      onChange={(event) => onSelect(event.target.value)}
-      fullWidth
-    >
-      {options.map((option) => (
-        <MenuItem key={option.value} value={option.value} disabled={option.disabled ?? false}>
-          {option.label}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
 
 /** A drop-down over one text value of the form. */
 export function FormChoice({
@@ -94,11 +56,11 @@ export function FormChoice({
   choices: readonly string[];
 }) {
   return (
-    <FormSelect
+    <LabelledSelect
       label={label}
       value={binding.values[name]}
       options={optionsOf(choices)}
-      onSelect={(value) => binding.onChange({ [name]: value })}
+      onChange={(value) => binding.onChange({ [name]: value })}
     />
   );
 }

@@ -24,16 +24,16 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { useAppRouter } from '../../core/router/app_router';
 import { seesEveryBranch } from '../../data/models/app_user';
 import type { Property } from '../../data/models/property';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
-import { propertyListServiceProvider, useSaveProperty } from '../../data/providers/properties';
+import { propertySaveServices, useSaveProperty } from '../../data/providers/properties';
 import { REGION_NAMES } from '../../data/models/tanzania_regions';
-import { currentAuthUserId, SmsService } from '../../data/services/sms_service';
 import { isMeasurementSummary, openSurveyMeasurement } from '../land_survey/open_survey_measurement';
-import { FormChoice, FormSelect, FormText, optionsOf, type FieldBinding } from './property_form_fields';
+import { FormChoice, FormText, optionsOf, type FieldBinding } from './property_form_fields';
 import { offeredDistricts, regionChoice, shownDistrict, shownRegion } from './property_form_location';
 import {
   ACQUISITION_PLANS,
@@ -73,11 +73,11 @@ function BasicStep({ binding, editing }: { binding: FieldBinding; editing: Prope
   return (
     <Stack spacing={2}>
       <FormText binding={binding} name="code" label="Property Code" />
-      <FormSelect
+      <LabelledSelect
         label="Select Property Category:"
         value={values.kind}
         options={PROPERTY_KINDS}
-        onSelect={(kind) => onChange({ kind })}
+        onChange={(kind) => onChange({ kind })}
       />
       <FormText
         binding={binding}
@@ -179,17 +179,17 @@ function LocationStep({ binding }: { binding: FieldBinding }) {
   const { values, onChange } = binding;
   return (
     <Stack spacing={2}>
-      <FormSelect
+      <LabelledSelect
         label="Select Region:"
         value={shownRegion(values.region)}
         options={optionsOf(REGION_NAMES)}
-        onSelect={(region) => onChange(regionChoice(region))}
+        onChange={(region) => onChange(regionChoice(region))}
       />
-      <FormSelect
+      <LabelledSelect
         label="Select District / Municipal:"
         value={shownDistrict(values.region, values.district)}
         options={optionsOf(offeredDistricts(values.region))}
-        onSelect={(district) => onChange({ district })}
+        onChange={(district) => onChange({ district })}
       />
       <FormText
         binding={binding}
@@ -244,21 +244,21 @@ function PublishStep({
       {isAdministrator && (
         <>
           <Label>Branch Assignment:</Label>
-          <FormSelect
+          <LabelledSelect
             label="Branch"
             value={heldBranch}
             options={branches.map((b) => ({ label: `${b.name} (${b.code})`, value: b.id }))}
-            onSelect={(branchId) => onChange({ branchId })}
+            onChange={(branchId) => onChange({ branchId })}
           />
         </>
       )}
       <Label>Initial Status:</Label>
-      <FormSelect
+      <LabelledSelect
         label="Status"
         value={values.status}
         disabled={statusLocked}
         options={FORM_STATUSES.map((status, i) => ({ ...status, disabled: i >= 3 }))}
-        onSelect={(status) => onChange({ status })}
+        onChange={(status) => onChange({ status })}
       />
     </Stack>
   );
@@ -304,9 +304,7 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
       editing,
       user,
       branches: isAdministrator ? branches : [],
-      service: propertyListServiceProvider(),
-      sms: new SmsService(),
-      authUserId: currentAuthUserId,
+      ...propertySaveServices(),
       onSaving: () => setSaving(true),
     }),
   );

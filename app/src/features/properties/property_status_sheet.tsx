@@ -1,6 +1,7 @@
 /** The bottom sheet on which staff set a listing's availability. */
-import { Drawer, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Drawer, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 
@@ -27,7 +28,6 @@ export function PropertyStatusSheet({
 }) {
   const [chosen, setChosen] = useState(currentStatus);
   const [busy, setBusy] = useState(false);
-  const listed = DETAIL_STATUSES.some((status) => status.value === chosen);
 
   const update = async () => {
     setBusy(true);
@@ -51,18 +51,12 @@ export function PropertyStatusSheet({
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           Change Property Status
         </Typography>
-        <TextField
-          select
+        <LabelledSelect
           label="Status"
-          value={listed ? chosen : ''}
-          onChange={(event) => setChosen(event.target.value)}
-        >
-          {DETAIL_STATUSES.map((status) => (
-            <MenuItem key={status.value} value={status.value}>
-              {status.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          value={chosen}
+          onChange={setChosen}
+          options={DETAIL_STATUSES}
+        />
         <PermissionGate moduleKey="properties" action="edit">
           <PrimaryActionButton label="Update Status" loading={busy} onPress={() => void update()} />
         </PermissionGate>

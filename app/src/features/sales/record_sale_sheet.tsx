@@ -15,9 +15,7 @@ import {
   Drawer,
   List,
   ListItemButton,
-  MenuItem,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
@@ -198,26 +196,12 @@ export function RecordSaleSheet({
         ) : (
           <>
             {heading('1. Chagua kiwanja kinachopatikana')}
-            <TextField
-              select
-              hiddenLabel
+            <LabelledSelect
+              label="Chagua kiwanja"
               value={plotId}
-              onChange={(event) => choosePlot(event.target.value)}
-              slotProps={{
-                select: {
-                  displayEmpty: true,
-                  renderValue: (value) =>
-                    value === '' ? 'Chagua kiwanja' : plotLabel(start.plots, String(value)),
-                  SelectDisplayProps: { 'aria-label': 'Chagua kiwanja' } as object,
-                },
-              }}
-            >
-              {start.plots.map((candidate) => (
-                <MenuItem key={candidate.id} value={candidate.id}>
-                  {`${candidate.plotId} • ${candidate.title}`}
-                </MenuItem>
-              ))}
-            </TextField>
+              onChange={choosePlot}
+              options={start.plots.map((candidate) => ({ value: candidate.id, label: plotLabelOf(candidate) }))}
+            />
             {plot && countsAsLand(plot) && (
               <Button variant="outlined" startIcon={<CompareArrowsRounded />} onClick={() => void compare()}>
                 Linganisha mipaka kabla ya mauzo
@@ -294,7 +278,6 @@ export function RecordSaleSheet({
   );
 }
 
-function plotLabel(plots: readonly Property[], id: string): string {
-  const plot = plots.find((candidate) => candidate.id === id);
-  return plot ? `${plot.plotId} • ${plot.title}` : '';
+function plotLabelOf(plot: Property): string {
+  return `${plot.plotId} • ${plot.title}`;
 }

@@ -12,12 +12,12 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  MenuItem,
   Stack,
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
 import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { showModal } from '../../core/components/modal_host';
 import type { Customer } from '../../data/models/customer';
 import type { Property } from '../../data/models/property';
@@ -102,45 +102,23 @@ export function SalesDocumentFormDialog({
       </DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            select
+          <LabelledSelect
             label="Mteja *"
             value={customerId}
-            onChange={(event) => setCustomerId(event.target.value)}
-            error={customerError !== undefined}
-            helperText={customerError}
-          >
-            {customers.map((candidate) => (
-              <MenuItem key={candidate.id} value={candidate.id}>
-                {candidate.fullName}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
+            onChange={setCustomerId}
+            error={customerError}
+            options={customers.map((candidate) => ({ value: candidate.id, label: candidate.fullName }))}
+          />
+          <LabelledSelect
             label="Mali *"
             value={propertyId}
-            onChange={(event) => chooseProperty(event.target.value)}
-            error={propertyError !== undefined}
-            helperText={propertyError}
-            slotProps={{
-              select: {
-                renderValue: (value) => {
-                  const chosen = properties.find((candidate) => candidate.id === value);
-                  return chosen ? propertyDropdownLabel(chosen) : '';
-                },
-              },
-            }}
-          >
-            {properties.map((candidate) => (
-              <MenuItem key={candidate.id} value={candidate.id} sx={{ maxWidth: 480 }}>
-                <ListItemText
-                  primary={propertyDropdownLabel(candidate)}
-                  slotProps={{ primary: { noWrap: true } }}
-                />
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={chooseProperty}
+            error={propertyError}
+            options={properties.map((candidate) => ({
+              value: candidate.id,
+              label: propertyDropdownLabel(candidate),
+            }))}
+          />
           <TextField
             label="Kiasi (TZS) *"
             value={amountText}

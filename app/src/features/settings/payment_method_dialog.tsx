@@ -4,12 +4,12 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  MenuItem,
   Stack,
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
 import type { PaymentDetails, PaymentType } from '../../data/models/business_profile';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { showModal } from '../../core/components/modal_host';
 import {
   PAYMENT_TYPE_LABELS,
@@ -58,18 +58,15 @@ function PaymentMethodDialog({
       <DialogTitle>{existing ? 'Badilisha njia ya malipo' : 'Ongeza njia ya malipo'}</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            select
+          <LabelledSelect
             label="Aina ya malipo"
             value={form.type}
-            onChange={(event) => setForm({ ...form, type: event.target.value as PaymentType })}
-          >
-            {PAYMENT_TYPES.map((value) => (
-              <MenuItem key={value} value={value}>
-                {PAYMENT_TYPE_LABELS[value]}
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={(value) => {
+              const type = PAYMENT_TYPES.find((each) => each === value);
+              if (type) setForm({ ...form, type });
+            }}
+            options={PAYMENT_TYPES.map((value) => ({ value, label: PAYMENT_TYPE_LABELS[value] }))}
+          />
           <TextField
             label="Jina linaloonekana kwa mteja"
             placeholder="Mf. CRDB - Akaunti ya Dar"

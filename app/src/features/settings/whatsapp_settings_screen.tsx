@@ -21,23 +21,11 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { PageBar } from '../../core/components/page_bar';
 import { useAuthSession } from '../../data/providers/current_user';
 import { valueOf } from '../../data/providers/async_value';
-import { organizationServiceProvider } from '../../data/providers/organization';
-import { whatsAppSettingsServiceProvider } from '../../data/services/whatsapp_settings_service';
+import { whatsAppLinkBackend } from '../../data/providers/organization';
 import { WhatsAppLink, type WhatsAppLinkOperations } from './whatsapp_link';
 
 function linkOperations(currentUser: WhatsAppLinkOperations['currentUser']): WhatsAppLinkOperations {
-  const settings = whatsAppSettingsServiceProvider();
-  const organizations = organizationServiceProvider();
-  return {
-    currentUser,
-    organizationId: async () => (await organizations.fetchBusinessProfile()).id,
-    ids: (organizationId) => settings.fetchIds(organizationId),
-    createInstanceId: (organizationId) => settings.createInstanceId(organizationId),
-    sessionStatus: (organizationId) => settings.sessionStatus(organizationId),
-    gateway: (body, timeoutMs, what) => settings.gateway(body, timeoutMs, what),
-    saveBusinessId: (organizationId, businessId) => settings.saveBusinessId(organizationId, businessId),
-    notify: (text) => showAppSnackbar(text),
-  };
+  return { currentUser, ...whatsAppLinkBackend(), notify: (text) => showAppSnackbar(text) };
 }
 
 /** The QR image as an address; the old address is released once a new image replaces it. */

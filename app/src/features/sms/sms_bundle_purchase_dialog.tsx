@@ -14,8 +14,8 @@ import { showModal } from '../../core/components/modal_host';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 import { smsPurchaseSettings } from '../../core/services/installation_settings';
 import type { AppUser } from '../../data/models/app_user';
+import { requestSmsPurchase } from '../../data/providers/sms';
 import { debugLog } from '../../data/services/diagnostics';
-import { SmsService } from '../../data/services/sms_service';
 import { amountTextForCount, purchaseFromFields } from './sms_purchase_form';
 
 interface Receipt {
@@ -80,7 +80,7 @@ function PurchaseSheet({ open, close, onRequestEnded, user, accountEmail }: Purc
     setSubmitting(true);
     let sent = false;
     try {
-      sent = await new SmsService().requestSmsPurchase({
+      sent = await requestSmsPurchase({
         ...fields,
         reference: reference.trim(),
         name: user?.fullName || 'Mfanyakazi wa Zuremo',

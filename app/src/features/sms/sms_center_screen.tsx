@@ -32,8 +32,9 @@ import { showModal } from '../../core/components/modal_host';
 import { useAppRouter } from '../../core/router/app_router';
 import type { SmsLogEntry } from '../../data/models/sms_log_entry';
 import { useCurrentUser } from '../../data/providers/current_user';
+import { readSmsCentre } from '../../data/providers/sms';
 import { debugLog } from '../../data/services/diagnostics';
-import { currentAuthEmail, currentAuthUserId, SmsService } from '../../data/services/sms_service';
+import { currentAuthEmail } from '../../data/services/sms_service';
 import { formatDateTime } from '../../documents/formatters';
 import { BALANCE_NOTICE, balanceFromAnswer } from './sms_balance';
 import { showPurchaseOutcome, showSmsBundlePurchaseDialog } from './sms_bundle_purchase_dialog';
@@ -134,9 +135,7 @@ async function loadSmsCentre(): Promise<
   Omit<CentreState, 'loading' | 'entries'> & { entries?: SmsLogEntry[] }
 > {
   try {
-    const service = new SmsService();
-    const userId = (await currentAuthUserId()) ?? undefined;
-    const answer = await service.fetchSmsBalance();
+    const { balanceAnswer: answer, entries } = await readSmsCentre();
     const balance = balanceFromAnswer(answer);
     if (balance === undefined) {
       debugLog(
@@ -145,7 +144,6 @@ async function loadSmsCentre(): Promise<
           : `Could not fetch Beem balance: ${String(answer.error)}`,
       );
     }
-    const entries = await service.fetchSmsLogs(userId);
     return { balance, notice: balance === undefined ? BALANCE_NOTICE : undefined, entries };
   } catch (error) {
     debugLog('Error fetching SMS data: ', error);

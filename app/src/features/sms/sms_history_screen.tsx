@@ -9,7 +9,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import type { SmsLogEntry } from '../../data/models/sms_log_entry';
-import { smsServiceProvider } from '../../data/services/sms_service';
+import { readSmsLogs } from '../../data/providers/sms';
 import { formatDateTime } from '../../documents/formatters';
 import { eastAfricaToday } from '../../base/east_africa_time';
 import { PeriodDateTile } from './period_date_tile';
@@ -72,7 +72,7 @@ export function SmsHistoryScreen() {
   // Reads and stores; a read started later wins over one still running.
   const read = useCallback(async () => {
     const id = ++loadId.current;
-    const entries = await smsServiceProvider().fetchSmsLogs();
+    const entries = await readSmsLogs();
     if (id !== loadId.current) return;
     setEntries(entries);
     setLoading(false);
