@@ -64,8 +64,13 @@ export function selectedReportBranchIdsProvider(client: QueryClient): ReportBran
   return selection;
 }
 
+/** The run's branch selection of the reports, for a page that lets the reader pick branches. */
+export function useReportBranchSelection(): ReportBranchSelection {
+  return selectedReportBranchIdsProvider(useProviderContainer().queryClient);
+}
+
 export function useSelectedReportBranchIds(): readonly string[] | undefined {
-  const selection = selectedReportBranchIdsProvider(useProviderContainer().queryClient);
+  const selection = useReportBranchSelection();
   return useSyncExternalStore(selection.subscribe, selection.getSnapshot);
 }
 
