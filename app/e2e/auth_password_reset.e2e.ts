@@ -22,8 +22,9 @@ describe.skipIf(!browserAvailable)('password reset by SMS code', () => {
     await peers.reset('sms');
   });
 
-  async function openReset(): Promise<Page> {
+  async function openReset(locale?: 'en' | 'sw'): Promise<Page> {
     const page = await freshPhonePage(suite.session.browser);
+    if (locale) await page.addInitScript((saved) => localStorage.setItem('locale', saved), locale);
     await page.goto(`${suite.served.app.url}login`);
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await page.waitForURL((url) => url.pathname === '/forgot-password');
@@ -109,6 +110,56 @@ describe.skipIf(!browserAvailable)('password reset by SMS code', () => {
       )
       .waitFor();
     expect(logged.lines).toEqual(['Password reset SMS not sent: Internal gateway error']);
+    await page.close();
+  });
+
+  it("a new password the auth service refuses is said as such, in the page's language, and the same code then takes a better one", async () => {
+    const page = await openReset('en');
+    await requestCode(page, 'field.officer@zuremo.test');
+    await page.getByText('Enter Reset Code').waitFor();
+    const code = await codeSentTo('255700000006');
+    await page.getByLabel('6-Digit Code').fill(code);
+    await page.getByLabel('New Password').fill(' nw1 ');
+    await page.getByRole('button', { name: 'Reset Password & Login' }).click();
+    await page
+      .getByText(
+        'The new password was not accepted. Use at least 6 characters and try again with the same code.',
+      )
+      .waitFor({ timeout: 15000 });
+    expect(await page.getByLabel('6-Digit Code').inputValue()).toBe(code);
+    await page.getByLabel('New Password').fill('Mpya@2027');
+    await page.getByRole('button', { name: 'Reset Password & Login' }).click();
+    await page.getByText('Password updated successfully!').waitFor({ timeout: 15000 });
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.close();
+  });
+
+  it('step two leads back to the address, and a second request within the minute is told how long to wait', async () => {
+    const page = await openReset();
+    await requestCode(page, 'pending.staff@zuremo.test');
+    await page.getByText('Enter Reset Code').waitFor();
+    await page.getByRole('button', { name: 'Badilisha email au omba code tena' }).click();
+    await page.getByText('Password Reset').waitFor();
+    expect(await page.getByLabel('Email ya akaunti').inputValue()).toBe('pending.staff@zuremo.test');
+    await page.getByRole('button', { name: 'Tuma code ya SMS' }).click();
+    await page
+      .getByText(/^Code imeombwa hivi punde\. Subiri sekunde ([1-9]|[1-5]\d|60), kisha uombe tena\.$/)
+      .waitFor({ timeout: 15000 });
+    await page.getByText('Password Reset').waitFor();
+    const sent = (await peers.records<SmsRecord>('sms')).filter((r) => r.kind === 'send');
+    expect(sent.map((r) => r.recipients)).toEqual([['255700000010']]);
+    await page.close();
+  });
+
+  it("opened by its address, back goes to the welcome page; the registration page's own button to sign-in", async () => {
+    const page = await freshPhonePage(suite.session.browser);
+    await page.goto(`${suite.served.app.url}forgot-password`);
+    await page.getByText('Password Reset').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL((url) => url.pathname === '/welcome');
+    await page.goto(`${suite.served.app.url}register`);
+    await page.getByRole('button', { name: 'Rudi kwenye Kuingia' }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
     await page.close();
   });
 });

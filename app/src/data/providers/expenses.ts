@@ -1,5 +1,9 @@
-/** The expenses page's list (the user's branch, or every branch for administrators) and its writes. */
+/**
+ * The expenses page's rows of a period (the user's branch, or every branch for administrators) and its
+ * writes. The list and the period's report read this one query, so they always hold the same rows.
+ */
 import { queryOptions } from '@tanstack/react-query';
+import { calendarDayOf } from '../../base/east_africa_time';
 import { seesEveryBranch, type AppUser } from '../models/app_user';
 import type { ExpenseFormResult } from '../models/expense';
 import { useResourceMutation } from '../query/resource_mutation';
@@ -9,14 +13,25 @@ import { userKeyOf } from './future_provider';
 
 const EXPENSES = 'expenses';
 
-export function expensesProvider(user: AppUser | null) {
+/** Calendar days, both included; only their own year, month and day count. */
+export interface ExpensePeriod {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+export function expensesProvider(user: AppUser | null, period: ExpensePeriod) {
+  const first = calendarDayOf(period.start);
+  const last = calendarDayOf(period.end);
   return queryOptions({
-    queryKey: [EXPENSES, userKeyOf(user), user?.role ?? null, user?.branchId ?? null] as const,
+    queryKey: [EXPENSES, userKeyOf(user), user?.role ?? null, user?.branchId ?? null, first, last] as const,
     queryFn: async () => {
       if (!user) throw new GeneralFailure('Ingia tena ili kupakia matumizi.');
       const everyBranch = seesEveryBranch(user.role);
       if (!everyBranch && !user.branchId) throw new GeneralFailure('Akaunti hii haijaunganishwa na tawi.');
-      return expenseServiceProvider().fetchExpenses(everyBranch ? null : user.branchId);
+      return expenseServiceProvider().fetchExpenses(everyBranch ? null : user.branchId, {
+        from: period.start,
+        to: period.end,
+      });
     },
     // Nothing is kept once no page shows the list.
     gcTime: 0,

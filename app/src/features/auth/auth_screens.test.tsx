@@ -1,3 +1,4 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../../../../backend/test/expected_console';
@@ -200,6 +201,101 @@ describe('password reset page', () => {
       sent ? ['Password reset delivery failed: Bad state: No database connection'] : [],
     );
     await waitFor(() => expect(screen.getByRole('button', { name: 'Tuma code ya SMS' })).toBeEnabled());
+  });
+});
+
+describe('password reset page, step two', () => {
+  function refusedBy(status: number, answer: object, headers: Record<string, string> = {}) {
+    return new FunctionsHttpError(new Response(JSON.stringify(answer), { status, headers }));
+  }
+
+  async function openStepTwo(email = 'amina.customer@zuremo.test') {
+    const page = renderRoutedPage('/forgot-password');
+    await screen.findByText('Password Reset');
+    const request = vi
+      .spyOn(page.providers.authSession, 'requestPasswordResetCode')
+      .mockResolvedValue({ smsSent: true });
+    type('Email ya akaunti', email);
+    press('Tuma code ya SMS');
+    await screen.findByText('Enter Reset Code');
+    return { page, request };
+  }
+
+  it('goes back to the address, keeping it, and asks for a new code from there', async () => {
+    const { request } = await openStepTwo('amina.custmer@zuremo.test');
+    type('6-Digit Code', '123456');
+    press('password_reset.change_address');
+    await screen.findByText('Password Reset');
+    expect(screen.getByLabelText('Email ya akaunti')).toHaveValue('amina.custmer@zuremo.test');
+    type('Email ya akaunti', 'amina.customer@zuremo.test');
+    press('Tuma code ya SMS');
+    await screen.findByText('Enter Reset Code');
+    expect(screen.getByLabelText('6-Digit Code')).toHaveValue('');
+    expect(request.mock.calls).toEqual([['amina.custmer@zuremo.test'], ['amina.customer@zuremo.test']]);
+  });
+
+  it.each([
+    [
+      'a password the service refuses names the shortest length',
+      refusedBy(422, { success: false, error_code: 'weak_password', min_length: 6 }),
+      'password_reset.weak_password_min_length',
+    ],
+    [
+      'a refused password without a length',
+      refusedBy(422, { success: false, error_code: 'weak_password' }),
+      'password_reset.weak_password',
+    ],
+    [
+      'a wrong code',
+      refusedBy(400, { success: false, error: 'Code si sahihi. Hakiki code uliyotumiwa kwa SMS.' }),
+      'Tumeshindwa kuthibitisha code. Hakiki code uliyoingiza au jaribu tena baadaye.',
+    ],
+  ])('%s is said as such; the code and password stay for the next try', async (_, refusal, message) => {
+    const { page } = await openStepTwo();
+    const logged = expectConsole('log', /^Password reset verification failed/);
+    const reset = vi.spyOn(page.providers.authSession, 'resetPassword').mockRejectedValueOnce(refusal);
+    type('6-Digit Code', '123456');
+    type('New Password', ' nw1 ');
+    press('Reset Password & Login');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(logged.lines).toHaveLength(1);
+    expect(screen.getByLabelText('6-Digit Code')).toHaveValue('123456');
+    reset.mockResolvedValueOnce(true);
+    type('New Password', 'Mpya@2027');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reset Password & Login' })).toBeEnabled());
+    press('Reset Password & Login');
+    await screen.findByText('Password updated successfully!');
+    expect(reset.mock.calls).toEqual([
+      ['amina.customer@zuremo.test', 'nw1', '123456'],
+      ['amina.customer@zuremo.test', 'Mpya@2027', '123456'],
+    ]);
+    await waitFor(() => expect(page.router.location).toBe('/login'));
+  });
+});
+
+describe('password reset page, asking for a code too often', () => {
+  it.each([
+    [{ retry_after_seconds: 42 }, {}, 'password_reset.wait_seconds_to_send'],
+    [{}, { 'Retry-After': '42' }, 'password_reset.wait_seconds_to_send'],
+    [{ retry_after_seconds: 2400 }, {}, 'password_reset.wait_minutes_to_send'],
+    [{}, {}, 'password_reset.wait_to_send'],
+  ])('a refusal with %j and headers %j says %j', async (answer, headers, message) => {
+    const page = renderRoutedPage('/forgot-password');
+    await screen.findByText('Password Reset');
+    const logged = expectConsole('log', /^Password reset delivery failed/);
+    vi.spyOn(page.providers.authSession, 'requestPasswordResetCode').mockRejectedValue(
+      new FunctionsHttpError(
+        new Response(JSON.stringify({ success: false, error_code: 'over_sms_send_rate_limit', ...answer }), {
+          status: 429,
+          headers,
+        }),
+      ),
+    );
+    type('Email ya akaunti', 'amina.customer@zuremo.test');
+    press('Tuma code ya SMS');
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(logged.lines).toHaveLength(1);
+    expect(screen.getByText('Password Reset')).toBeInTheDocument();
   });
 });
 

@@ -1,8 +1,9 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import { Box, Card, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppBackButton } from '../../core/components/app_back_button';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { CompanyLogoHeader } from '../../core/components/company_logo_header';
@@ -13,12 +14,15 @@ import { useRequestPasswordResetCode, useResetPassword } from '../../data/provid
 import { debugLog } from '../../data/services/diagnostics';
 import { validateEmail } from '../../documents/formatters';
 import { PasswordField } from './password_field';
+import { passwordResetRefusal } from './password_reset_refusal';
+import { passwordResetRefusalText } from './password_reset_texts';
 
 const CODE_SENT = 'Code ya uthibitisho imetumwa kwa SMS kwenye namba ya simu iliyosajiliwa.';
 const ENTER_CODE = 'Weka code iliyotumwa kwa SMS kwenye namba iliyosajiliwa.';
 
 /** Resets a forgotten password with a code sent by SMS: first the e-mail, then the code and new password. */
 export function ForgotPasswordScreen() {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const sending = useRequestPasswordResetCode();
   const resetting = useResetPassword();
@@ -29,7 +33,15 @@ export function ForgotPasswordScreen() {
   const [hidden, setHidden] = useState(true);
   const [info, setInfo] = useState<string | undefined>(undefined);
 
-  const leave = () => (router.canPop() ? router.pop() : router.go('/login'));
+  // After a reset the user signs in with the new password, also when the page was opened by its address.
+  const toSignIn = () => (router.canPop() ? router.pop() : router.go('/login'));
+
+  // The code may never come (a mistyped address is answered like any other): back to the address.
+  const backToAddress = () => {
+    setCodeSent(false);
+    setInfo(undefined);
+    setCode('');
+  };
 
   const sendCode = async () => {
     const address = email.trim();
@@ -41,7 +53,13 @@ export function ForgotPasswordScreen() {
     if (outcome.status === 'skipped') return;
     if (outcome.status === 'failed') {
       debugLog('Password reset delivery failed: ', outcome.error);
-      showAppSnackbar('Tumeshindwa kutuma code. Hakiki email na namba ya simu, kisha jaribu tena.', 'error');
+      const refusal = await passwordResetRefusal(outcome.error);
+      showAppSnackbar(
+        refusal?.kind === 'wait'
+          ? passwordResetRefusalText(refusal, t)
+          : 'Tumeshindwa kutuma code. Hakiki email na namba ya simu, kisha jaribu tena.',
+        'error',
+      );
     } else if (outcome.value.smsSent) {
       setCodeSent(true);
       setInfo(CODE_SENT);
@@ -64,23 +82,24 @@ export function ForgotPasswordScreen() {
     const outcome = await resetting.run({ email: address, newPassword: password, code: typedCode });
     if (outcome.status === 'failed') {
       debugLog('Password reset verification failed: ', outcome.error);
+      const refusal = await passwordResetRefusal(outcome.error);
       showAppSnackbar(
-        'Tumeshindwa kuthibitisha code. Hakiki code uliyoingiza au jaribu tena baadaye.',
+        refusal?.kind === 'weak_password'
+          ? passwordResetRefusalText(refusal, t)
+          : 'Tumeshindwa kuthibitisha code. Hakiki code uliyoingiza au jaribu tena baadaye.',
         'error',
       );
     } else if (outcome.status === 'done' && outcome.value) {
       showAppSnackbar('Password updated successfully!', 'success');
-      leave();
+      toSignIn();
     }
   };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', px: 2.5, pb: 4 }}>
       <Box sx={{ maxWidth: 520, mx: 'auto' }}>
-        <Box sx={{ pt: 'calc(env(safe-area-inset-top, 0px) + 8px)', ml: -1 }}>
-          <IconButton aria-label="Back" onClick={leave} sx={{ color: BrandColors.navy }}>
-            <ArrowBackRounded />
-          </IconButton>
+        <Box sx={{ pt: 'calc(env(safe-area-inset-top, 0px) + 8px)' }}>
+          <AppBackButton color={BrandColors.navy} />
         </Box>
         <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center', my: 2 }}>
           <Box
@@ -131,6 +150,9 @@ export function ForgotPasswordScreen() {
                 loading={resetting.busy}
                 onPress={() => void resetPassword()}
               />
+              <Button variant="text" onClick={backToAddress} disabled={resetting.busy}>
+                {t('password_reset.change_address')}
+              </Button>
             </Stack>
           ) : (
             <Stack spacing={2.25}>

@@ -11,7 +11,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  MenuItem,
   Stack,
   TextField,
   Typography,
@@ -21,6 +20,7 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { showModal } from '../../core/components/modal_host';
 import { nowInEastAfricaTime } from '../../base/east_africa_time';
 import type { AppUser } from '../../data/models/app_user';
@@ -62,21 +62,13 @@ function BranchField({
     );
   const listed = branches.data.some((branch) => branch.id === value);
   return (
-    <TextField
-      select
-      fullWidth
+    <LabelledSelect
       label={t('expenses.branch')}
-      value={listed ? value : ''}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== undefined}
-      helperText={error && t(error)}
-    >
-      {branches.data.map((branch) => (
-        <MenuItem key={branch.id} value={branch.id} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {branch.name}
-        </MenuItem>
-      ))}
-    </TextField>
+      options={branches.data.map((branch) => ({ value: branch.id, label: branch.name }))}
+      value={listed && value !== undefined ? value : ''}
+      onChange={onChange}
+      error={error && t(error)}
+    />
   );
 }
 
@@ -184,21 +176,19 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
               </Stack>
             )
           )}
-          <TextField
-            select
-            fullWidth
+          <LabelledSelect
             label={t('expenses.category')}
+            options={[
+              ...EXPENSE_CATEGORIES.map(([stored, word]) => ({
+                value: stored,
+                label: t(`expenses.categories.${word}`),
+              })),
+              { value: OTHER_CATEGORY, label: t('expenses.categories.other') },
+            ]}
             value={values.category ?? ''}
-            onChange={(event) => set({ category: event.target.value }, 'category')}
-            {...fieldError('category')}
-          >
-            {EXPENSE_CATEGORIES.map(([stored, word]) => (
-              <MenuItem key={stored} value={stored}>
-                {t(`expenses.categories.${word}`)}
-              </MenuItem>
-            ))}
-            <MenuItem value={OTHER_CATEGORY}>{t('expenses.categories.other')}</MenuItem>
-          </TextField>
+            onChange={(category) => set({ category }, 'category')}
+            error={errors.category && t(errors.category)}
+          />
           {values.category === OTHER_CATEGORY && (
             <TextField
               fullWidth

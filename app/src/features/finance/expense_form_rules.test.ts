@@ -12,7 +12,7 @@ import {
   OTHER_CATEGORY,
   type ExpenseFormValues,
 } from './expense_form_rules';
-import { expenseReportFileName, expensesInPeriod } from './expense_report';
+import { expenseReportFileName } from './expense_report';
 
 const user = { id: 'u', branchId: 'dar' } as AppUser;
 const day = new Date(2026, 2, 7);
@@ -113,17 +113,8 @@ describe('the expense form', () => {
 });
 
 describe('the expense report', () => {
-  it('keeps the loaded expenses of the period, both end days included, and names the file by the days', () => {
-    const on = (date: number, id: string): Expense => ({
-      ...expense('Maji'),
-      id,
-      expenseDate: new Date(2026, 0, date),
-    });
+  it('names the file by the first and last day of the period', () => {
     const period = { start: new Date(2026, 0, 1), end: new Date(2026, 0, 31) };
-    const before = { ...on(1, 'before'), expenseDate: new Date(2025, 11, 31) };
-    const loaded = [on(31, 'last'), on(15, 'mid'), on(1, 'first'), before];
-    expect(expensesInPeriod(loaded, period).map((e) => e.id)).toEqual(['last', 'mid', 'first']);
-    expect(expensesInPeriod(loaded, { start: new Date(2026, 1, 1), end: new Date(2026, 1, 2) })).toEqual([]);
     expect(expenseReportFileName(period)).toBe('expenses_20260101_20260131');
   });
 });

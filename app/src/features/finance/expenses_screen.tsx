@@ -12,11 +12,12 @@ import {
   CircularProgress,
   Fab,
   IconButton,
+  LinearProgress,
   Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -40,7 +41,7 @@ import { pickPeriodDay, reportDayLimits, todayPeriod, type ReportPeriod } from '
 import { ExpenseDateButton } from './expense_date_button';
 import { expenseCategoryLabel, expensePageFlags } from './expense_form_rules';
 import { showExpenseForm } from './expense_form';
-import { expenseReportFileName, expensesInPeriod } from './expense_report';
+import { expenseReportFileName } from './expense_report';
 
 const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
 const NO_EXPENSES: readonly Expense[] = [];
@@ -123,8 +124,9 @@ export function ExpensesScreen() {
 
   const { superAdmin, canCreate, canEdit, canDelete, showList } = expensePageFlags(user, permissions);
 
-  const provider = expensesProvider(user);
-  const expenses = useQuery({ ...provider, enabled: showList });
+  const provider = expensesProvider(user, period);
+  // A new period keeps the rows shown until its own arrive.
+  const expenses = useQuery({ ...provider, enabled: showList, placeholderData: keepPreviousData });
 
   const openExpenseForm = async (expense?: Expense) => {
     if (!user) return;
@@ -156,11 +158,13 @@ export function ExpensesScreen() {
     setPeriod((current) => pickPeriodDay(current, which, day));
   };
 
-  const downloadExpenseReport = async (loaded: readonly Expense[]) => {
-    const kept = expensesInPeriod(loaded, period);
+  // The report reads the list's own query, so it prints the rows listed for the same period; a period
+  // still loading is waited for.
+  const downloadExpenseReport = async () => {
     try {
+      const rows = await container.queryClient.ensureQueryData(provider);
       const profile = await readBusinessProfile();
-      const bytes = await buildExpenseReportPdf(profile, period.end, kept, period.start);
+      const bytes = await buildExpenseReportPdf(profile, period.end, rows, period.start);
       await router.push('/pdf-viewer', {
         bytes,
         title: t('expenses.report_title'),
@@ -236,12 +240,13 @@ export function ExpensesScreen() {
             fullWidth
             variant="contained"
             startIcon={<DownloadRounded />}
-            onClick={() => void downloadExpenseReport(loaded)}
+            onClick={() => void downloadExpenseReport()}
           >
             {t('expenses.download_report')}
           </Button>
         </Stack>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        {expenses.isPlaceholderData && <LinearProgress aria-label={t('expenses.title')} />}
+        <Box sx={{ flex: 1, minHeight: 0 }} aria-busy={expenses.isPlaceholderData}>
           <VirtualList
             items={loaded}
             itemKey={(expense) => expense.id}
