@@ -27,7 +27,7 @@ describe.skipIf(!browserAvailable)('the expenses page and the analytics hub', ()
 
   it('lets the accountant record and correct an expense, then open the expense report', async () => {
     const page = await signedIn('accountant@zuremo.test', '/expenses');
-    await page.getByText('LUKU ofisi ya Dar').waitFor();
+    await page.getByText('Bado hakuna matumizi yaliyoingizwa.').waitFor();
     await page.screenshot({ path: screenshotPath('expenses_list') });
 
     await page.getByRole('button', { name: 'Ongeza matumizi' }).click();

@@ -2,7 +2,7 @@
  * Who is signed in: `AuthService` talks to the authentication service and the `profiles` table;
  * `AuthSessionService` holds the sign-in state every screen watches (loading, a user or nobody, or a failure).
  */
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import { FunctionsHttpError, type SupabaseClient, type User } from '@supabase/supabase-js';
 import {
   AppRoles,
   AppUser,
@@ -313,6 +313,13 @@ export class AuthService {
       if (error) throw asError(error);
       if (isRow(data) && data.success === true) return;
     } catch (error) {
+      // A new password the function refused would be refused by the fallback too: the user hears why.
+      if (
+        error instanceof FunctionsHttpError &&
+        error.context instanceof Response &&
+        error.context.status === 422
+      )
+        throw error;
       debugLog('SMS reset-code verification failed: ', error);
     }
     const verified = await client.auth.verifyOtp({
