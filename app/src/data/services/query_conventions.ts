@@ -46,7 +46,7 @@ export function withBranchScope<Q extends Filterable>(
   return query;
 }
 
-interface BackendAnswer<T> {
+export interface BackendAnswer<T> {
   data: T | null;
   error: unknown;
 }
