@@ -190,9 +190,9 @@ export class PropertyService {
   /** The stored phone of a plot's buyer, trimmed; empty when the buyer's profile has none. */
   async buyerPhone(customerId: string): Promise<string> {
     const row = answerData(
-      await requireClient().from('profiles').select('phone').eq('id', customerId).maybeSingle<Row>(),
+      await requireClient().from('profiles').select('phone').eq('id', customerId).maybeSingle(),
     );
-    return row?.phone === null || row?.phone === undefined ? '' : textForm(row.phone).trim();
+    return row?.phone?.trim() ?? '';
   }
 
   uploadPropertyImage = uploadPropertyImage;
@@ -249,6 +249,7 @@ export class PropertyService {
     const client = backendClientOrNull();
     const userId = client ? await signedInUserId() : null;
     if (!client || !userId || userId !== customerId) throw new StateFailure(rule.signInMessage);
+    // The columns vary with the rule, a text the select parser cannot read: the row is read as a plain row.
     const row = answerData(
       await client.from('plots').select(rule.columns).eq('id', plotId).maybeSingle<Row>(),
     );
@@ -294,9 +295,7 @@ export class PropertyService {
       );
       return;
     }
-    const row = answerData(
-      await client.from('plots').select('survey_data').eq('id', plotId).maybeSingle<Row>(),
-    );
+    const row = answerData(await client.from('plots').select('survey_data').eq('id', plotId).maybeSingle());
     if (!row) throw new StateFailure(`Plot ${plotId} was not found.`);
     const surveyData = {
       ...jsonObject(strictOptionalMap(row, 'survey_data') ?? {}),
@@ -333,7 +332,7 @@ export class PropertyService {
           .select('boundary_coordinates, survey_data')
           .eq('plot_id', plotId)
           .eq('user_id', userId)
-          .maybeSingle<Row>(),
+          .maybeSingle(),
       );
       return row ? { ...row } : null;
     }
@@ -342,7 +341,7 @@ export class PropertyService {
         .from('plots')
         .select('boundary_coordinates, area_sqm, perimeter_meters, survey_data')
         .eq('id', plotId)
-        .maybeSingle<Row>(),
+        .maybeSingle(),
     );
     return row ? { ...row } : null;
   }

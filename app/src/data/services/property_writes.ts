@@ -134,8 +134,8 @@ export function newPropertyRow(
 export async function resolveBranchUuid(client: BackendClient, branch: string): Promise<string | null> {
   if (branch !== '' && branch !== PLACEHOLDER_BRANCH_ID) return branch;
   try {
-    const found = answerData(await client.from('branches').select('id').limit(1).maybeSingle<Row>());
-    if (found) return textForm(found.id);
+    const found = answerData(await client.from('branches').select('id').limit(1).maybeSingle());
+    if (found) return found.id;
     const made = answerRow(
       await client
         .from('branches')
@@ -160,9 +160,9 @@ export async function resolveBranchUuid(client: BackendClient, branch: string): 
 export async function resolveProjectUuid(client: BackendClient, branchId: string): Promise<string> {
   try {
     const found = answerData(
-      await client.from('projects').select('id').eq('branch_id', branchId).limit(1).maybeSingle<Row>(),
+      await client.from('projects').select('id').eq('branch_id', branchId).limit(1).maybeSingle(),
     );
-    if (found) return textForm(found.id);
+    if (found) return found.id;
     const made = answerRow(
       await client
         .from('projects')
@@ -267,7 +267,7 @@ async function writeEdit(
   measurement: MeasurementSummary | undefined,
 ): Promise<void> {
   const stored = answerData(
-    await client.from('plots').select('survey_data').eq('id', property.id).maybeSingle<Row>(),
+    await client.from('plots').select('survey_data').eq('id', property.id).maybeSingle(),
   );
   const kept = stored && isRow(stored) ? (strictOptionalMap(stored, 'survey_data') ?? {}) : {};
   const surveyData: JsonObject = { ...jsonObject(kept), ...surveyDataOf(property) };
