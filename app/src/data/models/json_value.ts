@@ -1,15 +1,8 @@
 /** Values bound for a jsonb column, typed as the schema's JSON. */
 import type { Json } from '../database_types';
 
-export type { Json };
-
 /** A JSON map. */
 export type JsonObject = { [key: string]: Json | undefined };
-
-/** A value of a JSON column that is a map; a list or a plain value is not. */
-export function isJsonObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const leftOutOfMaps = (value: unknown) =>
   value === undefined || typeof value === 'function' || typeof value === 'symbol';
