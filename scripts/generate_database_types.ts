@@ -59,6 +59,8 @@ interface CatalogFunction {
   /** pg_proc.proargmodes (null: every argument is an input). */
   argModes: string[] | null;
   argNames: string[] | null;
+  /** Each argument's default expression as text (null: none, or an output argument). */
+  argDefaults: Array<string | null>;
 }
 
 interface CatalogComposite {
@@ -111,7 +113,9 @@ const FUNCTIONS_SQL = `
 select p.proname as name, p.prorettype::int as "returnType", p.proretset as "returnsSet",
   p.pronargdefaults as defaults,
   to_json(coalesce(p.proallargtypes, p.proargtypes::oid[])::int[]) as "argTypes",
-  to_json(p.proargmodes::text[]) as "argModes", to_json(p.proargnames) as "argNames"
+  to_json(p.proargmodes::text[]) as "argModes", to_json(p.proargnames) as "argNames",
+  (select coalesce(json_agg(pg_get_function_arg_default(p.oid, n) order by n), '[]')
+     from generate_series(1, coalesce(array_length(p.proallargtypes, 1), p.pronargs)) n) as "argDefaults"
 from pg_proc p
 where p.pronamespace = $1::regnamespace and p.prokind = 'f'
   and p.prorettype not in ('trigger'::regtype, 'event_trigger'::regtype)
@@ -266,13 +270,19 @@ interface Argument {
   name: string;
   type: number;
   mode: string;
+  /** The argument's default is null, so the call may pass null as well as leave it out. */
+  defaultsToNull: boolean;
 }
+
+// A default written as `default null` reads back as NULL with a cast, e.g. `NULL::text`.
+const NULL_DEFAULT = /^NULL(::[\w\s."[\]]+)?$/;
 
 function argumentsOf(fn: CatalogFunction): Argument[] {
   return fn.argTypes.map((type, i) => ({
     name: fn.argNames?.[i] ?? '',
     type,
     mode: fn.argModes?.[i] ?? 'i',
+    defaultsToNull: NULL_DEFAULT.test(fn.argDefaults[i] ?? ''),
   }));
 }
 
@@ -285,7 +295,10 @@ function argsType(catalog: Catalog, fn: CatalogFunction): string | undefined {
   const entries = inputs
     .map((arg, i) => ({ ...arg, optional: i >= firstDefault }))
     .sort(byName)
-    .map((arg) => `${code(arg.name)}${arg.optional ? '?' : ''}: ${tsType(catalog, arg.type)}`);
+    .map(
+      (arg) =>
+        `${code(arg.name)}${arg.optional ? '?' : ''}: ${nullable(tsType(catalog, arg.type), arg.defaultsToNull)}`,
+    );
   return block(entries);
 }
 

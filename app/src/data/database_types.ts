@@ -2103,15 +2103,15 @@ export type Database = {
       admin_record_plot_sale_with_date: {
         Args: {
           p_agreed_price: number;
-          p_customer_email?: string;
+          p_customer_email?: string | null;
           p_customer_id: string;
-          p_customer_phone?: string;
+          p_customer_phone?: string | null;
           p_initial_payment: number;
-          p_notes?: string;
+          p_notes?: string | null;
           p_payment_plan_type: string;
           p_plot_id: string;
           p_sale_date: string;
-          p_sales_agent_id?: string;
+          p_sales_agent_id?: string | null;
         };
         Returns: string;
       };
@@ -2187,7 +2187,7 @@ export type Database = {
         Args: {
           p_account_id: string;
           p_amount: number;
-          p_notes?: string;
+          p_notes?: string | null;
           p_payment_method: string;
         };
         Returns: Database['public']['Tables']['kikoba_installments']['Row'];
@@ -2218,8 +2218,8 @@ export type Database = {
       customer_profile_id: {
         Args: {
           p_customer_key: string;
-          p_email?: string;
-          p_phone?: string;
+          p_email?: string | null;
+          p_phone?: string | null;
         };
         Returns: string;
       };
@@ -2396,7 +2396,7 @@ export type Database = {
       };
       review_staff_leave_request: {
         Args: {
-          p_admin_note?: string;
+          p_admin_note?: string | null;
           p_decision: string;
           p_request_id: string;
         };

@@ -3,6 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../../backend/local/testing';
 import { openLiveTableStream, type LiveTableStreamOptions } from './live_table_stream';
+import type { TableName } from './services/backend_client';
 
 // A table anyone may read and write, keyed by two columns as the permission rows are.
 const FIXTURE = `
@@ -13,6 +14,10 @@ const FIXTURE = `
     primary key (owner, item)
   );
 `;
+
+// The fixture's tables are the test's own, outside the application's schema, so their names are given the
+// type the stream takes for the application's tables.
+const fixtureTable = (name: string) => name as TableName;
 
 let backend: LocalBackend;
 let client: SupabaseClient;
@@ -41,7 +46,7 @@ function open(options: Omit<LiveTableStreamOptions, 'table' | 'primaryKey'>) {
   const errors: Error[] = [];
   const close = openLiveTableStream(
     client,
-    { table: 'stream_items', primaryKey: ['owner', 'item'], ...options },
+    { table: fixtureTable('stream_items'), primaryKey: ['owner', 'item'], ...options },
     (rows) => lists.push(rows.map((row) => Number(row.item))),
     (error) => errors.push(error),
   );
@@ -104,7 +109,7 @@ describe('openLiveTableStream', () => {
     closers.push(
       openLiveTableStream(
         client,
-        { table: 'no_such_table', primaryKey: ['id'] },
+        { table: fixtureTable('no_such_table'), primaryKey: ['id'] },
         () => undefined,
         (error) => errors.push(error),
       ),

@@ -3,10 +3,11 @@
  * after every insert, update or delete the realtime channel reports. Each delivery is read afresh from the
  * table, so the list is always in order, within the limit, and holds only rows the signed-in user may read.
  */
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import type { BackendClient, TableName } from './services/backend_client';
 
 export interface LiveTableStreamOptions {
-  table: string;
+  table: TableName;
   primaryKey: readonly string[];
   eq?: { column: string; value: string | number };
   order?: { column: string; ascending?: boolean };
@@ -30,7 +31,7 @@ function toError(error: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
-async function readRows(client: SupabaseClient, options: LiveTableStreamOptions): Promise<LiveRows> {
+async function readRows(client: BackendClient, options: LiveTableStreamOptions): Promise<LiveRows> {
   let query = client.from(options.table).select('*');
   if (options.eq) query = query.eq(options.eq.column, options.eq.value);
   const ascending = options.order?.ascending ?? false;
@@ -49,7 +50,7 @@ async function readRows(client: SupabaseClient, options: LiveTableStreamOptions)
 export const FIRST_READ_WAIT_MS = 800;
 
 export function openLiveTableStream(
-  client: SupabaseClient,
+  client: BackendClient,
   options: LiveTableStreamOptions,
   onRows: (rows: Record<string, unknown>[]) => void,
   onError?: (error: Error) => void,
@@ -116,8 +117,7 @@ export function openLiveTableStream(
       if (status === 'SUBSCRIBED') {
         if (firstReadStarted) void refresh(false);
         else startFirstRead();
-      }
-      else if (status === 'CHANNEL_ERROR')
+      } else if (status === 'CHANNEL_ERROR')
         reportError(toError(error, `Live stream of ${options.table} failed`));
       else if (status === 'TIMED_OUT') reportError(new Error(`Live stream of ${options.table} timed out`));
     });

@@ -49,6 +49,9 @@ returns table (project_id uuid, plots bigint) language sql stable as $$
   select project_id, count(*) from public.plots group by project_id
 $$;
 
+create function public.note_plot(p_plot bigint, p_note text default null, p_pages int default 1)
+returns void language plpgsql as $$ begin end $$;
+
 create function public.touch() returns trigger language plpgsql as $$ begin return new; end $$;
 `;
 
@@ -81,6 +84,7 @@ export async function probe(): Promise<void> {
   const row: Tables<'projects'> = { id: 'x', name: 'y', area_sqm: null, tags: [] };
   const insert: TablesInsert<'plots'> = { project_id: 'x', price: 1 };
   await client.from('plots').insert(insert);
+  await client.rpc('note_plot', { p_plot: 1, p_note: null });
   void [price, listed, counted, row];
 
   // @ts-expect-error not a status
@@ -91,6 +95,8 @@ export async function probe(): Promise<void> {
   await client.from('plots').update({ price_label: 'x' });
   // @ts-expect-error a price is required
   await client.from('plots').insert({ project_id: 'x' });
+  // @ts-expect-error only an argument whose default is null takes null
+  await client.rpc('note_plot', { p_plot: 1, p_pages: null });
   // @ts-expect-error trigger functions cannot be called
   await client.rpc('touch');
   // @ts-expect-error no such column
@@ -194,7 +200,7 @@ describe('generated database types', () => {
           project_id: string | null;`);
   });
 
-  it('types functions by arguments and result, and leaves out trigger functions', () => {
+  it('types functions by arguments and result, lets null-defaulted arguments take null, and leaves out trigger functions', () => {
     expect(generated).toContain(`      plots_of: {
         Args: {
           p_project: string;
@@ -216,6 +222,14 @@ describe('generated database types', () => {
         }[];
       };
     };`);
+    expect(generated).toContain(`      note_plot: {
+        Args: {
+          p_note?: string | null;
+          p_pages?: number;
+          p_plot: number;
+        };
+        Returns: undefined;
+      };`);
     expect(generated).not.toContain('touch');
   });
 

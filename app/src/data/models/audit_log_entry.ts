@@ -1,4 +1,5 @@
 /** One `audit_logs` row as the activity views show it. */
+import type { TablesInsert } from '../database_types';
 import { readDate, readText, type Row } from './row_reader';
 
 export interface AuditLogEntry {
@@ -23,13 +24,16 @@ export function auditLogEntryFromRow(row: Row): AuditLogEntry {
   };
 }
 
+type AuditLogKey =
+  | 'actor_id'
+  | 'actor_name'
+  | 'action'
+  | 'target_entity_type'
+  | 'target_entity_id'
+  | 'description'
+  | 'branch_id';
+
 /** The seven keys every audit writer sends; the table adds the id, the time and the real caller. */
-export interface AuditLogRow {
-  readonly actor_id: string;
-  readonly actor_name: string;
-  readonly action: string;
-  readonly target_entity_type: string;
-  readonly target_entity_id: string;
-  readonly description: string;
-  readonly branch_id: string;
-}
+export type AuditLogRow = {
+  readonly [Key in AuditLogKey]: NonNullable<TablesInsert<'audit_logs'>[Key]>;
+};

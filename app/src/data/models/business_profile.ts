@@ -1,4 +1,6 @@
 /** The company's business profile (one `organizations` row) and the payment methods it offers customers. */
+import type { TablesUpdate } from '../database_types';
+import type { JsonObject } from './json_value';
 import { isRow, readOptionalText, readText, type Row } from './row_reader';
 
 export type PaymentType = 'BANK_ACCOUNT' | 'LIPA_NUMBER' | 'MOBILE_MONEY' | 'OTHER';
@@ -37,7 +39,7 @@ export function paymentDetailsFromJson(row: Row): PaymentDetails {
   };
 }
 
-export function paymentDetailsToJson(details: PaymentDetails): Row {
+export function paymentDetailsToJson(details: PaymentDetails): JsonObject {
   return {
     name: details.name,
     details: details.details,
@@ -115,7 +117,7 @@ function trimmedOrNull(value: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-export function businessProfileToJson(profile: BusinessProfile): Row {
+export function businessProfileToJson(profile: BusinessProfile): TablesUpdate<'organizations'> {
   return {
     name: profile.name.trim(),
     registration_number: trimmedOrNull(profile.registrationNumber),

@@ -1,5 +1,7 @@
 /** An order for a property (or a Kikoba application): one `orders` row. */
 import { exactDifference } from '../../base/exact_money';
+import type { TablesInsert } from '../database_types';
+import { jsonObject } from './json_value';
 import { readDate, readNumber, readText, type Row } from './row_reader';
 import { strictNumber, strictOptionalMap, strictOptionalText, strictText } from './strict_row_reader';
 
@@ -50,7 +52,7 @@ export function customerOrderFromJson(row: Row, id: string): CustomerOrder {
 }
 
 /** The written form; `id` and the sale mark are the table's own. */
-export function customerOrderToJson(order: CustomerOrder): Row {
+export function customerOrderToJson(order: CustomerOrder): TablesInsert<'orders'> {
   return {
     order_number: order.orderNumber,
     customer_id: order.customerId,
@@ -64,7 +66,7 @@ export function customerOrderToJson(order: CustomerOrder): Row {
     ...(order.serviceId !== undefined ? { service_id: order.serviceId } : {}),
     ...(order.servicePlanId !== undefined ? { service_plan_id: order.servicePlanId } : {}),
     ...(order.optionId !== undefined ? { option_id: order.optionId } : {}),
-    ...(order.snapshot !== undefined ? { snapshot: order.snapshot } : {}),
+    ...(order.snapshot !== undefined ? { snapshot: jsonObject(order.snapshot) } : {}),
     created_at: order.createdAt.toISOString(),
     updated_at: order.updatedAt.toISOString(),
   };

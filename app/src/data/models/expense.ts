@@ -1,5 +1,6 @@
 /** One company expense (`expenses` row), booked to a branch, with the name of whoever recorded it. */
 import { formatIsoDate } from '../../documents/formatters';
+import type { TablesInsert } from '../database_types';
 import { FormatFailure } from '../services/failures';
 import { readMap, readText, type Row } from './row_reader';
 import { strictAmount, strictDate } from './statement_entry';
@@ -24,7 +25,7 @@ export interface ExpenseFormResult {
 }
 
 /** The `expenses` columns a form result writes; only the calendar day of the date is stored. */
-export function expenseRowOf(result: ExpenseFormResult): Row {
+export function expenseRowOf(result: ExpenseFormResult): TablesInsert<'expenses'> {
   return {
     branch_id: result.branchId,
     category: result.category,

@@ -1,4 +1,5 @@
 /** A fixed savings package: one `kikoba_packages` row (its id is not kept). */
+import type { TablesInsert } from '../database_types';
 import { readDate, type Row } from './row_reader';
 import { strictInteger, strictNumber, strictText } from './strict_row_reader';
 
@@ -30,7 +31,7 @@ export function kikobaPackageFromJson(row: Row): KikobaPackage {
 }
 
 /** The keys written on creation; the creation time is the database's. */
-export function kikobaPackageToJson(pack: KikobaPackage): Row {
+export function kikobaPackageToJson(pack: KikobaPackage): TablesInsert<'kikoba_packages'> {
   return {
     name: pack.name,
     description: pack.description,

@@ -1,10 +1,10 @@
 /** The result of walking a plot's corners: the measured points and what follows from them. */
 import { localIsoNow } from './date_writing';
-import type { Row } from './row_reader';
+import type { JsonObject } from './json_value';
 
 export interface MeasurementSummary {
   /** The corners in walking order, each the JSON map of one measured point. */
-  readonly points: readonly Row[];
+  readonly points: readonly JsonObject[];
   readonly areaSqm: number;
   readonly perimeterMeters: number;
   readonly lengthMeters: number;
@@ -14,7 +14,7 @@ export interface MeasurementSummary {
 }
 
 /** The stored form; the capture time is the moment of writing. */
-export function measurementSummaryToJson(summary: MeasurementSummary): Row {
+export function measurementSummaryToJson(summary: MeasurementSummary): JsonObject {
   return {
     positioningMode: 'SMARTPHONE_GPS',
     pointCount: summary.points.length,

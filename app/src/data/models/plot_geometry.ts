@@ -4,6 +4,7 @@
  * area, extent, UTM, validity, comparison). Angles are degrees, distances metres, areas square metres.
  */
 import { localIsoNow } from './date_writing';
+import { jsonObject, type JsonObject } from './json_value';
 import type { MeasurementSummary } from './measurement_summary';
 import { isRow, parseDateOrNow, readNumber, readText, type Row } from './row_reader';
 
@@ -181,7 +182,7 @@ function positions(points: readonly MeasuredPoint[]): LatLng[] {
 }
 
 /** The stored map of a corner, keys in their fixed order, absent values as null. */
-export function measuredPointToJson(point: MeasuredPoint): Row {
+export function measuredPointToJson(point: MeasuredPoint): JsonObject {
   return {
     pointId: point.pointId,
     featureCode: point.featureCode,
@@ -196,7 +197,7 @@ export function measuredPointToJson(point: MeasuredPoint): Row {
     satelliteCount: point.satelliteCount ?? null,
     pdop: point.pdop ?? null,
     hdop: point.hdop ?? null,
-    rawGnssData: point.rawGnssData.map((entry) => ({ ...entry })),
+    rawGnssData: point.rawGnssData.map(jsonObject),
     // The local wall-clock time without a zone, as these stored documents have always carried it.
     capturedAt: localIsoNow(point.capturedAt),
   };

@@ -1,4 +1,5 @@
 /** An extra field of a service's application form: one `service_columns` row (its id is not kept). */
+import type { TablesInsert } from '../database_types';
 import type { Row } from './row_reader';
 import { strictDate, strictInteger, strictText } from './strict_row_reader';
 
@@ -28,7 +29,7 @@ export function serviceColumnFromJson(row: Row): ServiceColumn {
   };
 }
 
-export function serviceColumnToJson(column: ServiceColumn): Row {
+export function serviceColumnToJson(column: ServiceColumn): TablesInsert<'service_columns'> {
   return {
     service_id: column.serviceId,
     key: column.key,

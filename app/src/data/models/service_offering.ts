@@ -1,4 +1,5 @@
 /** An offer customers can apply for (a land-savings plan): one `services` row. */
+import type { TablesInsert } from '../database_types';
 import type { Row } from './row_reader';
 import { strictDate, strictText } from './strict_row_reader';
 
@@ -27,7 +28,7 @@ export function serviceOfferingFromJson(row: Row): ServiceOffering {
   };
 }
 
-export function serviceOfferingToJson(service: ServiceOffering): Row {
+export function serviceOfferingToJson(service: ServiceOffering): TablesInsert<'services'> {
   return {
     name: service.name,
     slug: service.slug,

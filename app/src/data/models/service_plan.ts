@@ -1,4 +1,5 @@
 /** A payment plan of a service (a contribution band with a term and a capacity): one `service_plans` row. */
+import type { TablesInsert } from '../database_types';
 import type { Row } from './row_reader';
 import {
   strictDate,
@@ -52,7 +53,7 @@ export function servicePlanFromJson(row: Row): ServicePlan {
   };
 }
 
-export function servicePlanToJson(plan: ServicePlan): Row {
+export function servicePlanToJson(plan: ServicePlan): TablesInsert<'service_plans'> {
   return {
     service_id: plan.serviceId,
     name: plan.name,

@@ -1,4 +1,6 @@
 /** A plot a plan's contributions buy: one `service_plan_options` row. */
+import type { TablesInsert } from '../database_types';
+import { jsonObject } from './json_value';
 import type { Row } from './row_reader';
 import { strictDate, strictInteger, strictOptionalMap, strictText } from './strict_row_reader';
 
@@ -23,10 +25,10 @@ export function servicePlanOptionFromJson(row: Row): ServicePlanOption {
   };
 }
 
-export function servicePlanOptionToJson(option: ServicePlanOption): Row {
+export function servicePlanOptionToJson(option: ServicePlanOption): TablesInsert<'service_plan_options'> {
   return {
     service_plan_id: option.planId,
-    values: option.values,
+    values: jsonObject(option.values),
     position: option.position,
     status: option.status,
   };

@@ -17,7 +17,7 @@ export async function readAssistantInventory(): Promise<Row[]> {
     .eq('status', 'AVAILABLE')
     .limit(INVENTORY_SIZE);
   if (error) throw asError(error);
-  return (data ?? []) as Row[];
+  return data ?? [];
 }
 
 /** The same rows; undefined (logged) when they cannot be read, so the assistant answers without them. */

@@ -4,9 +4,16 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store';
+import type { Database } from '../database_types';
 import { GeneralFailure, StateFailure } from './failures';
 
-let client: SupabaseClient | undefined;
+/** The client typed by the schema the migrations give, so names and payloads are checked. */
+export type BackendClient = SupabaseClient<Database>;
+
+/** The name of a table the client reaches. */
+export type TableName = keyof Database['public']['Tables'];
+
+let client: BackendClient | undefined;
 
 /** The key under which the session is kept: "sb-" + the first label of the project host + "-auth-token". */
 export function sessionStorageKey(projectUrl: string): string {
@@ -22,11 +29,11 @@ export async function initializeBackendClient(
   url: string,
   anonKey: string,
   storage: KeyValueStore = keyValueStore(),
-): Promise<SupabaseClient> {
+): Promise<BackendClient> {
   if (client) return client;
   const { createClient } = await import('@supabase/supabase-js');
   if (client) return client;
-  const created = createClient(url, anonKey, {
+  const created = createClient<Database>(url, anonKey, {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -48,25 +55,25 @@ export async function initializeBackendClient(
  * - `clientOrGeneralFailure`: the general failure "Supabase client not available" of writes;
  * - `backendClient`: a plain error, for start-up code and tools.
  */
-export function clientOrNull(): SupabaseClient | null {
+export function clientOrNull(): BackendClient | null {
   return client ?? null;
 }
 
 export const backendClientOrNull = clientOrNull;
 
-export function requireClient(): SupabaseClient {
+export function requireClient(): BackendClient {
   const current = clientOrNull();
   if (!current) throw new StateFailure('Supabase client is not initialized.');
   return current;
 }
 
-export function clientOrGeneralFailure(): SupabaseClient {
+export function clientOrGeneralFailure(): BackendClient {
   const current = clientOrNull();
   if (!current) throw new GeneralFailure('Supabase client not available');
   return current;
 }
 
-export function backendClient(): SupabaseClient {
+export function backendClient(): BackendClient {
   const current = clientOrNull();
   if (!current) throw new Error('The backend client was not initialized at start-up.');
   return current;
@@ -89,6 +96,6 @@ export async function signedInEmail(): Promise<string> {
 }
 
 /** Replaces (or, with undefined, forgets) the client; for tests that start their own backend. */
-export function setBackendClientForTesting(replacement: SupabaseClient | undefined): void {
+export function setBackendClientForTesting(replacement: BackendClient | undefined): void {
   client = replacement;
 }

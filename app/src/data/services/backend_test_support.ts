@@ -6,8 +6,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import type { Database } from '../database_types';
 import { memoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { sessionStorageKey, setBackendClientForTesting } from './backend_client';
+import { sessionStorageKey, setBackendClientForTesting, type BackendClient } from './backend_client';
 import { failureText } from './failures';
 
 export interface AppClientOptions {
@@ -20,7 +21,7 @@ export interface AppClientOptions {
   unreachable?: (url: string) => boolean;
 }
 
-export function appClientFor(backend: LocalBackend, options: AppClientOptions = {}): SupabaseClient {
+function clientOptions(backend: LocalBackend, options: AppClientOptions) {
   const fetchWithHooks: typeof fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.includes('/rest/v1/')) options.onRestRequest?.(url);
@@ -28,7 +29,7 @@ export function appClientFor(backend: LocalBackend, options: AppClientOptions = 
     if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs));
     return fetch(input, init);
   };
-  return createClient(backend.url, backend.anonKey, {
+  return {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: false,
@@ -39,11 +40,20 @@ export function appClientFor(backend: LocalBackend, options: AppClientOptions = 
     },
     global: { fetch: fetchWithHooks },
     realtime: { transport: WebSocket as never },
-  });
+  } as const;
+}
+
+export function appClientFor(backend: LocalBackend, options: AppClientOptions = {}): BackendClient {
+  return createClient<Database>(backend.url, backend.anonKey, clientOptions(backend, options));
+}
+
+/** The same client for a test whose tables are its own fixture, outside the application's schema. */
+export function fixtureClientFor(backend: LocalBackend, options: AppClientOptions = {}): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, clientOptions(backend, options));
 }
 
 /** Installs a fresh client as the application's backend client and answers it. */
-export function installAppClient(backend: LocalBackend, options: AppClientOptions = {}): SupabaseClient {
+export function installAppClient(backend: LocalBackend, options: AppClientOptions = {}): BackendClient {
   const client = appClientFor(backend, options);
   setBackendClientForTesting(client);
   return client;
@@ -68,7 +78,7 @@ export async function installSignedInClient(
   backend: LocalBackend,
   email: string,
   options: AppClientOptions & { password?: string } = {},
-): Promise<SupabaseClient> {
+): Promise<BackendClient> {
   const client = installAppClient(backend, options);
   const { error } = await client.auth.signInWithPassword({
     email,

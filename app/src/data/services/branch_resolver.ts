@@ -1,9 +1,9 @@
 /** Turns what a form holds for a branch (an id, a code, a name or nothing) into the id of a `branches` row. */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { defaultBranchEmail, defaultBranchPhone } from '../models/branch';
 import { isRow, readText } from '../models/row_reader';
 import { debugLog } from './diagnostics';
 import { answerData, answerRows, quotedFilterValue } from './query_conventions';
+import type { BackendClient } from './backend_client';
 
 /** The head office, written when the table holds no branch at all. */
 const HEAD_OFFICE = {
@@ -24,7 +24,7 @@ async function firstId(query: PromiseLike<{ data: unknown; error: unknown }>): P
   return id === '' ? null : id;
 }
 
-async function lookUp(client: SupabaseClient, value: string, region: string | undefined): Promise<string> {
+async function lookUp(client: BackendClient, value: string, region: string | undefined): Promise<string> {
   if (value.length === 36 && value.includes('-')) return value;
   if (value !== '' && value !== 'all') {
     const byValue = await firstId(
@@ -63,7 +63,7 @@ async function lookUp(client: SupabaseClient, value: string, region: string | un
 
 /** The branch id, or null (with a diagnostic line) when none can be found or made. */
 export async function resolveBranchId(
-  client: SupabaseClient,
+  client: BackendClient,
   value: string,
   region?: string,
 ): Promise<string | null> {

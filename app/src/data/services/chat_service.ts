@@ -1,5 +1,4 @@
 /** Finding, opening and writing one-to-one conversations between staff, and between staff and customers. */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { openLiveTableStream } from '../live_table_stream';
 import {
   AppRoles,
@@ -10,7 +9,7 @@ import {
 } from '../models/app_user';
 import { ChatConversation, ChatMessage } from '../models/chat';
 import { isRow, textForm, type Row } from '../models/row_reader';
-import { backendClient } from './backend_client';
+import { backendClient, type BackendClient } from './backend_client';
 import { GeneralFailure } from './failures';
 import { answerData, answerRows, quotedFilterValue } from './query_conventions';
 
@@ -64,9 +63,9 @@ export class ChatService {
   /**
    * @deprecated The service reaches the client itself on every call; a client handed over is not used.
    */
-  constructor(_client?: SupabaseClient) {}
+  constructor(_client?: BackendClient) {}
 
-  private get client(): SupabaseClient {
+  private get client(): BackendClient {
     return backendClient();
   }
 
@@ -121,7 +120,11 @@ export class ChatService {
    * One page of a conversation's messages, oldest first: the newest page, or the one ending at a moment.
    * Pages that meet at one moment may share messages; callers merge them by id.
    */
-  async fetchChatMessages(chatId: string, userId: string, options: MessagePageOptions = {}): Promise<ChatMessage[]> {
+  async fetchChatMessages(
+    chatId: string,
+    userId: string,
+    options: MessagePageOptions = {},
+  ): Promise<ChatMessage[]> {
     let query = this.client.from('messages').select('*').eq('chat_id', chatId);
     if (options.atOrBefore) query = query.lte('created_at', options.atOrBefore.toISOString());
     const rows = answerRows(
@@ -268,7 +271,7 @@ export class ChatService {
   }
 }
 
-type ProfileQuery = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+type ProfileQuery = ReturnType<ReturnType<BackendClient['from']>['select']>;
 
 /** Fails on use when start-up created no backend client. */
 export const chatServiceProvider = (): ChatService => new ChatService();

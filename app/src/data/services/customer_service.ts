@@ -2,7 +2,7 @@
  * The customer directory and the writes staff make on customers: the duplicate check, registration, edits
  * and archiving. Every operation uses the backend client directly.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { TablesInsert, TablesUpdate } from '../database_types';
 import { AppRoles, isCustomerRole } from '../models/app_user';
 import type { AuditLogRow } from '../models/audit_log_entry';
 import {
@@ -26,7 +26,7 @@ import {
   type Row,
 } from '../models/row_reader';
 import { upsertAuthUser } from './admin_auth_service';
-import { backendClient } from './backend_client';
+import { backendClient, type BackendClient } from './backend_client';
 import { resolveBranchId } from './branch_resolver';
 import { generateCustomerPassword } from './customer_password';
 import { debugLog } from './diagnostics';
@@ -206,7 +206,7 @@ async function idOf(query: PromiseLike<{ data: unknown; error: unknown }>): Prom
 export class CustomerService {
   async fetchCustomers(filter: CustomerDirectoryFilter = {}): Promise<Customer[]> {
     const { salesAgentId, branchIds } = filter;
-    let client: SupabaseClient;
+    let client: BackendClient;
     let branch: string | null | undefined = filter.branchId;
     try {
       client = backendClient();
@@ -364,7 +364,11 @@ export class CustomerService {
   }
 
   /** Inserts the CRM row, or updates the one that already holds the e-mail or phone; answers its id. */
-  private async saveRegisteredCrmRow(client: SupabaseClient, values: Row, userId: string): Promise<string> {
+  private async saveRegisteredCrmRow(
+    client: BackendClient,
+    values: Omit<TablesInsert<'customers'>, 'customer_id'>,
+    userId: string,
+  ): Promise<string> {
     // An empty contact matches rows that merely lack one, so only the contacts given are looked up.
     const contacts = (['email', 'phone'] as const)
       .map((column) => [column, textForm(values[column])] as const)
@@ -400,7 +404,7 @@ export class CustomerService {
 
   /** The audit row of a registration; it never fails the registration. */
   private async recordRegistration(
-    client: SupabaseClient,
+    client: BackendClient,
     input: CustomerRegistration,
     saved: { userId: string; email: string; branchId: string },
   ): Promise<void> {
@@ -478,7 +482,7 @@ export class CustomerService {
               .maybeSingle(),
           );
     const region = customerRegionName(edited);
-    const row: Row = {
+    const row = {
       first_name: firstName,
       last_name: lastName,
       full_name: fullName,
@@ -496,10 +500,10 @@ export class CustomerService {
         budget: edited.budget,
         customer_type: edited.customerType,
         plan: edited.customerPlan.trim(),
-        interested_property_types: edited.interestedPropertyTypes,
+        interested_property_types: [...edited.interestedPropertyTypes],
       },
       updated_at: now,
-    };
+    } satisfies TablesUpdate<'customers'>;
     if (crmId !== undefined) {
       answerData(await client.from('customers').update(row).eq('id', crmId));
       return;

@@ -2,9 +2,9 @@
  * Calls an edge function and answers its status code with its JSON object, also when the status is no
  * success: the functions explain a refusal in the body, which the caller needs.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { isRow, type Row } from '../models/row_reader';
 import { asError, GeneralFailure } from './failures';
+import type { BackendClient } from './backend_client';
 
 export interface EdgeFunctionAnswer {
   status: number;
@@ -22,7 +22,7 @@ export async function jsonOf(response: Response): Promise<unknown> {
 }
 
 export async function callEdgeFunction(
-  client: SupabaseClient,
+  client: BackendClient,
   name: string,
   body: Row,
 ): Promise<EdgeFunctionAnswer> {

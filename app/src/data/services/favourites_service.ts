@@ -2,15 +2,14 @@
  * The signed-in customer's favourite properties. The writes and `fetchFavouritePropertyIds` never fail (a
  * failure answers no or an empty list); `readFavouritePropertyIds` fails when the list cannot be read.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { textForm } from '../models/row_reader';
-import { clientOrNull, signedInUserId } from './backend_client';
+import { clientOrNull, signedInUserId, type BackendClient } from './backend_client';
 import { debugLog } from './diagnostics';
 import { answerData, answerRows } from './query_conventions';
 import { orFallback } from './read_fallback';
 
 interface SignedIn {
-  client: SupabaseClient;
+  client: BackendClient;
   userId: string;
 }
 

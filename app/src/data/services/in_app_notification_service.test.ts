@@ -107,4 +107,26 @@ describe('InAppNotificationService', () => {
       /^Failed to save notification preferences: /,
     );
   });
+
+  it('tells the administrators, and no branch manager, of a new application', async () => {
+    await installSignedInClient(demo.backend, DEMO_ACCOUNTS.customer);
+    const message = `Ombi jipya ${Date.now()}`;
+    await new InAppNotificationService().notifyAllAdmins(message);
+    const service = serviceClient(demo.backend);
+    const recipients = answerRows(
+      await service.from('notifications').select('user_id, type').like('message', `${message}%`),
+    );
+    expect(recipients.length).toBeGreaterThan(0);
+    expect(new Set(recipients.map((row) => row.type))).toEqual(new Set(['ORDER']));
+    const roles = answerRows(
+      await service
+        .from('profiles')
+        .select('primary_role')
+        .in(
+          'id',
+          recipients.map((row) => String(row.user_id)),
+        ),
+    ).map((row) => row.primary_role);
+    expect(new Set(roles)).toEqual(new Set(['SUPER_ADMIN', 'ADMIN']));
+  });
 });

@@ -1,9 +1,8 @@
 /** In-app notifications of the signed-in user, followed live, and the user's reminder preference. */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { openLiveTableStream } from '../live_table_stream';
 import { AppNotification } from '../models/app_notification';
 import { isRow } from '../models/row_reader';
-import { backendClient } from './backend_client';
+import { backendClient, type BackendClient } from './backend_client';
 import { failureText, GeneralFailure } from './failures';
 import { answerData } from './query_conventions';
 
@@ -17,7 +16,7 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 }
 
 export class InAppNotificationService {
-  private get client(): SupabaseClient {
+  private get client(): BackendClient {
     return backendClient();
   }
 
@@ -67,7 +66,8 @@ export class InAppNotificationService {
     await wrapped('Failed to notify all admins: ', async () => {
       answerData(
         await this.client.rpc('notify_admins_and_manager', {
-          p_branch_id: null,
+          // No branch id: the procedure reads a text that is no id as none and tells every administrator.
+          p_branch_id: '',
           p_title: 'Maombi Mapya ya Vedari Zuruze',
           p_message: message,
           p_type: 'ORDER',
@@ -115,4 +115,5 @@ export class InAppNotificationService {
 }
 
 /** Fails on use when start-up created no backend client. */
-export const inAppNotificationServiceProvider = (): InAppNotificationService => new InAppNotificationService();
+export const inAppNotificationServiceProvider = (): InAppNotificationService =>
+  new InAppNotificationService();

@@ -2,7 +2,6 @@
  * The writes of a Kikoba application: the passport photo into its private bucket, and the order row, made
  * after the applicant's profile exists and with a branch the order can belong to.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppRoles } from '../models/app_user';
 import { customerOrderFromJson, customerOrderToJson, type CustomerOrder } from '../models/customer_order';
 import { isRow, textForm } from '../models/row_reader';
@@ -12,6 +11,7 @@ import { asError, StateFailure, withTimeout } from './failures';
 import { answerData, answerRow } from './query_conventions';
 import { acceptedImageExtension, imageContentType } from './storage_paths';
 import { uploadObject } from './storage_upload';
+import type { BackendClient } from './backend_client';
 
 export const PASSPORTS_BUCKET = 'kikoba_passports';
 const FIRST_UPLOAD_MS = 8000;
@@ -26,7 +26,7 @@ export function passportObjectPath(
   return `kikoba_passports/${customerId}_${now}.${acceptedImageExtension(extension)}`;
 }
 
-async function uploadOnce(client: SupabaseClient, path: string, bytes: Uint8Array): Promise<string> {
+async function uploadOnce(client: BackendClient, path: string, bytes: Uint8Array): Promise<string> {
   const extension = path.slice(path.lastIndexOf('.') + 1);
   const bucket = client.storage.from(PASSPORTS_BUCKET);
   await uploadObject(bucket, path, bytes, { upsert: true, contentType: imageContentType(extension) });
@@ -36,7 +36,7 @@ async function uploadOnce(client: SupabaseClient, path: string, bytes: Uint8Arra
 
 /** The photo's storage address, or none when both tries (8 s, then 6 s) failed. */
 export async function uploadPassportPhoto(
-  client: SupabaseClient | null,
+  client: BackendClient | null,
   bytes: Uint8Array,
   path: string,
 ): Promise<string | null> {
@@ -60,7 +60,7 @@ const snapshotText = (snapshot: Record<string, unknown> | undefined, key: string
 };
 
 /** A profile for an applicant who has none yet: a customer, named from the form. */
-async function ensureProfile(client: SupabaseClient, userId: string, order: CustomerOrder): Promise<void> {
+async function ensureProfile(client: BackendClient, userId: string, order: CustomerOrder): Promise<void> {
   const existing: unknown = answerData(
     await client.from('profiles').select('id').eq('id', userId).maybeSingle(),
   );
@@ -68,7 +68,7 @@ async function ensureProfile(client: SupabaseClient, userId: string, order: Cust
   const snapshot = order.snapshot;
   const fullName = snapshotText(snapshot, 'full_name') ?? order.customerName;
   const words = fullName.split(/\s+/).filter((word) => word !== '');
-  const optional = (key: string) => {
+  const optional = (key: 'email' | 'phone' | 'region'): Partial<Record<typeof key, string>> => {
     const text = snapshotText(snapshot, key) ?? '';
     return text === '' ? {} : { [key]: text };
   };
@@ -90,7 +90,7 @@ async function ensureProfile(client: SupabaseClient, userId: string, order: Cust
 }
 
 /** The order's branch when it names one, else the first branch; none when that cannot be read. */
-async function resolveBranch(client: SupabaseClient, branchId: string): Promise<string | undefined> {
+async function resolveBranch(client: BackendClient, branchId: string): Promise<string | undefined> {
   if (branchId.length === 36) return branchId;
   try {
     const rows: unknown = answerData(await client.from('branches').select('id').limit(1));
@@ -104,7 +104,7 @@ async function resolveBranch(client: SupabaseClient, branchId: string): Promise<
 
 /** Stores the application for the signed-in customer and answers the row as stored. */
 export async function createKikobaApplicationOrder(
-  client: SupabaseClient | null,
+  client: BackendClient | null,
   order: CustomerOrder,
 ): Promise<CustomerOrder> {
   const userId = client ? (await client.auth.getSession()).data.session?.user.id : undefined;
@@ -133,7 +133,7 @@ const PHOTO_LINK_SECONDS = 60;
  * none for any other address, so a link typed into an application is never followed.
  */
 export async function passportPhotoLink(
-  client: SupabaseClient | null,
+  client: BackendClient | null,
   address: string,
 ): Promise<string | null> {
   if (!client) return null;

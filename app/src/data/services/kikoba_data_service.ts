@@ -3,13 +3,18 @@
  * payments recorded by hand, and the approval of applications; the configuration of services, plans and plot
  * options comes from `KikobaServiceConfiguration`.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { customerOrderFromJson, type CustomerOrder } from '../models/customer_order';
 import { kikobaAccountFromJson, type KikobaAccount } from '../models/kikoba_account';
 import { kikobaInstallmentFromJson, type KikobaInstallment } from '../models/kikoba_installment';
 import { isRow, textForm } from '../models/row_reader';
 import { strictText } from '../models/strict_row_reader';
-import { backendClient, clientOrGeneralFailure, clientOrNull, signedInUserId } from './backend_client';
+import {
+  backendClient,
+  clientOrGeneralFailure,
+  clientOrNull,
+  signedInUserId,
+  type BackendClient,
+} from './backend_client';
 import { debugLog } from './diagnostics';
 import { ArgumentFailure, GeneralFailure, StateFailure, withTimeout } from './failures';
 import {
@@ -36,7 +41,7 @@ export interface InstallmentSubmission {
 }
 
 /** The client and the signed-in user, or the given state failure when either is missing. */
-async function signedInOrFail(message: string): Promise<{ client: SupabaseClient; userId: string }> {
+async function signedInOrFail(message: string): Promise<{ client: BackendClient; userId: string }> {
   const client = clientOrNull();
   const userId = client ? await signedInUserId() : null;
   if (!client || !userId) throw new StateFailure(message);
@@ -46,7 +51,7 @@ async function signedInOrFail(message: string): Promise<{ client: SupabaseClient
 const PHOTO_DOWNLOAD_MS = 3000;
 
 export class KikobaDataService extends KikobaServiceConfiguration {
-  clientOrNull(): SupabaseClient | null {
+  clientOrNull(): BackendClient | null {
     return clientOrNull();
   }
 

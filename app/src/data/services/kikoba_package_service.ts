@@ -1,11 +1,10 @@
 /** Fixed Kikoba savings packages that administrators publish. */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { kikobaPackageFromJson, kikobaPackageToJson, type KikobaPackage } from '../models/kikoba_package';
-import { clientOrGeneralFailure, clientOrNull } from './backend_client';
+import { clientOrGeneralFailure, clientOrNull, type BackendClient } from './backend_client';
 import { answerRow, answerRows, DESCENDING } from './query_conventions';
 
 export class KikobaPackageService {
-  clientOrNull(): SupabaseClient | null {
+  clientOrNull(): BackendClient | null {
     return clientOrNull();
   }
 

@@ -22,19 +22,29 @@ import {
   standardOptionValues,
   type StandardPlotOption,
 } from '../models/standard_kikoba_plans';
-import { clientOrGeneralFailure, clientOrNull, requireClient } from './backend_client';
+import { clientOrGeneralFailure, clientOrNull, requireClient, type BackendClient } from './backend_client';
 import { StateFailure } from './failures';
-import { answerData, answerRow, answerRows, ASCENDING, DESCENDING } from './query_conventions';
+import {
+  answerData,
+  answerRow,
+  answerRows,
+  ASCENDING,
+  DESCENDING,
+  type BackendAnswer,
+} from './query_conventions';
 
-async function insertOne<T>(table: string, values: Row, read: (row: Row) => T): Promise<T> {
-  return read(answerRow(await clientOrGeneralFailure().from(table).insert(values).select().single()));
+type ConfigurationTable = 'services' | 'service_plans' | 'service_plan_options' | 'service_columns';
+
+/** The one row a write gave back, read into its model. */
+async function writtenRow<T>(write: PromiseLike<BackendAnswer<unknown>>, read: (row: Row) => T): Promise<T> {
+  return read(answerRow(await write));
 }
 
-async function updateOne<T>(table: string, id: string, values: Row, read: (row: Row) => T): Promise<T> {
-  // Row times are instants: written in UTC so a phone's zone cannot shift them.
-  const changes = { ...values, updated_at: new Date().toISOString() };
-  return read(answerRow(await requireClient().from(table).update(changes).eq('id', id).select().single()));
-}
+// Row times are instants: written in UTC so a phone's zone cannot shift them.
+const stamped = <Values extends object>(values: Values) => ({
+  ...values,
+  updated_at: new Date().toISOString(),
+});
 
 // Row-level security turns a refused change into one that touches no row, without an error: a change that
 // reaches no row is reported as a failure, not as done.
@@ -44,23 +54,20 @@ function requireChanged(rows: Row[]): void {
   if (rows.length === 0) throw new StateFailure(NOTHING_CHANGED);
 }
 
-async function deleteOne(table: string, id: string): Promise<void> {
+async function deleteOne(table: ConfigurationTable, id: string): Promise<void> {
   requireChanged(answerRows(await requireClient().from(table).delete().eq('id', id).select('id')));
 }
 
-/** Reads a table's rows of one parent by position; none without a backend. */
-async function listByPosition<T>(
-  table: string,
-  parentColumn: string,
-  parentId: string,
-  read: (row: Row) => T,
-) {
+/** A query of one parent's rows, still to be put in order. */
+interface Positioned {
+  order(column: 'position', options: typeof ASCENDING): PromiseLike<BackendAnswer<unknown>>;
+}
+
+/** Reads one parent's rows in order of position; none without a backend. */
+async function listByPosition<T>(query: (client: BackendClient) => Positioned, read: (row: Row) => T) {
   const client = clientOrNull();
   if (!client) return [];
-  const rows = answerRows(
-    await client.from(table).select('*').eq(parentColumn, parentId).order('position', ASCENDING),
-  );
-  return rows.map(read);
+  return answerRows(await query(client).order('position', ASCENDING)).map(read);
 }
 
 function sameOption(values: unknown, plot: StandardPlotOption): boolean {
@@ -81,15 +88,24 @@ export class KikobaServiceConfiguration {
   }
 
   fetchServicePlans(serviceId: string): Promise<ServicePlan[]> {
-    return listByPosition('service_plans', 'service_id', serviceId, servicePlanFromJson);
+    return listByPosition(
+      (client) => client.from('service_plans').select('*').eq('service_id', serviceId),
+      servicePlanFromJson,
+    );
   }
 
   fetchServicePlanOptions(planId: string): Promise<ServicePlanOption[]> {
-    return listByPosition('service_plan_options', 'service_plan_id', planId, servicePlanOptionFromJson);
+    return listByPosition(
+      (client) => client.from('service_plan_options').select('*').eq('service_plan_id', planId),
+      servicePlanOptionFromJson,
+    );
   }
 
   fetchServiceColumns(serviceId: string): Promise<ServiceColumn[]> {
-    return listByPosition('service_columns', 'service_id', serviceId, serviceColumnFromJson);
+    return listByPosition(
+      (client) => client.from('service_columns').select('*').eq('service_id', serviceId),
+      serviceColumnFromJson,
+    );
   }
 
   /** One plan, or none when no row has the id. */
@@ -101,22 +117,33 @@ export class KikobaServiceConfiguration {
   }
 
   insertKikobaServiceRow(service: ServiceOffering): Promise<ServiceOffering> {
-    return insertOne('services', serviceOfferingToJson(service), serviceOfferingFromJson);
+    return writtenRow(
+      clientOrGeneralFailure().from('services').insert(serviceOfferingToJson(service)).select().single(),
+      serviceOfferingFromJson,
+    );
   }
 
   async setKikobaServiceStatus(serviceId: string, status: string): Promise<void> {
-    const changes = { status, updated_at: new Date().toISOString() };
     requireChanged(
-      answerRows(await requireClient().from('services').update(changes).eq('id', serviceId).select('id')),
+      answerRows(
+        await requireClient().from('services').update(stamped({ status })).eq('id', serviceId).select('id'),
+      ),
     );
   }
 
   createServicePlan(plan: ServicePlan): Promise<ServicePlan> {
-    return insertOne('service_plans', servicePlanToJson(plan), servicePlanFromJson);
+    return writtenRow(
+      clientOrGeneralFailure().from('service_plans').insert(servicePlanToJson(plan)).select().single(),
+      servicePlanFromJson,
+    );
   }
 
   updateServicePlan(plan: ServicePlan): Promise<ServicePlan> {
-    return updateOne('service_plans', plan.id, servicePlanToJson(plan), servicePlanFromJson);
+    const changes = stamped(servicePlanToJson(plan));
+    return writtenRow(
+      requireClient().from('service_plans').update(changes).eq('id', plan.id).select().single(),
+      servicePlanFromJson,
+    );
   }
 
   deleteServicePlan(planId: string): Promise<void> {
@@ -124,14 +151,20 @@ export class KikobaServiceConfiguration {
   }
 
   createServicePlanOption(option: ServicePlanOption): Promise<ServicePlanOption> {
-    return insertOne('service_plan_options', servicePlanOptionToJson(option), servicePlanOptionFromJson);
+    return writtenRow(
+      clientOrGeneralFailure()
+        .from('service_plan_options')
+        .insert(servicePlanOptionToJson(option))
+        .select()
+        .single(),
+      servicePlanOptionFromJson,
+    );
   }
 
   updateServicePlanOption(option: ServicePlanOption): Promise<ServicePlanOption> {
-    return updateOne(
-      'service_plan_options',
-      option.id,
-      servicePlanOptionToJson(option),
+    const changes = stamped(servicePlanOptionToJson(option));
+    return writtenRow(
+      requireClient().from('service_plan_options').update(changes).eq('id', option.id).select().single(),
       servicePlanOptionFromJson,
     );
   }
@@ -141,7 +174,10 @@ export class KikobaServiceConfiguration {
   }
 
   createServiceColumn(column: ServiceColumn): Promise<ServiceColumn> {
-    return insertOne('service_columns', serviceColumnToJson(column), serviceColumnFromJson);
+    return writtenRow(
+      clientOrGeneralFailure().from('service_columns').insert(serviceColumnToJson(column)).select().single(),
+      serviceColumnFromJson,
+    );
   }
 
   /**

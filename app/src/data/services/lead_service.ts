@@ -3,10 +3,11 @@
  * moved through their statuses, each creation and change recorded in the audit trail. Its operations never
  * fail: failures are logged and the caller gets an empty list, nothing, or the lead it gave.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { TablesInsert } from '../database_types';
+import type { AuditLogRow } from '../models/audit_log_entry';
 import { leadFromRow, type Lead } from '../models/lead';
 import { isRow, textForm } from '../models/row_reader';
-import { backendClientOrNull, requireClient, signedInUserId } from './backend_client';
+import { backendClientOrNull, requireClient, signedInUserId, type BackendClient } from './backend_client';
 import { debugLog } from './diagnostics';
 import { GeneralFailure } from './failures';
 import { orFallback } from './read_fallback';
@@ -30,7 +31,7 @@ export function leadCode(nowMs: number): string {
  * head office. None when that fails.
  */
 export async function resolveLeadBranchId(
-  client: SupabaseClient,
+  client: BackendClient,
   branch: string,
 ): Promise<string | undefined> {
   if (branch.length === 36 && branch.includes('-')) return branch;
@@ -62,7 +63,7 @@ export class LeadService {
   /** The clock lead codes are drawn from. */
   constructor(private readonly clock: () => number = () => Date.now()) {}
 
-  clientOrNull(): SupabaseClient | null {
+  clientOrNull(): BackendClient | null {
     return backendClientOrNull();
   }
 
@@ -143,7 +144,7 @@ export class LeadService {
   }
 
   /** Lead codes come from the clock and can repeat; a code already taken is drawn again a moment later. */
-  private async insertWithFreshCode(client: SupabaseClient, row: Record<string, unknown>) {
+  private async insertWithFreshCode(client: BackendClient, row: Omit<TablesInsert<'leads'>, 'lead_id'>) {
     let now = this.clock();
     for (let attempt = 1; ; attempt += 1) {
       const answer = await client
@@ -172,7 +173,7 @@ export class LeadService {
     });
   }
 
-  private async writeAudit(client: SupabaseClient, row: Record<string, string>): Promise<void> {
+  private async writeAudit(client: BackendClient, row: AuditLogRow): Promise<void> {
     answerData(await client.from('audit_logs').insert(row));
   }
 }

@@ -1,8 +1,14 @@
 /** Orders for properties: the signed-in customer's history, the branch order list, and deletion. */
+import type { TablesInsert } from '../database_types';
 import { customerOrderFromJson, orderFromBranchRow, type CustomerOrder } from '../models/customer_order';
-import { isRow, readText, textForm, type Row } from '../models/row_reader';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendClient, clientOrGeneralFailure, clientOrNull, signedInUserId } from './backend_client';
+import { isRow, readText, textForm } from '../models/row_reader';
+import {
+  backendClient,
+  clientOrGeneralFailure,
+  clientOrNull,
+  signedInUserId,
+  type BackendClient,
+} from './backend_client';
 import { debugLog } from './diagnostics';
 import { GeneralFailure, StateFailure } from './failures';
 import {
@@ -19,7 +25,7 @@ export const UNCONFIRMED_CUSTOMER_MESSAGE =
   'Wasifu wa mteja haujathibitishwa. Tafadhali ingia tena kabla ya kutuma ombi.';
 
 /** Whether the id names a profile the caller can read; any failure while asking counts as no. */
-async function isConfirmedCustomer(client: SupabaseClient, customerId: string): Promise<boolean> {
+async function isConfirmedCustomer(client: BackendClient, customerId: string): Promise<boolean> {
   if (customerId.length !== 36) return false;
   try {
     return isRow(answerData(await client.from('profiles').select('id').eq('id', customerId).maybeSingle()));
@@ -30,7 +36,7 @@ async function isConfirmedCustomer(client: SupabaseClient, customerId: string): 
 }
 
 /** The property's branch when it is a row id, else the first branch the table gives; none on a failure. */
-async function orderBranchId(client: SupabaseClient, branchId: string): Promise<string | undefined> {
+async function orderBranchId(client: BackendClient, branchId: string): Promise<string | undefined> {
   if (isSendableId(branchId)) return branchId;
   try {
     const [first] = answerRows(await client.from('branches').select('id').limit(1));
@@ -73,9 +79,10 @@ export class OrderService {
   async createOrder(order: CustomerOrder): Promise<CustomerOrder> {
     const client = backendClient();
     const customerId = order.customerId.trim();
-    if (!(await isConfirmedCustomer(client, customerId))) throw new StateFailure(UNCONFIRMED_CUSTOMER_MESSAGE);
+    if (!(await isConfirmedCustomer(client, customerId)))
+      throw new StateFailure(UNCONFIRMED_CUSTOMER_MESSAGE);
     const branchId = await orderBranchId(client, order.branchId);
-    const row: Row = {
+    const row = {
       customer_id: customerId,
       customer_name: order.customerName,
       acquisition_plan: order.acquisitionPlan,
@@ -84,7 +91,7 @@ export class OrderService {
       status: 'PENDING',
       ...(isSendableId(order.propertyId) ? { property_id: order.propertyId } : {}),
       ...(branchId !== undefined ? { branch_id: branchId } : {}),
-    };
+    } satisfies Omit<TablesInsert<'orders'>, 'order_number'>;
     let number: string | undefined = order.orderNumber;
     const stored = await insertWithFreshNumber(
       () => {
@@ -93,13 +100,21 @@ export class OrderService {
         return next;
       },
       async (orderNumber) =>
-        answerRow(await client.from('orders').insert({ ...row, order_number: orderNumber }).select('*').single()),
+        answerRow(
+          await client
+            .from('orders')
+            .insert({ ...row, order_number: orderNumber })
+            .select('*')
+            .single(),
+        ),
     );
     return orderFromBranchRow(stored);
   }
 
   async deleteOrder(orderId: string): Promise<void> {
-    const rows = answerRows(await clientOrGeneralFailure().from('orders').delete().eq('id', orderId).select('id'));
+    const rows = answerRows(
+      await clientOrGeneralFailure().from('orders').delete().eq('id', orderId).select('id'),
+    );
     // Row security turns a delete the caller may not make into one that removes nothing.
     if (rows.length === 0) throw new GeneralFailure('The order was not found or may not be deleted by you.');
   }

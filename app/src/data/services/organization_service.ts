@@ -1,12 +1,11 @@
 /** The company's business profile, its brand images and its WhatsApp instance id. */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   businessProfileFromJson,
   businessProfileToJson,
   type BusinessProfile,
 } from '../models/business_profile';
 import { isRow, readText, type Row } from '../models/row_reader';
-import { requireClient, signedInUserId } from './backend_client';
+import { requireClient, signedInUserId, type BackendClient } from './backend_client';
 import { StateFailure } from './failures';
 import { answerData, DESCENDING } from './query_conventions';
 import { cleanFileName, microsecondsNow } from './storage_paths';
@@ -66,7 +65,7 @@ export class OrganizationService {
   }
 
   /** The newest active organisation, or null. */
-  async fetchFirstActiveOrganization(client: SupabaseClient): Promise<Row | null> {
+  async fetchFirstActiveOrganization(client: BackendClient): Promise<Row | null> {
     const data = answerData(
       await client
         .from('organizations')

@@ -2,9 +2,9 @@
  * Receipt photos in `kikoba_payment_receipts`: stored under the signed-in user's folder, then the account's
  * (or acquisition process's), and removed again when the request that should follow the upload fails.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { failureText, StateFailure } from './failures';
 import { uploadObject } from './storage_upload';
+import type { BackendClient } from './backend_client';
 
 export const RECEIPTS_BUCKET = 'kikoba_payment_receipts';
 
@@ -23,7 +23,7 @@ export function receiptObjectPath(userId: string, folderId: string, fileName: st
 }
 
 /** Uploads the receipt (never over an existing object); a refusal of the storage service ends here. */
-export async function uploadReceipt(client: SupabaseClient, path: string, bytes: Uint8Array): Promise<void> {
+export async function uploadReceipt(client: BackendClient, path: string, bytes: Uint8Array): Promise<void> {
   await uploadObject(client.storage.from(RECEIPTS_BUCKET), path, bytes, {
     upsert: false,
     contentType: 'image/jpeg',
@@ -35,7 +35,7 @@ export async function uploadReceipt(client: SupabaseClient, path: string, bytes:
  * passed on, or, when the removal fails too, both are named in one failure.
  */
 export async function withReceiptRemovedOnFailure<T>(
-  client: SupabaseClient,
+  client: BackendClient,
   path: string,
   request: () => Promise<T>,
 ): Promise<T> {

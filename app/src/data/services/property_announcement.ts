@@ -2,7 +2,6 @@
  * Announces a newly stored property: a push message through `send_property_notification`, then an e-mail to
  * every known address and an SMS to every known phone. Nothing here fails the save; failures are logged.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { textForm, type Row } from '../models/row_reader';
 import { debugLog } from './diagnostics';
 import { callEdgeFunction } from './edge_function_call';
@@ -10,6 +9,7 @@ import { EmailService } from '../../core/services/email_service';
 import { failureText, GeneralFailure } from './failures';
 import { answerRows } from './query_conventions';
 import { SmsService } from './sms_service';
+import type { BackendClient } from './backend_client';
 
 export interface AnnouncedProperty {
   id: string;
@@ -38,7 +38,7 @@ export function broadcastSmsText(property: AnnouncedProperty): string {
 
 /** The push step: failures are only logged. */
 export async function announcePropertyByPush(
-  client: SupabaseClient,
+  client: BackendClient,
   property: AnnouncedProperty,
 ): Promise<void> {
   try {
@@ -71,7 +71,7 @@ export function collectBroadcastContacts(rows: readonly Row[]): { addresses: str
 
 /** The broadcast step: every profile and customer by e-mail, then each phone by SMS in turn. */
 export async function broadcastNewProperty(
-  client: SupabaseClient,
+  client: BackendClient,
   property: AnnouncedProperty,
   sms: Pick<SmsService, 'sendSms'> = new SmsService(),
 ): Promise<void> {

@@ -1,6 +1,5 @@
 /** Storing a property's pictures, videos and the buyer's title deed in their storage buckets. */
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { requireClient } from './backend_client';
+import { requireClient, type BackendClient } from './backend_client';
 import { GeneralFailure } from './failures';
 import { cleanFileName } from './storage_paths';
 import { uploadObject } from './storage_upload';
@@ -48,7 +47,7 @@ export function looksLikePdf(bytes: Uint8Array): boolean {
 }
 
 async function store(
-  client: SupabaseClient,
+  client: BackendClient,
   bucket: string,
   path: string,
   bytes: Uint8Array,
@@ -57,7 +56,7 @@ async function store(
   await uploadObject(client.storage.from(bucket), path, bytes, { upsert: false, contentType });
 }
 
-const publicUrl = (client: SupabaseClient, bucket: string, path: string) =>
+const publicUrl = (client: BackendClient, bucket: string, path: string) =>
   client.storage.from(bucket).getPublicUrl(path).data.publicUrl;
 
 export async function uploadPropertyImage(bytes: Uint8Array, fileName: string): Promise<string> {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceClient, startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
+import type { JsonObject } from '../models/json_value';
 import type { MeasurementSummary } from '../models/measurement_summary';
 import { setBackendClientForTesting } from './backend_client';
 import {
@@ -229,14 +230,14 @@ describe('buyer documents', () => {
 });
 
 describe('plot measurements', () => {
-  const point = (lat: number, lng: number, extra: Record<string, unknown> = {}) => ({
+  const point = (lat: number, lng: number, extra: JsonObject = {}) => ({
     pointId: `P${lat}`,
     lat,
     lng,
     accuracy: 3,
     ...extra,
   });
-  const summary = (points: Record<string, unknown>[]): MeasurementSummary => ({
+  const summary = (points: JsonObject[]): MeasurementSummary => ({
     points,
     areaSqm: 600,
     perimeterMeters: 100,

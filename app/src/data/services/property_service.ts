@@ -1,14 +1,20 @@
 /** The catalogue of `plots`: the property list, the buyer's document links and plot measurements. */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { measurementSummaryToJson, type MeasurementSummary } from '../models/measurement_summary';
 import { propertyFromRow, type Property } from '../models/property';
-import { textForm, type Row } from '../models/row_reader';
+import { jsonObject } from '../models/json_value';
+import { readNumber, textForm, type Row } from '../models/row_reader';
 import { strictOptionalMap } from '../models/strict_row_reader';
-import { backendClientOrNull, requireClient, signedInUserId } from './backend_client';
+import { backendClientOrNull, requireClient, signedInUserId, type BackendClient } from './backend_client';
 import { debugLog, debugLogWithStack, DIAGNOSTIC_FRAME } from './diagnostics';
 import { ArgumentFailure, failureText, GeneralFailure, StateFailure } from './failures';
 import { uploadPropertyImage, uploadPropertyVideo, uploadTitleDeed } from './property_media';
-import { createProperty, updateProperty, writePropertyAudit, type PropertyDraft } from './property_writes';
+import {
+  createProperty,
+  gpsMeasurementOf,
+  updateProperty,
+  writePropertyAudit,
+  type PropertyDraft,
+} from './property_writes';
 import {
   answerData,
   answerRows,
@@ -141,7 +147,7 @@ export class PropertyService {
     }
   }
 
-  private filteredRequest(client: SupabaseClient, query: PropertyQuery) {
+  private filteredRequest(client: BackendClient, query: PropertyQuery) {
     let request = withBranchScope(client.from('plots').select('*'), query);
     if (isChosen(query.availabilityStatus)) {
       request = request.eq('availability_status', query.availabilityStatus.toUpperCase());
@@ -150,7 +156,7 @@ export class PropertyService {
     return request.order('created_at', DESCENDING).order('id', DESCENDING);
   }
 
-  private async queryProperties(client: SupabaseClient, query: PropertyQuery): Promise<Property[]> {
+  private async queryProperties(client: BackendClient, query: PropertyQuery): Promise<Property[]> {
     debugLog(DIAGNOSTIC_FRAME);
     debugLog(`DEBUG getProperties: Called with branchId: ${query.branchId ?? 'null'}`);
     debugLog(DIAGNOSTIC_FRAME);
@@ -165,7 +171,7 @@ export class PropertyService {
   }
 
   /** The backend client, or none when start-up never made one. */
-  clientOrNull(): SupabaseClient | null {
+  clientOrNull(): BackendClient | null {
     return backendClientOrNull();
   }
 
@@ -184,9 +190,9 @@ export class PropertyService {
   /** The stored phone of a plot's buyer, trimmed; empty when the buyer's profile has none. */
   async buyerPhone(customerId: string): Promise<string> {
     const row = answerData(
-      await requireClient().from('profiles').select('phone').eq('id', customerId).maybeSingle<Row>(),
+      await requireClient().from('profiles').select('phone').eq('id', customerId).maybeSingle(),
     );
-    return row?.phone === null || row?.phone === undefined ? '' : textForm(row.phone).trim();
+    return row?.phone?.trim() ?? '';
   }
 
   uploadPropertyImage = uploadPropertyImage;
@@ -243,6 +249,7 @@ export class PropertyService {
     const client = backendClientOrNull();
     const userId = client ? await signedInUserId() : null;
     if (!client || !userId || userId !== customerId) throw new StateFailure(rule.signInMessage);
+    // The columns vary with the rule, a text the select parser cannot read: the row is read as a plain row.
     const row = answerData(
       await client.from('plots').select(rule.columns).eq('id', plotId).maybeSingle<Row>(),
     );
@@ -288,19 +295,11 @@ export class PropertyService {
       );
       return;
     }
-    const row = answerData(
-      await client.from('plots').select('survey_data').eq('id', plotId).maybeSingle<Row>(),
-    );
+    const row = answerData(await client.from('plots').select('survey_data').eq('id', plotId).maybeSingle());
     if (!row) throw new StateFailure(`Plot ${plotId} was not found.`);
-    const last = points[points.length - 1] ?? {};
     const surveyData = {
-      ...(strictOptionalMap(row, 'survey_data') ?? {}),
-      gpsMeasurement: {
-        ...stored,
-        pdop: last.pdop ?? null,
-        hdop: last.hdop ?? null,
-        satelliteCount: last.satelliteCount ?? null,
-      },
+      ...jsonObject(strictOptionalMap(row, 'survey_data') ?? {}),
+      gpsMeasurement: gpsMeasurementOf(summary),
     };
     const first = points[0] ?? {};
     answerData(
@@ -310,8 +309,8 @@ export class PropertyService {
           boundary_coordinates: points,
           area_sqm: summary.areaSqm,
           perimeter_meters: summary.perimeterMeters,
-          gps_latitude: first.lat,
-          gps_longitude: first.lng,
+          gps_latitude: readNumber(first, 'lat'),
+          gps_longitude: readNumber(first, 'lng'),
           survey_status: 'IN_PROGRESS',
           survey_data: surveyData,
           updated_at: utcNowText(),
@@ -333,7 +332,7 @@ export class PropertyService {
           .select('boundary_coordinates, survey_data')
           .eq('plot_id', plotId)
           .eq('user_id', userId)
-          .maybeSingle<Row>(),
+          .maybeSingle(),
       );
       return row ? { ...row } : null;
     }
@@ -342,7 +341,7 @@ export class PropertyService {
         .from('plots')
         .select('boundary_coordinates, area_sqm, perimeter_meters, survey_data')
         .eq('id', plotId)
-        .maybeSingle<Row>(),
+        .maybeSingle(),
     );
     return row ? { ...row } : null;
   }

@@ -2,12 +2,13 @@
  * Writing `plots` rows: a new listing (with its branch and project resolved, an audit row and the
  * announcement) and an edit (merged into the stored survey data, leaving branch, project and creation time).
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { TablesInsert, TablesUpdate } from '../database_types';
+import { jsonObject, type JsonObject } from '../models/json_value';
 import { measurementSummaryToJson, type MeasurementSummary } from '../models/measurement_summary';
 import { propertyFromRow, type Property } from '../models/property';
-import { isRow, textForm, type Row } from '../models/row_reader';
+import { isRow, readNumber, textForm, type Row } from '../models/row_reader';
 import { strictOptionalMap } from '../models/strict_row_reader';
-import { signedInUserId } from './backend_client';
+import { signedInUserId, type BackendClient } from './backend_client';
 import { debugLog } from './diagnostics';
 import { failureText, GeneralFailure, StateFailure } from './failures';
 import { broadcastNewProperty, announcePropertyByPush } from './property_announcement';
@@ -28,7 +29,7 @@ export function areaSqmOf(size: string | undefined, measurement: MeasurementSumm
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
 /** The stored measurement with the precision of its last point. */
-function gpsMeasurementOf(measurement: MeasurementSummary): Row {
+export function gpsMeasurementOf(measurement: MeasurementSummary): JsonObject {
   const last = measurement.points[measurement.points.length - 1] ?? {};
   return {
     ...measurementSummaryToJson(measurement),
@@ -39,7 +40,7 @@ function gpsMeasurementOf(measurement: MeasurementSummary): Row {
 }
 
 /** The survey-data keys a save owns; an edit overwrites these and keeps every other stored key. */
-export function surveyDataOf(property: PropertyDraft): Row {
+export function surveyDataOf(property: PropertyDraft): JsonObject {
   const kind = property.type;
   const only = <T>(kinds: string[], value: T | undefined): T | null =>
     kinds.includes(kind) ? orNull(value) : null;
@@ -65,7 +66,7 @@ export function surveyDataOf(property: PropertyDraft): Row {
     registrationStatus: null,
     streetAddress: orNull(property.streetAddress),
     allowedAcquisitionPlans: [...property.allowedAcquisitionPlans],
-    installmentPlans: property.installmentPlans.map((plan) => ({ ...plan })),
+    installmentPlans: property.installmentPlans.map(jsonObject),
     eligibleKikobaPackages: [...property.eligibleKikobaPackages],
     imageBoundaryPoints: Object.fromEntries(
       [...property.imageBoundaryPoints].map(([url, points]) => [
@@ -77,19 +78,19 @@ export function surveyDataOf(property: PropertyDraft): Row {
 }
 
 /** The columns a measurement sets. */
-function measuredColumns(measurement: MeasurementSummary | undefined): Row {
+function measuredColumns(measurement: MeasurementSummary | undefined): TablesUpdate<'plots'> {
   if (!measurement) return {};
   const first = measurement.points[0] ?? {};
   return {
     boundary_coordinates: [...measurement.points],
     perimeter_meters: measurement.perimeterMeters,
-    gps_latitude: first.lat ?? null,
-    gps_longitude: first.lng ?? null,
+    gps_latitude: readNumber(first, 'lat') ?? null,
+    gps_longitude: readNumber(first, 'lng') ?? null,
   };
 }
 
 /** The columns both writes set the same way. */
-function sharedColumns(property: PropertyDraft, measurement: MeasurementSummary | undefined): Row {
+function sharedColumns(property: PropertyDraft, measurement: MeasurementSummary | undefined) {
   return {
     plot_id: property.plotId,
     plot_number: property.plotNumber ?? '001',
@@ -106,7 +107,7 @@ function sharedColumns(property: PropertyDraft, measurement: MeasurementSummary 
     current_customer_id: orNull(property.currentCustomerId),
     documents: [...property.documents],
     ...measuredColumns(measurement),
-  };
+  } satisfies TablesUpdate<'plots'>;
 }
 
 export function newPropertyRow(
@@ -114,7 +115,7 @@ export function newPropertyRow(
   measurement: MeasurementSummary | undefined,
   branchId: string,
   projectId: string,
-): Row {
+): TablesInsert<'plots'> {
   const surveyData = surveyDataOf(property);
   if (measurement) surveyData.gpsMeasurement = gpsMeasurementOf(measurement);
   return {
@@ -130,11 +131,11 @@ export function newPropertyRow(
   };
 }
 
-export async function resolveBranchUuid(client: SupabaseClient, branch: string): Promise<string | null> {
+export async function resolveBranchUuid(client: BackendClient, branch: string): Promise<string | null> {
   if (branch !== '' && branch !== PLACEHOLDER_BRANCH_ID) return branch;
   try {
-    const found = answerData(await client.from('branches').select('id').limit(1).maybeSingle<Row>());
-    if (found) return textForm(found.id);
+    const found = answerData(await client.from('branches').select('id').limit(1).maybeSingle());
+    if (found) return found.id;
     const made = answerRow(
       await client
         .from('branches')
@@ -156,12 +157,12 @@ export async function resolveBranchUuid(client: SupabaseClient, branch: string):
   }
 }
 
-export async function resolveProjectUuid(client: SupabaseClient, branchId: string): Promise<string> {
+export async function resolveProjectUuid(client: BackendClient, branchId: string): Promise<string> {
   try {
     const found = answerData(
-      await client.from('projects').select('id').eq('branch_id', branchId).limit(1).maybeSingle<Row>(),
+      await client.from('projects').select('id').eq('branch_id', branchId).limit(1).maybeSingle(),
     );
-    if (found) return textForm(found.id);
+    if (found) return found.id;
     const made = answerRow(
       await client
         .from('projects')
@@ -193,7 +194,7 @@ interface AuditEntry {
 }
 
 /** One `audit_logs` row; answers whether it was written (a failure is logged, never thrown). */
-export async function writePropertyAudit(client: SupabaseClient, entry: AuditEntry): Promise<boolean> {
+export async function writePropertyAudit(client: BackendClient, entry: AuditEntry): Promise<boolean> {
   try {
     const userId = await signedInUserId();
     answerData(
@@ -215,7 +216,7 @@ export async function writePropertyAudit(client: SupabaseClient, entry: AuditEnt
 }
 
 async function insertNewRow(
-  client: SupabaseClient,
+  client: BackendClient,
   property: PropertyDraft,
   measurement: MeasurementSummary | undefined,
 ): Promise<Row> {
@@ -229,7 +230,7 @@ async function insertNewRow(
 
 /** Stores a new listing, announces it, and answers the stored property. */
 export async function createProperty(
-  client: SupabaseClient,
+  client: BackendClient,
   property: PropertyDraft,
   measurement?: MeasurementSummary,
 ): Promise<Property> {
@@ -261,15 +262,15 @@ export async function createProperty(
 }
 
 async function writeEdit(
-  client: SupabaseClient,
+  client: BackendClient,
   property: PropertyDraft,
   measurement: MeasurementSummary | undefined,
 ): Promise<void> {
   const stored = answerData(
-    await client.from('plots').select('survey_data').eq('id', property.id).maybeSingle<Row>(),
+    await client.from('plots').select('survey_data').eq('id', property.id).maybeSingle(),
   );
   const kept = stored && isRow(stored) ? (strictOptionalMap(stored, 'survey_data') ?? {}) : {};
-  const surveyData: Row = { ...kept, ...surveyDataOf(property) };
+  const surveyData: JsonObject = { ...jsonObject(kept), ...surveyDataOf(property) };
   if (measurement) surveyData.gpsMeasurement = gpsMeasurementOf(measurement);
   answerData(
     await client
@@ -287,7 +288,7 @@ async function writeEdit(
 
 /** Stores an edit of a listing and its audit row. */
 export async function updateProperty(
-  client: SupabaseClient,
+  client: BackendClient,
   property: PropertyDraft,
   measurement?: MeasurementSummary,
 ): Promise<void> {

@@ -9,7 +9,7 @@ import {
   readText,
   readUpperCode,
 } from '../models/row_reader';
-import { appClientFor } from './backend_test_support';
+import { fixtureClientFor } from './backend_test_support';
 import { failureText, GeneralFailure, screenErrorText, StateFailure } from './failures';
 import {
   answerRows,
@@ -54,7 +54,7 @@ afterAll(async () => {
 describe('paging', () => {
   it('reads exactly 1,000 rows in three requests (500, 500, 0)', async () => {
     const requests: string[] = [];
-    const client = appClientFor(backend, { onRestRequest: (url) => requests.push(url) });
+    const client = fixtureClientFor(backend, { onRestRequest: (url) => requests.push(url) });
     const rows = await fetchAllPages((from, to) =>
       client.from('paged_items').select('n').order('n', { ascending: true }).range(from, to),
     );
@@ -65,7 +65,7 @@ describe('paging', () => {
   });
 
   it('a backend failure reaches the caller', async () => {
-    const client = appClientFor(backend);
+    const client = fixtureClientFor(backend);
     await expect(
       fetchAllPages((from, to) => client.from('no_such_table').select('*').range(from, to)),
     ).rejects.toThrow();
@@ -74,7 +74,7 @@ describe('paging', () => {
 
 describe('reading rows', () => {
   it('tries keys in order, applies defaults and upper-cases codes', async () => {
-    const client = appClientFor(backend);
+    const client = fixtureClientFor(backend);
     const rows = answerRows(await client.from('reader_items').select('*').order('id', { ascending: true }));
     const [first, second] = rows as [Record<string, unknown>, Record<string, unknown>];
     expect([readText(first, ['fullName', 'full_name']), readText(second, ['fullName', 'full_name'])]).toEqual(
@@ -91,7 +91,7 @@ describe('reading rows', () => {
   });
 
   it('a date that is no date becomes the moment of reading', async () => {
-    const client = appClientFor(backend);
+    const client = fixtureClientFor(backend);
     const rows = answerRows(
       await client.from('reader_items').select('created_at').order('id', { ascending: true }),
     );
@@ -119,7 +119,7 @@ describe('branch scope', () => {
     ['any id as given', { branchId: 'branch_dar' }, 'listFirst', [3]],
     ['a null id limits nothing', { branchId: null }, 'listFirst', [1, 2, 3]],
   ])('%s: %j by %s', async (_case, scope, rule, expected) => {
-    const client = appClientFor(backend);
+    const client = fixtureClientFor(backend);
     const query = withBranchScope(client.from('branch_items').select('n'), scope, rule);
     const rows = answerRows(await query.order('n', { ascending: true }));
     expect(rows.map((row) => row.n)).toEqual(expected);

@@ -46,8 +46,10 @@ export function withBranchScope<Q extends Filterable>(
   return query;
 }
 
-interface BackendAnswer<T> {
-  data: T | null;
+// The data type holds the null of an answer without data: written as `T | null` here, it would leave a
+// generic single-row read inside the call with nothing to infer its row from.
+export interface BackendAnswer<T> {
+  data: T;
   error: unknown;
 }
 

@@ -1,9 +1,8 @@
 /** Recorded plot sales: the register's list, and a new sale written by the backend in one step. */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { formatIsoDate } from '../../documents/formatters';
 import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
 import { textForm } from '../models/row_reader';
-import { backendClientOrNull, requireClient, signedInUserId } from './backend_client';
+import { backendClientOrNull, requireClient, signedInUserId, type BackendClient } from './backend_client';
 import { debugLog } from './diagnostics';
 import { ArgumentFailure, StateFailure } from './failures';
 import { answerData, answerRows, withBranchScope } from './query_conventions';
@@ -26,7 +25,7 @@ export interface RecordSaleInput {
 }
 
 export class SalesService {
-  clientOrNull(): SupabaseClient | null {
+  clientOrNull(): BackendClient | null {
     return backendClientOrNull();
   }
 

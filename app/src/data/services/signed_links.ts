@@ -1,6 +1,5 @@
 /** Short-lived links to stored files that are not public: receipts and property documents. */
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { requireClient } from './backend_client';
+import { requireClient, type BackendClient } from './backend_client';
 import { asError } from './failures';
 
 export const RECEIPT_LINK_SECONDS = 600;
@@ -8,7 +7,7 @@ export const PROPERTY_DOCUMENT_LINK_SECONDS = 300;
 
 /** A signed link to one object; a refusal of the storage service reaches the caller. */
 export async function signedStorageUrl(
-  client: SupabaseClient,
+  client: BackendClient,
   bucket: string,
   path: string,
   seconds: number,

@@ -2,11 +2,10 @@
  * SMS through the backend's `beem_sms` function, which holds the gateway account: one recipient or many,
  * gateway refusals turned into Swahili messages, and the signed-in user's own SMS log.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { EmailService, type SmsPurchaseRequest } from '../../core/services/email_service';
 import { type Row } from '../models/row_reader';
 import { smsLogEntryFromRow, type SmsLogEntry } from '../models/sms_log_entry';
-import { backendClientOrNull, signedInEmail, signedInUserId } from './backend_client';
+import { backendClientOrNull, signedInEmail, signedInUserId, type BackendClient } from './backend_client';
 import { debugLog } from './diagnostics';
 import { callEdgeFunction } from './edge_function_call';
 import { asError, failureText, GeneralFailure, StateFailure } from './failures';
@@ -62,12 +61,12 @@ function bulkNumbers(recipients: readonly string[]): string[] {
 export class SmsService {
   constructor(private readonly email: EmailService = new EmailService()) {}
 
-  clientOrNull(): SupabaseClient | null {
+  clientOrNull(): BackendClient | null {
     return backendClientOrNull();
   }
 
   /** The client, checked to be there and to be sending as the signed-in account. */
-  private async senderClient(userId: string | undefined): Promise<SupabaseClient> {
+  private async senderClient(userId: string | undefined): Promise<BackendClient> {
     const client = this.clientOrNull();
     if (!client) throw new StateFailure(NO_BACKEND_MESSAGE);
     if (userId !== undefined && userId !== (await currentAuthUserId())) {

@@ -1,5 +1,6 @@
 /** Lists of staff profiles, for every branch, one branch or a set of branches. */
 import { defaultStaffPassword } from '../../core/services/installation_settings';
+import type { TablesUpdate } from '../database_types';
 import type { AuditLogRow } from '../models/audit_log_entry';
 import type { AppUser } from '../models/app_user';
 import { AppRoles, canonicalRoleCode, isAdminRole, normalizeRole, roleDisplayName } from '../models/app_user';
@@ -51,7 +52,7 @@ export function splitStaffName(fullName: string): [string, string] {
 interface AccountFields {
   email: string;
   role: string;
-  profile: Row;
+  profile: TablesUpdate<'profiles'>;
   metadata: Row;
 }
 

@@ -1,8 +1,8 @@
 /** Every upload to storage: one object, kept in caches for an hour; a refusal of the storage service is thrown. */
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { asError } from './failures';
+import type { BackendClient } from './backend_client';
 
-export type StorageBucket = ReturnType<SupabaseClient['storage']['from']>;
+export type StorageBucket = ReturnType<BackendClient['storage']['from']>;
 
 export interface UploadOptions {
   readonly contentType: string;
