@@ -2,7 +2,8 @@
  * Who is signed in: `AuthService` talks to the authentication service and the `profiles` table;
  * `AuthSessionService` holds the sign-in state every screen watches (loading, a user or nobody, or a failure).
  */
-import { FunctionsHttpError, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { FunctionsHttpError, type User } from '@supabase/supabase-js';
+import type { BackendClient } from '../../data/services/backend_client';
 import {
   AppRoles,
   AppUser,
@@ -143,7 +144,7 @@ export class AuthService {
   }
 
   private async profileAfterSignIn(
-    client: SupabaseClient,
+    client: BackendClient,
     user: User,
     normalizedEmail: string,
     typedEmail: string,
@@ -170,7 +171,7 @@ export class AuthService {
   }
 
   private async createMissingProfile(
-    client: SupabaseClient,
+    client: BackendClient,
     user: User,
     normalizedEmail: string,
     typedEmail: string,
@@ -398,7 +399,7 @@ export class AuthService {
 }
 
 /** Signs the client out, ignoring every error; the session saved on this device is gone afterwards. */
-async function signOutOnThisDevice(client: SupabaseClient): Promise<void> {
+async function signOutOnThisDevice(client: BackendClient): Promise<void> {
   const { error } = await client.auth.signOut().catch((failure: unknown) => ({ error: failure }));
   // The client keeps its saved session when the server could not be told (no network); the next start
   // would sign the account in again, so the device forgets it anyway.
@@ -412,7 +413,7 @@ interface SavedSessionStore {
 }
 
 /** Removes the session the client saved on this device, without asking the server. */
-async function forgetSavedSession(client: SupabaseClient): Promise<void> {
+async function forgetSavedSession(client: BackendClient): Promise<void> {
   const { storage, storageKey } = client.auth as unknown as SavedSessionStore;
   for (const key of [storageKey, `${storageKey}-code-verifier`, `${storageKey}-user`])
     await storage.removeItem(key);

@@ -3,7 +3,7 @@
  * foreground banner, and the page opened for a message the user opens. The router, a message opened before
  * the router exists, the token-refresh subscription and the messenger are shared by every instance of a run.
  */
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../data/services/backend_client';
 import { Box, Typography } from '@mui/material';
 import { MessengerKey } from '../components/app_messenger';
 import { backendClient } from '../../data/services/backend_client';
@@ -47,7 +47,7 @@ export class NotificationService {
   private readonly messaging: PushMessaging;
 
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     messaging: PushMessaging | null = pushMessaging(),
   ) {
     if (!messaging) throw new StateFailure('Push messaging is not available on this device.');
