@@ -223,6 +223,9 @@ export function useLoadBusinessProfile() {
   return useCallback(() => loadBusinessProfile(queries), [queries]);
 }
 
+/** The signed-in customer's own processes. */
+export const useAcquisitionProcesses = () => useQuery(acquisitionProcessesProvider(useCurrentUser()));
+
 export const useAcquisitionPayments = (processId: string) =>
   useQuery(acquisitionPaymentsProvider(processId, useCurrentUser()));
 
