@@ -13,7 +13,6 @@ import {
   List,
   ListItemButton,
   ListItemText,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';

@@ -2,7 +2,7 @@
 import { SearchField } from '../../core/components/search_field';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import { Box, ButtonBase, Card, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { slashDay } from '../../base/east_africa_time';
 import { PLAN_FILTERS, planFilterOf, type PlanFilter, type ReportPeriod } from './acquisition_report_filter';
