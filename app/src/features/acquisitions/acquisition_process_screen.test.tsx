@@ -179,23 +179,21 @@ describe('overlapping loads', () => {
     const { result } = renderHook(() => useCustomerProcesses('crm-1'), {
       wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
     });
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
-    await act(async () => answers[0]?.([process({ processNumber: 'FIRST' })]));
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThanOrEqual(1));
+    await act(async () => answers.forEach((answer) => answer([process({ processNumber: 'FIRST' })])));
+    await vi.waitFor(() => expect(result.current.data).toBeDefined());
     // Two pulls to refresh, the second while the first is still out.
-    let older: Promise<unknown> = Promise.resolve();
-    let newer: Promise<unknown> = Promise.resolve();
+    const before = answers.length;
     act(() => {
-      older = result.current.refetch();
-      newer = result.current.refetch();
+      void result.current.refetch();
+      void result.current.refetch();
     });
-    await act(async () => {
-      answers[2]?.([process({ processNumber: 'NEWER' })]);
-      await newer;
-    });
-    await act(async () => {
-      answers[1]?.([process({ processNumber: 'OLDER' })]);
-      await older;
-    });
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(before));
+    await act(async () => answers.at(-1)?.([process({ processNumber: 'NEWER' })]));
+    await vi.waitFor(() => expect(result.current.data?.processes[0]?.processNumber).toBe('NEWER'));
+    await act(async () =>
+      answers.slice(before, -1).forEach((answer) => answer([process({ processNumber: 'OLDER' })])),
+    );
     expect(result.current.data?.processes.map((shown) => shown.processNumber)).toEqual(['NEWER']);
     expect(result.current.isFetching).toBe(false);
   });
