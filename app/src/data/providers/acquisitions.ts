@@ -1,21 +1,40 @@
 /** Acquisition processes, their payments and payment requests: the reads and the customer's payment request. */
-import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import type {
+  AcquisitionPayment,
+  AcquisitionPaymentRequest,
+  AcquisitionProcess,
+} from '../models/acquisition';
 import type { AppUser } from '../models/app_user';
+import type { Property } from '../models/property';
+import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
-import { AcquisitionDataService } from '../services/acquisition_data_service';
+import { AcquisitionDataService, type NewAcquisitionProcess } from '../services/acquisition_data_service';
+import { useCurrentUser } from './current_user';
 import { customersProvider } from './customers';
 import { businessProfileProvider } from './organization';
+import {
+  branchPropertiesProvider,
+  heldBranchProperties,
+  propertyReadKeys,
+  reloadBranchProperties,
+} from './properties';
+import { waitForQueryData } from './wait_for_query';
 
 const ACQUISITION_PROCESSES = 'acquisitionProcesses';
 const PAYMENT_REQUESTS = 'acquisitionPaymentRequests';
+const CUSTOMER_PROCESSES = 'customerAcquisitionProcesses';
+const CUSTOMER_PROCESS_OVERVIEW = 'customerAcquisitionOverview';
+const ACQUISITION_CUSTOMERS = 'acquisitionCustomers';
+const PAYMENTS = 'acquisitionPayments';
 
 export const acquisitionDataServiceProvider = (): AcquisitionDataService => new AcquisitionDataService();
 
 /** The customers (of the signed-in user's list) that have an acquisition process, in that list's order. */
 export function acquisitionCustomersProvider(user: AppUser | null) {
   return queryOptions({
-    queryKey: ['acquisitionCustomers', user?.id ?? null] as const,
+    queryKey: [ACQUISITION_CUSTOMERS, user?.id ?? null] as const,
     queryFn: async ({ client }) => {
       const processes = await acquisitionDataServiceProvider().fetchAllAcquisitionProcesses();
       const customers = await client.fetchQuery(customersProvider(user));
@@ -37,7 +56,7 @@ export function acquisitionProcessesProvider(user: AppUser | null) {
 
 export function customerAcquisitionProcessesProvider(customerId: string) {
   return queryOptions({
-    queryKey: ['customerAcquisitionProcesses', customerId] as const,
+    queryKey: [CUSTOMER_PROCESSES, customerId] as const,
     queryFn: () =>
       customerId === ''
         ? Promise.resolve([])
@@ -47,7 +66,7 @@ export function customerAcquisitionProcessesProvider(customerId: string) {
 
 export function acquisitionPaymentsProvider(processId: string, user: AppUser | null) {
   return queryOptions({
-    queryKey: ['acquisitionPayments', processId, user?.id ?? null] as const,
+    queryKey: [PAYMENTS, processId, user?.id ?? null] as const,
     queryFn: () =>
       user ? acquisitionDataServiceProvider().fetchAcquisitionPayments(processId) : Promise.resolve([]),
   });
@@ -86,6 +105,116 @@ export function useSubmitPaymentRequest() {
   });
 }
 
+/** One customer's processes with the payments and requests of each, as staff see them on the process page. */
+export interface CustomerProcesses {
+  readonly processes: readonly AcquisitionProcess[];
+  readonly paymentsByProcess: ReadonlyMap<string, readonly AcquisitionPayment[]>;
+  readonly requestsByProcess: ReadonlyMap<string, readonly AcquisitionPaymentRequest[]>;
+}
+
+export function customerProcessesProvider(customerKey: string) {
+  return resourceQuery(
+    [CUSTOMER_PROCESS_OVERVIEW, customerKey] as const,
+    async (): Promise<CustomerProcesses> => {
+      const service = acquisitionDataServiceProvider();
+      const processes = await service.fetchCustomerAcquisitionProcesses(customerKey);
+      const ids = processes.map((process) => process.id);
+      const payments = await Promise.all(ids.map((id) => service.fetchAcquisitionPayments(id)));
+      const requests = await service.fetchAcquisitionPaymentRequests(ids);
+      return {
+        processes,
+        paymentsByProcess: new Map(ids.map((id, index) => [id, payments[index] ?? []])),
+        requestsByProcess: new Map(
+          ids.map((id) => [id, requests.filter((request) => request.processId === id)]),
+        ),
+      };
+    },
+    'perVisit',
+  );
+}
+
+export const useCustomerProcesses = (customerKey: string) => useQuery(customerProcessesProvider(customerKey));
+
+/** Every read that shows processes, their payments or requests: a staff write to one changes them. */
+const processReadKeys = () => [
+  [CUSTOMER_PROCESS_OVERVIEW],
+  [CUSTOMER_PROCESSES],
+  [ACQUISITION_PROCESSES],
+  [ACQUISITION_CUSTOMERS],
+  [PAYMENTS],
+  [PAYMENT_REQUESTS],
+];
+
+export function useCreateAcquisitionProcess() {
+  return useResourceMutation({
+    write: (input: NewAcquisitionProcess) => acquisitionDataServiceProvider().createAcquisitionProcess(input),
+    invalidates: processReadKeys,
+  });
+}
+
+export interface StaffPayment {
+  readonly processId: string;
+  readonly amount: number;
+  readonly method: string;
+  readonly reference: string;
+}
+
+/** Records money staff received; answers the server's receipt. */
+export function useRecordAcquisitionPayment() {
+  return useResourceMutation({
+    write: ({ processId, amount, method, reference }: StaffPayment) =>
+      acquisitionDataServiceProvider().recordAcquisitionPayment(processId, amount, method, reference),
+    invalidates: processReadKeys,
+    // The service answers its own, clearer timeout first.
+    timeoutMs: 35_000,
+  });
+}
+
+/** Links a free plot to a process; the plot lists read again, as the plot is no longer free. */
+export function useAssignAcquisitionPlot() {
+  return useResourceMutation({
+    write: ({ processId, plotId }: { processId: string; plotId: string }) =>
+      acquisitionDataServiceProvider().assignAcquisitionPlot(processId, plotId),
+    invalidates: () => [...processReadKeys(), ...propertyReadKeys()],
+  });
+}
+
+/** Approves or rejects a customer's payment request; one hook per request, so reviews run side by side. */
+export function useReviewAcquisitionRequest() {
+  return useResourceMutation({
+    write: ({ requestId, approve }: { requestId: string; approve: boolean }) =>
+      acquisitionDataServiceProvider().reviewAcquisitionPaymentRequest(requestId, approve),
+    invalidates: processReadKeys,
+  });
+}
+
+/** The branch plots for the process page's flows, which run after a tap, outside the page's render. */
+export interface PlotList {
+  /** The listings, waiting for the read when it is not there yet; fails when it did. */
+  read(): Promise<Property[]>;
+  /** The listings as held now, without a read. */
+  held(): Property[] | undefined;
+  /** Reads the listings again. */
+  reload(): Promise<void>;
+}
+
+export function useAcquisitionPlotList(): PlotList {
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  return useMemo(
+    () => ({
+      read: () => waitForQueryData(queries, branchPropertiesProvider(user)),
+      held: () => heldBranchProperties(queries, user),
+      reload: () => reloadBranchProperties(queries, user),
+    }),
+    [queries, user],
+  );
+}
+
+/** A short-lived link to the receipt photo of a customer's payment request. */
+export const requestReceiptLink = (receiptPath: string) =>
+  acquisitionDataServiceProvider().requestReceiptSignedUrl(receiptPath);
+
 /** The business profile for a receipt being made now: the cached one while current, else read afresh. */
 export const loadBusinessProfile = (queries: QueryClient) => queries.fetchQuery(businessProfileProvider());
 
@@ -93,3 +222,12 @@ export function useLoadBusinessProfile() {
   const queries = useQueryClient();
   return useCallback(() => loadBusinessProfile(queries), [queries]);
 }
+
+/** The signed-in customer's own processes. */
+export const useAcquisitionProcesses = () => useQuery(acquisitionProcessesProvider(useCurrentUser()));
+
+export const useAcquisitionPayments = (processId: string) =>
+  useQuery(acquisitionPaymentsProvider(processId, useCurrentUser()));
+
+export const useAcquisitionPaymentRequests = (processId: string) =>
+  useQuery(acquisitionPaymentRequestsProvider(processId, useCurrentUser()));

@@ -1,10 +1,11 @@
 /** Providers of the customer services and the customer lists. */
-import { queryOptions, type QueryKey } from '@tanstack/react-query';
-import { isAdminRole, isBranchManagerRole, type AppUser } from '../models/app_user';
+import { queryOptions, useQuery, type QueryKey } from '@tanstack/react-query';
+import { isAdminRole, isBranchManagerRole, isCustomerRole, type AppUser } from '../models/app_user';
 import type { Customer } from '../models/customer';
 import { useResourceMutation } from '../query/resource_mutation';
 import { CustomerRegisterService } from '../services/customer_register_service';
 import { CustomerService, type CustomerRegistration } from '../services/customer_service';
+import { useCurrentUser } from './current_user';
 
 export const customerServiceProvider = (): CustomerService => new CustomerService();
 
@@ -33,6 +34,12 @@ export function customersProvider(user: AppUser | null) {
         ? new CustomerRegisterService().fetchCustomersCreatedBy(user.id)
         : customerServiceProvider().fetchCustomers(),
   });
+}
+
+/** The staff directory's list; a customer has none, and nothing is read for them. */
+export function useCustomerDirectory() {
+  const user = useCurrentUser();
+  return useQuery({ ...customersProvider(user), enabled: user !== null && !isCustomerRole(user.role) });
 }
 
 export function allCustomersProvider() {

@@ -19,6 +19,7 @@ import { KikobaPackageService } from '../services/kikoba_package_service';
 import { isPlotKikobaPurchasable } from '../services/kikoba_plot_eligibility';
 import { insertWithFreshNumber, newKikobaAccountNumber } from '../services/record_numbers';
 import { useCurrentUser } from './current_user';
+import { myOrdersProvider } from './orders';
 import { userKeyOf } from './future_provider';
 
 /** Every Kikoba key starts with this and the user, so one invalidation can reach them all. */
@@ -151,6 +152,10 @@ export const useKikobaPlotEligibility = (property: Property) =>
   useQuery(kikobaPlotEligibilityProvider(useCurrentUser(), property));
 export const useKikobaPackages = () => useQuery(kikobaPackagesProvider(useCurrentUser()));
 
+/** A short-lived link to the receipt photo of an installment. */
+export const installmentReceiptLink = (path: string | null | undefined) =>
+  kikobaDataServiceProvider().createReceiptSignedUrl(path);
+
 /** A record of the configuration pages: the edited one, or a new one when `isNew`. */
 interface Saved<T> {
   readonly record: T;
@@ -238,6 +243,18 @@ export function useCreateKikobaPackage() {
   return useResourceMutation({
     write: (pack: KikobaPackage) => new KikobaPackageService().createKikobaPackage(pack),
     invalidates: () => [kikobaPackagesProvider(user).queryKey],
+  });
+}
+
+/**
+ * Files a customer's application through the form's own steps (photo, order, notices); the applications
+ * waiting for review and the customer's order history read again.
+ */
+export function useFileKikobaApplication<V>(file: (variables: V) => Promise<CustomerOrder>) {
+  const user = useCurrentUser();
+  return useResourceMutation({
+    write: file,
+    invalidates: () => [pendingKikobaApplicationsProvider(user).queryKey, myOrdersProvider(user).queryKey],
   });
 }
 

@@ -23,7 +23,7 @@ import { submitOrderPayment, type PaymentSubmission } from '../services/order_pa
 import { PaymentService, type PaymentReview } from '../services/payment_service';
 import { reviewPayment } from '../services/payment_review';
 import { PropertyService } from '../services/property_service';
-import { useCurrentUser } from './current_user';
+import { useCurrentUser, useCurrentUserState } from './current_user';
 import { customerOrderPropertiesProvider } from './properties';
 import { userKeyOf } from './future_provider';
 import { resourceQuery } from '../query/cache_policies';
@@ -71,7 +71,7 @@ export interface CustomerPaymentHistory {
  * The signed-in customer's orders, payments, Kikoba installments and accounts, and the orders' properties.
  * Keyed under the order history, so invalidating the history computes this again.
  */
-export function customerPaymentHistoryProvider(user: AppUser | null) {
+export function customerPaymentHistoryProvider(user: AppUser | null, enabled = true) {
   return resourceQuery(
     [...myOrdersProvider(user).queryKey, 'paymentHistory'] as const,
     async (client): Promise<CustomerPaymentHistory> => {
@@ -98,11 +98,15 @@ export function customerPaymentHistoryProvider(user: AppUser | null) {
       };
     },
     'kept',
+    enabled,
   );
 }
 
+/** Waits while the sign-in state is still loading, so no sign-in failure shows meanwhile. */
 export function useCustomerPaymentHistory() {
-  return useQuery(customerPaymentHistoryProvider(useCurrentUser()));
+  const state = useCurrentUserState();
+  const user = state.status === 'data' ? state.value : null;
+  return useQuery(customerPaymentHistoryProvider(user, state.status !== 'loading'));
 }
 
 /**

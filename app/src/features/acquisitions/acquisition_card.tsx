@@ -12,9 +12,7 @@ import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Card, Divider, LinearProgress, Stack, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { BrandColors } from '../../core/components/brand_colors';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import type {
   AcquisitionPayment,
@@ -22,12 +20,7 @@ import type {
   AcquisitionProcess,
 } from '../../data/models/acquisition';
 import { isAcquisitionPayable } from '../../data/models/acquisition_payable';
-import {
-  acquisitionPaymentRequestsProvider,
-  acquisitionPaymentsProvider,
-  useLoadBusinessProfile,
-} from '../../data/providers/acquisitions';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { useAcquisitionPaymentRequests, useAcquisitionPayments } from '../../data/providers/acquisitions';
 import { failureText } from '../../data/services/failures';
 import { slashDate } from '../../documents/document_dates';
 import { toEastAfricaTime } from '../../base/east_africa_time';
@@ -44,7 +37,7 @@ import {
   type RequestIcon,
 } from './my_acquisitions_rules';
 import { payAcquisition } from './open_acquisition_payment';
-import { showAcquisitionReceipt } from './open_acquisition_receipt';
+import { useAcquisitionReceipt } from './open_acquisition_receipt';
 
 const eatDate = (date: Date) => slashDate(toEastAfricaTime(date));
 
@@ -168,12 +161,10 @@ function PaymentRow({ payment, onReceipt }: { payment: AcquisitionPayment; onRec
 }
 
 export function AcquisitionCard({ process }: { process: AcquisitionProcess }) {
-  const user = useCurrentUser();
   const router = useAppRouter();
-  const loadProfile = useLoadBusinessProfile();
-  const isMounted = useIsMounted();
-  const payments = useQuery(acquisitionPaymentsProvider(process.id, user));
-  const requests = useQuery(acquisitionPaymentRequestsProvider(process.id, user));
+  const openReceipt = useAcquisitionReceipt();
+  const payments = useAcquisitionPayments(process.id);
+  const requests = useAcquisitionPaymentRequests(process.id);
   const plotText = useAcquisitionPlotText(process.plotId);
 
   let money;
@@ -204,9 +195,7 @@ export function AcquisitionCard({ process }: { process: AcquisitionProcess }) {
               <PaymentRow
                 key={payment.id}
                 payment={payment}
-                onReceipt={() =>
-                  void showAcquisitionReceipt(router, loadProfile, user, payment, process, isMounted)
-                }
+                onReceipt={() => openReceipt(payment, process)}
               />
             ))}
             {requestList.map((request) => (

@@ -13,7 +13,7 @@ import { testCustomer } from '../customers/test_customer';
 import { AcquisitionProcessScreen } from './acquisition_process_screen';
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { withDeliveryProgress } from './receipt_delivery_dialogs';
-import { useProcessLoad } from './use_process_load';
+import { useCustomerProcesses } from '../../data/providers/acquisitions';
 
 // Nobody is signed in here, so every permission gate shows its content.
 
@@ -55,7 +55,7 @@ const noActions: ProcessCardActions = {
   measurePlot: () => undefined,
   openReceiptPdf: () => undefined,
   showRequestReceipt: () => undefined,
-  reviewRequest: () => undefined,
+  reviewed: () => undefined,
 };
 
 function renderCard(shown: AcquisitionProcess, customerHasPhone = true) {
@@ -67,7 +67,6 @@ function renderCard(shown: AcquisitionProcess, customerHasPhone = true) {
         requests={[]}
         plots={[]}
         customerHasPhone={customerHasPhone}
-        reviewing={new Set()}
         actions={noActions}
       />
     </ProviderScope>,
@@ -171,29 +170,32 @@ describe('the process screen', () => {
 describe('overlapping loads', () => {
   it('install only the newest, whichever answers last', async () => {
     const answers: ((list: AcquisitionProcess[]) => void)[] = [];
-    const service = new AcquisitionDataService();
-    vi.spyOn(service, 'fetchCustomerAcquisitionProcesses').mockImplementation(
+    vi.spyOn(AcquisitionDataService.prototype, 'fetchCustomerAcquisitionProcesses').mockImplementation(
       () => new Promise((resolve) => answers.push(resolve)),
     );
-    vi.spyOn(service, 'fetchAcquisitionPayments').mockResolvedValue([]);
-    vi.spyOn(service, 'fetchAcquisitionPaymentRequests').mockResolvedValue([]);
-    const { result } = renderHook(() => useProcessLoad(service, 'crm-1', () => true));
-    let older: Promise<unknown> = Promise.resolve();
-    let newer: Promise<unknown> = Promise.resolve();
+    vi.spyOn(AcquisitionDataService.prototype, 'fetchAcquisitionPayments').mockResolvedValue([]);
+    vi.spyOn(AcquisitionDataService.prototype, 'fetchAcquisitionPaymentRequests').mockResolvedValue([]);
+    const container = createProviderContainer();
+    const { result } = renderHook(() => useCustomerProcesses('crm-1'), {
+      wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
+    });
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThanOrEqual(1));
+    await act(async () => answers.forEach((answer) => answer([process({ processNumber: 'FIRST' })])));
+    await vi.waitFor(() => expect(result.current.data).toBeDefined());
+    // Two pulls to refresh, the second while the first is still out.
+    const before = answers.length;
     act(() => {
-      older = result.current.reload();
-      newer = result.current.reload();
+      void result.current.refetch();
+      void result.current.refetch();
     });
-    await act(async () => {
-      answers[1]?.([process({ processNumber: 'NEWER' })]);
-      await newer;
-    });
-    await act(async () => {
-      answers[0]?.([process({ processNumber: 'OLDER' })]);
-      await older;
-    });
-    expect(result.current.loaded.processes.map((shown) => shown.processNumber)).toEqual(['NEWER']);
-    expect(result.current.loading).toBe(false);
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(before));
+    await act(async () => answers.at(-1)?.([process({ processNumber: 'NEWER' })]));
+    await vi.waitFor(() => expect(result.current.data?.processes[0]?.processNumber).toBe('NEWER'));
+    await act(async () =>
+      answers.slice(before, -1).forEach((answer) => answer([process({ processNumber: 'OLDER' })])),
+    );
+    expect(result.current.data?.processes.map((shown) => shown.processNumber)).toEqual(['NEWER']);
+    expect(result.current.isFetching).toBe(false);
   });
 });
 

@@ -19,28 +19,27 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { PageBar } from '../../core/components/page_bar';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
-import type {
-  AcquisitionPayment,
-  AcquisitionPaymentRequest,
-  AcquisitionProcess,
-} from '../../data/models/acquisition';
+import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/acquisition';
 import { isSuperAdmin } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { loadBusinessProfile } from '../../data/providers/acquisitions';
-import { branchPropertiesProvider } from '../../data/providers/properties';
+import {
+  useAcquisitionPlotList,
+  useAssignAcquisitionPlot,
+  useCustomerProcesses,
+  useLoadBusinessProfile,
+  type CustomerProcesses,
+} from '../../data/providers/acquisitions';
+import { useBranchProperties } from '../../data/providers/properties';
 import { useProviderContainer } from '../../data/providers/provider_container';
-import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import { screenErrorText } from '../../data/services/failures';
 import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
 import { deliverReceiptParts, type ReceiptRecord } from './acquisition_receipt_delivery';
@@ -50,9 +49,14 @@ import { PaymentSheet } from './payment_sheet';
 import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from './plot_flows';
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { showDeliveryOutcome, withDeliveryProgress } from './receipt_delivery_dialogs';
-import { reviewRequest, showRequestReceipt, type ReviewContext } from './request_review';
+import { afterReview, showRequestReceipt, type ReviewContext } from './request_review';
 import { scopedModal } from './scoped_modal';
-import { useProcessLoad } from './use_process_load';
+
+const NOTHING_READ: CustomerProcesses = {
+  processes: [],
+  paymentsByProcess: new Map(),
+  requestsByProcess: new Map(),
+};
 
 export interface AcquisitionProcessScreenProps {
   customer: Customer;
@@ -90,45 +94,34 @@ function CustomerHeader({ customer }: { customer: Customer }) {
 
 export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenProps) {
   const container = useProviderContainer();
-  const queryClient = container.queryClient;
   const router = useAppRouter();
   const user = useCurrentUser();
-  const isMounted = useIsMounted();
-  const [service] = useState(() => new AcquisitionDataService());
   const modal = useMemo(() => scopedModal(container), [container]);
-  const plots = useQuery(branchPropertiesProvider(user)).data ?? [];
+  const plots = useBranchProperties().data ?? [];
+  const plotList = useAcquisitionPlotList();
+  const assignPlot = useAssignAcquisitionPlot();
+  const loadProfile = useLoadBusinessProfile();
   const customerKey = customerKeyOf(customer);
-  const { loaded, loading, errorText, reload, load } = useProcessLoad(service, customerKey, isMounted);
-  const [reviewing, setReviewing] = useState<ReadonlySet<string>>(new Set());
-  const reviewingNow = useRef(new Set<string>());
+  const read = useCustomerProcesses(customerKey);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const hasPhone = customer.phone.trim() !== '';
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  /** Reads the processes again; answers what was read, fails when it did. */
+  const reload = async () => (await read.refetch({ throwOnError: true })).data ?? NOTHING_READ;
 
   const plotContext: PlotFlowContext = {
     modal,
-    isOpen: isMounted,
-    queryClient,
-    user,
+    plots: plotList,
     navigator: router,
     customerName: customer.fullName,
-    service,
-    reload: async () => {
-      await reload();
-    },
+    assignPlot: assignPlot.run,
     redraw,
   };
-
-  const loadProfile = () => loadBusinessProfile(queryClient);
 
   const deliver = async (record: ReceiptRecord, process: AcquisitionProcess, paymentMethod: string) => {
     const outcome = await withDeliveryProgress(customer.phone, () =>
       deliverReceiptParts({ record, process, paymentMethod, customer, loadProfile }),
     );
-    if (!isMounted()) return;
     await showDeliveryOutcome(
       {
         paymentNumber: String(record.payment_number ?? ''),
@@ -141,7 +134,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
     );
   };
 
-  const reviewContext: ReviewContext = { service, modal, isOpen: isMounted, reload, deliver };
+  const reviewContext: ReviewContext = { modal, reload, deliver };
 
   const openNewProcess = async () => {
     const current = user;
@@ -154,18 +147,11 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
         today={dayAsLocalDate(eastAfricaToday())}
         creatorId={current?.id ?? ''}
         browsePlots={() => browsePlots(plotContext)}
-        create={(input) => service.createAcquisitionProcess(input)}
         close={close}
       />
     ));
     if (!created) return;
-    await load();
-    if (isMounted()) {
-      showAppSnackbar(
-        'Mchakato umehifadhiwa. Unaweza kurekodi malipo au kuchagua kiwanja baadaye.',
-        'success',
-      );
-    }
+    showAppSnackbar('Mchakato umehifadhiwa. Unaweza kurekodi malipo au kuchagua kiwanja baadaye.', 'success');
   };
 
   const openReceiptPdf = async (process: AcquisitionProcess, payment: AcquisitionPayment) => {
@@ -180,7 +166,6 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
         payment,
         process,
       );
-      if (!isMounted()) return;
       void router.push('/pdf-viewer', {
         bytes,
         title: `Risiti ${payment.paymentNumber}`,
@@ -191,31 +176,13 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
     }
   };
 
-  const review = async (request: AcquisitionPaymentRequest, approve: boolean) => {
-    // A second tap while the first review runs would send a second review.
-    if (reviewingNow.current.has(request.id)) return;
-    reviewingNow.current.add(request.id);
-    setReviewing(new Set(reviewingNow.current));
-    try {
-      await reviewRequest(reviewContext, request, approve);
-    } finally {
-      reviewingNow.current.delete(request.id);
-      if (isMounted()) setReviewing(new Set(reviewingNow.current));
-    }
-  };
-
   const actions: ProcessCardActions = {
     recordPayment: (process) =>
       void modal<void>((open, close) => (
         <PaymentSheet
           open={open}
           process={process}
-          record={(amount, method, reference) =>
-            service.recordAcquisitionPayment(process.id, amount, method, reference)
-          }
-          onRecorded={({ receipt, method }) =>
-            void deliver(receipt, process, method).finally(() => void load())
-          }
+          onRecorded={({ receipt, method }) => void deliver(receipt, process, method)}
           close={() => close()}
         />
       )),
@@ -224,7 +191,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
     measurePlot: (process) => void measureLinkedPlot(plotContext, process),
     openReceiptPdf: (process, payment) => void openReceiptPdf(process, payment),
     showRequestReceipt: (request) => void showRequestReceipt(reviewContext, request),
-    reviewRequest: (request, approve) => void review(request, approve),
+    reviewed: (request, approve, outcome) => void afterReview(reviewContext, request, approve, outcome),
   };
 
   return (
@@ -232,29 +199,33 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
       sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
     >
       <PageBar title="Mchakato wa Mteja" />
-      {loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Inapakia michakato" />
-        </Box>
-      ) : errorText !== undefined ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-          <Box sx={{ textAlign: 'center' }}>
-            <Typography sx={{ mb: 2 }}>{`Imeshindikana kupakia michakato: ${errorText}`}</Typography>
-            <Button
-              variant="contained"
-              startIcon={<RefreshRounded />}
-              onClick={() => void load()}
-              sx={{ width: 'auto' }}
-            >
-              Jaribu tena
-            </Button>
+      {read.data === undefined ? (
+        read.isError ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+            <Box sx={{ textAlign: 'center' }}>
+              <Typography sx={{ mb: 2 }}>
+                {`Imeshindikana kupakia michakato: ${screenErrorText(read.error)}`}
+              </Typography>
+              <Button
+                variant="contained"
+                startIcon={<RefreshRounded />}
+                onClick={() => void read.refetch()}
+                sx={{ width: 'auto' }}
+              >
+                Jaribu tena
+              </Button>
+            </Box>
           </Box>
-        </Box>
+        ) : (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Inapakia michakato" />
+          </Box>
+        )
       ) : (
         <PullToRefresh onRefresh={reload} color={BrandColors.navy} sx={{ flex: 1 }}>
           <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <CustomerHeader customer={customer} />
-            {loaded.processes.length === 0 ? (
+            {read.data.processes.length === 0 ? (
               <Card variant="outlined" sx={{ borderRadius: 3 }}>
                 <CardContent>
                   <Typography sx={{ textAlign: 'center', color: BrandColors.mutedText }}>
@@ -264,15 +235,14 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
                 </CardContent>
               </Card>
             ) : (
-              loaded.processes.map((process) => (
+              read.data.processes.map((process) => (
                 <ProcessCard
                   key={process.id}
                   process={process}
-                  payments={loaded.paymentsByProcess.get(process.id) ?? []}
-                  requests={loaded.requestsByProcess.get(process.id) ?? []}
+                  payments={read.data.paymentsByProcess.get(process.id) ?? []}
+                  requests={read.data.requestsByProcess.get(process.id) ?? []}
                   plots={plots}
                   customerHasPhone={hasPhone}
-                  reviewing={reviewing}
                   actions={actions}
                 />
               ))

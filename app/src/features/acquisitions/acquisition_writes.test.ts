@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { QueryClient } from '@tanstack/react-query';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { WhatsAppRecord } from '../../../../backend/local/peers/whatsapp_gateway';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import type { AcquisitionPaymentRequest } from '../../data/models/acquisition';
+import { customerProcessesProvider } from '../../data/providers/acquisitions';
 import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import {
   DEMO_ACCOUNTS,
@@ -16,7 +18,7 @@ import {
 import { OrganizationService } from '../../data/services/organization_service';
 import { readAssetsFromDisk } from '../../test/pdf_reading';
 import { deliverReceiptParts, type DeliveryOutcome } from './acquisition_receipt_delivery';
-import { reviewRequest, type ReviewContext } from './request_review';
+import { afterReview, type ReviewContext } from './request_review';
 
 // The snack bars need a page; here only their texts count.
 vi.mock('../../core/components/app_snackbar', () => ({ showAppSnackbar: vi.fn() }));
@@ -67,10 +69,8 @@ async function pendingRequest(id: string): Promise<AcquisitionPaymentRequest> {
 
 function reviewContext(outcomes: DeliveryOutcome[]): ReviewContext {
   return {
-    service,
     modal: () => Promise.reject(new Error('No dialog is expected')),
-    isOpen: () => true,
-    reload: () => service.fetchCustomerAcquisitionProcesses(DEMO_IDS.otherCustomer),
+    reload: () => new QueryClient().fetchQuery(customerProcessesProvider(DEMO_IDS.otherCustomer)),
     deliver: async (record, process, paymentMethod) => {
       outcomes.push(
         await deliverReceiptParts({
@@ -83,6 +83,15 @@ function reviewContext(outcomes: DeliveryOutcome[]): ReviewContext {
       );
     },
   };
+}
+
+/** A review as a request's tile sends it, then what the page does after it. */
+async function reviewRequest(context: ReviewContext, request: AcquisitionPaymentRequest, approve: boolean) {
+  const outcome = await service.reviewAcquisitionPaymentRequest(request.id, approve).then(
+    () => ({ status: 'done', value: undefined }) as const,
+    (error: unknown) => ({ status: 'failed', error }) as const,
+  );
+  await afterReview(context, request, approve, outcome);
 }
 
 const snackbarTexts = () => vi.mocked(showAppSnackbar).mock.calls.map(([text]) => text);

@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
 import type { Property } from '../../data/models/property';
 import { createProviderContainer, ProviderScope } from '../../data/providers/provider_container';
-import type { NewAcquisitionProcess } from '../../data/services/acquisition_data_service';
+import {
+  AcquisitionDataService,
+  type NewAcquisitionProcess,
+} from '../../data/services/acquisition_data_service';
 import { ArgumentFailure } from '../../data/services/failures';
 import { testCustomer } from '../customers/test_customer';
 import { NewProcessSheet } from './new_process_sheet';
@@ -19,7 +22,9 @@ interface SheetOptions {
 }
 
 function openSheet(options: SheetOptions = {}) {
-  const create = vi.fn(options.create ?? (() => Promise.resolve({ id: 'new' } as AcquisitionProcess)));
+  const create = vi
+    .spyOn(AcquisitionDataService.prototype, 'createAcquisitionProcess')
+    .mockImplementation(options.create ?? (() => Promise.resolve({ id: 'new' } as AcquisitionProcess)));
   const close = vi.fn();
   render(
     <ProviderScope container={createProviderContainer()}>
@@ -36,13 +41,16 @@ function openSheet(options: SheetOptions = {}) {
         today={new Date(2026, 11, 26)}
         creatorId="staff-1"
         browsePlots={() => Promise.resolve(options.browsed)}
-        create={create}
         close={close}
       />
     </ProviderScope>,
   );
   return { create, close };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const field = (label: string) => screen.getByLabelText(label);
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Hifadhi mchakato' }));

@@ -14,7 +14,7 @@ import { PermissionGate } from '../../core/components/permission_gate';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
 import type { Customer } from '../../data/models/customer';
 import type { Property } from '../../data/models/property';
-import type { NewAcquisitionProcess } from '../../data/services/acquisition_data_service';
+import { useCreateAcquisitionProcess } from '../../data/providers/acquisitions';
 import { screenErrorText } from '../../data/services/failures';
 import { slashDate } from '../../documents/document_dates';
 import { FormErrorBox } from '../customers/form_error_box';
@@ -38,7 +38,6 @@ export interface NewProcessSheetProps {
   today: Date;
   creatorId: string;
   browsePlots: () => Promise<Property | undefined>;
-  create: (input: NewAcquisitionProcess) => Promise<AcquisitionProcess>;
   close: (created: AcquisitionProcess | undefined) => void;
 }
 
@@ -54,8 +53,12 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
   const [plan, setPlan] = useState<PaymentPlan>(() => planFromCustomerPlan(customer.customerPlan));
   const [date, setDate] = useState(props.today);
   const [plotSource, setPlotSource] = useState<string>();
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string>();
+  const creating = useCreateAcquisitionProcess();
+  const saving = creating.busy;
+  const error =
+    creating.error === null
+      ? undefined
+      : `Imeshindikana kuhifadhi mchakato: ${screenErrorText(creating.error)}`;
 
   const fillFromPlot = async () => {
     const plot = await props.browsePlots();
@@ -76,23 +79,18 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
 
   const save = async () => {
     if (!form.validate()) return;
-    setSaving(true);
-    setError(undefined);
-    try {
-      const created = await props.create({
-        customerId: props.customerKey,
-        branchId: customer.branchId,
-        requestedPlotSize: size,
-        agreedPrice: typedAmount(price),
-        paymentPlan: plan,
-        notes,
-        createdBy: props.creatorId,
-        ...(props.offerDate && { acquisitionDate: date }),
-      });
-      props.close(created);
-    } catch (failure) {
-      setSaving(false);
-      setError(`Imeshindikana kuhifadhi mchakato: ${screenErrorText(failure)}`);
+    const created = await creating.run({
+      customerId: props.customerKey,
+      branchId: customer.branchId,
+      requestedPlotSize: size,
+      agreedPrice: typedAmount(price),
+      paymentPlan: plan,
+      notes,
+      createdBy: props.creatorId,
+      ...(props.offerDate && { acquisitionDate: date }),
+    });
+    if (created.status === 'done') props.close(created.value);
+    else if (created.status === 'failed') {
       showAppSnackbar('Imeshindikana kuhifadhi. Taarifa za kosa zimeonyeshwa kwenye fomu.', 'error');
     }
   };
@@ -147,7 +145,7 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
               options={PAYMENT_PLANS.map(([label, value]) => ({ label, value }))}
               onChange={(value) => {
                 setPlan(value as PaymentPlan);
-                setError(undefined);
+                creating.reset();
               }}
             />
             <LabeledTextField

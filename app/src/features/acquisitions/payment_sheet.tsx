@@ -8,6 +8,7 @@ import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
+import { useRecordAcquisitionPayment } from '../../data/providers/acquisitions';
 import { screenErrorText } from '../../data/services/failures';
 import { formatTzs } from '../../documents/formatters';
 import { typedAmount } from './acquisition_rules';
@@ -35,34 +36,34 @@ export interface RecordedPayment {
 export interface PaymentSheetProps {
   open: boolean;
   process: AcquisitionProcess;
-  record: (amount: number, method: string, reference: string) => Promise<Record<string, unknown>>;
   /** Runs once the payment is stored, also when the sheet was closed meanwhile. */
   onRecorded: (payment: RecordedPayment) => void;
   close: () => void;
 }
 
-export function PaymentSheet({ open, process, record, onRecorded, close }: PaymentSheetProps) {
+export function PaymentSheet({ open, process, onRecorded, close }: PaymentSheetProps) {
   const form = useFormController();
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
   const [method, setMethod] = useState<string>('CASH');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string>();
+  const recording = useRecordAcquisitionPayment();
+  const saving = recording.busy;
+  const error =
+    recording.error === null
+      ? undefined
+      : `Imeshindikana kurekodi malipo: ${screenErrorText(recording.error)}`;
 
   const save = async () => {
     if (saving || !form.validate()) return;
-    setSaving(true);
-    setError(undefined);
-    let receipt: Record<string, unknown>;
-    try {
-      receipt = await record(typedAmount(amount), method, reference);
-    } catch (failure) {
-      setSaving(false);
-      setError(`Imeshindikana kurekodi malipo: ${screenErrorText(failure)}`);
-      return;
-    }
+    const recorded = await recording.run({
+      processId: process.id,
+      amount: typedAmount(amount),
+      method,
+      reference,
+    });
+    if (recorded.status !== 'done') return;
     close();
-    onRecorded({ receipt, method });
+    onRecorded({ receipt: recorded.value, method });
   };
 
   return (

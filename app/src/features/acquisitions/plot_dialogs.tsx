@@ -13,14 +13,13 @@ import {
   List,
   ListItemButton,
   ListItemText,
-  MenuItem,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import type { Property } from '../../data/models/property';
 import { formatTzs } from '../../documents/formatters';
 import { plotLabel } from './acquisition_rules';
@@ -44,28 +43,14 @@ function ChoosePlotDialog({
     <Dialog open={open} onClose={() => close(undefined)} fullWidth aria-labelledby="choose-plot-title">
       <DialogTitle id="choose-plot-title">Chagua kiwanja cha mteja</DialogTitle>
       <DialogContent>
-        <TextField
-          select
-          fullWidth
-          label="Viwanja vinavyopatikana"
-          value={selected}
-          onChange={(event) => setSelected(event.target.value)}
-          sx={{ mt: 1 }}
-          slotProps={{
-            select: {
-              renderValue: (id) => {
-                const plot = plots.find((candidate) => candidate.id === id);
-                return <Typography noWrap>{plot ? plotLabel(plot) : ''}</Typography>;
-              },
-            },
-          }}
-        >
-          {plots.map((plot) => (
-            <MenuItem key={plot.id} value={plot.id}>
-              <Typography noWrap>{plotLabel(plot)}</Typography>
-            </MenuItem>
-          ))}
-        </TextField>
+        <Box sx={{ mt: 1 }}>
+          <LabelledSelect
+            label="Viwanja vinavyopatikana"
+            value={selected}
+            options={plots.map((plot) => ({ value: plot.id, label: plotLabel(plot) }))}
+            onChange={setSelected}
+          />
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)} sx={{ width: 'auto' }}>

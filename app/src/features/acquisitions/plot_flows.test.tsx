@@ -1,10 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
 import { propertyFromRow, type Property } from '../../data/models/property';
-import { createProviderContainer, ProviderScope } from '../../data/providers/provider_container';
+import { useAcquisitionPlotList, useAssignAcquisitionPlot } from '../../data/providers/acquisitions';
+import {
+  createProviderContainer,
+  ProviderScope,
+  type ProviderContainer,
+} from '../../data/providers/provider_container';
 import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import { PropertyService } from '../../data/services/property_service';
 import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from './plot_flows';
@@ -45,24 +50,31 @@ const modal: ScopedModal = (draw) =>
   });
 
 let context: PlotFlowContext;
+let container: ProviderContainer;
 let pushPage: Mock<() => Promise<undefined>>;
-let reload: Mock<() => Promise<void>>;
 
 beforeEach(() => {
   pushPage = vi.fn(() => Promise.resolve(undefined));
-  reload = vi.fn(() => Promise.resolve());
+  container = createProviderContainer();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ProviderScope container={container}>{children}</ProviderScope>
+  );
+  const hooks = renderHook(() => ({ plots: useAcquisitionPlotList(), assign: useAssignAcquisitionPlot() }), {
+    wrapper,
+  }).result.current;
   context = {
     modal,
-    isOpen: () => true,
-    queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
-    user: null,
+    plots: hooks.plots,
     navigator: { pushPage },
     customerName: 'Neema Joseph',
-    service: new AcquisitionDataService(),
-    reload,
+    assignPlot: hooks.assign.run,
     redraw: vi.fn(),
   };
 });
+
+/** Whether the customer's process page was told to read again. */
+const processesReread = (invalidated: { mock: { calls: readonly (readonly unknown[])[] } }) =>
+  invalidated.mock.calls.some(([filters]) => JSON.stringify(filters).includes('customerAcquisitionOverview'));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -81,6 +93,7 @@ describe('linking a plot', () => {
       plot('std', 'STANDARD'),
     ]);
     const assign = vi.spyOn(AcquisitionDataService.prototype, 'assignAcquisitionPlot').mockResolvedValue();
+    const invalidated = vi.spyOn(container.queryClient, 'invalidateQueries');
     const linking = linkPlot(context, waiting);
     fireEvent.click(await screen.findByRole('button', { name: 'Hifadhi kiwanja' }));
     expect(
@@ -91,7 +104,7 @@ describe('linking a plot', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Baadaye' }));
     await linking;
     expect(assign).toHaveBeenCalledWith('process-1', 'std');
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(processesReread(invalidated)).toBe(true);
     expect(pushPage).not.toHaveBeenCalled();
   });
 
@@ -118,11 +131,12 @@ describe('linking a plot', () => {
     vi.spyOn(AcquisitionDataService.prototype, 'assignAcquisitionPlot').mockImplementation(() =>
       refusal ? Promise.reject(refusal) : Promise.resolve(),
     );
+    const invalidated = vi.spyOn(container.queryClient, 'invalidateQueries');
     const linking = linkPlot(context, waiting);
     if (refusal) fireEvent.click(await screen.findByRole('button', { name: 'Hifadhi kiwanja' }));
     await linking;
     expect(vi.mocked(showAppSnackbar).mock.calls.map(([text]) => text)).toEqual([message]);
-    expect(reload).not.toHaveBeenCalled();
+    expect(processesReread(invalidated)).toBe(false);
   });
 });
 

@@ -1,18 +1,10 @@
 /** Linking a plot to a process, browsing the free plots without linking, and measuring a linked plot. */
-import type { QueryClient } from '@tanstack/react-query';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import type { AppNavigator } from '../../core/router/app_router';
 import type { AcquisitionProcess } from '../../data/models/acquisition';
-import type { AppUser } from '../../data/models/app_user';
 import { isLinkablePlot, type Property } from '../../data/models/property';
-import {
-  branchPropertiesProvider,
-  heldBranchProperties,
-  propertiesChanged,
-  reloadBranchProperties,
-} from '../../data/providers/properties';
-import { waitForQueryData } from '../../data/providers/wait_for_query';
-import type { AcquisitionDataService } from '../../data/services/acquisition_data_service';
+import type { PlotList } from '../../data/providers/acquisitions';
+import type { MutationOutcome } from '../../data/query/resource_mutation';
 import { screenErrorText } from '../../data/services/failures';
 import { openSurveyMeasurement } from '../land_survey/open_survey_measurement';
 import { choosePlotToLink, confirmPlotDetails, offerMeasurement, pickPlotFromList } from './plot_dialogs';
@@ -20,24 +12,16 @@ import type { ScopedModal } from './scoped_modal';
 
 export interface PlotFlowContext {
   modal: ScopedModal;
-  /** Whether the process screen is still shown. */
-  isOpen: () => boolean;
-  queryClient: QueryClient;
-  user: AppUser | null;
+  plots: PlotList;
   navigator: Pick<AppNavigator, 'pushPage'>;
   customerName: string;
-  service: AcquisitionDataService;
-  /** The screen's reload; fails when it did. */
-  reload: () => Promise<void>;
+  /** Links the plot; the process page reads again on its own. */
+  assignPlot: (link: { processId: string; plotId: string }) => Promise<MutationOutcome<void>>;
   /** Draws the screen again (after the plot list arrived). */
   redraw: () => void;
 }
 
 const NONE_FREE = 'Hakuna kiwanja kinachopatikana kwa sasa.';
-
-function branchPlots(context: PlotFlowContext): Promise<Property[]> {
-  return waitForQueryData(context.queryClient, branchPropertiesProvider(context.user));
-}
 
 function measure(context: PlotFlowContext, plot: Property): Promise<unknown> {
   return openSurveyMeasurement(context.navigator, {
@@ -52,13 +36,11 @@ function measure(context: PlotFlowContext, plot: Property): Promise<unknown> {
 export async function linkPlot(context: PlotFlowContext, process: AcquisitionProcess): Promise<void> {
   let plots: Property[];
   try {
-    plots = await branchPlots(context);
+    plots = await context.plots.read();
   } catch (error) {
-    if (context.isOpen())
-      showAppSnackbar(`Imeshindikana kupakia viwanja: ${screenErrorText(error)}`, 'error');
+    showAppSnackbar(`Imeshindikana kupakia viwanja: ${screenErrorText(error)}`, 'error');
     return;
   }
-  if (!context.isOpen()) return;
   const linkable = plots.filter(isLinkablePlot);
   if (linkable.length === 0) {
     showAppSnackbar(NONE_FREE);
@@ -66,36 +48,30 @@ export async function linkPlot(context: PlotFlowContext, process: AcquisitionPro
   }
   const chosenId = await choosePlotToLink(context.modal, linkable);
   if (chosenId === undefined) return;
-  try {
-    await context.service.assignAcquisitionPlot(process.id, chosenId);
-    await propertiesChanged(context.queryClient);
-    await context.reload();
-    const plot = linkable.find((candidate) => candidate.id === chosenId);
-    if (!context.isOpen() || !plot) return;
-    const measureNow = await offerMeasurement(context.modal, plot, context.customerName);
-    if (measureNow && context.isOpen()) await measure(context, plot);
-  } catch (error) {
-    if (context.isOpen())
-      showAppSnackbar(`Imeshindikana kuunganisha kiwanja: ${screenErrorText(error)}`, 'error');
+  const linked = await context.assignPlot({ processId: process.id, plotId: chosenId });
+  if (linked.status === 'failed') {
+    showAppSnackbar(`Imeshindikana kuunganisha kiwanja: ${screenErrorText(linked.error)}`, 'error');
+    return;
   }
+  const plot = linkable.find((candidate) => candidate.id === chosenId);
+  if (linked.status === 'skipped' || !plot) return;
+  if (await offerMeasurement(context.modal, plot, context.customerName)) await measure(context, plot);
 }
 
 /** The free plot the user chose to take details from, or nothing; links nothing. */
 export async function browsePlots(context: PlotFlowContext): Promise<Property | undefined> {
   try {
-    const plots = await branchPlots(context);
-    if (!context.isOpen()) return undefined;
+    const plots = await context.plots.read();
     const linkable = plots.filter(isLinkablePlot);
     if (linkable.length === 0) {
       showAppSnackbar(NONE_FREE);
       return undefined;
     }
     const picked = await pickPlotFromList(context.modal, linkable);
-    if (!picked || !context.isOpen()) return undefined;
+    if (!picked) return undefined;
     return (await confirmPlotDetails(context.modal, picked)) ? picked : undefined;
   } catch (error) {
-    if (context.isOpen())
-      showAppSnackbar(`Imeshindikana kuonyesha viwanja: ${screenErrorText(error)}`, 'error');
+    showAppSnackbar(`Imeshindikana kuonyesha viwanja: ${screenErrorText(error)}`, 'error');
     return undefined;
   }
 }
@@ -104,7 +80,7 @@ export async function measureLinkedPlot(
   context: PlotFlowContext,
   process: AcquisitionProcess,
 ): Promise<void> {
-  const known = heldBranchProperties(context.queryClient, context.user);
+  const known = context.plots.held();
   const plot = (known ?? []).find((candidate) => candidate.id === process.plotId);
   if (plot) {
     await measure(context, plot);
@@ -112,12 +88,11 @@ export async function measureLinkedPlot(
   }
   showAppSnackbar('Kiwanja kimeunganishwa, lakini taarifa zake hazijapakiwa. Jaribu tena.');
   // A plot linked elsewhere is not in the cached list yet: read it again so the next tap finds it.
-  await reloadBranchProperties(context.queryClient, context.user);
+  await context.plots.reload();
   try {
-    await branchPlots(context);
-    if (context.isOpen()) context.redraw();
+    await context.plots.read();
+    context.redraw();
   } catch (error) {
-    if (context.isOpen())
-      showAppSnackbar(`Imeshindikana kupakia viwanja: ${screenErrorText(error)}`, 'error');
+    showAppSnackbar(`Imeshindikana kupakia viwanja: ${screenErrorText(error)}`, 'error');
   }
 }

@@ -26,6 +26,8 @@ import type {
   AcquisitionProcess,
 } from '../../data/models/acquisition';
 import type { Property } from '../../data/models/property';
+import { useReviewAcquisitionRequest } from '../../data/providers/acquisitions';
+import type { MutationOutcome } from '../../data/query/resource_mutation';
 import { slashDate } from '../../documents/document_dates';
 import { toEastAfricaTime } from '../../base/east_africa_time';
 import { formatTzs } from '../../documents/formatters';
@@ -39,7 +41,12 @@ export interface ProcessCardActions {
   measurePlot: (process: AcquisitionProcess) => void;
   openReceiptPdf: (process: AcquisitionProcess, payment: AcquisitionPayment) => void;
   showRequestReceipt: (request: AcquisitionPaymentRequest) => void;
-  reviewRequest: (request: AcquisitionPaymentRequest, approve: boolean) => void;
+  /** What follows a review the request's tile sent. */
+  reviewed: (
+    request: AcquisitionPaymentRequest,
+    approve: boolean,
+    outcome: Exclude<MutationOutcome<void>, { status: 'skipped' }>,
+  ) => void;
 }
 
 export interface ProcessCardProps {
@@ -48,8 +55,6 @@ export interface ProcessCardProps {
   requests: readonly AcquisitionPaymentRequest[];
   plots: readonly Property[];
   customerHasPhone: boolean;
-  /** Requests whose review is running: their buttons wait. */
-  reviewing: ReadonlySet<string>;
   actions: ProcessCardActions;
 }
 
@@ -72,15 +77,20 @@ function plotText(process: AcquisitionProcess, plots: readonly Property[]): stri
   return plot ? plotLabel(plot) : process.plotId;
 }
 
+/** Each tile holds its own review, so reviews of different requests run side by side. */
 function RequestTile({
   request,
-  busy,
   actions,
 }: {
   request: AcquisitionPaymentRequest;
-  busy: boolean;
   actions: ProcessCardActions;
 }) {
+  const review = useReviewAcquisitionRequest();
+  const busy = review.busy;
+  const decide = async (approve: boolean) => {
+    const outcome = await review.run({ requestId: request.id, approve });
+    if (outcome.status !== 'skipped') actions.reviewed(request, approve, outcome);
+  };
   return (
     <Box sx={{ bgcolor: '#FFF3E0', borderRadius: 2, p: 1.5, mt: 1 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
@@ -103,7 +113,7 @@ function RequestTile({
             size="small"
             variant="contained"
             disabled={busy}
-            onClick={() => actions.reviewRequest(request, true)}
+            onClick={() => void decide(true)}
             sx={{ width: 'auto', bgcolor: '#E3EAF5', color: BrandColors.navy, boxShadow: 'none' }}
           >
             Idhinisha
@@ -111,7 +121,7 @@ function RequestTile({
           <Button
             size="small"
             disabled={busy}
-            onClick={() => actions.reviewRequest(request, false)}
+            onClick={() => void decide(false)}
             sx={{ width: 'auto', color: BrandColors.destructive }}
           >
             Kataa
@@ -128,7 +138,6 @@ export function ProcessCard({
   requests,
   plots,
   customerHasPhone,
-  reviewing,
   actions,
 }: ProcessCardProps) {
   const open = process.status !== 'CANCELLED';
@@ -182,12 +191,7 @@ export function ProcessCard({
           </Box>
         )}
         {pending.map((request) => (
-          <RequestTile
-            key={request.id}
-            request={request}
-            busy={reviewing.has(request.id)}
-            actions={actions}
-          />
+          <RequestTile key={request.id} request={request} actions={actions} />
         ))}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
           {owes && open && (

@@ -13,17 +13,16 @@ import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import type { AcquisitionPaymentRequest, AcquisitionProcess } from '../../data/models/acquisition';
-import type { AcquisitionDataService } from '../../data/services/acquisition_data_service';
+import { requestReceiptLink, type CustomerProcesses } from '../../data/providers/acquisitions';
+import type { MutationOutcome } from '../../data/query/resource_mutation';
 import { screenErrorText } from '../../data/services/failures';
 import type { ReceiptRecord } from './acquisition_receipt_delivery';
 import type { ScopedModal } from './scoped_modal';
 
 export interface ReviewContext {
-  service: AcquisitionDataService;
   modal: ScopedModal;
-  isOpen: () => boolean;
-  /** The screen's reload; answers the freshly read processes, fails when it did. */
-  reload: () => Promise<readonly AcquisitionProcess[]>;
+  /** The screen's reload; answers what it read afresh, fails when it did. */
+  reload: () => Promise<CustomerProcesses>;
   deliver: (record: ReceiptRecord, process: AcquisitionProcess, paymentMethod: string) => Promise<void>;
 }
 
@@ -60,13 +59,11 @@ export async function showRequestReceipt(
 ): Promise<void> {
   let link: string;
   try {
-    link = await context.service.requestReceiptSignedUrl(request.receiptPath);
+    link = await requestReceiptLink(request.receiptPath);
   } catch (error) {
-    if (context.isOpen())
-      showAppSnackbar(`Imeshindikana kufungua risiti: ${screenErrorText(error)}`, 'error');
+    showAppSnackbar(`Imeshindikana kufungua risiti: ${screenErrorText(error)}`, 'error');
     return;
   }
-  if (!context.isOpen()) return;
   await context.modal<void>((open, close) => (
     <Dialog open={open} onClose={() => close()} aria-labelledby="request-receipt-title">
       <DialogTitle id="request-receipt-title">{`Risiti ${request.requestNumber}`}</DialogTitle>
@@ -82,21 +79,21 @@ export async function showRequestReceipt(
   ));
 }
 
-/** Reviews one request; after an approval the stored payment's receipt goes to the customer. */
-export async function reviewRequest(
+/** After a review of one request: an approval's stored payment has its receipt sent to the customer. */
+export async function afterReview(
   context: ReviewContext,
   request: AcquisitionPaymentRequest,
   approve: boolean,
+  review: Exclude<MutationOutcome<void>, { status: 'skipped' }>,
 ): Promise<void> {
   try {
-    await context.service.reviewAcquisitionPaymentRequest(request.id, approve);
-    const processes = await context.reload();
-    if (!context.isOpen()) return;
+    if (review.status === 'failed') throw review.error;
+    const fresh = await context.reload();
     if (!approve) {
       showAppSnackbar('Ombi la malipo limekataliwa.');
       return;
     }
-    const payments = await context.service.fetchAcquisitionPayments(request.processId);
+    const payments = fresh.paymentsByProcess.get(request.processId) ?? [];
     const payment = payments.find((candidate) => candidate.paymentNumber === request.requestNumber);
     if (!payment) {
       showAppSnackbar(
@@ -105,7 +102,7 @@ export async function reviewRequest(
       );
       return;
     }
-    const process = processes.find((candidate) => candidate.id === request.processId);
+    const process = fresh.processes.find((candidate) => candidate.id === request.processId);
     if (!process) {
       showAppSnackbar(
         'Malipo yameidhinishwa, lakini mchakato haukupatikana kwa ajili ya kutuma risiti.',
@@ -125,7 +122,6 @@ export async function reviewRequest(
     };
     await context.deliver(record, process, payment.paymentMethod);
   } catch (error) {
-    if (!context.isOpen()) return;
     const prefix = approve
       ? 'Malipo yanaweza kuwa yameidhinishwa, lakini imeshindikana kuandaa taarifa za SMS/risiti: '
       : 'Imeshindikana kukagua malipo: ';

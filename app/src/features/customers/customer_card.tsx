@@ -18,6 +18,7 @@ import { formatTzs } from '../../documents/formatters';
 import type { AppUser } from '../../data/models/app_user';
 import { ChatConversation } from '../../data/models/chat';
 import type { Customer } from '../../data/models/customer';
+import { onAnyPage } from '../../core/components/page_shown';
 import { startCustomerChat } from '../../data/services/customer_chat';
 import { failureText } from '../../data/services/failures';
 import { avatarInitials, registrarLabel } from './customer_directory_filter';
@@ -60,7 +61,6 @@ export interface CustomerCardProps {
   customer: Customer;
   staffNames: ReadonlyMap<string, string>;
   user: AppUser | null;
-  isShown: () => boolean;
   navigator: AppNavigator;
   /** Runs when the customer's details page, opened from this card, closes again. */
   onDetailsClosed: () => void;
@@ -82,17 +82,12 @@ function ActionButton({
   );
 }
 
-export function CustomerCard({
-  customer,
-  staffNames,
-  user,
-  isShown,
-  navigator,
-  onDetailsClosed,
-}: CustomerCardProps) {
+export function CustomerCard({ customer, staffNames, user, navigator, onDetailsClosed }: CustomerCardProps) {
+  // The card's notices are the app's snack bars, so they may still be said after the directory closed.
+  const isShown = onAnyPage;
   const openDetails = async () => {
     await navigator.push(`/customers/${customer.id}`);
-    if (isShown()) onDetailsClosed();
+    onDetailsClosed();
   };
   return (
     <Card data-testid="customer-card" sx={{ maxWidth: 920, mx: 'auto' }}>

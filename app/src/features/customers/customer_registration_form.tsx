@@ -37,9 +37,8 @@ export const NOT_LISTED =
 
 export interface CustomerRegistrationSheetProps {
   onClose: () => void;
-  /** The directory's reload and its list after it. */
-  reload: () => Promise<void>;
-  loadedCustomers: () => readonly Customer[];
+  /** The directory's reload; answers the list it read. */
+  reload: () => Promise<readonly Customer[]>;
   isDirectoryShown: () => boolean;
   service?: CustomerService;
 }
@@ -75,7 +74,7 @@ function DuplicateArea({ check }: { check: ReturnType<typeof useLiveContactCheck
 }
 
 export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps) {
-  const { onClose, reload, loadedCustomers, isDirectoryShown } = props;
+  const { onClose, reload, isDirectoryShown } = props;
   const [service] = useState(() => props.service ?? customerAdminServiceProvider());
   const user = useCurrentUser();
   const registerCustomer = useRegisterCustomer(service);
@@ -182,9 +181,9 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
       if (registered.status === 'skipped') return;
       if (registered.status === 'failed') throw registered.error;
       const customer = registered.value;
-      await reload();
+      const listed = await reload();
       const digits = phoneDigits(customer.phone);
-      if (!loadedCustomers().some((listed) => phoneDigits(listed.phone) === digits))
+      if (!listed.some((listed) => phoneDigits(listed.phone) === digits))
         throw new GeneralFailure(NOT_LISTED);
       if (!isOpen()) return;
       close();

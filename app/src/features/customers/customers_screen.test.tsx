@@ -55,11 +55,17 @@ describe('the customer directory page', () => {
       () => new Promise((resolve) => answers.push(resolve)),
     );
     await openAs('BRANCH_MANAGER');
-    fireEvent.click(await screen.findByRole('button', { name: 'Refresh customers' }));
-    await vi.waitFor(() => expect(answers.length).toBeGreaterThanOrEqual(2));
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThanOrEqual(1));
+    await act(async () => answers.forEach((answer) => answer([customer('First List')])));
+    expect(await screen.findByText('First List')).toBeInTheDocument();
+    // A second refresh while the first is still out.
+    const before = answers.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh customers' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh customers' }));
+    await vi.waitFor(() => expect(answers.length).toBe(before + 2));
     await act(async () => answers.at(-1)?.([customer('Newest List')]));
     expect(await screen.findByText('Newest List')).toBeInTheDocument();
-    await act(async () => answers.slice(0, -1).forEach((answer) => answer([customer('Older List')])));
+    await act(async () => answers.at(-2)?.([customer('Older List')]));
     expect(screen.queryByText('Older List')).toBeNull();
     expect(screen.getByText('1 customers')).toBeInTheDocument();
     // The staff list did not load: the registrar is unknown, except for records the system made.

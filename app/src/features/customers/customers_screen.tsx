@@ -10,31 +10,26 @@ import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { AppBar, Box, Button, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
-import { useIsMounted } from '../../core/components/use_is_mounted';
+import { onAnyPage } from '../../core/components/page_shown';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
-import { isAdminRole, isBranchManagerRole, isCustomerRole, type AppUser } from '../../data/models/app_user';
+import { isAdminRole, isBranchManagerRole, isCustomerRole } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { customerAdminServiceProvider } from '../../data/providers/customers';
+import { useCustomerDirectory } from '../../data/providers/customers';
 import { allStaffProvider } from '../../data/providers/staff';
 import { useStaffPermissions } from '../../data/providers/staff_permissions';
-import { CustomerRegisterService } from '../../data/services/customer_register_service';
 import { failureText } from '../../data/services/failures';
 import { CustomerCard } from './customer_card';
 import { eastAfricaDayOf } from '../../base/east_africa_time';
-import {
-  filterDirectory,
-  withFromDay,
-  type DirectoryTypeFilter,
-} from './customer_directory_filter';
+import { filterDirectory, withFromDay, type DirectoryTypeFilter } from './customer_directory_filter';
 import { CustomerRegistrationSheet } from './customer_registration_form';
 import { pickDay } from './day_picker_dialog';
 import { DirectoryHeader } from './directory_header';
@@ -44,47 +39,6 @@ const FIRST_PICKABLE_DAY = '2000-01-01';
 /** Administrators and branch managers see every branch's customers; other staff those they registered. */
 function seesWholeDirectory(role: string): boolean {
   return isAdminRole(role) || isBranchManagerRole(role);
-}
-
-function loadDirectory(user: AppUser | null): Promise<Customer[]> {
-  const role = user?.role ?? '';
-  if (!user || isCustomerRole(role)) return Promise.resolve([]);
-  if (!seesWholeDirectory(role)) return new CustomerRegisterService().fetchCustomersCreatedBy(user.id);
-  return customerAdminServiceProvider().fetchCustomers();
-}
-
-interface DirectoryState {
-  customers: Customer[];
-  loading: boolean;
-  error: string | undefined;
-}
-
-/** The list, its loading and its failure; only the newest reload started installs its answer. */
-function useDirectory(user: AppUser | null) {
-  const isShown = useIsMounted();
-  const [state, setState] = useState<DirectoryState>({ customers: [], loading: true, error: undefined });
-  const latest = useRef(0);
-  const loaded = useRef<Customer[]>([]);
-  const userRef = useRef(user);
-  useEffect(() => {
-    userRef.current = user;
-  });
-
-  const reload = useCallback(async () => {
-    const request = ++latest.current;
-    if (isShown()) setState((previous) => ({ ...previous, loading: true, error: undefined }));
-    try {
-      const customers = await loadDirectory(userRef.current);
-      if (request !== latest.current || !isShown()) return;
-      loaded.current = customers;
-      setState({ customers, loading: false, error: undefined });
-    } catch (error) {
-      if (request !== latest.current || !isShown()) return;
-      setState((previous) => ({ ...previous, loading: false, error: failureText(error) }));
-    }
-  }, [isShown]);
-
-  return { ...state, reload, loadedCustomers: () => loaded.current };
 }
 
 function CenteredText({ text }: { text: string }) {
@@ -100,11 +54,13 @@ type Row = { kind: 'header' } | { kind: 'customer'; customer: Customer } | { kin
 export function CustomersScreen() {
   const { t } = useTranslation();
   const navigator = useAppRouter();
-  const isShown = useIsMounted();
   const user = useCurrentUser();
   const permissions = useStaffPermissions();
   const staff = useQuery(allStaffProvider());
-  const directory = useDirectory(user);
+  const directory = useCustomerDirectory();
+  const customers = useMemo(() => directory.data ?? [], [directory.data]);
+  /** Reads the list again; answers it, fails when the read did. */
+  const reload = async () => (await directory.refetch({ throwOnError: true })).data ?? [];
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [days, setDays] = useState(() => {
@@ -112,19 +68,14 @@ export function CustomersScreen() {
     return { fromDay: today, toDay: today };
   });
   const [type, setType] = useState<DirectoryTypeFilter>('ALL');
-  const { reload } = directory;
-
-  useEffect(() => {
-    void reload();
-  }, [reload, user?.id]);
 
   const staffNames = useMemo(
     () => new Map((staff.data ?? []).map((person) => [person.id, person.fullName])),
     [staff.data],
   );
   const shown = useMemo(
-    () => filterDirectory(directory.customers, { search, type, ...days }),
-    [directory.customers, search, type, days],
+    () => filterDirectory(customers, { search, type, ...days }),
+    [customers, search, type, days],
   );
 
   const role = user?.role ?? '';
@@ -142,7 +93,7 @@ export function CustomersScreen() {
       firstDay: FIRST_PICKABLE_DAY,
       lastDay: eastAfricaDayOf(new Date()),
     });
-    if (day !== undefined && isShown()) setDays((range) => withFromDay(range, day));
+    if (day !== undefined) setDays((range) => withFromDay(range, day));
   };
   const pickTo = async () => {
     const day = await pickDay({
@@ -151,18 +102,18 @@ export function CustomersScreen() {
       firstDay: days.fromDay,
       lastDay: eastAfricaDayOf(new Date()),
     });
-    if (day !== undefined && isShown()) setDays((range) => ({ ...range, toDay: day }));
+    if (day !== undefined) setDays((range) => ({ ...range, toDay: day }));
   };
 
   let body;
-  if (directory.loading) body = <LoadingView />;
+  if (directory.isFetching && (directory.isError || directory.data === undefined)) body = <LoadingView />;
   else if (!bypass && !permissions.data) {
     body = permissions.isError ? (
       <CenteredText text={`Imeshindikana kuthibitisha ruhusa za wateja: ${failureText(permissions.error)}`} />
     ) : (
       <LoadingView />
     );
-  } else if (allowed && directory.error === undefined) {
+  } else if (allowed && directory.data !== undefined && !directory.isError) {
     const rows: Row[] = [
       { kind: 'header' },
       ...(shown.length > 0
@@ -200,7 +151,7 @@ export function CustomersScreen() {
               <Box sx={{ display: 'grid', placeItems: 'center', gap: 1, py: 6, textAlign: 'center' }}>
                 <PersonSearchOutlined sx={{ fontSize: 64, color: '#94A3B8' }} />
                 <Typography>
-                  {directory.customers.length > 0
+                  {customers.length > 0
                     ? 'No customers match the selected filters.'
                     : 'No customers registered yet.'}
                 </Typography>
@@ -212,9 +163,8 @@ export function CustomersScreen() {
               customer={row.customer}
               staffNames={staffNames}
               user={user}
-              isShown={isShown}
               navigator={navigator}
-              onDetailsClosed={() => void directory.reload()}
+              onDetailsClosed={() => void directory.refetch()}
             />
           );
         }}
@@ -227,12 +177,12 @@ export function CustomersScreen() {
       >
         <ErrorOutlineRounded sx={{ color: BrandColors.destructive, fontSize: 44 }} />
         <Typography sx={{ textAlign: 'center' }}>
-          {`Imeshindikana kupakia orodha ya wateja: ${directory.error ?? ''}`}
+          {`Imeshindikana kupakia orodha ya wateja: ${failureText(directory.error)}`}
         </Typography>
         <Button
           variant="contained"
           startIcon={<RefreshRounded />}
-          onClick={() => void directory.reload()}
+          onClick={() => void directory.refetch()}
           sx={{ width: 'auto' }}
         >
           Jaribu tena
@@ -258,7 +208,7 @@ export function CustomersScreen() {
             </IconButton>
           </Tooltip>
           <Tooltip title="Refresh customers">
-            <IconButton aria-label="Refresh customers" onClick={() => void directory.reload()}>
+            <IconButton aria-label="Refresh customers" onClick={() => void directory.refetch()}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>
@@ -286,9 +236,8 @@ export function CustomersScreen() {
       {registering && (
         <CustomerRegistrationSheet
           onClose={() => setRegistering(false)}
-          reload={directory.reload}
-          loadedCustomers={directory.loadedCustomers}
-          isDirectoryShown={isShown}
+          reload={reload}
+          isDirectoryShown={onAnyPage}
         />
       )}
       {user && <StaffNavigationDrawer user={user} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}

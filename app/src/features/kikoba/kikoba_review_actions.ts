@@ -21,8 +21,6 @@ export interface ReviewContext {
   /** The page's approval and rejection writes. */
   approve: (order: CustomerOrder) => Promise<MutationOutcome<KikobaAccount>>;
   reject: (order: CustomerOrder) => Promise<MutationOutcome<void>>;
-  /** Whether the page is still shown: a document made after it closed is not opened over another page. */
-  isShown: () => boolean;
 }
 
 async function buildForm(order: CustomerOrder): Promise<Uint8Array> {
@@ -89,8 +87,8 @@ export async function viewApplicationPdf(context: ReviewContext, order: Customer
   const hide = showBlockingProgress();
   try {
     const bytes = await buildForm(order);
+    // The progress veil holds the page until the document is made, so it opens over this page.
     hide();
-    if (!context.isShown()) return;
     void context.navigator.push('/pdf-viewer', {
       bytes,
       title: `Mkataba: ${order.orderNumber}`,
@@ -108,7 +106,7 @@ export async function downloadApplicationPdf(context: ReviewContext, order: Cust
   try {
     const fileName = formFileName(order);
     const outcome = await sharePdf(await buildForm(order), fileName);
-    if (outcome !== 'cancelled' && context.isShown()) {
+    if (outcome !== 'cancelled') {
       showAppSnackbar(`Fomu ${fileName} iko tayari!`, 'success', 4000, { icon: 'check' });
     }
   } catch (error) {

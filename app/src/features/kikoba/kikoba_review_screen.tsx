@@ -6,7 +6,6 @@ import { CentredBox } from '../../core/components/centred_box';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import type { CustomerOrder } from '../../data/models/customer_order';
@@ -32,11 +31,10 @@ const PAGE_GREY = '#F7F8FA';
 
 export function KikobaReviewScreen() {
   const navigator = useAppRouter();
-  const isShown = useIsMounted();
   const applications = usePendingKikobaApplications();
   const approval = useApproveKikobaApplication();
   const rejection = useRejectKikobaApplication();
-  const context: ReviewContext = { navigator, approve: approval.run, reject: rejection.run, isShown };
+  const context: ReviewContext = { navigator, approve: approval.run, reject: rejection.run };
 
   const approve = async (order: CustomerOrder) => {
     if (await confirmApproval(order)) await approveApplication(context, order);
@@ -50,7 +48,6 @@ export function KikobaReviewScreen() {
     onDownload: (order) => void downloadApplicationPdf(context, order),
     onForm: (order) =>
       void showElectronicForm(order, () => void downloadApplicationPdf(context, order)).then((choice) => {
-        if (!isShown()) return;
         if (choice === 'pdf') void viewApplicationPdf(context, order);
         if (choice === 'approve') void approve(order);
         if (choice === 'reject') void reject(order);

@@ -20,10 +20,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { BrandColors } from '../../core/components/brand_colors';
-import { useIsMounted } from '../../core/components/use_is_mounted';
 import { useAppRouter } from '../../core/router/app_router';
 import type {
   AcquisitionPayment,
@@ -35,19 +33,15 @@ import type { CustomerOrder } from '../../data/models/customer_order';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import type { PaymentRecord } from '../../data/models/payment_record';
-import {
-  acquisitionPaymentRequestsProvider,
-  acquisitionPaymentsProvider,
-} from '../../data/providers/acquisitions';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { useAcquisitionPaymentRequests, useAcquisitionPayments } from '../../data/providers/acquisitions';
 import { failureText } from '../../data/services/failures';
 import { slashDate } from '../../documents/document_dates';
 import { toEastAfricaTime } from '../../base/east_africa_time';
 import { formatDate, formatDateTime } from '../../documents/formatters';
 import { tshAmount } from '../../documents/number_patterns';
 import { useAcquisitionPlotText } from '../acquisitions/acquisition_plot_text';
-import { openAcquisitionPayment } from '../acquisitions/open_acquisition_payment';
-import { openAcquisitionReceipt } from '../acquisitions/open_acquisition_receipt';
+import { payAcquisition } from '../acquisitions/open_acquisition_payment';
+import { useAcquisitionReceipt } from '../acquisitions/open_acquisition_receipt';
 import {
   accountOfOrder,
   blanksForUnderscores,
@@ -204,8 +198,6 @@ function AcquisitionMoney({
   onReceipt: (payment: AcquisitionPayment) => void;
 }) {
   const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const user = useCurrentUser();
   return (
     <>
       {(payments.length > 0 || requests.length > 0) && (
@@ -250,7 +242,7 @@ function AcquisitionMoney({
         <Button
           variant="outlined"
           sx={{ width: '100%', mt: 1.5 }}
-          onClick={() => void openAcquisitionPayment(router, queryClient, user, process, requests)}
+          onClick={() => void payAcquisition(router, process, requests)}
         >
           Lipa sasa
         </Button>
@@ -260,12 +252,9 @@ function AcquisitionMoney({
 }
 
 export function KikobaAcquisitionCard({ process }: { process: AcquisitionProcess }) {
-  const user = useCurrentUser();
-  const router = useAppRouter();
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
-  const payments = useQuery(acquisitionPaymentsProvider(process.id, user));
-  const requests = useQuery(acquisitionPaymentRequestsProvider(process.id, user));
+  const openReceipt = useAcquisitionReceipt();
+  const payments = useAcquisitionPayments(process.id);
+  const requests = useAcquisitionPaymentRequests(process.id);
   const plotText = useAcquisitionPlotText(process.plotId);
 
   let money: ReactNode;
@@ -289,9 +278,7 @@ export function KikobaAcquisitionCard({ process }: { process: AcquisitionProcess
         process={process}
         payments={payments.data}
         requests={requests.data}
-        onReceipt={(payment) =>
-          void openAcquisitionReceipt(router, queryClient, user, payment, process, isMounted)
-        }
+        onReceipt={(payment) => openReceipt(payment, process)}
       />
     );
   }

@@ -5,24 +5,21 @@
  */
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
 import { LoadingView } from '../../core/components/loading_view';
 import { PageBar } from '../../core/components/page_bar';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useIsMounted } from '../../core/components/use_is_mounted';
+import { onAnyPage } from '../../core/components/page_shown';
 import { useAppRouter } from '../../core/router/app_router';
 import type { CustomerOrder } from '../../data/models/customer_order';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import { acquisitionProcessesProvider } from '../../data/providers/acquisitions';
-import { useCurrentUser, useCurrentUserState } from '../../data/providers/current_user';
-import { myKikobaAccountsProvider } from '../../data/providers/kikoba';
-import { customerPaymentHistoryProvider, useReloadCustomerKikoba } from '../../data/providers/payments';
+import { useAcquisitionProcesses } from '../../data/providers/acquisitions';
+import { installmentReceiptLink, useMyKikobaAccounts } from '../../data/providers/kikoba';
+import { useCustomerPaymentHistory, useReloadCustomerKikoba } from '../../data/providers/payments';
 import { failureText, StateFailure } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import {
   AccountCard,
   AccountSummaryCard,
@@ -87,17 +84,10 @@ function ApplyCard({ onApply }: { onApply: () => void }) {
 
 export function MyKikobaScreen() {
   const router = useAppRouter();
-  // Only for the receipt dialog, which must not open over another page once this one closed.
-  const isMounted = useIsMounted();
   const reload = useReloadCustomerKikoba();
-  const userState = useCurrentUserState();
-  const user = useCurrentUser();
-  const history = useQuery({
-    ...customerPaymentHistoryProvider(user),
-    enabled: userState.status !== 'loading',
-  });
-  const accounts = useQuery(myKikobaAccountsProvider(user));
-  const processes = useQuery(acquisitionProcessesProvider(user));
+  const history = useCustomerPaymentHistory();
+  const accounts = useMyKikobaAccounts();
+  const processes = useAcquisitionProcesses();
 
   // Fresh data on every visit; the acquisition processes are left as they are.
   useEffect(() => {
@@ -131,9 +121,10 @@ export function MyKikobaScreen() {
   const openReceipt = (installment: KikobaInstallment) =>
     void openInstallmentReceipt({
       installment,
-      signedLink: (path) => kikobaDataServiceProvider().createReceiptSignedUrl(path),
+      signedLink: installmentReceiptLink,
       missingLink: () => new StateFailure('Risiti haipatikani.'),
-      isOpen: isMounted,
+      // The receipt dialog shows over the page the link arrives on, as the snack bars do.
+      isOpen: onAnyPage,
     });
 
   // Settles once the history and the processes (and the rest) have loaded again.

@@ -2,6 +2,7 @@
 import { Box, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import type { ServicePlan } from '../../data/models/service_plan';
 import { useSaveServicePlan } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
@@ -81,18 +82,12 @@ export function PlanDialog({ serviceId, plan, onClose }: PlanDialogProps) {
         slotProps={numeric}
         onChange={(event) => change({ contribution: event.target.value })}
       />
-      <TextField
-        select
+      <LabelledSelect
         label="Frequency"
         value={draft.frequency}
-        onChange={(event) => change({ frequency: event.target.value })}
-      >
-        {choicesWith(PLAN_FREQUENCIES, draft.frequency).map((value) => (
-          <MenuItem key={value} value={value}>
-            {value.toUpperCase()}
-          </MenuItem>
-        ))}
-      </TextField>
+        options={upperCaseOptions(choicesWith(PLAN_FREQUENCIES, draft.frequency))}
+        onChange={(frequency) => change({ frequency })}
+      />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TextField
           label="Duration"
@@ -121,21 +116,18 @@ export function PlanDialog({ serviceId, plan, onClose }: PlanDialogProps) {
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         onChange={(event) => change({ members: event.target.value })}
       />
-      <TextField
-        select
+      <LabelledSelect
         label="Member limit"
         value={draft.memberLimit}
-        onChange={(event) => change({ memberLimit: event.target.value })}
-      >
-        {MEMBER_LIMITS.map((limit) => (
-          <MenuItem key={limit.value} value={limit.value}>
-            {limit.label}
-          </MenuItem>
-        ))}
-      </TextField>
+        options={MEMBER_LIMITS}
+        onChange={(memberLimit) => change({ memberLimit })}
+      />
     </SavingDialog>
   );
 }
+
+const upperCaseOptions = (values: readonly string[]) =>
+  values.map((value) => ({ value, label: value.toUpperCase() }));
 
 /** The fixed choices, plus a stored value that is none of them so an edited plan shows what it holds. */
 function choicesWith(choices: readonly string[], current: string): string[] {

@@ -10,12 +10,15 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
 import { PageBar } from '../../core/components/page_bar';
-import { useIsMounted } from '../../core/components/use_is_mounted';
+import { onAnyPage } from '../../core/components/page_shown';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import { useAccountInstallments, useCompleteKikobaInstallment } from '../../data/providers/kikoba';
+import {
+  installmentReceiptLink,
+  useAccountInstallments,
+  useCompleteKikobaInstallment,
+} from '../../data/providers/kikoba';
 import { failureText, GeneralFailure } from '../../data/services/failures';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import { tshAmount } from '../../documents/number_patterns';
 import { accountAfterPayment } from '../kikoba/kikoba_account_figures';
 import { InstallmentCard } from './kikoba_account_payments_card';
@@ -52,8 +55,6 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 export function KikobaAccountPaymentsScreen({ account: given }: { account: KikobaAccount }) {
-  // Only for the receipt dialog, which must not open over another page once this one closed.
-  const isShown = useIsMounted();
   const installments = useAccountInstallments(given.id);
   const complete = useCompleteKikobaInstallment();
   const [account, setAccount] = useState(given);
@@ -62,15 +63,14 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
   const [notes, setNotes] = useState('');
   const [method, setMethod] = useState('CASH');
 
-  const receipt = (installment: KikobaInstallment) => {
-    const service = kikobaDataServiceProvider();
+  const receipt = (installment: KikobaInstallment) =>
     void openInstallmentReceipt({
       installment,
-      signedLink: (path) => service.createReceiptSignedUrl(path),
+      signedLink: installmentReceiptLink,
       missingLink: () => new GeneralFailure('Risiti hii haina faili lililopakiwa.'),
-      isOpen: isShown,
+      // The receipt dialog shows over the page the link arrives on, as the snack bars do.
+      isOpen: onAnyPage,
     });
-  };
 
   const save = async () => {
     if (complete.busy) return;

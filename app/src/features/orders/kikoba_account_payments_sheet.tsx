@@ -1,6 +1,7 @@
 /** The bottom sheet in which staff record a Kikoba payment received outside the application. */
-import { Box, Button, CircularProgress, Drawer, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Drawer, TextField, Typography } from '@mui/material';
 import { parseDecimal } from '../../base/exact_money';
+import { LabelledSelect } from '../../core/components/labelled_select';
 
 export const MANUAL_PAYMENT_METHODS = [
   'CASH',
@@ -56,18 +57,12 @@ export function ManualPaymentSheet(props: ManualPaymentSheetProps) {
           onChange={(event) => props.onAmount(event.target.value)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
-        <TextField
-          select
+        <LabelledSelect
           label="Payment Method"
           value={method}
-          onChange={(event) => props.onMethod(event.target.value)}
-        >
-          {MANUAL_PAYMENT_METHODS.map((choice) => (
-            <MenuItem key={choice} value={choice}>
-              {choice}
-            </MenuItem>
-          ))}
-        </TextField>
+          options={MANUAL_PAYMENT_METHODS.map((choice) => ({ value: choice, label: choice }))}
+          onChange={props.onMethod}
+        />
         <TextField
           label="Notes / Reference (Optional)"
           value={notes}

@@ -1,20 +1,12 @@
 /** The customer reports a payment for a property: method, amount and reference, then waits for staff. */
 import LockRounded from '@mui/icons-material/LockRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  InputAdornment,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { useAppRouter } from '../../core/router/app_router';
 import { orderPaymentInstructions } from '../../core/services/installation_settings';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import { isProperty, type Property } from '../../data/models/property';
 import { useSubmitOrder } from '../../data/providers/payments';
 import { failureText } from '../../data/services/failures';
@@ -77,18 +69,12 @@ function SubmissionForm({ property, plan }: { property: Property; plan: string }
       <Typography component="h2" sx={heading}>
         Payment Details
       </Typography>
-      <TextField
-        select
+      <LabelledSelect
         label="Payment Method"
         value={method}
-        onChange={(event) => chooseMethod(event.target.value)}
-      >
-        {ORDER_PAYMENT_METHODS.map((entry) => (
-          <MenuItem key={entry.key} value={entry.key}>
-            {entry.label}
-          </MenuItem>
-        ))}
-      </TextField>
+        options={ORDER_PAYMENT_METHODS.map((entry) => ({ value: entry.key, label: entry.label }))}
+        onChange={chooseMethod}
+      />
       <TextField
         label="Amount Paid (TZS)"
         value={amountText}

@@ -2,15 +2,11 @@
 import { SearchField } from '../../core/components/search_field';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import { Box, ButtonBase, Card, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { slashDay } from '../../base/east_africa_time';
-import {
-  PLAN_FILTERS,
-  planFilterOf,
-  type PlanFilter,
-  type ReportPeriod,
-} from './acquisition_report_filter';
+import { PLAN_FILTERS, planFilterOf, type PlanFilter, type ReportPeriod } from './acquisition_report_filter';
+import { LabelledSelect } from '../../core/components/labelled_select';
 
 function DateTile({
   label,
@@ -86,20 +82,14 @@ export function AcquisitionReportPanel(props: ReportPanelProps) {
           size="small"
           sx={{ flex: 1 }}
         />
-        <TextField
-          select
-          size="small"
-          label="Aina ya mpango"
-          value={plan}
-          onChange={(event) => props.onPlan(planFilterOf(event.target.value))}
-          sx={{ width: narrow ? '100%' : 190 }}
-        >
-          {PLAN_FILTERS.map((choice) => (
-            <MenuItem key={choice.key} value={choice.key}>
-              {choice.label}
-            </MenuItem>
-          ))}
-        </TextField>
+        <Box sx={{ width: narrow ? '100%' : 190 }}>
+          <LabelledSelect
+            label="Aina ya mpango"
+            value={plan}
+            options={PLAN_FILTERS.map((choice) => ({ value: choice.key, label: choice.label }))}
+            onChange={(value) => props.onPlan(planFilterOf(value))}
+          />
+        </Box>
       </Box>
     </Card>
   );

@@ -5,9 +5,10 @@ import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import WorkOutline from '@mui/icons-material/WorkOutlineOutlined';
-import { Box, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { Dispatch, ReactNode } from 'react';
 import { LabeledTextField, type KeyboardType } from '../../../core/components/labeled_text_field';
+import { LabelledSelect } from '../../../core/components/labelled_select';
 import { tanzaniaRegions } from '../../../data/models/branch';
 import { checkNida, requiredText } from './application_checks';
 import {
@@ -55,40 +56,7 @@ const pair = (children: ReactNode) => (
   <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>{children}</Box>
 );
 
-function ChoiceBox({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <Box>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#334155', mb: 0.75 }}>{label}</Typography>
-      <Box sx={{ bgcolor: '#F5F5F5', borderRadius: 2, px: 1.5 }}>
-        <Select
-          fullWidth
-          variant="standard"
-          disableUnderline
-          value={value}
-          inputProps={{ 'aria-label': label }}
-          onChange={(event) => onChange(event.target.value)}
-          sx={{ py: 1 }}
-        >
-          {options.map((option) => (
-            <MenuItem key={option} value={option}>
-              {option}
-            </MenuItem>
-          ))}
-        </Select>
-      </Box>
-    </Box>
-  );
-}
+const choicesOf = (values: readonly string[]) => values.map((value) => ({ value, label: value }));
 
 export function ApplicantStep({
   state,
@@ -148,10 +116,10 @@ export function ApplicantStep({
             })}
           </>,
         )}
-        <ChoiceBox
+        <LabelledSelect
           label="Mkoa wa Makazi"
           value={state.residenceRegion}
-          options={tanzaniaRegions}
+          options={choicesOf(tanzaniaRegions)}
           onChange={(region) => dispatch({ type: 'setResidenceRegion', region })}
         />
         {pair(
@@ -213,10 +181,10 @@ export function NextOfKinStep({
           icon: <PersonOutline />,
           check: requiredText('Weka jina la msimamizi'),
         })}
-        <ChoiceBox
+        <LabelledSelect
           label="Uhusiano na Msimamizi"
           value={state.nextOfKinRelationship}
-          options={relationshipOptions}
+          options={choicesOf(relationshipOptions)}
           onChange={(relationship) => dispatch({ type: 'setRelationship', relationship })}
         />
         {field({

@@ -64,7 +64,6 @@ export interface ApplicationState {
   readonly passportPhoto: PassportPhoto | null;
   readonly termsAccepted: boolean;
   readonly signaturePoints: readonly SignatureEntry[];
-  readonly isSubmitting: boolean;
 }
 
 const EMPTY_DETAILS: ApplicantDetails = {
@@ -101,7 +100,6 @@ export function initialApplicationState(property: Property | null): ApplicationS
     passportPhoto: null,
     termsAccepted: false,
     signaturePoints: [],
-    isSubmitting: false,
   };
 }
 
@@ -125,8 +123,7 @@ export type ApplicationAction =
   | { type: 'setTerms'; accepted: boolean }
   | { type: 'addSignaturePoint'; x: number; y: number }
   | { type: 'endSignatureStroke' }
-  | { type: 'clearSignature' }
-  | { type: 'setSubmitting'; submitting: boolean };
+  | { type: 'clearSignature' };
 
 /** Blank text fields take the user's values; typed ones stay. */
 function prefilled(state: ApplicationState, user: AppUser): ApplicationState {
@@ -211,7 +208,5 @@ export function applicationReducer(state: ApplicationState, action: ApplicationA
       return { ...state, signaturePoints: [...state.signaturePoints, null] };
     case 'clearSignature':
       return { ...state, signaturePoints: [] };
-    case 'setSubmitting':
-      return { ...state, isSubmitting: action.submitting };
   }
 }

@@ -7,6 +7,7 @@ import { bytesToBase64 } from '../../../core/services/base64';
 import { EmailService, isUsableEmailAddress } from '../../../core/services/email_service';
 import { isAdminRole, type AppUser } from '../../../data/models/app_user';
 import type { CustomerOrder } from '../../../data/models/customer_order';
+import { useFileKikobaApplication } from '../../../data/providers/kikoba';
 import { staffDirectoryServiceProvider } from '../../../data/providers/staff';
 import { debugLog } from '../../../data/services/diagnostics';
 import { failureText } from '../../../data/services/failures';
@@ -68,6 +69,19 @@ async function emailAdmins(application: CompleteApplication, orderNumber: string
     debugLog('Email notification error: ', error);
   }
 }
+
+export interface ApplicationFiling {
+  readonly application: CompleteApplication;
+  readonly user: AppUser;
+  /** The signature as PNG data, drawn off the pad when the filing starts. */
+  readonly signature: () => Promise<string>;
+}
+
+/** Files the application from the form; a second tap while it runs files nothing. */
+export const useSubmitKikobaApplication = () =>
+  useFileKikobaApplication(async ({ application, user, signature }: ApplicationFiling) =>
+    submitKikobaApplication(application, user, await signature()),
+  );
 
 /** Stores the application; answers the stored order. Fails when the application could not be written. */
 export async function submitKikobaApplication(

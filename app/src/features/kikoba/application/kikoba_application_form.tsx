@@ -17,7 +17,7 @@ import { ApplicantStep, NextOfKinStep } from './applicant_steps';
 import { firstSubmissionProblem } from './application_checks';
 import { isCompleteApplication } from './application_record';
 import { applicationReducer, initialApplicationState } from './application_state';
-import { submissionFailureText, submitKikobaApplication } from './application_submission';
+import { submissionFailureText, useSubmitKikobaApplication } from './application_submission';
 import { ContractStep, PhotoStep } from './contract_steps';
 import { openContractPdf } from './open_contract_pdf';
 import { OptionStep, PlanList, ServicePicker } from './plan_steps';
@@ -58,6 +58,7 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
     initialApplicationState(isProperty(given) ? given : null),
   );
   const pad = useRef<HTMLDivElement | null>(null);
+  const filing = useSubmitKikobaApplication();
 
   // Once, after the first render: the signed-in user's details go into the fields still empty.
   const userAtStart = useRef(user);
@@ -71,17 +72,14 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
       showAppSnackbar(problem ?? 'Tafadhali jaza taarifa zote zinazohitajika kwenye fomu.', 'warning', 4000);
       return;
     }
-    dispatch({ type: 'setSubmitting', submitting: true });
-    let stored;
-    try {
-      const signature = await encodeSignature(pad.current, state.signaturePoints);
-      stored = await submitKikobaApplication(state, user, signature);
-    } catch (error) {
-      showAppSnackbar(submissionFailureText(error), 'error', 6000);
-      return;
-    } finally {
-      dispatch({ type: 'setSubmitting', submitting: false });
-    }
+    const filed = await filing.run({
+      application: state,
+      user,
+      signature: () => encodeSignature(pad.current, state.signaturePoints),
+    });
+    if (filed.status === 'failed') showAppSnackbar(submissionFailureText(filed.error), 'error', 6000);
+    if (filed.status !== 'done') return;
+    const stored = filed.value;
     const choice = await showApplicationSuccess({
       fullName: state.details.fullName.trim(),
       applicationNumber: stored.orderNumber,
@@ -153,18 +151,14 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
               <Button
                 fullWidth
                 variant="contained"
-                disabled={state.isSubmitting}
+                disabled={filing.busy}
                 startIcon={
-                  state.isSubmitting ? (
-                    <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />
-                  ) : (
-                    <CheckRounded />
-                  )
+                  filing.busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <CheckRounded />
                 }
                 sx={{ mt: 4.5, height: 56, bgcolor: BrandColors.navy }}
                 onClick={() => void submit()}
               >
-                {state.isSubmitting ? 'Inatuma Maombi na Mkataba...' : 'Wasilisha Maombi & Saini Mkataba'}
+                {filing.busy ? 'Inatuma Maombi na Mkataba...' : 'Wasilisha Maombi & Saini Mkataba'}
               </Button>
             </>
           )}

@@ -4,22 +4,10 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import LandscapeOutlined from '@mui/icons-material/LandscapeOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import {
-  Box,
-  Button,
-  Card,
-  Chip,
-  CircularProgress,
-  FormControl,
-  InputLabel,
-  MenuItem,
-  Radio,
-  Select,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, Chip, CircularProgress, Radio, TextField, Typography } from '@mui/material';
 import { useState, type Dispatch } from 'react';
 import { BrandColors } from '../../../core/components/brand_colors';
+import { LabelledSelect } from '../../../core/components/labelled_select';
 import { useAppRouter } from '../../../core/router/app_router';
 import { tanzaniaRegions } from '../../../data/models/branch';
 import {
@@ -337,21 +325,14 @@ export function PlotStep({
         title="Chagua Eneo Unalotaka"
         subtitle="Tutakuonyesha viwanja vinavyolingana na bei na ukubwa uliochagua"
       />
-      <FormControl fullWidth sx={{ mb: 1.5 }}>
-        <InputLabel id="plot-region-label">Mkoa wa kiwanja</InputLabel>
-        <Select
-          labelId="plot-region-label"
+      <Box sx={{ mb: 1.5 }}>
+        <LabelledSelect
           label="Mkoa wa kiwanja"
           value={state.plotRegion}
-          onChange={(event) => dispatch({ type: 'setPlotRegion', region: event.target.value })}
-        >
-          {tanzaniaRegions.map((region) => (
-            <MenuItem key={region} value={region}>
-              {region}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
+          options={tanzaniaRegions.map((region) => ({ value: region, label: region }))}
+          onChange={(region) => dispatch({ type: 'setPlotRegion', region })}
+        />
+      </Box>
       <TextField
         fullWidth
         label="Wilaya unayopendelea (si lazima)"

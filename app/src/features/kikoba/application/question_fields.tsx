@@ -6,12 +6,7 @@ import {
   CircularProgress,
   Dialog,
   DialogActions,
-  FormControl,
-  FormHelperText,
   InputAdornment,
-  InputLabel,
-  MenuItem,
-  Select,
   TextField,
   Typography,
 } from '@mui/material';
@@ -21,6 +16,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { format } from 'date-fns';
 import { useState, type Dispatch } from 'react';
 import { useFieldValidation } from '../../../core/components/app_form';
+import { LabelledSelect } from '../../../core/components/labelled_select';
 import type { ServiceColumn } from '../../../data/models/service_column';
 import type { ServiceOffering } from '../../../data/models/service_offering';
 import { useServiceColumns } from '../../../data/providers/kikoba';
@@ -46,32 +42,25 @@ interface QuestionProps {
   readonly dispatch: Dispatch<ApplicationAction>;
 }
 
+const YES_NO = [
+  { value: 'true', label: 'Ndiyo' },
+  { value: 'false', label: 'Hapana' },
+];
+
 function YesNoQuestion({ column, fieldId, state, dispatch }: QuestionProps) {
   const answer = state.serviceFormValues[column.key];
   const value = typeof answer === 'boolean' ? String(answer) : '';
   const error = useFieldValidation(value, () => checkYesNoQuestion(column, answer));
   return (
-    <FormControl fullWidth error={error !== undefined}>
-      <InputLabel id={`${fieldId}-label`}>{column.label}</InputLabel>
-      <Select
-        labelId={`${fieldId}-label`}
-        label={column.label}
-        value={value}
-        onChange={(event) =>
-          dispatch({
-            type: 'answerQuestion',
-            fieldId,
-            key: column.key,
-            text: event.target.value,
-            answer: event.target.value === 'true',
-          })
-        }
-      >
-        <MenuItem value="true">Ndiyo</MenuItem>
-        <MenuItem value="false">Hapana</MenuItem>
-      </Select>
-      {error && <FormHelperText>{error}</FormHelperText>}
-    </FormControl>
+    <LabelledSelect
+      label={column.label}
+      value={value}
+      options={YES_NO}
+      onChange={(text) =>
+        dispatch({ type: 'answerQuestion', fieldId, key: column.key, text, answer: text === 'true' })
+      }
+      {...(error !== undefined && { error })}
+    />
   );
 }
 
