@@ -29,6 +29,11 @@ export function fitsOneLine(text: string, width: number, fontSize: number): bool
   return text.length * WIDEST_ASCII_EM * fontSize <= width && BREAKS_ONLY_AFTER_BLANKS.test(text);
 }
 
+/** Whether the writer's line breaker can break the text only after its blanks. */
+export function breaksOnlyAfterBlanks(text: string): boolean {
+  return BREAKS_ONLY_AFTER_BLANKS.test(text);
+}
+
 let engine: Promise<Engine> | undefined;
 
 async function loadEngine(): Promise<Engine> {
@@ -68,4 +73,57 @@ export async function renderPdf(definition: TDocumentDefinitions): Promise<Uint8
     .createPdf({ ...definition, defaultStyle: { font: DOCUMENT_FONT, ...definition.defaultStyle } })
     .getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/** A font of the writer as it measures text, in points at the given size. */
+export interface PdfFont {
+  widthOfString(text: string, size: number): number;
+  lineHeight(size: number): number;
+}
+
+/**
+ * The page writer underneath the layout engine, for a document that places every text and line itself: its
+ * fonts are the documents' own, embedded once, and its pages take text and vectors at absolute positions.
+ */
+export type PdfCanvas = PDFKit.PDFDocument & {
+  provideFont(family: string, bold: boolean, italics: boolean): PdfFont;
+  /** The font the next text is written in; the writer's own `font()` only takes font files by name. */
+  _font: PdfFont;
+};
+
+export interface CanvasDocument {
+  readonly info: NonNullable<TDocumentDefinitions['info']>;
+  readonly pageSize: { readonly width: number; readonly height: number };
+}
+
+/**
+ * A document with its metadata and the document font and one blank page, to be drawn on and then closed with
+ * `finishCanvas`.
+ */
+export async function openCanvas(document: CanvasDocument): Promise<PdfCanvas> {
+  const writer = await pdfWriter();
+  // The layout engine has nothing to place; it hands over its writer with the fonts and metadata set.
+  const canvas = (await writer
+    .createPdf({ info: document.info, pageSize: document.pageSize, content: [], defaultStyle: { font: DOCUMENT_FONT } })
+    .getStream()) as PdfCanvas;
+  return canvas;
+}
+
+/** Ends the document and returns its bytes. */
+export function finishCanvas(canvas: PdfCanvas): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    canvas.on('data', (chunk: Uint8Array) => chunks.push(chunk));
+    canvas.on('error', reject);
+    canvas.on('end', () => {
+      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.length;
+      }
+      resolve(bytes);
+    });
+    canvas.end();
+  });
 }
