@@ -46,7 +46,7 @@ import {
   TOP,
   VALUE_WIDTH,
 } from './customer_directory_look';
-import { DOCUMENT_FONT, type PdfCanvas, type PdfFont } from './pdf_writer';
+import { DOCUMENT_FONT, type PdfCanvas, type PdfFont, writeTextLines } from './pdf_writer';
 import { textLines } from './text_lines';
 
 const BLACK = 'black';
@@ -64,7 +64,6 @@ interface Run {
   readonly font: PdfFont;
   readonly size: number;
   readonly color: string;
-  readonly width: number;
 }
 interface Fill {
   readonly kind: 'fill';
@@ -120,7 +119,6 @@ class Block {
       font: this.font,
       size: this.size,
       color: this.color,
-      width: this.font.widthOfString(text, this.size),
     }));
   }
 }
@@ -199,15 +197,13 @@ function contentPages(content: DirectoryContent, fonts: Fonts): Mark[][] | undef
 /** The header and footer of a page. */
 function frame(number: number, count: number, fonts: Fonts): Mark[] {
   const right = SIDE + CONTENT_WIDTH;
-  const name = fonts.bold.widthOfString(HEADER_NAME, HEADER_NAME_SIZE);
   const title = fonts.regular.widthOfString(HEADER_TITLE, HEADER_TITLE_SIZE);
   const pageText = pageNumberText(number, count);
   const pageWidth = fonts.regular.widthOfString(pageText, FOOTER_SIZE);
-  const noticeWidth = fonts.regular.widthOfString(FOOTER_NOTICE, FOOTER_SIZE);
   const headerRule = TOP + fonts.bold.lineHeight(HEADER_NAME_SIZE) + HEADER_RULE_GAP;
   const footerRule = CONTENT_BOTTOM + FOOTER_GAP;
   const footerText = footerRule + FOOTER_TEXT_GAP;
-  const text = (value: string, x: number, y: number, font: PdfFont, size: number, color: string, width: number): Run => ({
+  const text = (value: string, x: number, y: number, font: PdfFont, size: number, color: string): Run => ({
     kind: 'text',
     text: value,
     x,
@@ -215,33 +211,41 @@ function frame(number: number, count: number, fonts: Fonts): Mark[] {
     font,
     size,
     color,
-    width,
   });
   return [
-    text(HEADER_NAME, SIDE, TOP, fonts.bold, HEADER_NAME_SIZE, NAVY, name),
-    text(HEADER_TITLE, right - title, TOP + HEADER_TITLE_DROP, fonts.regular, HEADER_TITLE_SIZE, BLACK, title),
+    text(HEADER_NAME, SIDE, TOP, fonts.bold, HEADER_NAME_SIZE, NAVY),
+    text(HEADER_TITLE, right - title, TOP + HEADER_TITLE_DROP, fonts.regular, HEADER_TITLE_SIZE, BLACK),
     { kind: 'line', x1: SIDE, y1: headerRule, x2: right, y2: headerRule, color: GOLD },
     { kind: 'line', x1: SIDE, y1: footerRule, x2: right, y2: footerRule, color: FOOTER_RULE },
-    text(FOOTER_NOTICE, SIDE, footerText, fonts.regular, FOOTER_SIZE, BLACK, noticeWidth),
-    text(pageText, right - pageWidth, footerText, fonts.regular, FOOTER_SIZE, BLACK, pageWidth),
+    text(FOOTER_NOTICE, SIDE, footerText, fonts.regular, FOOTER_SIZE, BLACK),
+    text(pageText, right - pageWidth, footerText, fonts.regular, FOOTER_SIZE, BLACK),
   ];
 }
 
-function draw(canvas: PdfCanvas, mark: Mark): void {
-  switch (mark.kind) {
-    case 'text':
-      canvas.fillColor(mark.color);
-      canvas._font = mark.font;
-      canvas.fontSize(mark.size);
-      canvas.text(mark.text, mark.x, mark.y, { lineBreak: false, textWidth: mark.width, wordCount: 1 });
-      break;
-    case 'fill':
+/** Draws one page's marks; texts of one colour in a row go out together, as most texts share one. */
+function drawPage(canvas: PdfCanvas, marks: readonly Mark[]): void {
+  let texts: Run[] = [];
+  const writeTexts = (): void => {
+    const [first] = texts;
+    if (!first) return;
+    canvas.fillColor(first.color);
+    writeTextLines(canvas, texts);
+    texts = [];
+  };
+  for (const mark of marks) {
+    if (mark.kind === 'text') {
+      if (texts[0] && texts[0].color !== mark.color) writeTexts();
+      texts.push(mark);
+      continue;
+    }
+    writeTexts();
+    if (mark.kind === 'fill') {
       canvas.lineWidth(BORDER).rect(mark.x, mark.y, mark.width, mark.height).fillColor(mark.color).fill();
-      break;
-    case 'line':
+    } else {
       canvas.lineWidth(BORDER).moveTo(mark.x1, mark.y1).lineTo(mark.x2, mark.y2).strokeColor(mark.color).stroke();
-      break;
+    }
   }
+  writeTexts();
 }
 
 /**
@@ -257,8 +261,7 @@ export function drawCustomerDirectory(canvas: PdfCanvas, content: DirectoryConte
   if (!pages) return false;
   pages.forEach((marks, index) => {
     if (index > 0) canvas.addPage({ size: [PAGE.width, PAGE.height] });
-    for (const mark of marks) draw(canvas, mark);
-    for (const mark of frame(index + 1, pages.length, fonts)) draw(canvas, mark);
+    drawPage(canvas, [...marks, ...frame(index + 1, pages.length, fonts)]);
   });
   return true;
 }

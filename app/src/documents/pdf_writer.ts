@@ -75,10 +75,24 @@ export async function renderPdf(definition: TDocumentDefinitions): Promise<Uint8
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
-/** A font of the writer as it measures text, in points at the given size. */
+/** A glyph's placement from the font's shaping, in thousandths of the font size. */
+interface GlyphPosition {
+  readonly xAdvance: number;
+  readonly advanceWidth: number;
+  readonly xOffset: number;
+  readonly yOffset: number;
+}
+
+/** A font of the writer as it measures and encodes text, in points at the given size. */
 export interface PdfFont {
   widthOfString(text: string, size: number): number;
   lineHeight(size: number): number;
+  readonly ascender: number;
+  /** The font's resource name on a page. */
+  readonly id: string;
+  ref(): unknown;
+  /** The glyph codes of the text, embedding what it uses, and their placements. */
+  encode(text: string): [codes: string[], positions: GlyphPosition[]];
 }
 
 /**
@@ -89,8 +103,83 @@ export type PdfCanvas = PDFKit.PDFDocument & {
   provideFont(family: string, bold: boolean, italics: boolean): PdfFont;
   /** The font the next text is written in; the writer's own `font()` only takes font files by name. */
   _font: PdfFont;
+  page: PDFKit.PDFPage & { fonts: Record<string, unknown>; height: number };
 };
 
+/** Numbers as the writer prints them into a page. */
+const printed = (value: number): number => Math.round(value * 1e6) / 1e6;
+
+/** A line of text with its top left at (x, y). */
+export interface TextLine {
+  readonly text: string;
+  readonly font: PdfFont;
+  readonly size: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The operators of one line: those the writer's own `text()` writes for a line that neither wraps nor aligns. */
+function lineOperators(line: TextLine, pageHeight: number, out: string[]): void {
+  const { font, size, x } = line;
+  const scale = size / 1000;
+  const baseline = pageHeight - line.y - font.ascender * scale;
+  out.push('BT', `1 0 0 1 ${printed(x)} ${printed(baseline)} Tm`, `/${font.id} ${printed(size)} Tf`);
+  const [codes, positions] = font.encode(line.text);
+  // Glyphs go out in runs; a run ends where the shaping moved a glyph (kerning, offsets).
+  const commands: string[] = [];
+  let last = 0;
+  let offset = false;
+  let left = x;
+  const addSegment = (end: number): void => {
+    const position = positions[end - 1];
+    if (last < end && position) {
+      commands.push(`<${codes.slice(last, end).join('')}> ${printed(-(position.xAdvance - position.advanceWidth))}`);
+    }
+    last = end;
+  };
+  const flush = (end: number): void => {
+    addSegment(end);
+    if (commands.length > 0) {
+      out.push(`[${commands.join(' ')}] TJ`);
+      commands.length = 0;
+    }
+  };
+  positions.forEach((position, index) => {
+    if (position.xOffset || position.yOffset) {
+      flush(index);
+      out.push(`1 0 0 1 ${printed(left + position.xOffset * scale)} ${printed(baseline + position.yOffset * scale)} Tm`);
+      flush(index + 1);
+      offset = true;
+    } else {
+      if (offset) {
+        out.push(`1 0 0 1 ${printed(left)} ${printed(baseline)} Tm`);
+        offset = false;
+      }
+      if (position.xAdvance - position.advanceWidth !== 0) addSegment(index + 1);
+    }
+    left += position.xAdvance * scale;
+  });
+  flush(positions.length);
+  out.push('ET');
+}
+
+/**
+ * Writes lines of text in the current fill colour as the writer's own `text()` does, one line at a time, but
+ * without its per-call option handling and measuring and as one piece of page content: on a page of many
+ * short lines those cost more than the text itself.
+ */
+export function writeTextLines(canvas: PdfCanvas, lines: readonly TextLine[]): void {
+  const { page } = canvas;
+  // Text is written in the PDF's own coordinates, from the bottom of the page up.
+  const out = ['q', `1 0 0 -1 0 ${printed(page.height)} cm`];
+  for (const line of lines) {
+    if (line.text === '') continue;
+    page.fonts[line.font.id] ??= line.font.ref();
+    lineOperators(line, page.height, out);
+  }
+  out.push('Q');
+  canvas.addContent(out.join('\n'));
+}
 export interface CanvasDocument {
   readonly info: NonNullable<TDocumentDefinitions['info']>;
   readonly pageSize: { readonly width: number; readonly height: number };
