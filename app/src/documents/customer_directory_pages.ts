@@ -148,14 +148,31 @@ function placedCard(card: DirectoryCard, fonts: Fonts): PlacedCard | undefined {
   return {
     height,
     marks: (top) => [
-      { kind: 'fill', x: SIDE + half, y: top + half, width: CONTENT_WIDTH - BORDER, height: height - BORDER, color: CARD_FILL },
+      {
+        kind: 'fill',
+        x: SIDE + half,
+        y: top + half,
+        width: CONTENT_WIDTH - BORDER,
+        height: height - BORDER,
+        color: CARD_FILL,
+      },
       ...title.runs(CARD_TEXT_LEFT, top + BORDER + CARD_PADDING),
-      ...rows.flatMap((row) => [...row.label.runs(CARD_TEXT_LEFT, top + row.y), ...row.value.runs(VALUE_LEFT, top + row.y)]),
+      ...rows.flatMap((row) => [
+        ...row.label.runs(CARD_TEXT_LEFT, top + row.y),
+        ...row.value.runs(VALUE_LEFT, top + row.y),
+      ]),
       // The border as the table layout draws it: the rules across end one border width short of the right edge.
       { kind: 'line', x1: SIDE, y1: top + half, x2: right - BORDER, y2: top + half, color: CARD_BORDER },
       { kind: 'line', x1: SIDE + half, y1: top, x2: SIDE + half, y2: top + height, color: CARD_BORDER },
       { kind: 'line', x1: right - half, y1: top, x2: right - half, y2: top + height, color: CARD_BORDER },
-      { kind: 'line', x1: SIDE, y1: top + height - half, x2: right - BORDER, y2: top + height - half, color: CARD_BORDER },
+      {
+        kind: 'line',
+        x1: SIDE,
+        y1: top + height - half,
+        x2: right - BORDER,
+        y2: top + height - half,
+        color: CARD_BORDER,
+      },
     ],
   };
 }
@@ -242,7 +259,12 @@ function drawPage(canvas: PdfCanvas, marks: readonly Mark[]): void {
     if (mark.kind === 'fill') {
       canvas.lineWidth(BORDER).rect(mark.x, mark.y, mark.width, mark.height).fillColor(mark.color).fill();
     } else {
-      canvas.lineWidth(BORDER).moveTo(mark.x1, mark.y1).lineTo(mark.x2, mark.y2).strokeColor(mark.color).stroke();
+      canvas
+        .lineWidth(BORDER)
+        .moveTo(mark.x1, mark.y1)
+        .lineTo(mark.x2, mark.y2)
+        .strokeColor(mark.color)
+        .stroke();
     }
   }
   writeTexts();

@@ -53,7 +53,16 @@ const cardLines = (number: number, name: string, address: readonly string[], not
   `${number}. ${name}`,
   ...['Phone', '0712345678', 'Email', 'amina@example.co.tz', 'National ID', '19900101-12345-00001-21'],
   ...['TIN', 'Not provided', 'Passport', 'Not provided', 'Address', ...address, 'Region', 'Pwani'],
-  ...['Registered', '10/01/2025', 'Registered by', 'Neema Said', 'Status', 'new', 'Customer type', 'FOLLOW_UP'],
+  ...[
+    'Registered',
+    '10/01/2025',
+    'Registered by',
+    'Neema Said',
+    'Status',
+    'new',
+    'Customer type',
+    'FOLLOW_UP',
+  ],
   ...['Customer plan', 'KIKOBA', 'Budget', 'TZS 1,500,000', 'Interested in', 'KIWANJA, NYUMBA'],
   ...['Notes', notes, 'Customer record ID', id],
 ];
@@ -150,11 +159,17 @@ describe('buildCustomerDirectoryPdf', () => {
       customer({ id: 'cust-1', fullName: 'Amina Juma' }),
       customer({
         id: 'cust-2',
-        fullName: 'Baraka Hassan Mollel Mwakalinga wa Kijiji cha Kati karibu na Mlima Kilimanjaro Moshi Kaskazini',
+        fullName:
+          'Baraka Hassan Mollel Mwakalinga wa Kijiji cha Kati karibu na Mlima Kilimanjaro Moshi Kaskazini',
         address:
           'Plot 12, Block C, Mtaa wa Uhuru, Kata ya Mbezi Juu, Wilaya ya Ubungo, Mkoa wa Dar es Salaam, nyumba ya tatu kutoka barabara kuu',
       }),
-      customer({ id: 'cust-3', fullName: 'Chausiku Ally', address: 'Mbagala', notes: 'Anapendelea kiwanja karibu na barabara.' }),
+      customer({
+        id: 'cust-3',
+        fullName: 'Chausiku Ally',
+        address: 'Mbagala',
+        notes: 'Anapendelea kiwanja karibu na barabara.',
+      }),
     ]);
     const frame = (page: number) => [
       'ZUREMO INVESTMENT LTD',

@@ -75,7 +75,11 @@ function registeredBy(customer: Customer, staff: readonly DirectoryStaffMember[]
   return member ? shown(member.fullName) : `Staff ID: ${registrar}`;
 }
 
-function directoryCard(customer: Customer, number: number, staff: readonly DirectoryStaffMember[]): DirectoryCard {
+function directoryCard(
+  customer: Customer,
+  number: number,
+  staff: readonly DirectoryStaffMember[],
+): DirectoryCard {
   const lines: [label: string, value: string | undefined][] = [
     ['Phone', customer.phone],
     ['Email', customer.email],
@@ -115,23 +119,21 @@ function cardContent(card: DirectoryCard): Content {
             noWrap: fitsOneLine(card.title, CARD_INNER_WIDTH, TITLE_SIZE),
             margin: [0, 0, 0, TITLE_GAP],
           },
-          ...card.lines.map(
-            ([label, printed]): Content => ({
-              columns: [
-                // The labels are fixed and each fits its column.
-                { text: label, width: LABEL_WIDTH, fontSize: LINE_SIZE, bold: true, noWrap: true },
-                {
-                  text: printed,
-                  width: '*',
-                  fontSize: LINE_SIZE,
-                  bold: false,
-                  noWrap: fitsOneLine(printed, VALUE_WIDTH, LINE_SIZE),
-                },
-              ],
-              columnGap: LABEL_GAP,
-              margin: [0, LINE_MARGIN, 0, LINE_MARGIN],
-            }),
-          ),
+          ...card.lines.map(([label, printed]): Content => ({
+            columns: [
+              // The labels are fixed and each fits its column.
+              { text: label, width: LABEL_WIDTH, fontSize: LINE_SIZE, bold: true, noWrap: true },
+              {
+                text: printed,
+                width: '*',
+                fontSize: LINE_SIZE,
+                bold: false,
+                noWrap: fitsOneLine(printed, VALUE_WIDTH, LINE_SIZE),
+              },
+            ],
+            columnGap: LABEL_GAP,
+            margin: [0, LINE_MARGIN, 0, LINE_MARGIN],
+          })),
         ],
       },
       { fill: CARD_FILL, border: CARD_BORDER, padding: CARD_PADDING },

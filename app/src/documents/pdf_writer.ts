@@ -133,7 +133,9 @@ function lineOperators(line: TextLine, pageHeight: number, out: string[]): void 
   const addSegment = (end: number): void => {
     const position = positions[end - 1];
     if (last < end && position) {
-      commands.push(`<${codes.slice(last, end).join('')}> ${printed(-(position.xAdvance - position.advanceWidth))}`);
+      commands.push(
+        `<${codes.slice(last, end).join('')}> ${printed(-(position.xAdvance - position.advanceWidth))}`,
+      );
     }
     last = end;
   };
@@ -147,7 +149,9 @@ function lineOperators(line: TextLine, pageHeight: number, out: string[]): void 
   positions.forEach((position, index) => {
     if (position.xOffset || position.yOffset) {
       flush(index);
-      out.push(`1 0 0 1 ${printed(left + position.xOffset * scale)} ${printed(baseline + position.yOffset * scale)} Tm`);
+      out.push(
+        `1 0 0 1 ${printed(left + position.xOffset * scale)} ${printed(baseline + position.yOffset * scale)} Tm`,
+      );
       flush(index + 1);
       offset = true;
     } else {
@@ -193,7 +197,12 @@ export async function openCanvas(document: CanvasDocument): Promise<PdfCanvas> {
   const writer = await pdfWriter();
   // The layout engine has nothing to place; it hands over its writer with the fonts and metadata set.
   const canvas = (await writer
-    .createPdf({ info: document.info, pageSize: document.pageSize, content: [], defaultStyle: { font: DOCUMENT_FONT } })
+    .createPdf({
+      info: document.info,
+      pageSize: document.pageSize,
+      content: [],
+      defaultStyle: { font: DOCUMENT_FONT },
+    })
     .getStream()) as PdfCanvas;
   return canvas;
 }

@@ -8,7 +8,11 @@ import { breaksOnlyAfterBlanks } from './pdf_writer';
 /** Characters that start a new line or whose width the engine treats apart. */
 const SPECIAL = /[\n\r\t\v\f\u0085\u00AD\u2028\u2029]/;
 
-export function textLines(text: string, width: number, measure: (text: string) => number): string[] | undefined {
+export function textLines(
+  text: string,
+  width: number,
+  measure: (text: string) => number,
+): string[] | undefined {
   if (SPECIAL.test(text) || text.startsWith(' ')) return undefined;
   if (measure(text) <= width) return [text];
   if (!breaksOnlyAfterBlanks(text)) return undefined;
