@@ -46,7 +46,7 @@ import {
   TOP,
   VALUE_WIDTH,
 } from './customer_directory_look';
-import { DOCUMENT_FONT, type PdfCanvas, type PdfFont, writeTextLines } from './pdf_writer';
+import { DOCUMENT_FONT, type PdfCanvas, type PdfFont, strokeLines, writeTextLines } from './pdf_writer';
 import { textLines } from './text_lines';
 
 const BLACK = 'black';
@@ -239,9 +239,14 @@ function frame(number: number, count: number, fonts: Fonts): Mark[] {
   ];
 }
 
-/** Draws one page's marks; texts of one colour in a row go out together, as most texts share one. */
+/**
+ * Draws one page's marks. Texts of one colour in a row go out together, and so do rules of one colour: a page
+ * holds some hundred of each, and the writer's per-call cost is most of the cost of a short text or rule.
+ */
 function drawPage(canvas: PdfCanvas, marks: readonly Mark[]): void {
   let texts: Run[] = [];
+  let lines: Stroke[] = [];
+  let strokeColor: string | undefined;
   const writeTexts = (): void => {
     const [first] = texts;
     if (!first) return;
@@ -249,25 +254,30 @@ function drawPage(canvas: PdfCanvas, marks: readonly Mark[]): void {
     writeTextLines(canvas, texts);
     texts = [];
   };
+  const writeLines = (): void => {
+    const [first] = lines;
+    if (!first) return;
+    if (first.color !== strokeColor) canvas.strokeColor(first.color);
+    strokeColor = first.color;
+    strokeLines(canvas, lines);
+    lines = [];
+  };
+  canvas.lineWidth(BORDER);
   for (const mark of marks) {
+    if (mark.kind !== 'text') writeTexts();
+    if (mark.kind !== 'line') writeLines();
     if (mark.kind === 'text') {
       if (texts[0] && texts[0].color !== mark.color) writeTexts();
       texts.push(mark);
-      continue;
-    }
-    writeTexts();
-    if (mark.kind === 'fill') {
-      canvas.lineWidth(BORDER).rect(mark.x, mark.y, mark.width, mark.height).fillColor(mark.color).fill();
+    } else if (mark.kind === 'line') {
+      if (lines[0] && lines[0].color !== mark.color) writeLines();
+      lines.push(mark);
     } else {
-      canvas
-        .lineWidth(BORDER)
-        .moveTo(mark.x1, mark.y1)
-        .lineTo(mark.x2, mark.y2)
-        .strokeColor(mark.color)
-        .stroke();
+      canvas.rect(mark.x, mark.y, mark.width, mark.height).fillColor(mark.color).fill();
     }
   }
   writeTexts();
+  writeLines();
 }
 
 /**

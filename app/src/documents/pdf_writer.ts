@@ -184,6 +184,23 @@ export function writeTextLines(canvas: PdfCanvas, lines: readonly TextLine[]): v
   out.push('Q');
   canvas.addContent(out.join('\n'));
 }
+/** A straight line from (x1, y1) to (x2, y2). */
+export interface LineSegment {
+  readonly x1: number;
+  readonly y1: number;
+  readonly x2: number;
+  readonly y2: number;
+}
+
+/** Strokes the lines in the current stroke colour and width as one path: many short rules cost one piece of content. */
+export function strokeLines(canvas: PdfCanvas, lines: readonly LineSegment[]): void {
+  if (lines.length === 0) return;
+  const path = lines.map(
+    (line) => `${printed(line.x1)} ${printed(line.y1)} m\n${printed(line.x2)} ${printed(line.y2)} l`,
+  );
+  canvas.addContent(`${path.join('\n')}\nS`);
+}
+
 export interface CanvasDocument {
   readonly info: NonNullable<TDocumentDefinitions['info']>;
   readonly pageSize: { readonly width: number; readonly height: number };
