@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../data/models/customer';
 import { collapsed } from '../test/document_fixtures';
-import { drawPagesWhenAsked, readPdf } from '../test/pdf_reading';
+import { drawPagesWhenAsked, readPdf, type PdfPages } from '../test/pdf_reading';
 import { buildCustomerDirectoryPdf } from './customer_directory_pdf';
 
 const staff = [
@@ -38,11 +38,34 @@ function customer(changes: Partial<Customer>): Customer {
   };
 }
 
-async function directoryText(customers: readonly Customer[]): Promise<string[]> {
+async function directoryPdf(customers: readonly Customer[]): Promise<PdfPages> {
   const bytes = await buildCustomerDirectoryPdf(customers, end, staff, start);
   drawPagesWhenAsked(`directory-${customers.length}`, bytes);
-  return (await readPdf(bytes)).pages.map(collapsed);
+  return readPdf(bytes);
 }
+
+async function directoryText(customers: readonly Customer[]): Promise<string[]> {
+  return (await directoryPdf(customers)).pages.map(collapsed);
+}
+
+/** The lines of a card as printed, each line one text of the page. */
+const cardLines = (number: number, name: string, address: readonly string[], notes: string, id: string) => [
+  `${number}. ${name}`,
+  ...['Phone', '0712345678', 'Email', 'amina@example.co.tz', 'National ID', '19900101-12345-00001-21'],
+  ...['TIN', 'Not provided', 'Passport', 'Not provided', 'Address', ...address, 'Region', 'Pwani'],
+  ...[
+    'Registered',
+    '10/01/2025',
+    'Registered by',
+    'Neema Said',
+    'Status',
+    'new',
+    'Customer type',
+    'FOLLOW_UP',
+  ],
+  ...['Customer plan', 'KIKOBA', 'Budget', 'TZS 1,500,000', 'Interested in', 'KIWANJA, NYUMBA'],
+  ...['Notes', notes, 'Customer record ID', id],
+];
 
 describe('buildCustomerDirectoryPdf', () => {
   it('prints one page with the period, a count of 0 and the notice when nobody was registered', async () => {
@@ -129,5 +152,76 @@ describe('buildCustomerDirectoryPdf', () => {
     });
     expect(pages.join(' ').match(/Customer record ID/g)).toHaveLength(9);
     expect(pages.at(-1)).toContain('9. Customer 9');
+  });
+
+  it('prints the pages of a small directory line for line, long values broken after their blanks', async () => {
+    const { items, pages } = await directoryPdf([
+      customer({ id: 'cust-1', fullName: 'Amina Juma' }),
+      customer({
+        id: 'cust-2',
+        fullName:
+          'Baraka Hassan Mollel Mwakalinga wa Kijiji cha Kati karibu na Mlima Kilimanjaro Moshi Kaskazini',
+        address:
+          'Plot 12, Block C, Mtaa wa Uhuru, Kata ya Mbezi Juu, Wilaya ya Ubungo, Mkoa wa Dar es Salaam, nyumba ya tatu kutoka barabara kuu',
+      }),
+      customer({
+        id: 'cust-3',
+        fullName: 'Chausiku Ally',
+        address: 'Mbagala',
+        notes: 'Anapendelea kiwanja karibu na barabara.',
+      }),
+    ]);
+    const frame = (page: number) => [
+      'ZUREMO INVESTMENT LTD',
+      'CUSTOMER DIRECTORY',
+      'CONFIDENTIAL - Internal customer information',
+      `Page ${page} of 2`,
+    ];
+    expect(pages).toHaveLength(2);
+    expect(items[0]).toEqual([
+      'Customer registration report',
+      'Period: 01/01/2025 - 31/01/2025',
+      'Customers: 3',
+      ...cardLines(1, 'Amina Juma', ['Kigamboni, Dar es Salaam'], 'Not provided', 'cust-1'),
+      ...cardLines(
+        2,
+        'Baraka Hassan Mollel Mwakalinga wa Kijiji cha Kati karibu na Mlima Kilimanjaro Moshi',
+        [
+          'Plot 12, Block C, Mtaa wa Uhuru, Kata ya Mbezi Juu, Wilaya ya Ubungo, Mkoa wa Dar es Salaam, nyumba ya',
+          'tatu kutoka barabara kuu',
+        ],
+        'Not provided',
+        'cust-2',
+      ).flatMap((line) => (line.endsWith('Moshi') ? [line, 'Kaskazini'] : [line])),
+      ...frame(1),
+    ]);
+    expect(items[1]).toEqual([
+      ...cardLines(3, 'Chausiku Ally', ['Mbagala'], 'Anapendelea kiwanja karibu na barabara.', 'cust-3'),
+      ...frame(2),
+    ]);
+  });
+
+  it.each([
+    ['a note of several lines', 'Anataka kiwanja.\nAtapiga simu Jumatatu.\nBajeti inaweza kuongezeka.'],
+    [
+      'a long note that breaks at hyphens and slashes',
+      'Ameomba ramani/mchoro wa kiwanja-namba 12 na 14 pamoja na hati-miliki, risiti za malipo/ankara, ' +
+        'picha za eneo-husika na barua-pepe ya uthibitisho kutoka ofisi ya ardhi/mipango-miji.',
+    ],
+  ])('prints %s whole inside its card', async (_case, notes) => {
+    const [page] = await directoryText([customer({ notes }), customer({ id: 'cust-2' })]);
+    expect(page).toContain(`Notes ${collapsed(notes)} Customer record ID cust-1 2. Amina Juma`);
+  });
+
+  it('moves a card taller than a page to a page of its own and continues it on the next, never past a page end', async () => {
+    const words = Array.from({ length: 900 }, (_, i) => `neno${i + 1}`).join(' ');
+    const pages = await directoryText([customer({ notes: words })]);
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    expect(pages[0]).not.toContain('Amina Juma');
+    expect(pages[1]).toContain('1. Amina Juma Phone 0712345678');
+    expect(pages[1]).toContain('Notes neno1 neno2');
+    expect(pages[1]).not.toContain('neno900');
+    expect(pages.at(-1)).toContain('neno900 Customer record ID cust-1');
+    pages.forEach((page, index) => expect(page).toContain(`Page ${index + 1} of ${pages.length}`));
   });
 });

@@ -10,28 +10,55 @@ import { slashDate } from './document_dates';
 import { toEastAfricaTime } from '../base/east_africa_time';
 import { groupedUpToTwoDecimals } from './number_patterns';
 import { rule } from './rule';
-import { A4_PORTRAIT, fitsOneLine, renderPdf } from './pdf_writer';
+import { fitsOneLine, finishCanvas, openCanvas, renderPdf } from './pdf_writer';
+import { drawCustomerDirectory } from './customer_directory_pages';
+import {
+  BOTTOM,
+  CARD_BORDER,
+  CARD_FILL,
+  CARD_GAP,
+  CARD_INNER_WIDTH,
+  CARD_PADDING,
+  CONTENT_WIDTH,
+  type DirectoryCard,
+  type DirectoryContent,
+  FOOTER_GAP,
+  FOOTER_HEIGHT,
+  FOOTER_NOTICE,
+  FOOTER_RULE,
+  FOOTER_SIZE,
+  FOOTER_TEXT_GAP,
+  GOLD,
+  HEADER_HEIGHT,
+  HEADER_NAME,
+  HEADER_NAME_SIZE,
+  HEADER_RULE_GAP,
+  HEADER_TITLE,
+  HEADER_TITLE_DROP,
+  HEADER_TITLE_SIZE,
+  INTRO_GAP,
+  INTRO_SIZE,
+  LABEL_GAP,
+  LABEL_WIDTH,
+  LINE_MARGIN,
+  LINE_SIZE,
+  NAVY,
+  PAGE,
+  pageNumberText,
+  PERIOD_GAP,
+  REPORT_TITLE,
+  REPORT_TITLE_SIZE,
+  SIDE,
+  TITLE_GAP,
+  TITLE_SIZE,
+  TOP,
+  VALUE_WIDTH,
+} from './customer_directory_look';
 
 export type DirectoryStaffMember = Pick<AppUser, 'id' | 'fullName'>;
 
-const NAVY = '#13293D';
-const GOLD = '#C8900E';
-const FOOTER_RULE = '#B8C3CC';
-const SIDE = 32;
-const TOP = 34;
-const BOTTOM = 38;
-const HEADER_HEIGHT = 10 * 1.2 + 8 + 1 + 16;
-const FOOTER_HEIGHT = 14 + 1 + 7 + 8 * 1.2;
 const NOT_PROVIDED = 'Not provided';
-const CONTENT_WIDTH = A4_PORTRAIT.width - 2 * SIDE;
-const CARD_PADDING = 12;
-/** The width inside a card: its border and padding on either side taken off. */
-const CARD_INNER_WIDTH = CONTENT_WIDTH - 2 * (1 + CARD_PADDING);
-const LABEL_WIDTH = 105;
-const LABEL_GAP = 8;
-const VALUE_WIDTH = CARD_INNER_WIDTH - LABEL_WIDTH - LABEL_GAP;
-const TITLE_SIZE = 12;
-const LINE_SIZE = 8;
+const INFO = { title: 'Zuremo - Customer Directory', author: 'Zuremo Investment Ltd' };
 
 /** Every printed value: trimmed, and an empty one says so. */
 function shown(value: string | undefined): string {
@@ -48,8 +75,12 @@ function registeredBy(customer: Customer, staff: readonly DirectoryStaffMember[]
   return member ? shown(member.fullName) : `Staff ID: ${registrar}`;
 }
 
-function card(customer: Customer, number: number, staff: readonly DirectoryStaffMember[]): Content {
-  const lines: [label: string, value: string][] = [
+function directoryCard(
+  customer: Customer,
+  number: number,
+  staff: readonly DirectoryStaffMember[],
+): DirectoryCard {
+  const lines: [label: string, value: string | undefined][] = [
     ['Phone', customer.phone],
     ['Email', customer.email],
     ['National ID', customer.nationalId],
@@ -67,7 +98,13 @@ function card(customer: Customer, number: number, staff: readonly DirectoryStaff
     ['Notes', customer.notes],
     ['Customer record ID', customer.id],
   ];
-  const title = `${number}. ${shown(customer.fullName)}`;
+  return {
+    title: `${number}. ${shown(customer.fullName)}`,
+    lines: lines.map(([label, value]) => [label, shown(value)]),
+  };
+}
+
+function cardContent(card: DirectoryCard): Content {
   // A directory prints some 30 texts per customer: each is styled on itself, so that the writer finds its
   // style without searching the enclosing nodes, and laid out as one run wherever it surely fits its line.
   return {
@@ -75,59 +112,52 @@ function card(customer: Customer, number: number, staff: readonly DirectoryStaff
       {
         stack: [
           {
-            text: title,
+            text: card.title,
             color: NAVY,
             fontSize: TITLE_SIZE,
             bold: true,
-            noWrap: fitsOneLine(title, CARD_INNER_WIDTH, TITLE_SIZE),
-            margin: [0, 0, 0, 7],
+            noWrap: fitsOneLine(card.title, CARD_INNER_WIDTH, TITLE_SIZE),
+            margin: [0, 0, 0, TITLE_GAP],
           },
-          ...lines.map(([label, value]): Content => {
-            const printed = shown(value);
-            return {
-              columns: [
-                // The labels are fixed and each fits its column.
-                { text: label, width: LABEL_WIDTH, fontSize: LINE_SIZE, bold: true, noWrap: true },
-                {
-                  text: printed,
-                  width: '*',
-                  fontSize: LINE_SIZE,
-                  bold: false,
-                  noWrap: fitsOneLine(printed, VALUE_WIDTH, LINE_SIZE),
-                },
-              ],
-              columnGap: LABEL_GAP,
-              margin: [0, 3, 0, 3],
-            };
-          }),
+          ...card.lines.map(([label, printed]): Content => ({
+            columns: [
+              // The labels are fixed and each fits its column.
+              { text: label, width: LABEL_WIDTH, fontSize: LINE_SIZE, bold: true, noWrap: true },
+              {
+                text: printed,
+                width: '*',
+                fontSize: LINE_SIZE,
+                bold: false,
+                noWrap: fitsOneLine(printed, VALUE_WIDTH, LINE_SIZE),
+              },
+            ],
+            columnGap: LABEL_GAP,
+            margin: [0, LINE_MARGIN, 0, LINE_MARGIN],
+          })),
         ],
       },
-      { fill: '#FAFBFC', border: '#D7DEE5', padding: CARD_PADDING },
+      { fill: CARD_FILL, border: CARD_BORDER, padding: CARD_PADDING },
     ),
     // A card that does not fit on the rest of a page moves whole to the next one.
     unbreakable: true,
-    margin: [0, 0, 0, 12],
+    margin: [0, 0, 0, CARD_GAP],
   };
 }
 
-export async function buildCustomerDirectoryPdf(
-  customers: readonly Customer[],
-  end: Date,
-  staff: readonly DirectoryStaffMember[],
-  start: Date,
-): Promise<Uint8Array> {
+/** The directory laid out node by node: for what the direct drawing cannot place for certain. */
+function laidOutDirectory(content: DirectoryContent): Promise<Uint8Array> {
   const body: Content[] =
-    customers.length === 0
+    content.cards.length === 0
       ? [
           box(
             { text: 'No customers were registered during this period.', fontSize: 11 },
             { fill: '#F3F6F8', padding: 16 },
           ),
         ]
-      : customers.map((customer, index) => card(customer, index + 1, staff));
+      : content.cards.map(cardContent);
   return renderPdf({
-    info: { title: 'Zuremo - Customer Directory', author: 'Zuremo Investment Ltd' },
-    pageSize: A4_PORTRAIT,
+    info: INFO,
+    pageSize: PAGE,
     pageMargins: [SIDE, TOP + HEADER_HEIGHT, SIDE, BOTTOM + FOOTER_HEIGHT],
     // Header and footer repeat on each of up to a thousand pages: their short fixed texts are single runs.
     header: () => ({
@@ -136,38 +166,63 @@ export async function buildCustomerDirectoryPdf(
         {
           columns: [
             {
-              text: 'ZUREMO INVESTMENT LTD',
+              text: HEADER_NAME,
               color: NAVY,
-              fontSize: 10,
+              fontSize: HEADER_NAME_SIZE,
               bold: true,
               noWrap: true,
               width: '*',
             },
-            { text: 'CUSTOMER DIRECTORY', fontSize: 8, noWrap: true, width: 'auto', margin: [0, 2, 0, 0] },
+            {
+              text: HEADER_TITLE,
+              fontSize: HEADER_TITLE_SIZE,
+              noWrap: true,
+              width: 'auto',
+              margin: [0, HEADER_TITLE_DROP, 0, 0],
+            },
           ],
         },
-        rule(CONTENT_WIDTH, GOLD, [0, 8, 0, 0]),
+        rule(CONTENT_WIDTH, GOLD, [0, HEADER_RULE_GAP, 0, 0]),
       ],
     }),
     footer: (currentPage: number, pageCount: number) => ({
-      margin: [SIDE, 14, SIDE, 0],
+      margin: [SIDE, FOOTER_GAP, SIDE, 0],
       stack: [
         rule(CONTENT_WIDTH, FOOTER_RULE),
         {
           columns: [
-            { text: 'CONFIDENTIAL - Internal customer information', noWrap: true, width: '*' },
-            { text: `Page ${currentPage} of ${pageCount}`, noWrap: true, width: 'auto' },
+            { text: FOOTER_NOTICE, noWrap: true, width: '*' },
+            { text: pageNumberText(currentPage, pageCount), noWrap: true, width: 'auto' },
           ],
-          fontSize: 8,
-          margin: [0, 7, 0, 0],
+          fontSize: FOOTER_SIZE,
+          margin: [0, FOOTER_TEXT_GAP, 0, 0],
         },
       ],
     }),
     content: [
-      { text: 'Customer registration report', color: NAVY, fontSize: 19, bold: true },
-      { text: `Period: ${slashDate(start)} - ${slashDate(end)}`, fontSize: 10, margin: [0, 6, 0, 0] },
-      { text: `Customers: ${customers.length}`, fontSize: 10, bold: true, margin: [0, 0, 0, 16] },
+      { text: REPORT_TITLE, color: NAVY, fontSize: REPORT_TITLE_SIZE, bold: true },
+      { text: content.period, fontSize: INTRO_SIZE, margin: [0, PERIOD_GAP, 0, 0] },
+      { text: content.count, fontSize: INTRO_SIZE, bold: true, margin: [0, 0, 0, INTRO_GAP] },
       ...body,
     ],
   });
+}
+
+export async function buildCustomerDirectoryPdf(
+  customers: readonly Customer[],
+  end: Date,
+  staff: readonly DirectoryStaffMember[],
+  start: Date,
+): Promise<Uint8Array> {
+  const content: DirectoryContent = {
+    period: `Period: ${slashDate(start)} - ${slashDate(end)}`,
+    count: `Customers: ${customers.length}`,
+    cards: customers.map((customer, index) => directoryCard(customer, index + 1, staff)),
+  };
+  if (content.cards.length > 0) {
+    // Drawn directly, a directory of a thousand pages takes a fraction of the time of its full layout.
+    const canvas = await openCanvas({ info: INFO, pageSize: PAGE });
+    if (drawCustomerDirectory(canvas, content)) return finishCanvas(canvas);
+  }
+  return laidOutDirectory(content);
 }

@@ -29,6 +29,11 @@ export function fitsOneLine(text: string, width: number, fontSize: number): bool
   return text.length * WIDEST_ASCII_EM * fontSize <= width && BREAKS_ONLY_AFTER_BLANKS.test(text);
 }
 
+/** Whether the writer's line breaker can break the text only after its blanks. */
+export function breaksOnlyAfterBlanks(text: string): boolean {
+  return BREAKS_ONLY_AFTER_BLANKS.test(text);
+}
+
 let engine: Promise<Engine> | undefined;
 
 async function loadEngine(): Promise<Engine> {
@@ -68,4 +73,172 @@ export async function renderPdf(definition: TDocumentDefinitions): Promise<Uint8
     .createPdf({ ...definition, defaultStyle: { font: DOCUMENT_FONT, ...definition.defaultStyle } })
     .getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/** A glyph's placement from the font's shaping, in thousandths of the font size. */
+interface GlyphPosition {
+  readonly xAdvance: number;
+  readonly advanceWidth: number;
+  readonly xOffset: number;
+  readonly yOffset: number;
+}
+
+/** A font of the writer as it measures and encodes text, in points at the given size. */
+export interface PdfFont {
+  widthOfString(text: string, size: number): number;
+  lineHeight(size: number): number;
+  readonly ascender: number;
+  /** The font's resource name on a page. */
+  readonly id: string;
+  ref(): unknown;
+  /** The glyph codes of the text, embedding what it uses, and their placements. */
+  encode(text: string): [codes: string[], positions: GlyphPosition[]];
+}
+
+/**
+ * The page writer underneath the layout engine, for a document that places every text and line itself: its
+ * fonts are the documents' own, embedded once, and its pages take text and vectors at absolute positions.
+ */
+export type PdfCanvas = PDFKit.PDFDocument & {
+  provideFont(family: string, bold: boolean, italics: boolean): PdfFont;
+  /** The font the next text is written in; the writer's own `font()` only takes font files by name. */
+  _font: PdfFont;
+  page: PDFKit.PDFPage & { fonts: Record<string, unknown>; height: number };
+};
+
+/** Numbers as the writer prints them into a page. */
+const printed = (value: number): number => Math.round(value * 1e6) / 1e6;
+
+/** A line of text with its top left at (x, y). */
+export interface TextLine {
+  readonly text: string;
+  readonly font: PdfFont;
+  readonly size: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The operators of one line: those the writer's own `text()` writes for a line that neither wraps nor aligns. */
+function lineOperators(line: TextLine, pageHeight: number, out: string[]): void {
+  const { font, size, x } = line;
+  const scale = size / 1000;
+  const baseline = pageHeight - line.y - font.ascender * scale;
+  out.push('BT', `1 0 0 1 ${printed(x)} ${printed(baseline)} Tm`, `/${font.id} ${printed(size)} Tf`);
+  const [codes, positions] = font.encode(line.text);
+  // Glyphs go out in runs; a run ends where the shaping moved a glyph (kerning, offsets).
+  const commands: string[] = [];
+  let last = 0;
+  let offset = false;
+  let left = x;
+  const addSegment = (end: number): void => {
+    const position = positions[end - 1];
+    if (last < end && position) {
+      commands.push(
+        `<${codes.slice(last, end).join('')}> ${printed(-(position.xAdvance - position.advanceWidth))}`,
+      );
+    }
+    last = end;
+  };
+  const flush = (end: number): void => {
+    addSegment(end);
+    if (commands.length > 0) {
+      out.push(`[${commands.join(' ')}] TJ`);
+      commands.length = 0;
+    }
+  };
+  positions.forEach((position, index) => {
+    if (position.xOffset || position.yOffset) {
+      flush(index);
+      out.push(
+        `1 0 0 1 ${printed(left + position.xOffset * scale)} ${printed(baseline + position.yOffset * scale)} Tm`,
+      );
+      flush(index + 1);
+      offset = true;
+    } else {
+      if (offset) {
+        out.push(`1 0 0 1 ${printed(left)} ${printed(baseline)} Tm`);
+        offset = false;
+      }
+      if (position.xAdvance - position.advanceWidth !== 0) addSegment(index + 1);
+    }
+    left += position.xAdvance * scale;
+  });
+  flush(positions.length);
+  out.push('ET');
+}
+
+/**
+ * Writes lines of text in the current fill colour as the writer's own `text()` does, one line at a time, but
+ * without its per-call option handling and measuring and as one piece of page content: on a page of many
+ * short lines those cost more than the text itself.
+ */
+export function writeTextLines(canvas: PdfCanvas, lines: readonly TextLine[]): void {
+  const { page } = canvas;
+  // Text is written in the PDF's own coordinates, from the bottom of the page up.
+  const out = ['q', `1 0 0 -1 0 ${printed(page.height)} cm`];
+  for (const line of lines) {
+    if (line.text === '') continue;
+    page.fonts[line.font.id] ??= line.font.ref();
+    lineOperators(line, page.height, out);
+  }
+  out.push('Q');
+  canvas.addContent(out.join('\n'));
+}
+/** A straight line from (x1, y1) to (x2, y2). */
+export interface LineSegment {
+  readonly x1: number;
+  readonly y1: number;
+  readonly x2: number;
+  readonly y2: number;
+}
+
+/** Strokes the lines in the current stroke colour and width as one path: many short rules cost one piece of content. */
+export function strokeLines(canvas: PdfCanvas, lines: readonly LineSegment[]): void {
+  if (lines.length === 0) return;
+  const path = lines.map(
+    (line) => `${printed(line.x1)} ${printed(line.y1)} m\n${printed(line.x2)} ${printed(line.y2)} l`,
+  );
+  canvas.addContent(`${path.join('\n')}\nS`);
+}
+
+export interface CanvasDocument {
+  readonly info: NonNullable<TDocumentDefinitions['info']>;
+  readonly pageSize: { readonly width: number; readonly height: number };
+}
+
+/**
+ * A document with its metadata and the document font and one blank page, to be drawn on and then closed with
+ * `finishCanvas`.
+ */
+export async function openCanvas(document: CanvasDocument): Promise<PdfCanvas> {
+  const writer = await pdfWriter();
+  // The layout engine has nothing to place; it hands over its writer with the fonts and metadata set.
+  const canvas = (await writer
+    .createPdf({
+      info: document.info,
+      pageSize: document.pageSize,
+      content: [],
+      defaultStyle: { font: DOCUMENT_FONT },
+    })
+    .getStream()) as PdfCanvas;
+  return canvas;
+}
+
+/** Ends the document and returns its bytes. */
+export function finishCanvas(canvas: PdfCanvas): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    canvas.on('data', (chunk: Uint8Array) => chunks.push(chunk));
+    canvas.on('error', reject);
+    canvas.on('end', () => {
+      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.length;
+      }
+      resolve(bytes);
+    });
+    canvas.end();
+  });
 }
