@@ -56,7 +56,10 @@ describe('starts from the prepared databases', () => {
     vi.unstubAllEnvs();
   });
 
-  // Each case starts databases of its own, so the cases run side by side.
+  // Each case starts databases of its own, so the cases run side by side; a start from nothing applies
+  // every migration, which with several at once takes longer than a test usually may.
+  const FROM_NOTHING_TIMEOUT = 120_000;
+
   it.concurrent.each<[string, LocalBackendOptions]>([
     ['the shim only', { migrations: false }],
     ['the migrations', {}],
@@ -66,13 +69,17 @@ describe('starts from the prepared databases', () => {
       'fixture SQL run before the seed',
       { seed: true, sql: 'create table public.fixture as select id from public.profiles' },
     ],
-  ])('hold what a start from the migrations holds: %s', async (_, options) => {
-    const [prepared, fromScratch] = await Promise.all([
-      startedContents(options),
-      startedContents({ ...options, fromScratch: true }),
-    ]);
-    expect(prepared).toEqual(fromScratch);
-  });
+  ])(
+    'hold what a start from the migrations holds: %s',
+    async (_, options) => {
+      const [prepared, fromScratch] = await Promise.all([
+        startedContents(options),
+        startedContents({ ...options, fromScratch: true }),
+      ]);
+      expect(prepared).toEqual(fromScratch);
+    },
+    FROM_NOTHING_TIMEOUT,
+  );
 
   it.concurrent.each([true, false])(
     'hold what the migrations give a database for SQL, seeded: %s',
@@ -89,6 +96,7 @@ describe('starts from the prepared databases', () => {
       );
       expect(prepared).toEqual(fromScratch);
     },
+    FROM_NOTHING_TIMEOUT,
   );
 
   it.concurrent('keep a start from changing what the next one starts from', async () => {
