@@ -99,7 +99,7 @@ describe('starts from the prepared databases', () => {
     FROM_NOTHING_TIMEOUT,
   );
 
-  it.concurrent('keep a start from changing what the next one starts from', async () => {
+  it('keep a start from changing what the next one starts from', async () => {
     const first = await startLocalBackend({ seed: true });
     try {
       await first.db.query('create table public.left_behind (id int)');
