@@ -89,71 +89,85 @@ function preparedCopy(state: PreparedState | undefined, config: LocalConfig): st
   return prepared.states[state];
 }
 
+/** Where the prepared databases are made: folders of the embedded database, or databases on a server. */
+interface PreparedStore {
+  /** Makes the database for `state`, as a copy of the one made for `from` where given; answers its name. */
+  make(state: PreparedState, from: string | undefined, demoPassword: string): Promise<string>;
+  cleanUp(): Promise<void>;
+}
+
+async function preparedStore(adminUrl: string | undefined): Promise<PreparedStore> {
+  if (adminUrl) {
+    const { createScratchDatabase } = await import('./db/postgres');
+    const made: Array<() => Promise<void>> = [];
+    return {
+      async make(state, from, demoPassword) {
+        const scratch = await createScratchDatabase(adminUrl, from);
+        made.push(scratch.drop);
+        const db = await openDatabase({ databaseUrl: scratch.url });
+        try {
+          await bringTo(db, state, demoPassword);
+        } finally {
+          await db.close();
+        }
+        return decodeURIComponent(new URL(scratch.url).pathname.slice(1));
+      },
+      async cleanUp() {
+        await Promise.all(made.map((drop) => drop()));
+      },
+    };
+  }
+  const { temporaryFolder } = await import('./db/pglite');
+  const root = temporaryFolder('zuremo-prepared-');
+  return {
+    async make(state, from, demoPassword) {
+      const folder = join(root, state);
+      const db = await openDatabase({ dataDir: folder, template: from });
+      try {
+        await bringTo(db, state, demoPassword);
+      } finally {
+        await db.close();
+      }
+      return folder;
+    },
+    async cleanUp() {
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
 /**
  * Makes the prepared databases for the test processes started after it (a test run's global set-up);
  * answers the clean-up. Where the environment already names them (a run around this one made them), it
- * leaves them to that run.
+ * leaves them to that run. The shim's goes first and the others copy it: the shim is applied once, and
+ * only one database is made from nothing (which also makes the embedded database's empty cluster, once).
  */
 export async function prepareTestStarts(): Promise<() => Promise<void>> {
   if (preparedStarts()) return async () => undefined;
   const config = loadConfig();
-  const adminUrl = config.databaseUrl;
+  const store = await preparedStore(config.databaseUrl);
   const states: Partial<Record<PreparedState, string>> = {};
-  let cleanUp: () => Promise<void>;
-  if (adminUrl) {
-    const { createScratchDatabase } = await import('./db/postgres');
-    const made = await Promise.all(
-      PREPARED_STATES.map(async (state) => {
-        const scratch = await createScratchDatabase(adminUrl);
-        try {
-          const db = await openDatabase({ databaseUrl: scratch.url });
-          try {
-            await bringTo(db, state, config.demoPassword);
-          } finally {
-            await db.close();
-          }
-        } catch (error) {
-          await scratch.drop();
-          throw error;
-        }
-        states[state] = decodeURIComponent(new URL(scratch.url).pathname.slice(1));
-        return scratch;
+  try {
+    const shim = await store.make('shim', undefined, config.demoPassword);
+    states.shim = shim;
+    await Promise.all(
+      PREPARED_STATES.filter((state) => state !== 'shim').map(async (state) => {
+        states[state] = await store.make(state, shim, config.demoPassword);
       }),
     );
-    cleanUp = async () => {
-      await Promise.all(made.map((scratch) => scratch.drop()));
-    };
-  } else {
-    const { temporaryFolder } = await import('./db/pglite');
-    const root = temporaryFolder('zuremo-prepared-');
-    cleanUp = async () => rmSync(root, { recursive: true, force: true });
-    try {
-      await Promise.all(
-        PREPARED_STATES.map(async (state) => {
-          const folder = join(root, state);
-          const db = await openDatabase({ dataDir: folder });
-          try {
-            await bringTo(db, state, config.demoPassword);
-          } finally {
-            await db.close();
-          }
-          states[state] = folder;
-        }),
-      );
-    } catch (error) {
-      await cleanUp();
-      throw error;
-    }
+  } catch (error) {
+    await store.cleanUp();
+    throw error;
   }
   const prepared: PreparedStarts = {
-    databaseUrl: adminUrl ?? null,
+    databaseUrl: config.databaseUrl ?? null,
     demoPassword: config.demoPassword,
     states,
   };
   process.env[PREPARED_STARTS_VARIABLE] = JSON.stringify(prepared);
   return async () => {
     delete process.env[PREPARED_STARTS_VARIABLE];
-    await cleanUp();
+    await store.cleanUp();
   };
 }
 
