@@ -1,11 +1,19 @@
 import { defineConfig } from 'vitest/config';
+import { workersFor } from './app/vitest.e2e.config';
 
 const preparedStarts = new URL('./scripts/test_prepared_starts.ts', import.meta.url).pathname;
+
+/**
+ * A service file runs its stand-in's database on a thread of its own beside the tests and the server, and
+ * holds up to about a gigabyte; a screen or unit file takes less of both.
+ */
+const workers = workersFor(1.25, 2 ** 30);
 
 // Unit, component and service tests. Browser tests have their own config (app/vitest.e2e.config.ts).
 export default defineConfig({
   test: {
     passWithNoTests: true,
+    maxWorkers: workers,
     projects: [
       {
         extends: './app/vite.config.ts',

@@ -2,16 +2,22 @@ import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 /**
+ * How many test files a run may keep going at once: as many as the machine has cores and half its memory
+ * for, at what one file keeps busy.
+ */
+export function workersFor(coresPerFile: number, memoryPerFile: number): number {
+  return Math.max(
+    1,
+    Math.min(Math.floor(availableParallelism() / coresPerFile), Math.floor(totalmem() / 2 / memoryPerFile)),
+  );
+}
+
+/**
  * Browser files side by side. Each one starts its own stand-in (with its own database thread), app server
  * and Chromium on free ports, so a file keeps about three cores and 1.5 GB busy; the rest of the machine
  * is left to the type check, the linter and whatever else runs.
  */
-const CORES_PER_FILE = 3;
-const MEMORY_PER_FILE = 1.5 * 2 ** 30;
-const workers = Math.max(
-  1,
-  Math.min(Math.floor(availableParallelism() / CORES_PER_FILE), Math.floor(totalmem() / 2 / MEMORY_PER_FILE)),
-);
+const workers = workersFor(3, 1.5 * 2 ** 30);
 
 /**
  * Runs alone, after the others: whether the built login page's first frame is taken over without a

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Queryable } from './db/database';
-import { prepareTestStarts, startLocalBackend, type LocalBackendOptions } from './testing';
+import { openTestDatabase, prepareTestStarts, startLocalBackend, type LocalBackendOptions } from './testing';
 
 /** What a start leaves in the database: what was applied, every object and its rows. */
 async function contents(db: Queryable): Promise<unknown> {
@@ -56,7 +56,11 @@ describe('starts from the prepared databases', () => {
     vi.unstubAllEnvs();
   });
 
-  it.each<[string, LocalBackendOptions]>([
+  // Each case starts databases of its own, so the cases run side by side; a start from nothing applies
+  // every migration, which with several at once takes longer than a test usually may.
+  const FROM_NOTHING_TIMEOUT = 120_000;
+
+  it.concurrent.each<[string, LocalBackendOptions]>([
     ['the shim only', { migrations: false }],
     ['the migrations', {}],
     ['the seed', { seed: true }],
@@ -65,16 +69,35 @@ describe('starts from the prepared databases', () => {
       'fixture SQL run before the seed',
       { seed: true, sql: 'create table public.fixture as select id from public.profiles' },
     ],
-  ])('hold what a start from the migrations holds: %s', async (_, options) => {
-    const prepared = await startedContents(options);
-    const text = process.env.ZUREMO_TEST_PREPARED_STARTS;
-    vi.stubEnv('ZUREMO_TEST_PREPARED_STARTS', '');
-    try {
-      expect(prepared).toEqual(await startedContents(options));
-    } finally {
-      vi.stubEnv('ZUREMO_TEST_PREPARED_STARTS', text ?? '');
-    }
-  });
+  ])(
+    'hold what a start from the migrations holds: %s',
+    async (_, options) => {
+      const [prepared, fromScratch] = await Promise.all([
+        startedContents(options),
+        startedContents({ ...options, fromScratch: true }),
+      ]);
+      expect(prepared).toEqual(fromScratch);
+    },
+    FROM_NOTHING_TIMEOUT,
+  );
+
+  it.concurrent.each([true, false])(
+    'hold what the migrations give a database for SQL, seeded: %s',
+    async (seed) => {
+      const [prepared, fromScratch] = await Promise.all(
+        [false, true].map(async (scratch) => {
+          const handle = await openTestDatabase({ seed, fromScratch: scratch });
+          try {
+            return await contents(handle.db);
+          } finally {
+            await handle.close();
+          }
+        }),
+      );
+      expect(prepared).toEqual(fromScratch);
+    },
+    FROM_NOTHING_TIMEOUT,
+  );
 
   it('keep a start from changing what the next one starts from', async () => {
     const first = await startLocalBackend({ seed: true });

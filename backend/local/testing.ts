@@ -19,6 +19,8 @@ export interface LocalBackendOptions {
   seed?: boolean;
   /** Fixture SQL run after the migrations. */
   sql?: string;
+  /** Apply everything to an empty database instead of copying the run's prepared one (default false). */
+  fromScratch?: boolean;
   /** Settings that differ from the local defaults (e.g. a short jwtExpiry). */
   config?: Partial<
     Pick<
@@ -47,6 +49,7 @@ type PreparedState = 'shim' | 'migrations' | 'seed';
 const PREPARED_STATES: readonly PreparedState[] = ['shim', 'migrations', 'seed'];
 
 function preparedState(options: LocalBackendOptions): PreparedState | undefined {
+  if (options.fromScratch) return undefined;
   const migrations = options.migrations ?? true;
   if (!migrations) return options.seed ? undefined : 'shim';
   return options.seed && !options.sql ? 'seed' : 'migrations';
@@ -77,82 +80,115 @@ function preparedStarts(): PreparedStarts | undefined {
   return text ? (JSON.parse(text) as PreparedStarts) : undefined;
 }
 
-/** The prepared copy a start with these settings may begin from, if the run made one. */
-function preparedStart(options: LocalBackendOptions, config: LocalConfig): string | undefined {
+/** The prepared copy a database in `state` may begin from, if the run made one. */
+function preparedCopy(state: PreparedState | undefined, config: LocalConfig): string | undefined {
   const prepared = preparedStarts();
-  const state = preparedState(options);
   if (!prepared || !state) return undefined;
   if (prepared.databaseUrl !== (config.databaseUrl ?? null)) return undefined;
   if (state === 'seed' && prepared.demoPassword !== config.demoPassword) return undefined;
   return prepared.states[state];
 }
 
+/** Where the prepared databases are made: folders of the embedded database, or databases on a server. */
+interface PreparedStore {
+  /** Makes the database for `state`, as a copy of the one made for `from` where given; answers its name. */
+  make(state: PreparedState, from: string | undefined, demoPassword: string): Promise<string>;
+  cleanUp(): Promise<void>;
+}
+
+async function preparedStore(adminUrl: string | undefined): Promise<PreparedStore> {
+  if (adminUrl) {
+    const { createScratchDatabase } = await import('./db/postgres');
+    const made: Array<() => Promise<void>> = [];
+    return {
+      async make(state, from, demoPassword) {
+        const scratch = await createScratchDatabase(adminUrl, from);
+        made.push(scratch.drop);
+        const db = await openDatabase({ databaseUrl: scratch.url });
+        try {
+          await bringTo(db, state, demoPassword);
+        } finally {
+          await db.close();
+        }
+        return decodeURIComponent(new URL(scratch.url).pathname.slice(1));
+      },
+      async cleanUp() {
+        await Promise.all(made.map((drop) => drop()));
+      },
+    };
+  }
+  const { temporaryFolder } = await import('./db/pglite');
+  const root = temporaryFolder('zuremo-prepared-');
+  return {
+    async make(state, from, demoPassword) {
+      const folder = join(root, state);
+      const db = await openDatabase({ dataDir: folder, template: from });
+      try {
+        await bringTo(db, state, demoPassword);
+      } finally {
+        await db.close();
+      }
+      return folder;
+    },
+    async cleanUp() {
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
 /**
  * Makes the prepared databases for the test processes started after it (a test run's global set-up);
  * answers the clean-up. Where the environment already names them (a run around this one made them), it
- * leaves them to that run.
+ * leaves them to that run. The shim's goes first and the others copy it: the shim is applied once, and
+ * only one database is made from nothing (which also makes the embedded database's empty cluster, once).
  */
 export async function prepareTestStarts(): Promise<() => Promise<void>> {
   if (preparedStarts()) return async () => undefined;
   const config = loadConfig();
-  const adminUrl = config.databaseUrl;
+  const store = await preparedStore(config.databaseUrl);
   const states: Partial<Record<PreparedState, string>> = {};
-  let cleanUp: () => Promise<void>;
-  if (adminUrl) {
-    const { createScratchDatabase } = await import('./db/postgres');
-    const made = await Promise.all(
-      PREPARED_STATES.map(async (state) => {
-        const scratch = await createScratchDatabase(adminUrl);
-        try {
-          const db = await openDatabase({ databaseUrl: scratch.url });
-          try {
-            await bringTo(db, state, config.demoPassword);
-          } finally {
-            await db.close();
-          }
-        } catch (error) {
-          await scratch.drop();
-          throw error;
-        }
-        states[state] = decodeURIComponent(new URL(scratch.url).pathname.slice(1));
-        return scratch;
+  try {
+    const shim = await store.make('shim', undefined, config.demoPassword);
+    states.shim = shim;
+    await Promise.all(
+      PREPARED_STATES.filter((state) => state !== 'shim').map(async (state) => {
+        states[state] = await store.make(state, shim, config.demoPassword);
       }),
     );
-    cleanUp = async () => {
-      await Promise.all(made.map((scratch) => scratch.drop()));
-    };
-  } else {
-    const { temporaryFolder } = await import('./db/pglite');
-    const root = temporaryFolder('zuremo-prepared-');
-    cleanUp = async () => rmSync(root, { recursive: true, force: true });
-    try {
-      await Promise.all(
-        PREPARED_STATES.map(async (state) => {
-          const folder = join(root, state);
-          const db = await openDatabase({ dataDir: folder });
-          try {
-            await bringTo(db, state, config.demoPassword);
-          } finally {
-            await db.close();
-          }
-          states[state] = folder;
-        }),
-      );
-    } catch (error) {
-      await cleanUp();
-      throw error;
-    }
+  } catch (error) {
+    await store.cleanUp();
+    throw error;
   }
   const prepared: PreparedStarts = {
-    databaseUrl: adminUrl ?? null,
+    databaseUrl: config.databaseUrl ?? null,
     demoPassword: config.demoPassword,
     states,
   };
   process.env[PREPARED_STARTS_VARIABLE] = JSON.stringify(prepared);
   return async () => {
     delete process.env[PREPARED_STARTS_VARIABLE];
-    await cleanUp();
+    await store.cleanUp();
   };
+}
+
+/** A new database for one start: a copy of `prepared` where there is one, else empty; dropped after closing. */
+async function newDatabase(
+  config: LocalConfig,
+  prepared: string | undefined,
+): Promise<{ db: Database; url: string | undefined; drop(): Promise<void> }> {
+  const statementTimeouts = config.statementTimeouts;
+  if (!config.databaseUrl) {
+    const db = await openDatabase({ template: prepared, statementTimeouts });
+    return { db, url: undefined, drop: async () => undefined };
+  }
+  const { createScratchDatabase } = await import('./db/postgres');
+  const scratch = await createScratchDatabase(config.databaseUrl, prepared);
+  try {
+    return { db: await openDatabase({ databaseUrl: scratch.url, statementTimeouts }), ...scratch };
+  } catch (error) {
+    await scratch.drop();
+    throw error;
+  }
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
@@ -166,22 +202,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     publicUrl: undefined,
     smtp: undefined,
   };
-  const prepared = preparedStart(options, config);
-  let dropDatabase: (() => Promise<void>) | undefined;
-  if (config.databaseUrl) {
-    const { createScratchDatabase } = await import('./db/postgres');
-    const scratch = await createScratchDatabase(config.databaseUrl, prepared);
-    config.databaseUrl = scratch.url;
-    dropDatabase = scratch.drop;
-  }
+  const { db, url, drop } = await newDatabase(config, preparedCopy(preparedState(options), config));
+  if (url) config.databaseUrl = url;
   try {
     // What the prepared copy already holds, the start finds applied and skips.
-    const db =
-      prepared && !config.databaseUrl
-        ? await openDatabase({ template: prepared, statementTimeouts: config.statementTimeouts })
-        : undefined;
     const backend = await startBackend(config, {
-      ...(db ? { db } : {}),
+      db,
       inMemory: true,
       migrations: options.migrations ?? true,
       seed: options.seed ?? false,
@@ -197,13 +223,45 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       context: backend.context,
       async stop() {
         await backend.stop();
-        await dropDatabase?.();
+        await drop();
       },
     };
   } catch (error) {
-    await dropDatabase?.();
+    // A failed start has closed the database it was given.
+    await drop();
     throw error;
   }
+}
+
+export interface TestDatabase {
+  db: Database;
+  /** Closes the database (and drops it from the DATABASE_URL server). */
+  close(): Promise<void>;
+}
+
+/**
+ * A database without a server, up to date with the migrations (and the seed unless told otherwise), for
+ * tests that speak SQL: a copy of the run's prepared one where there is one, else brought up here.
+ */
+export async function openTestDatabase(
+  options: Pick<LocalBackendOptions, 'seed' | 'fromScratch'> & { demoPassword?: string } = {},
+): Promise<TestDatabase> {
+  const config = loadConfig();
+  if (options.demoPassword) config.demoPassword = options.demoPassword;
+  const state: PreparedState = (options.seed ?? true) ? 'seed' : 'migrations';
+  const prepared = options.fromScratch ? undefined : preparedCopy(state, config);
+  const { db, drop } = await newDatabase(config, prepared);
+  const close = async () => {
+    await db.close();
+    await drop();
+  };
+  try {
+    if (!prepared) await bringTo(db, state, config.demoPassword);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { db, close };
 }
 
 type Backend = Pick<LocalBackend, 'url' | 'anonKey' | 'serviceKey'>;

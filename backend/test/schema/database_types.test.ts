@@ -3,7 +3,7 @@
  * computed columns, an enum, a view, functions and foreign keys; that the official client takes the file
  * (typed selects, embeds, calls and rejected writes); and that --check fails on a stale or missing file.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -104,10 +104,27 @@ export async function probe(): Promise<void> {
 }
 `;
 
-function run(command: string, args: string[], cwd = REPO_ROOT) {
+interface RunResult {
+  status: number | null;
+  output: string;
+}
+
+function run(command: string, args: string[], cwd = REPO_ROOT): RunResult {
   const result = spawnSync(command, args, { cwd, encoding: 'utf8' });
   if (result.error) throw result.error;
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+/** As `run`, while the file goes on with other commands: each runs in a process of its own. */
+function runAside(command: string, args: string[], cwd = REPO_ROOT): Promise<RunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd });
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, output }));
+  });
 }
 
 describe('generated database types', () => {
@@ -233,44 +250,60 @@ describe('generated database types', () => {
     expect(generated).not.toContain('touch');
   });
 
-  it('is the type the official client takes', () => {
-    writeFileSync(join(dir, 'probe.ts'), CLIENT_PROBE);
-    const options = [
-      '--ignoreConfig',
-      '--noEmit',
-      '--strict',
-      '--skipLibCheck',
-      '--target',
-      'es2022',
-      '--module',
-      'esnext',
-    ];
-    const result = run(bin('tsc'), [...options, '--moduleResolution', 'bundler', 'probe.ts'], dir);
-    expect(result.output).toBe('');
-    expect(result.status).toBe(0);
-  }, 60_000);
+  // The two tests below run their own processes on files of their own, so they run side by side.
+  it.concurrent(
+    'is the type the official client takes',
+    async () => {
+      writeFileSync(join(dir, 'probe.ts'), CLIENT_PROBE);
+      const options = [
+        '--ignoreConfig',
+        '--noEmit',
+        '--strict',
+        '--skipLibCheck',
+        '--target',
+        'es2022',
+        '--module',
+        'esnext',
+      ];
+      const result = await runAside(
+        bin('tsc'),
+        [...options, '--moduleResolution', 'bundler', 'probe.ts'],
+        dir,
+      );
+      expect(result.output).toBe('');
+      expect(result.status).toBe(0);
+    },
+    60_000,
+  );
 
-  it('--check passes on the generated file and fails with a hint on a stale or missing one', () => {
-    const check = (file: string) =>
-      run(bin('tsx'), [
-        'scripts/generate_database_types.ts',
-        '--check',
-        '--migrations',
-        migrations,
-        '--out',
-        file,
+  it.concurrent(
+    '--check passes on the generated file and fails with a hint on a stale or missing one',
+    async () => {
+      const check = (file: string) =>
+        runAside(bin('tsx'), [
+          'scripts/generate_database_types.ts',
+          '--check',
+          '--migrations',
+          migrations,
+          '--out',
+          file,
+        ]);
+      const stale = join(dir, 'stale.ts');
+      writeFileSync(stale, generated.replace("'free' | 'reserved' | 'sold'", "'free' | 'sold'"));
+      const [currentResult, staleResult, missing] = await Promise.all([
+        check(out),
+        check(stale),
+        check(join(dir, 'missing.ts')),
       ]);
-    expect(check(out)).toMatchObject({ status: 0 });
+      expect(currentResult).toMatchObject({ status: 0 });
 
-    const stale = join(dir, 'stale.ts');
-    writeFileSync(stale, generated.replace("'free' | 'reserved' | 'sold'", "'free' | 'sold'"));
-    const staleResult = check(stale);
-    expect(staleResult.status).toBe(1);
-    expect(staleResult.output).toContain('is stale: the migrations give other types. Run npm run db:types');
-    expect(readFileSync(stale, 'utf8')).not.toBe(generated);
+      expect(staleResult.status).toBe(1);
+      expect(staleResult.output).toContain('is stale: the migrations give other types. Run npm run db:types');
+      expect(readFileSync(stale, 'utf8')).not.toBe(generated);
 
-    const missing = check(join(dir, 'missing.ts'));
-    expect(missing.status).toBe(1);
-    expect(missing.output).toContain('is missing. Run npm run db:types');
-  }, 120_000);
+      expect(missing.status).toBe(1);
+      expect(missing.output).toContain('is missing. Run npm run db:types');
+    },
+    120_000,
+  );
 });

@@ -7,15 +7,12 @@ import { readdirSync } from 'node:fs';
 import { openDatabase, type Database, type Queryable } from '../../local/db/database';
 import { createScratchDatabase } from '../../local/db/postgres';
 import { withRequestRole } from '../../local/db/request_role';
-import { MIGRATIONS_DIR, migrate, seed } from '../../local/migrate';
+import { MIGRATIONS_DIR } from '../../local/migrate';
+import { openTestDatabase, type TestDatabase } from '../../local/testing';
 
 export type Row = Record<string, unknown>;
 
-export interface SchemaDatabase {
-  db: Database;
-  /** Closes the database (and drops a scratch database). */
-  close(): Promise<void>;
-}
+export type SchemaDatabase = TestDatabase;
 
 export const DEMO_PASSWORD = 'Zuremo@2026';
 
@@ -43,17 +40,9 @@ export async function emptyDatabase(): Promise<SchemaDatabase> {
   };
 }
 
-/** Shim, migrations and (unless told otherwise) the seed. */
-export async function schemaDatabase(options: { seed?: boolean } = {}): Promise<SchemaDatabase> {
-  const handle = await emptyDatabase();
-  try {
-    await migrate(handle.db);
-    if (options.seed ?? true) await seed(handle.db, { demoPassword: DEMO_PASSWORD });
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
-  return handle;
+/** Shim, migrations and (unless told otherwise) the seed; copied from the run's prepared database. */
+export function schemaDatabase(options: { seed?: boolean } = {}): Promise<SchemaDatabase> {
+  return openTestDatabase({ seed: options.seed ?? true, demoPassword: DEMO_PASSWORD });
 }
 
 export async function rows<T extends Row = Row>(

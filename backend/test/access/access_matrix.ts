@@ -3,8 +3,14 @@
  * For every table, each actor tries to read a target row, insert a row of the kind the application writes,
  * update a target row and delete one; the outcomes must equal the matrix below. Targets are fresh rows
  * made with the service key, owned by customer A wherever the table has an owner.
+ *
+ * The tables are dealt out to a few test files (access_matrix_<n>.test.ts), each with its own stand-in,
+ * so that the parts run side by side.
  */
 import { randomUUID } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonClient, serviceClient, signIn, startLocalBackend, type LocalBackend } from '../../local/testing';
@@ -743,36 +749,55 @@ function sameValue(stored: unknown, sent: unknown): boolean {
   return JSON.stringify(stored) === JSON.stringify(sent);
 }
 
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: true });
-  service = serviceClient(backend);
-  clients.set('V', anonClient(backend));
-  for (const [actor, user] of Object.entries(ACTOR_USER) as Array<[Actor, DemoUser]>) {
-    clients.set(actor, (await signIn(backend, EMAIL[user], backend.demoPassword)).client);
-  }
-}, 120_000);
-
-afterAll(async () => {
-  await backend?.stop();
-});
+/** How many files the tables are dealt out to; each file names its part, 1 to PARTS. */
+export const PARTS = 4;
 
 const matrix = parseMatrix(MATRIX);
 
-describe('access matrix', () => {
-  it('covers every table of public', async () => {
-    const { rows } = await backend.db.query<{ tablename: string }>(
-      `select tablename from pg_tables where schemaname = 'public' order by tablename`,
-    );
-    expect(rows.map((r) => r.tablename).sort()).toEqual([...matrix.keys()].sort());
-    expect(Object.keys(CASES).sort()).toEqual([...matrix.keys()].sort());
+/** The matrix's tests for every PARTS-th table from the `part`-th on; the first part also checks coverage. */
+export function describeAccessMatrix(part: number): void {
+  beforeAll(async () => {
+    backend = await startLocalBackend({ seed: true });
+    service = serviceClient(backend);
+    clients.set('V', anonClient(backend));
+    for (const [actor, user] of Object.entries(ACTOR_USER) as Array<[Actor, DemoUser]>) {
+      clients.set(actor, (await signIn(backend, EMAIL[user], backend.demoPassword)).client);
+    }
+  }, 120_000);
+
+  afterAll(async () => {
+    await backend?.stop();
   });
 
-  describe.each([...matrix.entries()])('%s', (table, expected) => {
-    it.each(OPERATIONS)('%s', async (operation) => {
-      const testCase = CASES[table]!;
-      let actual = '';
-      for (const actor of ACTORS) actual += await outcome(table, testCase, actor, operation);
-      expect(`${operation} ${actual}`).toBe(`${operation} ${expected[operation]}`);
+  const tables = [...matrix.entries()].filter((_, index) => index % PARTS === part - 1);
+
+  describe('access matrix', () => {
+    if (part === 1) {
+      it('covers every table of public', async () => {
+        const { rows } = await backend.db.query<{ tablename: string }>(
+          `select tablename from pg_tables where schemaname = 'public' order by tablename`,
+        );
+        expect(rows.map((r) => r.tablename).sort()).toEqual([...matrix.keys()].sort());
+        expect(Object.keys(CASES).sort()).toEqual([...matrix.keys()].sort());
+      });
+
+      // A part without its file would leave its tables untried.
+      it('has a file for every part', () => {
+        const files = readdirSync(dirname(fileURLToPath(import.meta.url)));
+        const parts = files.flatMap((name) => /^access_matrix_(\d+)\.test\.ts$/.exec(name)?.[1] ?? []);
+        expect(parts.map(Number).sort((a, b) => a - b)).toEqual(
+          Array.from({ length: PARTS }, (_, index) => index + 1),
+        );
+      });
+    }
+
+    describe.each(tables)('%s', (table, expected) => {
+      it.each(OPERATIONS)('%s', async (operation) => {
+        const testCase = CASES[table]!;
+        let actual = '';
+        for (const actor of ACTORS) actual += await outcome(table, testCase, actor, operation);
+        expect(`${operation} ${actual}`).toBe(`${operation} ${expected[operation]}`);
+      });
     });
   });
-});
+}

@@ -1,0 +1,3 @@
+import { describeAccessMatrix } from './access_matrix';
+
+describeAccessMatrix(4);
