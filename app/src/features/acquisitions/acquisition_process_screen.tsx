@@ -20,14 +20,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
+import { useModal } from '../../core/components/modal_host';
 import { PageBar } from '../../core/components/page_bar';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import { useAppRouter } from '../../core/router/app_router';
 import type {
   AcquisitionPayment,
@@ -51,7 +53,6 @@ import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from '
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { showDeliveryOutcome, withDeliveryProgress } from './receipt_delivery_dialogs';
 import { reviewRequest, showRequestReceipt, type ReviewContext } from './request_review';
-import { scopedModal } from './scoped_modal';
 import { useProcessLoad } from './use_process_load';
 
 export interface AcquisitionProcessScreenProps {
@@ -89,13 +90,14 @@ function CustomerHeader({ customer }: { customer: Customer }) {
 }
 
 export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenProps) {
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const container = useProviderContainer();
   const queryClient = container.queryClient;
   const router = useAppRouter();
   const user = useCurrentUser();
   const isMounted = useIsMounted();
   const [service] = useState(() => new AcquisitionDataService());
-  const modal = useMemo(() => scopedModal(container), [container]);
+  const modal = useModal().show;
   const plots = useQuery(branchPropertiesProvider(user)).data ?? [];
   const customerKey = customerKeyOf(customer);
   const { loaded, loading, errorText, reload, load } = useProcessLoad(service, customerKey, isMounted);
@@ -282,6 +284,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
       )}
       <PermissionGate moduleKey="acquisitions" action="create">
         <Fab
+          ref={snackbarOffset}
           variant="extended"
           color="primary"
           onClick={() => void openNewProcess()}

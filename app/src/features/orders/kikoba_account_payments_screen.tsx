@@ -11,6 +11,7 @@ import { BrandColors } from '../../core/components/brand_colors';
 import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
 import { PageBar } from '../../core/components/page_bar';
 import { useIsMounted } from '../../core/components/use_is_mounted';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import { useAccountInstallments, useCompleteKikobaInstallment } from '../../data/providers/kikoba';
@@ -52,6 +53,7 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 export function KikobaAccountPaymentsScreen({ account: given }: { account: KikobaAccount }) {
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   // Only for the receipt dialog, which must not open over another page once this one closed.
   const isShown = useIsMounted();
   const installments = useAccountInstallments(given.id);
@@ -148,6 +150,7 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
       <Totals account={account} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</Box>
       <Fab
+        ref={snackbarOffset}
         variant="extended"
         disabled={!payable}
         onClick={() => setSheetOpen(true)}
