@@ -5,8 +5,9 @@ import { clearAppSnackbar } from '../core/components/app_snackbar';
 import { unmountModalHosts } from '../core/components/modal_host';
 import { mountFallbackOverlays } from './fallback_overlays';
 
+// Files that run without a document (service tests) draw nothing.
 beforeEach(() => {
-  mountFallbackOverlays();
+  if (typeof document !== 'undefined') mountFallbackOverlays();
 });
 
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.

@@ -3,7 +3,8 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from '@mui/material';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { BrandColors } from './brand_colors';
 import { useAnyOverlayShown } from './overlay_presence';
 import { floatingButtonClearance } from './snackbar_offset';
@@ -95,7 +96,10 @@ function useMessagePlace(message: SnackbarMessage | undefined) {
   // Measured when a message opens, not on every render.
   const clearance = useMemo(() => (message ? floatingButtonClearance() : 0), [message]);
   if (covered) return { anchor: 'top' as const, sx: undefined };
-  return { anchor: 'bottom' as const, sx: { bottom: { xs: clearance > 0 ? clearance + 8 : SNACKBAR_BOTTOM } } };
+  return {
+    anchor: 'bottom' as const,
+    sx: { bottom: { xs: clearance > 0 ? clearance + 8 : SNACKBAR_BOTTOM } },
+  };
 }
 
 /** The message's own time; a pointer resting on it or a window losing focus does not hold it. */
@@ -124,52 +128,73 @@ export function SnackbarHost() {
   return drawing ? <SnackbarView /> : null;
 }
 
+/**
+ * The element each message is drawn in, added to the document when the message opens. A dialog shown then
+ * hides from assistive technology everything that was in the document before it, but not what comes later.
+ */
+function useMessageLayer(id: number | undefined): HTMLElement | undefined {
+  const [layer, setLayer] = useState<HTMLElement>();
+  useLayoutEffect(() => {
+    if (id === undefined) return;
+    const element = document.createElement('div');
+    element.dataset.snackbarHost = '';
+    document.body.appendChild(element);
+    setLayer(element);
+    return () => {
+      element.remove();
+      setLayer(undefined);
+    };
+  }, [id]);
+  return layer;
+}
+
 function SnackbarView() {
   const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
   const place = useMessagePlace(message);
+  const layer = useMessageLayer(message?.id);
   useMessageTimeout(message);
-  const colour = message ? (message.colour ?? TONE_COLOURS[message.tone]) : undefined;
-  const action = message?.action;
-  return (
-    <div data-snackbar-host="">
-      <Snackbar
-        key={message?.id}
-        open={message !== undefined}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') publish(undefined);
-        }}
-        anchorOrigin={{ vertical: place.anchor, horizontal: 'center' }}
-        sx={place.sx}
-      >
-        <SnackbarContent
-          role="status"
-          sx={colour ? { bgcolor: colour, color: '#FFFFFF', borderRadius: '12px' } : undefined}
-          message={
-            <Box
-              component="span"
-              sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, whiteSpace: 'pre-line' }}
+  if (!message || !layer) return null;
+  const colour = message.colour ?? TONE_COLOURS[message.tone];
+  const action = message.action;
+  return createPortal(
+    <Snackbar
+      key={message.id}
+      open
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') publish(undefined);
+      }}
+      anchorOrigin={{ vertical: place.anchor, horizontal: 'center' }}
+      sx={place.sx}
+    >
+      <SnackbarContent
+        role="status"
+        sx={colour ? { bgcolor: colour, color: '#FFFFFF', borderRadius: '12px' } : undefined}
+        message={
+          <Box
+            component="span"
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, whiteSpace: 'pre-line' }}
+          >
+            <MessageIcon icon={message.icon ?? TONE_ICONS[message.tone]} />
+            {message.text}
+          </Box>
+        }
+        action={
+          action && (
+            <Button
+              size="small"
+              sx={{ color: action.colour, width: 'auto', fontWeight: 700 }}
+              onClick={() => {
+                publish(undefined);
+                action.onPress();
+              }}
             >
-              {message && <MessageIcon icon={message.icon ?? TONE_ICONS[message.tone]} />}
-              {message?.text}
-            </Box>
-          }
-          action={
-            action && (
-              <Button
-                size="small"
-                sx={{ color: action.colour, width: 'auto', fontWeight: 700 }}
-                onClick={() => {
-                  publish(undefined);
-                  action.onPress();
-                }}
-              >
-                {action.label}
-              </Button>
-            )
-          }
-        />
-      </Snackbar>
-    </div>
+              {action.label}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>,
+    layer,
   );
 }
 

@@ -59,23 +59,29 @@ function OpenButton({ show, onResult }: { show: ShowModal; onResult: (result: st
 
 describe('dialogs inside the app tree', () => {
   it.each([
-    ['the module-level entry', (onResult: (result: string) => void) => <OpenButton show={showModal} onResult={onResult} />],
+    [
+      'the module-level entry',
+      (onResult: (result: string) => void) => <OpenButton show={showModal} onResult={onResult} />,
+    ],
     ['the host context', (onResult: (result: string) => void) => <OpenWithContext onResult={onResult} />],
-  ])('a dialog opened through %s reads the page language and query cache, and answers its result', async (_, opener) => {
-    const results: string[] = [];
-    render(<PageTree>{opener((result) => results.push(result))}</PageTree>);
+  ])(
+    'a dialog opened through %s reads the page language and query cache, and answers its result',
+    async (_, opener) => {
+      const results: string[] = [];
+      render(<PageTree>{opener((result) => results.push(result))}</PageTree>);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Fungua' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent('Karibu kwenye ukurasa');
-    expect(dialog).toHaveTextContent('from the page cache');
+      fireEvent.click(screen.getByRole('button', { name: 'Fungua' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent('Karibu kwenye ukurasa');
+      expect(dialog).toHaveTextContent('from the page cache');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Funga' }));
-    // A second press while it closes answers nothing more.
-    fireEvent.click(screen.getByRole('button', { name: 'Funga', hidden: true }));
-    await act(async () => undefined);
-    expect(results).toEqual(['closed']);
-  });
+      fireEvent.click(screen.getByRole('button', { name: 'Funga' }));
+      // A second press while it closes answers nothing more.
+      fireEvent.click(screen.getByRole('button', { name: 'Funga', hidden: true }));
+      await act(async () => undefined);
+      expect(results).toEqual(['closed']);
+    },
+  );
 
   it('a sheet opened from a dialog lies after it in the document and leaves it open when it closes', async () => {
     let sheetClosed: Promise<string> | undefined;
@@ -117,7 +123,9 @@ describe('dialogs inside the app tree', () => {
 
     fireEvent.click(sheetChoice);
     await expect(sheetClosed).resolves.toBe('sms');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Tuma Moja kwa Moja', hidden: true })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Tuma Moja kwa Moja', hidden: true })).toBeNull(),
+    );
     expect(screen.getByRole('dialog')).toHaveTextContent('Taarifa za kuingia');
   });
 

@@ -2,14 +2,7 @@
  * Dialogs shown over the page inside the app's tree, so they read the same query cache, translations, theme and
  * router as the page. Each one completes with the result it closes with; later ones stack above earlier ones.
  */
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useOverlayShown } from './overlay_presence';
 
 /** Draws the dialog, open until it calls `close` once; later calls are ignored. */
