@@ -133,18 +133,17 @@ export function SnackbarHost() {
  * hides from assistive technology everything that was in the document before it, but not what comes later.
  */
 function useMessageLayer(id: number | undefined): HTMLElement | undefined {
-  const [layer, setLayer] = useState<HTMLElement>();
-  useLayoutEffect(() => {
-    if (id === undefined) return;
+  const layer = useMemo(() => {
+    if (id === undefined) return undefined;
     const element = document.createElement('div');
     element.dataset.snackbarHost = '';
-    document.body.appendChild(element);
-    setLayer(element);
-    return () => {
-      element.remove();
-      setLayer(undefined);
-    };
+    return element;
   }, [id]);
+  useLayoutEffect(() => {
+    if (!layer) return;
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
   return layer;
 }
 
