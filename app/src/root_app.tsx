@@ -11,7 +11,8 @@ import {
   useProviderContainer,
   type ProviderContainer,
 } from './data/providers/provider_container';
-import { browserHistory } from './core/router/app_router';
+import { AppRouterContext, browserHistory } from './core/router/app_router';
+import { AppOverlays } from './core/components/app_overlays';
 import { lazyComponent } from './core/components/lazy_component';
 import { NotificationService } from './core/services/notification_service';
 
@@ -21,7 +22,10 @@ export const AppMessengerHost = lazyComponent(
   'AppMessengerHost',
 );
 
-/** The application view: the router's pages in the light theme (always light), in the chosen language. */
+/**
+ * The application view: the router's pages in the light theme (always light), in the chosen language, with
+ * the dialogs and messages over them under the same providers and router.
+ */
 export function RootApp() {
   const container = useProviderContainer();
   const router = routerProvider(container, { history: browserHistory() });
@@ -44,10 +48,14 @@ export function RootApp() {
   return (
     <LanguageTheme>
       <CssBaseline />
-      <RouterView router={router} pages={pages} />
-      <Suspense fallback={null}>
-        <AppMessengerHost messengerKey={NotificationService.messengerKey} />
-      </Suspense>
+      <AppRouterContext.Provider value={router}>
+        <AppOverlays>
+          <RouterView router={router} pages={pages} />
+          <Suspense fallback={null}>
+            <AppMessengerHost messengerKey={NotificationService.messengerKey} />
+          </Suspense>
+        </AppOverlays>
+      </AppRouterContext.Provider>
     </LanguageTheme>
   );
 }

@@ -2,7 +2,8 @@ import { CssBaseline } from '@mui/material';
 import { configure, render, type RenderResult } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
-import { AppRouter, memoryHistory, type TopLevelRedirect } from '../core/router/app_router';
+import { AppOverlays } from '../core/components/app_overlays';
+import { AppRouter, AppRouterContext, memoryHistory, type TopLevelRedirect } from '../core/router/app_router';
 import { pages } from '../core/router/pages';
 import { RouterView } from '../core/router/router_view';
 import { LanguageTheme } from '../core/theme/language_theme';
@@ -29,8 +30,9 @@ export interface RoutedPageOptions {
 }
 
 /**
- * Renders the app's real pages and router starting at a location, for screen tests: the page navigates
- * through the router, and the test reads `router.location` to see where it went.
+ * Renders the app's real pages and router starting at a location, with the dialogs and messages over them as
+ * the app has them, for screen tests: the page navigates through the router, and the test reads
+ * `router.location` to see where it went.
  */
 export function renderRoutedPage(location: string, options: RoutedPageOptions = {}): RoutedPage {
   const container = options.container ?? createProviderContainer();
@@ -44,7 +46,11 @@ export function renderRoutedPage(location: string, options: RoutedPageOptions = 
       <ProviderScope container={container}>
         <LanguageTheme>
           <CssBaseline />
-          <RouterView router={router} pages={pages} />
+          <AppRouterContext.Provider value={router}>
+            <AppOverlays>
+              <RouterView router={router} pages={pages} />
+            </AppOverlays>
+          </AppRouterContext.Provider>
         </LanguageTheme>
       </ProviderScope>
     </I18nextProvider>,

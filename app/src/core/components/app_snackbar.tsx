@@ -3,11 +3,11 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, useSyncExternalStore } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { AppTheme } from '../theme/app_theme';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { BrandColors } from './brand_colors';
+import { useAnyOverlayShown } from './overlay_presence';
+import { floatingButtonClearance } from './snackbar_offset';
 
 export type SnackbarTone = 'neutral' | 'success' | 'error' | 'warning';
 
@@ -50,13 +50,12 @@ const TONE_COLOURS: Record<SnackbarTone, string | undefined> = {
   warning: BrandColors.warningDark,
 };
 
-// One host for the whole app, outside any page, so a message outlives the page that showed it (a page may
-// announce a result and close itself).
+// The message on screen lives outside any page, so a message outlives the page that showed it (a page may
+// announce a result and close itself). The host in the app's tree draws it.
 let current: SnackbarMessage | undefined;
 /** Messages queued to follow the one on screen. */
 const waiting: SnackbarMessage[] = [];
 let nextId = 1;
-let host: { root: Root; element: HTMLElement } | undefined;
 const listeners = new Set<() => void>();
 
 function publish(message: SnackbarMessage | undefined) {
@@ -71,91 +70,135 @@ function subscribe(listener: () => void) {
   };
 }
 
-const SNACKBAR_BOTTOM = 24;
+const currentMessage = () => current;
 
-/**
- * How far up from the bottom a message must start so as not to cover a floating button of the page on screen
- * (such as "Record Payment"): 0 when there is none. Buttons of pages under the one shown take no room.
- */
-function floatingButtonClearance(): number {
-  let clearance = 0;
-  for (const button of document.querySelectorAll<HTMLElement>('.MuiFab-root')) {
-    const box = button.getBoundingClientRect();
-    if (box.width === 0 || getComputedStyle(button).position !== 'fixed') continue;
-    clearance = Math.max(clearance, window.innerHeight - box.top);
-  }
-  return clearance;
+// The hosts now mounted, newest last; only the newest draws, so a message shows once.
+const mountedHosts: symbol[] = [];
+const hostListeners = new Set<() => void>();
+const newestHost = () => mountedHosts.at(-1);
+
+function subscribeHosts(listener: () => void) {
+  hostListeners.add(listener);
+  return () => {
+    hostListeners.delete(listener);
+  };
 }
 
-function SnackbarHost() {
-  const message = useSyncExternalStore(subscribe, () => current);
+function hostsChanged() {
+  for (const listener of hostListeners) listener();
+}
+
+const SNACKBAR_BOTTOM = 24;
+
+/** Where the message sits: at the top while a dialog or sheet is shown, whose fields and actions it would hide. */
+function useMessagePlace(message: SnackbarMessage | undefined) {
+  const covered = useAnyOverlayShown();
   // Measured when a message opens, not on every render.
   const clearance = useMemo(() => (message ? floatingButtonClearance() : 0), [message]);
-  const colour = message ? (message.colour ?? TONE_COLOURS[message.tone]) : undefined;
-  const action = message?.action;
-  return (
-    <ThemeProvider theme={AppTheme.light}>
-      <Snackbar
-        key={message?.id}
-        open={message !== undefined}
-        autoHideDuration={message?.durationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') publish(undefined);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: clearance > 0 ? clearance + 8 : SNACKBAR_BOTTOM } }}
-      >
-        <SnackbarContent
-          role="status"
-          sx={colour ? { bgcolor: colour, color: '#FFFFFF', borderRadius: '12px' } : undefined}
-          message={
-            <Box
-              component="span"
-              sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, whiteSpace: 'pre-line' }}
+  if (covered) return { anchor: 'top' as const, sx: undefined };
+  return {
+    anchor: 'bottom' as const,
+    sx: { bottom: { xs: clearance > 0 ? clearance + 8 : SNACKBAR_BOTTOM } },
+  };
+}
+
+/** The message's own time; a pointer resting on it or a window losing focus does not hold it. */
+function useMessageTimeout(message: SnackbarMessage | undefined) {
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => {
+      if (current?.id === message.id) publish(undefined);
+    }, message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message]);
+}
+
+/** Draws the app's messages, above every dialog and sheet; rendered once inside the app's tree. */
+export function SnackbarHost() {
+  const [id] = useState(() => Symbol('snackbar host'));
+  const drawing = useSyncExternalStore(subscribeHosts, newestHost, newestHost) === id;
+  useEffect(() => {
+    mountedHosts.push(id);
+    hostsChanged();
+    return () => {
+      mountedHosts.splice(mountedHosts.indexOf(id), 1);
+      hostsChanged();
+    };
+  }, [id]);
+  return drawing ? <SnackbarView /> : null;
+}
+
+/**
+ * The element each message is drawn in, added to the document when the message opens. A dialog shown then
+ * hides from assistive technology everything that was in the document before it, but not what comes later.
+ */
+function useMessageLayer(id: number | undefined): HTMLElement | undefined {
+  const layer = useMemo(() => {
+    if (id === undefined) return undefined;
+    const element = document.createElement('div');
+    element.dataset.snackbarHost = '';
+    return element;
+  }, [id]);
+  useLayoutEffect(() => {
+    if (!layer) return;
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return layer;
+}
+
+function SnackbarView() {
+  const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
+  const place = useMessagePlace(message);
+  const layer = useMessageLayer(message?.id);
+  useMessageTimeout(message);
+  if (!message || !layer) return null;
+  const colour = message.colour ?? TONE_COLOURS[message.tone];
+  const action = message.action;
+  return createPortal(
+    <Snackbar
+      key={message.id}
+      open
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') publish(undefined);
+      }}
+      anchorOrigin={{ vertical: place.anchor, horizontal: 'center' }}
+      sx={place.sx}
+    >
+      <SnackbarContent
+        role="status"
+        sx={colour ? { bgcolor: colour, color: '#FFFFFF', borderRadius: '12px' } : undefined}
+        message={
+          <Box
+            component="span"
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, whiteSpace: 'pre-line' }}
+          >
+            <MessageIcon icon={message.icon ?? TONE_ICONS[message.tone]} />
+            {message.text}
+          </Box>
+        }
+        action={
+          action && (
+            <Button
+              size="small"
+              sx={{ color: action.colour, width: 'auto', fontWeight: 700 }}
+              onClick={() => {
+                publish(undefined);
+                action.onPress();
+              }}
             >
-              {message && <MessageIcon icon={message.icon ?? TONE_ICONS[message.tone]} />}
-              {message?.text}
-            </Box>
-          }
-          action={
-            action && (
-              <Button
-                size="small"
-                sx={{ color: action.colour, width: 'auto', fontWeight: 700 }}
-                onClick={() => {
-                  publish(undefined);
-                  action.onPress();
-                }}
-              >
-                {action.label}
-              </Button>
-            )
-          }
-        />
-      </Snackbar>
-    </ThemeProvider>
+              {action.label}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>,
+    layer,
   );
 }
 
-function ensureHost() {
-  if (host) return;
-  const element = document.createElement('div');
-  element.dataset.snackbarHost = '';
-  document.body.appendChild(element);
-  const root = createRoot(element);
-  root.render(<SnackbarHost />);
-  host = { root, element };
-}
-
-/**
- * Removes the host with any message and its timers. The host lives outside every page's tree, so whoever
- * tears the document down (a test's clean-up) must remove it too.
- */
-export function unmountAppSnackbarHost(): void {
-  if (!host) return;
-  host.root.unmount();
-  host.element.remove();
-  host = undefined;
+/** Drops the message on screen and those queued; for tests, whose documents outlive no test. */
+export function clearAppSnackbar(): void {
   current = undefined;
   waiting.length = 0;
 }
@@ -167,7 +210,6 @@ export function showAppSnackbar(
   durationMs = 4000,
   extras: SnackbarExtras = {},
 ): void {
-  ensureHost();
   publish({ ...extras, id: nextId++, text, tone, durationMs });
 }
 

@@ -2,7 +2,8 @@
  * The expenses page's rows of a period (the user's branch, or every branch for administrators) and its
  * writes. The list and the period's report read this one query, so they always hold the same rows.
  */
-import { queryOptions } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { calendarDayOf } from '../../base/east_africa_time';
 import { seesEveryBranch, type AppUser } from '../models/app_user';
 import type { ExpenseFormResult } from '../models/expense';
@@ -38,6 +39,21 @@ export function expensesProvider(user: AppUser | null, period: ExpensePeriod) {
     staleTime: Infinity,
     retry: false,
   });
+}
+
+/**
+ * The list of a period, keeping the rows shown until a new period's own arrive, and the read the period's
+ * report prints from: the same query, waited for while it still loads.
+ */
+export function useExpensesOfPeriod(user: AppUser | null, period: ExpensePeriod, enabled: boolean) {
+  const queries = useQueryClient();
+  const provider = expensesProvider(user, period);
+  const list = useQuery({ ...provider, enabled, placeholderData: keepPreviousData });
+  const rowsForReport = useCallback(
+    () => queries.ensureQueryData(expensesProvider(user, period)),
+    [queries, user, period],
+  );
+  return { list, rowsForReport };
 }
 
 const expensesChanged = () => [[EXPENSES]];

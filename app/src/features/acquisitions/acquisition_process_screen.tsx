@@ -19,13 +19,15 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useMemo, useReducer } from 'react';
+import { useReducer } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
+import { useModal } from '../../core/components/modal_host';
 import { PageBar } from '../../core/components/page_bar';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import { useAppRouter } from '../../core/router/app_router';
 import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/acquisition';
 import { isSuperAdmin } from '../../data/models/app_user';
@@ -39,7 +41,6 @@ import {
   type CustomerProcesses,
 } from '../../data/providers/acquisitions';
 import { useBranchProperties } from '../../data/providers/properties';
-import { useProviderContainer } from '../../data/providers/provider_container';
 import { screenErrorText } from '../../data/services/failures';
 import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
 import { deliverReceiptParts, type ReceiptRecord } from './acquisition_receipt_delivery';
@@ -50,7 +51,6 @@ import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from '
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { showDeliveryOutcome, withDeliveryProgress } from './receipt_delivery_dialogs';
 import { afterReview, showRequestReceipt, type ReviewContext } from './request_review';
-import { scopedModal } from './scoped_modal';
 
 const NOTHING_READ: CustomerProcesses = {
   processes: [],
@@ -93,10 +93,10 @@ function CustomerHeader({ customer }: { customer: Customer }) {
 }
 
 export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenProps) {
-  const container = useProviderContainer();
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const router = useAppRouter();
   const user = useCurrentUser();
-  const modal = useMemo(() => scopedModal(container), [container]);
+  const modal = useModal().show;
   const plots = useBranchProperties().data ?? [];
   const plotList = useAcquisitionPlotList();
   const assignPlot = useAssignAcquisitionPlot();
@@ -252,6 +252,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
       )}
       <PermissionGate moduleKey="acquisitions" action="create">
         <Fab
+          ref={snackbarOffset}
           variant="extended"
           color="primary"
           onClick={() => void openNewProcess()}

@@ -24,7 +24,7 @@ import type { Property } from '../../data/models/property';
 import { formatTzs } from '../../documents/formatters';
 import { plotLabel } from './acquisition_rules';
 import { labelValueRow } from '../customers/customer_details_sections';
-import type { ScopedModal } from './scoped_modal';
+import type { ShowModal } from '../../core/components/modal_host';
 
 const orNotSet = (text: string | undefined, fallback: string) =>
   text === undefined || text.trim() === '' ? fallback : text;
@@ -67,7 +67,7 @@ function ChoosePlotDialog({
 }
 
 export function choosePlotToLink(
-  modal: ScopedModal,
+  modal: ShowModal,
   plots: readonly Property[],
 ): Promise<string | undefined> {
   return modal<string | undefined>((open, close) => (
@@ -75,7 +75,7 @@ export function choosePlotToLink(
   ));
 }
 
-export function offerMeasurement(modal: ScopedModal, plot: Property, customerName: string): Promise<boolean> {
+export function offerMeasurement(modal: ShowModal, plot: Property, customerName: string): Promise<boolean> {
   return modal<boolean>((open, close) => (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="plot-linked-title">
       <DialogTitle id="plot-linked-title">Kiwanja kimeunganishwa</DialogTitle>
@@ -101,7 +101,7 @@ export function offerMeasurement(modal: ScopedModal, plot: Property, customerNam
   ));
 }
 
-function showPlotDetails(modal: ScopedModal, plot: Property): Promise<void> {
+function showPlotDetails(modal: ShowModal, plot: Property): Promise<void> {
   return modal<void>((open, close) => (
     <Dialog open={open} onClose={() => close()} fullWidth aria-labelledby="plot-details-title">
       <DialogTitle id="plot-details-title">{plot.title}</DialogTitle>
@@ -125,7 +125,7 @@ function showPlotDetails(modal: ScopedModal, plot: Property): Promise<void> {
 }
 
 export function pickPlotFromList(
-  modal: ScopedModal,
+  modal: ShowModal,
   plots: readonly Property[],
 ): Promise<Property | undefined> {
   return modal<Property | undefined>((open, close) => (
@@ -173,7 +173,7 @@ export function pickPlotFromList(
   ));
 }
 
-export function confirmPlotDetails(modal: ScopedModal, plot: Property): Promise<boolean> {
+export function confirmPlotDetails(modal: ShowModal, plot: Property): Promise<boolean> {
   return modal<boolean>((open, close) => (
     <Dialog open={open} onClose={() => close(false)} fullWidth aria-labelledby="plot-confirm-title">
       <DialogTitle id="plot-confirm-title">Taarifa za kiwanja</DialogTitle>

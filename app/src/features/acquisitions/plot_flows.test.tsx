@@ -13,7 +13,7 @@ import {
 import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import { PropertyService } from '../../data/services/property_service';
 import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from './plot_flows';
-import type { ScopedModal } from './scoped_modal';
+import type { ShowModal } from '../../core/components/modal_host';
 
 vi.mock('../../core/components/app_snackbar', () => ({ showAppSnackbar: vi.fn() }));
 
@@ -37,7 +37,7 @@ function plot(id: string, type: string, availability = 'AVAILABLE', size = '20x2
 const waiting = { id: 'process-1', plotId: undefined } as AcquisitionProcess;
 
 // Each dialog is drawn for real, so the test taps its buttons as staff would.
-const modal: ScopedModal = (draw) =>
+const modal: ShowModal = (draw) =>
   new Promise((resolve) => {
     const shown = render(
       <ProviderScope container={createProviderContainer()}>

@@ -8,10 +8,10 @@ import type { MutationOutcome } from '../../data/query/resource_mutation';
 import { screenErrorText } from '../../data/services/failures';
 import { openSurveyMeasurement } from '../land_survey/open_survey_measurement';
 import { choosePlotToLink, confirmPlotDetails, offerMeasurement, pickPlotFromList } from './plot_dialogs';
-import type { ScopedModal } from './scoped_modal';
+import type { ShowModal } from '../../core/components/modal_host';
 
 export interface PlotFlowContext {
-  modal: ScopedModal;
+  modal: ShowModal;
   plots: PlotList;
   navigator: Pick<AppNavigator, 'pushPage'>;
   customerName: string;

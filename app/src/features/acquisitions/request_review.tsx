@@ -17,10 +17,10 @@ import { requestReceiptLink, type CustomerProcesses } from '../../data/providers
 import type { MutationOutcome } from '../../data/query/resource_mutation';
 import { screenErrorText } from '../../data/services/failures';
 import type { ReceiptRecord } from './acquisition_receipt_delivery';
-import type { ScopedModal } from './scoped_modal';
+import type { ShowModal } from '../../core/components/modal_host';
 
 export interface ReviewContext {
-  modal: ScopedModal;
+  modal: ShowModal;
   /** The screen's reload; answers what it read afresh, fails when it did. */
   reload: () => Promise<CustomerProcesses>;
   deliver: (record: ReceiptRecord, process: AcquisitionProcess, paymentMethod: string) => Promise<void>;

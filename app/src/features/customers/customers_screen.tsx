@@ -19,6 +19,7 @@ import { PermissionGate } from '../../core/components/permission_gate';
 import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
 import { onAnyPage } from '../../core/components/page_shown';
 import { VirtualList } from '../../core/components/virtual_list';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import { useAppRouter } from '../../core/router/app_router';
 import { isAdminRole, isBranchManagerRole, isCustomerRole } from '../../data/models/app_user';
 import type { Customer } from '../../data/models/customer';
@@ -52,6 +53,7 @@ function CenteredText({ text }: { text: string }) {
 type Row = { kind: 'header' } | { kind: 'customer'; customer: Customer } | { kind: 'none' };
 
 export function CustomersScreen() {
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const { t } = useTranslation();
   const navigator = useAppRouter();
   const user = useCurrentUser();
@@ -224,6 +226,7 @@ export function CustomersScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       <PermissionGate moduleKey="customers_register">
         <Fab
+          ref={snackbarOffset}
           variant="extended"
           color="primary"
           onClick={register}

@@ -26,7 +26,6 @@ import { nowInEastAfricaTime } from '../../base/east_africa_time';
 import type { AppUser } from '../../data/models/app_user';
 import type { Expense, ExpenseFormResult } from '../../data/models/expense';
 import { branchesProvider } from '../../data/providers/organization';
-import { ProviderScope, type ProviderContainer } from '../../data/providers/provider_container';
 import { failureText } from '../../data/services/failures';
 import {
   EXPENSE_CATEGORIES,
@@ -242,20 +241,17 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
 
 /** Shows the form; completes with what was entered, or nothing when it is cancelled or dismissed. */
 export function showExpenseForm(
-  container: ProviderContainer,
   user: AppUser,
   expense: Expense | undefined,
   canPickBranch: boolean,
 ): Promise<ExpenseFormResult | undefined> {
   return showModal<ExpenseFormResult | undefined>((open, close) => (
-    <ProviderScope container={container}>
-      <ExpenseFormDialog
-        open={open}
-        user={user}
-        expense={expense}
-        canPickBranch={canPickBranch}
-        onClose={close}
-      />
-    </ProviderScope>
+    <ExpenseFormDialog
+      open={open}
+      user={user}
+      expense={expense}
+      canPickBranch={canPickBranch}
+      onClose={close}
+    />
   ));
 }

@@ -17,7 +17,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -25,15 +24,15 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { VirtualList } from '../../core/components/virtual_list';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import { useAppRouter } from '../../core/router/app_router';
 import { buildExpenseReportPdf } from '../../documents/analytics_report_pdf';
 import { toEastAfricaTime } from '../../base/east_africa_time';
 import { formatTzs } from '../../documents/formatters';
 import type { Expense } from '../../data/models/expense';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { expensesProvider, useDeleteExpense, useSaveExpense } from '../../data/providers/expenses';
+import { useDeleteExpense, useExpensesOfPeriod, useSaveExpense } from '../../data/providers/expenses';
 import { useBusinessProfileReader } from '../../data/providers/organization';
-import { useProviderContainer } from '../../data/providers/provider_container';
 import { useStaffPermissions } from '../../data/providers/staff_permissions';
 import { screenErrorText } from '../../data/services/failures';
 import { ReportAppBar } from '../reports/report_app_bar';
@@ -112,9 +111,9 @@ function ExpenseCard({ expense, actions }: { expense: Expense; actions: CardActi
 
 /** The company's expenses of the reader's branch (every branch for administrators), their writes and report. */
 export function ExpensesScreen() {
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const { t } = useTranslation();
   const router = useAppRouter();
-  const container = useProviderContainer();
   const readBusinessProfile = useBusinessProfileReader();
   const saveExpense = useSaveExpense();
   const deleteExpense = useDeleteExpense();
@@ -124,13 +123,11 @@ export function ExpensesScreen() {
 
   const { superAdmin, canCreate, canEdit, canDelete, showList } = expensePageFlags(user, permissions);
 
-  const provider = expensesProvider(user, period);
-  // A new period keeps the rows shown until its own arrive.
-  const expenses = useQuery({ ...provider, enabled: showList, placeholderData: keepPreviousData });
+  const { list: expenses, rowsForReport } = useExpensesOfPeriod(user, period, showList);
 
   const openExpenseForm = async (expense?: Expense) => {
     if (!user) return;
-    const result = await showExpenseForm(container, user, expense, superAdmin);
+    const result = await showExpenseForm(user, expense, superAdmin);
     if (!result) return;
     const saved = await saveExpense.run({ userId: user.id, expenseId: expense?.id, result });
     if (saved.status === 'done') showAppSnackbar(t(expense ? 'expenses.updated' : 'expenses.created'));
@@ -162,7 +159,7 @@ export function ExpensesScreen() {
   // still loading is waited for.
   const downloadExpenseReport = async () => {
     try {
-      const rows = await container.queryClient.ensureQueryData(provider);
+      const rows = await rowsForReport();
       const profile = await readBusinessProfile();
       const bytes = await buildExpenseReportPdf(profile, period.end, rows, period.start);
       await router.push('/pdf-viewer', {
@@ -277,6 +274,7 @@ export function ExpensesScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {(superAdmin || canCreate) && (
         <Fab
+          ref={snackbarOffset}
           variant="extended"
           color="primary"
           onClick={() => void openExpenseForm()}

@@ -4,6 +4,7 @@ import { AppBar, Box, Button, Card, Drawer, Fab, TextField, Toolbar, Typography 
 import { useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { LoadingView } from '../../core/components/loading_view';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import type { KikobaPackage } from '../../data/models/kikoba_package';
 import { useCreateKikobaPackage, useKikobaPackages } from '../../data/providers/kikoba';
 import { debugLog } from '../../data/services/diagnostics';
@@ -97,6 +98,7 @@ function PackageSheet({ onClose }: { onClose: () => void }) {
 }
 
 export function KikobaPackagesScreen() {
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const packages = useKikobaPackages();
   const sheet = useOpening<null>();
 
@@ -127,6 +129,7 @@ export function KikobaPackagesScreen() {
       </AppBar>
       {body}
       <Fab
+        ref={snackbarOffset}
         color="primary"
         aria-label="Create package"
         onClick={() => sheet.open(null)}

@@ -11,6 +11,7 @@ import { BrandColors } from '../../core/components/brand_colors';
 import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
 import { PageBar } from '../../core/components/page_bar';
 import { onAnyPage } from '../../core/components/page_shown';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import {
@@ -55,6 +56,7 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 export function KikobaAccountPaymentsScreen({ account: given }: { account: KikobaAccount }) {
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const installments = useAccountInstallments(given.id);
   const complete = useCompleteKikobaInstallment();
   const [account, setAccount] = useState(given);
@@ -148,6 +150,7 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
       <Totals account={account} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{list}</Box>
       <Fab
+        ref={snackbarOffset}
         variant="extended"
         disabled={!payable}
         onClick={() => setSheetOpen(true)}

@@ -29,6 +29,7 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import { useAppRouter } from '../../core/router/app_router';
 import { isAdminRole, isSuperAdmin } from '../../data/models/app_user';
 import type { SalesDocument } from '../../data/models/sales_document';
@@ -97,6 +98,7 @@ function DocumentCard({ document, onOpen }: { document: SalesDocument; onOpen: (
 }
 
 export function SalesDocumentsScreen() {
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const router = useAppRouter();
   const loadProfile = useBusinessProfileReader();
   const user = useCurrentUser();
@@ -222,6 +224,7 @@ export function SalesDocumentsScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {canCreate && (
         <Fab
+          ref={snackbarOffset}
           variant="extended"
           disabled={busy}
           onClick={() => void createDocument(current.type)}

@@ -24,7 +24,7 @@ import {
   Typography,
 } from '@mui/material';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showModal } from '../../core/components/modal_host';
+import { useModal, type ShowModal } from '../../core/components/modal_host';
 import { openSmsApp } from '../../core/components/open_sms_app';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { sendSmsWithFeedback } from '../../core/components/sms_compose_sheet';
@@ -35,8 +35,9 @@ const WHATSAPP_GREEN = '#25D366';
 
 type SmsRoute = 'gateway' | 'native';
 
-function chooseSmsRoute(phone: string): Promise<SmsRoute | undefined> {
-  return showModal<SmsRoute | undefined>((open, close) => (
+/** Opened over the login details, which stay open beneath it. */
+function chooseSmsRoute(show: ShowModal, phone: string): Promise<SmsRoute | undefined> {
+  return show<SmsRoute | undefined>((open, close) => (
     <Drawer anchor="bottom" open={open} onClose={() => close(undefined)}>
       <Box sx={{ p: 2.5 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Tuma Taarifa kwa SMS</Typography>
@@ -102,9 +103,10 @@ export function LoginDetailsDialog({
 }) {
   const { member, password, branchLabel } = details;
   const message = handOverMessage(details);
+  const modal = useModal();
 
   const sendSms = async () => {
-    const route = await chooseSmsRoute(member.phone);
+    const route = await chooseSmsRoute(modal.show, member.phone);
     if (route === undefined) return;
     if (route === 'gateway') await sendSmsWithFeedback(NOTICES_OUTLIVE_PAGE, message, member.phone);
     else await openSmsApp(member.phone, NOTICES_OUTLIVE_PAGE, message);

@@ -38,6 +38,7 @@ import { failureText, screenErrorText } from '../../data/services/failures';
 import { AddStaffSheet } from './add_staff_sheet';
 import { LoginDetailsDialog, NOTICES_OUTLIVE_PAGE } from './login_details_dialog';
 import { PageBar } from '../../core/components/page_bar';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import { StaffEditSheet } from './staff_edit_sheet';
 import { filterStaff, memberBranchLabel, type LoginDetails } from './staff_forms';
 
@@ -45,6 +46,7 @@ type Open = { kind: 'add' } | { kind: 'edit'; member: AppUser } | { kind: 'detai
 
 /** The administrators' list of staff accounts: pending approval and all others, with search. */
 export function StaffUserListScreen() {
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const { t } = useTranslation();
   const scope = useCurrentUserBranchScope();
   const staff = useQuery(branchStaffProvider(scope));
@@ -154,6 +156,7 @@ export function StaffUserListScreen() {
       {body}
       <PermissionGate moduleKey="staff" action="create">
         <Fab
+          ref={snackbarOffset}
           variant="extended"
           color="primary"
           sx={{ position: 'fixed', right: 16, bottom: 16 }}

@@ -31,6 +31,7 @@ import {
 import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { onAnyPage } from '../../core/components/page_shown';
+import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import { useAppRouter } from '../../core/router/app_router';
 import { welcomeArticles } from './welcome_articles';
 import { WelcomeCategoryContent } from './welcome_category_content';
@@ -185,6 +186,7 @@ function SignUpBar({ onStart }: { onStart: () => void }) {
 }
 
 export function WelcomeScreen() {
+  const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const navigator = useAppRouter();
   const content = useMemo(() => welcomeContent(), []);
   const articles = useMemo(() => welcomeArticles(content.articleImageUrls), [content]);
@@ -380,6 +382,7 @@ export function WelcomeScreen() {
             <Box sx={{ height: 100 }} />
           </Box>
           <Fab
+            ref={snackbarOffset}
             variant="extended"
             data-tag="guest-ai-ask"
             onClick={() => void navigator.push('/ask')}
