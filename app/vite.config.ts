@@ -12,22 +12,53 @@ const signInPages = [
 ];
 const welcomePage = 'src/features/welcome/welcome_screen.tsx';
 
+const staffHome = 'src/features/dashboard/home_shell.tsx';
+const customerHome = 'src/features/customer_portal/customer_dashboard_screen.tsx';
+
+/** The chunk of a module, from the families of pages that load it for their first frame. */
+function chunkFor(users: { signIn: boolean; welcome: boolean; staffHome: boolean; customerHome: boolean }) {
+  const home = users.staffHome || users.customerHome;
+  if (users.signIn && users.welcome) return 'public';
+  if (users.signIn) return home ? 'sign_in_and_home' : 'sign_in';
+  if (users.welcome) return home ? 'welcome_and_home' : 'welcome';
+  if (users.staffHome && users.customerHome) return 'home';
+  return users.staffHome ? 'staff_home' : 'customer_home';
+}
+
 /**
- * Few chunks for the signed-out pages instead of a file per component: what the sign-in pages and the welcome
- * page share, what only the sign-in pages use, and what only the welcome page uses. The entry stays one file.
+ * Few chunks for the signed-out pages and the two signed-in homes (the staff dashboards and the customer's)
+ * instead of a file per component: what the sign-in pages and the welcome page share, what one family of
+ * pages alone uses, what the two homes share, and what a home shares with one signed-out family. So no page
+ * loads the code of a page another kind of visitor sees first. The entry stays one file.
  */
 async function codeSplitting(): Promise<Rolldown.OutputOptions['codeSplitting']> {
   const probe = await probeChunks(appRoot);
   const signIn = probe.modulesBeyond(signInPages, [firstPage]);
   const welcome = probe.modulesBeyond([welcomePage], [firstPage]);
-  const shared = new Set([...signIn].filter((id) => welcome.has(id)));
-  const only = (group: Set<string>) => (id: string) => group.has(id) && !shared.has(id);
+  const staff = probe.modulesBeyond([staffHome], [firstPage]);
+  const customer = probe.modulesBeyond([customerHome], [firstPage]);
+  const chunkOf = new Map<string, string>();
+  for (const id of new Set([...signIn, ...welcome, ...staff, ...customer])) {
+    chunkOf.set(
+      id,
+      chunkFor({
+        signIn: signIn.has(id),
+        welcome: welcome.has(id),
+        staffHome: staff.has(id),
+        customerHome: customer.has(id),
+      }),
+    );
+  }
+  const group = (name: string) => ({
+    name,
+    test: (id: string) => chunkOf.get(id) === name,
+    includeDependenciesRecursively: false,
+  });
   return {
     groups: [
       { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
-      { name: 'public', test: (id) => shared.has(id), priority: 1, includeDependenciesRecursively: false },
-      { name: 'sign_in', test: only(signIn), includeDependenciesRecursively: false },
-      { name: 'welcome', test: only(welcome), includeDependenciesRecursively: false },
+      { ...group('public'), priority: 1 },
+      ...[...new Set(chunkOf.values())].filter((name) => name !== 'public').map(group),
     ],
   };
 }

@@ -10,7 +10,9 @@ import type { ProviderContainer } from '../../data/providers/provider_container'
 import { staffPermissionsProvider, type StaffPermissionsKey } from '../../data/providers/staff_permissions';
 import { waitForQueryData } from '../../data/providers/wait_for_query';
 import { AppRouter, type NavigationHistory } from './app_router';
+import type { PageName } from './page_props';
 import { preloadPage } from './pages';
+import { splitLocation } from './path_match';
 import { matchRoute } from './route_table';
 import { isPublicPath, navigationGuard, type GuardContext } from './navigation_guard';
 
@@ -70,26 +72,49 @@ export function createAppRouter(container: ProviderContainer, setup: RouterSetup
 
 const routers = new WeakMap<ProviderContainer, AppRouter>();
 
-/** The container's router, created on first read. */
+/**
+ * The container's router, created on first read. The page the visitor arrives at starts loading then, beside
+ * the session restore and the permission read rather than after the guard has let it through (a page open to
+ * everyone is loaded ahead by `preloadPublicPage`).
+ */
 export function routerProvider(container: ProviderContainer, setup?: RouterSetup): AppRouter {
   let router = routers.get(container);
   if (!router) {
     router = createAppRouter(container, setup);
     routers.set(container, router);
+    const arrival = setup?.history ? splitLocation(setup.history.initialLocation()).path : undefined;
+    // A page that fails to load here is tried again, and its failure shown, when the router renders it.
+    if (arrival !== undefined && !isPublicPath(arrival)) void preloadPageAt(arrival)?.catch(() => undefined);
   }
   return router;
 }
 
 /**
- * Starts loading the page a location open to everyone shows, so its chunks come in beside start-up's own
- * requests instead of after them; settles once they are in. Undefined for any other location: the guard
- * decides on those only after start-up, so nothing is loaded ahead.
+ * Starts loading the page the route table shows at a path navigated to without extra; settles once its
+ * chunks are in. Undefined where the route sends such a visit elsewhere or cannot build its page without extra.
  */
-export function preloadPublicPage(path: string): Promise<void> | undefined {
-  const match = isPublicPath(path) ? matchRoute(path) : undefined;
+function preloadPageAt(path: string): Promise<void> | undefined {
+  const match = matchRoute(path);
   if (!match) return undefined;
   const state = { location: path, path, params: match.params, query: {}, extra: undefined };
-  return preloadPage(match.route.build(state).page);
+  if (match.route.redirect?.(state) !== undefined) return undefined;
+  let name: PageName;
+  try {
+    name = match.route.build(state).page;
+  } catch {
+    // The navigation builds the page again and shows why it cannot.
+    return undefined;
+  }
+  return preloadPage(name);
+}
+
+/**
+ * Starts loading the page a location open to everyone shows, so its chunks come in beside start-up's own
+ * requests instead of after them; settles once they are in. Undefined for any other location, whose page
+ * the router loads ahead when it is created.
+ */
+export function preloadPublicPage(path: string): Promise<void> | undefined {
+  return isPublicPath(path) ? preloadPageAt(path) : undefined;
 }
 
 /** Settles once the router shows its first page and the browser has drawn a frame with it. */

@@ -58,6 +58,23 @@ describe('start-up', () => {
     expect(loadSettings).toHaveBeenCalledTimes(1);
   });
 
+  it('without a first page to wait for, reads the settings file while the translations still load', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let deliver = () => undefined as void;
+    const held = new Promise<void>((resolve) => (deliver = resolve));
+    const loadSettings = vi.fn(() => Promise.reject(new Error('no settings here')));
+    const started = startUp({
+      localization: { store: memoryKeyValueStore(), fetchJson: (url) => held.then(() => translations(url)) },
+      loadSettings,
+      push: null,
+    });
+    await vi.waitFor(() => expect(loadSettings).toHaveBeenCalledTimes(1));
+    deliver();
+    await (
+      await started
+    ).backendReady;
+  });
+
   it('without a settings file: logs each failed step and goes on', async () => {
     const { lines } = await run({
       loadSettings: () => Promise.reject(new Error('/assets/.env answered 404')),

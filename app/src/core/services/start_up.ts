@@ -1,10 +1,11 @@
 /**
- * Start-up, in order: translations, the settings file, the backend client, push messaging. Every step after the
- * first catches its own failure, logs it and lets start-up go on, so the application always reaches its page.
+ * Start-up: the translations, and beside them the backend steps in order (the settings file, the backend
+ * client, push messaging). Every backend step catches its own failure, logs it and lets start-up go on, so the
+ * application always reaches its page.
  *
- * The pages open to everyone need only the translations, so they are shown as soon as those are ready while
- * the backend steps go on in order; everything that reaches the backend (the session restore, a sign-in, every
- * navigation to a page that is not open to everyone) waits for `backendReady`.
+ * The pages open to everyone need only the translations, so they are shown as soon as those are ready, and the
+ * backend steps wait for such a page to be drawn; everything that reaches the backend (the session restore, a
+ * sign-in, every navigation to a page that is not open to everyone) waits for `backendReady`.
  */
 import type { i18n } from 'i18next';
 import {
@@ -38,13 +39,20 @@ export interface StartedApp {
 }
 
 export async function startUp(setup: StartUpSetup = {}): Promise<StartedApp> {
+  const backendReady = backendSteps(setup);
   const translations = await initLocalization(setup.localization);
-  return { i18n: translations, backendReady: backendSteps(setup) };
+  return { i18n: translations, backendReady };
 }
 
 async function backendSteps(setup: StartUpSetup): Promise<void> {
-  // A page that fails to load shows its own error when it renders; start-up goes on either way.
-  await setup.firstPage?.catch(() => undefined);
+  if (setup.firstPage) {
+    // A page that fails to load shows its own error when it renders; start-up goes on either way.
+    await setup.firstPage.catch(() => undefined);
+  } else {
+    // With no page to draw first, the client library downloads beside the settings file rather than after
+    // it; should it fail, creating the client below fails the same way and logs why.
+    void import('@supabase/supabase-js').catch(() => undefined);
+  }
   try {
     await (setup.loadSettings ?? (() => loadAppSettings()))();
   } catch (error) {

@@ -27,10 +27,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BrandColors } from '../../core/components/brand_colors';
 import { GrowingList } from '../../core/components/growing_list';
+import { lazyComponent, preloadComponent } from '../../core/components/lazy_component';
 import { NotificationBanner } from '../../core/components/notification_banner';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useAppRouter } from '../../core/router/app_router';
@@ -44,14 +45,26 @@ import { useAllProperties, useCustomerOrderProperties } from '../../data/provide
 import { failureText } from '../../data/services/failures';
 import { CategoryChips } from './catalogue_list';
 import { CustomerDrawer, DRAWER_ICONS } from './customer_drawer';
-import { CustomerExploreScreen } from './customer_explore_screen';
-import { CustomerProfileScreen } from './customer_profile_screen';
 import { CustomerPropertyCard } from './customer_property_card';
 import { KikobaAccountsSection, RequestsSection } from './dashboard_requests';
-import { FavouritesView } from './favourites_view';
 import { inCategory } from './property_card_rules';
 import { unreadBadgeText } from '../../core/components/unread_badge';
 import { greetingFor, initialOf } from './request_rules';
+
+// The other tabs are fetched when the customer first reaches for them, so the home tab's download stays small.
+const TAB_PAGES: Readonly<Record<number, ComponentType>> = {
+  1: lazyComponent(() => import('./customer_explore_screen'), 'CustomerExploreScreen'),
+  2: lazyComponent(() => import('./favourites_view'), 'FavouritesView'),
+  4: lazyComponent(() => import('./customer_profile_screen'), 'CustomerProfileScreen'),
+};
+
+function TabLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" sx={{ color: BrandColors.gold }} />
+    </Box>
+  );
+}
 
 const HOME_CHIPS = [
   { label: 'Yote', value: 'All' },
@@ -283,6 +296,8 @@ function BottomBar({ tab, onSelect }: { tab: number; onSelect: (index: number) =
           <ButtonBase
             key={entry.label}
             aria-current={active ? 'page' : undefined}
+            // A fetch that fails here is tried again, and reported, when the tab mounts.
+            onPointerDown={() => void preloadComponent(TAB_PAGES[index]).catch(() => undefined)}
             onClick={() => onSelect(index)}
             sx={{
               flex: 1,
@@ -314,16 +329,14 @@ export function CustomerDashboardScreen() {
     if (index === 3) void router.push('/chat');
     else setTab(index);
   };
-  const body =
-    tab === 1 ? (
-      <CustomerExploreScreen />
-    ) : tab === 2 ? (
-      <FavouritesView />
-    ) : tab === 4 ? (
-      <CustomerProfileScreen />
-    ) : (
-      <HomeTab user={user} onTab={setTab} onMenu={() => setDrawerOpen(true)} />
-    );
+  const TabPage = TAB_PAGES[tab];
+  const body = TabPage ? (
+    <Suspense fallback={<TabLoading />}>
+      <TabPage />
+    </Suspense>
+  ) : (
+    <HomeTab user={user} onTab={setTab} onMenu={() => setDrawerOpen(true)} />
+  );
   const { DashboardIcon, Person, Assignment, TrendingUp, Savings: SavingsIcon } = DRAWER_ICONS;
   return (
     <NotificationBanner>

@@ -26,8 +26,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import { Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HeaderBanner } from '../../core/components/header_banner';
+import { lazyComponent } from '../../core/components/lazy_component';
 import { LazySection } from '../../core/components/lazy_section';
 import { MaxWidthContainer } from '../../core/components/max_width_container';
 import { MetricCard, MetricCardGroup } from '../../core/components/metric_card';
@@ -55,11 +57,19 @@ import {
   type ActivityKind,
 } from './branch_narrowing';
 import { revenueAmountLabel, revenueAxis, revenueBuckets, revenueDayLabel } from './chart_scales';
-import { DashboardLineChart } from './dashboard_line_chart';
+import { LineChartSlot } from './line_chart_slot';
 import { initialsOf, listOf, timeOfDayGreetingKey } from './dashboard_values';
 import { unreadBadgeText } from '../../core/components/unread_badge';
 import { NotificationsList } from './notifications_list';
-import { StaffRegistrationStatsCard } from './staff_registration_stats_card';
+import type { StaffRegistrationStatsCardProps } from './staff_registration_stats_card';
+
+// Its calendar and directory PDF are fetched when the card nears the screen.
+const StaffRegistrationStatsCard = lazyComponent<
+  'StaffRegistrationStatsCard',
+  StaffRegistrationStatsCardProps
+>(() => import('./staff_registration_stats_card'), 'StaffRegistrationStatsCard');
+
+const AGENT_STATS_HEIGHT = 360;
 
 const ACTIVITY_LOOK: Record<ActivityKind, [SvgIconComponent, string]> = {
   sale: [AttachMoneyRounded, '#059669'],
@@ -77,7 +87,7 @@ function RecentRevenueChart({ sales }: { sales: readonly PlotSale[] }) {
   const now = new Date();
   const buckets = revenueBuckets(sales, now);
   return (
-    <DashboardLineChart
+    <LineChartSlot
       height={220}
       axis={revenueAxis(buckets)}
       series={[{ label: 'Revenue', color: '#C8900E', values: buckets }]}
@@ -333,8 +343,10 @@ export function BranchManagerDashboard() {
                 onTap={go('/surveys')}
               />
             </MetricCardGroup>
-            <LazySection placeholderHeight={360}>
-              <SalesAgentsStatsCard />
+            <LazySection placeholderHeight={AGENT_STATS_HEIGHT}>
+              <Suspense fallback={<Box aria-hidden sx={{ minHeight: AGENT_STATS_HEIGHT }} />}>
+                <SalesAgentsStatsCard />
+              </Suspense>
             </LazySection>
             <Heading>{t('branch_manager.recent_revenue')}</Heading>
             <Card sx={{ p: 1, borderRadius: 4 }}>

@@ -21,6 +21,7 @@ import { isSuperAdmin } from '../../data/models/app_user';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { useUnreadNotificationCount } from '../../data/providers/notifications';
 import { useStaffPermissions } from '../../data/providers/staff_permissions';
+import { AfterFirstPaint } from './after_first_paint';
 import { RoleDashboard } from './dashboard_for_role';
 import { unreadBadgeText } from '../../core/components/unread_badge';
 import { homeNavItems, MORE_HUB_ROUTE, selectedNavIndex } from './home_nav';
@@ -74,10 +75,14 @@ export function HomeShell() {
           )}
         </Toolbar>
       </AppBar>
-      <StaffNavigationDrawer user={user} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <AfterFirstPaint>
+        <StaffNavigationDrawer user={user} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      </AfterFirstPaint>
       <Box component="main">
         <NotificationBanner>
-          <RoleDashboard role={user?.role ?? ''} />
+          <AfterFirstPaint placeholderHeight="100dvh">
+            <RoleDashboard role={user?.role ?? ''} />
+          </AfterFirstPaint>
         </NotificationBanner>
       </Box>
       {items.length > 0 && (
@@ -90,12 +95,14 @@ export function HomeShell() {
           </BottomNavigation>
         </Paper>
       )}
-      <MoreHubSheet
-        open={hubOpen}
-        superAdmin={superAdmin}
-        onClose={() => setHubOpen(false)}
-        onOpenRoute={(route) => void router.push(route)}
-      />
+      <AfterFirstPaint>
+        <MoreHubSheet
+          open={hubOpen}
+          superAdmin={superAdmin}
+          onClose={() => setHubOpen(false)}
+          onOpenRoute={(route) => void router.push(route)}
+        />
+      </AfterFirstPaint>
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import type { MonthFinanceSummary } from '../../data/models/statement_entry';
 import { monthFinanceSummaryProvider, useReportScope } from '../../data/providers/report_scope';
 import { failureText } from '../../data/services/failures';
 import { cashFlowAxis, cashFlowDayLabel, compactAmountLabel, hasCashFlow } from './chart_scales';
-import { DashboardLineChart } from './dashboard_line_chart';
+import { LineChartSlot } from './line_chart_slot';
 
 export const CASH_FLOW_SERIES = [
   { key: 'kikobaPaid', label: 'Kikoba', titleKey: 'finance_summary.kikoba', color: '#C8900E' },
@@ -45,7 +45,7 @@ function MonthSummaryCard({ summary }: { summary: MonthFinanceSummary }) {
 function CashFlowChart({ summary }: { summary: MonthFinanceSummary }) {
   const days = summary.days;
   return (
-    <DashboardLineChart
+    <LineChartSlot
       height={230}
       axis={cashFlowAxis(days)}
       series={CASH_FLOW_SERIES.map((series) => ({
