@@ -178,4 +178,16 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
       await page.close();
     }
   });
+  it.each([
+    ['the payment page opened by its address', 'customer/kikoba/pay', 'page-error', 'Kuna hitilafu'],
+    ['an address no page has', 'customer/no-such-page', 'page-not-found', 'Ukurasa haupatikani'],
+  ])('%s offers the way to the first page in the page language', async (_case, path, testId, title) => {
+    const page = await signIn('amina.customer@zuremo.test', '/customer-dashboard');
+    await page.goto(`${suite.served.app.url}${path}`);
+    const shown = page.getByTestId(testId);
+    await shown.getByText(title).waitFor();
+    await shown.getByRole('button', { name: 'Nenda ukurasa wa mwanzo' }).click();
+    await page.waitForURL((url) => url.pathname === '/customer-dashboard');
+    await page.close();
+  });
 });

@@ -2,7 +2,7 @@
  * Shows the router's page stack: every page stays mounted (so a page under a pushed one keeps its state) and
  * only the top one is visible. A page that cannot be built shows the error page in its place.
  */
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import {
   Component,
   createContext,
@@ -12,6 +12,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useCurrentUser } from '../../data/providers/current_user';
+import { landingRouteFor } from '../services/auth_session_service';
 import { releasePageSnapshot } from '../services/page_snapshot';
 import { AppRouterContext, PageNotFoundError, type AppRouter, type StackEntry } from './app_router';
 import type { PageRegistry } from './pages';
@@ -26,7 +29,21 @@ export function usePageState(): NavigationState {
   return state;
 }
 
+/** The way out of the error page: the signed-in user's first page, or the welcome page. */
+function HomeButton() {
+  const { t } = useTranslation();
+  const router = useContext(AppRouterContext);
+  const user = useCurrentUser();
+  if (!router) return null;
+  return (
+    <Button variant="contained" sx={{ mt: 3 }} onClick={() => router.go(user ? landingRouteFor(user) : '/welcome')}>
+      {t('router_pages.go_home')}
+    </Button>
+  );
+}
+
 export function RouterErrorPage({ error }: { error: Error }) {
+  const { t } = useTranslation();
   const notFound = error instanceof PageNotFoundError;
   return (
     <Box
@@ -38,11 +55,12 @@ export function RouterErrorPage({ error }: { error: Error }) {
       <PageSnapshotRelease />
       <Box sx={{ textAlign: 'center', maxWidth: 360 }}>
         <Typography variant="h6" component="h1" sx={{ color: 'primary.main', fontWeight: 700 }}>
-          {notFound ? 'Page not found' : 'Something went wrong'}
+          {t(notFound ? 'router_pages.page_not_found' : 'router_pages.page_error')}
         </Typography>
         <Typography sx={{ mt: 1, color: 'text.secondary', wordBreak: 'break-word' }}>
           {error.message}
         </Typography>
+        <HomeButton />
       </Box>
     </Box>
   );
