@@ -37,7 +37,10 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
     if (error) throw new Error(error.message);
     const upload = await db.storage
       .from('property_documents')
-      .upload(DEED_PATH, samplePdf(['Hati miliki ya Kibaha']), { contentType: 'application/pdf', upsert: true });
+      .upload(DEED_PATH, samplePdf(['Hati miliki ya Kibaha']), {
+        contentType: 'application/pdf',
+        upsert: true,
+      });
     if (upload.error) throw new Error(upload.error.message);
   }, 120_000);
 
@@ -73,7 +76,10 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
     await header.getByRole('button', { name: 'Ondoa kwenye vipendwa' }).waitFor();
     const db = serviceClient(suite.served.backend);
     await expect
-      .poll(async () => (await db.from('customer_favourites').select('plot_id').eq('customer_id', AMINA_ID)).data?.length)
+      .poll(
+        async () =>
+          (await db.from('customer_favourites').select('plot_id').eq('customer_id', AMINA_ID)).data?.length,
+      )
       .toBeGreaterThan(0);
     await page.screenshot({ path: screenshotPath('customer-property-details') });
     // Scrolled down, the media header collapses into a 64-point bar pinned at the top, its heart still there.
@@ -88,16 +94,28 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
     await page.getByRole('button', { name: 'Live Chat' }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
     const chatId = new URL(page.url()).pathname.split('/')[2] ?? '';
-    const { data: chat } = await db.from('chats').select('participant1_id, participant2_id').eq('id', chatId).single();
+    const { data: chat } = await db
+      .from('chats')
+      .select('participant1_id, participant2_id')
+      .eq('id', chatId)
+      .single();
     const partnerId = [chat?.participant1_id, chat?.participant2_id].find((id) => id !== AMINA_ID);
-    const { data: partner } = await db.from('profiles').select('email, primary_role').eq('id', partnerId).single();
+    const { data: partner } = await db
+      .from('profiles')
+      .select('email, primary_role')
+      .eq('id', partnerId)
+      .single();
     expect(partner?.primary_role).not.toBe('CUSTOMER');
 
     // The staff partner opens the conversation in a second context and sees the message arrive.
     const staff = await signIn(String(partner?.email), '/dashboard');
     await staff.goto(`${suite.served.app.url}chat`);
     await staff.getByRole('list', { name: 'Conversations' }).getByText('Amina Mwinyi').first().click();
-    await staff.getByRole('list', { name: 'Messages' }).or(staff.getByText('Type a message...')).first().waitFor();
+    await staff
+      .getByRole('list', { name: 'Messages' })
+      .or(staff.getByText('Type a message...'))
+      .first()
+      .waitFor();
 
     const text = `Habari, kiwanja cha Igoma bado kipo? ${Date.now()}`;
     await page.getByLabel('Type a message...').fill(text);
@@ -153,7 +171,11 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
     await page.waitForURL((url) => url.pathname === '/customer-properties/details');
     await page.getByRole('button', { name: 'Live Chat' }).click();
     await page.getByText('Akaunti Inahitajika').waitFor();
-    await page.getByText('Tafadhali ingia au fungua akaunti yako ya Zuremo ili kuweza kuanza mazungumzo ya Live Chat.').waitFor();
+    await page
+      .getByText(
+        'Tafadhali ingia au fungua akaunti yako ya Zuremo ili kuweza kuanza mazungumzo ya Live Chat.',
+      )
+      .waitFor();
     await page.screenshot({ path: screenshotPath('visitor-sign-in-sheet') });
     await page.close();
   }, 60_000);
@@ -178,16 +200,35 @@ describe.skipIf(!browserAvailable)('the customer portal on a phone', () => {
       await page.close();
     }
   });
+  // The guard sends a customer from any other address to the dashboard, so the missing page is the super
+  // administrator's, whom the guard lets through everywhere.
   it.each([
-    ['the payment page opened by its address', 'customer/kikoba/pay', 'page-error', 'Kuna hitilafu'],
-    ['an address no page has', 'customer/no-such-page', 'page-not-found', 'Ukurasa haupatikani'],
-  ])('%s offers the way to the first page in the page language', async (_case, path, testId, title) => {
-    const page = await signIn('amina.customer@zuremo.test', '/customer-dashboard');
-    await page.goto(`${suite.served.app.url}${path}`);
-    const shown = page.getByTestId(testId);
-    await shown.getByText(title).waitFor();
-    await shown.getByRole('button', { name: 'Nenda ukurasa wa mwanzo' }).click();
-    await page.waitForURL((url) => url.pathname === '/customer-dashboard');
-    await page.close();
-  });
+    [
+      'the payment page opened by its address',
+      'amina.customer',
+      '/customer-dashboard',
+      'customer/kikoba/pay',
+      'page-error',
+      'Kuna hitilafu',
+    ],
+    [
+      'an address no page has',
+      'superadmin',
+      '/dashboard',
+      'no-such-page',
+      'page-not-found',
+      'Ukurasa haupatikani',
+    ],
+  ])(
+    '%s offers the way to the first page in the page language',
+    async (_case, user, landing, path, testId, title) => {
+      const page = await signIn(`${user}@zuremo.test`, landing);
+      await page.goto(`${suite.served.app.url}${path}`);
+      const shown = page.getByTestId(testId);
+      await shown.getByText(title).waitFor();
+      await shown.getByRole('button', { name: 'Nenda ukurasa wa mwanzo' }).click();
+      await page.waitForURL((url) => url.pathname === landing);
+      await page.close();
+    },
+  );
 });
