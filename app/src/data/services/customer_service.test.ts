@@ -11,7 +11,9 @@ import {
   seededStandIn,
 } from '../../test/backend_test_support';
 import { CustomerRegisterService } from './customer_register_service';
-import { CustomerService, mergeDirectory, type CustomerRegistration } from './customer_service';
+import { mergeDirectory } from './customer_directory';
+import { CustomerService } from './customer_service';
+import type { CustomerRegistration } from './customer_writes';
 import { insertWithFreshNumber, newCrmNumber } from './record_numbers';
 
 const service = new CustomerService();
