@@ -5,9 +5,6 @@
  * knows no satellite counts, dilutions or raw measurements, so those keys are never sent.
  */
 
-export const PHONE_LOCATION_CHANNEL = 'zuremo/phone_location';
-export const PHONE_LOCATION_STREAM_CHANNEL = 'zuremo/phone_location_stream';
-
 /** A failure of the native side, with the code callers tell apart. */
 export class PlatformError extends Error {
   override readonly name = 'PlatformException';

@@ -131,6 +131,3 @@ export class PhoneLocationService {
     };
   }
 }
-
-/** The phone's one location service. */
-export const phoneLocationService = new PhoneLocationService();

@@ -20,11 +20,6 @@ interface RunningPeers {
 
 const running = new WeakMap<LocalContext, RunningPeers>();
 
-/** The peers of a started server; undefined before its start. */
-export function peersOf(ctx: LocalContext): RunningPeers | undefined {
-  return running.get(ctx);
-}
-
 /** The edge functions' settings for the peers of this server. */
 export function functionEnvOf(ctx: LocalContext): Record<string, string> {
   const state = running.get(ctx);

@@ -376,9 +376,3 @@ export function selectListSql(node: QueryNode, params: Params, aliases: Aliases)
     .map(({ sql, name }) => (name === '*' || name === '' ? sql : `${sql} as ${ident(name)}`))
     .join(', ');
 }
-
-/** Every column name the select list of the root reads, for checks that need them. */
-export function checkColumns(relation: Relation, names: string[]): void {
-  for (const name of names)
-    if (!relation.columnsByName.has(name)) throw restErrors.unknownColumn(relation.name, name);
-}

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedUrlLauncher, setUrlLauncher, urlLauncher } from '../../platform/url_launcher';
+import { setUrlLauncher, urlLauncher } from '../../platform/url_launcher';
+import { ScriptedUrlLauncher } from '../../test/scripted_url_launcher';
 import { openPhoneDialer } from './open_phone_dialer';
 import { openWhatsAppChat } from './open_whatsapp_chat';
 import { normalizeWhatsAppNumber } from './whatsapp_number';

@@ -5,7 +5,7 @@ import { startLocalBackend, type LocalBackend } from '../../../../backend/local/
 import { valueOf } from '../../data/providers/async_value';
 import { createProviderContainer, type ProviderContainer } from '../../data/providers/provider_container';
 import { setBackendClientForTesting } from '../../data/services/backend_client';
-import { DEMO_ACCOUNTS, installAppClient } from '../../data/services/backend_test_support';
+import { DEMO_ACCOUNTS, installAppClient } from '../../test/backend_test_support';
 import { memoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { landingRouteFor } from '../services/auth_session_service';
 import { memoryHistory, type AppRouter } from './app_router';

@@ -7,7 +7,7 @@ import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import { memoryKeyValueStore } from '../../platform/key_value_store';
 import { setBackendClientForTesting } from '../../data/services/backend_client';
-import { appClientFor, DEMO_ACCOUNTS, installAppClient } from '../../data/services/backend_test_support';
+import { appClientFor, DEMO_ACCOUNTS, installAppClient } from '../../test/backend_test_support';
 import { AuthService, AuthSessionService, landingRouteFor } from './auth_session_service';
 
 let backend: LocalBackend;

@@ -5,7 +5,7 @@ import { LOCAL_ONLY_PEER_SETTINGS } from '../../../../backend/local/peers/peer_s
 import type { MailRecord } from '../../../../backend/local/peers/smtp_sink';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import { setBackendClientForTesting } from '../../data/services/backend_client';
-import { DEMO_ACCOUNTS, installAppClient } from '../../data/services/backend_test_support';
+import { DEMO_ACCOUNTS, installAppClient } from '../../test/backend_test_support';
 import { createProviderContainer } from '../../data/providers/provider_container';
 import { EmailService, isUsableEmailAddress } from './email_service';
 

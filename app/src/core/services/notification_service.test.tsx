@@ -4,7 +4,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import type { MessengerBanner } from '../components/app_messenger';
-import { appClientFor, DEMO_ACCOUNTS } from '../../data/services/backend_test_support';
+import { appClientFor, DEMO_ACCOUNTS } from '../../test/backend_test_support';
 import type { PushMessaging, PushPermission, RemoteMessage } from '../../platform/push_messaging';
 import {
   firebaseMessagingBackgroundHandler,

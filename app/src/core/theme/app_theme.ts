@@ -1,4 +1,4 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { pickerLocalization } from './date_locale';
 
@@ -156,19 +156,6 @@ function buildLight(): Theme {
     },
   });
 }
-
-/** The navigation bar (bottom bar of the home shells): height 70 and a tinted selection indicator. */
-export const navigationBarStyle = {
-  height: 70,
-  background: '#FFFFFF',
-  elevation: 10,
-  indicator: alpha(AppColors.primary, 0.1),
-  indicatorRadius: 14,
-  labelSize: 11,
-  iconSize: 22,
-  selected: AppColors.primary,
-  unselected: AppColors.label,
-} as const;
 
 function buildDark(): Theme {
   const light = buildLight();

@@ -28,15 +28,6 @@ declare const unrecognisedRole: unique symbol;
 export type UnrecognisedRole = string & { readonly [unrecognisedRole]: true };
 export type AppRole = KnownAppRole | UnrecognisedRole;
 
-export const AccountStatuses = {
-  active: 'ACTIVE',
-  pending: 'PENDING',
-  suspended: 'SUSPENDED',
-  disabled: 'DISABLED',
-  archived: 'ARCHIVED',
-} as const;
-export type AccountStatus = (typeof AccountStatuses)[keyof typeof AccountStatuses];
-
 export interface AppUser {
   readonly id: string;
   /** Never empty when read from a row. */

@@ -13,7 +13,6 @@ export interface PermissionModule {
 }
 
 const MODULE_KEYS = PERMISSION_MODULES;
-export type PermissionModuleKey = (typeof MODULE_KEYS)[number];
 
 /** The 23 modules in their fixed order; the order is used wherever modules are walked. */
 export const permissionModules: readonly PermissionModule[] = MODULE_KEYS.map((key) => ({
@@ -30,10 +29,6 @@ export const StaffPermissionAction = {
 } as const;
 export type StaffPermissionAction = (typeof StaffPermissionAction)[keyof typeof StaffPermissionAction];
 export const staffPermissionActions: readonly StaffPermissionAction[] = ['view', 'create', 'edit', 'delete'];
-
-export function staffPermissionActionText(action: StaffPermissionAction): string {
-  return `StaffPermissionAction.${action}`;
-}
 
 export const StaffReportScope = {
   none: 'none',
@@ -56,13 +51,6 @@ export const staffReportScopeLabelKeys: Readonly<Record<StaffReportScope, string
   branch: 'staff_permissions.report_scopes.branch',
   company: 'staff_permissions.report_scopes.company',
 };
-
-export function staffReportScopeText(scope: StaffReportScope): string {
-  return `StaffReportScope.${scope}`;
-}
-
-export const AccessLevels = { view: 'view', manage: 'manage' } as const;
-export type AccessLevel = (typeof AccessLevels)[keyof typeof AccessLevels];
 
 /** The action key: the module key, "_" and the action's name, e.g. "expenses_create". */
 export function permissionKey(moduleKey: string, action: StaffPermissionAction): string {

@@ -4,7 +4,8 @@ import { isAdminRole, isBranchManagerRole, isCustomerRole, type AppUser } from '
 import type { Customer } from '../models/customer';
 import { useResourceMutation } from '../query/resource_mutation';
 import { CustomerRegisterService } from '../services/customer_register_service';
-import { CustomerService, type CustomerRegistration } from '../services/customer_service';
+import { CustomerService } from '../services/customer_service';
+import type { CustomerRegistration } from '../services/customer_writes';
 import { useCurrentUser } from './current_user';
 
 export const customerServiceProvider = (): CustomerService => new CustomerService();

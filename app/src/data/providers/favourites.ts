@@ -28,10 +28,6 @@ export function favouritePropertyIdsProvider(state: CurrentUserState) {
   );
 }
 
-export function useFavouritePropertyIds() {
-  return useQuery(favouritePropertyIdsProvider(useCurrentUserState()));
-}
-
 type FavouriteWrites = Pick<ReturnType<typeof favouritesServiceProvider>, 'addFavourite' | 'removeFavourite'>;
 
 function withMembership(set: ReadonlySet<string>, id: string, member: boolean): Set<string> {

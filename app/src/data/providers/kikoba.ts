@@ -146,8 +146,6 @@ export const useServicePlanOptions = (planId: string) =>
   useQuery(servicePlanOptionsProvider(useCurrentUser(), planId));
 export const useServiceColumns = (serviceId: string) =>
   useQuery(serviceColumnsProvider(useCurrentUser(), serviceId));
-export const useServicePlanById = (planId: string | null | undefined) =>
-  useQuery(servicePlanByIdProvider(useCurrentUser(), planId));
 export const useKikobaPlotEligibility = (property: Property) =>
   useQuery(kikobaPlotEligibilityProvider(useCurrentUser(), property));
 export const useKikobaPackages = () => useQuery(kikobaPackagesProvider(useCurrentUser()));

@@ -1,6 +1,6 @@
 /** The property services and the property lists screens watch. */
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import type { AppUser } from '../models/app_user';
 import { isKikobaEligible, type Property } from '../models/property';
 import { PropertyService } from '../services/property_service';
@@ -10,7 +10,6 @@ import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
 import { userKeyOf } from './future_provider';
 import { myOrdersProvider } from './orders';
-import { waitForQueryData } from './wait_for_query';
 
 export const propertyServiceProvider = (): PropertyService => new PropertyService();
 /** For the customer-facing lists. */
@@ -115,10 +114,6 @@ export function useAvailablePlots() {
   return useQuery(availablePlotsProvider(useCurrentUser()));
 }
 
-export function usePropertyById(propertyId: string) {
-  return useQuery(propertyByIdProvider(useCurrentUser(), propertyId));
-}
-
 export function useCustomerOrderProperties() {
   const state = useCurrentUserState();
   const user = state.status === 'data' ? state.value : null;
@@ -159,44 +154,13 @@ export function useSetPropertyStatus() {
   });
 }
 
-/** The branch's listings for flows that run on after a tap (chained dialogs), without the query client. */
-export interface BranchPlots {
-  /** The listings, waiting for a read when none is held; fails when the read does. */
-  read(): Promise<Property[]>;
-  /** The listings as held now, without a read. */
-  held(): Property[] | undefined;
-  /** Marks the held listings stale, so the next read asks again. */
-  reload(): Promise<void>;
-  /** After a write to a plot made outside a mutation hook: every list of listings reads again. */
-  changed(): Promise<void>;
-}
-
-export function useBranchPlots(): BranchPlots {
-  const queries = useQueryClient();
-  const user = useCurrentUser();
-  return useMemo(() => branchPlotsOf(queries, user), [queries, user]);
-}
-
-function branchPlotsOf(queries: QueryClient, user: AppUser | null): BranchPlots {
-  const options = branchPropertiesProvider(user);
-  return {
-    read: () => waitForQueryData(queries, options),
-    held: () => queries.getQueryData<Property[]>(options.queryKey),
-    reload: () => queries.invalidateQueries({ queryKey: options.queryKey }),
-    changed: () => propertiesChanged(queries),
-  };
-}
-
-/*
- * The same, for the flows that still hold the query client; `useBranchPlots` replaces them.
- */
 /** The branch's listings as held now, without a read. */
 export const heldBranchProperties = (queries: QueryClient, user: AppUser | null) =>
-  branchPlotsOf(queries, user).held();
+  queries.getQueryData<Property[]>(branchPropertiesProvider(user).queryKey);
 
 /** The branch's listings read again. */
 export const reloadBranchProperties = (queries: QueryClient, user: AppUser | null) =>
-  branchPlotsOf(queries, user).reload();
+  queries.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
 
 /** After a write to a plot made outside a mutation hook: every list of listings reads again. */
 export const propertiesChanged = (queries: QueryClient) =>

@@ -2,7 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { payableNowAmount } from '../models/acquisition_payable';
 import { AcquisitionDataService } from './acquisition_data_service';
-import { DEMO_ACCOUNTS, failureTextOf, installSignedInClient, seededStandIn } from './backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  failureTextOf,
+  installSignedInClient,
+  seededStandIn,
+} from '../../test/backend_test_support';
 
 const OWING = '60000000-0000-4000-8000-0000000000f1';
 const BARAKA = '20000000-0000-4000-8000-000000000009';

@@ -6,7 +6,12 @@ import { landProcessingStageFromRow } from '../models/land_processing_stage';
 import { leaveRequestFromRow } from '../models/leave_request';
 import { auditLogStreamProvider } from '../providers/audit_leave_land';
 import { AuditLogFeed } from './audit_log_feed';
-import { DEMO_ACCOUNTS, DEMO_IDS, installSignedInClient, seededStandIn } from './backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  installSignedInClient,
+  seededStandIn,
+} from '../../test/backend_test_support';
 import { LandStageService } from './land_stage_service';
 import { LeaveRequestService } from './leave_request_service';
 
@@ -183,7 +188,7 @@ describe('leave requests', () => {
 });
 
 describe('land-processing stages', () => {
-  it('a stage created without a branch is stored under its plot\'s branch with the table deadline', async () => {
+  it("a stage created without a branch is stored under its plot's branch with the table deadline", async () => {
     await installSignedInClient(stand.backend, DEMO_ACCOUNTS.surveyor);
     const stages = new LandStageService();
     const given = landProcessingStageFromRow({

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../../../backend/local/testing';
 import { appUserFromProfile, type AppUser } from '../models/app_user';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
 import { ChatService } from './chat_service';
 import { answerRow } from './query_conventions';
 
@@ -32,7 +32,9 @@ const demo = seededStandIn(`
 
 async function signedInUser(email: string): Promise<{ chats: ChatService; user: AppUser }> {
   await installSignedInClient(demo.backend, email);
-  const row = answerRow(await serviceClient(demo.backend).from('profiles').select('*').eq('email', email).single());
+  const row = answerRow(
+    await serviceClient(demo.backend).from('profiles').select('*').eq('email', email).single(),
+  );
   return { chats: new ChatService(), user: appUserFromProfile(row, String(row.id)) };
 }
 
@@ -49,7 +51,9 @@ describe('ChatService.fetchChatsForUser', () => {
     ['another customer: own only', DEMO_ACCOUNTS.otherCustomer, [ARUSHA_CUSTOMER]],
   ])('%s', async (_who, email, expected) => {
     const { chats, user } = await signedInUser(email);
-    const seen = (await chats.fetchChatsForUser(user)).map((chat) => chat.id).filter((id) => KNOWN.includes(id));
+    const seen = (await chats.fetchChatsForUser(user))
+      .map((chat) => chat.id)
+      .filter((id) => KNOWN.includes(id));
     expect([...seen].sort()).toEqual([...expected].sort());
   });
 
@@ -60,7 +64,10 @@ describe('ChatService.fetchChatsForUser', () => {
     expect(paged.map((chat) => chat.id)).toEqual(whole.map((chat) => chat.id));
     const times = whole.map((chat) => chat.updatedAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(whole.find((chat) => chat.id === PAGED)).toMatchObject({ otherName: 'Daudi Mollel', otherRole: 'SURVEYOR' });
+    expect(whole.find((chat) => chat.id === PAGED)).toMatchObject({
+      otherName: 'Daudi Mollel',
+      otherRole: 'SURVEYOR',
+    });
     expect(whole.find((chat) => chat.id === DAR_STAFF)).toMatchObject({ lastMessage: 'Ripoti tayari' });
   });
 });
@@ -71,7 +78,10 @@ describe('ChatService.fetchChatMessages', () => {
     const newest = await chats.fetchChatMessages(PAGED, user.id, { pageSize: 3 });
     expect(newest.map((m) => m.content)).toEqual(['Ujumbe 5', 'Ujumbe 6', 'Ujumbe 7']);
     expect(newest.map((m) => m.isMine)).toEqual([true, false, true]);
-    const older = await chats.fetchChatMessages(PAGED, user.id, { pageSize: 3, atOrBefore: newest[0]?.createdAt });
+    const older = await chats.fetchChatMessages(PAGED, user.id, {
+      pageSize: 3,
+      atOrBefore: newest[0]?.createdAt,
+    });
     expect(older.map((m) => m.content)).toEqual(['Ujumbe 3', 'Ujumbe 4', 'Ujumbe 5']);
   });
 

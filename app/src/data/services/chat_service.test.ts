@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../../../backend/local/testing';
 import { ChatMessage } from '../models/chat';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
 import { ChatService, CUSTOMER_NOT_REGISTERED } from './chat_service';
 import { answerRows } from './query_conventions';
 
@@ -119,7 +119,7 @@ describe('ChatService.startChatWithCustomer', () => {
     'reference %j is a customer without an account',
     async (reference) => {
       await signedIn(DEMO_ACCOUNTS.salesAgent);
-    const chats = new ChatService();
+      const chats = new ChatService();
       await expect(chats.startChatWithCustomer(AGENT, reference)).rejects.toThrow(CUSTOMER_NOT_REGISTERED);
     },
   );

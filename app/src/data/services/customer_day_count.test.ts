@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_IDS, installSignedInClient, seededStandIn } from './backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  installSignedInClient,
+  seededStandIn,
+} from '../../test/backend_test_support';
 import { countCustomersCreatedToday } from './customer_day_count';
 
 // 2 May 2031 in East Africa Time runs from 21:00 UTC on 1 May to 21:00 UTC on 2 May.

@@ -2,7 +2,12 @@
 import type { AppUser } from '../models/app_user';
 import { customerFromJson, type Customer, type CustomerCountRow } from '../models/customer';
 import { readText, textForm } from '../models/row_reader';
-import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart, nowInEastAfricaTime } from '../../base/east_africa_time';
+import {
+  calendarDayOf,
+  eastAfricaDayEnd,
+  eastAfricaDayStart,
+  nowInEastAfricaTime,
+} from '../../base/east_africa_time';
 import { backendClient } from './backend_client';
 import { answerRows, DESCENDING, fetchAllPages } from './query_conventions';
 

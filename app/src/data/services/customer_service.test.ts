@@ -4,9 +4,16 @@ import { QueryClient } from '@tanstack/react-query';
 import type { AppUser } from '../models/app_user';
 import { customerFromJson, type Customer } from '../models/customer';
 import { customersProvider } from '../providers/customers';
-import { DEMO_ACCOUNTS, DEMO_IDS, installSignedInClient, seededStandIn } from './backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  installSignedInClient,
+  seededStandIn,
+} from '../../test/backend_test_support';
 import { CustomerRegisterService } from './customer_register_service';
-import { CustomerService, mergeDirectory, type CustomerRegistration } from './customer_service';
+import { mergeDirectory } from './customer_directory';
+import { CustomerService } from './customer_service';
+import type { CustomerRegistration } from './customer_writes';
 import { insertWithFreshNumber, newCrmNumber } from './record_numbers';
 
 const service = new CustomerService();

@@ -4,7 +4,12 @@ import { serviceClient, startLocalBackend, type LocalBackend } from '../../../..
 import { propertyFromRow } from '../models/property';
 import type { ServiceOffering } from '../models/service_offering';
 import { setBackendClientForTesting } from './backend_client';
-import { appClientFor, DEMO_ACCOUNTS, failureTextOf, installSignedInClient } from './backend_test_support';
+import {
+  appClientFor,
+  DEMO_ACCOUNTS,
+  failureTextOf,
+  installSignedInClient,
+} from '../../test/backend_test_support';
 import { KikobaDataService } from './kikoba_data_service';
 import { KikobaPackageService } from './kikoba_package_service';
 import { isPlotKikobaPurchasable } from './kikoba_plot_eligibility';

@@ -7,7 +7,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from './backend_test_support';
+} from '../../test/backend_test_support';
 import { OrderService } from './order_service';
 import { PaymentService } from './payment_service';
 
@@ -43,9 +43,10 @@ function orderFor(changes: Partial<CustomerOrder> = {}): CustomerOrder {
 }
 
 const storedOrders = (customerId: string) =>
-  stand.rows<{ order_number: string }>('select order_number from public.orders where customer_id::text = $1', [
-    customerId,
-  ]);
+  stand.rows<{ order_number: string }>(
+    'select order_number from public.orders where customer_id::text = $1',
+    [customerId],
+  );
 
 describe('placing an order', () => {
   it('stores what the server decides: total from the plot, pending, nothing paid yet', async () => {
@@ -168,7 +169,9 @@ describe('reporting and reviewing a payment', () => {
     expect(await orderRow(verified.order.id)).toBeDefined();
     await orders.deleteOrder(pending.order.id);
     expect(await orderRow(pending.order.id)).toBeUndefined();
-    expect(await stand.rows('select id from public.payments where id = $1', [pending.payment.id])).toEqual([]);
+    expect(await stand.rows('select id from public.payments where id = $1', [pending.payment.id])).toEqual(
+      [],
+    );
   });
 
   it("fails, rather than reporting success, when the caller may not delete the order (another customer's)", async () => {

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Property } from '../models/property';
-import { DEMO_ACCOUNTS, DEMO_IDS, installSignedInClient, seededStandIn } from './backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  installSignedInClient,
+  seededStandIn,
+} from '../../test/backend_test_support';
 import { PropertyService } from './property_service';
 
 // 1,200 plots more than a hosted project answers in one read, half of them sharing one creation time so the

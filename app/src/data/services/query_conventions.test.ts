@@ -9,7 +9,7 @@ import {
   readText,
   readUpperCode,
 } from '../models/row_reader';
-import { fixtureClientFor } from './backend_test_support';
+import { fixtureClientFor } from '../../test/backend_test_support';
 import { failureText, GeneralFailure, screenErrorText, StateFailure } from './failures';
 import {
   answerRows,

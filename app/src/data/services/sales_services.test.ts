@@ -4,7 +4,7 @@ import { serviceClient } from '../../../../backend/local/testing';
 import type { Lead } from '../models/lead';
 import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from './backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
 import { failureText } from './failures';
 import { leadCode, LeadService } from './lead_service';
 import { answerRows } from './query_conventions';

@@ -5,7 +5,12 @@ import type { MailRecord } from '../../../../backend/local/peers/smtp_sink';
 import { serviceClient } from '../../../../backend/local/testing';
 import type { SmsPurchaseRequest } from '../../core/services/email_service';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, DEMO_IDS, installSignedInClient, seededStandIn } from './backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  installSignedInClient,
+  seededStandIn,
+} from '../../test/backend_test_support';
 import { SmsService } from './sms_service';
 
 const demo = seededStandIn();

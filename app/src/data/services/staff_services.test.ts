@@ -5,7 +5,12 @@ import type { AppUser } from '../models/app_user';
 import { StaffPermissionSet } from '../models/staff_permissions';
 import { staffCustomersProvider } from '../providers/staff';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, DEMO_IDS, installSignedInClient, seededStandIn } from './backend_test_support';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_IDS,
+  installSignedInClient,
+  seededStandIn,
+} from '../../test/backend_test_support';
 import { CustomerRegisterService } from './customer_register_service';
 import { StaffDirectoryService } from './staff_directory_service';
 import { StaffPermissionService } from './staff_permission_service';

@@ -9,7 +9,7 @@ import { createProviderContainer, ProviderScope } from '../../data/providers/pro
 import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import { PropertyService } from '../../data/services/property_service';
 import { renderRoutedPage } from '../../test/render_routed_page';
-import { testCustomer } from '../customers/test_customer';
+import { testCustomer } from '../../test/test_customer';
 import { AcquisitionProcessScreen } from './acquisition_process_screen';
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { withDeliveryProgress } from './receipt_delivery_dialogs';

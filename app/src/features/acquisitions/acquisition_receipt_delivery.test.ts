@@ -11,7 +11,7 @@ import {
   installSignedInClient,
   seededStandIn,
   type AppClientOptions,
-} from '../../data/services/backend_test_support';
+} from '../../test/backend_test_support';
 import { OrganizationService } from '../../data/services/organization_service';
 import { SmsService } from '../../data/services/sms_service';
 import { readAssetsFromDisk } from '../../test/pdf_reading';

@@ -26,7 +26,6 @@ import {
   receiptSendResult,
 } from './whatsapp_receipt_rules';
 
-export { RECEIPT_PDFS_BUCKET } from '../../data/services/acquisition_receipt_parking';
 export const SMS_LIMIT_MS = 30_000;
 export const GATEWAY_LIMIT_MS = 45_000;
 const PARKED_LINK_SECONDS = 300;

@@ -14,7 +14,7 @@ import {
   installSignedInClient,
   seededStandIn,
   signedLinkLifetime,
-} from '../../data/services/backend_test_support';
+} from '../../test/backend_test_support';
 import { OrganizationService } from '../../data/services/organization_service';
 import { readAssetsFromDisk } from '../../test/pdf_reading';
 import { deliverReceiptParts, type DeliveryOutcome } from './acquisition_receipt_delivery';

@@ -8,7 +8,7 @@ import {
   type NewAcquisitionProcess,
 } from '../../data/services/acquisition_data_service';
 import { ArgumentFailure } from '../../data/services/failures';
-import { testCustomer } from '../customers/test_customer';
+import { testCustomer } from '../../test/test_customer';
 import { NewProcessSheet } from './new_process_sheet';
 
 // Nobody is signed in, so the save button's permission gate shows it.

@@ -8,7 +8,7 @@ import { CustomerService } from '../../data/services/customer_service';
 import { StaffDirectoryService } from '../../data/services/staff_directory_service';
 import { renderRoutedPage } from '../../test/render_routed_page';
 import { detailsRegistrarLabel } from './customer_details_values';
-import { testCustomer } from './test_customer';
+import { testCustomer } from '../../test/test_customer';
 
 function person(id: string, fullName: string, role: AppRole = 'SALES_AGENT'): AppUser {
   return {

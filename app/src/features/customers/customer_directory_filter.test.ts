@@ -7,7 +7,7 @@ import {
   withFromDay,
   type DirectoryFilter,
 } from './customer_directory_filter';
-import { testCustomer } from './test_customer';
+import { testCustomer } from '../../test/test_customer';
 
 function customer(id: string, createdAt: string, changes: Partial<Customer> = {}): Customer {
   return testCustomer({ id, createdAt: new Date(createdAt), ...changes });

@@ -5,7 +5,7 @@ import type { Customer } from '../../data/models/customer';
 import { CustomerService } from '../../data/services/customer_service';
 import { stubListLayout } from '../../test/list_layout';
 import { renderRoutedPage } from '../../test/render_routed_page';
-import { testCustomer } from './test_customer';
+import { testCustomer } from '../../test/test_customer';
 
 // No backend here: the staff list and permission reads fail, which the page must show as their own states.
 

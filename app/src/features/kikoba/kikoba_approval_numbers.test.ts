@@ -6,7 +6,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../data/services/backend_test_support';
+} from '../../test/backend_test_support';
 import { KikobaDataService } from '../../data/services/kikoba_data_service';
 import { insertWithFreshNumber, newKikobaAccountNumber } from '../../data/services/record_numbers';
 

@@ -4,11 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import type { ServiceOffering } from '../../data/models/service_offering';
 import { setBackendClientForTesting } from '../../data/services/backend_client';
-import {
-  DEMO_ACCOUNTS,
-  failureTextOf,
-  installSignedInClient,
-} from '../../data/services/backend_test_support';
+import { DEMO_ACCOUNTS, failureTextOf, installSignedInClient } from '../../test/backend_test_support';
 import { KikobaDataService } from '../../data/services/kikoba_data_service';
 import { KikobaPackageService } from '../../data/services/kikoba_package_service';
 import { fieldFromDraft, NEW_FIELD_DRAFT } from './field_form';

@@ -12,7 +12,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../data/services/backend_test_support';
+} from '../../test/backend_test_support';
 import { assignChoices, surveyTaskBranchId, newSurveyTask } from './survey_task_rules';
 import { telemetryGridAspect } from './land_processing_hub_content';
 

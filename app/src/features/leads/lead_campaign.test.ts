@@ -4,11 +4,7 @@ import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
 import { customerFromJson } from '../../data/models/customer';
 import { leadFromRow } from '../../data/models/lead';
-import {
-  DEMO_ACCOUNTS,
-  installSignedInClient,
-  seededStandIn,
-} from '../../data/services/backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
 import { SmsService } from '../../data/services/sms_service';
 import { campaignPhones, sendLeadCampaign, type CampaignAudience } from './lead_campaign';
 import { presetAgentId } from './lead_statuses';

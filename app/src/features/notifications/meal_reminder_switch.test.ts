@@ -4,11 +4,7 @@ import {
   NotificationService,
   resetNotificationStateForTesting,
 } from '../../core/services/notification_service';
-import {
-  DEMO_ACCOUNTS,
-  installSignedInClient,
-  seededStandIn,
-} from '../../data/services/backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
 import { InAppNotificationService } from '../../data/services/in_app_notification_service';
 import type { PushMessaging, PushPermission } from '../../platform/push_messaging';
 import { changeMealReminder } from './meal_reminder_switch';

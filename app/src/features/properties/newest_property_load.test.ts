@@ -1,10 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import {
-  DEMO_ACCOUNTS,
-  installSignedInClient,
-  seededStandIn,
-} from '../../data/services/backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
 import { PropertyService } from '../../data/services/property_service';
 import { NewestPropertyLoad } from './newest_property_load';
 

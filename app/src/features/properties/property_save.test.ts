@@ -14,7 +14,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../data/services/backend_test_support';
+} from '../../test/backend_test_support';
 import { PropertyService } from '../../data/services/property_service';
 import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '../../data/services/property_settings';
 import { SmsService } from '../../data/services/sms_service';

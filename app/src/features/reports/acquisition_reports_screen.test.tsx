@@ -5,7 +5,7 @@ import type { AppUser } from '../../data/models/app_user';
 import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
 import { CustomerService } from '../../data/services/customer_service';
 import { OrganizationService } from '../../data/services/organization_service';
-import { testCustomer } from '../customers/test_customer';
+import { testCustomer } from '../../test/test_customer';
 import { stubListLayout } from '../../test/list_layout';
 import { renderRoutedPage } from '../../test/render_routed_page';
 

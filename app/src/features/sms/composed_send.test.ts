@@ -8,7 +8,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../data/services/backend_test_support';
+} from '../../test/backend_test_support';
 import { eatWallClockToUtc } from '../../base/east_africa_time';
 import { SmsService } from '../../data/services/sms_service';
 import {

@@ -262,5 +262,3 @@ export function showSmsBundlePurchaseDialog(
     />
   ));
 }
-
-export const SmsBundlePurchaseDialog = { show: showSmsBundlePurchaseDialog } as const;

@@ -16,7 +16,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../../data/services/backend_test_support';
+} from '../../../test/backend_test_support';
 import { passportPhotoLink } from '../../../data/services/kikoba_application_writes';
 import { kikobaDataServiceProvider } from '../../../data/services/kikoba_data_service';
 import { isCompleteApplication, type CompleteApplication } from './application_record';

@@ -10,7 +10,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../../data/services/backend_test_support';
+} from '../../../test/backend_test_support';
 import { collapsed } from '../../../test/document_fixtures';
 import { readPdf } from '../../../test/pdf_reading';
 import { buildCompanyReport } from './company_report';

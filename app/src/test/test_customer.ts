@@ -1,5 +1,5 @@
 /** A customer for tests of the customer pages; registered now by the system unless told otherwise. */
-import type { Customer } from '../../data/models/customer';
+import type { Customer } from '../data/models/customer';
 
 export function testCustomer(changes: Partial<Customer> = {}): Customer {
   return {

@@ -5,11 +5,15 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
-import type { Database } from '../database_types';
-import { memoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
-import { sessionStorageKey, setBackendClientForTesting, type BackendClient } from './backend_client';
-import { failureText } from './failures';
+import { startLocalBackend, type LocalBackend } from '../../../backend/local/testing';
+import type { Database } from '../data/database_types';
+import { memoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import {
+  sessionStorageKey,
+  setBackendClientForTesting,
+  type BackendClient,
+} from '../data/services/backend_client';
+import { failureText } from '../data/services/failures';
 
 export interface AppClientOptions {
   storage?: KeyValueStore;

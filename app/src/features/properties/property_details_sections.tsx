@@ -1,0 +1,56 @@
+/** The body sections of a listing's page: its facts and the agent and branch who handle it. */
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import { Avatar, Box, IconButton, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { AppUser } from '../../data/models/app_user';
+import type { Property } from '../../data/models/property';
+import { branchScopeOf } from '../../data/providers/current_user';
+import { branchesProvider } from '../../data/providers/organization';
+import { branchStaffProvider } from '../../data/providers/staff';
+import type { FactRow } from './property_fact_rows';
+
+export function FactBox({ rows }: { rows: FactRow[] }) {
+  return (
+    <Box sx={{ border: '1px solid #E2E8F0', borderRadius: 2, px: 2, py: 0.5 }}>
+      {rows.map(([label, value]) => (
+        <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1 }}>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{label}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 14, textAlign: 'right' }}>{value}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function AgentCard({ property, user }: { property: Property; user: AppUser | null }) {
+  const branches = useQuery(branchesProvider()).data ?? [];
+  const staff = useQuery(branchStaffProvider(branchScopeOf(user))).data ?? [];
+  const agent =
+    staff.find((member) => member.id === property.assignedSalesAgentId)?.fullName ?? 'Unassigned Agent';
+  const branch = branches.find((b) => b.id === property.branchId)?.name ?? 'Main HQ';
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        borderRadius: 2,
+        bgcolor: '#FFFFFF',
+        border: '1px solid #E8EDF3',
+      }}
+    >
+      <Avatar>
+        <PersonRounded />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Assigned Agent: {agent}</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>Branch: {branch}</Typography>
+      </Box>
+      <IconButton aria-label="Call agent" sx={{ '&&': { color: '#059669' } }}>
+        <PhoneRounded />
+      </IconButton>
+    </Box>
+  );
+}
