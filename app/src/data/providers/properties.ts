@@ -128,7 +128,7 @@ export function useCustomerOrderProperties() {
 /** Every list and lookup of listings reads again; for a page that changed plots through another page. */
 export function useReloadPropertyLists() {
   const queries = useQueryClient();
-  return useCallback(() => propertiesChanged(queries), [queries]);
+  return useCallback(() => invalidatePropertyReads(queries), [queries]);
 }
 
 /** What the property form's save writes through: the listings, the buyer's message, the signed-in user. */
@@ -183,23 +183,11 @@ function branchPlotsOf(queries: QueryClient, user: AppUser | null): BranchPlots 
     read: () => waitForQueryData(queries, options),
     held: () => queries.getQueryData<Property[]>(options.queryKey),
     reload: () => queries.invalidateQueries({ queryKey: options.queryKey }),
-    changed: () => propertiesChanged(queries),
+    changed: () => invalidatePropertyReads(queries),
   };
 }
 
-/*
- * The same, for the flows that still hold the query client; `useBranchPlots` replaces them.
- */
-/** The branch's listings as held now, without a read. */
-export const heldBranchProperties = (queries: QueryClient, user: AppUser | null) =>
-  branchPlotsOf(queries, user).held();
-
-/** The branch's listings read again. */
-export const reloadBranchProperties = (queries: QueryClient, user: AppUser | null) =>
-  branchPlotsOf(queries, user).reload();
-
-/** After a write to a plot made outside a mutation hook: every list of listings reads again. */
-export const propertiesChanged = (queries: QueryClient) =>
+const invalidatePropertyReads = (queries: QueryClient) =>
   Promise.all(propertyReadKeys().map((queryKey) => queries.invalidateQueries({ queryKey }))).then(
     () => undefined,
   );

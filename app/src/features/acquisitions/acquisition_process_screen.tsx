@@ -35,9 +35,9 @@ import {
   useAcquisitionPlotList,
   useAssignAcquisitionPlot,
   useCustomerProcesses,
-  useLoadBusinessProfile,
   type CustomerProcesses,
 } from '../../data/providers/acquisitions';
+import { useBusinessProfileReader } from '../../data/providers/organization';
 import { useBranchProperties } from '../../data/providers/properties';
 import { useProviderContainer } from '../../data/providers/provider_container';
 import { screenErrorText } from '../../data/services/failures';
@@ -100,7 +100,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
   const plots = useBranchProperties().data ?? [];
   const plotList = useAcquisitionPlotList();
   const assignPlot = useAssignAcquisitionPlot();
-  const loadProfile = useLoadBusinessProfile();
+  const loadProfile = useBusinessProfileReader();
   const customerKey = customerKeyOf(customer);
   const read = useCustomerProcesses(customerKey);
   const [, redraw] = useReducer((count: number) => count + 1, 0);

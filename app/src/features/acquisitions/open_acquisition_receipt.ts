@@ -6,14 +6,14 @@ import { useCallback } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { useAppRouter } from '../../core/router/app_router';
 import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/acquisition';
-import { useLoadBusinessProfile } from '../../data/providers/acquisitions';
 import { useCurrentUser } from '../../data/providers/current_user';
+import { useBusinessProfileReader } from '../../data/providers/organization';
 import { failureText, StateFailure } from '../../data/services/failures';
 
 /** Opens the receipt of a payment of the signed-in customer's process; a failure is said in a snack bar. */
 export function useAcquisitionReceipt(): (payment: AcquisitionPayment, process: AcquisitionProcess) => void {
   const router = useAppRouter();
-  const loadProfile = useLoadBusinessProfile();
+  const loadProfile = useBusinessProfileReader();
   const user = useCurrentUser();
   return useCallback(
     (payment, process) => {
