@@ -36,7 +36,7 @@ import { branchesProvider } from '../../data/providers/organization';
 import { branchStaffProvider, useDeleteStaffAccount, useUpdateStaffAccount } from '../../data/providers/staff';
 import { failureText, screenErrorText } from '../../data/services/failures';
 import { AddStaffSheet } from './add_staff_sheet';
-import { LoginDetailsDialog, NOTICES_OUTLIVE_PAGE } from './login_details_dialog';
+import { LoginDetailsDialog } from './login_details_dialog';
 import { PageBar } from '../../core/components/page_bar';
 import { StaffEditSheet } from './staff_edit_sheet';
 import { filterStaff, memberBranchLabel, type LoginDetails } from './staff_forms';
@@ -268,7 +268,6 @@ function MemberCard({
               contact(() =>
                 openWhatsAppChat(
                   member.phone,
-                  NOTICES_OUTLIVE_PAGE,
                   `Habari ${member.fullName}, kuwasiliana kutoka Zuremo Investment.`,
                 ),
               )
@@ -278,7 +277,7 @@ function MemberCard({
           </MenuItem>,
           <MenuItem
             key="sms"
-            onClick={() => contact(() => openSmsApp(member.phone, NOTICES_OUTLIVE_PAGE, `Habari ${member.fullName}`))}
+            onClick={() => contact(() => openSmsApp(member.phone, `Habari ${member.fullName}`))}
           >
             SMS
           </MenuItem>,

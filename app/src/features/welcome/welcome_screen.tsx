@@ -30,7 +30,6 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { onAnyPage } from '../../core/components/page_shown';
 import { useAppRouter } from '../../core/router/app_router';
 import { welcomeArticles } from './welcome_articles';
 import { WelcomeCategoryContent } from './welcome_category_content';
@@ -375,7 +374,7 @@ export function WelcomeScreen() {
             <CategoryChips selected={selectedCategory} onSelect={setSelectedCategory} />
             {categoryContent}
             <WhatsAppCard
-              onChat={() => void openWhatsAppChat(content.whatsAppNumber, onAnyPage, WHATSAPP_MESSAGE)}
+              onChat={() => void openWhatsAppChat(content.whatsAppNumber, WHATSAPP_MESSAGE)}
             />
             <Box sx={{ height: 100 }} />
           </Box>
