@@ -45,6 +45,7 @@ import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
 import { deliverReceiptParts, type ReceiptRecord } from './acquisition_receipt_delivery';
 import { customerKeyOf } from './acquisition_rules';
 import { NewProcessSheet } from './new_process_sheet';
+import { useReceiptOpener } from './open_acquisition_receipt';
 import { PaymentSheet } from './payment_sheet';
 import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from './plot_flows';
 import { ProcessCard, type ProcessCardActions } from './process_card';
@@ -101,6 +102,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
   const plotList = useAcquisitionPlotList();
   const assignPlot = useAssignAcquisitionPlot();
   const loadProfile = useBusinessProfileReader();
+  const openReceipt = useReceiptOpener();
   const customerKey = customerKeyOf(customer);
   const read = useCustomerProcesses(customerKey);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -156,21 +158,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
 
   const openReceiptPdf = async (process: AcquisitionProcess, payment: AcquisitionPayment) => {
     try {
-      const profile = await loadProfile();
-      const { buildPaymentReceiptPdf } = await import('../../documents/payment_receipt_pdf');
-      const bytes = await buildPaymentReceiptPdf(
-        profile,
-        customer.email,
-        customer.fullName,
-        customer.phone,
-        payment,
-        process,
-      );
-      void router.push('/pdf-viewer', {
-        bytes,
-        title: `Risiti ${payment.paymentNumber}`,
-        fileName: `Risiti_${payment.paymentNumber}.pdf`,
-      });
+      await openReceipt(customer, payment, process);
     } catch (error) {
       showAppSnackbar(`Imeshindikana kutengeneza PDF ya risiti: ${screenErrorText(error)}`, 'error');
     }
