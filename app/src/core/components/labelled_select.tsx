@@ -36,8 +36,8 @@ export interface LabelledSelectProps {
 // Kept in the accessibility tree, out of sight.
 const SCREEN_READER_ONLY = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   m: '-1px',
   p: 0,
   overflow: 'hidden',
