@@ -25,7 +25,29 @@ export interface LabelledSelectProps {
   focusColor?: string;
   /** Long lists scroll inside a menu this tall. */
   menuMaxHeight?: number;
+  /** A line of help under the field while it shows no error. */
+  help?: string;
+  /** The label is read by screen readers only; the field stands beside another that names both. */
+  labelHidden?: boolean;
+  /** Picking the chosen option again reports it too (for a pick that resets what follows it). */
+  reportsRepick?: boolean;
 }
+
+// Kept in the accessibility tree, out of sight.
+const SCREEN_READER_ONLY = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  m: '-1px',
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+// A long label ends in an ellipsis instead of being cut at the menu's edge.
+const ELLIPSIS = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 export function LabelledSelect({
   label,
@@ -38,13 +60,20 @@ export function LabelledSelect({
   startAdornment,
   focusColor,
   menuMaxHeight,
+  help,
+  labelHidden = false,
+  reportsRepick = false,
 }: LabelledSelectProps) {
   const id = useId();
   const labelId = `${id}-label`;
   const shown = options.some((option) => option.value === value) ? value : '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-      <Typography component="label" id={labelId} sx={{ fontSize: 13, fontWeight: 600, color: '#334155' }}>
+      <Typography
+        component="label"
+        id={labelId}
+        sx={labelHidden ? SCREEN_READER_ONLY : { fontSize: 13, fontWeight: 600, color: '#334155' }}
+      >
         {label}
       </Typography>
       <TextField
@@ -55,7 +84,7 @@ export function LabelledSelect({
         disabled={disabled}
         onChange={(event) => onChange(event.target.value)}
         error={error !== undefined}
-        helperText={error}
+        helperText={error ?? help}
         sx={{
           '& .MuiSelect-select': { py: '14px' },
           ...(focusColor === undefined
@@ -91,8 +120,16 @@ export function LabelledSelect({
         }}
       >
         {options.map((option) => (
-          <MenuItem key={option.value} value={option.value} disabled={option.disabled ?? false}>
-            {option.label}
+          <MenuItem
+            key={option.value}
+            value={option.value}
+            disabled={option.disabled ?? false}
+            // The select reports only a change; a pick of the shown option answers here.
+            onClick={reportsRepick && option.value === shown ? () => onChange(option.value) : undefined}
+          >
+            <Box component="span" sx={ELLIPSIS}>
+              {option.label}
+            </Box>
           </MenuItem>
         ))}
       </TextField>

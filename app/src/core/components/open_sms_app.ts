@@ -6,8 +6,8 @@ export function smsAppAddress(phone: string, message: string): string {
   return `sms:${phone.replace(/\s+/g, '')}?body=${encodeURIComponent(message)}`;
 }
 
-/** True when the SMS application was opened; otherwise a red notice while the page is still shown. */
-export async function openSmsApp(phone: string, isMounted: () => boolean, message: string): Promise<boolean> {
+/** True when the SMS application was opened; otherwise a red notice (app-wide, so it holds on any page). */
+export async function openSmsApp(phone: string, message: string): Promise<boolean> {
   const address = smsAppAddress(phone, message);
   try {
     if ((await urlLauncher.canLaunch(address)) && (await urlLauncher.launch(address, 'default'))) return true;
@@ -15,6 +15,6 @@ export async function openSmsApp(phone: string, isMounted: () => boolean, messag
   } catch (error) {
     console.error('Opening the SMS app failed: ', error);
   }
-  if (isMounted()) showAppSnackbar('Imeshindwa kufungua app ya SMS.', 'error');
+  showAppSnackbar('Imeshindwa kufungua app ya SMS.', 'error');
   return false;
 }

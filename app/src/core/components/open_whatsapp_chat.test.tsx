@@ -11,7 +11,6 @@ afterEach(() => {
   setUrlLauncher(undefined);
 });
 
-const shown = () => true;
 const slow = { timeout: 5000 };
 
 describe('normalizeWhatsAppNumber', () => {
@@ -38,7 +37,7 @@ describe('openWhatsAppChat', () => {
       .spyOn(urlLauncher, 'launch')
       .mockRejectedValueOnce(new Error('no handler'))
       .mockResolvedValue(false);
-    await expect(openWhatsAppChat('0712345678', shown, 'Habari & karibu?')).resolves.toBe(false);
+    await expect(openWhatsAppChat('0712345678', 'Habari & karibu?')).resolves.toBe(false);
     const text = 'Habari%20%26%20karibu%3F';
     expect(launch.mock.calls).toEqual([
       [`whatsapp://send?phone=255712345678&text=${text}`, 'external'],
@@ -64,7 +63,7 @@ describe('openWhatsAppChat', () => {
       .mockResolvedValueOnce(false)
       .mockResolvedValueOnce(false)
       .mockResolvedValue(true);
-    await expect(openWhatsAppChat('712345678', shown, 'Hi')).resolves.toBe(true);
+    await expect(openWhatsAppChat('712345678', 'Hi')).resolves.toBe(true);
     expect(launch.mock.calls.map(([url, mode]) => `${mode} ${url.split(':')[0]}`)).toEqual([
       'external whatsapp',
       'externalNonBrowser whatsapp',
@@ -74,7 +73,7 @@ describe('openWhatsAppChat', () => {
 
   it('refuses a number without digits', async () => {
     const launch = vi.spyOn(urlLauncher, 'launch');
-    await expect(openWhatsAppChat('---', shown, 'Hi')).resolves.toBe(false);
+    await expect(openWhatsAppChat('---', 'Hi')).resolves.toBe(false);
     expect(launch).not.toHaveBeenCalled();
     expect(await screen.findByText('Namba ya simu si sahihi.', {}, slow)).toBeInTheDocument();
   });
@@ -102,7 +101,7 @@ describe('openWhatsAppChat on a scripted launcher', () => {
         launch: () => (count++ === opened ? true : count % 2 === 0 ? new Error('no handler') : false),
       });
       setUrlLauncher(launcher);
-      await expect(openWhatsAppChat('0712 345 678', shown, 'Hi')).resolves.toBe(true);
+      await expect(openWhatsAppChat('0712 345 678', 'Hi')).resolves.toBe(true);
       expect(launcher.launched()).toEqual(tries.slice(0, opened + 1));
     },
   );
@@ -113,18 +112,12 @@ describe('openWhatsAppChat on a scripted launcher', () => {
       launch: (_url, mode) => mode === 'default',
     });
     setUrlLauncher(launcher);
-    await expect(openWhatsAppChat('712345678', shown, 'Hi')).resolves.toBe(true);
+    await expect(openWhatsAppChat('712345678', 'Hi')).resolves.toBe(true);
     expect(launcher.calls.filter((call) => call.kind === 'canLaunch').map((call) => call.url)).toEqual([
       sendPage,
       short,
     ]);
     expect(launcher.launched()).toEqual([tries[0], tries[1], tries[3], tries[4]]);
-  });
-
-  it('says nothing once the page is gone', async () => {
-    setUrlLauncher(new ScriptedUrlLauncher({ launch: () => false }));
-    await expect(openWhatsAppChat('0712345678', () => false, 'Hi')).resolves.toBe(false);
-    expect(screen.queryByText(/Imeshindwa kufungua WhatsApp/)).toBeNull();
   });
 });
 

@@ -63,18 +63,14 @@ async function opens(attempt: Attempt): Promise<boolean> {
   }
 }
 
-/** True when a chat was opened; otherwise a red notice (while the page is still shown) and false. */
-export async function openWhatsAppChat(
-  phone: string,
-  isMounted: () => boolean,
-  message: string,
-): Promise<boolean> {
+/** True when a chat was opened; otherwise a red notice (app-wide, so it holds on any page) and false. */
+export async function openWhatsAppChat(phone: string, message: string): Promise<boolean> {
   const digits = normalizeWhatsAppNumber(phone);
   if (digits === '') {
     showAppSnackbar(INVALID_NUMBER, 'error');
     return false;
   }
   for (const attempt of whatsAppAttempts(digits, message)) if (await opens(attempt)) return true;
-  if (isMounted()) showAppSnackbar(NOT_OPENED, 'error');
+  showAppSnackbar(NOT_OPENED, 'error');
   return false;
 }

@@ -22,7 +22,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const shown = () => true;
 // The notices render from the app-wide host; under a full parallel run that can take a moment.
 const slow = { timeout: 5000 };
 
@@ -31,7 +30,7 @@ describe('SmsComposeSheet', () => {
     const sms = new ScriptedSms(() => Promise.resolve(true));
     let result: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      result = SmsComposeSheet.show(shown, '0712 345 678', sms);
+      result = SmsComposeSheet.show('0712 345 678', sms);
     });
     const field = await screen.findByPlaceholderText('Andika ujumbe wako...');
     fireEvent.change(field, { target: { value: '   ' } });
@@ -50,7 +49,7 @@ describe('SmsComposeSheet', () => {
     const sms = new ScriptedSms(() => Promise.resolve(true));
     let result: Promise<boolean> = Promise.resolve(true);
     act(() => {
-      result = SmsComposeSheet.show(shown, '0712345678', sms);
+      result = SmsComposeSheet.show('0712345678', sms);
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Sitisha' }));
     await expect(result).resolves.toBe(false);
@@ -63,7 +62,7 @@ describe('sendSmsWithFeedback', () => {
     let fail: (error: Error) => void = () => undefined;
     const sms = new ScriptedSms(() => new Promise((_resolve, reject) => (fail = reject)));
     const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue(true);
-    const sending = sendSmsWithFeedback(shown, 'Habari & karibu', '0712 345 678', sms);
+    const sending = sendSmsWithFeedback('Habari & karibu', '0712 345 678', sms);
     expect(await screen.findByText(SMS_SENDING, {}, slow)).toBeInTheDocument();
     fail(new GeneralFailure('Salio la SMS limeisha.'));
     await expect(sending).resolves.toBe(false);
@@ -72,23 +71,12 @@ describe('sendSmsWithFeedback', () => {
     await waitFor(() => expect(launch).toHaveBeenCalled(), slow);
     expect(launch.mock.calls[0]?.[0]).toBe('sms:0712345678?body=Habari%20%26%20karibu');
   });
-
-  it('a page closed while sending gets no result notice, and the send still completes', async () => {
-    let open = true;
-    let succeed: () => void = () => undefined;
-    const sms = new ScriptedSms(() => new Promise((resolve) => (succeed = () => resolve(true))));
-    const sending = sendSmsWithFeedback(() => open, 'Habari', '0712345678', sms);
-    open = false;
-    succeed();
-    await expect(sending).resolves.toBe(true);
-    expect(screen.queryByText(SMS_SENT)).toBeNull();
-  });
 });
 
 describe('openSmsApp', () => {
   it('tries the default way, then an outside application, and says so when neither opens', async () => {
     const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue(false);
-    await expect(openSmsApp('0712 345 678', shown, 'Habari')).resolves.toBe(false);
+    await expect(openSmsApp('0712 345 678', 'Habari')).resolves.toBe(false);
     expect(launch.mock.calls.map(([, mode]) => mode)).toEqual(['default', 'external']);
     expect(await screen.findByText('Imeshindwa kufungua app ya SMS.', {}, slow)).toBeInTheDocument();
   });

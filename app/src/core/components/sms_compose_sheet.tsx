@@ -18,12 +18,8 @@ const FAILED_RED = '#C62828';
 const ACTION_YELLOW = '#FFD54F';
 const FAILURE_DURATION_MS = 12_000;
 
-/**
- * True when the gateway took the message. The notices appear only while the page that asked is still shown;
- * the send itself always completes.
- */
+/** True when the gateway took the message. The notices are app-wide, so they are told on any page. */
 export async function sendSmsWithFeedback(
-  isMounted: () => boolean,
   message: string,
   phone: string,
   service: SmsService = smsServiceProvider(),
@@ -32,25 +28,21 @@ export async function sendSmsWithFeedback(
   showAppSnackbar(SMS_SENDING, 'neutral', 4000, { icon: 'progress' });
   try {
     const sent = await service.sendSms(message, phone);
-    if (isMounted()) {
-      hideAppSnackbar();
-      if (sent) showAppSnackbar(SMS_SENT, 'success', 4000, { colour: SENT_GREEN, icon: 'check' });
-    }
+    hideAppSnackbar();
+    if (sent) showAppSnackbar(SMS_SENT, 'success', 4000, { colour: SENT_GREEN, icon: 'check' });
     return sent;
   } catch (error) {
-    if (isMounted()) {
-      const text = screenErrorText(error).replaceAll('Exception: ', '').trim();
-      hideAppSnackbar();
-      showAppSnackbar(text, 'error', FAILURE_DURATION_MS, {
-        colour: FAILED_RED,
-        icon: 'info',
-        action: {
-          label: SEND_BY_PHONE,
-          colour: ACTION_YELLOW,
-          onPress: () => void openSmsApp(phone, isMounted, message),
-        },
-      });
-    }
+    const text = screenErrorText(error).replaceAll('Exception: ', '').trim();
+    hideAppSnackbar();
+    showAppSnackbar(text, 'error', FAILURE_DURATION_MS, {
+      colour: FAILED_RED,
+      icon: 'info',
+      action: {
+        label: SEND_BY_PHONE,
+        colour: ACTION_YELLOW,
+        onPress: () => void openSmsApp(phone, message),
+      },
+    });
     return false;
   }
 }
@@ -126,7 +118,6 @@ export function showSmsTextDialog(texts: SmsComposeTexts = COMPOSE_TEXTS): Promi
 
 /** Completes with whether the user chose to send; the sending reports itself through its notices. */
 function showSmsComposeSheet(
-  isMounted: () => boolean,
   phone: string,
   service: SmsService = smsServiceProvider(),
 ): Promise<boolean> {
@@ -137,7 +128,7 @@ function showSmsComposeSheet(
       onClose={(text) => {
         if (!open) return;
         close(text !== undefined);
-        if (text !== undefined) void sendSmsWithFeedback(isMounted, text, phone, service);
+        if (text !== undefined) void sendSmsWithFeedback(text, phone, service);
       }}
     />
   ));

@@ -1,26 +1,17 @@
 /** Acquisition processes, their payments and payment requests: the reads and the customer's payment request. */
-import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import type {
   AcquisitionPayment,
   AcquisitionPaymentRequest,
   AcquisitionProcess,
 } from '../models/acquisition';
 import type { AppUser } from '../models/app_user';
-import type { Property } from '../models/property';
 import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
 import { AcquisitionDataService, type NewAcquisitionProcess } from '../services/acquisition_data_service';
 import { useCurrentUser } from './current_user';
 import { customersProvider } from './customers';
-import { businessProfileProvider } from './organization';
-import {
-  branchPropertiesProvider,
-  heldBranchProperties,
-  propertyReadKeys,
-  reloadBranchProperties,
-} from './properties';
-import { waitForQueryData } from './wait_for_query';
+import { propertyReadKeys, useBranchPlots, type BranchPlots } from './properties';
 
 const ACQUISITION_PROCESSES = 'acquisitionProcesses';
 const PAYMENT_REQUESTS = 'acquisitionPaymentRequests';
@@ -189,39 +180,13 @@ export function useReviewAcquisitionRequest() {
 }
 
 /** The branch plots for the process page's flows, which run after a tap, outside the page's render. */
-export interface PlotList {
-  /** The listings, waiting for the read when it is not there yet; fails when it did. */
-  read(): Promise<Property[]>;
-  /** The listings as held now, without a read. */
-  held(): Property[] | undefined;
-  /** Reads the listings again. */
-  reload(): Promise<void>;
-}
+export type PlotList = Pick<BranchPlots, 'read' | 'held' | 'reload'>;
 
-export function useAcquisitionPlotList(): PlotList {
-  const queries = useQueryClient();
-  const user = useCurrentUser();
-  return useMemo(
-    () => ({
-      read: () => waitForQueryData(queries, branchPropertiesProvider(user)),
-      held: () => heldBranchProperties(queries, user),
-      reload: () => reloadBranchProperties(queries, user),
-    }),
-    [queries, user],
-  );
-}
+export const useAcquisitionPlotList = (): PlotList => useBranchPlots();
 
 /** A short-lived link to the receipt photo of a customer's payment request. */
 export const requestReceiptLink = (receiptPath: string) =>
   acquisitionDataServiceProvider().requestReceiptSignedUrl(receiptPath);
-
-/** The business profile for a receipt being made now: the cached one while current, else read afresh. */
-export const loadBusinessProfile = (queries: QueryClient) => queries.fetchQuery(businessProfileProvider());
-
-export function useLoadBusinessProfile() {
-  const queries = useQueryClient();
-  return useCallback(() => loadBusinessProfile(queries), [queries]);
-}
 
 /** The signed-in customer's own processes. */
 export const useAcquisitionProcesses = () => useQuery(acquisitionProcessesProvider(useCurrentUser()));

@@ -1,6 +1,6 @@
 /** The property services and the property lists screens watch. */
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { AppUser } from '../models/app_user';
 import { isKikobaEligible, type Property } from '../models/property';
 import { PropertyService } from '../services/property_service';
@@ -10,6 +10,7 @@ import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
 import { userKeyOf } from './future_provider';
 import { myOrdersProvider } from './orders';
+import { waitForQueryData } from './wait_for_query';
 
 export const propertyServiceProvider = (): PropertyService => new PropertyService();
 /** For the customer-facing lists. */
@@ -123,7 +124,7 @@ export function useCustomerOrderProperties() {
 /** Every list and lookup of listings reads again; for a page that changed plots through another page. */
 export function useReloadPropertyLists() {
   const queries = useQueryClient();
-  return useCallback(() => propertiesChanged(queries), [queries]);
+  return useCallback(() => invalidatePropertyReads(queries), [queries]);
 }
 
 /** What the property form's save writes through: the listings, the buyer's message, the signed-in user. */
@@ -154,16 +155,35 @@ export function useSetPropertyStatus() {
   });
 }
 
-/** The branch's listings as held now, without a read. */
-export const heldBranchProperties = (queries: QueryClient, user: AppUser | null) =>
-  queries.getQueryData<Property[]>(branchPropertiesProvider(user).queryKey);
+/** The branch's listings for flows that run on after a tap (chained dialogs), without the query client. */
+export interface BranchPlots {
+  /** The listings, waiting for a read when none is held; fails when the read does. */
+  read(): Promise<Property[]>;
+  /** The listings as held now, without a read. */
+  held(): Property[] | undefined;
+  /** Marks the held listings stale, so the next read asks again. */
+  reload(): Promise<void>;
+  /** After a write to a plot made outside a mutation hook: every list of listings reads again. */
+  changed(): Promise<void>;
+}
 
-/** The branch's listings read again. */
-export const reloadBranchProperties = (queries: QueryClient, user: AppUser | null) =>
-  queries.invalidateQueries({ queryKey: branchPropertiesProvider(user).queryKey });
+export function useBranchPlots(): BranchPlots {
+  const queries = useQueryClient();
+  const user = useCurrentUser();
+  return useMemo(() => branchPlotsOf(queries, user), [queries, user]);
+}
 
-/** After a write to a plot made outside a mutation hook: every list of listings reads again. */
-export const propertiesChanged = (queries: QueryClient) =>
+function branchPlotsOf(queries: QueryClient, user: AppUser | null): BranchPlots {
+  const options = branchPropertiesProvider(user);
+  return {
+    read: () => waitForQueryData(queries, options),
+    held: () => queries.getQueryData<Property[]>(options.queryKey),
+    reload: () => queries.invalidateQueries({ queryKey: options.queryKey }),
+    changed: () => invalidatePropertyReads(queries),
+  };
+}
+
+const invalidatePropertyReads = (queries: QueryClient) =>
   Promise.all(propertyReadKeys().map((queryKey) => queries.invalidateQueries({ queryKey }))).then(
     () => undefined,
   );

@@ -60,11 +60,6 @@ export interface MessagePageOptions {
 }
 
 export class ChatService {
-  /**
-   * @deprecated The service reaches the client itself on every call; a client handed over is not used.
-   */
-  constructor(_client?: BackendClient) {}
-
   private get client(): BackendClient {
     return backendClient();
   }

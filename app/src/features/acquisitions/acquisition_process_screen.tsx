@@ -37,15 +37,16 @@ import {
   useAcquisitionPlotList,
   useAssignAcquisitionPlot,
   useCustomerProcesses,
-  useLoadBusinessProfile,
   type CustomerProcesses,
 } from '../../data/providers/acquisitions';
+import { useBusinessProfileReader } from '../../data/providers/organization';
 import { useBranchProperties } from '../../data/providers/properties';
 import { screenErrorText } from '../../data/services/failures';
 import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
 import { deliverReceiptParts, type ReceiptRecord } from './acquisition_receipt_delivery';
 import { customerKeyOf } from './acquisition_rules';
 import { NewProcessSheet } from './new_process_sheet';
+import { useReceiptOpener } from './open_acquisition_receipt';
 import { PaymentSheet } from './payment_sheet';
 import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from './plot_flows';
 import { ProcessCard, type ProcessCardActions } from './process_card';
@@ -100,7 +101,8 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
   const plots = useBranchProperties().data ?? [];
   const plotList = useAcquisitionPlotList();
   const assignPlot = useAssignAcquisitionPlot();
-  const loadProfile = useLoadBusinessProfile();
+  const loadProfile = useBusinessProfileReader();
+  const openReceipt = useReceiptOpener();
   const customerKey = customerKeyOf(customer);
   const read = useCustomerProcesses(customerKey);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -156,21 +158,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
 
   const openReceiptPdf = async (process: AcquisitionProcess, payment: AcquisitionPayment) => {
     try {
-      const profile = await loadProfile();
-      const { buildPaymentReceiptPdf } = await import('../../documents/payment_receipt_pdf');
-      const bytes = await buildPaymentReceiptPdf(
-        profile,
-        customer.email,
-        customer.fullName,
-        customer.phone,
-        payment,
-        process,
-      );
-      void router.push('/pdf-viewer', {
-        bytes,
-        title: `Risiti ${payment.paymentNumber}`,
-        fileName: `Risiti_${payment.paymentNumber}.pdf`,
-      });
+      await openReceipt(customer, payment, process);
     } catch (error) {
       showAppSnackbar(`Imeshindikana kutengeneza PDF ya risiti: ${screenErrorText(error)}`, 'error');
     }

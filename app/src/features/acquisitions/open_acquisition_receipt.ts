@@ -1,44 +1,62 @@
 /**
- * The PDF receipt of one acquisition payment, made on demand with the signed-in customer's own details and
- * shown in the PDF viewer.
+ * The PDF receipt of one acquisition payment, made on demand out to its payer (the signed-in customer, or the
+ * customer of the staff's process page) and shown in the PDF viewer.
  */
 import { useCallback } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { useAppRouter } from '../../core/router/app_router';
 import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/acquisition';
-import { useLoadBusinessProfile } from '../../data/providers/acquisitions';
 import { useCurrentUser } from '../../data/providers/current_user';
+import { useBusinessProfileReader } from '../../data/providers/organization';
 import { failureText, StateFailure } from '../../data/services/failures';
+
+/** Whom a receipt is made out to. */
+export interface ReceiptPayer {
+  readonly email: string;
+  readonly fullName: string;
+  readonly phone: string;
+}
+
+/** Makes a payment's receipt out to the payer and shows it in the PDF viewer; fails when it cannot be made. */
+export function useReceiptOpener() {
+  const router = useAppRouter();
+  const loadProfile = useBusinessProfileReader();
+  return useCallback(
+    async (payer: ReceiptPayer, payment: AcquisitionPayment, process: AcquisitionProcess) => {
+      const profile = await loadProfile();
+      const { buildPaymentReceiptPdf } = await import('../../documents/payment_receipt_pdf');
+      const bytes = await buildPaymentReceiptPdf(
+        profile,
+        payer.email,
+        payer.fullName,
+        payer.phone,
+        payment,
+        process,
+      );
+      void router.push('/pdf-viewer', {
+        bytes,
+        title: `Risiti ${payment.paymentNumber}`,
+        fileName: `Risiti_${payment.paymentNumber}.pdf`,
+      });
+    },
+    [loadProfile, router],
+  );
+}
 
 /** Opens the receipt of a payment of the signed-in customer's process; a failure is said in a snack bar. */
 export function useAcquisitionReceipt(): (payment: AcquisitionPayment, process: AcquisitionProcess) => void {
-  const router = useAppRouter();
-  const loadProfile = useLoadBusinessProfile();
+  const openReceipt = useReceiptOpener();
   const user = useCurrentUser();
   return useCallback(
     (payment, process) => {
       const show = async () => {
         if (!user) throw new StateFailure('Ingia kwenye akaunti yako kuona risiti.');
-        const profile = await loadProfile();
-        const { buildPaymentReceiptPdf } = await import('../../documents/payment_receipt_pdf');
-        const bytes = await buildPaymentReceiptPdf(
-          profile,
-          user.email,
-          user.fullName,
-          user.phone,
-          payment,
-          process,
-        );
-        void router.push('/pdf-viewer', {
-          bytes,
-          title: `Risiti ${payment.paymentNumber}`,
-          fileName: `Risiti_${payment.paymentNumber}.pdf`,
-        });
+        await openReceipt(user, payment, process);
       };
       show().catch((error: unknown) =>
         showAppSnackbar(`Imeshindikana kutengeneza PDF ya risiti: ${failureText(error)}`, 'error'),
       );
     },
-    [loadProfile, router, user],
+    [openReceipt, user],
   );
 }

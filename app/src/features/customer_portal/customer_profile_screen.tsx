@@ -18,7 +18,6 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { HeaderBanner } from '../../core/components/header_banner';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { onAnyPage } from '../../core/components/page_shown';
 import { useAppRouter } from '../../core/router/app_router';
 import { companyContactSettings } from '../../core/services/installation_settings';
 import { changeLocale, type AppLocale } from '../../core/services/localization';
@@ -283,7 +282,6 @@ export function CustomerProfileScreen() {
               onTap: () =>
                 void openWhatsAppChat(
                   settings.supportWhatsAppNumber,
-                  onAnyPage,
                   'Habari Zuremo, nahitaji msaada.',
                 ),
             },

@@ -18,7 +18,6 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { onAnyPage } from '../../core/components/page_shown';
 import { useAppRouter } from '../../core/router/app_router';
 import { companyContactSettings } from '../../core/services/installation_settings';
 import { useCurrentUser } from '../../data/providers/current_user';
@@ -222,7 +221,6 @@ export function HelpSupportView() {
       onTap: () =>
         void openWhatsAppChat(
           settings.supportWhatsAppNumber,
-          onAnyPage,
           'Hello Zuremo Support, I need some assistance.',
         ),
     },

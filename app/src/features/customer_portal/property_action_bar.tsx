@@ -12,7 +12,6 @@ import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { onAnyPage } from '../../core/components/page_shown';
 import { useAppRouter } from '../../core/router/app_router';
 import { companyContactSettings } from '../../core/services/installation_settings';
 import type { Property } from '../../data/models/property';
@@ -154,7 +153,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
           startIcon={<WhatsApp />}
           sx={small('#25D366')}
           onClick={() =>
-            void openWhatsAppChat(settings.supportWhatsAppNumber, onAnyPage, propertyWhatsAppText(property))
+            void openWhatsAppChat(settings.supportWhatsAppNumber, propertyWhatsAppText(property))
           }
         >
           WhatsApp

@@ -31,7 +31,7 @@ async function sendSms(customer: Customer, isShown: () => boolean): Promise<void
     send: 'Send',
     rows: 3,
   });
-  if (text !== undefined && isShown()) await sendSmsWithFeedback(isShown, text, customer.phone);
+  if (text !== undefined && isShown()) await sendSmsWithFeedback(text, customer.phone);
 }
 
 /** Finds or opens the chat with the customer's own account, says hello in it and opens it. */
@@ -129,7 +129,6 @@ export function CustomerCard({ customer, staffNames, user, navigator, onDetailsC
             onPress={() =>
               void openWhatsAppChat(
                 customer.phone,
-                isShown,
                 `Habari ${customer.fullName}, nawasiliana nawe kutoka Zuremo Investment Ltd.`,
               )
             }

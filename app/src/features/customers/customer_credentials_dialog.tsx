@@ -113,9 +113,8 @@ export function showSmsSendMethodSheet(customer: Customer): Promise<SmsSendMetho
 async function sendBySms(handOver: CredentialsHandOver, message: string): Promise<void> {
   const method = await showSmsSendMethodSheet(handOver.customer);
   if (!handOver.isDirectoryShown()) return;
-  if (method === 'gateway')
-    await sendSmsWithFeedback(handOver.isDirectoryShown, message, handOver.customer.phone);
-  if (method === 'native') await openSmsApp(handOver.customer.phone, handOver.isDirectoryShown, message);
+  if (method === 'gateway') await sendSmsWithFeedback(message, handOver.customer.phone);
+  if (method === 'native') await openSmsApp(handOver.customer.phone, message);
 }
 
 /** Copies the details; a browser that refuses the clipboard is reported, never announced as copied. */
@@ -196,7 +195,7 @@ function CustomerCredentialsDialog({
           <Button
             variant="contained"
             startIcon={<WhatsApp />}
-            onClick={() => void openWhatsAppChat(customer.phone, isDirectoryShown, message)}
+            onClick={() => void openWhatsAppChat(customer.phone, message)}
             sx={{ flex: 1, bgcolor: '#16A34A' }}
           >
             WhatsApp

@@ -125,9 +125,6 @@ export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
   return <CustomerDetails customer={customer} />;
 }
 
-// The failure snackbar is the app's, so it may still be said after the page has closed.
-const stillShown = () => true;
-
 function CustomerDetails({ customer }: { customer: Customer }) {
   const router = useAppRouter();
   const staff = useQuery(allStaffProvider());
@@ -238,7 +235,7 @@ function CustomerDetails({ customer }: { customer: Customer }) {
           actions={{
             call: () => void openPhoneDialer(customer.phone),
             whatsApp: () =>
-              void openWhatsAppChat(customer.phone, stillShown, whatsAppGreeting(customer.fullName)),
+              void openWhatsAppChat(customer.phone, whatsAppGreeting(customer.fullName)),
             sms: () => void router.push(`/sms?recipient=${encodeURIComponent(customer.phone)}`),
           }}
         />

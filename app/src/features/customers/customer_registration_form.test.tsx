@@ -109,7 +109,8 @@ describe('the live contact check', () => {
       .mockResolvedValue(PHONE_TAKEN);
     type(PHONE, '0712345678');
     expect(await screen.findByText(/Namba hii ya simu tayari imesajiliwa na/)).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Nimeelewa' }));
+    // The owner dialog draws in its own root, a moment after the sheet shows the red line.
+    fireEvent.click(await screen.findByRole('button', { name: 'Nimeelewa' }));
     vi.useFakeTimers();
     type(PHONE, '');
     act(() => vi.advanceTimersByTime(2000));

@@ -1,17 +1,10 @@
 /** Adds one application field; the key follows every change of the label. */
 import CodeRounded from '@mui/icons-material/CodeRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
-import {
-  Box,
-  FormControlLabel,
-  InputAdornment,
-  MenuItem,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, FormControlLabel, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { LabelledSelect } from '../../core/components/labelled_select';
 import type { ServiceColumn } from '../../data/models/service_column';
 import { useCreateServiceColumn } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
@@ -87,19 +80,13 @@ export function FieldDialog({ serviceId, loaded, onClose }: FieldDialogProps) {
         onChange={(event) => change({ key: event.target.value })}
         slotProps={icon(<CodeRounded fontSize="small" />)}
       />
-      <TextField
-        select
+      <LabelledSelect
         label="Answer type"
-        helperText="Choose the format customers should enter."
+        help="Choose the format customers should enter."
         value={draft.type}
-        onChange={(event) => change({ type: event.target.value })}
-      >
-        {FIELD_TYPES.map((type) => (
-          <MenuItem key={type.type} value={type.type}>
-            {type.dialogName}
-          </MenuItem>
-        ))}
-      </TextField>
+        options={FIELD_TYPES.map((type) => ({ value: type.type, label: type.dialogName }))}
+        onChange={(type) => change({ type })}
+      />
       <Box>
         <FormControlLabel
           control={

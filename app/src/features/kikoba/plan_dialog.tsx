@@ -1,5 +1,5 @@
 /** Creates or edits one payment plan; the dialog stays open with what was typed when the save fails. */
-import { Box, MenuItem, TextField } from '@mui/material';
+import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { LabelledSelect } from '../../core/components/labelled_select';
@@ -96,19 +96,15 @@ export function PlanDialog({ serviceId, plan, onClose }: PlanDialogProps) {
           onChange={(event) => change({ duration: event.target.value })}
           sx={{ flex: 1 }}
         />
-        <TextField
-          select
-          value={draft.durationUnit}
-          slotProps={{ select: { inputProps: { 'aria-label': 'Duration unit' } } }}
-          onChange={(event) => change({ durationUnit: event.target.value })}
-          sx={{ flex: 1 }}
-        >
-          {choicesWith(DURATION_UNITS, draft.durationUnit).map((value) => (
-            <MenuItem key={value} value={value}>
-              {value.toUpperCase()}
-            </MenuItem>
-          ))}
-        </TextField>
+        <Box sx={{ flex: 1 }}>
+          <LabelledSelect
+            label="Duration unit"
+            labelHidden
+            value={draft.durationUnit}
+            options={upperCaseOptions(choicesWith(DURATION_UNITS, draft.durationUnit))}
+            onChange={(durationUnit) => change({ durationUnit })}
+          />
+        </Box>
       </Box>
       <TextField
         label="Maximum members"

@@ -6,7 +6,6 @@ import { AppBackButton } from '../../core/components/app_back_button';
 import { BrandColors } from '../../core/components/brand_colors';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { onAnyPage } from '../../core/components/page_shown';
 import { showSmsComposeDialog } from '../../core/components/sms_compose_sheet';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
@@ -71,8 +70,8 @@ export function NotificationsScreen() {
   };
   const contact: NotificationContactActions = {
     call: (phone) => void openPhoneDialer(phone),
-    sms: (phone) => void showSmsComposeDialog(onAnyPage, phone),
-    whatsApp: (phone) => void openWhatsAppChat(phone, onAnyPage, WHATSAPP_GREETING),
+    sms: (phone) => void showSmsComposeDialog(phone),
+    whatsApp: (phone) => void openWhatsAppChat(phone, WHATSAPP_GREETING),
   };
 
   let body;

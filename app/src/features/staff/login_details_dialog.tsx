@@ -87,12 +87,6 @@ function SummaryRow({
   );
 }
 
-/**
- * The contact helpers' "is the page still shown" check for their failure notices: the notices are app-wide,
- * so they are told even when the page has closed meanwhile.
- */
-export const NOTICES_OUTLIVE_PAGE = (): boolean => true;
-
 /** The new member's login details, with three ways to hand them over; "Funga (Sawa)" closes it. */
 export function LoginDetailsDialog({
   details,
@@ -108,8 +102,8 @@ export function LoginDetailsDialog({
   const sendSms = async () => {
     const route = await chooseSmsRoute(modal.show, member.phone);
     if (route === undefined) return;
-    if (route === 'gateway') await sendSmsWithFeedback(NOTICES_OUTLIVE_PAGE, message, member.phone);
-    else await openSmsApp(member.phone, NOTICES_OUTLIVE_PAGE, message);
+    if (route === 'gateway') await sendSmsWithFeedback(message, member.phone);
+    else await openSmsApp(member.phone, message);
   };
 
   const copy = async () => {
@@ -147,7 +141,7 @@ export function LoginDetailsDialog({
               variant="contained"
               startIcon={<WhatsApp />}
               sx={{ bgcolor: WHATSAPP_GREEN }}
-              onClick={() => void openWhatsAppChat(member.phone, NOTICES_OUTLIVE_PAGE, message)}
+              onClick={() => void openWhatsAppChat(member.phone, message)}
             >
               WhatsApp
             </Button>

@@ -36,7 +36,7 @@ import { branchesProvider } from '../../data/providers/organization';
 import { branchStaffProvider, useDeleteStaffAccount, useUpdateStaffAccount } from '../../data/providers/staff';
 import { failureText, screenErrorText } from '../../data/services/failures';
 import { AddStaffSheet } from './add_staff_sheet';
-import { LoginDetailsDialog, NOTICES_OUTLIVE_PAGE } from './login_details_dialog';
+import { LoginDetailsDialog } from './login_details_dialog';
 import { PageBar } from '../../core/components/page_bar';
 import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import { StaffEditSheet } from './staff_edit_sheet';
@@ -271,7 +271,6 @@ function MemberCard({
               contact(() =>
                 openWhatsAppChat(
                   member.phone,
-                  NOTICES_OUTLIVE_PAGE,
                   `Habari ${member.fullName}, kuwasiliana kutoka Zuremo Investment.`,
                 ),
               )
@@ -281,7 +280,7 @@ function MemberCard({
           </MenuItem>,
           <MenuItem
             key="sms"
-            onClick={() => contact(() => openSmsApp(member.phone, NOTICES_OUTLIVE_PAGE, `Habari ${member.fullName}`))}
+            onClick={() => contact(() => openSmsApp(member.phone, `Habari ${member.fullName}`))}
           >
             SMS
           </MenuItem>,

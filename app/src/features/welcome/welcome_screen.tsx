@@ -30,7 +30,6 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { onAnyPage } from '../../core/components/page_shown';
 import { useSnackbarOffset } from '../../core/components/snackbar_offset';
 import { useAppRouter } from '../../core/router/app_router';
 import { welcomeArticles } from './welcome_articles';
@@ -377,7 +376,7 @@ export function WelcomeScreen() {
             <CategoryChips selected={selectedCategory} onSelect={setSelectedCategory} />
             {categoryContent}
             <WhatsAppCard
-              onChat={() => void openWhatsAppChat(content.whatsAppNumber, onAnyPage, WHATSAPP_MESSAGE)}
+              onChat={() => void openWhatsAppChat(content.whatsAppNumber, WHATSAPP_MESSAGE)}
             />
             <Box sx={{ height: 100 }} />
           </Box>

@@ -2,18 +2,10 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LandscapeOutlined from '@mui/icons-material/LandscapeOutlined';
-import {
-  Box,
-  Card,
-  CardActionArea,
-  CircularProgress,
-  MenuItem,
-  Radio,
-  Select,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CardActionArea, CircularProgress, Radio, Typography } from '@mui/material';
 import { useEffect, useRef, type Dispatch } from 'react';
 import { BrandColors } from '../../../core/components/brand_colors';
+import { LabelledSelect } from '../../../core/components/labelled_select';
 import { closestPlotOptions, optionPlotPrice, plotOptionFits } from '../../../data/models/kikoba_plot_fit';
 import { parseFlexibleDouble } from '../../../data/models/plot_measures';
 import type { ServiceOffering } from '../../../data/models/service_offering';
@@ -44,27 +36,16 @@ export function ServicePicker({
   };
   return (
     <Box sx={{ ...cardSx, p: 0.5 }}>
-      <Select
-        fullWidth
-        variant="standard"
-        disableUnderline
-        displayEmpty
+      <LabelledSelect
+        label="Huduma ya Kikoba"
+        labelHidden
+        placeholder="Chagua Huduma ya Kikoba..."
         value={state.chosenService?.id ?? ''}
-        inputProps={{ 'aria-label': 'Huduma ya Kikoba' }}
-        renderValue={(id) =>
-          active.find((service) => service.id === id)?.name ?? (
-            <Typography sx={{ color: '#94A3B8' }}>Chagua Huduma ya Kikoba...</Typography>
-          )
-        }
-        sx={{ px: 1.5, py: 1 }}
-      >
-        {active.map((service) => (
-          // A pick of the shown service resets too, so each entry answers its own click.
-          <MenuItem key={service.id} value={service.id} onClick={() => pick(service.id)}>
-            {service.name}
-          </MenuItem>
-        ))}
-      </Select>
+        options={active.map((service) => ({ value: service.id, label: service.name }))}
+        onChange={pick}
+        // A pick of the shown service resets the choices after it too.
+        reportsRepick
+      />
     </Box>
   );
 }

@@ -11,11 +11,10 @@ import { useAppRouter } from '../../../core/router/app_router';
 import { buildFinancialReportPdf } from '../../../documents/analytics_report_pdf';
 import { formatDateTime, formatTzs } from '../../../documents/formatters';
 import { summarizeStatementEntries, type StatementEntry } from '../../../data/models/statement_entry';
-import { useProviderContainer } from '../../../data/providers/provider_container';
 import {
   financeEntriesProvider,
   scopedExpensesProvider,
-  selectedReportBranchIdsProvider,
+  useReportBranchSelection,
   useReportReads,
   useReportScope,
   useSelectedReportBranchIds,
@@ -116,7 +115,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
   const { t } = useTranslation();
   const router = useAppRouter();
   const reads = useReportReads();
-  const container = useProviderContainer();
+  const branchSelection = useReportBranchSelection();
   const { user, scope } = useReportScope();
   const picked = useSelectedReportBranchIds();
   const range = { start: period.start, end: period.end };
@@ -140,7 +139,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
       showAppSnackbar(t('finance_summary.no_branches'));
       return;
     }
-    await pickReportBranches(branches, selectedReportBranchIdsProvider(container.queryClient));
+    await pickReportBranches(branches, branchSelection);
   };
 
   const openPdf = async (loaded: readonly StatementEntry[]) => {
