@@ -118,13 +118,15 @@ from (
   select '20000000-0000-4000-8000-000000000002' as user_id, m as permission_key, 'manage' as access_level
   from unnest(public.permission_modules()) m
   union all select '20000000-0000-4000-8000-000000000002', 'reports_company', 'view'
+  union all select '20000000-0000-4000-8000-000000000002', 'customers_register', 'manage'
   -- Branch manager.
   union all
   select '20000000-0000-4000-8000-000000000003', k, l
   from (values
     ('dashboard', 'view'), ('staff', 'view'), ('properties', 'manage'), ('plot_map', 'view'), ('finance', 'view'),
     ('financial_reports', 'view'), ('expenses', 'manage'), ('land_processing', 'view'), ('marketing', 'view'),
-    ('customers', 'manage'), ('acquisitions', 'manage'), ('leads', 'manage'), ('sales', 'manage'), ('surveys', 'view'),
+    ('customers', 'manage'), ('customers_register', 'manage'), ('acquisitions', 'manage'), ('leads', 'manage'),
+    ('sales', 'manage'), ('surveys', 'view'),
     ('sms', 'manage'), ('reports', 'view'), ('reports_branch', 'view'), ('notifications', 'manage'),
     ('orders', 'manage'), ('kikoba', 'view'), ('chat', 'manage'), ('profile_view', 'view'), ('profile_edit', 'manage')
   ) as x (k, l)

@@ -76,6 +76,11 @@ export const isManagerRole = holds(AppRoles.branchManager, AppRoles.manager);
 export const isSalesAgentRole = holds(AppRoles.salesAgent);
 export const isSurveyorRole = holds(AppRoles.surveyor);
 
+/** Customers' profiles share the table with staff; every list or count of staff leaves them out. */
+export function staffMembersOnly(people: readonly AppUser[]): AppUser[] {
+  return people.filter((person) => !isCustomerRole(person.role));
+}
+
 const ROLE_LABEL: Readonly<Record<string, string>> = {
   SUPER_ADMIN: 'Super Admin',
   SYSTEM_ADMIN: 'System Admin (CEO)',

@@ -24,7 +24,7 @@ import { branchesProvider, branchServiceProvider, businessProfileProvider } from
 import { propertyListServiceProvider } from './properties';
 import { useProviderContainer } from './provider_container';
 import { salesServiceProvider } from './sales';
-import { staffDirectoryServiceProvider } from './staff';
+import { fetchStaffMembers } from './staff';
 import { useStaffPermissions } from './staff_permissions';
 
 type Listener = () => void;
@@ -95,7 +95,7 @@ const branchArgs = (scope: ReportScope) => ({ branchId: scope.branchId, branchId
 
 export function scopedStaffProvider(user: AppUser | null, scope: ReportScope) {
   return scopedList('scopedStaff', user, scope, async () =>
-    isOwnSalesScope(scope) ? [] : staffDirectoryServiceProvider().fetchStaff(branchArgs(scope)),
+    isOwnSalesScope(scope) ? [] : fetchStaffMembers(branchArgs(scope)),
   );
 }
 

@@ -4,13 +4,13 @@
  */
 import { queryOptions } from '@tanstack/react-query';
 import { format } from 'date-fns';
-import { isCustomer, isSalesAgentRole, type AppUser } from '../models/app_user';
+import { isSalesAgentRole, staffMembersOnly, type AppUser } from '../models/app_user';
 import type { StaffPermissionSet } from '../models/staff_permissions';
 import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
 import { CustomerRegisterService } from '../services/customer_register_service';
 import { StateFailure } from '../services/failures';
-import { StaffDirectoryService } from '../services/staff_directory_service';
+import { StaffDirectoryService, type StaffFilter } from '../services/staff_directory_service';
 import { staffPermissionServiceProvider } from '../services/staff_permission_service';
 import { useAuthSession } from './current_user';
 import { branchesProvider } from './organization';
@@ -28,6 +28,20 @@ export function branchStaffProvider(branchScope: string | null) {
   return resourceQuery(
     [BRANCH_STAFF, branchScope] as const,
     () => staffDirectoryServiceProvider().fetchStaff({ branchId: branchScope }),
+    'perVisit',
+  );
+}
+
+/** The staff of a branch or a list of branches, without customers' profiles: what staff lists and counts show. */
+export async function fetchStaffMembers(filter: StaffFilter = {}): Promise<AppUser[]> {
+  return staffMembersOnly(await staffDirectoryServiceProvider().fetchStaff(filter));
+}
+
+/** The staff of the signed-in user's branch scope without customers' profiles. */
+export function branchStaffMembersProvider(branchScope: string | null) {
+  return resourceQuery(
+    [BRANCH_STAFF, branchScope, 'members'] as const,
+    async (client) => staffMembersOnly(await client.fetchQuery(branchStaffProvider(branchScope))),
     'perVisit',
   );
 }
@@ -68,8 +82,8 @@ export function staffCustomersProvider(staffId: string, branchScope: string | nu
   return resourceQuery(
     ['staffCustomers', staffId, branchScope] as const,
     async (client) => {
-      const staff = await client.fetchQuery(branchStaffProvider(branchScope));
-      const member = staff.some((person) => person.id === staffId && !isCustomer(person));
+      const staff = await client.fetchQuery(branchStaffMembersProvider(branchScope));
+      const member = staff.some((person) => person.id === staffId);
       if (!member) throw new StateFailure('Mfanyakazi huyu hapatikani kwenye tawi lako.');
       return new CustomerRegisterService().fetchCustomersCreatedBy(staffId, { includeArchived: true });
     },

@@ -16,13 +16,24 @@ const AMINA = '20000000-0000-4000-8000-000000000008';
 const BARAKA = '20000000-0000-4000-8000-000000000009';
 const ARUSHA_PLOT = '30000000-0000-4000-8000-000000000003';
 const DAR_PLOT = '30000000-0000-4000-8000-000000000001';
+const OTHER_DAR_PLOT = '30000000-0000-4000-8000-000000000005';
 const CRM_WITH_PHONE = '90000000-0000-4000-8000-0000000000a1';
 const CRM_WITHOUT_CONTACT = '90000000-0000-4000-8000-0000000000a2';
+const SEEDED_AGENT_AMINA_CHAT = '70000000-0000-4000-8000-000000000001';
+const OLDER_PLAIN_CHAT = '90000000-0000-4000-8000-0000000000c1';
+const SILENT_CHAT = '90000000-0000-4000-8000-0000000000c2';
 
 const FIXTURE = `
   insert into public.customers (id, first_name, phone, email, status) values
     ('${CRM_WITH_PHONE}', 'Baraka', '+255711000009', null, 'ACTIVE'),
     ('${CRM_WITHOUT_CONTACT}', 'Mgeni', null, null, 'ACTIVE');
+  -- Beside the seeded property chat of the agent and Amina (messages six days old): an older plain chat and a
+  -- property chat without messages.
+  insert into public.chats (id, participant1_id, participant2_id, property_id, created_at) values
+    ('${OLDER_PLAIN_CHAT}', '${AGENT}', '${AMINA}', null, now() - interval '30 days'),
+    ('${SILENT_CHAT}', '${AGENT}', '${AMINA}', '${OTHER_DAR_PLOT}', now() - interval '1 day');
+  insert into public.messages (chat_id, sender_id, content, created_at) values
+    ('${OLDER_PLAIN_CHAT}', '${AGENT}', 'Habari ya zamani', now() - interval '20 days');
 `;
 
 const demo = seededStandIn(FIXTURE);
@@ -54,6 +65,19 @@ describe('ChatService.findChatBetween', () => {
     expect(await chatRowsOf(AGENT, SURVEYOR)).toHaveLength(1);
     await expect(chats.findChatBetween(SURVEYOR, AGENT)).resolves.toMatchObject({ id: first.id });
   });
+
+  it.each([
+    ['the agent', DEMO_ACCOUNTS.salesAgent, AGENT, AMINA],
+    ['the customer', DEMO_ACCOUNTS.customer, AMINA, AGENT],
+  ])(
+    'opens the pair\'s chat with the newest message, property or not, when %s asks',
+    async (_who, account, me, other) => {
+      await signedIn(account);
+      const found = await new ChatService().findChatBetween(me, other);
+      expect(found.id).toBe(SEEDED_AGENT_AMINA_CHAT);
+      expect(await chatRowsOf(AGENT, AMINA)).toHaveLength(3);
+    },
+  );
 });
 
 describe('ChatService.sendChatMessage', () => {

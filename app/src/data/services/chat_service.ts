@@ -135,7 +135,11 @@ export class ChatService {
     answerData(await this.client.from('messages').insert({ chat_id: chatId, sender_id: senderId, content }));
   }
 
-  /** The conversation of two people (none about a property), created once; a second writer reuses it. */
+  /**
+   * The conversation of two people, whichever of them is stored first and whether or not it is about a
+   * property (the one with the newest message when there are several); created once when there is none, and a
+   * second writer reuses it.
+   */
   async findChatBetween(userA: string, userB: string): Promise<ChatConversation> {
     const found = await this.chatOfPair(userA, userB);
     if (found) return ChatConversation.fromJson(found);
@@ -157,7 +161,10 @@ export class ChatService {
         .or(
           `and(participant1_id.eq.${a},participant2_id.eq.${b}),and(participant1_id.eq.${b},participant2_id.eq.${a})`,
         )
-        .is('property_id', null)
+        .order('last_message_at', { ascending: false, nullsFirst: false })
+        .order('updated_at', { ascending: false })
+        .order('id', { ascending: true })
+        .limit(1)
         .maybeSingle(),
     );
   }

@@ -3,6 +3,7 @@
  * an operation cannot go on in the present state, a general failure ("Exception: ") otherwise. Screens show the
  * text form with a leading "Exception: " removed.
  */
+import type { TFunction } from 'i18next';
 
 export class StateFailure extends Error {
   override readonly name = 'Bad state';
@@ -44,6 +45,45 @@ export function failureText(error: unknown): string {
 export function screenErrorText(error: unknown): string {
   const text = failureText(error);
   return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+}
+
+// Leading failure names, as errors print them ("Error: ", "Exception: ", "Bad state: ", "TypeError: "), also
+// when a wrapped failure's text already carries one.
+const FAILURE_NAME_PREFIX = /^(?:(?:Bad state|Invalid argument\(s\)|[A-Za-z]*(?:Error|Exception)): )+/;
+
+const UNIQUE_VIOLATION = '23505';
+
+/**
+ * The database's refusals of a taken value that the pages foresee, by unique constraint: each reads as the
+ * page's own message (a translation key) instead of the database's English.
+ */
+const TAKEN_VALUE_MESSAGES: Readonly<Record<string, string>> = {
+  services_slug_key: 'failures.service_slug_taken',
+  service_plans_service_id_name_key: 'failures.service_plan_name_taken',
+};
+
+function fieldOf(error: unknown, key: 'code' | 'message'): string {
+  if (typeof error !== 'object' || error === null || !(key in error)) return '';
+  const value = (error as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The translation key of a foreseen taken-value refusal, else undefined. */
+export function takenValueMessageKey(error: unknown): string | undefined {
+  if (fieldOf(error, 'code') !== UNIQUE_VIOLATION) return undefined;
+  const constraint = /unique constraint "([^"]+)"/.exec(fieldOf(error, 'message'))?.[1];
+  return constraint === undefined ? undefined : TAKEN_VALUE_MESSAGES[constraint];
+}
+
+/**
+ * What a message shows after the page's own words: the failure's reason once, without failure names. With
+ * the page's translator, a refusal of a taken value the page foresees reads as the page's own message.
+ */
+export function messageText(error: unknown, t?: TFunction): string {
+  const taken = takenValueMessageKey(error);
+  if (taken !== undefined && t !== undefined) return t(taken);
+  const text = error instanceof Error && error.message === '' ? error.name : failureText(error);
+  return text.replace(FAILURE_NAME_PREFIX, '');
 }
 
 /** Turns a backend error value (plain object or error) into an Error, keeping its text. */

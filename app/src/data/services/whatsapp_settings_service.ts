@@ -51,6 +51,19 @@ export function gatewayFailure(status: number, contentType: string, bodyText: st
   );
 }
 
+/** The status function's refusal: its status code and its own message. */
+export class SessionStatusRefusal extends GeneralFailure {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** No WhatsApp instance is set up for the company yet. */
+export const NO_INSTANCE_STATUS = 409;
+
 export class WhatsAppSettingsService {
   /**
    * A new nine-digit gateway instance id, stored server-side (the id is the credential of the company's
@@ -97,10 +110,15 @@ export class WhatsAppSettingsService {
     return stored;
   }
 
+  /** The session status, checked on the server with the company's own instance; a refusal fails. */
   async sessionStatus(organizationId: string): Promise<Row> {
-    const { answer } = await callEdgeFunction(backendClient(), 'whatsapp_session_status', {
+    const { status, answer } = await callEdgeFunction(backendClient(), 'whatsapp_session_status', {
       organization_id: organizationId,
     });
+    if (status < 200 || status > 299) {
+      const reason = readText(answer, 'error');
+      throw new SessionStatusRefusal(status, reason === '' ? `HTTP ${status}` : reason);
+    }
     return answer;
   }
 

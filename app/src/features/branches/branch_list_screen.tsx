@@ -16,7 +16,7 @@ import type { Branch } from '../../data/models/branch';
 import { useCurrentUser, useCurrentUserBranchScope } from '../../data/providers/current_user';
 import { branchesProvider, useSetBranchActive } from '../../data/providers/organization';
 import { branchPropertiesProvider } from '../../data/providers/properties';
-import { branchStaffProvider } from '../../data/providers/staff';
+import { branchStaffMembersProvider } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
 import { BranchForm } from './branch_form';
 
@@ -27,7 +27,7 @@ export function BranchListScreen() {
   const { t } = useTranslation();
   const branches = useQuery(branchesProvider());
   const setActive = useSetBranchActive();
-  const staff = useQuery(branchStaffProvider(useCurrentUserBranchScope())).data ?? [];
+  const staff = useQuery(branchStaffMembersProvider(useCurrentUserBranchScope())).data ?? [];
   const properties = useQuery(branchPropertiesProvider(useCurrentUser())).data ?? [];
   const [form, setForm] = useState<FormOpen>();
 

@@ -20,7 +20,7 @@ import { ChatConversation } from '../../data/models/chat';
 import type { Customer } from '../../data/models/customer';
 import { onAnyPage } from '../../core/components/page_shown';
 import { startCustomerChat } from '../../data/services/customer_chat';
-import { failureText } from '../../data/services/failures';
+import { messageText } from '../../data/services/failures';
 import { avatarInitials, registrarLabel } from './customer_directory_filter';
 
 async function sendSms(customer: Customer, isShown: () => boolean): Promise<void> {
@@ -53,7 +53,7 @@ async function startChat(
     );
   } catch (error) {
     closeProgress();
-    if (isShown()) showAppSnackbar(`Failed to start chat: ${failureText(error)}`, 'error');
+    if (isShown()) showAppSnackbar(`Failed to start chat: ${messageText(error)}`, 'error');
   }
 }
 

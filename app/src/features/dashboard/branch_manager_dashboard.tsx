@@ -45,7 +45,7 @@ import { useUnreadNotificationCount } from '../../data/providers/notifications';
 import { branchesProvider } from '../../data/providers/organization';
 import { useBranchProperties } from '../../data/providers/properties';
 import { useBranchSales } from '../../data/providers/sales';
-import { branchStaffProvider, salesAgentsProvider } from '../../data/providers/staff';
+import { branchStaffMembersProvider, salesAgentsProvider } from '../../data/providers/staff';
 import {
   activityKind,
   branchTarget,
@@ -184,7 +184,7 @@ export function BranchManagerDashboard() {
   const scope = branchScopeOf(user);
   const branchId = pageBranchId(user);
   const properties = narrowToBranch(listOf(useBranchProperties()), branchId);
-  const staff = narrowToBranch(listOf(useQuery(branchStaffProvider(scope))), branchId);
+  const staff = narrowToBranch(listOf(useQuery(branchStaffMembersProvider(scope))), branchId);
   const leads = narrowToBranch(listOf(useBranchLeads()), branchId);
   const sales = narrowToBranch(listOf(useBranchSales()), branchId);
   const stages = narrowToBranch(listOf(useQuery(branchLandStagesProvider(scope))), branchId);

@@ -79,7 +79,7 @@ describe('the services list', () => {
     type('Unique service ID', 'kikoba-kingine');
     fireEvent.click(screen.getByRole('button', { name: 'Create service' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Could not create service: Exception: Supabase client not available',
+      'Could not create service: Supabase client not available',
     );
     expect(screen.getByLabelText('Service name')).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Create service' })).toBeEnabled();

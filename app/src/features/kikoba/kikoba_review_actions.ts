@@ -10,7 +10,7 @@ import type { AppNavigator } from '../../core/router/app_router';
 import type { CustomerOrder } from '../../data/models/customer_order';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { MutationOutcome } from '../../data/query/resource_mutation';
-import { failureText } from '../../data/services/failures';
+import { failureText, messageText } from '../../data/services/failures';
 import { loadStoredPassportPhoto } from './application/open_contract_pdf';
 import { openKikobaAccountPayments } from '../orders/kikoba_account_payments_open';
 
@@ -57,7 +57,7 @@ export async function approveApplication(context: ReviewContext, order: Customer
   const hide = showBlockingProgress();
   const approved = await context.approve(order);
   hide();
-  if (approved.status === 'failed') showAppSnackbar(`Error: ${failureText(approved.error)}`, 'error', 4000);
+  if (approved.status === 'failed') showAppSnackbar(`Error: ${messageText(approved.error)}`, 'error', 4000);
   if (approved.status === 'done') {
     const account = approved.value;
     showAppSnackbar(
@@ -80,7 +80,7 @@ export async function rejectApplication(context: ReviewContext, order: CustomerO
   const rejected = await context.reject(order);
   hide();
   if (rejected.status === 'done') showAppSnackbar('Application Rejected', 'neutral', 4000);
-  if (rejected.status === 'failed') showAppSnackbar(`Error: ${failureText(rejected.error)}`, 'neutral', 4000);
+  if (rejected.status === 'failed') showAppSnackbar(`Error: ${messageText(rejected.error)}`, 'neutral', 4000);
 }
 
 export async function viewApplicationPdf(context: ReviewContext, order: CustomerOrder): Promise<void> {

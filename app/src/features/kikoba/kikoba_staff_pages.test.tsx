@@ -379,7 +379,7 @@ describe('the application review', () => {
     ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
     expect(
-      await screen.findByText('Error: Error: Ombi hili limeshashughulikiwa (APPROVED).'),
+      await screen.findByText('Error: Ombi hili limeshashughulikiwa (APPROVED).'),
     ).toBeInTheDocument();
 
     fireEvent.click(await screen.findByRole('button', { name: 'Approve & Open Account' }));

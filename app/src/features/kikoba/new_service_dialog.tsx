@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   AppForm,
   useFieldValidation,
@@ -28,7 +29,7 @@ import { BrandColors } from '../../core/components/brand_colors';
 import { ErrorBanner } from '../../core/components/error_banner';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { useCreateKikobaService, useSeedStandardKikobaPlans } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
+import { failureText, messageText } from '../../data/services/failures';
 import {
   deriveServiceSlug,
   validateCategory,
@@ -126,6 +127,7 @@ const PARTLY_CREATED =
   'The service was created, but the standard plans could not be added. Open the service to finish setup. Details: ';
 
 export function NewServiceDialog({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
   const createService = useCreateKikobaService();
   const seedPlans = useSeedStandardKikobaPlans();
   const form = useFormController();
@@ -163,7 +165,7 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
     });
     if (stored.status === 'skipped') return;
     if (stored.status === 'failed') {
-      setError(`Could not create service: ${failureText(stored.error)}`);
+      setError(`Could not create service: ${messageText(stored.error, t)}`);
       return;
     }
     setDone(true);

@@ -1,11 +1,12 @@
 /** Creates or edits one payment plan; the dialog stays open with what was typed when the save fails. */
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import type { ServicePlan } from '../../data/models/service_plan';
 import { useSaveServicePlan } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
+import { messageText } from '../../data/services/failures';
 import {
   DURATION_UNITS,
   MEMBER_LIMITS,
@@ -26,6 +27,7 @@ export interface PlanDialogProps {
 const numeric = { htmlInput: { inputMode: 'decimal' as const } };
 
 export function PlanDialog({ serviceId, plan, onClose }: PlanDialogProps) {
+  const { t } = useTranslation();
   const savePlan = useSaveServicePlan();
   const [draft, setDraft] = useState<PlanDraft>(() => planDraftFor(plan));
   const [error, setError] = useState<string | undefined>(undefined);
@@ -44,7 +46,7 @@ export function PlanDialog({ serviceId, plan, onClose }: PlanDialogProps) {
     const saved = await savePlan.run({ record: check.plan, isNew: !plan });
     if (saved.status === 'done') onClose();
     if (saved.status === 'failed') {
-      showAppSnackbar(`Failed to ${plan ? 'update' : 'save'} plan: ${failureText(saved.error)}`, 'error');
+      showAppSnackbar(`Failed to ${plan ? 'update' : 'save'} plan: ${messageText(saved.error, t)}`, 'error');
     }
   };
 

@@ -23,7 +23,7 @@ import { plainDecimal } from '../../documents/number_patterns';
 import { isCustomerOrder, orderBalance, type CustomerOrder } from '../../data/models/customer_order';
 import { useDeleteOrder } from '../../data/providers/orders';
 import { usePaymentsForId } from '../../data/providers/payments';
-import { failureText } from '../../data/services/failures';
+import { failureText, messageText } from '../../data/services/failures';
 import { loadStoredPassportPhoto } from '../kikoba/application/open_contract_pdf';
 import { hasKikobaContract, paymentProgress } from './order_progress';
 import { OrdersBar } from './orders_bar';
@@ -93,7 +93,7 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
     if (confirmed !== true) return;
     const deleted = await deletion.run(order.id);
     if (deleted.status === 'failed') {
-      showAppSnackbar(`Failed to delete order: ${failureText(deleted.error)}`, 'error');
+      showAppSnackbar(`Failed to delete order: ${messageText(deleted.error)}`, 'error');
     } else if (deleted.status === 'done') {
       showAppSnackbar('Order deleted successfully.', 'success');
       router.pop();

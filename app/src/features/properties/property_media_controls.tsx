@@ -14,7 +14,7 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showPlotCornerEditor } from '../../core/components/plot_corner_editor';
 import { PlotSketchPreview } from '../../core/components/plot_sketch';
 import type { BoundaryPoint } from '../../data/models/property';
-import { screenErrorText } from '../../data/services/failures';
+import { messageText, screenErrorText } from '../../data/services/failures';
 import { areValidCorners, type PickedFile, type PropertyFormValues } from './property_form_values';
 import { checkPickedDeed, checkPickedVideo, videoFileDuration } from './property_media_picks';
 
@@ -183,7 +183,7 @@ export function VideoChips({ values, onChange }: { values: PropertyFormValues; o
         else onChange({ newVideo: result });
       })
       .catch((error: unknown) => {
-        showAppSnackbar(`Imeshindwa kuchagua video: ${screenErrorText(error)}`);
+        showAppSnackbar(`Imeshindwa kuchagua video: ${messageText(error)}`);
       });
   });
   return (
@@ -222,7 +222,7 @@ export function TitleDeedSection({ values, onChange }: { values: PropertyFormVal
     checkPickedDeed(file)
       .then((deed) => onChange({ newDeed: deed }))
       .catch((error: unknown) => {
-        showAppSnackbar(`Imeshindwa kuchagua hati miliki: ${screenErrorText(error)}`);
+        showAppSnackbar(`Imeshindwa kuchagua hati miliki: ${messageText(error)}`);
       });
   });
   return (

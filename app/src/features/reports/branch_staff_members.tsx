@@ -1,9 +1,9 @@
 import { CircularProgress } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { isCustomer, type AppUser } from '../../data/models/app_user';
+import type { AppUser } from '../../data/models/app_user';
 import { useCurrentUserBranchScope } from '../../data/providers/current_user';
-import { branchStaffProvider } from '../../data/providers/staff';
+import { branchStaffMembersProvider } from '../../data/providers/staff';
 import { ReportErrorView } from './report_error_view';
 
 export const ReportSpinner = () => (
@@ -15,8 +15,8 @@ export const ReportSpinner = () => (
  * with a retry that reloads the staff list on failure.
  */
 export function BranchStaffMembers({ children }: { children: (members: AppUser[]) => ReactNode }) {
-  const staff = useQuery(branchStaffProvider(useCurrentUserBranchScope()));
+  const staff = useQuery(branchStaffMembersProvider(useCurrentUserBranchScope()));
   if (staff.isPending) return <ReportSpinner />;
   if (staff.isError) return <ReportErrorView error={staff.error} onRetry={() => void staff.refetch()} />;
-  return <>{children(staff.data.filter((person) => !isCustomer(person)))}</>;
+  return <>{children(staff.data)}</>;
 }

@@ -2,7 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppUser } from '../../data/models/app_user';
 import type { Row } from '../../data/models/row_reader';
-import { gatewayFailure, type GatewayReply } from '../../data/services/whatsapp_settings_service';
+import {
+  gatewayFailure,
+  SessionStatusRefusal,
+  type GatewayReply,
+} from '../../data/services/whatsapp_settings_service';
 import { POLL_MS, WhatsAppLink, type WhatsAppLinkOperations } from './whatsapp_link';
 
 const admin: AppUser = {
@@ -139,12 +143,48 @@ describe('the status poll', () => {
 
   it('a member who is not an administrator, in a company without an instance id, gets the error status', async () => {
     const link = new WhatsAppLink(
-      operations({ currentUser: () => ({ ...admin, role: 'SALES_AGENT' }), ids: () => Promise.resolve({}) }),
+      operations({
+        currentUser: () => ({ ...admin, role: 'SALES_AGENT' }),
+        ids: () => Promise.resolve({}),
+        sessionStatus: () =>
+          Promise.reject(
+            new SessionStatusRefusal(409, 'WhatsApp haijawekwa na msimamizi wa biashara hii bado.'),
+          ),
+      }),
     );
     await link.load();
     expect(link.snapshot()).toMatchObject({
       status: 'error',
       error: 'WhatsApp haijawekwa na msimamizi wa biashara hii bado.',
     });
+  });
+});
+
+describe('the status for staff who are not administrators', () => {
+  const accountant: AppUser = { ...admin, id: 'u5', role: 'ACCOUNTANT' };
+  const noInstance = 'WhatsApp haijawekwa na msimamizi wa biashara hii bado.';
+
+  it.each<[string, () => Promise<Row>, string, string | undefined]>([
+    ['a linked session', () => Promise.resolve({ status: 'connected' }), 'connected', undefined],
+    ['an unlinked one', () => Promise.resolve({ status: 'disconnected' }), 'disconnected', undefined],
+    ['no instance yet', () => Promise.reject(new SessionStatusRefusal(409, noInstance)), 'error', noInstance],
+  ])('reads %s from the server without the instance id', async (_case, sessionStatus, status, error) => {
+    const asked: string[] = [];
+    const link = new WhatsAppLink(
+      operations({
+        currentUser: () => accountant,
+        ids: () => Promise.resolve({ instanceId: undefined, businessId: 42 }),
+        sessionStatus: (organizationId) => {
+          asked.push(organizationId);
+          return sessionStatus();
+        },
+        gateway: () => Promise.reject(new Error('no gateway call for staff')),
+      }),
+    );
+    await link.load();
+    expect(asked).toEqual(['org-1']);
+    expect(link.snapshot()).toMatchObject({ status, error, admin: false });
+    expect(link.snapshot().qr).toBeUndefined();
+    link.close();
   });
 });

@@ -8,6 +8,8 @@ import { isRow, pick, textForm, type Row } from '../../data/models/row_reader';
 import { GeneralFailure, screenErrorText } from '../../data/services/failures';
 import {
   gatewayFailure,
+  NO_INSTANCE_STATUS,
+  SessionStatusRefusal,
   type GatewayReply,
   type WhatsAppIds,
 } from '../../data/services/whatsapp_settings_service';
@@ -96,7 +98,10 @@ export class WhatsAppLink {
       const ids = await this.ops.ids(organizationId);
       let instanceId = ids.instanceId;
       if (!instanceId && admin) instanceId = await this.ops.createInstanceId(organizationId);
-      if (!instanceId) throw new GeneralFailure('WhatsApp haijawekwa na msimamizi wa biashara hii bado.');
+      // Only administrators hold the id; for other staff the server checks the company's own instance.
+      if (!instanceId && admin) {
+        throw new GeneralFailure('WhatsApp haijawekwa na msimamizi wa biashara hii bado.');
+      }
       if (this.closed) return;
       this.organizationId = organizationId;
       this.set({
@@ -105,7 +110,7 @@ export class WhatsAppLink {
         instanceId,
         error: undefined,
       });
-      if (ids.businessId === undefined) this.set({ status: 'disconnected' });
+      if (ids.businessId === undefined && admin) this.set({ status: 'disconnected' });
       else await this.checkStatus();
       if (this.state.status !== 'connected' && admin) await this.fetchQr();
       if (this.closed) return;
@@ -119,7 +124,7 @@ export class WhatsAppLink {
     const organizationId = this.organizationId;
     if (
       !organizationId ||
-      this.state.businessId === undefined ||
+      (this.state.admin && this.state.businessId === undefined) ||
       this.state.busy ||
       this.checking ||
       this.closed
@@ -137,6 +142,10 @@ export class WhatsAppLink {
           : { status: text, error: undefined },
       );
     } catch (error) {
+      if (error instanceof SessionStatusRefusal && error.status === NO_INSTANCE_STATUS) {
+        this.set({ status: 'error', error: message(error) });
+        return;
+      }
       this.set({
         status: this.state.status === 'loading' ? 'unavailable' : this.state.status,
         error: `Imeshindikana kupata hali ya WhatsApp: ${message(error)}`,

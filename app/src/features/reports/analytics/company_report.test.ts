@@ -75,4 +75,14 @@ describe('the company report', () => {
     expect(text).toContain('Portfolio Distribution');
     expect(text).toMatch(/Mwanza \d+ TZS/);
   });
+
+  it("counts the company's staff without the customers' profiles", async () => {
+    await installSignedInClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
+    const { text } = await reportText(
+      reader(DEMO_IDS.superAdmin, 'SUPER_ADMIN'),
+      StaffPermissionSet.fullAccess(),
+    );
+    // Eleven demo profiles: one super administrator, one branch manager, seven other staff, two customers.
+    expect(text).toContain('Staff & Users 1 Super Admins 1 Branch Managers 7 Sales/Field Staff');
+  });
 });
