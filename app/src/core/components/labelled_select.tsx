@@ -1,6 +1,7 @@
 /** A drop-down with its label line above, in the style of the house text fields. */
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
+import { Colors } from '../theme/palette';
 
 export interface SelectOption {
   value: string;
@@ -44,7 +45,11 @@ export function LabelledSelect({
   const shown = options.some((option) => option.value === value) ? value : '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-      <Typography component="label" id={labelId} sx={{ fontSize: 13, fontWeight: 600, color: '#334155' }}>
+      <Typography
+        component="label"
+        id={labelId}
+        sx={{ fontSize: 13, fontWeight: 600, color: Colors.slate700 }}
+      >
         {label}
       </Typography>
       <TextField
@@ -76,7 +81,7 @@ export function LabelledSelect({
                   displayEmpty: true,
                   renderValue: (selected: unknown) =>
                     selected === '' ? (
-                      <Box component="span" sx={{ color: '#94A3B8' }}>
+                      <Box component="span" sx={{ color: Colors.hint }}>
                         {placeholder}
                       </Box>
                     ) : (

@@ -66,6 +66,7 @@ import {
   saveLabelKey,
   trackAfterFix,
 } from './survey_measurement_rules';
+import { Colors } from '../../core/theme/palette';
 
 const NO_POINTS: readonly MeasuredPoint[] = [];
 const one = (value: number) => value.toFixed(1);
@@ -75,7 +76,7 @@ const orNa = (value: number | undefined, digits: number) =>
 function MeasurementInfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Card sx={{ flex: 1, p: 1.5 }}>
-      <Typography sx={{ fontSize: 12, color: '#64748B' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{label}</Typography>
       <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
     </Card>
   );
@@ -90,12 +91,14 @@ function CornerTile({ point, onDelete }: { point: MeasuredPoint; onDelete: () =>
   const raw = point.rawGnssData.length;
   return (
     <Card data-testid="corner-tile" sx={{ display: 'flex', gap: 1.5, p: 1.5, alignItems: 'flex-start' }}>
-      <Avatar sx={{ bgcolor: '#00695C', fontSize: 12, width: 44, height: 44 }}>{point.pointId}</Avatar>
+      <Avatar sx={{ bgcolor: Colors.materialTeal800, fontSize: 12, width: 44, height: 44 }}>
+        {point.pointId}
+      </Avatar>
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 12 }}>
         <Typography sx={{ fontSize: 13, fontWeight: 600, whiteSpace: 'pre-line' }}>
           {`${point.featureCode} • ${cornerTimeText(point.capturedAt)}\nE ${point.easting.toFixed(2)}  N ${point.northing.toFixed(2)}  UTM ${point.utmZone} (EPSG:${point.epsg})`}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#475569', whiteSpace: 'pre-line' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.slate600, whiteSpace: 'pre-line' }}>
           {`${t('survey_measurement.latitude')}: ${point.latitude.toFixed(7)} • ${t('survey_measurement.longitude')}: ${point.longitude.toFixed(7)}\n` +
             `${t('survey_measurement.accuracy', { accuracy: one(point.accuracy) })} • ${t('survey_measurement.altitude')}: ${point.altitude === undefined ? 'N/A' : `${one(point.altitude)} m`} • ` +
             `${t('survey_measurement.satellites')}: ${point.satelliteCount ?? 'N/A'} • PDOP ${orNa(point.pdop, 1)} • HDOP ${orNa(point.hdop, 1)} • Raw GNSS ${raw === 0 ? 'N/A' : raw}`}
@@ -361,7 +364,7 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
   return (
     <Box
       component="main"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}
     >
       <AppBar position="static">
         <Toolbar>
@@ -373,7 +376,7 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ bgcolor: '#283593', color: 'white', px: 2, py: 1.5 }}>
+      <Box sx={{ bgcolor: Colors.materialIndigo800, color: 'white', px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <GpsFixedRounded />
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{t('survey_measurement.phone_gps')}</Typography>
@@ -425,7 +428,7 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
                 </Typography>
                 {tracking && (
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                    <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#10B981' }} />
+                    <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: Colors.emerald500 }} />
                     <Typography sx={{ fontWeight: 700, fontSize: 11 }}>LIVE</Typography>
                   </Box>
                 )}
@@ -455,9 +458,9 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
               </Box>
               <SurveyLiveMap corners={captured} track={track} liveFix={liveFix} onReady={onMapReady} />
               <Box sx={{ display: 'flex', gap: 2, px: 1.5, py: 1, flexWrap: 'wrap' }}>
-                <LegendDot colour="#2196F3" label="Ulipo sasa" />
-                <LegendDot colour="#FF5722" label="Njia (haitumiki kupima mpaka)" />
-                {captured.length > 0 && <LegendDot colour="#009688" label="Mipaka" />}
+                <LegendDot colour={Colors.materialBlue500} label="Ulipo sasa" />
+                <LegendDot colour={Colors.materialDeepOrange500} label="Njia (haitumiki kupima mpaka)" />
+                {captured.length > 0 && <LegendDot colour={Colors.materialTeal500} label="Mipaka" />}
               </Box>
             </Card>
             {captured.length > 0 ? (
@@ -474,7 +477,7 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
                 <PainterCanvas painter={painter} height={360} label={t('survey_measurement.boundary_map')} />
               </Card>
             ) : (
-              <Typography sx={{ textAlign: 'center', color: '#64748B', py: 2 }}>
+              <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, py: 2 }}>
                 {t('survey_measurement.no_points')}
               </Typography>
             )}

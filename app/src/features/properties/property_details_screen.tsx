@@ -47,12 +47,13 @@ import { failureText } from '../../data/services/failures';
 import { PropertyPageBar } from './property_page_bar';
 import { factRows, type FactRow } from './property_fact_rows';
 import { PropertyStatusSheet } from './property_status_sheet';
+import { Colors } from '../../core/theme/palette';
 
 const isStaff = (user: AppUser | null): user is AppUser => user !== null && !isCustomer(user);
 
 function FactBox({ rows }: { rows: FactRow[] }) {
   return (
-    <Box sx={{ border: '1px solid #E2E8F0', borderRadius: 2, px: 2, py: 0.5 }}>
+    <Box sx={{ border: `1px solid ${Colors.divider}`, borderRadius: 2, px: 2, py: 0.5 }}>
       {rows.map(([label, value]) => (
         <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1 }}>
           <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{label}</Typography>
@@ -77,8 +78,8 @@ function AgentCard({ property, user }: { property: Property; user: AppUser | nul
         gap: 1.5,
         p: 2,
         borderRadius: 2,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E8EDF3',
+        bgcolor: Colors.white,
+        border: `1px solid ${Colors.border}`,
       }}
     >
       <Avatar>
@@ -88,7 +89,7 @@ function AgentCard({ property, user }: { property: Property; user: AppUser | nul
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Assigned Agent: {agent}</Typography>
         <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>Branch: {branch}</Typography>
       </Box>
-      <IconButton aria-label="Call agent" sx={{ '&&': { color: '#059669' } }}>
+      <IconButton aria-label="Call agent" sx={{ '&&': { color: Colors.success } }}>
         <PhoneRounded />
       </IconButton>
     </Box>
@@ -187,7 +188,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
                   <IconButton
                     aria-label="Delete Property"
                     onClick={() => void remove()}
-                    sx={{ '&&': { color: '#DC2626' } }}
+                    sx={{ '&&': { color: Colors.error } }}
                   >
                     <DeleteOutlineRounded />
                   </IconButton>
@@ -201,7 +202,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
       <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <StatusBadge status={property.availabilityStatus} />
-          <Typography sx={{ fontWeight: 700, color: '#C8900E' }}>
+          <Typography sx={{ fontWeight: 700, color: Colors.gold }}>
             {propertyTypeLabel(property.type)}
           </Typography>
         </Box>
