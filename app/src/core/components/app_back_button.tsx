@@ -4,6 +4,7 @@ import { getLuminance, useTheme, type Theme } from '@mui/material/styles';
 import { useContext } from 'react';
 import { AppRouterContext } from '../router/app_router';
 import { backFallbackRoute } from './back_fallback';
+import { Colors } from '../theme/palette';
 
 /** Whether white reads better than dark on this background. */
 function isDark(colour: string): boolean {
@@ -37,7 +38,8 @@ export function AppBackButton({ color, barBackground }: AppBackButtonProps) {
   const router = useContext(AppRouterContext);
   const theme = useTheme();
   const colour =
-    color ?? (isDark(barBackground ?? themeAppBarBackground(theme)) ? '#FFFFFF' : theme.palette.primary.main);
+    color ??
+    (isDark(barBackground ?? themeAppBarBackground(theme)) ? Colors.white : theme.palette.primary.main);
 
   const onBack = () => {
     if (!router) return;

@@ -2,7 +2,7 @@ import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import { Box, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useState } from 'react';
-import { BrandColors } from './brand_colors';
+import { Colors } from '../theme/palette';
 
 const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -35,7 +35,7 @@ export function CompanyLogoHeader({ size, lightText = false, spinPeriodMs }: Com
           height: size,
           borderRadius: '50%',
           p: `${ring}px`,
-          background: `linear-gradient(135deg, ${BrandColors.gold} 0%, ${BrandColors.navy} 100%)`,
+          background: `linear-gradient(135deg, ${Colors.gold} 0%, ${Colors.navy} 100%)`,
           flexShrink: 0,
           animation: spinPeriodMs ? `${spin} ${spinPeriodMs}ms linear infinite` : undefined,
         }}
@@ -48,13 +48,13 @@ export function CompanyLogoHeader({ size, lightText = false, spinPeriodMs }: Com
             overflow: 'hidden',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: logoFailed ? '#7A1215' : '#FFFFFF',
+            bgcolor: logoFailed ? Colors.logoFailed : Colors.white,
           }}
         >
           {logoFailed ? (
             <ApartmentRounded
               data-testid="company-logo-fallback"
-              sx={{ fontSize: size * 0.5, color: BrandColors.gold }}
+              sx={{ fontSize: size * 0.5, color: Colors.gold }}
             />
           ) : (
             <Box
@@ -75,7 +75,7 @@ export function CompanyLogoHeader({ size, lightText = false, spinPeriodMs }: Com
             fontWeight: 900,
             lineHeight: 1,
             letterSpacing: 1,
-            color: lightText ? '#FFFFFF' : BrandColors.navy,
+            color: lightText ? Colors.white : Colors.navy,
           }}
         >
           ZUREMO
@@ -87,8 +87,8 @@ export function CompanyLogoHeader({ size, lightText = false, spinPeriodMs }: Com
             fontWeight: 700,
             lineHeight: 1.2,
             letterSpacing: 3,
-            color: BrandColors.gold,
-            bgcolor: alpha(BrandColors.gold, 0.14),
+            color: Colors.gold,
+            bgcolor: alpha(Colors.gold, 0.14),
             px: 1,
             py: 0.25,
             borderRadius: '6px',

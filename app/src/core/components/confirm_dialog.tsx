@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { BrandColors } from './brand_colors';
 import { showModal } from './modal_host';
+import { Colors } from '../theme/palette';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -29,14 +29,16 @@ export function ConfirmDialog({
   onClose,
 }: ConfirmDialogProps) {
   const { t } = useTranslation();
-  const colour = confirmColour ?? (destructive ? BrandColors.destructive : BrandColors.navy);
+  const colour = confirmColour ?? (destructive ? Colors.error : Colors.navy);
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="confirm-dialog-title">
       <DialogTitle id="confirm-dialog-title" sx={{ fontWeight: 700 }}>
         {title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: '#475569', fontSize: 15, whiteSpace: 'pre-line' }}>{message}</Typography>
+        <Typography sx={{ color: Colors.slate600, fontSize: 15, whiteSpace: 'pre-line' }}>
+          {message}
+        </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => onClose(false)} sx={{ width: 'auto' }}>
@@ -50,7 +52,7 @@ export function ConfirmDialog({
             minHeight: 40,
             px: 2.5,
             bgcolor: colour,
-            color: '#FFFFFF',
+            color: Colors.white,
             '&:hover': { bgcolor: colour },
           }}
         >

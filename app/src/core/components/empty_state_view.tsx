@@ -1,7 +1,7 @@
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Typography } from '@mui/material';
-import { BrandColors } from './brand_colors';
+import { Colors } from '../theme/palette';
 
 export interface EmptyStateViewProps {
   title: string;
@@ -18,12 +18,12 @@ function IconBadge({ icon: Icon, size }: { icon: SvgIconComponent; size: number 
         width: size,
         height: size,
         borderRadius: '50%',
-        bgcolor: '#F1F5F9',
+        bgcolor: Colors.surfaceMuted,
         display: 'grid',
         placeItems: 'center',
       }}
     >
-      <Icon sx={{ fontSize: size * 0.5, color: '#94A3B8' }} />
+      <Icon sx={{ fontSize: size * 0.5, color: Colors.hint }} />
     </Box>
   );
 }
@@ -45,8 +45,8 @@ export function EmptyStateView({ title, message, icon, actionLabel, onAction }: 
       }}
     >
       <IconBadge icon={icon} size={96} />
-      <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#0F172A', mt: 1 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 14, color: BrandColors.mutedText, maxWidth: 360 }}>{message}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, color: Colors.slate900, mt: 1 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 14, color: Colors.mutedText, maxWidth: 360 }}>{message}</Typography>
       {actionLabel && onAction && (
         <Button
           variant="contained"
@@ -55,8 +55,8 @@ export function EmptyStateView({ title, message, icon, actionLabel, onAction }: 
             mt: 1.5,
             width: 'auto',
             px: 4,
-            bgcolor: BrandColors.gold,
-            '&:hover': { bgcolor: BrandColors.gold },
+            bgcolor: Colors.gold,
+            '&:hover': { bgcolor: Colors.gold },
           }}
         >
           {actionLabel}
@@ -80,8 +80,10 @@ export function EmptyPropertiesView() {
       }}
     >
       <IconBadge icon={InboxOutlined} size={64} />
-      <Typography sx={{ fontWeight: 700, fontSize: 16, color: '#0F172A' }}>No Properties Found</Typography>
-      <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 16, color: Colors.slate900 }}>
+        No Properties Found
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: Colors.mutedText }}>
         No properties match your filter criteria.
       </Typography>
     </Box>

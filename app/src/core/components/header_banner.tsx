@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { Colors } from '../theme/palette';
 
 /** The dark gradient band that heads the sign-in pages and the dashboards. */
 export function HeaderBanner({ height, children }: { height: number; children?: ReactNode }) {
@@ -9,7 +10,7 @@ export function HeaderBanner({ height, children }: { height: number; children?: 
         position: 'relative',
         width: '100%',
         height,
-        background: 'linear-gradient(135deg, #0F172A 0%, #1E293B 100%)',
+        background: `linear-gradient(135deg, ${Colors.slate900} 0%, ${Colors.slate800} 100%)`,
         borderBottomLeftRadius: 32,
         borderBottomRightRadius: 32,
         overflow: 'hidden',

@@ -1,7 +1,7 @@
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useId, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { useFieldValidation, type FieldValidator } from './app_form';
-import { BrandColors } from './brand_colors';
+import { Colors } from '../theme/palette';
 
 export type KeyboardType = HTMLAttributes<HTMLInputElement>['inputMode'];
 
@@ -42,7 +42,7 @@ export function LabeledTextField({
   trailing,
   maxLines = 1,
   inputRef,
-  focusColor = BrandColors.navy,
+  focusColor = Colors.navy,
   autoComplete,
   inputStyle,
   name,
@@ -54,7 +54,11 @@ export function LabeledTextField({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       {showLabel && (
-        <Typography component="label" htmlFor={id} sx={{ fontSize: 13, fontWeight: 600, color: '#334155' }}>
+        <Typography
+          component="label"
+          htmlFor={id}
+          sx={{ fontSize: 13, fontWeight: 600, color: Colors.slate700 }}
+        >
           {label}
         </Typography>
       )}
@@ -86,7 +90,7 @@ export function LabeledTextField({
           },
           input: {
             startAdornment: prefixIcon ? (
-              <InputAdornment position="start" sx={{ color: '#64748B' }}>
+              <InputAdornment position="start" sx={{ color: Colors.textSecondary }}>
                 {prefixIcon}
               </InputAdornment>
             ) : undefined,

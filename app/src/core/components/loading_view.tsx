@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { BrandColors } from './brand_colors';
+import { Colors } from '../theme/palette';
 
 /** A centred gold spinner with an optional message under it. */
 export function LoadingView({ message }: { message?: string }) {
@@ -16,8 +16,8 @@ export function LoadingView({ message }: { message?: string }) {
         height: '100%',
       }}
     >
-      <CircularProgress sx={{ color: BrandColors.gold }} aria-label={message ?? 'Loading'} />
-      {message && <Typography sx={{ fontSize: 14, color: BrandColors.mutedText }}>{message}</Typography>}
+      <CircularProgress sx={{ color: Colors.gold }} aria-label={message ?? 'Loading'} />
+      {message && <Typography sx={{ fontSize: 14, color: Colors.mutedText }}>{message}</Typography>}
     </Box>
   );
 }

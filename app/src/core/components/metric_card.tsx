@@ -3,7 +3,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { BrandColors } from './brand_colors';
+import { Colors } from '../theme/palette';
 
 export interface MetricCardProps {
   title: string;
@@ -47,22 +47,26 @@ export function MetricCard({ title, value, icon: Icon, accentColor, subtitle, on
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: '#F1F5F9',
+              bgcolor: Colors.surfaceMuted,
             }}
           >
-            <ChevronRightRounded sx={{ fontSize: 16, color: '#64748B' }} />
+            <ChevronRightRounded sx={{ fontSize: 16, color: Colors.textSecondary }} />
           </Box>
         )}
       </Box>
       <Box sx={{ mt: 'auto', minWidth: 0 }}>
         <Typography
-          sx={{ fontSize: 20, fontWeight: 800, color: '#0F172A', lineHeight: 1.2, overflowWrap: 'anywhere' }}
+          sx={{
+            fontSize: 20,
+            fontWeight: 800,
+            color: Colors.slate900,
+            lineHeight: 1.2,
+            overflowWrap: 'anywhere',
+          }}
         >
           {value}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: BrandColors.mutedText, mt: 0.25, ...twoLines }}>
-          {title}
-        </Typography>
+        <Typography sx={{ fontSize: 12, color: Colors.mutedText, mt: 0.25, ...twoLines }}>{title}</Typography>
         {subtitle && (
           <Typography
             component="span"
@@ -88,8 +92,8 @@ export function MetricCard({ title, value, icon: Icon, accentColor, subtitle, on
     <Card
       sx={{
         borderRadius: '20px',
-        border: '1px solid #E2E8F0',
-        boxShadow: `0 4px 14px ${alpha('#172B4D', 0.06)}`,
+        border: `1px solid ${Colors.divider}`,
+        boxShadow: `0 4px 14px ${alpha(Colors.navy, 0.06)}`,
         height: '100%',
       }}
     >

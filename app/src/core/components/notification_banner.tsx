@@ -10,8 +10,9 @@ import { useFollowMyNotifications } from '../../data/providers/notifications';
 import { useAppRouter, type AppNavigator } from '../router/app_router';
 import { NotificationService } from '../services/notification_service';
 import { BannerMemory } from './notification_banner_rules';
+import { Colors } from '../theme/palette';
 
-const AMBER = '#FFC107';
+const AMBER = Colors.materialAmber500;
 export const NOTIFICATION_BANNER_MS = 7000;
 
 function showBanner(notification: AppNotification, navigator: AppNavigator): void {
@@ -38,7 +39,7 @@ function showBanner(notification: AppNotification, navigator: AppNavigator): voi
           <Typography
             sx={{
               mt: '2px',
-              color: alpha('#FFFFFF', 0.7),
+              color: alpha(Colors.white, 0.7),
               fontSize: 12,
               display: '-webkit-box',
               WebkitLineClamp: 4,
@@ -55,7 +56,7 @@ function showBanner(notification: AppNotification, navigator: AppNavigator): voi
     actionColor: AMBER,
     onAction: () => void navigator.push('/notifications'),
     durationMs: NOTIFICATION_BANNER_MS,
-    sx: { bgcolor: '#0A2342', borderRadius: '12px', m: 2 },
+    sx: { bgcolor: Colors.bannerNavy, borderRadius: '12px', m: 2 },
   });
 }
 

@@ -11,7 +11,7 @@ import { paymentDisplayText, type PaymentDetails } from '../../data/models/busin
 import { failureText } from '../../data/services/failures';
 import { pickImage, type PickedImage } from '../../platform/image_picker';
 import { showAppSnackbar } from './app_snackbar';
-import { BrandColors } from './brand_colors';
+import { Colors } from '../theme/palette';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {
   BANK_ACCOUNT: 'Akaunti ya benki',
@@ -77,9 +77,9 @@ export function PaymentNoticeCard({ children }: { children: ReactNode }) {
     <Box
       sx={{
         width: '100%',
-        bgcolor: '#FFFFFF',
+        bgcolor: Colors.white,
         borderRadius: '12px',
-        border: `1px solid ${BrandColors.navy}2E`,
+        border: `1px solid ${Colors.navy}2E`,
         p: '14px',
       }}
     >
@@ -125,21 +125,21 @@ export function PaymentMethodCards({
               gap: 1.25,
               width: '100%',
               p: 1.5,
-              bgcolor: '#FFFFFF',
+              bgcolor: Colors.white,
               borderRadius: '12px',
-              border: `1px solid ${chosen ? BrandColors.navy : `${BrandColors.navy}2E`}`,
+              border: `1px solid ${chosen ? Colors.navy : `${Colors.navy}2E`}`,
             }}
           >
             {chosen ? (
-              <RadioButtonCheckedRounded sx={{ color: BrandColors.navy, mt: '1px' }} />
+              <RadioButtonCheckedRounded sx={{ color: Colors.navy, mt: '1px' }} />
             ) : (
-              <RadioButtonUncheckedRounded sx={{ color: BrandColors.mutedText, mt: '1px' }} />
+              <RadioButtonUncheckedRounded sx={{ color: Colors.mutedText, mt: '1px' }} />
             )}
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 15 }}>
                 {`${paymentTypeLabel(method.type)} • ${method.name}`}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: '#475569', whiteSpace: 'pre-line', mt: 0.25 }}>
+              <Typography sx={{ fontSize: 13, color: Colors.slate600, whiteSpace: 'pre-line', mt: 0.25 }}>
                 {paymentDisplayText(method)}
               </Typography>
             </Box>

@@ -6,7 +6,7 @@ import type { StaffPermissionAction } from '../../data/models/staff_permissions'
 import { useCurrentUser } from '../../data/providers/current_user';
 import { useStaffPermissions } from '../../data/providers/staff_permissions';
 import { failureText } from '../../data/services/failures';
-import { BrandColors } from './brand_colors';
+import { Colors } from '../theme/palette';
 
 export interface PermissionGateProps {
   /** A permission module key, or a legacy customer key ("customers_register", ...). */
@@ -32,7 +32,7 @@ export function PermissionGate({ moduleKey, action, ownerUserId, children }: Per
   if (permissions.isError) {
     return (
       <Tooltip title={`Unable to verify staff permissions: ${failureText(permissions.error)}`}>
-        <ErrorOutlineRounded data-testid="permission-gate-error" sx={{ color: BrandColors.destructive }} />
+        <ErrorOutlineRounded data-testid="permission-gate-error" sx={{ color: Colors.error }} />
       </Tooltip>
     );
   }

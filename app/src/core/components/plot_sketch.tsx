@@ -6,9 +6,10 @@ import LandscapeOutlined from '@mui/icons-material/LandscapeOutlined';
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { plotCentre, plotGroups, type PlotCornerPoint } from './plot_sketch_geometry';
+import { Colors } from '../theme/palette';
 
-const FILL_GREEN = '#21A179';
-const DOT_GREEN = '#147D64';
+const FILL_GREEN = Colors.plotFill;
+const DOT_GREEN = Colors.plotDot;
 const percent = (fraction: number) => `${fraction * 100}%`;
 
 function CornerPin({ point }: { point: PlotCornerPoint }) {
@@ -29,8 +30,8 @@ function CornerPin({ point }: { point: PlotCornerPoint }) {
         overflow: 'visible',
       }}
     >
-      <circle cx={0} cy={-3} r={7} fill="#FFFFFF" />
-      <polygon points="-5,1 0,10 5,1" fill="#FFFFFF" />
+      <circle cx={0} cy={-3} r={7} fill={Colors.white} />
+      <polygon points="-5,1 0,10 5,1" fill={Colors.white} />
       <circle cx={0} cy={-3} r={4} fill={DOT_GREEN} />
     </Box>
   );
@@ -49,7 +50,7 @@ function PlotLabel({ group, number }: { group: readonly PlotCornerPoint[]; numbe
         py: '3px',
         borderRadius: '7px',
         bgcolor: 'rgba(0, 0, 0, 0.72)',
-        color: '#FFFFFF',
+        color: Colors.white,
         fontSize: 12,
         fontWeight: 900,
         lineHeight: 1,
@@ -81,7 +82,7 @@ export function PlotSketchPainter({ points }: { points: readonly PlotCornerPoint
           const edgeProps = {
             points: path,
             fill: 'none',
-            stroke: '#FFFFFF',
+            stroke: Colors.white,
             strokeWidth: 2.5,
             strokeDasharray: '5 4',
             vectorEffect: 'non-scaling-stroke',
@@ -135,7 +136,7 @@ export function EstimatedBoundaryImage({
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: '#E9EDF2',
+            bgcolor: Colors.plotSketchBackground,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -164,7 +165,7 @@ export function EstimatedBoundaryImage({
             py: 0.5,
             borderRadius: '8px',
             bgcolor: 'rgba(0, 0, 0, 0.68)',
-            color: '#FFFFFF',
+            color: Colors.white,
             fontSize: 10,
             fontWeight: 700,
           }}

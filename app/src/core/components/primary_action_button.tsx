@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BrandColors } from './brand_colors';
+import { Colors } from '../theme/palette';
 
 export interface PrimaryActionButtonProps {
   label: string;
@@ -24,7 +24,7 @@ export function PrimaryActionButton({
   onPress,
   loading = false,
   outlined = false,
-  color = BrandColors.navy,
+  color = Colors.navy,
   icon,
   endIcon,
   width = '100%',
@@ -32,7 +32,7 @@ export function PrimaryActionButton({
   type = 'button',
 }: PrimaryActionButtonProps) {
   const disabled = loading || onPress === undefined;
-  const content = outlined ? BrandColors.navy : '#FFFFFF';
+  const content = outlined ? Colors.navy : Colors.white;
   return (
     <Button
       type={type}
@@ -63,7 +63,7 @@ export function PrimaryActionButton({
               // action is greyed out.
               '&.Mui-disabled': loading
                 ? { bgcolor: color, color: content }
-                : { bgcolor: BrandColors.disabledFill, color: '#94A3B8' },
+                : { bgcolor: Colors.divider, color: Colors.hint },
             }),
       }}
     >

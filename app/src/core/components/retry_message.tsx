@@ -1,6 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Button, Stack, Typography } from '@mui/material';
-import { BrandColors } from './brand_colors';
+import { Colors } from '../theme/palette';
 
 /** A centred failure in place of a page's content, with a button ("Jaribu tena" unless given) to load again. */
 export function RetryMessage({
@@ -16,8 +16,8 @@ export function RetryMessage({
 }) {
   return (
     <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 8 }}>
-      {Icon && <Icon sx={{ fontSize: 48, color: BrandColors.mutedText }} />}
-      <Typography sx={{ color: Icon ? undefined : BrandColors.destructive }}>{text}</Typography>
+      {Icon && <Icon sx={{ fontSize: 48, color: Colors.mutedText }} />}
+      <Typography sx={{ color: Icon ? undefined : Colors.error }}>{text}</Typography>
       <Button variant="contained" onClick={onRetry} sx={{ width: 'auto' }}>
         {retryLabel}
       </Button>

@@ -2,8 +2,8 @@
  * Draws a signature traced with a finger: one fixed pen, a dot where each stroke starts and straight lines
  * between the positions that follow. An entry of nothing ends a stroke.
  */
-import { BrandColors } from './brand_colors';
 import type { CanvasPainter, PaintContext } from './paint_context';
+import { Colors } from '../theme/palette';
 
 export interface SignaturePosition {
   readonly x: number;
@@ -13,7 +13,7 @@ export interface SignaturePosition {
 /** A stroke position, or nothing where the finger was lifted. */
 export type SignatureEntry = SignaturePosition | null;
 
-const PEN_COLOR = BrandColors.navy;
+const PEN_COLOR = Colors.navy;
 const PEN_WIDTH = 2.8;
 
 export class SignaturePainter implements CanvasPainter<SignaturePainter> {

@@ -9,13 +9,14 @@ import { smsServiceProvider, type SmsService } from '../../data/services/sms_ser
 import { hideAppSnackbar, showAppSnackbar } from './app_snackbar';
 import { showModal } from './modal_host';
 import { openSmsApp } from './open_sms_app';
+import { Colors } from '../theme/palette';
 
 export const SMS_SENDING = 'Inatuma SMS kupitia mtandao...';
 export const SMS_SENT = 'SMS imetumwa kikamilifu kwa mpokeaji!';
 export const SEND_BY_PHONE = 'Tuma kwa Simu';
-const SENT_GREEN = '#2E7D32';
-const FAILED_RED = '#C62828';
-const ACTION_YELLOW = '#FFD54F';
+const SENT_GREEN = Colors.materialGreen800;
+const FAILED_RED = Colors.materialRed800;
+const ACTION_YELLOW = Colors.materialAmber300;
 const FAILURE_DURATION_MS = 12_000;
 
 /** True when the gateway took the message. The notices are app-wide, so they are told on any page. */

@@ -1,15 +1,16 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { Colors } from '../theme/palette';
 
-const SLATE = '#64748B';
+const SLATE = Colors.textSecondary;
 
 const COLOURS: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['#059669', ['available', 'active', 'completed', 'paid', 'converted']],
-  ['#D97706', ['reserved', 'negotiating', 'partial', 'in_progress']],
-  ['#DC2626', ['sold', 'cancelled', 'lost', 'disabled', 'suspended']],
-  ['#2563EB', ['under_process', 'contacted', 'surveyed', 'registered']],
-  ['#7C3AED', ['surveying', 'registration_in_progress']],
-  ['#EA580C', ['pending', 'assigned', 'new', 'interested']],
+  [Colors.success, ['available', 'active', 'completed', 'paid', 'converted']],
+  [Colors.amber600, ['reserved', 'negotiating', 'partial', 'in_progress']],
+  [Colors.error, ['sold', 'cancelled', 'lost', 'disabled', 'suspended']],
+  [Colors.blue600, ['under_process', 'contacted', 'surveyed', 'registered']],
+  [Colors.violet600, ['surveying', 'registration_in_progress']],
+  [Colors.orange600, ['pending', 'assigned', 'new', 'interested']],
 ];
 
 const COLOUR_BY_STATUS = new Map<string, string>(

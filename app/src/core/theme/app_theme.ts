@@ -1,57 +1,46 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { pickerLocalization } from './date_locale';
+import { Colors } from './palette';
 
-/** Brand colours and the component settings of the house style. */
-export const AppColors = {
-  primary: '#172B4D',
-  onPrimary: '#FFFFFF',
-  secondary: '#C8900E',
-  onSecondary: '#FFFFFF',
-  error: '#DC2626',
-  onError: '#FFFFFF',
-  surface: '#FFFFFF',
-  onSurface: '#182230',
-  outlineVariant: '#E2E8F0',
-  pageBackground: '#F7F8FA',
-  border: '#E8EDF3',
-  buttonBorder: '#DCE4EC',
-  fieldFill: '#F1F5F9',
-  label: '#718096',
-  hint: '#94A3B8',
-  snackBackground: '#0F1C33',
-  darkPage: '#0B0F19',
-  darkSurface: '#111827',
-} as const;
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The app's named colours, so `sx` can name them (`color: 'tokens.navy'`). */
+    tokens: typeof Colors;
+  }
+  interface PaletteOptions {
+    tokens?: typeof Colors;
+  }
+}
 
 const fontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
 
 function buildLight(): Theme {
-  const c = AppColors;
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: c.primary, contrastText: c.onPrimary },
-      secondary: { main: c.secondary, contrastText: c.onSecondary },
-      error: { main: c.error, contrastText: c.onError },
-      background: { default: c.pageBackground, paper: c.surface },
-      text: { primary: c.onSurface },
-      divider: c.outlineVariant,
+      tokens: Colors,
+      primary: { main: Colors.navy, contrastText: Colors.white },
+      secondary: { main: Colors.gold, contrastText: Colors.white },
+      error: { main: Colors.error, contrastText: Colors.white },
+      background: { default: Colors.pageBackground, paper: Colors.white },
+      text: { primary: Colors.onSurface },
+      divider: Colors.divider,
     },
     typography: { fontFamily, button: { textTransform: 'none' } },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c.pageBackground, color: c.onSurface } },
+        styleOverrides: { body: { backgroundColor: Colors.pageBackground, color: Colors.onSurface } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
           root: {
-            backgroundColor: '#FFFFFF',
-            color: c.onSurface,
+            backgroundColor: Colors.white,
+            color: Colors.onSurface,
             backgroundImage: 'none',
-            borderBottom: `0.7px solid ${c.border}`,
-            '& .MuiIconButton-root': { color: c.primary },
+            borderBottom: `0.7px solid ${Colors.border}`,
+            '& .MuiIconButton-root': { color: Colors.navy },
           },
         },
       },
@@ -62,11 +51,11 @@ function buildLight(): Theme {
         defaultProps: { elevation: 0 },
         styleOverrides: {
           root: {
-            backgroundColor: '#FFFFFF',
+            backgroundColor: Colors.white,
             boxShadow: 'none',
             margin: 0,
             borderRadius: 18,
-            border: `1px solid ${c.border}`,
+            border: `1px solid ${Colors.border}`,
           },
         },
       },
@@ -75,61 +64,61 @@ function buildLight(): Theme {
         styleOverrides: {
           root: { fontWeight: 700, fontSize: 14 },
           contained: {
-            backgroundColor: c.primary,
-            color: '#FFFFFF',
+            backgroundColor: Colors.navy,
+            color: Colors.white,
             minHeight: 48,
             width: '100%',
             borderRadius: 14,
           },
           outlined: {
-            color: c.primary,
+            color: Colors.navy,
             minHeight: 48,
             width: '100%',
             borderRadius: 14,
-            border: `1px solid ${c.buttonBorder}`,
+            border: `1px solid ${Colors.buttonBorder}`,
             letterSpacing: 0.3,
           },
-          text: { color: c.primary, borderRadius: 12 },
+          text: { color: Colors.navy, borderRadius: 12 },
         },
       },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {
           root: {
-            backgroundColor: c.fieldFill,
+            backgroundColor: Colors.surfaceMuted,
             borderRadius: 14,
             border: '1px solid transparent',
-            '&:hover': { backgroundColor: c.fieldFill },
-            '&.Mui-focused': { backgroundColor: c.fieldFill, border: `1.5px solid ${c.primary}` },
-            '&.Mui-error': { border: `1px solid ${c.error}` },
-            '&.Mui-error.Mui-focused': { border: `1.5px solid ${c.error}` },
+            '&:hover': { backgroundColor: Colors.surfaceMuted },
+            '&.Mui-focused': { backgroundColor: Colors.surfaceMuted, border: `1.5px solid ${Colors.navy}` },
+            '&.Mui-error': { border: `1px solid ${Colors.error}` },
+            '&.Mui-error.Mui-focused': { border: `1.5px solid ${Colors.error}` },
           },
           input: {
             paddingLeft: 16,
             paddingRight: 16,
             paddingTop: 22,
             paddingBottom: 14,
-            '&::placeholder': { color: c.hint, fontSize: 14, opacity: 1 },
+            '&::placeholder': { color: Colors.hint, fontSize: 14, opacity: 1 },
           },
         },
       },
       MuiTextField: { defaultProps: { variant: 'filled', fullWidth: true } },
       MuiInputLabel: {
         styleOverrides: {
-          root: { color: c.label, fontSize: 14, '&.Mui-focused': { color: c.primary } },
+          root: { color: Colors.label, fontSize: 14, '&.Mui-focused': { color: Colors.navy } },
         },
       },
       MuiBottomNavigation: {
         styleOverrides: {
-          root: { backgroundColor: '#FFFFFF', boxShadow: '0 -2px 8px rgba(15, 28, 51, 0.12)' },
+          root: { backgroundColor: Colors.white, boxShadow: '0 -2px 8px rgba(15, 28, 51, 0.12)' },
         },
       },
       MuiBottomNavigationAction: {
         defaultProps: { showLabel: true },
         styleOverrides: {
           root: {
-            color: c.label,
-            '&.Mui-selected': { color: c.primary },
+            color: Colors.label,
+            '&.Mui-selected': { color: Colors.navy },
             '& .MuiBottomNavigationAction-label': { fontSize: 12 },
             '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, fontWeight: 600 },
           },
@@ -138,8 +127,8 @@ function buildLight(): Theme {
       MuiSnackbarContent: {
         styleOverrides: {
           root: {
-            backgroundColor: c.snackBackground,
-            color: '#FFFFFF',
+            backgroundColor: Colors.midnightNavy,
+            color: Colors.white,
             fontSize: 13,
             fontWeight: 600,
             borderRadius: 14,
@@ -147,24 +136,39 @@ function buildLight(): Theme {
         },
       },
       MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: '#FFFFFF', backgroundImage: 'none', borderRadius: 20 } },
+        styleOverrides: {
+          paper: { backgroundColor: Colors.white, backgroundImage: 'none', borderRadius: 20 },
+        },
       },
       MuiDialogTitle: {
-        styleOverrides: { root: { color: c.onSurface, fontSize: 20, fontWeight: 700 } },
+        styleOverrides: { root: { color: Colors.onSurface, fontSize: 20, fontWeight: 700 } },
       },
-      MuiDivider: { styleOverrides: { root: { borderColor: c.outlineVariant, borderBottomWidth: 1 } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: Colors.divider, borderBottomWidth: 1 } } },
     },
   });
 }
+
+/** The navigation bar (bottom bar of the home shells): height 70 and a tinted selection indicator. */
+export const navigationBarStyle = {
+  height: 70,
+  background: Colors.white,
+  elevation: 10,
+  indicator: alpha(Colors.navy, 0.1),
+  indicatorRadius: 14,
+  labelSize: 11,
+  iconSize: 22,
+  selected: Colors.navy,
+  unselected: Colors.label,
+} as const;
 
 function buildDark(): Theme {
   const light = buildLight();
   return createTheme(light, {
     palette: {
       mode: 'dark',
-      primary: { main: AppColors.secondary, contrastText: '#FFFFFF' },
-      background: { default: AppColors.darkPage, paper: AppColors.darkSurface },
-      text: { primary: '#F1F5F9' },
+      primary: { main: Colors.gold, contrastText: Colors.white },
+      background: { default: Colors.darkPage, paper: Colors.darkSurface },
+      text: { primary: Colors.surfaceMuted },
     },
   });
 }

@@ -12,7 +12,6 @@ import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Card, Divider, LinearProgress, Stack, Typography } from '@mui/material';
-import { BrandColors } from '../../core/components/brand_colors';
 import { useAppRouter } from '../../core/router/app_router';
 import type {
   AcquisitionPayment,
@@ -38,6 +37,7 @@ import {
 } from './my_acquisitions_rules';
 import { payAcquisition } from './open_acquisition_payment';
 import { useAcquisitionReceipt } from './open_acquisition_receipt';
+import { Colors } from '../../core/theme/palette';
 
 const eatDate = (date: Date) => slashDate(toEastAfricaTime(date));
 
@@ -76,7 +76,7 @@ export function AcquisitionStageStepper({ process }: { process: AcquisitionProce
             sx={{
               fontSize: 14,
               fontWeight: stage.reached ? 700 : 400,
-              color: stage.reached ? BrandColors.darkNavy : GREY,
+              color: stage.reached ? Colors.darkNavy : GREY,
             }}
           >
             {stage.label}
@@ -113,7 +113,7 @@ export function PaymentRequestTile({
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
           {`${request.requestNumber} • ${money(request.amount)}`}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: BrandColors.mutedText, whiteSpace: 'pre-line' }}>
+        <Typography sx={{ fontSize: 13, color: Colors.mutedText, whiteSpace: 'pre-line' }}>
           {`${request.paymentMethod} • ${state.text}${request.reviewNote !== '' ? `\nMaelezo: ${request.reviewNote}` : ''}`}
         </Typography>
       </Box>
@@ -124,7 +124,7 @@ export function PaymentRequestTile({
 function Fact({ label, value }: { label: string; value: string }) {
   return (
     <Stack direction="row" spacing={2} sx={{ justifyContent: 'space-between', py: 0.25 }}>
-      <Typography sx={{ fontSize: 14, color: BrandColors.mutedText }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: Colors.mutedText }}>{label}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 600, textAlign: 'right' }}>{value}</Typography>
     </Stack>
   );
@@ -143,7 +143,7 @@ function PaymentRow({ payment, onReceipt }: { payment: AcquisitionPayment; onRec
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
           {`${payment.paymentNumber} • ${tshAmount(payment.amountPaid)}`}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
+        <Typography sx={{ fontSize: 13, color: Colors.mutedText }}>
           {`Imethibitishwa • ${eatDate(payment.paymentDate)}`}
         </Typography>
         <Button
@@ -220,7 +220,7 @@ export function AcquisitionCard({ process }: { process: AcquisitionProcess }) {
   return (
     <Card variant="outlined" sx={{ p: 2, borderRadius: '14px' }} data-testid="acquisition-card">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <RealEstateAgentRounded sx={{ color: BrandColors.navy }} />
+        <RealEstateAgentRounded sx={{ color: Colors.navy }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }} noWrap>
           {process.processNumber}
         </Typography>

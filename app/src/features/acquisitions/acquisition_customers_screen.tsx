@@ -18,7 +18,6 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { useAppRouter } from '../../core/router/app_router';
 import type { Customer } from '../../data/models/customer';
@@ -27,6 +26,7 @@ import { acquisitionCustomersProvider } from '../../data/providers/acquisitions'
 import { useCurrentUser } from '../../data/providers/current_user';
 import { screenErrorText } from '../../data/services/failures';
 import { openAcquisitionProcess } from './open_acquisition_process';
+import { Colors } from '../../core/theme/palette';
 
 function CustomerRow({ customer, onOpen }: { customer: Customer; onOpen: () => void }) {
   const subtitle = [customer.phone, customer.email].filter((text) => text !== '').join(' • ');
@@ -38,25 +38,25 @@ function CustomerRow({ customer, onOpen }: { customer: Customer; onOpen: () => v
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E2E8F0',
+        bgcolor: Colors.white,
+        border: `1px solid ${Colors.divider}`,
         borderRadius: 3,
         textAlign: 'left',
         width: '100%',
       }}
     >
-      <Avatar sx={{ bgcolor: '#E3EAF5', color: BrandColors.navy, fontWeight: 700 }}>
+      <Avatar sx={{ bgcolor: Colors.navyTint, color: Colors.navy, fontWeight: 700 }}>
         {avatarLetter(customer.fullName)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }} noWrap>
           {customer.fullName}
         </Typography>
-        <Typography sx={{ color: BrandColors.mutedText, fontSize: 13 }} noWrap>
+        <Typography sx={{ color: Colors.mutedText, fontSize: 13 }} noWrap>
           {subtitle}
         </Typography>
       </Box>
-      <ChevronRightRounded sx={{ color: BrandColors.mutedText }} />
+      <ChevronRightRounded sx={{ color: Colors.mutedText }} />
     </ButtonBase>
   );
 }
@@ -71,14 +71,19 @@ export function AcquisitionCustomersScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" sx={{ bgcolor: BrandColors.navy, color: '#FFFFFF' }}>
+      <AppBar position="sticky" sx={{ bgcolor: Colors.navy, color: Colors.white }}>
         <Toolbar>
-          <AppBackButton barBackground={BrandColors.navy} />
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+          <AppBackButton barBackground={Colors.navy} />
+          <Typography
+            component="h1"
+            variant="h6"
+            sx={{ flex: 1, fontWeight: 700, color: Colors.white }}
+            noWrap
+          >
             Wateja wa Acquisition
           </Typography>
           <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" onClick={reload} sx={{ '&&': { color: '#FFFFFF' } }}>
+            <IconButton aria-label="Refresh" onClick={reload} sx={{ '&&': { color: Colors.white } }}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>
@@ -124,10 +129,10 @@ export function AcquisitionCustomersScreen() {
           />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>Wateja wenye mchakato wa Acquisition</Typography>
-            <Typography sx={{ fontWeight: 700, color: BrandColors.mutedText }}>{shown.length}</Typography>
+            <Typography sx={{ fontWeight: 700, color: Colors.mutedText }}>{shown.length}</Typography>
           </Box>
           {shown.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', color: BrandColors.mutedText, mt: 4 }}>
+            <Typography sx={{ textAlign: 'center', color: Colors.mutedText, mt: 4 }}>
               Hakuna wateja wa Acquisition waliopatikana.
             </Typography>
           ) : (

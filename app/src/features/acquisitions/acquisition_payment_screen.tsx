@@ -7,7 +7,6 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PageBar } from '../../core/components/page_bar';
 import { RetryMessage } from '../../core/components/retry_message';
@@ -27,6 +26,7 @@ import { businessProfileProvider } from '../../data/providers/organization';
 import { failureText } from '../../data/services/failures';
 import { parseDecimal } from '../../base/exact_money';
 import { tshAmount } from '../../documents/number_patterns';
+import { Colors } from '../../core/theme/palette';
 
 export interface AcquisitionPaymentScreenProps {
   process: AcquisitionProcess;
@@ -65,7 +65,7 @@ export function AcquisitionPaymentScreen({ process, requests }: AcquisitionPayme
     );
   }
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: Colors.kikobaPage }}>
       <PageBar title="Lipa Kikoba" />
       {body}
     </Box>
@@ -109,7 +109,7 @@ function PaymentRequestForm({
       <Typography
         sx={{ fontWeight: 700 }}
       >{`Kiasi kinachoweza kulipwa sasa: ${tshAmount(payable)}`}</Typography>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: BrandColors.navy, pt: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: Colors.navy, pt: 1 }}>
         Maelekezo ya malipo
       </Typography>
       <PaymentMethodCards
@@ -130,7 +130,7 @@ function PaymentRequestForm({
         disabled={submitRequest.busy}
         onPick={() => void pickReceipt()}
       />
-      <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
+      <Typography sx={{ fontSize: 13, color: Colors.mutedText }}>
         Lipa kwa kutumia maelekezo hapo juu kisha pakia risiti. Malipo yataongezwa kwenye salio baada ya
         kukaguliwa na admin.
       </Typography>

@@ -1,11 +1,12 @@
 /** How the customer's acquisitions list words a process's status, its stages and a payment request's state. */
 import type { AcquisitionProcess } from '../../data/models/acquisition';
+import { Colors } from '../../core/theme/palette';
 
-export const ORANGE = '#E65100';
-export const GREEN = '#2E7D32';
-export const RED = '#C62828';
-export const GREY = '#616161';
-const NAVY = '#172B4D';
+export const ORANGE = Colors.warningDark;
+export const GREEN = Colors.materialGreen800;
+export const RED = Colors.materialRed800;
+export const GREY = Colors.materialGrey700;
+const NAVY = Colors.navy;
 
 const STATUS_CHIPS: Readonly<Record<string, readonly [string, string]>> = {
   AWAITING_PLOT: ['Inasubiri kiwanja', ORANGE],

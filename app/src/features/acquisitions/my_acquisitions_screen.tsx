@@ -6,7 +6,6 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
 import { Box, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PageBar } from '../../core/components/page_bar';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
@@ -16,6 +15,7 @@ import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
 import { AcquisitionCard } from './acquisition_card';
 import { GREY } from './my_acquisitions_rules';
+import { Colors } from '../../core/theme/palette';
 
 export function MyAcquisitionsScreen() {
   const user = useCurrentUser();
@@ -34,18 +34,18 @@ export function MyAcquisitionsScreen() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={reload} color={BrandColors.navy} sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={reload} color={Colors.navy} sx={{ flex: 1, minHeight: 0 }}>
         {processes.data.length === 0 ? (
           <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', px: 3, py: 10 }}>
             <RealEstateAgentRounded sx={{ fontSize: 56, color: GREY }} />
             <Typography sx={{ fontWeight: 700 }}>Bado huna mchakato wa acquisition.</Typography>
-            <Typography sx={{ color: BrandColors.mutedText }}>
+            <Typography sx={{ color: Colors.mutedText }}>
               Mchakato utakaoanzishwa kwa ajili yako utaonekana hapa.
             </Typography>
           </Stack>
         ) : (
           <Stack spacing={1.5} sx={{ p: 2, pb: 4 }}>
-            <Typography sx={{ color: BrandColors.mutedText, fontSize: 14 }}>
+            <Typography sx={{ color: Colors.mutedText, fontSize: 14 }}>
               Fuatilia hatua za mchakato, salio, na hali ya risiti zako.
             </Typography>
             {processes.data.map((process) => (
@@ -58,7 +58,7 @@ export function MyAcquisitionsScreen() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Colors.kikobaPage }}>
       <PageBar title="Acquisition yangu" />
       {body}
     </Box>

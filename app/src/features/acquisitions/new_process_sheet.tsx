@@ -6,7 +6,6 @@ import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from '@
 import { useState } from 'react';
 import { AppForm, useFormController } from '../../core/components/app_form';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
@@ -27,6 +26,7 @@ import {
   wholeAmountText,
   type PaymentPlan,
 } from './acquisition_rules';
+import { Colors } from '../../core/theme/palette';
 
 export interface NewProcessSheetProps {
   open: boolean;
@@ -108,7 +108,7 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
             <Typography
               sx={{ fontWeight: 700, fontSize: 18 }}
             >{`Mchakato mpya • ${customer.fullName}`}</Typography>
-            <Typography sx={{ color: BrandColors.mutedText, fontSize: 13 }}>
+            <Typography sx={{ color: Colors.mutedText, fontSize: 13 }}>
               Unaweza kuanza bila kuchagua kiwanja. Mteja akishakiona, utakirudisha hapa kukiunganisha na
               kupima kwa GPS.
             </Typography>
@@ -120,7 +120,7 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
               Tazama viwanja bila kumwekea mteja
             </Button>
             {plotSource !== undefined && (
-              <Typography sx={{ color: BrandColors.mutedText, fontSize: 12 }}>
+              <Typography sx={{ color: Colors.mutedText, fontSize: 12 }}>
                 {`Taarifa zimejazwa kutoka ${plotSource}. Kiwanja bado hakijaunganishwa na mteja.`}
               </Typography>
             )}
@@ -158,11 +158,17 @@ export function NewProcessSheet(props: NewProcessSheetProps) {
             {props.offerDate && (
               <ButtonBase
                 onClick={() => void chooseDate()}
-                sx={{ justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: '#F1F5F9' }}
+                sx={{
+                  justifyContent: 'flex-start',
+                  gap: 1.5,
+                  p: 1.5,
+                  borderRadius: 2,
+                  bgcolor: Colors.surfaceMuted,
+                }}
               >
-                <EventRounded sx={{ color: BrandColors.navy }} />
+                <EventRounded sx={{ color: Colors.navy }} />
                 <Box sx={{ textAlign: 'left' }}>
-                  <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
+                  <Typography sx={{ fontSize: 13, color: Colors.mutedText }}>
                     Tarehe ya acquisition
                   </Typography>
                   <Typography sx={{ fontWeight: 700 }}>{slashDate(date)}</Typography>

@@ -3,7 +3,6 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AppForm, useFormController } from '../../core/components/app_form';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
@@ -13,6 +12,7 @@ import { screenErrorText } from '../../data/services/failures';
 import { formatTzs } from '../../documents/formatters';
 import { typedAmount } from './acquisition_rules';
 import { labelValueRow } from '../customers/customer_details_sections';
+import { Colors } from '../../core/theme/palette';
 
 export const PAYMENT_METHODS = [
   { label: 'Cash', value: 'CASH' },
@@ -114,7 +114,7 @@ export function PaymentSheet({ open, process, onRecorded, close }: PaymentSheetP
               </Button>
             </PermissionGate>
             {error !== undefined && (
-              <Typography role="alert" sx={{ color: BrandColors.destructive, fontSize: 14 }}>
+              <Typography role="alert" sx={{ color: Colors.error, fontSize: 14 }}>
                 {error}
               </Typography>
             )}

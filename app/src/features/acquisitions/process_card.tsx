@@ -18,7 +18,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
 import type {
   AcquisitionPayment,
@@ -33,6 +32,7 @@ import { toEastAfricaTime } from '../../base/east_africa_time';
 import { formatTzs } from '../../documents/formatters';
 import { plotLabel, processStatusLabel } from './acquisition_rules';
 import { labelValueRow } from '../customers/customer_details_sections';
+import { Colors } from '../../core/theme/palette';
 
 export interface ProcessCardActions {
   recordPayment: (process: AcquisitionProcess) => void;
@@ -92,11 +92,11 @@ function RequestTile({
     if (outcome.status !== 'skipped') actions.reviewed(request, approve, outcome);
   };
   return (
-    <Box sx={{ bgcolor: '#FFF3E0', borderRadius: 2, p: 1.5, mt: 1 }}>
+    <Box sx={{ bgcolor: Colors.materialOrange50, borderRadius: 2, p: 1.5, mt: 1 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
         {`Ombi la malipo ${request.requestNumber} • ${formatTzs(request.amount)}`}
       </Typography>
-      <Typography sx={{ color: BrandColors.mutedText, fontSize: 13 }}>
+      <Typography sx={{ color: Colors.mutedText, fontSize: 13 }}>
         {`${request.paymentMethod} • ${eatMinuteText(request.createdAt)}`}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
@@ -114,7 +114,7 @@ function RequestTile({
             variant="contained"
             disabled={busy}
             onClick={() => void decide(true)}
-            sx={{ width: 'auto', bgcolor: '#E3EAF5', color: BrandColors.navy, boxShadow: 'none' }}
+            sx={{ width: 'auto', bgcolor: Colors.navyTint, color: Colors.navy, boxShadow: 'none' }}
           >
             Idhinisha
           </Button>
@@ -122,7 +122,7 @@ function RequestTile({
             size="small"
             disabled={busy}
             onClick={() => void decide(false)}
-            sx={{ width: 'auto', color: BrandColors.destructive }}
+            sx={{ width: 'auto', color: Colors.error }}
           >
             Kataa
           </Button>
@@ -147,7 +147,7 @@ export function ProcessCard({
     <Card variant="outlined" data-testid="acquisition-process-card" sx={{ borderRadius: 3 }}>
       <CardContent>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <AssignmentRounded sx={{ color: BrandColors.navy }} />
+          <AssignmentRounded sx={{ color: Colors.navy }} />
           <Typography sx={{ fontWeight: 700, flex: 1, wordBreak: 'break-all' }}>
             {process.processNumber}
           </Typography>
@@ -162,19 +162,19 @@ export function ProcessCard({
         {labelValueRow('Mpango', process.paymentPlan === '' ? 'Haijawekwa' : process.paymentPlan)}
         {labelValueRow('Kiwanja', plotText(process, plots))}
         {process.notes !== '' && (
-          <Typography sx={{ color: BrandColors.mutedText, fontSize: 13, mt: 1 }}>{process.notes}</Typography>
+          <Typography sx={{ color: Colors.mutedText, fontSize: 13, mt: 1 }}>{process.notes}</Typography>
         )}
         {payments.length > 0 && (
           <Box sx={{ mt: 1.5 }}>
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>Historia ya Malipo</Typography>
             {payments.map((payment) => (
               <Box key={payment.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-                <ReceiptRounded sx={{ fontSize: 20, color: BrandColors.navy }} />
+                <ReceiptRounded sx={{ fontSize: 20, color: Colors.navy }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
                     {`${payment.paymentNumber} • ${formatTzs(payment.amountPaid)}`}
                   </Typography>
-                  <Typography sx={{ fontSize: 12, color: BrandColors.mutedText }}>
+                  <Typography sx={{ fontSize: 12, color: Colors.mutedText }}>
                     {`${eatMinuteText(payment.paymentDate)} • Jumla: ${formatTzs(payment.totalPaid)} • Deni: ${formatTzs(payment.balanceRemaining)}`}
                   </Typography>
                 </Box>
@@ -222,7 +222,7 @@ export function ProcessCard({
                   variant="contained"
                   startIcon={<AddLocationAltRounded />}
                   onClick={() => actions.linkPlot(process)}
-                  sx={{ width: 'auto', bgcolor: '#E3EAF5', color: BrandColors.navy, boxShadow: 'none' }}
+                  sx={{ width: 'auto', bgcolor: Colors.navyTint, color: Colors.navy, boxShadow: 'none' }}
                 >
                   Unganisha kiwanja
                 </Button>
@@ -243,7 +243,7 @@ export function ProcessCard({
           )}
         </Box>
         {!customerHasPhone && owes && (
-          <Typography sx={{ color: BrandColors.warningDark, fontSize: 12, mt: 1 }}>
+          <Typography sx={{ color: Colors.warningDark, fontSize: 12, mt: 1 }}>
             Ongeza namba ya simu kwenye taarifa za mteja ili kurekodi malipo na kutuma SMS ya risiti.
           </Typography>
         )}

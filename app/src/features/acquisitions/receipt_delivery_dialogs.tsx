@@ -14,13 +14,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { showModal } from '../../core/components/modal_host';
 import { formatTzs } from '../../documents/formatters';
 import type { DeliveryOutcome } from './acquisition_receipt_delivery';
 import { labelValueRow } from '../customers/customer_details_sections';
+import { Colors } from '../../core/theme/palette';
 
-const SENT_GREEN = '#059669';
+const SENT_GREEN = Colors.success;
 
 /** While active, a browser back step is taken back at once and reaches no page. */
 function useHeldBackButton(active: boolean): void {
@@ -73,11 +73,7 @@ export interface OutcomeFigures {
 }
 
 function OutcomeLine({ ok, text }: { ok: boolean; text: string }) {
-  return (
-    <Typography sx={{ color: ok ? SENT_GREEN : BrandColors.destructive, fontSize: 14, mt: 1 }}>
-      {text}
-    </Typography>
-  );
+  return <Typography sx={{ color: ok ? SENT_GREEN : Colors.error, fontSize: 14, mt: 1 }}>{text}</Typography>;
 }
 
 export function smsOutcomeText(outcome: DeliveryOutcome, phone: string): string {

@@ -11,6 +11,7 @@ import { PermissionGate } from '../../core/components/permission_gate';
 import type { PageProps } from '../../core/router/page_props';
 import { AiMessageBubble } from './ai_message_bubble';
 import { AssistantSession } from './assistant_session';
+import { Colors } from '../../core/theme/palette';
 
 export function AiMarketingAssistantScreen({ askMode }: PageProps['AiMarketingAssistantScreen']) {
   const [session] = useState(() => new AssistantSession(askMode));
@@ -52,20 +53,20 @@ export function AiMarketingAssistantScreen({ askMode }: PageProps['AiMarketingAs
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: dark ? '#0F0F0F' : '#F0F2F5',
+        bgcolor: dark ? Colors.assistantDarkPage : Colors.assistantPage,
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: dark ? '#1A1A1A' : '#172B4D' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: dark ? Colors.assistantDarkBar : Colors.navy }}>
         <Toolbar>
-          <AppBackButton color="#FFFFFF" />
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }}>
+          <AppBackButton color={Colors.white} />
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, color: Colors.white }}>
             {askMode ? 'Uliza Zuremo AI' : 'AI Marketing Hub'}
           </Typography>
           <Tooltip title={dark ? 'Light mode' : 'Dark mode'}>
             <IconButton
               aria-label={dark ? 'Light mode' : 'Dark mode'}
               onClick={() => setDark(!dark)}
-              sx={{ '&&&': { color: '#FFFFFF' } }}
+              sx={{ '&&&': { color: Colors.white } }}
             >
               {dark ? <LightModeRounded /> : <DarkModeRounded />}
             </IconButton>
@@ -76,7 +77,7 @@ export function AiMarketingAssistantScreen({ askMode }: PageProps['AiMarketingAs
               <IconButton
                 aria-label="Clear"
                 onClick={() => session.clear()}
-                sx={{ '&&&': { color: '#FFFFFF' } }}
+                sx={{ '&&&': { color: Colors.white } }}
               >
                 <DeleteSweepRounded />
               </IconButton>
@@ -94,7 +95,13 @@ export function AiMarketingAssistantScreen({ askMode }: PageProps['AiMarketingAs
         ))}
       </Box>
       <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, bgcolor: dark ? '#1A1A1A' : '#FFFFFF' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.5,
+          bgcolor: dark ? Colors.assistantDarkBar : Colors.white,
+        }}
       >
         {gate(
           'create',
@@ -111,8 +118,8 @@ export function AiMarketingAssistantScreen({ askMode }: PageProps['AiMarketingAs
               px: 1.5,
               py: 1,
               borderRadius: 3,
-              bgcolor: dark ? '#2C2C2C' : '#F0F2F5',
-              color: dark ? '#FFF' : undefined,
+              bgcolor: dark ? Colors.assistantDarkBubble : Colors.assistantPage,
+              color: dark ? Colors.white : undefined,
             }}
           />,
         )}
@@ -122,7 +129,11 @@ export function AiMarketingAssistantScreen({ askMode }: PageProps['AiMarketingAs
               <IconButton
                 aria-label="Stop"
                 onClick={() => session.stop()}
-                sx={{ bgcolor: '#D32F2F', color: '#FFF', '&:hover': { bgcolor: '#B71C1C' } }}
+                sx={{
+                  bgcolor: Colors.materialRed700,
+                  color: Colors.white,
+                  '&:hover': { bgcolor: Colors.materialRed900 },
+                }}
               >
                 <StopRounded />
               </IconButton>,
@@ -132,7 +143,7 @@ export function AiMarketingAssistantScreen({ askMode }: PageProps['AiMarketingAs
               <IconButton
                 aria-label="Send"
                 onClick={send}
-                sx={{ bgcolor: '#C8900E', color: '#FFF', '&:hover': { bgcolor: '#A87708' } }}
+                sx={{ bgcolor: Colors.gold, color: Colors.white, '&:hover': { bgcolor: Colors.goldDark } }}
               >
                 <SendRounded />
               </IconButton>,

@@ -6,8 +6,9 @@ import Markdown from 'react-markdown';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { debugLog } from '../../data/services/diagnostics';
 import type { AiChatMessage } from './assistant_session';
+import { Colors } from '../../core/theme/palette';
 
-const GOLD = '#C8900E';
+const GOLD = Colors.gold;
 const bounce = keyframes`0%, 100% { transform: translateY(0); } 50% { transform: translateY(-6px); }`;
 
 export function TypingDotsIndicator() {
@@ -21,7 +22,7 @@ export function TypingDotsIndicator() {
             height: 5,
             mx: '2px',
             borderRadius: '50%',
-            bgcolor: '#9E9E9E',
+            bgcolor: Colors.materialGrey500,
             animation: `${bounce} 1000ms ease-in-out ${delay}ms infinite`,
           }}
         />
@@ -49,7 +50,7 @@ export const AiMessageBubble = memo(function AiMessageBubble({
   const text = useSyncExternalStore(message.subscribe, message.text);
   const streaming = useSyncExternalStore(message.subscribe, message.streaming);
   const user = message.fromUser;
-  const colour = user || dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
+  const colour = user || dark ? Colors.white : 'rgba(0,0,0,0.87)';
   return (
     <Box sx={{ display: 'flex', justifyContent: user ? 'flex-end' : 'flex-start', mb: 2.5 }}>
       <Box
@@ -58,7 +59,7 @@ export const AiMessageBubble = memo(function AiMessageBubble({
           maxWidth: '85%',
           px: 1.75,
           py: 1.25,
-          bgcolor: user ? GOLD : dark ? '#2C2C2C' : '#FFFFFF',
+          bgcolor: user ? GOLD : dark ? Colors.assistantDarkBubble : Colors.white,
           color: colour,
           fontSize: 15,
           borderRadius: user ? '15px 15px 0 15px' : '15px 15px 15px 0',
@@ -73,13 +74,20 @@ export const AiMessageBubble = memo(function AiMessageBubble({
         )}
         {!user && text !== '' && (
           <>
-            <Divider sx={{ my: 0.5, borderColor: dark ? '#444' : '#EEE' }} />
+            <Divider
+              sx={{ my: 0.5, borderColor: dark ? Colors.assistantDarkDivider : Colors.materialGrey200 }}
+            />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
               <Button
                 size="small"
                 startIcon={<ContentCopyRounded sx={{ fontSize: 14 }} />}
                 onClick={() => void copy(text)}
-                sx={{ width: 'auto', minHeight: 0, fontSize: 12, color: dark ? '#BBB' : '#666' }}
+                sx={{
+                  width: 'auto',
+                  minHeight: 0,
+                  fontSize: 12,
+                  color: dark ? Colors.assistantDarkText : Colors.assistantText,
+                }}
               >
                 Copy
               </Button>

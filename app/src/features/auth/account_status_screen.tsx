@@ -6,13 +6,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
 import { StatusBadge } from '../../core/components/status_badge';
 import { useAppRouter } from '../../core/router/app_router';
 import { useRecheckAccount, useSignOut } from '../../data/providers/account_session';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
+import { Colors } from '../../core/theme/palette';
 
 interface StatusExplanation {
   icon: SvgIconComponent;
@@ -21,14 +21,14 @@ interface StatusExplanation {
   message: string;
 }
 
-const ORANGE = '#EA580C';
+const ORANGE = Colors.orange600;
 
 function explain(status: string): StatusExplanation {
   switch (status) {
     case 'SUSPENDED':
       return {
         icon: PauseCircleOutlineRounded,
-        colour: BrandColors.destructive,
+        colour: Colors.error,
         title: 'Account Suspended',
         message:
           'Your account has been temporarily suspended. Please contact your Super Admin or Branch Manager for assistance.',
@@ -36,7 +36,7 @@ function explain(status: string): StatusExplanation {
     case 'DISABLED':
       return {
         icon: BlockRounded,
-        colour: BrandColors.destructive,
+        colour: Colors.error,
         title: 'Account Disabled',
         message: 'Your staff access has been disabled. You cannot perform operations in this system.',
       };
@@ -100,11 +100,11 @@ export function AccountStatusScreen() {
         >
           <Icon data-testid="account-status-icon" sx={{ fontSize: 64, color: colour }} />
         </Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#0F172A' }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: Colors.slate900 }}>
           {title}
         </Typography>
         {user && <StatusBadge status={status} fontSize={13} />}
-        <Typography sx={{ fontSize: 15, color: '#475569', lineHeight: 1.6 }}>{message}</Typography>
+        <Typography sx={{ fontSize: 15, color: Colors.slate600, lineHeight: 1.6 }}>{message}</Typography>
         <Box sx={{ width: '100%', pt: 1 }}>
           <PrimaryActionButton
             label="Check Account Status Again"
@@ -119,7 +119,7 @@ export function AccountStatusScreen() {
           startIcon={<LogoutRounded />}
           disabled={signOut.busy}
           onClick={() => void signOutToLogin()}
-          sx={{ width: 'auto', color: BrandColors.destructive, fontWeight: 600 }}
+          sx={{ width: 'auto', color: Colors.error, fontWeight: 600 }}
         >
           Logout to Login Screen
         </Button>

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { CompanyLogoHeader } from '../../core/components/company_logo_header';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -16,6 +15,7 @@ import { validateEmail } from '../../documents/formatters';
 import { PasswordField } from './password_field';
 import { passwordResetRefusal } from './password_reset_refusal';
 import { passwordResetRefusalText } from './password_reset_texts';
+import { Colors } from '../../core/theme/palette';
 
 const CODE_SENT = 'Code ya uthibitisho imetumwa kwa SMS kwenye namba ya simu iliyosajiliwa.';
 const ENTER_CODE = 'Weka code iliyotumwa kwa SMS kwenye namba iliyosajiliwa.';
@@ -99,7 +99,7 @@ export function ForgotPasswordScreen() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', px: 2.5, pb: 4 }}>
       <Box sx={{ maxWidth: 520, mx: 'auto' }}>
         <Box sx={{ pt: 'calc(env(safe-area-inset-top, 0px) + 8px)' }}>
-          <AppBackButton color={BrandColors.navy} />
+          <AppBackButton color={Colors.navy} />
         </Box>
         <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center', my: 2 }}>
           <Box
@@ -110,8 +110,8 @@ export function ForgotPasswordScreen() {
               height: 140,
               borderRadius: '50%',
               top: -10,
-              bgcolor: alpha(BrandColors.gold, 0.12),
-              boxShadow: `0 0 48px 16px ${alpha(BrandColors.gold, 0.18)}`,
+              bgcolor: alpha(Colors.gold, 0.12),
+              boxShadow: `0 0 48px 16px ${alpha(Colors.gold, 0.18)}`,
             }}
           />
           <Box sx={{ position: 'relative' }}>
@@ -123,10 +123,10 @@ export function ForgotPasswordScreen() {
         >
           {codeSent ? (
             <Stack spacing={2.25}>
-              <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: '#0F172A' }}>
+              <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: Colors.slate900 }}>
                 Enter Reset Code
               </Typography>
-              <Typography sx={{ fontSize: 14, color: '#475569' }}>{info ?? ENTER_CODE}</Typography>
+              <Typography sx={{ fontSize: 14, color: Colors.slate600 }}>{info ?? ENTER_CODE}</Typography>
               <LabeledTextField
                 label="6-Digit Code"
                 value={code}
@@ -156,10 +156,10 @@ export function ForgotPasswordScreen() {
             </Stack>
           ) : (
             <Stack spacing={2.25}>
-              <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: '#0F172A' }}>
+              <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: Colors.slate900 }}>
                 Password Reset
               </Typography>
-              <Typography sx={{ fontSize: 14, color: '#475569' }}>
+              <Typography sx={{ fontSize: 14, color: Colors.slate600 }}>
                 Weka email iliyosajiliwa kwenye akaunti yako. Tutatuma code kwa SMS kwenye namba ya simu
                 iliyounganishwa na email hiyo.
               </Typography>

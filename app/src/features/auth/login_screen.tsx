@@ -17,7 +17,7 @@ import { validateEmail } from '../../documents/formatters';
 import { authFailureMessage } from './auth_failure_text';
 import { AuthPageLayout } from './auth_page_layout';
 import { PasswordField } from './password_field';
-import { BrandColors } from '../../core/components/brand_colors';
+import { Colors } from '../../core/theme/palette';
 
 const SIGN_IN_FAILED = 'Incorrect email or password. Please check your details and try again.';
 
@@ -58,7 +58,7 @@ export function LoginScreen() {
       cardTop={235}
       topLeft={
         router.canPop() ? (
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: Colors.white }}>
             <ArrowBackRounded />
           </IconButton>
         ) : undefined
@@ -74,7 +74,7 @@ export function LoginScreen() {
             borderRadius: 999,
             fontSize: 13,
             fontWeight: 600,
-            color: '#FFFFFF',
+            color: Colors.white,
             bgcolor: 'rgba(255,255,255,0.12)',
             border: '1px solid rgba(255,255,255,0.25)',
             '&:hover': { bgcolor: 'rgba(255,255,255,0.2)' },
@@ -84,7 +84,7 @@ export function LoginScreen() {
         </Button>
       }
       footer={
-        <Typography sx={{ fontSize: 14, color: BrandColors.mutedText }}>
+        <Typography sx={{ fontSize: 14, color: Colors.mutedText }}>
           {"Don't have an account? "}
           <Link
             component="button"
@@ -100,10 +100,10 @@ export function LoginScreen() {
       <AppForm controller={form}>
         <Stack spacing={2.25}>
           <Box>
-            <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#0F172A' }}>
+            <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: Colors.slate900 }}>
               Welcome Back
             </Typography>
-            <Typography sx={{ fontSize: 14, color: BrandColors.mutedText, mt: 0.5 }}>
+            <Typography sx={{ fontSize: 14, color: Colors.mutedText, mt: 0.5 }}>
               Log in to your Zuremo workspace
             </Typography>
           </Box>

@@ -2,6 +2,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import { InputAdornment } from '@mui/material';
 import { useFieldValidation, type FieldValidator } from '../../core/components/app_form';
 import { LabelledSelect } from '../../core/components/labelled_select';
+import { Colors } from '../../core/theme/palette';
 
 export interface RegionSelectFieldProps {
   label: string;
@@ -35,7 +36,7 @@ export function RegionSelectField({
       focusColor={focusColor}
       menuMaxHeight={320}
       startAdornment={
-        <InputAdornment position="start" sx={{ color: '#64748B' }}>
+        <InputAdornment position="start" sx={{ color: Colors.textSecondary }}>
           <MapOutlined fontSize="small" />
         </InputAdornment>
       }

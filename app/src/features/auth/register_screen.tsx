@@ -6,7 +6,6 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { IconButton, Link, Stack, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AppForm, useFormController } from '../../core/components/app_form';
-import { BrandColors } from '../../core/components/brand_colors';
 import { ErrorBanner } from '../../core/components/error_banner';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -19,6 +18,7 @@ import { AuthPageLayout } from './auth_page_layout';
 import { PasswordField } from './password_field';
 import { RegionSelectField } from './region_select_field';
 import { registrationRegions } from './registration_regions';
+import { Colors } from '../../core/theme/palette';
 
 const REGISTRATION_FAILED = 'Usajili umeshindwa. Jaribu tena.';
 
@@ -63,7 +63,7 @@ export function RegisterScreen() {
     }
   };
 
-  const field = { focusColor: BrandColors.gold };
+  const field = { focusColor: Colors.gold };
 
   return (
     <AuthPageLayout
@@ -72,13 +72,13 @@ export function RegisterScreen() {
       cardTop={220}
       topLeft={
         <Tooltip title="Rudi kwenye Kuingia">
-          <IconButton aria-label="Rudi kwenye Kuingia" onClick={backToLogin} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Rudi kwenye Kuingia" onClick={backToLogin} sx={{ color: Colors.white }}>
             <ArrowBackRounded />
           </IconButton>
         </Tooltip>
       }
       footer={
-        <Typography sx={{ fontSize: 14, color: BrandColors.mutedText }}>
+        <Typography sx={{ fontSize: 14, color: Colors.mutedText }}>
           {'Tayari una akaunti? '}
           <Link component="button" type="button" onClick={backToLogin} sx={{ fontWeight: 700, fontSize: 14 }}>
             Ingia

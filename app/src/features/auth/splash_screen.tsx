@@ -1,9 +1,9 @@
 import { Box, CircularProgress } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { CompanyLogoHeader } from '../../core/components/company_logo_header';
 import { useAppRouter } from '../../core/router/app_router';
+import { Colors } from '../../core/theme/palette';
 
 const ENTRANCE_MS = 1200;
 const SPIN_MS = 2200;
@@ -26,7 +26,7 @@ export function SplashScreen() {
   return (
     <Box
       data-testid="splash-screen"
-      sx={{ minHeight: '100dvh', bgcolor: BrandColors.navy, display: 'grid', placeItems: 'center' }}
+      sx={{ minHeight: '100dvh', bgcolor: Colors.navy, display: 'grid', placeItems: 'center' }}
     >
       <Box
         sx={{
@@ -41,7 +41,7 @@ export function SplashScreen() {
           size={24}
           thickness={(2.5 * 44) / 24}
           aria-label="Loading"
-          sx={{ mt: '48px', color: BrandColors.gold }}
+          sx={{ mt: '48px', color: Colors.gold }}
         />
       </Box>
     </Box>

@@ -19,6 +19,7 @@ import { branchPropertiesProvider } from '../../data/providers/properties';
 import { branchStaffMembersProvider } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
 import { BranchForm } from './branch_form';
+import { Colors } from '../../core/theme/palette';
 
 type FormOpen = { branch: Branch | undefined };
 
@@ -61,7 +62,7 @@ export function BranchListScreen() {
       <Stack spacing={1.5} sx={{ p: 2 }}>
         {rows.map((branch) => {
           const active = branch.status === 'active';
-          const colour = active ? '#059669' : '#DC2626';
+          const colour = active ? Colors.success : Colors.error;
           const staffCount = staff.filter((member) => member.branchId === branch.id).length;
           const propertyCount = properties.filter((property) => property.branchId === branch.id).length;
           return (
@@ -98,7 +99,7 @@ export function BranchListScreen() {
                   </IconButton>
                   <IconButton
                     aria-label={t(active ? 'branch_list.deactivate' : 'branch_list.activate')}
-                    sx={{ color: colour === '#059669' ? '#DC2626' : '#059669' }}
+                    sx={{ color: colour === Colors.success ? Colors.error : Colors.success }}
                     onClick={() => void toggle(branch)}
                   >
                     {active ? <BlockRounded /> : <CheckCircleOutlineRounded />}

@@ -1,7 +1,7 @@
 /** The round picture of a chat partner: the photo, else the initials. */
 import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
+import { Colors } from '../../core/theme/palette';
 
 export function ChatAvatar({
   photo,
@@ -23,7 +23,7 @@ export function ChatAvatar({
         fontWeight: 700,
         fontSize: size * 0.4,
         bgcolor: onNavy ? 'rgba(255,255,255,0.2)' : 'rgba(23,43,77,0.1)',
-        color: onNavy ? 'white' : BrandColors.navy,
+        color: onNavy ? 'white' : Colors.navy,
       }}
     >
       {initials}
@@ -52,7 +52,7 @@ export function ChatTile({
     >
       {avatar}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: BrandColors.navy }} noWrap>
+        <Typography sx={{ fontWeight: 700, color: Colors.navy }} noWrap>
           {title}
         </Typography>
         <Typography sx={{ fontSize: 14, color: 'grey.600' }} noWrap>

@@ -3,7 +3,6 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import ChatIcon from '@mui/icons-material/Chat';
 import { Box, Button, CircularProgress, Fab, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { VirtualList } from '../../core/components/virtual_list';
 import { useAppRouter } from '../../core/router/app_router';
 import { isCustomer, type AppUser } from '../../data/models/app_user';
@@ -14,6 +13,7 @@ import { ChatAvatar, ChatTile } from './chat_avatar';
 import { chatListTimeLabel, nameInitials } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
 import { useSignalledRead } from './use_signalled_read';
+import { Colors } from '../../core/theme/palette';
 
 const NO_CHATS: ChatConversation[] = [];
 
@@ -71,7 +71,7 @@ function Conversations({ user }: { user: AppUser }) {
           <ChatBubbleOutline sx={{ fontSize: 80, color: 'grey.400' }} />
           <Typography sx={{ color: 'grey.600', fontSize: 18 }}>No messages yet</Typography>
           {canStart && (
-            <Button variant="contained" onClick={startChat} sx={{ bgcolor: BrandColors.navy }}>
+            <Button variant="contained" onClick={startChat} sx={{ bgcolor: Colors.navy }}>
               Start a Chat
             </Button>
           )}
@@ -98,7 +98,7 @@ function Conversations({ user }: { user: AppUser }) {
         <Fab
           aria-label="New chat"
           onClick={startChat}
-          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: BrandColors.navy, color: 'white' }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: Colors.navy, color: 'white' }}
         >
           <ChatIcon />
         </Fab>

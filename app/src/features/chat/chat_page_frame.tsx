@@ -2,14 +2,14 @@
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { BrandColors } from '../../core/components/brand_colors';
+import { Colors } from '../../core/theme/palette';
 
 export function ChatPageFrame({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'white', minHeight: 0 }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.navy, color: 'white' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: Colors.navy, color: 'white' }}>
         <Toolbar sx={{ gap: 1 }}>
-          <AppBackButton color="white" barBackground={BrandColors.navy} />
+          <AppBackButton color="white" barBackground={Colors.navy} />
           {title}
         </Toolbar>
       </AppBar>

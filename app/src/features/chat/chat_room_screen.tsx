@@ -3,7 +3,6 @@ import Send from '@mui/icons-material/Send';
 import { Box, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { VirtualList, type VirtualListHandle } from '../../core/components/virtual_list';
 import { isRow } from '../../data/models/row_reader';
@@ -17,6 +16,7 @@ import { ChatAvatar } from './chat_avatar';
 import { clockText, mergeMessages, nameInitials, roleText } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
 import { useSignalledRead } from './use_signalled_read';
+import { Colors } from '../../core/theme/palette';
 
 const NO_MESSAGES: ChatMessage[] = [];
 /** How near the top (in pixels) scrolling asks for the next older page. */
@@ -33,7 +33,7 @@ function Bubble({ message }: { message: ChatMessage }) {
           px: 2,
           py: 1.25,
           borderRadius: mine ? '20px 20px 0 20px' : '20px 20px 20px 0',
-          bgcolor: mine ? BrandColors.navy : '#BDBDBD',
+          bgcolor: mine ? Colors.navy : Colors.materialGrey400,
           color: mine ? 'white' : 'rgba(0,0,0,0.87)',
         }}
       >
@@ -145,17 +145,17 @@ function InputBar({ chatId }: { chatId: string }) {
         minRows={1}
         maxRows={5}
         inputProps={{ 'aria-label': 'Type a message...', autoCapitalize: 'sentences' }}
-        sx={{ flex: 1, bgcolor: '#F1F1F1', borderRadius: '24px', px: 2, py: 1 }}
+        sx={{ flex: 1, bgcolor: Colors.chatInputFill, borderRadius: '24px', px: 2, py: 1 }}
       />
       <IconButton
         aria-label="Send"
         disabled={sending}
         onClick={() => void sendRoomMessage()}
         sx={{
-          bgcolor: BrandColors.navy,
+          bgcolor: Colors.navy,
           color: 'white',
-          '&:hover': { bgcolor: BrandColors.navy },
-          '&.Mui-disabled': { bgcolor: BrandColors.navy },
+          '&:hover': { bgcolor: Colors.navy },
+          '&.Mui-disabled': { bgcolor: Colors.navy },
         }}
       >
         {sending ? <CircularProgress size={20} sx={{ color: 'white' }} aria-label="Sending" /> : <Send />}
@@ -189,7 +189,15 @@ export function ChatRoomScreen({ conversation }: { conversation: unknown }) {
   );
   return (
     <ChatPageFrame title={title}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: Colors.materialGrey50,
+        }}
+      >
         {me && <Messages chatId={chat.id} userId={me.id} service={service} />}
       </Box>
       <PermissionGate moduleKey="chat" action="create">

@@ -2,18 +2,26 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { Property } from '../../data/models/property';
 import { CustomerPropertyCard } from './customer_property_card';
+import { Colors } from '../../core/theme/palette';
 
 export function CataloguePage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F8F9FA', minHeight: 0 }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: Colors.cataloguePage,
+        minHeight: 0,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
         <AppBackButton />
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 900, color: BrandColors.navy }}>
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 900, color: Colors.navy }}>
           {title}
         </Typography>
       </Box>
@@ -51,10 +59,10 @@ export function CategoryChips({
               borderRadius: '20px',
               whiteSpace: 'nowrap',
               fontSize: 14,
-              bgcolor: active ? BrandColors.gold : 'white',
-              color: active ? 'white' : '#718096',
+              bgcolor: active ? Colors.gold : 'white',
+              color: active ? 'white' : Colors.label,
               fontWeight: active ? 800 : 600,
-              border: active ? 'none' : '1px solid #E2E8F0',
+              border: active ? 'none' : `1px solid ${Colors.divider}`,
               boxShadow: active ? '0 4px 10px rgba(200,144,14,0.35)' : 'none',
             }}
           >
@@ -66,7 +74,7 @@ export function CategoryChips({
   );
 }
 
-export function CentredProgress({ color = BrandColors.navy }: { color?: string }) {
+export function CentredProgress({ color = Colors.navy }: { color?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 4 }}>
       <CircularProgress sx={{ color }} aria-label="Inapakia" />
@@ -108,7 +116,7 @@ export function PropertyCardList({
   if (!onRefresh) return <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>;
   return (
     <PullToRefresh
-      color={BrandColors.navy}
+      color={Colors.navy}
       isAtTop={() => scrollTop.current <= 0}
       onRefresh={onRefresh}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}

@@ -29,7 +29,6 @@ import {
 } from '@mui/material';
 import { Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BrandColors } from '../../core/components/brand_colors';
 import { GrowingList } from '../../core/components/growing_list';
 import { lazyComponent, preloadComponent } from '../../core/components/lazy_component';
 import { NotificationBanner } from '../../core/components/notification_banner';
@@ -50,6 +49,7 @@ import { KikobaAccountsSection, RequestsSection } from './dashboard_requests';
 import { inCategory } from './property_card_rules';
 import { unreadBadgeText } from '../../core/components/unread_badge';
 import { greetingFor, initialOf } from './request_rules';
+import { Colors } from '../../core/theme/palette';
 
 // The other tabs are fetched when the customer first reaches for them, so the home tab's download stays small.
 const TAB_PAGES: Readonly<Record<number, ComponentType>> = {
@@ -92,7 +92,7 @@ function HomeHeader({
     <Box
       sx={{
         height: 290,
-        background: 'linear-gradient(135deg, #172B4D, #0F1C33)',
+        background: `linear-gradient(135deg, ${Colors.navy}, ${Colors.midnightNavy})`,
         color: 'white',
         borderRadius: '0 0 32px 32px',
         px: 2.5,
@@ -106,7 +106,7 @@ function HomeHeader({
           </IconButton>
         </Tooltip>
         <ButtonBase onClick={onProfile} aria-label="Wasifu" sx={{ borderRadius: '50%' }}>
-          <Avatar src={user?.photoUrl || undefined} sx={{ bgcolor: BrandColors.gold }}>
+          <Avatar src={user?.photoUrl || undefined} sx={{ bgcolor: Colors.gold }}>
             {initialOf(user?.fullName, 'C')}
           </Avatar>
         </ButtonBase>
@@ -124,13 +124,13 @@ function HomeHeader({
           <Badge
             badgeContent={unread}
             invisible={unread === undefined}
-            sx={{ '& .MuiBadge-badge': { bgcolor: BrandColors.success, color: 'white' } }}
+            sx={{ '& .MuiBadge-badge': { bgcolor: Colors.success, color: 'white' } }}
           >
             <Notifications />
           </Badge>
         </IconButton>
       </Box>
-      <Typography sx={{ mt: 2.5, fontSize: 13, fontWeight: 800, letterSpacing: 1, color: BrandColors.gold }}>
+      <Typography sx={{ mt: 2.5, fontSize: 13, fontWeight: 800, letterSpacing: 1, color: Colors.gold }}>
         {greetingFor(new Date().getHours(), i18n.language)}
       </Typography>
       <Typography sx={{ fontSize: 22, fontWeight: 800 }}>Tafuta mali inayokufaa leo.</Typography>
@@ -187,18 +187,18 @@ function HomeTab({
     py: 1.5,
     borderRadius: '14px',
     bgcolor: 'white',
-    color: BrandColors.navy,
+    color: Colors.navy,
     fontWeight: 700,
     boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
   } as const;
   return (
-    <PullToRefresh onRefresh={refresh} color={BrandColors.gold} sx={{ flex: 1, minHeight: 0 }}>
+    <PullToRefresh onRefresh={refresh} color={Colors.gold} sx={{ flex: 1, minHeight: 0 }}>
       <HomeHeader user={user} onMenu={onMenu} onProfile={() => onTab(4)} onSearch={() => onTab(1)} />
       <Box
         sx={{
           mt: '-30px',
           position: 'relative',
-          bgcolor: '#F7F8FA',
+          bgcolor: Colors.pageBackground,
           borderRadius: '28px 28px 0 0',
           px: 2.5,
           pt: 3,
@@ -219,16 +219,16 @@ function HomeTab({
         <Button startIcon={<AutoAwesome />} sx={shortcut} onClick={() => void router.push('/ask')}>
           Uliza AI kuhusu mali na huduma
         </Button>
-        <Box sx={{ bgcolor: 'white', borderRadius: '16px', p: 2, border: '1px solid #E2E8F0' }}>
+        <Box sx={{ bgcolor: 'white', borderRadius: '16px', p: 2, border: `1px solid ${Colors.divider}` }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Savings sx={{ color: BrandColors.gold, fontSize: 32 }} />
+            <Savings sx={{ color: Colors.gold, fontSize: 32 }} />
             <Typography sx={{ fontSize: 14 }}>Omba Vedari Zuruze au tuma ombi jingine.</Typography>
           </Box>
           <Button
             fullWidth
             variant="contained"
             onClick={() => void applyKikoba()}
-            sx={{ mt: 1.5, bgcolor: BrandColors.gold }}
+            sx={{ mt: 1.5, bgcolor: Colors.gold }}
           >
             Apply Kikoba Sasa
           </Button>
@@ -238,15 +238,13 @@ function HomeTab({
         <Box sx={{ mx: -2.5 }}>
           <CategoryChips options={HOME_CHIPS} selected={category} onSelect={setCategory} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: BrandColors.navy }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: Colors.navy }}>
           {t('dashboard.available_properties')}
         </Typography>
         {catalogue.isPending ? (
-          <CircularProgress sx={{ color: BrandColors.gold, alignSelf: 'center' }} />
+          <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />
         ) : catalogue.isError ? (
-          <Typography
-            sx={{ color: BrandColors.destructive }}
-          >{`Error: ${failureText(catalogue.error)}`}</Typography>
+          <Typography sx={{ color: Colors.error }}>{`Error: ${failureText(catalogue.error)}`}</Typography>
         ) : listed.length === 0 ? (
           <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>
             {t('explore.no_results')}
@@ -304,7 +302,7 @@ function BottomBar({ tab, onSelect }: { tab: number; onSelect: (index: number) =
               py: 1,
               display: 'flex',
               flexDirection: 'column',
-              color: active ? BrandColors.gold : '#718096',
+              color: active ? Colors.gold : Colors.label,
             }}
           >
             <Icon sx={{ fontSize: 26 }} />
@@ -340,7 +338,9 @@ export function CustomerDashboardScreen() {
   const { DashboardIcon, Person, Assignment, TrendingUp, Savings: SavingsIcon } = DRAWER_ICONS;
   return (
     <NotificationBanner>
-      <Box sx={{ height: '100dvh', bgcolor: '#F7F8FA', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        sx={{ height: '100dvh', bgcolor: Colors.pageBackground, display: 'flex', justifyContent: 'center' }}
+      >
         <Box
           sx={{
             width: '100%',

@@ -10,9 +10,9 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Avatar, Box, ButtonBase, Divider, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { BrandColors } from '../../core/components/brand_colors';
 import type { AppUser } from '../../data/models/app_user';
 import { initialOf } from './request_rules';
+import { Colors } from '../../core/theme/palette';
 
 export interface DrawerEntry {
   readonly title: string;
@@ -35,7 +35,7 @@ function Entry({ entry }: { entry: DrawerEntry }) {
         py: 1.25,
         textAlign: 'left',
         borderRadius: '12px',
-        bgcolor: highlighted ? alpha(BrandColors.navy, 0.08) : 'transparent',
+        bgcolor: highlighted ? alpha(Colors.navy, 0.08) : 'transparent',
       }}
     >
       <Box
@@ -45,10 +45,10 @@ function Entry({ entry }: { entry: DrawerEntry }) {
           borderRadius: '10px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: '#F1F5F9',
+          bgcolor: Colors.surfaceMuted,
         }}
       >
-        <Icon sx={{ color: highlighted ? BrandColors.navy : 'grey.600' }} />
+        <Icon sx={{ color: highlighted ? Colors.navy : 'grey.600' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: highlighted ? 700 : 600 }}>{entry.title}</Typography>
@@ -85,9 +85,15 @@ export function CustomerDrawer({
   const name = user?.fullName;
   return (
     <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300 } } }}>
-      <Box sx={{ background: 'linear-gradient(135deg, #172B4D, #0F1C33)', color: 'white', p: 2 }}>
+      <Box
+        sx={{
+          background: `linear-gradient(135deg, ${Colors.navy}, ${Colors.midnightNavy})`,
+          color: 'white',
+          p: 2,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <RealEstateAgent sx={{ color: BrandColors.gold }} />
+          <RealEstateAgent sx={{ color: Colors.gold }} />
           <Typography sx={{ flex: 1, fontWeight: 900, letterSpacing: 2 }}>ZUREMO</Typography>
           <Tooltip title="Funga menyu">
             <IconButton aria-label="Funga menyu" onClick={onClose} sx={{ color: 'white' }}>
@@ -96,7 +102,7 @@ export function CustomerDrawer({
           </Tooltip>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>
-          <Avatar src={user?.photoUrl || undefined} sx={{ width: 52, height: 52, bgcolor: BrandColors.gold }}>
+          <Avatar src={user?.photoUrl || undefined} sx={{ width: 52, height: 52, bgcolor: Colors.gold }}>
             {initialOf(name, 'M')}
           </Avatar>
           <Box sx={{ minWidth: 0 }}>

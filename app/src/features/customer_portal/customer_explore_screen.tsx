@@ -10,6 +10,7 @@ import { EmptyStateView } from '../../core/components/empty_state_view';
 import { useAllProperties } from '../../data/providers/properties';
 import { CataloguePage, CategoryChips, CentredProgress, PropertyCardList } from './catalogue_list';
 import { searchCatalogue } from './property_card_rules';
+import { Colors } from '../../core/theme/palette';
 
 export const LOAD_FAILED_MESSAGE = 'Angalia internet yako kisha ujaribu tena.';
 
@@ -67,7 +68,7 @@ export function CustomerExploreScreen() {
             width: 36,
             height: 36,
             borderRadius: '50%',
-            bgcolor: '#F1F5F9',
+            bgcolor: Colors.surfaceMuted,
             display: 'grid',
             placeItems: 'center',
           }}

@@ -15,7 +15,6 @@ import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { HeaderBanner } from '../../core/components/header_banner';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { useAppRouter } from '../../core/router/app_router';
@@ -27,6 +26,7 @@ import { debugLog } from '../../data/services/diagnostics';
 import { failureText } from '../../data/services/failures';
 import { HelpSupportView, MyPropertiesView, PaymentHistoryScreen, UserInfoCard } from './profile_pages';
 import { initialOf } from './request_rules';
+import { Colors } from '../../core/theme/palette';
 
 /** The extension of a picked file: the text after its last dot, the whole name without one. */
 export function fileExtension(name: string): string {
@@ -46,7 +46,7 @@ function TileCard({ tiles }: { tiles: readonly Tile[] }) {
     <Box
       sx={{
         bgcolor: 'white',
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Colors.divider}`,
         borderRadius: '20px',
         boxShadow: '0 2px 6px rgba(0,0,0,0.03)',
         overflow: 'hidden',
@@ -64,12 +64,12 @@ function TileCard({ tiles }: { tiles: readonly Tile[] }) {
                 width: 40,
                 height: 40,
                 borderRadius: '50%',
-                bgcolor: '#EFF6FF',
+                bgcolor: Colors.blue50,
                 display: 'grid',
                 placeItems: 'center',
               }}
             >
-              <Icon sx={{ fontSize: 24, color: BrandColors.navy }} />
+              <Icon sx={{ fontSize: 24, color: Colors.navy }} />
             </Box>
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{title}</Typography>
@@ -113,9 +113,7 @@ function LanguageSheet({ open, onClose }: { open: boolean; onClose: () => void }
         >
           <Typography sx={{ fontSize: 24 }}>{option.flag}</Typography>
           <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 16 }}>{option.label}</Typography>
-          {i18n.language === option.locale && (
-            <Check sx={{ color: BrandColors.navy }} aria-label="Imechaguliwa" />
-          )}
+          {i18n.language === option.locale && <Check sx={{ color: Colors.navy }} aria-label="Imechaguliwa" />}
         </ButtonBase>
       ))}
     </Drawer>
@@ -153,7 +151,7 @@ export function CustomerProfileScreen() {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#F7F8FA' }}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: Colors.pageBackground }}>
       <HeaderBanner height={280}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 4, color: 'white' }}>
           <ButtonBase
@@ -164,7 +162,7 @@ export function CustomerProfileScreen() {
               position: 'relative',
               borderRadius: '50%',
               p: '4px',
-              background: 'linear-gradient(135deg, #C8900E, rgba(255,255,255,0.7))',
+              background: `linear-gradient(135deg, ${Colors.gold}, rgba(255,255,255,0.7))`,
               boxShadow: '0 0 16px rgba(200,144,14,0.5)',
             }}
           >
@@ -173,7 +171,7 @@ export function CustomerProfileScreen() {
                 width: 100,
                 height: 100,
                 borderRadius: '50%',
-                bgcolor: '#26406C',
+                bgcolor: Colors.navyRaised,
                 backgroundImage: user?.photoUrl ? `url("${user.photoUrl}")` : undefined,
                 backgroundSize: 'cover',
                 display: 'grid',
@@ -181,10 +179,10 @@ export function CustomerProfileScreen() {
               }}
             >
               {pictureUpload.busy ? (
-                <CircularProgress sx={{ color: BrandColors.gold }} aria-label="Inapakia picha" />
+                <CircularProgress sx={{ color: Colors.gold }} aria-label="Inapakia picha" />
               ) : (
                 !user?.photoUrl && (
-                  <Typography sx={{ fontSize: 40, fontWeight: 900, color: BrandColors.gold }}>
+                  <Typography sx={{ fontSize: 40, fontWeight: 900, color: Colors.gold }}>
                     {initialOf(user?.fullName, 'C')}
                   </Typography>
                 )
@@ -199,12 +197,12 @@ export function CustomerProfileScreen() {
                 height: 30,
                 borderRadius: '50%',
                 bgcolor: 'white',
-                border: '1px solid #E2E8F0',
+                border: `1px solid ${Colors.divider}`,
                 display: 'grid',
                 placeItems: 'center',
               }}
             >
-              <CameraAlt sx={{ fontSize: 18, color: BrandColors.navy }} />
+              <CameraAlt sx={{ fontSize: 18, color: Colors.navy }} />
             </Box>
           </ButtonBase>
           <input
@@ -222,7 +220,7 @@ export function CustomerProfileScreen() {
           <Typography sx={{ mt: 2, fontSize: 24, fontWeight: 700 }}>
             {user?.fullName || 'Customer Name'}
           </Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 14, color: alpha('#FFFFFF', 0.8) }}>
+          <Typography sx={{ mt: 0.5, fontSize: 14, color: alpha(Colors.white, 0.8) }}>
             {user?.email || settings.profilePlaceholderEmail}
           </Typography>
         </Box>
@@ -231,7 +229,7 @@ export function CustomerProfileScreen() {
         sx={{
           mt: '-30px',
           position: 'relative',
-          bgcolor: '#F7F8FA',
+          bgcolor: Colors.pageBackground,
           borderRadius: '32px 32px 0 0',
           boxShadow: '0 -6px 16px rgba(0,0,0,0.05)',
           px: 3,
@@ -297,8 +295,8 @@ export function CustomerProfileScreen() {
             py: 1.5,
             borderRadius: '16px',
             borderWidth: 1.5,
-            color: BrandColors.destructive,
-            borderColor: BrandColors.destructive,
+            color: Colors.error,
+            borderColor: Colors.error,
           }}
         >
           {t('profile.log_out')}

@@ -15,13 +15,13 @@ import ThreeDRotation from '@mui/icons-material/ThreeDRotation';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useState, type UIEvent } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
 import { useAppRouter } from '../../core/router/app_router';
 import type { Property } from '../../data/models/property';
 import { formatTimeAgo } from '../../documents/time_ago';
 import { cardFacts, isNewListing, propertyPriceText, type FactIcon } from './property_card_rules';
 import { useFavourites } from '../../data/providers/favourites';
+import { Colors } from '../../core/theme/palette';
 
 const FACT_ICONS: Record<FactIcon, SvgIconComponent> = {
   bed: Bed,
@@ -47,8 +47,16 @@ function Gallery({ property }: { property: Property }) {
   const images = property.photos;
   if (images.length === 0) {
     return (
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#F1F5F9', display: 'grid', placeItems: 'center' }}>
-        <ImageOutlined sx={{ fontSize: 48, color: '#94A3B8' }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: Colors.surfaceMuted,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <ImageOutlined sx={{ fontSize: 48, color: Colors.hint }} />
       </Box>
     );
   }
@@ -130,7 +138,7 @@ function FavouriteHeart({ propertyId }: { propertyId: string }) {
       }}
     >
       {favourite ? (
-        <Favorite sx={{ fontSize: 20, color: '#E53935' }} />
+        <Favorite sx={{ fontSize: 20, color: Colors.materialRed600 }} />
       ) : (
         <FavoriteBorder sx={{ fontSize: 20, color: 'grey.600' }} />
       )}
@@ -166,7 +174,7 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
               sx={{
                 ...overlayChip,
                 color: 'white',
-                background: 'linear-gradient(to right, #FF5722, #FF9800)',
+                background: `linear-gradient(to right, ${Colors.materialDeepOrange500}, ${Colors.materialOrange500})`,
                 boxShadow: '0 2px 8px rgba(255,87,34,0.5)',
               }}
             >
@@ -179,7 +187,7 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
           <Box
             sx={{
               ...overlayChip,
-              color: BrandColors.navy,
+              color: Colors.navy,
               bgcolor: 'rgba(255,255,255,0.9)',
               fontWeight: 700,
             }}
@@ -195,7 +203,7 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
           <Typography sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800, ...clamp(2) }}>
             {property.title}
           </Typography>
-          <Typography sx={{ fontSize: 16, fontWeight: 900, color: BrandColors.navy, whiteSpace: 'nowrap' }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 900, color: Colors.navy, whiteSpace: 'nowrap' }}>
             {propertyPriceText(property.price)}
           </Typography>
         </Box>
@@ -204,8 +212,8 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
           <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'grey.600', ...clamp(2) }}>
             {[property.district, property.region].join(', ')}
           </Typography>
-          <AccessTime sx={{ fontSize: 14, color: '#94A3B8' }} />
-          <Typography sx={{ fontSize: 11, color: '#94A3B8', whiteSpace: 'nowrap' }}>
+          <AccessTime sx={{ fontSize: 14, color: Colors.hint }} />
+          <Typography sx={{ fontSize: 11, color: Colors.hint, whiteSpace: 'nowrap' }}>
             {formatTimeAgo(property.createdAt)}
           </Typography>
         </Box>
@@ -235,7 +243,7 @@ export function CustomerPropertyCard({ property }: { property: Property }) {
               py: 0.25,
               borderRadius: '8px',
               bgcolor: 'rgba(23,43,77,0.08)',
-              color: BrandColors.navy,
+              color: Colors.navy,
               fontSize: 11,
               fontWeight: 700,
             }}

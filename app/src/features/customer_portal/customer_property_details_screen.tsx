@@ -24,7 +24,6 @@ import {
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PARALLAX, STAYS_ON_SCREEN, useCollapsingHeader } from '../../core/components/collapsing_header';
 import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
 import { useAppRouter } from '../../core/router/app_router';
@@ -45,6 +44,7 @@ import {
   similarProperties,
 } from './property_details_rules';
 import { useFavourites } from '../../data/providers/favourites';
+import { Colors } from '../../core/theme/palette';
 
 const disc = { bgcolor: 'rgba(255,255,255,0.9)', '&:hover': { bgcolor: 'white' } } as const;
 const dark = {
@@ -83,7 +83,7 @@ function MediaHeader({
       ref={headerRef}
       data-testid="media-header"
       sx={[
-        { flexShrink: 0, bgcolor: '#F1F5F9', overflow: 'hidden' },
+        { flexShrink: 0, bgcolor: Colors.surfaceMuted, overflow: 'hidden' },
         ...(Array.isArray(headerSx) ? headerSx : [headerSx]),
       ]}
     >
@@ -196,7 +196,7 @@ function MediaHeader({
           right: 0,
           bottom: 0,
           height: PINNED_BAR_HEIGHT,
-          bgcolor: '#FFFFFF',
+          bgcolor: Colors.white,
           boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
           opacity: 'calc((var(--header-collapsed, 0) - 0.6) * 2.5)',
           pointerEvents: 'none',
@@ -218,7 +218,7 @@ function MediaHeader({
           ...disc,
         }}
       >
-        <AppBackButton color={BrandColors.navy} />
+        <AppBackButton color={Colors.navy} />
       </Box>
       <IconButton
         aria-label={favourite ? 'Ondoa kwenye vipendwa' : 'Weka kwenye vipendwa'}
@@ -226,7 +226,11 @@ function MediaHeader({
         onClick={() => void controller.toggle(property.id)}
         sx={{ position: 'absolute', top: 12, right: 12, ...STAYS_ON_SCREEN, ...disc }}
       >
-        {favourite ? <Favorite sx={{ color: '#E53935' }} /> : <FavoriteBorder sx={{ color: 'grey.800' }} />}
+        {favourite ? (
+          <Favorite sx={{ color: Colors.materialRed600 }} />
+        ) : (
+          <FavoriteBorder sx={{ color: 'grey.800' }} />
+        )}
       </IconButton>
     </Box>
   );
@@ -249,7 +253,7 @@ function Section({ title, children }: { title: ReactNode; children: ReactNode })
 function SimilarRow({ property }: { property: Property }) {
   const { t } = useTranslation();
   const catalogue = useAllProperties();
-  if (catalogue.isPending) return <CircularProgress sx={{ color: BrandColors.gold, alignSelf: 'center' }} />;
+  if (catalogue.isPending) return <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />;
   if (catalogue.isError)
     return <Typography sx={{ color: 'grey.600' }}>Failed to load similar properties.</Typography>;
   const similar = similarProperties(catalogue.data, property);
@@ -287,7 +291,7 @@ function DetailsBody({ property }: { property: Property }) {
               py: 0.5,
               borderRadius: '8px',
               bgcolor: 'rgba(23,43,77,0.08)',
-              color: BrandColors.navy,
+              color: Colors.navy,
               fontSize: 12,
               fontWeight: 700,
             }}
@@ -299,7 +303,7 @@ function DetailsBody({ property }: { property: Property }) {
           <Place fontSize="small" />
           <Typography>{`${property.district}, ${property.region}`}</Typography>
         </Box>
-        <Typography sx={{ mt: 1, fontSize: 28, fontWeight: 900, color: BrandColors.navy }}>
+        <Typography sx={{ mt: 1, fontSize: 28, fontWeight: 900, color: Colors.navy }}>
           {propertyPriceText(property.price)}
         </Typography>
       </Box>
@@ -320,7 +324,7 @@ function DetailsBody({ property }: { property: Property }) {
                 height: 104,
                 boxSizing: 'border-box',
                 bgcolor: 'white',
-                border: '1px solid #E2E8F0',
+                border: `1px solid ${Colors.divider}`,
                 borderRadius: '14px',
                 p: 1.5,
                 display: 'flex',
@@ -352,7 +356,7 @@ function DetailsBody({ property }: { property: Property }) {
         {description.long && (
           <ButtonBase
             onClick={() => setExpanded(!expanded)}
-            sx={{ alignSelf: 'flex-start', color: BrandColors.gold, fontWeight: 700 }}
+            sx={{ alignSelf: 'flex-start', color: Colors.gold, fontWeight: 700 }}
           >
             {t(expanded ? 'details.show_less' : 'details.read_more')}
           </ButtonBase>
@@ -360,7 +364,7 @@ function DetailsBody({ property }: { property: Property }) {
       </Section>
       <Section title={t('details.location')}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <Place sx={{ color: BrandColors.gold }} />
+          <Place sx={{ color: Colors.gold }} />
           <Typography>{place}</Typography>
         </Box>
       </Section>
@@ -384,7 +388,7 @@ function DetailsBody({ property }: { property: Property }) {
             fullWidth
             variant="contained"
             startIcon={<GpsFixed />}
-            sx={{ bgcolor: BrandColors.navy }}
+            sx={{ bgcolor: Colors.navy }}
             onClick={() =>
               void openSurveyMeasurement(router, {
                 plotId: property.id,
@@ -403,7 +407,7 @@ function DetailsBody({ property }: { property: Property }) {
         <Box
           sx={{
             bgcolor: 'white',
-            border: '1px solid #E2E8F0',
+            border: `1px solid ${Colors.divider}`,
             borderRadius: '16px',
             p: 2,
             display: 'flex',
@@ -416,7 +420,7 @@ function DetailsBody({ property }: { property: Property }) {
               width: 48,
               height: 48,
               borderRadius: '50%',
-              bgcolor: '#26406C',
+              bgcolor: Colors.navyRaised,
               color: 'white',
               display: 'grid',
               placeItems: 'center',
@@ -429,7 +433,7 @@ function DetailsBody({ property }: { property: Property }) {
             <Typography
               sx={{ fontSize: 15, fontWeight: 800, display: 'flex', alignItems: 'center', gap: 0.5 }}
             >
-              Zuremo Investment Ltd <Verified sx={{ fontSize: 18, color: '#2563EB' }} />
+              Zuremo Investment Ltd <Verified sx={{ fontSize: 18, color: Colors.blue600 }} />
             </Typography>
             <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{t('details.verified_agent')}</Typography>
           </Box>
@@ -451,7 +455,7 @@ function DetailsBody({ property }: { property: Property }) {
               }
               sx={{
                 bgcolor: 'white',
-                border: '1px solid #E2E8F0',
+                border: `1px solid ${Colors.divider}`,
                 borderRadius: '14px',
                 p: 1.5,
                 display: 'flex',
@@ -466,13 +470,13 @@ function DetailsBody({ property }: { property: Property }) {
                   borderRadius: '10px',
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: doc.isPdf ? '#FEE2E2' : '#EFF6FF',
+                  bgcolor: doc.isPdf ? Colors.red100 : Colors.blue50,
                 }}
               >
                 {doc.isPdf ? (
-                  <PictureAsPdf sx={{ color: '#DC2626' }} />
+                  <PictureAsPdf sx={{ color: Colors.error }} />
                 ) : (
-                  <InsertDriveFile sx={{ color: BrandColors.navy }} />
+                  <InsertDriveFile sx={{ color: Colors.navy }} />
                 )}
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -512,7 +516,13 @@ function PropertyDetails({ listing }: { listing: Property }) {
   const { header, onScroll, headerSx } = useCollapsingHeader(HEADER_HEIGHT, PINNED_BAR_HEIGHT);
   return (
     <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F7F8FA', minHeight: 0 }}
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: Colors.pageBackground,
+        minHeight: 0,
+      }}
     >
       <Box data-testid="details-scroll" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <MediaHeader key={listing.id} property={listing} headerRef={header} headerSx={headerSx} />

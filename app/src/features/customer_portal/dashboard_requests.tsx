@@ -6,7 +6,6 @@ import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/mate
 import { alpha } from '@mui/material/styles';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { statusBadgeColor } from '../../core/components/status_badge';
 import { useAppRouter } from '../../core/router/app_router';
 import type { CustomerOrder } from '../../data/models/customer_order';
@@ -26,9 +25,10 @@ import {
   plainTzs,
   showsDeedArea,
 } from './request_rules';
+import { Colors } from '../../core/theme/palette';
 
-const RED = BrandColors.destructive;
-const box = { bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '16px', p: 2 } as const;
+const RED = Colors.error;
+const box = { bgcolor: 'white', border: `1px solid ${Colors.divider}`, borderRadius: '16px', p: 2 } as const;
 
 function Chip({ label, colour, size = 11 }: { label: string; colour: string; size?: number }) {
   return (
@@ -84,7 +84,7 @@ function DeedArea({
         variant="contained"
         startIcon={<Description />}
         onClick={onOpen}
-        sx={{ mt: 1.5, bgcolor: BrandColors.navy }}
+        sx={{ mt: 1.5, bgcolor: Colors.navy }}
       >
         Tazama hati miliki
       </Button>
@@ -96,7 +96,7 @@ function DeedArea({
         mt: 1.5,
         p: 1.5,
         borderRadius: '12px',
-        bgcolor: '#F1F5F9',
+        bgcolor: Colors.surfaceMuted,
         display: 'flex',
         gap: 1,
         alignItems: 'center',
@@ -128,7 +128,7 @@ function OrderCard({
   return (
     <Box data-testid="order-card" sx={box}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Icon sx={{ color: kikoba ? BrandColors.gold : BrandColors.navy }} />
+        <Icon sx={{ color: kikoba ? Colors.gold : Colors.navy }} />
         <Typography sx={{ flex: 1, fontWeight: 800 }}>{orderTitle(order)}</Typography>
         <Chip label={blanksForUnderscores(order.status)} colour={colour} />
       </Box>
@@ -184,7 +184,7 @@ export function RequestsSection({
 }) {
   const router = useAppRouter();
   let body: React.ReactNode;
-  if (orders.isPending) body = <CircularProgress sx={{ color: BrandColors.gold, alignSelf: 'center' }} />;
+  if (orders.isPending) body = <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />;
   else if (orders.isError) {
     body = (
       <Box sx={box}>
@@ -213,7 +213,7 @@ export function RequestsSection({
             <PropertyLine order={order} properties={properties} />
           </Box>
         ))}
-        {properties.isPending && <CircularProgress sx={{ color: BrandColors.gold, alignSelf: 'center' }} />}
+        {properties.isPending && <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />}
         {properties.isError && (
           <Typography
             sx={{ color: RED }}
@@ -229,7 +229,7 @@ export function RequestsSection({
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontSize: 17, fontWeight: 800, color: BrandColors.navy }}>
+        <Typography sx={{ flex: 1, fontSize: 17, fontWeight: 800, color: Colors.navy }}>
           Maombi na manunuzi yangu
         </Typography>
         <Button onClick={() => void router.push('/my-orders')}>Historia yote</Button>
@@ -267,7 +267,7 @@ export function KikobaAccountsSection({ accounts }: { accounts: UseQueryResult<K
       aria-label="Akaunti zangu za Kikoba"
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
-      <Typography sx={{ fontSize: 17, fontWeight: 800, color: BrandColors.navy }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 800, color: Colors.navy }}>
         Akaunti zangu za Kikoba
       </Typography>
       {accounts.data.map((account) => {
@@ -279,7 +279,7 @@ export function KikobaAccountsSection({ accounts }: { accounts: UseQueryResult<K
             sx={{ ...box, display: 'block', textAlign: 'left' }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-              <Savings sx={{ color: BrandColors.gold }} />
+              <Savings sx={{ color: Colors.gold }} />
               <Typography sx={{ flex: 1, fontWeight: 800 }}>{`Akaunti ${account.accountNumber}`}</Typography>
               <Chip label={chip.label} colour={chip.colour} size={9} />
             </Box>

@@ -2,6 +2,7 @@
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import type { PaymentRecord } from '../../data/models/payment_record';
 import { blanksForUnderscores } from './request_rules';
+import { Colors } from '../../core/theme/palette';
 
 export interface HistoryEntry {
   readonly kind: 'Malipo ya kiwanja' | 'Mchango wa Kikoba';
@@ -37,16 +38,16 @@ export function historyEntries(
 }
 
 const CHIPS: Record<string, readonly [string, string]> = {
-  PENDING: ['INASUBIRI UHAKIKI', '#FF9800'],
-  VERIFIED: ['IMEIDHINISHWA', '#4CAF50'],
-  COMPLETED: ['IMEIDHINISHWA', '#172B4D'],
-  APPROVED: ['IMEIDHINISHWA', '#172B4D'],
-  REJECTED: ['IMEKATALIWA', '#F44336'],
+  PENDING: ['INASUBIRI UHAKIKI', Colors.materialOrange500],
+  VERIFIED: ['IMEIDHINISHWA', Colors.materialGreen500],
+  COMPLETED: ['IMEIDHINISHWA', Colors.navy],
+  APPROVED: ['IMEIDHINISHWA', Colors.navy],
+  REJECTED: ['IMEKATALIWA', Colors.materialRed500],
 };
 
 export function paymentStatusChip(status: string): { label: string; colour: string } {
   const known = CHIPS[status.toUpperCase()];
   return known
     ? { label: known[0], colour: known[1] }
-    : { label: blanksForUnderscores(status), colour: '#172B4D' };
+    : { label: blanksForUnderscores(status), colour: Colors.navy };
 }

@@ -2,15 +2,15 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { BrandColors } from '../../core/components/brand_colors';
+import { Colors } from '../../core/theme/palette';
 
 /** A navy app bar with a back button that closes the page and a centred white title. */
 export function PlainPageFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.navy }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: Colors.navy }}>
         <Toolbar>
-          <AppBackButton color="white" barBackground={BrandColors.navy} />
+          <AppBackButton color="white" barBackground={Colors.navy} />
           <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5, color: 'white' }}>
             {title}
           </Typography>

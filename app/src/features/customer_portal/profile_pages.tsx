@@ -15,7 +15,6 @@ import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/mate
 import { alpha } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useAppRouter } from '../../core/router/app_router';
@@ -28,8 +27,9 @@ import { callCompanySupport } from './contact_actions';
 import { historyEntries, paymentStatusChip, type HistoryEntry } from './payment_history_rules';
 import { MessageView, PlainPageFrame } from './plain_page';
 import { blanksForUnderscores } from './request_rules';
+import { Colors } from '../../core/theme/palette';
 
-const card = { bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '18px', p: 2 } as const;
+const card = { bgcolor: 'white', border: `1px solid ${Colors.divider}`, borderRadius: '18px', p: 2 } as const;
 
 function EntryCard({ entry }: { entry: HistoryEntry }) {
   const chip = paymentStatusChip(entry.status);
@@ -74,7 +74,7 @@ export function PaymentHistoryScreen() {
 
   let body: React.ReactNode;
   if (history.isPending)
-    body = <CircularProgress sx={{ color: BrandColors.gold, m: 'auto', mt: 8, display: 'block' }} />;
+    body = <CircularProgress sx={{ color: Colors.gold, m: 'auto', mt: 8, display: 'block' }} />;
   else if (history.isError) {
     body = (
       <MessageView
@@ -94,7 +94,7 @@ export function PaymentHistoryScreen() {
           message="Malipo ya viwanja na Kikoba yataonekana hapa baada ya kuwasilishwa."
         />
       ) : (
-        <PullToRefresh onRefresh={reload} color={BrandColors.gold} sx={{ height: '100%' }}>
+        <PullToRefresh onRefresh={reload} color={Colors.gold} sx={{ height: '100%' }}>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {accounts.map((account) => (
               <Box key={account.id} sx={card}>
@@ -133,7 +133,7 @@ export function MyPropertiesView() {
           variant="contained"
           sx={{
             mt: 2,
-            bgcolor: BrandColors.gold,
+            bgcolor: Colors.gold,
             color: 'white',
             fontWeight: 700,
             borderRadius: '30px',
@@ -164,12 +164,12 @@ function InfoRow({ icon: Icon, label, value }: { icon: SvgIconComponent; label: 
           width: 44,
           height: 44,
           borderRadius: '50%',
-          bgcolor: alpha(BrandColors.navy, 0.08),
+          bgcolor: alpha(Colors.navy, 0.08),
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <Icon sx={{ color: BrandColors.navy }} />
+        <Icon sx={{ color: Colors.navy }} />
       </Box>
       <Box>
         <Typography sx={{ fontSize: 13, color: 'grey.600', fontWeight: 600 }}>{label}</Typography>
@@ -210,14 +210,14 @@ export function HelpSupportView() {
       title: 'Live Chat',
       subtitle: 'Start a conversation with our agents',
       icon: ChatBubbleOutline,
-      colour: BrandColors.navy,
+      colour: Colors.navy,
       onTap: () => showAppSnackbar('Live chat feature coming soon'),
     },
     {
       title: 'WhatsApp',
       subtitle: 'Message us on WhatsApp directly',
       icon: WhatsApp,
-      colour: '#25D366',
+      colour: Colors.whatsAppGreen,
       onTap: () =>
         void openWhatsAppChat(
           settings.supportWhatsAppNumber,
@@ -228,14 +228,14 @@ export function HelpSupportView() {
       title: 'Call Us',
       subtitle: `${settings.supportPhoneNumber} / ${settings.secondarySupportPhoneNumber}`,
       icon: Phone,
-      colour: BrandColors.navy,
+      colour: Colors.navy,
       onTap: () => void callCompanySupport(),
     },
     {
       title: 'Email Support',
       subtitle: settings.supportEmailAddress,
       icon: Email,
-      colour: BrandColors.navy,
+      colour: Colors.navy,
       onTap: () => showAppSnackbar('Email support feature coming soon'),
     },
   ];
@@ -248,12 +248,12 @@ export function HelpSupportView() {
             width: 104,
             height: 104,
             borderRadius: '50%',
-            bgcolor: alpha(BrandColors.navy, 0.08),
+            bgcolor: alpha(Colors.navy, 0.08),
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <SupportAgent sx={{ fontSize: 64, color: BrandColors.navy }} />
+          <SupportAgent sx={{ fontSize: 64, color: Colors.navy }} />
         </Box>
         <Typography sx={{ mt: 3, fontSize: 22, fontWeight: 800 }}>We&apos;re Here to Help!</Typography>
         <Typography sx={{ mt: 1.5, fontSize: 14, color: 'grey.600', lineHeight: 1.5 }}>

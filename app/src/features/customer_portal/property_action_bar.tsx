@@ -10,7 +10,6 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { useAppRouter } from '../../core/router/app_router';
 import { companyContactSettings } from '../../core/services/installation_settings';
@@ -20,6 +19,7 @@ import { useOpenPropertyChat } from '../../data/providers/chat';
 import { failureText } from '../../data/services/failures';
 import { callCompanySupport } from './contact_actions';
 import { offersKikoba, propertyWhatsAppText } from './property_details_rules';
+import { Colors } from '../../core/theme/palette';
 
 function SignInRequiredSheet({
   phrase,
@@ -51,12 +51,12 @@ function SignInRequiredSheet({
             width: 72,
             height: 72,
             borderRadius: '50%',
-            bgcolor: alpha(BrandColors.navy, 0.1),
+            bgcolor: alpha(Colors.navy, 0.1),
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <LockPerson sx={{ fontSize: 36, color: BrandColors.navy }} />
+          <LockPerson sx={{ fontSize: 36, color: Colors.navy }} />
         </Box>
         <Typography sx={{ fontSize: 18, fontWeight: 900 }}>Akaunti Inahitajika</Typography>
         <Typography sx={{ fontSize: 14, color: 'grey.600' }}>
@@ -66,7 +66,7 @@ function SignInRequiredSheet({
           fullWidth
           variant="contained"
           onClick={() => onClose(true)}
-          sx={{ bgcolor: BrandColors.navy, py: 1.25 }}
+          sx={{ bgcolor: Colors.navy, py: 1.25 }}
         >
           Ingia / Fungua Akaunti (Login)
         </Button>
@@ -131,7 +131,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
           onClick={() =>
             signedIn('kuomba Kikoba kwa mali hii', () => void router.push('/customer/kikoba/apply', property))
           }
-          sx={{ mb: 1.5, borderColor: BrandColors.navy, color: BrandColors.navy }}
+          sx={{ mb: 1.5, borderColor: Colors.navy, color: Colors.navy }}
         >
           Apply Kikoba
         </Button>
@@ -143,7 +143,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
         onClick={() =>
           signedIn('kuweka oda au kununua mali hii', () => void router.push('/orders/acquire', property))
         }
-        sx={{ mb: 1.5, bgcolor: BrandColors.navy, color: 'white' }}
+        sx={{ mb: 1.5, bgcolor: Colors.navy, color: 'white' }}
       >
         {i18n.language === 'sw' ? 'Miliki Mali Hii' : 'Get This Property'}
       </Button>
@@ -151,7 +151,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
         <Button
           variant="outlined"
           startIcon={<WhatsApp />}
-          sx={small('#25D366')}
+          sx={small(Colors.whatsAppGreen)}
           onClick={() =>
             void openWhatsAppChat(settings.supportWhatsAppNumber, propertyWhatsAppText(property))
           }
@@ -168,7 +168,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
               <Forum />
             )
           }
-          sx={small(BrandColors.navy)}
+          sx={small(Colors.navy)}
           onClick={() => void startLiveChat()}
         >
           Live Chat
@@ -176,7 +176,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
         <Button
           variant="outlined"
           startIcon={<Phone />}
-          sx={small(BrandColors.gold)}
+          sx={small(Colors.gold)}
           onClick={() => void callCompanySupport()}
         >
           Call Us

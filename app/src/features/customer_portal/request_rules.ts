@@ -2,6 +2,7 @@
 import type { CustomerOrder } from '../../data/models/customer_order';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { Property } from '../../data/models/property';
+import { Colors } from '../../core/theme/palette';
 
 /** "TZS " and the amount to the nearest whole number, without separators. */
 export const plainTzs = (amount: number) => `TZS ${Math.round(amount)}`;
@@ -42,17 +43,17 @@ export function deedState(property: Property | undefined, userId: string): DeedS
 }
 
 const KIKOBA_CHIPS: Record<string, readonly [string, string]> = {
-  APPROVED: ['IMEIDHINISHWA', '#4CAF50'],
-  ACTIVE: ['INAENDELEA', '#4CAF50'],
-  PENDING: ['INASUBIRI', '#FF9800'],
-  COMPLETED: ['IMEMALIZIKA', '#172B4D'],
+  APPROVED: ['IMEIDHINISHWA', Colors.materialGreen500],
+  ACTIVE: ['INAENDELEA', Colors.materialGreen500],
+  PENDING: ['INASUBIRI', Colors.materialOrange500],
+  COMPLETED: ['IMEMALIZIKA', Colors.navy],
 };
 
 export function kikobaStatusChip(status: string): { label: string; colour: string } {
   const known = KIKOBA_CHIPS[status.toUpperCase()];
   return known
     ? { label: known[0], colour: known[1] }
-    : { label: blanksForUnderscores(status), colour: '#718096' };
+    : { label: blanksForUnderscores(status), colour: Colors.label };
 }
 
 /** The header's greeting by the local hour and the interface language. */

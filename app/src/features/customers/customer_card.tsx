@@ -7,7 +7,6 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import { Avatar, Box, Button, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showBlockingProgress } from '../../core/components/blocking_progress';
-import { BrandColors } from '../../core/components/brand_colors';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { PermissionGate } from '../../core/components/permission_gate';
@@ -22,6 +21,7 @@ import { onAnyPage } from '../../core/components/page_shown';
 import { startCustomerChat } from '../../data/services/customer_chat';
 import { messageText } from '../../data/services/failures';
 import { avatarInitials, registrarLabel } from './customer_directory_filter';
+import { Colors } from '../../core/theme/palette';
 
 async function sendSms(customer: Customer, isShown: () => boolean): Promise<void> {
   const text = await showSmsTextDialog({
@@ -93,19 +93,17 @@ export function CustomerCard({ customer, staffNames, user, navigator, onDetailsC
     <Card data-testid="customer-card" sx={{ maxWidth: 920, mx: 'auto' }}>
       <CardActionArea onClick={() => void openDetails()} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <Avatar sx={{ bgcolor: BrandColors.navy, fontWeight: 700 }}>
-            {avatarInitials(customer.fullName)}
-          </Avatar>
+          <Avatar sx={{ bgcolor: Colors.navy, fontWeight: 700 }}>{avatarInitials(customer.fullName)}</Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 700 }}>
               {customer.fullName}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: '#475569', whiteSpace: 'pre-line' }}>
+            <Typography sx={{ fontSize: 13, color: Colors.slate600, whiteSpace: 'pre-line' }}>
               {`Phone: ${customer.phone}\nBudget: ${formatTzs(customer.budget)}\nAliyesajili: ${registrarLabel(customer.createdBy, staffNames)}`}
             </Typography>
           </Box>
           <StatusBadge status={customer.status} />
-          <ChevronRightRounded sx={{ color: '#94A3B8' }} />
+          <ChevronRightRounded sx={{ color: Colors.hint }} />
         </Box>
       </CardActionArea>
       <PermissionGate moduleKey="customers">

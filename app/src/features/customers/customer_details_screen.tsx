@@ -54,6 +54,7 @@ import {
   whatsAppGreeting,
 } from './customer_details_values';
 import { CustomerEditForm } from './customer_edit_form';
+import { Colors } from '../../core/theme/palette';
 
 const PAGE_TITLE = 'Customer Details';
 
@@ -75,7 +76,7 @@ function Page({ title, actions, children }: { title: string; actions?: ReactNode
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}
     >
       <DetailsBar title={title} actions={actions} />
       {children}
@@ -217,7 +218,7 @@ function CustomerDetails({ customer }: { customer: Customer }) {
         {processList.length > 0 && <PaymentSummaryCard paid={sums.paid} balance={sums.balance} />}
         {processes.isPending && <LinearProgress aria-label="Inapakia taarifa za malipo" />}
         {processes.isError && (
-          <Typography sx={{ color: '#DC2626', fontSize: 14 }}>
+          <Typography sx={{ color: Colors.error, fontSize: 14 }}>
             {`Imeshindikana kupakia taarifa za malipo: ${screenErrorText(processes.error)}`}
           </Typography>
         )}

@@ -7,16 +7,16 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Avatar, Box, Button, Card, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { StatusBadge } from '../../core/components/status_badge';
 import { formatTzs } from '../../documents/formatters';
 import type { Customer } from '../../data/models/customer';
 import { avatarInitials } from './customer_directory_filter';
 import { customerTypeLabel, FOLLOW_UP_HISTORY, interestedText } from './customer_details_values';
+import { Colors } from '../../core/theme/palette';
 
-const GREY = '#64748B';
-const WHATSAPP_GREEN = '#25D366';
+const GREY = Colors.textSecondary;
+const WHATSAPP_GREEN = Colors.whatsAppGreen;
 
 /** A label on the left in grey and a bold value on the right. */
 export function labelValueRow(label: string, value: string): ReactNode {
@@ -35,7 +35,7 @@ export function DetailsHeader({ customer, registrar }: { customer: Customer; reg
     <Card sx={{ p: 2, borderRadius: 3, display: 'flex', gap: 2, alignItems: 'center' }}>
       <Avatar
         data-testid="customer-avatar"
-        sx={{ bgcolor: BrandColors.navy, color: 'white', width: 60, height: 60, fontWeight: 700 }}
+        sx={{ bgcolor: Colors.navy, color: 'white', width: 60, height: 60, fontWeight: 700 }}
       >
         {avatarInitials(customer.fullName)}
       </Avatar>
@@ -108,7 +108,7 @@ export function ContactButtons({ actions }: { actions: ContactActions }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
       <PermissionGate moduleKey="customers">
-        <ContactButton label="CALL" icon={<PhoneRounded />} colour="#059669" onPress={actions.call} />
+        <ContactButton label="CALL" icon={<PhoneRounded />} colour={Colors.success} onPress={actions.call} />
       </PermissionGate>
       <PermissionGate moduleKey="customers">
         <ContactButton
@@ -119,7 +119,7 @@ export function ContactButtons({ actions }: { actions: ContactActions }) {
         />
       </PermissionGate>
       <PermissionGate moduleKey="sms" action="create">
-        <ContactButton label="SMS" icon={<SmsOutlined />} colour={BrandColors.navy} onPress={actions.sms} />
+        <ContactButton label="SMS" icon={<SmsOutlined />} colour={Colors.navy} onPress={actions.sms} />
       </PermissionGate>
     </Box>
   );
@@ -148,7 +148,7 @@ export function ProfileDetails({ customer }: { customer: Customer }) {
       <Heading>Customer Profile Details</Heading>
       <Box
         data-testid="profile-details"
-        sx={{ bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: 2, px: 2, py: 1 }}
+        sx={{ bgcolor: 'white', border: `1px solid ${Colors.divider}`, borderRadius: 2, px: 2, py: 1 }}
       >
         {rows.map(([label, value]) => labelValueRow(label, value))}
       </Box>
@@ -161,9 +161,9 @@ export function ProfileDetails({ customer }: { customer: Customer }) {
 }
 
 const HISTORY_ICONS = {
-  eye: { icon: <VisibilityOutlined />, colour: '#2563EB' },
+  eye: { icon: <VisibilityOutlined />, colour: Colors.blue600 },
   chat: { icon: <ChatOutlined />, colour: WHATSAPP_GREEN },
-  sms: { icon: <SmsOutlined />, colour: '#D97706' },
+  sms: { icon: <SmsOutlined />, colour: Colors.amber600 },
 } as const;
 
 export function FollowUpHistory() {

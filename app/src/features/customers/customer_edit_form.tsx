@@ -17,7 +17,6 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { AppForm, useFormController } from '../../core/components/app_form';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { showModal } from '../../core/components/modal_host';
 import { tanzaniaRegions } from '../../data/models/branch';
@@ -32,6 +31,7 @@ import {
 } from './customer_choices';
 import { FormErrorBox } from './form_error_box';
 import { LabelledSelect } from '../../core/components/labelled_select';
+import { Colors } from '../../core/theme/palette';
 
 export type SaveEditedCustomer = (edited: Customer) => Promise<void>;
 
@@ -58,7 +58,7 @@ const required = (message: string) => (text: string) => (text.trim() === '' ? me
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, color: BrandColors.navy }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, color: Colors.navy }}>
         {title}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>{children}</Box>
@@ -124,7 +124,7 @@ function CustomerEditDialog({
       slotProps={{ paper: { sx: { width: '100%', maxWidth: 680, maxHeight: '88dvh', m: 2 } } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 2.5, pb: 1 }}>
-        <EditOutlined sx={{ color: BrandColors.navy, mt: 0.5 }} />
+        <EditOutlined sx={{ color: Colors.navy, mt: 0.5 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id="customer-edit-title" component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
             Hariri taarifa za mteja
@@ -132,7 +132,7 @@ function CustomerEditDialog({
           <Typography
             sx={{
               fontSize: 13,
-              color: '#64748B',
+              color: Colors.textSecondary,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -174,7 +174,7 @@ function CustomerEditDialog({
               </Box>
               <Box sx={whole}>
                 <LabeledTextField label="Barua pepe" value={values.email} keyboardType="email" readOnly />
-                <Typography sx={{ fontSize: 12, color: '#64748B', mt: 0.5 }}>
+                <Typography sx={{ fontSize: 12, color: Colors.textSecondary, mt: 0.5 }}>
                   Badilisha kupitia usimamizi wa akaunti.
                 </Typography>
               </Box>
@@ -232,7 +232,15 @@ function CustomerEditDialog({
           </Box>
         </AppForm>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2, borderTop: '1px solid #E2E8F0' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          gap: 1,
+          p: 2,
+          borderTop: `1px solid ${Colors.divider}`,
+        }}
+      >
         <Button variant="text" disabled={saving} onClick={() => onClose(false)} sx={{ width: 'auto' }}>
           Ghairi
         </Button>

@@ -13,7 +13,6 @@ import { Box, Button, CircularProgress, Drawer, IconButton, Typography, useMedia
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppForm, useFormController } from '../../core/components/app_form';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { validateEmail, validatePhone } from '../../documents/formatters';
 import { branchRegionName, type Branch } from '../../data/models/branch';
@@ -31,6 +30,7 @@ import { FormErrorBox } from './form_error_box';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { useLiveContactCheck } from './live_contact_check';
 import { branchChoice, choosesBranch, initialRegion, isFullAdministrator } from './registration_branch';
+import { Colors } from '../../core/theme/palette';
 
 export const NOT_LISTED =
   'Taarifa zimehifadhiwa lakini hazionekani kwenye orodha yako. Onyesha msimamizi ujumbe huu ili akague ruhusa za orodha.';
@@ -49,7 +49,7 @@ const passwordValidator = (text: string) =>
 
 function DuplicateArea({ check }: { check: ReturnType<typeof useLiveContactCheck>['state'] }) {
   if (!check.checking && !check.emailTaken && !check.phoneTaken && check.error === undefined) return null;
-  const red = { color: BrandColors.destructive, fontSize: 13 };
+  const red = { color: Colors.error, fontSize: 13 };
   return (
     <Box data-testid="duplicate-area" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       {check.checking && (
@@ -216,12 +216,12 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
         sx={{ p: 2.5, maxWidth: 720, mx: 'auto', width: '100%' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, mb: 2 }}>
-          <PersonAddAlt1Rounded sx={{ color: BrandColors.navy, fontSize: 32 }} />
+          <PersonAddAlt1Rounded sx={{ color: Colors.navy, fontSize: 32 }} />
           <Box sx={{ flex: 1 }}>
             <Typography id="registration-title" component="h2" sx={{ fontWeight: 700, fontSize: 19 }}>
               Sajili Mteja Mpya
             </Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
               {full
                 ? 'Unda akaunti ya mteja ili aweze kuingia kwenye App'
                 : 'Sajili mteja kwenye tawi lako ili aweze kutumia App'}
@@ -310,7 +310,9 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
                 gap: 0.5,
               }}
             >
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#334155', alignSelf: 'flex-start' }}>
+              <Typography
+                sx={{ fontSize: 13, fontWeight: 600, color: Colors.slate700, alignSelf: 'flex-start' }}
+              >
                 Nenosiri la Mteja (Login Password) *
               </Typography>
               <Button variant="text" onClick={generate} sx={{ width: 'auto', whiteSpace: 'nowrap' }}>

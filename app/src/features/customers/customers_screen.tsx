@@ -13,7 +13,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
@@ -34,6 +33,7 @@ import { filterDirectory, withFromDay, type DirectoryTypeFilter } from './custom
 import { CustomerRegistrationSheet } from './customer_registration_form';
 import { pickDay } from './day_picker_dialog';
 import { DirectoryHeader } from './directory_header';
+import { Colors } from '../../core/theme/palette';
 
 const FIRST_PICKABLE_DAY = '2000-01-01';
 
@@ -151,7 +151,7 @@ export function CustomersScreen() {
           if (row.kind === 'none') {
             return (
               <Box sx={{ display: 'grid', placeItems: 'center', gap: 1, py: 6, textAlign: 'center' }}>
-                <PersonSearchOutlined sx={{ fontSize: 64, color: '#94A3B8' }} />
+                <PersonSearchOutlined sx={{ fontSize: 64, color: Colors.hint }} />
                 <Typography>
                   {customers.length > 0
                     ? 'No customers match the selected filters.'
@@ -177,7 +177,7 @@ export function CustomersScreen() {
       <Box
         sx={{ display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1.5, height: '100%', p: 3 }}
       >
-        <ErrorOutlineRounded sx={{ color: BrandColors.destructive, fontSize: 44 }} />
+        <ErrorOutlineRounded sx={{ color: Colors.error, fontSize: 44 }} />
         <Typography sx={{ textAlign: 'center' }}>
           {`Imeshindikana kupakia orodha ya wateja: ${failureText(directory.error)}`}
         </Typography>
@@ -196,7 +196,7 @@ export function CustomersScreen() {
   return (
     <Box
       component="main"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}
     >
       <AppBar position="static">
         <Toolbar>

@@ -2,9 +2,9 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, ButtonBase, Chip, InputAdornment, TextField, Typography } from '@mui/material';
-import { BrandColors } from '../../core/components/brand_colors';
 import { slashDay } from '../../base/east_africa_time';
 import { DIRECTORY_TYPE_FILTERS, type DirectoryTypeFilter } from './customer_directory_filter';
+import { Colors } from '../../core/theme/palette';
 
 export interface DirectoryHeaderProps {
   count: number;
@@ -28,15 +28,15 @@ function DayBox({ label, day, onPress }: { label: string; day: string; onPress: 
         justifyContent: 'space-between',
         p: 1.25,
         borderRadius: 2,
-        border: '1px solid #CBD5E1',
-        bgcolor: '#FFFFFF',
+        border: `1px solid ${Colors.slate300}`,
+        bgcolor: Colors.white,
       }}
     >
       <Box sx={{ textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 11, color: '#64748B' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 11, color: Colors.textSecondary }}>{label}</Typography>
         <Typography sx={{ fontWeight: 600 }}>{slashDay(day)}</Typography>
       </Box>
-      <CalendarMonthOutlined sx={{ color: BrandColors.navy }} />
+      <CalendarMonthOutlined sx={{ color: Colors.navy }} />
     </ButtonBase>
   );
 }
@@ -49,7 +49,7 @@ export function DirectoryHeader(props: DirectoryHeaderProps) {
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
             Customer Directory
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+          <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
             Manage customer relationships and stay connected.
           </Typography>
         </Box>
@@ -86,9 +86,9 @@ export function DirectoryHeader(props: DirectoryHeaderProps) {
               variant="outlined"
               sx={{
                 fontWeight: selected ? 700 : 400,
-                borderColor: selected ? BrandColors.navy : '#CBD5E1',
+                borderColor: selected ? Colors.navy : Colors.slate300,
                 borderWidth: selected ? 2 : 1,
-                bgcolor: '#FFFFFF',
+                bgcolor: Colors.white,
               }}
             />
           );

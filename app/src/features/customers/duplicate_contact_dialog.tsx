@@ -6,10 +6,10 @@ import StoreOutlined from '@mui/icons-material/StoreOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Avatar, Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { showModal } from '../../core/components/modal_host';
 import { pick, textForm, type Row } from '../../data/models/row_reader';
 import type { ContactDuplicateCheck } from '../../data/models/customer';
+import { Colors } from '../../core/theme/palette';
 
 export interface DuplicateContact {
   email: string;
@@ -64,12 +64,12 @@ function DuplicateContactDialog({
     <Dialog open={open} onClose={onClose} aria-labelledby="duplicate-contact-title" fullWidth maxWidth="xs">
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <WarningAmberRounded sx={{ color: '#D97706', fontSize: 36 }} />
+          <WarningAmberRounded sx={{ color: Colors.amber600, fontSize: 36 }} />
           <Box>
             <Typography id="duplicate-contact-title" sx={{ fontWeight: 700, fontSize: 18 }}>
               Akaunti tayari ipo
             </Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
               Taarifa hizi zinahusishwa na akaunti iliyopo
             </Typography>
           </Box>
@@ -79,22 +79,25 @@ function DuplicateContactDialog({
             whiteSpace: 'pre-line',
             p: 1.5,
             borderRadius: 2,
-            bgcolor: '#FEF2F2',
-            color: BrandColors.destructive,
+            bgcolor: Colors.red50,
+            color: Colors.error,
           }}
         >
           {view.message}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <Avatar sx={{ bgcolor: BrandColors.navy }}>{view.initial}</Avatar>
+          <Avatar sx={{ bgcolor: Colors.navy }}>{view.initial}</Avatar>
           <Box>
-            <Typography sx={{ fontSize: 12, color: '#64748B' }}>Mwenye akaunti</Typography>
+            <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>Mwenye akaunti</Typography>
             <Typography sx={{ fontWeight: 700 }}>{view.ownerName}</Typography>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           {view.details.map((detail) => (
-            <Box key={detail.kind} sx={{ display: 'flex', gap: 1, alignItems: 'center', color: '#334155' }}>
+            <Box
+              key={detail.kind}
+              sx={{ display: 'flex', gap: 1, alignItems: 'center', color: Colors.slate700 }}
+            >
               {DETAIL_ICONS[detail.kind]}
               <Typography sx={{ fontSize: 14 }}>{detail.text}</Typography>
             </Box>

@@ -1,13 +1,13 @@
 /** A form's failure text in a red box, announced to screen readers. */
 import { Typography } from '@mui/material';
-import { BrandColors } from '../../core/components/brand_colors';
+import { Colors } from '../../core/theme/palette';
 
 export function FormErrorBox({ text }: { text: string | undefined }) {
   if (text === undefined) return null;
   return (
     <Typography
       role="alert"
-      sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FEF2F2', color: BrandColors.destructive, fontSize: 14 }}
+      sx={{ p: 1.5, borderRadius: 2, bgcolor: Colors.red50, color: Colors.error, fontSize: 14 }}
     >
       {text}
     </Typography>

@@ -18,6 +18,7 @@ import { branchStaffMembersProvider } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
 import { initialsOf, listOf, soldProperties, timeOfDayGreetingKey, totalPrice } from './dashboard_values';
 import { MonthlyCashFlowSection } from './monthly_cash_flow_section';
+import { Colors } from '../../core/theme/palette';
 
 function HeaderStatTile({ label, value, tooltip }: { label: string; value: string; tooltip?: string }) {
   const tile = (
@@ -46,7 +47,7 @@ function QuickActionTile({ label, icon, onTap }: { label: string; icon: ReactNod
         p: 1.5,
         borderRadius: 3,
         bgcolor: 'white',
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Colors.divider}`,
       }}
     >
       {icon}
@@ -73,12 +74,12 @@ function TodayCustomersTile() {
 /** The company's sold value and the month's cash flow; the chart part mounts when it nears the screen. */
 function FinancialSummaryCard({ revenue, completedSales }: { revenue: number; completedSales: number }) {
   return (
-    <Box sx={{ p: 2, borderRadius: 4, bgcolor: 'white', border: '1px solid #E2E8F0' }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, color: '#64748B' }}>
+    <Box sx={{ p: 2, borderRadius: 4, bgcolor: 'white', border: `1px solid ${Colors.divider}` }}>
+      <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, color: Colors.textSecondary }}>
         FINANCIAL SUMMARY
       </Typography>
       <Typography sx={{ fontSize: 24, fontWeight: 800, mt: 0.5 }}>{formatTzs(revenue)}</Typography>
-      <Typography sx={{ fontSize: 12, color: '#64748B' }}>Total Revenue</Typography>
+      <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>Total Revenue</Typography>
       <Chip size="small" label={`${completedSales} Completed Sales`} sx={{ mt: 1 }} />
       <LazySection placeholderHeight={320}>
         <MonthlyCashFlowSection />
@@ -111,7 +112,7 @@ export function AdminDashboard() {
               sx={{ borderRadius: '50%' }}
               aria-label="Profile"
             >
-              <Avatar src={user?.photoUrl || undefined} sx={{ width: 52, height: 52, bgcolor: '#C8900E' }}>
+              <Avatar src={user?.photoUrl || undefined} sx={{ width: 52, height: 52, bgcolor: Colors.gold }}>
                 {initialsOf(fullName === '' ? 'A' : fullName, 2)}
               </Avatar>
             </ButtonBase>
@@ -121,7 +122,7 @@ export function AdminDashboard() {
                 {firstName}
               </Typography>
             </Box>
-            <Chip label="Admin" size="small" sx={{ bgcolor: '#C8900E', color: 'white', fontWeight: 700 }} />
+            <Chip label="Admin" size="small" sx={{ bgcolor: Colors.gold, color: 'white', fontWeight: 700 }} />
           </Stack>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2 }}>
             <HeaderStatTile label="Properties" value={String(properties.length)} />
@@ -134,7 +135,7 @@ export function AdminDashboard() {
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
           <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('admin.mgmt_controls')}</Typography>
-          <Typography sx={{ fontSize: 13, color: '#64748B' }}>{t('admin.mgmt_desc')}</Typography>
+          <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{t('admin.mgmt_desc')}</Typography>
         </Box>
         <Stack direction="row" spacing={1}>
           <QuickActionTile

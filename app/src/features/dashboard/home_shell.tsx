@@ -26,6 +26,7 @@ import { RoleDashboard } from './dashboard_for_role';
 import { unreadBadgeText } from '../../core/components/unread_badge';
 import { homeNavItems, MORE_HUB_ROUTE, selectedNavIndex } from './home_nav';
 import { MoreHubSheet } from './more_hub_sheet';
+import { Colors } from '../../core/theme/palette';
 
 /** The page every staff member lands on: app bar, the role's dashboard and the bottom items. */
 export function HomeShell() {
@@ -51,11 +52,11 @@ export function HomeShell() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC', pb: items.length > 0 ? '72px' : 0 }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: Colors.slate50, pb: items.length > 0 ? '72px' : 0 }}>
       <AppBar
         position="sticky"
         elevation={0}
-        sx={{ bgcolor: 'white', color: '#0F172A', borderBottom: '1px solid #E2E8F0' }}
+        sx={{ bgcolor: 'white', color: Colors.slate900, borderBottom: `1px solid ${Colors.divider}` }}
       >
         <Toolbar>
           <IconButton edge="start" aria-label="Menu" onClick={() => setDrawerOpen(true)}>

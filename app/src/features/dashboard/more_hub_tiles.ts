@@ -17,6 +17,7 @@ import TerrainOutlined from '@mui/icons-material/TerrainOutlined';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { accessLevelForRoute, permissionModuleForRoute } from '../../core/router/navigation_guard';
 import type { StaffPermissionAction } from '../../data/models/staff_permissions';
+import { Colors } from '../../core/theme/palette';
 
 export interface MoreHubTile {
   readonly label: string;
@@ -28,25 +29,25 @@ export interface MoreHubTile {
 }
 
 export const moreHubTiles: readonly MoreHubTile[] = [
-  { label: 'Plot Map (GIS)', route: '/plot-map', icon: MapOutlined, color: '#2563EB' },
-  { label: 'Finance Hub', route: '/finance-hub', icon: AccountBalanceWalletOutlined, color: '#059669' },
-  { label: 'Land & Hati', route: '/land-processing-hub', icon: TerrainOutlined, color: '#92400E' },
-  { label: 'AI Marketing', route: '/marketing-center', icon: AutoAwesomeOutlined, color: '#7C3AED' },
-  { label: 'Branches', route: '/branches', icon: StoreOutlined, color: '#0891B2' },
-  { label: 'Users/Staff', route: '/users', icon: BadgeOutlined, color: '#DB2777' },
-  { label: 'Leads', route: '/leads', icon: TrendingUpOutlined, color: '#C8900E' },
-  { label: 'Sales', route: '/sales', icon: PointOfSaleOutlined, color: '#16A34A' },
-  { label: 'SMS System', route: '/sms', icon: SmsOutlined, color: '#0EA5E9' },
-  { label: 'Reports', route: '/reports', icon: AssessmentOutlined, color: '#4F46E5' },
-  { label: 'Live Chat', route: '/chat', icon: ChatOutlined, color: '#0D9488' },
-  { label: 'Vedari Zuruze Groups', route: '/admin/kikoba', icon: GroupsOutlined, color: '#EA580C' },
-  { label: 'Settings', route: '/settings', icon: SettingsOutlined, color: '#475569' },
-  { label: 'Profile', route: '/profile', icon: PersonOutlined, color: '#172B4D' },
+  { label: 'Plot Map (GIS)', route: '/plot-map', icon: MapOutlined, color: Colors.blue600 },
+  { label: 'Finance Hub', route: '/finance-hub', icon: AccountBalanceWalletOutlined, color: Colors.success },
+  { label: 'Land & Hati', route: '/land-processing-hub', icon: TerrainOutlined, color: Colors.amber800 },
+  { label: 'AI Marketing', route: '/marketing-center', icon: AutoAwesomeOutlined, color: Colors.violet600 },
+  { label: 'Branches', route: '/branches', icon: StoreOutlined, color: Colors.cyan600 },
+  { label: 'Users/Staff', route: '/users', icon: BadgeOutlined, color: Colors.pink600 },
+  { label: 'Leads', route: '/leads', icon: TrendingUpOutlined, color: Colors.gold },
+  { label: 'Sales', route: '/sales', icon: PointOfSaleOutlined, color: Colors.green600 },
+  { label: 'SMS System', route: '/sms', icon: SmsOutlined, color: Colors.sky500 },
+  { label: 'Reports', route: '/reports', icon: AssessmentOutlined, color: Colors.indigo600 },
+  { label: 'Live Chat', route: '/chat', icon: ChatOutlined, color: Colors.teal600 },
+  { label: 'Vedari Zuruze Groups', route: '/admin/kikoba', icon: GroupsOutlined, color: Colors.orange600 },
+  { label: 'Settings', route: '/settings', icon: SettingsOutlined, color: Colors.slate600 },
+  { label: 'Profile', route: '/profile', icon: PersonOutlined, color: Colors.navy },
   {
     label: 'Staff permissions',
     route: '/admin/staff-permissions',
     icon: AdminPanelSettingsOutlined,
-    color: '#DC2626',
+    color: Colors.error,
     superAdminOnly: true,
   },
 ];

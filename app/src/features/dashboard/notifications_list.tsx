@@ -6,21 +6,21 @@ import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Card, CircularProgress, Stack, Typography } from '@mui/material';
-import { BrandColors } from '../../core/components/brand_colors';
 import { GrowingList } from '../../core/components/growing_list';
 import { useAppRouter } from '../../core/router/app_router';
 import { useMyNotifications } from '../../data/providers/notifications';
 import { failureText } from '../../data/services/failures';
 import { relativeAge } from '../../documents/time_ago';
+import { Colors } from '../../core/theme/palette';
 
-const gold = BrandColors.gold;
+const gold = Colors.gold;
 
 // The card's own icons and colours by type; the notifications page keeps a table of its own.
 const LOOKS: Readonly<Record<string, readonly [SvgIconComponent, string]>> = {
-  PAYMENT: [PaymentRounded, '#2E7D32'],
-  PROPERTY: [HomeRounded, BrandColors.navy],
-  SYSTEM: [InfoRounded, '#1976D2'],
-  ORDER: [ReceiptLongRounded, '#F57C00'],
+  PAYMENT: [PaymentRounded, Colors.materialGreen800],
+  PROPERTY: [HomeRounded, Colors.navy],
+  SYSTEM: [InfoRounded, Colors.materialBlue700],
+  ORDER: [ReceiptLongRounded, Colors.materialOrange700],
 };
 
 function lookOf(type: string): readonly [SvgIconComponent, string] {
@@ -40,8 +40,8 @@ export function NotificationsList() {
   if (notifications.isPending) body = <CircularProgress size={24} aria-label="Loading" />;
   else if (notifications.isError) {
     body = (
-      <Box sx={{ p: 1.5, border: '1px solid #E2E8F0', borderRadius: 2 }}>
-        <Typography sx={{ fontSize: 13, color: '#DC2626' }}>
+      <Box sx={{ p: 1.5, border: `1px solid ${Colors.divider}`, borderRadius: 2 }}>
+        <Typography sx={{ fontSize: 13, color: Colors.error }}>
           {`Imeshindwa kupakia arifa: ${failureText(notifications.error)}`}
         </Typography>
       </Box>
@@ -51,7 +51,7 @@ export function NotificationsList() {
       <Stack
         direction="row"
         spacing={1}
-        sx={{ p: 1.5, border: '1px solid #E2E8F0', borderRadius: 2, alignItems: 'center' }}
+        sx={{ p: 1.5, border: `1px solid ${Colors.divider}`, borderRadius: 2, alignItems: 'center' }}
       >
         <NotificationsRounded sx={{ color: gold }} />
         <Typography sx={{ fontSize: 13 }}>Hakuna arifa kwa sasa.</Typography>
@@ -75,7 +75,7 @@ export function NotificationsList() {
                   gap: 1.5,
                   p: 1.25,
                   borderRadius: 2,
-                  border: `1px solid ${notification.isRead ? '#E2E8F0' : gold}`,
+                  border: `1px solid ${notification.isRead ? Colors.divider : gold}`,
                   textAlign: 'left',
                   width: '100%',
                 }}
@@ -85,8 +85,10 @@ export function NotificationsList() {
                   <Typography sx={{ fontSize: 14, fontWeight: notification.isRead ? 500 : 800 }}>
                     {notification.title}
                   </Typography>
-                  <Typography sx={{ fontSize: 12, color: '#475569' }}>{notification.message}</Typography>
-                  <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>
+                  <Typography sx={{ fontSize: 12, color: Colors.slate600 }}>
+                    {notification.message}
+                  </Typography>
+                  <Typography sx={{ fontSize: 11, color: Colors.hint }}>
                     {relativeAge(notification.createdAt, now)}
                   </Typography>
                 </Box>

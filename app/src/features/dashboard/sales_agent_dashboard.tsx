@@ -24,6 +24,7 @@ import { useBranchLeads } from '../../data/providers/leads';
 import { useBranchProperties } from '../../data/providers/properties';
 import { useBranchSales } from '../../data/providers/sales';
 import { firstLetterOf, listOf } from './dashboard_values';
+import { Colors } from '../../core/theme/palette';
 
 export interface AgentDesk {
   myLeads: Lead[];
@@ -77,7 +78,7 @@ export function SalesAgentDashboard() {
     <MaxWidthContainer>
       <HeaderBanner height={150}>
         <Stack direction="row" spacing={1.5} sx={{ p: 2.5, color: 'white', alignItems: 'center' }}>
-          <Avatar src={user?.photoUrl || undefined} sx={{ width: 52, height: 52, bgcolor: '#C8900E' }}>
+          <Avatar src={user?.photoUrl || undefined} sx={{ width: 52, height: 52, bgcolor: Colors.gold }}>
             {user ? firstLetterOf(user.fullName) : 'A'}
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -109,28 +110,28 @@ export function SalesAgentDashboard() {
             title={t('sales_agent.assigned_leads')}
             value={String(desk.myLeads.length)}
             icon={TrendingUpRounded}
-            accentColor="#C8900E"
+            accentColor={Colors.gold}
             onTap={() => void router.push('/leads')}
           />
           <MetricCard
             title={t('sales_agent.my_customers')}
             value={String(desk.myCustomers.length)}
             icon={PeopleRounded}
-            accentColor="#13293D"
+            accentColor={Colors.darkNavy}
             onTap={() => void router.push('/customers')}
           />
           <MetricCard
             title={t('sales_agent.assigned_properties')}
             value={String(desk.myProperties.length)}
             icon={HolidayVillageRounded}
-            accentColor="#2563EB"
+            accentColor={Colors.blue600}
             onTap={() => void router.push('/properties')}
           />
           <MetricCard
             title={t('sales_agent.my_deals_closed')}
             value={String(desk.myDeals.length)}
             icon={CheckCircleRounded}
-            accentColor="#059669"
+            accentColor={Colors.success}
             onTap={() => void router.push('/sales')}
           />
         </MetricCardGroup>
@@ -166,9 +167,9 @@ export function SalesAgentDashboard() {
                   {desk.customersById.get(lead.convertedCustomerId)?.fullName ?? t('sales_agent.client')}
                 </Typography>
                 <Typography
-                  sx={{ fontSize: 12, color: '#64748B' }}
+                  sx={{ fontSize: 12, color: Colors.textSecondary }}
                 >{`${t('sales_agent.notes')}: ${lead.notes}`}</Typography>
-                <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+                <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
                   {`${t('sales_agent.follow_up')}: ${formatDate(lead.nextFollowUp)}`}
                 </Typography>
               </Box>

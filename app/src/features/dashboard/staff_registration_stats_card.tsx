@@ -30,6 +30,7 @@ import { failureText } from '../../data/services/failures';
 import { staffRegistrationCountsProvider } from '../../data/providers/staff';
 import { buildCustomerDirectoryPdfBytes, customerDirectoryFileName } from './customer_directory_pdf';
 import { firstLetterOf } from './dashboard_values';
+import { Colors } from '../../core/theme/palette';
 
 export interface StaffRegistrationStatsCardProps {
   staff: readonly AppUser[];
@@ -50,13 +51,13 @@ function PeriodDateTile({ label, date, onTap }: { label: string; date: Date; onT
         justifyContent: 'flex-start',
         gap: 1,
         p: 1.25,
-        border: '1px solid #CBD5E1',
+        border: `1px solid ${Colors.slate300}`,
         borderRadius: 2,
       }}
     >
-      <CalendarMonthRounded sx={{ color: '#64748B' }} />
+      <CalendarMonthRounded sx={{ color: Colors.textSecondary }} />
       <Box sx={{ textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 11, color: '#64748B' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 11, color: Colors.textSecondary }}>{label}</Typography>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{dayText(date)}</Typography>
       </Box>
     </ButtonBase>
@@ -74,17 +75,19 @@ export function StaffRegistrationRow({ row }: { row: CustomerCountRow }) {
         justifyContent: 'flex-start',
         gap: 1.5,
         p: 1.25,
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Colors.divider}`,
         borderRadius: 2,
       }}
     >
-      <Avatar sx={{ width: 36, height: 36, bgcolor: '#172B4D' }}>{firstLetterOf(name)}</Avatar>
+      <Avatar sx={{ width: 36, height: 36, bgcolor: Colors.navy }}>{firstLetterOf(name)}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{name === '' ? 'Mfanyakazi' : name}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{roleDisplayName(row.staff.role)}</Typography>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
+          {roleDisplayName(row.staff.role)}
+        </Typography>
       </Box>
       <Typography
-        sx={{ fontWeight: 800, color: '#059669', fontSize: 14 }}
+        sx={{ fontWeight: 800, color: Colors.success, fontSize: 14 }}
       >{`${row.rangeCount} wateja`}</Typography>
     </ButtonBase>
   );
@@ -148,7 +151,7 @@ export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegi
   } else if (counts.isError) {
     body = (
       <Box sx={{ py: 1 }}>
-        <Typography sx={{ color: '#DC2626', fontSize: 13 }}>
+        <Typography sx={{ color: Colors.error, fontSize: 13 }}>
           {`Imeshindikana kupakia takwimu za usajili: ${failureText(counts.error)}`}
         </Typography>
         <Button startIcon={<RefreshRounded />} onClick={() => void counts.refetch()}>
@@ -167,7 +170,7 @@ export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegi
           {`Waliosajiliwa leo (${dayText(todayDay)}): ${rows.reduce((sum, row) => sum + row.todayCount, 0)}`}
         </Typography>
         {rows.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: '#64748B', py: 2 }}>
+          <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, py: 2 }}>
             Hakuna mteja aliyesajiliwa katika kipindi hiki.
           </Typography>
         ) : (

@@ -20,6 +20,7 @@ import { branchLandStagesProvider } from '../../data/providers/audit_leave_land'
 import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
 import { useBranchProperties } from '../../data/providers/properties';
 import { listOf } from './dashboard_values';
+import { Colors } from '../../core/theme/palette';
 
 export function surveyorDesk(
   surveyorId: string | undefined,
@@ -72,28 +73,28 @@ export function SurveyorDashboard() {
             title={t('surveyor_dashboard.active_tasks')}
             value={String(desk.myTasks.length)}
             icon={MapRounded}
-            accentColor="#C8900E"
+            accentColor={Colors.gold}
             onTap={openSurveys}
           />
           <MetricCard
             title={t('surveyor_dashboard.in_progress')}
             value={String(desk.inProgress)}
             icon={PendingActionsRounded}
-            accentColor="#7C3AED"
+            accentColor={Colors.violet600}
             onTap={openSurveys}
           />
           <MetricCard
             title={t('surveyor_dashboard.completed_surveys')}
             value={String(desk.completed)}
             icon={TaskAltRounded}
-            accentColor="#059669"
+            accentColor={Colors.success}
             onTap={openSurveys}
           />
           <MetricCard
             title={t('surveyor_dashboard.land_plots')}
             value={String(desk.landPlots)}
             icon={LandscapeRounded}
-            accentColor="#13293D"
+            accentColor={Colors.darkNavy}
             onTap={() => void router.push('/properties')}
           />
         </MetricCardGroup>
@@ -103,15 +104,15 @@ export function SurveyorDashboard() {
             position: 'relative',
             height: 200,
             borderRadius: 4,
-            bgcolor: '#E2E8F0',
+            bgcolor: Colors.divider,
             display: 'grid',
             placeItems: 'center',
             textAlign: 'center',
           }}
         >
           <Box>
-            <MapRounded sx={{ fontSize: 64, color: '#94A3B8' }} />
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+            <MapRounded sx={{ fontSize: 64, color: Colors.hint }} />
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
               {t('surveyor_dashboard.map_placeholder')}
             </Typography>
           </Box>
@@ -141,11 +142,11 @@ export function SurveyorDashboard() {
                 <ExploreRounded color="primary" />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-                  <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+                  <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
                     {`${t('surveyor_dashboard.plot')}: ${property?.plotNumber || 'N/A'} (${property?.size || 'N/A'})`}
                   </Typography>
                   <Typography
-                    sx={{ fontSize: 12, color: '#64748B' }}
+                    sx={{ fontSize: 12, color: Colors.textSecondary }}
                   >{`${t('surveyor_dashboard.notes')}: ${task.notes}`}</Typography>
                 </Box>
                 <Stack spacing={0.5} sx={{ alignItems: 'flex-end' }}>

@@ -1,6 +1,7 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Button, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
+import { Colors } from '../../core/theme/palette';
 
 /** A report day: its label in small type, then a calendar icon and the day as dd/MM/yyyy. */
 export function ExpenseDateButton({
@@ -18,7 +19,7 @@ export function ExpenseDateButton({
       onClick={onPress}
       sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', py: 0.75 }}
     >
-      <Typography sx={{ fontSize: 11, color: '#64748B' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 11, color: Colors.textSecondary }}>{label}</Typography>
       <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', minWidth: 0 }}>
         <CalendarMonthRounded sx={{ fontSize: 18 }} />
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>

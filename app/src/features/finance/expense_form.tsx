@@ -37,9 +37,10 @@ import {
   type ExpenseFormErrors,
   type ExpenseFormValues,
 } from './expense_form_rules';
+import { Colors } from '../../core/theme/palette';
 
-const TINT = '#E8EEF8';
-const ACCENT = '#1E3A8A';
+const TINT = Colors.blueTint;
+const ACCENT = Colors.blue900;
 
 function BranchField({
   value,
@@ -55,7 +56,7 @@ function BranchField({
   if (branches.isPending) return <CircularProgress size={24} aria-label={t('expenses.branch')} />;
   if (branches.isError)
     return (
-      <Typography sx={{ color: '#DC2626', fontSize: 13 }}>
+      <Typography sx={{ color: Colors.error, fontSize: 13 }}>
         {`${t('expenses.branch_error')} ${failureText(branches.error)}`}
       </Typography>
     );
@@ -81,7 +82,13 @@ function DateRow({ date, onPick }: { date: Date; onPick: (day: Date) => void }) 
     <ButtonBase
       onClick={() => void open()}
       aria-label={`${t('expenses.date')} ${format(date, 'dd/MM/yyyy')}`}
-      sx={{ justifyContent: 'flex-start', gap: 1.5, p: 1, border: '1px solid #CBD5E1', borderRadius: 2 }}
+      sx={{
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        p: 1,
+        border: `1px solid ${Colors.slate300}`,
+        borderRadius: 2,
+      }}
     >
       <Box
         sx={{ width: 42, height: 42, borderRadius: 2, bgcolor: TINT, display: 'grid', placeItems: 'center' }}
@@ -89,10 +96,10 @@ function DateRow({ date, onPick }: { date: Date; onPick: (day: Date) => void }) 
         <CalendarMonthRounded sx={{ color: ACCENT }} />
       </Box>
       <Box sx={{ flex: 1, textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{t('expenses.date')}</Typography>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{t('expenses.date')}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{format(date, 'dd/MM/yyyy')}</Typography>
       </Box>
-      <ChevronRightRounded sx={{ color: '#64748B' }} />
+      <ChevronRightRounded sx={{ color: Colors.textSecondary }} />
     </ButtonBase>
   );
 }
@@ -158,7 +165,9 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
               <Typography id="expense-form-title" component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
                 {t(expense ? 'expenses.edit' : 'expenses.add')}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: '#64748B' }}>{t('expenses.form_subtitle')}</Typography>
+              <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+                {t('expenses.form_subtitle')}
+              </Typography>
             </Box>
           </Stack>
           {canPickBranch ? (
@@ -169,7 +178,7 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
             />
           ) : (
             noBranch && (
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: '#B45309' }}>
+              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: Colors.amber700 }}>
                 <LocationOffRounded />
                 <Typography sx={{ fontSize: 13 }}>{t('expenses.branch_missing')}</Typography>
               </Stack>

@@ -41,6 +41,7 @@ import { ExpenseDateButton } from './expense_date_button';
 import { expenseCategoryLabel, expensePageFlags } from './expense_form_rules';
 import { showExpenseForm } from './expense_form';
 import { expenseReportFileName } from './expense_report';
+import { Colors } from '../../core/theme/palette';
 
 const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
 const NO_EXPENSES: readonly Expense[] = [];
@@ -64,23 +65,23 @@ function ExpenseCard({ expense, actions }: { expense: Expense; actions: CardActi
           width: 40,
           height: 40,
           borderRadius: '50%',
-          bgcolor: '#E8EEF8',
+          bgcolor: Colors.blueTint,
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
         }}
       >
-        <ReceiptLongRounded sx={{ color: '#1E3A8A' }} />
+        <ReceiptLongRounded sx={{ color: Colors.blue900 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{expenseCategoryLabel(expense.category, t)}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#475569', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: 13, color: Colors.slate600, overflowWrap: 'anywhere' }}>
           {expense.description}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
           {dayText(toEastAfricaTime(expense.expenseDate))}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
           {`${t('expenses.recorded_by')}: ${expense.createdByName ?? t('expenses.unknown_recorder')}`}
         </Typography>
       </Box>
@@ -98,7 +99,7 @@ function ExpenseCard({ expense, actions }: { expense: Expense; actions: CardActi
             <IconButton
               aria-label={t('expenses.delete')}
               onClick={() => actions.onDelete(expense)}
-              sx={{ color: '#DC2626' }}
+              sx={{ color: Colors.error }}
             >
               <DeleteRounded />
             </IconButton>
@@ -186,7 +187,7 @@ export function ExpensesScreen() {
         spacing={2}
         sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', p: 3, textAlign: 'center' }}
       >
-        <AddCardRounded sx={{ fontSize: 72, color: '#94A3B8' }} />
+        <AddCardRounded sx={{ fontSize: 72, color: Colors.hint }} />
         <Typography>{t('expenses.create_only')}</Typography>
         <Button
           variant="contained"
@@ -256,7 +257,7 @@ export function ExpensesScreen() {
               </Box>
             )}
             empty={
-              <Typography sx={{ textAlign: 'center', color: '#64748B', mt: 6 }}>
+              <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, mt: 6 }}>
                 {t('expenses.empty')}
               </Typography>
             }
@@ -269,7 +270,7 @@ export function ExpensesScreen() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.slate50 }}>
       <ReportAppBar title={t('expenses.title')} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {(superAdmin || canCreate) && (

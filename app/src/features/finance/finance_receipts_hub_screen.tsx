@@ -31,7 +31,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { MetricCard } from '../../core/components/metric_card';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { StatusBadge } from '../../core/components/status_badge';
@@ -43,6 +42,7 @@ import { useBranchProperties } from '../../data/providers/properties';
 import { useBranchSales } from '../../data/providers/sales';
 import { listOf } from '../dashboard/dashboard_values';
 import { hubRecords, soldRevenue, type HubRecord } from './finance_hub_rows';
+import { Colors } from '../../core/theme/palette';
 
 const announce = (text: string) => showAppSnackbar(text);
 
@@ -62,7 +62,7 @@ function InvoiceRow({ record }: { record: HubRecord }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{record.invoiceNumber}</Typography>
         <Typography
-          sx={{ fontSize: 12, color: '#64748B' }}
+          sx={{ fontSize: 12, color: Colors.textSecondary }}
         >{`Date: ${formatDate(record.sale.createdAt)}`}</Typography>
       </Box>
       <Stack sx={{ alignItems: 'flex-end' }} spacing={0.5}>
@@ -81,21 +81,23 @@ function ReceiptRow({ record, onOpen }: { record: HubRecord; onOpen: () => void 
           width: 40,
           height: 40,
           borderRadius: '50%',
-          bgcolor: '#DCFCE7',
+          bgcolor: Colors.green100,
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <CheckCircleRounded sx={{ color: '#16A34A' }} />
+        <CheckCircleRounded sx={{ color: Colors.green600 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{record.receiptNumber}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
           {`Customer: ${record.customerName} • Property: ${record.propertyName}`}
         </Typography>
       </Box>
       <Stack sx={{ alignItems: 'flex-end' }} spacing={0.5}>
-        <Typography sx={{ fontWeight: 700, color: '#16A34A' }}>{formatTzs(record.sale.amount)}</Typography>
+        <Typography sx={{ fontWeight: 700, color: Colors.green600 }}>
+          {formatTzs(record.sale.amount)}
+        </Typography>
         <StatusBadge status={record.sale.paymentPlanType} fontSize={11} />
       </Stack>
     </ListItemButton>
@@ -110,7 +112,9 @@ function InstallmentCard({ record }: { record: HubRecord }) {
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{record.customerName}</Typography>
         <StatusBadge status={record.sale.paymentPlanType} fontSize={11} />
       </Stack>
-      <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`Property: ${record.propertyName}`}</Typography>
+      <Typography
+        sx={{ fontSize: 13, color: Colors.textSecondary }}
+      >{`Property: ${record.propertyName}`}</Typography>
       <LinearProgress
         variant="determinate"
         value={share}
@@ -118,20 +122,20 @@ function InstallmentCard({ record }: { record: HubRecord }) {
           height: 8,
           borderRadius: 4,
           my: 1.5,
-          bgcolor: '#E2E8F0',
-          '& .MuiLinearProgress-bar': { bgcolor: BrandColors.gold },
+          bgcolor: Colors.divider,
+          '& .MuiLinearProgress-bar': { bgcolor: Colors.gold },
         }}
       />
       <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 13 }}>
           Paid:{' '}
-          <Box component="span" sx={{ color: '#16A34A', fontWeight: 700 }}>
+          <Box component="span" sx={{ color: Colors.green600, fontWeight: 700 }}>
             {formatTzs(record.paid)}
           </Box>
         </Typography>
         <Typography sx={{ fontSize: 13 }}>
           Balance:{' '}
-          <Box component="span" sx={{ color: '#DC2626', fontWeight: 700 }}>
+          <Box component="span" sx={{ color: Colors.error, fontWeight: 700 }}>
             {formatTzs(record.balance)}
           </Box>
         </Typography>
@@ -154,7 +158,7 @@ function InstallmentCard({ record }: { record: HubRecord }) {
 function ReceiptLine({ label, value }: { label: string; value: ReactNode }) {
   return (
     <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.5 }}>
-      <Typography sx={{ fontSize: 12, color: '#64748B' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{label}</Typography>
       <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{value}</Typography>
     </Stack>
   );
@@ -166,11 +170,11 @@ function OfficialReceiptDialog({ record, onClose }: { record: HubRecord | null; 
       {record && (
         <>
           <DialogTitle sx={{ display: 'flex', gap: 1, alignItems: 'center', fontWeight: 700, fontSize: 16 }}>
-            <ReceiptRounded sx={{ color: BrandColors.gold }} />
+            <ReceiptRounded sx={{ color: Colors.gold }} />
             {`Official Receipt ${record.receiptNumber}`}
           </DialogTitle>
           <DialogContent>
-            <Box sx={{ bgcolor: '#F1F5F9', borderRadius: 2, p: 1.5 }}>
+            <Box sx={{ bgcolor: Colors.surfaceMuted, borderRadius: 2, p: 1.5 }}>
               <ReceiptLine label="Receipt ID" value={record.receiptNumber} />
               <ReceiptLine label="Customer" value={record.customerName} />
               <ReceiptLine label="Amount Paid" value={formatTzs(record.sale.amount)} />
@@ -178,7 +182,7 @@ function OfficialReceiptDialog({ record, onClose }: { record: HubRecord | null; 
               <ReceiptLine label="Payment Method" value="Control Number / ClickPesa" />
               <ReceiptLine label="Status" value="CONFIRMED" />
             </Box>
-            <Typography sx={{ fontSize: 11, color: '#64748B', mt: 1.5 }}>
+            <Typography sx={{ fontSize: 11, color: Colors.textSecondary, mt: 1.5 }}>
               Audit Note: Financial record locked. Modification prohibited under Phase 4 RLS rules.
             </Typography>
           </DialogContent>
@@ -187,7 +191,7 @@ function OfficialReceiptDialog({ record, onClose }: { record: HubRecord | null; 
             <Button
               variant="contained"
               startIcon={<PictureAsPdfRounded />}
-              sx={{ bgcolor: BrandColors.navy }}
+              sx={{ bgcolor: Colors.navy }}
               onClick={() => {
                 onClose();
                 announce(`Downloading PDF Receipt ${record.receiptNumber}...`);
@@ -219,10 +223,10 @@ export function FinanceReceiptsHubScreen() {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.darkNavy, color: 'white' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.slate50 }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: Colors.darkNavy, color: 'white' }}>
         <Toolbar>
-          <AppBackButton color="#FFFFFF" />
+          <AppBackButton color={Colors.white} />
           <Typography component="h1" sx={{ flex: 1, fontWeight: 900, fontSize: 18, ml: 1 }}>
             Finance & Receipts Hub
           </Typography>
@@ -250,7 +254,7 @@ export function FinanceReceiptsHubScreen() {
           onChange={(_event, value: number) => setTab(value)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: BrandColors.gold } } }}
+          slotProps={{ indicator: { sx: { bgcolor: Colors.gold } } }}
         >
           {TABS.map((entry) => (
             <Tab
@@ -267,21 +271,21 @@ export function FinanceReceiptsHubScreen() {
             title="Total Revenue Recorded"
             value={formatTzs(soldRevenue(properties))}
             icon={AccountBalanceWalletRounded}
-            accentColor="#FFFFFF"
+            accentColor={Colors.white}
           />
           <MetricCard
             title="Control Numbers"
             value={`${sales.length} Issued`}
             icon={QrCode2Rounded}
-            accentColor={BrandColors.gold}
+            accentColor={Colors.gold}
           />
         </Box>
       </AppBar>
       <Stack direction="row" spacing={1} sx={{ px: 2, py: 1.5, overflowX: 'auto', flexShrink: 0 }}>
         <Chip label="All Records" sx={{ fontWeight: 700 }} />
-        <Chip label="Fully Paid: 12" sx={{ color: '#15803D' }} />
-        <Chip label="Partial: 5" sx={{ color: BrandColors.gold }} />
-        <Chip label="Pending: 3" sx={{ color: '#DC2626' }} />
+        <Chip label="Fully Paid: 12" sx={{ color: Colors.green700 }} />
+        <Chip label="Partial: 5" sx={{ color: Colors.gold }} />
+        <Chip label="Pending: 3" sx={{ color: Colors.error }} />
       </Stack>
       <Box sx={{ flex: 1, minHeight: 0 }} role="tabpanel" aria-label={TABS[tab]?.label}>
         <VirtualList
@@ -293,7 +297,9 @@ export function FinanceReceiptsHubScreen() {
           padding={12}
           renderItem={(record) => <Box sx={{ px: 2 }}>{renderRecord(record)}</Box>}
           empty={
-            <Typography sx={{ textAlign: 'center', color: '#64748B', mt: 6 }}>{TABS[tab]?.empty}</Typography>
+            <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, mt: 6 }}>
+              {TABS[tab]?.empty}
+            </Typography>
           }
           aria-label={TABS[tab]?.label}
           data-testid="finance-hub-list"

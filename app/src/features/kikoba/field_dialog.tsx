@@ -16,6 +16,7 @@ import {
   type FieldDraft,
 } from './field_form';
 import { SavingDialog } from './saving_dialog';
+import { Colors } from '../../core/theme/palette';
 
 export interface FieldDialogProps {
   serviceId: string;
@@ -59,7 +60,7 @@ export function FieldDialog({ serviceId, loaded, onClose }: FieldDialogProps) {
       onClose={onClose}
       error={error}
     >
-      <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+      <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
         This field will appear on the customer application form.
       </Typography>
       <TextField
@@ -97,7 +98,7 @@ export function FieldDialog({ serviceId, loaded, onClose }: FieldDialogProps) {
           }
           label="Required field"
         />
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
           Customers must complete this field to apply.
         </Typography>
       </Box>

@@ -11,7 +11,6 @@ import TextFieldsRounded from '@mui/icons-material/TextFieldsRounded';
 import ToggleOnOutlined from '@mui/icons-material/ToggleOnOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import type { ServiceColumn } from '../../data/models/service_column';
 import { useServiceColumns } from '../../data/providers/kikoba';
@@ -19,6 +18,7 @@ import { failureText } from '../../data/services/failures';
 import { FieldDialog } from './field_dialog';
 import { fieldTypeOf } from './field_form';
 import { useOpening } from './kikoba_ui';
+import { Colors } from '../../core/theme/palette';
 
 const TYPE_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   text: TextFieldsRounded,
@@ -38,16 +38,16 @@ function FieldCard({ field }: { field: ServiceColumn }) {
           width: 40,
           height: 40,
           borderRadius: 2,
-          bgcolor: '#FEF3C7',
+          bgcolor: Colors.amber100,
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <Icon sx={{ color: '#B45309' }} />
+        <Icon sx={{ color: Colors.amber700 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{field.label}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B', whiteSpace: 'pre' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary, whiteSpace: 'pre' }}>
           {`${type.cardName}  •  Key: ${field.key}`}
         </Typography>
       </Box>
@@ -59,8 +59,8 @@ function FieldCard({ field }: { field: ServiceColumn }) {
           borderRadius: 1,
           fontSize: 11,
           fontWeight: 700,
-          color: '#FFFFFF',
-          bgcolor: field.required ? BrandColors.darkNavy : '#94A3B8',
+          color: Colors.white,
+          bgcolor: field.required ? Colors.darkNavy : Colors.hint,
         }}
       >
         {field.required ? 'Required' : 'Optional'}
@@ -77,10 +77,12 @@ export function FieldsTab({ serviceId }: { serviceId: string }) {
   if (fields.isError) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', gap: 1.5, py: 8, px: 3 }}>
-        <ErrorOutlineRounded sx={{ color: BrandColors.destructive, fontSize: 40 }} />
+        <ErrorOutlineRounded sx={{ color: Colors.error, fontSize: 40 }} />
         <Box>
           <Typography>Could not load customer fields.</Typography>
-          <Typography sx={{ fontSize: 13, color: '#64748B' }}>{failureText(fields.error)}</Typography>
+          <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+            {failureText(fields.error)}
+          </Typography>
         </Box>
         <Button
           variant="outlined"
@@ -102,12 +104,12 @@ export function FieldsTab({ serviceId }: { serviceId: string }) {
           <ListAltRounded color="primary" />
           <Box>
             <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Customer information fields</Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
               {`${count} ${count === 1 ? 'field' : 'fields'} configured`}
             </Typography>
           </Box>
         </Box>
-        <Typography sx={{ fontSize: 13, color: '#475569' }}>
+        <Typography sx={{ fontSize: 13, color: Colors.slate600 }}>
           Choose the extra details customers must provide when applying for this Kikoba.
         </Typography>
         <Button variant="contained" startIcon={<AddRounded />} onClick={() => dialog.open(null)}>
@@ -116,9 +118,9 @@ export function FieldsTab({ serviceId }: { serviceId: string }) {
       </Card>
       {count === 0 ? (
         <Card sx={{ p: 3, textAlign: 'center' }}>
-          <PlaylistAddRounded sx={{ fontSize: 40, color: '#94A3B8' }} />
+          <PlaylistAddRounded sx={{ fontSize: 40, color: Colors.hint }} />
           <Typography sx={{ fontWeight: 700 }}>No additional fields yet</Typography>
-          <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+          <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
             Add a field above when this Kikoba needs information beyond the standard application form.
           </Typography>
         </Card>

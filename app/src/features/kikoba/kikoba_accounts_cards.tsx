@@ -25,11 +25,12 @@ import {
   progressText,
   type KikobaTotals,
 } from './kikoba_account_figures';
+import { Colors } from '../../core/theme/palette';
 
-export const OVERVIEW_BLUE = '#0D47A1';
-const GREEN = '#2E7D32';
-const RED = '#C62828';
-const AMBER = '#FF8F00';
+export const OVERVIEW_BLUE = Colors.materialBlue900;
+const GREEN = Colors.materialGreen800;
+const RED = Colors.materialRed800;
+const AMBER = Colors.materialAmber800;
 
 function Tile({
   icon: Icon,
@@ -44,7 +45,7 @@ function Tile({
 }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: '14px', p: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#64748B' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: Colors.textSecondary }}>
         <Icon sx={{ fontSize: 18 }} />
         <Typography sx={{ fontSize: 12 }}>{label}</Typography>
       </Box>
@@ -93,20 +94,20 @@ export function PendingApplicationsBanner({ count, onOpen }: { count: number; on
         p: 1.75,
         textAlign: 'left',
         borderRadius: '14px',
-        bgcolor: '#FFF3E0',
-        border: '1px solid #FFCC80',
+        bgcolor: Colors.materialOrange50,
+        border: `1px solid ${Colors.materialOrange200}`,
       }}
     >
-      <MarkEmailUnreadRounded sx={{ color: '#EF6C00' }} />
+      <MarkEmailUnreadRounded sx={{ color: Colors.materialOrange800 }} />
       <Box sx={{ flex: 1 }}>
         <Typography
-          sx={{ fontWeight: 800, color: '#E65100' }}
+          sx={{ fontWeight: 800, color: Colors.warningDark }}
         >{`${count} Maombi Yanayosubiri Uhakiki`}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#8D6E63' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.materialBrown400 }}>
           Wateja wamewasilisha mikataba. Bonyeza kuidhinisha.
         </Typography>
       </Box>
-      <ArrowForwardIosRounded sx={{ fontSize: 16, color: '#EF6C00' }} />
+      <ArrowForwardIosRounded sx={{ fontSize: 16, color: Colors.materialOrange800 }} />
     </ButtonBase>
   );
 }
@@ -125,10 +126,10 @@ export function PendingInstallmentCard({
   const reference = installment.referenceNumber ?? '';
   const content = (
     <>
-      <PendingActionsRounded sx={{ color: '#EF6C00' }} />
+      <PendingActionsRounded sx={{ color: Colors.materialOrange800 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800 }}>{tshAmount(installment.amountPaid)}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#5D4037', whiteSpace: 'pre-line' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.materialBrown700, whiteSpace: 'pre-line' }}>
           {[
             `Akaunti: ${account?.accountNumber ?? installment.accountId}`,
             `${installment.paymentMethod} • ${when}`,
@@ -136,7 +137,7 @@ export function PendingInstallmentCard({
           ].join('\n')}
         </Typography>
       </Box>
-      {account && <ChevronRightRounded sx={{ color: '#8D6E63' }} />}
+      {account && <ChevronRightRounded sx={{ color: Colors.materialBrown400 }} />}
     </>
   );
   const look = {
@@ -147,7 +148,7 @@ export function PendingInstallmentCard({
     p: 1.5,
     textAlign: 'left',
     borderRadius: '12px',
-    bgcolor: '#FFF8E1',
+    bgcolor: Colors.materialAmber50,
   } as const;
   return account ? (
     <ButtonBase data-testid="pending-installment" onClick={() => onOpen(account)} sx={look}>
@@ -178,7 +179,7 @@ export function AccountCard({ account, onOpen }: { account: KikobaAccount; onOpe
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: completed ? '#E8F5E9' : '#E3F2FD',
+            bgcolor: completed ? Colors.materialGreen50 : Colors.materialBlue50,
             flexShrink: 0,
           }}
         >
@@ -192,7 +193,7 @@ export function AccountCard({ account, onOpen }: { account: KikobaAccount; onOpe
           <Typography sx={{ fontWeight: 800 }} noWrap>
             {account.accountNumber}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+          <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
             {`Mzunguko: ${account.frequency.toUpperCase()}`}
           </Typography>
         </Box>
@@ -203,7 +204,7 @@ export function AccountCard({ account, onOpen }: { account: KikobaAccount; onOpe
             fontWeight: 700,
             fontSize: 11,
             color: completed ? GREEN : OVERVIEW_BLUE,
-            bgcolor: completed ? '#E8F5E9' : '#E3F2FD',
+            bgcolor: completed ? Colors.materialGreen50 : Colors.materialBlue50,
           }}
         />
       </Box>
@@ -215,7 +216,7 @@ export function AccountCard({ account, onOpen }: { account: KikobaAccount; onOpe
           mt: 2,
           height: 8,
           borderRadius: 4,
-          bgcolor: '#E2E8F0',
+          bgcolor: Colors.divider,
           '& .MuiLinearProgress-bar': { bgcolor: colour, borderRadius: 4 },
         }}
       />
@@ -224,17 +225,17 @@ export function AccountCard({ account, onOpen }: { account: KikobaAccount; onOpe
           {progressText(progress)}
         </Typography>
         <Typography
-          sx={{ fontSize: 13, color: '#64748B' }}
+          sx={{ fontSize: 13, color: Colors.textSecondary }}
         >{`Lengo: ${tshAmount(account.totalAmount)}`}</Typography>
       </Box>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Box>
-          <Typography sx={{ fontSize: 12, color: '#64748B' }}>Zilizolipwa</Typography>
+          <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>Zilizolipwa</Typography>
           <Typography sx={{ fontWeight: 800, color: GREEN }}>{tshAmount(account.paidAmount)}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontSize: 12, color: '#64748B' }}>Salio Lililobaki</Typography>
+          <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>Salio Lililobaki</Typography>
           <Typography sx={{ fontWeight: 800, color: account.balance <= 0 ? GREEN : RED }}>
             {tshAmount(account.balance)}
           </Typography>
@@ -245,7 +246,7 @@ export function AccountCard({ account, onOpen }: { account: KikobaAccount; onOpe
         fullWidth
         startIcon={<ReceiptLongRounded />}
         onClick={onOpen}
-        sx={{ mt: 1.5, color: OVERVIEW_BLUE, borderColor: '#BBDEFB' }}
+        sx={{ mt: 1.5, color: OVERVIEW_BLUE, borderColor: Colors.materialBlue100 }}
       >
         Mchanganuo &amp; Weka Malipo
       </Button>
@@ -262,14 +263,14 @@ export function NoAccountsPanel({ pending, onReview }: { pending: number; onRevi
         gap: 1,
         p: 3,
         textAlign: 'center',
-        bgcolor: '#FFFFFF',
+        bgcolor: Colors.white,
         borderRadius: '16px',
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Colors.divider}`,
       }}
     >
-      <SavingsRounded sx={{ fontSize: 48, color: '#94A3B8' }} />
+      <SavingsRounded sx={{ fontSize: 48, color: Colors.hint }} />
       <Typography sx={{ fontWeight: 800 }}>Hakuna Akaunti Zilizoidhinishwa Bado</Typography>
-      <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+      <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
         Mara tu admin atakapoidhinisha maombi ya Vedari Zuruze, akaunti zitahesabiwa na kuonekana hapa.
       </Typography>
       {pending > 0 && (

@@ -39,6 +39,7 @@ import {
   PendingInstallmentCard,
   TotalsTiles,
 } from './kikoba_accounts_cards';
+import { Colors } from '../../core/theme/palette';
 
 const REVIEW_PAGE = '/admin/kikoba/review';
 
@@ -119,7 +120,9 @@ export function KikobaAccountsScreen() {
         return <LinearProgress aria-label="Inapakia malipo yanayosubiri" />;
       case 'pendingFailed':
         return (
-          <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#FFEBEE', color: '#B71C1C' }}>
+          <Box
+            sx={{ p: 1.5, borderRadius: '12px', bgcolor: Colors.materialRed50, color: Colors.materialRed900 }}
+          >
             <Typography sx={{ fontSize: 13 }}>
               {`Imeshindikana kupakia malipo ya Kikoba yanayosubiri: ${row.text}`}
             </Typography>
@@ -127,7 +130,7 @@ export function KikobaAccountsScreen() {
         );
       case 'pendingHeading':
         return (
-          <Typography sx={{ fontWeight: 800, color: '#E65100' }}>
+          <Typography sx={{ fontWeight: 800, color: Colors.warningDark }}>
             {`Malipo ya Kikoba yanayosubiri (${row.count})`}
           </Typography>
         );
@@ -143,7 +146,7 @@ export function KikobaAccountsScreen() {
         return (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', pt: 1 }}>
             <Typography sx={{ fontWeight: 800, color: OVERVIEW_BLUE }}>Orodha ya Akaunti Hai</Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`${count} akaunti`}</Typography>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{`${count} akaunti`}</Typography>
           </Box>
         );
       case 'noAccounts':
@@ -163,7 +166,7 @@ export function KikobaAccountsScreen() {
   } else if (accounts.isError) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1.5, p: 3 }}>
-        <ErrorOutlineRounded sx={{ fontSize: 44, color: '#C62828' }} />
+        <ErrorOutlineRounded sx={{ fontSize: 44, color: Colors.materialRed800 }} />
         <Typography
           sx={{ textAlign: 'center' }}
         >{`Hitilafu kupakia akaunti: ${failureText(accounts.error)}`}</Typography>
@@ -203,7 +206,7 @@ export function KikobaAccountsScreen() {
   return (
     <Box
       component="main"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}
     >
       <PageBar
         title="Akaunti za Vedari Zuruze"
@@ -216,8 +219,8 @@ export function KikobaAccountsScreen() {
                   invisible={pendingApplications === 0}
                   sx={{
                     '& .MuiBadge-badge': {
-                      bgcolor: '#FB8C00',
-                      color: '#FFFFFF',
+                      bgcolor: Colors.materialOrange600,
+                      color: Colors.white,
                       fontWeight: 700,
                       fontSize: 10,
                     },

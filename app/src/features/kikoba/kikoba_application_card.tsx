@@ -9,10 +9,11 @@ import { toEastAfricaTime } from '../../base/east_africa_time';
 import { groupedWhole } from '../../documents/number_patterns';
 import { PassportPhoto, THUMBNAIL } from './kikoba_passport_photo';
 import { contributionOf, snapshotOf, snapshotText, snapshotTextOr } from './kikoba_snapshot';
+import { Colors } from '../../core/theme/palette';
 
-export const REVIEW_NAVY = '#0A2540';
-export const REVIEW_GREEN = '#2E7D32';
-export const REVIEW_RED = '#C62828';
+export const REVIEW_NAVY = Colors.reviewNavy;
+export const REVIEW_GREEN = Colors.materialGreen800;
+export const REVIEW_RED = Colors.materialRed800;
 
 /** "TSH " and the amount grouped in whole units ("#,###"). */
 export const reviewMoney = (value: unknown) => `TSH ${groupedWhole(value)}`;
@@ -31,22 +32,27 @@ export function ApplicationCard({ order, actions }: { order: CustomerOrder; acti
   const nida = snapshotText(snapshot, 'nida_number');
   const frequency = snapshotText(snapshot, 'frequency');
   const kin = snapshotText(snapshot, 'next_of_kin_name');
-  const line = { fontSize: 12.5, color: '#475569' };
+  const line = { fontSize: 12.5, color: Colors.slate600 };
   return (
     <Card data-testid="kikoba-application-card" elevation={2} sx={{ borderRadius: '20px', p: '18px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Chip
           size="small"
           label={order.orderNumber}
-          sx={{ bgcolor: REVIEW_NAVY, color: '#FFFFFF', fontWeight: 700, fontSize: 11 }}
+          sx={{ bgcolor: REVIEW_NAVY, color: Colors.white, fontWeight: 700, fontSize: 11 }}
         />
-        <Typography sx={{ fontSize: 12, color: '#64748B', flex: 1 }} noWrap>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary, flex: 1 }} noWrap>
           {format(toEastAfricaTime(order.createdAt), 'dd MMM yyyy')}
         </Typography>
         <Chip
           size="small"
           label="PENDING REVIEW"
-          sx={{ bgcolor: '#FFF8E1', color: '#FF8F00', fontWeight: 800, fontSize: 10 }}
+          sx={{
+            bgcolor: Colors.materialAmber50,
+            color: Colors.materialAmber800,
+            fontWeight: 800,
+            fontSize: 10,
+          }}
         />
       </Box>
       <Divider sx={{ my: 1.5 }} />
@@ -54,7 +60,12 @@ export function ApplicationCard({ order, actions }: { order: CustomerOrder; acti
         <ButtonBase
           aria-label={`Picha ya Pasipoti - ${order.customerName}`}
           onClick={() => actions.onPhoto(order)}
-          sx={{ borderRadius: '12px', bgcolor: '#F1F5F9', border: '1.5px solid #E2E8F0', overflow: 'hidden' }}
+          sx={{
+            borderRadius: '12px',
+            bgcolor: Colors.surfaceMuted,
+            border: `1.5px solid ${Colors.divider}`,
+            overflow: 'hidden',
+          }}
         >
           <PassportPhoto snapshot={snapshot} size={THUMBNAIL} />
         </ButtonBase>
@@ -65,7 +76,7 @@ export function ApplicationCard({ order, actions }: { order: CustomerOrder; acti
               size="small"
               variant="outlined"
               label={`NIDA: ${nida}`}
-              sx={{ alignSelf: 'flex-start', bgcolor: '#FFFFFF', fontSize: 10.5, height: 22 }}
+              sx={{ alignSelf: 'flex-start', bgcolor: Colors.white, fontSize: 10.5, height: 22 }}
             />
           )}
           <Typography
@@ -87,18 +98,18 @@ export function ApplicationCard({ order, actions }: { order: CustomerOrder; acti
           mt: 1.5,
           p: 1.5,
           borderRadius: '12px',
-          bgcolor: '#F5F7FA',
+          bgcolor: Colors.kikobaPage,
         }}
       >
         <Box>
-          <Typography sx={{ fontSize: 11.5, color: '#64748B' }}>Kiwango Lengo (Target)</Typography>
+          <Typography sx={{ fontSize: 11.5, color: Colors.textSecondary }}>Kiwango Lengo (Target)</Typography>
           <Typography sx={{ fontWeight: 800, fontSize: 14, color: REVIEW_GREEN }}>
             {reviewMoney(order.totalPayable)}
           </Typography>
         </Box>
         {kin !== '' && (
           <Box sx={{ textAlign: 'right', minWidth: 0 }}>
-            <Typography sx={{ fontSize: 11.5, color: '#64748B' }}>Msimamizi / Kin</Typography>
+            <Typography sx={{ fontSize: 11.5, color: Colors.textSecondary }}>Msimamizi / Kin</Typography>
             <Typography sx={{ fontWeight: 700, fontSize: 13 }} noWrap>
               {kin}
             </Typography>
@@ -118,7 +129,7 @@ export function ApplicationCard({ order, actions }: { order: CustomerOrder; acti
           variant="contained"
           startIcon={<DownloadRounded />}
           onClick={() => actions.onDownload(order)}
-          sx={{ bgcolor: REVIEW_NAVY, color: '#FFFFFF', '&:hover': { bgcolor: REVIEW_NAVY } }}
+          sx={{ bgcolor: REVIEW_NAVY, color: Colors.white, '&:hover': { bgcolor: REVIEW_NAVY } }}
         >
           Pakua Fomu
         </Button>
@@ -146,7 +157,7 @@ export function ApplicationCard({ order, actions }: { order: CustomerOrder; acti
           onClick={() => actions.onApprove(order)}
           sx={{
             bgcolor: REVIEW_GREEN,
-            color: '#FFFFFF',
+            color: Colors.white,
             fontWeight: 700,
             '&:hover': { bgcolor: REVIEW_GREEN },
           }}

@@ -23,6 +23,7 @@ import { signingTime } from '../../documents/kikoba_contract_pdf';
 import { REVIEW_GREEN, REVIEW_NAVY, REVIEW_RED, reviewMoney } from './kikoba_application_card';
 import { FORM_PHOTO, PassportPhoto, useBase64Picture, VIEWER_PHOTO } from './kikoba_passport_photo';
 import { snapshotOf, snapshotText, snapshotTextOr } from './kikoba_snapshot';
+import { Colors } from '../../core/theme/palette';
 
 export function showPassportPhoto(order: CustomerOrder): Promise<void> {
   return showModal<void>((open, close) => (
@@ -59,7 +60,7 @@ function Group({ heading, rows }: { heading: string; rows: readonly (readonly [s
       <Typography sx={{ fontWeight: 800, color: REVIEW_NAVY, fontSize: 13, mb: 0.75 }}>{heading}</Typography>
       {rows.map(([label, value]) => (
         <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.4 }}>
-          <Typography sx={{ fontSize: 12.5, color: '#64748B' }}>{label}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: Colors.textSecondary }}>{label}</Typography>
           <Typography sx={{ fontSize: 12.5, fontWeight: 600, textAlign: 'right' }}>{value}</Typography>
         </Box>
       ))}
@@ -76,8 +77,8 @@ function Signature({ snapshot }: { snapshot: Row }) {
         mt: 1,
         width: 180,
         height: 56,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #C8E6C9',
+        bgcolor: Colors.white,
+        border: `1px solid ${Colors.materialGreen100}`,
         borderRadius: '6px',
         p: 0.5,
       }}
@@ -145,7 +146,10 @@ function ElectronicForm({
             <Typography sx={{ fontWeight: 800 }}>{order.customerName}</Typography>
             {[`NIDA: ${na('nida_number')}`, `Simu: ${na('phone')}`, `Barua Pepe: ${na('email')}`].map(
               (text) => (
-                <Typography key={text} sx={{ fontSize: 12.5, color: '#475569', wordBreak: 'break-word' }}>
+                <Typography
+                  key={text}
+                  sx={{ fontSize: 12.5, color: Colors.slate600, wordBreak: 'break-word' }}
+                >
                   {text}
                 </Typography>
               ),
@@ -178,7 +182,16 @@ function ElectronicForm({
             ['Kiwango Lengo', reviewMoney(order.totalPayable)],
           ]}
         />
-        <Box sx={{ mt: 2, p: 1.5, borderRadius: '12px', bgcolor: '#E8F5E9', display: 'flex', gap: 1 }}>
+        <Box
+          sx={{
+            mt: 2,
+            p: 1.5,
+            borderRadius: '12px',
+            bgcolor: Colors.materialGreen50,
+            display: 'flex',
+            gap: 1,
+          }}
+        >
           <VerifiedRounded sx={{ color: REVIEW_GREEN }} />
           <Box>
             <Typography sx={{ color: REVIEW_GREEN, fontWeight: 800, fontSize: 13 }}>
@@ -200,7 +213,7 @@ function ElectronicForm({
         <Button
           variant="contained"
           onClick={() => close('approve')}
-          sx={{ bgcolor: REVIEW_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: REVIEW_GREEN } }}
+          sx={{ bgcolor: REVIEW_GREEN, color: Colors.white, '&:hover': { bgcolor: REVIEW_GREEN } }}
         >
           Approve Application
         </Button>

@@ -7,7 +7,6 @@ import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typogr
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PageBar } from '../../core/components/page_bar';
 import { RetryMessage } from '../../core/components/retry_message';
@@ -38,11 +37,12 @@ import {
   isValidInstallmentAmount,
   readInstallmentAmount,
 } from './installment_rules';
+import { Colors } from '../../core/theme/palette';
 
 const NO_METHODS = 'Hakuna njia za malipo zilizowekwa kwenye database. Tafadhali wasiliana na msimamizi.';
 const METHOD_GONE = 'Hakuna njia ya malipo iliyowekwa na msimamizi.';
 const SENT = 'Ombi la malipo limetumwa kwa ukaguzi wa msimamizi.';
-const AMBER = '#B45309';
+const AMBER = Colors.amber700;
 
 /** The account handed over with the navigation, when it is one. */
 function asKikobaAccount(value: unknown): KikobaAccount | undefined {
@@ -56,7 +56,7 @@ function asKikobaAccount(value: unknown): KikobaAccount | undefined {
 }
 
 const Heading = ({ children }: { children: ReactNode }) => (
-  <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: BrandColors.navy, pt: 1 }}>
+  <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: Colors.navy, pt: 1 }}>
     {children}
   </Typography>
 );
@@ -64,14 +64,12 @@ const Heading = ({ children }: { children: ReactNode }) => (
 export function KikobaInstallmentPaymentScreen({ account }: { account: unknown }) {
   const kikobaAccount = asKikobaAccount(account);
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: Colors.kikobaPage }}>
       <PageBar title="Lipa Kikoba" />
       {kikobaAccount ? (
         <PaymentLoader account={kikobaAccount} />
       ) : (
-        <Typography sx={{ p: 3, color: BrandColors.destructive }}>
-          Kikoba account is required for payment.
-        </Typography>
+        <Typography sx={{ p: 3, color: Colors.error }}>Kikoba account is required for payment.</Typography>
       )}
     </Box>
   );
@@ -207,7 +205,7 @@ function InstallmentPaymentBody({
         aria-label="Tuma risiti kwa ukaguzi"
         sx={{ height: 50, width: '100%', fontWeight: 700 }}
       >
-        {submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Tuma risiti kwa ukaguzi'}
+        {submitting ? <CircularProgress size={22} sx={{ color: Colors.white }} /> : 'Tuma risiti kwa ukaguzi'}
       </Button>
     </Stack>
   );

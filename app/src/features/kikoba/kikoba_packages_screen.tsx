@@ -12,6 +12,7 @@ import { failureText } from '../../data/services/failures';
 import { plainDecimal } from '../../documents/number_patterns';
 import { CentredMessage, useOpening } from './kikoba_ui';
 import { EMPTY_PACKAGE_DRAFT, packageFromDraft, type PackageDraft } from './package_form';
+import { Colors } from '../../core/theme/palette';
 
 function PackageCard({ pack }: { pack: KikobaPackage }) {
   const active = pack.status === 'ACTIVE';
@@ -19,14 +20,14 @@ function PackageCard({ pack }: { pack: KikobaPackage }) {
     <Card sx={{ p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }} data-testid="package-card">
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{pack.name}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#475569' }}>
+        <Typography sx={{ fontSize: 13, color: Colors.slate600 }}>
           {`Contribution: TZS ${plainDecimal(pack.weeklyContribution)}/week`}
         </Typography>
         <Typography
-          sx={{ fontSize: 13, color: '#475569' }}
+          sx={{ fontSize: 13, color: Colors.slate600 }}
         >{`Duration: ${pack.durationWeeks} weeks`}</Typography>
         <Typography
-          sx={{ fontSize: 13, color: '#475569' }}
+          sx={{ fontSize: 13, color: Colors.slate600 }}
         >{`Target: TZS ${plainDecimal(pack.targetAmount)}`}</Typography>
       </Box>
       <Box
@@ -38,8 +39,8 @@ function PackageCard({ pack }: { pack: KikobaPackage }) {
           borderRadius: 4,
           fontSize: 12,
           fontWeight: 600,
-          bgcolor: active ? '#DCFCE7' : '#F1F5F9',
-          color: active ? '#166534' : '#475569',
+          bgcolor: active ? Colors.green100 : Colors.surfaceMuted,
+          color: active ? Colors.green800 : Colors.slate600,
         }}
       >
         {pack.status}
@@ -118,7 +119,7 @@ export function KikobaPackagesScreen() {
   }
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F1F5F9' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: Colors.surfaceMuted }}>
       <AppBar position="sticky">
         <Toolbar>
           <AppBackButton />

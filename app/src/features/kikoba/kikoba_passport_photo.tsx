@@ -12,6 +12,7 @@ import { base64ToBytes } from '../../core/services/base64';
 import { debugLog } from '../../data/services/diagnostics';
 import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
 import { snapshotText } from './kikoba_snapshot';
+import { Colors } from '../../core/theme/palette';
 
 export interface PhotoSize {
   width: number;
@@ -97,13 +98,13 @@ export function PassportPhoto({ snapshot, size }: { snapshot: Row; size: PhotoSi
   if (failed) {
     return (
       <Box sx={frame} aria-label="Picha haikupatikana">
-        <PersonRounded sx={{ fontSize: size.width * 0.5, color: '#9E9E9E' }} />
+        <PersonRounded sx={{ fontSize: size.width * 0.5, color: Colors.materialGrey500 }} />
       </Box>
     );
   }
   return (
     <Box sx={frame} aria-label="Hakuna picha">
-      <AccountBoxRounded sx={{ fontSize: size.width * 0.55, color: '#9E9E9E' }} />
+      <AccountBoxRounded sx={{ fontSize: size.width * 0.55, color: Colors.materialGrey500 }} />
     </Box>
   );
 }

@@ -13,8 +13,9 @@ import type { MutationOutcome } from '../../data/query/resource_mutation';
 import { failureText, messageText } from '../../data/services/failures';
 import { loadStoredPassportPhoto } from './application/open_contract_pdf';
 import { openKikobaAccountPayments } from '../orders/kikoba_account_payments_open';
+import { Colors } from '../../core/theme/palette';
 
-const APPROVE_GREEN = '#2E7D32';
+const APPROVE_GREEN = Colors.materialGreen800;
 
 export interface ReviewContext {
   navigator: AppNavigator;
@@ -67,7 +68,7 @@ export async function approveApplication(context: ReviewContext, order: Customer
       {
         action: {
           label: 'Weka Malipo',
-          colour: '#FFFFFF',
+          colour: Colors.white,
           onPress: () => void openKikobaAccountPayments(context.navigator, account),
         },
       },

@@ -26,8 +26,9 @@ import {
   viewApplicationPdf,
   type ReviewContext,
 } from './kikoba_review_actions';
+import { Colors } from '../../core/theme/palette';
 
-const PAGE_GREY = '#F7F8FA';
+const PAGE_GREY = Colors.pageBackground;
 
 export function KikobaReviewScreen() {
   const navigator = useAppRouter();
@@ -72,9 +73,9 @@ export function KikobaReviewScreen() {
   } else if (applications.data.length === 0) {
     body = (
       <CentredBox>
-        <InboxRounded sx={{ fontSize: 80, color: '#BDBDBD' }} />
+        <InboxRounded sx={{ fontSize: 80, color: Colors.materialGrey400 }} />
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>No Pending Applications</Typography>
-        <Typography sx={{ color: '#64748B' }}>All caught up!</Typography>
+        <Typography sx={{ color: Colors.textSecondary }}>All caught up!</Typography>
       </CentredBox>
     );
   } else {
@@ -104,10 +105,10 @@ export function KikobaReviewScreen() {
       <AppBar
         position="static"
         elevation={0}
-        sx={{ bgcolor: '#FFFFFF', color: REVIEW_NAVY, borderBottom: '1px solid #E2E8F0' }}
+        sx={{ bgcolor: Colors.white, color: REVIEW_NAVY, borderBottom: `1px solid ${Colors.divider}` }}
       >
         <Toolbar>
-          <AppBackButton barBackground="#FFFFFF" />
+          <AppBackButton barBackground={Colors.white} />
           <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }} noWrap>
             Review Kikoba Applications
           </Typography>

@@ -5,11 +5,12 @@ import { AppBackButton } from '../../core/components/app_back_button';
 import { FieldsTab } from './fields_tab';
 import { KikobaConfigAccess } from './kikoba_config_access';
 import { PlansTab } from './plans_tab';
+import { Colors } from '../../core/theme/palette';
 
 function ServiceEditor({ serviceId }: { serviceId: string }) {
   const [tab, setTab] = useState(0);
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F1F5F9' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: Colors.surfaceMuted }}>
       <AppBar position="sticky">
         <Toolbar>
           <AppBackButton />

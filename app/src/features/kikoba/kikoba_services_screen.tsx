@@ -22,7 +22,6 @@ import {
 } from '@mui/material';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { StatusBadge } from '../../core/components/status_badge';
@@ -33,6 +32,7 @@ import { failureText } from '../../data/services/failures';
 import { KikobaConfigAccess } from './kikoba_config_access';
 import { serviceStatusColour, useOpening } from './kikoba_ui';
 import { NewServiceDialog } from './new_service_dialog';
+import { Colors } from '../../core/theme/palette';
 
 function ServiceCard({ service }: { service: ServiceOffering }) {
   const router = useAppRouter();
@@ -51,7 +51,7 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
     <Card data-testid="service-card">
       <CardActionArea onClick={openEditor} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <HomeWorkOutlined sx={{ color: BrandColors.navy, fontSize: 32 }} />
+          <HomeWorkOutlined sx={{ color: Colors.navy, fontSize: 32 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
               sx={{
@@ -71,14 +71,14 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
               />
             </Box>
           </Box>
-          <ChevronRightRounded sx={{ color: '#94A3B8' }} />
+          <ChevronRightRounded sx={{ color: Colors.hint }} />
         </Box>
         {service.description.trim() !== '' && (
           <Typography
             sx={{
               mt: 1,
               fontSize: 13,
-              color: '#475569',
+              color: Colors.slate600,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -94,8 +94,8 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
         onClick={openEditor}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5, cursor: 'pointer' }}
       >
-        <CategoryOutlined sx={{ fontSize: 18, color: '#64748B' }} />
-        <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600, color: '#64748B' }}>
+        <CategoryOutlined sx={{ fontSize: 18, color: Colors.textSecondary }} />
+        <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 600, color: Colors.textSecondary }}>
           {service.category.toUpperCase()}
         </Typography>
         <PermissionGate moduleKey="kikoba" action="edit">
@@ -107,7 +107,7 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
               void toggle();
             }}
             startIcon={active ? <PauseRounded /> : <PublishRounded />}
-            sx={{ width: 'auto', color: active ? '#64748B' : 'primary.main' }}
+            sx={{ width: 'auto', color: active ? Colors.textSecondary : 'primary.main' }}
           >
             {active ? 'Pause' : 'Publish'}
           </Button>
@@ -127,7 +127,7 @@ function ServicesList() {
   else if (services.isError) {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', gap: 1.5, py: 8, px: 3 }}>
-        <ErrorOutlineRounded sx={{ color: BrandColors.destructive, fontSize: 40 }} />
+        <ErrorOutlineRounded sx={{ color: Colors.error, fontSize: 40 }} />
         <Typography>{`Error loading Kikoba Services: ${failureText(services.error)}`}</Typography>
         <Button variant="outlined" onClick={() => void services.refetch()} sx={{ width: 'auto' }}>
           Retry
@@ -143,7 +143,9 @@ function ServicesList() {
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
               Kikoba services
             </Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>Manage plans and applications</Typography>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+              Manage plans and applications
+            </Typography>
           </Box>
           <Box
             sx={{
@@ -152,7 +154,7 @@ function ServicesList() {
               gap: 1.5,
               p: 1.5,
               borderRadius: 3,
-              bgcolor: '#F1F5F9',
+              bgcolor: Colors.surfaceMuted,
             }}
           >
             <Typography
@@ -172,9 +174,9 @@ function ServicesList() {
         </Card>
         {count === 0 ? (
           <Card sx={{ p: 3, textAlign: 'center' }}>
-            <SavingsOutlined sx={{ fontSize: 44, color: '#94A3B8' }} />
+            <SavingsOutlined sx={{ fontSize: 44, color: Colors.hint }} />
             <Typography sx={{ fontWeight: 700 }}>No Kikoba services yet</Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
               Create your first service to configure plans and receive applications.
             </Typography>
           </Card>
@@ -186,7 +188,7 @@ function ServicesList() {
   }
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F1F5F9' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: Colors.surfaceMuted }}>
       <AppBar position="sticky">
         <Toolbar>
           <AppBackButton />

@@ -2,7 +2,7 @@
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
+import { Colors } from '../../core/theme/palette';
 
 export interface ItemAction {
   label: string;
@@ -28,7 +28,7 @@ export function ItemActionsMenu({ tooltip, actions }: { tooltip: string; actions
               setAnchor(null);
               action.onSelect();
             }}
-            sx={action.destructive ? { color: BrandColors.destructive } : undefined}
+            sx={action.destructive ? { color: Colors.error } : undefined}
           >
             {action.label}
           </MenuItem>
@@ -42,7 +42,7 @@ export function ItemActionsMenu({ tooltip, actions }: { tooltip: string; actions
 export function CentredMessage({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', py: 8, px: 3, textAlign: 'center' }}>
-      <Typography sx={{ color: '#475569', whiteSpace: 'pre-line' }}>{children}</Typography>
+      <Typography sx={{ color: Colors.slate600, whiteSpace: 'pre-line' }}>{children}</Typography>
     </Box>
   );
 }
@@ -65,7 +65,7 @@ export function useOpening<T>() {
 /** Green when published, orange while a draft, grey otherwise. */
 export function serviceStatusColour(status: string): string {
   const code = status.toLowerCase();
-  if (code === 'active') return '#059669';
-  if (code === 'draft') return '#EA580C';
-  return '#64748B';
+  if (code === 'active') return Colors.success;
+  if (code === 'draft') return Colors.orange600;
+  return Colors.textSecondary;
 }

@@ -21,7 +21,6 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { useAppRouter } from '../../core/router/app_router';
 import type {
   AcquisitionPayment,
@@ -51,8 +50,9 @@ import {
   ORANGE,
   RED,
 } from './my_kikoba_rules';
+import { Colors } from '../../core/theme/palette';
 
-const AMBER = '#C8900E';
+const AMBER = Colors.gold;
 
 function StatusChip({ text, colour, filled = false }: { text: string; colour: string; filled?: boolean }) {
   return (
@@ -61,7 +61,7 @@ function StatusChip({ text, colour, filled = false }: { text: string; colour: st
       sx={{
         fontSize: 11,
         fontWeight: 700,
-        color: filled ? '#FFFFFF' : colour,
+        color: filled ? Colors.white : colour,
         bgcolor: filled ? colour : `${colour}1A`,
         borderRadius: 999,
         px: 1,
@@ -91,7 +91,7 @@ function Tile({
       <Box sx={{ pt: 0.25 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: BrandColors.mutedText, whiteSpace: 'pre-line' }}>
+        <Typography sx={{ fontSize: 13, color: Colors.mutedText, whiteSpace: 'pre-line' }}>
           {subtitle}
         </Typography>
       </Box>
@@ -119,14 +119,14 @@ export function OrderCard({
   return (
     <Card variant="outlined" sx={cardSx} data-testid="kikoba-order-card">
       <Tile
-        icon={<DescriptionRounded sx={{ color: BrandColors.navy }} />}
+        icon={<DescriptionRounded sx={{ color: Colors.navy }} />}
         title={order.orderNumber !== '' ? order.orderNumber : 'Ombi la Kikoba'}
         subtitle={`Tarehe: ${formatDate(order.createdAt)}${payable ? '\nAkaunti imeidhinishwa. Unaweza kuanza marejesho.' : ''}`}
-        trailing={<StatusChip text={blanksForUnderscores(order.status)} colour={BrandColors.navy} />}
+        trailing={<StatusChip text={blanksForUnderscores(order.status)} colour={Colors.navy} />}
       />
       {approved && !account && (
         <>
-          <Typography sx={{ fontSize: 13, color: BrandColors.mutedText, mt: 1 }}>
+          <Typography sx={{ fontSize: 13, color: Colors.mutedText, mt: 1 }}>
             Ombi limeidhinishwa, lakini akaunti ya Kikoba bado haijaonekana. Bonyeza Lipa sasa kujaribu
             kupakia akaunti tena.
           </Typography>
@@ -154,10 +154,10 @@ export function AccountCard({
   return (
     <Card variant="outlined" sx={cardSx} data-testid="kikoba-account-card">
       <Tile
-        icon={<SavingsRounded sx={{ color: BrandColors.navy }} />}
+        icon={<SavingsRounded sx={{ color: Colors.navy }} />}
         title={`Akaunti ${account.accountNumber}`}
         subtitle={`Hali: ${blanksForUnderscores(account.status)}`}
-        trailing={<StatusChip text={account.status} colour={BrandColors.navy} />}
+        trailing={<StatusChip text={account.status} colour={Colors.navy} />}
       />
       {isPayableAccount(account) && (
         <Button variant="outlined" sx={{ width: '100%', mt: 1 }} onClick={() => onPay(account)}>
@@ -171,7 +171,7 @@ export function AccountCard({
 function FactRow({ label, value }: { label: string; value: string }) {
   return (
     <Stack direction="row" sx={{ py: 0.25 }}>
-      <Typography sx={{ width: 104, flexShrink: 0, fontSize: 14, color: BrandColors.mutedText }}>
+      <Typography sx={{ width: 104, flexShrink: 0, fontSize: 14, color: Colors.mutedText }}>
         {label}
       </Typography>
       <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600, textAlign: 'right' }}>{value}</Typography>
@@ -209,7 +209,7 @@ function AcquisitionMoney({
             {payments.map((payment) => (
               <Tile
                 key={payment.id}
-                icon={<ReceiptRounded sx={{ color: BrandColors.navy }} />}
+                icon={<ReceiptRounded sx={{ color: Colors.navy }} />}
                 title={`${payment.paymentNumber} • ${tshAmount(payment.amountPaid)}`}
                 subtitle={`${slashDateTime(payment.paymentDate)} • Jumla: ${tshAmount(payment.totalPaid)} • Deni: ${tshAmount(payment.balanceRemaining)}`}
                 trailing={
@@ -286,11 +286,11 @@ export function KikobaAcquisitionCard({ process }: { process: AcquisitionProcess
   return (
     <Card variant="outlined" sx={cardSx} data-testid="kikoba-acquisition-card">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <SavingsRounded sx={{ color: BrandColors.navy }} />
+        <SavingsRounded sx={{ color: Colors.navy }} />
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
           {process.processNumber}
         </Typography>
-        <StatusChip text={blanksForUnderscores(process.status)} colour={BrandColors.navy} />
+        <StatusChip text={blanksForUnderscores(process.status)} colour={Colors.navy} />
       </Stack>
       <Divider sx={{ my: 1 }} />
       <FactRow label="Tarehe" value={slashDate(toEastAfricaTime(process.createdAt))} />
@@ -355,7 +355,7 @@ export function PaymentEntry({ payment }: { payment: PaymentRecord }) {
         icon={<PaymentsRounded sx={{ color: AMBER }} />}
         title={tshAmount(payment.amount)}
         subtitle={`${payment.method} • ${formatDate(payment.createdAt)}`}
-        trailing={<StatusChip text={blanksForUnderscores(payment.status)} colour={BrandColors.navy} />}
+        trailing={<StatusChip text={blanksForUnderscores(payment.status)} colour={Colors.navy} />}
       />
     </Card>
   );
@@ -375,9 +375,7 @@ export function AccountSummaryCard({
       title={`Akaunti ${account.accountNumber}`}
       subtitle={`Jumla iliyolipwa: ${tshAmount(account.paidAmount)}\nSalio linalobaki: ${tshAmount(account.balance)}`}
       trailing={
-        payable ? (
-          <ChevronRightRounded sx={{ color: BrandColors.mutedText, alignSelf: 'center' }} />
-        ) : undefined
+        payable ? <ChevronRightRounded sx={{ color: Colors.mutedText, alignSelf: 'center' }} /> : undefined
       }
     />
   );

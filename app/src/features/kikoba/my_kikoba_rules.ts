@@ -3,6 +3,7 @@ import type { CustomerOrder } from '../../data/models/customer_order';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import type { PaymentRecord } from '../../data/models/payment_record';
+import { Colors } from '../../core/theme/palette';
 
 export const blanksForUnderscores = (text: string): string => text.replace(/_/g, ' ');
 
@@ -55,10 +56,10 @@ export function accountOfOrder(
   return accounts?.find((account) => account.orderId !== undefined && account.orderId.trim() === id);
 }
 
-export const ORANGE = '#EF6C00';
-export const RED = '#C62828';
-export const GREEN = '#2E7D32';
-export const GREY = '#757575';
+export const ORANGE = Colors.materialOrange800;
+export const RED = Colors.materialRed800;
+export const GREEN = Colors.materialGreen800;
+export const GREY = Colors.materialGrey600;
 
 /** The chip of an installment's state (compared trimmed and upper-cased). */
 export function installmentStateChip(status: string): { label: string; colour: string } {

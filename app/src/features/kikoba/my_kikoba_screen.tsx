@@ -38,9 +38,10 @@ import {
   shownInstallments,
   shownPayments,
 } from './my_kikoba_rules';
+import { Colors } from '../../core/theme/palette';
 
-const NAVY = '#172B4D';
-const AMBER = '#C8900E';
+const NAVY = Colors.navy;
+const AMBER = Colors.gold;
 
 const Heading = ({ children }: { children: ReactNode }) => (
   <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: NAVY, pt: 1 }}>
@@ -49,12 +50,12 @@ const Heading = ({ children }: { children: ReactNode }) => (
 );
 
 const Muted = ({ children }: { children: ReactNode }) => (
-  <Typography sx={{ color: '#757575', fontSize: 14 }}>{children}</Typography>
+  <Typography sx={{ color: Colors.materialGrey600, fontSize: 14 }}>{children}</Typography>
 );
 
 function ApplyCard({ onApply }: { onApply: () => void }) {
   return (
-    <Card sx={{ bgcolor: NAVY, color: '#FFFFFF', p: 2, borderRadius: '16px' }}>
+    <Card sx={{ bgcolor: NAVY, color: Colors.white, p: 2, borderRadius: '16px' }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <SavingsRounded sx={{ color: AMBER, fontSize: 36 }} />
         <Box>
@@ -203,7 +204,7 @@ export function MyKikobaScreen() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Colors.kikobaPage }}>
       <PageBar title="Historia ya Kikoba" />
       {body}
     </Box>

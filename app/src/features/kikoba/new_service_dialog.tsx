@@ -25,7 +25,6 @@ import {
   useFormController,
   type FieldValidator,
 } from '../../core/components/app_form';
-import { BrandColors } from '../../core/components/brand_colors';
 import { ErrorBanner } from '../../core/components/error_banner';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { useCreateKikobaService, useSeedStandardKikobaPlans } from '../../data/providers/kikoba';
@@ -36,6 +35,7 @@ import {
   validateServiceName,
   validateServiceSlug,
 } from './service_form';
+import { Colors } from '../../core/theme/palette';
 
 export function ServiceStepHeader({
   number,
@@ -53,8 +53,8 @@ export function ServiceStepHeader({
           width: 32,
           height: 32,
           borderRadius: '10px',
-          bgcolor: BrandColors.navy,
-          color: '#FFFFFF',
+          bgcolor: Colors.navy,
+          color: Colors.white,
           display: 'grid',
           placeItems: 'center',
           fontWeight: 700,
@@ -66,7 +66,7 @@ export function ServiceStepHeader({
       </Box>
       <Box>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: '#64748B' }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: Colors.textSecondary }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -77,7 +77,7 @@ export function ServiceFeatureChip({ label }: { label: string }) {
     <Chip
       size="small"
       label={label}
-      sx={{ bgcolor: '#FFFFFF', border: '1px solid #E2E8F0', fontWeight: 600 }}
+      sx={{ bgcolor: Colors.white, border: `1px solid ${Colors.divider}`, fontWeight: 600 }}
     />
   );
 }
@@ -196,8 +196,8 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
     >
       <Box
         sx={{
-          bgcolor: BrandColors.darkNavy,
-          color: '#FFFFFF',
+          bgcolor: Colors.darkNavy,
+          color: Colors.white,
           p: 2.5,
           display: 'flex',
           alignItems: 'flex-start',
@@ -214,7 +214,7 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
         </Box>
         <Tooltip title="Close">
           <span>
-            <IconButton aria-label="Close" onClick={onClose} disabled={creating} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Close" onClick={onClose} disabled={creating} sx={{ color: Colors.white }}>
               <CloseRounded />
             </IconButton>
           </span>
@@ -282,17 +282,17 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
             />
             <Box
               sx={{
-                border: '1px solid #E2E8F0',
+                border: `1px solid ${Colors.divider}`,
                 borderRadius: 3,
                 p: 1.5,
-                bgcolor: '#F8FAFC',
+                bgcolor: Colors.slate50,
                 display: 'flex',
                 gap: 1,
               }}
             >
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Standard Zorove land plans</Typography>
-                <Typography sx={{ fontSize: 12.5, color: '#64748B' }}>
+                <Typography sx={{ fontSize: 12.5, color: Colors.textSecondary }}>
                   Create 5 weekly contribution plans with 15 plot options.
                 </Typography>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
@@ -316,7 +316,7 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
           </Box>
         </AppForm>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderTop: '1px solid #E2E8F0' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderTop: `1px solid ${Colors.divider}` }}>
         <Button variant="outlined" onClick={onClose} disabled={creating} sx={{ flex: 1 }}>
           Cancel
         </Button>
@@ -328,14 +328,14 @@ export function NewServiceDialog({ onClose }: { onClose: () => void }) {
               disabled={creating}
               startIcon={
                 creating ? (
-                  <CircularProgress size={16} sx={{ color: '#FFFFFF' }} />
+                  <CircularProgress size={16} sx={{ color: Colors.white }} />
                 ) : done ? (
                   <CheckRounded />
                 ) : (
                   <AddBusinessRounded />
                 )
               }
-              sx={{ '&.Mui-disabled': { bgcolor: BrandColors.navy, color: '#FFFFFF', opacity: 0.8 } }}
+              sx={{ '&.Mui-disabled': { bgcolor: Colors.navy, color: Colors.white, opacity: 0.8 } }}
             >
               {creating ? 'Creating...' : done ? 'Done' : 'Create service'}
             </Button>

@@ -10,6 +10,7 @@ import { plainDecimal, wholeNumberForm } from '../../documents/number_patterns';
 import { ItemActionsMenu } from './kikoba_ui';
 import { PlotOptionSection } from './plot_option_section';
 import { figureText } from './plot_option_form';
+import { Colors } from '../../core/theme/palette';
 
 const cardSx = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 } as const;
 
@@ -23,7 +24,7 @@ export function PlanOverviewCard({ plans }: { plans: readonly ServicePlan[] }) {
     <Card sx={cardSx}>
       <Box>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Plan overview</Typography>
-        <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
           Overview of contributions and plot options for customers.
         </Typography>
       </Box>
@@ -31,7 +32,7 @@ export function PlanOverviewCard({ plans }: { plans: readonly ServicePlan[] }) {
       {plans.map((plan, index) => {
         const query = options[index];
         return query?.isError ? (
-          <Typography key={plan.id} sx={{ color: '#B91C1C', fontSize: 13 }}>
+          <Typography key={plan.id} sx={{ color: Colors.red700, fontSize: 13 }}>
             {`Could not load options for ${plan.name}: ${failureText(query.error)}`}
           </Typography>
         ) : null;
@@ -44,7 +45,7 @@ export function PlanOverviewCard({ plans }: { plans: readonly ServicePlan[] }) {
             key={plan.id}
             data-testid="plan-overview-tile"
             sx={{
-              border: '1px solid #E2E8F0',
+              border: `1px solid ${Colors.divider}`,
               borderRadius: 2,
               p: 1.5,
               display: 'flex',
@@ -66,11 +67,13 @@ export function PlanOverviewCard({ plans }: { plans: readonly ServicePlan[] }) {
             </Box>
             <Divider />
             {loaded.length === 0 ? (
-              <Typography sx={{ fontSize: 13, color: '#64748B' }}>No plot options configured.</Typography>
+              <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+                No plot options configured.
+              </Typography>
             ) : (
               loaded.map((option) => (
                 <Box key={option.id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <LandscapeOutlined fontSize="small" sx={{ color: '#15803D' }} />
+                  <LandscapeOutlined fontSize="small" sx={{ color: Colors.green700 }} />
                   <Typography sx={{ fontSize: 13, flex: 1 }}>
                     {`${figureText(option.values.width_m)} × ${figureText(option.values.length_m)} m`}
                   </Typography>
@@ -111,8 +114,8 @@ export function PlanCard({ plan, onEdit, onDelete }: PlanCardProps) {
             px: 1,
             py: 0.25,
             borderRadius: 1,
-            bgcolor: '#DCFCE7',
-            color: '#15803D',
+            bgcolor: Colors.green100,
+            color: Colors.green700,
             fontSize: 11,
             fontWeight: 700,
           }}

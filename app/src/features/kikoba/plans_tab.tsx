@@ -11,6 +11,7 @@ import { failureText } from '../../data/services/failures';
 import { CentredMessage, useOpening } from './kikoba_ui';
 import { PlanCard, PlanOverviewCard } from './plan_cards';
 import { PlanDialog } from './plan_dialog';
+import { Colors } from '../../core/theme/palette';
 
 export function PlansTab({ serviceId }: { serviceId: string }) {
   const plans = useServicePlans(serviceId);
@@ -39,7 +40,7 @@ export function PlansTab({ serviceId }: { serviceId: string }) {
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Payment plans</Typography>
-        <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
           Manage contribution levels and plot choices.
         </Typography>
       </Box>
@@ -54,9 +55,9 @@ export function PlansTab({ serviceId }: { serviceId: string }) {
       {plans.data.length === 0 ? (
         <>
           <Box sx={{ textAlign: 'center', py: 3 }}>
-            <InboxOutlined sx={{ fontSize: 56, color: '#94A3B8' }} />
+            <InboxOutlined sx={{ fontSize: 56, color: Colors.hint }} />
             <Typography sx={{ fontWeight: 700, fontSize: 18 }}>No Plans Yet</Typography>
-            <Typography sx={{ fontSize: 14, color: '#64748B' }}>
+            <Typography sx={{ fontSize: 14, color: Colors.textSecondary }}>
               Create a payment plan for customers to choose from.
             </Typography>
           </Box>

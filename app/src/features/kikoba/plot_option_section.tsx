@@ -11,6 +11,7 @@ import { wholeNumberForm } from '../../documents/number_patterns';
 import { ItemActionsMenu, useOpening } from './kikoba_ui';
 import { PlotOptionDialog } from './plot_option_dialog';
 import { figureText } from './plot_option_form';
+import { Colors } from '../../core/theme/palette';
 
 export function PlotOptionSection({ planId }: { planId: string }) {
   const options = useServicePlanOptions(planId);
@@ -37,25 +38,34 @@ export function PlotOptionSection({ planId }: { planId: string }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {options.isPending && <LinearProgress aria-label="Loading plot options" />}
       {options.isError && (
-        <Typography sx={{ color: '#B91C1C', fontSize: 13 }}>
+        <Typography sx={{ color: Colors.red700, fontSize: 13 }}>
           {`Could not load plot options: ${failureText(options.error)}`}
         </Typography>
       )}
       {options.data?.length === 0 && (
-        <Typography sx={{ color: '#64748B', fontSize: 13 }}>No plot options configured.</Typography>
+        <Typography sx={{ color: Colors.textSecondary, fontSize: 13 }}>
+          No plot options configured.
+        </Typography>
       )}
       {options.data?.map((option) => (
         <Box
           key={option.id}
           data-testid="plot-option-row"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, borderRadius: 2, bgcolor: '#F8FAFC' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.25,
+            p: 1,
+            borderRadius: 2,
+            bgcolor: Colors.slate50,
+          }}
         >
-          <LandscapeOutlined sx={{ color: '#15803D' }} />
+          <LandscapeOutlined sx={{ color: Colors.green700 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
               {`TSH ${wholeNumberForm(option.values.plot_price)}`}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+            <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
               {`${figureText(option.values.width_m)} × ${figureText(option.values.length_m)} m (${figureText(option.values.area_sqm)} m²)`}
             </Typography>
           </Box>

@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
+import { Colors } from '../../core/theme/palette';
 
 export interface SavingDialogProps {
   title: string;
@@ -41,7 +41,7 @@ export function SavingDialog({
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           {children}
           {error && (
-            <Typography role="alert" sx={{ color: BrandColors.destructive, fontSize: 14 }}>
+            <Typography role="alert" sx={{ color: Colors.error, fontSize: 14 }}>
               {error}
             </Typography>
           )}
@@ -58,7 +58,7 @@ export function SavingDialog({
           aria-label={saveLabel}
           sx={{ width: 'auto', minHeight: 40, px: 2.5 }}
         >
-          {saving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : saveLabel}
+          {saving ? <CircularProgress size={18} sx={{ color: Colors.white }} /> : saveLabel}
         </Button>
       </DialogActions>
     </Dialog>

@@ -2,6 +2,7 @@
 import { Card, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { BoundaryComparison } from '../../data/models/plot_geometry';
+import { Colors } from '../../core/theme/palette';
 
 const two = (value: number | undefined) => (value ?? 0).toFixed(2);
 
@@ -9,7 +10,7 @@ export function ComparisonCard({ comparison }: { comparison: BoundaryComparison 
   const { t } = useTranslation();
   if (!comparison.comparable) {
     return (
-      <Card sx={{ p: 1.5, bgcolor: '#FFF8E1' }}>
+      <Card sx={{ p: 1.5, bgcolor: Colors.materialAmber50 }}>
         <Typography sx={{ fontSize: 13 }}>{t('survey_measurement.no_reference_for_comparison')}</Typography>
       </Card>
     );

@@ -4,6 +4,7 @@ import SatelliteAltOutlined from '@mui/icons-material/SatelliteAltOutlined';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import type { Row } from '../../data/models/row_reader';
+import { Colors } from '../../core/theme/palette';
 
 const fixed = (value: number | undefined, digits: number) =>
   value === undefined ? 'N/A' : value.toFixed(digits);
@@ -42,12 +43,12 @@ export function GnssDetailsCard({
   return (
     <Accordion disableGutters sx={{ mx: 2, mt: 1 }}>
       <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-        <SatelliteAltOutlined sx={{ mr: 1.5, color: '#3949AB' }} />
+        <SatelliteAltOutlined sx={{ mr: 1.5, color: Colors.materialIndigo600 }} />
         <Box>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
             {t('survey_measurement.gnss_details')}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#64748B' }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{subtitle}</Typography>
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>

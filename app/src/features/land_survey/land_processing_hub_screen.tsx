@@ -21,8 +21,9 @@ import {
   tembarRecords,
   titleDeedRecords,
 } from './land_processing_hub_content';
+import { Colors } from '../../core/theme/palette';
 
-const NAVY = '#172B4D';
+const NAVY = Colors.navy;
 
 const tabs = [
   { label: 'GNSS / RTK Survey', icon: <SatelliteAltOutlined /> },
@@ -32,14 +33,24 @@ const tabs = [
 ];
 
 const telemetry = [
-  { title: 'Positioning Mode', value: 'RTK FIX', icon: GpsFixedRounded, accentColor: '#10B981' },
-  { title: 'Satellites Locked', value: '18 Satellites', icon: SatelliteAltOutlined, accentColor: '#C8900E' },
-  { title: 'Horizontal Precision', value: '0.82 m HDOP', icon: StraightenRounded, accentColor: '#2196F3' },
+  { title: 'Positioning Mode', value: 'RTK FIX', icon: GpsFixedRounded, accentColor: Colors.emerald500 },
+  {
+    title: 'Satellites Locked',
+    value: '18 Satellites',
+    icon: SatelliteAltOutlined,
+    accentColor: Colors.gold,
+  },
+  {
+    title: 'Horizontal Precision',
+    value: '0.82 m HDOP',
+    icon: StraightenRounded,
+    accentColor: Colors.materialBlue500,
+  },
   {
     title: 'Calculated Accuracy',
     value: '±0.015 m',
     icon: PrecisionManufacturingOutlined,
-    accentColor: '#9C27B0',
+    accentColor: Colors.materialPurple500,
   },
 ];
 
@@ -80,16 +91,16 @@ function SurveyTab() {
           </Box>
         ))}
       </Box>
-      <Card sx={{ bgcolor: '#0F172A', borderRadius: '12px', p: 2, color: 'white' }}>
+      <Card sx={{ bgcolor: Colors.slate900, borderRadius: '12px', p: 2, color: 'white' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <SensorsRounded sx={{ color: '#10B981' }} />
+          <SensorsRounded sx={{ color: Colors.emerald500 }} />
           <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Active NMEA Data Stream</Typography>
         </Box>
         <Divider sx={{ my: 1.5, borderColor: 'rgba(255,255,255,0.2)' }} />
         {NMEA_SAMPLE.map((sentence) => (
           <Typography
             key={sentence}
-            sx={{ fontFamily: 'monospace', fontSize: 12, color: '#10B981', overflowWrap: 'anywhere' }}
+            sx={{ fontFamily: 'monospace', fontSize: 12, color: Colors.emerald500, overflowWrap: 'anywhere' }}
           >
             {sentence}
           </Typography>
@@ -112,7 +123,7 @@ function TembarTab() {
               width: 40,
               height: 40,
               borderRadius: '50%',
-              bgcolor: '#EEF2FF',
+              bgcolor: Colors.indigo50,
               display: 'grid',
               placeItems: 'center',
             }}
@@ -121,7 +132,7 @@ function TembarTab() {
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>{record.number}</Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>{record.reference}</Typography>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{record.reference}</Typography>
           </Box>
           <StatusBadge status="IN_PROGRESS" fontSize={11} />
         </Card>
@@ -150,7 +161,7 @@ function CouncilTab() {
           <RecordHead number={record.number} status="PROCESSING" />
           <Typography sx={{ fontSize: 13 }}>Department: Idara ya Ardhi na Mipango Miji</Typography>
           <Typography sx={{ fontSize: 13 }}>{record.reference}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#718096' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: Colors.label }}>
             <CalendarTodayOutlined sx={{ fontSize: 14 }} />
             <Typography sx={{ fontSize: 12 }}>Next Follow-up Date: 20 Sep 2026</Typography>
           </Box>
@@ -173,7 +184,7 @@ function TitleDeedTab() {
             Issuing Authority: Wizara ya Ardhi (Ministry of Lands)
           </Typography>
           <Typography sx={{ fontSize: 13 }}>{record.reference}</Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#2196F3' }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: Colors.materialBlue500 }}>
             8-Stage Workflow Stage: TITLE READY
           </Typography>
           <LinearProgress
@@ -183,8 +194,8 @@ function TitleDeedTab() {
             sx={{
               height: 8,
               borderRadius: 4,
-              bgcolor: '#E2E8F0',
-              '& .MuiLinearProgress-bar': { bgcolor: '#2196F3', borderRadius: 4 },
+              bgcolor: Colors.divider,
+              '& .MuiLinearProgress-bar': { bgcolor: Colors.materialBlue500, borderRadius: 4 },
             }}
           />
         </Card>
@@ -199,7 +210,7 @@ export function LandProcessingHubScreen() {
   const [tab, setTab] = useState(0);
   const Panel = tabPanels[tab] ?? SurveyTab;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: Colors.slate50 }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: NAVY, color: 'white' }}>
         <Toolbar>
           <AppBackButton barBackground={NAVY} />
@@ -214,7 +225,7 @@ export function LandProcessingHubScreen() {
           scrollButtons={false}
           textColor="inherit"
           sx={{
-            '& .MuiTabs-indicator': { bgcolor: '#FFC107' },
+            '& .MuiTabs-indicator': { bgcolor: Colors.materialAmber500 },
             '& .MuiTab-root': { color: 'rgba(255,255,255,0.7)', minHeight: 48 },
             '& .MuiTab-root.Mui-selected': { color: 'white' },
           }}

@@ -3,7 +3,6 @@
  * their UTM easting and northing (north up, one scale on both axes), edge lengths on dimension lines, an
  * optional dashed reference boundary, north arrow, scale bar and title block.
  */
-import { BrandColors } from '../../core/components/brand_colors';
 import {
   withOpacity,
   type CanvasPainter,
@@ -11,6 +10,7 @@ import {
   type PaintSize,
 } from '../../core/components/paint_context';
 import { haversineDistanceMeters, type MeasuredPoint } from '../../data/models/plot_geometry';
+import { Colors } from '../../core/theme/palette';
 
 export const PLAN_TITLE = 'PLOT BOUNDARY PLAN';
 const ELLIPSIS = '…';
@@ -19,19 +19,19 @@ const FONT_FAMILY = 'Roboto, sans-serif';
 const LINE_HEIGHT = 1.2;
 
 const Ink = {
-  background: '#E8EDF2',
-  navy: BrandColors.navy,
-  frameFill: '#FAFCFE',
-  grid: '#D8E1E8',
-  slate: '#526477',
-  current: '#087E8B',
-  currentText: '#075C66',
-  currentFill: '#73D6C7',
-  reference: '#C2410C',
-  referenceText: '#9A3412',
-  referenceFill: '#F97316',
-  referenceMarker: '#FFF7ED',
-  white: '#FFFFFF',
+  background: Colors.surveyBackground,
+  navy: Colors.navy,
+  frameFill: Colors.surveyFrameFill,
+  grid: Colors.surveyGrid,
+  slate: Colors.surveySlate,
+  current: Colors.surveyCurrent,
+  currentText: Colors.surveyCurrentText,
+  currentFill: Colors.surveyCurrentFill,
+  reference: Colors.orange700,
+  referenceText: Colors.orange800,
+  referenceFill: Colors.orange500,
+  referenceMarker: Colors.orange50,
+  white: Colors.white,
 } as const;
 
 export interface MeasuredShapePlan {

@@ -7,9 +7,10 @@ import { MapContainer, Marker, Polygon, Polyline, TileLayer, useMap } from 'reac
 import { mapTileUrlTemplate } from '../../core/services/installation_settings';
 import type { LatLng, MeasuredPoint } from '../../data/models/plot_geometry';
 import type { GnssFix } from '../../platform/phone_location_service';
+import { Colors } from '../../core/theme/palette';
 
-const TEAL = '#009688';
-const DARK_TEAL = '#00695C';
+const TEAL = Colors.materialTeal500;
+const DARK_TEAL = Colors.materialTeal800;
 const FALLBACK_CENTRE: [number, number] = [-6.369, 34.888];
 
 function cornerIcon(number: number) {
@@ -18,7 +19,7 @@ function cornerIcon(number: number) {
     iconSize: [34, 38],
     iconAnchor: [17, 38],
     html: `<div data-testid="corner-marker" style="display:flex;flex-direction:column;align-items:center">
-      <div style="width:24px;height:24px;border-radius:50%;background:${TEAL};color:#fff;font:bold 12px sans-serif;display:grid;place-items:center">${number}</div>
+      <div style="width:24px;height:24px;border-radius:50%;background:${TEAL};color:${Colors.white};font:bold 12px sans-serif;display:grid;place-items:center">${number}</div>
       <div style="width:0;height:0;border-left:5px solid transparent;border-right:5px solid transparent;border-top:8px solid ${TEAL}"></div></div>`,
   });
 }
@@ -28,7 +29,7 @@ const liveIcon = divIcon({
   iconSize: [44, 44],
   iconAnchor: [22, 22],
   html: `<div data-testid="live-marker" style="width:44px;height:44px;border-radius:50%;background:rgba(33,150,243,0.18);display:grid;place-items:center">
-    <svg width="28" height="28" viewBox="0 0 24 24" fill="#2196F3"><path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg></div>`,
+    <svg width="28" height="28" viewBox="0 0 24 24" fill="${Colors.materialBlue500}"><path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg></div>`,
 });
 
 /** Hands the map out once its first layout is done. */
@@ -61,12 +62,12 @@ export function SurveyLiveMap({
   const cornerPath = corners.map((point) => [point.latitude, point.longitude] as [number, number]);
   const closedPath = corners.length >= 3 && cornerPath[0] ? [...cornerPath, cornerPath[0]] : cornerPath;
   return (
-    <Box sx={{ position: 'relative', height: 320, bgcolor: '#E0E0E0' }} data-testid="live-map">
+    <Box sx={{ position: 'relative', height: 320, bgcolor: Colors.materialGrey300 }} data-testid="live-map">
       <MapContainer
         center={initialView.centre}
         zoom={initialView.zoom}
         zoomSnap={0.5}
-        style={{ height: '100%', background: '#E0E0E0' }}
+        style={{ height: '100%', background: Colors.materialGrey300 }}
         attributionControl
       >
         <MapReady onReady={onReady} />
@@ -90,7 +91,7 @@ export function SurveyLiveMap({
         {track.length >= 2 && (
           <Polyline
             positions={track.map((p) => [p.lat, p.lng] as [number, number])}
-            pathOptions={{ color: '#FF5722', weight: 5 }}
+            pathOptions={{ color: Colors.materialDeepOrange500, weight: 5 }}
           />
         )}
         {corners.map((point, index) => (

@@ -30,8 +30,9 @@ import { formatDate } from '../../documents/formatters';
 import { openSurveyMeasurement } from './open_survey_measurement';
 import { AssignSurveySheet, SurveyProgressSheet } from './survey_sheets';
 import { assignChoices, newSurveyTask, surveyTaskBranchId, type AssignChoices } from './survey_task_rules';
+import { Colors } from '../../core/theme/palette';
 
-const GREY = { color: '#718096', fontSize: 12 } as const;
+const GREY = { color: Colors.label, fontSize: 12 } as const;
 
 function TaskCard({
   task,
@@ -133,7 +134,7 @@ export function SurveysScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#F1F5F9' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: Colors.surfaceMuted }}>
       <AppBar position="sticky">
         <Toolbar>
           <AppBackButton />

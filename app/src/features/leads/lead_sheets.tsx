@@ -38,6 +38,7 @@ import {
   type CampaignOutcome,
 } from './lead_campaign';
 import { LEAD_STATUSES, presetAgentId } from './lead_statuses';
+import { Colors } from '../../core/theme/palette';
 
 const FOLLOW_UP_MS = 48 * 60 * 60 * 1000;
 const CAMPAIGN_LIMIT = 160;
@@ -106,19 +107,19 @@ export function HistorySheet(props: { lead: Lead; user: AppUser | null; onClose:
   return (
     <Sheet open onClose={props.onClose} height="75%">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: '#E0E7FF', color: '#4338CA' }}>
+        <Avatar sx={{ bgcolor: Colors.indigo100, color: Colors.indigo700 }}>
           <HistoryRounded />
         </Avatar>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 800 }}>Lead History Timeline</Typography>
-          <Typography sx={{ fontSize: 13, color: '#64748B' }}>Audit log for this lead</Typography>
+          <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>Audit log for this lead</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={props.onClose}>
           <CloseRounded />
         </IconButton>
       </Box>
       {entries.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: '#64748B', py: 4 }}>
+        <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, py: 4 }}>
           No history found for this lead.
         </Typography>
       ) : (
@@ -129,15 +130,17 @@ export function HistorySheet(props: { lead: Lead; user: AppUser | null; onClose:
             sx={{ display: 'flex', gap: 1.5 }}
           >
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 0.5 }}>
-              <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: '#4338CA' }} />
-              {i < entries.length - 1 && <Box sx={{ width: 2, height: 60, bgcolor: '#C7D2FE' }} />}
+              <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: Colors.indigo700 }} />
+              {i < entries.length - 1 && <Box sx={{ width: 2, height: 60, bgcolor: Colors.indigo200 }} />}
             </Box>
             <Box>
-              <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+              <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
                 {formatDateTime(entry.createdAt)}
               </Typography>
               <Typography sx={{ fontWeight: 600 }}>{entry.description}</Typography>
-              <Typography sx={{ fontSize: 12, color: '#64748B' }}>{`By: ${entry.actorName}`}</Typography>
+              <Typography
+                sx={{ fontSize: 12, color: Colors.textSecondary }}
+              >{`By: ${entry.actorName}`}</Typography>
             </Box>
           </Box>
         ))
@@ -269,12 +272,12 @@ export function CampaignSheet(props: CampaignSheetProps) {
   return (
     <Sheet open onClose={props.onClose}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: '#FEF3C7', color: '#B45309' }}>
+        <Avatar sx={{ bgcolor: Colors.amber100, color: Colors.amber700 }}>
           <CampaignRounded />
         </Avatar>
         <Box>
           <Typography sx={{ fontWeight: 800 }}>SMS Marketing Campaign</Typography>
-          <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+          <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
             Blast offers and updates to your leads
           </Typography>
         </Box>
@@ -306,7 +309,7 @@ export function CampaignSheet(props: CampaignSheetProps) {
           onClick={() => void blast()}
           sx={{ minHeight: 48 }}
         >
-          {sending.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : 'Blast Campaign'}
+          {sending.busy ? <CircularProgress size={20} sx={{ color: Colors.white }} /> : 'Blast Campaign'}
         </Button>
       </PermissionGate>
     </Sheet>

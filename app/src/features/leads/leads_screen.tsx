@@ -24,6 +24,7 @@ import { branchPropertiesProvider } from '../../data/providers/properties';
 import { branchStaffProvider } from '../../data/providers/staff';
 import { formatDate } from '../../documents/formatters';
 import { CampaignSheet, CreateLeadSheet, HistorySheet, StatusSheet } from './lead_sheets';
+import { Colors } from '../../core/theme/palette';
 
 type OpenSheet = { kind: 'status' | 'history'; lead: Lead } | { kind: 'create' | 'campaign' } | undefined;
 
@@ -48,7 +49,7 @@ function LeadCard({
   return (
     <Card data-testid="lead-card" sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ bgcolor: '#E0E7FF', color: '#4338CA' }}>
+        <Avatar sx={{ bgcolor: Colors.indigo100, color: Colors.indigo700 }}>
           <PersonRounded />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -57,7 +58,7 @@ function LeadCard({
           </Typography>
           <Typography
             noWrap
-            sx={{ fontSize: 13, color: '#64748B' }}
+            sx={{ fontSize: 13, color: Colors.textSecondary }}
           >{`Agent: ${agent?.fullName ?? 'Unassigned'}`}</Typography>
         </Box>
         <StatusBadge status={lead.status} fontSize={11} />
@@ -70,10 +71,10 @@ function LeadCard({
           mt: 1.5,
           p: 1,
           borderRadius: 1.5,
-          bgcolor: '#F1F5F9',
+          bgcolor: Colors.surfaceMuted,
         }}
       >
-        <HomeRounded sx={{ fontSize: 18, color: '#475569' }} />
+        <HomeRounded sx={{ fontSize: 18, color: Colors.slate600 }} />
         <Typography noWrap sx={{ fontSize: 13 }}>
           {property ? `${property.plotId} - ${property.title}` : 'General Inquiry'}
         </Typography>
@@ -95,8 +96,8 @@ function LeadCard({
       )}
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <CalendarMonthRounded sx={{ fontSize: 16, color: '#64748B' }} />
-        <Typography sx={{ flex: 1, fontSize: 12, color: '#475569' }}>
+        <CalendarMonthRounded sx={{ fontSize: 16, color: Colors.textSecondary }} />
+        <Typography sx={{ flex: 1, fontSize: 12, color: Colors.slate600 }}>
           {lead.nextFollowUp ? `Follow-up: ${formatDate(lead.nextFollowUp)}` : 'No follow-up set'}
         </Typography>
         <Button size="small" onClick={() => onSheet({ kind: 'history', lead })} sx={{ width: 'auto' }}>
@@ -129,17 +130,17 @@ export function LeadsScreen() {
   const closeSheet = () => setSheet(undefined);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}>
       <HeaderBanner height={220}>
         <Box sx={{ display: 'flex', alignItems: 'center', p: 1 }}>
-          <AppBackButton color="#FFFFFF" />
+          <AppBackButton color={Colors.white} />
           <Box sx={{ flex: 1 }} />
           <PermissionGate moduleKey="sms" action="create">
             <Tooltip title="SMS Campaigns">
               <IconButton
                 aria-label="SMS Campaigns"
                 onClick={() => setSheet({ kind: 'campaign' })}
-                sx={{ color: '#FFFFFF' }}
+                sx={{ color: Colors.white }}
               >
                 <CampaignRounded />
               </IconButton>
@@ -150,7 +151,7 @@ export function LeadsScreen() {
               <IconButton
                 aria-label="Add Lead"
                 onClick={() => setSheet({ kind: 'create' })}
-                sx={{ color: '#FFFFFF' }}
+                sx={{ color: Colors.white }}
               >
                 <AddRounded />
               </IconButton>
@@ -158,10 +159,10 @@ export function LeadsScreen() {
           </PermissionGate>
         </Box>
         <Box sx={{ px: 3 }}>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 800 }}>
+          <Typography component="h1" sx={{ color: Colors.white, fontSize: 24, fontWeight: 800 }}>
             Lead Management
           </Typography>
-          <Typography sx={{ color: '#CBD5E1', fontSize: 14 }}>
+          <Typography sx={{ color: Colors.slate300, fontSize: 14 }}>
             Wateja Wanaotarajiwa | Track and convert leads
           </Typography>
         </Box>
@@ -174,7 +175,7 @@ export function LeadsScreen() {
           mt: '-60px',
           position: 'relative',
           borderRadius: 3,
-          bgcolor: '#FFFFFF',
+          bgcolor: Colors.white,
           overflow: 'hidden',
         }}
       >
@@ -189,7 +190,9 @@ export function LeadsScreen() {
               aria-label="Leads"
               sx={{ px: 2, pb: 10 }}
               empty={
-                <Typography sx={{ textAlign: 'center', color: '#64748B', py: 6 }}>No leads found.</Typography>
+                <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, py: 6 }}>
+                  No leads found.
+                </Typography>
               }
               renderItem={(lead) => <LeadCard lead={lead} lookups={lookups} onSheet={setSheet} />}
             />

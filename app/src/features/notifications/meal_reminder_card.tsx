@@ -5,13 +5,18 @@ import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { Box, Button, CircularProgress, Stack, Switch, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { registerThisDevice } from '../../core/services/notification_service';
 import { useDailyRemindersEnabled, useSaveReminderPreference } from '../../data/providers/notifications';
 import { changeMealReminder } from './meal_reminder_switch';
+import { Colors } from '../../core/theme/palette';
 
-const cardSx = { bgcolor: 'white', border: '1px solid #E2E8F0', borderRadius: '16px', p: 2 } as const;
+const cardSx = {
+  bgcolor: 'white',
+  border: `1px solid ${Colors.divider}`,
+  borderRadius: '16px',
+  p: 2,
+} as const;
 
 export function MealReminderCard({ userId }: { userId: string }) {
   const { t } = useTranslation();
@@ -41,7 +46,7 @@ export function MealReminderCard({ userId }: { userId: string }) {
   if (enabled.isPending) {
     body = (
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <RestaurantRounded sx={{ color: BrandColors.gold }} />
+        <RestaurantRounded sx={{ color: Colors.gold }} />
         <Typography sx={{ flex: 1, fontSize: 14 }}>{t('dailyMealReminders.loading')}</Typography>
         <CircularProgress size={18} aria-label={t('dailyMealReminders.loading')} />
       </Stack>
@@ -49,7 +54,7 @@ export function MealReminderCard({ userId }: { userId: string }) {
   } else if (enabled.isError) {
     body = (
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <ErrorRounded sx={{ color: BrandColors.destructive }} />
+        <ErrorRounded sx={{ color: Colors.error }} />
         <Typography sx={{ flex: 1, fontSize: 14 }}>{t('dailyMealReminders.loadError')}</Typography>
         <Button
           size="small"
@@ -65,15 +70,12 @@ export function MealReminderCard({ userId }: { userId: string }) {
     body = (
       <PermissionGate moduleKey="notifications" action="edit">
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <RestaurantRounded sx={{ color: BrandColors.gold }} />
+          <RestaurantRounded sx={{ color: Colors.gold }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              id="meal-reminders-title"
-              sx={{ fontSize: 15, fontWeight: 700, color: BrandColors.navy }}
-            >
+            <Typography id="meal-reminders-title" sx={{ fontSize: 15, fontWeight: 700, color: Colors.navy }}>
               {t('dailyMealReminders.title')}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: BrandColors.mutedText }}>
+            <Typography sx={{ fontSize: 12, color: Colors.mutedText }}>
               {t('dailyMealReminders.description')}
             </Typography>
           </Box>

@@ -11,24 +11,24 @@ import SmsRounded from '@mui/icons-material/SmsRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Divider, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { BrandColors } from '../../core/components/brand_colors';
 import type { AppNotification } from '../../data/models/app_notification';
 import { relativeAge } from '../../documents/time_ago';
 import { extractContactPhone, paymentReviewCustomer } from './notification_rules';
+import { Colors } from '../../core/theme/palette';
 
-const GREEN = '#2E7D32';
-const BLUE = '#1976D2';
+const GREEN = Colors.materialGreen800;
+const BLUE = Colors.materialBlue700;
 
 const LOOKS: Readonly<Record<string, readonly [SvgIconComponent, string]>> = {
   PAYMENT: [PaymentRounded, GREEN],
-  PROPERTY: [HomeRounded, BrandColors.navy],
+  PROPERTY: [HomeRounded, Colors.navy],
   SYSTEM: [InfoRounded, BLUE],
-  ORDER: [NotificationsRounded, BrandColors.gold],
-  MEAL_REMINDER: [RestaurantRounded, BrandColors.gold],
+  ORDER: [NotificationsRounded, Colors.gold],
+  MEAL_REMINDER: [RestaurantRounded, Colors.gold],
 };
 
 function lookOf(type: string): readonly [SvgIconComponent, string] {
-  return LOOKS[type.toUpperCase()] ?? [NotificationsRounded, BrandColors.gold];
+  return LOOKS[type.toUpperCase()] ?? [NotificationsRounded, Colors.gold];
 }
 
 const contactButtonSx = {
@@ -66,8 +66,8 @@ export function NotificationTile({ notification, now, onTap, onReview, contact }
       sx={{
         bgcolor: 'white',
         borderRadius: '16px',
-        border: `1px solid ${unread ? BrandColors.gold : '#CBD5E1'}`,
-        boxShadow: unread ? `0 4px 12px ${alpha(BrandColors.gold, 0.15)}` : 'none',
+        border: `1px solid ${unread ? Colors.gold : Colors.slate300}`,
+        boxShadow: unread ? `0 4px 12px ${alpha(Colors.gold, 0.15)}` : 'none',
         opacity: unread ? 1 : 0.8,
         overflow: 'hidden',
       }}
@@ -96,7 +96,7 @@ export function NotificationTile({ notification, now, onTap, onReview, contact }
               sx={{
                 fontSize: 15,
                 fontWeight: unread ? 800 : 600,
-                color: BrandColors.navy,
+                color: Colors.navy,
                 wordBreak: 'break-word',
               }}
             >
@@ -105,7 +105,7 @@ export function NotificationTile({ notification, now, onTap, onReview, contact }
             {unread && (
               <Box
                 data-testid="unread-dot"
-                sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: BrandColors.gold }}
+                sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: Colors.gold }}
               />
             )}
           </Stack>
@@ -113,14 +113,14 @@ export function NotificationTile({ notification, now, onTap, onReview, contact }
             sx={{
               mt: 0.5,
               fontSize: 13,
-              color: unread ? '#334155' : 'grey.600',
+              color: unread ? Colors.slate700 : 'grey.600',
               whiteSpace: 'pre-line',
               wordBreak: 'break-word',
             }}
           >
             {notification.message}
           </Typography>
-          <Typography sx={{ mt: 0.75, fontSize: 11, color: BrandColors.mutedText }}>
+          <Typography sx={{ mt: 0.75, fontSize: 11, color: Colors.mutedText }}>
             {relativeAge(notification.createdAt, now)}
           </Typography>
         </Box>
@@ -128,7 +128,7 @@ export function NotificationTile({ notification, now, onTap, onReview, contact }
       {phone !== undefined && (
         <Box sx={{ px: 2, pb: 1 }}>
           <Divider />
-          <Typography sx={{ mt: 1, fontSize: 12, fontWeight: 700, color: BrandColors.navy }}>
+          <Typography sx={{ mt: 1, fontSize: 12, fontWeight: 700, color: Colors.navy }}>
             Direct Contact:
           </Typography>
           <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 0.25, mx: -0.75 }}>
@@ -165,7 +165,7 @@ export function NotificationTile({ notification, now, onTap, onReview, contact }
             size="small"
             startIcon={<FactCheckRounded />}
             onClick={() => onReview(notification, reviewCustomer)}
-            sx={{ width: 'auto', color: BrandColors.gold, fontWeight: 700 }}
+            sx={{ width: 'auto', color: Colors.gold, fontWeight: 700 }}
           >
             Kagua malipo
           </Button>

@@ -3,7 +3,6 @@ import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlin
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { BrandColors } from '../../core/components/brand_colors';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { showSmsComposeDialog } from '../../core/components/sms_compose_sheet';
@@ -17,6 +16,7 @@ import { failureText } from '../../data/services/failures';
 import { MealReminderCard } from './meal_reminder_card';
 import { notificationTapRoute, paymentReviewRoute } from './notification_rules';
 import { NotificationTile, type NotificationContactActions } from './notification_tile';
+import { Colors } from '../../core/theme/palette';
 
 export const WHATSAPP_GREETING =
   'Habari, nakutafuta kuhusu muamla au order uliyofanya kupita zuremo application';
@@ -37,11 +37,9 @@ function EmptyNotifications() {
         textAlign: 'center',
       }}
     >
-      <NotificationsOffOutlined sx={{ fontSize: 96, color: '#CBD5E1' }} />
-      <Typography sx={{ fontSize: 20, fontWeight: 800, color: BrandColors.navy }}>
-        No Notifications
-      </Typography>
-      <Typography sx={{ fontSize: 14, color: BrandColors.mutedText }}>You are all caught up!</Typography>
+      <NotificationsOffOutlined sx={{ fontSize: 96, color: Colors.slate300 }} />
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color: Colors.navy }}>No Notifications</Typography>
+      <Typography sx={{ fontSize: 14, color: Colors.mutedText }}>You are all caught up!</Typography>
     </Box>
   );
 }
@@ -79,7 +77,7 @@ export function NotificationsScreen() {
     body = <CircularProgress aria-label="Loading" sx={{ m: 'auto' }} />;
   } else if (notifications.isError) {
     body = (
-      <Typography sx={{ m: 'auto', p: 3, textAlign: 'center', color: BrandColors.destructive }}>
+      <Typography sx={{ m: 'auto', p: 3, textAlign: 'center', color: Colors.error }}>
         {`Error loading notifications: ${failureText(notifications.error)}`}
       </Typography>
     );
@@ -124,10 +122,10 @@ export function NotificationsScreen() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: BrandColors.navy }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.slate50 }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: Colors.navy }}>
         <Toolbar>
-          <AppBackButton color="white" barBackground={BrandColors.navy} />
+          <AppBackButton color="white" barBackground={Colors.navy} />
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18, color: 'white' }}>
             {t('profile.notifications')}
           </Typography>

@@ -5,13 +5,13 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, Card, Chip, CircularProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import { useReviewKikobaInstallment } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
 import { tshAmount } from '../../documents/number_patterns';
+import { Colors } from '../../core/theme/palette';
 
-const ORANGE = '#F57C00';
+const ORANGE = Colors.materialOrange700;
 
 /** The stored time as its own clock reads, without moving it into the device's or East Africa's zone. */
 export function storedClockText(date: Date): string {
@@ -29,8 +29,8 @@ export function storedClockText(date: Date): string {
 function statusColour(status: string): string {
   const code = status.toUpperCase();
   if (code === 'PENDING') return ORANGE;
-  if (code === 'REJECTED') return BrandColors.destructive;
-  return BrandColors.success;
+  if (code === 'REJECTED') return Colors.error;
+  return Colors.success;
 }
 
 export interface InstallmentCardProps {
@@ -55,7 +55,7 @@ export function InstallmentCard({ installment, onReviewed, onReceipt }: Installm
     }
   };
   const pending = installment.status.toUpperCase() === 'PENDING';
-  const line = { fontSize: 13, color: '#475569' };
+  const line = { fontSize: 13, color: Colors.slate600 };
   return (
     <Card variant="outlined" data-testid="installment-card" sx={{ borderRadius: '14px', p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
@@ -64,7 +64,7 @@ export function InstallmentCard({ installment, onReviewed, onReceipt }: Installm
             width: 40,
             height: 40,
             borderRadius: '50%',
-            bgcolor: pending ? '#FFF3E0' : '#E8F5E9',
+            bgcolor: pending ? Colors.materialOrange50 : Colors.materialGreen50,
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
@@ -73,7 +73,7 @@ export function InstallmentCard({ installment, onReviewed, onReceipt }: Installm
           {pending ? (
             <AccessTimeRounded aria-label="Inasubiri" sx={{ color: ORANGE }} />
           ) : (
-            <CheckCircleRounded aria-label="Imekamilika" sx={{ color: BrandColors.success }} />
+            <CheckCircleRounded aria-label="Imekamilika" sx={{ color: Colors.success }} />
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -90,7 +90,12 @@ export function InstallmentCard({ installment, onReviewed, onReceipt }: Installm
         <Chip
           label={installment.status}
           size="small"
-          sx={{ bgcolor: statusColour(installment.status), color: '#FFFFFF', fontSize: 11, fontWeight: 700 }}
+          sx={{
+            bgcolor: statusColour(installment.status),
+            color: Colors.white,
+            fontSize: 11,
+            fontWeight: 700,
+          }}
         />
       </Box>
       {installment.receiptPath !== undefined && (
@@ -120,12 +125,12 @@ export function InstallmentCard({ installment, onReviewed, onReceipt }: Installm
             onClick={() => void onReview(installment, true)}
             aria-label="Idhinisha"
             sx={{
-              bgcolor: BrandColors.success,
-              color: '#FFFFFF',
-              '&:hover': { bgcolor: BrandColors.success },
+              bgcolor: Colors.success,
+              color: Colors.white,
+              '&:hover': { bgcolor: Colors.success },
             }}
           >
-            {reviewing ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : 'Idhinisha'}
+            {reviewing ? <CircularProgress size={18} sx={{ color: Colors.white }} /> : 'Idhinisha'}
           </Button>
         </Box>
       )}

@@ -7,7 +7,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, CircularProgress, Fab, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
 import { PageBar } from '../../core/components/page_bar';
 import { onAnyPage } from '../../core/components/page_shown';
@@ -24,11 +23,12 @@ import { tshAmount } from '../../documents/number_patterns';
 import { accountAfterPayment } from '../kikoba/kikoba_account_figures';
 import { InstallmentCard } from './kikoba_account_payments_card';
 import { manualAmountOf, ManualPaymentSheet } from './kikoba_account_payments_sheet';
+import { Colors } from '../../core/theme/palette';
 
 function Totals({ account }: { account: KikobaAccount }) {
   const block = (label: string, value: number, colour: string, align: 'left' | 'right') => (
     <Box sx={{ textAlign: align }}>
-      <Typography sx={{ fontSize: 13, color: '#64748B' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{label}</Typography>
       <Typography sx={{ fontWeight: 800, fontSize: 18, color: colour }}>{tshAmount(value)}</Typography>
     </Box>
   );
@@ -39,12 +39,12 @@ function Totals({ account }: { account: KikobaAccount }) {
         display: 'flex',
         justifyContent: 'space-between',
         p: 2,
-        bgcolor: '#FFFFFF',
-        borderBottom: '1px solid #E2E8F0',
+        bgcolor: Colors.white,
+        borderBottom: `1px solid ${Colors.divider}`,
       }}
     >
-      {block('Total Paid', account.paidAmount, BrandColors.success, 'left')}
-      {block('Balance', account.balance, BrandColors.destructive, 'right')}
+      {block('Total Paid', account.paidAmount, Colors.success, 'left')}
+      {block('Balance', account.balance, Colors.error, 'right')}
     </Box>
   );
 }
@@ -144,7 +144,7 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
   return (
     <Box
       component="main"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}
     >
       <PageBar title={`Installments: ${account.accountNumber}`} />
       <Totals account={account} />
@@ -158,10 +158,10 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
           position: 'fixed',
           right: 16,
           bottom: 24,
-          bgcolor: BrandColors.navy,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: BrandColors.navy },
-          '&.Mui-disabled': { bgcolor: BrandColors.disabledFill, color: '#94A3B8' },
+          bgcolor: Colors.navy,
+          color: Colors.white,
+          '&:hover': { bgcolor: Colors.navy },
+          '&.Mui-disabled': { bgcolor: Colors.divider, color: Colors.hint },
         }}
       >
         <AddRounded sx={{ mr: 1 }} />

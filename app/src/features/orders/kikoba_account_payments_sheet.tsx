@@ -2,6 +2,7 @@
 import { Box, Button, CircularProgress, Drawer, TextField, Typography } from '@mui/material';
 import { parseDecimal } from '../../base/exact_money';
 import { LabelledSelect } from '../../core/components/labelled_select';
+import { Colors } from '../../core/theme/palette';
 
 export const MANUAL_PAYMENT_METHODS = [
   'CASH',
@@ -70,7 +71,7 @@ export function ManualPaymentSheet(props: ManualPaymentSheetProps) {
         />
         <Button type="submit" variant="contained" disabled={saving} fullWidth sx={{ minHeight: 48 }}>
           {saving ? (
-            <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Inahifadhi" />
+            <CircularProgress size={22} sx={{ color: Colors.white }} aria-label="Inahifadhi" />
           ) : (
             'Save Payment'
           )}

@@ -32,15 +32,16 @@ import {
   signedAmount,
   statusLabel,
 } from './my_applications_rules';
+import { Colors } from '../../core/theme/palette';
 
 const cardSx = {
   bgcolor: 'white',
-  border: '1px solid #E2E8F0',
+  border: `1px solid ${Colors.divider}`,
   borderRadius: '18px',
   p: 2,
   boxShadow: '0 2px 6px rgba(0,0,0,0.04)',
 } as const;
-const muted = { fontSize: 13, color: '#64748B' } as const;
+const muted = { fontSize: 13, color: Colors.textSecondary } as const;
 
 /** A text cut after this many lines. */
 const clampLines = (lines: number) =>
@@ -99,7 +100,7 @@ function CardHeader({
       >
         <Icon fontSize="small" />
       </Box>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800, color: '#0F172A' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800, color: Colors.slate900 }}>
         {title}
       </Typography>
       {children}
@@ -111,7 +112,7 @@ function FigureRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.25 }}>
       <Typography sx={muted}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#0F172A', textAlign: 'right' }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: Colors.slate900, textAlign: 'right' }}>
         {value}
       </Typography>
     </Box>
@@ -133,7 +134,7 @@ function PropertyStrip({ property, onOpen }: { property: Property; onOpen: () =>
         gap: 1.5,
         p: 1,
         borderRadius: '14px',
-        bgcolor: '#F8FAFC',
+        bgcolor: Colors.slate50,
         textAlign: 'left',
         justifyContent: 'flex-start',
       }}
@@ -145,7 +146,7 @@ function PropertyStrip({ property, onOpen }: { property: Property; onOpen: () =>
           flexShrink: 0,
           borderRadius: '10px',
           overflow: 'hidden',
-          bgcolor: '#E9EDF2',
+          bgcolor: Colors.plotSketchBackground,
         }}
       >
         {photo ? (
@@ -164,16 +165,16 @@ function PropertyStrip({ property, onOpen }: { property: Property; onOpen: () =>
           sx={{
             fontSize: 14,
             fontWeight: 800,
-            color: '#0F172A',
+            color: Colors.slate900,
             ...clampLines(4),
           }}
         >
           {property.title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#475569' }}>{plot}</Typography>
-        {place !== '' && <Typography sx={{ fontSize: 12, color: '#64748B' }}>{place}</Typography>}
+        <Typography sx={{ fontSize: 12, color: Colors.slate600 }}>{plot}</Typography>
+        {place !== '' && <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{place}</Typography>}
       </Box>
-      <ChevronRight sx={{ alignSelf: 'center', color: '#94A3B8' }} />
+      <ChevronRight sx={{ alignSelf: 'center', color: Colors.hint }} />
     </ButtonBase>
   );
 }
@@ -235,7 +236,7 @@ export function OrderEntryCard({
             variant="contained"
             startIcon={<Download />}
             onClick={() => actions.openDocument('titleDeed', order)}
-            sx={{ flex: 1, bgcolor: HistoryColours.amber, '&:hover': { bgcolor: '#975A16' } }}
+            sx={{ flex: 1, bgcolor: HistoryColours.amber, '&:hover': { bgcolor: Colors.historyAmberDark } }}
           >
             Hati miliki
           </Button>

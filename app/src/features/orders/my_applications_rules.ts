@@ -7,6 +7,7 @@ import type { KikobaInstallment } from '../../data/models/kikoba_installment';
 import type { PaymentRecord } from '../../data/models/payment_record';
 import type { CustomerPaymentHistory } from '../../data/providers/payments';
 import { formatTzs } from '../../documents/formatters';
+import { Colors } from '../../core/theme/palette';
 
 export type HistoryEntry =
   | { readonly kind: 'order'; readonly order: CustomerOrder; readonly date: Date }
@@ -113,11 +114,11 @@ export function planLabel(plan: string): string {
 }
 
 export const HistoryColours = {
-  green: '#2E7D32',
-  red: '#C62828',
-  orange: '#E65100',
-  dark: '#1E293B',
-  amber: '#B7791F',
+  green: Colors.materialGreen800,
+  red: Colors.materialRed800,
+  orange: Colors.warningDark,
+  dark: Colors.slate800,
+  amber: Colors.historyAmber,
 } as const;
 
 const ORDER_STATUS_COLOURS: Readonly<Record<string, string>> = {

@@ -9,7 +9,6 @@ import Verified from '@mui/icons-material/Verified';
 import { AppBar, Box, Button, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useAppRouter } from '../../core/router/app_router';
 import { useCurrentUser } from '../../data/providers/current_user';
@@ -35,9 +34,10 @@ import {
   type HistoryEntry,
   type HistoryFilter,
 } from './my_applications_rules';
+import { Colors } from '../../core/theme/palette';
 
-const DARK = '#0F172A';
-const GRADIENT = `linear-gradient(135deg, ${DARK} 0%, ${BrandColors.navy} 100%)`;
+const DARK = Colors.slate900;
+const GRADIENT = `linear-gradient(135deg, ${DARK} 0%, ${Colors.navy} 100%)`;
 
 function HistoryBar() {
   return (
@@ -69,9 +69,9 @@ function SummaryCard({ history }: { history: CustomerPaymentHistory }) {
       sx={{ background: GRADIENT, color: 'white', borderRadius: '20px', p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <History sx={{ color: BrandColors.gold }} />
+        <History sx={{ color: Colors.gold }} />
         <Typography sx={{ flex: 1, fontWeight: 800 }}>Muhtasari wa akaunti yako</Typography>
-        <Verified sx={{ color: BrandColors.gold }} />
+        <Verified sx={{ color: Colors.gold }} />
       </Box>
       <Box sx={{ display: 'flex', mt: 2 }}>
         {figures.map(([caption, value]) => (
@@ -118,8 +118,8 @@ function FilterChips({
               whiteSpace: 'nowrap',
               bgcolor: selected ? DARK : 'white',
               color: selected ? 'white' : DARK,
-              border: `1px solid ${selected ? DARK : '#CBD5E1'}`,
-              '&:hover': { bgcolor: selected ? DARK : '#F1F5F9' },
+              border: `1px solid ${selected ? DARK : Colors.slate300}`,
+              '&:hover': { bgcolor: selected ? DARK : Colors.surfaceMuted },
             }}
           >
             {label}
@@ -153,9 +153,11 @@ function CentredMessage({
         gap: 1,
       }}
     >
-      <Box sx={{ color: '#94A3B8', '& svg': { fontSize: 64 } }}>{icon}</Box>
+      <Box sx={{ color: Colors.hint, '& svg': { fontSize: 64 } }}>{icon}</Box>
       <Typography sx={{ fontSize: 18, fontWeight: 800, color: DARK }}>{title}</Typography>
-      <Typography sx={{ fontSize: 14, color: '#64748B', lineHeight: 1.5, wordBreak: 'break-word' }}>
+      <Typography
+        sx={{ fontSize: 14, color: Colors.textSecondary, lineHeight: 1.5, wordBreak: 'break-word' }}
+      >
         {message}
       </Typography>
       {children}
@@ -218,7 +220,7 @@ export function MyApplicationsScreen() {
 
   let body: React.ReactNode;
   if (history.isPending) {
-    body = <CircularProgress aria-label="Inapakia" sx={{ color: BrandColors.gold, m: 'auto' }} />;
+    body = <CircularProgress aria-label="Inapakia" sx={{ color: Colors.gold, m: 'auto' }} />;
   } else if (history.isError) {
     body = (
       <Box sx={{ m: 'auto' }}>
@@ -242,7 +244,7 @@ export function MyApplicationsScreen() {
     const entries = visibleEntries(historyEntries(data), filter);
     const empty = emptyHistoryText(filter, data);
     body = (
-      <PullToRefresh onRefresh={reload} color={BrandColors.gold} sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={reload} color={Colors.gold} sx={{ flex: 1, minHeight: 0 }}>
         <Box data-testid="history-list" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <SummaryCard history={data} />
           <FilterChips filter={filter} onChange={setFilter} />
@@ -265,7 +267,7 @@ export function MyApplicationsScreen() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}>
       <HistoryBar />
       {body}
     </Box>

@@ -3,7 +3,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, Chip, ListItem, ListItemText, Paper, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { formatDateTime } from '../../documents/formatters';
 import { groupedWhole, plainDecimal } from '../../documents/number_patterns';
@@ -11,19 +10,20 @@ import { isCustomer } from '../../data/models/app_user';
 import type { CustomerOrder } from '../../data/models/customer_order';
 import type { PaymentRecord } from '../../data/models/payment_record';
 import { useCurrentUser } from '../../data/providers/current_user';
+import { Colors } from '../../core/theme/palette';
 
-const ORANGE = '#FF9800';
+const ORANGE = Colors.materialOrange500;
 
 const STATUS_COLOURS: Readonly<Record<string, string>> = {
   PENDING: ORANGE,
-  ACTIVE: '#2196F3',
-  FULLY_PAID: '#4CAF50',
-  CANCELLED: '#F44336',
+  ACTIVE: Colors.materialBlue500,
+  FULLY_PAID: Colors.materialGreen500,
+  CANCELLED: Colors.materialRed500,
 };
 
 /** The chip colour of an order status, by its exact text; grey for any other. */
 export function orderStatusColour(status: string): string {
-  return STATUS_COLOURS[status] ?? '#9E9E9E';
+  return STATUS_COLOURS[status] ?? Colors.materialGrey500;
 }
 
 /** Reviewing is for signed-in staff whose rights allow editing orders, never for customers. */
@@ -48,17 +48,17 @@ export function PendingPaymentCard({
   onApprove: () => void;
   onReject: () => void;
 }) {
-  const line = { fontSize: 13, color: '#475569', overflowWrap: 'anywhere' } as const;
+  const line = { fontSize: 13, color: Colors.slate600, overflowWrap: 'anywhere' } as const;
   return (
     <Paper data-testid="pending-payment-card" variant="outlined" sx={{ p: 2, borderRadius: '12px' }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 800, color: BrandColors.navy }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 800, color: Colors.navy }}>
           {`TZS ${groupedWhole(payment.amount)}`}
         </Typography>
         <Box
           sx={{
             bgcolor: ORANGE,
-            color: '#FFFFFF',
+            color: Colors.white,
             px: 1.25,
             py: 0.25,
             borderRadius: '999px',
@@ -81,7 +81,7 @@ export function PendingPaymentCard({
             startIcon={<CheckRounded />}
             disabled={busy}
             onClick={onApprove}
-            sx={{ flex: 1, bgcolor: BrandColors.success, '&:hover': { bgcolor: BrandColors.success } }}
+            sx={{ flex: 1, bgcolor: Colors.success, '&:hover': { bgcolor: Colors.success } }}
           >
             Approve
           </Button>
@@ -90,7 +90,7 @@ export function PendingPaymentCard({
             startIcon={<CloseRounded />}
             disabled={busy}
             onClick={onReject}
-            sx={{ flex: 1, color: BrandColors.destructive, borderColor: BrandColors.destructive }}
+            sx={{ flex: 1, color: Colors.error, borderColor: Colors.error }}
           >
             Reject
           </Button>
@@ -117,7 +117,7 @@ export function OrderCard({ order }: { order: CustomerOrder }) {
         <ListItemText
           primary={`Order #${order.orderNumber}`}
           slotProps={{
-            primary: { sx: { fontWeight: 700, color: BrandColors.navy } },
+            primary: { sx: { fontWeight: 700, color: Colors.navy } },
             secondary: { component: 'div', sx: { whiteSpace: 'pre-line', fontSize: 13 } },
           }}
           secondary={[

@@ -15,7 +15,6 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { useAppRouter } from '../../core/router/app_router';
 import { formatDate } from '../../documents/formatters';
@@ -27,13 +26,14 @@ import { failureText, messageText } from '../../data/services/failures';
 import { loadStoredPassportPhoto } from '../kikoba/application/open_contract_pdf';
 import { hasKikobaContract, paymentProgress } from './order_progress';
 import { OrdersBar } from './orders_bar';
+import { Colors } from '../../core/theme/palette';
 
-const sectionTitle = { fontSize: 17, fontWeight: 800, color: BrandColors.navy } as const;
+const sectionTitle = { fontSize: 17, fontWeight: 800, color: Colors.navy } as const;
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.75, gap: 2 }}>
-      <Typography sx={{ color: BrandColors.mutedText }}>{label}</Typography>
+      <Typography sx={{ color: Colors.mutedText }}>{label}</Typography>
       <Typography sx={{ fontWeight: 700, textAlign: 'right' }}>{value}</Typography>
     </Stack>
   );
@@ -45,11 +45,11 @@ function PaymentHistory({ orderId }: { orderId: string }) {
   if (payments.isError)
     return (
       <Typography
-        sx={{ color: BrandColors.destructive }}
+        sx={{ color: Colors.error }}
       >{`Error loading payments: ${failureText(payments.error)}`}</Typography>
     );
   if (payments.data.length === 0)
-    return <Typography sx={{ color: BrandColors.mutedText }}>No payments recorded yet.</Typography>;
+    return <Typography sx={{ color: Colors.mutedText }}>No payments recorded yet.</Typography>;
   return (
     <Stack spacing={1.5}>
       {payments.data.map((payment) => (
@@ -60,16 +60,16 @@ function PaymentHistory({ orderId }: { orderId: string }) {
           sx={{ alignItems: 'center' }}
           data-testid="order-payment"
         >
-          <Avatar sx={{ bgcolor: '#E8F5E9', color: BrandColors.success }}>
+          <Avatar sx={{ bgcolor: Colors.materialGreen50, color: Colors.success }}>
             <PaymentRounded />
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>{`TZS ${plainDecimal(payment.amount)}`}</Typography>
-            <Typography sx={{ fontSize: 13, color: BrandColors.mutedText, wordBreak: 'break-all' }}>
+            <Typography sx={{ fontSize: 13, color: Colors.mutedText, wordBreak: 'break-all' }}>
               {`${payment.method} - ${payment.transactionRef}`}
             </Typography>
           </Box>
-          <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
+          <Typography sx={{ fontSize: 13, color: Colors.mutedText }}>
             {formatDate(payment.createdAt)}
           </Typography>
         </Stack>
@@ -130,7 +130,7 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
                 disabled={deletion.busy}
                 onClick={() => void deleteOrder()}
               >
-                <DeleteRounded sx={{ color: '#FF5252' }} />
+                <DeleteRounded sx={{ color: Colors.materialRedA200 }} />
               </IconButton>
             </Tooltip>
           )
@@ -149,15 +149,15 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
               height: 12,
               borderRadius: 6,
               my: 1.5,
-              bgcolor: '#E2E8F0',
-              '& .MuiLinearProgress-bar': { borderRadius: 6, bgcolor: BrandColors.success },
+              bgcolor: Colors.divider,
+              '& .MuiLinearProgress-bar': { borderRadius: 6, bgcolor: Colors.success },
             }}
           />
           <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
             <Typography
-              sx={{ color: BrandColors.success, fontWeight: 700 }}
+              sx={{ color: Colors.success, fontWeight: 700 }}
             >{`Paid: TZS ${plainDecimal(order.amountPaid)}`}</Typography>
-            <Typography sx={{ color: BrandColors.warningDark, fontWeight: 700 }}>
+            <Typography sx={{ color: Colors.warningDark, fontWeight: 700 }}>
               {`Balance: TZS ${plainDecimal(orderBalance(order))}`}
             </Typography>
           </Stack>
@@ -178,7 +178,7 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
             disabled={buildingContract}
             startIcon={buildingContract ? <CircularProgress size={18} /> : <PictureAsPdfRounded />}
             onClick={() => void openContract()}
-            sx={{ color: BrandColors.navy, borderColor: BrandColors.navy }}
+            sx={{ color: Colors.navy, borderColor: Colors.navy }}
           >
             Pakua / Tazama Mkataba wa Kikoba (PDF)
           </Button>
@@ -196,15 +196,13 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
 
 export function OrderDetailsScreen({ order }: { order: unknown }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F7F8FA' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: Colors.pageBackground }}>
       {isCustomerOrder(order) ? (
         <OrderDetails order={order} />
       ) : (
         <>
           <OrdersBar title="Order" />
-          <Typography sx={{ p: 3, textAlign: 'center', color: BrandColors.destructive }}>
-            Oda haikupatikana.
-          </Typography>
+          <Typography sx={{ p: 3, textAlign: 'center', color: Colors.error }}>Oda haikupatikana.</Typography>
         </>
       )}
     </Box>

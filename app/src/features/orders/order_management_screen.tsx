@@ -5,7 +5,6 @@
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { queueAppSnackbar, showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { PaymentRecord } from '../../data/models/payment_record';
@@ -17,6 +16,7 @@ import type { PaymentReview } from '../../data/services/payment_service';
 import { managementRows, type ManagementRow } from './management_rows';
 import { OrderCard, PendingPaymentCard } from './order_cards';
 import { OrdersBar } from './orders_bar';
+import { Colors } from '../../core/theme/palette';
 
 /** A reported payment with its own review, so a second tap on it sends no second review. */
 function ReviewablePayment({ payment }: { payment: PaymentRecord }) {
@@ -60,17 +60,17 @@ export function OrderManagementScreen() {
     switch (row.kind) {
       case 'heading':
         return (
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: BrandColors.navy, pt: 1 }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: Colors.navy, pt: 1 }}>
             {row.text}
           </Typography>
         );
       case 'loading':
         return <CircularProgress sx={{ display: 'block', mx: 'auto', my: 2 }} />;
       case 'error':
-        return <Typography sx={{ color: BrandColors.destructive }}>{row.text}</Typography>;
+        return <Typography sx={{ color: Colors.error }}>{row.text}</Typography>;
       case 'empty':
         return (
-          <Paper variant="outlined" sx={{ p: 2, borderRadius: '12px', color: BrandColors.mutedText }}>
+          <Paper variant="outlined" sx={{ p: 2, borderRadius: '12px', color: Colors.mutedText }}>
             {row.text}
           </Paper>
         );
@@ -82,11 +82,11 @@ export function OrderManagementScreen() {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F7F8FA' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.pageBackground }}>
       <OrdersBar title="Order Management" />
       <PullToRefresh
         onRefresh={refresh}
-        color={BrandColors.navy}
+        color={Colors.navy}
         isAtTop={() => scrollTop.current <= 0}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >

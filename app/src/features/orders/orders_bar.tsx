@@ -2,14 +2,14 @@
 import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
-import { BrandColors } from '../../core/components/brand_colors';
+import { Colors } from '../../core/theme/palette';
 
 export function OrdersBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: BrandColors.navy, color: '#FFFFFF' }}>
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: Colors.navy, color: Colors.white }}>
       <Toolbar>
-        <AppBackButton color="#FFFFFF" barBackground={BrandColors.navy} />
-        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }} noWrap>
+        <AppBackButton color={Colors.white} barBackground={Colors.navy} />
+        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, color: Colors.white }} noWrap>
           {title}
         </Typography>
         {actions}

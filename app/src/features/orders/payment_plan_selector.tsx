@@ -8,7 +8,6 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, CircularProgress, Radio, Stack, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useState } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { useAppRouter } from '../../core/router/app_router';
 import { wholeNumberForm } from '../../documents/number_patterns';
 import { isProperty, type Property } from '../../data/models/property';
@@ -16,6 +15,7 @@ import { useKikobaPlotEligibility } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
 import { OrdersBar } from './orders_bar';
 import { allowedPlans, PLAN_TEXTS, shownPlans, type PlanKey } from './plan_choice';
+import { Colors } from '../../core/theme/palette';
 
 const PLAN_ICONS: Readonly<Record<PlanKey, SvgIconComponent>> = {
   FULL_PAYMENT: PaymentsRounded,
@@ -25,8 +25,8 @@ const PLAN_ICONS: Readonly<Record<PlanKey, SvgIconComponent>> = {
 
 function PropertyHeader({ property }: { property: Property }) {
   return (
-    <Box sx={{ bgcolor: BrandColors.navy, color: '#FFFFFF', borderRadius: '16px', p: 2.5 }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: BrandColors.gold }}>
+    <Box sx={{ bgcolor: Colors.navy, color: Colors.white, borderRadius: '16px', p: 2.5 }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: Colors.gold }}>
         <RealEstateAgentRounded fontSize="small" />
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{property.plotId}</Typography>
         <VerifiedRounded fontSize="small" />
@@ -59,16 +59,16 @@ function PlanCard({ plan, selected, onSelect }: { plan: PlanKey; selected: boole
         alignItems: 'center',
         gap: 1.5,
         p: 2,
-        bgcolor: '#FFFFFF',
+        bgcolor: Colors.white,
         borderRadius: '14px',
         cursor: 'pointer',
-        border: selected ? `1.8px solid ${BrandColors.navy}` : '1px solid #E2E8F0',
+        border: selected ? `1.8px solid ${Colors.navy}` : `1px solid ${Colors.divider}`,
       }}
     >
-      <Icon sx={{ fontSize: 30, color: selected ? BrandColors.navy : BrandColors.gold }} />
+      <Icon sx={{ fontSize: 30, color: selected ? Colors.navy : Colors.gold }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 700, color: BrandColors.navy }}>{label}</Typography>
-        <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>{description}</Typography>
+        <Typography sx={{ fontWeight: 700, color: Colors.navy }}>{label}</Typography>
+        <Typography sx={{ fontSize: 13, color: Colors.mutedText }}>{description}</Typography>
       </Box>
       <Radio
         checked={selected}
@@ -97,10 +97,10 @@ function PlanChoice({ property }: { property: Property }) {
     <Stack spacing={2} sx={{ p: 2 }}>
       <PropertyHeader property={property} />
       <Box>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: BrandColors.navy }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: Colors.navy }}>
           Chagua njia ya kumiliki
         </Typography>
-        <Typography sx={{ fontSize: 13, color: BrandColors.mutedText }}>
+        <Typography sx={{ fontSize: 13, color: Colors.mutedText }}>
           Chaguo zinazoonekana zimeidhinishwa kwa mali hii.
         </Typography>
       </Box>
@@ -113,12 +113,12 @@ function PlanChoice({ property }: { property: Property }) {
         </Stack>
       )}
       {eligibility.isError && !kikobaOffered && (
-        <Typography sx={{ color: BrandColors.destructive, fontSize: 13 }}>
+        <Typography sx={{ color: Colors.error, fontSize: 13 }}>
           {`Imeshindwa kuthibitisha mipango ya Kikoba: ${failureText(eligibility.error)}`}
         </Typography>
       )}
       {plans.length === 0 && (
-        <Typography sx={{ color: BrandColors.destructive }}>
+        <Typography sx={{ color: Colors.error }}>
           Hakuna njia ya ununuzi iliyowekwa kwa mali hii kwa sasa.
         </Typography>
       )}
@@ -138,7 +138,7 @@ function PlanChoice({ property }: { property: Property }) {
           fullWidth
           endIcon={<ArrowForwardRounded />}
           onClick={() => continueWith(selectedPlan)}
-          sx={{ bgcolor: BrandColors.navy, minHeight: 50 }}
+          sx={{ bgcolor: Colors.navy, minHeight: 50 }}
         >
           {selectedPlan === 'KIKOBA' ? 'Endelea na maombi ya Kikoba' : 'Endelea na malipo'}
         </Button>
@@ -149,12 +149,12 @@ function PlanChoice({ property }: { property: Property }) {
 
 export function PaymentPlanSelector({ property }: { property: unknown }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F7F8FA' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: Colors.pageBackground }}>
       <OrdersBar title="Choose how to own it" />
       {isProperty(property) ? (
         <PlanChoice property={property} />
       ) : (
-        <Typography sx={{ p: 3, textAlign: 'center', color: BrandColors.destructive }}>
+        <Typography sx={{ p: 3, textAlign: 'center', color: Colors.error }}>
           Mali iliyochaguliwa haikupatikana.
         </Typography>
       )}

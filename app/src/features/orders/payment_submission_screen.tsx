@@ -3,7 +3,6 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { useAppRouter } from '../../core/router/app_router';
 import { orderPaymentInstructions } from '../../core/services/installation_settings';
 import { LabelledSelect } from '../../core/components/labelled_select';
@@ -13,11 +12,12 @@ import { failureText } from '../../data/services/failures';
 import type { OrderPaymentMethod } from '../../data/services/order_payment_submission';
 import { ORDER_PAYMENT_METHODS, priceFieldText } from './order_submission';
 import { OrdersBar } from './orders_bar';
+import { Colors } from '../../core/theme/palette';
 
 function Instructions() {
   const details = orderPaymentInstructions();
   return (
-    <Box sx={{ bgcolor: '#E3F2FD', borderRadius: '12px', p: 2 }}>
+    <Box sx={{ bgcolor: Colors.materialBlue50, borderRadius: '12px', p: 2 }}>
       <Typography>{`Bank Name: ${details.bankName}`}</Typography>
       <Typography>{`Account Name: ${details.accountName}`}</Typography>
       <Typography>{`Account Number: ${details.accountNumber}`}</Typography>
@@ -27,7 +27,7 @@ function Instructions() {
   );
 }
 
-const heading = { fontSize: 17, fontWeight: 800, color: BrandColors.navy } as const;
+const heading = { fontSize: 17, fontWeight: 800, color: Colors.navy } as const;
 
 function SubmissionForm({ property, plan }: { property: Property; plan: string }) {
   const router = useAppRouter();
@@ -104,10 +104,10 @@ function SubmissionForm({ property, plan }: { property: Property; plan: string }
         fullWidth
         disabled={submitting}
         onClick={() => void submit()}
-        sx={{ minHeight: 50, bgcolor: BrandColors.navy }}
+        sx={{ minHeight: 50, bgcolor: Colors.navy }}
       >
         {submitting ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Submitting" />
+          <CircularProgress size={22} sx={{ color: Colors.white }} aria-label="Submitting" />
         ) : (
           'Submit Payment'
         )}
@@ -118,12 +118,12 @@ function SubmissionForm({ property, plan }: { property: Property; plan: string }
 
 export function PaymentSubmissionScreen({ property, plan }: { property: unknown; plan: string | undefined }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F7F8FA' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: Colors.pageBackground }}>
       <OrdersBar title="Submit Payment" />
       {isProperty(property) && plan !== undefined ? (
         <SubmissionForm property={property} plan={plan} />
       ) : (
-        <Typography sx={{ p: 3, textAlign: 'center', color: BrandColors.destructive }}>
+        <Typography sx={{ p: 3, textAlign: 'center', color: Colors.error }}>
           Mali iliyochaguliwa haikupatikana.
         </Typography>
       )}

@@ -1,6 +1,7 @@
 /** Which plots the plot map shows: by project area, status and the East Africa day they were entered. */
 import type { Property } from '../../data/models/property';
 import { dayWithin, eastAfricaDayOf, type CalendarDay } from '../../base/east_africa_time';
+import { Colors } from '../../core/theme/palette';
 
 export const PROJECT_AREAS = [
   { label: 'All Projects', value: 'All Projects' },
@@ -17,16 +18,16 @@ export const MAP_STATUSES = [
 ] as const;
 
 export const LEGEND = [
-  { label: 'Available', colour: '#10B981' },
-  { label: 'Reserved', colour: '#F59E0B' },
-  { label: 'Sold', colour: '#EF4444' },
-  { label: 'Title Ready', colour: '#2196F3' },
+  { label: 'Available', colour: Colors.emerald500 },
+  { label: 'Reserved', colour: Colors.amber500 },
+  { label: 'Sold', colour: Colors.red500 },
+  { label: 'Title Ready', colour: Colors.materialBlue500 },
 ] as const;
 
 export function tileColour(status: string): string {
-  if (status === 'AVAILABLE') return '#10B981';
-  if (status === 'RESERVED') return '#F59E0B';
-  return '#EF4444';
+  if (status === 'AVAILABLE') return Colors.emerald500;
+  if (status === 'RESERVED') return Colors.amber500;
+  return Colors.red500;
 }
 
 export interface PlotMapFilter {

@@ -40,8 +40,9 @@ import {
   tileColour,
 } from './plot_map_filter';
 import { PropertyPageBar } from './property_page_bar';
+import { Colors } from '../../core/theme/palette';
 
-const NAVY = '#172B4D';
+const NAVY = Colors.navy;
 const EARLIEST_DAY = '2020-01-01';
 
 function DateField({
@@ -74,7 +75,7 @@ function DateField({
           justifyContent: 'flex-start',
           gap: 1,
           p: 1.25,
-          border: '1px solid #E2E8F0',
+          border: `1px solid ${Colors.divider}`,
           borderRadius: 2,
         }}
       >
@@ -224,13 +225,13 @@ export function PlotMapScreen() {
         background={NAVY}
         actions={
           <Tooltip title="Reload GIS Map">
-            <IconButton aria-label="Reload GIS Map" onClick={reload} sx={{ '&&': { color: '#FFFFFF' } }}>
+            <IconButton aria-label="Reload GIS Map" onClick={reload} sx={{ '&&': { color: Colors.white } }}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>
         }
       />
-      <Box sx={{ bgcolor: '#FFFFFF', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ bgcolor: Colors.white, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <DateField
             label="From"
@@ -252,7 +253,7 @@ export function PlotMapScreen() {
       </Box>
       <Box
         sx={{
-          bgcolor: '#F1F5F9',
+          bgcolor: Colors.surfaceMuted,
           px: 2,
           py: 1,
           display: 'flex',

@@ -40,6 +40,7 @@ import { propertyDetailLine } from './property_card_lines';
 import { propertyTypeLabel } from './property_labels';
 import { PropertyPageBar } from './property_page_bar';
 import { usePagedProperties } from './use_paged_properties';
+import { Colors } from '../../core/theme/palette';
 
 const KIND_TABS = [
   { label: 'All', kind: 'all' },
@@ -65,7 +66,7 @@ const badgeSx = {
   borderRadius: '8px',
   fontSize: 11,
   fontWeight: 700,
-  color: '#FFFFFF',
+  color: Colors.white,
 };
 
 function PropertyCard({ property, onOpen }: { property: Property; onOpen: () => void }) {
@@ -74,7 +75,7 @@ function PropertyCard({ property, onOpen }: { property: Property; onOpen: () => 
   return (
     <Card sx={{ borderRadius: 3, mx: 2 }} data-testid="property-card">
       <CardActionArea onClick={onOpen}>
-        <Box sx={{ position: 'relative', height: 160, bgcolor: '#172B4D' }}>
+        <Box sx={{ position: 'relative', height: 160, bgcolor: Colors.navy }}>
           {photo !== undefined ? (
             <EstimatedBoundaryImage imageUrl={photo} points={property.imageBoundaryPoints.get(photo) ?? []} />
           ) : (
@@ -86,7 +87,7 @@ function PropertyCard({ property, onOpen }: { property: Property; onOpen: () => 
           <Box sx={{ position: 'absolute', top: 10, right: 10 }}>
             <StatusBadge status={property.availabilityStatus} />
           </Box>
-          <Box sx={{ ...badgeSx, bottom: 10, left: 10, bgcolor: '#C8900E' }}>
+          <Box sx={{ ...badgeSx, bottom: 10, left: 10, bgcolor: Colors.gold }}>
             {propertyTypeLabel(property.type)}
           </Box>
         </Box>
@@ -118,7 +119,7 @@ function PropertyCard({ property, onOpen }: { property: Property; onOpen: () => 
             </Typography>
           </Box>
           {line !== undefined && (
-            <Typography sx={{ fontSize: 13, mt: 0.75, color: '#334155' }}>{line}</Typography>
+            <Typography sx={{ fontSize: 13, mt: 0.75, color: Colors.slate700 }}>{line}</Typography>
           )}
           <Divider sx={{ my: 1.25 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -227,7 +228,7 @@ export function PropertiesScreen() {
         value={tab}
         onChange={(_, value: number) => setTab(value)}
         variant="fullWidth"
-        sx={{ bgcolor: '#FFFFFF' }}
+        sx={{ bgcolor: Colors.white }}
       >
         {KIND_TABS.map((kind) => (
           <Tab key={kind.kind} label={kind.label} />
@@ -241,8 +242,8 @@ export function PropertiesScreen() {
             gap: 1.5,
             p: 1.75,
             borderRadius: 3,
-            bgcolor: '#172B4D',
-            color: '#FFFFFF',
+            bgcolor: Colors.navy,
+            color: Colors.white,
           }}
         >
           <ApartmentRounded />

@@ -48,10 +48,11 @@ import {
 import { PictureStrip, TitleDeedSection, VideoChips } from './property_media_controls';
 import { PropertyPageBar } from './property_page_bar';
 import { saveFailureMessage, saveProperty, type SaveOutcome } from './property_save';
+import { Colors } from '../../core/theme/palette';
 
 const STEP_TITLES = ['Basic', 'Specs', 'Location', 'Publish & Options'];
 const STEP_NAMES = ['Basic details', 'Specifications', 'Location', 'Publish & options'];
-const ORANGE = '#EA580C';
+const ORANGE = Colors.orange600;
 
 /** The edited listing when the route's extra is one; anything else opens the empty form. */
 function editedProperty(extra: unknown): Property | undefined {
@@ -352,7 +353,7 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="property-form">
       <PropertyPageBar title={editing ? 'Edit Property' : 'Add New Property'} />
       <Stack spacing={2} sx={{ p: 2, pb: 6, maxWidth: 760, mx: 'auto' }}>
-        <Card sx={{ p: 2, bgcolor: '#172B4D', color: '#FFFFFF', borderRadius: 3 }}>
+        <Card sx={{ p: 2, bgcolor: Colors.navy, color: Colors.white, borderRadius: 3 }}>
           <Typography sx={{ fontWeight: 700 }}>
             {editing ? 'Update your property listing' : 'Create a property listing'}
           </Typography>
@@ -367,7 +368,7 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
               mt: 1,
               borderRadius: 2,
               bgcolor: 'rgba(255,255,255,0.2)',
-              '& .MuiLinearProgress-bar': { bgcolor: '#C8900E' },
+              '& .MuiLinearProgress-bar': { bgcolor: Colors.gold },
             }}
           />
         </Card>

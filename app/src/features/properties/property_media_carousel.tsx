@@ -7,13 +7,14 @@ import { useRef, useState } from 'react';
 import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
 import type { Property } from '../../data/models/property';
 import { PropertyVideoPlayer } from './property_video_player';
+import { Colors } from '../../core/theme/palette';
 
 const arrowSx = {
   position: 'absolute',
   top: '50%',
   transform: 'translateY(-50%)',
   bgcolor: 'rgba(0,0,0,0.45)',
-  '&&': { color: '#FFFFFF' },
+  '&&': { color: Colors.white },
   '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' },
 } as const;
 
@@ -30,7 +31,7 @@ export function PropertyMediaCarousel({
 
   if (count === 0)
     return (
-      <Box sx={{ height, bgcolor: '#172B4D', display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ height, bgcolor: Colors.navy, display: 'grid', placeItems: 'center' }}>
         <ApartmentRounded sx={{ fontSize: 64, color: 'rgba(255,255,255,0.7)' }} />
       </Box>
     );
@@ -111,7 +112,7 @@ export function PropertyMediaCarousel({
                   width: i === index ? 12 : 8,
                   height: 8,
                   borderRadius: 4,
-                  bgcolor: i === index ? '#FFFFFF' : 'rgba(255,255,255,0.54)',
+                  bgcolor: i === index ? Colors.white : 'rgba(255,255,255,0.54)',
                 }}
               />
             ))}

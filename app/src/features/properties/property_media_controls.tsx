@@ -17,6 +17,7 @@ import type { BoundaryPoint } from '../../data/models/property';
 import { messageText, screenErrorText } from '../../data/services/failures';
 import { areValidCorners, type PickedFile, type PropertyFormValues } from './property_form_values';
 import { checkPickedDeed, checkPickedVideo, videoFileDuration } from './property_media_picks';
+import { Colors } from '../../core/theme/palette';
 
 type Change = (change: Partial<PropertyFormValues>) => void;
 
@@ -74,7 +75,7 @@ const roundButtonSx = {
   width: 28,
   height: 28,
   bgcolor: 'rgba(0,0,0,0.55)',
-  '&&': { color: '#FFFFFF' },
+  '&&': { color: Colors.white },
   '&:hover': { bgcolor: 'rgba(0,0,0,0.7)' },
 } as const;
 
@@ -155,15 +156,15 @@ export function PictureStrip({ values, onChange }: { values: PropertyFormValues;
         onClick={picker.open}
         sx={{
           ...tileSx,
-          border: '1.5px dashed #CBD5E1',
-          bgcolor: '#F8FAFC',
+          border: `1.5px dashed ${Colors.slate300}`,
+          bgcolor: Colors.slate50,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           gap: 0.5,
           cursor: 'pointer',
-          color: '#475569',
+          color: Colors.slate600,
         }}
       >
         <AddPhotoAlternateOutlined />
@@ -231,7 +232,7 @@ export function TitleDeedSection({ values, onChange }: { values: PropertyFormVal
       <Typography sx={{ fontWeight: 700 }}>Hati miliki ya mteja</Typography>
       {values.storedDeedPath !== undefined && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <PictureAsPdfRounded sx={{ color: '#DC2626' }} />
+          <PictureAsPdfRounded sx={{ color: Colors.error }} />
           <Typography sx={{ flex: 1 }}>Hati miliki imepakiwa</Typography>
           <Tooltip title="Ondoa hati kwenye rekodi">
             <IconButton
@@ -245,7 +246,7 @@ export function TitleDeedSection({ values, onChange }: { values: PropertyFormVal
       )}
       {values.newDeed && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <PictureAsPdfRounded sx={{ color: '#DC2626' }} />
+          <PictureAsPdfRounded sx={{ color: Colors.error }} />
           <Typography sx={{ flex: 1, wordBreak: 'break-all' }}>{values.newDeed.name}</Typography>
           <Tooltip title="Ondoa faili lililochaguliwa">
             <IconButton

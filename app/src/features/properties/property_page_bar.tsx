@@ -2,6 +2,7 @@
 import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
+import { Colors } from '../../core/theme/palette';
 
 export function PropertyPageBar({
   title,
@@ -16,7 +17,7 @@ export function PropertyPageBar({
     <AppBar
       position="sticky"
       elevation={0}
-      sx={background ? { bgcolor: background, color: '#FFFFFF' } : undefined}
+      sx={background ? { bgcolor: background, color: Colors.white } : undefined}
     >
       <Toolbar sx={{ gap: 0.5 }}>
         <AppBackButton {...(background ? { barBackground: background } : {})} />

@@ -9,6 +9,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Colors } from '../../core/theme/palette';
 
 export const VIDEO_FAILED_TEXT = 'Video haijafunguka. Angalia intaneti kisha jaribu tena.';
 
@@ -48,7 +49,7 @@ function ErrorPanel({ onRetry }: { onRetry: () => void }) {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#000',
+        bgcolor: Colors.black,
         p: '20px',
         display: 'grid',
         placeItems: 'center',
@@ -58,12 +59,12 @@ function ErrorPanel({ onRetry }: { onRetry: () => void }) {
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
       >
         <ErrorOutlineRounded sx={{ fontSize: 34, color: 'rgba(255,255,255,0.7)' }} />
-        <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>{VIDEO_FAILED_TEXT}</Typography>
+        <Typography sx={{ color: Colors.white, fontSize: 14 }}>{VIDEO_FAILED_TEXT}</Typography>
         <Button
           variant="outlined"
           startIcon={<RefreshRounded />}
           onClick={onRetry}
-          sx={{ width: 'auto', color: '#FFFFFF', borderColor: 'rgba(255,255,255,0.7)' }}
+          sx={{ width: 'auto', color: Colors.white, borderColor: 'rgba(255,255,255,0.7)' }}
         >
           Jaribu tena
         </Button>
@@ -98,7 +99,7 @@ function SeekBar({ progress, onSeek }: { progress: Progress; onSeek: (fraction: 
           }}
         />
         <Box
-          sx={{ position: 'absolute', inset: 0, width: `${part(progress.position)}%`, bgcolor: '#172B4D' }}
+          sx={{ position: 'absolute', inset: 0, width: `${part(progress.position)}%`, bgcolor: Colors.navy }}
         />
       </Box>
     </Box>
@@ -200,7 +201,7 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
   return (
     <Box
       data-testid="video-player"
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}
+      sx={{ position: 'absolute', inset: 0, bgcolor: Colors.black, overflow: 'hidden' }}
     >
       <Box
         sx={{
@@ -247,7 +248,7 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
               width: 38,
               height: 38,
               bgcolor: 'rgba(0,0,0,0.55)',
-              color: '#FFFFFF',
+              color: Colors.white,
               '&:hover': { bgcolor: 'rgba(0,0,0,0.7)' },
             }}
           >
@@ -257,7 +258,7 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
         </>
       ) : (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading video" sx={{ color: '#FFFFFF' }} />
+          <CircularProgress aria-label="Loading video" sx={{ color: Colors.white }} />
         </Box>
       )}
     </Box>

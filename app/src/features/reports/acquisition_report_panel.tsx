@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { slashDay } from '../../base/east_africa_time';
 import { PLAN_FILTERS, planFilterOf, type PlanFilter, type ReportPeriod } from './acquisition_report_filter';
 import { LabelledSelect } from '../../core/components/labelled_select';
+import { Colors } from '../../core/theme/palette';
 
 function DateTile({
   label,
@@ -30,14 +31,14 @@ function DateTile({
         gap: 1,
         p: 1.25,
         borderRadius: 2,
-        border: '1px solid #E2E8F0',
-        bgcolor: '#F8FAFC',
+        border: `1px solid ${Colors.divider}`,
+        bgcolor: Colors.slate50,
         textAlign: 'left',
       }}
     >
-      <Box sx={{ color: '#1E3A5F', display: 'flex' }}>{icon}</Box>
+      <Box sx={{ color: Colors.reportNavy, display: 'flex' }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{label}</Typography>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{slashDay(day)}</Typography>
       </Box>
     </ButtonBase>

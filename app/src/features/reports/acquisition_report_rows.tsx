@@ -7,9 +7,10 @@ import type { ReactNode } from 'react';
 import { formatTzs } from '../../documents/formatters';
 import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
 import { cardDate, tableDate } from './acquisition_report_filter';
+import { Colors } from '../../core/theme/palette';
 
-const NAVY = '#1E3A5F';
-const GREEN = '#059669';
+const NAVY = Colors.reportNavy;
+const GREEN = Colors.success;
 
 function SummaryTile({ label, value, compact }: { label: string; value: string; compact: boolean }) {
   return (
@@ -20,10 +21,10 @@ function SummaryTile({ label, value, compact }: { label: string; value: string; 
         p: compact ? 1.25 : 2,
         borderRadius: 2,
         bgcolor: 'white',
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Colors.divider}`,
       }}
     >
-      <Typography sx={{ fontSize: compact ? 12 : 13, color: '#64748B' }}>{label}</Typography>
+      <Typography sx={{ fontSize: compact ? 12 : 13, color: Colors.textSecondary }}>{label}</Typography>
       <Typography sx={{ fontWeight: 800, fontSize: compact ? 16 : 20, color: NAVY }}>{value}</Typography>
     </Box>
   );
@@ -59,7 +60,7 @@ export function HistoryHeading({ count }: { count: number }) {
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
         Historia ya malipo
       </Typography>
-      <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`${count} rekodi`}</Typography>
+      <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{`${count} rekodi`}</Typography>
     </Box>
   );
 }
@@ -67,7 +68,7 @@ export function HistoryHeading({ count }: { count: number }) {
 function LabelledValue({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11, color: '#64748B', letterSpacing: 0.5 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 11, color: Colors.textSecondary, letterSpacing: 0.5 }}>{label}</Typography>
       <Typography sx={{ fontSize: 13, fontWeight: 700, overflowWrap: 'anywhere' }}>
         {value === '' ? '-' : value}
       </Typography>
@@ -85,7 +86,7 @@ export function PaymentCard({
   return (
     <Card data-testid="report-card" sx={{ p: 1.75, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Avatar sx={{ bgcolor: '#E0E7FF', color: NAVY }}>
+        <Avatar sx={{ bgcolor: Colors.indigo100, color: NAVY }}>
           <PersonRounded />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -100,7 +101,7 @@ export function PaymentCard({
           >
             {row.customerFullName}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#64748B', whiteSpace: 'pre' }}>
+          <Typography sx={{ fontSize: 12, color: Colors.textSecondary, whiteSpace: 'pre' }}>
             {`${cardDate(row.paymentDate)}  ·  ${row.customerPhone === '' ? 'Simu haipo' : row.customerPhone}`}
           </Typography>
         </Box>
@@ -108,19 +109,19 @@ export function PaymentCard({
           <IconButton
             aria-label="Tazama statement ya mteja"
             onClick={onStatement}
-            sx={{ bgcolor: '#E0E7FF', color: NAVY, '&:hover': { bgcolor: '#C7D2FE' } }}
+            sx={{ bgcolor: Colors.indigo100, color: NAVY, '&:hover': { bgcolor: Colors.indigo200 } }}
           >
             <ReceiptLongRounded />
           </IconButton>
         </Tooltip>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1.25, borderRadius: 2, bgcolor: '#F8FAFC' }}>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1.25, borderRadius: 2, bgcolor: Colors.slate50 }}>
         <LabelledValue label="UKUBWA" value={row.requestedPlotSize} />
         <LabelledValue label="THAMANI" value={formatTzs(row.agreedPrice)} />
         <LabelledValue label="IMEBAKI" value={formatTzs(row.balanceRemaining)} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1.25 }}>
-        <Typography sx={{ fontSize: 13, color: '#475569' }}>Kiasi kilicholipwa</Typography>
+        <Typography sx={{ fontSize: 13, color: Colors.slate600 }}>Kiasi kilicholipwa</Typography>
         <Typography sx={{ fontWeight: 800, color: GREEN }}>{formatTzs(row.amountPaid)}</Typography>
       </Box>
     </Card>
@@ -164,7 +165,10 @@ function Cell({ column, children, bold }: { column: number; children: ReactNode;
 
 export function TableHeading() {
   return (
-    <Box role="row" sx={{ display: 'flex', bgcolor: '#F1F5F9', borderBottom: '1px solid #E2E8F0' }}>
+    <Box
+      role="row"
+      sx={{ display: 'flex', bgcolor: Colors.surfaceMuted, borderBottom: `1px solid ${Colors.divider}` }}
+    >
       {COLUMNS.map((column) => (
         <Box
           key={column.heading}
@@ -189,7 +193,7 @@ export function PaymentTableRow({
     <Box
       role="row"
       data-testid="report-table-row"
-      sx={{ display: 'flex', borderBottom: '1px solid #EEF2F6' }}
+      sx={{ display: 'flex', borderBottom: `1px solid ${Colors.reportRowDivider}` }}
     >
       <Cell column={0}>{tableDate(row.paymentDate)}</Cell>
       <Cell column={1} bold>

@@ -53,6 +53,7 @@ import {
   TableHeading,
 } from './acquisition_report_rows';
 import { ReportAppBar } from './report_app_bar';
+import { Colors } from '../../core/theme/palette';
 
 const PAGE_PADDING = 16;
 const FIRST_PICKABLE_DAY = '2000-01-01';
@@ -80,15 +81,15 @@ function NothingFound() {
           width: 72,
           height: 72,
           borderRadius: '50%',
-          bgcolor: '#E2E8F0',
+          bgcolor: Colors.divider,
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <SearchRounded sx={{ fontSize: 36, color: '#64748B' }} />
+        <SearchRounded sx={{ fontSize: 36, color: Colors.textSecondary }} />
       </Box>
       <Typography sx={{ fontWeight: 700 }}>Hakuna miamala iliyopatikana</Typography>
-      <Typography sx={{ fontSize: 14, color: '#64748B' }}>
+      <Typography sx={{ fontSize: 14, color: Colors.textSecondary }}>
         Jaribu kubadilisha tarehe, aina ya mpango au utafutaji.
       </Typography>
     </Centered>
@@ -98,7 +99,7 @@ function NothingFound() {
 function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <Centered>
-      <ErrorOutlineRounded sx={{ fontSize: 44, color: '#DC2626' }} />
+      <ErrorOutlineRounded sx={{ fontSize: 44, color: Colors.error }} />
       <Typography>{`Imeshindikana kupakia ripoti: ${screenErrorText(error)}`}</Typography>
       <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry}>
         Jaribu tena
@@ -306,7 +307,7 @@ export function AcquisitionReportsScreen() {
   return (
     <Box
       component="main"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.slate50 }}
     >
       <ReportAppBar title="Ripoti za Acquisition" actions={actions} />
       {body}

@@ -9,6 +9,7 @@ import { auditLogStreamProvider } from '../../data/providers/audit_leave_land';
 import { useCurrentUserBranchScope } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
 import { ReportAppBar } from './report_app_bar';
+import { Colors } from '../../core/theme/palette';
 
 function ActivityCard({ entry }: { entry: AuditLogEntry }) {
   return (
@@ -20,7 +21,7 @@ function ActivityCard({ entry }: { entry: AuditLogEntry }) {
         p: 1.5,
         bgcolor: 'white',
         borderRadius: 3,
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Colors.divider}`,
         boxShadow: '0 1px 3px rgba(15,23,42,0.05)',
       }}
     >
@@ -29,26 +30,26 @@ function ActivityCard({ entry }: { entry: AuditLogEntry }) {
           width: 40,
           height: 40,
           borderRadius: '50%',
-          bgcolor: '#EFF6FF',
+          bgcolor: Colors.blue50,
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
         }}
       >
-        <ArticleRounded sx={{ color: '#2563EB' }} />
+        <ArticleRounded sx={{ color: Colors.blue600 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, minHeight: '1.5em' }}>{entry.description}</Typography>
         <Typography
-          sx={{ fontSize: 12, color: '#64748B' }}
+          sx={{ fontSize: 12, color: Colors.textSecondary }}
         >{`${entry.actorName} • ${formatDateTime(entry.createdAt)}`}</Typography>
       </Box>
       <Typography
         sx={{
           fontSize: 10,
           fontWeight: 700,
-          color: '#B45309',
-          bgcolor: '#FEF3C7',
+          color: Colors.amber700,
+          bgcolor: Colors.amber100,
           px: 1,
           py: 0.5,
           borderRadius: 1,
@@ -81,7 +82,7 @@ export function ActivityReportScreen() {
           </Box>
         )}
         empty={
-          <Typography sx={{ textAlign: 'center', color: '#64748B', mt: 6 }}>
+          <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, mt: 6 }}>
             No activities recorded yet.
           </Typography>
         }
@@ -89,7 +90,7 @@ export function ActivityReportScreen() {
       />
     );
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.slate50 }}>
       <ReportAppBar title="Real-Time Activity Report" />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>

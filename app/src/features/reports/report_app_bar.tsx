@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
 import { useCurrentUser } from '../../data/providers/current_user';
+import { Colors } from '../../core/theme/palette';
 
 function DrawerButton() {
   const user = useCurrentUser();
@@ -34,10 +35,10 @@ export function ReportAppBar({
     <AppBar
       position="sticky"
       elevation={0}
-      sx={{ bgcolor: 'white', color: '#0F172A', borderBottom: '1px solid #E2E8F0' }}
+      sx={{ bgcolor: 'white', color: Colors.slate900, borderBottom: `1px solid ${Colors.divider}` }}
     >
       <Toolbar>
-        {leading === 'menu' ? <DrawerButton /> : <AppBackButton barBackground="#FFFFFF" />}
+        {leading === 'menu' ? <DrawerButton /> : <AppBackButton barBackground={Colors.white} />}
         <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, ml: 1 }}>
           {title}
         </Typography>

@@ -2,16 +2,17 @@ import { Box, Typography } from '@mui/material';
 import { StaffRegistrationStatsCard } from '../dashboard/staff_registration_stats_card';
 import { BranchStaffMembers } from './branch_staff_members';
 import { ReportAppBar } from './report_app_bar';
+import { Colors } from '../../core/theme/palette';
 
 /** The registration statistics of every staff member of the reader's branch scope. */
 export function StaffPerformanceOverviewScreen() {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: Colors.slate50 }}>
       <ReportAppBar title="Utendaji wa Wafanyakazi" leading="menu" />
       <BranchStaffMembers>
         {(members) => (
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+            <Typography sx={{ color: Colors.textSecondary, fontSize: 14 }}>
               Angalia idadi ya wateja waliosajiliwa na kila mfanyakazi. Chagua jina kuona taarifa na wateja
               aliowasajili.
             </Typography>

@@ -27,6 +27,7 @@ import { firstLetterOf } from '../dashboard/dashboard_values';
 import { BranchStaffMembers, ReportSpinner } from './branch_staff_members';
 import { ReportAppBar } from './report_app_bar';
 import { ReportErrorView } from './report_error_view';
+import { Colors } from '../../core/theme/palette';
 
 function CustomerCard({ customer }: { customer: Customer }) {
   const router = useAppRouter();
@@ -40,15 +41,15 @@ function CustomerCard({ customer }: { customer: Customer }) {
         p: 1.5,
         bgcolor: 'white',
         borderRadius: 3,
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Colors.divider}`,
         textAlign: 'left',
       }}
     >
       <Avatar>{firstLetterOf(customer.fullName)}</Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{customer.fullName}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{customer.phone}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{customer.phone}</Typography>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
           {`${customer.customerType} • ${format(toEastAfricaTime(customer.createdAt), 'dd/MM/yyyy')}`}
         </Typography>
       </Box>
@@ -96,9 +97,11 @@ function MemberReport({ member, staff }: { member: AppUser; staff: readonly AppU
         </Avatar>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>{member.fullName}</Typography>
-          <Typography sx={{ fontSize: 13, color: '#64748B' }}>{roleDisplayName(member.role)}</Typography>
+          <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+            {roleDisplayName(member.role)}
+          </Typography>
           <Typography
-            sx={{ fontSize: 13, color: '#64748B' }}
+            sx={{ fontSize: 13, color: Colors.textSecondary }}
           >{`${member.phone} • ${member.email}`}</Typography>
         </Box>
       </Card>
@@ -124,7 +127,7 @@ function MemberReport({ member, staff }: { member: AppUser; staff: readonly AppU
           gap={8}
           renderItem={(customer) => <CustomerCard customer={customer} />}
           empty={
-            <Typography sx={{ textAlign: 'center', color: '#64748B', mt: 4 }}>
+            <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, mt: 4 }}>
               Afisa huyu bado hajasajili wateja.
             </Typography>
           }
@@ -138,7 +141,7 @@ function MemberReport({ member, staff }: { member: AppUser; staff: readonly AppU
 /** One staff member's profile and every customer the member registered. */
 export function StaffPerformanceScreen({ staffId }: { staffId: string }) {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: Colors.slate50 }}>
       <ReportAppBar title="Taarifa za Afisa Masoko" leading="menu" />
       <BranchStaffMembers>
         {(members) => {

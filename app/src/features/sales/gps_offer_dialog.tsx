@@ -2,6 +2,7 @@
 import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { PermissionGate } from '../../core/components/permission_gate';
+import { Colors } from '../../core/theme/palette';
 
 export interface GpsOffer {
   customerName: string;
@@ -23,7 +24,7 @@ export function GpsOfferDialog({
         Pima kiwanja kwa GPS?
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: '#475569' }}>
+        <Typography sx={{ color: Colors.slate600 }}>
           {`Mauzo ya ${offer.customerName} yamehifadhiwa. Unataka kuanza kupima mipaka ya ${offer.plotTitle} kwa GPS sasa?`}
         </Typography>
       </DialogContent>

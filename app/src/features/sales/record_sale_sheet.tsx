@@ -39,6 +39,7 @@ import {
   type SaleEntry,
   type SaleSheetStart,
 } from './sale_recording_rules';
+import { Colors } from '../../core/theme/palette';
 
 const EARLIEST_SALE_DATE = new Date(2000, 0, 1);
 
@@ -68,21 +69,21 @@ function CustomerRow({
   const initial = customer.fullName === '' ? 'M' : customer.fullName.charAt(0).toUpperCase();
   return (
     <ListItemButton onClick={onSelect} selected={selected} sx={{ gap: 1.5, py: 1 }}>
-      <Avatar sx={{ width: 34, height: 34, fontSize: 15, bgcolor: '#E0E7FF', color: '#3730A3' }}>
+      <Avatar sx={{ width: 34, height: 34, fontSize: 15, bgcolor: Colors.indigo100, color: Colors.indigo800 }}>
         {initial}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
           {customer.fullName}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: '#64748B' }}>
+        <Typography noWrap sx={{ fontSize: 12, color: Colors.textSecondary }}>
           {customer.phone === '' ? customer.email : customer.phone}
         </Typography>
       </Box>
       {selected ? (
-        <CheckCircleRounded aria-label="Amechaguliwa" sx={{ color: '#16A34A' }} />
+        <CheckCircleRounded aria-label="Amechaguliwa" sx={{ color: Colors.green600 }} />
       ) : (
-        <RadioButtonUncheckedRounded sx={{ color: '#94A3B8' }} />
+        <RadioButtonUncheckedRounded sx={{ color: Colors.hint }} />
       )}
     </ListItemButton>
   );
@@ -91,7 +92,7 @@ function CustomerRow({
 function Tinted({ colour, text }: { colour: string; text: string }) {
   return (
     <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: `${colour}1A`, border: `1px solid ${colour}40` }}>
-      <Typography sx={{ fontSize: 14, color: '#1E293B' }}>{text}</Typography>
+      <Typography sx={{ fontSize: 14, color: Colors.slate800 }}>{text}</Typography>
     </Box>
   );
 }
@@ -183,7 +184,7 @@ export function RecordSaleSheet({
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20 }}>
           Uza kiwanja
         </Typography>
-        <Typography sx={{ fontSize: 14, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 14, color: Colors.textSecondary }}>
           Tafuta mteja, chagua kiwanja kinachopatikana, kisha rekodi mauzo.
         </Typography>
         {start.showDateChooser && (
@@ -192,7 +193,7 @@ export function RecordSaleSheet({
           </Button>
         )}
         {start.plots.length === 0 ? (
-          <Tinted colour="#D97706" text="Hakuna kiwanja kinachopatikana kwa sasa." />
+          <Tinted colour={Colors.amber600} text="Hakuna kiwanja kinachopatikana kwa sasa." />
         ) : (
           <>
             {heading('1. Chagua kiwanja kinachopatikana')}
@@ -207,7 +208,7 @@ export function RecordSaleSheet({
                 Linganisha mipaka kabla ya mauzo
               </Button>
             )}
-            {comparison && <Tinted colour="#2563EB" text={comparisonCardText(comparison)} />}
+            {comparison && <Tinted colour={Colors.blue600} text={comparisonCardText(comparison)} />}
 
             {heading('2. Tafuta na uchague mteja')}
             <SearchField
@@ -217,16 +218,16 @@ export function RecordSaleSheet({
               clearLabel="Futa utafutaji"
             />
             {start.customers.length === 0 ? (
-              <Tinted colour="#DC2626" text="Hakuna wateja. Sajili mteja kwanza kwenye sehemu ya Wateja." />
+              <Tinted colour={Colors.error} text="Hakuna wateja. Sajili mteja kwanza kwenye sehemu ya Wateja." />
             ) : matches.length === 0 ? (
-              <Typography sx={{ fontSize: 14, color: '#64748B' }}>
+              <Typography sx={{ fontSize: 14, color: Colors.textSecondary }}>
                 Hakuna mteja anayelingana na utafutaji wako.
               </Typography>
             ) : (
               <List
                 aria-label="Wateja"
                 disablePadding
-                sx={{ maxHeight: 210, overflowY: 'auto', border: '1px solid #E2E8F0', borderRadius: 2 }}
+                sx={{ maxHeight: 210, overflowY: 'auto', border: `1px solid ${Colors.divider}`, borderRadius: 2 }}
               >
                 {matches.map((match, index) => (
                   <Fragment key={customerKey(match)}>

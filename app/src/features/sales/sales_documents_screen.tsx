@@ -26,7 +26,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { LoadingView } from '../../core/components/loading_view';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import { useSnackbarOffset } from '../../core/components/snackbar_offset';
@@ -47,6 +46,7 @@ import { slashDate } from '../../documents/document_dates';
 import { formatTzs } from '../../documents/formatters';
 import { showSalesDocumentForm } from './sales_document_form_dialog';
 import type { SalesDocumentType } from './sales_document_rules';
+import { Colors } from '../../core/theme/palette';
 
 interface DocumentTab {
   type: SalesDocumentType;
@@ -77,10 +77,10 @@ function DocumentCard({ document, onOpen }: { document: SalesDocument; onOpen: (
     <ListItemButton
       data-testid="sales-document-card"
       onClick={onOpen}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: 3, border: '1px solid #E2E8F0', gap: 1 }}
+      sx={{ bgcolor: Colors.white, borderRadius: 3, border: `1px solid ${Colors.divider}`, gap: 1 }}
     >
       <ListItemAvatar sx={{ minWidth: 48 }}>
-        <Avatar sx={{ bgcolor: '#E0E7FF', color: BrandColors.navy }}>
+        <Avatar sx={{ bgcolor: Colors.indigo100, color: Colors.navy }}>
           {isInvoice ? <ReceiptLongRounded /> : <FormatQuoteRounded />}
         </Avatar>
       </ListItemAvatar>
@@ -185,10 +185,10 @@ export function SalesDocumentsScreen() {
     body =
       shown.length === 0 ? (
         <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <Typography sx={{ color: '#64748B' }}>{current.empty}</Typography>
+          <Typography sx={{ color: Colors.textSecondary }}>{current.empty}</Typography>
         </Box>
       ) : (
-        <PullToRefresh onRefresh={reloadSalesDocuments} color={BrandColors.navy} sx={{ height: '100%' }}>
+        <PullToRefresh onRefresh={reloadSalesDocuments} color={Colors.navy} sx={{ height: '100%' }}>
           <Stack component="ul" aria-label={current.label} spacing={1} sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}>
             {shown.map((document) => (
               <li key={document.documentNumber}>
@@ -201,11 +201,11 @@ export function SalesDocumentsScreen() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
-      <AppBar position="static" sx={{ bgcolor: BrandColors.darkNavy, color: '#FFFFFF' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}>
+      <AppBar position="static" sx={{ bgcolor: Colors.darkNavy, color: Colors.white }}>
         <Toolbar>
-          <AppBackButton color="#FFFFFF" />
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, ml: 1, color: '#FFFFFF' }}>
+          <AppBackButton color={Colors.white} />
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, ml: 1, color: Colors.white }}>
             Invoices na Quotations
           </Typography>
         </Toolbar>
@@ -214,10 +214,10 @@ export function SalesDocumentsScreen() {
           onChange={(_event, value: number) => setTab(value)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ '& .MuiTabs-indicator': { bgcolor: BrandColors.gold } }}
+          sx={{ '& .MuiTabs-indicator': { bgcolor: Colors.gold } }}
         >
           {TABS.map((entry) => (
-            <Tab key={entry.type} label={entry.label} sx={{ color: '#FFFFFF' }} />
+            <Tab key={entry.type} label={entry.label} sx={{ color: Colors.white }} />
           ))}
         </Tabs>
       </AppBar>
@@ -232,14 +232,14 @@ export function SalesDocumentsScreen() {
             position: 'fixed',
             right: 16,
             bottom: 24,
-            bgcolor: BrandColors.navy,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: BrandColors.navy },
-            '&.Mui-disabled': { bgcolor: BrandColors.navy, color: '#FFFFFF', opacity: 0.85 },
+            bgcolor: Colors.navy,
+            color: Colors.white,
+            '&:hover': { bgcolor: Colors.navy },
+            '&.Mui-disabled': { bgcolor: Colors.navy, color: Colors.white, opacity: 0.85 },
           }}
         >
           {busy ? (
-            <CircularProgress size={18} sx={{ color: '#FFFFFF', mr: 1 }} aria-label="Inatengeneza" />
+            <CircularProgress size={18} sx={{ color: Colors.white, mr: 1 }} aria-label="Inatengeneza" />
           ) : (
             <AddRounded sx={{ mr: 1 }} />
           )}

@@ -39,6 +39,7 @@ import {
 } from './sale_recording_rules';
 import { buyerNameOf, propertyTextOf, saleCardDate, salesTotal } from './sales_register_rows';
 import { useSalesRegister } from './use_sales_register';
+import { Colors } from '../../core/theme/palette';
 
 const isStaff = (user: AppUser | null): user is AppUser => user !== null && !isCustomer(user);
 
@@ -48,7 +49,7 @@ function SaleCard({ sale, buyer, propertyText }: { sale: PlotSale; buyer: string
   return (
     <Box
       data-testid="sale-card"
-      sx={{ bgcolor: '#FFFFFF', borderRadius: 4, p: 2, boxShadow: '0 4px 14px rgba(15, 23, 42, 0.06)' }}
+      sx={{ bgcolor: Colors.white, borderRadius: 4, p: 2, boxShadow: '0 4px 14px rgba(15, 23, 42, 0.06)' }}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Box
@@ -56,32 +57,35 @@ function SaleCard({ sale, buyer, propertyText }: { sale: PlotSale; buyer: string
             width: 44,
             height: 44,
             borderRadius: '50%',
-            bgcolor: '#DCFCE7',
+            bgcolor: Colors.green100,
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
           }}
         >
-          <CheckCircleRounded sx={{ color: '#16A34A' }} />
+          <CheckCircleRounded sx={{ color: Colors.green600 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{formatTzs(sale.amount)}</Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: '#64748B' }}>{`Buyer: ${buyer}`}</Typography>
+          <Typography
+            noWrap
+            sx={{ fontSize: 13, color: Colors.textSecondary }}
+          >{`Buyer: ${buyer}`}</Typography>
         </Box>
         <StatusBadge status={sale.paymentPlanType} fontSize={11} />
       </Stack>
       <Stack
         direction="row"
         spacing={1}
-        sx={{ alignItems: 'center', bgcolor: '#F1F5F9', borderRadius: 2, px: 1.5, py: 1, mt: 1.5 }}
+        sx={{ alignItems: 'center', bgcolor: Colors.surfaceMuted, borderRadius: 2, px: 1.5, py: 1, mt: 1.5 }}
       >
-        <HomeWorkRounded sx={{ color: '#64748B', fontSize: 20 }} />
+        <HomeWorkRounded sx={{ color: Colors.textSecondary, fontSize: 20 }} />
         <Typography noWrap sx={{ fontSize: 14 }}>
           {propertyText}
         </Typography>
       </Stack>
       <Divider sx={{ my: 1.5 }} />
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: '#64748B' }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: Colors.textSecondary }}>
         <CalendarMonthRounded sx={{ fontSize: 18 }} />
         <Typography sx={{ fontSize: 13 }}>{`Tarehe ya mauzo: ${formatDate(saleCardDate(sale))}`}</Typography>
       </Stack>
@@ -195,18 +199,18 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', bgcolor: '#F1F5F9', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', height: '100dvh', bgcolor: Colors.surfaceMuted, overflow: 'hidden' }}>
       <HeaderBanner height={250}>
-        <Stack sx={{ px: 2, pt: 1, color: '#FFFFFF' }}>
+        <Stack sx={{ px: 2, pt: 1, color: Colors.white }}>
           <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center' }}>
-            <AppBackButton color="#FFFFFF" />
+            <AppBackButton color={Colors.white} />
             {staff && (
               <PermissionGate moduleKey="sales" action="create">
                 <Tooltip title="Uza kiwanja">
                   <IconButton
                     aria-label="Uza kiwanja"
                     onClick={() => void openRecordSaleSheet()}
-                    sx={{ '&&': { color: '#FFFFFF' } }}
+                    sx={{ '&&': { color: Colors.white } }}
                   >
                     <AddShoppingCartRounded />
                   </IconButton>
@@ -217,8 +221,11 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
           <Typography component="h1" sx={{ fontSize: 32, fontWeight: 900, mt: 1 }}>
             Sales Ledger
           </Typography>
-          <Typography sx={{ fontSize: 14, color: '#CBD5E1' }}>Total Realized Revenue</Typography>
-          <Typography data-testid="sales-total" sx={{ fontSize: 36, fontWeight: 900, color: '#4ADE80' }}>
+          <Typography sx={{ fontSize: 14, color: Colors.slate300 }}>Total Realized Revenue</Typography>
+          <Typography
+            data-testid="sales-total"
+            sx={{ fontSize: 36, fontWeight: 900, color: Colors.green400 }}
+          >
             {formatTzs(salesTotal(sales))}
           </Typography>
         </Stack>
@@ -230,7 +237,7 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
           left: 0,
           right: 0,
           bottom: 0,
-          bgcolor: '#F1F5F9',
+          bgcolor: Colors.surfaceMuted,
           borderTopLeftRadius: 32,
           borderTopRightRadius: 32,
           overflow: 'hidden',
@@ -240,7 +247,7 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
           {() =>
             sales.length === 0 ? (
               <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-                <Typography sx={{ color: '#64748B' }}>No sales transactions found.</Typography>
+                <Typography sx={{ color: Colors.textSecondary }}>No sales transactions found.</Typography>
               </Box>
             ) : (
               <VirtualList

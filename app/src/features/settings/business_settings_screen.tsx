@@ -59,6 +59,7 @@ import { PageBar } from '../../core/components/page_bar';
 import { BrandImageTile } from './brand_image_tile';
 import { askPaymentMethod } from './payment_method_dialog';
 import { paymentTypeLabel } from './payment_methods';
+import { Colors } from '../../core/theme/palette';
 
 const TITLE = 'Taarifa za biashara';
 
@@ -371,7 +372,7 @@ function BusinessSettingsForm() {
           variant="contained"
           size="large"
           disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} sx={{ color: '#FFF' }} /> : <SaveRounded />}
+          startIcon={saving ? <CircularProgress size={18} sx={{ color: Colors.white }} /> : <SaveRounded />}
           onClick={save}
         >
           Hifadhi taarifa

@@ -23,6 +23,7 @@ import { useAuthSession } from '../../data/providers/current_user';
 import { valueOf } from '../../data/providers/async_value';
 import { whatsAppLinkBackend } from '../../data/providers/organization';
 import { WhatsAppLink, type WhatsAppLinkOperations } from './whatsapp_link';
+import { Colors } from '../../core/theme/palette';
 
 function linkOperations(currentUser: WhatsAppLinkOperations['currentUser']): WhatsAppLinkOperations {
   return { currentUser, ...whatsAppLinkBackend(), notify: (text) => showAppSnackbar(text) };
@@ -60,9 +61,9 @@ export function WhatsAppSettingsScreen() {
           <Card sx={{ p: 2 }}>
             <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
               {connected ? (
-                <CheckCircleRounded sx={{ color: '#16A34A' }} />
+                <CheckCircleRounded sx={{ color: Colors.green600 }} />
               ) : (
-                <LinkOffRounded sx={{ color: '#EA580C' }} />
+                <LinkOffRounded sx={{ color: Colors.orange600 }} />
               )}
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: 700 }}>
@@ -119,7 +120,13 @@ export function WhatsAppSettingsScreen() {
                   Unganisha simu ya WhatsApp ya biashara kwa kuscan QR code.
                 </Typography>
                 <Box
-                  sx={{ width: 260, height: 260, bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center' }}
+                  sx={{
+                    width: 260,
+                    height: 260,
+                    bgcolor: Colors.white,
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
                 >
                   {qrAddress ? (
                     <Box
@@ -129,7 +136,7 @@ export function WhatsAppSettingsScreen() {
                       sx={{ maxWidth: 260, maxHeight: 260, objectFit: 'contain' }}
                     />
                   ) : (
-                    <QrCode2Rounded sx={{ fontSize: 120, color: '#9CA3AF' }} />
+                    <QrCode2Rounded sx={{ fontSize: 120, color: Colors.gray400 }} />
                   )}
                 </Box>
                 <Button

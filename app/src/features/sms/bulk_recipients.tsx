@@ -30,6 +30,7 @@ import {
   TARGET_GROUPS,
   type RegistrationPeriod,
 } from './recipient_filter';
+import { Colors } from '../../core/theme/palette';
 
 const ALL_BRANCHES = '';
 
@@ -66,7 +67,7 @@ const RecipientRow = memo(function RecipientRow({ customer, branches, selected, 
         gap: 1,
         px: 1,
         py: 0.75,
-        borderBottom: '1px solid #F1F5F9',
+        borderBottom: `1px solid ${Colors.surfaceMuted}`,
         cursor: 'pointer',
       }}
     >
@@ -75,8 +76,8 @@ const RecipientRow = memo(function RecipientRow({ customer, branches, selected, 
           width: 34,
           height: 34,
           fontSize: 13,
-          bgcolor: selected ? '#0F172A' : '#E2E8F0',
-          color: selected ? '#FFFFFF' : '#0F172A',
+          bgcolor: selected ? Colors.slate900 : Colors.divider,
+          color: selected ? Colors.white : Colors.slate900,
         }}
       >
         {initialsOf(customer.fullName)}
@@ -86,12 +87,12 @@ const RecipientRow = memo(function RecipientRow({ customer, branches, selected, 
           {customer.fullName}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }}>
-          <Typography sx={{ fontSize: 12, color: '#475569' }}>{customer.phone}</Typography>
+          <Typography sx={{ fontSize: 12, color: Colors.slate600 }}>{customer.phone}</Typography>
           {branch && <Chip size="small" label={`📍 ${branch.name}`} sx={{ height: 20, fontSize: 11 }} />}
           <Chip
             size="small"
             label={`📅 ${registrationDateLabel(customer.createdAt, today)}`}
-            sx={{ height: 20, fontSize: 11, color: registeredToday ? '#059669' : undefined }}
+            sx={{ height: 20, fontSize: 11, color: registeredToday ? Colors.success : undefined }}
           />
         </Box>
       </Box>
@@ -156,7 +157,7 @@ export function BulkRecipients(props: BulkRecipientsProps) {
         sx={{
           p: 1.5,
           borderRadius: 2,
-          border: period === PERIOD_ANY ? '1px solid #E2E8F0' : '2px solid #0F172A',
+          border: period === PERIOD_ANY ? `1px solid ${Colors.divider}` : `2px solid ${Colors.slate900}`,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
@@ -218,7 +219,11 @@ export function BulkRecipients(props: BulkRecipientsProps) {
         </Button>
       </Box>
       <Box
-        sx={{ height: filtered.length === 0 ? 'auto' : 260, border: '1px solid #E2E8F0', borderRadius: 2 }}
+        sx={{
+          height: filtered.length === 0 ? 'auto' : 260,
+          border: `1px solid ${Colors.divider}`,
+          borderRadius: 2,
+        }}
       >
         <VirtualList
           items={filtered}
@@ -227,7 +232,13 @@ export function BulkRecipients(props: BulkRecipientsProps) {
           aria-label="Wapokeaji"
           empty={
             <Box
-              sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#64748B' }}
+              sx={{
+                p: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                color: Colors.textSecondary,
+              }}
             >
               <PersonOffRounded />
               <Typography sx={{ fontSize: 13, textAlign: 'center' }}>

@@ -34,11 +34,12 @@ import {
 } from './recipient_filter';
 import { SingleRecipient } from './single_recipient';
 import { pickScheduleTime, pickRange } from './schedule_picking';
+import { Colors } from '../../core/theme/palette';
 
 export const DEFAULT_MESSAGE =
   'Habari {Jina}, Karibu Zuremo Investment kwa ajili ya fursa za viwanja, nyumba na huduma zetu.';
-const SUCCESS_GREEN = '#059669';
-const FAILURE_RED = '#DC2626';
+const SUCCESS_GREEN = Colors.success;
+const FAILURE_RED = Colors.error;
 const NO_ROWS: never[] = [];
 
 const scheduleText = (at: Date) => `${formatDayMonthYear(at)} ${formatHourMinute(at)}`;
@@ -184,16 +185,16 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
   const sendIcon = isScheduled ? <ScheduleSendRounded /> : isBulk ? <RocketLaunchRounded /> : <SendRounded />;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F1F5F9', pb: 4 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: Colors.surfaceMuted, pb: 4 }}>
       <HeaderBanner height={250}>
         <Box sx={{ p: 1 }}>
-          <AppBackButton color="#FFFFFF" />
+          <AppBackButton color={Colors.white} />
         </Box>
         <Box sx={{ px: 3 }}>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 800 }}>
+          <Typography component="h1" sx={{ color: Colors.white, fontSize: 24, fontWeight: 800 }}>
             SMS &amp; Masoko
           </Typography>
-          <Typography sx={{ color: '#CBD5E1', fontSize: 14 }}>
+          <Typography sx={{ color: Colors.slate300, fontSize: 14 }}>
             Tuma SMS kwa mteja mmoja, mteja mpya, au kwa wengi kulingana na tawi.
           </Typography>
         </Box>
@@ -205,7 +206,7 @@ export function BulkSmsScreen({ recipient, bulk }: PageProps['BulkSmsScreen']) {
           position: 'relative',
           p: 2,
           borderRadius: 3,
-          bgcolor: '#FFFFFF',
+          bgcolor: Colors.white,
           display: 'flex',
           flexDirection: 'column',
           gap: 2,

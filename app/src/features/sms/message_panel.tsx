@@ -10,6 +10,7 @@ import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { formatDayMonthYear, formatHourMinute } from './calendar_day';
 import { NAME_TOKEN, NUMBER_TOKEN } from './composed_send';
 import { SMS_PART_PRICE_TZS, smsTextStats } from './sms_text_stats';
+import { Colors } from '../../core/theme/palette';
 
 export interface MessagePanelProps {
   isBulk: boolean;
@@ -30,7 +31,7 @@ export function MessagePanel(props: MessagePanelProps) {
   const total = props.selectedCount * stats.parts;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ p: 1.5, borderRadius: 2, border: '1px solid #E2E8F0' }}>
+      <Box sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${Colors.divider}` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <ScheduleRounded />
           <Typography sx={{ flex: 1, fontWeight: 600 }}>Ratiba ya Kutuma SMS</Typography>
@@ -56,12 +57,12 @@ export function MessagePanel(props: MessagePanelProps) {
                 Badili
               </Button>
             </Box>
-            <Typography sx={{ fontSize: 12, color: '#475569', mt: 0.5 }}>
+            <Typography sx={{ fontSize: 12, color: Colors.slate600, mt: 0.5 }}>
               ⏰ Ujumbe utatumwa kiotomatiki kwa tarehe na saa iliyochaguliwa kupitia Pelumo gateway.
             </Typography>
           </>
         ) : (
-          <Typography sx={{ fontSize: 12, color: '#475569', mt: 0.5 }}>
+          <Typography sx={{ fontSize: 12, color: Colors.slate600, mt: 0.5 }}>
             Ujumbe utatumwa mara moja mara tu utakapobonyeza kitufe cha kutuma.
           </Typography>
         )}
@@ -82,21 +83,35 @@ export function MessagePanel(props: MessagePanelProps) {
         ))}
       </Box>
       <Box
-        sx={{ p: 1.5, borderRadius: 2, bgcolor: '#F8FAFC', display: 'flex', flexDirection: 'column', gap: 1 }}
+        sx={{
+          p: 1.5,
+          borderRadius: 2,
+          bgcolor: Colors.slate50,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <BarChartRounded sx={{ fontSize: 18 }} />
           <Typography data-testid="sms-counter" sx={{ flex: 1, fontSize: 13 }}>
             {`${stats.characters} herufi • ${stats.alphabet} • ${stats.parts} SMS${props.isBulk ? ' / mpokeaji' : ''}`}
           </Typography>
-          <ShieldRounded sx={{ fontSize: 16, color: '#059669' }} />
+          <ShieldRounded sx={{ fontSize: 16, color: Colors.success }} />
           <Typography sx={{ fontSize: 12 }}>Pelumo</Typography>
         </Box>
         {stats.needsCleaning && (
           <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 1, bgcolor: '#FEF3C7' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1,
+              borderRadius: 1,
+              bgcolor: Colors.amber100,
+            }}
           >
-            <AutoFixHighRounded sx={{ fontSize: 18, color: '#B45309' }} />
+            <AutoFixHighRounded sx={{ fontSize: 18, color: Colors.amber700 }} />
             <Typography sx={{ flex: 1, fontSize: 12 }}>
               Herufi maalumu/alama zitasafishwa kiotomatiki (GSM) ili SMS ifike salama bila hitilafu.
             </Typography>

@@ -4,6 +4,7 @@ import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { slashDay, type CalendarDay } from '../../base/east_africa_time';
+import { Colors } from '../../core/theme/palette';
 
 export function PeriodDateTile({ label, date, onTap }: { label: string; date: CalendarDay; onTap: () => void }) {
   const Arrow = label === 'Kuanzia' ? SouthWestRounded : NorthEastRounded;
@@ -16,18 +17,18 @@ export function PeriodDateTile({ label, date, onTap }: { label: string; date: Ca
         minWidth: 0,
         p: 1.25,
         borderRadius: 2,
-        border: '1px solid #E2E8F0',
-        bgcolor: '#F8FAFC',
+        border: `1px solid ${Colors.divider}`,
+        bgcolor: Colors.slate50,
         display: 'block',
         textAlign: 'left',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#475569' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Colors.slate600 }}>
         <Arrow sx={{ fontSize: 16 }} />
         <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{label}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-        <CalendarMonthRounded sx={{ fontSize: 16, color: '#0F172A' }} />
+        <CalendarMonthRounded sx={{ fontSize: 16, color: Colors.slate900 }} />
         <Typography
           sx={{
             fontSize: 14,

@@ -6,6 +6,7 @@ import { customerRegionName, type Customer } from '../../data/models/customer';
 import { tanzaniaRegions, type Branch } from '../../data/models/branch';
 import { PHONE_EXAMPLE_INTERNATIONAL, PHONE_EXAMPLE_LOCAL } from '../../documents/formatters';
 import { branchForRegion } from './recipient_filter';
+import { Colors } from '../../core/theme/palette';
 
 const PHONE_HINT = `${PHONE_EXAMPLE_LOCAL} au ${PHONE_EXAMPLE_INTERNATIONAL}`;
 
@@ -66,7 +67,7 @@ export function SingleRecipient(props: SingleRecipientProps) {
             onChange={props.onRegion}
             options={tanzaniaRegions.map((region) => ({ value: region, label: region }))}
           />
-          <Typography sx={{ fontSize: 13, color: '#475569' }}>
+          <Typography sx={{ fontSize: 13, color: Colors.slate600 }}>
             {`Tawi Kiotomatiki: ${autoBranch ? autoBranch.name : `Tawi la ${props.region}`}`}
           </Typography>
         </>

@@ -17,6 +17,7 @@ import type { AppUser } from '../../data/models/app_user';
 import { requestSmsPurchase } from '../../data/providers/sms';
 import { debugLog } from '../../data/services/diagnostics';
 import { amountTextForCount, purchaseFromFields } from './sms_purchase_form';
+import { Colors } from '../../core/theme/palette';
 
 interface Receipt {
   readonly file: File;
@@ -34,13 +35,13 @@ async function base64Of(file: File): Promise<string> {
 function PaymentRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.75 }}>
-      <Typography sx={{ fontSize: 13, color: '#475569' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: Colors.slate600 }}>{label}</Typography>
       <Typography
         sx={{
           fontSize: strong ? 17 : 13,
           fontWeight: 700,
           textAlign: 'right',
-          color: strong ? '#B45309' : '#0F172A',
+          color: strong ? Colors.amber700 : Colors.slate900,
         }}
       >
         {value}
@@ -104,15 +105,17 @@ function PurchaseSheet({ open, close, onRequestEnded, user, accountEmail }: Purc
       slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' } } }}
     >
       <Box role="dialog" aria-label="Nunua Vifurushi vya SMS" sx={{ p: 2.5, pb: 3, overflowY: 'auto' }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mb: 2 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: Colors.slate300, mx: 'auto', mb: 2 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-          <ShoppingCartRounded sx={{ color: '#0F172A' }} />
+          <ShoppingCartRounded sx={{ color: Colors.slate900 }} />
           <Box>
             <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Nunua Vifurushi vya SMS</Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>Taarifa za malipo ya SMS</Typography>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+              Taarifa za malipo ya SMS
+            </Typography>
           </Box>
         </Box>
-        <Box sx={{ p: 1.5, borderRadius: 2, border: '1px solid #E2E8F0', mb: 2 }}>
+        <Box sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${Colors.divider}`, mb: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
             <AccountBalanceRounded sx={{ fontSize: 18 }} />
             <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Taarifa za benki</Typography>
@@ -168,7 +171,7 @@ function PurchaseSheet({ open, close, onRequestEnded, user, accountEmail }: Purc
                 gap: 1.5,
                 p: 1,
                 borderRadius: 2,
-                border: '1px solid #BBF7D0',
+                border: `1px solid ${Colors.green200}`,
               }}
             >
               <Box
@@ -179,10 +182,10 @@ function PurchaseSheet({ open, close, onRequestEnded, user, accountEmail }: Purc
               />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                  <CheckCircleRounded sx={{ fontSize: 16, color: '#059669' }} />
+                  <CheckCircleRounded sx={{ fontSize: 16, color: Colors.success }} />
                   <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Risiti Imepakiwa</Typography>
                 </Box>
-                <Typography noWrap sx={{ fontSize: 12, color: '#64748B' }}>
+                <Typography noWrap sx={{ fontSize: 12, color: Colors.textSecondary }}>
                   {receipt.file.name}
                 </Typography>
               </Box>
@@ -198,21 +201,21 @@ function PurchaseSheet({ open, close, onRequestEnded, user, accountEmail }: Purc
               sx={{
                 p: 2,
                 borderRadius: 2,
-                border: '1px dashed #94A3B8',
+                border: `1px dashed ${Colors.hint}`,
                 display: 'flex',
                 flexDirection: 'column',
               }}
             >
-              <AddAPhotoRounded sx={{ color: '#475569' }} />
+              <AddAPhotoRounded sx={{ color: Colors.slate600 }} />
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Pakia Picha ya Risiti</Typography>
-              <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+              <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
                 Bofya hapa kupiga picha au kuchagua kutoka galari
               </Typography>
             </ButtonBase>
           )}
-          <Box sx={{ display: 'flex', gap: 1, p: 1.25, borderRadius: 2, bgcolor: '#EFF6FF' }}>
-            <InfoOutlined sx={{ fontSize: 18, color: '#1D4ED8' }} />
-            <Typography sx={{ fontSize: 12, color: '#1E3A8A' }}>
+          <Box sx={{ display: 'flex', gap: 1, p: 1.25, borderRadius: 2, bgcolor: Colors.blue50 }}>
+            <InfoOutlined sx={{ fontSize: 18, color: Colors.blue700 }} />
+            <Typography sx={{ fontSize: 12, color: Colors.blue900 }}>
               {`Ombi na risiti vitatumwa kwa ${settings.smsRequestMailbox}. SMS zitaongezwa baada ya malipo kuthibitishwa.`}
             </Typography>
           </Box>

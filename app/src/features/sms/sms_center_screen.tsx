@@ -40,6 +40,7 @@ import { BALANCE_NOTICE, balanceFromAnswer } from './sms_balance';
 import { showPurchaseOutcome, showSmsBundlePurchaseDialog } from './sms_bundle_purchase_dialog';
 import { smsStatusLook } from './sms_log_view';
 import { SmsStatusPill } from './sms_status_pill';
+import { Colors } from '../../core/theme/palette';
 
 const RECENT_COUNT = 10;
 
@@ -62,7 +63,7 @@ function showSmsLogDetailsDialog(entry: SmsLogEntry): Promise<void> {
         <Typography sx={{ fontWeight: 700 }}>Mpokeaji:</Typography>
         <Typography>{entry.recipientPhone}</Typography>
         <Typography sx={{ fontWeight: 700 }}>Ujumbe:</Typography>
-        <Box sx={{ p: 1.5, borderRadius: 1, bgcolor: '#F1F5F9', whiteSpace: 'pre-wrap' }}>
+        <Box sx={{ p: 1.5, borderRadius: 1, bgcolor: Colors.surfaceMuted, whiteSpace: 'pre-wrap' }}>
           {entry.message}
         </Box>
         <Typography>
@@ -91,7 +92,7 @@ function ActionCard(props: { icon: ReactNode; title: string; subtitle: string; o
             width: 40,
             height: 40,
             borderRadius: 1.5,
-            bgcolor: '#E0E7FF',
+            bgcolor: Colors.indigo100,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -99,7 +100,7 @@ function ActionCard(props: { icon: ReactNode; title: string; subtitle: string; o
           {props.icon}
         </Box>
         <Typography sx={{ fontWeight: 700, mt: 1 }}>{props.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{props.subtitle}</Typography>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{props.subtitle}</Typography>
       </ButtonBase>
     </Card>
   );
@@ -119,10 +120,12 @@ function RecentTile({ entry }: { entry: SmsLogEntry }) {
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{entry.recipientPhone}</Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: '#334155' }}>
+          <Typography noWrap sx={{ fontSize: 13, color: Colors.slate700 }}>
             {entry.message}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#64748B' }}>{formatDateTime(entry.createdAt)}</Typography>
+          <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
+            {formatDateTime(entry.createdAt)}
+          </Typography>
         </Box>
         <SmsStatusPill status={entry.status} />
       </ButtonBase>
@@ -184,7 +187,7 @@ export function SmsCenterScreen() {
     });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F1F5F9' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: Colors.surfaceMuted }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar>
           <AppBackButton />
@@ -210,10 +213,14 @@ export function SmsCenterScreen() {
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Card
-            sx={{ p: 2, background: 'linear-gradient(135deg, #0F172A 0%, #1E3A8A 100%)', color: '#FFFFFF' }}
+            sx={{
+              p: 2,
+              background: `linear-gradient(135deg, ${Colors.slate900} 0%, ${Colors.blue900} 100%)`,
+              color: Colors.white,
+            }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <Typography sx={{ fontSize: 14, color: '#CBD5E1' }}>Salio la SMS</Typography>
+              <Typography sx={{ fontSize: 14, color: Colors.slate300 }}>Salio la SMS</Typography>
               <Box
                 sx={{
                   display: 'flex',
@@ -222,7 +229,7 @@ export function SmsCenterScreen() {
                   px: 1,
                   py: 0.25,
                   borderRadius: 4,
-                  bgcolor: '#FFFFFF22',
+                  bgcolor: Colors.whiteFaint,
                 }}
               >
                 <VerifiedRounded sx={{ fontSize: 14 }} />
@@ -233,15 +240,17 @@ export function SmsCenterScreen() {
               <Typography data-testid="sms-balance" sx={{ fontSize: 36, fontWeight: 800 }}>
                 {state.balance === undefined ? '--' : String(state.balance)}
               </Typography>
-              <Typography sx={{ color: '#CBD5E1' }}>SMS zilizopo</Typography>
+              <Typography sx={{ color: Colors.slate300 }}>SMS zilizopo</Typography>
             </Box>
-            {state.notice && <Typography sx={{ fontSize: 13, color: '#FDE68A' }}>{state.notice}</Typography>}
+            {state.notice && (
+              <Typography sx={{ fontSize: 13, color: Colors.amber200 }}>{state.notice}</Typography>
+            )}
             <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
               <Button
                 variant="contained"
                 startIcon={<ShoppingCartRounded />}
                 onClick={() => void buy()}
-                sx={{ flex: 1, bgcolor: '#F59E0B', '&:hover': { bgcolor: '#D97706' } }}
+                sx={{ flex: 1, bgcolor: Colors.amber500, '&:hover': { bgcolor: Colors.amber600 } }}
               >
                 Nunua SMS
               </Button>
@@ -249,7 +258,7 @@ export function SmsCenterScreen() {
                 variant="outlined"
                 startIcon={<SendRounded />}
                 onClick={compose}
-                sx={{ flex: 1, color: '#FFFFFF', borderColor: '#FFFFFF88' }}
+                sx={{ flex: 1, color: Colors.white, borderColor: Colors.whiteTranslucent }}
               >
                 Andika SMS
               </Button>
@@ -257,13 +266,13 @@ export function SmsCenterScreen() {
           </Card>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <ActionCard
-              icon={<CampaignRounded sx={{ color: '#4338CA' }} />}
+              icon={<CampaignRounded sx={{ color: Colors.indigo700 }} />}
               title="SMS za Wingi"
               subtitle="Tuma kwa wateja wote"
               onTap={() => open('/sms/compose?bulk=true')}
             />
             <ActionCard
-              icon={<HistoryRounded sx={{ color: '#4338CA' }} />}
+              icon={<HistoryRounded sx={{ color: Colors.indigo700 }} />}
               title="Ripoti za SMS"
               subtitle="Tazama historia ya SMS"
               onTap={history}
@@ -276,7 +285,7 @@ export function SmsCenterScreen() {
             </Button>
           </Box>
           {state.entries.length === 0 ? (
-            <Card sx={{ p: 3, textAlign: 'center', color: '#64748B' }}>
+            <Card sx={{ p: 3, textAlign: 'center', color: Colors.textSecondary }}>
               <SmsRounded />
               <Typography>Bado hakuna SMS zilizorekodiwa.</Typography>
             </Card>

@@ -16,6 +16,7 @@ import { PeriodDateTile } from './period_date_tile';
 import { pickRange, type DayRange } from './schedule_picking';
 import { entriesInPeriod, smsStatusLook } from './sms_log_view';
 import { SmsStatusPill } from './sms_status_pill';
+import { Colors } from '../../core/theme/palette';
 
 function HistoryCard({ entry }: { entry: SmsLogEntry }) {
   const { sent, colour } = smsStatusLook(entry.status);
@@ -45,7 +46,7 @@ function HistoryCard({ entry }: { entry: SmsLogEntry }) {
         <Typography
           sx={{
             fontSize: 13,
-            color: '#334155',
+            color: Colors.slate700,
             overflow: 'hidden',
             display: '-webkit-box',
             WebkitLineClamp: 3,
@@ -54,7 +55,7 @@ function HistoryCard({ entry }: { entry: SmsLogEntry }) {
         >
           {entry.message}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: '#64748B' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: Colors.textSecondary }}>
           <ScheduleRounded sx={{ fontSize: 14 }} />
           <Typography sx={{ fontSize: 12 }}>{formatDateTime(entry.createdAt)}</Typography>
         </Box>
@@ -93,7 +94,7 @@ export function SmsHistoryScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F1F5F9' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: Colors.surfaceMuted }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar>
           <AppBackButton />
@@ -118,7 +119,7 @@ export function SmsHistoryScreen() {
               <DateRangeRounded />
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: 700 }}>Kipindi cha ripoti</Typography>
-                <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+                <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
                   Chagua tarehe ya kuanzia na ya mwisho
                 </Typography>
               </Box>
@@ -129,8 +130,8 @@ export function SmsHistoryScreen() {
                   px: 1.25,
                   py: 0.25,
                   borderRadius: 4,
-                  bgcolor: '#0F172A',
-                  color: '#FFFFFF',
+                  bgcolor: Colors.slate900,
+                  color: Colors.white,
                   fontSize: 12,
                   fontWeight: 700,
                 }}
@@ -145,12 +146,14 @@ export function SmsHistoryScreen() {
           </Card>
           <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
             <Typography sx={{ fontWeight: 700 }}>Historia ya ujumbe</Typography>
-            <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`${shown.length} rekodi`}</Typography>
+            <Typography
+              sx={{ fontSize: 13, color: Colors.textSecondary }}
+            >{`${shown.length} rekodi`}</Typography>
           </Box>
           {shown.length === 0 ? (
-            <Card sx={{ p: 3, textAlign: 'center', color: '#64748B' }}>
+            <Card sx={{ p: 3, textAlign: 'center', color: Colors.textSecondary }}>
               <SmsRounded />
-              <Typography sx={{ fontWeight: 600, color: '#0F172A' }}>
+              <Typography sx={{ fontWeight: 600, color: Colors.slate900 }}>
                 Hakuna SMS katika kipindi hiki
               </Typography>
               <Typography sx={{ fontSize: 13 }}>

@@ -1,9 +1,10 @@
 /** How SMS log entries read on the history and the centre: sent or failed, and by East Africa day. */
 import type { SmsLogEntry } from '../../data/models/sms_log_entry';
 import { dayWithin, eastAfricaDayOf, type CalendarDay } from '../../base/east_africa_time';
+import { Colors } from '../../core/theme/palette';
 
-export const SENT_GREEN = '#059669';
-export const FAILED_RED = '#DC2626';
+export const SENT_GREEN = Colors.success;
+export const FAILED_RED = Colors.error;
 
 /** Only "sent", in any case, counts as sent; every other status (the empty one too) as failed. */
 export function smsCountsAsSent(status: string): boolean {

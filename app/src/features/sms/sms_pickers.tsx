@@ -7,6 +7,7 @@ import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { useState, type ReactNode } from 'react';
 import { showModal } from '../../core/components/modal_host';
 import { calendarDayOf, dayAsLocalDate, type CalendarDay } from '../../base/east_africa_time';
+import { Colors } from '../../core/theme/palette';
 
 export const CANCEL_LABEL = 'SITISHA';
 
@@ -22,7 +23,9 @@ interface PickerFrameProps {
 function PickerFrame({ open, helpText, confirmLabel, onCancel, onConfirm, children }: PickerFrameProps) {
   return (
     <Dialog open={open} onClose={onCancel} aria-label={helpText}>
-      <Typography sx={{ px: 3, pt: 2, fontSize: 12, fontWeight: 600, letterSpacing: 0.6, color: '#475569' }}>
+      <Typography
+        sx={{ px: 3, pt: 2, fontSize: 12, fontWeight: 600, letterSpacing: 0.6, color: Colors.slate600 }}
+      >
         {helpText}
       </Typography>
       <LocalizationProvider dateAdapter={AdapterDateFns}>{children}</LocalizationProvider>

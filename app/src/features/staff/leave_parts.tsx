@@ -8,15 +8,17 @@ import { Box, Button, ButtonBase, Card, Stack, Typography, useTheme } from '@mui
 import { useTranslation } from 'react-i18next';
 import type { LeaveRequest } from '../../data/models/leave_request';
 import { leaveDateLabel } from './leave_dates';
+import { Colors } from '../../core/theme/palette';
 
 export const LEAVE_TYPES = ['TRAVEL', 'ANNUAL_LEAVE', 'SICK_LEAVE', 'FAMILY', 'EMERGENCY', 'OTHER'] as const;
 
 function useStatusLook(status: string): { key: string; colour: string } {
   const theme = useTheme();
-  if (status === 'APPROVED') return { key: 'leave_requests.status.approved', colour: '#4CAF50' };
+  if (status === 'APPROVED')
+    return { key: 'leave_requests.status.approved', colour: Colors.materialGreen500 };
   if (status === 'REJECTED')
     return { key: 'leave_requests.status.rejected', colour: theme.palette.error.main };
-  return { key: 'leave_requests.status.pending', colour: '#C8900E' };
+  return { key: 'leave_requests.status.pending', colour: Colors.gold };
 }
 
 export function LeaveDatesRow({ label, date, onTap }: { label: string; date: Date; onTap?: () => void }) {
@@ -25,7 +27,13 @@ export function LeaveDatesRow({ label, date, onTap }: { label: string; date: Dat
       onClick={onTap}
       disabled={onTap === undefined}
       aria-label={`${label} ${leaveDateLabel(date)}`}
-      sx={{ flex: 1, border: '1px solid #CBD5E1', borderRadius: 2, p: 1.25, justifyContent: 'space-between' }}
+      sx={{
+        flex: 1,
+        border: `1px solid ${Colors.slate300}`,
+        borderRadius: 2,
+        p: 1.25,
+        justifyContent: 'space-between',
+      }}
     >
       <Box sx={{ textAlign: 'left' }}>
         <Typography sx={{ fontSize: 12 }} color="text.secondary">

@@ -9,8 +9,8 @@ import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
 import { LeaveErrorView, LeaveRequestCard } from './leave_parts';
 import { PageBar } from '../../core/components/page_bar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { Colors } from '../../core/theme/palette';
 
 /** The super administrator approves or rejects pending leave requests, never their own. */
 export function LeaveReviewScreen() {
@@ -65,11 +65,7 @@ export function LeaveReviewScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageBar title={t('leave_requests.admin_title')} />
-      <PullToRefresh
-        onRefresh={() => pending.refetch()}
-        color={BrandColors.navy}
-        sx={{ flex: 1, minHeight: 0 }}
-      >
+      <PullToRefresh onRefresh={() => pending.refetch()} color={Colors.navy} sx={{ flex: 1, minHeight: 0 }}>
         {body}
       </PullToRefresh>
     </Box>

@@ -30,8 +30,9 @@ import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { sendSmsWithFeedback } from '../../core/components/sms_compose_sheet';
 import { roleDisplayName } from '../../data/models/app_user';
 import { handOverMessage, type LoginDetails } from './staff_forms';
+import { Colors } from '../../core/theme/palette';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = Colors.whatsAppGreen;
 
 type SmsRoute = 'gateway' | 'native';
 
@@ -76,7 +77,7 @@ function SummaryRow({
 }) {
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-      <Icon fontSize="small" sx={{ color: '#64748B' }} />
+      <Icon fontSize="small" sx={{ color: Colors.textSecondary }} />
       <Typography sx={{ fontSize: 14 }}>
         {`${label}: `}
         <Box component="span" sx={{ fontWeight: strong ? 800 : 500 }}>
@@ -119,7 +120,7 @@ export function LoginDetailsDialog({
   return (
     <Dialog open onClose={onClose} fullWidth>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CheckCircleRounded sx={{ color: '#16A34A' }} />
+        <CheckCircleRounded sx={{ color: Colors.green600 }} />
         Mfanyakazi Ameongezwa!
       </DialogTitle>
       <DialogContent>
@@ -127,7 +128,7 @@ export function LoginDetailsDialog({
           <Typography sx={{ fontSize: 14 }}>
             Akaunti ya mfanyakazi imeundwa kikamilifu. Unaweza kumtumia taarifa hizi za kuingia sasa:
           </Typography>
-          <Stack spacing={1} sx={{ p: 1.5, borderRadius: 2, bgcolor: '#F1F5F9' }}>
+          <Stack spacing={1} sx={{ p: 1.5, borderRadius: 2, bgcolor: Colors.surfaceMuted }}>
             <SummaryRow icon={PersonOutlineRounded} label="Jina" value={member.fullName} />
             <SummaryRow icon={BadgeOutlined} label="Nafasi" value={roleDisplayName(member.role)} />
             <SummaryRow icon={EmailOutlined} label="Barua Pepe" value={member.email} />

@@ -12,8 +12,8 @@ import { failureText } from '../../data/services/failures';
 import { endDateLimits, startDateLimits, withStart, type LeaveDates } from './leave_dates';
 import { LEAVE_TYPES, LeaveDatesRow, LeaveErrorView, OwnLeaveRequestTile } from './leave_parts';
 import { PageBar } from '../../core/components/page_bar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PullToRefresh } from '../../core/components/pull_to_refresh';
+import { Colors } from '../../core/theme/palette';
 
 /** A staff member asks for leave and follows their own requests. */
 export function MyLeaveRequestsScreen() {
@@ -75,7 +75,7 @@ export function MyLeaveRequestsScreen() {
       <PageBar title={t('leave_requests.title')} />
       <PullToRefresh
         onRefresh={() => requests.refetch()}
-        color={BrandColors.navy}
+        color={Colors.navy}
         sx={{ flex: 1, minHeight: 0 }}
       >
         <Stack spacing={1.5} sx={{ p: 2 }}>

@@ -38,6 +38,7 @@ import {
 } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
 import { PageBar } from '../../core/components/page_bar';
+import { Colors } from '../../core/theme/palette';
 
 function branchLine(user: AppUser | null, branches: readonly Branch[]): string {
   const branch = user?.branchId ? branches.find((candidate) => candidate.id === user.branchId) : undefined;
@@ -100,7 +101,7 @@ function EditProfileDialog({ user, onClose }: { user: AppUser; onClose: () => vo
       onClose();
     } else if (saved.status === 'failed') {
       showAppSnackbar(`Imeshindikana kuhifadhi: ${failureText(saved.error)}`, 'error', 4000, {
-        colour: '#F44336',
+        colour: Colors.materialRed500,
       });
     }
   };
@@ -200,8 +201,8 @@ export function ProfileSettingsScreen() {
                 position: 'absolute',
                 right: 0,
                 bottom: 0,
-                bgcolor: '#1E3A8A',
-                color: '#FFF',
+                bgcolor: Colors.blue900,
+                color: Colors.white,
                 borderRadius: '50%',
                 p: 0.75,
               }}
@@ -260,7 +261,7 @@ export function ProfileSettingsScreen() {
             />
             <PrimaryActionButton
               label="Logout of Account"
-              color="#DC2626"
+              color={Colors.error}
               icon={<LogoutRounded />}
               onPress={() => void signOut()}
             />

@@ -15,8 +15,9 @@ import {
   type ContactValues,
 } from './form_parts';
 import { EDIT_STATUSES, editedRoleAndBranch, editStartRole, type EditChoices } from './staff_forms';
+import { Colors } from '../../core/theme/palette';
 
-const GREEN = '#2E7D32';
+const GREEN = Colors.materialGreen800;
 
 export interface StaffEditSheetProps {
   member: AppUser;

@@ -47,6 +47,7 @@ import {
   withAction,
   withReportScope,
 } from './permission_map';
+import { Colors } from '../../core/theme/palette';
 
 const MODULE_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   dashboard: DashboardOutlined,
@@ -140,7 +141,7 @@ function ModuleCard({
     <Card sx={{ p: 2 }} aria-label={label}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Box sx={{ p: 1, borderRadius: 2, bgcolor: 'rgba(30, 58, 138, 0.1)', display: 'grid' }}>
-          <Icon sx={{ color: '#1E3A8A' }} />
+          <Icon sx={{ color: Colors.blue900 }} />
         </Box>
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{label}</Typography>

@@ -10,6 +10,7 @@ import { permissionStaffListProvider } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
 import { PageBar } from '../../core/components/page_bar';
 import { PermissionsErrorView, StaffPermissionEditor } from './staff_permission_editor';
+import { Colors } from '../../core/theme/palette';
 
 /** The super administrator's page: choose a staff member, then edit that member's permissions. */
 export function StaffPermissionsScreen() {
@@ -32,8 +33,8 @@ export function StaffPermissionsScreen() {
           sx={{
             p: 2,
             borderRadius: 3,
-            color: '#FFFFFF',
-            background: 'linear-gradient(135deg, #0F172A 0%, #1E3A8A 100%)',
+            color: Colors.white,
+            background: `linear-gradient(135deg, ${Colors.slate900} 0%, ${Colors.blue900} 100%)`,
             display: 'flex',
             gap: 1.5,
             alignItems: 'center',

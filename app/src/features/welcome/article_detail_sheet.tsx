@@ -3,6 +3,7 @@ import { Box, Button, Chip, Drawer, Typography } from '@mui/material';
 import type { WelcomeArticle } from './welcome_articles';
 import { ArticlePicture } from './welcome_cards';
 import { WelcomeColors } from './welcome_look';
+import { Colors } from '../../core/theme/palette';
 
 export function ArticleDetailSheet({
   article,
@@ -40,7 +41,7 @@ export function ArticleDetailSheet({
             <Chip
               label={article.tag || 'Elimu'}
               size="small"
-              sx={{ bgcolor: '#FDEBDD', color: WelcomeColors.orange, fontWeight: 700 }}
+              sx={{ bgcolor: Colors.welcomeOrangeTint, color: WelcomeColors.orange, fontWeight: 700 }}
             />
             <Typography sx={{ color: 'grey.600', fontSize: 13 }}>{article.readTime || 'Dakika 3'}</Typography>
           </Box>
@@ -57,7 +58,7 @@ export function ArticleDetailSheet({
             fullWidth
             variant="contained"
             onClick={onGetStarted}
-            sx={{ mt: 3, bgcolor: WelcomeColors.orange, '&:hover': { bgcolor: '#A94A12' } }}
+            sx={{ mt: 3, bgcolor: WelcomeColors.orange, '&:hover': { bgcolor: Colors.welcomeOrangeDark } }}
           >
             Get Started / Anza Sasa
           </Button>

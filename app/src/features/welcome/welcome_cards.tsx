@@ -15,6 +15,7 @@ import { formatTimeAgo } from '../../documents/time_ago';
 import type { WelcomeArticle } from './welcome_articles';
 import { featureChips, isNewProperty, welcomePriceText, type FeatureIcon } from './welcome_listing';
 import { CASH_LINE, HALF_PAYMENT_LINE, WelcomeColors } from './welcome_look';
+import { Colors } from '../../core/theme/palette';
 
 const CARD = {
   bgcolor: 'common.white',
@@ -64,7 +65,7 @@ export function KikobaPlanCard({ onJoin }: { onJoin: () => void }) {
         fullWidth
         variant="contained"
         onClick={onJoin}
-        sx={{ mt: 2, bgcolor: WelcomeColors.orange, '&:hover': { bgcolor: '#A94A12' } }}
+        sx={{ mt: 2, bgcolor: WelcomeColors.orange, '&:hover': { bgcolor: Colors.welcomeOrangeDark } }}
       >
         Jiunge na Kikoba Sasa
       </Button>
@@ -82,7 +83,7 @@ const FEATURE_ICONS: Record<FeatureIcon, ComponentType<SvgIconProps>> = {
 function PropertyPicture({ property }: { property: Property }) {
   const photo = property.photos[0];
   return (
-    <Box sx={{ position: 'relative', aspectRatio: '1.6', bgcolor: '#EEF1F4' }}>
+    <Box sx={{ position: 'relative', aspectRatio: '1.6', bgcolor: Colors.welcomeImagePlaceholder }}>
       {photo !== undefined ? (
         <EstimatedBoundaryImage imageUrl={photo} points={property.imageBoundaryPoints.get(photo) ?? []} />
       ) : (
@@ -103,7 +104,7 @@ function PropertyPicture({ property }: { property: Property }) {
             label="MPYA"
             size="small"
             sx={{
-              background: 'linear-gradient(90deg, #C85A17, #F08A3E)',
+              background: `linear-gradient(90deg, ${Colors.welcomeOrange}, ${Colors.welcomeOrangeLight})`,
               color: 'common.white',
               fontWeight: 800,
             }}
@@ -161,7 +162,7 @@ export function WelcomePropertyCard({ property, onOpen }: { property: Property; 
                   px: 1,
                   py: 0.25,
                   borderRadius: 1.5,
-                  bgcolor: '#F1F5F9',
+                  bgcolor: Colors.surfaceMuted,
                   color: WelcomeColors.navy,
                   fontSize: 12,
                 }}
@@ -205,7 +206,8 @@ export function ArticlePicture({
 }) {
   const [failed, setFailed] = useState(src === '');
   const box = height === undefined ? { aspectRatio: '16 / 9' } : { height };
-  if (failed) return fallback === 'box' ? <Box sx={{ ...box, width: '100%', bgcolor: '#E5E7EB' }} /> : null;
+  if (failed)
+    return fallback === 'box' ? <Box sx={{ ...box, width: '100%', bgcolor: Colors.gray200 }} /> : null;
   return (
     <Box
       component="img"
@@ -231,7 +233,12 @@ export function WelcomeArticleCard({ article, onOpen }: { article: WelcomeArticl
           <Chip
             label={article.tag}
             size="small"
-            sx={{ bgcolor: '#FDEBDD', color: WelcomeColors.orange, fontWeight: 700, fontSize: 11 }}
+            sx={{
+              bgcolor: Colors.welcomeOrangeTint,
+              color: WelcomeColors.orange,
+              fontWeight: 700,
+              fontSize: 11,
+            }}
           />
           <Typography sx={{ color: 'grey.500', fontSize: 12 }}>{article.readTime}</Typography>
         </Box>

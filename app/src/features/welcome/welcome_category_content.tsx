@@ -26,6 +26,7 @@ import {
   type WelcomeCategory,
 } from './welcome_listing';
 import { WelcomeColors } from './welcome_look';
+import { Colors } from '../../core/theme/palette';
 
 export interface WelcomeCategoryContentProps {
   selectedCategory: WelcomeCategory;
@@ -67,7 +68,7 @@ function SeeAllCard({ onSignIn }: { onSignIn: () => void }) {
         fullWidth
         variant="contained"
         onClick={onSignIn}
-        sx={{ mt: 2, bgcolor: WelcomeColors.navy, '&:hover': { bgcolor: '#0B1A29' } }}
+        sx={{ mt: 2, bgcolor: WelcomeColors.navy, '&:hover': { bgcolor: Colors.welcomeNavyDark } }}
       >
         Tazama Mali Zote & Ramani
       </Button>

@@ -6,6 +6,7 @@ import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import { Box, Chip, Typography, type SvgIconProps } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { CASH_LINE, HALF_PAYMENT_LINE, WELCOME_REGIONS, WelcomeColors } from './welcome_look';
+import { Colors } from '../../core/theme/palette';
 
 export const LOGO_ASSET = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -19,7 +20,7 @@ export function HeroBanner({ imageUrl }: { imageUrl: string }) {
         position: 'relative',
         borderRadius: '28px',
         overflow: 'hidden',
-        bgcolor: '#0B1A33',
+        bgcolor: Colors.navyDeep,
         color: 'common.white',
       }}
     >

@@ -1,12 +1,14 @@
+import { Colors } from '../../core/theme/palette';
+
 /** The welcome page's own palette. */
 export const WelcomeColors = {
-  cream: '#FBF8F2',
-  navy: '#13293D',
-  orange: '#C85A17',
-  gold: '#FFB74D',
-  whatsApp: '#25D366',
-  grey: '#64748B',
-  line: '#E5E7EB',
+  cream: Colors.welcomeCream,
+  navy: Colors.darkNavy,
+  orange: Colors.welcomeOrange,
+  gold: Colors.materialOrange300,
+  whatsApp: Colors.whatsAppGreen,
+  grey: Colors.textSecondary,
+  line: Colors.gray200,
 } as const;
 
 export const WELCOME_REGIONS =

@@ -38,6 +38,7 @@ import { welcomeContent } from './welcome_content';
 import { HeroBanner, LOGO_ASSET, TrustStrip } from './welcome_hero';
 import { WELCOME_CATEGORIES, type WelcomeCategory } from './welcome_listing';
 import { WelcomeColors } from './welcome_look';
+import { Colors } from '../../core/theme/palette';
 
 const WHATSAPP_MESSAGE =
   'Habari Zuremo! Nimetembelea programu yenu na ningependa kupata maelezo zaidi kuhusu viwanja.';
@@ -75,9 +76,9 @@ function CategoryChips({
               minHeight: 36,
               bgcolor: chosen ? WelcomeColors.navy : 'common.white',
               color: chosen ? 'common.white' : WelcomeColors.navy,
-              border: `1px solid ${chosen ? WelcomeColors.navy : '#D1D5DB'}`,
+              border: `1px solid ${chosen ? WelcomeColors.navy : Colors.gray300}`,
               fontWeight: chosen ? 700 : 500,
-              '&:hover': { bgcolor: chosen ? WelcomeColors.navy : '#F3F4F6' },
+              '&:hover': { bgcolor: chosen ? WelcomeColors.navy : Colors.gray100 },
             }}
           >
             {category}
@@ -132,7 +133,7 @@ function WhatsAppCard({ onChat }: { onChat: () => void }) {
           width: 'auto',
           px: 3,
           bgcolor: WelcomeColors.whatsApp,
-          '&:hover': { bgcolor: '#1DA851' },
+          '&:hover': { bgcolor: Colors.whatsAppGreenDark },
         }}
       >
         Tuma Ujumbe WhatsApp
@@ -175,7 +176,7 @@ function SignUpBar({ onStart }: { onStart: () => void }) {
           flexShrink: 0,
           bgcolor: WelcomeColors.orange,
           whiteSpace: 'nowrap',
-          '&:hover': { bgcolor: '#A94A12' },
+          '&:hover': { bgcolor: Colors.welcomeOrangeDark },
         }}
       >
         Anza Sasa
@@ -393,7 +394,7 @@ export function WelcomeScreen() {
               bgcolor: 'common.white',
               color: WelcomeColors.orange,
               fontWeight: 700,
-              '&:hover': { bgcolor: '#FFF7F0' },
+              '&:hover': { bgcolor: Colors.welcomeOrangeWash },
             }}
           >
             <AutoAwesome sx={{ mr: 1 }} />

@@ -6,6 +6,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 import { LoadingView } from '../loading_view';
 import { pdfPreviewFailureText } from './pdf_texts';
+import { Colors } from '../../theme/palette';
 
 // The worker is part of the bundle, served from the app's own origin.
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -47,14 +48,14 @@ export default function PdfDocumentView({ bytes, loadingMessage, onShare }: PdfD
   const failure = state.kind === 'failed' ? { error: state.error } : renderError;
   if (failure !== undefined) {
     return (
-      <Typography role="alert" sx={{ color: '#FFFFFF', textAlign: 'center', p: 3 }}>
+      <Typography role="alert" sx={{ color: Colors.white, textAlign: 'center', p: 3 }}>
         {pdfPreviewFailureText(failure.error)}
       </Typography>
     );
   }
   if (state.kind !== 'ready') {
     return (
-      <Box sx={{ color: '#FFFFFF', '& p': { color: '#E2E8F0' } }}>
+      <Box sx={{ color: Colors.white, '& p': { color: Colors.divider } }}>
         <LoadingView message={loadingMessage} />
       </Box>
     );
@@ -111,17 +112,17 @@ export default function PdfDocumentView({ bytes, loadingMessage, onShare }: PdfD
           justifyContent: 'center',
           gap: 3,
           py: 0.75,
-          bgcolor: '#1F2937',
-          borderTop: '1px solid #374151',
+          bgcolor: Colors.gray800,
+          borderTop: `1px solid ${Colors.gray700}`,
         }}
       >
         <Tooltip title="Print">
-          <IconButton aria-label="Print" onClick={print} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Print" onClick={print} sx={{ color: Colors.white }}>
             <PrintRounded />
           </IconButton>
         </Tooltip>
         <Tooltip title="Share">
-          <IconButton aria-label="Share" onClick={onShare} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Share" onClick={onShare} sx={{ color: Colors.white }}>
             <ShareRounded />
           </IconButton>
         </Tooltip>
@@ -175,7 +176,7 @@ function PdfPageCanvas({ document, pageNumber, onError }: PdfPageCanvasProps) {
   }, [document, pageNumber]);
 
   return (
-    <Box data-pdf-page={pageNumber} sx={{ bgcolor: '#FFFFFF', boxShadow: '0 2px 8px rgba(0,0,0,0.4)' }}>
+    <Box data-pdf-page={pageNumber} sx={{ bgcolor: Colors.white, boxShadow: '0 2px 8px rgba(0,0,0,0.4)' }}>
       <canvas
         ref={canvasRef}
         aria-label={`Page ${pageNumber}`}

@@ -15,12 +15,12 @@ import {
 import { Component, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBackButton } from '../app_back_button';
 import { showAppSnackbar } from '../app_snackbar';
-import { BrandColors } from '../brand_colors';
 import { LoadingView } from '../loading_view';
 import { downloadPdf } from './pdf_download';
 import { savePdfDownload, sharePdf } from './pdf_file_actions';
 import { pdfPreviewFailureText, PDF_LOADING_TEXT as LOADING_TEXT } from './pdf_texts';
 import { DEFAULT_PDF_TITLE, pdfFileName } from './pdf_viewer_args';
+import { Colors } from '../../theme/palette';
 
 const PdfDocumentView = lazy(() => import('./pdf_document_view'));
 
@@ -99,8 +99,8 @@ export function PdfViewerScreen({ bytes, url, title = DEFAULT_PDF_TITLE, fileNam
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} role="status">
-          <CircularProgress sx={{ color: BrandColors.darkNavy }} aria-label={LOADING_TEXT} />
-          <Typography sx={{ color: '#475569' }}>{LOADING_TEXT}</Typography>
+          <CircularProgress sx={{ color: Colors.darkNavy }} aria-label={LOADING_TEXT} />
+          <Typography sx={{ color: Colors.slate600 }}>{LOADING_TEXT}</Typography>
         </Box>
       </Box>
     );
@@ -118,8 +118,8 @@ export function PdfViewerScreen({ bytes, url, title = DEFAULT_PDF_TITLE, fileNam
           textAlign: 'center',
         }}
       >
-        <PictureAsPdfRounded sx={{ fontSize: 64, color: '#DC2626' }} />
-        <Typography role="alert" sx={{ color: '#334155' }}>
+        <PictureAsPdfRounded sx={{ fontSize: 64, color: Colors.error }} />
+        <Typography role="alert" sx={{ color: Colors.slate700 }}>
           {state.error}
         </Typography>
         {url !== undefined && url !== '' && (
@@ -137,12 +137,12 @@ export function PdfViewerScreen({ bytes, url, title = DEFAULT_PDF_TITLE, fileNam
   } else if (!loaded || loaded.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography sx={{ color: '#475569' }}>Hakuna maudhui ya PDF.</Typography>
+        <Typography sx={{ color: Colors.slate600 }}>Hakuna maudhui ya PDF.</Typography>
       </Box>
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#424242' }}>
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: Colors.materialGrey800 }}>
         <PreviewBoundary>
           <Suspense fallback={<LoadingView message={LOADING_TEXT} />}>
             <PdfDocumentView bytes={loaded} loadingMessage={LOADING_TEXT} onShare={() => void share()} />
@@ -157,15 +157,19 @@ export function PdfViewerScreen({ bytes, url, title = DEFAULT_PDF_TITLE, fileNam
       <AppBar
         position="static"
         sx={{
-          bgcolor: BrandColors.darkNavy,
-          color: '#FFFFFF',
+          bgcolor: Colors.darkNavy,
+          color: Colors.white,
           borderBottom: 'none',
-          '& .MuiIconButton-root': { color: '#FFFFFF' },
+          '& .MuiIconButton-root': { color: Colors.white },
         }}
       >
         <Toolbar sx={{ gap: 1 }}>
-          <AppBackButton color="#FFFFFF" />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 18, color: '#FFFFFF' }}>
+          <AppBackButton color={Colors.white} />
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, fontWeight: 700, fontSize: 18, color: Colors.white }}
+          >
             {title}
           </Typography>
           {loaded && (
@@ -200,7 +204,7 @@ class PreviewBoundary extends Component<{ children: ReactNode }, { error?: unkno
   override render() {
     if (this.state.error !== undefined) {
       return (
-        <Typography role="alert" sx={{ color: '#FFFFFF', textAlign: 'center', p: 3 }}>
+        <Typography role="alert" sx={{ color: Colors.white, textAlign: 'center', p: 3 }}>
           {pdfPreviewFailureText(this.state.error)}
         </Typography>
       );

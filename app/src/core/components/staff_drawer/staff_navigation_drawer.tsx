@@ -45,9 +45,9 @@ import type { AppUser } from '../../../data/models/app_user';
 import { unreadNotificationCountProvider } from '../../../data/providers/notifications';
 import { staffPermissionsProvider } from '../../../data/providers/staff_permissions';
 import { useAppRouter } from '../../router/app_router';
-import { BrandColors } from '../brand_colors';
 import { unreadBadgeText } from '../unread_badge';
 import { drawerSections, NOTIFICATIONS_ROUTE, type DrawerEntry, type DrawerLabel } from './drawer_sections';
+import { Colors } from '../../theme/palette';
 
 const ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   dashboard: Dashboard,
@@ -94,10 +94,10 @@ function DrawerHeader({ user }: { user: AppUser | null }) {
         pt: 4,
         pb: 2.5,
         color: 'common.white',
-        background: `linear-gradient(135deg, ${BrandColors.navy} 0%, #0B1A33 100%)`,
+        background: `linear-gradient(135deg, ${Colors.navy} 0%, ${Colors.navyDeep} 100%)`,
       }}
     >
-      <RealEstateAgent sx={{ color: BrandColors.gold, fontSize: 40 }} />
+      <RealEstateAgent sx={{ color: Colors.gold, fontSize: 40 }} />
       <Typography sx={{ mt: 1, fontWeight: 700, fontSize: 18, ...clamp }}>
         {user?.fullName ?? 'Zuremo'}
       </Typography>
@@ -132,7 +132,7 @@ function EntryTile({
       sx={{
         borderRadius: 2,
         mx: 1,
-        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(BrandColors.navy, 0.08) },
+        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(Colors.navy, 0.08) },
       }}
     >
       <ListItemIcon sx={{ minWidth: 40, color: selected ? 'primary.main' : 'grey.600' }}>
@@ -151,7 +151,7 @@ function EntryTile({
           component="span"
           data-testid="unread-badge"
           sx={{
-            bgcolor: BrandColors.gold,
+            bgcolor: Colors.gold,
             color: 'common.white',
             fontWeight: 700,
             fontSize: 12,

@@ -18,6 +18,7 @@ import {
   type ApplicationState,
 } from './application_state';
 import { cardSx, StepHeader } from './step_header';
+import { Colors } from '../../../core/theme/palette';
 
 interface FieldSpec {
   field: keyof ApplicantDetails;
@@ -93,7 +94,7 @@ export function ApplicantStep({
             icon: <BadgeOutlined />,
             check: checkNida,
           })}
-          <Typography sx={{ fontSize: 11.5, color: '#64748B', mt: 0.5 }}>
+          <Typography sx={{ fontSize: 11.5, color: Colors.textSecondary, mt: 0.5 }}>
             Namba ya NIDA inahitajika kuthibitisha umiliki halali wa mali na mkataba kisheria.
           </Typography>
         </Box>

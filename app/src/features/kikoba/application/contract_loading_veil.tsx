@@ -1,4 +1,5 @@
 import { CircularProgress, Dialog } from '@mui/material';
+import { Colors } from '../../../core/theme/palette';
 
 /** A veil that only the work behind it lifts: no tap outside closes it. */
 export function ContractLoadingVeil({ open }: { open: boolean }) {
@@ -8,7 +9,7 @@ export function ContractLoadingVeil({ open }: { open: boolean }) {
       aria-label="Inaandaa PDF"
       slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'hidden' } } }}
     >
-      <CircularProgress sx={{ color: '#FFFFFF', m: 2 }} />
+      <CircularProgress sx={{ color: Colors.white, m: 2 }} />
     </Dialog>
   );
 }

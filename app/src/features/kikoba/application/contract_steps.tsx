@@ -24,12 +24,12 @@ import {
 } from '@mui/material';
 import { useEffect, useMemo, useState, type Dispatch, type ReactNode } from 'react';
 import { showAppSnackbar } from '../../../core/components/app_snackbar';
-import { BrandColors } from '../../../core/components/brand_colors';
 import { failureText } from '../../../data/services/failures';
 import { pickImage, type ImageSource } from '../../../platform/image_picker';
 import type { ApplicationAction, ApplicationState } from './application_state';
 import { SignaturePad } from './signature_pad';
 import { StepHeader } from './step_header';
+import { Colors } from '../../../core/theme/palette';
 
 /** The text after the last "." of the name's last path segment, lower-cased; the whole name without a ".". */
 export function pickedExtension(name: string): string {
@@ -82,10 +82,12 @@ function PhotoSourceSheet({
       slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}
     >
       <Box sx={{ p: 2, display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <AddAPhotoOutlined sx={{ color: BrandColors.navy }} />
+        <AddAPhotoOutlined sx={{ color: Colors.navy }} />
         <Box>
           <Typography sx={{ fontWeight: 700 }}>Picha ya Pasipoti (Passport Photo)</Typography>
-          <Typography sx={{ fontSize: 13, color: '#64748B' }}>Chagua jinsi ya kuweka picha yako</Typography>
+          <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+            Chagua jinsi ya kuweka picha yako
+          </Typography>
         </Box>
       </Box>
       <List>
@@ -119,7 +121,7 @@ function PhotoPreview({ bytes }: { bytes: Uint8Array }) {
         width: 140,
         height: 160,
         objectFit: 'cover',
-        border: `3px solid ${BrandColors.navy}`,
+        border: `3px solid ${Colors.navy}`,
         borderRadius: 2,
         boxShadow: 3,
         display: 'block',
@@ -147,10 +149,10 @@ export function PhotoStep({
       />
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: Colors.white,
           borderRadius: '14px',
           p: 2,
-          border: photo ? `1.5px solid ${BrandColors.success}` : '1px solid #E0E0E0',
+          border: photo ? `1.5px solid ${Colors.success}` : `1px solid ${Colors.materialGrey300}`,
         }}
       >
         {photo ? (
@@ -165,9 +167,9 @@ export function PhotoStep({
                   position: 'absolute',
                   top: -4,
                   right: -4,
-                  bgcolor: '#D32F2F',
-                  color: '#FFFFFF',
-                  '&:hover': { bgcolor: '#B71C1C' },
+                  bgcolor: Colors.materialRed700,
+                  color: Colors.white,
+                  '&:hover': { bgcolor: Colors.materialRed900 },
                 }}
               >
                 <CloseRounded fontSize="small" />
@@ -178,8 +180,8 @@ export function PhotoStep({
                 display: 'flex',
                 gap: 0.5,
                 alignItems: 'center',
-                bgcolor: '#E8F5E9',
-                color: BrandColors.success,
+                bgcolor: Colors.materialGreen50,
+                color: Colors.success,
                 px: 1.5,
                 py: 0.5,
                 borderRadius: 8,
@@ -196,7 +198,7 @@ export function PhotoStep({
           <>
             <Box
               sx={{
-                bgcolor: '#F5F5F5',
+                bgcolor: Colors.materialGrey100,
                 borderRadius: 2,
                 p: 2,
                 display: 'flex',
@@ -210,16 +212,16 @@ export function PhotoStep({
                   width: 72,
                   height: 72,
                   borderRadius: '50%',
-                  bgcolor: '#E3EAF5',
+                  bgcolor: Colors.navyTint,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
                 }}
               >
-                <AddAPhotoOutlined sx={{ color: BrandColors.navy, fontSize: 32 }} />
+                <AddAPhotoOutlined sx={{ color: Colors.navy, fontSize: 32 }} />
               </Box>
               <Typography sx={{ fontWeight: 700 }}>Picha ya Pasipoti (Passport Size)</Typography>
-              <Typography sx={{ fontSize: 12.5, color: '#64748B' }}>
+              <Typography sx={{ fontSize: 12.5, color: Colors.textSecondary }}>
                 Inahitajika kwa uthibitisho wa mkataba rasmi
               </Typography>
             </Box>
@@ -292,14 +294,21 @@ export function ContractStep({
         title="Mkataba Rasmi & Makubaliano ya Kisheria"
         subtitle="Soma vigezo vya mkataba na uweke uthibitisho wako rasmi"
       />
-      <Box sx={{ bgcolor: '#FFFFFF', border: '1px solid #E2E8F0', borderRadius: '14px', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          bgcolor: Colors.white,
+          border: `1px solid ${Colors.divider}`,
+          borderRadius: '14px',
+          overflow: 'hidden',
+        }}
+      >
         <Box
           sx={{
             display: 'flex',
             gap: 1,
             alignItems: 'center',
-            bgcolor: '#EEF3FB',
-            color: BrandColors.navy,
+            bgcolor: Colors.navyTintPale,
+            color: Colors.navy,
             p: 1.5,
           }}
         >
@@ -314,7 +323,7 @@ export function ContractStep({
               <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{index + 1}. </Typography>
               <Typography sx={{ fontSize: 13 }}>
                 <b>{title}</b>{' '}
-                <Box component="span" sx={{ color: '#64748B' }}>
+                <Box component="span" sx={{ color: Colors.textSecondary }}>
                   {text}
                 </Box>
               </Typography>

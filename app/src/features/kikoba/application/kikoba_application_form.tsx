@@ -7,7 +7,6 @@ import { useEffect, useReducer, useRef } from 'react';
 import { AppBackButton } from '../../../core/components/app_back_button';
 import { AppForm, useFormController } from '../../../core/components/app_form';
 import { showAppSnackbar } from '../../../core/components/app_snackbar';
-import { BrandColors } from '../../../core/components/brand_colors';
 import { useAppRouter, type AppNavigator } from '../../../core/router/app_router';
 import { isProperty } from '../../../data/models/property';
 import { useCurrentUser } from '../../../data/providers/current_user';
@@ -26,6 +25,7 @@ import { QuestionsStep } from './question_fields';
 import { encodeSignature } from './signature_pad';
 import { StepHeader } from './step_header';
 import { showApplicationSuccess } from './success_dialog';
+import { Colors } from '../../../core/theme/palette';
 
 /** Back to the page that opened the form; the dashboard when it was opened directly. */
 function leave(router: AppNavigator): void {
@@ -37,12 +37,12 @@ function NoServices() {
   const router = useAppRouter();
   return (
     <Box sx={{ textAlign: 'center', p: 4, mt: 6 }}>
-      <SavingsOutlined sx={{ fontSize: 64, color: BrandColors.navy }} />
+      <SavingsOutlined sx={{ fontSize: 64, color: Colors.navy }} />
       <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>Hakuna Huduma za Kikoba kwa Sasa</Typography>
-      <Typography sx={{ color: '#64748B', my: 1.5 }}>
+      <Typography sx={{ color: Colors.textSecondary, my: 1.5 }}>
         Tafadhali wasiliana na ofisi zetu kwa maelezo zaidi.
       </Typography>
-      <Button variant="contained" sx={{ bgcolor: BrandColors.navy }} onClick={() => leave(router)}>
+      <Button variant="contained" sx={{ bgcolor: Colors.navy }} onClick={() => leave(router)}>
         Rudi Nyuma
       </Button>
     </Box>
@@ -108,8 +108,8 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
             sx={{
               borderRadius: '16px',
               p: 2.5,
-              color: '#FFFFFF',
-              background: `linear-gradient(135deg, ${BrandColors.navy}, #2C4A7A)`,
+              color: Colors.white,
+              background: `linear-gradient(135deg, ${Colors.navy}, ${Colors.navyLight})`,
             }}
           >
             <Typography sx={{ fontWeight: 800, fontSize: 19 }}>Fomu ya Vedari Zuruze</Typography>
@@ -135,7 +135,7 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
               fullWidth
               variant="contained"
               endIcon={<ArrowForwardRounded />}
-              sx={{ mt: 3, height: 52, bgcolor: BrandColors.navy }}
+              sx={{ mt: 3, height: 52, bgcolor: Colors.navy }}
               onClick={() => dispatch({ type: 'showApplicantSections' })}
             >
               Endelea na maombi
@@ -153,9 +153,9 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
                 variant="contained"
                 disabled={filing.busy}
                 startIcon={
-                  filing.busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <CheckRounded />
+                  filing.busy ? <CircularProgress size={18} sx={{ color: Colors.white }} /> : <CheckRounded />
                 }
-                sx={{ mt: 4.5, height: 56, bgcolor: BrandColors.navy }}
+                sx={{ mt: 4.5, height: 56, bgcolor: Colors.navy }}
                 onClick={() => void submit()}
               >
                 {filing.busy ? 'Inatuma Maombi na Mkataba...' : 'Wasilisha Maombi & Saini Mkataba'}
@@ -168,8 +168,8 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
   }
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#F4F6F9' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#FFFFFF', color: BrandColors.navy }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: Colors.kikobaFormPage }}>
+      <AppBar position="sticky" elevation={1} sx={{ bgcolor: Colors.white, color: Colors.navy }}>
         <Toolbar>
           <AppBackButton />
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: 5 }}>

@@ -6,7 +6,6 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, Button, Card, Chip, CircularProgress, Radio, TextField, Typography } from '@mui/material';
 import { useState, type Dispatch } from 'react';
-import { BrandColors } from '../../../core/components/brand_colors';
 import { LabelledSelect } from '../../../core/components/labelled_select';
 import { useAppRouter } from '../../../core/router/app_router';
 import { tanzaniaRegions } from '../../../data/models/branch';
@@ -23,11 +22,12 @@ import { failureText } from '../../../data/services/failures';
 import { groupedWhole } from '../../../documents/number_patterns';
 import type { ApplicationAction, ApplicationState } from './application_state';
 import { cardSx, StepHeader } from './step_header';
+import { Colors } from '../../../core/theme/palette';
 
 function PhotoPage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ flex: '0 0 100%', height: 170, scrollSnapAlign: 'start', bgcolor: '#F1F5F9' }}>
+    <Box sx={{ flex: '0 0 100%', height: 170, scrollSnapAlign: 'start', bgcolor: Colors.surfaceMuted }}>
       {failed ? (
         <Box
           sx={{
@@ -60,12 +60,12 @@ function PhotoPager({ plot }: { plot: Property }) {
       <Box
         sx={{
           height: 170,
-          bgcolor: '#F1F5F9',
+          bgcolor: Colors.surfaceMuted,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#94A3B8',
+          color: Colors.hint,
         }}
       >
         <ImageNotSupportedOutlined />
@@ -87,7 +87,7 @@ function PhotoPager({ plot }: { plot: Property }) {
             top: 10,
             right: 10,
             bgcolor: 'rgba(0,0,0,0.65)',
-            color: '#FFFFFF',
+            color: Colors.white,
             fontSize: 12,
             px: 1,
             py: 0.25,
@@ -122,7 +122,7 @@ function PlotCard({ plot, chosen, onPick }: { plot: Property; chosen: boolean; o
       data-testid="plot-card"
       sx={{
         mb: 1.5,
-        border: chosen ? `2px solid ${BrandColors.navy}` : '1px solid #E0E0E0',
+        border: chosen ? `2px solid ${Colors.navy}` : `1px solid ${Colors.materialGrey300}`,
         overflow: 'hidden',
       }}
     >
@@ -139,14 +139,14 @@ function PlotCard({ plot, chosen, onPick }: { plot: Property; chosen: boolean; o
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{plot.title}</Typography>
-          <Typography sx={{ fontSize: 12.5, color: '#64748B', whiteSpace: 'pre-line' }}>
+          <Typography sx={{ fontSize: 12.5, color: Colors.textSecondary, whiteSpace: 'pre-line' }}>
             {`${place}\n${size} • TSH ${groupedWhole(plot.price)}`}
           </Typography>
         </Box>
         {chosen ? (
-          <CheckCircleRounded sx={{ color: BrandColors.navy }} />
+          <CheckCircleRounded sx={{ color: Colors.navy }} />
         ) : (
-          <LocationOnOutlined sx={{ color: '#94A3B8' }} />
+          <LocationOnOutlined sx={{ color: Colors.hint }} />
         )}
       </Box>
       <Box sx={{ px: 1.5, pb: 1.5 }}>
@@ -157,13 +157,13 @@ function PlotCard({ plot, chosen, onPick }: { plot: Property; chosen: boolean; o
                 key={chip}
                 label={chip}
                 size="small"
-                sx={{ bgcolor: '#EEF3FB', color: BrandColors.navy }}
+                sx={{ bgcolor: Colors.navyTintPale, color: Colors.navy }}
               />
             ))}
           </Box>
         )}
         {papers.length > 0 && (
-          <Typography sx={{ fontSize: 12, color: '#757575' }}>{papers.join(' • ')}</Typography>
+          <Typography sx={{ fontSize: 12, color: Colors.materialGrey600 }}>{papers.join(' • ')}</Typography>
         )}
         {present(plot.villageStreet) && (
           <Typography sx={{ fontSize: 12.5 }}>Mtaa: {plot.villageStreet}</Typography>
@@ -181,7 +181,7 @@ function PlotCard({ plot, chosen, onPick }: { plot: Property; chosen: boolean; o
           Angalia picha na maelezo yote
         </Button>
         {chosen && (
-          <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center', mt: 1, color: BrandColors.success }}>
+          <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center', mt: 1, color: Colors.success }}>
             <CheckCircleRounded fontSize="small" />
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Kiwanja kimechaguliwa</Typography>
           </Box>
@@ -209,14 +209,14 @@ function GivenPlot({ property }: { property: Property }) {
           sx={{
             width: 96,
             height: 96,
-            bgcolor: '#F1F5F9',
+            bgcolor: Colors.surfaceMuted,
             borderRadius: 2,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <LandscapeOutlined sx={{ color: '#94A3B8' }} />
+          <LandscapeOutlined sx={{ color: Colors.hint }} />
         </Box>
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -231,14 +231,14 @@ function GivenPlot({ property }: { property: Property }) {
         >
           {property.title}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
           {`${property.plotId} • ${property.district}, ${property.region}`}
         </Typography>
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
           {`TZS ${groupedWhole(property.price)}${property.size !== '' ? ` • ${property.size}` : ''}`}
         </Typography>
       </Box>
-      <CheckCircleRounded sx={{ color: BrandColors.success }} />
+      <CheckCircleRounded sx={{ color: Colors.success }} />
     </Box>
   );
 }
@@ -289,7 +289,7 @@ function Suggestions({
           : 'Viwanja vinavyokaribiana na chaguo lako'}
       </Typography>
       {!close && area !== undefined && (
-        <Typography sx={{ fontSize: 12.5, color: '#64748B', mb: 1 }}>
+        <Typography sx={{ fontSize: 12.5, color: Colors.textSecondary, mb: 1 }}>
           Hakuna ukubwa unaofanana kabisa. Tunaonyesha viwanja vilivyo karibu zaidi kulingana na eneo
           ulilochagua.
         </Typography>

@@ -7,6 +7,7 @@ import { SignaturePainter, type SignatureEntry } from '../../../core/components/
 import { bytesToBase64 } from '../../../core/services/base64';
 import { StateFailure } from '../../../data/services/failures';
 import { hasSignaturePoint } from './application_checks';
+import { Colors } from '../../../core/theme/palette';
 
 export const SIGNATURE_PAD_HEIGHT = 160;
 const CAPTURE_RATIO = 2;
@@ -65,8 +66,8 @@ export function SignaturePad({ entries, onPoint, onStrokeEnd, onClear, padRef }:
         sx={{
           position: 'relative',
           height: SIGNATURE_PAD_HEIGHT,
-          bgcolor: '#FFFFFF',
-          border: '1px solid #E0E0E0',
+          bgcolor: Colors.white,
+          border: `1px solid ${Colors.materialGrey300}`,
           borderRadius: '12px',
           overflow: 'hidden',
           touchAction: 'none',
@@ -82,7 +83,7 @@ export function SignaturePad({ entries, onPoint, onStrokeEnd, onClear, padRef }:
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#9E9E9E',
+              color: Colors.materialGrey500,
               pointerEvents: 'none',
             }}
           >
@@ -90,7 +91,7 @@ export function SignaturePad({ entries, onPoint, onStrokeEnd, onClear, padRef }:
           </Typography>
         )}
       </Box>
-      <Typography sx={{ fontSize: 12, color: '#757575', mt: 1 }}>
+      <Typography sx={{ fontSize: 12, color: Colors.materialGrey600, mt: 1 }}>
         Saini inahitajika baada ya kusoma na kukubali mkataba.
       </Typography>
     </Box>
@@ -115,7 +116,7 @@ export async function encodeSignature(
   const context = canvas.getContext('2d');
   const failed = new StateFailure('Saini haikuweza kuhifadhiwa. Tafadhali jaribu tena.');
   if (!context) throw failed;
-  context.fillStyle = '#FFFFFF';
+  context.fillStyle = Colors.white;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.scale(CAPTURE_RATIO, CAPTURE_RATIO);
   new SignaturePainter(entries).paint(context);

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { BrandColors } from '../../../core/components/brand_colors';
+import { Colors } from '../../../core/theme/palette';
 
 export function StepHeader({ step, title, subtitle }: { step: number; title: string; subtitle: string }) {
   return (
@@ -10,8 +10,8 @@ export function StepHeader({ step, title, subtitle }: { step: number; title: str
           height: 30,
           flex: '0 0 30px',
           borderRadius: '50%',
-          bgcolor: BrandColors.navy,
-          color: '#FFFFFF',
+          bgcolor: Colors.navy,
+          color: Colors.white,
           fontWeight: 700,
           fontSize: 14,
           display: 'flex',
@@ -25,15 +25,15 @@ export function StepHeader({ step, title, subtitle }: { step: number; title: str
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: '#64748B' }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: Colors.textSecondary }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
 }
 
 export const cardSx = {
-  bgcolor: '#FFFFFF',
-  border: '1px solid #E2E8F0',
+  bgcolor: Colors.white,
+  border: `1px solid ${Colors.divider}`,
   borderRadius: '14px',
   p: 2,
 } as const;

@@ -3,7 +3,7 @@ import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material';
 import { showModal } from '../../../core/components/modal_host';
-import { BrandColors } from '../../../core/components/brand_colors';
+import { Colors } from '../../../core/theme/palette';
 
 export interface SuccessSummary {
   readonly fullName: string;
@@ -28,22 +28,22 @@ export function showApplicationSuccess(summary: SuccessSummary): Promise<'contra
       aria-labelledby="application-sent"
     >
       <DialogContent sx={{ textAlign: 'center' }}>
-        <VerifiedRounded sx={{ fontSize: 64, color: BrandColors.success }} />
+        <VerifiedRounded sx={{ fontSize: 64, color: Colors.success }} />
         <Typography id="application-sent" component="h2" sx={{ fontWeight: 800, fontSize: 20, mb: 1 }}>
           Maombi Yamewasilishwa!
         </Typography>
         <Typography sx={{ fontSize: 14 }}>
           {`Hongera ${summary.fullName}! Mkataba wako wa Vedari Zuruze (${summary.applicationNumber}) umepokelewa na kusajiliwa kikamilifu.`}
         </Typography>
-        <Box sx={{ bgcolor: '#F5F7FA', borderRadius: 2, p: 1.5, my: 2 }}>
+        <Box sx={{ bgcolor: Colors.kikobaPage, borderRadius: 2, p: 1.5, my: 2 }}>
           {rows.map(([label, value]) => (
             <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.4 }}>
-              <Typography sx={{ fontSize: 13, color: '#64748B' }}>{label}</Typography>
+              <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{label}</Typography>
               <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'right' }}>{value}</Typography>
             </Box>
           ))}
         </Box>
-        <Typography sx={{ fontSize: 12.5, color: '#757575', mb: 2 }}>
+        <Typography sx={{ fontSize: 12.5, color: Colors.materialGrey600, mb: 2 }}>
           Uongozi wa Zuremo utapitia mkataba na picha yako ya pasipoti na kukupa namba ya akaunti rasmi kuanza
           kuwekeza.
         </Typography>

@@ -19,6 +19,7 @@ import { FinanceSummaryTab } from './finance_summary_tab';
 import { useHubTabController } from './hub_tab_controller';
 import { HUB_TAB_LABELS, hubReadingScope, hubTabs, type HubTabKey } from './hub_tabs';
 import { AuditLogTab, OwnSalesTab, PropertiesTab, UsersTab } from './report_tabs';
+import { Colors } from '../../../core/theme/palette';
 
 const TAB_ICONS: Readonly<Record<HubTabKey, ReactElement>> = {
   finance: <AccountBalanceWalletRounded />,
@@ -78,10 +79,10 @@ export function AnalyticsHubScreen() {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.slate50 }}>
       <ReportAppBar title="Analytics Hub" />
       <Box sx={{ px: 2, pt: 1.5, bgcolor: 'white', flexShrink: 0 }}>
-        <Typography sx={{ fontSize: 13, color: '#64748B' }}>
+        <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
           Comprehensive real-time reports and insights.
         </Typography>
         <Button

@@ -31,6 +31,7 @@ import {
 import { SectionTitle, TabColumn } from './hub_pieces';
 import { pickReportBranches } from './branch_picker';
 import { IncomeExpenseTrendChart } from './trend_chart';
+import { Colors } from '../../../core/theme/palette';
 
 export interface FinanceTabProps {
   period: ReportPeriod;
@@ -44,14 +45,14 @@ export interface FinanceTabProps {
 
 const TILE_ROWS = [
   [
-    ['finance_summary.kikoba', 'kikobaPaid', '#0D9488'],
-    ['finance_summary.cash', 'cashOrderPaid', '#1E3A8A'],
+    ['finance_summary.kikoba', 'kikobaPaid', Colors.teal600],
+    ['finance_summary.cash', 'cashOrderPaid', Colors.blue900],
   ],
   [
-    ['finance_summary.debit', 'acquisitionDebt', '#EA580C'],
-    ['finance_summary.paid_debit', 'acquisitionPaid', '#16A34A'],
+    ['finance_summary.debit', 'acquisitionDebt', Colors.orange600],
+    ['finance_summary.paid_debit', 'acquisitionPaid', Colors.green600],
   ],
-  [['finance_summary.remaining_debit', 'outstandingDebt', '#1E3A8A']],
+  [['finance_summary.remaining_debit', 'outstandingDebt', Colors.blue900]],
 ] as const;
 
 function TotalsTiles({ entries }: { entries: readonly StatementEntry[] }) {
@@ -64,7 +65,7 @@ function TotalsTiles({ entries }: { entries: readonly StatementEntry[] }) {
           <Typography
             sx={{
               fontSize: 12,
-              color: '#475569',
+              color: Colors.slate600,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -96,11 +97,11 @@ function AmountRow({ label, amount }: { label: string; amount: number }) {
 function LedgerLine({ entry }: { entry: StatementEntry }) {
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 0.75 }}>
-      <CheckCircleRounded sx={{ color: '#16A34A', fontSize: 20 }} />
+      <CheckCircleRounded sx={{ color: Colors.green600, fontSize: 20 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{entry.label}</Typography>
         <Typography
-          sx={{ fontSize: 12, color: '#64748B' }}
+          sx={{ fontSize: 12, color: Colors.textSecondary }}
         >{`${formatDateTime(entry.date)} • ${entry.method}`}</Typography>
       </Box>
       <Typography sx={{ fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap' }}>
@@ -169,7 +170,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
     summary = <CircularProgress sx={{ alignSelf: 'center' }} aria-label={t('finance_summary.title')} />;
   else if (entries.isError)
     summary = (
-      <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FEE2E2', color: '#B91C1C' }}>
+      <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: Colors.red100, color: Colors.red700 }}>
         {`Imeshindikana kupakia ripoti ya fedha: ${failureText(entries.error)}`}
       </Box>
     );
@@ -181,7 +182,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
     if (expenses.isPending) expensePart = <CircularProgress size={24} sx={{ alignSelf: 'center' }} />;
     else if (expenses.isError)
       expensePart = (
-        <Typography sx={{ color: '#DC2626' }}>
+        <Typography sx={{ color: Colors.error }}>
           {`Imeshindikana kupakia matumizi ya kipindi hiki: ${failureText(expenses.error)}`}
         </Typography>
       );
@@ -211,7 +212,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
           sx={{ fontWeight: 700 }}
         >{`Jumla iliyopokelewa: ${formatTzs(receivedTotal(loaded))}`}</Typography>
         <Typography
-          sx={{ fontSize: 13, color: '#475569' }}
+          sx={{ fontSize: 13, color: Colors.slate600 }}
         >{`${received.length} malipo yaliyothibitishwa`}</Typography>
         {loaded.length > 0 && (
           <Box>
@@ -233,7 +234,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
           <Divider sx={{ my: 1 }} />
           <Typography sx={{ fontWeight: 800, mb: 0.5 }}>Shughuli za fedha za hivi karibuni</Typography>
           {loaded.length === 0 ? (
-            <Typography sx={{ color: '#64748B' }}>Hakuna miamala kipindi hiki.</Typography>
+            <Typography sx={{ color: Colors.textSecondary }}>Hakuna miamala kipindi hiki.</Typography>
           ) : (
             loaded
               .slice(0, RECENT_LEDGER_LINES)
@@ -265,7 +266,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
             : `${picked.length} ${t('finance_summary.branches_selected')}`}
         </Button>
       )}
-      <Card sx={{ p: 2, borderRadius: 3, bgcolor: '#0F2A5C', color: 'white' }}>
+      <Card sx={{ p: 2, borderRadius: 3, bgcolor: Colors.financeNavy, color: 'white' }}>
         <Typography sx={{ fontSize: 13, opacity: 0.85 }}>Fedha zilizopokelewa kipindi hiki</Typography>
         <Typography sx={{ fontSize: 26, fontWeight: 800 }}>{receivedText}</Typography>
         <Typography

@@ -5,6 +5,7 @@ import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { failureText } from '../../../data/services/failures';
+import { Colors } from '../../../core/theme/palette';
 
 /** A tab's failed load: the hub keeps the error's whole text, "Exception: " included. */
 export function TabErrorView({
@@ -18,7 +19,7 @@ export function TabErrorView({
 }) {
   return (
     <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', p: 3 }}>
-      <ErrorOutlineRounded sx={{ fontSize: 48, color: '#DC2626' }} />
+      <ErrorOutlineRounded sx={{ fontSize: 48, color: Colors.error }} />
       <Typography>{`${message}${failureText(error)}`}</Typography>
       <Button startIcon={<RefreshRounded />} onClick={onRetry} sx={{ width: 'auto' }}>
         Jaribu tena
@@ -62,7 +63,7 @@ export function FigureCard({
           <Typography sx={{ fontSize: 22, fontWeight: 800, color: accent, overflowWrap: 'anywhere' }}>
             {value}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#64748B' }}>{title}</Typography>
+          <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{title}</Typography>
         </Box>
       </Stack>
     </Card>
@@ -80,7 +81,7 @@ export function FigurePair({ children }: { children: ReactNode }) {
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: '#0F172A', mt: 1 }}>
+    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: Colors.slate900, mt: 1 }}>
       {children}
     </Typography>
   );

@@ -24,8 +24,9 @@ import { failureText } from '../../../data/services/failures';
 import { formatDate, formatDateTime, formatTzs } from '../../../documents/formatters';
 import { FigureCard, FigurePair, SectionTitle, TabColumn, TabErrorView } from './hub_pieces';
 import { adderName, newestProperties, newestStaff, roleLine, roleShares } from './staff_figures';
+import { Colors } from '../../../core/theme/palette';
 
-const ROLE_COLOURS = ['#DC2626', '#2563EB', '#16A34A'];
+const ROLE_COLOURS = [Colors.error, Colors.blue600, Colors.green600];
 
 /** One scoped list and its retry, which reads it again. */
 function watched<T>(query: UseQueryResult<T[]>) {
@@ -60,7 +61,7 @@ function StatusChip({ label, good, otherColour }: { label: string; good: boolean
         fontWeight: 700,
         fontSize: 10,
         color: 'white',
-        bgcolor: good ? '#16A34A' : otherColour,
+        bgcolor: good ? Colors.green600 : otherColour,
         flexShrink: 0,
       }}
     />
@@ -84,7 +85,7 @@ function Row({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{title}</Typography>
         {lines.map((line) => (
-          <Typography key={line} sx={{ fontSize: 12, color: '#64748B' }}>
+          <Typography key={line} sx={{ fontSize: 12, color: Colors.textSecondary }}>
             {line}
           </Typography>
         ))}
@@ -115,13 +116,13 @@ export function UsersTab() {
                 title="Total Staff"
                 value={String(people.length)}
                 icon={GroupsRounded}
-                accent="#1E3A8A"
+                accent={Colors.blue900}
               />
               <FigureCard
                 title="Customers"
                 value={String(customers.query.data?.length ?? 0)}
                 icon={PersonAddRounded}
-                accent="#D97706"
+                accent={Colors.amber600}
               />
             </FigurePair>
             <SectionTitle>Staff Role Distribution</SectionTitle>
@@ -152,13 +153,15 @@ export function UsersTab() {
             <SectionTitle>New Registered Users</SectionTitle>
             <Card sx={{ px: 2, py: 1, borderRadius: 3 }}>
               {newest.length === 0 ? (
-                <Typography sx={{ color: '#64748B', py: 1 }}>No recent users.</Typography>
+                <Typography sx={{ color: Colors.textSecondary, py: 1 }}>No recent users.</Typography>
               ) : (
                 newest.map((person) => (
                   <Row
                     key={person.id}
                     leading={
-                      <Avatar sx={{ bgcolor: '#1E3A8A' }}>{person.fullName.charAt(0).toUpperCase()}</Avatar>
+                      <Avatar sx={{ bgcolor: Colors.blue900 }}>
+                        {person.fullName.charAt(0).toUpperCase()}
+                      </Avatar>
                     }
                     title={person.fullName}
                     lines={[`${roleLine(person.role)} • Registered: ${formatDate(person.createdAt)}`]}
@@ -166,7 +169,7 @@ export function UsersTab() {
                       <StatusChip
                         label={person.status.toUpperCase()}
                         good={person.status === 'active'}
-                        otherColour="#EA580C"
+                        otherColour={Colors.orange600}
                       />
                     }
                   />
@@ -203,24 +206,24 @@ export function PropertiesTab() {
                 title="Total Properties"
                 value={String(list.length)}
                 icon={HomeWorkRounded}
-                accent="#1E3A8A"
+                accent={Colors.blue900}
               />
               <FigureCard
                 title="Available"
                 value={String(available)}
                 icon={CheckCircleRounded}
-                accent="#16A34A"
+                accent={Colors.green600}
               />
             </FigurePair>
             <SectionTitle>Recently Added Portfolio</SectionTitle>
             <Card sx={{ px: 2, py: 1, borderRadius: 3 }}>
               {newest.length === 0 ? (
-                <Typography sx={{ color: '#64748B', py: 1 }}>No properties found.</Typography>
+                <Typography sx={{ color: Colors.textSecondary, py: 1 }}>No properties found.</Typography>
               ) : (
                 newest.map((property) => (
                   <Row
                     key={property.id}
-                    leading={<HouseRounded sx={{ color: '#1E3A8A' }} />}
+                    leading={<HouseRounded sx={{ color: Colors.blue900 }} />}
                     title={property.title}
                     lines={[
                       `${property.type} • ${formatTzs(property.price)}`,
@@ -230,7 +233,7 @@ export function PropertiesTab() {
                       <StatusChip
                         label={property.availabilityStatus}
                         good={property.availabilityStatus === 'AVAILABLE'}
-                        otherColour="#94A3B8"
+                        otherColour={Colors.hint}
                       />
                     }
                   />
@@ -263,17 +266,17 @@ export function OwnSalesTab() {
         title="Jumla ya mauzo yako"
         value={formatTzs(exactSum(list.map((sale) => sale.amount)))}
         icon={PaymentsRounded}
-        accent="#16A34A"
+        accent={Colors.green600}
       />
       {list.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: '#64748B', py: 3 }}>
+        <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, py: 3 }}>
           Hakuna mauzo yako yaliyopatikana.
         </Typography>
       ) : (
         list.map((sale, index) => (
           <Card key={`${sale.plotId}-${index}`} sx={{ px: 2, borderRadius: 3 }}>
             <Row
-              leading={<LocalOfferRounded sx={{ color: '#D97706' }} />}
+              leading={<LocalOfferRounded sx={{ color: Colors.amber600 }} />}
               title={formatTzs(sale.amount)}
               lines={[`${sale.paymentPlanType} • ${formatDate(sale.createdAt)}`]}
               trailing={<Typography sx={{ fontSize: 12, fontWeight: 700 }}>{sale.saleStatus}</Typography>}
@@ -292,7 +295,7 @@ export function AuditLogTab() {
   if (feed.data === undefined) return <LoadingView message="Loading live logs..." />;
   if (feed.data.length === 0)
     return (
-      <Typography sx={{ textAlign: 'center', color: '#64748B', py: 4 }}>
+      <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, py: 4 }}>
         No system activities found.
       </Typography>
     );
@@ -301,14 +304,14 @@ export function AuditLogTab() {
       {feed.data.map((entry, index) => (
         <Card key={`${entry.createdAt.getTime()}-${index}`} sx={{ px: 2, borderRadius: 3 }}>
           <Row
-            leading={<ArticleRounded sx={{ color: '#2563EB' }} />}
+            leading={<ArticleRounded sx={{ color: Colors.blue600 }} />}
             title={entry.description}
             lines={[`${entry.actorName} • ${formatDateTime(entry.createdAt)}`]}
             trailing={
               <Chip
                 size="small"
                 label={entry.action}
-                sx={{ fontWeight: 700, fontSize: 10, color: '#92400E', bgcolor: '#FDE68A' }}
+                sx={{ fontWeight: 700, fontSize: 10, color: Colors.amber800, bgcolor: Colors.amber200 }}
               />
             }
           />

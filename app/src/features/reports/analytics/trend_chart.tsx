@@ -12,9 +12,10 @@ import {
   trendValueLabel,
   trendXMax,
 } from './trend_points';
+import { Colors } from '../../../core/theme/palette';
 
-const INCOME = '#16A34A';
-const EXPENSES = '#DC2626';
+const INCOME = Colors.green600;
+const EXPENSES = Colors.error;
 
 function LegendDot({ color, label }: { color: string; label: string }) {
   return (
@@ -42,7 +43,9 @@ export function IncomeExpenseTrendChart({ start, end, entries, expenses }: Trend
   return (
     <Box data-testid="trend-chart">
       <Typography sx={{ fontWeight: 800 }}>Mwenendo wa mapato na matumizi</Typography>
-      <Typography sx={{ fontSize: 12, color: '#64748B' }}>{daily ? 'Kwa siku' : 'Kwa mwezi'}</Typography>
+      <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
+        {daily ? 'Kwa siku' : 'Kwa mwezi'}
+      </Typography>
       <LineChart
         height={210}
         margin={{ left: 0, right: 12, top: 12, bottom: 0 }}
