@@ -5,9 +5,9 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { BrandColors } from './brand_colors';
 import { useAnyOverlayShown } from './overlay_presence';
 import { floatingButtonClearance } from './snackbar_offset';
+import { Colors } from '../theme/palette';
 
 export type SnackbarTone = 'neutral' | 'success' | 'error' | 'warning';
 
@@ -35,7 +35,7 @@ const TONE_ICONS: Record<SnackbarTone, SnackbarExtras['icon'] | 'error' | 'warni
 };
 
 function MessageIcon({ icon }: { icon: SnackbarExtras['icon'] | 'error' | 'warning' | undefined }) {
-  if (icon === 'progress') return <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />;
+  if (icon === 'progress') return <CircularProgress size={18} thickness={5} sx={{ color: Colors.white }} />;
   if (icon === 'check') return <CheckCircleRounded fontSize="small" />;
   if (icon === 'info') return <InfoOutlined fontSize="small" />;
   if (icon === 'error') return <ErrorOutlineRounded fontSize="small" />;
@@ -45,9 +45,9 @@ function MessageIcon({ icon }: { icon: SnackbarExtras['icon'] | 'error' | 'warni
 
 const TONE_COLOURS: Record<SnackbarTone, string | undefined> = {
   neutral: undefined,
-  success: BrandColors.success,
-  error: BrandColors.destructive,
-  warning: BrandColors.warningDark,
+  success: Colors.success,
+  error: Colors.error,
+  warning: Colors.warningDark,
 };
 
 // The message on screen lives outside any page, so a message outlives the page that showed it (a page may
@@ -167,7 +167,7 @@ function SnackbarView() {
     >
       <SnackbarContent
         role="status"
-        sx={colour ? { bgcolor: colour, color: '#FFFFFF', borderRadius: '12px' } : undefined}
+        sx={colour ? { bgcolor: colour, color: Colors.white, borderRadius: '12px' } : undefined}
         message={
           <Box
             component="span"

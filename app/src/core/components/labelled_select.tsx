@@ -1,6 +1,7 @@
 /** A drop-down with its label line above, in the style of the house text fields. */
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
+import { Colors } from '../theme/palette';
 
 export interface SelectOption {
   value: string;
@@ -72,7 +73,7 @@ export function LabelledSelect({
       <Typography
         component="label"
         id={labelId}
-        sx={labelHidden ? SCREEN_READER_ONLY : { fontSize: 13, fontWeight: 600, color: '#334155' }}
+        sx={labelHidden ? SCREEN_READER_ONLY : { fontSize: 13, fontWeight: 600, color: Colors.slate700 }}
       >
         {label}
       </Typography>
@@ -105,7 +106,7 @@ export function LabelledSelect({
                   displayEmpty: true,
                   renderValue: (selected: unknown) =>
                     selected === '' ? (
-                      <Box component="span" sx={{ color: '#94A3B8' }}>
+                      <Box component="span" sx={{ color: Colors.hint }}>
                         {placeholder}
                       </Box>
                     ) : (

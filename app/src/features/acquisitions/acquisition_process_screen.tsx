@@ -21,7 +21,6 @@ import {
 } from '@mui/material';
 import { useReducer } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { useModal } from '../../core/components/modal_host';
 import { PageBar } from '../../core/components/page_bar';
@@ -52,6 +51,7 @@ import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from '
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { showDeliveryOutcome, withDeliveryProgress } from './receipt_delivery_dialogs';
 import { afterReview, showRequestReceipt, type ReviewContext } from './request_review';
+import { Colors } from '../../core/theme/palette';
 
 const NOTHING_READ: CustomerProcesses = {
   processes: [],
@@ -68,12 +68,12 @@ function CustomerHeader({ customer }: { customer: Customer }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
       <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
-        <Avatar sx={{ bgcolor: '#E3EAF5', color: BrandColors.navy }}>
+        <Avatar sx={{ bgcolor: Colors.navyTint, color: Colors.navy }}>
           <PersonRounded />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{customer.fullName}</Typography>
-          <Typography sx={{ color: BrandColors.mutedText, fontSize: 13 }}>
+          <Typography sx={{ color: Colors.mutedText, fontSize: 13 }}>
             {`${customer.phone} • ${customer.customerType}`}
           </Typography>
         </Box>
@@ -210,13 +210,13 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
           </Box>
         )
       ) : (
-        <PullToRefresh onRefresh={reload} color={BrandColors.navy} sx={{ flex: 1 }}>
+        <PullToRefresh onRefresh={reload} color={Colors.navy} sx={{ flex: 1 }}>
           <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <CustomerHeader customer={customer} />
             {read.data.processes.length === 0 ? (
               <Card variant="outlined" sx={{ borderRadius: 3 }}>
                 <CardContent>
-                  <Typography sx={{ textAlign: 'center', color: BrandColors.mutedText }}>
+                  <Typography sx={{ textAlign: 'center', color: Colors.mutedText }}>
                     Hakuna mchakato ulioanzishwa. Unaweza kusajili mahitaji na malipo ya mteja kabla
                     hajachagua kiwanja.
                   </Typography>

@@ -17,7 +17,6 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
-import { BrandColors } from '../../core/components/brand_colors';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import type { Property } from '../../data/models/property';
@@ -25,6 +24,7 @@ import { formatTzs } from '../../documents/formatters';
 import { plotLabel } from './acquisition_rules';
 import { labelValueRow } from '../customers/customer_details_sections';
 import type { ShowModal } from '../../core/components/modal_host';
+import { Colors } from '../../core/theme/palette';
 
 const orNotSet = (text: string | undefined, fallback: string) =>
   text === undefined || text.trim() === '' ? fallback : text;
@@ -184,7 +184,7 @@ export function confirmPlotDetails(modal: ShowModal, plot: Property): Promise<bo
         {labelValueRow('Thamani', formatTzs(plot.price))}
         {labelValueRow('Eneo', `${plot.location}, ${plot.region}`)}
         {labelValueRow('Wilaya', plot.district)}
-        <Typography sx={{ color: BrandColors.mutedText, fontSize: 13, mt: 1.5 }}>
+        <Typography sx={{ color: Colors.mutedText, fontSize: 13, mt: 1.5 }}>
           Kuchukua taarifa hizi hakutaassign kiwanja. Utaassign baada ya mteja kuchagua.
         </Typography>
       </DialogContent>

@@ -11,13 +11,13 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { BrandColors } from '../../core/components/brand_colors';
 import type { AcquisitionPaymentRequest, AcquisitionProcess } from '../../data/models/acquisition';
 import { requestReceiptLink, type CustomerProcesses } from '../../data/providers/acquisitions';
 import type { MutationOutcome } from '../../data/query/resource_mutation';
 import { screenErrorText } from '../../data/services/failures';
 import type { ReceiptRecord } from './acquisition_receipt_delivery';
 import type { ShowModal } from '../../core/components/modal_host';
+import { Colors } from '../../core/theme/palette';
 
 export interface ReviewContext {
   modal: ShowModal;
@@ -36,7 +36,7 @@ function ReceiptPhoto({ link }: { link: string }) {
         </Box>
       )}
       {state === 'failed' ? (
-        <Typography sx={{ color: BrandColors.destructive }}>
+        <Typography sx={{ color: Colors.error }}>
           Imeshindikana kufungua risiti: picha haikuweza kupakiwa.
         </Typography>
       ) : (

@@ -61,7 +61,7 @@ const TAB_PAGES: Readonly<Record<number, ComponentType>> = {
 function TabLoading() {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading" sx={{ color: BrandColors.gold }} />
+      <CircularProgress aria-label="Loading" sx={{ color: Colors.gold }} />
     </Box>
   );
 }

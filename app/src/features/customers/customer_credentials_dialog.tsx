@@ -27,6 +27,7 @@ import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
 import { sendSmsWithFeedback } from '../../core/components/sms_compose_sheet';
 import type { Customer } from '../../data/models/customer';
 import { failureText } from '../../data/services/failures';
+import { Colors } from '../../core/theme/palette';
 
 export interface CredentialsHandOver {
   /** The branch the customer was saved under, or the region without one. */
@@ -80,7 +81,7 @@ function SmsSendMethodSheet({
         <Typography id="sms-method-title" sx={{ fontWeight: 700, fontSize: 18 }}>
           Tuma Taarifa kwa SMS
         </Typography>
-        <Typography sx={{ fontSize: 14, color: '#475569', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 14, color: Colors.slate600, mt: 0.5 }}>
           {`Chagua jinsi ya kutuma taarifa za akaunti kwa ${phone}:`}
         </Typography>
         <List>
@@ -141,14 +142,14 @@ function DetailRow({
 }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, justifyContent: 'space-between', py: 0.5 }}>
-      <Typography sx={{ fontSize: 14, color: '#475569' }}>{`${label}: `}</Typography>
+      <Typography sx={{ fontSize: 14, color: Colors.slate600 }}>{`${label}: `}</Typography>
       <Typography
         sx={{
           fontSize: 14,
           textAlign: 'right',
           wordBreak: 'break-all',
           fontWeight: highlight ? 700 : 500,
-          color: highlight ? '#B45309' : '#0F172A',
+          color: highlight ? Colors.amber700 : Colors.slate900,
         }}
       >
         {value}
@@ -174,7 +175,7 @@ function CustomerCredentialsDialog({
         id="credentials-title"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}
       >
-        <CheckCircleRounded sx={{ color: '#059669' }} />
+        <CheckCircleRounded sx={{ color: Colors.success }} />
         Mteja Amesajiliwa!
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -183,7 +184,7 @@ function CustomerCredentialsDialog({
         </Typography>
         <Box
           data-testid="credentials-details"
-          sx={{ p: 1.5, borderRadius: 2, bgcolor: '#F8FAFC', border: '1px solid #E2E8F0' }}
+          sx={{ p: 1.5, borderRadius: 2, bgcolor: Colors.slate50, border: `1px solid ${Colors.divider}` }}
         >
           <DetailRow label="Jina" value={customer.fullName} />
           <DetailRow label="Barua Pepe" value={customer.email} />
@@ -196,7 +197,7 @@ function CustomerCredentialsDialog({
             variant="contained"
             startIcon={<WhatsApp />}
             onClick={() => void openWhatsAppChat(customer.phone, message)}
-            sx={{ flex: 1, bgcolor: '#16A34A' }}
+            sx={{ flex: 1, bgcolor: Colors.green600 }}
           >
             WhatsApp
           </Button>

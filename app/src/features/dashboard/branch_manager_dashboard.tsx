@@ -62,6 +62,7 @@ import { initialsOf, listOf, timeOfDayGreetingKey } from './dashboard_values';
 import { unreadBadgeText } from '../../core/components/unread_badge';
 import { NotificationsList } from './notifications_list';
 import type { StaffRegistrationStatsCardProps } from './staff_registration_stats_card';
+import { Colors } from '../../core/theme/palette';
 
 // Its calendar and directory PDF are fetched when the card nears the screen.
 const StaffRegistrationStatsCard = lazyComponent<
@@ -72,10 +73,10 @@ const StaffRegistrationStatsCard = lazyComponent<
 const AGENT_STATS_HEIGHT = 360;
 
 const ACTIVITY_LOOK: Record<ActivityKind, [SvgIconComponent, string]> = {
-  sale: [AttachMoneyRounded, '#059669'],
-  lead: [PersonAddRounded, '#C8900E'],
-  property: [HouseRounded, '#13293D'],
-  other: [InfoRounded, '#13293D'],
+  sale: [AttachMoneyRounded, Colors.success],
+  lead: [PersonAddRounded, Colors.gold],
+  property: [HouseRounded, Colors.darkNavy],
+  other: [InfoRounded, Colors.darkNavy],
 };
 
 function Heading({ children }: { children: string }) {
@@ -90,7 +91,7 @@ function RecentRevenueChart({ sales }: { sales: readonly PlotSale[] }) {
     <LineChartSlot
       height={220}
       axis={revenueAxis(buckets)}
-      series={[{ label: 'Revenue', color: '#C8900E', values: buckets }]}
+      series={[{ label: 'Revenue', color: Colors.gold, values: buckets }]}
       xLabel={(index) => revenueDayLabel(index, now, i18n.language)}
       yLabel={revenueAmountLabel}
     />
@@ -105,8 +106,8 @@ function RecentActivityList({ branchId }: { branchId: string }) {
   const shown = recentActivities(entries);
   if (shown.length === 0) {
     return (
-      <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#F8FAFC', textAlign: 'center' }}>
-        <Typography sx={{ color: '#64748B' }}>{t('branch_manager.no_activities')}</Typography>
+      <Box sx={{ p: 2, borderRadius: 3, bgcolor: Colors.slate50, textAlign: 'center' }}>
+        <Typography sx={{ color: Colors.textSecondary }}>{t('branch_manager.no_activities')}</Typography>
       </Box>
     );
   }
@@ -130,11 +131,11 @@ function RecentActivityList({ branchId }: { branchId: string }) {
             <Icon sx={{ color }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{entry.action}</Typography>
-              <Typography noWrap sx={{ fontSize: 12, color: '#64748B' }}>
+              <Typography noWrap sx={{ fontSize: 12, color: Colors.textSecondary }}>
                 {entry.description}
               </Typography>
             </Box>
-            <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>{time.format(entry.createdAt)}</Typography>
+            <Typography sx={{ fontSize: 11, color: Colors.hint }}>{time.format(entry.createdAt)}</Typography>
           </Stack>
         );
       })}
@@ -167,7 +168,7 @@ function QuickAction({
         p: 1.5,
         borderRadius: 3,
         bgcolor: 'white',
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Colors.divider}`,
       }}
     >
       <Icon color="primary" />
@@ -211,7 +212,7 @@ export function BranchManagerDashboard() {
                 overlap="circular"
                 anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
               >
-                <Avatar src={user?.photoUrl || undefined} sx={{ bgcolor: '#C8900E' }}>
+                <Avatar src={user?.photoUrl || undefined} sx={{ bgcolor: Colors.gold }}>
                   {initialsOf(fullName === '' ? 'M' : fullName, 2)}
                 </Avatar>
               </Badge>
@@ -300,7 +301,9 @@ export function BranchManagerDashboard() {
               />
               <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
                 <Typography sx={{ fontSize: 13 }}>{formatTzs(revenue)}</Typography>
-                <Typography sx={{ fontSize: 13, color: '#64748B' }}>{formatTzs(target)}</Typography>
+                <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+                  {formatTzs(target)}
+                </Typography>
               </Stack>
             </Card>
             <Heading>{t('branch_manager.operational_perf')}</Heading>
@@ -310,7 +313,7 @@ export function BranchManagerDashboard() {
                 value={String(properties.length)}
                 subtitle={`${available} ${t('admin.available')} | ${sold} ${t('admin.sold')}`}
                 icon={HomeWorkRounded}
-                accentColor="#2563EB"
+                accentColor={Colors.blue600}
                 onTap={go('/properties')}
               />
               <MetricCard
@@ -318,28 +321,28 @@ export function BranchManagerDashboard() {
                 value={String(customers.length)}
                 subtitle="Wateja wa Tawi"
                 icon={PeopleRounded}
-                accentColor="#13293D"
+                accentColor={Colors.darkNavy}
                 onTap={go('/customers')}
               />
               <MetricCard
                 title={t('branch_manager.branch_sales')}
                 value={String(sales.length)}
                 icon={PointOfSaleRounded}
-                accentColor="#059669"
+                accentColor={Colors.success}
                 onTap={go('/sales')}
               />
               <MetricCard
                 title={t('branch_manager.branch_leads')}
                 value={String(leads.length)}
                 icon={TrendingUpRounded}
-                accentColor="#C8900E"
+                accentColor={Colors.gold}
                 onTap={go('/leads')}
               />
               <MetricCard
                 title={t('branch_manager.land_surveys')}
                 value={String(stages.length)}
                 icon={LandscapeRounded}
-                accentColor="#7C3AED"
+                accentColor={Colors.violet600}
                 onTap={go('/surveys')}
               />
             </MetricCardGroup>
@@ -352,7 +355,9 @@ export function BranchManagerDashboard() {
             <Card sx={{ p: 1, borderRadius: 4 }}>
               {sales.length === 0 ? (
                 <Box sx={{ height: 200, display: 'grid', placeItems: 'center' }}>
-                  <Typography sx={{ color: '#64748B' }}>{t('branch_manager.no_sales_data')}</Typography>
+                  <Typography sx={{ color: Colors.textSecondary }}>
+                    {t('branch_manager.no_sales_data')}
+                  </Typography>
                 </Box>
               ) : (
                 <RecentRevenueChart sales={sales} />
@@ -373,22 +378,22 @@ export function BranchManagerDashboard() {
                     p: 1.25,
                     borderRadius: 3,
                     bgcolor: 'white',
-                    border: '1px solid #E2E8F0',
+                    border: `1px solid ${Colors.divider}`,
                   }}
                 >
                   <Avatar sx={{ width: 36, height: 36 }}>{initialsOf(person.fullName, 1)}</Avatar>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{person.fullName}</Typography>
                     <Typography
-                      sx={{ fontSize: 12, color: '#64748B' }}
+                      sx={{ fontSize: 12, color: Colors.textSecondary }}
                     >{`${roleDisplayName(person.role)} • ${person.phone}`}</Typography>
                   </Box>
                   <Chip
                     size="small"
                     label={person.status.toUpperCase()}
                     sx={{
-                      bgcolor: person.status === 'active' ? '#DCFCE7' : '#FFEDD5',
-                      color: person.status === 'active' ? '#15803D' : '#C2410C',
+                      bgcolor: person.status === 'active' ? Colors.green100 : Colors.orange100,
+                      color: person.status === 'active' ? Colors.green700 : Colors.orange700,
                       fontWeight: 700,
                     }}
                   />

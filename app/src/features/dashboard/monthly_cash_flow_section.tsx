@@ -8,12 +8,18 @@ import { monthFinanceSummaryProvider, useReportScope } from '../../data/provider
 import { failureText } from '../../data/services/failures';
 import { cashFlowAxis, cashFlowDayLabel, compactAmountLabel, hasCashFlow } from './chart_scales';
 import { LineChartSlot } from './line_chart_slot';
+import { Colors } from '../../core/theme/palette';
 
 export const CASH_FLOW_SERIES = [
-  { key: 'kikobaPaid', label: 'Kikoba', titleKey: 'finance_summary.kikoba', color: '#C8900E' },
-  { key: 'cashOrderPaid', label: 'Cash', titleKey: 'finance_summary.cash', color: '#059669' },
-  { key: 'acquisitionDebt', label: 'Debit', titleKey: 'finance_summary.debit', color: '#DC2626' },
-  { key: 'acquisitionPaid', label: 'Paid Debit', titleKey: 'finance_summary.paid_debit', color: '#2563EB' },
+  { key: 'kikobaPaid', label: 'Kikoba', titleKey: 'finance_summary.kikoba', color: Colors.gold },
+  { key: 'cashOrderPaid', label: 'Cash', titleKey: 'finance_summary.cash', color: Colors.success },
+  { key: 'acquisitionDebt', label: 'Debit', titleKey: 'finance_summary.debit', color: Colors.error },
+  {
+    key: 'acquisitionPaid',
+    label: 'Paid Debit',
+    titleKey: 'finance_summary.paid_debit',
+    color: Colors.blue600,
+  },
 ] as const;
 
 function MonthSummaryCard({ summary }: { summary: MonthFinanceSummary }) {
@@ -22,16 +28,16 @@ function MonthSummaryCard({ summary }: { summary: MonthFinanceSummary }) {
   if (!first) return null;
   const month = new Intl.DateTimeFormat(i18n.language, { month: 'long', year: 'numeric' }).format(first.date);
   return (
-    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: '#F8FAFC', border: '1px solid #E2E8F0' }}>
+    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: Colors.slate50, border: `1px solid ${Colors.divider}` }}>
       <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{t('finance_summary.title')}</Typography>
-      <Typography sx={{ fontSize: 12, color: '#64748B', mb: 1 }}>{month}</Typography>
+      <Typography sx={{ fontSize: 12, color: Colors.textSecondary, mb: 1 }}>{month}</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
         {CASH_FLOW_SERIES.map((series) => (
           <Box
             key={series.key}
             sx={{ p: 1, borderRadius: 2, bgcolor: 'white', borderLeft: `3px solid ${series.color}` }}
           >
-            <Typography sx={{ fontSize: 11, color: '#64748B' }}>{t(series.titleKey)}</Typography>
+            <Typography sx={{ fontSize: 11, color: Colors.textSecondary }}>{t(series.titleKey)}</Typography>
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
               {formatTzs(summary.totals[series.key])}
             </Typography>
@@ -75,7 +81,7 @@ export function MonthlyCashFlowSection() {
   } else if (summary.isError) {
     body = (
       <Box sx={{ py: 2 }}>
-        <Typography sx={{ color: '#DC2626', fontSize: 13 }}>
+        <Typography sx={{ color: Colors.error, fontSize: 13 }}>
           {`Imeshindikana kupakia mtiririko wa fedha: ${failureText(summary.error)}`}
         </Typography>
         <Button onClick={reload} sx={{ mt: 1 }}>
@@ -91,7 +97,7 @@ export function MonthlyCashFlowSection() {
           {hasCashFlow(summary.data.days) ? (
             <CashFlowChart summary={summary.data} />
           ) : (
-            <Typography sx={{ textAlign: 'center', color: '#64748B', fontSize: 13 }}>
+            <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, fontSize: 13 }}>
               Hakuna miamala iliyothibitishwa katika mwezi huu.
             </Typography>
           )}

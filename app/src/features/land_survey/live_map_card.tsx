@@ -10,6 +10,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import type { LatLng, MeasuredPoint } from '../../data/models/plot_geometry';
 import type { GnssFix } from '../../platform/phone_location_service';
 import { SurveyLiveMap } from './survey_live_map';
+import { Colors } from '../../core/theme/palette';
 
 function LegendDot({ colour, label }: { colour: string; label: string }) {
   return (
@@ -50,7 +51,7 @@ export function LiveMapCard({
         </Typography>
         {tracking && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#10B981' }} />
+            <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: Colors.emerald500 }} />
             <Typography sx={{ fontWeight: 700, fontSize: 11 }}>LIVE</Typography>
           </Box>
         )}
@@ -70,9 +71,9 @@ export function LiveMapCard({
       </Box>
       <SurveyLiveMap corners={corners} track={track} liveFix={liveFix} onReady={onMapReady} />
       <Box sx={{ display: 'flex', gap: 2, px: 1.5, py: 1, flexWrap: 'wrap' }}>
-        <LegendDot colour="#2196F3" label="Ulipo sasa" />
-        <LegendDot colour="#FF5722" label="Njia (haitumiki kupima mpaka)" />
-        {corners.length > 0 && <LegendDot colour="#009688" label="Mipaka" />}
+        <LegendDot colour={Colors.materialBlue500} label="Ulipo sasa" />
+        <LegendDot colour={Colors.materialDeepOrange500} label="Njia (haitumiki kupima mpaka)" />
+        {corners.length > 0 && <LegendDot colour={Colors.materialTeal500} label="Mipaka" />}
       </Box>
     </Card>
   );

@@ -47,6 +47,7 @@ import {
   reportLabels,
   saveLabelKey,
 } from './survey_measurement_rules';
+import { Colors } from '../../core/theme/palette';
 
 const NO_POINTS: readonly MeasuredPoint[] = [];
 
@@ -215,7 +216,7 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
   return (
     <Box
       component="main"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}
     >
       <AppBar position="static">
         <Toolbar>
@@ -227,7 +228,7 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ bgcolor: '#283593', color: 'white', px: 2, py: 1.5 }}>
+      <Box sx={{ bgcolor: Colors.materialIndigo800, color: 'white', px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <GpsFixedRounded />
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{t('survey_measurement.phone_gps')}</Typography>
@@ -298,7 +299,7 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
                 <PainterCanvas painter={painter} height={360} label={t('survey_measurement.boundary_map')} />
               </Card>
             ) : (
-              <Typography sx={{ textAlign: 'center', color: '#64748B', py: 2 }}>
+              <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, py: 2 }}>
                 {t('survey_measurement.no_points')}
               </Typography>
             )}

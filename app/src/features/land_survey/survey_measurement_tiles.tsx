@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MeasuredPoint } from '../../data/models/plot_geometry';
 import { cornerTimeText } from './survey_measurement_rules';
+import { Colors } from '../../core/theme/palette';
 
 /** A figure with one decimal, as the page shows lengths and areas. */
 export const oneDecimal = (value: number) => value.toFixed(1);
@@ -14,7 +15,7 @@ const orNa = (value: number | undefined, digits: number) =>
 export function MeasurementInfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Card sx={{ flex: 1, p: 1.5 }}>
-      <Typography sx={{ fontSize: 12, color: '#64748B' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>{label}</Typography>
       <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
     </Card>
   );
@@ -29,12 +30,14 @@ export function CornerTile({ point, onDelete }: { point: MeasuredPoint; onDelete
   const raw = point.rawGnssData.length;
   return (
     <Card data-testid="corner-tile" sx={{ display: 'flex', gap: 1.5, p: 1.5, alignItems: 'flex-start' }}>
-      <Avatar sx={{ bgcolor: '#00695C', fontSize: 12, width: 44, height: 44 }}>{point.pointId}</Avatar>
+      <Avatar sx={{ bgcolor: Colors.materialTeal800, fontSize: 12, width: 44, height: 44 }}>
+        {point.pointId}
+      </Avatar>
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 12 }}>
         <Typography sx={{ fontSize: 13, fontWeight: 600, whiteSpace: 'pre-line' }}>
           {`${point.featureCode} • ${cornerTimeText(point.capturedAt)}\nE ${point.easting.toFixed(2)}  N ${point.northing.toFixed(2)}  UTM ${point.utmZone} (EPSG:${point.epsg})`}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#475569', whiteSpace: 'pre-line' }}>
+        <Typography sx={{ fontSize: 12, color: Colors.slate600, whiteSpace: 'pre-line' }}>
           {`${t('survey_measurement.latitude')}: ${point.latitude.toFixed(7)} • ${t('survey_measurement.longitude')}: ${point.longitude.toFixed(7)}\n` +
             `${t('survey_measurement.accuracy', { accuracy: oneDecimal(point.accuracy) })} • ${t('survey_measurement.altitude')}: ${point.altitude === undefined ? 'N/A' : `${oneDecimal(point.altitude)} m`} • ` +
             `${t('survey_measurement.satellites')}: ${point.satelliteCount ?? 'N/A'} • PDOP ${orNa(point.pdop, 1)} • HDOP ${orNa(point.hdop, 1)} • Raw GNSS ${raw === 0 ? 'N/A' : raw}`}

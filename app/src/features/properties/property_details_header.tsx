@@ -11,6 +11,7 @@ import { StatusBadge } from '../../core/components/status_badge';
 import type { Property } from '../../data/models/property';
 import { formatTzs } from '../../documents/formatters';
 import { propertyTypeLabel } from './property_labels';
+import { Colors } from '../../core/theme/palette';
 
 export function PropertyStaffActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (
@@ -24,7 +25,7 @@ export function PropertyStaffActions({ onEdit, onDelete }: { onEdit: () => void;
       </PermissionGate>
       <PermissionGate moduleKey="properties" action="delete">
         <Tooltip title="Delete Property">
-          <IconButton aria-label="Delete Property" onClick={onDelete} sx={{ '&&': { color: '#DC2626' } }}>
+          <IconButton aria-label="Delete Property" onClick={onDelete} sx={{ '&&': { color: Colors.error } }}>
             <DeleteOutlineRounded />
           </IconButton>
         </Tooltip>
@@ -38,7 +39,9 @@ export function PropertyDetailsHeading({ property }: { property: Property }) {
     <>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <StatusBadge status={property.availabilityStatus} />
-        <Typography sx={{ fontWeight: 700, color: '#C8900E' }}>{propertyTypeLabel(property.type)}</Typography>
+        <Typography sx={{ fontWeight: 700, color: Colors.gold }}>
+          {propertyTypeLabel(property.type)}
+        </Typography>
       </Box>
       <Box>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>

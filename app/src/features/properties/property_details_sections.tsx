@@ -9,10 +9,11 @@ import { branchScopeOf } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
 import { branchStaffProvider } from '../../data/providers/staff';
 import type { FactRow } from './property_fact_rows';
+import { Colors } from '../../core/theme/palette';
 
 export function FactBox({ rows }: { rows: FactRow[] }) {
   return (
-    <Box sx={{ border: '1px solid #E2E8F0', borderRadius: 2, px: 2, py: 0.5 }}>
+    <Box sx={{ border: `1px solid ${Colors.divider}`, borderRadius: 2, px: 2, py: 0.5 }}>
       {rows.map(([label, value]) => (
         <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1 }}>
           <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{label}</Typography>
@@ -37,8 +38,8 @@ export function AgentCard({ property, user }: { property: Property; user: AppUse
         gap: 1.5,
         p: 2,
         borderRadius: 2,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E8EDF3',
+        bgcolor: Colors.white,
+        border: `1px solid ${Colors.border}`,
       }}
     >
       <Avatar>
@@ -48,7 +49,7 @@ export function AgentCard({ property, user }: { property: Property; user: AppUse
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Assigned Agent: {agent}</Typography>
         <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>Branch: {branch}</Typography>
       </Box>
-      <IconButton aria-label="Call agent" sx={{ '&&': { color: '#059669' } }}>
+      <IconButton aria-label="Call agent" sx={{ '&&': { color: Colors.success } }}>
         <PhoneRounded />
       </IconButton>
     </Box>

@@ -4,7 +4,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LandscapeOutlined from '@mui/icons-material/LandscapeOutlined';
 import { Box, Card, CardActionArea, CircularProgress, Radio, Typography } from '@mui/material';
 import { useEffect, useRef, type Dispatch } from 'react';
-import { BrandColors } from '../../../core/components/brand_colors';
 import { LabelledSelect } from '../../../core/components/labelled_select';
 import { closestPlotOptions, optionPlotPrice, plotOptionFits } from '../../../data/models/kikoba_plot_fit';
 import { parseFlexibleDouble } from '../../../data/models/plot_measures';
@@ -16,6 +15,7 @@ import { failureText } from '../../../data/services/failures';
 import { groupedWhole, wholeNumberForm } from '../../../documents/number_patterns';
 import type { ApplicationAction, ApplicationState } from './application_state';
 import { cardSx, StepHeader } from './step_header';
+import { Colors } from '../../../core/theme/palette';
 
 const isActive = (record: { status: string }) => record.status.toLowerCase() === 'active';
 const tsh = (value: unknown) => `TSH ${groupedWhole(value)}`;
@@ -74,8 +74,8 @@ function PlanCard({ plan, chosen, onPick }: { plan: ServicePlan; chosen: boolean
       data-testid="plan-card"
       sx={{
         mb: 1.5,
-        border: chosen ? `2px solid ${BrandColors.navy}` : '1px solid #E0E0E0',
-        bgcolor: chosen ? '#EEF3FB' : '#FFFFFF',
+        border: chosen ? `2px solid ${Colors.navy}` : `1px solid ${Colors.materialGrey300}`,
+        bgcolor: chosen ? Colors.navyTintPale : Colors.white,
         boxShadow: chosen ? 4 : 0,
       }}
     >
@@ -90,8 +90,8 @@ function PlanCard({ plan, chosen, onPick }: { plan: ServicePlan; chosen: boolean
               px: 1,
               py: 0.25,
               borderRadius: 8,
-              bgcolor: chosen ? BrandColors.navy : '#E8EDF5',
-              color: chosen ? '#FFFFFF' : BrandColors.navy,
+              bgcolor: chosen ? Colors.navy : Colors.navyTintSoft,
+              color: chosen ? Colors.white : Colors.navy,
             }}
           >
             {plan.frequency.toUpperCase()}
@@ -107,10 +107,10 @@ function PlanCard({ plan, chosen, onPick }: { plan: ServicePlan; chosen: boolean
           </colgroup>
           <thead>
             <tr>
-              <Box component="th" sx={{ textAlign: 'left', color: '#64748B', py: 0.5 }}>
+              <Box component="th" sx={{ textAlign: 'left', color: Colors.textSecondary, py: 0.5 }}>
                 Kipengele
               </Box>
-              <Box component="th" sx={{ textAlign: 'left', color: '#64748B', py: 0.5 }}>
+              <Box component="th" sx={{ textAlign: 'left', color: Colors.textSecondary, py: 0.5 }}>
                 Maelezo / Thamani
               </Box>
             </tr>
@@ -118,7 +118,7 @@ function PlanCard({ plan, chosen, onPick }: { plan: ServicePlan; chosen: boolean
           <tbody>
             {rows.map(([label, value]) => (
               <tr key={label}>
-                <Box component="td" sx={{ py: 0.4, color: '#475569' }}>
+                <Box component="td" sx={{ py: 0.4, color: Colors.slate600 }}>
                   {label}
                 </Box>
                 <Box component="td" sx={{ py: 0.4, fontWeight: 600 }}>
@@ -146,8 +146,10 @@ export function PlanList({
   const active = plans.data.filter(isActive);
   if (active.length === 0) {
     return (
-      <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#FFF8E1', mt: 1.5 }}>
-        <InfoOutlined sx={{ color: '#F59E0B' }} />
+      <Box
+        sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: Colors.materialAmber50, mt: 1.5 }}
+      >
+        <InfoOutlined sx={{ color: Colors.amber500 }} />
         <Typography sx={{ fontSize: 13 }}>
           Hakuna mipango ya malipo iliyowekwa kwa huduma hii bado.
         </Typography>
@@ -199,18 +201,20 @@ function OptionTile({
   return (
     <Card
       data-testid="option-tile"
-      sx={{ mb: 1, border: chosen ? `2px solid ${BrandColors.navy}` : '1px solid #E0E0E0' }}
+      sx={{ mb: 1, border: chosen ? `2px solid ${Colors.navy}` : `1px solid ${Colors.materialGrey300}` }}
     >
       <CardActionArea onClick={onPick} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
         <Radio checked={chosen} size="small" tabIndex={-1} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>{optionTitle(option)}</Typography>
-          <Typography sx={{ fontSize: 12.5, color: '#64748B' }}>{optionSubtitle(option)}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: Colors.textSecondary }}>
+            {optionSubtitle(option)}
+          </Typography>
         </Box>
         {chosen ? (
-          <CheckCircleRounded sx={{ color: BrandColors.navy }} />
+          <CheckCircleRounded sx={{ color: Colors.navy }} />
         ) : (
-          <LandscapeOutlined sx={{ color: '#94A3B8' }} />
+          <LandscapeOutlined sx={{ color: Colors.hint }} />
         )}
       </CardActionArea>
     </Card>
@@ -287,7 +291,7 @@ export function OptionStep({
     body = (
       <>
         {listed.nearest && (
-          <Box sx={{ mb: 1, fontSize: 13, color: '#92400E' }}>
+          <Box sx={{ mb: 1, fontSize: 13, color: Colors.amber800 }}>
             <Typography sx={{ fontSize: 13 }}>
               Hakuna chaguo linalolingana kabisa na bei ya kiwanja. Hizi ndizo bei na ukubwa wa Kikoba zilizo
               karibu zaidi.
