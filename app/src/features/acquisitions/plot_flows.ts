@@ -42,6 +42,7 @@ function branchPlots(context: PlotFlowContext): Promise<Property[]> {
 function measure(context: PlotFlowContext, plot: Property): Promise<unknown> {
   return openSurveyMeasurement(context.navigator, {
     plotId: plot.id,
+    plotCode: plot.plotId,
     plotTitle: plot.title,
     returnSummary: false,
     customerMeasurement: false,

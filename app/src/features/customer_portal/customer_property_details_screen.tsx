@@ -388,6 +388,7 @@ function DetailsBody({ property }: { property: Property }) {
             onClick={() =>
               void openSurveyMeasurement(router, {
                 plotId: property.id,
+                plotCode: property.plotId,
                 plotTitle: property.title,
                 returnSummary: false,
                 customerMeasurement: true,
