@@ -54,6 +54,7 @@ import {
   targetProgress,
   type ActivityKind,
 } from './branch_narrowing';
+import { activityTimeText } from './activity_time';
 import { revenueAmountLabel, revenueAxis, revenueBuckets, revenueDayLabel } from './chart_scales';
 import { DashboardLineChart } from './dashboard_line_chart';
 import { initialsOf, listOf, timeOfDayGreetingKey } from './dashboard_values';
@@ -100,12 +101,6 @@ function RecentActivityList({ branchId }: { branchId: string }) {
       </Box>
     );
   }
-  const time = new Intl.DateTimeFormat(i18n.language, {
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
   return (
     <Stack spacing={1}>
       {shown.map((entry, index) => {
@@ -124,7 +119,9 @@ function RecentActivityList({ branchId }: { branchId: string }) {
                 {entry.description}
               </Typography>
             </Box>
-            <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>{time.format(entry.createdAt)}</Typography>
+            <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>
+              {activityTimeText(entry.createdAt, i18n.language)}
+            </Typography>
           </Stack>
         );
       })}

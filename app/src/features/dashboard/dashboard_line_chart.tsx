@@ -33,6 +33,8 @@ export function DashboardLineChart({ series, axis, xLabel, yLabel, height }: Das
           max: Math.max(count - 1, 0),
           scaleType: 'linear',
           tickInterval: indexes.filter((index) => xLabel(index) !== ''),
+          // Every label is drawn: the chart's own thinning would drop days of the week.
+          tickLabelInterval: () => true,
           valueFormatter: (value: number) => xLabel(value),
           disableTicks: true,
         },
