@@ -41,7 +41,7 @@ export function pickCalendarDate({
   // Shown outside the page's tree, so it takes the page's language itself.
   return showModal<Date | undefined>((open, close) => (
     <LanguageTheme>
-      <Dialog open={open} onClose={() => close(undefined)} aria-label={helpText}>
+      <Dialog open={open} onClose={() => close(undefined)} slotProps={{ paper: { 'aria-label': helpText } }}>
         <LocalizationProvider dateAdapter={AdapterDateFns}>
           <StaticDatePicker
             localeText={localeText}

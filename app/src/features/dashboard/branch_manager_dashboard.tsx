@@ -80,6 +80,7 @@ function RecentRevenueChart({ sales }: { sales: readonly PlotSale[] }) {
   return (
     <DashboardLineChart
       height={220}
+      slantedXLabels
       axis={revenueAxis(buckets)}
       series={[{ label: 'Revenue', color: '#C8900E', values: buckets }]}
       xLabel={(index) => revenueDayLabel(index, now, i18n.language)}
