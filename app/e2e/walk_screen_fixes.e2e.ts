@@ -110,6 +110,7 @@ describe.skipIf(!browserAvailable)('screens after the walk', () => {
       await dialog.getByRole('button', { name: 'Ghairi' }).waitFor();
       expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Ghairi', 'Kubali']);
       await dialog.getByRole('button', { name: 'Kubali' }).click();
+      // Exactly: the closing dialog's own line ends in the same words ("... kuwa ruhusa imekubaliwa.").
       const said = admin.getByText('Ruhusa imekubaliwa.', { exact: true });
       await said.waitFor();
       expect(await said.count()).toBe(1);
