@@ -214,6 +214,50 @@ describe.skipIf(!browserAvailable)('screens after the walk', () => {
     await admin.close();
   });
 
+  it("a video that cannot load shows the failure panel on its own page of a customer's property", async () => {
+    const missing = `${suite.served.backend.url}/storage/v1/object/public/property_videos/none/missing.mp4`;
+    const picture = `${suite.served.app.url}assets/images/logo.png`;
+    const { error } = await serviceClient(suite.served.backend)
+      .from('plots')
+      .insert({
+        plot_id: 'ZR-VIDEO-2',
+        branch_id: DAR_BRANCH,
+        plot_type: 'KIWANJA',
+        list_price: 9_500_000,
+        district: 'Kigamboni',
+        region: 'Dar es Salaam',
+        availability_status: 'AVAILABLE',
+        photos: [picture],
+        videos: [missing],
+        survey_data: { title: 'Kiwanja Videoni' },
+      });
+    if (error) throw error;
+    const page = await suite.signedIn('amina.customer@zuremo.test', '/customer-dashboard');
+    await page.getByRole('navigation').getByRole('button', { name: 'Gundua' }).click();
+    await page.getByLabel('Tafuta kwa jina, mahali au mkoa').fill('Videoni');
+    await page.getByRole('button', { name: 'Kiwanja Videoni', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/customer-properties/details');
+    const header = page.getByTestId('media-header');
+    await header.getByText('1 / 2').waitFor();
+    // The picture page shows the picture, not the video page's player drawn over it.
+    const overPicture = await header.evaluate((box) => {
+      const frame = box.getBoundingClientRect();
+      const hit = document.elementFromPoint(frame.x + frame.width / 2, frame.y + frame.height / 2);
+      return hit?.closest('[data-testid="video-player"], [data-testid="video-error"]') !== null;
+    });
+    expect(overPicture).toBe(false);
+    await page.screenshot({ path: screenshotPath('customer_video_first_page') });
+    await header.getByRole('button', { name: 'Inayofuata' }).click();
+    await header.getByText('2 / 2').waitFor();
+    const failed = header.getByText('Video haijafunguka. Angalia intaneti kisha jaribu tena.');
+    await failed.waitFor({ timeout: 20000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('customer_video_failed') });
+    const [panel, frame] = [await failed.boundingBox(), await header.boundingBox()];
+    expect(panel && frame && panel.x >= frame.x && panel.x + panel.width <= frame.x + frame.width).toBe(true);
+    await page.close();
+  });
+
   it('the SMS history has no app-bar action and reloads when pulled down', async () => {
     const admin = await suite.signedIn('superadmin@zuremo.test', '/dashboard');
     await open(admin, '/sms/history');

@@ -121,6 +121,10 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
   const fail = (generation: number, error: unknown) =>
     update(generation, (s) => (s.error !== undefined ? s : { ...s, error: String(error) }));
 
+  /** The element's own report of why it cannot play, or the address. */
+  const failOf = (generation: number, element: HTMLVideoElement) =>
+    fail(generation, element.error?.message || `The video ${videoUrl} could not be loaded.`);
+
   const reopen = () => {
     generationRef.current += 1;
     setState(freshState(generationRef.current));
@@ -138,7 +142,14 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
   // The element of one opening is released before the next opening's element takes its place.
   useEffect(() => {
     const element = videoRef.current;
+    // An element drawn before its page was committed (a page opening in a transition) can fail or open
+    // before its handlers are heard: what it already reports counts.
+    if (element?.error) failOf(state.generation, element);
+    else if (element && element.readyState >= HTMLMediaElement.HAVE_METADATA)
+      onLoaded({ currentTarget: element });
     return () => releaseElement(element);
+    // Each opening reads its element once, when it is in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.generation]);
 
   const play = (generation: number) => {
@@ -220,12 +231,7 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
           playsInline
           data-aspect-ratio={state.aspectRatio.toFixed(4)}
           onLoadedMetadata={onLoaded}
-          onError={(event) =>
-            fail(
-              generation,
-              event.currentTarget.error?.message || `The video ${videoUrl} could not be loaded.`,
-            )
-          }
+          onError={(event) => failOf(generation, event.currentTarget)}
           onPlay={() => update(generation, (s) => ({ ...s, playing: true }))}
           onPause={() => update(generation, (s) => ({ ...s, playing: false }))}
           onTimeUpdate={(event) => onProgress(event.currentTarget)}
