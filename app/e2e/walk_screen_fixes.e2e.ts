@@ -21,8 +21,6 @@ function eastAfricaToday(): string {
   return new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
 }
 
-const slashed = (day: string) => day.split('-').reverse().join('/');
-
 // The application opens in Swahili, so the texts below are its Swahili ones unless a page is English-only.
 describe.skipIf(!browserAvailable)('screens after the walk', () => {
   const suite = phoneSuite(() =>

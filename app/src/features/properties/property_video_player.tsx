@@ -142,14 +142,7 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
   // The element of one opening is released before the next opening's element takes its place.
   useEffect(() => {
     const element = videoRef.current;
-    // An element drawn before its page was committed (a page opening in a transition) can fail or open
-    // before its handlers are heard: what it already reports counts.
-    if (element?.error) failOf(state.generation, element);
-    else if (element && element.readyState >= HTMLMediaElement.HAVE_METADATA)
-      onLoaded({ currentTarget: element });
     return () => releaseElement(element);
-    // Each opening reads its element once, when it is in place.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.generation]);
 
   const play = (generation: number) => {
@@ -186,6 +179,17 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
     update(generation, (s) => ({ ...s, ready: true, aspectRatio: ratio }));
     if (activeRef.current && generationRef.current === generation) play(generation);
   };
+
+  // An element drawn before its page was committed (a page opening in a transition) can fail or open before
+  // its handlers are heard: what it already reports once in place counts.
+  useEffect(() => {
+    const element = videoRef.current;
+    if (element?.error) failOf(generation, element);
+    else if (element && element.readyState >= HTMLMediaElement.HAVE_METADATA)
+      onLoaded({ currentTarget: element });
+    // Each opening reads its element once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation]);
 
   const onProgress = (element: HTMLVideoElement) => {
     const buffered = element.buffered.length > 0 ? element.buffered.end(element.buffered.length - 1) : 0;
