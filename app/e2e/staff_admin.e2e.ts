@@ -93,8 +93,8 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
     const card = admin.locator('[aria-label="Juma Hassan"]', { hasText: 'Harusi ya dada yangu' });
     await card.getByRole('button', { name: 'Kubali' }).click();
     await admin.getByRole('dialog').getByRole('button', { name: 'Kubali' }).click();
-    // The message is drawn twice since the review moved onto its hook (not traced yet): the first is enough here.
-    await admin.getByText('Ruhusa imekubaliwa.').first().waitFor();
+    // Exactly: while the confirmation fades out, its line "... kuwa ruhusa imekubaliwa." is still on the page.
+    await admin.getByText('Ruhusa imekubaliwa.', { exact: true }).waitFor();
     await card.waitFor({ state: 'detached' });
     await admin.screenshot({ path: screenshotPath('staff-leave-reviewed'), animations: 'disabled' });
 

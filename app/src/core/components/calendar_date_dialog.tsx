@@ -17,17 +17,34 @@ export function calendarDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/** A page's own words for the dialog; each one left out is the page's language's picker word. */
+export interface CalendarDateTexts {
+  helpText?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+}
+
 export function pickCalendarDate({
   initial,
   earliest,
   latest,
-}: CalendarDateLimits): Promise<Date | undefined> {
+  helpText,
+  confirmLabel,
+  cancelLabel,
+}: CalendarDateLimits & CalendarDateTexts): Promise<Date | undefined> {
+  // Only the words given replace the language's own: a key present but undefined would blank its text.
+  const localeText = {
+    ...(helpText === undefined ? {} : { toolbarTitle: helpText }),
+    ...(confirmLabel === undefined ? {} : { okButtonLabel: confirmLabel }),
+    ...(cancelLabel === undefined ? {} : { cancelButtonLabel: cancelLabel }),
+  };
   // Shown outside the page's tree, so it takes the page's language itself.
   return showModal<Date | undefined>((open, close) => (
     <LanguageTheme>
-      <Dialog open={open} onClose={() => close(undefined)}>
+      <Dialog open={open} onClose={() => close(undefined)} slotProps={{ paper: { 'aria-label': helpText } }}>
         <LocalizationProvider dateAdapter={AdapterDateFns}>
           <StaticDatePicker
+            localeText={localeText}
             defaultValue={initial}
             minDate={earliest}
             maxDate={latest}

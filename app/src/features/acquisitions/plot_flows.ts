@@ -26,6 +26,7 @@ const NONE_FREE = 'Hakuna kiwanja kinachopatikana kwa sasa.';
 function measure(context: PlotFlowContext, plot: Property): Promise<unknown> {
   return openSurveyMeasurement(context.navigator, {
     plotId: plot.id,
+    plotCode: plot.plotId,
     plotTitle: plot.title,
     returnSummary: false,
     customerMeasurement: false,

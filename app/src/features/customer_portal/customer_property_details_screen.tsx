@@ -119,7 +119,11 @@ function MediaHeader({
             }}
           >
             {media.map((medium, i) => (
-              <Box key={medium.url} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+              <Box
+                key={medium.url}
+                // The player fills its own page, not the whole header over the pictures.
+                sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}
+              >
                 {medium.video ? (
                   <PropertyVideoPlayer key={medium.url} videoUrl={medium.url} isActive={i === index} />
                 ) : (
@@ -392,6 +396,7 @@ function DetailsBody({ property }: { property: Property }) {
             onClick={() =>
               void openSurveyMeasurement(router, {
                 plotId: property.id,
+                plotCode: property.plotId,
                 plotTitle: property.title,
                 returnSummary: false,
                 customerMeasurement: true,

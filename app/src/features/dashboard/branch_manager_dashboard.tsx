@@ -56,6 +56,7 @@ import {
   targetProgress,
   type ActivityKind,
 } from './branch_narrowing';
+import { activityTimeText } from './activity_time';
 import { revenueAmountLabel, revenueAxis, revenueBuckets, revenueDayLabel } from './chart_scales';
 import { LineChartSlot } from './line_chart_slot';
 import { initialsOf, listOf, timeOfDayGreetingKey } from './dashboard_values';
@@ -90,6 +91,7 @@ function RecentRevenueChart({ sales }: { sales: readonly PlotSale[] }) {
   return (
     <LineChartSlot
       height={220}
+      slantedXLabels
       axis={revenueAxis(buckets)}
       series={[{ label: 'Revenue', color: Colors.gold, values: buckets }]}
       xLabel={(index) => revenueDayLabel(index, now, i18n.language)}
@@ -111,12 +113,6 @@ function RecentActivityList({ branchId }: { branchId: string }) {
       </Box>
     );
   }
-  const time = new Intl.DateTimeFormat(i18n.language, {
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
   return (
     <Stack spacing={1}>
       {shown.map((entry, index) => {
@@ -135,7 +131,9 @@ function RecentActivityList({ branchId }: { branchId: string }) {
                 {entry.description}
               </Typography>
             </Box>
-            <Typography sx={{ fontSize: 11, color: Colors.hint }}>{time.format(entry.createdAt)}</Typography>
+            <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>
+              {activityTimeText(entry.createdAt, i18n.language)}
+            </Typography>
           </Stack>
         );
       })}

@@ -14,16 +14,26 @@ export interface DashboardLineChartProps {
   xLabel: (index: number) => string;
   yLabel: (value: number) => string;
   height: number;
+  /** Bottom labels drawn slanting, for names too long to stand side by side (Swahili weekdays). */
+  slantedXLabels?: boolean;
 }
 
 /** A line chart of daily figures: curved lines over tinted areas, no markers, a grid line per quarter. */
-export function DashboardLineChart({ series, axis, xLabel, yLabel, height }: DashboardLineChartProps) {
+export function DashboardLineChart({
+  series,
+  axis,
+  xLabel,
+  yLabel,
+  height,
+  slantedXLabels = false,
+}: DashboardLineChartProps) {
   const count = series[0]?.values.length ?? 0;
   const indexes = Array.from({ length: count }, (_, index) => index);
   return (
     <LineChart
       height={height}
-      margin={{ left: 4, right: 12, top: 12, bottom: 4 }}
+      // A slanted first label reaches left past the value axis.
+      margin={{ left: slantedXLabels ? 20 : 4, right: 12, top: 12, bottom: 4 }}
       grid={{ horizontal: true }}
       hideLegend
       xAxis={[
@@ -33,6 +43,12 @@ export function DashboardLineChart({ series, axis, xLabel, yLabel, height }: Das
           max: Math.max(count - 1, 0),
           scaleType: 'linear',
           tickInterval: indexes.filter((index) => xLabel(index) !== ''),
+          // Every label is drawn: the chart's own thinning would drop days of the week.
+          tickLabelInterval: () => true,
+          ...(slantedXLabels && {
+            height: 60,
+            tickLabelStyle: { angle: -35, textAnchor: 'end', fontSize: 11 },
+          }),
           valueFormatter: (value: number) => xLabel(value),
           disableTicks: true,
         },

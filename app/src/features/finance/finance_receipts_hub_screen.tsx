@@ -271,7 +271,8 @@ export function FinanceReceiptsHubScreen() {
             title="Total Revenue Recorded"
             value={formatTzs(soldRevenue(properties))}
             icon={AccountBalanceWalletRounded}
-            accentColor={Colors.white}
+            // The card is white, so the band's white would hide the icon.
+            accentColor={BrandColors.navy}
           />
           <MetricCard
             title="Control Numbers"

@@ -10,6 +10,8 @@ import type { BoundaryComparison } from '../../data/models/plot_geometry';
 
 export interface SurveyMeasurementRequest {
   plotId: string;
+  /** The plot's code as people know it (e.g. ZR-PROP-200002), which the printed report names the plot by. */
+  plotCode: string;
   plotTitle: string;
   /** The main action closes the page with the captured boundary's summary; nothing is written. */
   returnSummary: boolean;

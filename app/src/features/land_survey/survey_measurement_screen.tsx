@@ -52,7 +52,7 @@ import { Colors } from '../../core/theme/palette';
 const NO_POINTS: readonly MeasuredPoint[] = [];
 
 export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
-  const { plotId, plotTitle, returnSummary, customerMeasurement, compareMode } = request;
+  const { plotId, plotCode, plotTitle, returnSummary, customerMeasurement, compareMode } = request;
   const { t } = useTranslation();
   const router = useAppRouter();
   // Set when the page closes: a position that arrives later starts no watch and opens nothing.
@@ -178,7 +178,7 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
       const bytes = await buildSurveyMeasurementReportPdf(
         reportLabels(t),
         t(measurementTypeKey(request)),
-        plotId,
+        plotCode,
         captured.map(MeasuredPoint.toJson),
         plotTitle,
         compareMode ? reference.map(MeasuredPoint.toJson) : [],

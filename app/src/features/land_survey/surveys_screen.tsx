@@ -45,7 +45,7 @@ function TaskCard({
   property: Property | undefined;
   surveyor: AppUser | undefined;
   onProgress: () => void;
-  onMeasure: (title: string) => void;
+  onMeasure: (title: string, plotCode: string) => void;
 }) {
   const { t } = useTranslation();
   const title = property?.title ?? 'Survey Property';
@@ -78,7 +78,7 @@ function TaskCard({
           <Button
             variant="outlined"
             startIcon={<GpsFixedRounded />}
-            onClick={() => onMeasure(title)}
+            onClick={() => onMeasure(title, property?.plotId ?? 'N/A')}
             sx={{ width: 'auto' }}
           >
             {t('survey_measurement.measure_action')}
@@ -122,9 +122,10 @@ export function SurveysScreen() {
     if (outcome.status === 'done') setProgressOf(null);
   };
 
-  const openPlotMeasurement = async (task: LandProcessingStage, title: string) => {
+  const openPlotMeasurement = async (task: LandProcessingStage, title: string, plotCode: string) => {
     await openSurveyMeasurement(router, {
       plotId: task.plotId,
+      plotCode,
       plotTitle: title,
       returnSummary: false,
       customerMeasurement: false,
@@ -170,7 +171,7 @@ export function SurveysScreen() {
               property={properties.find((property) => property.id === task.plotId)}
               surveyor={staff.find((person) => person.id === task.assignedSurveyorId)}
               onProgress={() => setProgressOf(task)}
-              onMeasure={(title) => void openPlotMeasurement(task, title)}
+              onMeasure={(title, plotCode) => void openPlotMeasurement(task, title, plotCode)}
             />
           ))}
         </Box>

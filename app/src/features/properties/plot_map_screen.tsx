@@ -10,26 +10,22 @@ import {
   Button,
   ButtonBase,
   Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   IconButton,
-  TextField,
   Tooltip,
   Typography,
   useMediaQuery,
 } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { StatusBadge } from '../../core/components/status_badge';
 import { VirtualList } from '../../core/components/virtual_list';
 import type { Property } from '../../data/models/property';
 import { useBranchProperties } from '../../data/providers/properties';
 import { formatTzs } from '../../documents/formatters';
-import { calendarDayFromText, eastAfricaToday, type CalendarDay } from '../../base/east_africa_time';
+import { calendarDayOf, dayAsLocalDate, eastAfricaToday, type CalendarDay } from '../../base/east_africa_time';
 import {
   LEGEND,
   MAP_STATUSES,
@@ -56,57 +52,35 @@ function DateField({
   helpText: string;
   onPick: (day: CalendarDay) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const [draft, setDraft] = useState(day);
-  const apply = () => {
-    const picked = calendarDayFromText(draft);
-    setOpen(false);
-    if (picked) onPick(picked);
+  const pick = async () => {
+    const picked = await pickCalendarDate({
+      initial: dayAsLocalDate(day),
+      earliest: dayAsLocalDate(EARLIEST_DAY),
+      latest: dayAsLocalDate(eastAfricaToday()),
+      helpText,
+      confirmLabel: 'Apply',
+      cancelLabel: 'Cancel',
+    });
+    if (picked) onPick(calendarDayOf(picked));
   };
   return (
-    <>
-      <ButtonBase
-        onClick={() => {
-          setDraft(day);
-          setOpen(true);
-        }}
-        sx={{
-          flex: 1,
-          justifyContent: 'flex-start',
-          gap: 1,
-          p: 1.25,
-          border: `1px solid ${Colors.divider}`,
-          borderRadius: 2,
-        }}
-      >
-        <CalendarMonthRounded fontSize="small" sx={{ color: NAVY }} />
-        <Box sx={{ textAlign: 'left' }}>
-          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{day}</Typography>
-        </Box>
-      </ButtonBase>
-      <Dialog open={open} onClose={() => setOpen(false)}>
-        <DialogTitle>{helpText}</DialogTitle>
-        <DialogContent>
-          <TextField
-            type="date"
-            value={draft}
-            onChange={(event) => setDraft(event.target.value)}
-            slotProps={{
-              htmlInput: { min: EARLIEST_DAY, max: eastAfricaToday(), 'aria-label': helpText },
-            }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)} sx={{ width: 'auto' }}>
-            Cancel
-          </Button>
-          <Button onClick={apply} sx={{ width: 'auto' }}>
-            Apply
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </>
+    <ButtonBase
+      onClick={() => void pick()}
+      sx={{
+        flex: 1,
+        justifyContent: 'flex-start',
+        gap: 1,
+        p: 1.25,
+        border: '1px solid #E2E8F0',
+        borderRadius: 2,
+      }}
+    >
+      <CalendarMonthRounded fontSize="small" sx={{ color: NAVY }} />
+      <Box sx={{ textAlign: 'left' }}>
+        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{day}</Typography>
+      </Box>
+    </ButtonBase>
   );
 }
 

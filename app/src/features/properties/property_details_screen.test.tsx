@@ -28,4 +28,14 @@ describe('the property details page', () => {
     expect(await screen.findByText('Kiwanja Bunju 77')).toBeInTheDocument();
     expect(read).toHaveBeenCalledTimes(2);
   });
+
+  it.each(['ZR-PROP-200002', 'x'.repeat(36)])(
+    'answers an address id %j that is no plot id without asking the backend',
+    async (id) => {
+      const read = vi.spyOn(PropertyService.prototype, 'readProperties').mockResolvedValue([PLOT]);
+      renderRoutedPage(`/properties/${id}`);
+      expect(await screen.findByText('Property not found.')).toBeInTheDocument();
+      expect(read).not.toHaveBeenCalled();
+    },
+  );
 });

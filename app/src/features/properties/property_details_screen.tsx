@@ -32,10 +32,13 @@ import { AgentCard, FactBox } from './property_details_sections';
 
 const isStaff = (user: AppUser | null): user is AppUser => user !== null && !isCustomer(user);
 
+// Plot ids are UUIDs; the backend refuses a filter on anything else, so such an address is not asked about.
+const PLOT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
   const router = useAppRouter();
   const user = useCurrentUser();
-  const query = useQuery(propertyByIdProvider(user, propertyId));
+  const query = useQuery(propertyByIdProvider(user, PLOT_ID.test(propertyId) ? propertyId : ''));
   const deleteProperty = useDeleteProperty();
   const setStatus = useSetPropertyStatus();
   const reloadPropertyLists = useReloadPropertyLists();
@@ -96,6 +99,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
   const measure = async () => {
     await openSurveyMeasurement(router, {
       plotId: property.id,
+      plotCode: property.plotId,
       plotTitle: property.title,
       returnSummary: false,
       customerMeasurement: false,

@@ -3,18 +3,27 @@ import { districtsForRegion, REGION_NAMES } from '../../data/models/tanzania_reg
 
 const FALLBACK_REGION = 'Dar es Salaam Region';
 
-/** The region the drop-down shows: the held text when it is a table name, else the fallback. */
-export const shownRegion = (region: string): string =>
-  REGION_NAMES.includes(region) ? region : FALLBACK_REGION;
+/**
+ * The table name a held text stands for: the text itself when it is one, else the name it gives without its
+ * suffix (stored rows write "Arusha" for "Arusha Region", "Kinondoni" for "Kinondoni Municipal").
+ */
+function tableName(names: readonly string[], held: string): string | undefined {
+  const text = held.trim();
+  if (names.includes(text)) return text;
+  return text === '' ? undefined : names.find((name) => name.startsWith(`${text} `));
+}
 
-/** The districts offered: those of the held region (of the fallback when it is empty). */
+/** The region the drop-down shows: the table name of the held text, else the fallback. */
+export const shownRegion = (region: string): string => tableName(REGION_NAMES, region) ?? FALLBACK_REGION;
+
+/** The districts offered: those of the region the drop-down shows. */
 export const offeredDistricts = (region: string): readonly string[] =>
-  districtsForRegion(region === '' ? FALLBACK_REGION : region);
+  districtsForRegion(shownRegion(region));
 
-/** The district the drop-down shows: the held one when offered, else the first offered, else none. */
+/** The district the drop-down shows: the table name of the held one when offered, else the first offered. */
 export function shownDistrict(region: string, district: string): string {
   const offered = offeredDistricts(region);
-  return offered.includes(district) ? district : (offered[0] ?? '');
+  return tableName(offered, district) ?? offered[0] ?? '';
 }
 
 /** Choosing a region also sets the district to its first one. */

@@ -54,6 +54,7 @@ describe('PropertyFormScreen measurement', () => {
     expect(asked).toEqual([
       {
         plotId: 'new_plot',
+        plotCode: expect.stringMatching(/^ZR-PROP-\d{6}$/) as string,
         plotTitle: 'Kiwanja Bunju',
         returnSummary: true,
         customerMeasurement: false,

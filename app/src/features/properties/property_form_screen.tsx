@@ -315,6 +315,7 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
   const measure = async () => {
     const result = await openSurveyMeasurement(router, {
       plotId: editing?.id ?? 'new_plot',
+      plotCode: values.code.trim(),
       plotTitle: values.title.trim() !== '' ? values.title.trim() : values.streetAddress.trim(),
       returnSummary: true,
       customerMeasurement: false,

@@ -28,14 +28,31 @@ describe('location choices', () => {
     expect(regionChoice(region)).toEqual({ region, district });
   });
 
-  it('an untouched new form shows the fallback region and keeps its held texts', () => {
+  it("an untouched new form shows the region and district its held texts name, with that region's districts", () => {
     const values = newFormValues();
     expect([values.region, values.district]).toEqual(['Dar es Salaam', 'Kinondoni']);
     expect(shownRegion(values.region)).toBe('Dar es Salaam Region');
-    expect(offeredDistricts(values.region)).toEqual([]);
-    expect(shownDistrict(values.region, values.district)).toBe('');
-    expect(shownDistrict('Arusha Region', 'Meru District')).toBe('Meru District');
-    expect(shownDistrict('Arusha Region', 'Kinondoni')).toBe('Arusha City');
+    expect(offeredDistricts(values.region)).toEqual([
+      'Ilala Municipal',
+      'Kigamboni Municipal',
+      'Kinondoni Municipal',
+      'Temeke Municipal',
+      'Ubungo Municipal',
+    ]);
+    expect(shownDistrict(values.region, values.district)).toBe('Kinondoni Municipal');
+  });
+
+  it.each([
+    // held region, held district, shown region, shown district
+    ['Arusha Region', 'Meru District', 'Arusha Region', 'Meru District'],
+    ['Arusha', 'Meru', 'Arusha Region', 'Meru District'],
+    ['Arusha Region', 'Kinondoni', 'Arusha Region', 'Arusha City'],
+    ['Atlantis', 'Kinondoni', 'Dar es Salaam Region', 'Kinondoni Municipal'],
+    ['', '', 'Dar es Salaam Region', 'Ilala Municipal'],
+  ])('held %j / %j shows %j / %j', (region, district, regionShown, districtShown) => {
+    expect(shownRegion(region)).toBe(regionShown);
+    expect(shownDistrict(region, district)).toBe(districtShown);
+    expect(offeredDistricts(region)).toContain(districtShown);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PropertyVideoPlayer, VIDEO_FAILED_TEXT } from './property_video_player';
 
 const URL_A = 'https://cdn.test/property_videos/u1/1_a.mp4';
@@ -86,6 +86,30 @@ describe('PropertyVideoPlayer', () => {
     expect(video()).not.toBe(first);
     loaded(video());
     expect(played).toEqual([video()]);
+  });
+
+  // A page opening in a transition draws its element before it is committed: the element's own events can
+  // pass unheard, so what it reports once in place counts.
+  it.each([
+    ['failed', { error: { code: 4, message: 'Format error' } }, () => screen.getByText(VIDEO_FAILED_TEXT)],
+    ['opened', { readyState: 1 }, () => screen.getByLabelText('Pause video')],
+  ])('an element that %s before the player was in place is taken as it reports', (_what, reports, shown) => {
+    // jsdom's media element has no `error` of its own, so the reports are laid over the prototype here.
+    const before = Object.entries(reports).map(
+      ([name, value]) =>
+        [name, Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, name), value] as const,
+    );
+    for (const [name, , value] of before)
+      Object.defineProperty(HTMLMediaElement.prototype, name, { configurable: true, get: () => value });
+    onTestFinished(() => {
+      for (const [name, descriptor] of before) {
+        if (descriptor) Object.defineProperty(HTMLMediaElement.prototype, name, descriptor);
+        else Reflect.deleteProperty(HTMLMediaElement.prototype, name);
+      }
+    });
+    render(<PropertyVideoPlayer videoUrl={URL_A} isActive />);
+    expect(shown()).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading video')).not.toBeInTheDocument();
   });
 
   it('a refused start becomes the error panel', async () => {

@@ -122,6 +122,10 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
   const fail = (generation: number, error: unknown) =>
     update(generation, (s) => (s.error !== undefined ? s : { ...s, error: String(error) }));
 
+  /** The element's own report of why it cannot play, or the address. */
+  const failOf = (generation: number, element: HTMLVideoElement) =>
+    fail(generation, element.error?.message || `The video ${videoUrl} could not be loaded.`);
+
   const reopen = () => {
     generationRef.current += 1;
     setState(freshState(generationRef.current));
@@ -177,6 +181,17 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
     if (activeRef.current && generationRef.current === generation) play(generation);
   };
 
+  // An element drawn before its page was committed (a page opening in a transition) can fail or open before
+  // its handlers are heard: what it already reports once in place counts.
+  useEffect(() => {
+    const element = videoRef.current;
+    if (element?.error) failOf(generation, element);
+    else if (element && element.readyState >= HTMLMediaElement.HAVE_METADATA)
+      onLoaded({ currentTarget: element });
+    // Each opening reads its element once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation]);
+
   const onProgress = (element: HTMLVideoElement) => {
     const buffered = element.buffered.length > 0 ? element.buffered.end(element.buffered.length - 1) : 0;
     setProgress({
@@ -221,12 +236,7 @@ export function PropertyVideoPlayer({ videoUrl, isActive }: { videoUrl: string; 
           playsInline
           data-aspect-ratio={state.aspectRatio.toFixed(4)}
           onLoadedMetadata={onLoaded}
-          onError={(event) =>
-            fail(
-              generation,
-              event.currentTarget.error?.message || `The video ${videoUrl} could not be loaded.`,
-            )
-          }
+          onError={(event) => failOf(generation, event.currentTarget)}
           onPlay={() => update(generation, (s) => ({ ...s, playing: true }))}
           onPause={() => update(generation, (s) => ({ ...s, playing: false }))}
           onTimeUpdate={(event) => onProgress(event.currentTarget)}

@@ -177,6 +177,7 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
     if (measure !== true) return;
     await openSurveyMeasurement(router, {
       plotId: plot.id,
+      plotCode: plot.plotId,
       plotTitle: plot.title,
       returnSummary: false,
       customerMeasurement: false,
@@ -189,6 +190,7 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
     setSheet((shown) => shown && { ...shown, open: false });
     const answer = await openSurveyMeasurement(router, {
       plotId: plot.id,
+      plotCode: plot.plotId,
       plotTitle: plot.title,
       returnSummary: false,
       customerMeasurement: false,

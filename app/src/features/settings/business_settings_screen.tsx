@@ -240,6 +240,7 @@ function BusinessSettingsForm() {
       title: 'Futa njia ya malipo?',
       message: `Wateja hawataiona tena njia ya malipo "${method.name}".`,
       confirmLabel: 'Futa',
+      cancelLabel: 'Ghairi',
       destructive: true,
     });
     if (confirmed !== true) return;

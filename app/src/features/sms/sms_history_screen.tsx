@@ -4,10 +4,10 @@ import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
-import { AppBar, Box, Card, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { AppBar, Box, Card, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
+import { PullToRefresh } from '../../core/components/pull_to_refresh';
 import type { SmsLogEntry } from '../../data/models/sms_log_entry';
 import { readSmsLogs } from '../../data/providers/sms';
 import { formatDateTime } from '../../documents/formatters';
@@ -80,7 +80,7 @@ export function SmsHistoryScreen() {
   }, []);
   const reload = () => {
     setLoading(true);
-    void read();
+    return read();
   };
 
   useEffect(() => {
@@ -94,18 +94,13 @@ export function SmsHistoryScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: Colors.surfaceMuted }}>
-      <AppBar position="sticky" elevation={0}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
+      <AppBar position="static" elevation={0}>
         <Toolbar>
           <AppBackButton />
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20 }}>
             SMS &amp; Ripoti
           </Typography>
-          {!loading && (
-            <IconButton aria-label="Sasisha" onClick={reload} sx={{ color: 'inherit' }}>
-              <RefreshRounded />
-            </IconButton>
-          )}
         </Toolbar>
       </AppBar>
       {loading ? (
@@ -113,57 +108,57 @@ export function SmsHistoryScreen() {
           <CircularProgress aria-label="Inapakia" />
         </Box>
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Card sx={{ p: 2 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <DateRangeRounded />
-              <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: 700 }}>Kipindi cha ripoti</Typography>
-                <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
-                  Chagua tarehe ya kuanzia na ya mwisho
-                </Typography>
+        <PullToRefresh onRefresh={reload} color="#0F172A" sx={{ flex: 1, minHeight: 0 }}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Card sx={{ p: 2 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <DateRangeRounded />
+                <Box sx={{ flex: 1 }}>
+                  <Typography sx={{ fontWeight: 700 }}>Kipindi cha ripoti</Typography>
+                  <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+                    Chagua tarehe ya kuanzia na ya mwisho
+                  </Typography>
+                </Box>
+                <Box
+                  component="span"
+                  data-testid="period-count"
+                  sx={{
+                    px: 1.25,
+                    py: 0.25,
+                    borderRadius: 4,
+                    bgcolor: '#0F172A',
+                    color: '#FFFFFF',
+                    fontSize: 12,
+                    fontWeight: 700,
+                  }}
+                >
+                  {`${shown.length} SMS`}
+                </Box>
               </Box>
-              <Box
-                component="span"
-                data-testid="period-count"
-                sx={{
-                  px: 1.25,
-                  py: 0.25,
-                  borderRadius: 4,
-                  bgcolor: Colors.slate900,
-                  color: Colors.white,
-                  fontSize: 12,
-                  fontWeight: 700,
-                }}
-              >
-                {`${shown.length} SMS`}
+              <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+                <PeriodDateTile label="Kuanzia" date={range.start} onTap={() => void pick('start')} />
+                <PeriodDateTile label="Mpaka" date={range.end} onTap={() => void pick('end')} />
               </Box>
-            </Box>
-            <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-              <PeriodDateTile label="Kuanzia" date={range.start} onTap={() => void pick('start')} />
-              <PeriodDateTile label="Mpaka" date={range.end} onTap={() => void pick('end')} />
-            </Box>
-          </Card>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Typography sx={{ fontWeight: 700 }}>Historia ya ujumbe</Typography>
-            <Typography
-              sx={{ fontSize: 13, color: Colors.textSecondary }}
-            >{`${shown.length} rekodi`}</Typography>
-          </Box>
-          {shown.length === 0 ? (
-            <Card sx={{ p: 3, textAlign: 'center', color: Colors.textSecondary }}>
-              <SmsRounded />
-              <Typography sx={{ fontWeight: 600, color: Colors.slate900 }}>
-                Hakuna SMS katika kipindi hiki
-              </Typography>
-              <Typography sx={{ fontSize: 13 }}>
-                Jaribu kuchagua tarehe nyingine au vuta chini kusasisha.
-              </Typography>
             </Card>
-          ) : (
-            shown.map((entry, i) => <HistoryCard key={`${entry.createdAt.getTime()}-${i}`} entry={entry} />)
-          )}
-        </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <Typography sx={{ fontWeight: 700 }}>Historia ya ujumbe</Typography>
+              <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`${shown.length} rekodi`}</Typography>
+            </Box>
+            {shown.length === 0 ? (
+              <Card sx={{ p: 3, textAlign: 'center', color: '#64748B' }}>
+                <SmsRounded />
+                <Typography sx={{ fontWeight: 600, color: '#0F172A' }}>
+                  Hakuna SMS katika kipindi hiki
+                </Typography>
+                <Typography sx={{ fontSize: 13 }}>
+                  Jaribu kuchagua tarehe nyingine au vuta chini kusasisha.
+                </Typography>
+              </Card>
+            ) : (
+              shown.map((entry, i) => <HistoryCard key={`${entry.createdAt.getTime()}-${i}`} entry={entry} />)
+            )}
+          </Box>
+        </PullToRefresh>
       )}
     </Box>
   );

@@ -25,6 +25,7 @@ export function LeaveReviewScreen() {
       title: t(`leave_requests.${word}_title`),
       message: t(`leave_requests.${word}_confirm`),
       confirmLabel: t(`leave_requests.${word}`),
+      cancelLabel: t('leave_requests.cancel'),
       destructive: !approve,
     });
     if (confirmed !== true) return;

@@ -263,7 +263,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
         <Button variant="outlined" startIcon={<StoreRounded />} onClick={() => void pickBranches()}>
           {picked === undefined
             ? t('finance_summary.branches_all')
-            : `${picked.length} ${t('finance_summary.branches_selected')}`}
+            : t('finance_summary.branches_selected', { count: picked.length })}
         </Button>
       )}
       <Card sx={{ p: 2, borderRadius: 3, bgcolor: Colors.financeNavy, color: 'white' }}>

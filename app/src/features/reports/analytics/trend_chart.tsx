@@ -48,7 +48,8 @@ export function IncomeExpenseTrendChart({ start, end, entries, expenses }: Trend
       </Typography>
       <LineChart
         height={210}
-        margin={{ left: 0, right: 12, top: 12, bottom: 0 }}
+        // The last time label is centred on the right edge: room for half of it ("Des 26") keeps it whole.
+        margin={{ left: 0, right: 24, top: 12, bottom: 0 }}
         grid={{ horizontal: true }}
         hideLegend
         xAxis={[
@@ -58,6 +59,7 @@ export function IncomeExpenseTrendChart({ start, end, entries, expenses }: Trend
             max: trendXMax(points),
             scaleType: 'linear',
             tickInterval: positions.filter((position) => trendTimeLabel(points, position) !== ''),
+            tickLabelInterval: () => true,
             valueFormatter: (value: number, context) =>
               context.location === 'tooltip' ? (points[value]?.label ?? '') : trendTimeLabel(points, value),
             height: 30,
