@@ -131,7 +131,7 @@ function RecentActivityList({ branchId }: { branchId: string }) {
                 {entry.description}
               </Typography>
             </Box>
-            <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>
+            <Typography sx={{ fontSize: 11, color: Colors.hint }}>
               {activityTimeText(entry.createdAt, i18n.language)}
             </Typography>
           </Stack>

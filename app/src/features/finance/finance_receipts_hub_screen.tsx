@@ -272,7 +272,7 @@ export function FinanceReceiptsHubScreen() {
             value={formatTzs(soldRevenue(properties))}
             icon={AccountBalanceWalletRounded}
             // The card is white, so the band's white would hide the icon.
-            accentColor={BrandColors.navy}
+            accentColor={Colors.navy}
           />
           <MetricCard
             title="Control Numbers"

@@ -71,7 +71,7 @@ function DateField({
         justifyContent: 'flex-start',
         gap: 1,
         p: 1.25,
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Colors.divider}`,
         borderRadius: 2,
       }}
     >

@@ -94,7 +94,7 @@ export function SmsHistoryScreen() {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.surfaceMuted }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <AppBackButton />
@@ -108,14 +108,14 @@ export function SmsHistoryScreen() {
           <CircularProgress aria-label="Inapakia" />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={reload} color="#0F172A" sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={reload} color={Colors.slate900} sx={{ flex: 1, minHeight: 0 }}>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <Card sx={{ p: 2 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <DateRangeRounded />
                 <Box sx={{ flex: 1 }}>
                   <Typography sx={{ fontWeight: 700 }}>Kipindi cha ripoti</Typography>
-                  <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+                  <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
                     Chagua tarehe ya kuanzia na ya mwisho
                   </Typography>
                 </Box>
@@ -126,8 +126,8 @@ export function SmsHistoryScreen() {
                     px: 1.25,
                     py: 0.25,
                     borderRadius: 4,
-                    bgcolor: '#0F172A',
-                    color: '#FFFFFF',
+                    bgcolor: Colors.slate900,
+                    color: Colors.white,
                     fontSize: 12,
                     fontWeight: 700,
                   }}
@@ -142,12 +142,14 @@ export function SmsHistoryScreen() {
             </Card>
             <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
               <Typography sx={{ fontWeight: 700 }}>Historia ya ujumbe</Typography>
-              <Typography sx={{ fontSize: 13, color: '#64748B' }}>{`${shown.length} rekodi`}</Typography>
+              <Typography
+                sx={{ fontSize: 13, color: Colors.textSecondary }}
+              >{`${shown.length} rekodi`}</Typography>
             </Box>
             {shown.length === 0 ? (
-              <Card sx={{ p: 3, textAlign: 'center', color: '#64748B' }}>
+              <Card sx={{ p: 3, textAlign: 'center', color: Colors.textSecondary }}>
                 <SmsRounded />
-                <Typography sx={{ fontWeight: 600, color: '#0F172A' }}>
+                <Typography sx={{ fontWeight: 600, color: Colors.slate900 }}>
                   Hakuna SMS katika kipindi hiki
                 </Typography>
                 <Typography sx={{ fontSize: 13 }}>
