@@ -5,6 +5,7 @@ import type { SmsRecord } from '../../backend/local/peers/sms_gateway';
 import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
+import { chooseCalendarDay } from './support/calendar_dialog';
 
 describe.skipIf(!browserAvailable)('the customer directory', () => {
   let peers: PeerClient;
@@ -33,7 +34,7 @@ describe.skipIf(!browserAvailable)('the customer directory', () => {
   async function pickDay(page: Page, box: RegExp, day: string) {
     await page.getByRole('button', { name: box }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.locator('input[type="date"]').fill(day);
+    await chooseCalendarDay(dialog, day);
     await dialog.getByRole('button', { name: 'WEKA TAREHE' }).click();
     await dialog.waitFor({ state: 'detached' });
   }
