@@ -1,4 +1,11 @@
-const SIGN_IN_PATHS = new Set(['/welcome', '/login', '/register', '/forgot-password', '/account-status']);
+import { paths } from '../router/route_manifest';
+const SIGN_IN_PATHS = new Set([
+  paths.welcome(),
+  paths.login(),
+  paths.register(),
+  paths.forgotPassword(),
+  paths.accountStatus(),
+]);
 
 /**
  * The customer's own pages ("/customer-dashboard", "/customer/kikoba/pay", ...); the staff directory
@@ -11,9 +18,9 @@ function isCustomerPath(path: string): boolean {
 /** Where the back button leads when there is no page below the current one. */
 export function backFallbackRoute(location: string): string {
   const path = location.split('?')[0] ?? '';
-  if (SIGN_IN_PATHS.has(path)) return '/welcome';
+  if (SIGN_IN_PATHS.has(path)) return paths.welcome();
   if (isCustomerPath(path) || path.startsWith('/my-') || path.startsWith('/orders/')) {
-    return '/customer-dashboard';
+    return paths.customerDashboard();
   }
-  return '/dashboard';
+  return paths.dashboard();
 }

@@ -269,7 +269,8 @@ export class AppRouter {
       access === undefined ? this.options.redirect(top.state) : this.options.guardPage?.(access, top.state);
     const place = (target: string | undefined): Promise<T | undefined> => {
       if (seq !== this.navigationSeq || this.disposed) return Promise.resolve(undefined);
-      if (target !== undefined && target !== top.state.location) return this.push(target).then(() => undefined);
+      if (target !== undefined && target !== top.state.location)
+        return this.push(target).then(() => undefined);
       return new Promise<T | undefined>((resolve) => {
         const entry: StackEntry = { key: this.nextKey++, state: { ...top.state, extra: undefined }, page };
         this.stack.push({ entry, complete: (result) => resolve(result as T | undefined) });

@@ -51,7 +51,9 @@ export function permissionModuleByKey(key: string): PermissionModule | undefined
 /** The permission module of the route a path opens. */
 export function permissionModuleForRoute(path: string): PermissionModule | undefined {
   const access = accessForPath(path);
-  return access?.kind === 'staff' && access.module !== undefined ? permissionModuleByKey(access.module) : undefined;
+  return access?.kind === 'staff' && access.module !== undefined
+    ? permissionModuleByKey(access.module)
+    : undefined;
 }
 
 /** The action the route a path opens needs; view for a path without a staff route. */

@@ -33,7 +33,8 @@ import type { NavigationState, RouteDefinition } from './route_types';
 /** A text of the drawer: a literal, or a translation key. */
 export type DrawerLabel = { readonly text: string } | { readonly key: string };
 
-export type DrawerSectionTitle = 'WORKSPACE' | 'ACQUISITION' | 'ACTIVITY' | 'ACCOUNT' | 'ADMINISTRATION' | 'LEAVE';
+export type DrawerSectionTitle =
+  'WORKSPACE' | 'ACQUISITION' | 'ACTIVITY' | 'ACCOUNT' | 'ADMINISTRATION' | 'LEAVE';
 
 /** A route's entry in the staff drawer; entries of a section are shown by `order`. */
 export interface DrawerPlacement {
@@ -71,7 +72,12 @@ function page<K extends PageName>(name: K, props: PageProps[K]): PageBuild {
 
 type PlainPage = { [K in PageName]: PageProps[K] extends Record<string, never> ? K : never }[PageName];
 
-function plain(path: string, name: PlainPage, access: RouteAccess, more: Partial<ManifestRoute> = {}): ManifestRoute {
+function plain(
+  path: string,
+  name: PlainPage,
+  access: RouteAccess,
+  more: Partial<ManifestRoute> = {},
+): ManifestRoute {
   return { path, build: () => page(name, none), access, ...more };
 }
 
@@ -96,7 +102,11 @@ const CUSTOMER_DASHBOARD = '/customer-dashboard';
 export const routes = {
   splash: plain('/', 'SplashScreen', publicPage),
   welcome: plain('/welcome', 'WelcomeScreen', publicPage),
-  ask: { path: '/ask', build: () => page('AiMarketingAssistantScreen', { askMode: true }), access: publicPage },
+  ask: {
+    path: '/ask',
+    build: () => page('AiMarketingAssistantScreen', { askMode: true }),
+    access: publicPage,
+  },
   login: plain('/login', 'LoginScreen', publicPage),
   register: plain('/register', 'RegisterScreen', publicPage),
   forgotPassword: plain('/forgot-password', 'ForgotPasswordScreen', publicPage),
@@ -123,7 +133,12 @@ export const routes = {
     tile: { order: 15, label: 'Staff permissions', icon: 'admin_panel_settings', color: '#DC2626' },
   }),
   leaveReview: plain('/admin/leave-requests', 'LeaveReviewScreen', superAdminOnly, {
-    drawer: { section: 'ADMINISTRATION', order: 1, icon: 'event_available', label: key('leave_requests.admin_nav') },
+    drawer: {
+      section: 'ADMINISTRATION',
+      order: 1,
+      icon: 'event_available',
+      label: key('leave_requests.admin_nav'),
+    },
   }),
   myLeaveRequests: plain('/staff/leave-requests', 'MyLeaveRequestsScreen', anyStaffMember, {
     drawer: { section: 'LEAVE', order: 1, icon: 'event_note', label: key('leave_requests.request_nav') },
@@ -211,9 +226,19 @@ export const routes = {
     staffPage('customers', { orAllowedBy: (permissions) => permissions.can('customers', 'create') }),
     { drawer: { section: 'WORKSPACE', order: 2, icon: 'people_outline', label: text('Customer Directory') } },
   ),
-  acquisitionCustomers: plain('/acquisition/customers', 'AcquisitionCustomersScreen', staffPage('acquisitions'), {
-    drawer: { section: 'ACQUISITION', order: 1, icon: 'people_alt', label: text('View Acquisition Customers') },
-  }),
+  acquisitionCustomers: plain(
+    '/acquisition/customers',
+    'AcquisitionCustomersScreen',
+    staffPage('acquisitions'),
+    {
+      drawer: {
+        section: 'ACQUISITION',
+        order: 1,
+        icon: 'people_alt',
+        label: text('View Acquisition Customers'),
+      },
+    },
+  ),
   customerContract: {
     path: '/customers/:id/contract',
     // No page of its own: the contract is reached from the customer's details.
@@ -286,7 +311,14 @@ export const routes = {
     '/reports/marketing-performance',
     'StaffPerformanceOverviewScreen',
     staffPage('reports', { roles: isAdminOrBranchManager }),
-    { drawer: { section: 'WORKSPACE', order: 10, icon: 'leaderboard', label: text('Utendaji wa Wafanyakazi') } },
+    {
+      drawer: {
+        section: 'WORKSPACE',
+        order: 10,
+        icon: 'leaderboard',
+        label: text('Utendaji wa Wafanyakazi'),
+      },
+    },
   ),
   staffPerformance: {
     path: '/reports/marketing-performance/:staffId',
@@ -305,12 +337,22 @@ export const routes = {
     drawer: { section: 'ACCOUNT', order: 1, icon: 'settings', label: text('Settings') },
     tile: { order: 13, label: 'Settings', icon: 'settings', color: '#475569' },
   }),
-  whatsAppSettings: plain('/settings/whatsapp', 'WhatsAppSettingsScreen', staffPage('settings', { action: 'edit' }), {
-    drawer: { section: 'ACCOUNT', order: 2, icon: 'qr_code_scanner', label: text('WhatsApp Connection') },
-  }),
-  notifications: plain('/notifications', 'NotificationsScreen', staffPage('notifications', { customers: true }), {
-    drawer: { section: 'ACTIVITY', order: 2, icon: 'notifications_none', label: text('Notifications') },
-  }),
+  whatsAppSettings: plain(
+    '/settings/whatsapp',
+    'WhatsAppSettingsScreen',
+    staffPage('settings', { action: 'edit' }),
+    {
+      drawer: { section: 'ACCOUNT', order: 2, icon: 'qr_code_scanner', label: text('WhatsApp Connection') },
+    },
+  ),
+  notifications: plain(
+    '/notifications',
+    'NotificationsScreen',
+    staffPage('notifications', { customers: true }),
+    {
+      drawer: { section: 'ACTIVITY', order: 2, icon: 'notifications_none', label: text('Notifications') },
+    },
+  ),
   ordersAcquire: {
     path: '/orders/acquire',
     build: (s) => page('PaymentPlanSelector', { property: s.extra }),
@@ -320,7 +362,8 @@ export const routes = {
   paymentSubmission: {
     path: '/orders/payment-submission',
     build: (s) => {
-      if (!isObject(s.extra)) throw new TypeError('The payment submission needs a map with "property" and "plan".');
+      if (!isObject(s.extra))
+        throw new TypeError('The payment submission needs a map with "property" and "plan".');
       return page('PaymentSubmissionScreen', { property: s.extra.property, plan: textOf(s.extra.plan) });
     },
     redirect: whenNoExtra(CUSTOMER_DASHBOARD),
@@ -338,7 +381,11 @@ export const routes = {
   orderManagement: plain('/admin/orders', 'OrderManagementScreen', staffPage('orders'), {
     drawer: { section: 'ACTIVITY', order: 1, icon: 'pending_actions', label: text('Pending Orders') },
   }),
-  kikobaPackages: plain('/admin/kikoba-packages', 'KikobaPackagesScreen', staffPage('kikoba', { action: 'edit' })),
+  kikobaPackages: plain(
+    '/admin/kikoba-packages',
+    'KikobaPackagesScreen',
+    staffPage('kikoba', { action: 'edit' }),
+  ),
   chat: plain('/chat', 'ChatListScreen', staffPage('chat', { customers: true }), {
     drawer: { section: 'ACTIVITY', order: 3, icon: 'chat_bubble_outline', label: text('Messages') },
     tile: { order: 11, label: 'Live Chat', icon: 'chat', color: '#0D9488' },
@@ -442,7 +489,8 @@ export const paths = {
   acquisitionCustomers: at('acquisitionCustomers'),
   customerContract: (customerId: string) => `${customerPath(customerId)}/contract`,
   customer: customerPath,
-  acquisitionPaymentReview: (customerId: string) => `/admin/acquisition-payments/${encodeURIComponent(customerId)}`,
+  acquisitionPaymentReview: (customerId: string) =>
+    `/admin/acquisition-payments/${encodeURIComponent(customerId)}`,
   leads: at('leads'),
   /** The sales page; with a customer, a new sale for them. */
   sales: (customerId?: string) => withQuery(routes.sales.path, { customerId }),
@@ -451,7 +499,10 @@ export const paths = {
   /** The SMS centre; with a recipient, a message to that number. */
   sms: (recipient?: string) => withQuery(routes.sms.path, { recipient }),
   smsCompose: (options: { bulk?: boolean; recipient?: string } = {}) =>
-    withQuery(routes.smsCompose.path, { bulk: options.bulk ? 'true' : undefined, recipient: options.recipient }),
+    withQuery(routes.smsCompose.path, {
+      bulk: options.bulk ? 'true' : undefined,
+      recipient: options.recipient,
+    }),
   smsHistory: at('smsHistory'),
   reports: at('reports'),
   marketingPerformance: at('marketingPerformance'),

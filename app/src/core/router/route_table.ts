@@ -14,7 +14,10 @@ export interface RouteMatch<R extends RouteDefinition = RouteDefinition> {
 
 /** The first route in table order whose pattern matches the path. */
 export function matchRoute(path: string): RouteMatch<ManifestRoute> | undefined;
-export function matchRoute<R extends RouteDefinition>(path: string, routes: readonly R[]): RouteMatch<R> | undefined;
+export function matchRoute<R extends RouteDefinition>(
+  path: string,
+  routes: readonly R[],
+): RouteMatch<R> | undefined;
 export function matchRoute(
   path: string,
   routes: readonly RouteDefinition[] = routeTable,

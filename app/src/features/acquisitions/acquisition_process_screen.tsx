@@ -51,6 +51,7 @@ import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from '
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { showDeliveryOutcome, withDeliveryProgress } from './receipt_delivery_dialogs';
 import { afterReview, showRequestReceipt, type ReviewContext } from './request_review';
+import { paths } from '../../core/router/route_manifest';
 
 const NOTHING_READ: CustomerProcesses = {
   processes: [],
@@ -166,11 +167,13 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
         payment,
         process,
       );
-      void router.push('/pdf-viewer', {
-        bytes,
-        title: `Risiti ${payment.paymentNumber}`,
-        fileName: `Risiti_${payment.paymentNumber}.pdf`,
-      });
+      void router.push(
+        paths.pdfViewer({
+          bytes,
+          title: `Risiti ${payment.paymentNumber}`,
+          fileName: `Risiti_${payment.paymentNumber}.pdf`,
+        }),
+      );
     } catch (error) {
       showAppSnackbar(`Imeshindikana kutengeneza PDF ya risiti: ${screenErrorText(error)}`, 'error');
     }

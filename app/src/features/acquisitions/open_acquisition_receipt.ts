@@ -9,6 +9,7 @@ import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/a
 import { useLoadBusinessProfile } from '../../data/providers/acquisitions';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText, StateFailure } from '../../data/services/failures';
+import { paths } from '../../core/router/route_manifest';
 
 /** Opens the receipt of a payment of the signed-in customer's process; a failure is said in a snack bar. */
 export function useAcquisitionReceipt(): (payment: AcquisitionPayment, process: AcquisitionProcess) => void {
@@ -29,11 +30,13 @@ export function useAcquisitionReceipt(): (payment: AcquisitionPayment, process: 
           payment,
           process,
         );
-        void router.push('/pdf-viewer', {
-          bytes,
-          title: `Risiti ${payment.paymentNumber}`,
-          fileName: `Risiti_${payment.paymentNumber}.pdf`,
-        });
+        void router.push(
+          paths.pdfViewer({
+            bytes,
+            title: `Risiti ${payment.paymentNumber}`,
+            fileName: `Risiti_${payment.paymentNumber}.pdf`,
+          }),
+        );
       };
       show().catch((error: unknown) =>
         showAppSnackbar(`Imeshindikana kutengeneza PDF ya risiti: ${failureText(error)}`, 'error'),

@@ -22,6 +22,7 @@ import { onAnyPage } from '../../core/components/page_shown';
 import { startCustomerChat } from '../../data/services/customer_chat';
 import { failureText } from '../../data/services/failures';
 import { avatarInitials, registrarLabel } from './customer_directory_filter';
+import { paths } from '../../core/router/route_manifest';
 
 async function sendSms(customer: Customer, isShown: () => boolean): Promise<void> {
   const text = await showSmsTextDialog({
@@ -48,8 +49,7 @@ async function startChat(
     closeProgress();
     if (!isShown()) return;
     void navigator.push(
-      `/chat/${conversation.id}`,
-      ChatConversation.withOtherParticipant(conversation, customer.fullName, 'Customer'),
+      paths.chatRoom(ChatConversation.withOtherParticipant(conversation, customer.fullName, 'Customer')),
     );
   } catch (error) {
     closeProgress();
@@ -86,7 +86,7 @@ export function CustomerCard({ customer, staffNames, user, navigator, onDetailsC
   // The card's notices are the app's snack bars, so they may still be said after the directory closed.
   const isShown = onAnyPage;
   const openDetails = async () => {
-    await navigator.push(`/customers/${customer.id}`);
+    await navigator.push(paths.customer(customer.id));
     onDetailsClosed();
   };
   return (

@@ -54,6 +54,7 @@ import {
   whatsAppGreeting,
 } from './customer_details_values';
 import { CustomerEditForm } from './customer_edit_form';
+import { paths } from '../../core/router/route_manifest';
 
 const PAGE_TITLE = 'Customer Details';
 
@@ -171,7 +172,7 @@ function CustomerDetails({ customer }: { customer: Customer }) {
     if (archived.status === 'skipped') return;
     // Opened by its address there is no page below; the directory is where an archived customer leaves to.
     if (router.canPop()) router.pop();
-    else void router.go('/customers');
+    else void router.go(paths.customers());
   };
 
   const openProcesses = async () => {
@@ -239,7 +240,7 @@ function CustomerDetails({ customer }: { customer: Customer }) {
             call: () => void openPhoneDialer(customer.phone),
             whatsApp: () =>
               void openWhatsAppChat(customer.phone, stillShown, whatsAppGreeting(customer.fullName)),
-            sms: () => void router.push(`/sms?recipient=${encodeURIComponent(customer.phone)}`),
+            sms: () => void router.push(paths.sms(customer.phone)),
           }}
         />
         <ProfileDetails customer={customer} />

@@ -24,6 +24,7 @@ import { useBranchLeads } from '../../data/providers/leads';
 import { useBranchProperties } from '../../data/providers/properties';
 import { useBranchSales } from '../../data/providers/sales';
 import { firstLetterOf, listOf } from './dashboard_values';
+import { paths } from '../../core/router/route_manifest';
 
 export interface AgentDesk {
   myLeads: Lead[];
@@ -97,7 +98,11 @@ export function SalesAgentDashboard() {
               {`${desk.myLeads.length} ${t('sales_agent.active_leads')} • ${desk.myCustomers.length} ${t('sales_agent.assigned_customers')}`}
             </Typography>
           </Box>
-          <IconButton onClick={() => void router.push('/chat')} aria-label="Chat" sx={{ color: 'white' }}>
+          <IconButton
+            onClick={() => void router.push(paths.chat())}
+            aria-label="Chat"
+            sx={{ color: 'white' }}
+          >
             <ForumRounded />
           </IconButton>
         </Stack>
@@ -110,28 +115,28 @@ export function SalesAgentDashboard() {
             value={String(desk.myLeads.length)}
             icon={TrendingUpRounded}
             accentColor="#C8900E"
-            onTap={() => void router.push('/leads')}
+            onTap={() => void router.push(paths.leads())}
           />
           <MetricCard
             title={t('sales_agent.my_customers')}
             value={String(desk.myCustomers.length)}
             icon={PeopleRounded}
             accentColor="#13293D"
-            onTap={() => void router.push('/customers')}
+            onTap={() => void router.push(paths.customers())}
           />
           <MetricCard
             title={t('sales_agent.assigned_properties')}
             value={String(desk.myProperties.length)}
             icon={HolidayVillageRounded}
             accentColor="#2563EB"
-            onTap={() => void router.push('/properties')}
+            onTap={() => void router.push(paths.properties())}
           />
           <MetricCard
             title={t('sales_agent.my_deals_closed')}
             value={String(desk.myDeals.length)}
             icon={CheckCircleRounded}
             accentColor="#059669"
-            onTap={() => void router.push('/sales')}
+            onTap={() => void router.push(paths.sales())}
           />
         </MetricCardGroup>
         <Box sx={{ containerType: 'inline-size' }}>
@@ -151,7 +156,7 @@ export function SalesAgentDashboard() {
             <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
               {t('sales_agent.customer_follow_ups')}
             </Typography>
-            <Button onClick={() => void router.push('/leads')}>{t('sales_agent.manage_leads')}</Button>
+            <Button onClick={() => void router.push(paths.leads())}>{t('sales_agent.manage_leads')}</Button>
           </Box>
         </Box>
         <Stack spacing={1}>

@@ -39,8 +39,9 @@ import {
   PendingInstallmentCard,
   TotalsTiles,
 } from './kikoba_accounts_cards';
+import { paths } from '../../core/router/route_manifest';
 
-const REVIEW_PAGE = '/admin/kikoba/review';
+const REVIEW_PAGE = paths.kikobaReview();
 
 type Row =
   | { kind: 'banner' }

@@ -66,6 +66,7 @@ import {
   saveLabelKey,
   trackAfterFix,
 } from './survey_measurement_rules';
+import { paths } from '../../core/router/route_manifest';
 
 const NO_POINTS: readonly MeasuredPoint[] = [];
 const one = (value: number) => value.toFixed(1);
@@ -334,11 +335,13 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
         width,
       );
       if (!isShown()) return;
-      await router.push('/pdf-viewer', {
-        bytes,
-        title: t('survey_measurement.report_title'),
-        fileName: reportFileName(plotId),
-      });
+      await router.push(
+        paths.pdfViewer({
+          bytes,
+          title: t('survey_measurement.report_title'),
+          fileName: reportFileName(plotId),
+        }),
+      );
     } catch (error) {
       if (isShown()) showSnackMessage(t('survey_measurement.report_failed', { error: failureText(error) }));
     } finally {

@@ -35,6 +35,7 @@ import {
   type HistoryEntry,
   type HistoryFilter,
 } from './my_applications_rules';
+import { paths } from '../../core/router/route_manifest';
 
 const DARK = '#0F172A';
 const GRADIENT = `linear-gradient(135deg, ${DARK} 0%, ${BrandColors.navy} 100%)`;
@@ -205,12 +206,12 @@ export function MyApplicationsScreen() {
 
   const actions: OrderEntryActions = {
     openDetails: (order) => {
-      void router.push('/orders/detail', order).then(() => {
+      void router.push(paths.orderDetail(order)).then(() => {
         // An order deleted or changed there shows so here.
         void reload();
       });
     },
-    openProperty: (property) => void router.push('/customer-properties/details', property),
+    openProperty: (property) => void router.push(paths.customerPropertyDetails(property)),
     openDocument: (document, order) => {
       if (user) void openBuyerDocument(router, document, user.id, order.propertyId);
     },

@@ -47,6 +47,7 @@ import { failureText } from '../../data/services/failures';
 import { PropertyPageBar } from './property_page_bar';
 import { factRows, type FactRow } from './property_fact_rows';
 import { PropertyStatusSheet } from './property_status_sheet';
+import { paths } from '../../core/router/route_manifest';
 
 const isStaff = (user: AppUser | null): user is AppUser => user !== null && !isCustomer(user);
 
@@ -121,7 +122,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
   const staff = isStaff(user);
 
   const edit = async () => {
-    await router.push('/properties/edit', property);
+    await router.push(paths.propertyEdit(property));
     await reload();
   };
 
@@ -242,7 +243,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
         {user && isCustomer(user) && property.availabilityStatus === 'AVAILABLE' && (
           <PrimaryActionButton
             label="Get This Property"
-            onPress={() => void router.push('/orders/acquire', property)}
+            onPress={() => void router.push(paths.ordersAcquire(property))}
           />
         )}
         {staff && (

@@ -26,6 +26,7 @@ import {
   type WelcomeCategory,
 } from './welcome_listing';
 import { WelcomeColors } from './welcome_look';
+import { paths } from '../../core/router/route_manifest';
 
 export interface WelcomeCategoryContentProps {
   selectedCategory: WelcomeCategory;
@@ -117,7 +118,7 @@ function PropertyListing({
         <WelcomePropertyCard
           key={property.id}
           property={property}
-          onOpen={() => void navigator.push('/customer-properties/details', property)}
+          onOpen={() => void navigator.push(paths.customerPropertyDetails(property))}
         />
       ))}
       {selectedCategory === 'Yote' && query === '' && (
@@ -139,7 +140,7 @@ function PropertyListing({
           ))}
         </>
       )}
-      <SeeAllCard onSignIn={() => void navigator.push('/login')} />
+      <SeeAllCard onSignIn={() => void navigator.push(paths.login())} />
     </Box>
   );
 }
@@ -165,7 +166,7 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
 
   let content;
   if (selectedCategory === 'Kikoba') {
-    content = <KikobaPlanCard onJoin={() => void navigator.push('/login')} />;
+    content = <KikobaPlanCard onJoin={() => void navigator.push(paths.login())} />;
   } else if (selectedCategory === 'Makala') {
     const found = listedArticles(props.articles, searchQuery);
     content =
@@ -208,7 +209,7 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
         onClose={() => setOpenArticle(undefined)}
         onGetStarted={() => {
           setOpenArticle(undefined);
-          void navigator.push('/login');
+          void navigator.push(paths.login());
         }}
       />
     </>
