@@ -30,7 +30,8 @@ describe.skipIf(!browserAvailable)('staff administration', () => {
   it('a sales agent meets Access Denied on /users until the super administrator grants the staff module', async () => {
     await open(agent, '/users');
     await agent.waitForURL((url) => url.pathname === '/access-denied');
-    await agent.getByRole('heading', { name: 'Huna Ruhusa' }).waitFor();
+    // The title speaks of the refused page, whichever page it is.
+    await agent.getByRole('heading', { name: 'Huna ruhusa ya ukurasa huu.', exact: true }).waitFor();
     await agent.screenshot({ path: screenshotPath('staff-access-denied'), animations: 'disabled' });
 
     await open(admin, '/admin/staff-permissions');

@@ -1,19 +1,19 @@
-const SIGN_IN_PATHS = new Set(['/welcome', '/login', '/register', '/forgot-password', '/account-status']);
+import { isCustomerOnlyPath } from '../router/navigation_guard';
+import { paths } from '../router/route_manifest';
 
-/**
- * The customer's own pages ("/customer-dashboard", "/customer/kikoba/pay", ...); the staff directory
- * ("/customers", "/customers/:id") only shares the prefix and belongs to the staff side.
- */
-function isCustomerPath(path: string): boolean {
-  return path.startsWith('/customer') && !/^\/customers(\/|$)/.test(path);
-}
+const SIGN_IN_PATHS = new Set([
+  paths.welcome(),
+  paths.login(),
+  paths.register(),
+  paths.forgotPassword(),
+  paths.accountStatus(),
+]);
 
 /** Where the back button leads when there is no page below the current one. */
 export function backFallbackRoute(location: string): string {
   const path = location.split('?')[0] ?? '';
-  if (SIGN_IN_PATHS.has(path)) return '/welcome';
-  if (isCustomerPath(path) || path.startsWith('/my-') || path.startsWith('/orders/')) {
-    return '/customer-dashboard';
-  }
-  return '/dashboard';
+  if (SIGN_IN_PATHS.has(path)) return paths.welcome();
+  // A customer's own page goes back to their dashboard; the staff directory ("/customers") is a staff page.
+  if (isCustomerOnlyPath(path)) return paths.customerDashboard();
+  return paths.dashboard();
 }

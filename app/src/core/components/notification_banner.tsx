@@ -10,6 +10,7 @@ import { useFollowMyNotifications } from '../../data/providers/notifications';
 import { useAppRouter, type AppNavigator } from '../router/app_router';
 import { NotificationService } from '../services/notification_service';
 import { BannerMemory } from './notification_banner_rules';
+import { paths } from '../router/route_manifest';
 import { Colors } from '../theme/palette';
 
 const AMBER = Colors.materialAmber500;
@@ -54,7 +55,7 @@ function showBanner(notification: AppNotification, navigator: AppNavigator): voi
     ),
     actionLabel: 'Tazama',
     actionColor: AMBER,
-    onAction: () => void navigator.push('/notifications'),
+    onAction: () => void navigator.push(paths.notifications()),
     durationMs: NOTIFICATION_BANNER_MS,
     sx: { bgcolor: Colors.bannerNavy, borderRadius: '12px', m: 2 },
   });

@@ -7,6 +7,7 @@ import {
   RedirectLoopError,
   type TopLevelRedirect,
 } from './app_router';
+import { customerPage, staffPage, type RouteAccess } from './route_access';
 import { matchRoute, routeTable, type RouteDefinition } from './route_table';
 
 const allowAll: TopLevelRedirect = () => undefined;
@@ -234,5 +235,33 @@ describe('AppRouter', () => {
     await expect(abandoned).resolves.toBeUndefined();
     expect(router.entries).toHaveLength(1);
     expect(router.current?.route?.path).toBe('/properties');
+  });
+});
+
+describe('pages pushed without a route pass the guard', () => {
+  const refusedRule = customerPage();
+  const allowedRule = staffPage('properties');
+
+  // (case, the pushed page's rule, whether the page below is still allowed, top location, pushed page shown)
+  it.each<[string, RouteAccess | undefined, boolean, string, boolean]>([
+    ['its own rule lets it in', allowedRule, true, '/properties', true],
+    ['its own rule refuses it', refusedRule, true, '/access-denied', false],
+    ['without a rule, the page below lets it in', undefined, true, '/properties', true],
+    ['without a rule, the page below no longer opens', undefined, false, '/login', false],
+  ])('%s', async (_case, access, belowAllowed, location, shown) => {
+    let allowBelow = true;
+    const router = new AppRouter({
+      redirect: async (state) => (state.path === '/properties' && !allowBelow ? '/login' : undefined),
+      guardPage: async (rule) => (rule === refusedRule ? '/access-denied' : undefined),
+      history: memoryHistory('/properties'),
+    });
+    await router.start();
+    allowBelow = belowAllowed;
+    const pushed = router.pushPage('pushed page', access);
+    await expect.poll(() => router.entries.length).toBe(2);
+    expect(router.current?.state.location).toBe(location);
+    expect(router.current?.page === 'pushed page').toBe(shown);
+    router.pop('closed');
+    await expect(pushed).resolves.toBe(shown ? 'closed' : undefined);
   });
 });

@@ -6,6 +6,8 @@
  */
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { splitLocation } from './path_match';
+import type { RouteAccess } from './route_access';
+import type { RouteTarget } from './route_manifest';
 import { matchRoute, routeTable, type NavigationState, type RouteDefinition } from './route_table';
 
 export const REDIRECT_LIMIT = 5;
@@ -26,6 +28,23 @@ export class PageNotFoundError extends Error {
 
 /** The guard run before every navigation: undefined to allow, or the location to go to instead. */
 export type TopLevelRedirect = (state: NavigationState) => Promise<string | undefined> | string | undefined;
+
+/** The guard of a page pushed without a route, given its rule and the state of the page under it. */
+export type PushedPageGuard = (
+  access: RouteAccess,
+  below: NavigationState,
+) => Promise<string | undefined> | string | undefined;
+
+/** Where to navigate: a location, or a location with the object it carries (from the path builders). */
+export type Destination = string | RouteTarget;
+
+function destination(target: Destination, extra: unknown): { location: string; extra: unknown } {
+  return typeof target === 'string' ? { location: target, extra } : target;
+}
+
+function isPromise<T>(value: Promise<T> | T): value is Promise<T> {
+  return typeof (value as { then?: unknown } | undefined)?.then === 'function';
+}
 
 /** One page of the stack. Exactly one of `route`, `page` and `error` is set. */
 export interface StackEntry {
@@ -100,6 +119,8 @@ interface StackItem {
 
 export interface AppRouterOptions {
   redirect: TopLevelRedirect;
+  /** Checks a pushed page's own rule; without it a pushed page with a rule is let through. */
+  guardPage?: PushedPageGuard;
   routes?: readonly RouteDefinition[];
   history?: NavigationHistory;
   redirectLimit?: number;
@@ -191,21 +212,23 @@ export class AppRouter {
   }
 
   /** Replaces the page stack with the location. */
-  async go(location: string, extra?: unknown): Promise<void> {
+  async go(target: Destination, extra?: unknown): Promise<void> {
+    const { location, extra: carried } = destination(target, extra);
     const seq = ++this.navigationSeq;
     const changes = this.changeSeq;
-    const entry = await this.resolve(location, extra);
+    const entry = await this.resolve(location, carried);
     if (seq !== this.navigationSeq || this.disposed) return;
     this.replaceStack(entry);
     this.recheckIfChanged(changes);
   }
 
   /** Lays the location over the current page; completes with the popped page's result. */
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+  push<T = unknown>(target: Destination, extra?: unknown): Promise<T | undefined> {
+    const { location, extra: carried } = destination(target, extra);
     return new Promise<T | undefined>((resolve, reject) => {
       const seq = ++this.navigationSeq;
       const changes = this.changeSeq;
-      this.resolve(location, extra).then((entry) => {
+      this.resolve(location, carried).then((entry) => {
         if (seq !== this.navigationSeq || this.disposed) return resolve(undefined);
         this.stack.push({ entry, complete: (result) => resolve(result as T | undefined) });
         this.history.push(entry.state.location);
@@ -219,10 +242,11 @@ export class AppRouter {
    * Puts the location in place of the top page: going back from it returns to the page below, and the
    * replaced page's "push" completes when the new page closes, with its result.
    */
-  async replace(location: string, extra?: unknown): Promise<void> {
+  async replace(target: Destination, extra?: unknown): Promise<void> {
+    const { location, extra: carried } = destination(target, extra);
     const seq = ++this.navigationSeq;
     const changes = this.changeSeq;
-    const entry = await this.resolve(location, extra);
+    const entry = await this.resolve(location, carried);
     if (seq !== this.navigationSeq || this.disposed) return;
     const replaced = this.stack.pop();
     this.stack.push({ entry, complete: replaced?.complete });
@@ -233,18 +257,28 @@ export class AppRouter {
 
   /**
    * Lays a page that has no route over the current one. The address stays; going back closes it, and the
-   * push completes with the result the page is popped with.
+   * push completes with the result the page is popped with. The page passes the guard first: its own rule
+   * when it declares one, else the rule of the page under it; a refused page is replaced by where the guard
+   * sends the visitor.
    */
-  pushPage<T = unknown>(page: ReactNode): Promise<T | undefined> {
+  pushPage<T = unknown>(page: ReactNode, access?: RouteAccess): Promise<T | undefined> {
     const top = this.current;
     if (!top || this.disposed) return Promise.resolve(undefined);
-    ++this.navigationSeq;
-    return new Promise<T | undefined>((resolve) => {
-      const entry: StackEntry = { key: this.nextKey++, state: { ...top.state, extra: undefined }, page };
-      this.stack.push({ entry, complete: (result) => resolve(result as T | undefined) });
-      this.history.push(entry.state.location);
-      this.publish();
-    });
+    const seq = ++this.navigationSeq;
+    const verdict =
+      access === undefined ? this.options.redirect(top.state) : this.options.guardPage?.(access, top.state);
+    const place = (target: string | undefined): Promise<T | undefined> => {
+      if (seq !== this.navigationSeq || this.disposed) return Promise.resolve(undefined);
+      if (target !== undefined && target !== top.state.location)
+        return this.push(target).then(() => undefined);
+      return new Promise<T | undefined>((resolve) => {
+        const entry: StackEntry = { key: this.nextKey++, state: { ...top.state, extra: undefined }, page };
+        this.stack.push({ entry, complete: (result) => resolve(result as T | undefined) });
+        this.history.push(entry.state.location);
+        this.publish();
+      });
+    };
+    return isPromise(verdict) ? verdict.then(place) : place(verdict);
   }
 
   canPop(): boolean {
@@ -314,12 +348,15 @@ export class AppRouter {
 
 /** What pages navigate with. */
 export interface AppNavigator {
-  go(location: string, extra?: unknown): void;
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  go(target: Destination, extra?: unknown): void;
+  push<T = unknown>(target: Destination, extra?: unknown): Promise<T | undefined>;
   /** The location in place of the page shown. */
-  replace(location: string, extra?: unknown): void;
-  /** Lays a page without a route over the current one; completes with its result. */
-  pushPage<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  replace(target: Destination, extra?: unknown): void;
+  /**
+   * Lays a page without a route over the current one, once the guard lets it through (its rule, or that of
+   * the page under it); completes with its result.
+   */
+  pushPage<T = unknown>(page: ReactNode, access?: RouteAccess): Promise<T | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
   refresh(): void;
@@ -332,7 +369,7 @@ export function navigatorOf(router: AppRouter): AppNavigator {
     go: (location, extra) => void router.go(location, extra),
     push: (location, extra) => router.push(location, extra),
     replace: (location, extra) => void router.replace(location, extra),
-    pushPage: (page) => router.pushPage(page),
+    pushPage: (page, access) => router.pushPage(page, access),
     pop: (result) => router.pop(result),
     canPop: () => router.canPop(),
     refresh: () => void router.refresh(),

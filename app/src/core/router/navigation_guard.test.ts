@@ -67,7 +67,12 @@ const cases: readonly [string, Visitor, string, string | undefined][] = [
   ['leave review refused to a signed-out visitor', null, '/admin/leave-requests', DENIED],
   ['leave review for a super admin', { role: 'SUPER_ADMIN' }, '/admin/leave-requests', ALLOW],
   ['own leave requests for any staff member', agent(), '/staff/leave-requests', ALLOW],
-  ['own leave requests refused to a customer', { role: 'CUSTOMER' }, '/staff/leave-requests', DENIED],
+  [
+    'a customer on the staff leave requests goes to their dashboard',
+    { role: 'CUSTOMER' },
+    '/staff/leave-requests',
+    '/customer-dashboard',
+  ],
   ['own leave requests refused to a signed-out visitor', null, '/staff/leave-requests', DENIED],
   // Signed-out visitors.
   ['a signed-out visitor on the welcome page', null, '/welcome', ALLOW],
@@ -308,7 +313,8 @@ describe('guard tables', () => {
     ['/users', 'staff'],
     ['/properties/new', 'properties'],
     ['/properties/abc', 'properties'],
-    ['/customers/', undefined],
+    // A trailing slash opens the same route as the path without it.
+    ['/customers/', 'customers'],
     ['/customers/c1/contract', 'customers'],
     ['/admin/acquisition-payments/c1', 'acquisitions'],
     ['/admin/acquisition-payments', undefined],
@@ -341,7 +347,8 @@ describe('guard tables', () => {
     ['/properties/edit', {}, 'edit'],
     ['/admin/acquisition-payments/c1', {}, 'edit'],
     ['/admin/kikoba/review', {}, 'edit'],
-    ['/admin/kikoba/reviews', {}, 'edit'],
+    // Not a route: the guard refuses it to staff whatever they hold.
+    ['/admin/kikoba/reviews', {}, 'view'],
     ['/admin/kikoba/service/s1', {}, 'edit'],
     ['/admin/kikoba/accounts', {}, 'view'],
     ['/admin/kikoba-packages', {}, 'edit'],

@@ -14,7 +14,7 @@ import type { PageName } from './page_props';
 import { preloadPage } from './pages';
 import { splitLocation } from './path_match';
 import { matchRoute } from './route_table';
-import { isPublicPath, navigationGuard, type GuardContext } from './navigation_guard';
+import { guardAccess, isPublicPath, navigationGuard, type GuardContext } from './navigation_guard';
 
 export function guardContextFor(container: ProviderContainer, permissionWaitMs?: number): GuardContext {
   return {
@@ -40,6 +40,10 @@ export function createAppRouter(container: ProviderContainer, setup: RouterSetup
       // the backend; every other page waits for it, and for the session restore, before the guard decides.
       if (!isPublicPath(state.path)) await container.backendReady;
       return navigationGuard({ path: state.path, query: state.query }, guard);
+    },
+    guardPage: async (access) => {
+      if (access.kind !== 'public') await container.backendReady;
+      return guardAccess(access, {}, guard);
     },
     history: setup.history,
   });

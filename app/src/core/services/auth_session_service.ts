@@ -30,6 +30,7 @@ import {
 import { PLACEHOLDER_BRANCH_ID, utcNowText } from '../../data/services/query_conventions';
 import { acceptedImageExtension, imageContentType } from '../../data/services/storage_paths';
 import { uploadObject } from '../../data/services/storage_upload';
+import { paths } from '../router/route_manifest';
 
 export interface PasswordResetSendResult {
   readonly smsSent: boolean;
@@ -565,8 +566,8 @@ export class AuthSessionService {
 
 /** The first page after a successful sign-in. */
 export function landingRouteFor(user: AppUser | null | undefined): string {
-  if (user && user.status !== 'ACTIVE') return '/account-status';
-  if (!user) return '/dashboard';
-  if (isCustomer(user)) return '/customer-dashboard';
-  return '/dashboard';
+  if (user && user.status !== 'ACTIVE') return paths.accountStatus();
+  if (!user) return paths.dashboard();
+  if (isCustomer(user)) return paths.customerDashboard();
+  return paths.dashboard();
 }

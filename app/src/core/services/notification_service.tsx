@@ -10,6 +10,7 @@ import { backendClient } from '../../data/services/backend_client';
 import { debugLog } from '../../data/services/diagnostics';
 import { StateFailure } from '../../data/services/failures';
 import { pushMessaging, type PushMessaging, type RemoteMessage } from '../../platform/push_messaging';
+import { paths } from '../router/route_manifest';
 
 /** What opening a message needs of the router: replacing the page stack. */
 export interface MessageRouter {
@@ -22,9 +23,7 @@ export const FOREGROUND_BANNER_MS = 4000;
 /** The page an opened message leads to; the property id is one path segment, whatever it holds. */
 export function routeForMessage(message: RemoteMessage): string {
   const propertyId = message.data.property_id;
-  return propertyId !== undefined && propertyId !== ''
-    ? `/properties/${encodeURIComponent(propertyId)}`
-    : '/notifications';
+  return propertyId !== undefined && propertyId !== '' ? paths.property(propertyId) : paths.notifications();
 }
 
 interface SharedState {

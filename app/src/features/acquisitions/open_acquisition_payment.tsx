@@ -6,6 +6,7 @@ import { lazy, Suspense } from 'react';
 import { LoadingView } from '../../core/components/loading_view';
 import type { AppNavigator } from '../../core/router/app_router';
 import type { AcquisitionPaymentRequest, AcquisitionProcess } from '../../data/models/acquisition';
+import { pushedPages } from '../../core/router/route_manifest';
 
 const PaymentScreen = lazy(async () => ({
   default: (await import('./acquisition_payment_screen')).AcquisitionPaymentScreen,
@@ -21,6 +22,7 @@ export async function payAcquisition(
     <Suspense fallback={<LoadingView />}>
       <PaymentScreen process={process} requests={requests} />
     </Suspense>,
+    pushedPages.acquisitionPayment,
   );
   return result === true;
 }

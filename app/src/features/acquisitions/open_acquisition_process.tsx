@@ -7,6 +7,7 @@ import { lazy, Suspense } from 'react';
 import { LoadingView } from '../../core/components/loading_view';
 import type { AppNavigator } from '../../core/router/app_router';
 import type { Customer } from '../../data/models/customer';
+import { pushedPages } from '../../core/router/route_manifest';
 
 const ProcessScreen = lazy(async () => ({
   default: (await import('./acquisition_process_screen')).AcquisitionProcessScreen,
@@ -20,5 +21,6 @@ export async function openAcquisitionProcess(
     <Suspense fallback={<LoadingView />}>
       <ProcessScreen customer={customer} />
     </Suspense>,
+    pushedPages.acquisitionProcess,
   );
 }

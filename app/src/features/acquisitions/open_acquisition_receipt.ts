@@ -9,6 +9,7 @@ import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/a
 import { useCurrentUser } from '../../data/providers/current_user';
 import { useBusinessProfileReader } from '../../data/providers/organization';
 import { failureText, StateFailure } from '../../data/services/failures';
+import { paths } from '../../core/router/route_manifest';
 
 /** Whom a receipt is made out to. */
 export interface ReceiptPayer {

@@ -12,6 +12,7 @@ import { useAppRouter } from '../../core/router/app_router';
 import { useRecheckAccount, useSignOut } from '../../data/providers/account_session';
 import { useCurrentUser } from '../../data/providers/current_user';
 import { failureText } from '../../data/services/failures';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 interface StatusExplanation {
@@ -64,7 +65,7 @@ export function AccountStatusScreen() {
     const outcome = await recheck.run();
     if (outcome.status === 'skipped') return;
     if (outcome.status === 'done' && outcome.value?.status === 'ACTIVE') {
-      router.go('/dashboard');
+      router.go(paths.dashboard());
     } else {
       showAppSnackbar('Account status is still pending approval.');
     }
@@ -72,7 +73,7 @@ export function AccountStatusScreen() {
 
   const signOutToLogin = async () => {
     const outcome = await signOut.run();
-    if (outcome.status === 'done') router.go('/login');
+    if (outcome.status === 'done') router.go(paths.login());
     else if (outcome.status === 'failed') showAppSnackbar(failureText(outcome.error), 'error');
   };
 

@@ -15,6 +15,7 @@ import { validateEmail } from '../../documents/formatters';
 import { PasswordField } from './password_field';
 import { passwordResetRefusal } from './password_reset_refusal';
 import { passwordResetRefusalText } from './password_reset_texts';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const CODE_SENT = 'Code ya uthibitisho imetumwa kwa SMS kwenye namba ya simu iliyosajiliwa.';
@@ -34,7 +35,7 @@ export function ForgotPasswordScreen() {
   const [info, setInfo] = useState<string | undefined>(undefined);
 
   // After a reset the user signs in with the new password, also when the page was opened by its address.
-  const toSignIn = () => (router.canPop() ? router.pop() : router.go('/login'));
+  const toSignIn = () => (router.canPop() ? router.pop() : router.go(paths.login()));
 
   // The code may never come (a mistyped address is answered like any other): back to the address.
   const backToAddress = () => {

@@ -17,6 +17,8 @@ import { validateEmail } from '../../documents/formatters';
 import { authFailureMessage } from './auth_failure_text';
 import { AuthPageLayout } from './auth_page_layout';
 import { PasswordField } from './password_field';
+import { BrandColors } from '../../core/components/brand_colors';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const SIGN_IN_FAILED = 'Incorrect email or password. Please check your details and try again.';
@@ -49,7 +51,7 @@ export function LoginScreen() {
     }
   };
 
-  const openRegister = () => router.push('/register');
+  const openRegister = () => router.push(paths.register());
 
   return (
     <AuthPageLayout
@@ -132,7 +134,7 @@ export function LoginScreen() {
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
               <Button
                 variant="text"
-                onClick={() => router.push('/forgot-password')}
+                onClick={() => router.push(paths.forgotPassword())}
                 sx={{ width: 'auto', fontSize: 13, fontWeight: 600 }}
               >
                 Forgot Password?

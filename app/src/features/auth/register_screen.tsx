@@ -18,6 +18,7 @@ import { AuthPageLayout } from './auth_page_layout';
 import { PasswordField } from './password_field';
 import { RegionSelectField } from './region_select_field';
 import { registrationRegions } from './registration_regions';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const REGISTRATION_FAILED = 'Usajili umeshindwa. Jaribu tena.';
@@ -45,7 +46,7 @@ export function RegisterScreen() {
   const [error, setError] = useState<string | undefined>(undefined);
 
   // Opened directly (nothing below it), "back" and "Ingia" still lead to the sign-in page.
-  const backToLogin = () => (router.canPop() ? router.pop() : router.go('/login'));
+  const backToLogin = () => (router.canPop() ? router.pop() : router.go(paths.login()));
 
   const submit = async () => {
     setError(undefined);
@@ -57,7 +58,7 @@ export function RegisterScreen() {
     const outcome = await registration.run({ email, fullName, password, phone, region });
     if (outcome.status === 'skipped') return;
     if (outcome.status === 'done' && outcome.value) {
-      router.go('/');
+      router.go(paths.splash());
     } else {
       setError(authFailureMessage(authSession.state) ?? REGISTRATION_FAILED);
     }

@@ -3,6 +3,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { CompanyLogoHeader } from '../../core/components/company_logo_header';
 import { useAppRouter } from '../../core/router/app_router';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const ENTRANCE_MS = 1200;
@@ -19,7 +20,7 @@ export function SplashScreen() {
   const router = useAppRouter();
 
   useEffect(() => {
-    const timer = window.setTimeout(() => router.go('/welcome'), STAY_MS);
+    const timer = window.setTimeout(() => router.go(paths.welcome()), STAY_MS);
     return () => window.clearTimeout(timer);
   }, [router]);
 

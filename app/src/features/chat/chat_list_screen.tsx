@@ -13,6 +13,7 @@ import { ChatAvatar, ChatTile } from './chat_avatar';
 import { chatListTimeLabel, nameInitials } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
 import { useSignalledRead } from './use_signalled_read';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const NO_CHATS: ChatConversation[] = [];
@@ -53,7 +54,7 @@ function Conversations({ user }: { user: AppUser }) {
   });
   // Customers cannot open the new-chat page; they reach staff through a property's contact actions.
   const canStart = !isCustomer(user);
-  const startChat = () => void router.push('/chat/new');
+  const startChat = () => void router.push(paths.newChat());
 
   let body: React.ReactNode;
   if (state.status === 'waiting' || state.status === 'reading') {
@@ -86,7 +87,7 @@ function Conversations({ user }: { user: AppUser }) {
         itemKey={(chat) => chat.id}
         estimateSize={72}
         renderItem={(chat) => (
-          <ConversationTile chat={chat} onOpen={() => void router.push(`/chat/${chat.id}`, chat)} />
+          <ConversationTile chat={chat} onOpen={() => void router.push(paths.chatRoom(chat))} />
         )}
       />
     );

@@ -12,6 +12,7 @@ import { failureText } from '../../data/services/failures';
 import { ChatAvatar, ChatTile } from './chat_avatar';
 import { roleText } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
+import { paths } from '../../core/router/route_manifest';
 
 export function NewChatScreen() {
   const me = useCurrentUser();
@@ -29,7 +30,7 @@ export function NewChatScreen() {
         user.role,
         user.photoUrl,
       );
-      router.replace(`/chat/${chat.id}`, chat);
+      router.replace(paths.chatRoom(chat));
     } else if (started.status === 'failed') {
       showAppSnackbar(`Error starting chat: ${failureText(started.error)}`, 'error');
     }

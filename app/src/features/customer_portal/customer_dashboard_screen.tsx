@@ -49,6 +49,7 @@ import { KikobaAccountsSection, RequestsSection } from './dashboard_requests';
 import { inCategory } from './property_card_rules';
 import { unreadBadgeText } from '../../core/components/unread_badge';
 import { greetingFor, initialOf } from './request_rules';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 // The other tabs are fetched when the customer first reaches for them, so the home tab's download stays small.
@@ -118,7 +119,7 @@ function HomeHeader({
         </Box>
         <IconButton
           aria-label="Arifa"
-          onClick={() => void router.push('/notifications')}
+          onClick={() => void router.push(paths.notifications())}
           sx={{ color: 'white' }}
         >
           <Badge
@@ -177,7 +178,7 @@ function HomeTab({
     await Promise.all([orders.refetch(), orderProperties.refetch(), accounts.refetch(), catalogue.refetch()]);
   };
   const applyKikoba = async () => {
-    await router.push('/customer/kikoba/apply');
+    await router.push(paths.kikobaApply());
     void refreshPurchases();
   };
 
@@ -209,14 +210,18 @@ function HomeTab({
         }}
       >
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button startIcon={<ShoppingBag />} sx={shortcut} onClick={() => void router.push('/my-orders')}>
+          <Button
+            startIcon={<ShoppingBag />}
+            sx={shortcut}
+            onClick={() => void router.push(paths.myOrders())}
+          >
             My Orders
           </Button>
-          <Button startIcon={<Savings />} sx={shortcut} onClick={() => void router.push('/my-kikoba')}>
+          <Button startIcon={<Savings />} sx={shortcut} onClick={() => void router.push(paths.myKikoba())}>
             Historia ya Kikoba
           </Button>
         </Box>
-        <Button startIcon={<AutoAwesome />} sx={shortcut} onClick={() => void router.push('/ask')}>
+        <Button startIcon={<AutoAwesome />} sx={shortcut} onClick={() => void router.push(paths.ask())}>
           Uliza AI kuhusu mali na huduma
         </Button>
         <Box sx={{ bgcolor: 'white', borderRadius: '16px', p: 2, border: `1px solid ${Colors.divider}` }}>
@@ -324,7 +329,7 @@ export function CustomerDashboardScreen() {
     action();
   };
   const select = (index: number) => {
-    if (index === 3) void router.push('/chat');
+    if (index === 3) void router.push(paths.chat());
     else setTab(index);
   };
   const TabPage = TAB_PAGES[tab];
@@ -379,19 +384,19 @@ export function CustomerDashboardScreen() {
               title: 'Maombi na hati miliki',
               subtitle: 'Fuatilia maombi na pakua hati',
               icon: Assignment,
-              onSelect: fromDrawer(() => void router.push('/my-orders')),
+              onSelect: fromDrawer(() => void router.push(paths.myOrders())),
             },
             {
               title: 'Acquisition yangu',
               subtitle: 'Fuatilia hatua na lipia mchakato wako',
               icon: TrendingUp,
-              onSelect: fromDrawer(() => void router.push('/my-acquisitions')),
+              onSelect: fromDrawer(() => void router.push(paths.myAcquisitions())),
             },
             {
               title: 'Historia ya Kikoba',
               subtitle: 'Michango na taarifa za mpango',
               icon: SavingsIcon,
-              onSelect: fromDrawer(() => void router.push('/my-kikoba')),
+              onSelect: fromDrawer(() => void router.push(paths.myKikoba())),
             },
           ]}
         />

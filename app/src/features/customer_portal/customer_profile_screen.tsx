@@ -26,6 +26,7 @@ import { debugLog } from '../../data/services/diagnostics';
 import { failureText } from '../../data/services/failures';
 import { HelpSupportView, MyPropertiesView, PaymentHistoryScreen, UserInfoCard } from './profile_pages';
 import { initialOf } from './request_rules';
+import { paths, pushedPages } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 /** The extension of a picked file: the text after its last dot, the whole name without one. */
@@ -147,7 +148,7 @@ export function CustomerProfileScreen() {
     const outcome = await signingOut.run();
     if (outcome.status === 'skipped') return;
     if (outcome.status === 'failed') debugLog('Signing out failed: ', outcome.error);
-    router.go('/login');
+    router.go(paths.login());
   };
 
   return (
@@ -243,17 +244,17 @@ export function CustomerProfileScreen() {
             {
               title: t('profile.edit_profile'),
               icon: Person,
-              onTap: () => void router.pushPage(<UserInfoCard />),
+              onTap: () => void router.pushPage(<UserInfoCard />, pushedPages.customerAccount),
             },
             {
               title: t('profile.my_properties'),
               icon: Apartment,
-              onTap: () => void router.pushPage(<MyPropertiesView />),
+              onTap: () => void router.pushPage(<MyPropertiesView />, pushedPages.customerAccount),
             },
             {
               title: t('profile.payment_history'),
               icon: ReceiptLong,
-              onTap: () => void router.pushPage(<PaymentHistoryScreen />),
+              onTap: () => void router.pushPage(<PaymentHistoryScreen />, pushedPages.customerAccount),
             },
             {
               title: t('profile.language'),
@@ -271,7 +272,7 @@ export function CustomerProfileScreen() {
             {
               title: t('profile.help_support'),
               icon: SupportAgent,
-              onTap: () => void router.pushPage(<HelpSupportView />),
+              onTap: () => void router.pushPage(<HelpSupportView />, pushedPages.customerAccount),
             },
             {
               title: t('profile.live_chat'),

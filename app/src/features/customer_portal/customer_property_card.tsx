@@ -21,6 +21,7 @@ import type { Property } from '../../data/models/property';
 import { formatTimeAgo } from '../../documents/time_ago';
 import { cardFacts, isNewListing, propertyPriceText, type FactIcon } from './property_card_rules';
 import { useFavourites } from '../../data/providers/favourites';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const FACT_ICONS: Record<FactIcon, SvgIconComponent> = {
@@ -148,7 +149,7 @@ function FavouriteHeart({ propertyId }: { propertyId: string }) {
 
 export function CustomerPropertyCard({ property }: { property: Property }) {
   const router = useAppRouter();
-  const open = () => void router.push('/customer-properties/details', property);
+  const open = () => void router.push(paths.customerPropertyDetails(property));
   return (
     <Box
       data-testid="customer-property-card"

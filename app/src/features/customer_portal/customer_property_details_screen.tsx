@@ -44,6 +44,7 @@ import {
   similarProperties,
 } from './property_details_rules';
 import { useFavourites } from '../../data/providers/favourites';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const disc = { bgcolor: 'rgba(255,255,255,0.9)', '&:hover': { bgcolor: 'white' } } as const;
@@ -456,7 +457,7 @@ function DetailsBody({ property }: { property: Property }) {
             <ButtonBase
               key={`${doc.name}-${i}`}
               onClick={() =>
-                void router.push('/pdf-viewer', { url: doc.url, title: doc.name, fileName: doc.name })
+                void router.push(paths.pdfViewer({ url: doc.url, title: doc.name, fileName: doc.name }))
               }
               sx={{
                 bgcolor: 'white',

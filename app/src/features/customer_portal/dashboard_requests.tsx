@@ -25,6 +25,7 @@ import {
   plainTzs,
   showsDeedArea,
 } from './request_rules';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const RED = Colors.error;
@@ -59,7 +60,7 @@ function useOpenTitleDeed() {
         showAppSnackbar('Hati miliki bado haijapakiwa na uongozi.');
         return;
       }
-      void router.push('/pdf-viewer', { url: link, title: 'Hati miliki ya kiwanja' });
+      void router.push(paths.pdfViewer({ url: link, title: 'Hati miliki ya kiwanja' }));
     } catch (failure) {
       showAppSnackbar(`Imeshindwa kufungua hati miliki: ${failureText(failure)}`, 'error');
     }
@@ -232,7 +233,7 @@ export function RequestsSection({
         <Typography sx={{ flex: 1, fontSize: 17, fontWeight: 800, color: Colors.navy }}>
           Maombi na manunuzi yangu
         </Typography>
-        <Button onClick={() => void router.push('/my-orders')}>Historia yote</Button>
+        <Button onClick={() => void router.push(paths.myOrders())}>Historia yote</Button>
       </Box>
       {body}
     </Box>
@@ -275,7 +276,7 @@ export function KikobaAccountsSection({ accounts }: { accounts: UseQueryResult<K
         return (
           <ButtonBase
             key={account.id}
-            onClick={() => void router.push('/my-kikoba')}
+            onClick={() => void router.push(paths.myKikoba())}
             sx={{ ...box, display: 'block', textAlign: 'left' }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>

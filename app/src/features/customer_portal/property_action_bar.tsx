@@ -19,6 +19,7 @@ import { useOpenPropertyChat } from '../../data/providers/chat';
 import { failureText } from '../../data/services/failures';
 import { callCompanySupport } from './contact_actions';
 import { offersKikoba, propertyWhatsAppText } from './property_details_rules';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 function SignInRequiredSheet({
@@ -99,7 +100,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
       propertyId: property.id,
       branchId: property.branchId,
     });
-    if (opened.status === 'done') void router.push(`/chat/${opened.value.id}`, opened.value);
+    if (opened.status === 'done') void router.push(paths.chatRoom(opened.value));
     else if (opened.status === 'failed')
       showAppSnackbar(`Could not start chat: ${failureText(opened.error)}`, 'error');
   };
@@ -129,7 +130,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
           variant="outlined"
           startIcon={<Savings />}
           onClick={() =>
-            signedIn('kuomba Kikoba kwa mali hii', () => void router.push('/customer/kikoba/apply', property))
+            signedIn('kuomba Kikoba kwa mali hii', () => void router.push(paths.kikobaApply(property)))
           }
           sx={{ mb: 1.5, borderColor: Colors.navy, color: Colors.navy }}
         >
@@ -141,7 +142,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
         variant="contained"
         startIcon={<ShoppingCartCheckout />}
         onClick={() =>
-          signedIn('kuweka oda au kununua mali hii', () => void router.push('/orders/acquire', property))
+          signedIn('kuweka oda au kununua mali hii', () => void router.push(paths.ordersAcquire(property)))
         }
         sx={{ mb: 1.5, bgcolor: Colors.navy, color: 'white' }}
       >
@@ -186,7 +187,7 @@ export function PropertyActionBar({ property }: { property: Property }) {
         phrase={signInPhrase}
         onClose={(signIn) => {
           setSignInPhrase(null);
-          if (signIn) void router.push('/login');
+          if (signIn) void router.push(paths.login());
         }}
       />
     </Box>

@@ -21,6 +21,7 @@ import { onAnyPage } from '../../core/components/page_shown';
 import { startCustomerChat } from '../../data/services/customer_chat';
 import { messageText } from '../../data/services/failures';
 import { avatarInitials, registrarLabel } from './customer_directory_filter';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 async function sendSms(customer: Customer, isShown: () => boolean): Promise<void> {
@@ -48,8 +49,7 @@ async function startChat(
     closeProgress();
     if (!isShown()) return;
     void navigator.push(
-      `/chat/${conversation.id}`,
-      ChatConversation.withOtherParticipant(conversation, customer.fullName, 'Customer'),
+      paths.chatRoom(ChatConversation.withOtherParticipant(conversation, customer.fullName, 'Customer')),
     );
   } catch (error) {
     closeProgress();
@@ -86,7 +86,7 @@ export function CustomerCard({ customer, staffNames, user, navigator, onDetailsC
   // The card's notices are the app's snack bars, so they may still be said after the directory closed.
   const isShown = onAnyPage;
   const openDetails = async () => {
-    await navigator.push(`/customers/${customer.id}`);
+    await navigator.push(paths.customer(customer.id));
     onDetailsClosed();
   };
   return (

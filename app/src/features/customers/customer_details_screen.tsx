@@ -54,6 +54,7 @@ import {
   whatsAppGreeting,
 } from './customer_details_values';
 import { CustomerEditForm } from './customer_edit_form';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const PAGE_TITLE = 'Customer Details';
@@ -169,7 +170,7 @@ function CustomerDetails({ customer }: { customer: Customer }) {
     if (archived.status === 'skipped') return;
     // Opened by its address there is no page below; the directory is where an archived customer leaves to.
     if (router.canPop()) router.pop();
-    else void router.go('/customers');
+    else void router.go(paths.customers());
   };
 
   const openProcesses = async () => {
@@ -236,8 +237,8 @@ function CustomerDetails({ customer }: { customer: Customer }) {
           actions={{
             call: () => void openPhoneDialer(customer.phone),
             whatsApp: () =>
-              void openWhatsAppChat(customer.phone, whatsAppGreeting(customer.fullName)),
-            sms: () => void router.push(`/sms?recipient=${encodeURIComponent(customer.phone)}`),
+              void openWhatsAppChat(customer.phone, stillShown, whatsAppGreeting(customer.fullName)),
+            sms: () => void router.push(paths.sms(customer.phone)),
           }}
         />
         <ProfileDetails customer={customer} />

@@ -18,6 +18,7 @@ import { branchStaffMembersProvider } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
 import { initialsOf, listOf, soldProperties, timeOfDayGreetingKey, totalPrice } from './dashboard_values';
 import { MonthlyCashFlowSection } from './monthly_cash_flow_section';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 function HeaderStatTile({ label, value, tooltip }: { label: string; value: string; tooltip?: string }) {
@@ -108,7 +109,7 @@ export function AdminDashboard() {
         <Box sx={{ p: 2.5, color: 'white' }}>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
             <ButtonBase
-              onClick={() => void router.push('/profile')}
+              onClick={() => void router.push(paths.profile())}
               sx={{ borderRadius: '50%' }}
               aria-label="Profile"
             >
@@ -141,17 +142,17 @@ export function AdminDashboard() {
           <QuickActionTile
             label={t('admin.add_branch')}
             icon={<AddBusinessRounded color="primary" />}
-            onTap={() => void router.push('/branches')}
+            onTap={() => void router.push(paths.branches())}
           />
           <QuickActionTile
             label={t('admin.view_all_staff')}
             icon={<BadgeRounded color="primary" />}
-            onTap={() => void router.push('/users')}
+            onTap={() => void router.push(paths.users())}
           />
           <QuickActionTile
             label={t('admin.register_customer')}
             icon={<PersonAddAlt1Rounded color="primary" />}
-            onTap={() => void router.push('/customers')}
+            onTap={() => void router.push(paths.customers())}
           />
         </Stack>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>

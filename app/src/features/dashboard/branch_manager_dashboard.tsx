@@ -63,6 +63,7 @@ import { initialsOf, listOf, timeOfDayGreetingKey } from './dashboard_values';
 import { unreadBadgeText } from '../../core/components/unread_badge';
 import { NotificationsList } from './notifications_list';
 import type { StaffRegistrationStatsCardProps } from './staff_registration_stats_card';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 // Its calendar and directory PDF are fetched when the card nears the screen.
@@ -203,7 +204,7 @@ export function BranchManagerDashboard() {
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, color: 'white', p: 2.5 }}>
         <MaxWidthContainer>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <ButtonBase onClick={go('/profile')} sx={{ borderRadius: '50%' }} aria-label="Profile">
+            <ButtonBase onClick={go(paths.profile())} sx={{ borderRadius: '50%' }} aria-label="Profile">
               <Badge
                 variant="dot"
                 color="success"
@@ -230,13 +231,17 @@ export function BranchManagerDashboard() {
                 {user ? fullName : t('branch_manager.role_title')}
               </Typography>
             </Box>
-            <IconButton onClick={go('/profile')} sx={{ color: 'white' }} aria-label="Profile page">
+            <IconButton onClick={go(paths.profile())} sx={{ color: 'white' }} aria-label="Profile page">
               <PersonRounded />
             </IconButton>
-            <IconButton onClick={go('/chat')} sx={{ color: 'white' }} aria-label="Chat">
+            <IconButton onClick={go(paths.chat())} sx={{ color: 'white' }} aria-label="Chat">
               <ChatRounded />
             </IconButton>
-            <IconButton onClick={go('/notifications')} sx={{ color: 'white' }} aria-label="Notifications">
+            <IconButton
+              onClick={go(paths.notifications())}
+              sx={{ color: 'white' }}
+              aria-label="Notifications"
+            >
               <Badge badgeContent={unread} color="error" invisible={unread === undefined}>
                 <NotificationsRounded />
               </Badge>
@@ -266,24 +271,32 @@ export function BranchManagerDashboard() {
               <QuickAction
                 label={t('branch_manager.customers')}
                 icon={PeopleRounded}
-                onTap={go('/customers')}
+                onTap={go(paths.customers())}
               />
               <QuickAction
                 label={t('branch_manager.properties')}
                 icon={HomeWorkRounded}
-                onTap={go('/properties')}
+                onTap={go(paths.properties())}
               />
-              <QuickAction label={t('branch_manager.sales')} icon={PointOfSaleRounded} onTap={go('/sales')} />
-              <QuickAction label={t('branch_manager.leads')} icon={TrendingUpRounded} onTap={go('/leads')} />
+              <QuickAction
+                label={t('branch_manager.sales')}
+                icon={PointOfSaleRounded}
+                onTap={go(paths.sales())}
+              />
+              <QuickAction
+                label={t('branch_manager.leads')}
+                icon={TrendingUpRounded}
+                onTap={go(paths.leads())}
+              />
               <QuickAction
                 label={t('branch_manager.surveys')}
                 icon={LandscapeRounded}
-                onTap={go('/surveys')}
+                onTap={go(paths.surveys())}
               />
               <QuickAction
                 label={t('branch_manager.kikoba')}
                 icon={SavingsRounded}
-                onTap={go('/admin/kikoba')}
+                onTap={go(paths.kikobaServices())}
               />
             </Stack>
             <Heading>{t('branch_manager.targets_goals')}</Heading>
@@ -311,37 +324,37 @@ export function BranchManagerDashboard() {
                 value={String(properties.length)}
                 subtitle={`${available} ${t('admin.available')} | ${sold} ${t('admin.sold')}`}
                 icon={HomeWorkRounded}
-                accentColor={Colors.blue600}
-                onTap={go('/properties')}
+                accentColor="#2563EB"
+                onTap={go(paths.properties())}
               />
               <MetricCard
                 title={t('branch_manager.customers')}
                 value={String(customers.length)}
                 subtitle="Wateja wa Tawi"
                 icon={PeopleRounded}
-                accentColor={Colors.darkNavy}
-                onTap={go('/customers')}
+                accentColor="#13293D"
+                onTap={go(paths.customers())}
               />
               <MetricCard
                 title={t('branch_manager.branch_sales')}
                 value={String(sales.length)}
                 icon={PointOfSaleRounded}
-                accentColor={Colors.success}
-                onTap={go('/sales')}
+                accentColor="#059669"
+                onTap={go(paths.sales())}
               />
               <MetricCard
                 title={t('branch_manager.branch_leads')}
                 value={String(leads.length)}
                 icon={TrendingUpRounded}
-                accentColor={Colors.gold}
-                onTap={go('/leads')}
+                accentColor="#C8900E"
+                onTap={go(paths.leads())}
               />
               <MetricCard
                 title={t('branch_manager.land_surveys')}
                 value={String(stages.length)}
                 icon={LandscapeRounded}
-                accentColor={Colors.violet600}
-                onTap={go('/surveys')}
+                accentColor="#7C3AED"
+                onTap={go(paths.surveys())}
               />
             </MetricCardGroup>
             <LazySection placeholderHeight={AGENT_STATS_HEIGHT}>
@@ -363,7 +376,7 @@ export function BranchManagerDashboard() {
             </Card>
             <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
               <Heading>{t('branch_manager.branch_staff')}</Heading>
-              <Button onClick={go('/users')}>{t('branch_manager.view_all')}</Button>
+              <Button onClick={go(paths.users())}>{t('branch_manager.view_all')}</Button>
             </Stack>
             <Stack spacing={1}>
               {staff.map((person) => (
@@ -400,7 +413,7 @@ export function BranchManagerDashboard() {
             </Stack>
             <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
               <Heading>{t('branch_manager.recent_activities')}</Heading>
-              <Button onClick={go('/activity-report')}>{t('branch_manager.view_all')}</Button>
+              <Button onClick={go(paths.activityReport())}>{t('branch_manager.view_all')}</Button>
             </Stack>
             <LazySection placeholderHeight={240}>
               <RecentActivityList branchId={branchId} />

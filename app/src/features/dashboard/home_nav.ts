@@ -25,7 +25,10 @@ import {
   type AppUser,
 } from '../../data/models/app_user';
 import type { StaffPermissionSet } from '../../data/models/staff_permissions';
-import { permissionModuleForRoute } from '../../core/router/navigation_guard';
+import { staffMayOpen } from '../../core/router/route_access';
+import { paths } from '../../core/router/route_manifest';
+import { matchRoute } from '../../core/router/route_table';
+import { moreHubTiles, tilePermission } from './more_hub_tiles';
 
 export const MORE_HUB_ROUTE = '/__more__';
 
@@ -39,18 +42,18 @@ export interface HomeNavItem {
 const item = (icon: SvgIconComponent, selectedIcon: SvgIconComponent, label: string, route: string) =>
   ({ icon, selectedIcon, label, route }) as const satisfies HomeNavItem;
 
-const properties = item(HomeWorkOutlined, HomeWork, 'Properties', '/properties');
-const customers = item(PeopleOutlined, People, 'Customers', '/customers');
-const profile = item(AccountCircleOutlined, AccountCircle, 'Profile', '/profile');
-const myDesk = item(DashboardOutlined, Dashboard, 'My Desk', '/dashboard');
+const properties = item(HomeWorkOutlined, HomeWork, 'Properties', paths.properties());
+const customers = item(PeopleOutlined, People, 'Customers', paths.customers());
+const profile = item(AccountCircleOutlined, AccountCircle, 'Profile', paths.profile());
+const myDesk = item(DashboardOutlined, Dashboard, 'My Desk', paths.dashboard());
 
-export const EXPENSES_ITEM = item(ReceiptLongOutlined, ReceiptLong, 'Expenses', '/expenses');
+export const EXPENSES_ITEM = item(ReceiptLongOutlined, ReceiptLong, 'Expenses', paths.expenses());
 
 const ITEMS_BY_ROLE: readonly [(role: string) => boolean, readonly HomeNavItem[]][] = [
   [
     isAdminRole,
     [
-      item(DashboardOutlined, Dashboard, 'Dashboard', '/dashboard'),
+      item(DashboardOutlined, Dashboard, 'Dashboard', paths.dashboard()),
       properties,
       customers,
       item(AppsOutlined, Apps, 'More Hub', MORE_HUB_ROUTE),
@@ -59,21 +62,21 @@ const ITEMS_BY_ROLE: readonly [(role: string) => boolean, readonly HomeNavItem[]
   [
     isManagerRole,
     [
-      item(DashboardOutlined, Dashboard, 'Branch HQ', '/dashboard'),
+      item(DashboardOutlined, Dashboard, 'Branch HQ', paths.dashboard()),
       properties,
       customers,
-      item(TrendingUpOutlined, TrendingUp, 'Leads', '/leads'),
+      item(TrendingUpOutlined, TrendingUp, 'Leads', paths.leads()),
     ],
   ],
   [
     isSalesAgentRole,
-    [myDesk, properties, customers, item(TrendingUpOutlined, TrendingUp, 'My Leads', '/leads')],
+    [myDesk, properties, customers, item(TrendingUpOutlined, TrendingUp, 'My Leads', paths.leads())],
   ],
   [
     isSurveyorRole,
     [
-      item(DashboardOutlined, Dashboard, 'Survey Desk', '/dashboard'),
-      item(ExploreOutlined, Explore, 'Surveys', '/surveys'),
+      item(DashboardOutlined, Dashboard, 'Survey Desk', paths.dashboard()),
+      item(ExploreOutlined, Explore, 'Surveys', paths.surveys()),
       properties,
       profile,
     ],
@@ -86,24 +89,15 @@ export function navItemsForRole(role: string): readonly HomeNavItem[] {
   return ITEMS_BY_ROLE.find(([holds]) => holds(role))?.[1] ?? OTHER_ROLES;
 }
 
-/** The 14 modules behind the More hub's gated tiles: view on any of them opens the hub. */
-export const MORE_HUB_MODULES = [
-  'plot_map',
-  'finance',
-  'land_processing',
-  'marketing',
-  'branches',
-  'staff',
-  'leads',
-  'sales',
-  'sms',
-  'reports',
-  'chat',
-  'kikoba',
-  'settings',
-  'profile',
-] as const;
+/** Whether the hub has a tile for the member: the hub opens only then. */
+function hubHasTile(permissions: StaffPermissionSet): boolean {
+  return moreHubTiles.some((tile) => {
+    const permission = tilePermission(tile);
+    return permission !== undefined && permissions.can(permission.moduleKey, permission.action);
+  });
+}
 
+/** An item is shown where its page lets the member in without sending them elsewhere. */
 export function isNavItemVisible(
   navItem: HomeNavItem,
   user: AppUser | null,
@@ -111,10 +105,9 @@ export function isNavItemVisible(
 ): boolean {
   if (user && isSuperAdmin(user)) return true;
   if (!permissions) return false;
-  if (navItem.route === MORE_HUB_ROUTE) return MORE_HUB_MODULES.some((key) => permissions.canView(key));
-  const module = permissionModuleForRoute(navItem.route);
-  if (!module) return false;
-  return module.key === 'expenses' ? permissions.canAccessExpenses() : permissions.canView(module.key);
+  if (navItem.route === MORE_HUB_ROUTE) return hubHasTile(permissions);
+  const access = matchRoute(navItem.route)?.route.access;
+  return access?.kind === 'staff' && staffMayOpen(access, user?.role ?? '', permissions);
 }
 
 /** The bottom bar's items: the role's four, the Expenses item where allowed, then only those visible. */

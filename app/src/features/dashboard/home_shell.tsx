@@ -26,6 +26,7 @@ import { RoleDashboard } from './dashboard_for_role';
 import { unreadBadgeText } from '../../core/components/unread_badge';
 import { homeNavItems, MORE_HUB_ROUTE, selectedNavIndex } from './home_nav';
 import { MoreHubSheet } from './more_hub_sheet';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 /** The page every staff member lands on: app bar, the role's dashboard and the bottom items. */
@@ -46,7 +47,7 @@ export function HomeShell() {
 
   const choose = (index: number) => {
     const route = items[index]?.route;
-    if (route === undefined || route === '/dashboard') return;
+    if (route === undefined || route === paths.dashboard()) return;
     if (route === MORE_HUB_ROUTE) setHubOpen(true);
     else void router.push(route);
   };
@@ -67,7 +68,7 @@ export function HomeShell() {
           </Typography>
           {showNotifications && (
             <Tooltip title="Notifications">
-              <IconButton aria-label="Notifications" onClick={() => void router.push('/notifications')}>
+              <IconButton aria-label="Notifications" onClick={() => void router.push(paths.notifications())}>
                 <Badge badgeContent={badge} color="error" invisible={badge === undefined}>
                   <NotificationsRounded />
                 </Badge>

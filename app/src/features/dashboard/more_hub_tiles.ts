@@ -1,4 +1,4 @@
-/** The More hub's shortcuts, in grid order, each with the permission its page needs. */
+/** The More hub's shortcuts, in grid order: the routes' tiles in the route manifest, with their icons. */
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
@@ -15,7 +15,8 @@ import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import StoreOutlined from '@mui/icons-material/StoreOutlined';
 import TerrainOutlined from '@mui/icons-material/TerrainOutlined';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
-import { accessLevelForRoute, permissionModuleForRoute } from '../../core/router/navigation_guard';
+import { actionOf } from '../../core/router/route_access';
+import { routeManifest, type ManifestRoute, type TilePlacement } from '../../core/router/route_manifest';
 import type { StaffPermissionAction } from '../../data/models/staff_permissions';
 import { Colors } from '../../core/theme/palette';
 
@@ -28,34 +29,44 @@ export interface MoreHubTile {
   readonly superAdminOnly?: boolean;
 }
 
-export const moreHubTiles: readonly MoreHubTile[] = [
-  { label: 'Plot Map (GIS)', route: '/plot-map', icon: MapOutlined, color: Colors.blue600 },
-  { label: 'Finance Hub', route: '/finance-hub', icon: AccountBalanceWalletOutlined, color: Colors.success },
-  { label: 'Land & Hati', route: '/land-processing-hub', icon: TerrainOutlined, color: Colors.amber800 },
-  { label: 'AI Marketing', route: '/marketing-center', icon: AutoAwesomeOutlined, color: Colors.violet600 },
-  { label: 'Branches', route: '/branches', icon: StoreOutlined, color: Colors.cyan600 },
-  { label: 'Users/Staff', route: '/users', icon: BadgeOutlined, color: Colors.pink600 },
-  { label: 'Leads', route: '/leads', icon: TrendingUpOutlined, color: Colors.gold },
-  { label: 'Sales', route: '/sales', icon: PointOfSaleOutlined, color: Colors.green600 },
-  { label: 'SMS System', route: '/sms', icon: SmsOutlined, color: Colors.sky500 },
-  { label: 'Reports', route: '/reports', icon: AssessmentOutlined, color: Colors.indigo600 },
-  { label: 'Live Chat', route: '/chat', icon: ChatOutlined, color: Colors.teal600 },
-  { label: 'Vedari Zuruze Groups', route: '/admin/kikoba', icon: GroupsOutlined, color: Colors.orange600 },
-  { label: 'Settings', route: '/settings', icon: SettingsOutlined, color: Colors.slate600 },
-  { label: 'Profile', route: '/profile', icon: PersonOutlined, color: Colors.navy },
-  {
-    label: 'Staff permissions',
-    route: '/admin/staff-permissions',
-    icon: AdminPanelSettingsOutlined,
-    color: Colors.error,
-    superAdminOnly: true,
-  },
-];
+const ICONS: Readonly<Record<string, SvgIconComponent>> = {
+  map: MapOutlined,
+  account_balance_wallet: AccountBalanceWalletOutlined,
+  terrain: TerrainOutlined,
+  auto_awesome: AutoAwesomeOutlined,
+  store: StoreOutlined,
+  badge: BadgeOutlined,
+  trending_up: TrendingUpOutlined,
+  point_of_sale: PointOfSaleOutlined,
+  sms: SmsOutlined,
+  assessment: AssessmentOutlined,
+  chat: ChatOutlined,
+  groups: GroupsOutlined,
+  settings: SettingsOutlined,
+  person: PersonOutlined,
+  admin_panel_settings: AdminPanelSettingsOutlined,
+};
 
-/** The module and action a tile's page needs; none for a route outside the permission modules. */
+function tileOf(route: ManifestRoute, tile: TilePlacement): MoreHubTile {
+  const icon = ICONS[tile.icon];
+  if (!icon) throw new Error(`The More hub has no icon "${tile.icon}" for ${route.path}.`);
+  const superAdminOnly = route.access.kind === 'superAdmin' ? { superAdminOnly: true } : {};
+  return { label: tile.label, route: route.path, icon, color: tile.color, ...superAdminOnly };
+}
+
+export const moreHubTiles: readonly MoreHubTile[] = routeManifest
+  .flatMap((route) => (route.tile ? [{ route, tile: route.tile }] : []))
+  .sort((a, b) => a.tile.order - b.tile.order)
+  .map(({ route, tile }) => tileOf(route, tile));
+
+/**
+ * The module and action a tile's page needs; none for a page outside the permission modules. The page may
+ * admit more (another grant, a role), never less, so a tile shown by it opens.
+ */
 export function tilePermission(
   tile: MoreHubTile,
 ): { moduleKey: string; action: StaffPermissionAction } | undefined {
-  const module = permissionModuleForRoute(tile.route);
-  return module ? { moduleKey: module.key, action: accessLevelForRoute(tile.route) } : undefined;
+  const access = routeManifest.find((route) => route.path === tile.route)?.access;
+  if (access?.kind !== 'staff' || access.module === undefined || access.roles !== undefined) return undefined;
+  return { moduleKey: access.module, action: actionOf(access) };
 }

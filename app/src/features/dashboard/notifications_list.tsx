@@ -11,6 +11,7 @@ import { useAppRouter } from '../../core/router/app_router';
 import { useMyNotifications } from '../../data/providers/notifications';
 import { failureText } from '../../data/services/failures';
 import { relativeAge } from '../../documents/time_ago';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const gold = Colors.gold;
@@ -34,7 +35,7 @@ function lookOf(type: string): readonly [SvgIconComponent, string] {
 export function NotificationsList() {
   const router = useAppRouter();
   const notifications = useMyNotifications();
-  const openAll = () => void router.push('/notifications');
+  const openAll = () => void router.push(paths.notifications());
 
   let body;
   if (notifications.isPending) body = <CircularProgress size={24} aria-label="Loading" />;

@@ -24,6 +24,7 @@ import { useBranchLeads } from '../../data/providers/leads';
 import { useBranchProperties } from '../../data/providers/properties';
 import { useBranchSales } from '../../data/providers/sales';
 import { firstLetterOf, listOf } from './dashboard_values';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 export interface AgentDesk {
@@ -98,7 +99,11 @@ export function SalesAgentDashboard() {
               {`${desk.myLeads.length} ${t('sales_agent.active_leads')} • ${desk.myCustomers.length} ${t('sales_agent.assigned_customers')}`}
             </Typography>
           </Box>
-          <IconButton onClick={() => void router.push('/chat')} aria-label="Chat" sx={{ color: 'white' }}>
+          <IconButton
+            onClick={() => void router.push(paths.chat())}
+            aria-label="Chat"
+            sx={{ color: 'white' }}
+          >
             <ForumRounded />
           </IconButton>
         </Stack>
@@ -110,29 +115,29 @@ export function SalesAgentDashboard() {
             title={t('sales_agent.assigned_leads')}
             value={String(desk.myLeads.length)}
             icon={TrendingUpRounded}
-            accentColor={Colors.gold}
-            onTap={() => void router.push('/leads')}
+            accentColor="#C8900E"
+            onTap={() => void router.push(paths.leads())}
           />
           <MetricCard
             title={t('sales_agent.my_customers')}
             value={String(desk.myCustomers.length)}
             icon={PeopleRounded}
-            accentColor={Colors.darkNavy}
-            onTap={() => void router.push('/customers')}
+            accentColor="#13293D"
+            onTap={() => void router.push(paths.customers())}
           />
           <MetricCard
             title={t('sales_agent.assigned_properties')}
             value={String(desk.myProperties.length)}
             icon={HolidayVillageRounded}
-            accentColor={Colors.blue600}
-            onTap={() => void router.push('/properties')}
+            accentColor="#2563EB"
+            onTap={() => void router.push(paths.properties())}
           />
           <MetricCard
             title={t('sales_agent.my_deals_closed')}
             value={String(desk.myDeals.length)}
             icon={CheckCircleRounded}
-            accentColor={Colors.success}
-            onTap={() => void router.push('/sales')}
+            accentColor="#059669"
+            onTap={() => void router.push(paths.sales())}
           />
         </MetricCardGroup>
         <Box sx={{ containerType: 'inline-size' }}>
@@ -152,7 +157,7 @@ export function SalesAgentDashboard() {
             <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
               {t('sales_agent.customer_follow_ups')}
             </Typography>
-            <Button onClick={() => void router.push('/leads')}>{t('sales_agent.manage_leads')}</Button>
+            <Button onClick={() => void router.push(paths.leads())}>{t('sales_agent.manage_leads')}</Button>
           </Box>
         </Box>
         <Stack spacing={1}>

@@ -30,6 +30,7 @@ import { failureText } from '../../data/services/failures';
 import { staffRegistrationCountsProvider } from '../../data/providers/staff';
 import { buildCustomerDirectoryPdfBytes, customerDirectoryFileName } from './customer_directory_pdf';
 import { firstLetterOf } from './dashboard_values';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 export interface StaffRegistrationStatsCardProps {
@@ -69,7 +70,7 @@ export function StaffRegistrationRow({ row }: { row: CustomerCountRow }) {
   const name = row.staff.fullName.trim();
   return (
     <ButtonBase
-      onClick={() => void router.push(`/reports/marketing-performance/${row.staff.id}`)}
+      onClick={() => void router.push(paths.staffPerformance(row.staff.id))}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -129,11 +130,13 @@ export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegi
     try {
       const customers = await service.countCustomersInRange(end, start);
       const bytes = await buildCustomerDirectoryPdfBytes(customers, end, pdfStaff ?? staff, start);
-      void router.push('/pdf-viewer', {
-        bytes,
-        title: 'Taarifa za Wateja',
-        fileName: customerDirectoryFileName(start, end),
-      });
+      void router.push(
+        paths.pdfViewer({
+          bytes,
+          title: 'Taarifa za Wateja',
+          fileName: customerDirectoryFileName(start, end),
+        }),
+      );
     } catch (error) {
       showAppSnackbar(`Imeshindikana kutengeneza PDF ya wateja: ${failureText(error)}`, 'error');
     } finally {

@@ -20,6 +20,7 @@ import { branchLandStagesProvider } from '../../data/providers/audit_leave_land'
 import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
 import { useBranchProperties } from '../../data/providers/properties';
 import { listOf } from './dashboard_values';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 export function surveyorDesk(
@@ -47,7 +48,7 @@ export function SurveyorDashboard() {
   const user = useCurrentUser();
   const stages = listOf(useQuery(branchLandStagesProvider(branchScopeOf(user))));
   const desk = surveyorDesk(user?.id, stages, listOf(useBranchProperties()));
-  const openSurveys = () => void router.push('/surveys');
+  const openSurveys = () => void router.push(paths.surveys());
 
   return (
     <MaxWidthContainer>
@@ -94,8 +95,8 @@ export function SurveyorDashboard() {
             title={t('surveyor_dashboard.land_plots')}
             value={String(desk.landPlots)}
             icon={LandscapeRounded}
-            accentColor={Colors.darkNavy}
-            onTap={() => void router.push('/properties')}
+            accentColor="#13293D"
+            onTap={() => void router.push(paths.properties())}
           />
         </MetricCardGroup>
         <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('surveyor_dashboard.live_gps')}</Typography>

@@ -41,6 +41,7 @@ import { ExpenseDateButton } from './expense_date_button';
 import { expenseCategoryLabel, expensePageFlags } from './expense_form_rules';
 import { showExpenseForm } from './expense_form';
 import { expenseReportFileName } from './expense_report';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
@@ -163,11 +164,13 @@ export function ExpensesScreen() {
       const rows = await rowsForReport();
       const profile = await readBusinessProfile();
       const bytes = await buildExpenseReportPdf(profile, period.end, rows, period.start);
-      await router.push('/pdf-viewer', {
-        bytes,
-        title: t('expenses.report_title'),
-        fileName: expenseReportFileName(period),
-      });
+      await router.push(
+        paths.pdfViewer({
+          bytes,
+          title: t('expenses.report_title'),
+          fileName: expenseReportFileName(period),
+        }),
+      );
     } catch (error) {
       showAppSnackbar(`${t('expenses.report_error')} ${screenErrorText(error)}`, 'error');
     }

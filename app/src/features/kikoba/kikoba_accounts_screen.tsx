@@ -39,9 +39,10 @@ import {
   PendingInstallmentCard,
   TotalsTiles,
 } from './kikoba_accounts_cards';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
-const REVIEW_PAGE = '/admin/kikoba/review';
+const REVIEW_PAGE = paths.kikobaReview();
 
 type Row =
   | { kind: 'banner' }

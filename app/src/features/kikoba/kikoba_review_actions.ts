@@ -13,6 +13,7 @@ import type { MutationOutcome } from '../../data/query/resource_mutation';
 import { failureText, messageText } from '../../data/services/failures';
 import { loadStoredPassportPhoto } from './application/open_contract_pdf';
 import { openKikobaAccountPayments } from '../orders/kikoba_account_payments_open';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const APPROVE_GREEN = Colors.materialGreen800;
@@ -90,11 +91,13 @@ export async function viewApplicationPdf(context: ReviewContext, order: Customer
     const bytes = await buildForm(order);
     // The progress veil holds the page until the document is made, so it opens over this page.
     hide();
-    void context.navigator.push('/pdf-viewer', {
-      bytes,
-      title: `Mkataba: ${order.orderNumber}`,
-      fileName: formFileName(order),
-    });
+    void context.navigator.push(
+      paths.pdfViewer({
+        bytes,
+        title: `Mkataba: ${order.orderNumber}`,
+        fileName: formFileName(order),
+      }),
+    );
   } catch (error) {
     hide();
     showAppSnackbar(`Hitilafu ya kuandaa PDF: ${failureText(error)}`, 'error', 4000);

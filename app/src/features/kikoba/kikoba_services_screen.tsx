@@ -32,13 +32,14 @@ import { failureText } from '../../data/services/failures';
 import { KikobaConfigAccess } from './kikoba_config_access';
 import { serviceStatusColour, useOpening } from './kikoba_ui';
 import { NewServiceDialog } from './new_service_dialog';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 function ServiceCard({ service }: { service: ServiceOffering }) {
   const router = useAppRouter();
   const setStatus = useSetKikobaServiceStatus();
   const active = service.status.toLowerCase() === 'active';
-  const openEditor = () => void router.push(`/admin/kikoba/service/${service.id}`);
+  const openEditor = () => void router.push(paths.kikobaServiceEditor(service.id));
 
   const toggle = async () => {
     const changed = await setStatus.run({ serviceId: service.id, status: active ? 'inactive' : 'active' });
@@ -196,10 +197,7 @@ function ServicesList() {
             Vedari Zuruze
           </Typography>
           <Tooltip title="Active Accounts">
-            <IconButton
-              aria-label="Active Accounts"
-              onClick={() => void router.push('/admin/kikoba/accounts')}
-            >
+            <IconButton aria-label="Active Accounts" onClick={() => void router.push(paths.kikobaAccounts())}>
               <AccountBalanceWalletOutlined />
             </IconButton>
           </Tooltip>
@@ -207,7 +205,7 @@ function ServicesList() {
             <Tooltip title="Review Applications">
               <IconButton
                 aria-label="Review Applications"
-                onClick={() => void router.push('/admin/kikoba/review')}
+                onClick={() => void router.push(paths.kikobaReview())}
               >
                 <ChecklistRounded />
               </IconButton>

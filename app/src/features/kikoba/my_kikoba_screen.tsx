@@ -38,6 +38,7 @@ import {
   shownInstallments,
   shownPayments,
 } from './my_kikoba_rules';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const NAVY = Colors.navy;
@@ -98,12 +99,12 @@ export function MyKikobaScreen() {
   }, []);
 
   const apply = async () => {
-    await router.push('/customer/kikoba/apply');
+    await router.push(paths.kikobaApply());
     void reload();
   };
 
   const pay = async (account: KikobaAccount) => {
-    await router.push('/customer/kikoba/pay', account);
+    await router.push(paths.kikobaPay(account));
     void reload(false);
   };
 

@@ -47,6 +47,7 @@ import {
   reportLabels,
   saveLabelKey,
 } from './survey_measurement_rules';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const NO_POINTS: readonly MeasuredPoint[] = [];
@@ -189,11 +190,13 @@ export function SurveyMeasurementScreen(request: SurveyMeasurementRequest) {
         width,
       );
       if (!isShown()) return;
-      await router.push('/pdf-viewer', {
-        bytes,
-        title: t('survey_measurement.report_title'),
-        fileName: reportFileName(plotId),
-      });
+      await router.push(
+        paths.pdfViewer({
+          bytes,
+          title: t('survey_measurement.report_title'),
+          fileName: reportFileName(plotId),
+        }),
+      );
     } catch (error) {
       if (isShown()) showSnackMessage(t('survey_measurement.report_failed', { error: failureText(error) }));
     } finally {

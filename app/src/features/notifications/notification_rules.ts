@@ -1,6 +1,7 @@
 /** What a notification leads to: the phone in its text, the page a tap opens, and its look on the page. */
 import type { AppNotification } from '../../data/models/app_notification';
 import { textForm } from '../../data/models/row_reader';
+import { paths } from '../../core/router/route_manifest';
 
 const CONTACT_PHONE = /Phone:\s*([+\d\s]+)/;
 
@@ -28,11 +29,11 @@ export function notificationTapRoute(notification: AppNotification): string | un
   if (customerId !== undefined) return paymentReviewRoute(customerId);
   const propertyId = dataText(notification, 'property_id');
   if (notification.type.toUpperCase() === 'PROPERTY' && propertyId !== '') {
-    return `/properties/${encodeURIComponent(propertyId)}`;
+    return paths.property(propertyId);
   }
   return undefined;
 }
 
 export function paymentReviewRoute(customerId: string): string {
-  return `/admin/acquisition-payments/${encodeURIComponent(customerId)}`;
+  return paths.acquisitionPaymentReview(customerId);
 }

@@ -3,6 +3,7 @@ import { lazy, Suspense } from 'react';
 import { LoadingView } from '../../core/components/loading_view';
 import type { AppNavigator } from '../../core/router/app_router';
 import type { KikobaAccount } from '../../data/models/kikoba_account';
+import { pushedPages } from '../../core/router/route_manifest';
 
 const PaymentsScreen = lazy(async () => ({
   default: (await import('./kikoba_account_payments_screen')).KikobaAccountPaymentsScreen,
@@ -17,5 +18,6 @@ export async function openKikobaAccountPayments(
     <Suspense fallback={<LoadingView />}>
       <PaymentsScreen account={account} />
     </Suspense>,
+    pushedPages.kikobaAccountPayments,
   );
 }

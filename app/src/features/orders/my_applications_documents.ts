@@ -3,6 +3,7 @@ import { showAppSnackbar } from '../../core/components/app_snackbar';
 import type { AppNavigator } from '../../core/router/app_router';
 import { failureText } from '../../data/services/failures';
 import { PropertyService } from '../../data/services/property_service';
+import { paths } from '../../core/router/route_manifest';
 
 export type BuyerDocument = 'titleDeed' | 'signedContract';
 
@@ -37,7 +38,7 @@ export async function openBuyerDocument(
   try {
     const link = await fetchLink(document, userId, propertyId);
     if (link === null) showAppSnackbar(texts.missing);
-    else void router.push('/pdf-viewer', { url: link, title: texts.title });
+    else void router.push(paths.pdfViewer({ url: link, title: texts.title }));
   } catch (error) {
     showAppSnackbar(`${texts.failed}${failureText(error)}`, 'error');
   }

@@ -34,6 +34,7 @@ import {
   type HistoryEntry,
   type HistoryFilter,
 } from './my_applications_rules';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const DARK = Colors.slate900;
@@ -207,12 +208,12 @@ export function MyApplicationsScreen() {
 
   const actions: OrderEntryActions = {
     openDetails: (order) => {
-      void router.push('/orders/detail', order).then(() => {
+      void router.push(paths.orderDetail(order)).then(() => {
         // An order deleted or changed there shows so here.
         void reload();
       });
     },
-    openProperty: (property) => void router.push('/customer-properties/details', property),
+    openProperty: (property) => void router.push(paths.customerPropertyDetails(property)),
     openDocument: (document, order) => {
       if (user) void openBuyerDocument(router, document, user.id, order.propertyId);
     },

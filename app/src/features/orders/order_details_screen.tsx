@@ -26,6 +26,7 @@ import { failureText, messageText } from '../../data/services/failures';
 import { loadStoredPassportPhoto } from '../kikoba/application/open_contract_pdf';
 import { hasKikobaContract, paymentProgress } from './order_progress';
 import { OrdersBar } from './orders_bar';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const sectionTitle = { fontSize: 17, fontWeight: 800, color: Colors.navy } as const;
@@ -105,11 +106,13 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
     try {
       const { buildKikobaApplicationFormPdf } = await import('../../documents/kikoba_contract_pdf');
       const bytes = await buildKikobaApplicationFormPdf(order, { loadPhoto: loadStoredPassportPhoto });
-      void router.push('/pdf-viewer', {
-        bytes,
-        title: `Mkataba: ${order.orderNumber}`,
-        fileName: `Kikoba_Mkataba_${order.orderNumber}.pdf`,
-      });
+      void router.push(
+        paths.pdfViewer({
+          bytes,
+          title: `Mkataba: ${order.orderNumber}`,
+          fileName: `Kikoba_Mkataba_${order.orderNumber}.pdf`,
+        }),
+      );
     } catch (error) {
       showAppSnackbar(`Hitilafu ya kufungua PDF: ${failureText(error)}`, 'error');
     } finally {

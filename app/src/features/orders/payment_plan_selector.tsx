@@ -15,6 +15,7 @@ import { useKikobaPlotEligibility } from '../../data/providers/kikoba';
 import { failureText } from '../../data/services/failures';
 import { OrdersBar } from './orders_bar';
 import { allowedPlans, PLAN_TEXTS, shownPlans, type PlanKey } from './plan_choice';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const PLAN_ICONS: Readonly<Record<PlanKey, SvgIconComponent>> = {
@@ -89,8 +90,8 @@ function PlanChoice({ property }: { property: Property }) {
   const kikobaOffered = plans.includes('KIKOBA');
 
   const continueWith = (plan: PlanKey) => {
-    if (plan === 'KIKOBA') void router.push('/customer/kikoba/apply', property);
-    else void router.push('/orders/payment-submission', { property, plan });
+    if (plan === 'KIKOBA') void router.push(paths.kikobaApply(property));
+    else void router.push(paths.paymentSubmission(property, plan));
   };
 
   return (

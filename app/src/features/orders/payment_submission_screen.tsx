@@ -12,6 +12,7 @@ import { failureText } from '../../data/services/failures';
 import type { OrderPaymentMethod } from '../../data/services/order_payment_submission';
 import { ORDER_PAYMENT_METHODS, priceFieldText } from './order_submission';
 import { OrdersBar } from './orders_bar';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 function Instructions() {
@@ -56,7 +57,7 @@ function SubmissionForm({ property, plan }: { property: Property; plan: string }
       showAppSnackbar(`Error submitting order: ${failureText(sent.error)}`, 'error');
     } else if (sent.status === 'done') {
       showAppSnackbar('Order submitted successfully! Waiting for verification.', 'success');
-      router.go('/my-orders');
+      router.go(paths.myOrders());
     }
   };
 

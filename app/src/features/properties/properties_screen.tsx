@@ -40,6 +40,7 @@ import { propertyDetailLine } from './property_card_lines';
 import { propertyTypeLabel } from './property_labels';
 import { PropertyPageBar } from './property_page_bar';
 import { usePagedProperties } from './use_paged_properties';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const KIND_TABS = [
@@ -190,7 +191,7 @@ export function PropertiesScreen() {
             <PrimaryActionButton
               label="Add New Property"
               width={200}
-              onPress={() => void openThenReload('/properties/new')}
+              onPress={() => void openThenReload(paths.propertyNew())}
             />
           </AddGate>
         </Box>
@@ -204,7 +205,7 @@ export function PropertiesScreen() {
         padding={8}
         aria-label="Properties"
         renderItem={(p) => (
-          <PropertyCard property={p} onOpen={() => void openThenReload(`/properties/${p.id}`)} />
+          <PropertyCard property={p} onOpen={() => void openThenReload(paths.property(p.id))} />
         )}
       />
     );
@@ -217,7 +218,7 @@ export function PropertiesScreen() {
         actions={
           <AddGate>
             <Tooltip title="Add Property">
-              <IconButton aria-label="Add Property" onClick={() => void openThenReload('/properties/new')}>
+              <IconButton aria-label="Add Property" onClick={() => void openThenReload(paths.propertyNew())}>
                 <AddHomeWorkRounded />
               </IconButton>
             </Tooltip>

@@ -27,6 +27,7 @@ import { failureText } from '../../data/services/failures';
 import { PropertyPageBar } from './property_page_bar';
 import { factRows } from './property_fact_rows';
 import { PropertyStatusSheet } from './property_status_sheet';
+import { paths } from '../../core/router/route_manifest';
 import { PropertyDetailsHeading, PropertyStaffActions } from './property_details_header';
 import { AgentCard, FactBox } from './property_details_sections';
 
@@ -61,7 +62,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
   const staff = isStaff(user);
 
   const edit = async () => {
-    await router.push('/properties/edit', property);
+    await router.push(paths.propertyEdit(property));
     await reload();
   };
 
@@ -141,7 +142,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
         {user && isCustomer(user) && property.availabilityStatus === 'AVAILABLE' && (
           <PrimaryActionButton
             label="Get This Property"
-            onPress={() => void router.push('/orders/acquire', property)}
+            onPress={() => void router.push(paths.ordersAcquire(property))}
           />
         )}
         {staff && (

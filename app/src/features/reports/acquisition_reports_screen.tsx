@@ -53,6 +53,7 @@ import {
   TableHeading,
 } from './acquisition_report_rows';
 import { ReportAppBar } from './report_app_bar';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const PAGE_PADDING = 16;
@@ -126,7 +127,7 @@ async function exportAcquisitionPdf(
     const profile = await reads.businessProfile();
     const { buildAcquisitionReportPdf } = await import('../../documents/acquisition_report_pdf');
     const bytes = await buildAcquisitionReportPdf(profile, title, rows);
-    void router.push('/pdf-viewer', { bytes, title, fileName: name });
+    void router.push(paths.pdfViewer({ bytes, title, fileName: name }));
   } catch (error) {
     showAppSnackbar(`Imeshindikana kutengeneza PDF: ${screenErrorText(error)}`, 'error');
   }

@@ -27,13 +27,14 @@ import { firstLetterOf } from '../dashboard/dashboard_values';
 import { BranchStaffMembers, ReportSpinner } from './branch_staff_members';
 import { ReportAppBar } from './report_app_bar';
 import { ReportErrorView } from './report_error_view';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 function CustomerCard({ customer }: { customer: Customer }) {
   const router = useAppRouter();
   return (
     <ButtonBase
-      onClick={() => void router.push(`/customers/${customer.id}`)}
+      onClick={() => void router.push(paths.customer(customer.id))}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -77,11 +78,13 @@ function MemberReport({ member, staff }: { member: AppUser; staff: readonly AppU
         staff,
         new Date(2000, 0, 1),
       );
-      void router.push('/pdf-viewer', {
-        bytes,
-        title: `Wateja waliosajiliwa na ${member.fullName}`,
-        fileName: `Wateja_${member.id}.pdf`,
-      });
+      void router.push(
+        paths.pdfViewer({
+          bytes,
+          title: `Wateja waliosajiliwa na ${member.fullName}`,
+          fileName: `Wateja_${member.id}.pdf`,
+        }),
+      );
     } catch (error) {
       showAppSnackbar(`Imeshindikana kutengeneza PDF: ${failureText(error)}`, 'error');
     } finally {

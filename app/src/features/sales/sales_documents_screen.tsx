@@ -46,6 +46,7 @@ import { slashDate } from '../../documents/document_dates';
 import { formatTzs } from '../../documents/formatters';
 import { showSalesDocumentForm } from './sales_document_form_dialog';
 import type { SalesDocumentType } from './sales_document_rules';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 interface DocumentTab {
@@ -69,7 +70,6 @@ const TABS: readonly [DocumentTab, DocumentTab] = [
     create: 'Tengeneza Quotation',
   },
 ];
-
 
 function DocumentCard({ document, onOpen }: { document: SalesDocument; onOpen: () => void }) {
   const isInvoice = document.documentType === 'INVOICE';
@@ -126,11 +126,13 @@ export function SalesDocumentsScreen() {
     const { buildInvoicePdf } = await import('../../documents/invoice_pdf');
     const bytes = await buildInvoicePdf(profile, document);
     const kind = document.documentType === 'INVOICE' ? 'Invoice ' : 'Quotation ';
-    await router.push('/pdf-viewer', {
-      bytes,
-      title: `${kind}${document.documentNumber}`,
-      fileName: document.documentNumber,
-    });
+    await router.push(
+      paths.pdfViewer({
+        bytes,
+        title: `${kind}${document.documentNumber}`,
+        fileName: document.documentNumber,
+      }),
+    );
   };
 
   const openFromList = (document: SalesDocument) => {
@@ -144,7 +146,8 @@ export function SalesDocumentsScreen() {
     try {
       const signedIn = userRef.current;
       const admin = signedIn !== null && isAdminRole(signedIn.role);
-      if (!signedIn || (!admin && !signedIn.branchId)) throw new GeneralFailure('Akaunti haina tawi lililowekwa.');
+      if (!signedIn || (!admin && !signedIn.branchId))
+        throw new GeneralFailure('Akaunti haina tawi lililowekwa.');
       const branchId = admin ? undefined : signedIn.branchId;
       const { customers, properties } = await readSalesDocumentChoices(branchId);
       if (customers.length === 0) throw new GeneralFailure('Hakuna wateja wa kuchagua.');
@@ -171,8 +174,14 @@ export function SalesDocumentsScreen() {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 3 }}>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ mb: 2 }}>{`Imeshindikana kupakia nyaraka: ${screenErrorText(documents.error)}`}</Typography>
-          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void reloadSalesDocuments()}>
+          <Typography
+            sx={{ mb: 2 }}
+          >{`Imeshindikana kupakia nyaraka: ${screenErrorText(documents.error)}`}</Typography>
+          <Button
+            variant="outlined"
+            startIcon={<RefreshRounded />}
+            onClick={() => void reloadSalesDocuments()}
+          >
             Jaribu tena
           </Button>
         </Box>
@@ -188,8 +197,13 @@ export function SalesDocumentsScreen() {
           <Typography sx={{ color: Colors.textSecondary }}>{current.empty}</Typography>
         </Box>
       ) : (
-        <PullToRefresh onRefresh={reloadSalesDocuments} color={Colors.navy} sx={{ height: '100%' }}>
-          <Stack component="ul" aria-label={current.label} spacing={1} sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}>
+        <PullToRefresh onRefresh={reloadSalesDocuments} color={BrandColors.navy} sx={{ height: '100%' }}>
+          <Stack
+            component="ul"
+            aria-label={current.label}
+            spacing={1}
+            sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}
+          >
             {shown.map((document) => (
               <li key={document.documentNumber}>
                 <DocumentCard document={document} onOpen={() => openFromList(document)} />

@@ -59,6 +59,7 @@ import { PageBar } from '../../core/components/page_bar';
 import { BrandImageTile } from './brand_image_tile';
 import { askPaymentMethod } from './payment_method_dialog';
 import { paymentTypeLabel } from './payment_methods';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const TITLE = 'Taarifa za biashara';
@@ -254,7 +255,7 @@ function BusinessSettingsForm() {
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <SectionHeader title="Muunganisho" />
         <Card>
-          <CardActionArea onClick={() => void router.push('/settings/whatsapp')} sx={{ p: 1.5 }}>
+          <CardActionArea onClick={() => void router.push(paths.whatsAppSettings())} sx={{ p: 1.5 }}>
             <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
               <QrCodeScannerOutlined />
               <Box sx={{ flex: 1 }}>

@@ -40,6 +40,7 @@ import { BALANCE_NOTICE, balanceFromAnswer } from './sms_balance';
 import { showPurchaseOutcome, showSmsBundlePurchaseDialog } from './sms_bundle_purchase_dialog';
 import { smsStatusLook } from './sms_log_view';
 import { SmsStatusPill } from './sms_status_pill';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const RECENT_COUNT = 10;
@@ -178,8 +179,8 @@ export function SmsCenterScreen() {
 
   // Through the routes, so the guard's rules hold for the pushed page; the centre reloads when it closes.
   const open = (location: string) => void router.push(location).then(reload);
-  const compose = () => open('/sms/compose');
-  const history = () => open('/sms/history');
+  const compose = () => open(paths.smsCompose());
+  const history = () => open(paths.smsHistory());
   const buy = async () =>
     void showSmsBundlePurchaseDialog(user, await currentAuthEmail(), (sent, count) => {
       showPurchaseOutcome(sent, count);
@@ -269,7 +270,7 @@ export function SmsCenterScreen() {
               icon={<CampaignRounded sx={{ color: Colors.indigo700 }} />}
               title="SMS za Wingi"
               subtitle="Tuma kwa wateja wote"
-              onTap={() => open('/sms/compose?bulk=true')}
+              onTap={() => open(paths.smsCompose({ bulk: true }))}
             />
             <ActionCard
               icon={<HistoryRounded sx={{ color: Colors.indigo700 }} />}

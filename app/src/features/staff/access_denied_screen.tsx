@@ -3,6 +3,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../core/router/app_router';
 import { useAuthSession } from '../../data/providers/current_user';
+import { paths } from '../../core/router/route_manifest';
 
 export interface AccessDeniedScreenProps {
   permissionsUnavailable: boolean;
@@ -19,7 +20,7 @@ export function AccessDeniedScreen({ permissionsUnavailable }: AccessDeniedScree
 
   const signOut = async () => {
     await authSession.signOut();
-    router.go('/login');
+    router.go(paths.login());
   };
 
   return (

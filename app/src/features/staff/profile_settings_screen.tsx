@@ -31,13 +31,10 @@ import { roleDisplayName, type AppUser } from '../../data/models/app_user';
 import { mainlandRegions, type Branch } from '../../data/models/branch';
 import { useAuthSession, useCurrentUser } from '../../data/providers/current_user';
 import { branchesProvider } from '../../data/providers/organization';
-import {
-  useUpdateOwnNameAndPhone,
-  useUpdateOwnPhoto,
-  useUpdateOwnRegion,
-} from '../../data/providers/staff';
+import { useUpdateOwnNameAndPhone, useUpdateOwnPhoto, useUpdateOwnRegion } from '../../data/providers/staff';
 import { failureText } from '../../data/services/failures';
 import { PageBar } from '../../core/components/page_bar';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 function branchLine(user: AppUser | null, branches: readonly Branch[]): string {
@@ -173,7 +170,7 @@ export function ProfileSettingsScreen() {
 
   const signOut = async () => {
     await authSession.signOut();
-    router.go('/login');
+    router.go(paths.login());
   };
 
   const initial = user ? user.fullName.charAt(0).toUpperCase() : 'U';
@@ -257,7 +254,7 @@ export function ProfileSettingsScreen() {
               label="Change Password"
               outlined
               icon={<LockResetRounded />}
-              onPress={() => void router.push('/forgot-password')}
+              onPress={() => void router.push(paths.forgotPassword())}
             />
             <PrimaryActionButton
               label="Logout of Account"
@@ -270,7 +267,7 @@ export function ProfileSettingsScreen() {
           <PrimaryActionButton
             label="Ingia (Login)"
             icon={<LoginRounded />}
-            onPress={() => void router.push('/login')}
+            onPress={() => void router.push(paths.login())}
           />
         )}
       </Stack>

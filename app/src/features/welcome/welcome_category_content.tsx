@@ -26,6 +26,7 @@ import {
   type WelcomeCategory,
 } from './welcome_listing';
 import { WelcomeColors } from './welcome_look';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 export interface WelcomeCategoryContentProps {
@@ -118,7 +119,7 @@ function PropertyListing({
         <WelcomePropertyCard
           key={property.id}
           property={property}
-          onOpen={() => void navigator.push('/customer-properties/details', property)}
+          onOpen={() => void navigator.push(paths.customerPropertyDetails(property))}
         />
       ))}
       {selectedCategory === 'Yote' && query === '' && (
@@ -140,7 +141,7 @@ function PropertyListing({
           ))}
         </>
       )}
-      <SeeAllCard onSignIn={() => void navigator.push('/login')} />
+      <SeeAllCard onSignIn={() => void navigator.push(paths.login())} />
     </Box>
   );
 }
@@ -166,7 +167,7 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
 
   let content;
   if (selectedCategory === 'Kikoba') {
-    content = <KikobaPlanCard onJoin={() => void navigator.push('/login')} />;
+    content = <KikobaPlanCard onJoin={() => void navigator.push(paths.login())} />;
   } else if (selectedCategory === 'Makala') {
     const found = listedArticles(props.articles, searchQuery);
     content =
@@ -209,7 +210,7 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
         onClose={() => setOpenArticle(undefined)}
         onGetStarted={() => {
           setOpenArticle(undefined);
-          void navigator.push('/login');
+          void navigator.push(paths.login());
         }}
       />
     </>

@@ -38,6 +38,7 @@ import { welcomeContent } from './welcome_content';
 import { HeroBanner, LOGO_ASSET, TrustStrip } from './welcome_hero';
 import { WELCOME_CATEGORIES, type WelcomeCategory } from './welcome_listing';
 import { WelcomeColors } from './welcome_look';
+import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const WHATSAPP_MESSAGE =
@@ -206,7 +207,7 @@ export function WelcomeScreen() {
     setSearchMode(false);
     clearSearch();
   };
-  const signIn = () => void navigator.push('/login');
+  const signIn = () => void navigator.push(paths.login());
 
   const categoryContent = (
     <WelcomeCategoryContent
@@ -385,7 +386,7 @@ export function WelcomeScreen() {
             ref={snackbarOffset}
             variant="extended"
             data-tag="guest-ai-ask"
-            onClick={() => void navigator.push('/ask')}
+            onClick={() => void navigator.push(paths.ask())}
             sx={{
               position: 'fixed',
               right: 18,

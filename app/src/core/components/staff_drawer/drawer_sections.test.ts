@@ -127,15 +127,17 @@ describe('drawerSections', () => {
 });
 
 describe('isDrawerRouteVisible', () => {
-  it.each<[string, Record<string, string>, boolean]>([
-    ['/customers', { customers_create: 'manage' }, true],
-    ['/customers', { customers_edit: 'manage' }, false],
-    ['/reports/marketing-performance', { financial_reports: 'view' }, false],
-    ['/reports/marketing-performance', { reports: 'view' }, true],
-    ['/reports', { reports: 'view' }, false],
-    ['/expenses', { expenses_delete: 'manage' }, true],
-    ['/sales/documents', { sales: 'view' }, true],
-  ])('%s with %j: %s', (route, levels, visible) => {
-    expect(isDrawerRouteVisible(route, false, setOf(levels))).toBe(visible);
+  it.each<[string, AppRole, Record<string, string>, boolean]>([
+    ['/customers', 'SALES_AGENT', { customers_create: 'manage' }, true],
+    ['/customers', 'SALES_AGENT', { customers_edit: 'manage' }, false],
+    ['/reports/marketing-performance', 'BRANCH_MANAGER', { financial_reports: 'view' }, false],
+    ['/reports/marketing-performance', 'BRANCH_MANAGER', { reports: 'view' }, true],
+    // The page admits administrators and branch managers only, whatever the permissions.
+    ['/reports/marketing-performance', 'SALES_AGENT', { reports: 'manage' }, false],
+    ['/reports', 'BRANCH_MANAGER', { reports: 'view' }, false],
+    ['/expenses', 'ACCOUNTANT', { expenses_delete: 'manage' }, true],
+    ['/sales/documents', 'SALES_AGENT', { sales: 'view' }, true],
+  ])('%s as %s with %j: %s', (route, role, levels, visible) => {
+    expect(isDrawerRouteVisible(route, userWithRole(role), setOf(levels))).toBe(visible);
   });
 });

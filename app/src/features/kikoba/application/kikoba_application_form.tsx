@@ -25,12 +25,13 @@ import { QuestionsStep } from './question_fields';
 import { encodeSignature } from './signature_pad';
 import { StepHeader } from './step_header';
 import { showApplicationSuccess } from './success_dialog';
+import { paths } from '../../../core/router/route_manifest';
 import { Colors } from '../../../core/theme/palette';
 
 /** Back to the page that opened the form; the dashboard when it was opened directly. */
 function leave(router: AppNavigator): void {
   if (router.canPop()) router.pop();
-  else router.go('/customer-dashboard');
+  else router.go(paths.customerDashboard());
 }
 
 function NoServices() {

@@ -7,6 +7,7 @@ import type { CustomerOrder } from '../../../data/models/customer_order';
 import { failureText } from '../../../data/services/failures';
 import { kikobaDataServiceProvider } from '../../../data/services/kikoba_data_service';
 import { ContractLoadingVeil } from './contract_loading_veil';
+import { paths } from '../../../core/router/route_manifest';
 
 /** A stored photo of this project for a contract; none when it cannot be read. */
 export const loadStoredPassportPhoto = (address: string): Promise<Uint8Array | null> =>
@@ -36,11 +37,13 @@ export async function openContractPdf(
       loadPhoto: loadStoredPassportPhoto,
     });
     hideVeil();
-    void router.push('/pdf-viewer', {
-      bytes,
-      title: `Mkataba Wako: ${order.orderNumber}`,
-      fileName: `Kikoba_Mkataba_${order.orderNumber}.pdf`,
-    });
+    void router.push(
+      paths.pdfViewer({
+        bytes,
+        title: `Mkataba Wako: ${order.orderNumber}`,
+        fileName: `Kikoba_Mkataba_${order.orderNumber}.pdf`,
+      }),
+    );
   } catch (error) {
     hideVeil();
     showAppSnackbar(`Hitilafu ya kuandaa PDF: ${failureText(error)}`, 'error', 4000);

@@ -22,6 +22,7 @@ import { failureText } from '../../../data/services/failures';
 import { groupedWhole } from '../../../documents/number_patterns';
 import type { ApplicationAction, ApplicationState } from './application_state';
 import { cardSx, StepHeader } from './step_header';
+import { paths } from '../../../core/router/route_manifest';
 import { Colors } from '../../../core/theme/palette';
 
 function PhotoPage({ url }: { url: string }) {
@@ -176,7 +177,7 @@ function PlotCard({ plot, chosen, onPick }: { plot: Property; chosen: boolean; o
           fullWidth
           startIcon={<OpenInNewRounded />}
           sx={{ mt: 1 }}
-          onClick={() => void router.push('/customer-properties/details', plot)}
+          onClick={() => void router.push(paths.customerPropertyDetails(plot))}
         >
           Angalia picha na maelezo yote
         </Button>

@@ -19,6 +19,7 @@ import { FinanceSummaryTab } from './finance_summary_tab';
 import { useHubTabController } from './hub_tab_controller';
 import { HUB_TAB_LABELS, hubReadingScope, hubTabs, type HubTabKey } from './hub_tabs';
 import { AuditLogTab, OwnSalesTab, PropertiesTab, UsersTab } from './report_tabs';
+import { paths } from '../../../core/router/route_manifest';
 import { Colors } from '../../../core/theme/palette';
 
 const TAB_ICONS: Readonly<Record<HubTabKey, ReactElement>> = {
@@ -52,11 +53,13 @@ export function AnalyticsHubScreen() {
     showAppSnackbar('Generating PDF Report...', 'neutral', 1000);
     try {
       const report = await buildCompanyReport(reads, user, permissions, scope, period);
-      void router.push('/pdf-viewer', {
-        bytes: report.bytes,
-        title: 'Ripoti ya Kampuni',
-        fileName: report.fileName,
-      });
+      void router.push(
+        paths.pdfViewer({
+          bytes: report.bytes,
+          title: 'Ripoti ya Kampuni',
+          fileName: report.fileName,
+        }),
+      );
     } catch (error) {
       showAppSnackbar(`Imeshindikana kutengeneza ripoti: ${failureText(error)}`, 'error');
     }

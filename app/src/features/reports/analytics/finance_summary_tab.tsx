@@ -31,6 +31,7 @@ import {
 import { SectionTitle, TabColumn } from './hub_pieces';
 import { pickReportBranches } from './branch_picker';
 import { IncomeExpenseTrendChart } from './trend_chart';
+import { paths } from '../../../core/router/route_manifest';
 import { Colors } from '../../../core/theme/palette';
 
 export interface FinanceTabProps {
@@ -148,11 +149,13 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
     try {
       const profile = await reads.businessProfile();
       const bytes = await buildFinancialReportPdf([], profile, loaded, true, false, [], []);
-      await router.push('/pdf-viewer', {
-        bytes,
-        title: t('finance_summary.title'),
-        fileName: `Zuremo_Financial_Report_${Date.now()}.pdf`,
-      });
+      await router.push(
+        paths.pdfViewer({
+          bytes,
+          title: t('finance_summary.title'),
+          fileName: `Zuremo_Financial_Report_${Date.now()}.pdf`,
+        }),
+      );
     } catch (error) {
       showAppSnackbar(`Imeshindikana kutengeneza PDF ya fedha: ${failureText(error)}`, 'error');
     } finally {
