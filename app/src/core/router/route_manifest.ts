@@ -29,6 +29,7 @@ import {
   type RouteAccess,
 } from './route_access';
 import type { NavigationState, RouteDefinition } from './route_types';
+import { Colors } from '../theme/palette';
 
 /** A text of the drawer: a literal, or a translation key. */
 export type DrawerLabel = { readonly text: string } | { readonly key: string };
@@ -130,7 +131,7 @@ export const routes = {
       icon: 'admin_panel_settings',
       label: key('staff_permissions.title'),
     },
-    tile: { order: 15, label: 'Staff permissions', icon: 'admin_panel_settings', color: '#DC2626' },
+    tile: { order: 15, label: 'Staff permissions', icon: 'admin_panel_settings', color: Colors.error },
   }),
   leaveReview: plain('/admin/leave-requests', 'LeaveReviewScreen', superAdminOnly, {
     drawer: {
@@ -145,20 +146,20 @@ export const routes = {
   }),
   customerDashboard: plain(CUSTOMER_DASHBOARD, 'CustomerDashboardScreen', customerPage()),
   branches: plain('/branches', 'BranchListScreen', staffPage('branches'), {
-    tile: { order: 5, label: 'Branches', icon: 'store', color: '#0891B2' },
+    tile: { order: 5, label: 'Branches', icon: 'store', color: Colors.cyan600 },
   }),
   users: plain('/users', 'StaffUserListScreen', staffPage('staff'), {
-    tile: { order: 6, label: 'Users/Staff', icon: 'badge', color: '#DB2777' },
+    tile: { order: 6, label: 'Users/Staff', icon: 'badge', color: Colors.pink600 },
   }),
   properties: plain('/properties', 'PropertiesScreen', staffPage('properties'), {
     drawer: { section: 'WORKSPACE', order: 3, icon: 'holiday_village', label: text('Properties') },
   }),
   plotMap: plain('/plot-map', 'PlotMapScreen', staffPage('plot_map'), {
     drawer: { section: 'WORKSPACE', order: 8, icon: 'map', label: text('Plot map') },
-    tile: { order: 1, label: 'Plot Map (GIS)', icon: 'map', color: '#2563EB' },
+    tile: { order: 1, label: 'Plot Map (GIS)', icon: 'map', color: Colors.blue600 },
   }),
   financeHub: plain('/finance-hub', 'FinanceReceiptsHubScreen', staffPage('finance'), {
-    tile: { order: 2, label: 'Finance Hub', icon: 'account_balance_wallet', color: '#059669' },
+    tile: { order: 2, label: 'Finance Hub', icon: 'account_balance_wallet', color: Colors.success },
   }),
   expenses: plain(
     '/expenses',
@@ -167,16 +168,16 @@ export const routes = {
     { drawer: { section: 'WORKSPACE', order: 4, icon: 'receipt_long', label: text('Expenses') } },
   ),
   landProcessingHub: plain('/land-processing-hub', 'LandProcessingHubScreen', staffPage('land_processing'), {
-    tile: { order: 3, label: 'Land & Hati', icon: 'terrain', color: '#92400E' },
+    tile: { order: 3, label: 'Land & Hati', icon: 'terrain', color: Colors.amber800 },
   }),
   marketingCenter: {
     path: '/marketing-center',
     build: () => page('AiMarketingAssistantScreen', { askMode: false }),
     access: staffPage('marketing'),
-    tile: { order: 4, label: 'AI Marketing', icon: 'auto_awesome', color: '#7C3AED' },
+    tile: { order: 4, label: 'AI Marketing', icon: 'auto_awesome', color: Colors.violet600 },
   },
   kikobaServices: plain('/admin/kikoba', 'KikobaServicesScreen', staffPage('kikoba'), {
-    tile: { order: 12, label: 'Vedari Zuruze Groups', icon: 'groups', color: '#EA580C' },
+    tile: { order: 12, label: 'Vedari Zuruze Groups', icon: 'groups', color: Colors.orange600 },
   }),
   kikobaReview: plain('/admin/kikoba/review', 'KikobaReviewScreen', staffPage('kikoba', { action: 'edit' })),
   kikobaAccounts: plain('/admin/kikoba/accounts', 'KikobaAccountsScreen', staffPage('kikoba')),
@@ -258,14 +259,14 @@ export const routes = {
   },
   leads: plain('/leads', 'LeadsScreen', staffPage('leads'), {
     drawer: { section: 'WORKSPACE', order: 7, icon: 'trending_up', label: text('Leads') },
-    tile: { order: 7, label: 'Leads', icon: 'trending_up', color: '#C8900E' },
+    tile: { order: 7, label: 'Leads', icon: 'trending_up', color: Colors.gold },
   }),
   sales: {
     path: '/sales',
     build: (s) => page('SalesScreen', { customerId: s.query.customerId }),
     access: staffPage('sales', { action: (query) => (has(query, 'customerId') ? 'create' : 'view') }),
     drawer: { section: 'WORKSPACE', order: 5, icon: 'point_of_sale', label: text('Sales') },
-    tile: { order: 8, label: 'Sales', icon: 'point_of_sale', color: '#16A34A' },
+    tile: { order: 8, label: 'Sales', icon: 'point_of_sale', color: Colors.green600 },
   },
   salesDocuments: plain('/sales/documents', 'SalesDocumentsScreen', staffPage('sales'), {
     drawer: { section: 'WORKSPACE', order: 6, icon: 'request_quote', label: text('Invoices & Quotations') },
@@ -283,7 +284,7 @@ export const routes = {
       action: (query) => (has(query, 'recipient') || query.bulk === 'true' ? 'create' : 'view'),
     }),
     drawer: { section: 'ACTIVITY', order: 4, icon: 'sms', label: key('sms.drawer_label') },
-    tile: { order: 9, label: 'SMS System', icon: 'sms', color: '#0EA5E9' },
+    tile: { order: 9, label: 'SMS System', icon: 'sms', color: Colors.sky500 },
   },
   smsCompose: {
     path: '/sms/compose',
@@ -303,7 +304,7 @@ export const routes = {
         label: text('Reports'),
         onlyWhen: (permissions) => permissions.canView('financial_reports'),
       },
-      tile: { order: 10, label: 'Reports', icon: 'assessment', color: '#4F46E5' },
+      tile: { order: 10, label: 'Reports', icon: 'assessment', color: Colors.indigo600 },
       firstPageOf: ['financial_reports'],
     },
   ),
@@ -331,11 +332,11 @@ export const routes = {
   activityReport: plain('/activity-report', 'ActivityReportScreen', staffPage('reports')),
   profile: plain('/profile', 'ProfileSettingsScreen', staffPage('profile'), {
     drawer: { section: 'ACCOUNT', order: 3, icon: 'person_outline', label: text('My Profile') },
-    tile: { order: 14, label: 'Profile', icon: 'person', color: '#172B4D' },
+    tile: { order: 14, label: 'Profile', icon: 'person', color: Colors.navy },
   }),
   settings: plain('/settings', 'BusinessSettingsScreen', staffPage('settings', { action: 'edit' }), {
     drawer: { section: 'ACCOUNT', order: 1, icon: 'settings', label: text('Settings') },
-    tile: { order: 13, label: 'Settings', icon: 'settings', color: '#475569' },
+    tile: { order: 13, label: 'Settings', icon: 'settings', color: Colors.slate600 },
   }),
   whatsAppSettings: plain(
     '/settings/whatsapp',
@@ -388,7 +389,7 @@ export const routes = {
   ),
   chat: plain('/chat', 'ChatListScreen', staffPage('chat', { customers: true }), {
     drawer: { section: 'ACTIVITY', order: 3, icon: 'chat_bubble_outline', label: text('Messages') },
-    tile: { order: 11, label: 'Live Chat', icon: 'chat', color: '#0D9488' },
+    tile: { order: 11, label: 'Live Chat', icon: 'chat', color: Colors.teal600 },
   }),
   newChat: plain('/chat/new', 'NewChatScreen', staffPage('chat', { action: 'create' })),
   chatRoom: {

@@ -1,4 +1,4 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { pickerLocalization } from './date_locale';
 import { Colors } from './palette';
@@ -147,19 +147,6 @@ function buildLight(): Theme {
     },
   });
 }
-
-/** The navigation bar (bottom bar of the home shells): height 70 and a tinted selection indicator. */
-export const navigationBarStyle = {
-  height: 70,
-  background: Colors.white,
-  elevation: 10,
-  indicator: alpha(Colors.navy, 0.1),
-  indicatorRadius: 14,
-  labelSize: 11,
-  iconSize: 22,
-  selected: Colors.navy,
-  unselected: Colors.label,
-} as const;
 
 function buildDark(): Theme {
   const light = buildLight();

@@ -186,4 +186,3 @@ export const Colors = {
   materialGrey800: '#424242',
 } as const;
 
-export type ColorToken = keyof typeof Colors;

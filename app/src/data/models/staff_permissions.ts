@@ -13,6 +13,7 @@ export interface PermissionModule {
 }
 
 const MODULE_KEYS = PERMISSION_MODULES;
+export type PermissionModuleKey = (typeof MODULE_KEYS)[number];
 
 /** The 23 modules in their fixed order; the order is used wherever modules are walked. */
 export const permissionModules: readonly PermissionModule[] = MODULE_KEYS.map((key) => ({

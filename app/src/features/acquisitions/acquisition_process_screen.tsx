@@ -51,7 +51,6 @@ import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from '
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { showDeliveryOutcome, withDeliveryProgress } from './receipt_delivery_dialogs';
 import { afterReview, showRequestReceipt, type ReviewContext } from './request_review';
-import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 
 const NOTHING_READ: CustomerProcesses = {

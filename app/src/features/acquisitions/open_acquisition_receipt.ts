@@ -34,11 +34,13 @@ export function useReceiptOpener() {
         payment,
         process,
       );
-      void router.push('/pdf-viewer', {
-        bytes,
-        title: `Risiti ${payment.paymentNumber}`,
-        fileName: `Risiti_${payment.paymentNumber}.pdf`,
-      });
+      void router.push(
+        paths.pdfViewer({
+          bytes,
+          title: `Risiti ${payment.paymentNumber}`,
+          fileName: `Risiti_${payment.paymentNumber}.pdf`,
+        }),
+      );
     },
     [loadProfile, router],
   );

@@ -17,7 +17,6 @@ import { validateEmail } from '../../documents/formatters';
 import { authFailureMessage } from './auth_failure_text';
 import { AuthPageLayout } from './auth_page_layout';
 import { PasswordField } from './password_field';
-import { BrandColors } from '../../core/components/brand_colors';
 import { paths } from '../../core/router/route_manifest';
 import { Colors } from '../../core/theme/palette';
 

@@ -236,8 +236,7 @@ function CustomerDetails({ customer }: { customer: Customer }) {
         <ContactButtons
           actions={{
             call: () => void openPhoneDialer(customer.phone),
-            whatsApp: () =>
-              void openWhatsAppChat(customer.phone, stillShown, whatsAppGreeting(customer.fullName)),
+            whatsApp: () => void openWhatsAppChat(customer.phone, whatsAppGreeting(customer.fullName)),
             sms: () => void router.push(paths.sms(customer.phone)),
           }}
         />

@@ -324,7 +324,7 @@ export function BranchManagerDashboard() {
                 value={String(properties.length)}
                 subtitle={`${available} ${t('admin.available')} | ${sold} ${t('admin.sold')}`}
                 icon={HomeWorkRounded}
-                accentColor="#2563EB"
+                accentColor={Colors.blue600}
                 onTap={go(paths.properties())}
               />
               <MetricCard
@@ -332,28 +332,28 @@ export function BranchManagerDashboard() {
                 value={String(customers.length)}
                 subtitle="Wateja wa Tawi"
                 icon={PeopleRounded}
-                accentColor="#13293D"
+                accentColor={Colors.darkNavy}
                 onTap={go(paths.customers())}
               />
               <MetricCard
                 title={t('branch_manager.branch_sales')}
                 value={String(sales.length)}
                 icon={PointOfSaleRounded}
-                accentColor="#059669"
+                accentColor={Colors.success}
                 onTap={go(paths.sales())}
               />
               <MetricCard
                 title={t('branch_manager.branch_leads')}
                 value={String(leads.length)}
                 icon={TrendingUpRounded}
-                accentColor="#C8900E"
+                accentColor={Colors.gold}
                 onTap={go(paths.leads())}
               />
               <MetricCard
                 title={t('branch_manager.land_surveys')}
                 value={String(stages.length)}
                 icon={LandscapeRounded}
-                accentColor="#7C3AED"
+                accentColor={Colors.violet600}
                 onTap={go(paths.surveys())}
               />
             </MetricCardGroup>

@@ -18,7 +18,6 @@ import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { actionOf } from '../../core/router/route_access';
 import { routeManifest, type ManifestRoute, type TilePlacement } from '../../core/router/route_manifest';
 import type { StaffPermissionAction } from '../../data/models/staff_permissions';
-import { Colors } from '../../core/theme/palette';
 
 export interface MoreHubTile {
   readonly label: string;

@@ -12,7 +12,7 @@ import { createProviderContainer } from '../../data/providers/provider_container
 import { staffPermissionsProvider } from '../../data/providers/staff_permissions';
 import { waitForQueryData } from '../../data/providers/wait_for_query';
 import { setBackendClientForTesting } from '../../data/services/backend_client';
-import { DEMO_ACCOUNTS, installAppClient } from '../../data/services/backend_test_support';
+import { DEMO_ACCOUNTS, installAppClient } from '../../test/backend_test_support';
 import { homeNavItems, MORE_HUB_ROUTE } from './home_nav';
 import { moreHubTiles, tilePermission } from './more_hub_tiles';
 

@@ -115,28 +115,28 @@ export function SalesAgentDashboard() {
             title={t('sales_agent.assigned_leads')}
             value={String(desk.myLeads.length)}
             icon={TrendingUpRounded}
-            accentColor="#C8900E"
+            accentColor={Colors.gold}
             onTap={() => void router.push(paths.leads())}
           />
           <MetricCard
             title={t('sales_agent.my_customers')}
             value={String(desk.myCustomers.length)}
             icon={PeopleRounded}
-            accentColor="#13293D"
+            accentColor={Colors.darkNavy}
             onTap={() => void router.push(paths.customers())}
           />
           <MetricCard
             title={t('sales_agent.assigned_properties')}
             value={String(desk.myProperties.length)}
             icon={HolidayVillageRounded}
-            accentColor="#2563EB"
+            accentColor={Colors.blue600}
             onTap={() => void router.push(paths.properties())}
           />
           <MetricCard
             title={t('sales_agent.my_deals_closed')}
             value={String(desk.myDeals.length)}
             icon={CheckCircleRounded}
-            accentColor="#059669"
+            accentColor={Colors.success}
             onTap={() => void router.push(paths.sales())}
           />
         </MetricCardGroup>

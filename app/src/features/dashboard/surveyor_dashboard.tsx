@@ -95,7 +95,7 @@ export function SurveyorDashboard() {
             title={t('surveyor_dashboard.land_plots')}
             value={String(desk.landPlots)}
             icon={LandscapeRounded}
-            accentColor="#13293D"
+            accentColor={Colors.darkNavy}
             onTap={() => void router.push(paths.properties())}
           />
         </MetricCardGroup>

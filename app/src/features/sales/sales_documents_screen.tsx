@@ -197,7 +197,7 @@ export function SalesDocumentsScreen() {
           <Typography sx={{ color: Colors.textSecondary }}>{current.empty}</Typography>
         </Box>
       ) : (
-        <PullToRefresh onRefresh={reloadSalesDocuments} color={BrandColors.navy} sx={{ height: '100%' }}>
+        <PullToRefresh onRefresh={reloadSalesDocuments} color={Colors.navy} sx={{ height: '100%' }}>
           <Stack
             component="ul"
             aria-label={current.label}
