@@ -112,6 +112,7 @@ describe('messages', () => {
     ['sw', swTexts],
   ])('every problem has a %s text', (_, texts) => {
     const section = (texts as { field_checks: Record<string, string> }).field_checks;
-    for (const problem of problems) expect(section[fieldProblemKey(problem).split('.')[1] ?? '']).toBeTruthy();
+    for (const problem of problems)
+      expect(section[fieldProblemKey(problem).split('.')[1] ?? '']).toBeTruthy();
   });
 });

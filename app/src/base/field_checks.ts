@@ -46,7 +46,8 @@ export function readAmount(
   if (!AMOUNT_SHAPE.test(digits)) return { problem: 'amount_invalid' };
   const amount = Number(digits);
   if (!Number.isFinite(amount)) return { problem: 'amount_too_large' };
-  if (negative && amount > 0) return { problem: kind === 'positive' ? 'amount_not_positive' : 'amount_negative' };
+  if (negative && amount > 0)
+    return { problem: kind === 'positive' ? 'amount_not_positive' : 'amount_negative' };
   if (kind === 'positive' && amount <= 0) return { problem: 'amount_not_positive' };
   if (amount > MAX_MONEY_AMOUNT) return { problem: 'amount_too_large' };
   return { amount };
@@ -96,4 +97,32 @@ export const checkName = (text: string, optional = false) => checkText(text, MAX
 /** The translation key of a problem's message; `too_long` takes `{{max}}`. */
 export function fieldProblemKey(problem: FieldProblem): string {
   return `field_checks.${problem}`;
+}
+
+type Translate = (key: string, options: { max: number }) => string;
+
+/** A form field's validator: the message of the check's problem in the page's language, or nothing. */
+export function fieldValidator(
+  t: Translate,
+  check: (text: string) => FieldProblem | undefined,
+  max = MAX_NAME_LENGTH,
+): (text: string) => string | undefined {
+  return (text) => {
+    const problem = check(text);
+    return problem && t(fieldProblemKey(problem), { max });
+  };
+}
+
+const CHECK_VIOLATION = '23514';
+const UNIQUE_VIOLATION = '23505';
+
+/**
+ * The message key of a database refusal of a written value (a check constraint, or a code already taken),
+ * so the page says it in its own words; undefined for any other failure.
+ */
+export function refusalKey(error: unknown): string | undefined {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  if (code === CHECK_VIOLATION) return 'field_checks.refused';
+  if (code === UNIQUE_VIOLATION) return 'field_checks.code_taken';
+  return undefined;
 }
