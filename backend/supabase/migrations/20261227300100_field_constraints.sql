@@ -1,7 +1,7 @@
 -- The values the forms refuse, the database refuses too, so no other road stores them: money within bounds
 -- (above zero where it is spent), Tanzanian phone numbers and e-mail addresses of their shape where a column
 -- holds one, names of bounded length. The bounds are the app's field checks' own numbers. One tap stores one
--- branch and one plot: their codes are unique.
+-- branch and one plot: a branch code is unique, and the API stores no plot under a code another plot holds.
 
 -- A Tanzanian number written with digits, blanks, "+", "-" and brackets whose international digits are 255
 -- and nine more, the first not 0; "0..." and nine bare digits get 255 as the SMS gateway's numbers do.
@@ -63,4 +63,30 @@ alter table public.customers
   add constraint customers_phone_shape check (coalesce(phone, '') = '' or private.is_tz_phone(phone));
 
 create unique index branches_code_key on public.branches (code) where coalesce(code, '') <> '';
-create unique index plots_plot_id_key on public.plots (plot_id) where coalesce(plot_id, '') <> '';
+
+-- Kept from API writes rather than by an index: the server's own maintenance may hold codes twice. Writes of
+-- one code wait for each other, so two taps at once cannot both pass the look.
+create or replace function private.plots_code_unused()
+returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if not private.is_api_request() or coalesce(new.plot_id, '') = '' then
+    return new;
+  end if;
+  if tg_op = 'UPDATE' and new.plot_id is not distinct from old.plot_id then
+    return new;
+  end if;
+  perform pg_advisory_xact_lock(hashtextextended('plots_code_unused:' || new.plot_id, 0));
+  if exists (select 1 from public.plots p where p.plot_id = new.plot_id and p.id <> new.id) then
+    raise exception using errcode = 'unique_violation', constraint = 'plots_plot_id_key',
+      message = format('Kiwanja chenye msimbo %s tayari kipo.', new.plot_id);
+  end if;
+  return new;
+end
+$$;
+
+create trigger plots_code_unused
+  before insert or update of plot_id on public.plots
+  for each row execute function private.plots_code_unused();

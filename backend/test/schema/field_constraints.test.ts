@@ -3,7 +3,7 @@
  * addresses of another shape, overlong names, a second branch or plot with a code already taken.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { errorOf, rows, schemaDatabase, type SchemaDatabase } from './sql_database';
+import { asCaller, errorOf, rows, schemaDatabase, type SchemaDatabase } from './sql_database';
 import { BRANCH, USER } from './seed_ids';
 
 let handle: SchemaDatabase;
@@ -116,12 +116,6 @@ describe('refused values', () => {
       'customers_phone_shape',
     ],
     [
-      'a plot code taken',
-      { ...at('plots', PLOT_2), column: 'plot_id' },
-      'ZR-PROP-100001',
-      'plots_plot_id_key',
-    ],
-    [
       'a branch code taken',
       { ...at('branches', BRANCH.arusha), column: 'code' },
       'ZR-DAR',
@@ -129,6 +123,37 @@ describe('refused values', () => {
     ],
   ])('%s', async (_, target, value, constraint) => {
     expect(await errorOf(update(target, value))).toContain(constraint);
+  });
+});
+
+describe('plot codes', () => {
+  const recode = (id: string, code: string) =>
+    asCaller(handle.db, USER.superAdmin, (tx) =>
+      tx.query('update public.plots set plot_id = $1 where id = $2 returning id', [code, id]),
+    );
+
+  it('refuses through the API a code another plot holds, and keeps a plot its own', async () => {
+    expect(await errorOf(recode(PLOT_2, 'ZR-PROP-100001'))).toBe(
+      'Kiwanja chenye msimbo ZR-PROP-100001 tayari kipo.',
+    );
+    expect((await recode(PLOT_1, 'ZR-PROP-100001')).rows).toHaveLength(1);
+  });
+
+  it('stores one of two API inserts of one code', async () => {
+    const insert = () =>
+      asCaller(handle.db, USER.superAdmin, (tx) =>
+        tx.query(
+          `insert into public.plots (plot_id, branch_id, plot_type, list_price) values ('ZR-PROP-TWICE', $1, 'KIWANJA', 1000)`,
+          [BRANCH.dar],
+        ),
+      );
+    const answers = await Promise.allSettled([insert(), insert()]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const [count] = await rows<{ n: number }>(
+      handle.db,
+      `select count(*)::int as n from public.plots where plot_id = 'ZR-PROP-TWICE'`,
+    );
+    expect(count?.n).toBe(1);
   });
 });
 
