@@ -1,7 +1,7 @@
 -- The values the forms refuse, the database refuses too, so no other road stores them: money within bounds
 -- (above zero where it is spent), Tanzanian phone numbers and e-mail addresses of their shape where a column
 -- holds one, names of bounded length. The bounds are the app's field checks' own numbers. One tap stores one
--- branch and one plot: a branch code is unique, and the API stores no plot under a code another plot holds.
+-- branch and one plot: the API stores none under a code another one holds.
 
 -- A Tanzanian number written with digits, blanks, "+", "-" and brackets whose international digits are 255
 -- and nine more, the first not 0; "0..." and nine bare digits get 255 as the SMS gateway's numbers do.
@@ -62,31 +62,55 @@ alter table public.customers
   add constraint customers_full_name_length check (char_length(full_name) <= 100),
   add constraint customers_phone_shape check (coalesce(phone, '') = '' or private.is_tz_phone(phone));
 
-create unique index branches_code_key on public.branches (code) where coalesce(code, '') <> '';
+-- A branch or plot code is kept unique against API writes rather than by an index: the server's own
+-- maintenance may hold a code twice. Writes of one code wait for each other, so two taps at once cannot both
+-- pass the look. Arguments: the code column and the refusal's text, with %s for the code.
+-- Sees every row, whatever the caller may read.
+create or replace function private.code_taken(p_table text, p_column text, p_code text, p_id uuid)
+returns boolean
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+declare
+  v_taken boolean;
+begin
+  execute format('select exists (select 1 from public.%I where %I = $1 and id <> $2)', p_table, p_column)
+    into v_taken using p_code, p_id;
+  return v_taken;
+end
+$$;
 
--- Kept from API writes rather than by an index: the server's own maintenance may hold codes twice. Writes of
--- one code wait for each other, so two taps at once cannot both pass the look.
-create or replace function private.plots_code_unused()
+grant execute on function private.code_taken(text, text, text, uuid) to anon, authenticated, service_role;
+
+create or replace function private.code_unused()
 returns trigger
 language plpgsql
 set search_path = ''
 as $$
+declare
+  v_code text := to_jsonb(new) ->> tg_argv[0];
 begin
-  if not private.is_api_request() or coalesce(new.plot_id, '') = '' then
+  if not private.is_api_request() or coalesce(v_code, '') = '' then
     return new;
   end if;
-  if tg_op = 'UPDATE' and new.plot_id is not distinct from old.plot_id then
+  if tg_op = 'UPDATE' and v_code is not distinct from (to_jsonb(old) ->> tg_argv[0]) then
     return new;
   end if;
-  perform pg_advisory_xact_lock(hashtextextended('plots_code_unused:' || new.plot_id, 0));
-  if exists (select 1 from public.plots p where p.plot_id = new.plot_id and p.id <> new.id) then
-    raise exception using errcode = 'unique_violation', constraint = 'plots_plot_id_key',
-      message = format('Kiwanja chenye msimbo %s tayari kipo.', new.plot_id);
+  perform pg_advisory_xact_lock(hashtextextended(tg_table_name || '.' || tg_argv[0] || ':' || v_code, 0));
+  if private.code_taken(tg_table_name, tg_argv[0], v_code, new.id) then
+    raise exception using errcode = 'unique_violation',
+      constraint = tg_table_name || '_' || tg_argv[0] || '_key', message = format(tg_argv[1], v_code);
   end if;
   return new;
 end
 $$;
 
+create trigger branches_code_unused
+  before insert or update of code on public.branches
+  for each row execute function private.code_unused('code', 'Tawi lenye msimbo %s tayari lipo.');
+
 create trigger plots_code_unused
   before insert or update of plot_id on public.plots
-  for each row execute function private.plots_code_unused();
+  for each row execute function private.code_unused('plot_id', 'Kiwanja chenye msimbo %s tayari kipo.');

@@ -115,18 +115,12 @@ describe('refused values', () => {
       '12ab',
       'customers_phone_shape',
     ],
-    [
-      'a branch code taken',
-      { ...at('branches', BRANCH.arusha), column: 'code' },
-      'ZR-DAR',
-      'branches_code_key',
-    ],
   ])('%s', async (_, target, value, constraint) => {
     expect(await errorOf(update(target, value))).toContain(constraint);
   });
 });
 
-describe('plot codes', () => {
+describe('branch and plot codes', () => {
   const recode = (id: string, code: string) =>
     asCaller(handle.db, USER.superAdmin, (tx) =>
       tx.query('update public.plots set plot_id = $1 where id = $2 returning id', [code, id]),
@@ -137,6 +131,14 @@ describe('plot codes', () => {
       'Kiwanja chenye msimbo ZR-PROP-100001 tayari kipo.',
     );
     expect((await recode(PLOT_1, 'ZR-PROP-100001')).rows).toHaveLength(1);
+  });
+
+  it('refuses through the API a second branch of a code', async () => {
+    const insert = (caller: string) =>
+      asCaller(handle.db, caller, (tx) =>
+        tx.query(`insert into public.branches (name, code) values ('Nakala', 'ZR-ARU')`),
+      );
+    expect(await errorOf(insert(USER.superAdmin))).toBe('Tawi lenye msimbo ZR-ARU tayari lipo.');
   });
 
   it('stores one of two API inserts of one code', async () => {

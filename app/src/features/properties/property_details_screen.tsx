@@ -22,6 +22,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { closeRecordPage } from '../../core/components/back_fallback';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -141,7 +142,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
       return;
     }
     showAppSnackbar('Property deleted successfully.');
-    router.pop();
+    closeRecordPage(router);
   };
 
   const updateStatus = async (status: string) => {
