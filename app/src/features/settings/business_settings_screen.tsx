@@ -138,7 +138,7 @@ function BusinessSettingsForm() {
   const [fields, setFields] = useState<Fields>();
   const [filledFrom, setFilledFrom] = useState<string>();
   // The page speaks Swahili whatever the app's language.
-  const sw = useTranslation().i18n.getFixedT('sw');
+  const { t: sw } = useTranslation(undefined, { lng: 'sw', useSuspense: false });
   const [emailProblem, setEmailProblem] = useState<string>();
   // Scaling a picked image comes before its upload; the page waits through both.
   const [scaling, setScaling] = useState(false);
