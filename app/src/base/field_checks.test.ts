@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import enTexts from '../../public/assets/translations/en.json';
-import swTexts from '../../public/assets/translations/sw.json';
 import {
   checkAmount,
   checkEmail,
@@ -107,11 +108,12 @@ describe('messages', () => {
     'email_invalid',
     'too_long',
   ];
-  it.each([
-    ['en', enTexts],
-    ['sw', swTexts],
-  ])('every problem has a %s text', (_, texts) => {
-    const section = (texts as { field_checks: Record<string, string> }).field_checks;
+  const folder = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/assets/translations');
+  it.each(['en', 'sw'])('every problem has a %s text', (language) => {
+    const texts = JSON.parse(readFileSync(`${folder}/${language}.json`, 'utf8')) as {
+      field_checks: Record<string, string>;
+    };
+    const section = texts.field_checks;
     for (const problem of problems)
       expect(section[fieldProblemKey(problem).split('.')[1] ?? '']).toBeTruthy();
   });
