@@ -51,6 +51,14 @@ describe.skipIf(!browserAvailable)('checked input and single writes', () => {
 
   it('opened by its address, the new-property page closes to the list after the save, and a details page after the delete', async () => {
     const page = await suite.signedIn('superadmin@zuremo.test');
+    const failedPictures: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.resourceType() === 'image') failedPictures.push(request.url());
+    });
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'image' && response.status() >= 400)
+        failedPictures.push(response.url());
+    });
     await page.goto(`${suite.served.app.url}properties/new`);
     await fillNewPlot(page, 'Kiwanja Kibamba 12');
     await page.getByRole('button', { name: 'Save property' }).dblclick();
@@ -58,6 +66,10 @@ describe.skipIf(!browserAvailable)('checked input and single writes', () => {
     expect(new URL(page.url()).pathname).toBe('/properties');
     const [id, ...more] = await rowsWhere('plots', 'survey_data->>title', 'Kiwanja Kibamba 12');
     expect(more).toEqual([]);
+    // Saved without pictures, the plot shows the placeholder every installation serves.
+    await page.getByTestId('property-card').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(failedPictures).toEqual([]);
 
     await page.goto(`${suite.served.app.url}properties/${id ?? ''}`);
     await page.getByText('Kiwanja Kibamba 12').first().waitFor();
