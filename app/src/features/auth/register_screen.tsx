@@ -5,6 +5,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { IconButton, Link, Stack, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppForm, useFormController } from '../../core/components/app_form';
 import { ErrorBanner } from '../../core/components/error_banner';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
@@ -12,6 +13,7 @@ import { PrimaryActionButton } from '../../core/components/primary_action_button
 import { useAppRouter } from '../../core/router/app_router';
 import { useRegister } from '../../data/providers/account_session';
 import { useAuthSession, useCurrentUserState } from '../../data/providers/current_user';
+import { checkName, checkTzPhone, fieldValidator } from '../../base/field_checks';
 import { validateEmail, validatePhone } from '../../documents/formatters';
 import { authFailureMessage } from './auth_failure_text';
 import { AuthPageLayout } from './auth_page_layout';
@@ -36,6 +38,10 @@ export function RegisterScreen() {
   const busy = useCurrentUserState().status === 'loading';
   const registration = useRegister();
   const form = useFormController();
+  // The page speaks Swahili whatever the app's language.
+  const { t: sw } = useTranslation(undefined, { lng: 'sw', useSuspense: false });
+  const nameBound = fieldValidator(sw, checkName);
+  const phoneShape = fieldValidator(sw, checkTzPhone);
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -96,7 +102,7 @@ export function RegisterScreen() {
             hint="mfano Asha Juma Mwakyusa"
             value={fullName}
             onChange={setFullName}
-            validator={validateFullName}
+            validator={(value) => validateFullName(value) ?? nameBound(value)}
             autoComplete="name"
             prefixIcon={<PersonOutlineRounded fontSize="small" />}
           />
@@ -117,7 +123,7 @@ export function RegisterScreen() {
             hint="+255 7XX XXX XXX"
             value={phone}
             onChange={setPhone}
-            validator={validatePhone}
+            validator={(value) => validatePhone(value) ?? phoneShape(value)}
             keyboardType="tel"
             autoComplete="tel"
             prefixIcon={<PhoneOutlined fontSize="small" />}

@@ -1,6 +1,8 @@
 import { Drawer, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { checkEmail, checkName, checkTzPhone, fieldValidator, refusalKey } from '../../base/field_checks';
+import { AppForm, useFormController } from '../../core/components/app_form';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField, type KeyboardType } from '../../core/components/labeled_text_field';
@@ -16,12 +18,42 @@ const NEW_BRANCH_TARGET = 50_000_000;
 
 type Texts = Record<'name' | 'code' | 'street' | 'phone' | 'email', string>;
 
-const TEXT_FIELDS: Readonly<Record<keyof Texts, { label: string; hint: string; keyboard?: KeyboardType }>> = {
-  name: { label: 'branch_list.branch_name', hint: 'branch_list.name_hint' },
-  code: { label: 'branch_list.branch_code', hint: 'branch_list.code_hint' },
-  street: { label: 'branch_list.street', hint: 'branch_list.street_hint' },
-  phone: { label: 'branch_list.phone', hint: 'branch_list.phone_hint', keyboard: 'tel' },
-  email: { label: 'branch_list.email', hint: 'branch_list.email_hint', keyboard: 'email' },
+type TextField = {
+  label: string;
+  hint: string;
+  keyboard?: KeyboardType;
+  check: (text: string) => ReturnType<typeof checkName>;
+};
+
+// Name and code are asked for by the save itself; their checks only bound them.
+const TEXT_FIELDS: Readonly<Record<keyof Texts, TextField>> = {
+  name: {
+    label: 'branch_list.branch_name',
+    hint: 'branch_list.name_hint',
+    check: (text) => checkName(text, true),
+  },
+  code: {
+    label: 'branch_list.branch_code',
+    hint: 'branch_list.code_hint',
+    check: (text) => checkName(text, true),
+  },
+  street: {
+    label: 'branch_list.street',
+    hint: 'branch_list.street_hint',
+    check: (text) => checkName(text, true),
+  },
+  phone: {
+    label: 'branch_list.phone',
+    hint: 'branch_list.phone_hint',
+    keyboard: 'tel',
+    check: (text) => checkTzPhone(text, true),
+  },
+  email: {
+    label: 'branch_list.email',
+    hint: 'branch_list.email_hint',
+    keyboard: 'email',
+    check: (text) => checkEmail(text, true),
+  },
 };
 
 const plainChoices = (texts: readonly string[]) => texts.map((text) => ({ value: text, label: text }));
@@ -30,6 +62,7 @@ const plainChoices = (texts: readonly string[]) => texts.map((text) => ({ value:
 export function BranchForm({ branch, onClose }: { branch: Branch | undefined; onClose: () => void }) {
   const { t } = useTranslation();
   const saveBranch = useSaveBranch();
+  const form = useFormController();
   const [start] = useState(() => locationChoices(branch?.location ?? ''));
   const [texts, setTexts] = useState<Texts>({
     name: branch?.name ?? '',
@@ -40,12 +73,13 @@ export function BranchForm({ branch, onClose }: { branch: Branch | undefined; on
   });
   const { name, code, street, phone, email } = texts;
   const textField = (key: keyof Texts) => {
-    const { label, hint, keyboard } = TEXT_FIELDS[key];
+    const { label, hint, keyboard, check } = TEXT_FIELDS[key];
     return (
       <LabeledTextField
         label={t(label)}
         hint={t(hint)}
         keyboardType={keyboard}
+        validator={fieldValidator(t, check)}
         value={texts[key]}
         onChange={(value) => setTexts({ ...texts, [key]: value })}
       />
@@ -61,6 +95,7 @@ export function BranchForm({ branch, onClose }: { branch: Branch | undefined; on
       showAppSnackbar(t('branch_list.name_code_req'));
       return;
     }
+    if (!form.validate()) return;
     const fields = {
       name: name.trim(),
       code: code.trim(),
@@ -72,7 +107,8 @@ export function BranchForm({ branch, onClose }: { branch: Branch | undefined; on
     if (saved.status === 'skipped') return;
     if (saved.status === 'failed') {
       // The sheet stays open with what was typed.
-      showAppSnackbar(failureText(saved.error));
+      const refused = refusalKey(saved.error);
+      showAppSnackbar(refused ? t(refused) : failureText(saved.error));
       return;
     }
     onClose();
@@ -92,26 +128,30 @@ export function BranchForm({ branch, onClose }: { branch: Branch | undefined; on
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
           {t(branch ? 'branch_list.edit_details' : 'branch_list.create_new')}
         </Typography>
-        {textField('name')}
-        {textField('code')}
-        <LabelledSelect
-          label={t('branch_list.select_region')}
-          value={region}
-          options={plainChoices([...regionDistricts.keys()])}
-          onChange={(chosen) => {
-            setRegion(chosen);
-            setDistrict(districtsForRegion(chosen)[0] ?? '');
-          }}
-        />
-        <LabelledSelect
-          label={t('branch_list.select_district')}
-          value={shownDistrict}
-          options={plainChoices(districts)}
-          onChange={setDistrict}
-        />
-        {textField('street')}
-        {textField('phone')}
-        {textField('email')}
+        <AppForm controller={form}>
+          <Stack spacing={2}>
+            {textField('name')}
+            {textField('code')}
+            <LabelledSelect
+              label={t('branch_list.select_region')}
+              value={region}
+              options={plainChoices([...regionDistricts.keys()])}
+              onChange={(chosen) => {
+                setRegion(chosen);
+                setDistrict(districtsForRegion(chosen)[0] ?? '');
+              }}
+            />
+            <LabelledSelect
+              label={t('branch_list.select_district')}
+              value={shownDistrict}
+              options={plainChoices(districts)}
+              onChange={setDistrict}
+            />
+            {textField('street')}
+            {textField('phone')}
+            {textField('email')}
+          </Stack>
+        </AppForm>
         <PermissionGate moduleKey="branches" action={branch ? 'edit' : 'create'}>
           <PrimaryActionButton
             label={t(branch ? 'branch_list.update_branch' : 'branch_list.save_branch')}

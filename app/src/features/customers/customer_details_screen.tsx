@@ -23,6 +23,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { AppBackButton } from '../../core/components/app_back_button';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { closeRecordPage } from '../../core/components/back_fallback';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { openPhoneDialer } from '../../core/components/open_phone_dialer';
 import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
@@ -169,8 +170,7 @@ function CustomerDetails({ customer }: { customer: Customer }) {
     }
     if (archived.status === 'skipped') return;
     // Opened by its address there is no page below; the directory is where an archived customer leaves to.
-    if (router.canPop()) router.pop();
-    else void router.go(paths.customers());
+    closeRecordPage(router);
   };
 
   const openProcesses = async () => {

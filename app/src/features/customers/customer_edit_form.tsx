@@ -16,6 +16,8 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { checkName, checkTzPhone, fieldValidator, refusalKey } from '../../base/field_checks';
 import { AppForm, useFormController } from '../../core/components/app_form';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { showModal } from '../../core/components/modal_host';
@@ -80,6 +82,10 @@ function CustomerEditDialog({
   closesOnOutsideTap: boolean;
 }) {
   const [values, setValues] = useState(() => editFormValues(customer));
+  // The dialog speaks Swahili whatever the app's language.
+  const { t: sw } = useTranslation(undefined, { lng: 'sw', useSuspense: false });
+  const nameBound = fieldValidator(sw, checkName);
+  const phoneShape = fieldValidator(sw, checkTzPhone);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const form = useFormController();
@@ -110,7 +116,8 @@ function CustomerEditDialog({
       onClose(true);
     } catch (failure) {
       setSaving(false);
-      setError(`Imeshindikana kuhifadhi taarifa. ${failureText(failure)}`);
+      const refused = refusalKey(failure);
+      setError(`Imeshindikana kuhifadhi taarifa. ${refused ? sw(refused) : failureText(failure)}`);
     }
   };
 
@@ -160,7 +167,7 @@ function CustomerEditDialog({
                   value={values.fullName}
                   onChange={set('fullName')}
                   autoComplete="name"
-                  validator={required('Jina linahitajika')}
+                  validator={(value) => required('Jina linahitajika')(value) ?? nameBound(value)}
                 />
               </Box>
               <Box sx={half}>
@@ -169,7 +176,7 @@ function CustomerEditDialog({
                   value={values.phone}
                   onChange={set('phone')}
                   keyboardType="tel"
-                  validator={required('Namba ya simu inahitajika')}
+                  validator={(value) => required('Namba ya simu inahitajika')(value) ?? phoneShape(value)}
                 />
               </Box>
               <Box sx={whole}>

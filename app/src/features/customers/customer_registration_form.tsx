@@ -12,8 +12,10 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { Box, Button, CircularProgress, Drawer, IconButton, Typography, useMediaQuery } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppForm, useFormController } from '../../core/components/app_form';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { checkName, checkTzPhone, fieldValidator } from '../../base/field_checks';
 import { validateEmail, validatePhone } from '../../documents/formatters';
 import { branchRegionName, type Branch } from '../../data/models/branch';
 import { phoneDigits, type Customer } from '../../data/models/customer';
@@ -96,6 +98,10 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
   const narrow = useMediaQuery('(max-width:359.95px)');
   const form = useFormController();
   const live = useLiveContactCheck(service, isOpen);
+  // The sheet speaks Swahili whatever the app's language.
+  const { t: sw } = useTranslation(undefined, { lng: 'sw', useSuspense: false });
+  const nameBound = fieldValidator(sw, checkName);
+  const phoneShape = fieldValidator(sw, checkTzPhone);
 
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -239,7 +245,7 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
               value={fullName}
               onChange={setFullName}
               prefixIcon={<PersonOutline fontSize="small" />}
-              validator={required('Jina kamili linahitajika')}
+              validator={(value) => required('Jina kamili linahitajika')(value) ?? nameBound(value)}
             />
             <LabeledTextField
               label="Barua Pepe (Email) *"
@@ -257,7 +263,7 @@ export function CustomerRegistrationSheet(props: CustomerRegistrationSheetProps)
               onChange={changePhone}
               keyboardType="tel"
               prefixIcon={<PhoneOutlined fontSize="small" />}
-              validator={validatePhone}
+              validator={(value) => validatePhone(value) ?? phoneShape(value)}
             />
             <DuplicateArea check={live.state} />
             <LabelledSelect

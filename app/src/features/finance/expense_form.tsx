@@ -23,10 +23,12 @@ import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { showModal } from '../../core/components/modal_host';
 import { nowInEastAfricaTime } from '../../base/east_africa_time';
+import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH, refusalKey } from '../../base/field_checks';
 import type { AppUser } from '../../data/models/app_user';
-import type { Expense, ExpenseFormResult } from '../../data/models/expense';
+import type { Expense } from '../../data/models/expense';
+import { useSaveExpense } from '../../data/providers/expenses';
 import { branchesProvider } from '../../data/providers/organization';
-import { failureText } from '../../data/services/failures';
+import { failureText, screenErrorText } from '../../data/services/failures';
 import {
   EXPENSE_CATEGORIES,
   expenseDateLimits,
@@ -109,7 +111,8 @@ interface ExpenseFormDialogProps {
   user: AppUser;
   expense: Expense | undefined;
   canPickBranch: boolean;
-  onClose: (result: ExpenseFormResult | undefined) => void;
+  /** Called with true once the expense is saved, with false when the form is left without saving. */
+  onClose: (saved: boolean) => void;
 }
 
 export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose }: ExpenseFormDialogProps) {
@@ -118,6 +121,8 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
     initialExpenseFormValues(user, expense, nowInEastAfricaTime()),
   );
   const [errors, setErrors] = useState<ExpenseFormErrors>({});
+  const saveExpense = useSaveExpense();
+  const [saveError, setSaveError] = useState<string>();
   const branches = useQuery({ ...branchesProvider(), enabled: canPickBranch });
   // A field's message goes once the field is changed; the next save checks everything again.
   const set = (changes: Partial<ExpenseFormValues>, clears: keyof ExpenseFormErrors) => {
@@ -125,23 +130,32 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
     setErrors((current) => ({ ...current, [clears]: undefined }));
   };
   const noBranch = !values.branchId;
-  const saveBlocked = (canPickBranch && branches.isPending) || noBranch;
+  const saveBlocked = (canPickBranch && branches.isPending) || noBranch || saveExpense.busy;
 
-  const save = () => {
+  // A failed save keeps the form open with what was typed, and says why.
+  const save = async () => {
     setErrors(expenseFormErrors(values, canPickBranch));
     const result = expenseFormResult(values, canPickBranch);
-    if (result) onClose(result);
+    if (!result) return;
+    setSaveError(undefined);
+    const saved = await saveExpense.run({ userId: user.id, expenseId: expense?.id, result });
+    if (saved.status === 'done') onClose(true);
+    else if (saved.status === 'failed') {
+      const refused = refusalKey(saved.error);
+      setSaveError(`${t('expenses.save_error')} ${refused ? t(refused) : screenErrorText(saved.error)}`);
+    }
   };
 
   const fieldError = (key: keyof ExpenseFormErrors) => ({
     error: errors[key] !== undefined,
-    helperText: errors[key] && t(errors[key]),
+    helperText:
+      errors[key] && t(errors[key], { max: key === 'description' ? MAX_TEXT_LENGTH : MAX_NAME_LENGTH }),
   });
 
   return (
     <Dialog
       open={open}
-      onClose={() => onClose(undefined)}
+      onClose={() => onClose(false)}
       scroll="paper"
       aria-labelledby="expense-form-title"
       slotProps={{ paper: { sx: { width: 440, maxWidth: 'calc(100% - 32px)', m: 2, borderRadius: 4 } } }}
@@ -228,17 +242,22 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
             date={values.expenseDate}
             onPick={(day) => setValues((current) => ({ ...current, expenseDate: day }))}
           />
+          {saveError && (
+            <Typography role="alert" sx={{ color: '#DC2626', fontSize: 13 }}>
+              {saveError}
+            </Typography>
+          )}
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => onClose(undefined)} sx={{ width: 'auto' }}>
+        <Button variant="text" onClick={() => onClose(false)} sx={{ width: 'auto' }}>
           {t('expenses.cancel')}
         </Button>
         <Button
           variant="contained"
-          startIcon={<SaveRounded />}
+          startIcon={saveExpense.busy ? <CircularProgress size={18} color="inherit" /> : <SaveRounded />}
           disabled={saveBlocked}
-          onClick={save}
+          onClick={() => void save()}
           sx={{ width: 'auto' }}
         >
           {t('expenses.save')}
@@ -248,13 +267,13 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
   );
 }
 
-/** Shows the form; completes with what was entered, or nothing when it is cancelled or dismissed. */
+/** Shows the form, which saves the expense itself; completes with whether it was saved. */
 export function showExpenseForm(
   user: AppUser,
   expense: Expense | undefined,
   canPickBranch: boolean,
-): Promise<ExpenseFormResult | undefined> {
-  return showModal<ExpenseFormResult | undefined>((open, close) => (
+): Promise<boolean> {
+  return showModal<boolean>((open, close) => (
     <ExpenseFormDialog
       open={open}
       user={user}

@@ -52,6 +52,18 @@ describe('the expense form', () => {
     ['letters', { amount: '12abc' }, false, { amount: 'expenses.invalid_amount' }],
     ['an endless amount', { amount: '1e999' }, false, { amount: 'expenses.invalid_amount' }],
     [
+      'an amount beyond the bound',
+      { amount: '99999999999999999999999' },
+      false,
+      { amount: 'field_checks.amount_too_large' },
+    ],
+    [
+      'a 10,000-character description',
+      { description: 'x'.repeat(10_000) },
+      false,
+      { description: 'field_checks.too_long' },
+    ],
+    [
       'no branch chosen by a super administrator',
       { branchId: '' },
       true,

@@ -1,4 +1,11 @@
 /** The expense categories, the form's starting values and the checks it runs when saving. */
+import {
+  checkName,
+  checkText,
+  fieldProblemKey,
+  MAX_MONEY_AMOUNT,
+  MAX_TEXT_LENGTH,
+} from '../../base/field_checks';
 import { isSuperAdmin, type AppUser } from '../../data/models/app_user';
 import type { Expense, ExpenseFormResult } from '../../data/models/expense';
 import type { StaffPermissionSet } from '../../data/models/staff_permissions';
@@ -80,9 +87,14 @@ export function expenseFormErrors(values: ExpenseFormValues, canPickBranch: bool
   else if (values.category === OTHER_CATEGORY && values.otherCategory.trim() === '') {
     errors.category = 'expenses.specify_other';
     errors.otherCategory = 'expenses.required';
-  }
+  } else if (values.category === OTHER_CATEGORY && checkName(values.otherCategory) === 'too_long')
+    errors.otherCategory = fieldProblemKey('too_long');
   if (values.description.trim() === '') errors.description = 'expenses.required';
-  if (parseExpenseAmount(values.amount) === undefined) errors.amount = 'expenses.invalid_amount';
+  else if (checkText(values.description, MAX_TEXT_LENGTH) === 'too_long')
+    errors.description = fieldProblemKey('too_long');
+  const amount = parseExpenseAmount(values.amount);
+  if (amount === undefined) errors.amount = 'expenses.invalid_amount';
+  else if (amount > MAX_MONEY_AMOUNT) errors.amount = fieldProblemKey('amount_too_large');
   return errors;
 }
 

@@ -31,7 +31,7 @@ import { toEastAfricaTime } from '../../base/east_africa_time';
 import { formatTzs } from '../../documents/formatters';
 import type { Expense } from '../../data/models/expense';
 import { useCurrentUser } from '../../data/providers/current_user';
-import { useDeleteExpense, useExpensesOfPeriod, useSaveExpense } from '../../data/providers/expenses';
+import { useDeleteExpense, useExpensesOfPeriod } from '../../data/providers/expenses';
 import { useBusinessProfileReader } from '../../data/providers/organization';
 import { useStaffPermissions } from '../../data/providers/staff_permissions';
 import { screenErrorText } from '../../data/services/failures';
@@ -117,7 +117,6 @@ export function ExpensesScreen() {
   const { t } = useTranslation();
   const router = useAppRouter();
   const readBusinessProfile = useBusinessProfileReader();
-  const saveExpense = useSaveExpense();
   const deleteExpense = useDeleteExpense();
   const user = useCurrentUser();
   const permissions = useStaffPermissions().data;
@@ -129,12 +128,8 @@ export function ExpensesScreen() {
 
   const openExpenseForm = async (expense?: Expense) => {
     if (!user) return;
-    const result = await showExpenseForm(user, expense, superAdmin);
-    if (!result) return;
-    const saved = await saveExpense.run({ userId: user.id, expenseId: expense?.id, result });
-    if (saved.status === 'done') showAppSnackbar(t(expense ? 'expenses.updated' : 'expenses.created'));
-    else if (saved.status === 'failed')
-      showAppSnackbar(`${t('expenses.save_error')} ${screenErrorText(saved.error)}`, 'error');
+    const saved = await showExpenseForm(user, expense, superAdmin);
+    if (saved) showAppSnackbar(t(expense ? 'expenses.updated' : 'expenses.created'));
   };
 
   const confirmAndDeleteExpense = async (expense: Expense) => {

@@ -7,6 +7,7 @@ import { Box, Button, CircularProgress, Divider, Stack, Typography } from '@mui/
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { closeRecordPage } from '../../core/components/back_fallback';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { PermissionGate } from '../../core/components/permission_gate';
 import { PrimaryActionButton } from '../../core/components/primary_action_button';
@@ -82,7 +83,7 @@ export function PropertyDetailsScreen({ propertyId }: { propertyId: string }) {
       return;
     }
     showAppSnackbar('Property deleted successfully.');
-    router.pop();
+    closeRecordPage(router);
   };
 
   const updateStatus = async (status: string) => {

@@ -10,6 +10,8 @@ type TextKey = {
 export interface FieldBinding {
   values: PropertyFormValues;
   onChange: (change: Partial<PropertyFormValues>) => void;
+  /** Messages shown under fields whose value was refused. */
+  errors?: Partial<Record<TextKey, string>>;
 }
 
 export function FormText({
@@ -34,6 +36,8 @@ export function FormText({
       value={binding.values[name]}
       onChange={(event) => binding.onChange({ [name]: event.target.value })}
       fullWidth
+      error={binding.errors?.[name] !== undefined}
+      helperText={binding.errors?.[name]}
       {...(numeric ? { slotProps: { htmlInput: { inputMode: 'numeric' } } } : {})}
       {...(lines ? { multiline: true, minRows: lines } : {})}
     />

@@ -23,7 +23,9 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { checkAmount, fieldProblemKey, refusalKey } from '../../base/field_checks';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { closeRecordPage } from '../../core/components/back_fallback';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { useAppRouter } from '../../core/router/app_router';
 import { seesEveryBranch } from '../../data/models/app_user';
@@ -296,7 +298,20 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
   );
   const [step, setStep] = useState(0);
   const [saving, setSaving] = useState(false);
-  const binding: FieldBinding = { values, onChange: (change) => setValues((v) => ({ ...v, ...change })) };
+  const [errors, setErrors] = useState<FieldBinding['errors']>({});
+  // The page is in English whatever the app's language.
+  const { t } = useTranslation(undefined, { lng: 'en', useSuspense: false });
+  const binding: FieldBinding = {
+    values,
+    onChange: (change) => {
+      setValues((v) => ({ ...v, ...change }));
+      setErrors((shown) => ({
+        ...shown,
+        ...Object.fromEntries(Object.keys(change).map((key) => [key, undefined])),
+      }));
+    },
+    errors,
+  };
   const isAdministrator = user !== null && seesEveryBranch(user.role);
   const branches = useQuery({ ...branchesProvider(), enabled: isAdministrator }).data ?? [];
   const saveForm = useSaveProperty(() =>
@@ -326,16 +341,26 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
   };
 
   const save = async () => {
+    // An empty price is the save's own missing-field case.
+    const priceProblem = values.price.trim() === '' ? undefined : checkAmount(values.price, 'not_negative');
+    if (priceProblem) {
+      setErrors({ price: t(fieldProblemKey(priceProblem)) });
+      setStep(0);
+      return;
+    }
     const ran = await saveForm.run(undefined);
     if (ran.status === 'skipped') return;
     setSaving(false);
+    const refused = ran.status === 'failed' ? refusalKey(ran.error) : undefined;
     const outcome: SaveOutcome =
-      ran.status === 'done' ? ran.value : { kind: 'failed', message: saveFailureMessage(ran.error) };
+      ran.status === 'done'
+        ? ran.value
+        : { kind: 'failed', message: refused ? t(refused) : saveFailureMessage(ran.error) };
     if (outcome.kind === 'incomplete') return showAppSnackbar(outcome.message);
     if (outcome.kind !== 'saved') return showAppSnackbar(outcome.message, 'error', 5000);
     if (outcome.note !== undefined) showAppSnackbar(outcome.note, 'neutral', 4000, { colour: ORANGE });
     else showAppSnackbar(outcome.message, 'success');
-    router.pop(true);
+    closeRecordPage(router, true);
   };
 
   const content = [
@@ -409,6 +434,7 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
             <Button
               variant="contained"
               startIcon={<CheckRounded />}
+              disabled={saveForm.busy}
               onClick={() => void save()}
               sx={{ flex: 2 }}
             >

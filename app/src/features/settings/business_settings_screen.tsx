@@ -33,6 +33,8 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { checkEmail, fieldProblemKey, refusalKey } from '../../base/field_checks';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { showConfirmDialog } from '../../core/components/confirm_dialog';
 import { LoadingView } from '../../core/components/loading_view';
@@ -137,6 +139,9 @@ function BusinessSettingsForm() {
   const uploadBrandImage = useUploadBrandImage();
   const [fields, setFields] = useState<Fields>();
   const [filledFrom, setFilledFrom] = useState<string>();
+  // The page speaks Swahili whatever the app's language.
+  const { t: sw } = useTranslation(undefined, { lng: 'sw', useSuspense: false });
+  const [emailProblem, setEmailProblem] = useState<string>();
   // Scaling a picked image comes before its upload; the page waits through both.
   const [scaling, setScaling] = useState(false);
   const saving = scaling || saveProfile.busy || uploadBrandImage.busy;
@@ -146,7 +151,10 @@ function BusinessSettingsForm() {
   const persist = async (profile: BusinessProfile, success: string, replacedFile?: string) => {
     const saved = await saveProfile.run({ profile, replacedFile });
     if (saved.status === 'done') message(success);
-    else if (saved.status === 'failed') message(`Imeshindwa kuhifadhi: ${failureText(saved.error)}`);
+    else if (saved.status === 'failed') {
+      const refused = refusalKey(saved.error);
+      message(`Imeshindwa kuhifadhi: ${refused ? sw(refused) : failureText(saved.error)}`);
+    }
   };
 
   if (profileQuery.isPending)
@@ -186,6 +194,9 @@ function BusinessSettingsForm() {
   const save = () => {
     const name = typed.name.trim();
     if (name === '') return message('Jina la biashara linahitajika.');
+    const problem = checkEmail(typed.contactEmail, true);
+    setEmailProblem(problem && sw(fieldProblemKey(problem)));
+    if (problem) return;
     void persist(copyBusinessProfile(profile, { ...typed, name }), 'Taarifa zimehifadhiwa.');
   };
 
@@ -276,7 +287,12 @@ function BusinessSettingsForm() {
             value={typed[key]}
             multiline={lines !== undefined}
             maxRows={lines}
-            onChange={(event) => setFields({ ...typed, [key]: event.target.value })}
+            onChange={(event) => {
+              setFields({ ...typed, [key]: event.target.value });
+              if (key === 'contactEmail') setEmailProblem(undefined);
+            }}
+            error={key === 'contactEmail' && emailProblem !== undefined}
+            helperText={key === 'contactEmail' && emailProblem}
             slotProps={{
               input: {
                 startAdornment: (

@@ -3,6 +3,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useFormController } from '../../core/components/app_form';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { defaultStaffPassword } from '../../core/services/installation_settings';
@@ -40,7 +41,9 @@ export function AddStaffSheet({ branches, onClose, onLoginDetails }: AddStaffShe
   const [status, setStatus] = useState('ACTIVE');
   const saving = createAccount.busy;
 
+  const form = useFormController();
   const create = async () => {
+    if (!form.validate()) return;
     const refusal = newStaffRefusal(fullName, email, password, t('user_list.fill_required'));
     if (refusal) {
       showAppSnackbar(refusal);
@@ -71,6 +74,7 @@ export function AddStaffSheet({ branches, onClose, onLoginDetails }: AddStaffShe
 
   return (
     <FormSheet
+      form={form}
       open
       onClose={onClose}
       title={

@@ -2,6 +2,8 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Drawer, IconButton, Stack } from '@mui/material';
 import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { checkName, checkTzPhone, fieldValidator, type FieldProblem } from '../../base/field_checks';
+import { AppForm, type FormController } from '../../core/components/app_form';
 import { LabelledSelect } from '../../core/components/labelled_select';
 import { LabeledTextField } from '../../core/components/labeled_text_field';
 import { PermissionGate } from '../../core/components/permission_gate';
@@ -16,11 +18,14 @@ export function FormSheet({
   open,
   onClose,
   title,
+  form,
   children,
 }: {
   open: boolean;
   onClose: () => void;
   title: ReactNode;
+  /** Checks the fields inside before a save. */
+  form: FormController;
   children: ReactNode;
 }) {
   return (
@@ -39,7 +44,9 @@ export function FormSheet({
             <CloseRounded />
           </IconButton>
         </Stack>
-        <Stack spacing={2}>{children}</Stack>
+        <AppForm controller={form}>
+          <Stack spacing={2}>{children}</Stack>
+        </AppForm>
       </Box>
     </Drawer>
   );
@@ -51,11 +58,17 @@ export interface ContactValues {
   phone: string;
 }
 
-const CONTACT_FIELDS = [
-  { key: 'fullName', label: 'user_list.full_name', keyboard: undefined },
+// Which fields must be filled is the save's own rule; these bound the name and shape the phone.
+const CONTACT_FIELDS: readonly {
+  key: keyof ContactValues;
+  label: string;
+  keyboard: 'email' | 'tel' | undefined;
+  check?: (text: string) => FieldProblem | undefined;
+}[] = [
+  { key: 'fullName', label: 'user_list.full_name', keyboard: undefined, check: (text) => checkName(text, true) },
   { key: 'email', label: 'user_list.email', keyboard: 'email' },
-  { key: 'phone', label: 'user_list.phone', keyboard: 'tel' },
-] as const;
+  { key: 'phone', label: 'user_list.phone', keyboard: 'tel', check: (text) => checkTzPhone(text, true) },
+];
 
 /** Full name, e-mail and phone of a staff member, with the form's own hints. */
 export function ContactFields({
@@ -68,12 +81,13 @@ export function ContactFields({
   onChange: (values: ContactValues) => void;
 }) {
   const { t } = useTranslation();
-  return CONTACT_FIELDS.map(({ key, label, keyboard }) => (
+  return CONTACT_FIELDS.map(({ key, label, keyboard, check }) => (
     <LabeledTextField
       key={key}
       label={t(label)}
       hint={hints[key]}
       keyboardType={keyboard}
+      validator={check && fieldValidator(t, check)}
       value={values[key]}
       onChange={(value) => onChange({ ...values, [key]: value })}
     />

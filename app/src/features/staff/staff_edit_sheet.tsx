@@ -1,6 +1,7 @@
 import { Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useFormController } from '../../core/components/app_form';
 import { showAppSnackbar } from '../../core/components/app_snackbar';
 import { copyAppUser, type AppUser } from '../../data/models/app_user';
 import type { Branch } from '../../data/models/branch';
@@ -39,7 +40,9 @@ export function StaffEditSheet({ member, branches, onClose }: StaffEditSheetProp
   const saving = updateAccount.busy;
   const shownRole = choices.role ?? editStartRole(member.role);
 
+  const form = useFormController();
   const save = async () => {
+    if (!form.validate()) return;
     const { role, branchId } = editedRoleAndBranch(member, choices);
     const updated = copyAppUser(member, {
       fullName: contact.fullName.trim(),
@@ -61,6 +64,7 @@ export function StaffEditSheet({ member, branches, onClose }: StaffEditSheetProp
 
   return (
     <FormSheet
+      form={form}
       open
       onClose={onClose}
       title={
