@@ -243,7 +243,7 @@ export function ExpenseFormDialog({ open, user, expense, canPickBranch, onClose 
             onPick={(day) => setValues((current) => ({ ...current, expenseDate: day }))}
           />
           {saveError && (
-            <Typography role="alert" sx={{ color: '#DC2626', fontSize: 13 }}>
+            <Typography role="alert" sx={{ color: Colors.error, fontSize: 13 }}>
               {saveError}
             </Typography>
           )}
