@@ -4,6 +4,7 @@ import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
 import { signInToDashboard } from './support/staff_sign_in';
+import { chooseCalendarDay } from './support/calendar_dialog';
 
 const ORGANIZATION = '00000000-0000-4000-8000-000000000001';
 const ACCOUNTANT = '20000000-0000-4000-8000-000000000005';
@@ -24,7 +25,7 @@ describe.skipIf(!browserAvailable)(
     async function allDays(page: Page) {
       await page.getByRole('button', { name: /^Kuanzia/ }).click();
       const dialog = page.getByRole('dialog');
-      await dialog.locator('input[type="date"]').fill('2000-01-01');
+      await chooseCalendarDay(dialog, '2000-01-01');
       await dialog.getByRole('button', { name: 'WEKA TAREHE' }).click();
       await dialog.waitFor({ state: 'detached' });
     }

@@ -6,6 +6,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
+import { AppOverlays } from '../../../src/core/components/app_overlays';
 import { PdfViewerScreen } from '../../../src/core/components/pdf_viewer/pdf_viewer_screen';
 import { AppTheme } from '../../../src/core/theme/app_theme';
 
@@ -28,7 +29,10 @@ window.openPdfViewer = ({ bytes, ...rest }) => {
   root.render(
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
-      <PdfViewerScreen {...rest} bytes={bytes ? Uint8Array.from(bytes) : undefined} />
+      {/* The viewer announces a saved file through the message host, which the app renders around its pages. */}
+      <AppOverlays>
+        <PdfViewerScreen {...rest} bytes={bytes ? Uint8Array.from(bytes) : undefined} />
+      </AppOverlays>
     </ThemeProvider>,
   );
 };
