@@ -1,4 +1,5 @@
 /** One slow caller must not hold up the others: password checks and long statements. */
+import { availableParallelism } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   anonClient,
@@ -40,8 +41,13 @@ describe('password checks', () => {
 
   it('let a REST read started together with a burst of sign-ins answer before the burst ends', async () => {
     const reading = anonClient(backend);
+    // The REST server's first request loads its schema cache; that belongs to no burst.
+    expect((await reading.from('notes').select('body').limit(1)).error).toBeNull();
+    // Twice as many sign-ins as the hashing pool has threads, so the burst lasts at least two rounds of
+    // hashing and a read that is not held behind it clearly lands inside it, however loaded the machine.
+    const burst = 2 * availableParallelism();
     const signIns = Object.fromEntries(
-      Array.from({ length: 8 }, (_, i) => [
+      Array.from({ length: burst }, (_, i) => [
         `sign-in ${i}`,
         async () => {
           const { error } = await anonClient(backend).auth.signInWithPassword({
