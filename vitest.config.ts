@@ -22,7 +22,7 @@ export default defineConfig({
           root: './app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['./src/test/setup.ts'],
+          setupFiles: ['./test/setup.ts'],
           globalSetup: [preparedStarts],
           // Service and screen tests start a local backend; under a full parallel run that takes a while.
           testTimeout: 20000,

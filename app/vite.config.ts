@@ -4,6 +4,11 @@ import { probeChunks, probeFlag } from './build/chunk_probe.js';
 import { publicPageSnapshots } from './build/page_snapshots.js';
 
 const appRoot = new URL('.', import.meta.url).pathname;
+// `@/` is the app's sources, `@shared/` the code the app shares with the edge functions.
+export const importAliases = Object.entries({
+  '@/': new URL('./src/', import.meta.url).pathname,
+  '@shared/': new URL('../backend/supabase/functions/_shared/', import.meta.url).pathname,
+}).map(([find, replacement]) => ({ find, replacement }));
 const firstPage = 'src/features/auth/splash_screen.tsx';
 const signInPages = [
   'src/features/auth/login_screen.tsx',
@@ -66,6 +71,7 @@ async function codeSplitting(): Promise<Rolldown.OutputOptions['codeSplitting']>
 // Only a production build cuts chunks; the dev server, preview and the tests load this file without the probe.
 export default defineConfig(async ({ command }): Promise<UserConfig> => ({
   plugins: [react(), publicPageSnapshots(appRoot)],
+  resolve: { alias: importAliases },
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -1,5 +1,6 @@
 import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { importAliases } from './vite.config';
 
 /**
  * How many test files a run may keep going at once: as many as the machine has cores and half its memory
@@ -26,6 +27,9 @@ const workers = workersFor(3, 1.5 * 2 ** 30);
  */
 const ALONE = ['e2e/first_load.e2e.ts'];
 
+// the test helpers in app/test import the app's sources through its aliases
+const resolve = { alias: importAliases };
+
 const shared = {
   root: new URL('.', import.meta.url).pathname,
   environment: 'node',
@@ -39,6 +43,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        resolve,
         test: {
           ...shared,
           name: 'browser',
@@ -48,6 +53,7 @@ export default defineConfig({
         },
       },
       {
+        resolve,
         test: {
           ...shared,
           name: 'browser alone',

@@ -14,7 +14,7 @@ const server = await createServer({
   appType: 'custom',
 });
 try {
-  const benchmark = (await server.ssrLoadModule('/src/test/pdf_benchmark.ts')) as {
+  const benchmark = (await server.ssrLoadModule('/test/pdf_benchmark.ts')) as {
     runPdfBenchmark: () => Promise<boolean>;
   };
   if (!(await benchmark.runPdfBenchmark())) process.exitCode = 1;

@@ -1,8 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
-import { PAGE_SNAPSHOT_ATTRIBUTE } from '../src/core/services/page_snapshot.js';
-import type { PageSnapshot } from '../src/public_page_snapshot.js';
+import { PAGE_SNAPSHOT_ATTRIBUTE } from '../src/shell/services/page_snapshot.js';
+import type { PageSnapshot } from '../src/app/public_page_snapshot.js';
 import { probeFlag } from './chunk_probe.js';
 
 /**
@@ -11,9 +11,9 @@ import { probeFlag } from './chunk_probe.js';
  */
 export const snapshotPaths = ['/login', '/register', '/forgot-password', '/welcome'] as const;
 
-const SNAPSHOT_MODULE = '/src/public_page_snapshot.tsx';
+const SNAPSHOT_MODULE = '/src/app/public_page_snapshot.tsx';
 
-type SnapshotModule = typeof import('../src/public_page_snapshot');
+type SnapshotModule = typeof import('../src/app/public_page_snapshot');
 
 /** The file the preview server answers for `path`: "/login" is served from "login.html". */
 function snapshotFile(outDir: string, path: string): string {

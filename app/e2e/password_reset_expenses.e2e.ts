@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../backend/local/testing';
-import { readPdf } from '../src/test/pdf_reading';
+import { readPdf } from '../test/pdf_reading';
 import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
 import { signInToDashboard } from './support/staff_sign_in';

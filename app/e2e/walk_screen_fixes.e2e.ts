@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { peerAppAddresses } from '../../backend/local/peers/peers';
 import { serviceClient } from '../../backend/local/testing';
-import { readPdf } from '../src/test/pdf_reading';
+import { readPdf } from '../test/pdf_reading';
 import { startAppWithBackend } from './support/app_with_backend';
 import { browserAvailable, PHONE_CONTEXT_OPTIONS } from './support/browser';
 import { chooseCalendarDay } from './support/calendar_dialog';

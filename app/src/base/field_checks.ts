@@ -4,7 +4,7 @@
  * the migrations repeat the numbers. Each check answers the problem it found, or undefined when the value is
  * fine; the form turns the problem into a message in its language (`fieldProblemKey`).
  */
-import { normalizeTzPhone } from '../../../backend/supabase/functions/_shared/tz_phone';
+import { normalizeTzPhone } from '@shared/tz_phone';
 
 /** The largest amount of money a form takes (TZS): far above any price, still exact in cents. */
 export const MAX_MONEY_AMOUNT = 999_999_999_999;

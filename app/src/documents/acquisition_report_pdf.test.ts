@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collapsed, fullProfile, profileWith } from '../test/document_fixtures';
-import { startImageServer, type ImageServer } from '../test/image_server';
-import { drawPagesWhenAsked, readAssetsFromDisk, readPdf } from '../test/pdf_reading';
+import { collapsed, fullProfile, profileWith } from '../../test/document_fixtures';
+import { startImageServer, type ImageServer } from '../../test/image_server';
+import { drawPagesWhenAsked, readAssetsFromDisk, readPdf } from '../../test/pdf_reading';
 import { buildAcquisitionReportPdf, type AcquisitionStatementRow } from './acquisition_report_pdf';
 
 function payment(changes: Partial<AcquisitionStatementRow> = {}): AcquisitionStatementRow {

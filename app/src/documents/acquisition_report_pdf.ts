@@ -3,14 +3,14 @@
  * number of payments and their total. Serves the report of a period and the statement of one customer.
  */
 import type { Content, TableCell } from 'pdfmake/interfaces';
-import { PaymentDetails, type BusinessProfile } from '../data/models/business_profile';
+import { PaymentDetails, type BusinessProfile } from '@/data/models/business_profile';
 import { LOGO_ASSET, STAMP_ASSET } from './bundled_assets';
-import { slashDate } from './document_dates';
-import { exactSum } from '../base/exact_money';
-import { nowInEastAfricaTime, toEastAfricaTime } from '../base/east_africa_time';
+import { slashDate } from '@/base/document_dates';
+import { exactSum } from '@/base/exact_money';
+import { nowInEastAfricaTime, toEastAfricaTime } from '@/base/east_africa_time';
 import { letterheadBlock, letterheadLines, letterheadName, type LetterheadProfile } from './letterhead';
 import { loadLetterheadImage } from './letterhead_image';
-import { groupedWhole } from './number_patterns';
+import { groupedWhole } from '@/base/number_patterns';
 import { rule } from './rule';
 import { A4_LANDSCAPE, renderPdf } from './pdf_writer';
 

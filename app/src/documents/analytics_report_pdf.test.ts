@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { AppRole } from '../data/models/app_user';
-import { StatementLabels, type StatementEntry } from '../data/models/statement_entry';
-import { collapsed, fullProfile, profileWith } from '../test/document_fixtures';
-import { drawPagesWhenAsked, readPdf } from '../test/pdf_reading';
+import type { AppRole } from '@/data/models/app_user';
+import { StatementLabels, type StatementEntry } from '@/data/models/statement_entry';
+import { collapsed, fullProfile, profileWith } from '../../test/document_fixtures';
+import { drawPagesWhenAsked, readPdf } from '../../test/pdf_reading';
 import {
   buildExpenseReportPdf,
   buildFinancialReportPdf,

@@ -3,18 +3,18 @@
  * staff) and the expense report of a period.
  */
 import type { Content } from 'pdfmake/interfaces';
-import { isBranchManagerRole, isSuperAdminRole, type AppUser } from '../data/models/app_user';
-import type { Branch } from '../data/models/branch';
-import { exactSum } from '../base/exact_money';
-import type { Expense } from '../data/models/expense';
-import type { Property } from '../data/models/property';
+import { isBranchManagerRole, isSuperAdminRole, type AppUser } from '@/data/models/app_user';
+import type { Branch } from '@/data/models/branch';
+import { exactSum } from '@/base/exact_money';
+import type { Expense } from '@/data/models/expense';
+import type { Property } from '@/data/models/property';
 import {
   StatementLabels,
   summarizeStatementEntries,
   type StatementEntry,
-} from '../data/models/statement_entry';
+} from '@/data/models/statement_entry';
 import { box } from './boxes';
-import { formatDate, formatDateTime, formatTzs } from './formatters';
+import { formatDate, formatDateTime, formatTzs } from '@/base/formatters';
 import { gridTable } from './grid_table';
 import { asHeading, keepHeadingsWithNext } from './headings';
 import { contactLetterheadLines, type LetterheadProfile } from './letterhead';

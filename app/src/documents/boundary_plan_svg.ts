@@ -3,8 +3,8 @@
  * one is compared, fitted north-up into a fixed frame with edge lengths, corner labels, a north arrow, a legend
  * and a footer band. The writer draws it as vectors.
  */
-import { haversineDistanceMeters } from '../data/models/plot_geometry';
-import { plainDecimal } from './number_patterns';
+import { haversineDistanceMeters } from '@/data/models/plot_geometry';
+import { plainDecimal } from '@/base/number_patterns';
 
 /** A corner as the plan needs it. */
 export interface PlanPoint {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Customer } from '../data/models/customer';
-import { collapsed } from '../test/document_fixtures';
-import { drawPagesWhenAsked, readPdf, type PdfPages } from '../test/pdf_reading';
+import type { Customer } from '@/data/models/customer';
+import { collapsed } from '../../test/document_fixtures';
+import { drawPagesWhenAsked, readPdf, type PdfPages } from '../../test/pdf_reading';
 import { buildCustomerDirectoryPdf } from './customer_directory_pdf';
 
 const staff = [

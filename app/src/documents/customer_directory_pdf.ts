@@ -3,12 +3,12 @@
  * one per customer with every contact and profile detail and the staff member who registered the customer.
  */
 import type { Content } from 'pdfmake/interfaces';
-import type { AppUser } from '../data/models/app_user';
-import { customerRegionName, type Customer } from '../data/models/customer';
+import type { AppUser } from '@/data/models/app_user';
+import { customerRegionName, type Customer } from '@/data/models/customer';
 import { box } from './boxes';
-import { slashDate } from './document_dates';
-import { toEastAfricaTime } from '../base/east_africa_time';
-import { groupedUpToTwoDecimals } from './number_patterns';
+import { slashDate } from '@/base/document_dates';
+import { toEastAfricaTime } from '@/base/east_africa_time';
+import { groupedUpToTwoDecimals } from '@/base/number_patterns';
 import { rule } from './rule';
 import { fitsOneLine, finishCanvas, openCanvas, renderPdf } from './pdf_writer';
 import { drawCustomerDirectory } from './customer_directory_pages';

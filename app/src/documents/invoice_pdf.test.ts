@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { SalesDocument } from '../data/models/sales_document';
-import { collapsed, fullProfile, profileWith } from '../test/document_fixtures';
-import { drawPagesWhenAsked, readPdf } from '../test/pdf_reading';
+import type { SalesDocument } from '@/data/models/sales_document';
+import { collapsed, fullProfile, profileWith } from '../../test/document_fixtures';
+import { drawPagesWhenAsked, readPdf } from '../../test/pdf_reading';
 import { buildInvoicePdf } from './invoice_pdf';
 
 const THANKS = 'Thank you for choosing Zuremo Investment Ltd.';

@@ -3,8 +3,8 @@
  * heading of the terms and whether a validity date is printed.
  */
 import type { Content } from 'pdfmake/interfaces';
-import type { SalesDocument } from '../data/models/sales_document';
-import { formatDate, formatTzs } from './formatters';
+import type { SalesDocument } from '@/data/models/sales_document';
+import { formatDate, formatTzs } from '@/base/formatters';
 import { gridTable } from './grid_table';
 import { asHeading, keepHeadingsWithNext } from './headings';
 import { contactLetterheadLines, type LetterheadProfile } from './letterhead';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { bytesToBase64 } from '../core/services/base64';
-import type { CustomerOrder } from '../data/models/customer_order';
-import type { Row } from '../data/models/row_reader';
-import { drawPagesWhenAsked, readAssetsFromDisk, readPdf } from '../test/pdf_reading';
+import { bytesToBase64 } from '@/base/base64';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { Row } from '@/data/models/row_reader';
+import { drawPagesWhenAsked, readAssetsFromDisk, readPdf } from '../../test/pdf_reading';
 import { buildKikobaApplicationFormPdf } from './kikoba_contract_pdf';
 
 const asset = (path: string) =>

@@ -4,14 +4,14 @@
  */
 import { format } from 'date-fns';
 import type { Column, Content, TableCell } from 'pdfmake/interfaces';
-import { base64ToBytes, bytesToBase64 } from '../core/services/base64';
-import { companyContact } from '../core/services/installation_settings';
-import type { CustomerOrder } from '../data/models/customer_order';
-import { textForm, type Row } from '../data/models/row_reader';
+import { base64ToBytes, bytesToBase64 } from '@/base/base64';
+import { companyContact } from '@/base/installation_settings';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import { textForm, type Row } from '@/data/models/row_reader';
 import { box } from './boxes';
 import { companySealSvg } from './company_seal';
-import { toEastAfricaTime } from '../base/east_africa_time';
-import { tshAmount } from './number_patterns';
+import { toEastAfricaTime } from '@/base/east_africa_time';
+import { tshAmount } from '@/base/number_patterns';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
 
 const NAVY = '#13293D';

@@ -3,7 +3,7 @@
  * from them, and the block of logo, name and lines at the head of a page.
  */
 import type { Content, Style } from 'pdfmake/interfaces';
-import type { BusinessProfile } from '../data/models/business_profile';
+import type { BusinessProfile } from '@/data/models/business_profile';
 
 /** The business profile fields a letterhead reads. */
 export type LetterheadProfile = Pick<

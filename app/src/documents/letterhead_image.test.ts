@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startImageServer, type ImageServer } from '../test/image_server';
-import { readAssetsFromDisk } from '../test/pdf_reading';
+import { startImageServer, type ImageServer } from '../../test/image_server';
+import { readAssetsFromDisk } from '../../test/pdf_reading';
 import { LOGO_ASSET } from './bundled_assets';
 import { imageDataUrl, loadLetterheadImage } from './letterhead_image';
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { collapsed, fullProfile, profileWith } from '../test/document_fixtures';
-import { startImageServer, type ImageServer } from '../test/image_server';
-import { drawPagesWhenAsked, readAssetsFromDisk, readPdf } from '../test/pdf_reading';
+import { collapsed, fullProfile, profileWith } from '../../test/document_fixtures';
+import { startImageServer, type ImageServer } from '../../test/image_server';
+import { drawPagesWhenAsked, readAssetsFromDisk, readPdf } from '../../test/pdf_reading';
 import { buildPaymentReceiptPdf, paymentReceiptQrText, type ReceiptPayment } from './payment_receipt_pdf';
 
 const payment: ReceiptPayment = {

@@ -4,13 +4,13 @@
  */
 import { format } from 'date-fns';
 import type { Content, ContentTable, TableCell } from 'pdfmake/interfaces';
-import { receiptContact } from '../core/services/installation_settings';
-import type { AcquisitionPayment, AcquisitionProcess } from '../data/models/acquisition';
+import { receiptContact } from '@/base/installation_settings';
+import type { AcquisitionPayment, AcquisitionProcess } from '@/data/models/acquisition';
 import { LOGO_ASSET, STAMP_ASSET } from './bundled_assets';
-import { toEastAfricaTime } from '../base/east_africa_time';
+import { toEastAfricaTime } from '@/base/east_africa_time';
 import { letterheadBlock, letterheadLines, letterheadName, type LetterheadProfile } from './letterhead';
 import { loadLetterheadImage } from './letterhead_image';
-import { groupedWhole } from './number_patterns';
+import { groupedWhole } from '@/base/number_patterns';
 import { A4_PORTRAIT, renderPdf } from './pdf_writer';
 
 export type ReceiptPayment = Pick<

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../data/models/row_reader';
-import { collapsed } from '../test/document_fixtures';
-import { drawPagesWhenAsked, readPdf } from '../test/pdf_reading';
-import { corner, englishSurveyLabels, squareCorners } from '../test/survey_fixtures';
+import type { Row } from '@/data/models/row_reader';
+import { collapsed } from '../../test/document_fixtures';
+import { drawPagesWhenAsked, readPdf } from '../../test/pdf_reading';
+import { corner, englishSurveyLabels, squareCorners } from '../../test/survey_fixtures';
 import { buildSurveyMeasurementReportPdf, NO_AREA, TOO_FEW_POINTS } from './survey_report_pdf';
 
 async function report(current: readonly Row[], reference: readonly Row[], area = 400, name = 'plan') {

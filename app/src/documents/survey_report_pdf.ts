@@ -11,13 +11,13 @@ import {
   polygonAreaSqm,
   polygonPerimeterMeters,
   type LatLng,
-} from '../data/models/plot_geometry';
-import { isRow, parseIsoDate, readNumber, textForm, type Row } from '../data/models/row_reader';
+} from '@/data/models/plot_geometry';
+import { isRow, parseIsoDate, readNumber, textForm, type Row } from '@/data/models/row_reader';
 import { boundaryPlanSvg } from './boundary_plan_svg';
 import { box } from './boxes';
 import { asHeading, keepHeadingsWithNext } from './headings';
-import { minuteStamp } from './document_dates';
-import { toEastAfricaTime } from '../base/east_africa_time';
+import { minuteStamp } from '@/base/document_dates';
+import { toEastAfricaTime } from '@/base/east_africa_time';
 import { rule } from './rule';
 import { A4_LANDSCAPE, renderPdf } from './pdf_writer';
 

@@ -3,7 +3,7 @@
  * names one (`PUSH_RELAY_URL`); without one there is none, so start-up reports push notifications as
  * unavailable and the rest of the application works without them.
  */
-import { appSettings } from '../core/services/app_settings';
+import { appSettings } from '@/base/app_settings';
 import { RelayPushClient } from './push_relay_client';
 
 export interface PushMessagingOptions {

@@ -4,7 +4,7 @@
  * the background handler and, where the browser lets the page show notifications, to a system notification whose
  * click counts as opening the message.
  */
-import { debugLog } from '../data/services/diagnostics';
+import { debugLog } from '@/base/diagnostics';
 import type { PushMessaging, PushMessagingClient, PushPermission, RemoteMessage } from './push_messaging';
 
 type Listener<T> = (value: T) => void;

@@ -6,9 +6,9 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { AppOverlays } from '../../../src/core/components/app_overlays';
-import { PdfViewerScreen } from '../../../src/core/components/pdf_viewer/pdf_viewer_screen';
-import { AppTheme } from '../../../src/core/theme/app_theme';
+import { AppOverlays } from '../../../src/shell/components/app_overlays';
+import { PdfViewerScreen } from '../../../src/widgets/pdf_viewer/pdf_viewer_screen';
+import { AppTheme } from '../../../src/shell/theme/app_theme';
 
 export interface HarnessArgs {
   bytes?: number[];

@@ -3,7 +3,7 @@
  * waiting for review cover counts against it. Amounts are added exactly, so a column of requests such as
  * 0.1 + 0.2 covers exactly 0.3.
  */
-import { exactDifference, exactSum } from '../../base/exact_money';
+import { exactDifference, exactSum } from '@/base/exact_money';
 import type { AcquisitionPaymentRequest, AcquisitionProcess } from './acquisition';
 
 type Request = Pick<AcquisitionPaymentRequest, 'amount' | 'status'>;

@@ -1,5 +1,5 @@
 /** The signed-in person: one `profiles` row, with the role codes and account statuses it carries. */
-import { canonicalRoleCode, isAdminRole } from '../../../../backend/supabase/functions/_shared/roles';
+import { canonicalRoleCode, isAdminRole } from '@shared/roles';
 import {
   parseDateOrNow,
   pick,

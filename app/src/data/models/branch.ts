@@ -1,5 +1,5 @@
 /** One row of `branches`, with the region guessed from its code, name or location. */
-import { appSettings } from '../../core/services/app_settings';
+import { appSettings } from '@/base/app_settings';
 import { readDate, readNumber, readOptionalText, readText, type Row } from './row_reader';
 
 export interface Branch {

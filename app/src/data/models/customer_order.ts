@@ -1,5 +1,5 @@
 /** An order for a property (or a Kikoba application): one `orders` row. */
-import { exactDifference } from '../../base/exact_money';
+import { exactDifference } from '@/base/exact_money';
 import type { TablesInsert } from '../database_types';
 import { jsonObject } from './json_value';
 import { readDate, readNumber, readText, type Row } from './row_reader';

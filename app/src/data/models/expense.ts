@@ -1,7 +1,7 @@
 /** One company expense (`expenses` row), booked to a branch, with the name of whoever recorded it. */
-import { formatIsoDate } from '../../documents/formatters';
+import { formatIsoDate } from '@/base/formatters';
 import type { TablesInsert } from '../database_types';
-import { FormatFailure } from '../services/failures';
+import { FormatFailure } from '@/base/failures';
 import { readMap, readText, type Row } from './row_reader';
 import { strictAmount, strictDate } from './statement_entry';
 

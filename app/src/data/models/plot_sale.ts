@@ -1,5 +1,5 @@
 /** A recorded plot sale (`sales` row). */
-import { FormatFailure } from '../services/failures';
+import { FormatFailure } from '@/base/failures';
 import { parseDateOrNow, pick, readOptionalDate, readText, type Row } from './row_reader';
 
 export interface PlotSale {

@@ -1,5 +1,5 @@
 /** Invoices and quotations (`sales_documents` rows), and the input the create-document dialog hands over. */
-import { FormatFailure } from '../services/failures';
+import { FormatFailure } from '@/base/failures';
 import { readOptionalDate, readText, type Row } from './row_reader';
 import { strictAmount, strictDate } from './statement_entry';
 

@@ -2,7 +2,7 @@
 import {
   can as permissionAllows,
   PERMISSION_MODULES,
-} from '../../../../backend/supabase/functions/_shared/permissions';
+} from '@shared/permissions';
 import type { Row } from './row_reader';
 import { textForm } from './row_reader';
 

@@ -2,8 +2,8 @@
  * The company's income and debt lines, assembled from several tables for a period, and the totals the
  * dashboards fold them into.
  */
-import { FormatFailure } from '../services/failures';
-import { exactSum } from '../../base/exact_money';
+import { FormatFailure } from '@/base/failures';
+import { exactSum } from '@/base/exact_money';
 import { parseIsoDate, pick, textForm, type Row } from './row_reader';
 
 export const StatementLabels = {

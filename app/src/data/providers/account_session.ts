@@ -3,7 +3,7 @@
  * and the profile picture. The session publishes the new user itself, so these invalidate no reads; the hooks
  * give each page one busy state, the double-tap guard and the time limit.
  */
-import type { PasswordResetSendResult } from '../../core/services/auth_session_service';
+import type { PasswordResetSendResult } from '../services/auth_service';
 import { useResourceMutation } from '../query/resource_mutation';
 import { valueOf } from './async_value';
 import type { AppUser } from '../models/app_user';

@@ -7,7 +7,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { acquisitionCustomerSummariesProvider } from './acquisition_reports';
 
 const NEEMA_CRM = '70000000-0000-4000-8000-0000000000c1';

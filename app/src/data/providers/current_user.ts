@@ -1,6 +1,6 @@
 /** The one source of the signed-in user, and the branch scope that follows from it. */
 import { useSyncExternalStore } from 'react';
-import type { AuthSessionService, CurrentUserState } from '../../core/services/auth_session_service';
+import type { AuthSessionService, CurrentUserState } from '../services/auth_session_service';
 import { seesEveryBranch, type AppUser } from '../models/app_user';
 import { valueOf } from './async_value';
 import { useProviderContainer } from './provider_container';

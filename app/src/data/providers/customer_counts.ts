@@ -1,6 +1,6 @@
 /** Today's number of newly captured customers in the signed-in user's branch scope. */
 import { useQuery } from '@tanstack/react-query';
-import { calendarDayOf, nowInEastAfricaTime } from '../../base/east_africa_time';
+import { calendarDayOf, nowInEastAfricaTime } from '@/base/east_africa_time';
 import type { AppUser } from '../models/app_user';
 import { countCustomersCreatedToday } from '../services/customer_day_count';
 import { branchScopeOf, useCurrentUser } from './current_user';

@@ -10,7 +10,7 @@ import {
   DEMO_IDS,
   failureTextOf,
   installSignedInClient,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { favouritePropertyIdsProvider } from './favourites';
 import {
   kikobaPackagesProvider,

@@ -4,12 +4,12 @@
  */
 import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { calendarDayOf } from '../../base/east_africa_time';
+import { calendarDayOf } from '@/base/east_africa_time';
 import { seesEveryBranch, type AppUser } from '../models/app_user';
 import type { ExpenseFormResult } from '../models/expense';
 import { useResourceMutation } from '../query/resource_mutation';
 import { expenseServiceProvider } from '../services/expense_service';
-import { GeneralFailure } from '../services/failures';
+import { GeneralFailure } from '@/base/failures';
 import { userKeyOf } from './future_provider';
 
 const EXPENSES = 'expenses';

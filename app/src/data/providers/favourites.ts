@@ -4,8 +4,8 @@
  */
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import type { CurrentUserState } from '../../core/services/auth_session_service';
-import { debugLog } from '../services/diagnostics';
+import type { CurrentUserState } from '../services/auth_session_service';
+import { debugLog } from '@/base/diagnostics';
 import { FavouritesService } from '../services/favourites_service';
 import { useCurrentUserState } from './current_user';
 import { resourceQuery } from '../query/cache_policies';

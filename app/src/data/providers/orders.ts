@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 import type { AppUser } from '../models/app_user';
 import { OrderService } from '../services/order_service';
-import { StateFailure } from '../services/failures';
+import { StateFailure } from '@/base/failures';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
 import { userKeyOf } from './future_provider';
 import { resourceQuery } from '../query/cache_policies';

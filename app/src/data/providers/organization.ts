@@ -6,7 +6,7 @@ import type { BusinessProfile } from '../models/business_profile';
 import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
 import { BranchService } from '../services/branch_service';
-import { debugLog } from '../services/diagnostics';
+import { debugLog } from '@/base/diagnostics';
 import { OrganizationService, type BrandImageKind } from '../services/organization_service';
 import { whatsAppSettingsServiceProvider } from '../services/whatsapp_settings_service';
 

@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../../../backend/local/testing';
 import { appUserFromProfile, type AppUser } from '../models/app_user';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../../test/backend_test_support';
 import { answerRow } from '../services/query_conventions';
 import { customerPaymentHistoryProvider } from './payments';
 

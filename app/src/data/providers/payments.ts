@@ -13,7 +13,7 @@ import type { Property } from '../models/property';
 import type { BusinessProfile } from '../models/business_profile';
 import type { ServicePlan } from '../models/service_plan';
 import { useResourceMutation } from '../query/resource_mutation';
-import { StateFailure } from '../services/failures';
+import { StateFailure } from '@/base/failures';
 import {
   KikobaDataService,
   kikobaDataServiceProvider,

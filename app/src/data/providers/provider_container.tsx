@@ -4,12 +4,9 @@
  */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
-import {
-  AuthService,
-  AuthSessionService,
-  type AuthSessionOptions,
-} from '../../core/services/auth_session_service';
-import { EmailService } from '../../core/services/email_service';
+import { AuthSessionService, type AuthSessionOptions } from '../services/auth_session_service';
+import { AuthService } from '../services/auth_service';
+import { EmailService } from '../services/email_service';
 
 /** A registration welcomes the new customer by e-mail. */
 const sendWelcomeEmail = (email: string, fullName: string) =>

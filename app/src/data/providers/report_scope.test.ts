@@ -9,7 +9,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import {
   scopedBranchesProvider,
   scopedCustomersProvider,

@@ -4,7 +4,7 @@
  */
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore } from 'react';
-import { formatIsoDate } from '../../documents/formatters';
+import { formatIsoDate } from '@/base/formatters';
 import type { AppUser } from '../models/app_user';
 import {
   computeReportScope,

@@ -5,7 +5,7 @@
 import { useResourceMutation } from '../query/resource_mutation';
 import type { Row } from '../models/row_reader';
 import type { SmsLogEntry } from '../models/sms_log_entry';
-import type { SmsPurchaseRequest } from '../../core/services/email_service';
+import type { SmsPurchaseRequest } from '../services/email_service';
 import { currentAuthUserId, smsServiceProvider, type SmsService } from '../services/sms_service';
 
 /** One send: what to call on the SMS service, as the signed-in user. */

@@ -9,7 +9,7 @@ import type { StaffPermissionSet } from '../models/staff_permissions';
 import { resourceQuery } from '../query/cache_policies';
 import { useResourceMutation } from '../query/resource_mutation';
 import { CustomerRegisterService } from '../services/customer_register_service';
-import { StateFailure } from '../services/failures';
+import { StateFailure } from '@/base/failures';
 import { StaffDirectoryService, type StaffFilter } from '../services/staff_directory_service';
 import { staffPermissionServiceProvider } from '../services/staff_permission_service';
 import { useAuthSession } from './current_user';

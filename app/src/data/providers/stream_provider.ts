@@ -4,7 +4,7 @@
  * next observer opens it again).
  */
 import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { asError } from '../services/failures';
+import { asError } from '@/base/failures';
 
 /** Opens a live source: `emit` for each delivered value, `fail` for a failure; answers a close function. */
 export type LiveSource<T> = (emit: (value: T) => void, fail: (error: Error) => void) => () => void;

@@ -14,7 +14,7 @@ import {
   installSignedInClient,
   type AppClientOptions,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 
 const service = new AcquisitionDataService();
 const BARAKA_PROCESS = '60000000-0000-4000-8000-000000000001';

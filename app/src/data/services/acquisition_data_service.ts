@@ -9,7 +9,7 @@ import {
 } from '../models/acquisition';
 import { isRow, readText, type Row } from '../models/row_reader';
 import { backendClient, signedInUserId } from './backend_client';
-import { ArgumentFailure, asError, failureText, StateFailure, withTimeout } from './failures';
+import { ArgumentFailure, asError, failureText, StateFailure, withTimeout } from '@/base/failures';
 import { answerData, answerRow, answerRows, DESCENDING } from './query_conventions';
 import { RECEIPT_LINK_SECONDS, signedStorageUrl } from './signed_links';
 import { cleanFileName, microsecondsNow } from './storage_paths';

@@ -3,7 +3,7 @@
  * to fetch it through a signed link, then removed.
  */
 import { backendClient } from './backend_client';
-import { asError } from './failures';
+import { asError } from '@/base/failures';
 import { uploadObject } from './storage_upload';
 
 export const RECEIPT_PDFS_BUCKET = 'customer_acquisition_receipt_pdfs';

@@ -7,7 +7,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 
 const OWING = '60000000-0000-4000-8000-0000000000f1';
 const BARAKA = '20000000-0000-4000-8000-000000000009';

@@ -2,7 +2,7 @@
 import { isRow, pick, textForm, type Row } from '../models/row_reader';
 import { backendClient } from './backend_client';
 import { jsonOf } from './edge_function_call';
-import { asError, StateFailure } from './failures';
+import { asError, StateFailure } from '@/base/failures';
 
 /**
  * The answer's fields, or a state failure: a status outside 200–299 fails with the answer's `error` (or

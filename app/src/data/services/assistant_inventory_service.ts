@@ -1,7 +1,7 @@
 /** The stock the marketing assistant may talk about: a few available properties. */
 import type { Row } from '../models/row_reader';
 import { clientOrNull } from './backend_client';
-import { asError, StateFailure } from './failures';
+import { asError, StateFailure } from '@/base/failures';
 import { orFallback } from './read_fallback';
 
 /** How many properties the assistant's prompt lists. */

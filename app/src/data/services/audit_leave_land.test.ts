@@ -11,7 +11,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { LandStageService } from './land_stage_service';
 import { LeaveRequestService } from './leave_request_service';
 

@@ -3,9 +3,9 @@
  * keep no reference to it and fetch it afresh on every call through one of the accessors below.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store';
+import { keyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 import type { Database } from '../database_types';
-import { GeneralFailure, StateFailure } from './failures';
+import { GeneralFailure, StateFailure } from '@/base/failures';
 
 /** The client typed by the schema the migrations give, so names and payloads are checked. */
 export type BackendClient = SupabaseClient<Database>;

@@ -1,7 +1,7 @@
 /** Turns what a form holds for a branch (an id, a code, a name or nothing) into the id of a `branches` row. */
 import { defaultBranchEmail, defaultBranchPhone } from '../models/branch';
 import { isRow, readText } from '../models/row_reader';
-import { debugLog } from './diagnostics';
+import { debugLog } from '@/base/diagnostics';
 import { answerData, answerRows, quotedFilterValue } from './query_conventions';
 import type { BackendClient } from './backend_client';
 

@@ -2,8 +2,8 @@
 import { branchFromRow, defaultBranchEmail, defaultBranchPhone, type Branch } from '../models/branch';
 import { isRow, readNumber, readOptionalText, readText } from '../models/row_reader';
 import { clientOrNull, requireClient } from './backend_client';
-import { debugLog, DIAGNOSTIC_FRAME } from './diagnostics';
-import { GeneralFailure, StateFailure } from './failures';
+import { debugLog, DIAGNOSTIC_FRAME } from '@/base/diagnostics';
+import { GeneralFailure, StateFailure } from '@/base/failures';
 import { answerData, answerRows, isSendableId, utcNowText } from './query_conventions';
 import { orFallback } from './read_fallback';
 

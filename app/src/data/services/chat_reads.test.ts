@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../../../backend/local/testing';
 import { appUserFromProfile, type AppUser } from '../models/app_user';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../../test/backend_test_support';
 import { ChatService } from './chat_service';
 import { answerRow } from './query_conventions';
 

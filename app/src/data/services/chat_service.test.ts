@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { serviceClient } from '../../../../backend/local/testing';
 import { ChatMessage } from '../models/chat';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../../test/backend_test_support';
 import { ChatService, CUSTOMER_NOT_REGISTERED } from './chat_service';
 import { answerRows } from './query_conventions';
 

@@ -10,7 +10,7 @@ import {
 import { ChatConversation, ChatMessage } from '../models/chat';
 import { isRow, textForm, type Row } from '../models/row_reader';
 import { backendClient, type BackendClient } from './backend_client';
-import { GeneralFailure } from './failures';
+import { GeneralFailure } from '@/base/failures';
 import { answerData, answerRows, quotedFilterValue } from './query_conventions';
 
 export const PROFILE_INCOMPLETE = 'Your profile setup is incomplete. Please log out and log in again.';

@@ -5,7 +5,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { countCustomersCreatedToday } from './customer_day_count';
 
 // 2 May 2031 in East Africa Time runs from 21:00 UTC on 1 May to 21:00 UTC on 2 May.

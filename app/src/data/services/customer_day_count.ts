@@ -1,5 +1,5 @@
 /** How many customers were captured on one East Africa day, counted page by page from their ids only. */
-import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart } from '../../base/east_africa_time';
+import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart } from '@/base/east_africa_time';
 import { backendClient } from './backend_client';
 import { DESCENDING, fetchAllPages, withBranchScope } from './query_conventions';
 

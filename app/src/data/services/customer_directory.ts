@@ -16,7 +16,7 @@ import {
 } from '../models/row_reader';
 import { backendClient, type BackendClient } from './backend_client';
 import { resolveBranchId } from './branch_resolver';
-import { debugLog } from './diagnostics';
+import { debugLog } from '@/base/diagnostics';
 import {
   answerRows,
   DESCENDING,

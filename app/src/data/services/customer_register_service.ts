@@ -7,7 +7,7 @@ import {
   eastAfricaDayEnd,
   eastAfricaDayStart,
   nowInEastAfricaTime,
-} from '../../base/east_africa_time';
+} from '@/base/east_africa_time';
 import { backendClient } from './backend_client';
 import { answerRows, DESCENDING, fetchAllPages } from './query_conventions';
 

@@ -9,7 +9,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { CustomerRegisterService } from './customer_register_service';
 import { mergeDirectory } from './customer_directory';
 import { CustomerService } from './customer_service';

@@ -14,8 +14,8 @@ import { upsertAuthUser } from './admin_auth_service';
 import { backendClient, type BackendClient } from './backend_client';
 import { resolveBranchId } from './branch_resolver';
 import { generateCustomerPassword } from './customer_password';
-import { debugLog } from './diagnostics';
-import { failureText, GeneralFailure, StateFailure } from './failures';
+import { debugLog } from '@/base/diagnostics';
+import { failureText, GeneralFailure, StateFailure } from '@/base/failures';
 import { answerData, isSendableId, quotedFilterValue, utcNowText } from './query_conventions';
 import { insertWithFreshNumber, newCrmNumber } from './record_numbers';
 

@@ -3,7 +3,7 @@
  * success: the functions explain a refusal in the body, which the caller needs.
  */
 import { isRow, type Row } from '../models/row_reader';
-import { asError, GeneralFailure } from './failures';
+import { asError, GeneralFailure } from '@/base/failures';
 import type { BackendClient } from './backend_client';
 
 export interface EdgeFunctionAnswer {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expenseFromRow } from '../models/expense';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../../test/backend_test_support';
 import { ExpenseService } from './expense_service';
 
 const DAR = '10000000-0000-4000-8000-000000000001';

@@ -1,8 +1,8 @@
 /** Company expenses: reads newest expense date first, and the expenses page's writes. */
-import { formatIsoDate } from '../../documents/formatters';
+import { formatIsoDate } from '@/base/formatters';
 import { expenseFromRow, expenseRowOf, type Expense, type ExpenseFormResult } from '../models/expense';
 import { backendClient } from './backend_client';
-import { StateFailure } from './failures';
+import { StateFailure } from '@/base/failures';
 import {
   answerData,
   answerRows,

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, installAppClient, installSignedInClient } from '../../test/backend_test_support';
+import { DEMO_ACCOUNTS, installAppClient, installSignedInClient } from '../../../test/backend_test_support';
 import { FavouritesService } from './favourites_service';
 
 const KIGAMBONI = '30000000-0000-4000-8000-000000000001';

@@ -4,7 +4,7 @@
  */
 import { textForm } from '../models/row_reader';
 import { clientOrNull, signedInUserId, type BackendClient } from './backend_client';
-import { debugLog } from './diagnostics';
+import { debugLog } from '@/base/diagnostics';
 import { answerData, answerRows } from './query_conventions';
 import { orFallback } from './read_fallback';
 

@@ -2,7 +2,7 @@
  * The company's income lines for a period and a data scope. Income is never stored as one table: it is
  * assembled here from payments, approved orders, acquisition payments and processes and Kikoba installments.
  */
-import { formatIsoDate } from '../../documents/formatters';
+import { formatIsoDate } from '@/base/formatters';
 import { textForm, type Row } from '../models/row_reader';
 import {
   ACQUISITION_PAYMENTS_UNREADABLE,
@@ -14,9 +14,9 @@ import {
   strictDate,
   type StatementEntry,
 } from '../models/statement_entry';
-import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart } from '../../base/east_africa_time';
+import { calendarDayOf, eastAfricaDayEnd, eastAfricaDayStart } from '@/base/east_africa_time';
 import { backendClient } from './backend_client';
-import { FormatFailure } from './failures';
+import { FormatFailure } from '@/base/failures';
 import {
   ASCENDING,
   DESCENDING,

@@ -1,5 +1,5 @@
 /** The month so far, in East Africa Time: one total per day and one for the month. */
-import { toEastAfricaTime } from '../../base/east_africa_time';
+import { toEastAfricaTime } from '@/base/east_africa_time';
 import {
   summarizeStatementEntries,
   type DailyFinanceTotals,

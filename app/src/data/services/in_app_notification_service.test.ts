@@ -5,7 +5,7 @@ import { serviceClient } from '../../../../backend/local/testing';
 import { appUserFromProfile } from '../models/app_user';
 import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
 import { myNotificationsProvider, unreadNotificationCountProvider } from '../providers/notifications';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../../test/backend_test_support';
 import { InAppNotificationService, inAppNotificationServiceProvider } from './in_app_notification_service';
 import { answerRows } from './query_conventions';
 

@@ -3,7 +3,7 @@ import { openLiveTableStream } from '../live_table_stream';
 import { AppNotification } from '../models/app_notification';
 import { isRow } from '../models/row_reader';
 import { backendClient, type BackendClient } from './backend_client';
-import { failureText, GeneralFailure } from './failures';
+import { failureText, GeneralFailure } from '@/base/failures';
 import { answerData } from './query_conventions';
 
 /** Runs a backend call, wrapping any failure in the operation's own message. */

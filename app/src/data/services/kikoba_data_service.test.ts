@@ -11,7 +11,7 @@ import {
   installAppClient,
   installSignedInClient,
   signedLinkLifetime,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { KikobaDataService } from './kikoba_data_service';
 
 const AMINA_ACCOUNT = '50000000-0000-4000-8000-0000000000a1';

@@ -15,8 +15,8 @@ import {
   signedInUserId,
   type BackendClient,
 } from './backend_client';
-import { debugLog } from './diagnostics';
-import { ArgumentFailure, GeneralFailure, StateFailure, withTimeout } from './failures';
+import { debugLog } from '@/base/diagnostics';
+import { ArgumentFailure, GeneralFailure, StateFailure, withTimeout } from '@/base/failures';
 import {
   createKikobaApplicationOrder,
   passportPhotoLink,

@@ -9,7 +9,7 @@ import {
   DEMO_ACCOUNTS,
   failureTextOf,
   installSignedInClient,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { KikobaDataService } from './kikoba_data_service';
 import { KikobaPackageService } from './kikoba_package_service';
 import { isPlotKikobaPurchasable } from './kikoba_plot_eligibility';

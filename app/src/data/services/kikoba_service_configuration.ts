@@ -23,7 +23,7 @@ import {
   type StandardPlotOption,
 } from '../models/standard_kikoba_plans';
 import { clientOrGeneralFailure, clientOrNull, requireClient, type BackendClient } from './backend_client';
-import { StateFailure } from './failures';
+import { StateFailure } from '@/base/failures';
 import {
   answerData,
   answerRow,

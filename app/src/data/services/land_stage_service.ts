@@ -2,8 +2,8 @@
 import { landProcessingStageFromRow, type LandProcessingStage } from '../models/land_processing_stage';
 import { isRow } from '../models/row_reader';
 import { clientOrNull, requireClient } from './backend_client';
-import { debugLog } from './diagnostics';
-import { GeneralFailure } from './failures';
+import { debugLog } from '@/base/diagnostics';
+import { GeneralFailure } from '@/base/failures';
 import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, utcNowText } from './query_conventions';
 import { orFallback } from './read_fallback';
 

@@ -8,8 +8,8 @@ import type { AuditLogRow } from '../models/audit_log_entry';
 import { leadFromRow, type Lead } from '../models/lead';
 import { isRow, textForm } from '../models/row_reader';
 import { backendClientOrNull, requireClient, signedInUserId, type BackendClient } from './backend_client';
-import { debugLog } from './diagnostics';
-import { GeneralFailure } from './failures';
+import { debugLog } from '@/base/diagnostics';
+import { GeneralFailure } from '@/base/failures';
 import { orFallback } from './read_fallback';
 import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, withBranchScope } from './query_conventions';
 

@@ -1,8 +1,8 @@
 /** Staff leave requests: a member's own, the pending ones for review, filing and reviewing. */
-import { formatIsoDate } from '../../documents/formatters';
+import { formatIsoDate } from '@/base/formatters';
 import { leaveRequestFromRow, type LeaveRequest } from '../models/leave_request';
 import { backendClient, signedInUserId } from './backend_client';
-import { StateFailure } from './failures';
+import { StateFailure } from '@/base/failures';
 import { answerData, answerRows, DESCENDING } from './query_conventions';
 
 export interface NewLeaveRequest {

@@ -9,7 +9,7 @@ import { serviceOfferingFromJson } from '../models/service_offering';
 import { servicePlanFromJson } from '../models/service_plan';
 import { servicePlanOptionFromJson } from '../models/service_plan_option';
 import { setBackendClientForTesting } from './backend_client';
-import { failureText } from './failures';
+import { failureText } from '@/base/failures';
 import { FavouritesService } from './favourites_service';
 import { KikobaDataService } from './kikoba_data_service';
 import { KikobaPackageService } from './kikoba_package_service';

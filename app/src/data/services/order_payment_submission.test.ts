@@ -8,7 +8,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { PropertyService } from './property_service';
 import { submitOrderPayment, type PaymentSubmission } from './order_payment_submission';
 

@@ -2,13 +2,13 @@
  * What a customer's payment report for a property writes: the order, its pending payment and the staff alert. A payment
  * that cannot be stored takes its new order away again, so a second try does not leave two orders.
  */
-import { parseDecimal } from '../../base/exact_money';
-import { plainDecimal } from '../../documents/number_patterns';
+import { parseDecimal } from '@/base/exact_money';
+import { plainDecimal } from '@/base/number_patterns';
 import type { AppUser } from '../models/app_user';
 import type { CustomerOrder } from '../models/customer_order';
 import type { Property } from '../models/property';
-import { debugLog } from './diagnostics';
-import { GeneralFailure } from './failures';
+import { debugLog } from '@/base/diagnostics';
+import { GeneralFailure } from '@/base/failures';
 import { inAppNotificationServiceProvider } from './in_app_notification_service';
 import { OrderService } from './order_service';
 import { PaymentService } from './payment_service';

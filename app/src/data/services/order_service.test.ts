@@ -8,7 +8,7 @@ import {
   failureTextOf,
   installAppClient,
   installSignedInClient,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { OrderService } from './order_service';
 
 const BUNJU_ORDER = '50000000-0000-4000-8000-000000000001';

@@ -9,8 +9,8 @@ import {
   signedInUserId,
   type BackendClient,
 } from './backend_client';
-import { debugLog } from './diagnostics';
-import { GeneralFailure, StateFailure } from './failures';
+import { debugLog } from '@/base/diagnostics';
+import { GeneralFailure, StateFailure } from '@/base/failures';
 import {
   answerData,
   answerRow,

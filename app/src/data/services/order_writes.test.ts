@@ -7,7 +7,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { OrderService } from './order_service';
 import { PaymentService } from './payment_service';
 

@@ -6,7 +6,7 @@ import {
 } from '../models/business_profile';
 import { isRow, readText, type Row } from '../models/row_reader';
 import { requireClient, signedInUserId, type BackendClient } from './backend_client';
-import { StateFailure } from './failures';
+import { StateFailure } from '@/base/failures';
 import { answerData, DESCENDING } from './query_conventions';
 import { cleanFileName, microsecondsNow } from './storage_paths';
 import { uploadObject } from './storage_upload';

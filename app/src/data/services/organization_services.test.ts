@@ -9,7 +9,7 @@ import {
   installAppClient,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { BranchService } from './branch_service';
 import { OrganizationService } from './organization_service';
 import { WhatsAppSettingsService } from './whatsapp_settings_service';

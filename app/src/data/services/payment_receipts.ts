@@ -2,7 +2,7 @@
  * Receipt photos in `kikoba_payment_receipts`: stored under the signed-in user's folder, then the account's
  * (or acquisition process's), and removed again when the request that should follow the upload fails.
  */
-import { failureText, StateFailure } from './failures';
+import { failureText, StateFailure } from '@/base/failures';
 import { uploadObject } from './storage_upload';
 import type { BackendClient } from './backend_client';
 

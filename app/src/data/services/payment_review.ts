@@ -2,10 +2,10 @@
  * Staff's review of a reported payment: the status change (the server moves the order), then on approval a
  * thank-you SMS to the customer.
  */
-import { wholeNumberForm } from '../../documents/number_patterns';
+import { wholeNumberForm } from '@/base/number_patterns';
 import type { PaymentRecord } from '../models/payment_record';
 import { CustomerService } from './customer_service';
-import { debugLog } from './diagnostics';
+import { debugLog } from '@/base/diagnostics';
 import { PaymentService, type PaymentReview } from './payment_service';
 import { SmsService } from './sms_service';
 

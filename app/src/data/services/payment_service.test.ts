@@ -8,7 +8,7 @@ import {
   failureTextOf,
   installAppClient,
   installSignedInClient,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { PaymentService } from './payment_service';
 
 // A second payment, verified and older, of the other customer.

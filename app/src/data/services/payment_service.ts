@@ -1,7 +1,7 @@
 /** The payments made toward orders: reads, a customer's report of a payment, and staff's review of one. */
 import { paymentFromRow, paymentFromRowLenient, type PaymentRecord } from '../models/payment_record';
 import { clientOrGeneralFailure, clientOrNull, signedInUserId } from './backend_client';
-import { GeneralFailure, StateFailure } from './failures';
+import { GeneralFailure, StateFailure } from '@/base/failures';
 import { answerRow, answerRows, DESCENDING } from './query_conventions';
 
 export type PaymentReview = 'VERIFIED' | 'REJECTED';

@@ -3,10 +3,10 @@
  * every known address and an SMS to every known phone. Nothing here fails the save; failures are logged.
  */
 import { textForm, type Row } from '../models/row_reader';
-import { debugLog } from './diagnostics';
+import { debugLog } from '@/base/diagnostics';
 import { callEdgeFunction } from './edge_function_call';
-import { EmailService } from '../../core/services/email_service';
-import { failureText, GeneralFailure } from './failures';
+import { EmailService } from './email_service';
+import { failureText, GeneralFailure } from '@/base/failures';
 import { answerRows } from './query_conventions';
 import { SmsService } from './sms_service';
 import type { BackendClient } from './backend_client';

@@ -6,7 +6,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import {
   looksLikePdf,
   MAX_VIDEO_BYTES,

@@ -1,6 +1,6 @@
 /** Storing a property's pictures, videos and the buyer's title deed in their storage buckets. */
 import { requireClient, type BackendClient } from './backend_client';
-import { GeneralFailure } from './failures';
+import { GeneralFailure } from '@/base/failures';
 import { cleanFileName } from './storage_paths';
 import { uploadObject } from './storage_upload';
 

@@ -6,7 +6,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { PropertyService } from './property_service';
 
 // 1,200 plots more than a hosted project answers in one read, half of them sharing one creation time so the

@@ -11,7 +11,7 @@ import {
   installAppClient,
   installSignedInClient,
   signedLinkLifetime,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { PropertyService, type PropertyQuery } from './property_service';
 
 const SPARSE = 'f0000000-0000-4000-8000-000000000001';

@@ -5,8 +5,8 @@ import { jsonObject } from '../models/json_value';
 import { readNumber, textForm, type Row } from '../models/row_reader';
 import { strictOptionalMap } from '../models/strict_row_reader';
 import { backendClientOrNull, requireClient, signedInUserId, type BackendClient } from './backend_client';
-import { debugLog, debugLogWithStack, DIAGNOSTIC_FRAME } from './diagnostics';
-import { ArgumentFailure, failureText, GeneralFailure, StateFailure } from './failures';
+import { debugLog, debugLogWithStack, DIAGNOSTIC_FRAME } from '@/base/diagnostics';
+import { ArgumentFailure, failureText, GeneralFailure, StateFailure } from '@/base/failures';
 import { uploadPropertyImage, uploadPropertyVideo, uploadTitleDeed } from './property_media';
 import {
   createProperty,

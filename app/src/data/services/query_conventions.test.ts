@@ -9,8 +9,8 @@ import {
   readText,
   readUpperCode,
 } from '../models/row_reader';
-import { fixtureClientFor } from '../../test/backend_test_support';
-import { failureText, GeneralFailure, screenErrorText, StateFailure } from './failures';
+import { fixtureClientFor } from '../../../test/backend_test_support';
+import { failureText, GeneralFailure, screenErrorText, StateFailure } from '@/base/failures';
 import {
   answerRows,
   fetchAllPages,

@@ -1,6 +1,6 @@
 /** Conventions every service shares: the 36-character id rule, reading answers, paging in blocks of 500. */
 import { isRow, type Row } from '../models/row_reader';
-import { asError } from './failures';
+import { asError } from '@/base/failures';
 
 /** The head-office branch's placeholder id, written where a row lacks a branch. */
 export const PLACEHOLDER_BRANCH_ID = 'branch_dar';

@@ -3,7 +3,7 @@
  * lookup got nothing) are written twice over one body: the read itself, which throws, for the resource
  * modules that must tell a failure from "nothing here"; and this fallback around it for every other caller.
  */
-import { debugLog } from './diagnostics';
+import { debugLog } from '@/base/diagnostics';
 
 /** The read's answer; `fallback` after logging `label` and the failure. */
 export async function orFallback<T>(read: () => Promise<T>, fallback: T, label: string): Promise<T> {

@@ -2,7 +2,7 @@
  * Record numbers made from the clock. The tables keep them unique; a write that meets a number already
  * taken tries again with a fresh one.
  */
-import { failureText } from './failures';
+import { failureText } from '@/base/failures';
 import { secureRandomBelow } from './secure_random';
 
 const ATTEMPTS = 4;

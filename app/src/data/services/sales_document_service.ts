@@ -1,9 +1,9 @@
 /** Invoices and quotations: listed newest first and created with a number of their own. */
-import { formatIsoDate } from '../../documents/formatters';
+import { formatIsoDate } from '@/base/formatters';
 import { isRow } from '../models/row_reader';
 import { SalesDocument, type SalesDocumentDraft } from '../models/sales_document';
 import { backendClient } from './backend_client';
-import { GeneralFailure } from './failures';
+import { GeneralFailure } from '@/base/failures';
 import { answerData, answerRows, DESCENDING } from './query_conventions';
 
 /** Microseconds since the epoch (whole milliseconds and the sub-millisecond part of the monotonic clock). */

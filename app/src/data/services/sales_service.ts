@@ -1,10 +1,10 @@
 /** Recorded plot sales: the register's list, and a new sale written by the backend in one step. */
-import { formatIsoDate } from '../../documents/formatters';
+import { formatIsoDate } from '@/base/formatters';
 import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
 import { textForm } from '../models/row_reader';
 import { backendClientOrNull, requireClient, signedInUserId, type BackendClient } from './backend_client';
-import { debugLog } from './diagnostics';
-import { ArgumentFailure, StateFailure } from './failures';
+import { debugLog } from '@/base/diagnostics';
+import { ArgumentFailure, StateFailure } from '@/base/failures';
 import { answerData, answerRows, withBranchScope } from './query_conventions';
 import { orFallback } from './read_fallback';
 

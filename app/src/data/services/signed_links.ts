@@ -1,6 +1,6 @@
 /** Short-lived links to stored files that are not public: receipts and property documents. */
 import { requireClient, type BackendClient } from './backend_client';
-import { asError } from './failures';
+import { asError } from '@/base/failures';
 
 export const RECEIPT_LINK_SECONDS = 600;
 export const PROPERTY_DOCUMENT_LINK_SECONDS = 300;

@@ -3,14 +3,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { MailRecord } from '../../../../backend/local/peers/smtp_sink';
 import { serviceClient } from '../../../../backend/local/testing';
-import type { SmsPurchaseRequest } from '../../core/services/email_service';
+import type { SmsPurchaseRequest } from './email_service';
 import { setBackendClientForTesting } from './backend_client';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { SmsService } from './sms_service';
 
 const demo = seededStandIn();

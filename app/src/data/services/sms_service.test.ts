@@ -4,8 +4,8 @@ import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
 import { serviceClient } from '../../../../backend/local/testing';
 import { setBackendClientForTesting } from './backend_client';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
-import { failureText } from './failures';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../../test/backend_test_support';
+import { failureText } from '@/base/failures';
 import { SMS_BALANCE_MESSAGE } from './sms_gateway_error';
 import { SmsService } from './sms_service';
 

@@ -2,13 +2,13 @@
  * SMS through the backend's `beem_sms` function, which holds the gateway account: one recipient or many,
  * gateway refusals turned into Swahili messages, and the signed-in user's own SMS log.
  */
-import { EmailService, type SmsPurchaseRequest } from '../../core/services/email_service';
+import { EmailService, type SmsPurchaseRequest } from './email_service';
 import { type Row } from '../models/row_reader';
 import { smsLogEntryFromRow, type SmsLogEntry } from '../models/sms_log_entry';
 import { backendClientOrNull, signedInEmail, signedInUserId, type BackendClient } from './backend_client';
-import { debugLog } from './diagnostics';
+import { debugLog } from '@/base/diagnostics';
 import { callEdgeFunction } from './edge_function_call';
-import { asError, failureText, GeneralFailure, StateFailure } from './failures';
+import { asError, failureText, GeneralFailure, StateFailure } from '@/base/failures';
 import { answerRows, DESCENDING } from './query_conventions';
 import { mapSmsGatewayError } from './sms_gateway_error';
 import { normalizeTzPhone, sanitizeGsmText } from './sms_text';

@@ -2,7 +2,7 @@
  * Preparing an SMS for the gateway: numbers in international digits, and the text reduced to the plain
  * printable characters the gateway's GSM encoding carries.
  */
-export { normalizeTzPhone } from '../../../../backend/supabase/functions/_shared/tz_phone';
+export { normalizeTzPhone } from '@shared/tz_phone';
 
 function replacing(chars: string, by: string): Array<[string, string]> {
   return [...chars].map((c) => [c, by]);

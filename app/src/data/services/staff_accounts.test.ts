@@ -8,7 +8,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { splitStaffName, StaffDirectoryService } from './staff_directory_service';
 
 // The branch manager may create staff, but no role above their own.

@@ -1,5 +1,5 @@
 /** Lists of staff profiles, for every branch, one branch or a set of branches. */
-import { defaultStaffPassword } from '../../core/services/installation_settings';
+import { defaultStaffPassword } from '@/base/installation_settings';
 import type { TablesUpdate } from '../database_types';
 import type { AuditLogRow } from '../models/audit_log_entry';
 import type { AppUser } from '../models/app_user';
@@ -7,8 +7,8 @@ import { AppRoles, canonicalRoleCode, isAdminRole, normalizeRole, roleDisplayNam
 import { pick, readDate, readText, textForm, type Row } from '../models/row_reader';
 import { deleteAuthUser, updateAuthUser, upsertAuthUser } from './admin_auth_service';
 import { backendClient } from './backend_client';
-import { debugLog } from './diagnostics';
-import { failureText, GeneralFailure, StateFailure } from './failures';
+import { debugLog } from '@/base/diagnostics';
+import { failureText, GeneralFailure, StateFailure } from '@/base/failures';
 import {
   answerData,
   answerRow,

@@ -10,7 +10,7 @@ import {
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { CustomerRegisterService } from './customer_register_service';
 import { StaffDirectoryService } from './staff_directory_service';
 import { StaffPermissionService } from './staff_permission_service';

@@ -6,7 +6,7 @@ import {
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { uploadObject } from './storage_upload';
 
 const bytes = (text: string) => new TextEncoder().encode(text);

@@ -1,5 +1,5 @@
 /** Every upload to storage: one object, kept in caches for an hour; a refusal of the storage service is thrown. */
-import { asError } from './failures';
+import { asError } from '@/base/failures';
 import type { BackendClient } from './backend_client';
 
 export type StorageBucket = ReturnType<BackendClient['storage']['from']>;

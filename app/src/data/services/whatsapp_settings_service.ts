@@ -2,11 +2,11 @@
  * The company's WhatsApp link: its two ids, the session status, and the gateway's QR and pairing calls,
  * which the server makes with the company's instance id and answers unchanged.
  */
-import { whatsappGatewayHost } from '../../core/services/installation_settings';
+import { whatsappGatewayHost } from '@/base/installation_settings';
 import { isRow, readText, type Row } from '../models/row_reader';
 import { backendClient } from './backend_client';
 import { callEdgeFunction } from './edge_function_call';
-import { GeneralFailure, StateFailure, withTimeout } from './failures';
+import { GeneralFailure, StateFailure, withTimeout } from '@/base/failures';
 import { answerData, answerRows } from './query_conventions';
 import { secureRandomBelow } from './secure_random';
 

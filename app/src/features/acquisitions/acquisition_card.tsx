@@ -12,19 +12,19 @@ import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Card, Divider, LinearProgress, Stack, Typography } from '@mui/material';
-import { useAppRouter } from '../../core/router/app_router';
+import { useAppRouter } from '@/shell/router/app_router';
 import type {
   AcquisitionPayment,
   AcquisitionPaymentRequest,
   AcquisitionProcess,
-} from '../../data/models/acquisition';
-import { isAcquisitionPayable } from '../../data/models/acquisition_payable';
-import { useAcquisitionPaymentRequests, useAcquisitionPayments } from '../../data/providers/acquisitions';
-import { failureText } from '../../data/services/failures';
-import { slashDate } from '../../documents/document_dates';
-import { toEastAfricaTime } from '../../base/east_africa_time';
-import { tshAmount } from '../../documents/number_patterns';
-import { useAcquisitionPlotText } from './acquisition_plot_text';
+} from '@/data/models/acquisition';
+import { isAcquisitionPayable } from '@/data/models/acquisition_payable';
+import { useAcquisitionPaymentRequests, useAcquisitionPayments } from '@/data/providers/acquisitions';
+import { failureText } from '@/base/failures';
+import { slashDate } from '@/base/document_dates';
+import { toEastAfricaTime } from '@/base/east_africa_time';
+import { tshAmount } from '@/base/number_patterns';
+import { useAcquisitionPlotText } from '@/widgets/acquisition_plot_text';
 import {
   acquisitionStages,
   acquisitionStatusChip,
@@ -36,8 +36,8 @@ import {
   type RequestIcon,
 } from './my_acquisitions_rules';
 import { payAcquisition } from './open_acquisition_payment';
-import { useAcquisitionReceipt } from './open_acquisition_receipt';
-import { Colors } from '../../core/theme/palette';
+import { useAcquisitionReceipt } from '@/widgets/open_acquisition_receipt';
+import { Colors } from '@/shell/theme/palette';
 
 const eatDate = (date: Date) => slashDate(toEastAfricaTime(date));
 

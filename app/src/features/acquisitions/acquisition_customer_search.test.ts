@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testCustomer } from '../../test/test_customer';
+import { testCustomer } from '../../../test/test_customer';
 import { avatarLetter, filterAcquisitionCustomers, reviewedCustomer } from './acquisition_customer_search';
 
 const baraka = testCustomer({

@@ -1,5 +1,5 @@
 /** Finding customers for the acquisition pages: the list's search and the review route's match. */
-import type { Customer } from '../../data/models/customer';
+import type { Customer } from '@/data/models/customer';
 
 /** The customers whose name, phone or e-mail contains the search, in the list's order. */
 export function filterAcquisitionCustomers(customers: readonly Customer[], searchText: string): Customer[] {

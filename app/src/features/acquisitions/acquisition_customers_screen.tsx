@@ -18,15 +18,15 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { useAppRouter } from '../../core/router/app_router';
-import type { Customer } from '../../data/models/customer';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { Customer } from '@/data/models/customer';
 import { avatarLetter, filterAcquisitionCustomers } from './acquisition_customer_search';
-import { acquisitionCustomersProvider } from '../../data/providers/acquisitions';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { screenErrorText } from '../../data/services/failures';
+import { acquisitionCustomersProvider } from '@/data/providers/acquisitions';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { screenErrorText } from '@/base/failures';
 import { openAcquisitionProcess } from './open_acquisition_process';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 function CustomerRow({ customer, onOpen }: { customer: Customer; onOpen: () => void }) {
   const subtitle = [customer.phone, customer.email].filter((text) => text !== '').join(' • ');

@@ -1,10 +1,10 @@
 /** The target of payment-request notifications: the customer's process screen, where requests are reviewed. */
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { PageBar } from '../../core/components/page_bar';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { customersProvider } from '../../data/providers/customers';
-import { screenErrorText } from '../../data/services/failures';
+import { PageBar } from '@/widgets/page_bar';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { customersProvider } from '@/data/providers/customers';
+import { screenErrorText } from '@/base/failures';
 import { reviewedCustomer } from './acquisition_customer_search';
 import { AcquisitionProcessScreen } from './acquisition_process_screen';
 

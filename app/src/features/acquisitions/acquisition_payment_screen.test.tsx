@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { acquisitionProcessFromJson, type AcquisitionPaymentRequest } from '../../data/models/acquisition';
-import { businessProfileFromJson } from '../../data/models/business_profile';
-import { businessProfileProvider } from '../../data/providers/organization';
-import { createProviderContainer } from '../../data/providers/provider_container';
-import { preloadPage } from '../../core/router/pages';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import { acquisitionProcessFromJson, type AcquisitionPaymentRequest } from '@/data/models/acquisition';
+import { businessProfileFromJson } from '@/data/models/business_profile';
+import { businessProfileProvider } from '@/data/providers/organization';
+import { createProviderContainer } from '@/data/providers/provider_container';
+import { preloadPage } from '@/app/pages';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 import { AcquisitionPaymentScreen } from './acquisition_payment_screen';
 
 // The phone's gallery hands over one receipt photo.
-vi.mock('../../platform/image_picker', () => ({
+vi.mock('@/platform/image_picker', () => ({
   pickImage: vi.fn(async () => ({
     bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
     name: 'DCIM/risiti.jpg',

@@ -6,27 +6,27 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LoadingView } from '../../core/components/loading_view';
-import { PageBar } from '../../core/components/page_bar';
-import { RetryMessage } from '../../core/components/retry_message';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LoadingView } from '@/widgets/loading_view';
+import { PageBar } from '@/widgets/page_bar';
+import { RetryMessage } from '@/widgets/retry_message';
 import {
   PaymentMethodCards,
   ReceiptPickButton,
   shownMethodIndex,
   usablePaymentMethods,
   usePaymentForm,
-} from '../../core/components/payment_form';
-import { useAppRouter } from '../../core/router/app_router';
-import type { AcquisitionPaymentRequest, AcquisitionProcess } from '../../data/models/acquisition';
-import { payableNowAmount, pendingReviewTotal } from '../../data/models/acquisition_payable';
-import type { PaymentDetails } from '../../data/models/business_profile';
-import { useSubmitPaymentRequest } from '../../data/providers/acquisitions';
-import { businessProfileProvider } from '../../data/providers/organization';
-import { failureText } from '../../data/services/failures';
-import { parseDecimal } from '../../base/exact_money';
-import { tshAmount } from '../../documents/number_patterns';
-import { Colors } from '../../core/theme/palette';
+} from '@/widgets/payment_form';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { AcquisitionPaymentRequest, AcquisitionProcess } from '@/data/models/acquisition';
+import { payableNowAmount, pendingReviewTotal } from '@/data/models/acquisition_payable';
+import type { PaymentDetails } from '@/data/models/business_profile';
+import { useSubmitPaymentRequest } from '@/data/providers/acquisitions';
+import { businessProfileProvider } from '@/data/providers/organization';
+import { failureText } from '@/base/failures';
+import { parseDecimal } from '@/base/exact_money';
+import { tshAmount } from '@/base/number_patterns';
+import { Colors } from '@/shell/theme/palette';
 
 export interface AcquisitionPaymentScreenProps {
   process: AcquisitionProcess;

@@ -4,16 +4,16 @@ import type {
   AcquisitionPayment,
   AcquisitionPaymentRequest,
   AcquisitionProcess,
-} from '../../data/models/acquisition';
-import { createProviderContainer, ProviderScope } from '../../data/providers/provider_container';
-import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
-import { PropertyService } from '../../data/services/property_service';
-import { renderRoutedPage } from '../../test/render_routed_page';
-import { testCustomer } from '../../test/test_customer';
+} from '@/data/models/acquisition';
+import { createProviderContainer, ProviderScope } from '@/data/providers/provider_container';
+import { AcquisitionDataService } from '@/data/services/acquisition_data_service';
+import { PropertyService } from '@/data/services/property_service';
+import { renderRoutedPage } from '../../../test/render_routed_page';
+import { testCustomer } from '../../../test/test_customer';
 import { AcquisitionProcessScreen } from './acquisition_process_screen';
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { withDeliveryProgress } from './receipt_delivery_dialogs';
-import { useCustomerProcesses } from '../../data/providers/acquisitions';
+import { useCustomerProcesses } from '@/data/providers/acquisitions';
 
 // Nobody is signed in here, so every permission gate shows its content.
 

@@ -20,38 +20,38 @@ import {
   Typography,
 } from '@mui/material';
 import { useReducer } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { openPhoneDialer } from '../../core/components/open_phone_dialer';
-import { useModal } from '../../core/components/modal_host';
-import { PageBar } from '../../core/components/page_bar';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useSnackbarOffset } from '../../core/components/snackbar_offset';
-import { useAppRouter } from '../../core/router/app_router';
-import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/acquisition';
-import { isSuperAdmin } from '../../data/models/app_user';
-import type { Customer } from '../../data/models/customer';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { openPhoneDialer } from '@/widgets/open_phone_dialer';
+import { useModal } from '@/shell/components/modal_host';
+import { PageBar } from '@/widgets/page_bar';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { AcquisitionPayment, AcquisitionProcess } from '@/data/models/acquisition';
+import { isSuperAdmin } from '@/data/models/app_user';
+import type { Customer } from '@/data/models/customer';
+import { useCurrentUser } from '@/data/providers/current_user';
 import {
   useAcquisitionPlotList,
   useAssignAcquisitionPlot,
   useCustomerProcesses,
   type CustomerProcesses,
-} from '../../data/providers/acquisitions';
-import { useBusinessProfileReader } from '../../data/providers/organization';
-import { useBranchProperties } from '../../data/providers/properties';
-import { screenErrorText } from '../../data/services/failures';
-import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
+} from '@/data/providers/acquisitions';
+import { useBusinessProfileReader } from '@/data/providers/organization';
+import { useBranchProperties } from '@/data/providers/properties';
+import { screenErrorText } from '@/base/failures';
+import { dayAsLocalDate, eastAfricaToday } from '@/base/east_africa_time';
 import { deliverReceiptParts, type ReceiptRecord } from './acquisition_receipt_delivery';
 import { customerKeyOf } from './acquisition_rules';
 import { NewProcessSheet } from './new_process_sheet';
-import { useReceiptOpener } from './open_acquisition_receipt';
+import { useReceiptOpener } from '@/widgets/open_acquisition_receipt';
 import { PaymentSheet } from './payment_sheet';
 import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from './plot_flows';
 import { ProcessCard, type ProcessCardActions } from './process_card';
 import { showDeliveryOutcome, withDeliveryProgress } from './receipt_delivery_dialogs';
 import { afterReview, showRequestReceipt, type ReviewContext } from './request_review';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const NOTHING_READ: CustomerProcesses = {
   processes: [],

@@ -3,18 +3,18 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
 import type { WhatsAppRecord } from '../../../../backend/local/peers/whatsapp_gateway';
-import type { AcquisitionProcess } from '../../data/models/acquisition';
-import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
+import type { AcquisitionProcess } from '@/data/models/acquisition';
+import { AcquisitionDataService } from '@/data/services/acquisition_data_service';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
   type AppClientOptions,
-} from '../../test/backend_test_support';
-import { OrganizationService } from '../../data/services/organization_service';
-import { SmsService } from '../../data/services/sms_service';
-import { readAssetsFromDisk } from '../../test/pdf_reading';
+} from '../../../test/backend_test_support';
+import { OrganizationService } from '@/data/services/organization_service';
+import { SmsService } from '@/data/services/sms_service';
+import { readAssetsFromDisk } from '../../../test/pdf_reading';
 import {
   deliverReceiptParts,
   receiptMessage,

@@ -3,21 +3,21 @@
  * receipt PDF on WhatsApp through the company gateway. Nothing here undoes the payment; every failure ends up
  * as a line of the outcome.
  */
-import { normalizeWhatsAppNumber } from '../../core/components/whatsapp_number';
-import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/acquisition';
-import type { BusinessProfile } from '../../data/models/business_profile';
-import type { Customer } from '../../data/models/customer';
-import { parseIsoDate, type Row } from '../../data/models/row_reader';
+import { normalizeWhatsAppNumber } from '@/widgets/whatsapp_number';
+import type { AcquisitionPayment, AcquisitionProcess } from '@/data/models/acquisition';
+import type { BusinessProfile } from '@/data/models/business_profile';
+import type { Customer } from '@/data/models/customer';
+import { parseIsoDate, type Row } from '@/data/models/row_reader';
 import {
   parkedReceiptLink,
   parkReceiptPdf,
   removeParkedReceipt,
-} from '../../data/services/acquisition_receipt_parking';
-import { GeneralFailure, screenErrorText, withTimeout } from '../../data/services/failures';
-import { currentAuthUserId, SmsService } from '../../data/services/sms_service';
-import { WhatsAppSettingsService } from '../../data/services/whatsapp_settings_service';
-import { formatTzs } from '../../documents/formatters';
-import { slashDate } from '../../documents/document_dates';
+} from '@/data/services/acquisition_receipt_parking';
+import { GeneralFailure, screenErrorText, withTimeout } from '@/base/failures';
+import { currentAuthUserId, SmsService } from '@/data/services/sms_service';
+import { WhatsAppSettingsService } from '@/data/services/whatsapp_settings_service';
+import { formatTzs } from '@/base/formatters';
+import { slashDate } from '@/base/document_dates';
 import { customerKeyOf } from './acquisition_rules';
 import {
   checkFileSendReply,
@@ -193,7 +193,7 @@ export async function sendAcquisitionReceiptViaWhatsApp(
   if (payment.paymentNumber === '' || payment.id === '') {
     throw new GeneralFailure('Taarifa za risiti ya malipo hazijakamilika.');
   }
-  const { buildPaymentReceiptPdf } = await import('../../documents/payment_receipt_pdf');
+  const { buildPaymentReceiptPdf } = await import('@/documents/payment_receipt_pdf');
   const bytes = await buildPaymentReceiptPdf(
     profile,
     customer.email,

@@ -1,6 +1,6 @@
 /** The small rules the acquisition pages share: whose records they are, plan choice, labels, amounts. */
-import type { Customer } from '../../data/models/customer';
-import type { Property } from '../../data/models/property';
+import type { Customer } from '@/data/models/customer';
+import type { Property } from '@/data/models/property';
 
 /** Acquisition records hang on the customer's CRM record when there is one, else on the profile. */
 export function customerKeyOf(customer: Pick<Customer, 'id' | 'crmRecordId'>): string {

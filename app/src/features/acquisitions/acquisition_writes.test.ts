@@ -3,10 +3,10 @@ import { QueryClient } from '@tanstack/react-query';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { WhatsAppRecord } from '../../../../backend/local/peers/whatsapp_gateway';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import type { AcquisitionPaymentRequest } from '../../data/models/acquisition';
-import { customerProcessesProvider } from '../../data/providers/acquisitions';
-import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import type { AcquisitionPaymentRequest } from '@/data/models/acquisition';
+import { customerProcessesProvider } from '@/data/providers/acquisitions';
+import { AcquisitionDataService } from '@/data/services/acquisition_data_service';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
@@ -14,14 +14,14 @@ import {
   installSignedInClient,
   seededStandIn,
   signedLinkLifetime,
-} from '../../test/backend_test_support';
-import { OrganizationService } from '../../data/services/organization_service';
-import { readAssetsFromDisk } from '../../test/pdf_reading';
+} from '../../../test/backend_test_support';
+import { OrganizationService } from '@/data/services/organization_service';
+import { readAssetsFromDisk } from '../../../test/pdf_reading';
 import { deliverReceiptParts, type DeliveryOutcome } from './acquisition_receipt_delivery';
 import { afterReview, type ReviewContext } from './request_review';
 
 // The snack bars need a page; here only their texts count.
-vi.mock('../../core/components/app_snackbar', () => ({ showAppSnackbar: vi.fn() }));
+vi.mock('@/shell/components/app_snackbar', () => ({ showAppSnackbar: vi.fn() }));
 
 const INSTANCE = '482913075';
 const BUSINESS = 7001;

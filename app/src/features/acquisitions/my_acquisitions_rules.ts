@@ -1,6 +1,6 @@
 /** How the customer's acquisitions list words a process's status, its stages and a payment request's state. */
-import type { AcquisitionProcess } from '../../data/models/acquisition';
-import { Colors } from '../../core/theme/palette';
+import type { AcquisitionProcess } from '@/data/models/acquisition';
+import { Colors } from '@/shell/theme/palette';
 
 export const ORANGE = Colors.warningDark;
 export const GREEN = Colors.materialGreen800;

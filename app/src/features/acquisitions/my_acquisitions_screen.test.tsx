@@ -4,19 +4,19 @@ import {
   acquisitionPaymentFromJson,
   acquisitionPaymentRequestFromJson,
   acquisitionProcessFromJson,
-} from '../../data/models/acquisition';
-import { businessProfileFromJson } from '../../data/models/business_profile';
-import type { Row } from '../../data/models/row_reader';
+} from '@/data/models/acquisition';
+import { businessProfileFromJson } from '@/data/models/business_profile';
+import type { Row } from '@/data/models/row_reader';
 import {
   acquisitionPaymentRequestsProvider,
   acquisitionPaymentsProvider,
   acquisitionProcessesProvider,
-} from '../../data/providers/acquisitions';
-import { businessProfileProvider } from '../../data/providers/organization';
-import { propertyByIdProvider } from '../../data/providers/properties';
-import { createProviderContainer } from '../../data/providers/provider_container';
-import { preloadPage } from '../../core/router/pages';
-import { renderRoutedPage } from '../../test/render_routed_page';
+} from '@/data/providers/acquisitions';
+import { businessProfileProvider } from '@/data/providers/organization';
+import { propertyByIdProvider } from '@/data/providers/properties';
+import { createProviderContainer } from '@/data/providers/provider_container';
+import { preloadPage } from '@/app/pages';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend and nobody signed in: the lists are in place as the providers would have loaded them.
 

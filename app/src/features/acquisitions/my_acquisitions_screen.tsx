@@ -6,16 +6,16 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RealEstateAgentRounded from '@mui/icons-material/RealEstateAgentRounded';
 import { Box, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { LoadingView } from '../../core/components/loading_view';
-import { PageBar } from '../../core/components/page_bar';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { RetryMessage } from '../../core/components/retry_message';
-import { acquisitionProcessesProvider } from '../../data/providers/acquisitions';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { failureText } from '../../data/services/failures';
+import { LoadingView } from '@/widgets/loading_view';
+import { PageBar } from '@/widgets/page_bar';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { RetryMessage } from '@/widgets/retry_message';
+import { acquisitionProcessesProvider } from '@/data/providers/acquisitions';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { failureText } from '@/base/failures';
 import { AcquisitionCard } from './acquisition_card';
 import { GREY } from './my_acquisitions_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function MyAcquisitionsScreen() {
   const user = useCurrentUser();

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AcquisitionProcess } from '../../data/models/acquisition';
-import type { Property } from '../../data/models/property';
-import { createProviderContainer, ProviderScope } from '../../data/providers/provider_container';
+import type { AcquisitionProcess } from '@/data/models/acquisition';
+import type { Property } from '@/data/models/property';
+import { createProviderContainer, ProviderScope } from '@/data/providers/provider_container';
 import {
   AcquisitionDataService,
   type NewAcquisitionProcess,
-} from '../../data/services/acquisition_data_service';
-import { ArgumentFailure } from '../../data/services/failures';
-import { testCustomer } from '../../test/test_customer';
+} from '@/data/services/acquisition_data_service';
+import { ArgumentFailure } from '@/base/failures';
+import { testCustomer } from '../../../test/test_customer';
 import { NewProcessSheet } from './new_process_sheet';
 
 // Nobody is signed in, so the save button's permission gate shows it.

@@ -4,19 +4,19 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import TravelExploreRounded from '@mui/icons-material/TravelExploreRounded';
 import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
 import { useState } from 'react';
-import { AppForm, useFormController } from '../../core/components/app_form';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { PermissionGate } from '../../core/components/permission_gate';
-import type { AcquisitionProcess } from '../../data/models/acquisition';
-import type { Customer } from '../../data/models/customer';
-import type { Property } from '../../data/models/property';
-import { useCreateAcquisitionProcess } from '../../data/providers/acquisitions';
-import { screenErrorText } from '../../data/services/failures';
-import { slashDate } from '../../documents/document_dates';
-import { FormErrorBox } from '../customers/form_error_box';
+import { AppForm, useFormController } from '@/widgets/app_form';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import type { AcquisitionProcess } from '@/data/models/acquisition';
+import type { Customer } from '@/data/models/customer';
+import type { Property } from '@/data/models/property';
+import { useCreateAcquisitionProcess } from '@/data/providers/acquisitions';
+import { screenErrorText } from '@/base/failures';
+import { slashDate } from '@/base/document_dates';
+import { FormErrorBox } from '@/widgets/form_error_box';
 import {
   budgetText,
   PAYMENT_PLANS,
@@ -26,7 +26,7 @@ import {
   wholeAmountText,
   type PaymentPlan,
 } from './acquisition_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export interface NewProcessSheetProps {
   open: boolean;

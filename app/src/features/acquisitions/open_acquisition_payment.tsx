@@ -3,10 +3,10 @@
  * no route); filing the request reloads the process's requests and the process list.
  */
 import { lazy, Suspense } from 'react';
-import { LoadingView } from '../../core/components/loading_view';
-import type { AppNavigator } from '../../core/router/app_router';
-import type { AcquisitionPaymentRequest, AcquisitionProcess } from '../../data/models/acquisition';
-import { pushedPages } from '../../core/router/route_manifest';
+import { LoadingView } from '@/widgets/loading_view';
+import type { AppNavigator } from '@/shell/router/app_router';
+import type { AcquisitionPaymentRequest, AcquisitionProcess } from '@/data/models/acquisition';
+import { pushedPages } from '@/shell/router/route_manifest';
 
 const PaymentScreen = lazy(async () => ({
   default: (await import('./acquisition_payment_screen')).AcquisitionPaymentScreen,

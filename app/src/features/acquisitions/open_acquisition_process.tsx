@@ -4,10 +4,10 @@
  * its own chunk on first use.
  */
 import { lazy, Suspense } from 'react';
-import { LoadingView } from '../../core/components/loading_view';
-import type { AppNavigator } from '../../core/router/app_router';
-import type { Customer } from '../../data/models/customer';
-import { pushedPages } from '../../core/router/route_manifest';
+import { LoadingView } from '@/widgets/loading_view';
+import type { AppNavigator } from '@/shell/router/app_router';
+import type { Customer } from '@/data/models/customer';
+import { pushedPages } from '@/shell/router/route_manifest';
 
 const ProcessScreen = lazy(async () => ({
   default: (await import('./acquisition_process_screen')).AcquisitionProcessScreen,

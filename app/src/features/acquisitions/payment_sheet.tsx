@@ -2,17 +2,17 @@
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
 import { useState } from 'react';
-import { AppForm, useFormController } from '../../core/components/app_form';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { PermissionGate } from '../../core/components/permission_gate';
-import type { AcquisitionProcess } from '../../data/models/acquisition';
-import { useRecordAcquisitionPayment } from '../../data/providers/acquisitions';
-import { screenErrorText } from '../../data/services/failures';
-import { formatTzs } from '../../documents/formatters';
+import { AppForm, useFormController } from '@/widgets/app_form';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import type { AcquisitionProcess } from '@/data/models/acquisition';
+import { useRecordAcquisitionPayment } from '@/data/providers/acquisitions';
+import { screenErrorText } from '@/base/failures';
+import { formatTzs } from '@/base/formatters';
 import { typedAmount } from './acquisition_rules';
-import { labelValueRow } from '../customers/customer_details_sections';
-import { Colors } from '../../core/theme/palette';
+import { labelValueRow } from '@/widgets/customer_details_sections';
+import { Colors } from '@/shell/theme/palette';
 
 export const PAYMENT_METHODS = [
   { label: 'Cash', value: 'CASH' },

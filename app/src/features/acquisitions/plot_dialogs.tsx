@@ -17,14 +17,14 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import type { Property } from '../../data/models/property';
-import { formatTzs } from '../../documents/formatters';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import type { Property } from '@/data/models/property';
+import { formatTzs } from '@/base/formatters';
 import { plotLabel } from './acquisition_rules';
-import { labelValueRow } from '../customers/customer_details_sections';
-import type { ShowModal } from '../../core/components/modal_host';
-import { Colors } from '../../core/theme/palette';
+import { labelValueRow } from '@/widgets/customer_details_sections';
+import type { ShowModal } from '@/shell/components/modal_host';
+import { Colors } from '@/shell/theme/palette';
 
 const orNotSet = (text: string | undefined, fallback: string) =>
   text === undefined || text.trim() === '' ? fallback : text;

@@ -1,21 +1,21 @@
 import { fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import type { AcquisitionProcess } from '../../data/models/acquisition';
-import { propertyFromRow, type Property } from '../../data/models/property';
-import { useAcquisitionPlotList, useAssignAcquisitionPlot } from '../../data/providers/acquisitions';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import type { AcquisitionProcess } from '@/data/models/acquisition';
+import { propertyFromRow, type Property } from '@/data/models/property';
+import { useAcquisitionPlotList, useAssignAcquisitionPlot } from '@/data/providers/acquisitions';
 import {
   createProviderContainer,
   ProviderScope,
   type ProviderContainer,
-} from '../../data/providers/provider_container';
-import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
-import { PropertyService } from '../../data/services/property_service';
+} from '@/data/providers/provider_container';
+import { AcquisitionDataService } from '@/data/services/acquisition_data_service';
+import { PropertyService } from '@/data/services/property_service';
 import { browsePlots, linkPlot, measureLinkedPlot, type PlotFlowContext } from './plot_flows';
-import type { ShowModal } from '../../core/components/modal_host';
+import type { ShowModal } from '@/shell/components/modal_host';
 
-vi.mock('../../core/components/app_snackbar', () => ({ showAppSnackbar: vi.fn() }));
+vi.mock('@/shell/components/app_snackbar', () => ({ showAppSnackbar: vi.fn() }));
 
 function plot(id: string, type: string, availability = 'AVAILABLE', size = '20x20'): Property {
   const read = propertyFromRow({

@@ -1,14 +1,14 @@
 /** Linking a plot to a process, browsing the free plots without linking, and measuring a linked plot. */
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import type { AppNavigator } from '../../core/router/app_router';
-import type { AcquisitionProcess } from '../../data/models/acquisition';
-import { isLinkablePlot, type Property } from '../../data/models/property';
-import type { PlotList } from '../../data/providers/acquisitions';
-import type { MutationOutcome } from '../../data/query/resource_mutation';
-import { screenErrorText } from '../../data/services/failures';
-import { openSurveyMeasurement } from '../land_survey/open_survey_measurement';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import type { AppNavigator } from '@/shell/router/app_router';
+import type { AcquisitionProcess } from '@/data/models/acquisition';
+import { isLinkablePlot, type Property } from '@/data/models/property';
+import type { PlotList } from '@/data/providers/acquisitions';
+import type { MutationOutcome } from '@/data/query/resource_mutation';
+import { screenErrorText } from '@/base/failures';
+import { openSurveyMeasurement } from '@/features/land_survey';
 import { choosePlotToLink, confirmPlotDetails, offerMeasurement, pickPlotFromList } from './plot_dialogs';
-import type { ShowModal } from '../../core/components/modal_host';
+import type { ShowModal } from '@/shell/components/modal_host';
 
 export interface PlotFlowContext {
   modal: ShowModal;

@@ -18,21 +18,21 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { PermissionGate } from '../../core/components/permission_gate';
+import { PermissionGate } from '@/shell/components/permission_gate';
 import type {
   AcquisitionPayment,
   AcquisitionPaymentRequest,
   AcquisitionProcess,
-} from '../../data/models/acquisition';
-import type { Property } from '../../data/models/property';
-import { useReviewAcquisitionRequest } from '../../data/providers/acquisitions';
-import type { MutationOutcome } from '../../data/query/resource_mutation';
-import { slashDate } from '../../documents/document_dates';
-import { toEastAfricaTime } from '../../base/east_africa_time';
-import { formatTzs } from '../../documents/formatters';
+} from '@/data/models/acquisition';
+import type { Property } from '@/data/models/property';
+import { useReviewAcquisitionRequest } from '@/data/providers/acquisitions';
+import type { MutationOutcome } from '@/data/query/resource_mutation';
+import { slashDate } from '@/base/document_dates';
+import { toEastAfricaTime } from '@/base/east_africa_time';
+import { formatTzs } from '@/base/formatters';
 import { plotLabel, processStatusLabel } from './acquisition_rules';
-import { labelValueRow } from '../customers/customer_details_sections';
-import { Colors } from '../../core/theme/palette';
+import { labelValueRow } from '@/widgets/customer_details_sections';
+import { Colors } from '@/shell/theme/palette';
 
 export interface ProcessCardActions {
   recordPayment: (process: AcquisitionProcess) => void;

@@ -14,11 +14,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect } from 'react';
-import { showModal } from '../../core/components/modal_host';
-import { formatTzs } from '../../documents/formatters';
+import { showModal } from '@/shell/components/modal_host';
+import { formatTzs } from '@/base/formatters';
 import type { DeliveryOutcome } from './acquisition_receipt_delivery';
-import { labelValueRow } from '../customers/customer_details_sections';
-import { Colors } from '../../core/theme/palette';
+import { labelValueRow } from '@/widgets/customer_details_sections';
+import { Colors } from '@/shell/theme/palette';
 
 const SENT_GREEN = Colors.success;
 

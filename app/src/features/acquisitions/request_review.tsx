@@ -10,14 +10,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import type { AcquisitionPaymentRequest, AcquisitionProcess } from '../../data/models/acquisition';
-import { requestReceiptLink, type CustomerProcesses } from '../../data/providers/acquisitions';
-import type { MutationOutcome } from '../../data/query/resource_mutation';
-import { screenErrorText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import type { AcquisitionPaymentRequest, AcquisitionProcess } from '@/data/models/acquisition';
+import { requestReceiptLink, type CustomerProcesses } from '@/data/providers/acquisitions';
+import type { MutationOutcome } from '@/data/query/resource_mutation';
+import { screenErrorText } from '@/base/failures';
 import type { ReceiptRecord } from './acquisition_receipt_delivery';
-import type { ShowModal } from '../../core/components/modal_host';
-import { Colors } from '../../core/theme/palette';
+import type { ShowModal } from '@/shell/components/modal_host';
+import { Colors } from '@/shell/theme/palette';
 
 export interface ReviewContext {
   modal: ShowModal;

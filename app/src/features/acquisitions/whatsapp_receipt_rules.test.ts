@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText } from '../../data/services/failures';
+import { failureText } from '@/base/failures';
 import {
   checkFileSendReply,
   checkTextSendReply,

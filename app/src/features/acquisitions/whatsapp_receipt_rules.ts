@@ -2,8 +2,8 @@
  * How the WhatsApp gateway's replies are judged, where a receipt PDF is parked for the gateway to fetch, and
  * what one receipt send came to from its three parts (text, file, removal of the parked copy).
  */
-import { isRow, type Row } from '../../data/models/row_reader';
-import { GeneralFailure } from '../../data/services/failures';
+import { isRow, type Row } from '@/data/models/row_reader';
+import { GeneralFailure } from '@/base/failures';
 
 const DISCONNECTION_WORDS = ['disconnected', 'not connected', 'not_logged_in'];
 

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadAppSettings, resetAppSettingsForTesting } from '../../core/services/app_settings';
-import { setBackendClientForTesting } from '../../data/services/backend_client';
+import { loadAppSettings, resetAppSettingsForTesting } from '@/base/app_settings';
+import { setBackendClientForTesting } from '@/data/services/backend_client';
 import { AiMarketingAssistantScreen } from './ai_marketing_assistant_screen';
 import { ASK_GREETING } from './assistant_session';
 

@@ -6,12 +6,12 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import { AppBar, Box, IconButton, InputBase, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { PermissionGate } from '../../core/components/permission_gate';
-import type { PageProps } from '../../core/router/page_props';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import type { PageProps } from '@/shell/router/page_props';
 import { AiMessageBubble } from './ai_message_bubble';
 import { AssistantSession } from './assistant_session';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function AiMarketingAssistantScreen({ askMode }: PageProps['AiMarketingAssistantScreen']) {
   const [session] = useState(() => new AssistantSession(askMode));

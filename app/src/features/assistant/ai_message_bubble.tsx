@@ -3,10 +3,10 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { Box, Button, Divider, keyframes } from '@mui/material';
 import { memo, useSyncExternalStore } from 'react';
 import Markdown from 'react-markdown';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { debugLog } from '../../data/services/diagnostics';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { debugLog } from '@/base/diagnostics';
 import type { AiChatMessage } from './assistant_session';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const GOLD = Colors.gold;
 const bounce = keyframes`0%, 100% { transform: translateY(0); } 50% { transform: translateY(-6px); }`;

@@ -1,6 +1,6 @@
 /** The prompt sent with a question: the mode's instructions, the available stock, and the question. */
-import { readText, textForm, type Row } from '../../data/models/row_reader';
-import { fetchAssistantInventory } from '../../data/services/assistant_inventory_service';
+import { readText, textForm, type Row } from '@/data/models/row_reader';
+import { fetchAssistantInventory } from '@/data/services/assistant_inventory_service';
 
 const ROLE =
   "Role: You are a Professional AI Marketing Assistant for 'Zuremo' (a Real Estate Company in Tanzania).\n";

@@ -2,9 +2,9 @@
  * One open assistant conversation: the messages, the reply in progress and its three endings. A growing
  * reply changes only its own message's text holder, so only that bubble redraws.
  */
-import { aiAssistantEndpoint } from '../../core/services/installation_settings';
-import { readBool } from '../../data/models/row_reader';
-import { debugLog } from '../../data/services/diagnostics';
+import { aiAssistantEndpoint } from '@/base/installation_settings';
+import { readBool } from '@/data/models/row_reader';
+import { debugLog } from '@/base/diagnostics';
 import { buildAssistantPrompt, replyPiece } from './assistant_prompt';
 import { readJsonLines } from './json_lines';
 

@@ -1,5 +1,5 @@
 /** Reading a streamed reply of JSON lines: chunks may end inside a line or inside a UTF-8 character. */
-import { isRow, type Row } from '../../data/models/row_reader';
+import { isRow, type Row } from '@/data/models/row_reader';
 
 /** Splits text arriving in chunks into whole lines, keeping a partial line until its end arrives. */
 export class LineSplitter {

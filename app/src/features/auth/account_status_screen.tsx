@@ -5,15 +5,15 @@ import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { StatusBadge } from '../../core/components/status_badge';
-import { useAppRouter } from '../../core/router/app_router';
-import { useRecheckAccount, useSignOut } from '../../data/providers/account_session';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { failureText } from '../../data/services/failures';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import { StatusBadge } from '@/widgets/status_badge';
+import { useAppRouter } from '@/shell/router/app_router';
+import { useRecheckAccount, useSignOut } from '@/data/providers/account_session';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { failureText } from '@/base/failures';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 interface StatusExplanation {
   icon: SvgIconComponent;

@@ -1,5 +1,5 @@
-import type { CurrentUserState } from '../../core/services/auth_session_service';
-import { failureText } from '../../data/services/failures';
+import type { CurrentUserState } from '@/data/services/auth_session_service';
+import { failureText } from '@/base/failures';
 
 /** The message of a failed sign-in or registration held by the sign-in state, every "Exception: " removed. */
 export function authFailureMessage(state: CurrentUserState): string | undefined {

@@ -1,7 +1,7 @@
 import { Box, Card } from '@mui/material';
 import type { ReactNode } from 'react';
-import { CompanyLogoHeader } from '../../core/components/company_logo_header';
-import { HeaderBanner } from '../../core/components/header_banner';
+import { CompanyLogoHeader } from '@/widgets/company_logo_header';
+import { HeaderBanner } from '@/widgets/header_banner';
 
 export interface AuthPageLayoutProps {
   bannerHeight: number;

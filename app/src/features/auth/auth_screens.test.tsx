@@ -2,8 +2,8 @@ import { FunctionsHttpError } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../../../../backend/test/expected_console';
-import type { AppRole, AppUser } from '../../data/models/app_user';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AppRole, AppUser } from '@/data/models/app_user';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend is configured in this file: the services answer with their "not initialised" paths, which the
 // pages must show like any other failure.

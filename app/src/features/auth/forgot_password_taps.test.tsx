@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 it('two taps on "Tuma code ya SMS" in one frame ask for one code', async () => {
   const page = renderRoutedPage('/forgot-password');

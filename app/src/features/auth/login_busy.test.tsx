@@ -3,9 +3,9 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { holdBackConsole } from '../../../../backend/test/expected_console';
-import { initializeBackendClient } from '../../data/services/backend_client';
-import { memoryKeyValueStore } from '../../platform/key_value_store';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import { initializeBackendClient } from '@/data/services/backend_client';
+import { memoryKeyValueStore } from '@/platform/key_value_store';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // A backend that accepts connections and never answers: the sign-in stays in progress.
 let server: Server;

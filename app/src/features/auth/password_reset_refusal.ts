@@ -3,8 +3,8 @@
  * stays usable), or codes were asked for too often (with the seconds to wait). Other failures say nothing.
  */
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { isRow } from '../../data/models/row_reader';
-import { jsonOf } from '../../data/services/edge_function_call';
+import { isRow } from '@/data/models/row_reader';
+import { jsonOf } from '@/data/services/edge_function_call';
 
 export type PasswordResetRefusal =
   | { readonly kind: 'weak_password'; readonly minLength?: number }

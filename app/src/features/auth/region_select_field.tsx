@@ -1,8 +1,8 @@
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { InputAdornment } from '@mui/material';
-import { useFieldValidation, type FieldValidator } from '../../core/components/app_form';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { Colors } from '../../core/theme/palette';
+import { useFieldValidation, type FieldValidator } from '@/widgets/app_form';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { Colors } from '@/shell/theme/palette';
 
 export interface RegionSelectFieldProps {
   label: string;

@@ -1,10 +1,10 @@
 import { Box, CircularProgress } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { CompanyLogoHeader } from '../../core/components/company_logo_header';
-import { useAppRouter } from '../../core/router/app_router';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { CompanyLogoHeader } from '@/widgets/company_logo_header';
+import { useAppRouter } from '@/shell/router/app_router';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const ENTRANCE_MS = 1200;
 const SPIN_MS = 2200;

@@ -1,17 +1,17 @@
 import { Drawer, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { checkEmail, checkName, checkTzPhone, fieldValidator, refusalKey } from '../../base/field_checks';
-import { AppForm, useFormController } from '../../core/components/app_form';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { LabeledTextField, type KeyboardType } from '../../core/components/labeled_text_field';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import type { Branch } from '../../data/models/branch';
-import { districtsForRegion, regionDistricts } from '../../data/models/tanzania_regions';
-import { useSaveBranch } from '../../data/providers/organization';
-import { failureText } from '../../data/services/failures';
+import { checkEmail, checkName, checkTzPhone, fieldValidator, refusalKey } from '@/base/field_checks';
+import { AppForm, useFormController } from '@/widgets/app_form';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { LabeledTextField, type KeyboardType } from '@/widgets/labeled_text_field';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import type { Branch } from '@/data/models/branch';
+import { districtsForRegion, regionDistricts } from '@/data/models/tanzania_regions';
+import { useSaveBranch } from '@/data/providers/organization';
+import { failureText } from '@/base/failures';
 import { branchLocation, locationChoices } from './branch_location';
 
 const NEW_BRANCH_TARGET = 50_000_000;

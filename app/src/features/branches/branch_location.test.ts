@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { districtsForRegion } from '../../data/models/tanzania_regions';
+import { districtsForRegion } from '@/data/models/tanzania_regions';
 import { branchLocation, locationChoices } from './branch_location';
 
 describe('the branch location', () => {

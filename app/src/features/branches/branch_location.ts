@@ -1,5 +1,5 @@
 /** A branch's location text: street, district and region joined by ", ", and the form's values read back from it. */
-import { districtsForRegion, regionDistricts } from '../../data/models/tanzania_regions';
+import { districtsForRegion, regionDistricts } from '@/data/models/tanzania_regions';
 
 export const DEFAULT_REGION = 'Dar es Salaam Region';
 export const DEFAULT_DISTRICT = 'Kinondoni Municipal';

@@ -1,7 +1,7 @@
 /** The round picture of a chat partner: the photo, else the initials. */
 import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function ChatAvatar({
   photo,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from '../../data/models/chat';
+import type { ChatMessage } from '@/data/models/chat';
 import { chatListTimeLabel, clockText, mergeMessages, nameInitials } from './chat_labels';
 
 describe('chatListTimeLabel', () => {

@@ -1,5 +1,5 @@
 /** How the chat pages write times, initials and roles. Times are written as stored, in UTC. */
-import type { ChatMessage } from '../../data/models/chat';
+import type { ChatMessage } from '@/data/models/chat';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const twoDigits = (n: number) => String(n).padStart(2, '0');

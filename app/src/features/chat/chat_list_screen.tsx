@@ -3,18 +3,18 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import ChatIcon from '@mui/icons-material/Chat';
 import { Box, Button, CircularProgress, Fab, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { VirtualList } from '../../core/components/virtual_list';
-import { useAppRouter } from '../../core/router/app_router';
-import { isCustomer, type AppUser } from '../../data/models/app_user';
-import type { ChatConversation } from '../../data/models/chat';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { chatServiceProvider } from '../../data/providers/chat';
+import { VirtualList } from '@/widgets/virtual_list';
+import { useAppRouter } from '@/shell/router/app_router';
+import { isCustomer, type AppUser } from '@/data/models/app_user';
+import type { ChatConversation } from '@/data/models/chat';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { chatServiceProvider } from '@/data/providers/chat';
 import { ChatAvatar, ChatTile } from './chat_avatar';
 import { chatListTimeLabel, nameInitials } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
 import { useSignalledRead } from './use_signalled_read';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const NO_CHATS: ChatConversation[] = [];
 

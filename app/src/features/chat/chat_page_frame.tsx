@@ -1,8 +1,8 @@
 /** The navy bar and page of the chat pages. */
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { Colors } from '../../core/theme/palette';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { Colors } from '@/shell/theme/palette';
 
 export function ChatPageFrame({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (

@@ -2,21 +2,21 @@
 import Send from '@mui/icons-material/Send';
 import { Box, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { VirtualList, type VirtualListHandle } from '../../core/components/virtual_list';
-import { isRow } from '../../data/models/row_reader';
-import { ChatConversation, type ChatMessage } from '../../data/models/chat';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { chatServiceProvider, useSendChatMessage } from '../../data/providers/chat';
-import type { ChatService } from '../../data/services/chat_service';
-import { debugLog } from '../../data/services/diagnostics';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { VirtualList, type VirtualListHandle } from '@/widgets/virtual_list';
+import { isRow } from '@/data/models/row_reader';
+import { ChatConversation, type ChatMessage } from '@/data/models/chat';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { chatServiceProvider, useSendChatMessage } from '@/data/providers/chat';
+import type { ChatService } from '@/data/services/chat_service';
+import { debugLog } from '@/base/diagnostics';
+import { failureText } from '@/base/failures';
 import { ChatAvatar } from './chat_avatar';
 import { clockText, mergeMessages, nameInitials, roleText } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
 import { useSignalledRead } from './use_signalled_read';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const NO_MESSAGES: ChatMessage[] = [];
 /** How near the top (in pixels) scrolling asks for the next older page. */

@@ -1,18 +1,18 @@
 /** The people the signed-in user may start a conversation with. */
 import Refresh from '@mui/icons-material/Refresh';
 import { Backdrop, Box, Button, CircularProgress, Typography } from '@mui/material';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { VirtualList } from '../../core/components/virtual_list';
-import { useAppRouter } from '../../core/router/app_router';
-import type { AppUser } from '../../data/models/app_user';
-import { ChatConversation } from '../../data/models/chat';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { useAvailableChatUsers, useStartChat } from '../../data/providers/chat';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { VirtualList } from '@/widgets/virtual_list';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { AppUser } from '@/data/models/app_user';
+import { ChatConversation } from '@/data/models/chat';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { useAvailableChatUsers, useStartChat } from '@/data/providers/chat';
+import { failureText } from '@/base/failures';
 import { ChatAvatar, ChatTile } from './chat_avatar';
 import { roleText } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
-import { paths } from '../../core/router/route_manifest';
+import { paths } from '@/shell/router/route_manifest';
 
 export function NewChatScreen() {
   const me = useCurrentUser();

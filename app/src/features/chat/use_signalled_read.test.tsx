@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ChangeSignal } from '../../data/services/chat_service';
+import type { ChangeSignal } from '@/data/services/chat_service';
 import { useSignalledRead } from './use_signalled_read';
 
 function manualSignal() {

@@ -3,8 +3,8 @@
  * lands, so a slow early answer never overwrites a newer one.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ChangeSignal } from '../../data/services/chat_service';
-import { debugLog } from '../../data/services/diagnostics';
+import type { ChangeSignal } from '@/data/services/chat_service';
+import { debugLog } from '@/base/diagnostics';
 
 export type SignalledRead<T> =
   | { readonly status: 'waiting' }

@@ -1,12 +1,12 @@
 /** The shared pieces of the customer's property lists: the page frame, the chips and the card list. */
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { VirtualList } from '../../core/components/virtual_list';
-import type { Property } from '../../data/models/property';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { VirtualList } from '@/widgets/virtual_list';
+import type { Property } from '@/data/models/property';
 import { CustomerPropertyCard } from './customer_property_card';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function CataloguePage({ title, children }: { title: string; children: ReactNode }) {
   return (

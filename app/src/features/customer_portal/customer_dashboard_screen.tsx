@@ -29,28 +29,28 @@ import {
 } from '@mui/material';
 import { Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { GrowingList } from '../../core/components/growing_list';
-import { lazyComponent, preloadComponent } from '../../core/components/lazy_component';
-import { NotificationBanner } from '../../core/components/notification_banner';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useAppRouter } from '../../core/router/app_router';
-import type { AppUser } from '../../data/models/app_user';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { useMyKikobaAccounts } from '../../data/providers/kikoba';
-import { useUnreadNotificationCount } from '../../data/providers/notifications';
-import { useMyOrders } from '../../data/providers/orders';
-import { useRefreshCustomerPurchases } from '../../data/providers/payments';
-import { useAllProperties, useCustomerOrderProperties } from '../../data/providers/properties';
-import { failureText } from '../../data/services/failures';
+import { GrowingList } from '@/widgets/growing_list';
+import { lazyComponent, preloadComponent } from '@/widgets/lazy_component';
+import { NotificationBanner } from '@/shell/components/notification_banner';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { AppUser } from '@/data/models/app_user';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { useMyKikobaAccounts } from '@/data/providers/kikoba';
+import { useUnreadNotificationCount } from '@/data/providers/notifications';
+import { useMyOrders } from '@/data/providers/orders';
+import { useRefreshCustomerPurchases } from '@/data/providers/payments';
+import { useAllProperties, useCustomerOrderProperties } from '@/data/providers/properties';
+import { failureText } from '@/base/failures';
 import { CategoryChips } from './catalogue_list';
 import { CustomerDrawer, DRAWER_ICONS } from './customer_drawer';
 import { CustomerPropertyCard } from './customer_property_card';
 import { KikobaAccountsSection, RequestsSection } from './dashboard_requests';
 import { inCategory } from './property_card_rules';
-import { unreadBadgeText } from '../../core/components/unread_badge';
+import { unreadBadgeText } from '@/shell/components/unread_badge';
 import { greetingFor, initialOf } from './request_rules';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 // The other tabs are fetched when the customer first reaches for them, so the home tab's download stays small.
 const TAB_PAGES: Readonly<Record<number, ComponentType>> = {

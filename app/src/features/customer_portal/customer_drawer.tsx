@@ -10,9 +10,9 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Avatar, Box, ButtonBase, Divider, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { AppUser } from '../../data/models/app_user';
+import type { AppUser } from '@/data/models/app_user';
 import { initialOf } from './request_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export interface DrawerEntry {
   readonly title: string;

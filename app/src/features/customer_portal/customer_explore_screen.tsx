@@ -6,11 +6,11 @@ import WifiOff from '@mui/icons-material/WifiOff';
 import { Box, InputBase } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EmptyStateView } from '../../core/components/empty_state_view';
-import { useAllProperties } from '../../data/providers/properties';
+import { EmptyStateView } from '@/widgets/empty_state_view';
+import { useAllProperties } from '@/data/providers/properties';
 import { CataloguePage, CategoryChips, CentredProgress, PropertyCardList } from './catalogue_list';
 import { searchCatalogue } from './property_card_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export const LOAD_FAILED_MESSAGE = 'Angalia internet yako kisha ujaribu tena.';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { propertyFromRow, type Property } from '../../data/models/property';
+import { propertyFromRow, type Property } from '@/data/models/property';
 import { cardFacts, isNewListing, propertyPriceText, searchCatalogue } from './property_card_rules';
 
 const HOUR = 3_600_000;

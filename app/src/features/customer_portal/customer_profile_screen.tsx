@@ -14,20 +14,20 @@ import { Box, Button, ButtonBase, CircularProgress, Divider, Drawer, Typography 
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { HeaderBanner } from '../../core/components/header_banner';
-import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { useAppRouter } from '../../core/router/app_router';
-import { companyContactSettings } from '../../core/services/installation_settings';
-import { changeLocale, type AppLocale } from '../../core/services/localization';
-import { useSignOut, useUpdateProfilePicture } from '../../data/providers/account_session';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { debugLog } from '../../data/services/diagnostics';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { HeaderBanner } from '@/widgets/header_banner';
+import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
+import { useAppRouter } from '@/shell/router/app_router';
+import { companyContactSettings } from '@/base/installation_settings';
+import { changeLocale, type AppLocale } from '@/shell/services/localization';
+import { useSignOut, useUpdateProfilePicture } from '@/data/providers/account_session';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { debugLog } from '@/base/diagnostics';
+import { failureText } from '@/base/failures';
 import { HelpSupportView, MyPropertiesView, PaymentHistoryScreen, UserInfoCard } from './profile_pages';
 import { initialOf } from './request_rules';
-import { paths, pushedPages } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths, pushedPages } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 /** The extension of a picked file: the text after its last dot, the whole name without one. */
 export function fileExtension(name: string): string {

@@ -15,14 +15,14 @@ import ThreeDRotation from '@mui/icons-material/ThreeDRotation';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useState, type UIEvent } from 'react';
-import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
-import { useAppRouter } from '../../core/router/app_router';
-import type { Property } from '../../data/models/property';
-import { formatTimeAgo } from '../../documents/time_ago';
+import { EstimatedBoundaryImage } from '@/widgets/plot_sketch';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { Property } from '@/data/models/property';
+import { formatTimeAgo } from '@/base/time_ago';
 import { cardFacts, isNewListing, propertyPriceText, type FactIcon } from './property_card_rules';
-import { useFavourites } from '../../data/providers/favourites';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { useFavourites } from '@/data/providers/favourites';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const FACT_ICONS: Record<FactIcon, SvgIconComponent> = {
   bed: Bed,

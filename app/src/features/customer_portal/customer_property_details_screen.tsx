@@ -23,16 +23,16 @@ import {
 } from '@mui/material';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { PARALLAX, STAYS_ON_SCREEN, useCollapsingHeader } from '../../core/components/collapsing_header';
-import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
-import { useAppRouter } from '../../core/router/app_router';
-import { isRow } from '../../data/models/row_reader';
-import type { Property } from '../../data/models/property';
-import { useAllProperties } from '../../data/providers/properties';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { openSurveyMeasurement } from '../land_survey/open_survey_measurement';
-import { PropertyVideoPlayer } from '../properties/property_video_player';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { PARALLAX, STAYS_ON_SCREEN, useCollapsingHeader } from '@/widgets/collapsing_header';
+import { EstimatedBoundaryImage } from '@/widgets/plot_sketch';
+import { useAppRouter } from '@/shell/router/app_router';
+import { isRow } from '@/data/models/row_reader';
+import type { Property } from '@/data/models/property';
+import { useAllProperties } from '@/data/providers/properties';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { openSurveyMeasurement } from '@/features/land_survey';
+import { PropertyVideoPlayer } from '@/widgets/property_video_player';
 import { CustomerPropertyCard } from './customer_property_card';
 import { propertyPriceText } from './property_card_rules';
 import { PropertyActionBar } from './property_action_bar';
@@ -43,9 +43,9 @@ import {
   documentTiles,
   similarProperties,
 } from './property_details_rules';
-import { useFavourites } from '../../data/providers/favourites';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { useFavourites } from '@/data/providers/favourites';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const disc = { bgcolor: 'rgba(255,255,255,0.9)', '&:hover': { bgcolor: 'white' } } as const;
 const dark = {

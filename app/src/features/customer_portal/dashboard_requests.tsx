@@ -5,17 +5,17 @@ import Savings from '@mui/icons-material/Savings';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { statusBadgeColor } from '../../core/components/status_badge';
-import { useAppRouter } from '../../core/router/app_router';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { Property } from '../../data/models/property';
-import { failureText } from '../../data/services/failures';
-import { PropertyService } from '../../data/services/property_service';
-import { formatDateTime, formatTzs } from '../../documents/formatters';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { statusBadgeColor } from '@/widgets/status_badge';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { Property } from '@/data/models/property';
+import { failureText } from '@/base/failures';
+import { PropertyService } from '@/data/services/property_service';
+import { formatDateTime, formatTzs } from '@/base/formatters';
 import { CustomerPropertyCard } from './customer_property_card';
-import { accountOfOrder } from '../kikoba/my_kikoba_rules';
+import { accountOfOrder } from '@/widgets/my_kikoba_rules';
 import {
   blanksForUnderscores,
   deedState,
@@ -25,8 +25,8 @@ import {
   plainTzs,
   showsDeedArea,
 } from './request_rules';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const RED = Colors.error;
 const box = { bgcolor: 'white', border: `1px solid ${Colors.divider}`, borderRadius: '16px', p: 2 } as const;

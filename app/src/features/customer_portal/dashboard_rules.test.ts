@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { customerOrderFromJson, type CustomerOrder } from '../../data/models/customer_order';
-import { kikobaAccountFromJson } from '../../data/models/kikoba_account';
-import { propertyFromRow } from '../../data/models/property';
+import { customerOrderFromJson, type CustomerOrder } from '@/data/models/customer_order';
+import { kikobaAccountFromJson } from '@/data/models/kikoba_account';
+import { propertyFromRow } from '@/data/models/property';
 import { fileExtension } from './customer_profile_screen';
 import { historyEntries, paymentStatusChip } from './payment_history_rules';
-import { accountOfOrder } from '../kikoba/my_kikoba_rules';
+import { accountOfOrder } from '@/widgets/my_kikoba_rules';
 import {
   deedState,
   greetingFor,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
-import { FavouritesService } from '../../data/services/favourites_service';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AppUser } from '@/data/models/app_user';
+import { FavouritesService } from '@/data/services/favourites_service';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 import { FavouritesView } from './favourites_view';
 
 const amina: AppUser = {

@@ -1,11 +1,11 @@
 /** The customer's saved listings that are still available, in the catalogue's order. */
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import WifiOff from '@mui/icons-material/WifiOff';
-import { EmptyStateView } from '../../core/components/empty_state_view';
-import { useAllProperties } from '../../data/providers/properties';
+import { EmptyStateView } from '@/widgets/empty_state_view';
+import { useAllProperties } from '@/data/providers/properties';
 import { CataloguePage, CentredProgress, PropertyCardList } from './catalogue_list';
 import { CatalogueLoadFailed, LOAD_FAILED_MESSAGE } from './customer_explore_screen';
-import { useFavourites } from '../../data/providers/favourites';
+import { useFavourites } from '@/data/providers/favourites';
 
 const TITLE = 'Zilizohifadhiwa';
 

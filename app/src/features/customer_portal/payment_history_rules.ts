@@ -1,8 +1,8 @@
 /** The payment history's entries and their status chips. */
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import type { PaymentRecord } from '../../data/models/payment_record';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import type { PaymentRecord } from '@/data/models/payment_record';
 import { blanksForUnderscores } from './request_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export interface HistoryEntry {
   readonly kind: 'Malipo ya kiwanja' | 'Mchango wa Kikoba';

@@ -1,8 +1,8 @@
 /** The frame and message view of the profile's sub-pages, which are pushed without a route. */
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { Colors } from '../../core/theme/palette';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { Colors } from '@/shell/theme/palette';
 
 /** A navy app bar with a back button that closes the page and a centred white title. */
 export function PlainPageFrame({ title, children }: { title: string; children: ReactNode }) {

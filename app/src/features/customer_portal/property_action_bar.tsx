@@ -9,18 +9,18 @@ import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { useAppRouter } from '../../core/router/app_router';
-import { companyContactSettings } from '../../core/services/installation_settings';
-import type { Property } from '../../data/models/property';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { useOpenPropertyChat } from '../../data/providers/chat';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
+import { useAppRouter } from '@/shell/router/app_router';
+import { companyContactSettings } from '@/base/installation_settings';
+import type { Property } from '@/data/models/property';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { useOpenPropertyChat } from '@/data/providers/chat';
+import { failureText } from '@/base/failures';
 import { callCompanySupport } from './contact_actions';
 import { offersKikoba, propertyWhatsAppText } from './property_details_rules';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 function SignInRequiredSheet({
   phrase,

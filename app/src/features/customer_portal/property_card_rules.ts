@@ -1,6 +1,6 @@
 /** What a customer's property card says about a listing: the "new" mark, the price and the facts line. */
-import type { Property } from '../../data/models/property';
-import { formatTzs } from '../../documents/formatters';
+import type { Property } from '@/data/models/property';
+import { formatTzs } from '@/base/formatters';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

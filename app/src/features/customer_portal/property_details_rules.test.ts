@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appUserFromProfile } from '../../data/models/app_user';
-import { propertyFromRow, type Property } from '../../data/models/property';
+import { appUserFromProfile } from '@/data/models/app_user';
+import { propertyFromRow, type Property } from '@/data/models/property';
 import {
   canMeasurePlot,
   descriptionText,

@@ -1,6 +1,6 @@
 /** What the customer's property page shows: facts by kind, documents, similar listings and its offers. */
-import { isCustomer, type AppUser } from '../../data/models/app_user';
-import type { Property } from '../../data/models/property';
+import { isCustomer, type AppUser } from '@/data/models/app_user';
+import type { Property } from '@/data/models/property';
 
 export interface DetailFact {
   /** A translation key. */

@@ -1,8 +1,8 @@
 /** What the dashboard's request and Kikoba cards say, and the header's greeting and badge. */
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { Property } from '../../data/models/property';
-import { Colors } from '../../core/theme/palette';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { Property } from '@/data/models/property';
+import { Colors } from '@/shell/theme/palette';
 
 /** "TZS " and the amount to the nearest whole number, without separators. */
 export const plainTzs = (amount: number) => `TZS ${Math.round(amount)}`;

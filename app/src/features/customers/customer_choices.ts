@@ -1,5 +1,5 @@
 /** The customer types and regions the registration and edit forms offer, and how both read a budget. */
-import { tanzaniaRegions } from '../../data/models/branch';
+import { tanzaniaRegions } from '@/data/models/branch';
 
 export const CUSTOMER_TYPE_CODES = ['CASH', 'KIKOBA', 'FOLLOW_UP'] as const;
 

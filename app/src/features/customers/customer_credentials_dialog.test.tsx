@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setUrlLauncher } from '../../platform/url_launcher';
-import { ScriptedUrlLauncher } from '../../test/scripted_url_launcher';
-import type { Customer } from '../../data/models/customer';
-import { SmsService } from '../../data/services/sms_service';
+import { setUrlLauncher } from '@/platform/url_launcher';
+import { ScriptedUrlLauncher } from '../../../test/scripted_url_launcher';
+import type { Customer } from '@/data/models/customer';
+import { SmsService } from '@/data/services/sms_service';
 import { COPIED, credentialsMessage, showCustomerCredentials } from './customer_credentials_dialog';
 
 const customer = {

@@ -20,14 +20,14 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showModal } from '../../core/components/modal_host';
-import { openSmsApp } from '../../core/components/open_sms_app';
-import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { sendSmsWithFeedback } from '../../core/components/sms_compose_sheet';
-import type { Customer } from '../../data/models/customer';
-import { failureText } from '../../data/services/failures';
-import { Colors } from '../../core/theme/palette';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { showModal } from '@/shell/components/modal_host';
+import { openSmsApp } from '@/widgets/open_sms_app';
+import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
+import { sendSmsWithFeedback } from '@/widgets/sms_compose_sheet';
+import type { Customer } from '@/data/models/customer';
+import { failureText } from '@/base/failures';
+import { Colors } from '@/shell/theme/palette';
 
 export interface CredentialsHandOver {
   /** The branch the customer was saved under, or the region without one. */

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AcquisitionProcess } from '../../data/models/acquisition';
-import type { AppRole, AppUser } from '../../data/models/app_user';
-import type { Customer } from '../../data/models/customer';
-import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
-import { CustomerService } from '../../data/services/customer_service';
-import { StaffDirectoryService } from '../../data/services/staff_directory_service';
-import { renderRoutedPage } from '../../test/render_routed_page';
-import { detailsRegistrarLabel } from './customer_details_values';
-import { testCustomer } from '../../test/test_customer';
+import type { AcquisitionProcess } from '@/data/models/acquisition';
+import type { AppRole, AppUser } from '@/data/models/app_user';
+import type { Customer } from '@/data/models/customer';
+import { AcquisitionDataService } from '@/data/services/acquisition_data_service';
+import { CustomerService } from '@/data/services/customer_service';
+import { StaffDirectoryService } from '@/data/services/staff_directory_service';
+import { renderRoutedPage } from '../../../test/render_routed_page';
+import { detailsRegistrarLabel } from '@/widgets/customer_details_values';
+import { testCustomer } from '../../../test/test_customer';
 
 function person(id: string, fullName: string, role: AppRole = 'SALES_AGENT'): AppUser {
   return {

@@ -2,7 +2,7 @@
  * The staff page of one customer: profile, registrar, a summary of the acquisition payments, the way into the
  * acquisition processes, contact buttons, editing and archiving.
  */
-import { CentredBox } from '../../core/components/centred_box';
+import { CentredBox } from '@/widgets/centred_box';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -21,42 +21,42 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { closeRecordPage } from '../../core/components/back_fallback';
-import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { openPhoneDialer } from '../../core/components/open_phone_dialer';
-import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { useAppRouter } from '../../core/router/app_router';
-import type { Customer } from '../../data/models/customer';
-import { customerAcquisitionProcessesProvider } from '../../data/providers/acquisitions';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { closeRecordPage } from '@/shell/components/back_fallback';
+import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import { openPhoneDialer } from '@/widgets/open_phone_dialer';
+import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { Customer } from '@/data/models/customer';
+import { customerAcquisitionProcessesProvider } from '@/data/providers/acquisitions';
+import { useCurrentUser } from '@/data/providers/current_user';
 import {
   customersProvider,
   useArchiveCustomer,
   useUpdateCustomerRecord,
-} from '../../data/providers/customers';
-import { allStaffProvider } from '../../data/providers/staff';
-import { screenErrorText } from '../../data/services/failures';
-import { openAcquisitionProcess } from '../acquisitions/open_acquisition_process';
+} from '@/data/providers/customers';
+import { allStaffProvider } from '@/data/providers/staff';
+import { screenErrorText } from '@/base/failures';
+import { openAcquisitionProcess } from '@/features/acquisitions';
 import {
   ContactButtons,
   DetailsHeader,
   FollowUpHistory,
   PaymentSummaryCard,
   ProfileDetails,
-} from './customer_details_sections';
+} from '@/widgets/customer_details_sections';
 import {
   acquisitionCustomerKey,
   detailsRegistrarLabel,
   paymentSums,
   startsNewProcess,
   whatsAppGreeting,
-} from './customer_details_values';
+} from '@/widgets/customer_details_values';
 import { CustomerEditForm } from './customer_edit_form';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const PAGE_TITLE = 'Customer Details';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Customer } from '../../data/models/customer';
-import { GeneralFailure } from '../../data/services/failures';
+import type { Customer } from '@/data/models/customer';
+import { GeneralFailure } from '@/base/failures';
 import { editFormValues, showCustomerEditForm } from './customer_edit_form';
 
 const loaded: Customer = {

@@ -17,13 +17,13 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { checkName, checkTzPhone, fieldValidator, refusalKey } from '../../base/field_checks';
-import { AppForm, useFormController } from '../../core/components/app_form';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { showModal } from '../../core/components/modal_host';
-import { tanzaniaRegions } from '../../data/models/branch';
-import { customerRegionName, type Customer } from '../../data/models/customer';
-import { failureText } from '../../data/services/failures';
+import { checkName, checkTzPhone, fieldValidator, refusalKey } from '@/base/field_checks';
+import { AppForm, useFormController } from '@/widgets/app_form';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { showModal } from '@/shell/components/modal_host';
+import { tanzaniaRegions } from '@/data/models/branch';
+import { customerRegionName, type Customer } from '@/data/models/customer';
+import { failureText } from '@/base/failures';
 import {
   budgetValidator,
   CUSTOMER_TYPE_CODES,
@@ -31,9 +31,9 @@ import {
   parseBudget,
   REGION_OPTIONS,
 } from './customer_choices';
-import { FormErrorBox } from './form_error_box';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { Colors } from '../../core/theme/palette';
+import { FormErrorBox } from '@/widgets/form_error_box';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { Colors } from '@/shell/theme/palette';
 
 export type SaveEditedCustomer = (edited: Customer) => Promise<void>;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
-import type { ContactDuplicateCheck } from '../../data/models/customer';
-import { CustomerService } from '../../data/services/customer_service';
-import { GeneralFailure } from '../../data/services/failures';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AppUser } from '@/data/models/app_user';
+import type { ContactDuplicateCheck } from '@/data/models/customer';
+import { CustomerService } from '@/data/services/customer_service';
+import { GeneralFailure } from '@/base/failures';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend here: the directory's own load fails, which leaves the registration buttons in place. The
 // contact check is answered per test through the service, so the sheet's timing and ordering can be seen.

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppRole, AppUser } from '../../data/models/app_user';
-import type { Customer } from '../../data/models/customer';
-import { CustomerService } from '../../data/services/customer_service';
-import { stubListLayout } from '../../test/list_layout';
-import { renderRoutedPage } from '../../test/render_routed_page';
-import { testCustomer } from '../../test/test_customer';
+import type { AppRole, AppUser } from '@/data/models/app_user';
+import type { Customer } from '@/data/models/customer';
+import { CustomerService } from '@/data/services/customer_service';
+import { stubListLayout } from '../../../test/list_layout';
+import { renderRoutedPage } from '../../../test/render_routed_page';
+import { testCustomer } from '../../../test/test_customer';
 
 // No backend here: the staff list and permission reads fail, which the page must show as their own states.
 

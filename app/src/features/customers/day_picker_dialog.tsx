@@ -1,6 +1,6 @@
 /** Picks one registration day of the directory between two bounds, "yyyy-MM-dd" in and out. */
-import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { calendarDayOf, dayAsLocalDate } from '../../base/east_africa_time';
+import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { calendarDayOf, dayAsLocalDate } from '@/base/east_africa_time';
 
 export interface DayPickerRequest {
   title: string;

@@ -2,9 +2,9 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, ButtonBase, Chip, InputAdornment, TextField, Typography } from '@mui/material';
-import { slashDay } from '../../base/east_africa_time';
-import { DIRECTORY_TYPE_FILTERS, type DirectoryTypeFilter } from './customer_directory_filter';
-import { Colors } from '../../core/theme/palette';
+import { slashDay } from '@/base/east_africa_time';
+import { DIRECTORY_TYPE_FILTERS, type DirectoryTypeFilter } from '@/widgets/customer_directory_filter';
+import { Colors } from '@/shell/theme/palette';
 
 export interface DirectoryHeaderProps {
   count: number;

@@ -6,10 +6,10 @@ import StoreOutlined from '@mui/icons-material/StoreOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Avatar, Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { showModal } from '../../core/components/modal_host';
-import { pick, textForm, type Row } from '../../data/models/row_reader';
-import type { ContactDuplicateCheck } from '../../data/models/customer';
-import { Colors } from '../../core/theme/palette';
+import { showModal } from '@/shell/components/modal_host';
+import { pick, textForm, type Row } from '@/data/models/row_reader';
+import type { ContactDuplicateCheck } from '@/data/models/customer';
+import { Colors } from '@/shell/theme/palette';
 
 export interface DuplicateContact {
   email: string;

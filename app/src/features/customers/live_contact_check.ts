@@ -4,9 +4,9 @@
  * the fields still hold what it asked about. Each new duplicate opens the owner dialog once.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { validateEmail, validatePhone } from '../../documents/formatters';
-import type { ContactDuplicateCheck } from '../../data/models/customer';
-import type { CustomerService } from '../../data/services/customer_service';
+import { validateEmail, validatePhone } from '@/base/formatters';
+import type { ContactDuplicateCheck } from '@/data/models/customer';
+import type { CustomerService } from '@/data/services/customer_service';
 import { showDuplicateContactDialog } from './duplicate_contact_dialog';
 
 export const CHECK_DELAY_MS = 450;

@@ -1,6 +1,6 @@
 /** Which branch a new customer is registered under, from the sheet's region and the staff member's branch. */
-import { branchRegionName, type Branch } from '../../data/models/branch';
-import { seesEveryBranch, type AppUser } from '../../data/models/app_user';
+import { branchRegionName, type Branch } from '@/data/models/branch';
+import { seesEveryBranch, type AppUser } from '@/data/models/app_user';
 
 /** The first branch of the region (by region name, branch name or location), else the first branch. */
 export function regionBranch(branches: readonly Branch[], region: string): Branch | undefined {

@@ -5,21 +5,21 @@ import { Avatar, Box, ButtonBase, Chip, Stack, Tooltip, Typography } from '@mui/
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HeaderBanner } from '../../core/components/header_banner';
-import { LazySection } from '../../core/components/lazy_section';
-import { MaxWidthContainer } from '../../core/components/max_width_container';
-import { useAppRouter } from '../../core/router/app_router';
-import { formatTzs } from '../../documents/formatters';
-import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
-import { useNewCustomersCount } from '../../data/providers/customer_counts';
-import { branchesProvider } from '../../data/providers/organization';
-import { useBranchProperties } from '../../data/providers/properties';
-import { branchStaffMembersProvider } from '../../data/providers/staff';
-import { failureText } from '../../data/services/failures';
-import { initialsOf, listOf, soldProperties, timeOfDayGreetingKey, totalPrice } from './dashboard_values';
+import { HeaderBanner } from '@/widgets/header_banner';
+import { LazySection } from '@/widgets/lazy_section';
+import { MaxWidthContainer } from '@/widgets/max_width_container';
+import { useAppRouter } from '@/shell/router/app_router';
+import { formatTzs } from '@/base/formatters';
+import { branchScopeOf, useCurrentUser } from '@/data/providers/current_user';
+import { useNewCustomersCount } from '@/data/providers/customer_counts';
+import { branchesProvider } from '@/data/providers/organization';
+import { useBranchProperties } from '@/data/providers/properties';
+import { branchStaffMembersProvider } from '@/data/providers/staff';
+import { failureText } from '@/base/failures';
+import { initialsOf, listOf, soldProperties, timeOfDayGreetingKey, totalPrice } from '@/widgets/dashboard_values';
 import { MonthlyCashFlowSection } from './monthly_cash_flow_section';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 function HeaderStatTile({ label, value, tooltip }: { label: string; value: string; tooltip?: string }) {
   const tile = (

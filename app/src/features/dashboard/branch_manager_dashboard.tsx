@@ -28,24 +28,24 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HeaderBanner } from '../../core/components/header_banner';
-import { lazyComponent } from '../../core/components/lazy_component';
-import { LazySection } from '../../core/components/lazy_section';
-import { MaxWidthContainer } from '../../core/components/max_width_container';
-import { MetricCard, MetricCardGroup } from '../../core/components/metric_card';
-import { useAppRouter } from '../../core/router/app_router';
-import { formatTzs } from '../../documents/formatters';
-import { AppRoles, roleDisplayName } from '../../data/models/app_user';
-import type { PlotSale } from '../../data/models/plot_sale';
-import { branchAuditLogsProvider, branchLandStagesProvider } from '../../data/providers/audit_leave_land';
-import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
-import { customersProvider } from '../../data/providers/customers';
-import { useBranchLeads } from '../../data/providers/leads';
-import { useUnreadNotificationCount } from '../../data/providers/notifications';
-import { branchesProvider } from '../../data/providers/organization';
-import { useBranchProperties } from '../../data/providers/properties';
-import { useBranchSales } from '../../data/providers/sales';
-import { branchStaffMembersProvider, salesAgentsProvider } from '../../data/providers/staff';
+import { HeaderBanner } from '@/widgets/header_banner';
+import { lazyComponent } from '@/widgets/lazy_component';
+import { LazySection } from '@/widgets/lazy_section';
+import { MaxWidthContainer } from '@/widgets/max_width_container';
+import { MetricCard, MetricCardGroup } from '@/widgets/metric_card';
+import { useAppRouter } from '@/shell/router/app_router';
+import { formatTzs } from '@/base/formatters';
+import { AppRoles, roleDisplayName } from '@/data/models/app_user';
+import type { PlotSale } from '@/data/models/plot_sale';
+import { branchAuditLogsProvider, branchLandStagesProvider } from '@/data/providers/audit_leave_land';
+import { branchScopeOf, useCurrentUser } from '@/data/providers/current_user';
+import { customersProvider } from '@/data/providers/customers';
+import { useBranchLeads } from '@/data/providers/leads';
+import { useUnreadNotificationCount } from '@/data/providers/notifications';
+import { branchesProvider } from '@/data/providers/organization';
+import { useBranchProperties } from '@/data/providers/properties';
+import { useBranchSales } from '@/data/providers/sales';
+import { branchStaffMembersProvider, salesAgentsProvider } from '@/data/providers/staff';
 import {
   activityKind,
   branchTarget,
@@ -57,20 +57,20 @@ import {
   type ActivityKind,
 } from './branch_narrowing';
 import { activityTimeText } from './activity_time';
-import { revenueAmountLabel, revenueAxis, revenueBuckets, revenueDayLabel } from './chart_scales';
+import { revenueAmountLabel, revenueAxis, revenueBuckets, revenueDayLabel } from '@/widgets/chart_scales';
 import { LineChartSlot } from './line_chart_slot';
-import { initialsOf, listOf, timeOfDayGreetingKey } from './dashboard_values';
-import { unreadBadgeText } from '../../core/components/unread_badge';
+import { initialsOf, listOf, timeOfDayGreetingKey } from '@/widgets/dashboard_values';
+import { unreadBadgeText } from '@/shell/components/unread_badge';
 import { NotificationsList } from './notifications_list';
-import type { StaffRegistrationStatsCardProps } from './staff_registration_stats_card';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import type { StaffRegistrationStatsCardProps } from '@/widgets/staff_registration_stats_card';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 // Its calendar and directory PDF are fetched when the card nears the screen.
 const StaffRegistrationStatsCard = lazyComponent<
   'StaffRegistrationStatsCard',
   StaffRegistrationStatsCardProps
->(() => import('./staff_registration_stats_card'), 'StaffRegistrationStatsCard');
+>(() => import('@/widgets/staff_registration_stats_card'), 'StaffRegistrationStatsCard');
 
 const AGENT_STATS_HEIGHT = 360;
 

@@ -1,7 +1,7 @@
 /** The branch manager's figures: records narrowed to the page's branch, the target and its progress. */
-import type { AuditLogEntry } from '../../data/models/audit_log_entry';
-import type { Branch } from '../../data/models/branch';
-import type { PlotSale } from '../../data/models/plot_sale';
+import type { AuditLogEntry } from '@/data/models/audit_log_entry';
+import type { Branch } from '@/data/models/branch';
+import type { PlotSale } from '@/data/models/plot_sale';
 
 /** The head-office branch, whose page keeps the records of every branch. */
 export const HEAD_OFFICE_BRANCH = 'branch_dar';

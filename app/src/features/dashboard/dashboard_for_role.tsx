@@ -1,4 +1,4 @@
-import { isAdminRole, isManagerRole, isSurveyorRole } from '../../data/models/app_user';
+import { isAdminRole, isManagerRole, isSurveyorRole } from '@/data/models/app_user';
 import { AdminDashboard } from './admin_dashboard';
 import { BranchManagerDashboard } from './branch_manager_dashboard';
 import { SalesAgentDashboard } from './sales_agent_dashboard';

@@ -1,5 +1,5 @@
 import { LineChart } from '@mui/x-charts/LineChart';
-import type { ValueAxis } from './chart_scales';
+import type { ValueAxis } from '@/widgets/chart_scales';
 
 export interface ChartSeries {
   readonly label: string;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AuditLogEntry } from '../../data/models/audit_log_entry';
-import type { Branch } from '../../data/models/branch';
-import type { Customer } from '../../data/models/customer';
-import type { LandProcessingStage } from '../../data/models/land_processing_stage';
-import type { Lead } from '../../data/models/lead';
-import type { PlotSale } from '../../data/models/plot_sale';
-import type { Property } from '../../data/models/property';
+import type { AuditLogEntry } from '@/data/models/audit_log_entry';
+import type { Branch } from '@/data/models/branch';
+import type { Customer } from '@/data/models/customer';
+import type { LandProcessingStage } from '@/data/models/land_processing_stage';
+import type { Lead } from '@/data/models/lead';
+import type { PlotSale } from '@/data/models/plot_sale';
+import type { Property } from '@/data/models/property';
 import {
   activityKind,
   branchTarget,
@@ -18,7 +18,7 @@ import {
 import { dashboardForRole } from './dashboard_for_role';
 import { agentDesk } from './sales_agent_dashboard';
 import { surveyorDesk } from './surveyor_dashboard';
-import { initialsOf, soldProperties, timeOfDayGreetingKey, totalPrice } from './dashboard_values';
+import { initialsOf, soldProperties, timeOfDayGreetingKey, totalPrice } from '@/widgets/dashboard_values';
 
 const entry = (action: string, targetEntityType = 'Entity', minute = 0): AuditLogEntry => ({
   actorName: 'A',

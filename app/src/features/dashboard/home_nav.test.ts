@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppRole, AppUser } from '../../data/models/app_user';
-import { StaffPermissionSet } from '../../data/models/staff_permissions';
+import type { AppRole, AppUser } from '@/data/models/app_user';
+import { StaffPermissionSet } from '@/data/models/staff_permissions';
 import { homeNavItems, moreHubColumns, selectedNavIndex } from './home_nav';
 
 // Raw texts on purpose: a lower-case code must read as its upper-case form.

@@ -23,11 +23,11 @@ import {
   isSuperAdmin,
   isSurveyorRole,
   type AppUser,
-} from '../../data/models/app_user';
-import type { StaffPermissionSet } from '../../data/models/staff_permissions';
-import { staffMayOpen } from '../../core/router/route_access';
-import { paths } from '../../core/router/route_manifest';
-import { matchRoute } from '../../core/router/route_table';
+} from '@/data/models/app_user';
+import type { StaffPermissionSet } from '@/data/models/staff_permissions';
+import { staffMayOpen } from '@/shell/router/route_access';
+import { paths } from '@/shell/router/route_manifest';
+import { matchRoute } from '@/shell/router/route_table';
 import { moreHubTiles, tilePermission } from './more_hub_tiles';
 
 export const MORE_HUB_ROUTE = '/__more__';

@@ -13,21 +13,21 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { NotificationBanner } from '../../core/components/notification_banner';
-import { StaffNavigationDrawer } from '../../core/components/staff_drawer/staff_navigation_drawer';
-import { useAppRouter } from '../../core/router/app_router';
-import { usePageState } from '../../core/router/router_view';
-import { isSuperAdmin } from '../../data/models/app_user';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { useUnreadNotificationCount } from '../../data/providers/notifications';
-import { useStaffPermissions } from '../../data/providers/staff_permissions';
+import { NotificationBanner } from '@/shell/components/notification_banner';
+import { StaffNavigationDrawer } from '@/shell/staff_drawer/staff_navigation_drawer';
+import { useAppRouter } from '@/shell/router/app_router';
+import { usePageState } from '@/shell/router/router_view';
+import { isSuperAdmin } from '@/data/models/app_user';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { useUnreadNotificationCount } from '@/data/providers/notifications';
+import { useStaffPermissions } from '@/data/providers/staff_permissions';
 import { AfterFirstPaint } from './after_first_paint';
 import { RoleDashboard } from './dashboard_for_role';
-import { unreadBadgeText } from '../../core/components/unread_badge';
+import { unreadBadgeText } from '@/shell/components/unread_badge';
 import { homeNavItems, MORE_HUB_ROUTE, selectedNavIndex } from './home_nav';
 import { MoreHubSheet } from './more_hub_sheet';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 /** The page every staff member lands on: app bar, the role's dashboard and the bottom items. */
 export function HomeShell() {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { Suspense } from 'react';
-import { lazyComponent } from '../../core/components/lazy_component';
+import { lazyComponent } from '@/widgets/lazy_component';
 import type { DashboardLineChartProps } from './dashboard_line_chart';
 
 // The charting library is the heaviest code a dashboard uses; it is fetched when a chart is first drawn.

@@ -2,13 +2,13 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
-import { formatTzs } from '../../documents/formatters';
-import type { MonthFinanceSummary } from '../../data/models/statement_entry';
-import { monthFinanceSummaryProvider, useReportScope } from '../../data/providers/report_scope';
-import { failureText } from '../../data/services/failures';
-import { cashFlowAxis, cashFlowDayLabel, compactAmountLabel, hasCashFlow } from './chart_scales';
+import { formatTzs } from '@/base/formatters';
+import type { MonthFinanceSummary } from '@/data/models/statement_entry';
+import { monthFinanceSummaryProvider, useReportScope } from '@/data/providers/report_scope';
+import { failureText } from '@/base/failures';
+import { cashFlowAxis, cashFlowDayLabel, compactAmountLabel, hasCashFlow } from '@/widgets/chart_scales';
 import { LineChartSlot } from './line_chart_slot';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export const CASH_FLOW_SERIES = [
   { key: 'kikobaPaid', label: 'Kikoba', titleKey: 'finance_summary.kikoba', color: Colors.gold },

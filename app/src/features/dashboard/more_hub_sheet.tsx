@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Drawer, Typography, useMediaQuery } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { PermissionGate } from '../../core/components/permission_gate';
+import { PermissionGate } from '@/shell/components/permission_gate';
 import { moreHubColumns } from './home_nav';
 import { moreHubTiles, tilePermission, type MoreHubTile } from './more_hub_tiles';
 

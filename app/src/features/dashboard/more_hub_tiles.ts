@@ -15,9 +15,9 @@ import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import StoreOutlined from '@mui/icons-material/StoreOutlined';
 import TerrainOutlined from '@mui/icons-material/TerrainOutlined';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
-import { actionOf } from '../../core/router/route_access';
-import { routeManifest, type ManifestRoute, type TilePlacement } from '../../core/router/route_manifest';
-import type { StaffPermissionAction } from '../../data/models/staff_permissions';
+import { actionOf } from '@/shell/router/route_access';
+import { routeManifest, type ManifestRoute, type TilePlacement } from '@/shell/router/route_manifest';
+import type { StaffPermissionAction } from '@/data/models/staff_permissions';
 
 export interface MoreHubTile {
   readonly label: string;

@@ -6,13 +6,13 @@ import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Card, CircularProgress, Stack, Typography } from '@mui/material';
-import { GrowingList } from '../../core/components/growing_list';
-import { useAppRouter } from '../../core/router/app_router';
-import { useMyNotifications } from '../../data/providers/notifications';
-import { failureText } from '../../data/services/failures';
-import { relativeAge } from '../../documents/time_ago';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { GrowingList } from '@/widgets/growing_list';
+import { useAppRouter } from '@/shell/router/app_router';
+import { useMyNotifications } from '@/data/providers/notifications';
+import { failureText } from '@/base/failures';
+import { relativeAge } from '@/base/time_ago';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const gold = Colors.gold;
 

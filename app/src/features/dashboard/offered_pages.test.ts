@@ -2,17 +2,17 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
-import { drawerSections } from '../../core/components/staff_drawer/drawer_sections';
-import { memoryHistory } from '../../core/router/app_router';
-import { createAppRouter } from '../../core/router/router_provider';
-import { isSuperAdmin, type AppUser } from '../../data/models/app_user';
-import type { StaffPermissionSet } from '../../data/models/staff_permissions';
-import { valueOf } from '../../data/providers/async_value';
-import { createProviderContainer } from '../../data/providers/provider_container';
-import { staffPermissionsProvider } from '../../data/providers/staff_permissions';
-import { waitForQueryData } from '../../data/providers/wait_for_query';
-import { setBackendClientForTesting } from '../../data/services/backend_client';
-import { DEMO_ACCOUNTS, installAppClient } from '../../test/backend_test_support';
+import { drawerSections } from '@/shell/staff_drawer/drawer_sections';
+import { memoryHistory } from '@/shell/router/app_router';
+import { createAppRouter } from '@/shell/router/router_provider';
+import { isSuperAdmin, type AppUser } from '@/data/models/app_user';
+import type { StaffPermissionSet } from '@/data/models/staff_permissions';
+import { valueOf } from '@/data/providers/async_value';
+import { createProviderContainer } from '@/data/providers/provider_container';
+import { staffPermissionsProvider } from '@/data/providers/staff_permissions';
+import { waitForQueryData } from '@/data/providers/wait_for_query';
+import { setBackendClientForTesting } from '@/data/services/backend_client';
+import { DEMO_ACCOUNTS, installAppClient } from '../../../test/backend_test_support';
 import { homeNavItems, MORE_HUB_ROUTE } from './home_nav';
 import { moreHubTiles, tilePermission } from './more_hub_tiles';
 

@@ -8,20 +8,20 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { Box, Button, Card, IconButton, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { HeaderBanner } from '../../core/components/header_banner';
-import { MaxWidthContainer } from '../../core/components/max_width_container';
-import { MetricCard, MetricCardGroup } from '../../core/components/metric_card';
-import { StatusBadge } from '../../core/components/status_badge';
-import { useAppRouter } from '../../core/router/app_router';
-import type { LandProcessingStage } from '../../data/models/land_processing_stage';
-import type { Property } from '../../data/models/property';
-import { branchLandStagesProvider } from '../../data/providers/audit_leave_land';
-import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
-import { useBranchProperties } from '../../data/providers/properties';
-import { listOf } from './dashboard_values';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { HeaderBanner } from '@/widgets/header_banner';
+import { MaxWidthContainer } from '@/widgets/max_width_container';
+import { MetricCard, MetricCardGroup } from '@/widgets/metric_card';
+import { StatusBadge } from '@/widgets/status_badge';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { LandProcessingStage } from '@/data/models/land_processing_stage';
+import type { Property } from '@/data/models/property';
+import { branchLandStagesProvider } from '@/data/providers/audit_leave_land';
+import { branchScopeOf, useCurrentUser } from '@/data/providers/current_user';
+import { useBranchProperties } from '@/data/providers/properties';
+import { listOf } from '@/widgets/dashboard_values';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 export function surveyorDesk(
   surveyorId: string | undefined,

@@ -1,7 +1,7 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Button, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 /** A report day: its label in small type, then a calendar icon and the day as dd/MM/yyyy. */
 export function ExpenseDateButton({

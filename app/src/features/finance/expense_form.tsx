@@ -19,16 +19,16 @@ import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { showModal } from '../../core/components/modal_host';
-import { nowInEastAfricaTime } from '../../base/east_africa_time';
-import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH, refusalKey } from '../../base/field_checks';
-import type { AppUser } from '../../data/models/app_user';
-import type { Expense } from '../../data/models/expense';
-import { useSaveExpense } from '../../data/providers/expenses';
-import { branchesProvider } from '../../data/providers/organization';
-import { failureText, screenErrorText } from '../../data/services/failures';
+import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { showModal } from '@/shell/components/modal_host';
+import { nowInEastAfricaTime } from '@/base/east_africa_time';
+import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH, refusalKey } from '@/base/field_checks';
+import type { AppUser } from '@/data/models/app_user';
+import type { Expense } from '@/data/models/expense';
+import { useSaveExpense } from '@/data/providers/expenses';
+import { branchesProvider } from '@/data/providers/organization';
+import { failureText, screenErrorText } from '@/base/failures';
 import {
   EXPENSE_CATEGORIES,
   expenseDateLimits,
@@ -39,7 +39,7 @@ import {
   type ExpenseFormErrors,
   type ExpenseFormValues,
 } from './expense_form_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const TINT = Colors.blueTint;
 const ACCENT = Colors.blue900;

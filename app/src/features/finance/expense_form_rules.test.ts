@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
-import type { Expense } from '../../data/models/expense';
-import { StaffPermissionSet } from '../../data/models/staff_permissions';
+import type { AppUser } from '@/data/models/app_user';
+import type { Expense } from '@/data/models/expense';
+import { StaffPermissionSet } from '@/data/models/staff_permissions';
 import {
   expenseCategoryLabel,
   expenseDateLimits,

@@ -5,10 +5,10 @@ import {
   fieldProblemKey,
   MAX_MONEY_AMOUNT,
   MAX_TEXT_LENGTH,
-} from '../../base/field_checks';
-import { isSuperAdmin, type AppUser } from '../../data/models/app_user';
-import type { Expense, ExpenseFormResult } from '../../data/models/expense';
-import type { StaffPermissionSet } from '../../data/models/staff_permissions';
+} from '@/base/field_checks';
+import { isSuperAdmin, type AppUser } from '@/data/models/app_user';
+import type { Expense, ExpenseFormResult } from '@/data/models/expense';
+import type { StaffPermissionSet } from '@/data/models/staff_permissions';
 
 /** Stored category (Swahili) and the word of its label key, in the order the form offers them. */
 export const EXPENSE_CATEGORIES = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer } from '../../data/models/customer';
-import type { PlotSale } from '../../data/models/plot_sale';
-import type { Property } from '../../data/models/property';
+import type { Customer } from '@/data/models/customer';
+import type { PlotSale } from '@/data/models/plot_sale';
+import type { Property } from '@/data/models/property';
 import { hubRecords, soldRevenue } from './finance_hub_rows';
 
 const sale = (customerId: string, plotId: string, amount: number) =>

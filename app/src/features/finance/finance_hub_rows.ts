@@ -1,7 +1,7 @@
 /** The hub's presentational records: one invoice, receipt and installment per sale, numbered by position. */
-import type { Customer } from '../../data/models/customer';
-import type { PlotSale } from '../../data/models/plot_sale';
-import type { Property } from '../../data/models/property';
+import type { Customer } from '@/data/models/customer';
+import type { PlotSale } from '@/data/models/plot_sale';
+import type { Property } from '@/data/models/property';
 
 export interface HubRecord {
   readonly sale: PlotSale;

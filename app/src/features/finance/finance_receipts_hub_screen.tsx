@@ -29,20 +29,20 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { MetricCard } from '../../core/components/metric_card';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { StatusBadge } from '../../core/components/status_badge';
-import { VirtualList } from '../../core/components/virtual_list';
-import { formatDate, formatTzs } from '../../documents/formatters';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { customersProvider } from '../../data/providers/customers';
-import { useBranchProperties } from '../../data/providers/properties';
-import { useBranchSales } from '../../data/providers/sales';
-import { listOf } from '../dashboard/dashboard_values';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { MetricCard } from '@/widgets/metric_card';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { StatusBadge } from '@/widgets/status_badge';
+import { VirtualList } from '@/widgets/virtual_list';
+import { formatDate, formatTzs } from '@/base/formatters';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { customersProvider } from '@/data/providers/customers';
+import { useBranchProperties } from '@/data/providers/properties';
+import { useBranchSales } from '@/data/providers/sales';
+import { listOf } from '@/widgets/dashboard_values';
 import { hubRecords, soldRevenue, type HubRecord } from './finance_hub_rows';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const announce = (text: string) => showAppSnackbar(text);
 

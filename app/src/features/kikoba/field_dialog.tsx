@@ -3,11 +3,11 @@ import CodeRounded from '@mui/icons-material/CodeRounded';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import { Box, FormControlLabel, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import type { ServiceColumn } from '../../data/models/service_column';
-import { useCreateServiceColumn } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import type { ServiceColumn } from '@/data/models/service_column';
+import { useCreateServiceColumn } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
 import {
   FIELD_TYPES,
   fieldFromDraft,
@@ -16,7 +16,7 @@ import {
   type FieldDraft,
 } from './field_form';
 import { SavingDialog } from './saving_dialog';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export interface FieldDialogProps {
   serviceId: string;

@@ -1,5 +1,5 @@
 /** The application-field dialog: answer types, the key made from the label, and the save checks. */
-import type { ServiceColumn } from '../../data/models/service_column';
+import type { ServiceColumn } from '@/data/models/service_column';
 
 export const FIELD_TYPES = [
   { type: 'text', dialogName: 'Text', cardName: 'Text' },

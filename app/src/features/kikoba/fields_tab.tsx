@@ -11,14 +11,14 @@ import TextFieldsRounded from '@mui/icons-material/TextFieldsRounded';
 import ToggleOnOutlined from '@mui/icons-material/ToggleOnOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { LoadingView } from '../../core/components/loading_view';
-import type { ServiceColumn } from '../../data/models/service_column';
-import { useServiceColumns } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
+import { LoadingView } from '@/widgets/loading_view';
+import type { ServiceColumn } from '@/data/models/service_column';
+import { useServiceColumns } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
 import { FieldDialog } from './field_dialog';
 import { fieldTypeOf } from './field_form';
 import { useOpening } from './kikoba_ui';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const TYPE_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   text: TextFieldsRounded,

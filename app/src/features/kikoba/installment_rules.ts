@@ -2,9 +2,9 @@
  * The limits of one Kikoba contribution: the plan's smallest and largest payment, and never more than the
  * account still owes.
  */
-import type { ServicePlan } from '../../data/models/service_plan';
-import { parseDecimal } from '../../base/exact_money';
-import { tshAmount, wholeNumberForm } from '../../documents/number_patterns';
+import type { ServicePlan } from '@/data/models/service_plan';
+import { parseDecimal } from '@/base/exact_money';
+import { tshAmount, wholeNumberForm } from '@/base/number_patterns';
 
 type Limits = Pick<ServicePlan, 'minPayment' | 'maxPayment'>;
 

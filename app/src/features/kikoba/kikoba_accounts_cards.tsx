@@ -15,17 +15,17 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Card, Chip, Divider, LinearProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import { toEastAfricaTime } from '../../base/east_africa_time';
-import { tshAmount } from '../../documents/number_patterns';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import { toEastAfricaTime } from '@/base/east_africa_time';
+import { tshAmount } from '@/base/number_patterns';
 import {
   accountProgress,
   isAccountCompleted,
   progressText,
   type KikobaTotals,
-} from './kikoba_account_figures';
-import { Colors } from '../../core/theme/palette';
+} from '@/widgets/kikoba_account_figures';
+import { Colors } from '@/shell/theme/palette';
 
 export const OVERVIEW_BLUE = Colors.materialBlue900;
 const GREEN = Colors.materialGreen800;

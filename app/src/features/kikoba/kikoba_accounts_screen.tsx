@@ -17,20 +17,20 @@ import {
   Typography,
 } from '@mui/material';
 import { useMemo, useRef } from 'react';
-import { PageBar } from '../../core/components/page_bar';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { VirtualList } from '../../core/components/virtual_list';
-import { useAppRouter } from '../../core/router/app_router';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
+import { PageBar } from '@/widgets/page_bar';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { VirtualList } from '@/widgets/virtual_list';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
 import {
   useKikobaAccounts,
   usePendingKikobaApplications,
   usePendingKikobaInstallments,
-} from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
-import { openKikobaAccountPayments } from '../orders/kikoba_account_payments_open';
-import { kikobaTotals } from './kikoba_account_figures';
+} from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
+import { openKikobaAccountPayments } from '@/features/orders';
+import { kikobaTotals } from '@/widgets/kikoba_account_figures';
 import {
   AccountCard,
   NoAccountsPanel,
@@ -39,8 +39,8 @@ import {
   PendingInstallmentCard,
   TotalsTiles,
 } from './kikoba_accounts_cards';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const REVIEW_PAGE = paths.kikobaReview();
 

@@ -4,12 +4,12 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { Box, Button, ButtonBase, Card, Chip, Divider, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import { toEastAfricaTime } from '../../base/east_africa_time';
-import { groupedWhole } from '../../documents/number_patterns';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import { toEastAfricaTime } from '@/base/east_africa_time';
+import { groupedWhole } from '@/base/number_patterns';
 import { PassportPhoto, THUMBNAIL } from './kikoba_passport_photo';
 import { contributionOf, snapshotOf, snapshotText, snapshotTextOr } from './kikoba_snapshot';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export const REVIEW_NAVY = Colors.reviewNavy;
 export const REVIEW_GREEN = Colors.materialGreen800;

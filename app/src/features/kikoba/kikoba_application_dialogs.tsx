@@ -16,14 +16,14 @@ import {
   Typography,
 } from '@mui/material';
 import { format } from 'date-fns';
-import { showModal } from '../../core/components/modal_host';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { Row } from '../../data/models/row_reader';
-import { signingTime } from '../../documents/kikoba_contract_pdf';
+import { showModal } from '@/shell/components/modal_host';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { Row } from '@/data/models/row_reader';
+import { signingTime } from '@/documents/kikoba_contract_pdf';
 import { REVIEW_GREEN, REVIEW_NAVY, REVIEW_RED, reviewMoney } from './kikoba_application_card';
 import { FORM_PHOTO, PassportPhoto, useBase64Picture, VIEWER_PHOTO } from './kikoba_passport_photo';
 import { snapshotOf, snapshotText, snapshotTextOr } from './kikoba_snapshot';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function showPassportPhoto(order: CustomerOrder): Promise<void> {
   return showModal<void>((open, close) => (

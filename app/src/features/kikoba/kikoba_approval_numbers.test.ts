@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { CustomerOrder } from '../../data/models/customer_order';
+import type { CustomerOrder } from '@/data/models/customer_order';
 import {
   DEMO_ACCOUNTS,
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
-import { KikobaDataService } from '../../data/services/kikoba_data_service';
-import { insertWithFreshNumber, newKikobaAccountNumber } from '../../data/services/record_numbers';
+} from '../../../test/backend_test_support';
+import { KikobaDataService } from '@/data/services/kikoba_data_service';
+import { insertWithFreshNumber, newKikobaAccountNumber } from '@/data/services/record_numbers';
 
 // The review approves with a clock-made account number and draws again when the number is taken; the demo
 // data's account already holds "ACC-91234600".

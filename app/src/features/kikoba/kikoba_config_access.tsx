@@ -1,8 +1,8 @@
 /** Who may configure Kikoba: administrators and branch managers; the role is checked on every redraw. */
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { isAdminRole, isManagerRole } from '../../data/models/app_user';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { isAdminRole, isManagerRole } from '@/data/models/app_user';
+import { useCurrentUser } from '@/data/providers/current_user';
 
 export function canConfigureKikoba(role: string): boolean {
   return isAdminRole(role) || isManagerRole(role);

@@ -2,11 +2,11 @@
 // The configuration pages' writes, as the dialogs build them, against the local stand-in as seeded users.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
-import type { ServiceOffering } from '../../data/models/service_offering';
-import { setBackendClientForTesting } from '../../data/services/backend_client';
-import { DEMO_ACCOUNTS, failureTextOf, installSignedInClient } from '../../test/backend_test_support';
-import { KikobaDataService } from '../../data/services/kikoba_data_service';
-import { KikobaPackageService } from '../../data/services/kikoba_package_service';
+import type { ServiceOffering } from '@/data/models/service_offering';
+import { setBackendClientForTesting } from '@/data/services/backend_client';
+import { DEMO_ACCOUNTS, failureTextOf, installSignedInClient } from '../../../test/backend_test_support';
+import { KikobaDataService } from '@/data/services/kikoba_data_service';
+import { KikobaPackageService } from '@/data/services/kikoba_package_service';
 import { fieldFromDraft, NEW_FIELD_DRAFT } from './field_form';
 import { EMPTY_PACKAGE_DRAFT, packageFromDraft } from './package_form';
 import { planDraftFor, planFromDraft } from './plan_form';

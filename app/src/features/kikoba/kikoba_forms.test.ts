@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceColumn } from '../../data/models/service_column';
-import type { ServicePlan } from '../../data/models/service_plan';
+import type { ServiceColumn } from '@/data/models/service_column';
+import type { ServicePlan } from '@/data/models/service_plan';
 import { fieldFromDraft, fieldKeyFromLabel, fieldTypeOf, NEW_FIELD_DRAFT } from './field_form';
 import { canConfigureKikoba } from './kikoba_config_access';
 import { EMPTY_PACKAGE_DRAFT, packageFromDraft } from './package_form';

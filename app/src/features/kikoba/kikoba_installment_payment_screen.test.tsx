@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { businessProfileFromJson } from '../../data/models/business_profile';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import { servicePlanFromJson } from '../../data/models/service_plan';
-import { servicePlanByIdProvider } from '../../data/providers/kikoba';
-import { businessProfileProvider } from '../../data/providers/organization';
-import { createProviderContainer } from '../../data/providers/provider_container';
-import { preloadPage } from '../../core/router/pages';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import { businessProfileFromJson } from '@/data/models/business_profile';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import { servicePlanFromJson } from '@/data/models/service_plan';
+import { servicePlanByIdProvider } from '@/data/providers/kikoba';
+import { businessProfileProvider } from '@/data/providers/organization';
+import { createProviderContainer } from '@/data/providers/provider_container';
+import { preloadPage } from '@/app/pages';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend: the profile and the plan are in place as the providers would have loaded them.
 

@@ -6,10 +6,10 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LoadingView } from '../../core/components/loading_view';
-import { PageBar } from '../../core/components/page_bar';
-import { RetryMessage } from '../../core/components/retry_message';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LoadingView } from '@/widgets/loading_view';
+import { PageBar } from '@/widgets/page_bar';
+import { RetryMessage } from '@/widgets/retry_message';
 import {
   PaymentMethodCards,
   PaymentNoticeCard,
@@ -17,17 +17,17 @@ import {
   shownMethodIndex,
   usablePaymentMethods,
   usePaymentForm,
-} from '../../core/components/payment_form';
-import { useAppRouter } from '../../core/router/app_router';
-import type { PaymentDetails } from '../../data/models/business_profile';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { ServicePlan } from '../../data/models/service_plan';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { servicePlanByIdProvider } from '../../data/providers/kikoba';
-import { businessProfileProvider } from '../../data/providers/organization';
-import { useSubmitKikobaInstallment } from '../../data/providers/payments';
-import { failureText, StateFailure } from '../../data/services/failures';
-import { tshAmount } from '../../documents/number_patterns';
+} from '@/widgets/payment_form';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { PaymentDetails } from '@/data/models/business_profile';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { ServicePlan } from '@/data/models/service_plan';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { servicePlanByIdProvider } from '@/data/providers/kikoba';
+import { businessProfileProvider } from '@/data/providers/organization';
+import { useSubmitKikobaInstallment } from '@/data/providers/payments';
+import { failureText, StateFailure } from '@/base/failures';
+import { tshAmount } from '@/base/number_patterns';
 import {
   canSendInstallment,
   debtBelowMinimum,
@@ -37,7 +37,7 @@ import {
   isValidInstallmentAmount,
   readInstallmentAmount,
 } from './installment_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const NO_METHODS = 'Hakuna njia za malipo zilizowekwa kwenye database. Tafadhali wasiliana na msimamizi.';
 const METHOD_GONE = 'Hakuna njia ya malipo iliyowekwa na msimamizi.';

@@ -2,17 +2,17 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { AppBar, Box, Button, Card, Drawer, Fab, TextField, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { LoadingView } from '../../core/components/loading_view';
-import { useSnackbarOffset } from '../../core/components/snackbar_offset';
-import type { KikobaPackage } from '../../data/models/kikoba_package';
-import { useCreateKikobaPackage, useKikobaPackages } from '../../data/providers/kikoba';
-import { debugLog } from '../../data/services/diagnostics';
-import { failureText } from '../../data/services/failures';
-import { plainDecimal } from '../../documents/number_patterns';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { LoadingView } from '@/widgets/loading_view';
+import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
+import type { KikobaPackage } from '@/data/models/kikoba_package';
+import { useCreateKikobaPackage, useKikobaPackages } from '@/data/providers/kikoba';
+import { debugLog } from '@/base/diagnostics';
+import { failureText } from '@/base/failures';
+import { plainDecimal } from '@/base/number_patterns';
 import { CentredMessage, useOpening } from './kikoba_ui';
 import { EMPTY_PACKAGE_DRAFT, packageFromDraft, type PackageDraft } from './package_form';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 function PackageCard({ pack }: { pack: KikobaPackage }) {
   const active = pack.status === 'ACTIVE';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppRole, AppUser } from '../../data/models/app_user';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AppRole, AppUser } from '@/data/models/app_user';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend is configured here: lists load empty and writes fail with the services' "no client" failures,
 // which the pages must treat like any other failure.

@@ -7,12 +7,12 @@ import AccountBoxRounded from '@mui/icons-material/AccountBoxRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Box } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import type { Row } from '../../data/models/row_reader';
-import { base64ToBytes } from '../../core/services/base64';
-import { debugLog } from '../../data/services/diagnostics';
-import { kikobaDataServiceProvider } from '../../data/services/kikoba_data_service';
+import type { Row } from '@/data/models/row_reader';
+import { base64ToBytes } from '@/base/base64';
+import { debugLog } from '@/base/diagnostics';
+import { kikobaDataServiceProvider } from '@/data/services/kikoba_data_service';
 import { snapshotText } from './kikoba_snapshot';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export interface PhotoSize {
   width: number;

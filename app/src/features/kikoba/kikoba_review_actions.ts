@@ -2,19 +2,19 @@
  * What the reviewer does to one application: approve it (which opens the account), reject it, view the signed
  * form as a PDF document or hand it on. Each write is confirmed first and runs under the modal loader.
  */
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showBlockingProgress } from '../../core/components/blocking_progress';
-import { sharePdf } from '../../core/components/pdf_viewer/pdf_file_actions';
-import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import type { AppNavigator } from '../../core/router/app_router';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { MutationOutcome } from '../../data/query/resource_mutation';
-import { failureText, messageText } from '../../data/services/failures';
-import { loadStoredPassportPhoto } from './application/open_contract_pdf';
-import { openKikobaAccountPayments } from '../orders/kikoba_account_payments_open';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { showBlockingProgress } from '@/widgets/blocking_progress';
+import { sharePdf } from '@/widgets/pdf_viewer/pdf_file_actions';
+import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import type { AppNavigator } from '@/shell/router/app_router';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { MutationOutcome } from '@/data/query/resource_mutation';
+import { failureText, messageText } from '@/base/failures';
+import { loadStoredPassportPhoto } from '@/widgets/open_contract_pdf';
+import { openKikobaAccountPayments } from '@/features/orders';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const APPROVE_GREEN = Colors.materialGreen800;
 
@@ -26,7 +26,7 @@ export interface ReviewContext {
 }
 
 async function buildForm(order: CustomerOrder): Promise<Uint8Array> {
-  const { buildKikobaApplicationFormPdf } = await import('../../documents/kikoba_contract_pdf');
+  const { buildKikobaApplicationFormPdf } = await import('@/documents/kikoba_contract_pdf');
   return buildKikobaApplicationFormPdf(order, { loadPhoto: loadStoredPassportPhoto });
 }
 

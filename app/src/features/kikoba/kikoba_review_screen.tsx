@@ -2,19 +2,19 @@
  * The administrators' inbox of Kikoba applications waiting for a decision: each applicant with photo and
  * plan, the signed form on screen or as a PDF document, and approval (which opens the account) or rejection.
  */
-import { CentredBox } from '../../core/components/centred_box';
+import { CentredBox } from '@/widgets/centred_box';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { VirtualList } from '../../core/components/virtual_list';
-import { useAppRouter } from '../../core/router/app_router';
-import type { CustomerOrder } from '../../data/models/customer_order';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { VirtualList } from '@/widgets/virtual_list';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { CustomerOrder } from '@/data/models/customer_order';
 import {
   useApproveKikobaApplication,
   usePendingKikobaApplications,
   useRejectKikobaApplication,
-} from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
+} from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
 import { ApplicationCard, REVIEW_NAVY, type ApplicationActions } from './kikoba_application_card';
 import { showElectronicForm, showPassportPhoto } from './kikoba_application_dialogs';
 import {
@@ -26,7 +26,7 @@ import {
   viewApplicationPdf,
   type ReviewContext,
 } from './kikoba_review_actions';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const PAGE_GREY = Colors.pageBackground;
 

@@ -1,11 +1,11 @@
 /** One Kikoba service's configuration: its application fields, and its payment plans with their plot options. */
 import { AppBar, Box, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
+import { AppBackButton } from '@/widgets/app_back_button';
 import { FieldsTab } from './fields_tab';
 import { KikobaConfigAccess } from './kikoba_config_access';
 import { PlansTab } from './plans_tab';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 function ServiceEditor({ serviceId }: { serviceId: string }) {
   const [tab, setTab] = useState(0);

@@ -20,20 +20,20 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { LoadingView } from '../../core/components/loading_view';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { StatusBadge } from '../../core/components/status_badge';
-import { useAppRouter } from '../../core/router/app_router';
-import type { ServiceOffering } from '../../data/models/service_offering';
-import { useKikobaServices, useSetKikobaServiceStatus } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { LoadingView } from '@/widgets/loading_view';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { StatusBadge } from '@/widgets/status_badge';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { ServiceOffering } from '@/data/models/service_offering';
+import { useKikobaServices, useSetKikobaServiceStatus } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
 import { KikobaConfigAccess } from './kikoba_config_access';
 import { serviceStatusColour, useOpening } from './kikoba_ui';
 import { NewServiceDialog } from './new_service_dialog';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 function ServiceCard({ service }: { service: ServiceOffering }) {
   const router = useAppRouter();

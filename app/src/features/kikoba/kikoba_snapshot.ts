@@ -1,6 +1,6 @@
 /** Reading an application's snapshot (the applicant's answers stored with the order) for the review pages. */
-import type { CustomerOrder } from '../../data/models/customer_order';
-import { textForm, type Row } from '../../data/models/row_reader';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import { textForm, type Row } from '@/data/models/row_reader';
 
 /** The value as text with surrounding blanks removed; an empty text when missing. */
 export function snapshotText(snapshot: Row, key: string): string {

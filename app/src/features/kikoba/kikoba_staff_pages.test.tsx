@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { Row } from '../../data/models/row_reader';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import { KikobaDataService } from '../../data/services/kikoba_data_service';
-import { stubListLayout } from '../../test/list_layout';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { Row } from '@/data/models/row_reader';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import { KikobaDataService } from '@/data/services/kikoba_data_service';
+import { stubListLayout } from '../../../test/list_layout';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // The pages read and write through the data service; these tests answer its calls themselves to hold a call
 // open and to see what is sent. The service's own behaviour is tested against the stand-in.

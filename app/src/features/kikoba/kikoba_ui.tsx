@@ -2,7 +2,7 @@
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export interface ItemAction {
   label: string;

@@ -21,26 +21,26 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppRouter } from '../../core/router/app_router';
+import { useAppRouter } from '@/shell/router/app_router';
 import type {
   AcquisitionPayment,
   AcquisitionPaymentRequest,
   AcquisitionProcess,
-} from '../../data/models/acquisition';
-import { isAcquisitionPayable } from '../../data/models/acquisition_payable';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import type { PaymentRecord } from '../../data/models/payment_record';
-import { useAcquisitionPaymentRequests, useAcquisitionPayments } from '../../data/providers/acquisitions';
-import { failureText } from '../../data/services/failures';
-import { slashDate } from '../../documents/document_dates';
-import { toEastAfricaTime } from '../../base/east_africa_time';
-import { formatDate, formatDateTime } from '../../documents/formatters';
-import { tshAmount } from '../../documents/number_patterns';
-import { useAcquisitionPlotText } from '../acquisitions/acquisition_plot_text';
-import { payAcquisition } from '../acquisitions/open_acquisition_payment';
-import { useAcquisitionReceipt } from '../acquisitions/open_acquisition_receipt';
+} from '@/data/models/acquisition';
+import { isAcquisitionPayable } from '@/data/models/acquisition_payable';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import type { PaymentRecord } from '@/data/models/payment_record';
+import { useAcquisitionPaymentRequests, useAcquisitionPayments } from '@/data/providers/acquisitions';
+import { failureText } from '@/base/failures';
+import { slashDate } from '@/base/document_dates';
+import { toEastAfricaTime } from '@/base/east_africa_time';
+import { formatDate, formatDateTime } from '@/base/formatters';
+import { tshAmount } from '@/base/number_patterns';
+import { useAcquisitionPlotText } from '@/widgets/acquisition_plot_text';
+import { payAcquisition } from '@/features/acquisitions';
+import { useAcquisitionReceipt } from '@/widgets/open_acquisition_receipt';
 import {
   accountOfOrder,
   blanksForUnderscores,
@@ -49,8 +49,8 @@ import {
   isPayableAccount,
   ORANGE,
   RED,
-} from './my_kikoba_rules';
-import { Colors } from '../../core/theme/palette';
+} from '@/widgets/my_kikoba_rules';
+import { Colors } from '@/shell/theme/palette';
 
 const AMBER = Colors.gold;
 

@@ -6,20 +6,20 @@
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
-import { LoadingView } from '../../core/components/loading_view';
-import { PageBar } from '../../core/components/page_bar';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { onAnyPage } from '../../core/components/page_shown';
-import { useAppRouter } from '../../core/router/app_router';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import { useAcquisitionProcesses } from '../../data/providers/acquisitions';
-import { installmentReceiptLink, useMyKikobaAccounts } from '../../data/providers/kikoba';
-import { useCustomerPaymentHistory, useReloadCustomerKikoba } from '../../data/providers/payments';
-import { failureText, StateFailure } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { openInstallmentReceipt } from '@/widgets/installment_receipt_dialog';
+import { LoadingView } from '@/widgets/loading_view';
+import { PageBar } from '@/widgets/page_bar';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { onAnyPage } from '@/shell/components/page_shown';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import { useAcquisitionProcesses } from '@/data/providers/acquisitions';
+import { installmentReceiptLink, useMyKikobaAccounts } from '@/data/providers/kikoba';
+import { useCustomerPaymentHistory, useReloadCustomerKikoba } from '@/data/providers/payments';
+import { failureText, StateFailure } from '@/base/failures';
 import {
   AccountCard,
   AccountSummaryCard,
@@ -37,9 +37,9 @@ import {
   kikobaOrders,
   shownInstallments,
   shownPayments,
-} from './my_kikoba_rules';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+} from '@/widgets/my_kikoba_rules';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const NAVY = Colors.navy;
 const AMBER = Colors.gold;

@@ -24,18 +24,18 @@ import {
   useFieldValidation,
   useFormController,
   type FieldValidator,
-} from '../../core/components/app_form';
-import { ErrorBanner } from '../../core/components/error_banner';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { useCreateKikobaService, useSeedStandardKikobaPlans } from '../../data/providers/kikoba';
-import { failureText, messageText } from '../../data/services/failures';
+} from '@/widgets/app_form';
+import { ErrorBanner } from '@/widgets/error_banner';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { useCreateKikobaService, useSeedStandardKikobaPlans } from '@/data/providers/kikoba';
+import { failureText, messageText } from '@/base/failures';
 import {
   deriveServiceSlug,
   validateCategory,
   validateServiceName,
   validateServiceSlug,
 } from './service_form';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function ServiceStepHeader({
   number,

@@ -1,7 +1,7 @@
 /** The package sheet's six fields, taken as typed: unreadable numbers become 0. */
-import type { KikobaPackage } from '../../data/models/kikoba_package';
-import { parseDecimal } from '../../base/exact_money';
-import { parseWhole } from '../../documents/number_patterns';
+import type { KikobaPackage } from '@/data/models/kikoba_package';
+import { parseDecimal } from '@/base/exact_money';
+import { parseWhole } from '@/base/number_patterns';
 
 export interface PackageDraft {
   readonly name: string;

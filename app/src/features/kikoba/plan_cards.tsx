@@ -2,15 +2,15 @@
 import LandscapeOutlined from '@mui/icons-material/LandscapeOutlined';
 import { Box, Card, Chip, Divider, LinearProgress, Typography } from '@mui/material';
 import { useQueries } from '@tanstack/react-query';
-import type { ServicePlan } from '../../data/models/service_plan';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { servicePlanOptionsProvider } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
-import { plainDecimal, wholeNumberForm } from '../../documents/number_patterns';
+import type { ServicePlan } from '@/data/models/service_plan';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { servicePlanOptionsProvider } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
+import { plainDecimal, wholeNumberForm } from '@/base/number_patterns';
 import { ItemActionsMenu } from './kikoba_ui';
 import { PlotOptionSection } from './plot_option_section';
 import { figureText } from './plot_option_form';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const cardSx = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 } as const;
 

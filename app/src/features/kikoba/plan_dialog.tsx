@@ -2,11 +2,11 @@
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import type { ServicePlan } from '../../data/models/service_plan';
-import { useSaveServicePlan } from '../../data/providers/kikoba';
-import { messageText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import type { ServicePlan } from '@/data/models/service_plan';
+import { useSaveServicePlan } from '@/data/providers/kikoba';
+import { messageText } from '@/base/failures';
 import {
   DURATION_UNITS,
   MEMBER_LIMITS,

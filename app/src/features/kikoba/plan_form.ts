@@ -1,7 +1,7 @@
 /** The plan dialog's working values and the checks that turn them into a plan to store. */
-import type { ServicePlan } from '../../data/models/service_plan';
-import { parseDecimal } from '../../base/exact_money';
-import { parseWhole, wholeNumberForm } from '../../documents/number_patterns';
+import type { ServicePlan } from '@/data/models/service_plan';
+import { parseDecimal } from '@/base/exact_money';
+import { parseWhole, wholeNumberForm } from '@/base/number_patterns';
 
 export const PLAN_FREQUENCIES = ['weekly', 'monthly'] as const;
 export const DURATION_UNITS = ['week', 'month', 'year'] as const;

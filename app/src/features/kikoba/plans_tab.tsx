@@ -2,16 +2,16 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { LoadingView } from '../../core/components/loading_view';
-import type { ServicePlan } from '../../data/models/service_plan';
-import { useDeleteServicePlan, useServicePlans } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import { LoadingView } from '@/widgets/loading_view';
+import type { ServicePlan } from '@/data/models/service_plan';
+import { useDeleteServicePlan, useServicePlans } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
 import { CentredMessage, useOpening } from './kikoba_ui';
 import { PlanCard, PlanOverviewCard } from './plan_cards';
 import { PlanDialog } from './plan_dialog';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function PlansTab({ serviceId }: { serviceId: string }) {
   const plans = useServicePlans(serviceId);

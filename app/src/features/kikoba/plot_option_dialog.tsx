@@ -1,10 +1,10 @@
 /** Adds or edits one plot option of a plan; a refused input is a passing notice and the dialog stays. */
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import type { ServicePlanOption } from '../../data/models/service_plan_option';
-import { useSavePlotOption } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import type { ServicePlanOption } from '@/data/models/service_plan_option';
+import { useSavePlotOption } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
 import { plotOptionDraftFor, plotOptionFromDraft, type PlotOptionDraft } from './plot_option_form';
 import { SavingDialog } from './saving_dialog';
 

@@ -1,8 +1,8 @@
 /** The plot-option dialog's working values and the check that turns them into an option to store. */
-import type { ServicePlanOption } from '../../data/models/service_plan_option';
-import { textForm } from '../../data/models/row_reader';
-import { parseDecimal } from '../../base/exact_money';
-import { wholeNumberForm } from '../../documents/number_patterns';
+import type { ServicePlanOption } from '@/data/models/service_plan_option';
+import { textForm } from '@/data/models/row_reader';
+import { parseDecimal } from '@/base/exact_money';
+import { wholeNumberForm } from '@/base/number_patterns';
 
 export interface PlotOptionDraft {
   readonly price: string;

@@ -2,16 +2,16 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import LandscapeOutlined from '@mui/icons-material/LandscapeOutlined';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import type { ServicePlanOption } from '../../data/models/service_plan_option';
-import { useDeletePlotOption, useServicePlanOptions } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
-import { wholeNumberForm } from '../../documents/number_patterns';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import type { ServicePlanOption } from '@/data/models/service_plan_option';
+import { useDeletePlotOption, useServicePlanOptions } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
+import { wholeNumberForm } from '@/base/number_patterns';
 import { ItemActionsMenu, useOpening } from './kikoba_ui';
 import { PlotOptionDialog } from './plot_option_dialog';
 import { figureText } from './plot_option_form';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function PlotOptionSection({ planId }: { planId: string }) {
   const options = useServicePlanOptions(planId);

@@ -1,5 +1,5 @@
 /** The "New Service" dialog's identifier rule and field checks. */
-import type { FieldValidator } from '../../core/components/app_form';
+import type { FieldValidator } from '@/widgets/app_form';
 
 /** "  Kikoba cha Viwanja " → "kikoba-cha-viwanja"; a name of symbols only gives "". */
 export function deriveServiceSlug(name: string): string {

@@ -1,8 +1,8 @@
 /** The old and new boundary side by side: counts, areas, perimeters and each paired corner's shift. */
 import { Card, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import type { BoundaryComparison } from '../../data/models/plot_geometry';
-import { Colors } from '../../core/theme/palette';
+import type { BoundaryComparison } from '@/data/models/plot_geometry';
+import { Colors } from '@/shell/theme/palette';
 
 const two = (value: number | undefined) => (value ?? 0).toFixed(2);
 

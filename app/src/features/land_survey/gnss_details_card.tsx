@@ -3,8 +3,8 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SatelliteAltOutlined from '@mui/icons-material/SatelliteAltOutlined';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import type { Row } from '../../data/models/row_reader';
-import { Colors } from '../../core/theme/palette';
+import type { Row } from '@/data/models/row_reader';
+import { Colors } from '@/shell/theme/palette';
 
 const fixed = (value: number | undefined, digits: number) =>
   value === undefined ? 'N/A' : value.toFixed(digits);

@@ -11,9 +11,9 @@ import TokenOutlined from '@mui/icons-material/TokenOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { AppBar, Box, Card, Divider, LinearProgress, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useLayoutEffect, useState } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { MetricCard } from '../../core/components/metric_card';
-import { StatusBadge } from '../../core/components/status_badge';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { MetricCard } from '@/widgets/metric_card';
+import { StatusBadge } from '@/widgets/status_badge';
 import {
   councilRecords,
   NMEA_SAMPLE,
@@ -21,7 +21,7 @@ import {
   tembarRecords,
   titleDeedRecords,
 } from './land_processing_hub_content';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const NAVY = Colors.navy;
 

@@ -7,10 +7,10 @@ import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
-import type { LatLng, MeasuredPoint } from '../../data/models/plot_geometry';
-import type { GnssFix } from '../../platform/phone_location_service';
+import type { LatLng, MeasuredPoint } from '@/data/models/plot_geometry';
+import type { GnssFix } from '@/platform/phone_location_service';
 import { SurveyLiveMap } from './survey_live_map';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 function LegendDot({ colour, label }: { colour: string; label: string }) {
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MeasuredPoint } from '../../data/models/plot_geometry';
-import { RecordingCanvas } from '../../test/recording_canvas';
+import type { MeasuredPoint } from '@/data/models/plot_geometry';
+import { RecordingCanvas } from '../../../test/recording_canvas';
 import { fitText, MeasuredShapePainter, PLAN_TITLE, type MeasuredShapePlan } from './measured_shape_painter';
 
 /** Degrees of latitude for 12.34 great-circle metres, so every edge below is labelled "12.34 m". */

@@ -8,9 +8,9 @@ import {
   type CanvasPainter,
   type PaintContext,
   type PaintSize,
-} from '../../core/components/paint_context';
-import { haversineDistanceMeters, type MeasuredPoint } from '../../data/models/plot_geometry';
-import { Colors } from '../../core/theme/palette';
+} from '@/widgets/paint_context';
+import { haversineDistanceMeters, type MeasuredPoint } from '@/data/models/plot_geometry';
+import { Colors } from '@/shell/theme/palette';
 
 export const PLAN_TITLE = 'PLOT BOUNDARY PLAN';
 const ELLIPSIS = '…';

@@ -3,10 +3,10 @@
  * map load as their own chunk on first use.
  */
 import { lazy, Suspense, type ReactNode } from 'react';
-import { LoadingView } from '../../core/components/loading_view';
-import type { AppNavigator } from '../../core/router/app_router';
-import type { MeasurementSummary } from '../../data/models/measurement_summary';
-import type { BoundaryComparison } from '../../data/models/plot_geometry';
+import { LoadingView } from '@/widgets/loading_view';
+import type { AppNavigator } from '@/shell/router/app_router';
+import type { MeasurementSummary } from '@/data/models/measurement_summary';
+import type { BoundaryComparison } from '@/data/models/plot_geometry';
 
 export interface SurveyMeasurementRequest {
   plotId: string;

@@ -4,10 +4,10 @@ import { divIcon, type Map as LeafletMap } from 'leaflet';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { MapContainer, Marker, Polygon, Polyline, TileLayer, useMap } from 'react-leaflet';
-import { mapTileUrlTemplate } from '../../core/services/installation_settings';
-import type { LatLng, MeasuredPoint } from '../../data/models/plot_geometry';
-import type { GnssFix } from '../../platform/phone_location_service';
-import { Colors } from '../../core/theme/palette';
+import { mapTileUrlTemplate } from '@/base/installation_settings';
+import type { LatLng, MeasuredPoint } from '@/data/models/plot_geometry';
+import type { GnssFix } from '@/platform/phone_location_service';
+import { Colors } from '@/shell/theme/palette';
 
 const TEAL = Colors.materialTeal500;
 const DARK_TEAL = Colors.materialTeal800;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { TFunction } from 'i18next';
 import { describe, expect, it } from 'vitest';
-import { haversineDistanceMeters, type LatLng } from '../../data/models/plot_geometry';
-import { PlatformError } from '../../platform/phone_location_channel';
+import { haversineDistanceMeters, type LatLng } from '@/data/models/plot_geometry';
+import { PlatformError } from '@/platform/phone_location_channel';
 import {
   locationErrorMessage,
   MAX_TRACK_POSITIONS,

@@ -1,8 +1,8 @@
 /** The measurement page's rules that need no screen: corner ids, the live track, location failures, labels. */
 import type { TFunction } from 'i18next';
-import type { LatLng } from '../../data/models/plot_geometry';
-import { haversineDistanceMeters } from '../../data/models/plot_geometry';
-import { PlatformError, LocationErrorCodes } from '../../platform/phone_location_channel';
+import type { LatLng } from '@/data/models/plot_geometry';
+import { haversineDistanceMeters } from '@/data/models/plot_geometry';
+import { PlatformError, LocationErrorCodes } from '@/platform/phone_location_channel';
 
 export const MAX_TRACK_POSITIONS = 3000;
 

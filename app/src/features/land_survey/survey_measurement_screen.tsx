@@ -9,11 +9,11 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { AppBar, Box, Button, Card, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { LoadingView } from '../../core/components/loading_view';
-import { PainterCanvas } from '../../core/components/painter_canvas';
-import { useAppRouter } from '../../core/router/app_router';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { LoadingView } from '@/widgets/loading_view';
+import { PainterCanvas } from '@/widgets/painter_canvas';
+import { useAppRouter } from '@/shell/router/app_router';
 import {
   averageAccuracy,
   buildBoundaryComparison,
@@ -26,12 +26,12 @@ import {
   polygonPerimeterMeters,
   pointPosition,
   toUtm,
-} from '../../data/models/plot_geometry';
-import { isRow } from '../../data/models/row_reader';
-import { propertyListServiceProvider, useSaveMeasurement } from '../../data/providers/properties';
-import { failureText } from '../../data/services/failures';
-import { buildSurveyMeasurementReportPdf } from '../../documents/survey_report_pdf';
-import { PhoneLocationService } from '../../platform/phone_location_service';
+} from '@/data/models/plot_geometry';
+import { isRow } from '@/data/models/row_reader';
+import { propertyListServiceProvider, useSaveMeasurement } from '@/data/providers/properties';
+import { failureText } from '@/base/failures';
+import { buildSurveyMeasurementReportPdf } from '@/documents/survey_report_pdf';
+import { PhoneLocationService } from '@/platform/phone_location_service';
 import { ComparisonCard } from './comparison_card';
 import { GnssDetailsCard } from './gnss_details_card';
 import { MeasuredShapePainter } from './measured_shape_painter';
@@ -47,8 +47,8 @@ import {
   reportLabels,
   saveLabelKey,
 } from './survey_measurement_rules';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const NO_POINTS: readonly MeasuredPoint[] = [];
 

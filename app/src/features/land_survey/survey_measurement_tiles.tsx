@@ -3,9 +3,9 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Avatar, Box, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { MeasuredPoint } from '../../data/models/plot_geometry';
+import type { MeasuredPoint } from '@/data/models/plot_geometry';
 import { cornerTimeText } from './survey_measurement_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 /** A figure with one decimal, as the page shows lengths and areas. */
 export const oneDecimal = (value: number) => value.toFixed(1);

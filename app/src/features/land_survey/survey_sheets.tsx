@@ -1,14 +1,14 @@
 /** The two bottom sheets of the survey-task page: assigning a task and recording its progress. */
 import { Drawer, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { roleDisplayName } from '../../data/models/app_user';
-import type { LandProcessingStage } from '../../data/models/land_processing_stage';
-import { debugLog } from '../../data/services/diagnostics';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import { roleDisplayName } from '@/data/models/app_user';
+import type { LandProcessingStage } from '@/data/models/land_processing_stage';
+import { debugLog } from '@/base/diagnostics';
 import { DEFAULT_SURVEY_NOTES, SURVEY_STATUSES, type AssignChoices } from './survey_task_rules';
 
 const sheetPaper = { paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } };

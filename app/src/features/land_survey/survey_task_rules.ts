@@ -1,9 +1,9 @@
 /** What the assign sheet offers and preselects, and which branch a new survey task is filed under. */
-import { isCustomer, isSurveyorRole, type AppUser } from '../../data/models/app_user';
-import type { Branch } from '../../data/models/branch';
-import type { LandProcessingStage } from '../../data/models/land_processing_stage';
-import type { Property } from '../../data/models/property';
-import { isSendableId } from '../../data/services/query_conventions';
+import { isCustomer, isSurveyorRole, type AppUser } from '@/data/models/app_user';
+import type { Branch } from '@/data/models/branch';
+import type { LandProcessingStage } from '@/data/models/land_processing_stage';
+import type { Property } from '@/data/models/property';
+import { isSendableId } from '@/data/services/query_conventions';
 
 export const SURVEY_STATUSES = [
   { status: 'ASSIGNED', label: 'Assigned' },

@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
-import type { Branch } from '../../data/models/branch';
-import type { Property } from '../../data/models/property';
-import { surveyLandStageServiceProvider } from '../../data/providers/audit_leave_land';
-import { branchScopeOf } from '../../data/providers/current_user';
-import { failureText } from '../../data/services/failures';
-import { PropertyService } from '../../data/services/property_service';
+import type { AppUser } from '@/data/models/app_user';
+import type { Branch } from '@/data/models/branch';
+import type { Property } from '@/data/models/property';
+import { surveyLandStageServiceProvider } from '@/data/providers/audit_leave_land';
+import { branchScopeOf } from '@/data/providers/current_user';
+import { failureText } from '@/base/failures';
+import { PropertyService } from '@/data/services/property_service';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
+} from '../../../test/backend_test_support';
 import { assignChoices, surveyTaskBranchId, newSurveyTask } from './survey_task_rules';
 import { telemetryGridAspect } from './land_processing_hub_content';
 

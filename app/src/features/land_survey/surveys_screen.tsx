@@ -6,31 +6,31 @@ import { AppBar, Box, Button, Card, Divider, IconButton, Toolbar, Tooltip, Typog
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LoadingView } from '../../core/components/loading_view';
-import { RetryMessage } from '../../core/components/retry_message';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { StatusBadge } from '../../core/components/status_badge';
-import { useAppRouter } from '../../core/router/app_router';
-import type { AppUser } from '../../data/models/app_user';
-import type { LandProcessingStage } from '../../data/models/land_processing_stage';
-import type { Property } from '../../data/models/property';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LoadingView } from '@/widgets/loading_view';
+import { RetryMessage } from '@/widgets/retry_message';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { StatusBadge } from '@/widgets/status_badge';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { AppUser } from '@/data/models/app_user';
+import type { LandProcessingStage } from '@/data/models/land_processing_stage';
+import type { Property } from '@/data/models/property';
 import {
   surveyStagesProvider,
   useCreateSurveyTask,
   useSaveSurveyProgress,
-} from '../../data/providers/audit_leave_land';
-import { branchScopeOf, useCurrentUser } from '../../data/providers/current_user';
-import { branchesProvider } from '../../data/providers/organization';
-import { branchPropertiesProvider } from '../../data/providers/properties';
-import { branchStaffProvider } from '../../data/providers/staff';
-import { failureText } from '../../data/services/failures';
-import { formatDate } from '../../documents/formatters';
+} from '@/data/providers/audit_leave_land';
+import { branchScopeOf, useCurrentUser } from '@/data/providers/current_user';
+import { branchesProvider } from '@/data/providers/organization';
+import { branchPropertiesProvider } from '@/data/providers/properties';
+import { branchStaffProvider } from '@/data/providers/staff';
+import { failureText } from '@/base/failures';
+import { formatDate } from '@/base/formatters';
 import { openSurveyMeasurement } from './open_survey_measurement';
 import { AssignSurveySheet, SurveyProgressSheet } from './survey_sheets';
 import { assignChoices, newSurveyTask, surveyTaskBranchId, type AssignChoices } from './survey_task_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const GREY = { color: Colors.label, fontSize: 12 } as const;
 

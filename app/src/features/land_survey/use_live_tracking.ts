@@ -7,10 +7,10 @@ import type { TFunction } from 'i18next';
 import type { Map as LeafletMap } from 'leaflet';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { LatLng } from '../../data/models/plot_geometry';
-import { failureText } from '../../data/services/failures';
-import { PlatformError } from '../../platform/phone_location_channel';
-import type { GnssFix, PhoneLocationService } from '../../platform/phone_location_service';
+import type { LatLng } from '@/data/models/plot_geometry';
+import { failureText } from '@/base/failures';
+import { PlatformError } from '@/platform/phone_location_channel';
+import type { GnssFix, PhoneLocationService } from '@/platform/phone_location_service';
 import { locationErrorMessage, trackAfterFix } from './survey_measurement_rules';
 
 /** The message for a position that could not be taken. */

@@ -2,10 +2,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
-import { customerFromJson } from '../../data/models/customer';
-import { leadFromRow } from '../../data/models/lead';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
-import { SmsService } from '../../data/services/sms_service';
+import { customerFromJson } from '@/data/models/customer';
+import { leadFromRow } from '@/data/models/lead';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../../test/backend_test_support';
+import { SmsService } from '@/data/services/sms_service';
 import { campaignPhones, sendLeadCampaign, type CampaignAudience } from './lead_campaign';
 import { presetAgentId } from './lead_statuses';
 

@@ -1,9 +1,9 @@
 /** Which leads a campaign audience covers, and the campaign's one bulk SMS to their customers' phones. */
-import type { Customer } from '../../data/models/customer';
-import type { Lead } from '../../data/models/lead';
-import { readNumber, readText } from '../../data/models/row_reader';
-import { screenErrorText } from '../../data/services/failures';
-import type { SmsService } from '../../data/services/sms_service';
+import type { Customer } from '@/data/models/customer';
+import type { Lead } from '@/data/models/lead';
+import { readNumber, readText } from '@/data/models/row_reader';
+import { screenErrorText } from '@/base/failures';
+import type { SmsService } from '@/data/services/sms_service';
 
 export const CAMPAIGN_AUDIENCES = [
   ['All Registered Leads', 'All Leads'],

@@ -14,22 +14,22 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { isCustomer, roleDisplayName, type AppUser } from '../../data/models/app_user';
-import type { Customer } from '../../data/models/customer';
-import type { Lead } from '../../data/models/lead';
-import type { Property } from '../../data/models/property';
-import { auditLogStreamProvider } from '../../data/providers/audit_leave_land';
-import { branchScopeOf } from '../../data/providers/current_user';
-import { branchesProvider } from '../../data/providers/organization';
-import { useCreateLead, useUpdateLeadStatus } from '../../data/providers/leads';
-import { useSendSms } from '../../data/providers/sms';
-import { failureText } from '../../data/services/failures';
-import { formatDateTime } from '../../documents/formatters';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import { isCustomer, roleDisplayName, type AppUser } from '@/data/models/app_user';
+import type { Customer } from '@/data/models/customer';
+import type { Lead } from '@/data/models/lead';
+import type { Property } from '@/data/models/property';
+import { auditLogStreamProvider } from '@/data/providers/audit_leave_land';
+import { branchScopeOf } from '@/data/providers/current_user';
+import { branchesProvider } from '@/data/providers/organization';
+import { useCreateLead, useUpdateLeadStatus } from '@/data/providers/leads';
+import { useSendSms } from '@/data/providers/sms';
+import { failureText } from '@/base/failures';
+import { formatDateTime } from '@/base/formatters';
 import {
   CAMPAIGN_AUDIENCES,
   campaignPhones,
@@ -38,7 +38,7 @@ import {
   type CampaignOutcome,
 } from './lead_campaign';
 import { LEAD_STATUSES, presetAgentId } from './lead_statuses';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const FOLLOW_UP_MS = 48 * 60 * 60 * 1000;
 const CAMPAIGN_LIMIT = 160;

@@ -1,4 +1,4 @@
-import { isSalesAgentRole } from '../../data/models/app_user';
+import { isSalesAgentRole } from '@/data/models/app_user';
 
 /** A lead's lifecycle statuses, in the order the status sheet offers them. */
 export const LEAD_STATUSES = [

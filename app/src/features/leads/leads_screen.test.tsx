@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
-import type { Lead } from '../../data/models/lead';
-import { LeadService } from '../../data/services/lead_service';
-import { stubListLayout } from '../../test/list_layout';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AppUser } from '@/data/models/app_user';
+import type { Lead } from '@/data/models/lead';
+import { LeadService } from '@/data/services/lead_service';
+import { stubListLayout } from '../../../test/list_layout';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend here: the lead reads and writes are watched on the service; the lookups find no backend.
 

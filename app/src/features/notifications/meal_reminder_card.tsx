@@ -4,12 +4,12 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { Box, Button, CircularProgress, Stack, Switch, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { registerThisDevice } from '../../core/services/notification_service';
-import { useDailyRemindersEnabled, useSaveReminderPreference } from '../../data/providers/notifications';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { registerThisDevice } from '@/shell/services/notification_service';
+import { useDailyRemindersEnabled, useSaveReminderPreference } from '@/data/providers/notifications';
 import { changeMealReminder } from './meal_reminder_switch';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const cardSx = {
   bgcolor: 'white',

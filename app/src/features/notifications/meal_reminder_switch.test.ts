@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   NotificationService,
   resetNotificationStateForTesting,
-} from '../../core/services/notification_service';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
-import { InAppNotificationService } from '../../data/services/in_app_notification_service';
-import type { PushMessaging, PushPermission } from '../../platform/push_messaging';
+} from '@/shell/services/notification_service';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../../test/backend_test_support';
+import { InAppNotificationService } from '@/data/services/in_app_notification_service';
+import type { PushMessaging, PushPermission } from '@/platform/push_messaging';
 import { changeMealReminder } from './meal_reminder_switch';
 
 const BARAKA = '20000000-0000-4000-8000-000000000009';

@@ -1,5 +1,5 @@
 /** Turning the daily meal reminders on or off: the push registration first when turning on, then the save. */
-import { debugLog } from '../../data/services/diagnostics';
+import { debugLog } from '@/base/diagnostics';
 
 export type ReminderChangeOutcome = 'saved' | 'permissionRefused' | 'failed';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppNotification } from '../../data/models/app_notification';
+import type { AppNotification } from '@/data/models/app_notification';
 import { extractContactPhone, notificationTapRoute, paymentReviewCustomer } from './notification_rules';
 
 describe('extractContactPhone', () => {

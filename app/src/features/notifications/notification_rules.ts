@@ -1,7 +1,7 @@
 /** What a notification leads to: the phone in its text, the page a tap opens, and its look on the page. */
-import type { AppNotification } from '../../data/models/app_notification';
-import { textForm } from '../../data/models/row_reader';
-import { paths } from '../../core/router/route_manifest';
+import type { AppNotification } from '@/data/models/app_notification';
+import { textForm } from '@/data/models/row_reader';
+import { paths } from '@/shell/router/route_manifest';
 
 const CONTACT_PHONE = /Phone:\s*([+\d\s]+)/;
 

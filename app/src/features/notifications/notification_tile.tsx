@@ -11,10 +11,10 @@ import SmsRounded from '@mui/icons-material/SmsRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Divider, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { AppNotification } from '../../data/models/app_notification';
-import { relativeAge } from '../../documents/time_ago';
+import type { AppNotification } from '@/data/models/app_notification';
+import { relativeAge } from '@/base/time_ago';
 import { extractContactPhone, paymentReviewCustomer } from './notification_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const GREEN = Colors.materialGreen800;
 const BLUE = Colors.materialBlue700;

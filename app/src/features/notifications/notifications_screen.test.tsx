@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNotification } from '../../data/models/app_notification';
-import type { AppUser } from '../../data/models/app_user';
-import { myNotificationsProvider } from '../../data/providers/notifications';
-import { stubListLayout } from '../../test/list_layout';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AppNotification } from '@/data/models/app_notification';
+import type { AppUser } from '@/data/models/app_user';
+import { myNotificationsProvider } from '@/data/providers/notifications';
+import { stubListLayout } from '../../../test/list_layout';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend is configured: the list is handed to the cache, the reminder value fails to load and marking
 // read fails, which the page must show as its error row and keep to itself.

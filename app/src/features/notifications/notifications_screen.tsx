@@ -2,21 +2,21 @@
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { openPhoneDialer } from '../../core/components/open_phone_dialer';
-import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { showSmsComposeDialog } from '../../core/components/sms_compose_sheet';
-import { VirtualList } from '../../core/components/virtual_list';
-import { useAppRouter } from '../../core/router/app_router';
-import type { AppNotification } from '../../data/models/app_notification';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { useMarkNotificationRead, useMyNotifications } from '../../data/providers/notifications';
-import { debugLog } from '../../data/services/diagnostics';
-import { failureText } from '../../data/services/failures';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { openPhoneDialer } from '@/widgets/open_phone_dialer';
+import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
+import { showSmsComposeDialog } from '@/widgets/sms_compose_sheet';
+import { VirtualList } from '@/widgets/virtual_list';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { AppNotification } from '@/data/models/app_notification';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { useMarkNotificationRead, useMyNotifications } from '@/data/providers/notifications';
+import { debugLog } from '@/base/diagnostics';
+import { failureText } from '@/base/failures';
 import { MealReminderCard } from './meal_reminder_card';
 import { notificationTapRoute, paymentReviewRoute } from './notification_rules';
 import { NotificationTile, type NotificationContactActions } from './notification_tile';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export const WHATSAPP_GREETING =
   'Habari, nakutafuta kuhusu muamla au order uliyofanya kupita zuremo application';

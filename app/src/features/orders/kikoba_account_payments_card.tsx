@@ -4,12 +4,12 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, Card, Chip, CircularProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import { useReviewKikobaInstallment } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
-import { tshAmount } from '../../documents/number_patterns';
-import { Colors } from '../../core/theme/palette';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import { useReviewKikobaInstallment } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
+import { tshAmount } from '@/base/number_patterns';
+import { Colors } from '@/shell/theme/palette';
 
 const ORANGE = Colors.materialOrange700;
 

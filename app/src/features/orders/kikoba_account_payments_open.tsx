@@ -1,9 +1,9 @@
 /** Opens one Kikoba account's payments page over the current one; it loads as its own chunk on first use. */
 import { lazy, Suspense } from 'react';
-import { LoadingView } from '../../core/components/loading_view';
-import type { AppNavigator } from '../../core/router/app_router';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import { pushedPages } from '../../core/router/route_manifest';
+import { LoadingView } from '@/widgets/loading_view';
+import type { AppNavigator } from '@/shell/router/app_router';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import { pushedPages } from '@/shell/router/route_manifest';
 
 const PaymentsScreen = lazy(async () => ({
   default: (await import('./kikoba_account_payments_screen')).KikobaAccountPaymentsScreen,

@@ -6,24 +6,24 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, CircularProgress, Fab, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { openInstallmentReceipt } from '../../core/components/installment_receipt_dialog';
-import { PageBar } from '../../core/components/page_bar';
-import { onAnyPage } from '../../core/components/page_shown';
-import { useSnackbarOffset } from '../../core/components/snackbar_offset';
-import type { KikobaAccount } from '../../data/models/kikoba_account';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { openInstallmentReceipt } from '@/widgets/installment_receipt_dialog';
+import { PageBar } from '@/widgets/page_bar';
+import { onAnyPage } from '@/shell/components/page_shown';
+import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
+import type { KikobaAccount } from '@/data/models/kikoba_account';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
 import {
   installmentReceiptLink,
   useAccountInstallments,
   useCompleteKikobaInstallment,
-} from '../../data/providers/kikoba';
-import { failureText, GeneralFailure } from '../../data/services/failures';
-import { tshAmount } from '../../documents/number_patterns';
-import { accountAfterPayment } from '../kikoba/kikoba_account_figures';
+} from '@/data/providers/kikoba';
+import { failureText, GeneralFailure } from '@/base/failures';
+import { tshAmount } from '@/base/number_patterns';
+import { accountAfterPayment } from '@/widgets/kikoba_account_figures';
 import { InstallmentCard } from './kikoba_account_payments_card';
 import { manualAmountOf, ManualPaymentSheet } from './kikoba_account_payments_sheet';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 function Totals({ account }: { account: KikobaAccount }) {
   const block = (label: string, value: number, colour: string, align: 'left' | 'right') => (

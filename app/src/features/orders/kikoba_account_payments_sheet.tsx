@@ -1,8 +1,8 @@
 /** The bottom sheet in which staff record a Kikoba payment received outside the application. */
 import { Box, Button, CircularProgress, Drawer, TextField, Typography } from '@mui/material';
-import { parseDecimal } from '../../base/exact_money';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { Colors } from '../../core/theme/palette';
+import { parseDecimal } from '@/base/exact_money';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { Colors } from '@/shell/theme/palette';
 
 export const MANUAL_PAYMENT_METHODS = [
   'CASH',

@@ -1,8 +1,8 @@
 /** The rows of order management's one list: each section's heading, then its state or its cards. */
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { PaymentRecord } from '../../data/models/payment_record';
-import { failureText } from '../../data/services/failures';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { PaymentRecord } from '@/data/models/payment_record';
+import { failureText } from '@/base/failures';
 
 export type ManagementRow =
   | { kind: 'heading'; key: string; text: string }

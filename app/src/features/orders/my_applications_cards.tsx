@@ -12,12 +12,12 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
-import { amountStillOwed, type CustomerOrder } from '../../data/models/customer_order';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import type { PaymentRecord } from '../../data/models/payment_record';
-import type { Property } from '../../data/models/property';
-import { formatTzs } from '../../documents/formatters';
+import { EstimatedBoundaryImage } from '@/widgets/plot_sketch';
+import { amountStillOwed, type CustomerOrder } from '@/data/models/customer_order';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import type { PaymentRecord } from '@/data/models/payment_record';
+import type { Property } from '@/data/models/property';
+import { formatTzs } from '@/base/formatters';
 import type { BuyerDocument } from './my_applications_documents';
 import {
   formatStoredDate,
@@ -32,7 +32,7 @@ import {
   signedAmount,
   statusLabel,
 } from './my_applications_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const cardSx = {
   bgcolor: 'white',

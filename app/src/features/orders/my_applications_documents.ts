@@ -1,9 +1,9 @@
 /** Opening the buyer's title deed or signed contract of an order in the PDF viewer, with the page's messages. */
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import type { AppNavigator } from '../../core/router/app_router';
-import { failureText } from '../../data/services/failures';
-import { PropertyService } from '../../data/services/property_service';
-import { paths } from '../../core/router/route_manifest';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import type { AppNavigator } from '@/shell/router/app_router';
+import { failureText } from '@/base/failures';
+import { PropertyService } from '@/data/services/property_service';
+import { paths } from '@/shell/router/route_manifest';
 
 export type BuyerDocument = 'titleDeed' | 'signedContract';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import type { PaymentRecord } from '../../data/models/payment_record';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import type { PaymentRecord } from '@/data/models/payment_record';
 import {
   emptyHistoryText,
   formatStoredDate,

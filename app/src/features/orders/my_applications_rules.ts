@@ -2,12 +2,12 @@
  * The customer's history as one dated list: orders, payments and Kikoba installments, with their labels,
  * colours and the rules for the filters, the refund count and the document buttons.
  */
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { KikobaInstallment } from '../../data/models/kikoba_installment';
-import type { PaymentRecord } from '../../data/models/payment_record';
-import type { CustomerPaymentHistory } from '../../data/providers/payments';
-import { formatTzs } from '../../documents/formatters';
-import { Colors } from '../../core/theme/palette';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import type { PaymentRecord } from '@/data/models/payment_record';
+import type { CustomerPaymentHistory } from '@/data/providers/payments';
+import { formatTzs } from '@/base/formatters';
+import { Colors } from '@/shell/theme/palette';
 
 export type HistoryEntry =
   | { readonly kind: 'order'; readonly order: CustomerOrder; readonly date: Date }

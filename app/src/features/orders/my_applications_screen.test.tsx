@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { PaymentRecord } from '../../data/models/payment_record';
-import { customerPaymentHistoryProvider, type CustomerPaymentHistory } from '../../data/providers/payments';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AppUser } from '@/data/models/app_user';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { PaymentRecord } from '@/data/models/payment_record';
+import { customerPaymentHistoryProvider, type CustomerPaymentHistory } from '@/data/providers/payments';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend is configured: the history is handed to the cache, or fails to load as it would offline.
 

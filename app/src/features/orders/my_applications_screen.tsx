@@ -8,16 +8,16 @@ import Inbox from '@mui/icons-material/InboxOutlined';
 import Verified from '@mui/icons-material/Verified';
 import { AppBar, Box, Button, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useAppRouter } from '../../core/router/app_router';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { useAppRouter } from '@/shell/router/app_router';
+import { useCurrentUser } from '@/data/providers/current_user';
 import {
   useCustomerPaymentHistory,
   useReloadCustomerKikoba,
   type CustomerPaymentHistory,
-} from '../../data/providers/payments';
-import { failureText } from '../../data/services/failures';
+} from '@/data/providers/payments';
+import { failureText } from '@/base/failures';
 import {
   InstallmentEntryCard,
   OrderEntryCard,
@@ -34,8 +34,8 @@ import {
   type HistoryEntry,
   type HistoryFilter,
 } from './my_applications_rules';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const DARK = Colors.slate900;
 const GRADIENT = `linear-gradient(135deg, ${DARK} 0%, ${Colors.navy} 100%)`;

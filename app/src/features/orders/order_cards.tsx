@@ -3,14 +3,14 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, Chip, ListItem, ListItemText, Paper, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { formatDateTime } from '../../documents/formatters';
-import { groupedWhole, plainDecimal } from '../../documents/number_patterns';
-import { isCustomer } from '../../data/models/app_user';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { PaymentRecord } from '../../data/models/payment_record';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { Colors } from '../../core/theme/palette';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { formatDateTime } from '@/base/formatters';
+import { groupedWhole, plainDecimal } from '@/base/number_patterns';
+import { isCustomer } from '@/data/models/app_user';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { PaymentRecord } from '@/data/models/payment_record';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { Colors } from '@/shell/theme/palette';
 
 const ORANGE = Colors.materialOrange500;
 

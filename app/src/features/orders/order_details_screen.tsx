@@ -14,20 +14,20 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { useAppRouter } from '../../core/router/app_router';
-import { formatDate } from '../../documents/formatters';
-import { plainDecimal } from '../../documents/number_patterns';
-import { isCustomerOrder, orderBalance, type CustomerOrder } from '../../data/models/customer_order';
-import { useDeleteOrder } from '../../data/providers/orders';
-import { usePaymentsForId } from '../../data/providers/payments';
-import { failureText, messageText } from '../../data/services/failures';
-import { loadStoredPassportPhoto } from '../kikoba/application/open_contract_pdf';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import { useAppRouter } from '@/shell/router/app_router';
+import { formatDate } from '@/base/formatters';
+import { plainDecimal } from '@/base/number_patterns';
+import { isCustomerOrder, orderBalance, type CustomerOrder } from '@/data/models/customer_order';
+import { useDeleteOrder } from '@/data/providers/orders';
+import { usePaymentsForId } from '@/data/providers/payments';
+import { failureText, messageText } from '@/base/failures';
+import { loadStoredPassportPhoto } from '@/widgets/open_contract_pdf';
 import { hasKikobaContract, paymentProgress } from './order_progress';
 import { OrdersBar } from './orders_bar';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const sectionTitle = { fontSize: 17, fontWeight: 800, color: Colors.navy } as const;
 
@@ -104,7 +104,7 @@ function OrderDetails({ order }: { order: CustomerOrder }) {
   const openContract = async () => {
     setBuildingContract(true);
     try {
-      const { buildKikobaApplicationFormPdf } = await import('../../documents/kikoba_contract_pdf');
+      const { buildKikobaApplicationFormPdf } = await import('@/documents/kikoba_contract_pdf');
       const bytes = await buildKikobaApplicationFormPdf(order, { loadPhoto: loadStoredPassportPhoto });
       void router.push(
         paths.pdfViewer({

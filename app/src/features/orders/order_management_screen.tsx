@@ -4,19 +4,19 @@
  */
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { useRef } from 'react';
-import { queueAppSnackbar, showAppSnackbar } from '../../core/components/app_snackbar';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { VirtualList } from '../../core/components/virtual_list';
-import type { PaymentRecord } from '../../data/models/payment_record';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { useScopedOrders } from '../../data/providers/orders';
-import { usePayments, useReloadPaymentsAndOrders, useReviewPayment } from '../../data/providers/payments';
-import { failureText } from '../../data/services/failures';
-import type { PaymentReview } from '../../data/services/payment_service';
+import { queueAppSnackbar, showAppSnackbar } from '@/shell/components/app_snackbar';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { VirtualList } from '@/widgets/virtual_list';
+import type { PaymentRecord } from '@/data/models/payment_record';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { useScopedOrders } from '@/data/providers/orders';
+import { usePayments, useReloadPaymentsAndOrders, useReviewPayment } from '@/data/providers/payments';
+import { failureText } from '@/base/failures';
+import type { PaymentReview } from '@/data/services/payment_service';
 import { managementRows, type ManagementRow } from './management_rows';
 import { OrderCard, PendingPaymentCard } from './order_cards';
 import { OrdersBar } from './orders_bar';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 /** A reported payment with its own review, so a second tap on it sends no second review. */
 function ReviewablePayment({ payment }: { payment: PaymentRecord }) {

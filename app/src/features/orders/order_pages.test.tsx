@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppRole, AppUser } from '../../data/models/app_user';
-import type { CustomerOrder } from '../../data/models/customer_order';
-import type { PaymentRecord } from '../../data/models/payment_record';
-import { propertyFromRow } from '../../data/models/property';
-import type { Row } from '../../data/models/row_reader';
-import { scopedOrdersProvider } from '../../data/providers/orders';
-import { paymentsForIdProvider, paymentsProvider } from '../../data/providers/payments';
-import { createProviderContainer, type ProviderContainer } from '../../data/providers/provider_container';
-import { setBackendClientForTesting } from '../../data/services/backend_client';
-import { stubListLayout } from '../../test/list_layout';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AppRole, AppUser } from '@/data/models/app_user';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import type { PaymentRecord } from '@/data/models/payment_record';
+import { propertyFromRow } from '@/data/models/property';
+import type { Row } from '@/data/models/row_reader';
+import { scopedOrdersProvider } from '@/data/providers/orders';
+import { paymentsForIdProvider, paymentsProvider } from '@/data/providers/payments';
+import { createProviderContainer, type ProviderContainer } from '@/data/providers/provider_container';
+import { setBackendClientForTesting } from '@/data/services/backend_client';
+import { stubListLayout } from '../../../test/list_layout';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // The Kikoba check of the plan selector goes to a backend that cannot be reached (nothing listens on the
 // port), so it is seen loading and then failing; the other pages read lists put in their cache.

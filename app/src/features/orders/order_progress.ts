@@ -1,5 +1,5 @@
 /** How far an order is paid: the bar's fill, and whether it has a Kikoba contract. */
-import type { CustomerOrder } from '../../data/models/customer_order';
+import type { CustomerOrder } from '@/data/models/customer_order';
 
 /** Kikoba orders, and any order that names a Kikoba service, have a contract. */
 export function hasKikobaContract(order: Pick<CustomerOrder, 'acquisitionPlan' | 'serviceId'>): boolean {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
-import { propertyFromRow } from '../../data/models/property';
-import { newOrderNumber } from '../../data/services/record_numbers';
-import { amountToStore, staffAlertMessage } from '../../data/services/order_payment_submission';
-import { approvalSmsText } from '../../data/services/payment_review';
+import type { AppUser } from '@/data/models/app_user';
+import { propertyFromRow } from '@/data/models/property';
+import { newOrderNumber } from '@/data/services/record_numbers';
+import { amountToStore, staffAlertMessage } from '@/data/services/order_payment_submission';
+import { approvalSmsText } from '@/data/services/payment_review';
 import { priceFieldText } from './order_submission';
 import { hasKikobaContract, paymentProgress } from './order_progress';
 import { allowedPlans, shownPlans } from './plan_choice';

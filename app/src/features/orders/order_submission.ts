@@ -1,7 +1,7 @@
 /** The payment submission page's choices and how its amount field starts. */
-import { wholeNumberForm } from '../../documents/number_patterns';
-import type { Property } from '../../data/models/property';
-import type { OrderPaymentMethod } from '../../data/services/order_payment_submission';
+import { wholeNumberForm } from '@/base/number_patterns';
+import type { Property } from '@/data/models/property';
+import type { OrderPaymentMethod } from '@/data/services/order_payment_submission';
 
 export const ORDER_PAYMENT_METHODS: readonly { label: string; key: OrderPaymentMethod }[] = [
   { label: 'Bank Transfer', key: 'BANK' },

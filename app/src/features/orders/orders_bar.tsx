@@ -1,8 +1,8 @@
 /** The app bar of the order pages: the dark brand colour, the shared back button, a title and actions. */
 import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { Colors } from '../../core/theme/palette';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { Colors } from '@/shell/theme/palette';
 
 export function OrdersBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (

@@ -8,15 +8,15 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, CircularProgress, Radio, Stack, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useState } from 'react';
-import { useAppRouter } from '../../core/router/app_router';
-import { wholeNumberForm } from '../../documents/number_patterns';
-import { isProperty, type Property } from '../../data/models/property';
-import { useKikobaPlotEligibility } from '../../data/providers/kikoba';
-import { failureText } from '../../data/services/failures';
+import { useAppRouter } from '@/shell/router/app_router';
+import { wholeNumberForm } from '@/base/number_patterns';
+import { isProperty, type Property } from '@/data/models/property';
+import { useKikobaPlotEligibility } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
 import { OrdersBar } from './orders_bar';
 import { allowedPlans, PLAN_TEXTS, shownPlans, type PlanKey } from './plan_choice';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const PLAN_ICONS: Readonly<Record<PlanKey, SvgIconComponent>> = {
   FULL_PAYMENT: PaymentsRounded,

@@ -2,18 +2,18 @@
 import LockRounded from '@mui/icons-material/LockRounded';
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { useAppRouter } from '../../core/router/app_router';
-import { orderPaymentInstructions } from '../../core/services/installation_settings';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { isProperty, type Property } from '../../data/models/property';
-import { useSubmitOrder } from '../../data/providers/payments';
-import { failureText } from '../../data/services/failures';
-import type { OrderPaymentMethod } from '../../data/services/order_payment_submission';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { useAppRouter } from '@/shell/router/app_router';
+import { orderPaymentInstructions } from '@/base/installation_settings';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { isProperty, type Property } from '@/data/models/property';
+import { useSubmitOrder } from '@/data/providers/payments';
+import { failureText } from '@/base/failures';
+import type { OrderPaymentMethod } from '@/data/services/order_payment_submission';
 import { ORDER_PAYMENT_METHODS, priceFieldText } from './order_submission';
 import { OrdersBar } from './orders_bar';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 function Instructions() {
   const details = orderPaymentInstructions();

@@ -1,5 +1,5 @@
 /** Which ways of owning a property the plan selector offers, and in what order. */
-import type { Property } from '../../data/models/property';
+import type { Property } from '@/data/models/property';
 
 export type PlanKey = 'FULL_PAYMENT' | 'INSTALLMENT' | 'KIKOBA';
 

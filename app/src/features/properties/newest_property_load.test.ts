@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../test/backend_test_support';
-import { PropertyService } from '../../data/services/property_service';
+import { DEMO_ACCOUNTS, installSignedInClient, seededStandIn } from '../../../test/backend_test_support';
+import { PropertyService } from '@/data/services/property_service';
 import { NewestPropertyLoad } from './newest_property_load';
 
 const demo = seededStandIn();

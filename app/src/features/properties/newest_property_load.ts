@@ -1,6 +1,6 @@
 /** Loads of the portfolio's pages where only the newest started load installs what it reads. */
-import type { Property } from '../../data/models/property';
-import type { PropertyQuery, PropertyService } from '../../data/services/property_service';
+import type { Property } from '@/data/models/property';
+import type { PropertyQuery, PropertyService } from '@/data/services/property_service';
 
 export type InstallPages = (key: string, rows: readonly Property[], complete: boolean) => void;
 

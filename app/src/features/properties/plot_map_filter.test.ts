@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CalendarDay } from '../../base/east_africa_time';
-import type { Property } from '../../data/models/property';
+import type { CalendarDay } from '@/base/east_africa_time';
+import type { Property } from '@/data/models/property';
 import {
   pickEnd,
   pickStart,

@@ -1,7 +1,7 @@
 /** Which plots the plot map shows: by project area, status and the East Africa day they were entered. */
-import type { Property } from '../../data/models/property';
-import { dayWithin, eastAfricaDayOf, type CalendarDay } from '../../base/east_africa_time';
-import { Colors } from '../../core/theme/palette';
+import type { Property } from '@/data/models/property';
+import { dayWithin, eastAfricaDayOf, type CalendarDay } from '@/base/east_africa_time';
+import { Colors } from '@/shell/theme/palette';
 
 export const PROJECT_AREAS = [
   { label: 'All Projects', value: 'All Projects' },

@@ -17,15 +17,15 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { StatusBadge } from '../../core/components/status_badge';
-import { VirtualList } from '../../core/components/virtual_list';
-import type { Property } from '../../data/models/property';
-import { useBranchProperties } from '../../data/providers/properties';
-import { formatTzs } from '../../documents/formatters';
-import { calendarDayOf, dayAsLocalDate, eastAfricaToday, type CalendarDay } from '../../base/east_africa_time';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { StatusBadge } from '@/widgets/status_badge';
+import { VirtualList } from '@/widgets/virtual_list';
+import type { Property } from '@/data/models/property';
+import { useBranchProperties } from '@/data/providers/properties';
+import { formatTzs } from '@/base/formatters';
+import { calendarDayOf, dayAsLocalDate, eastAfricaToday, type CalendarDay } from '@/base/east_africa_time';
 import {
   LEGEND,
   MAP_STATUSES,
@@ -36,7 +36,7 @@ import {
   tileColour,
 } from './plot_map_filter';
 import { PropertyPageBar } from './property_page_bar';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const NAVY = Colors.navy;
 const EARLIEST_DAY = '2020-01-01';

@@ -24,24 +24,24 @@ import {
   Typography,
 } from '@mui/material';
 import { useMemo, useRef, useState, type TouchEvent } from 'react';
-import { EmptyPropertiesView } from '../../core/components/empty_state_view';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { StatusBadge } from '../../core/components/status_badge';
-import { VirtualList } from '../../core/components/virtual_list';
-import { useAppRouter } from '../../core/router/app_router';
-import { isCustomer } from '../../data/models/app_user';
-import type { Property } from '../../data/models/property';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { filterProperties } from '../../data/services/property_service';
-import { formatTzs } from '../../documents/formatters';
+import { EmptyPropertiesView } from '@/widgets/empty_state_view';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { EstimatedBoundaryImage } from '@/widgets/plot_sketch';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import { StatusBadge } from '@/widgets/status_badge';
+import { VirtualList } from '@/widgets/virtual_list';
+import { useAppRouter } from '@/shell/router/app_router';
+import { isCustomer } from '@/data/models/app_user';
+import type { Property } from '@/data/models/property';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { filterProperties } from '@/data/services/property_service';
+import { formatTzs } from '@/base/formatters';
 import { propertyDetailLine } from './property_card_lines';
 import { propertyTypeLabel } from './property_labels';
 import { PropertyPageBar } from './property_page_bar';
 import { usePagedProperties } from './use_paged_properties';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const KIND_TABS = [
   { label: 'All', kind: 'all' },

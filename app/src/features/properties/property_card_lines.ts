@@ -1,5 +1,5 @@
 /** The one detail line of a portfolio card, by the listing's type as stored. */
-import type { Property } from '../../data/models/property';
+import type { Property } from '@/data/models/property';
 
 export function propertyDetailLine(p: Property): string | undefined {
   switch (p.type) {

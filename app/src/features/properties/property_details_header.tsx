@@ -6,12 +6,12 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { StatusBadge } from '../../core/components/status_badge';
-import type { Property } from '../../data/models/property';
-import { formatTzs } from '../../documents/formatters';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { StatusBadge } from '@/widgets/status_badge';
+import type { Property } from '@/data/models/property';
+import { formatTzs } from '@/base/formatters';
 import { propertyTypeLabel } from './property_labels';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function PropertyStaffActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (

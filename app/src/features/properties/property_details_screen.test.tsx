@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { propertyFromRow } from '../../data/models/property';
-import { PropertyService } from '../../data/services/property_service';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import { propertyFromRow } from '@/data/models/property';
+import { PropertyService } from '@/data/services/property_service';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 const PLOT = propertyFromRow({
   id: '30000000-0000-4000-8000-000000000077',

@@ -6,29 +6,29 @@ import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
 import { Box, Button, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { closeRecordPage } from '../../core/components/back_fallback';
-import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { useAppRouter } from '../../core/router/app_router';
-import { isCustomer, type AppUser } from '../../data/models/app_user';
-import { useCurrentUser } from '../../data/providers/current_user';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { closeRecordPage } from '@/shell/components/back_fallback';
+import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import { useAppRouter } from '@/shell/router/app_router';
+import { isCustomer, type AppUser } from '@/data/models/app_user';
+import { useCurrentUser } from '@/data/providers/current_user';
 import {
   propertyByIdProvider,
   useDeleteProperty,
   useReloadPropertyLists,
   useSetPropertyStatus,
-} from '../../data/providers/properties';
-import { openSurveyMeasurement } from '../land_survey/open_survey_measurement';
+} from '@/data/providers/properties';
+import { openSurveyMeasurement } from '@/features/land_survey';
 import { isLandType } from './property_labels';
 import { PropertyMediaCarousel } from './property_media_carousel';
-import { ReadStateView } from '../../core/components/read_state_view';
-import { failureText } from '../../data/services/failures';
+import { ReadStateView } from '@/widgets/read_state_view';
+import { failureText } from '@/base/failures';
 import { PropertyPageBar } from './property_page_bar';
 import { factRows } from './property_fact_rows';
 import { PropertyStatusSheet } from './property_status_sheet';
-import { paths } from '../../core/router/route_manifest';
+import { paths } from '@/shell/router/route_manifest';
 import { PropertyDetailsHeading, PropertyStaffActions } from './property_details_header';
 import { AgentCard, FactBox } from './property_details_sections';
 

@@ -3,13 +3,13 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { Avatar, Box, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { AppUser } from '../../data/models/app_user';
-import type { Property } from '../../data/models/property';
-import { branchScopeOf } from '../../data/providers/current_user';
-import { branchesProvider } from '../../data/providers/organization';
-import { branchStaffProvider } from '../../data/providers/staff';
+import type { AppUser } from '@/data/models/app_user';
+import type { Property } from '@/data/models/property';
+import { branchScopeOf } from '@/data/providers/current_user';
+import { branchesProvider } from '@/data/providers/organization';
+import { branchStaffProvider } from '@/data/providers/staff';
 import type { FactRow } from './property_fact_rows';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function FactBox({ rows }: { rows: FactRow[] }) {
   return (

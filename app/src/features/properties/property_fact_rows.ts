@@ -1,5 +1,5 @@
 /** The label and value rows of a listing's facts (size, rooms, make and the like), chosen by its type as stored. */
-import type { Property } from '../../data/models/property';
+import type { Property } from '@/data/models/property';
 
 export type FactRow = [label: string, value: string];
 

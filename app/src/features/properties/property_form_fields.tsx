@@ -1,6 +1,6 @@
 /** The inputs of the property form: text fields and drop-downs bound to one form value each. */
 import { TextField } from '@mui/material';
-import { LabelledSelect, type SelectOption } from '../../core/components/labelled_select';
+import { LabelledSelect, type SelectOption } from '@/widgets/labelled_select';
 import type { PropertyFormValues } from './property_form_values';
 
 type TextKey = {

@@ -1,5 +1,5 @@
 /** What the location step shows and sets from the region table. */
-import { districtsForRegion, REGION_NAMES } from '../../data/models/tanzania_regions';
+import { districtsForRegion, REGION_NAMES } from '@/data/models/tanzania_regions';
 
 const FALLBACK_REGION = 'Dar es Salaam Region';
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useAppRouter } from '../../core/router/app_router';
-import type { MeasurementSummary } from '../../data/models/measurement_summary';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { MeasurementSummary } from '@/data/models/measurement_summary';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 import {
   setSurveyMeasurementPage,
   type SurveyMeasurementRequest,
-} from '../land_survey/open_survey_measurement';
+} from '@/features/land_survey';
 
 const SUMMARY: MeasurementSummary = {
   points: Array.from({ length: 6 }, (_, i) => ({ lat: -6.8 - i / 1000, lng: 39.2 })),

@@ -23,18 +23,18 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { checkAmount, fieldProblemKey, refusalKey } from '../../base/field_checks';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { closeRecordPage } from '../../core/components/back_fallback';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { useAppRouter } from '../../core/router/app_router';
-import { seesEveryBranch } from '../../data/models/app_user';
-import type { Property } from '../../data/models/property';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { branchesProvider } from '../../data/providers/organization';
-import { propertySaveServices, useSaveProperty } from '../../data/providers/properties';
-import { REGION_NAMES } from '../../data/models/tanzania_regions';
-import { isMeasurementSummary, openSurveyMeasurement } from '../land_survey/open_survey_measurement';
+import { checkAmount, fieldProblemKey, refusalKey } from '@/base/field_checks';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { closeRecordPage } from '@/shell/components/back_fallback';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { useAppRouter } from '@/shell/router/app_router';
+import { seesEveryBranch } from '@/data/models/app_user';
+import type { Property } from '@/data/models/property';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { branchesProvider } from '@/data/providers/organization';
+import { propertySaveServices, useSaveProperty } from '@/data/providers/properties';
+import { REGION_NAMES } from '@/data/models/tanzania_regions';
+import { isMeasurementSummary, openSurveyMeasurement } from '@/features/land_survey';
 import { FormChoice, FormText, optionsOf, type FieldBinding } from './property_form_fields';
 import { offeredDistricts, regionChoice, shownDistrict, shownRegion } from './property_form_location';
 import {
@@ -50,7 +50,7 @@ import {
 import { PictureStrip, TitleDeedSection, VideoChips } from './property_media_controls';
 import { PropertyPageBar } from './property_page_bar';
 import { saveFailureMessage, saveProperty, type SaveOutcome } from './property_save';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const STEP_TITLES = ['Basic', 'Specs', 'Location', 'Publish & Options'];
 const STEP_NAMES = ['Basic details', 'Specifications', 'Location', 'Publish & options'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { propertyFromRow } from '../../data/models/property';
+import { propertyFromRow } from '@/data/models/property';
 import { cornersAfterEditor } from './property_media_controls';
 import { offeredDistricts, regionChoice, shownDistrict, shownRegion } from './property_form_location';
 import { editFormValues, newFormValues, priceOf } from './property_form_values';

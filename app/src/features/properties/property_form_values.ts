@@ -1,6 +1,6 @@
 /** What the property form holds: its starting values for a new or an edited listing, and the listing it saves. */
-import type { MeasurementSummary } from '../../data/models/measurement_summary';
-import type { BoundaryPoint, Property } from '../../data/models/property';
+import type { MeasurementSummary } from '@/data/models/measurement_summary';
+import type { BoundaryPoint, Property } from '@/data/models/property';
 
 export const PROPERTY_KINDS = [
   { label: 'Kiwanja (Land / Plot)', value: 'KIWANJA' },

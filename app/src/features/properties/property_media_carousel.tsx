@@ -4,10 +4,10 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
-import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
-import type { Property } from '../../data/models/property';
-import { PropertyVideoPlayer } from './property_video_player';
-import { Colors } from '../../core/theme/palette';
+import { EstimatedBoundaryImage } from '@/widgets/plot_sketch';
+import type { Property } from '@/data/models/property';
+import { PropertyVideoPlayer } from '@/widgets/property_video_player';
+import { Colors } from '@/shell/theme/palette';
 
 const arrowSx = {
   position: 'absolute',

@@ -10,14 +10,14 @@ import VideoFileRounded from '@mui/icons-material/VideoFileRounded';
 import VideoLibraryRounded from '@mui/icons-material/VideoLibraryRounded';
 import { Box, Button, Chip, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, type ChangeEvent } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showPlotCornerEditor } from '../../core/components/plot_corner_editor';
-import { PlotSketchPreview } from '../../core/components/plot_sketch';
-import type { BoundaryPoint } from '../../data/models/property';
-import { messageText, screenErrorText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { showPlotCornerEditor } from '@/widgets/plot_corner_editor';
+import { PlotSketchPreview } from '@/widgets/plot_sketch';
+import type { BoundaryPoint } from '@/data/models/property';
+import { messageText, screenErrorText } from '@/base/failures';
 import { areValidCorners, type PickedFile, type PropertyFormValues } from './property_form_values';
 import { checkPickedDeed, checkPickedVideo, videoFileDuration } from './property_media_picks';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 type Change = (change: Partial<PropertyFormValues>) => void;
 

@@ -6,7 +6,7 @@ import {
   MAX_VIDEO_BYTES,
   MAX_VIDEO_SECONDS,
   VIDEO_EXTENSIONS,
-} from '../../data/services/property_media';
+} from '@/data/services/property_media';
 import type { PickedFile } from './property_form_values';
 
 export const VIDEO_TOO_LARGE = 'Video lazima isiwe zaidi ya 10 MB.';

@@ -1,8 +1,8 @@
 /** The app bar of the property pages: the shared back control, a title and the page's actions. */
 import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { Colors } from '../../core/theme/palette';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { Colors } from '@/shell/theme/palette';
 
 export function PropertyPageBar({
   title,

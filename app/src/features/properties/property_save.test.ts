@@ -5,21 +5,21 @@ import type { PushRecord } from '../../../../backend/local/peers/push_relay';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
 import type { MailRecord } from '../../../../backend/local/peers/smtp_sink';
 import { serviceClient } from '../../../../backend/local/testing';
-import { appUserFromProfile, type AppUser } from '../../data/models/app_user';
-import { propertyFromRow, type Property } from '../../data/models/property';
-import type { Row } from '../../data/models/row_reader';
-import { setBackendClientForTesting, signedInUserId } from '../../data/services/backend_client';
+import { appUserFromProfile, type AppUser } from '@/data/models/app_user';
+import { propertyFromRow, type Property } from '@/data/models/property';
+import type { Row } from '@/data/models/row_reader';
+import { setBackendClientForTesting, signedInUserId } from '@/data/services/backend_client';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
-import { PropertyService } from '../../data/services/property_service';
-import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '../../data/services/property_settings';
-import { SmsService } from '../../data/services/sms_service';
+} from '../../../test/backend_test_support';
+import { PropertyService } from '@/data/services/property_service';
+import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '@/data/services/property_settings';
+import { SmsService } from '@/data/services/sms_service';
 import { editFormValues, newFormValues, type PropertyFormValues } from './property_form_values';
-import { GeneralFailure } from '../../data/services/failures';
+import { GeneralFailure } from '@/base/failures';
 import {
   MISSING_BRANCH_MESSAGE,
   MISSING_FIELDS_MESSAGE,

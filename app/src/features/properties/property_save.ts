@@ -2,14 +2,14 @@
  * The form's save: checks, media uploads in a fixed order, the row write, the refresh of the property lists
  * and the buyer's title-deed SMS. Answers what the form shows; the form sets its overlay and closes.
  */
-import { seesEveryBranch, type AppUser } from '../../data/models/app_user';
-import type { Property } from '../../data/models/property';
-import { failureText, GeneralFailure, screenErrorText, StateFailure } from '../../data/services/failures';
-import { fileExtension, looksLikePdf } from '../../data/services/property_media';
-import type { PropertyService } from '../../data/services/property_service';
-import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '../../data/services/property_settings';
-import { isSendableId } from '../../data/services/query_conventions';
-import type { SmsService } from '../../data/services/sms_service';
+import { seesEveryBranch, type AppUser } from '@/data/models/app_user';
+import type { Property } from '@/data/models/property';
+import { failureText, GeneralFailure, screenErrorText, StateFailure } from '@/base/failures';
+import { fileExtension, looksLikePdf } from '@/data/services/property_media';
+import type { PropertyService } from '@/data/services/property_service';
+import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '@/data/services/property_settings';
+import { isSendableId } from '@/data/services/query_conventions';
+import type { SmsService } from '@/data/services/sms_service';
 import { propertyFromForm, SOLD_SIDE_STATUSES, type PropertyFormValues } from './property_form_values';
 
 export const MISSING_FIELDS_MESSAGE = 'Please fill all required property title and price fields.';

@@ -1,9 +1,9 @@
 /** The bottom sheet on which staff set a listing's availability. */
 import { Drawer, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
 
 export const DETAIL_STATUSES = [
   { label: 'Available', value: 'AVAILABLE' },

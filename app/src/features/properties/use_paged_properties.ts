@@ -3,10 +3,10 @@
  * cards show at once. Each load carries a number; only the newest one installs its pages.
  */
 import { useEffect, useState } from 'react';
-import type { AppUser } from '../../data/models/app_user';
-import type { Property } from '../../data/models/property';
-import { branchScopeOf } from '../../data/providers/current_user';
-import { propertyServiceProvider } from '../../data/providers/properties';
+import type { AppUser } from '@/data/models/app_user';
+import type { Property } from '@/data/models/property';
+import { branchScopeOf } from '@/data/providers/current_user';
+import { propertyServiceProvider } from '@/data/providers/properties';
 import { NewestPropertyLoad } from './newest_property_load';
 
 export interface PagedProperties {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
+import type { AcquisitionPaymentListItem } from '@/data/models/acquisition_payment_list_item';
 import {
   filterReportRows,
   reportPlanKind,

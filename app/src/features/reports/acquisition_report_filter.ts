@@ -3,8 +3,8 @@
  * and the titles and file names of its two PDF exports.
  */
 import { format } from 'date-fns';
-import { eastAfricaDayOf, slashDay, toEastAfricaTime } from '../../base/east_africa_time';
-import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
+import { eastAfricaDayOf, slashDay, toEastAfricaTime } from '@/base/east_africa_time';
+import type { AcquisitionPaymentListItem } from '@/data/models/acquisition_payment_list_item';
 
 export const PLAN_FILTERS = [
   { key: 'ALL', label: 'Zote' },

@@ -1,13 +1,13 @@
 /** The acquisition report's filter panel: the two period ends, the search box and the plan kind. */
-import { SearchField } from '../../core/components/search_field';
+import { SearchField } from '@/widgets/search_field';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { slashDay } from '../../base/east_africa_time';
+import { slashDay } from '@/base/east_africa_time';
 import { PLAN_FILTERS, planFilterOf, type PlanFilter, type ReportPeriod } from './acquisition_report_filter';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { Colors } from '../../core/theme/palette';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { Colors } from '@/shell/theme/palette';
 
 function DateTile({
   label,

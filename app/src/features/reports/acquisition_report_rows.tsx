@@ -4,10 +4,10 @@ import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Avatar, Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { formatTzs } from '../../documents/formatters';
-import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
+import { formatTzs } from '@/base/formatters';
+import type { AcquisitionPaymentListItem } from '@/data/models/acquisition_payment_list_item';
 import { cardDate, tableDate } from './acquisition_report_filter';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const NAVY = Colors.reportNavy;
 const GREEN = Colors.success;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AcquisitionPayment, AcquisitionProcess } from '../../data/models/acquisition';
-import type { AppUser } from '../../data/models/app_user';
-import { AcquisitionDataService } from '../../data/services/acquisition_data_service';
-import { CustomerService } from '../../data/services/customer_service';
-import { OrganizationService } from '../../data/services/organization_service';
-import { testCustomer } from '../../test/test_customer';
-import { stubListLayout } from '../../test/list_layout';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AcquisitionPayment, AcquisitionProcess } from '@/data/models/acquisition';
+import type { AppUser } from '@/data/models/app_user';
+import { AcquisitionDataService } from '@/data/services/acquisition_data_service';
+import { CustomerService } from '@/data/services/customer_service';
+import { OrganizationService } from '@/data/services/organization_service';
+import { testCustomer } from '../../../test/test_customer';
+import { stubListLayout } from '../../../test/list_layout';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 const SUPER_ADMIN: AppUser = {
   id: '20000000-0000-4000-8000-000000000001',

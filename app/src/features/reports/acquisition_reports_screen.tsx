@@ -19,18 +19,18 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { VirtualList } from '../../core/components/virtual_list';
-import { useAppRouter, type AppNavigator } from '../../core/router/app_router';
-import { calendarDayOf, dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
-import { formatTzs } from '../../documents/formatters';
-import type { AcquisitionPaymentListItem } from '../../data/models/acquisition_payment_list_item';
-import { exactSum } from '../../base/exact_money';
-import { acquisitionCustomerSummariesProvider } from '../../data/providers/acquisition_reports';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { useReportReads, type ReportReads } from '../../data/providers/report_scope';
-import { screenErrorText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { VirtualList } from '@/widgets/virtual_list';
+import { useAppRouter, type AppNavigator } from '@/shell/router/app_router';
+import { calendarDayOf, dayAsLocalDate, eastAfricaToday } from '@/base/east_africa_time';
+import { formatTzs } from '@/base/formatters';
+import type { AcquisitionPaymentListItem } from '@/data/models/acquisition_payment_list_item';
+import { exactSum } from '@/base/exact_money';
+import { acquisitionCustomerSummariesProvider } from '@/data/providers/acquisition_reports';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { useReportReads, type ReportReads } from '@/data/providers/report_scope';
+import { screenErrorText } from '@/base/failures';
 import {
   filterReportRows,
   reportPdfFileName,
@@ -52,9 +52,9 @@ import {
   TABLE_WIDTH,
   TableHeading,
 } from './acquisition_report_rows';
-import { ReportAppBar } from './report_app_bar';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { ReportAppBar } from '@/widgets/report_app_bar';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const PAGE_PADDING = 16;
 const FIRST_PICKABLE_DAY = '2000-01-01';
@@ -125,7 +125,7 @@ async function exportAcquisitionPdf(
   const name = fileName(Date.now());
   try {
     const profile = await reads.businessProfile();
-    const { buildAcquisitionReportPdf } = await import('../../documents/acquisition_report_pdf');
+    const { buildAcquisitionReportPdf } = await import('@/documents/acquisition_report_pdf');
     const bytes = await buildAcquisitionReportPdf(profile, title, rows);
     void router.push(paths.pdfViewer({ bytes, title, fileName: name }));
   } catch (error) {

@@ -1,15 +1,15 @@
 import ArticleRounded from '@mui/icons-material/ArticleRounded';
 import { Box, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { LoadingView } from '../../core/components/loading_view';
-import { VirtualList } from '../../core/components/virtual_list';
-import { formatDateTime } from '../../documents/formatters';
-import type { AuditLogEntry } from '../../data/models/audit_log_entry';
-import { auditLogStreamProvider } from '../../data/providers/audit_leave_land';
-import { useCurrentUserBranchScope } from '../../data/providers/current_user';
-import { failureText } from '../../data/services/failures';
-import { ReportAppBar } from './report_app_bar';
-import { Colors } from '../../core/theme/palette';
+import { LoadingView } from '@/widgets/loading_view';
+import { VirtualList } from '@/widgets/virtual_list';
+import { formatDateTime } from '@/base/formatters';
+import type { AuditLogEntry } from '@/data/models/audit_log_entry';
+import { auditLogStreamProvider } from '@/data/providers/audit_leave_land';
+import { useCurrentUserBranchScope } from '@/data/providers/current_user';
+import { failureText } from '@/base/failures';
+import { ReportAppBar } from '@/widgets/report_app_bar';
+import { Colors } from '@/shell/theme/palette';
 
 function ActivityCard({ entry }: { entry: AuditLogEntry }) {
   return (

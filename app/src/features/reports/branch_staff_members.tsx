@@ -1,9 +1,9 @@
 import { CircularProgress } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import type { AppUser } from '../../data/models/app_user';
-import { useCurrentUserBranchScope } from '../../data/providers/current_user';
-import { branchStaffMembersProvider } from '../../data/providers/staff';
+import type { AppUser } from '@/data/models/app_user';
+import { useCurrentUserBranchScope } from '@/data/providers/current_user';
+import { branchStaffMembersProvider } from '@/data/providers/staff';
 import { ReportErrorView } from './report_error_view';
 
 export const ReportSpinner = () => (

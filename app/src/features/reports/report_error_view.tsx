@@ -1,7 +1,7 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { failureText } from '../../data/services/failures';
-import { Colors } from '../../core/theme/palette';
+import { failureText } from '@/base/failures';
+import { Colors } from '@/shell/theme/palette';
 
 /** A report's failed load: its text and a retry. */
 export function ReportErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {

@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
-import { StaffRegistrationStatsCard } from '../dashboard/staff_registration_stats_card';
+import { StaffRegistrationStatsCard } from '@/widgets/staff_registration_stats_card';
 import { BranchStaffMembers } from './branch_staff_members';
-import { ReportAppBar } from './report_app_bar';
-import { Colors } from '../../core/theme/palette';
+import { ReportAppBar } from '@/widgets/report_app_bar';
+import { Colors } from '@/shell/theme/palette';
 
 /** The registration statistics of every staff member of the reader's branch scope. */
 export function StaffPerformanceOverviewScreen() {

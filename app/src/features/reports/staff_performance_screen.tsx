@@ -13,22 +13,22 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { VirtualList } from '../../core/components/virtual_list';
-import { useAppRouter } from '../../core/router/app_router';
-import { nowInEastAfricaTime, toEastAfricaTime } from '../../base/east_africa_time';
-import { roleDisplayName, type AppUser } from '../../data/models/app_user';
-import type { Customer } from '../../data/models/customer';
-import { useCurrentUserBranchScope } from '../../data/providers/current_user';
-import { staffCustomersProvider } from '../../data/providers/staff';
-import { failureText } from '../../data/services/failures';
-import { buildCustomerDirectoryPdfBytes } from '../dashboard/customer_directory_pdf';
-import { firstLetterOf } from '../dashboard/dashboard_values';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { VirtualList } from '@/widgets/virtual_list';
+import { useAppRouter } from '@/shell/router/app_router';
+import { nowInEastAfricaTime, toEastAfricaTime } from '@/base/east_africa_time';
+import { roleDisplayName, type AppUser } from '@/data/models/app_user';
+import type { Customer } from '@/data/models/customer';
+import { useCurrentUserBranchScope } from '@/data/providers/current_user';
+import { staffCustomersProvider } from '@/data/providers/staff';
+import { failureText } from '@/base/failures';
+import { buildCustomerDirectoryPdfBytes } from '@/widgets/customer_directory_pdf';
+import { firstLetterOf } from '@/widgets/dashboard_values';
 import { BranchStaffMembers, ReportSpinner } from './branch_staff_members';
-import { ReportAppBar } from './report_app_bar';
+import { ReportAppBar } from '@/widgets/report_app_bar';
 import { ReportErrorView } from './report_error_view';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 function CustomerCard({ customer }: { customer: Customer }) {
   const router = useAppRouter();

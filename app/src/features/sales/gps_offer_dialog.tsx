@@ -1,8 +1,8 @@
 /** After a recorded sale: the offer to start measuring the plot's boundary by GPS. */
 import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { Colors } from '../../core/theme/palette';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { Colors } from '@/shell/theme/palette';
 
 export interface GpsOffer {
   customerName: string;

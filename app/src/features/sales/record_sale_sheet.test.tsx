@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { customerFromJson } from '../../data/models/customer';
-import type { BoundaryComparison } from '../../data/models/plot_geometry';
-import { propertyFromRow } from '../../data/models/property';
-import { createProviderContainer, ProviderScope } from '../../data/providers/provider_container';
+import { customerFromJson } from '@/data/models/customer';
+import type { BoundaryComparison } from '@/data/models/plot_geometry';
+import { propertyFromRow } from '@/data/models/property';
+import { createProviderContainer, ProviderScope } from '@/data/providers/provider_container';
 import { RecordSaleSheet, type RecordSaleSheetProps } from './record_sale_sheet';
 import { saleSheetStart, type SaleEntry } from './sale_recording_rules';
 

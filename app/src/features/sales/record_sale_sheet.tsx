@@ -2,7 +2,7 @@
  * The bottom sheet in which staff record a plot sale: the plot (with an optional boundary comparison), the
  * customer, the price, the payment status, what is paid now and a note. The register owns the confirmation.
  */
-import { SearchField } from '../../core/components/search_field';
+import { SearchField } from '@/widgets/search_field';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
@@ -19,16 +19,16 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
-import { calendarDay, pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import type { Customer } from '../../data/models/customer';
-import type { BoundaryComparison } from '../../data/models/plot_geometry';
-import type { Property } from '../../data/models/property';
-import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
-import { formatDate } from '../../documents/formatters';
+import { calendarDay, pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import type { Customer } from '@/data/models/customer';
+import type { BoundaryComparison } from '@/data/models/plot_geometry';
+import type { Property } from '@/data/models/property';
+import { dayAsLocalDate, eastAfricaToday } from '@/base/east_africa_time';
+import { formatDate } from '@/base/formatters';
 import {
   comparisonCardText,
   countsAsLand,
@@ -39,7 +39,7 @@ import {
   type SaleEntry,
   type SaleSheetStart,
 } from './sale_recording_rules';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const EARLIEST_SALE_DATE = new Date(2000, 0, 1);
 

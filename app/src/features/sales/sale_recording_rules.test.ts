@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { appUserFromProfile } from '../../data/models/app_user';
-import { customerFromJson } from '../../data/models/customer';
-import type { BoundaryComparison } from '../../data/models/plot_geometry';
-import { propertyFromRow } from '../../data/models/property';
+import { appUserFromProfile } from '@/data/models/app_user';
+import { customerFromJson } from '@/data/models/customer';
+import type { BoundaryComparison } from '@/data/models/plot_geometry';
+import { propertyFromRow } from '@/data/models/property';
 import {
   customerMatches,
   saleSheetStart,

@@ -2,15 +2,15 @@
  * The rules of the sale recording sheet: its start values, the customer search, and the check that turns
  * what was entered into the sale handed to the backend.
  */
-import type { AppUser } from '../../data/models/app_user';
-import { isSuperAdmin } from '../../data/models/app_user';
-import type { Customer } from '../../data/models/customer';
-import type { PlotSale } from '../../data/models/plot_sale';
-import type { BoundaryComparison } from '../../data/models/plot_geometry';
-import { isLandPropertyType, isLinkablePlot, type Property } from '../../data/models/property';
-import type { RecordSaleInput } from '../../data/services/sales_service';
-import { dayAsLocalDate, eastAfricaToday } from '../../base/east_africa_time';
-import { parseFiniteDecimal } from '../../base/exact_money';
+import type { AppUser } from '@/data/models/app_user';
+import { isSuperAdmin } from '@/data/models/app_user';
+import type { Customer } from '@/data/models/customer';
+import type { PlotSale } from '@/data/models/plot_sale';
+import type { BoundaryComparison } from '@/data/models/plot_geometry';
+import { isLandPropertyType, isLinkablePlot, type Property } from '@/data/models/property';
+import type { RecordSaleInput } from '@/data/services/sales_service';
+import { dayAsLocalDate, eastAfricaToday } from '@/base/east_africa_time';
+import { parseFiniteDecimal } from '@/base/exact_money';
 import { customerWithId } from './sales_register_rows';
 
 export const PAYMENT_STATUSES = [

@@ -16,13 +16,13 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
-import { pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { showModal } from '../../core/components/modal_host';
-import type { Customer } from '../../data/models/customer';
-import type { Property } from '../../data/models/property';
-import type { SalesDocumentDraft } from '../../data/models/sales_document';
-import { slashDate } from '../../documents/document_dates';
+import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { showModal } from '@/shell/components/modal_host';
+import type { Customer } from '@/data/models/customer';
+import type { Property } from '@/data/models/property';
+import type { SalesDocumentDraft } from '@/data/models/sales_document';
+import { slashDate } from '@/base/document_dates';
 import {
   defaultValidUntil,
   propertyDropdownLabel,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { customerFromJson } from '../../data/models/customer';
-import { propertyFromRow } from '../../data/models/property';
+import { customerFromJson } from '@/data/models/customer';
+import { propertyFromRow } from '@/data/models/property';
 import {
   defaultValidUntil,
   documentAmount,

@@ -1,8 +1,8 @@
 /** The rules of the invoice and quotation form: amount, validity dates and the draft it hands back. */
-import type { Customer } from '../../data/models/customer';
-import type { Property } from '../../data/models/property';
-import type { SalesDocumentDraft } from '../../data/models/sales_document';
-import { parseFiniteDecimal } from '../../base/exact_money';
+import type { Customer } from '@/data/models/customer';
+import type { Property } from '@/data/models/property';
+import type { SalesDocumentDraft } from '@/data/models/sales_document';
+import { parseFiniteDecimal } from '@/base/exact_money';
 
 export type SalesDocumentType = 'INVOICE' | 'QUOTATION';
 

@@ -24,30 +24,30 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LoadingView } from '../../core/components/loading_view';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { useSnackbarOffset } from '../../core/components/snackbar_offset';
-import { useAppRouter } from '../../core/router/app_router';
-import { isAdminRole, isSuperAdmin } from '../../data/models/app_user';
-import type { SalesDocument } from '../../data/models/sales_document';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { useBusinessProfileReader } from '../../data/providers/organization';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LoadingView } from '@/widgets/loading_view';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
+import { useAppRouter } from '@/shell/router/app_router';
+import { isAdminRole, isSuperAdmin } from '@/data/models/app_user';
+import type { SalesDocument } from '@/data/models/sales_document';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { useBusinessProfileReader } from '@/data/providers/organization';
 import {
   readSalesDocumentChoices,
   salesDocumentsProvider,
   useCreateSalesDocument,
-} from '../../data/providers/sales';
-import { useStaffPermissions } from '../../data/providers/staff_permissions';
-import { debugLog } from '../../data/services/diagnostics';
-import { GeneralFailure, screenErrorText } from '../../data/services/failures';
-import { slashDate } from '../../documents/document_dates';
-import { formatTzs } from '../../documents/formatters';
+} from '@/data/providers/sales';
+import { useStaffPermissions } from '@/data/providers/staff_permissions';
+import { debugLog } from '@/base/diagnostics';
+import { GeneralFailure, screenErrorText } from '@/base/failures';
+import { slashDate } from '@/base/document_dates';
+import { formatTzs } from '@/base/formatters';
 import { showSalesDocumentForm } from './sales_document_form_dialog';
 import type { SalesDocumentType } from './sales_document_rules';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 interface DocumentTab {
   type: SalesDocumentType;
@@ -123,7 +123,7 @@ export function SalesDocumentsScreen() {
   /** Builds the document's PDF and shows it; fails when the profile or the build does. */
   const openDocumentPdf = async (document: SalesDocument) => {
     const profile = await loadProfile();
-    const { buildInvoicePdf } = await import('../../documents/invoice_pdf');
+    const { buildInvoicePdf } = await import('@/documents/invoice_pdf');
     const bytes = await buildInvoicePdf(profile, document);
     const kind = document.documentType === 'INVOICE' ? 'Invoice ' : 'Quotation ';
     await router.push(

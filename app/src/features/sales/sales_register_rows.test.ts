@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { customerFromJson } from '../../data/models/customer';
-import { plotSaleFromRow } from '../../data/models/plot_sale';
-import { propertyFromRow } from '../../data/models/property';
+import { customerFromJson } from '@/data/models/customer';
+import { plotSaleFromRow } from '@/data/models/plot_sale';
+import { propertyFromRow } from '@/data/models/property';
 import { buyerNameOf, propertyTextOf, salesRegisterRows, salesTotal } from './sales_register_rows';
 
 const plot = (id: string, status: string, updated: string, price = 10_000_000) =>

@@ -2,9 +2,9 @@
  * The rows of the sales register: the recorded sales plus an entry made on the device for every sold plot
  * that has no sale, newest first, and the texts each card shows.
  */
-import type { Customer } from '../../data/models/customer';
-import type { PlotSale } from '../../data/models/plot_sale';
-import type { Property } from '../../data/models/property';
+import type { Customer } from '@/data/models/customer';
+import type { PlotSale } from '@/data/models/plot_sale';
+import type { Property } from '@/data/models/property';
 
 export const LEGACY_CUSTOMER_ID = 'legacy';
 

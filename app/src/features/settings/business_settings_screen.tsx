@@ -34,35 +34,35 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { checkEmail, fieldProblemKey, refusalKey } from '../../base/field_checks';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { LoadingView } from '../../core/components/loading_view';
-import { useAppRouter } from '../../core/router/app_router';
-import { isAdminRole } from '../../data/models/app_user';
+import { checkEmail, fieldProblemKey, refusalKey } from '@/base/field_checks';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import { LoadingView } from '@/widgets/loading_view';
+import { useAppRouter } from '@/shell/router/app_router';
+import { isAdminRole } from '@/data/models/app_user';
 import {
   copyBusinessProfile,
   paymentDisplayText,
   type BusinessProfile,
   type PaymentDetails,
   type PaymentType,
-} from '../../data/models/business_profile';
-import { useCurrentUser } from '../../data/providers/current_user';
+} from '@/data/models/business_profile';
+import { useCurrentUser } from '@/data/providers/current_user';
 import {
   businessProfileProvider,
   useBusinessProfileReader,
   useSaveBusinessProfile,
   useUploadBrandImage,
-} from '../../data/providers/organization';
-import { failureText } from '../../data/services/failures';
-import { imageContentType, type BrandImageKind } from '../../data/services/organization_service';
-import { scaledImageBytes } from '../../platform/image_scaling';
-import { PageBar } from '../../core/components/page_bar';
+} from '@/data/providers/organization';
+import { failureText } from '@/base/failures';
+import { imageContentType, type BrandImageKind } from '@/data/services/organization_service';
+import { scaledImageBytes } from '@/platform/image_scaling';
+import { PageBar } from '@/widgets/page_bar';
 import { BrandImageTile } from './brand_image_tile';
 import { askPaymentMethod } from './payment_method_dialog';
 import { paymentTypeLabel } from './payment_methods';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const TITLE = 'Taarifa za biashara';
 

@@ -8,9 +8,9 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
-import type { PaymentDetails, PaymentType } from '../../data/models/business_profile';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { showModal } from '../../core/components/modal_host';
+import type { PaymentDetails, PaymentType } from '@/data/models/business_profile';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { showModal } from '@/shell/components/modal_host';
 import {
   PAYMENT_TYPE_LABELS,
   PAYMENT_TYPES,

@@ -1,5 +1,5 @@
 /** The payment-method form's types, labels, and what a filled form turns into. */
-import type { PaymentDetails, PaymentType } from '../../data/models/business_profile';
+import type { PaymentDetails, PaymentType } from '@/data/models/business_profile';
 
 export const PAYMENT_TYPE_LABELS: Readonly<Record<PaymentType, string>> = {
   BANK_ACCOUNT: 'Akaunti ya benki',

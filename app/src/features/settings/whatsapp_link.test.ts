@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../../data/models/app_user';
-import type { Row } from '../../data/models/row_reader';
+import type { AppUser } from '@/data/models/app_user';
+import type { Row } from '@/data/models/row_reader';
 import {
   gatewayFailure,
   SessionStatusRefusal,
   type GatewayReply,
-} from '../../data/services/whatsapp_settings_service';
+} from '@/data/services/whatsapp_settings_service';
 import { POLL_MS, WhatsAppLink, type WhatsAppLinkOperations } from './whatsapp_link';
 
 const admin: AppUser = {

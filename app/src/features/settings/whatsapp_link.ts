@@ -3,16 +3,16 @@
  * code, the pairing code and the business id. The checking flag keeps checks from overlapping, the busy
  * flag keeps them away while an administrator's call runs, and nothing happens after `close`.
  */
-import { isAdminRole, type AppUser } from '../../data/models/app_user';
-import { isRow, pick, textForm, type Row } from '../../data/models/row_reader';
-import { GeneralFailure, screenErrorText } from '../../data/services/failures';
+import { isAdminRole, type AppUser } from '@/data/models/app_user';
+import { isRow, pick, textForm, type Row } from '@/data/models/row_reader';
+import { GeneralFailure, screenErrorText } from '@/base/failures';
 import {
   gatewayFailure,
   NO_INSTANCE_STATUS,
   SessionStatusRefusal,
   type GatewayReply,
   type WhatsAppIds,
-} from '../../data/services/whatsapp_settings_service';
+} from '@/data/services/whatsapp_settings_service';
 
 export const POLL_MS = 5_000;
 const QR_LIMIT_MS = 30_000;

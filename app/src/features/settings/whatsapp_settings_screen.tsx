@@ -17,13 +17,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { PageBar } from '../../core/components/page_bar';
-import { useAuthSession } from '../../data/providers/current_user';
-import { valueOf } from '../../data/providers/async_value';
-import { whatsAppLinkBackend } from '../../data/providers/organization';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { PageBar } from '@/widgets/page_bar';
+import { useAuthSession } from '@/data/providers/current_user';
+import { valueOf } from '@/data/providers/async_value';
+import { whatsAppLinkBackend } from '@/data/providers/organization';
 import { WhatsAppLink, type WhatsAppLinkOperations } from './whatsapp_link';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 function linkOperations(currentUser: WhatsAppLinkOperations['currentUser']): WhatsAppLinkOperations {
   return { currentUser, ...whatsAppLinkBackend(), notify: (text) => showAppSnackbar(text) };

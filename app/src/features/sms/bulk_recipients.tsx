@@ -16,11 +16,11 @@ import {
   Typography,
 } from '@mui/material';
 import { memo } from 'react';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { VirtualList } from '../../core/components/virtual_list';
-import { Branch } from '../../data/models/branch';
-import type { Customer } from '../../data/models/customer';
-import { eastAfricaDayOf, type CalendarDay } from '../../base/east_africa_time';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { VirtualList } from '@/widgets/virtual_list';
+import { Branch } from '@/data/models/branch';
+import type { Customer } from '@/data/models/customer';
+import { eastAfricaDayOf, type CalendarDay } from '@/base/east_africa_time';
 import { PeriodDateTile } from './period_date_tile';
 import {
   branchForCustomer,
@@ -30,7 +30,7 @@ import {
   TARGET_GROUPS,
   type RegistrationPeriod,
 } from './recipient_filter';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const ALL_BRANCHES = '';
 

@@ -5,22 +5,22 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import { HeaderBanner } from '../../core/components/header_banner';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import type { PageProps } from '../../core/router/page_props';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { allCustomersProvider } from '../../data/providers/customers';
-import { branchLeadsProvider } from '../../data/providers/leads';
-import { branchesProvider } from '../../data/providers/organization';
-import { useSendSms } from '../../data/providers/sms';
-import { sanitizeGsmText } from '../../data/services/sms_text';
-import { eastAfricaToday, eatWallClockToUtc, nowInEastAfricaTime } from '../../base/east_africa_time';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import { HeaderBanner } from '@/widgets/header_banner';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import type { PageProps } from '@/shell/router/page_props';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { allCustomersProvider } from '@/data/providers/customers';
+import { branchLeadsProvider } from '@/data/providers/leads';
+import { branchesProvider } from '@/data/providers/organization';
+import { useSendSms } from '@/data/providers/sms';
+import { sanitizeGsmText } from '@/data/services/sms_text';
+import { eastAfricaToday, eatWallClockToUtc, nowInEastAfricaTime } from '@/base/east_africa_time';
 import { BulkRecipients } from './bulk_recipients';
 import { FIRST_SELECTABLE_DAY, formatDayMonthYear, formatHourMinute } from './calendar_day';
-import { failureText } from '../../data/services/failures';
+import { failureText } from '@/base/failures';
 import { composeSms, confirmationOf, deliverComposedSms, sendReport, type SendTally } from './composed_send';
 import { MessagePanel } from './message_panel';
 import {
@@ -34,7 +34,7 @@ import {
 } from './recipient_filter';
 import { SingleRecipient } from './single_recipient';
 import { pickScheduleTime, pickRange } from './schedule_picking';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export const DEFAULT_MESSAGE =
   'Habari {Jina}, Karibu Zuremo Investment kwa ajili ya fursa za viwanja, nyumba na huduma zetu.';

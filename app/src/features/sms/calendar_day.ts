@@ -1,5 +1,5 @@
 /** How the SMS pages write dates and times, and the first day their pickers offer. */
-import type { CalendarDay } from '../../base/east_africa_time';
+import type { CalendarDay } from '@/base/east_africa_time';
 
 const two = (value: number) => String(value).padStart(2, '0');
 

@@ -2,15 +2,15 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
-import { customerFromJson } from '../../data/models/customer';
+import { customerFromJson } from '@/data/models/customer';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../test/backend_test_support';
-import { eatWallClockToUtc } from '../../base/east_africa_time';
-import { SmsService } from '../../data/services/sms_service';
+} from '../../../test/backend_test_support';
+import { eatWallClockToUtc } from '@/base/east_africa_time';
+import { SmsService } from '@/data/services/sms_service';
 import {
   composeSms,
   deliverComposedSms,

@@ -1,9 +1,9 @@
 /** Turns the composer's input into SMS sends: one bulk call, one single send, or one send per recipient. */
-import type { Customer } from '../../data/models/customer';
-import { readNumber, readText } from '../../data/models/row_reader';
-import { screenErrorText } from '../../data/services/failures';
-import type { SmsService } from '../../data/services/sms_service';
-import { normalizeTzPhone } from '../../data/services/sms_text';
+import type { Customer } from '@/data/models/customer';
+import { readNumber, readText } from '@/data/models/row_reader';
+import { screenErrorText } from '@/base/failures';
+import type { SmsService } from '@/data/services/sms_service';
+import { normalizeTzPhone } from '@/data/services/sms_text';
 
 export const NAME_TOKEN = '{Jina}';
 export const NUMBER_TOKEN = '{Namba}';

@@ -6,11 +6,11 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { Box, Button, Chip, Switch, Typography } from '@mui/material';
 import type { Ref } from 'react';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
 import { formatDayMonthYear, formatHourMinute } from './calendar_day';
 import { NAME_TOKEN, NUMBER_TOKEN } from './composed_send';
 import { SMS_PART_PRICE_TZS, smsTextStats } from './sms_text_stats';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export interface MessagePanelProps {
   isBulk: boolean;

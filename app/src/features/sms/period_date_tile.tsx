@@ -3,8 +3,8 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { slashDay, type CalendarDay } from '../../base/east_africa_time';
-import { Colors } from '../../core/theme/palette';
+import { slashDay, type CalendarDay } from '@/base/east_africa_time';
+import { Colors } from '@/shell/theme/palette';
 
 export function PeriodDateTile({ label, date, onTap }: { label: string; date: CalendarDay; onTap: () => void }) {
   const Arrow = label === 'Kuanzia' ? SouthWestRounded : NorthEastRounded;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { branchFromRow } from '../../data/models/branch';
-import { customerFromJson, type Customer } from '../../data/models/customer';
-import { leadFromRow } from '../../data/models/lead';
+import { branchFromRow } from '@/data/models/branch';
+import { customerFromJson, type Customer } from '@/data/models/customer';
+import { leadFromRow } from '@/data/models/lead';
 import {
   ACTIVE_BUYERS,
   ALL_CUSTOMERS,

@@ -1,7 +1,7 @@
 /** Which customers the bulk composer lists, and what each row shows about them. */
-import { Branch } from '../../data/models/branch';
-import { customerRegionName, type Customer } from '../../data/models/customer';
-import type { Lead } from '../../data/models/lead';
+import { Branch } from '@/data/models/branch';
+import { customerRegionName, type Customer } from '@/data/models/customer';
+import type { Lead } from '@/data/models/lead';
 import {
   addDays,
   calendarDayOf,
@@ -9,7 +9,7 @@ import {
   eastAfricaDayOf,
   toEastAfricaTime,
   type CalendarDay,
-} from '../../base/east_africa_time';
+} from '@/base/east_africa_time';
 import { formatDayMonthYear, formatHourMinute } from './calendar_day';
 
 export const ALL_CUSTOMERS = 'Wateja Wote';

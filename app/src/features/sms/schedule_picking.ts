@@ -1,5 +1,5 @@
 /** The date and time questions behind the composer's schedule and registration period. */
-import { showAppSnackbar } from '../../core/components/app_snackbar';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import {
   addDays,
   calendarDayOf,
@@ -7,7 +7,7 @@ import {
   eastAfricaToday,
   nowInEastAfricaTime,
   type CalendarDay,
-} from '../../base/east_africa_time';
+} from '@/base/east_africa_time';
 import { FIRST_SELECTABLE_DAY } from './calendar_day';
 import { showDayPicker, showScheduleTimePicker } from './sms_pickers';
 

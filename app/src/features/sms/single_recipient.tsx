@@ -1,12 +1,12 @@
 /** Single mode's recipient: an existing customer's number, or a typed number of a new customer. */
 import { Box, Chip, Typography } from '@mui/material';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { customerRegionName, type Customer } from '../../data/models/customer';
-import { tanzaniaRegions, type Branch } from '../../data/models/branch';
-import { PHONE_EXAMPLE_INTERNATIONAL, PHONE_EXAMPLE_LOCAL } from '../../documents/formatters';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { customerRegionName, type Customer } from '@/data/models/customer';
+import { tanzaniaRegions, type Branch } from '@/data/models/branch';
+import { PHONE_EXAMPLE_INTERNATIONAL, PHONE_EXAMPLE_LOCAL } from '@/base/formatters';
 import { branchForRegion } from './recipient_filter';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const PHONE_HINT = `${PHONE_EXAMPLE_LOCAL} au ${PHONE_EXAMPLE_INTERNATIONAL}`;
 

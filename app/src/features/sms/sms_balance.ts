@@ -1,5 +1,5 @@
 /** The credit the gateway reports, read as a whole number or not at all. */
-import { isRow, textForm, type Row } from '../../data/models/row_reader';
+import { isRow, textForm, type Row } from '@/data/models/row_reader';
 
 export const BALANCE_NOTICE = 'Salio la Beem halipatikani kwa sasa.';
 const WHOLE_NUMBER = /^[+-]?\d+$/;

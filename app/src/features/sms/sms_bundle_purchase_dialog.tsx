@@ -8,16 +8,16 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { Box, ButtonBase, Divider, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { showModal } from '../../core/components/modal_host';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { smsPurchaseSettings } from '../../core/services/installation_settings';
-import type { AppUser } from '../../data/models/app_user';
-import { requestSmsPurchase } from '../../data/providers/sms';
-import { debugLog } from '../../data/services/diagnostics';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { showModal } from '@/shell/components/modal_host';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import { smsPurchaseSettings } from '@/base/installation_settings';
+import type { AppUser } from '@/data/models/app_user';
+import { requestSmsPurchase } from '@/data/providers/sms';
+import { debugLog } from '@/base/diagnostics';
 import { amountTextForCount, purchaseFromFields } from './sms_purchase_form';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 interface Receipt {
   readonly file: File;

@@ -27,21 +27,21 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { showModal } from '../../core/components/modal_host';
-import { useAppRouter } from '../../core/router/app_router';
-import type { SmsLogEntry } from '../../data/models/sms_log_entry';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { readSmsCentre } from '../../data/providers/sms';
-import { debugLog } from '../../data/services/diagnostics';
-import { currentAuthEmail } from '../../data/services/sms_service';
-import { formatDateTime } from '../../documents/formatters';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { showModal } from '@/shell/components/modal_host';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { SmsLogEntry } from '@/data/models/sms_log_entry';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { readSmsCentre } from '@/data/providers/sms';
+import { debugLog } from '@/base/diagnostics';
+import { currentAuthEmail } from '@/data/services/sms_service';
+import { formatDateTime } from '@/base/formatters';
 import { BALANCE_NOTICE, balanceFromAnswer } from './sms_balance';
 import { showPurchaseOutcome, showSmsBundlePurchaseDialog } from './sms_bundle_purchase_dialog';
 import { smsStatusLook } from './sms_log_view';
 import { SmsStatusPill } from './sms_status_pill';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const RECENT_COUNT = 10;
 

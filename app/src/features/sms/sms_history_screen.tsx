@@ -6,17 +6,17 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import { AppBar, Box, Card, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppBackButton } from '../../core/components/app_back_button';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import type { SmsLogEntry } from '../../data/models/sms_log_entry';
-import { readSmsLogs } from '../../data/providers/sms';
-import { formatDateTime } from '../../documents/formatters';
-import { eastAfricaToday } from '../../base/east_africa_time';
+import { AppBackButton } from '@/widgets/app_back_button';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import type { SmsLogEntry } from '@/data/models/sms_log_entry';
+import { readSmsLogs } from '@/data/providers/sms';
+import { formatDateTime } from '@/base/formatters';
+import { eastAfricaToday } from '@/base/east_africa_time';
 import { PeriodDateTile } from './period_date_tile';
 import { pickRange, type DayRange } from './schedule_picking';
 import { entriesInPeriod, smsStatusLook } from './sms_log_view';
 import { SmsStatusPill } from './sms_status_pill';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 function HistoryCard({ entry }: { entry: SmsLogEntry }) {
   const { sent, colour } = smsStatusLook(entry.status);

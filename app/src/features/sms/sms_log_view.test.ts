@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { smsLogEntryFromRow } from '../../data/models/sms_log_entry';
+import { smsLogEntryFromRow } from '@/data/models/sms_log_entry';
 import { entriesInPeriod, smsCountsAsSent } from './sms_log_view';
 
 describe('entriesInPeriod', () => {

@@ -1,7 +1,7 @@
 /** How SMS log entries read on the history and the centre: sent or failed, and by East Africa day. */
-import type { SmsLogEntry } from '../../data/models/sms_log_entry';
-import { dayWithin, eastAfricaDayOf, type CalendarDay } from '../../base/east_africa_time';
-import { Colors } from '../../core/theme/palette';
+import type { SmsLogEntry } from '@/data/models/sms_log_entry';
+import { dayWithin, eastAfricaDayOf, type CalendarDay } from '@/base/east_africa_time';
+import { Colors } from '@/shell/theme/palette';
 
 export const SENT_GREEN = Colors.success;
 export const FAILED_RED = Colors.error;

@@ -5,9 +5,9 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { useState, type ReactNode } from 'react';
-import { showModal } from '../../core/components/modal_host';
-import { calendarDayOf, dayAsLocalDate, type CalendarDay } from '../../base/east_africa_time';
-import { Colors } from '../../core/theme/palette';
+import { showModal } from '@/shell/components/modal_host';
+import { calendarDayOf, dayAsLocalDate, type CalendarDay } from '@/base/east_africa_time';
+import { Colors } from '@/shell/theme/palette';
 
 export const CANCEL_LABEL = 'SITISHA';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eatWallClockToUtc } from '../../base/east_africa_time';
+import { eatWallClockToUtc } from '@/base/east_africa_time';
 import { isGsm7Text, smsTextStats } from './sms_text_stats';
 
 describe('smsTextStats', () => {

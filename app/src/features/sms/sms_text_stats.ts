@@ -1,5 +1,5 @@
 /** The composer's live counter: the GSM alphabet check and the number of SMS parts a text takes. */
-import { sanitizeGsmText } from '../../data/services/sms_text';
+import { sanitizeGsmText } from '@/data/services/sms_text';
 
 /** One SMS part in the composer's estimate and the bundle price, in TZS. */
 export const SMS_PART_PRICE_TZS = 22;

@@ -1,9 +1,9 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { useAppRouter } from '../../core/router/app_router';
-import { useAuthSession } from '../../data/providers/current_user';
-import { paths } from '../../core/router/route_manifest';
+import { useAppRouter } from '@/shell/router/app_router';
+import { useAuthSession } from '@/data/providers/current_user';
+import { paths } from '@/shell/router/route_manifest';
 
 export interface AccessDeniedScreenProps {
   permissionsUnavailable: boolean;

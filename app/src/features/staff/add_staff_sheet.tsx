@@ -3,14 +3,14 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useFormController } from '../../core/components/app_form';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { defaultStaffPassword } from '../../core/services/installation_settings';
-import { AppRoles, isAdminRole, normalizeRole, type AppUser } from '../../data/models/app_user';
-import type { Branch } from '../../data/models/branch';
-import { useCreateStaffAccount } from '../../data/providers/staff';
-import { screenErrorText } from '../../data/services/failures';
+import { useFormController } from '@/widgets/app_form';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { defaultStaffPassword } from '@/base/installation_settings';
+import { AppRoles, isAdminRole, normalizeRole, type AppUser } from '@/data/models/app_user';
+import type { Branch } from '@/data/models/branch';
+import { useCreateStaffAccount } from '@/data/providers/staff';
+import { screenErrorText } from '@/base/failures';
 import {
   ContactFields,
   FormSheet,

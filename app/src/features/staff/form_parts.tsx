@@ -2,15 +2,15 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Drawer, IconButton, Stack } from '@mui/material';
 import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { checkName, checkTzPhone, fieldValidator, type FieldProblem } from '../../base/field_checks';
-import { AppForm, type FormController } from '../../core/components/app_form';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { LabeledTextField } from '../../core/components/labeled_text_field';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import type { StaffPermissionAction } from '../../data/models/staff_permissions';
-import { isAdminRole, roleDisplayName } from '../../data/models/app_user';
-import type { Branch } from '../../data/models/branch';
+import { checkName, checkTzPhone, fieldValidator, type FieldProblem } from '@/base/field_checks';
+import { AppForm, type FormController } from '@/widgets/app_form';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { LabeledTextField } from '@/widgets/labeled_text_field';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import type { StaffPermissionAction } from '@/data/models/staff_permissions';
+import { isAdminRole, roleDisplayName } from '@/data/models/app_user';
+import type { Branch } from '@/data/models/branch';
 import { branchChoiceLabel, shownBranchId, STAFF_FORM_ROLES } from './staff_forms';
 
 /** A bottom sheet that may take the whole height, with rounded top corners and room for the keyboard. */

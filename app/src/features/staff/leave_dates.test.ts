@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { leaveRequestFromRow } from '../../data/models/leave_request';
-import { LeaveRequestService } from '../../data/services/leave_request_service';
+import { leaveRequestFromRow } from '@/data/models/leave_request';
+import { LeaveRequestService } from '@/data/services/leave_request_service';
 import { endDateLimits, leaveDateLabel, startDateLimits, withStart } from './leave_dates';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);

@@ -1,6 +1,6 @@
 /** The limits of the leave form's two dates and how choosing a start moves the end. */
-import type { CalendarDateLimits } from '../../core/components/calendar_date_dialog';
-import { calendarDay } from '../../core/components/calendar_date_dialog';
+import type { CalendarDateLimits } from '@/widgets/calendar_date_dialog';
+import { calendarDay } from '@/widgets/calendar_date_dialog';
 
 export interface LeaveDates {
   start: Date;

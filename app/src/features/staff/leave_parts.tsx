@@ -6,9 +6,9 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, ButtonBase, Card, Stack, Typography, useTheme } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import type { LeaveRequest } from '../../data/models/leave_request';
+import type { LeaveRequest } from '@/data/models/leave_request';
 import { leaveDateLabel } from './leave_dates';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export const LEAVE_TYPES = ['TRAVEL', 'ANNUAL_LEAVE', 'SICK_LEAVE', 'FAMILY', 'EMERGENCY', 'OTHER'] as const;
 

@@ -1,16 +1,16 @@
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { showConfirmDialog } from '../../core/components/confirm_dialog';
-import type { LeaveRequest } from '../../data/models/leave_request';
-import { pendingLeaveRequestsProvider, useReviewLeaveRequest } from '../../data/providers/audit_leave_land';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import type { LeaveRequest } from '@/data/models/leave_request';
+import { pendingLeaveRequestsProvider, useReviewLeaveRequest } from '@/data/providers/audit_leave_land';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { failureText } from '@/base/failures';
 import { LeaveErrorView, LeaveRequestCard } from './leave_parts';
-import { PageBar } from '../../core/components/page_bar';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { Colors } from '../../core/theme/palette';
+import { PageBar } from '@/widgets/page_bar';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { Colors } from '@/shell/theme/palette';
 
 /** The super administrator approves or rejects pending leave requests, never their own. */
 export function LeaveReviewScreen() {

@@ -23,14 +23,14 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { useModal, type ShowModal } from '../../core/components/modal_host';
-import { openSmsApp } from '../../core/components/open_sms_app';
-import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { sendSmsWithFeedback } from '../../core/components/sms_compose_sheet';
-import { roleDisplayName } from '../../data/models/app_user';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { useModal, type ShowModal } from '@/shell/components/modal_host';
+import { openSmsApp } from '@/widgets/open_sms_app';
+import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
+import { sendSmsWithFeedback } from '@/widgets/sms_compose_sheet';
+import { roleDisplayName } from '@/data/models/app_user';
 import { handOverMessage, type LoginDetails } from './staff_forms';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const WHATSAPP_GREEN = Colors.whatsAppGreen;
 

@@ -3,17 +3,17 @@ import { Box, Button, Card, CircularProgress, Stack, TextField, Typography } fro
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { calendarDay, pickCalendarDate } from '../../core/components/calendar_date_dialog';
-import { leaveRequestsProvider, useCreateLeaveRequest } from '../../data/providers/audit_leave_land';
-import { useCurrentUser } from '../../data/providers/current_user';
-import { failureText } from '../../data/services/failures';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { calendarDay, pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { leaveRequestsProvider, useCreateLeaveRequest } from '@/data/providers/audit_leave_land';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { failureText } from '@/base/failures';
 import { endDateLimits, startDateLimits, withStart, type LeaveDates } from './leave_dates';
 import { LEAVE_TYPES, LeaveDatesRow, LeaveErrorView, OwnLeaveRequestTile } from './leave_parts';
-import { PageBar } from '../../core/components/page_bar';
-import { PullToRefresh } from '../../core/components/pull_to_refresh';
-import { Colors } from '../../core/theme/palette';
+import { PageBar } from '@/widgets/page_bar';
+import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { Colors } from '@/shell/theme/palette';
 
 /** A staff member asks for leave and follows their own requests. */
 export function MyLeaveRequestsScreen() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StaffPermissionSet } from '../../data/models/staff_permissions';
+import { StaffPermissionSet } from '@/data/models/staff_permissions';
 import { migratedPermissionMap, reportScopeOf, withAction, withReportScope } from './permission_map';
 
 const LOCKED = { dashboard_view: 'view', profile_view: 'view', profile_edit: 'manage' };

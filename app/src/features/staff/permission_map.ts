@@ -8,7 +8,7 @@ import {
   staffReportScopeKeys,
   type StaffPermissionAction,
   type StaffReportScope,
-} from '../../data/models/staff_permissions';
+} from '@/data/models/staff_permissions';
 
 export type PermissionMap = ReadonlyMap<string, string>;
 

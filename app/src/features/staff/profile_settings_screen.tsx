@@ -21,21 +21,21 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { PermissionGate } from '../../core/components/permission_gate';
-import { PrimaryActionButton } from '../../core/components/primary_action_button';
-import { StatusBadge } from '../../core/components/status_badge';
-import { useAppRouter } from '../../core/router/app_router';
-import { roleDisplayName, type AppUser } from '../../data/models/app_user';
-import { mainlandRegions, type Branch } from '../../data/models/branch';
-import { useAuthSession, useCurrentUser } from '../../data/providers/current_user';
-import { branchesProvider } from '../../data/providers/organization';
-import { useUpdateOwnNameAndPhone, useUpdateOwnPhoto, useUpdateOwnRegion } from '../../data/providers/staff';
-import { failureText } from '../../data/services/failures';
-import { PageBar } from '../../core/components/page_bar';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { PermissionGate } from '@/shell/components/permission_gate';
+import { PrimaryActionButton } from '@/widgets/primary_action_button';
+import { StatusBadge } from '@/widgets/status_badge';
+import { useAppRouter } from '@/shell/router/app_router';
+import { roleDisplayName, type AppUser } from '@/data/models/app_user';
+import { mainlandRegions, type Branch } from '@/data/models/branch';
+import { useAuthSession, useCurrentUser } from '@/data/providers/current_user';
+import { branchesProvider } from '@/data/providers/organization';
+import { useUpdateOwnNameAndPhone, useUpdateOwnPhoto, useUpdateOwnRegion } from '@/data/providers/staff';
+import { failureText } from '@/base/failures';
+import { PageBar } from '@/widgets/page_bar';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 function branchLine(user: AppUser | null, branches: readonly Branch[]): string {
   const branch = user?.branchId ? branches.find((candidate) => candidate.id === user.branchId) : undefined;

@@ -1,12 +1,12 @@
 import { Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useFormController } from '../../core/components/app_form';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { copyAppUser, type AppUser } from '../../data/models/app_user';
-import type { Branch } from '../../data/models/branch';
-import { useUpdateStaffAccount } from '../../data/providers/staff';
-import { screenErrorText } from '../../data/services/failures';
+import { useFormController } from '@/widgets/app_form';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { copyAppUser, type AppUser } from '@/data/models/app_user';
+import type { Branch } from '@/data/models/branch';
+import { useUpdateStaffAccount } from '@/data/providers/staff';
+import { screenErrorText } from '@/base/failures';
 import {
   ContactFields,
   FormSheet,
@@ -16,7 +16,7 @@ import {
   type ContactValues,
 } from './form_parts';
 import { EDIT_STATUSES, editedRoleAndBranch, editStartRole, type EditChoices } from './staff_forms';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const GREEN = Colors.materialGreen800;
 

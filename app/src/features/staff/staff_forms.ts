@@ -7,8 +7,8 @@ import {
   roleDisplayName,
   type AppRole,
   type AppUser,
-} from '../../data/models/app_user';
-import type { Branch } from '../../data/models/branch';
+} from '@/data/models/app_user';
+import type { Branch } from '@/data/models/branch';
 
 /** The roles the staff forms offer, in their order. */
 export const STAFF_FORM_ROLES = [

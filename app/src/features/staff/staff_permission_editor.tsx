@@ -27,17 +27,17 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../core/components/app_snackbar';
-import { LoadingView } from '../../core/components/loading_view';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { LoadingView } from '@/widgets/loading_view';
 import {
   permissionModules,
   StaffPermissionSet,
   staffReportScopeLabelKeys,
   type PermissionModule,
   type StaffReportScope,
-} from '../../data/models/staff_permissions';
-import { staffPermissionsByUserProvider, useReplaceStaffPermissions } from '../../data/providers/staff';
-import { failureText } from '../../data/services/failures';
+} from '@/data/models/staff_permissions';
+import { staffPermissionsByUserProvider, useReplaceStaffPermissions } from '@/data/providers/staff';
+import { failureText } from '@/base/failures';
 import {
   actionKey,
   isLockedAction,
@@ -47,7 +47,7 @@ import {
   withAction,
   withReportScope,
 } from './permission_map';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const MODULE_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   dashboard: DashboardOutlined,

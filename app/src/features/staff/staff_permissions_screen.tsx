@@ -4,13 +4,13 @@ import { Box, Card, InputAdornment, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { LabelledSelect } from '../../core/components/labelled_select';
-import { LoadingView } from '../../core/components/loading_view';
-import { permissionStaffListProvider } from '../../data/providers/staff';
-import { failureText } from '../../data/services/failures';
-import { PageBar } from '../../core/components/page_bar';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { LoadingView } from '@/widgets/loading_view';
+import { permissionStaffListProvider } from '@/data/providers/staff';
+import { failureText } from '@/base/failures';
+import { PageBar } from '@/widgets/page_bar';
 import { PermissionsErrorView, StaffPermissionEditor } from './staff_permission_editor';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 /** The super administrator's page: choose a staff member, then edit that member's permissions. */
 export function StaffPermissionsScreen() {

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppRole, AppUser } from '../../data/models/app_user';
-import type { Branch } from '../../data/models/branch';
-import { createProviderContainer } from '../../data/providers/provider_container';
-import { StaffDirectoryService } from '../../data/services/staff_directory_service';
-import { renderRoutedPage } from '../../test/render_routed_page';
+import type { AppRole, AppUser } from '@/data/models/app_user';
+import type { Branch } from '@/data/models/branch';
+import { createProviderContainer } from '@/data/providers/provider_container';
+import { StaffDirectoryService } from '@/data/services/staff_directory_service';
+import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend here: the lists are put in the cache (the staff list, read again on each visit, answers from the
 // service), and the account operations are watched on the service.

@@ -3,7 +3,7 @@ import { Box, Button, Chip, Drawer, Typography } from '@mui/material';
 import type { WelcomeArticle } from './welcome_articles';
 import { ArticlePicture } from './welcome_cards';
 import { WelcomeColors } from './welcome_look';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function ArticleDetailSheet({
   article,

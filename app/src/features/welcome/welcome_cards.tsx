@@ -9,13 +9,13 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Straighten from '@mui/icons-material/Straighten';
 import { Box, Button, ButtonBase, Chip, Typography, type SvgIconProps } from '@mui/material';
 import { useState, type ComponentType } from 'react';
-import { EstimatedBoundaryImage } from '../../core/components/plot_sketch';
-import type { Property } from '../../data/models/property';
-import { formatTimeAgo } from '../../documents/time_ago';
+import { EstimatedBoundaryImage } from '@/widgets/plot_sketch';
+import type { Property } from '@/data/models/property';
+import { formatTimeAgo } from '@/base/time_ago';
 import type { WelcomeArticle } from './welcome_articles';
 import { featureChips, isNewProperty, welcomePriceText, type FeatureIcon } from './welcome_listing';
 import { CASH_LINE, HALF_PAYMENT_LINE, WelcomeColors } from './welcome_look';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const CARD = {
   bgcolor: 'common.white',

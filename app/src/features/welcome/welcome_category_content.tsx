@@ -8,12 +8,12 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useAppRouter } from '../../core/router/app_router';
-import type { Property } from '../../data/models/property';
-import { valueOf } from '../../data/providers/async_value';
-import { useCurrentUserState } from '../../data/providers/current_user';
-import { allPropertiesProvider } from '../../data/providers/properties';
-import { failureText } from '../../data/services/failures';
+import { useAppRouter } from '@/shell/router/app_router';
+import type { Property } from '@/data/models/property';
+import { valueOf } from '@/data/providers/async_value';
+import { useCurrentUserState } from '@/data/providers/current_user';
+import { allPropertiesProvider } from '@/data/providers/properties';
+import { failureText } from '@/base/failures';
 import { ArticleDetailSheet } from './article_detail_sheet';
 import type { WelcomeArticle } from './welcome_articles';
 import { KikobaPlanCard, WelcomeArticleCard, WelcomePropertyCard } from './welcome_cards';
@@ -26,8 +26,8 @@ import {
   type WelcomeCategory,
 } from './welcome_listing';
 import { WelcomeColors } from './welcome_look';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 export interface WelcomeCategoryContentProps {
   selectedCategory: WelcomeCategory;

@@ -3,7 +3,7 @@
  * article pictures and the company's WhatsApp number. Missing values leave the pictures' plain boxes and a
  * number that the chat helper refuses.
  */
-import { optionalAppSetting as settingOrEmpty } from '../../core/services/app_settings';
+import { optionalAppSetting as settingOrEmpty } from '@/base/app_settings';
 
 export interface WelcomeContent {
   heroImageUrl: string;

@@ -6,7 +6,7 @@ import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import { Box, Chip, Typography, type SvgIconProps } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { CASH_LINE, HALF_PAYMENT_LINE, WELCOME_REGIONS, WelcomeColors } from './welcome_look';
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export const LOGO_ASSET = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 

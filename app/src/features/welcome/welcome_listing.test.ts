@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { propertyFromRow, type Property } from '../../data/models/property';
+import { propertyFromRow, type Property } from '@/data/models/property';
 import { welcomeArticles } from './welcome_articles';
 import {
   emptyListingText,

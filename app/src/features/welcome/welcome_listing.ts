@@ -2,8 +2,8 @@
  * What the welcome page lists for a category and a search: which properties and articles, the card texts, and
  * when a property counts as new. All of it runs over the list already loaded; nothing here asks the backend.
  */
-import type { Property } from '../../data/models/property';
-import { formatTzs } from '../../documents/formatters';
+import type { Property } from '@/data/models/property';
+import { formatTzs } from '@/base/formatters';
 import type { WelcomeArticle } from './welcome_articles';
 
 export const WELCOME_CATEGORIES = ['Yote', 'Viwanja', 'Nyumba', 'Kikoba', 'Makala'] as const;

@@ -1,4 +1,4 @@
-import { Colors } from '../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 /** The welcome page's own palette. */
 export const WelcomeColors = {

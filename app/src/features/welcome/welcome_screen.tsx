@@ -29,17 +29,17 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { useMemo, useRef, useState, type ComponentType } from 'react';
-import { openWhatsAppChat } from '../../core/components/open_whatsapp_chat';
-import { useSnackbarOffset } from '../../core/components/snackbar_offset';
-import { useAppRouter } from '../../core/router/app_router';
+import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
+import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
+import { useAppRouter } from '@/shell/router/app_router';
 import { welcomeArticles } from './welcome_articles';
 import { WelcomeCategoryContent } from './welcome_category_content';
 import { welcomeContent } from './welcome_content';
 import { HeroBanner, LOGO_ASSET, TrustStrip } from './welcome_hero';
 import { WELCOME_CATEGORIES, type WelcomeCategory } from './welcome_listing';
 import { WelcomeColors } from './welcome_look';
-import { paths } from '../../core/router/route_manifest';
-import { Colors } from '../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const WHATSAPP_MESSAGE =
   'Habari Zuremo! Nimetembelea programu yenu na ningependa kupata maelezo zaidi kuhusu viwanja.';

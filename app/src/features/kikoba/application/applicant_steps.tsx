@@ -7,9 +7,9 @@ import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import WorkOutline from '@mui/icons-material/WorkOutlineOutlined';
 import { Box, Typography } from '@mui/material';
 import type { Dispatch, ReactNode } from 'react';
-import { LabeledTextField, type KeyboardType } from '../../../core/components/labeled_text_field';
-import { LabelledSelect } from '../../../core/components/labelled_select';
-import { tanzaniaRegions } from '../../../data/models/branch';
+import { LabeledTextField, type KeyboardType } from '@/widgets/labeled_text_field';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { tanzaniaRegions } from '@/data/models/branch';
 import { checkNida, requiredText } from './application_checks';
 import {
   relationshipOptions,
@@ -18,7 +18,7 @@ import {
   type ApplicationState,
 } from './application_state';
 import { cardSx, StepHeader } from './step_header';
-import { Colors } from '../../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 interface FieldSpec {
   field: keyof ApplicantDetails;

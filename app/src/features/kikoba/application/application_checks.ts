@@ -1,7 +1,7 @@
 /** The checks the application runs when the customer submits: field by field, then the nine in order. */
-import type { SignatureEntry } from '../../../core/components/signature_painter';
-import type { ServiceColumn } from '../../../data/models/service_column';
-import { parseDecimal } from '../../../base/exact_money';
+import type { SignatureEntry } from '@/widgets/signature_painter';
+import type { ServiceColumn } from '@/data/models/service_column';
+import { parseDecimal } from '@/base/exact_money';
 import type { ApplicationState, QuestionAnswer } from './application_state';
 
 export type QuestionKind = 'text' | 'number' | 'currency' | 'boolean' | 'date';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../../data/models/app_user';
-import { propertyFromRow } from '../../../data/models/property';
-import { serviceColumnFromJson } from '../../../data/models/service_column';
-import { serviceOfferingFromJson } from '../../../data/models/service_offering';
-import { servicePlanFromJson } from '../../../data/models/service_plan';
-import { servicePlanOptionFromJson } from '../../../data/models/service_plan_option';
+import type { AppUser } from '@/data/models/app_user';
+import { propertyFromRow } from '@/data/models/property';
+import { serviceColumnFromJson } from '@/data/models/service_column';
+import { serviceOfferingFromJson } from '@/data/models/service_offering';
+import { servicePlanFromJson } from '@/data/models/service_plan';
+import { servicePlanOptionFromJson } from '@/data/models/service_plan_option';
 import {
   answerFromText,
   checkNida,

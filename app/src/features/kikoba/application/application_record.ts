@@ -1,9 +1,9 @@
 /** The application as it is stored: the snapshot of every answer and the order row that carries it. */
-import type { AppUser } from '../../../data/models/app_user';
-import type { CustomerOrder } from '../../../data/models/customer_order';
-import { localIsoNow } from '../../../data/models/date_writing';
-import type { Row } from '../../../data/models/row_reader';
-import type { ServicePlan } from '../../../data/models/service_plan';
+import type { AppUser } from '@/data/models/app_user';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import { localIsoNow } from '@/data/models/date_writing';
+import type { Row } from '@/data/models/row_reader';
+import type { ServicePlan } from '@/data/models/service_plan';
 import type { ApplicationState } from './application_state';
 
 /** Present once the nine checks have passed. */

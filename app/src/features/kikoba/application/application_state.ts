@@ -2,13 +2,13 @@
  * Everything the Kikoba application form collects, and what each choice of the upper steps clears: a later
  * step's answer that depended on an earlier choice never outlives a change of that choice.
  */
-import type { SignatureEntry } from '../../../core/components/signature_painter';
-import type { AppUser } from '../../../data/models/app_user';
-import { tanzaniaRegions } from '../../../data/models/branch';
-import type { Property } from '../../../data/models/property';
-import type { ServiceOffering } from '../../../data/models/service_offering';
-import type { ServicePlan } from '../../../data/models/service_plan';
-import type { ServicePlanOption } from '../../../data/models/service_plan_option';
+import type { SignatureEntry } from '@/widgets/signature_painter';
+import type { AppUser } from '@/data/models/app_user';
+import { tanzaniaRegions } from '@/data/models/branch';
+import type { Property } from '@/data/models/property';
+import type { ServiceOffering } from '@/data/models/service_offering';
+import type { ServicePlan } from '@/data/models/service_plan';
+import type { ServicePlanOption } from '@/data/models/service_plan_option';
 
 export const DEFAULT_REGION = 'Arusha';
 

@@ -3,22 +3,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeerClient } from '../../../../../backend/local/peers/peer_client';
 import type { MailRecord } from '../../../../../backend/local/peers/smtp_sink';
 import { createUser } from '../../../../../backend/local/testing';
-import { appUserFromProfile, type AppUser } from '../../../data/models/app_user';
-import type { CustomerOrder } from '../../../data/models/customer_order';
-import { propertyFromRow } from '../../../data/models/property';
-import type { Row } from '../../../data/models/row_reader';
-import { serviceOfferingFromJson } from '../../../data/models/service_offering';
-import { servicePlanFromJson } from '../../../data/models/service_plan';
-import { servicePlanOptionFromJson } from '../../../data/models/service_plan_option';
+import { appUserFromProfile, type AppUser } from '@/data/models/app_user';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import { propertyFromRow } from '@/data/models/property';
+import type { Row } from '@/data/models/row_reader';
+import { serviceOfferingFromJson } from '@/data/models/service_offering';
+import { servicePlanFromJson } from '@/data/models/service_plan';
+import { servicePlanOptionFromJson } from '@/data/models/service_plan_option';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   failureTextOf,
   installSignedInClient,
   seededStandIn,
-} from '../../../test/backend_test_support';
-import { passportPhotoLink } from '../../../data/services/kikoba_application_writes';
-import { kikobaDataServiceProvider } from '../../../data/services/kikoba_data_service';
+} from '../../../../test/backend_test_support';
+import { passportPhotoLink } from '@/data/services/kikoba_application_writes';
+import { kikobaDataServiceProvider } from '@/data/services/kikoba_data_service';
 import { isCompleteApplication, type CompleteApplication } from './application_record';
 import { applicationReducer, initialApplicationState, type ApplicationAction } from './application_state';
 import { submissionFailureText, submitKikobaApplication } from './application_submission';

@@ -3,18 +3,18 @@
  * stored, the application written, and the administrators told in the app and by e-mail. The notices may
  * fail without stopping the application; a failed write stops it and nothing typed is lost.
  */
-import { bytesToBase64 } from '../../../core/services/base64';
-import { EmailService, isUsableEmailAddress } from '../../../core/services/email_service';
-import { isAdminRole, type AppUser } from '../../../data/models/app_user';
-import type { CustomerOrder } from '../../../data/models/customer_order';
-import { useFileKikobaApplication } from '../../../data/providers/kikoba';
-import { staffDirectoryServiceProvider } from '../../../data/providers/staff';
-import { debugLog } from '../../../data/services/diagnostics';
-import { failureText } from '../../../data/services/failures';
-import { inAppNotificationServiceProvider } from '../../../data/services/in_app_notification_service';
-import { passportObjectPath } from '../../../data/services/kikoba_application_writes';
-import { kikobaDataServiceProvider } from '../../../data/services/kikoba_data_service';
-import { insertWithFreshNumber, newKikobaApplicationNumber } from '../../../data/services/record_numbers';
+import { bytesToBase64 } from '@/base/base64';
+import { EmailService, isUsableEmailAddress } from '@/data/services/email_service';
+import { isAdminRole, type AppUser } from '@/data/models/app_user';
+import type { CustomerOrder } from '@/data/models/customer_order';
+import { useFileKikobaApplication } from '@/data/providers/kikoba';
+import { staffDirectoryServiceProvider } from '@/data/providers/staff';
+import { debugLog } from '@/base/diagnostics';
+import { failureText } from '@/base/failures';
+import { inAppNotificationServiceProvider } from '@/data/services/in_app_notification_service';
+import { passportObjectPath } from '@/data/services/kikoba_application_writes';
+import { kikobaDataServiceProvider } from '@/data/services/kikoba_data_service';
+import { insertWithFreshNumber, newKikobaApplicationNumber } from '@/data/services/record_numbers';
 import {
   applicationBranchId,
   applicationOrder,

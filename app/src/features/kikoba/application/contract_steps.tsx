@@ -23,13 +23,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useMemo, useState, type Dispatch, type ReactNode } from 'react';
-import { showAppSnackbar } from '../../../core/components/app_snackbar';
-import { failureText } from '../../../data/services/failures';
-import { pickImage, type ImageSource } from '../../../platform/image_picker';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { failureText } from '@/base/failures';
+import { pickImage, type ImageSource } from '@/platform/image_picker';
 import type { ApplicationAction, ApplicationState } from './application_state';
 import { SignaturePad } from './signature_pad';
 import { StepHeader } from './step_header';
-import { Colors } from '../../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 /** The text after the last "." of the name's last path segment, lower-cased; the whole name without a ".". */
 export function pickedExtension(name: string): string {

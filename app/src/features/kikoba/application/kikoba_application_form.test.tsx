@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../../data/models/app_user';
-import { propertyFromRow } from '../../../data/models/property';
-import type { Row } from '../../../data/models/row_reader';
-import { serviceOfferingFromJson } from '../../../data/models/service_offering';
-import { servicePlanFromJson } from '../../../data/models/service_plan';
-import { servicePlanOptionFromJson } from '../../../data/models/service_plan_option';
+import type { AppUser } from '@/data/models/app_user';
+import { propertyFromRow } from '@/data/models/property';
+import type { Row } from '@/data/models/row_reader';
+import { serviceOfferingFromJson } from '@/data/models/service_offering';
+import { servicePlanFromJson } from '@/data/models/service_plan';
+import { servicePlanOptionFromJson } from '@/data/models/service_plan_option';
 import {
   kikobaServicesProvider,
   serviceColumnsProvider,
   servicePlanOptionsProvider,
   servicePlansProvider,
-} from '../../../data/providers/kikoba';
-import { createProviderContainer } from '../../../data/providers/provider_container';
-import { renderRoutedPage } from '../../../test/render_routed_page';
+} from '@/data/providers/kikoba';
+import { createProviderContainer } from '@/data/providers/provider_container';
+import { renderRoutedPage } from '../../../../test/render_routed_page';
 
 // No backend: the lists the form reads are put in place beforehand, as the providers would load them.
 

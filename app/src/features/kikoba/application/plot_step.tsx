@@ -6,24 +6,24 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, Button, Card, Chip, CircularProgress, Radio, TextField, Typography } from '@mui/material';
 import { useState, type Dispatch } from 'react';
-import { LabelledSelect } from '../../../core/components/labelled_select';
-import { useAppRouter } from '../../../core/router/app_router';
-import { tanzaniaRegions } from '../../../data/models/branch';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import { useAppRouter } from '@/shell/router/app_router';
+import { tanzaniaRegions } from '@/data/models/branch';
 import {
   hasCloseSizedPlot,
   optionAreaSqm,
   optionPlotPrice,
   suggestKikobaPlots,
   usablePlotPhotos,
-} from '../../../data/models/kikoba_plot_fit';
-import type { Property } from '../../../data/models/property';
-import { useAvailablePlots } from '../../../data/providers/properties';
-import { failureText } from '../../../data/services/failures';
-import { groupedWhole } from '../../../documents/number_patterns';
+} from '@/data/models/kikoba_plot_fit';
+import type { Property } from '@/data/models/property';
+import { useAvailablePlots } from '@/data/providers/properties';
+import { failureText } from '@/base/failures';
+import { groupedWhole } from '@/base/number_patterns';
 import type { ApplicationAction, ApplicationState } from './application_state';
 import { cardSx, StepHeader } from './step_header';
-import { paths } from '../../../core/router/route_manifest';
-import { Colors } from '../../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 function PhotoPage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);

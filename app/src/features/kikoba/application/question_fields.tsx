@@ -15,12 +15,12 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { format } from 'date-fns';
 import { useState, type Dispatch } from 'react';
-import { useFieldValidation } from '../../../core/components/app_form';
-import { LabelledSelect } from '../../../core/components/labelled_select';
-import type { ServiceColumn } from '../../../data/models/service_column';
-import type { ServiceOffering } from '../../../data/models/service_offering';
-import { useServiceColumns } from '../../../data/providers/kikoba';
-import { failureText } from '../../../data/services/failures';
+import { useFieldValidation } from '@/widgets/app_form';
+import { LabelledSelect } from '@/widgets/labelled_select';
+import type { ServiceColumn } from '@/data/models/service_column';
+import type { ServiceOffering } from '@/data/models/service_offering';
+import { useServiceColumns } from '@/data/providers/kikoba';
+import { failureText } from '@/base/failures';
 import {
   answerFromText,
   checkDateQuestion,

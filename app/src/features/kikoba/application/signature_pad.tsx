@@ -2,12 +2,12 @@
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useMemo, useRef, type PointerEvent } from 'react';
-import { PainterCanvas } from '../../../core/components/painter_canvas';
-import { SignaturePainter, type SignatureEntry } from '../../../core/components/signature_painter';
-import { bytesToBase64 } from '../../../core/services/base64';
-import { StateFailure } from '../../../data/services/failures';
+import { PainterCanvas } from '@/widgets/painter_canvas';
+import { SignaturePainter, type SignatureEntry } from '@/widgets/signature_painter';
+import { bytesToBase64 } from '@/base/base64';
+import { StateFailure } from '@/base/failures';
 import { hasSignaturePoint } from './application_checks';
-import { Colors } from '../../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export const SIGNATURE_PAD_HEIGHT = 160;
 const CAPTURE_RATIO = 2;

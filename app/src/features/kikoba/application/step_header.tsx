@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { Colors } from '../../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 export function StepHeader({ step, title, subtitle }: { step: number; title: string; subtitle: string }) {
   return (

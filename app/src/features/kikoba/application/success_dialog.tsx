@@ -2,8 +2,8 @@
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material';
-import { showModal } from '../../../core/components/modal_host';
-import { Colors } from '../../../core/theme/palette';
+import { showModal } from '@/shell/components/modal_host';
+import { Colors } from '@/shell/theme/palette';
 
 export interface SuccessSummary {
   readonly fullName: string;

@@ -7,20 +7,20 @@ import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import { Box, Button, Tab, Tabs, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../../core/components/app_snackbar';
-import { useAppRouter } from '../../../core/router/app_router';
-import { useReportReads, useReportScope } from '../../../data/providers/report_scope';
-import { useStaffPermissions } from '../../../data/providers/staff_permissions';
-import { failureText } from '../../../data/services/failures';
-import { ReportAppBar } from '../report_app_bar';
-import { todayPeriod, type ReportPeriod } from '../report_period';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { useAppRouter } from '@/shell/router/app_router';
+import { useReportReads, useReportScope } from '@/data/providers/report_scope';
+import { useStaffPermissions } from '@/data/providers/staff_permissions';
+import { failureText } from '@/base/failures';
+import { ReportAppBar } from '@/widgets/report_app_bar';
+import { todayPeriod, type ReportPeriod } from '@/widgets/report_period';
 import { buildCompanyReport } from './company_report';
 import { FinanceSummaryTab } from './finance_summary_tab';
 import { useHubTabController } from './hub_tab_controller';
 import { HUB_TAB_LABELS, hubReadingScope, hubTabs, type HubTabKey } from './hub_tabs';
 import { AuditLogTab, OwnSalesTab, PropertiesTab, UsersTab } from './report_tabs';
-import { paths } from '../../../core/router/route_manifest';
-import { Colors } from '../../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 const TAB_ICONS: Readonly<Record<HubTabKey, ReactElement>> = {
   finance: <AccountBalanceWalletRounded />,

@@ -11,9 +11,9 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showModal } from '../../../core/components/modal_host';
-import type { Branch } from '../../../data/models/branch';
-import type { ReportBranchSelection } from '../../../data/providers/report_scope';
+import { showModal } from '@/shell/components/modal_host';
+import type { Branch } from '@/data/models/branch';
+import type { ReportBranchSelection } from '@/data/providers/report_scope';
 import { initialBranchTicks, storedBranchPick } from './finance_figures';
 
 interface BranchPickerDialogProps {

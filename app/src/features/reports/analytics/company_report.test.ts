@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppRole, AppUser } from '../../../data/models/app_user';
-import { computeReportScope } from '../../../data/models/report_scope';
-import { StaffPermissionSet } from '../../../data/models/staff_permissions';
-import { reportReads } from '../../../data/providers/report_scope';
+import type { AppRole, AppUser } from '@/data/models/app_user';
+import { computeReportScope } from '@/data/models/report_scope';
+import { StaffPermissionSet } from '@/data/models/staff_permissions';
+import { reportReads } from '@/data/providers/report_scope';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   installSignedInClient,
   seededStandIn,
-} from '../../../test/backend_test_support';
-import { collapsed } from '../../../test/document_fixtures';
-import { readPdf } from '../../../test/pdf_reading';
+} from '../../../../test/backend_test_support';
+import { collapsed } from '../../../../test/document_fixtures';
+import { readPdf } from '../../../../test/pdf_reading';
 import { buildCompanyReport } from './company_report';
 
 const stand = seededStandIn();

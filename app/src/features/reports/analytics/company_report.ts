@@ -1,10 +1,10 @@
 /** The company report of the analytics hub: the sections the reader may see, over the report scope. */
-import { buildFinancialReportPdf } from '../../../documents/analytics_report_pdf';
-import { isSuperAdmin, type AppUser } from '../../../data/models/app_user';
-import type { ReportScope } from '../../../data/models/report_scope';
-import type { StaffPermissionSet } from '../../../data/models/staff_permissions';
-import type { ReportReads } from '../../../data/providers/report_scope';
-import type { ReportPeriod } from '../report_period';
+import { buildFinancialReportPdf } from '@/documents/analytics_report_pdf';
+import { isSuperAdmin, type AppUser } from '@/data/models/app_user';
+import type { ReportScope } from '@/data/models/report_scope';
+import type { StaffPermissionSet } from '@/data/models/staff_permissions';
+import type { ReportReads } from '@/data/providers/report_scope';
+import type { ReportPeriod } from '@/widgets/report_period';
 
 export interface CompanyReport {
   readonly bytes: Uint8Array;

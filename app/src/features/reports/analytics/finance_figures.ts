@@ -1,7 +1,7 @@
 /** The finance tab's figures from the ledger lines of the period, and the branch picker's stored form. */
-import { exactSum } from '../../../base/exact_money';
-import { StatementLabels, type StatementEntry } from '../../../data/models/statement_entry';
-import { toEastAfricaTime } from '../../../base/east_africa_time';
+import { exactSum } from '@/base/exact_money';
+import { StatementLabels, type StatementEntry } from '@/data/models/statement_entry';
+import { toEastAfricaTime } from '@/base/east_africa_time';
 
 export const RECENT_LEDGER_LINES = 20;
 

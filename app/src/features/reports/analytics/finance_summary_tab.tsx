@@ -5,12 +5,12 @@ import { Box, Button, Card, CircularProgress, Divider, Stack, Typography } from 
 import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useTranslation } from 'react-i18next';
-import { showAppSnackbar } from '../../../core/components/app_snackbar';
-import { pickCalendarDate } from '../../../core/components/calendar_date_dialog';
-import { useAppRouter } from '../../../core/router/app_router';
-import { buildFinancialReportPdf } from '../../../documents/analytics_report_pdf';
-import { formatDateTime, formatTzs } from '../../../documents/formatters';
-import { summarizeStatementEntries, type StatementEntry } from '../../../data/models/statement_entry';
+import { showAppSnackbar } from '@/shell/components/app_snackbar';
+import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { useAppRouter } from '@/shell/router/app_router';
+import { buildFinancialReportPdf } from '@/documents/analytics_report_pdf';
+import { formatDateTime, formatTzs } from '@/base/formatters';
+import { summarizeStatementEntries, type StatementEntry } from '@/data/models/statement_entry';
 import {
   financeEntriesProvider,
   scopedExpensesProvider,
@@ -18,9 +18,9 @@ import {
   useReportReads,
   useReportScope,
   useSelectedReportBranchIds,
-} from '../../../data/providers/report_scope';
-import { failureText } from '../../../data/services/failures';
-import { pickPeriodDay, reportDayLimits, type ReportPeriod } from '../report_period';
+} from '@/data/providers/report_scope';
+import { failureText } from '@/base/failures';
+import { pickPeriodDay, reportDayLimits, type ReportPeriod } from '@/widgets/report_period';
 import {
   receivedByMonth,
   receivedEntries,
@@ -31,8 +31,8 @@ import {
 import { SectionTitle, TabColumn } from './hub_pieces';
 import { pickReportBranches } from './branch_picker';
 import { IncomeExpenseTrendChart } from './trend_chart';
-import { paths } from '../../../core/router/route_manifest';
-import { Colors } from '../../../core/theme/palette';
+import { paths } from '@/shell/router/route_manifest';
+import { Colors } from '@/shell/theme/palette';
 
 export interface FinanceTabProps {
   period: ReportPeriod;

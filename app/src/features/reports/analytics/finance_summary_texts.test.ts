@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appTranslations } from '../../../test/app_translations';
+import { appTranslations } from '../../../../test/app_translations';
 
 describe('the branch button of the finance summary', () => {
   it.each([

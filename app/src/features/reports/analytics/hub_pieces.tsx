@@ -4,8 +4,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { failureText } from '../../../data/services/failures';
-import { Colors } from '../../../core/theme/palette';
+import { failureText } from '@/base/failures';
+import { Colors } from '@/shell/theme/palette';
 
 /** A tab's failed load: the hub keeps the error's whole text, "Exception: " included. */
 export function TabErrorView({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../../../data/models/app_user';
-import type { Expense } from '../../../data/models/expense';
-import { StaffPermissionSet } from '../../../data/models/staff_permissions';
-import type { StatementEntry } from '../../../data/models/statement_entry';
+import type { AppUser } from '@/data/models/app_user';
+import type { Expense } from '@/data/models/expense';
+import { StaffPermissionSet } from '@/data/models/staff_permissions';
+import type { StatementEntry } from '@/data/models/statement_entry';
 import {
   initialBranchTicks,
   receivedByMonth,

@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ReportBranchSelection } from '../../../data/providers/report_scope';
+import { ReportBranchSelection } from '@/data/providers/report_scope';
 import { pickReportBranches } from './branch_picker';
 import { useHubTabController } from './hub_tab_controller';
 

@@ -1,6 +1,6 @@
 /** Which tabs of the analytics hub a reader sees, and the tab controller that follows the set. */
-import { isSuperAdmin, type AppUser } from '../../../data/models/app_user';
-import type { StaffPermissionSet, StaffReportScope } from '../../../data/models/staff_permissions';
+import { isSuperAdmin, type AppUser } from '@/data/models/app_user';
+import type { StaffPermissionSet, StaffReportScope } from '@/data/models/staff_permissions';
 
 export type HubTabKey = 'finance' | 'sales' | 'users' | 'properties' | 'audit';
 

@@ -9,22 +9,22 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import { Avatar, Box, Card, Chip, LinearProgress, Stack, Typography } from '@mui/material';
 import { keepPreviousData, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { LoadingView } from '../../../core/components/loading_view';
-import { exactSum } from '../../../base/exact_money';
-import { auditLogStreamProvider } from '../../../data/providers/audit_leave_land';
-import { useCurrentUserBranchScope } from '../../../data/providers/current_user';
+import { LoadingView } from '@/widgets/loading_view';
+import { exactSum } from '@/base/exact_money';
+import { auditLogStreamProvider } from '@/data/providers/audit_leave_land';
+import { useCurrentUserBranchScope } from '@/data/providers/current_user';
 import {
   scopedCustomersProvider,
   scopedPropertiesProvider,
   scopedSalesProvider,
   scopedStaffProvider,
   useReportScope,
-} from '../../../data/providers/report_scope';
-import { failureText } from '../../../data/services/failures';
-import { formatDate, formatDateTime, formatTzs } from '../../../documents/formatters';
+} from '@/data/providers/report_scope';
+import { failureText } from '@/base/failures';
+import { formatDate, formatDateTime, formatTzs } from '@/base/formatters';
 import { FigureCard, FigurePair, SectionTitle, TabColumn, TabErrorView } from './hub_pieces';
 import { adderName, newestProperties, newestStaff, roleLine, roleShares } from './staff_figures';
-import { Colors } from '../../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const ROLE_COLOURS = [Colors.error, Colors.blue600, Colors.green600];
 

@@ -1,6 +1,6 @@
 /** The staff and portfolio tabs' figures: role shares, newest accounts, newest properties and their adders. */
-import { isBranchManagerRole, isSuperAdminRole, type AppUser } from '../../../data/models/app_user';
-import type { Property } from '../../../data/models/property';
+import { isBranchManagerRole, isSuperAdminRole, type AppUser } from '@/data/models/app_user';
+import type { Property } from '@/data/models/property';
 
 export interface RoleShare {
   readonly label: string;

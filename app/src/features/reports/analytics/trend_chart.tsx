@@ -1,9 +1,9 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { useTranslation } from 'react-i18next';
-import type { Expense } from '../../../data/models/expense';
-import type { StatementEntry } from '../../../data/models/statement_entry';
-import { formatTzs } from '../../../documents/formatters';
+import type { Expense } from '@/data/models/expense';
+import type { StatementEntry } from '@/data/models/statement_entry';
+import { formatTzs } from '@/base/formatters';
 import {
   trendAxis,
   trendPoints,
@@ -12,7 +12,7 @@ import {
   trendValueLabel,
   trendXMax,
 } from './trend_points';
-import { Colors } from '../../../core/theme/palette';
+import { Colors } from '@/shell/theme/palette';
 
 const INCOME = Colors.green600;
 const EXPENSES = Colors.error;

@@ -1,8 +1,8 @@
 /** The income and expense trend: buckets of days or months, the value axis and the axis labels. */
-import type { Expense } from '../../../data/models/expense';
-import { StatementLabels, type StatementEntry } from '../../../data/models/statement_entry';
-import { toEastAfricaTime } from '../../../base/east_africa_time';
-import { quarterAxis, type ValueAxis } from '../../dashboard/chart_scales';
+import type { Expense } from '@/data/models/expense';
+import { StatementLabels, type StatementEntry } from '@/data/models/statement_entry';
+import { toEastAfricaTime } from '@/base/east_africa_time';
+import { quarterAxis, type ValueAxis } from '@/widgets/chart_scales';
 
 export interface ChartPeriodPoint {
   readonly label: string;

@@ -1,0 +1,46 @@
+import '@/shell/theme/fonts.css';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { browserHistory } from '@/shell/router/app_router';
+import { firstPageDrawn, preloadPublicPage, routerProvider } from '@/shell/router/router_provider';
+import { PAGE_SNAPSHOT_ATTRIBUTE } from '@/shell/services/page_snapshot';
+import { startUp } from '@/shell/services/start_up';
+import { createProviderContainer } from '@/data/providers/provider_container';
+import { preloadPage } from './pages';
+import { ZuremoApp } from './root_app';
+
+async function main(): Promise<void> {
+  // A page open to everyone loads beside the translations and is drawn first; the backend client follows, so
+  // the two do not share a slow connection. Any other page waits for the client anyway.
+  // A page that fails to load shows its own error when it renders.
+  const firstPageLoad = preloadPublicPage(window.location.pathname, preloadPage)?.catch(() => undefined);
+  let pageDrawn = () => undefined as void;
+  const drawn = new Promise<void>((resolve) => (pageDrawn = resolve));
+  // The first render waits for that page too: a page rendered before its chunk is in shows the loading
+  // fallback first, and React then holds the page back for a while so that the fallback does not flicker.
+  const [{ i18n, backendReady }] = await Promise.all([
+    startUp({ firstPage: firstPageLoad ? drawn : undefined }),
+    firstPageLoad,
+  ]);
+  const root = document.getElementById('root');
+  if (!root) return;
+  const container = createProviderContainer({ backendReady });
+  const router = routerProvider(container, { history: browserHistory(), preload: preloadPage });
+  void firstPageDrawn(router).then(pageDrawn);
+  const app = <ZuremoApp i18n={i18n} container={container} />;
+  if (!firstPageLoad) {
+    createRoot(root).render(app);
+    return;
+  }
+  // A page open to everyone is in the router before the first render, which then runs in slices. Where the
+  // built file already shows the page's first frame, that render takes the frame over instead of drawing it
+  // again (a frame that would not match is drawn again by React, which logs why).
+  await router.start();
+  if (root.hasAttribute(PAGE_SNAPSHOT_ATTRIBUTE)) {
+    startTransition(() => void hydrateRoot(root, app));
+  } else {
+    startTransition(() => createRoot(root).render(app));
+  }
+}
+
+void main();

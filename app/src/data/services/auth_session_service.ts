@@ -1,0 +1,153 @@
+/**
+ * `AuthSessionService` holds the sign-in state every screen watches (loading, a user or nobody, or a failure).
+ */
+import { AppUser } from '../models/app_user';
+import type { AsyncValue } from '../providers/async_value';
+import { AsyncValues } from '../providers/async_value';
+import { debugLog } from '@/base/diagnostics';
+import { withTimeout } from '@/base/failures';
+import type { AuthService, PasswordResetSendResult } from './auth_service';
+
+export const SESSION_RESTORE_LIMIT_MS = 15_000;
+
+export type CurrentUserState = AsyncValue<AppUser | null>;
+
+export interface AuthSessionOptions {
+  /** Sends the welcome e-mail after a registration; not awaited, its result ignored. */
+  sendWelcomeEmail?: (email: string, fullName: string) => Promise<unknown>;
+  restoreLimitMs?: number;
+  /** Settles when start-up has created the backend client (or given up); the restore waits for it. */
+  backendReady?: Promise<void>;
+}
+
+/** The sign-in state behind `currentUserProvider`; starts loading and restores the saved session at once. */
+export class AuthSessionService {
+  private current: CurrentUserState = AsyncValues.loading();
+  private readonly listeners = new Set<() => void>();
+  private readonly restoring: Promise<void>;
+
+  constructor(
+    readonly authService: AuthService,
+    private readonly options: AuthSessionOptions = {},
+  ) {
+    this.restoring = this.restoreSession();
+  }
+
+  get state(): CurrentUserState {
+    return this.current;
+  }
+
+  /** Settles when the restore started at creation has finished (in time or not). */
+  whenRestored(): Promise<void> {
+    return this.restoring;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): CurrentUserState => this.current;
+
+  private set(state: CurrentUserState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async restoreSession(): Promise<void> {
+    await this.options.backendReady;
+    try {
+      const user = await withTimeout(
+        this.authService.fetchCurrentUser(),
+        this.options.restoreLimitMs ?? SESSION_RESTORE_LIMIT_MS,
+        'Session restore',
+      );
+      this.set(AsyncValues.data(user ?? null));
+    } catch (error) {
+      debugLog('Unable to restore auth session: ', error);
+      this.set(AsyncValues.error(error));
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<boolean> {
+    this.set(AsyncValues.loading());
+    try {
+      // The public pages show before start-up has created the client; what they send waits for it.
+      await this.options.backendReady;
+      this.set(AsyncValues.data(await this.authService.signIn(email, password)));
+      return true;
+    } catch (error) {
+      this.set(AsyncValues.error(error));
+      return false;
+    }
+  }
+
+  async register(
+    email: string,
+    fullName: string,
+    password: string,
+    phone: string,
+    region?: string,
+  ): Promise<boolean> {
+    this.set(AsyncValues.loading());
+    try {
+      await this.options.backendReady;
+      const user = await this.authService.register(email, fullName, password, phone, region);
+      const send = this.options.sendWelcomeEmail;
+      if (send)
+        void send(email, fullName).catch((error: unknown) => debugLog('Welcome e-mail failed: ', error));
+      this.set(AsyncValues.data(user));
+      return true;
+    } catch (error) {
+      this.set(AsyncValues.error(error));
+      return false;
+    }
+  }
+
+  async requestPasswordResetCode(email: string): Promise<PasswordResetSendResult> {
+    await this.options.backendReady;
+    return this.authService.sendPasswordResetCode(email);
+  }
+
+  async resetPassword(email: string, newPassword: string, code: string): Promise<boolean> {
+    await this.options.backendReady;
+    await this.authService.verifyPasswordResetCode(email, newPassword, code);
+    this.set(AsyncValues.data((await this.authService.fetchCurrentUser()) ?? null));
+    return true;
+  }
+
+  async signOut(): Promise<void> {
+    await this.authService.signOut();
+    this.set(AsyncValues.data(null));
+  }
+
+  /** Reads the profile again (after the user's own row changed) and publishes it. */
+  async reloadProfile(): Promise<void> {
+    this.set(AsyncValues.data((await this.authService.fetchCurrentUser()) ?? null));
+  }
+
+  /** True when the region was stored and published; a failure is logged and answers false. */
+  async updateRegion(region: string): Promise<boolean> {
+    try {
+      this.set(AsyncValues.data(await this.authService.updateRegion(region)));
+      return true;
+    } catch (error) {
+      debugLog('Error updating region: ', error);
+      return false;
+    }
+  }
+
+  async updateProfile(name: string, phone: string): Promise<void> {
+    this.set(AsyncValues.data(await this.authService.updateNameAndPhone(name, phone)));
+  }
+
+  async updateProfilePicture(bytes: Uint8Array, extension: string): Promise<boolean> {
+    try {
+      this.set(AsyncValues.data(await this.authService.uploadProfilePicture(bytes, extension)));
+      return true;
+    } catch (error) {
+      debugLog('Error updating profile picture: ', error);
+      throw error;
+    }
+  }
+}

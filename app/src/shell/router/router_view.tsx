@@ -1,0 +1,130 @@
+/**
+ * Shows the router's page stack: every page stays mounted (so a page under a pushed one keeps its state) and
+ * only the top one is visible. A page that cannot be built shows the error page in its place.
+ */
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import {
+  Component,
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { landingRouteFor } from './landing_route';
+import { releasePageSnapshot } from '../services/page_snapshot';
+import { AppRouterContext, PageNotFoundError, type AppRouter, type StackEntry } from './app_router';
+import type { PageRegistry } from './page_props';
+import type { NavigationState } from './route_table';
+
+const PageStateContext = createContext<NavigationState | null>(null);
+
+/** The navigation state (location, parameters, extra) of the calling page. */
+export function usePageState(): NavigationState {
+  const state = useContext(PageStateContext);
+  if (!state) throw new Error('usePageState must be used inside a routed page.');
+  return state;
+}
+
+/** The way out of the error page: the signed-in user's first page, or the welcome page. */
+function HomeButton() {
+  const { t } = useTranslation();
+  const router = useContext(AppRouterContext);
+  const user = useCurrentUser();
+  if (!router) return null;
+  return (
+    <Button variant="contained" sx={{ mt: 3 }} onClick={() => router.go(user ? landingRouteFor(user) : '/welcome')}>
+      {t('router_pages.go_home')}
+    </Button>
+  );
+}
+
+export function RouterErrorPage({ error }: { error: Error }) {
+  const { t } = useTranslation();
+  const notFound = error instanceof PageNotFoundError;
+  return (
+    <Box
+      component="main"
+      data-testid={notFound ? 'page-not-found' : 'page-error'}
+      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default', p: 3 }}
+    >
+      {/* In place of a page that could not load, this is what the built file's first frame gives way to. */}
+      <PageSnapshotRelease />
+      <Box sx={{ textAlign: 'center', maxWidth: 360 }}>
+        <Typography variant="h6" component="h1" sx={{ color: 'primary.main', fontWeight: 700 }}>
+          {t(notFound ? 'router_pages.page_not_found' : 'router_pages.page_error')}
+        </Typography>
+        <Typography sx={{ mt: 1, color: 'text.secondary', wordBreak: 'break-word' }}>
+          {error.message}
+        </Typography>
+        <HomeButton />
+      </Box>
+    </Box>
+  );
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/**
+ * Lets go of the first frame the built file showed (see shell/services/page_snapshot.ts) once the page in it is
+ * the application's own: a page is taken over after the shell around it, and input before that would be lost.
+ */
+function PageSnapshotRelease() {
+  useEffect(() => releasePageSnapshot(), []);
+  return null;
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override render() {
+    return this.state.error ? <RouterErrorPage error={this.state.error} /> : this.props.children;
+  }
+}
+
+function PageContent({ entry, pages }: { entry: StackEntry; pages: PageRegistry }) {
+  if (entry.error) return <RouterErrorPage error={entry.error} />;
+  if (entry.page !== undefined) return <>{entry.page}</>;
+  if (!entry.route) return null;
+  const built = entry.route.build(entry.state);
+  const Page = pages[built.page] as React.ComponentType<typeof built.props>;
+  return <Page {...built.props} />;
+}
+
+export function RouterView({ router, pages }: { router: AppRouter; pages: PageRegistry }) {
+  const entries = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  if (entries.length === 0) return <PageLoading />;
+  return (
+    <AppRouterContext.Provider value={router}>
+      {entries.map((entry, index) => (
+        <Box
+          key={entry.key}
+          data-location={entry.state.location}
+          sx={{ display: index === entries.length - 1 ? 'block' : 'none' }}
+        >
+          <PageStateContext.Provider value={entry.state}>
+            <PageErrorBoundary>
+              <Suspense fallback={<PageLoading />}>
+                <PageContent entry={entry} pages={pages} />
+                <PageSnapshotRelease />
+              </Suspense>
+            </PageErrorBoundary>
+          </PageStateContext.Provider>
+        </Box>
+      ))}
+    </AppRouterContext.Provider>
+  );
+}

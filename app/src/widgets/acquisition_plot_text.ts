@@ -1,0 +1,14 @@
+/** The "Kiwanja" line of a customer's acquisition card: the assigned plot's code and title, as it loads. */
+import { useQuery } from '@tanstack/react-query';
+import { useCurrentUser } from '@/data/providers/current_user';
+import { propertyByIdProvider } from '@/data/providers/properties';
+import { failureText } from '@/base/failures';
+
+export function useAcquisitionPlotText(plotId: string | undefined): string {
+  const id = plotId ?? '';
+  const property = useQuery({ ...propertyByIdProvider(useCurrentUser(), id), enabled: id !== '' });
+  if (id === '') return 'Bado hakijachaguliwa';
+  if (property.isPending) return 'Inapakia...';
+  if (property.isError) return `Imeshindikana kupakia: ${failureText(property.error)}`;
+  return property.data ? `${property.data.plotId} • ${property.data.title}` : id;
+}

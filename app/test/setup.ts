@@ -1,0 +1,20 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { clearAppSnackbar } from '@/shell/components/app_snackbar';
+import { unmountModalHosts } from '@/shell/components/modal_host';
+import { mountFallbackOverlays } from './fallback_overlays';
+
+// Files that run without a document (service tests) draw nothing.
+beforeEach(() => {
+  if (typeof document !== 'undefined') mountFallbackOverlays();
+});
+
+// Vitest runs without globals, so Testing Library cannot register its own cleanup.
+afterEach(() => {
+  cleanup();
+  // Dialogs of any host still mounted go too: a closing one would still hide the next test's page.
+  unmountModalHosts();
+  // The message on screen is kept outside every tree; its timers must not outlive the test's document.
+  clearAppSnackbar();
+});
