@@ -3,6 +3,7 @@
  * Africa Time, whatever zone the phone is set to.
  */
 import { calendarDayOf, EAST_AFRICA_TIME_ZONE } from './east_africa_time';
+import { isEmailAddress } from './field_checks';
 
 let currencyFormat: Intl.NumberFormat | undefined;
 let dateFormat: Intl.DateTimeFormat | undefined;
@@ -89,7 +90,7 @@ export const PHONE_EXAMPLE_INTERNATIONAL = '+255712345678';
 export function validateEmail(value: string | null | undefined): string | undefined {
   const text = value?.trim() ?? '';
   if (text === '') return 'Email is required';
-  if (!/^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/.test(text)) return 'Enter a valid email address';
+  if (!isEmailAddress(text)) return 'Enter a valid email address';
   return undefined;
 }
 

@@ -3,7 +3,6 @@ import { Dialog } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { LanguageTheme } from '@/shell/theme/language_theme';
 import { showModal } from '@/shell/components/modal_host';
 
 export interface CalendarDateLimits {
@@ -38,22 +37,20 @@ export function pickCalendarDate({
     ...(confirmLabel === undefined ? {} : { okButtonLabel: confirmLabel }),
     ...(cancelLabel === undefined ? {} : { cancelButtonLabel: cancelLabel }),
   };
-  // Shown outside the page's tree, so it takes the page's language itself.
+  // The modal host sits under the app's theme, which carries the page's language to the picker.
   return showModal<Date | undefined>((open, close) => (
-    <LanguageTheme>
-      <Dialog open={open} onClose={() => close(undefined)} slotProps={{ paper: { 'aria-label': helpText } }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns}>
-          <StaticDatePicker
-            localeText={localeText}
-            defaultValue={initial}
-            minDate={earliest}
-            maxDate={latest}
-            onAccept={(value) => close(value ? calendarDay(value) : undefined)}
-            onClose={() => close(undefined)}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-          />
-        </LocalizationProvider>
-      </Dialog>
-    </LanguageTheme>
+    <Dialog open={open} onClose={() => close(undefined)} slotProps={{ paper: { 'aria-label': helpText } }}>
+      <LocalizationProvider dateAdapter={AdapterDateFns}>
+        <StaticDatePicker
+          localeText={localeText}
+          defaultValue={initial}
+          minDate={earliest}
+          maxDate={latest}
+          onAccept={(value) => close(value ? calendarDay(value) : undefined)}
+          onClose={() => close(undefined)}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        />
+      </LocalizationProvider>
+    </Dialog>
   ));
 }
