@@ -60,3 +60,33 @@ describe('import floors', () => {
     expect(rules).toEqual(rule === null ? [] : [rule]);
   });
 });
+
+describe('the other rules that hold the tree', () => {
+  const eslint = new ESLint({ cwd: repoRoot, cache: false });
+
+  it.each([
+    // the user model is imported by the auth service, so importing it back closes a loop
+    [
+      'an import cycle',
+      'app/src/data/models/app_user.ts',
+      "import { AuthService } from '@/data/services/auth_service';\nexport const probe = AuthService;\n",
+      'import-x/no-cycle',
+    ],
+    [
+      'a colour written out in a feature',
+      'app/src/features/sales/probe.ts',
+      "export const probe = { color: '#1A2B3C' };\n",
+      'no-restricted-syntax',
+    ],
+    [
+      'a colour written out in a feature test',
+      'app/src/features/sales/probe.test.ts',
+      "export const probe = { color: '#1A2B3C' };\n",
+      null,
+    ],
+  ])('%s', async (_name, filePath, code, rule) => {
+    const [result] = await eslint.lintText(code, { filePath: repoRoot + filePath });
+    const rules = (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
+    expect(rules).toEqual(rule === null ? [] : [rule]);
+  });
+});
