@@ -115,6 +115,24 @@ describe('refused values', () => {
       '12ab',
       'customers_phone_shape',
     ],
+    [
+      'staff phone "12ab"',
+      { ...at('profiles', USER.agentDar), column: 'phone' },
+      '12ab',
+      'profiles_phone_shape',
+    ],
+    [
+      'profile e-mail "not-an-email"',
+      { ...at('profiles', USER.agentDar), column: 'email' },
+      'not-an-email',
+      'profiles_email_shape',
+    ],
+    [
+      'customer e-mail "not-an-email"',
+      { ...at('customers', USER.customerA), column: 'email' },
+      'not-an-email',
+      'customers_email_shape',
+    ],
   ])('%s', async (_, target, value, constraint) => {
     expect(await errorOf(update(target, value))).toContain(constraint);
   });
@@ -168,6 +186,10 @@ describe('accepted values', () => {
     ['no branch phone', { ...at('branches', BRANCH.mwanza), column: 'phone' }, ''],
     ['no branch e-mail', { ...at('branches', BRANCH.mwanza), column: 'email' }, null],
     ['a 100-character name', { ...at('profiles', USER.agentDar), column: 'full_name' }, 'x'.repeat(100)],
+    ['a staff mobile number', { ...at('profiles', USER.agentDar), column: 'phone' }, '+255 754 000 111'],
+    ['no staff phone', { ...at('profiles', USER.agentDar), column: 'phone' }, null],
+    ['a profile e-mail', { ...at('profiles', USER.agentDar), column: 'email' }, 'agent.two@zuremo.co.tz'],
+    ['no customer e-mail', { ...at('customers', USER.customerA), column: 'email' }, ''],
   ])('%s', async (_, target, value) => {
     const [row] = await update(target, value);
     expect(row?.v).toEqual(value);

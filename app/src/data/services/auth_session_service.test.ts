@@ -5,8 +5,8 @@ import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import { expectConsole } from '../../../../backend/test/expected_console';
 import type { SmsRecord } from '../../../../backend/local/peers/sms_gateway';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
-import { memoryKeyValueStore } from '@/platform/key_value_store';
-import { setBackendClientForTesting } from './backend_client';
+import { memoryKeyValueStore, type KeyValueStore } from '@/platform/key_value_store';
+import { sessionStorageKey, setBackendClientForTesting } from './backend_client';
 import { appClientFor, DEMO_ACCOUNTS, installAppClient } from '../../../test/backend_test_support';
 import { AuthSessionService } from './auth_session_service';
 import { AuthService } from './auth_service';
@@ -247,6 +247,61 @@ describe('session restore', () => {
     expect(log.mock.calls[0]?.[0]).toMatch(/^Unable to restore auth session: TimeoutException/);
     // The read behind the limit still finishes and is remembered.
     await vi.waitFor(() => expect(service.cachedUser?.email).toBe(DEMO_ACCOUNTS.surveyor), { timeout: 3000 });
+  });
+});
+
+describe('a reload while the server does not answer', () => {
+  type SavedSession = { expires_at: number; refresh_token: string };
+  const expired = (saved: SavedSession) => void (saved.expires_at = Math.floor(Date.now() / 1000) - 60);
+
+  /** A device on which the branch manager signed in; `change` alters the session it kept. */
+  async function deviceSignedIn(change?: (saved: SavedSession) => void): Promise<KeyValueStore> {
+    const storage = memoryKeyValueStore();
+    installAppClient(backend, { storage });
+    await new AuthSessionService(new AuthService()).signIn(DEMO_ACCOUNTS.branchManager, backend.demoPassword);
+    const key = sessionStorageKey(backend.url);
+    const saved = JSON.parse(storage.getItem(key) ?? 'null') as SavedSession;
+    change?.(saved);
+    storage.setItem(key, JSON.stringify(saved));
+    return storage;
+  }
+
+  // The client tries to renew an expired session for half a minute; the restore's limit ends the wait first.
+  it.each([
+    ['a saved session', undefined, undefined],
+    ['an expired saved session', expired, 2000],
+  ])('%s stays unchecked, not signed out, and is found again once the server answers', async (_name, change, limit) => {
+    const storage = await deviceSignedIn(change);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The client library logs each request that never reached the server.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    installAppClient(backend, { storage, unreachable: () => true });
+    const reloaded = new AuthSessionService(new AuthService(), { restoreLimitMs: limit });
+    await reloaded.whenRestored();
+    expect(reloaded.state.status).toBe('error');
+    expect(reloaded.sessionUnchecked).toBe(true);
+
+    installAppClient(backend, { storage });
+    await reloaded.restoreSession();
+    expect(userOf(reloaded)).toMatchObject({ email: DEMO_ACCOUNTS.branchManager });
+    expect(reloaded.sessionUnchecked).toBe(false);
+  });
+
+  it.each([
+    [
+      'an expired session the server refuses to renew',
+      async () => deviceSignedIn((saved) => (expired(saved), (saved.refresh_token = 'not-a-token'))),
+      () => false,
+    ],
+    ['nobody signed in, with the server down', async () => memoryKeyValueStore(), () => true],
+  ])('%s reads as signed out', async (_name, device, unreachable) => {
+    const storage = await device();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    installAppClient(backend, { storage, unreachable });
+    const reloaded = new AuthSessionService(new AuthService());
+    await reloaded.whenRestored();
+    expect(reloaded.state).toEqual({ status: 'data', value: null });
+    expect(reloaded.sessionUnchecked).toBe(false);
   });
 });
 

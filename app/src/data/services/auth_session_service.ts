@@ -5,10 +5,12 @@ import { AppUser } from '../models/app_user';
 import type { AsyncValue } from '../providers/async_value';
 import { AsyncValues } from '../providers/async_value';
 import { debugLog } from '@/base/diagnostics';
-import { withTimeout } from '@/base/failures';
+import { GeneralFailure, TimeoutFailure, withTimeout } from '@/base/failures';
 import type { AuthService, PasswordResetSendResult } from './auth_service';
+import { backendClientOrNull } from './backend_client';
 
 export const SESSION_RESTORE_LIMIT_MS = 15_000;
+const SESSION_CHECK_LIMIT_MS = 5_000;
 
 export type CurrentUserState = AsyncValue<AppUser | null>;
 
@@ -23,8 +25,9 @@ export interface AuthSessionOptions {
 /** The sign-in state behind `currentUserProvider`; starts loading and restores the saved session at once. */
 export class AuthSessionService {
   private current: CurrentUserState = AsyncValues.loading();
+  private unchecked = false;
   private readonly listeners = new Set<() => void>();
-  private readonly restoring: Promise<void>;
+  private restoring: Promise<void>;
 
   constructor(
     readonly authService: AuthService,
@@ -37,9 +40,17 @@ export class AuthSessionService {
     return this.current;
   }
 
-  /** Settles when the restore started at creation has finished (in time or not). */
+  /** Settles when the latest restore (the one started at creation, or a later one) has finished. */
   whenRestored(): Promise<void> {
     return this.restoring;
+  }
+
+  /**
+   * True while the latest restore could not check the saved session because the server did not answer: the
+   * account may well be signed in, so it is neither shown as signed out nor signed out.
+   */
+  get sessionUnchecked(): boolean {
+    return this.unchecked;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -49,12 +60,18 @@ export class AuthSessionService {
 
   getSnapshot = (): CurrentUserState => this.current;
 
-  private set(state: CurrentUserState): void {
+  private set(state: CurrentUserState, unchecked = false): void {
     this.current = state;
+    this.unchecked = unchecked;
     for (const listener of [...this.listeners]) listener();
   }
 
-  async restoreSession(): Promise<void> {
+  restoreSession(): Promise<void> {
+    this.restoring = this.restore();
+    return this.restoring;
+  }
+
+  private async restore(): Promise<void> {
     await this.options.backendReady;
     try {
       const user = await withTimeout(
@@ -62,10 +79,30 @@ export class AuthSessionService {
         this.options.restoreLimitMs ?? SESSION_RESTORE_LIMIT_MS,
         'Session restore',
       );
+      // The profile read answers nothing both for nobody signed in and for a server that is down.
+      if (user === undefined && (await this.serverUnanswered()))
+        throw new GeneralFailure('The saved session could not be checked: the server does not answer.');
       this.set(AsyncValues.data(user ?? null));
     } catch (error) {
       debugLog('Unable to restore auth session: ', error);
-      this.set(AsyncValues.error(error));
+      // Both ways here (no answer in time, or none at all) leave the saved session unchecked.
+      this.set(AsyncValues.error(error), true);
+    }
+  }
+
+  /**
+   * Asks the server about the saved session; true when it gives no answer (no network, the server down or
+   * slower than the limit). A refused session, or none saved, is an answer: false.
+   */
+  async serverUnanswered(): Promise<boolean> {
+    const client = backendClientOrNull();
+    if (!client) return false;
+    try {
+      const { error } = await withTimeout(client.auth.getUser(), SESSION_CHECK_LIMIT_MS, 'Session check');
+      return error?.name === 'AuthRetryableFetchError';
+    } catch (error) {
+      if (error instanceof TimeoutFailure) return true;
+      throw error;
     }
   }
 

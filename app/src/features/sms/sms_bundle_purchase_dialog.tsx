@@ -15,6 +15,8 @@ import { PrimaryActionButton } from '@/widgets/primary_action_button';
 import { smsPurchaseSettings } from '@/base/installation_settings';
 import type { AppUser } from '@/data/models/app_user';
 import { requestSmsPurchase } from '@/data/providers/sms';
+import { useResourceMutation } from '@/data/query/resource_mutation';
+import type { SmsPurchaseRequest } from '@/data/services/email_service';
 import { debugLog } from '@/base/diagnostics';
 import { amountTextForCount, purchaseFromFields } from './sms_purchase_form';
 import { Colors } from '@/shell/theme/palette';
@@ -66,9 +68,16 @@ function PurchaseSheet({ open, close, onRequestEnded, user, accountEmail }: Purc
   const [countText, setCountText] = useState('500');
   const [amountText, setAmountText] = useState('11000');
   const [reference, setReference] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [receipt, setReceipt] = useState<Receipt | undefined>();
   const fileInput = useRef<HTMLInputElement>(null);
+  // One request per tap: the receipt is read inside the write, after the busy guard has let it through.
+  const purchase = useResourceMutation({
+    write: async ({ request, file }: { request: Omit<SmsPurchaseRequest, 'receipt'>; file?: File }) =>
+      requestSmsPurchase({
+        ...request,
+        receipt: file && { fileName: file.name, contentBase64: await base64Of(file) },
+      }),
+  });
 
   useEffect(() => () => receipt && URL.revokeObjectURL(receipt.previewUrl), [receipt]);
 
@@ -78,21 +87,20 @@ function PurchaseSheet({ open, close, onRequestEnded, user, accountEmail }: Purc
       showAppSnackbar(fields);
       return;
     }
-    setSubmitting(true);
-    let sent = false;
-    try {
-      sent = await requestSmsPurchase({
+    const outcome = await purchase.run({
+      request: {
         ...fields,
         reference: reference.trim(),
         name: user?.fullName || 'Mfanyakazi wa Zuremo',
         phone: user?.phone ?? '',
         email: user ? user.email : accountEmail,
         tillNumber: settings.smsPurchaseTillNumber,
-        receipt: receipt && { fileName: receipt.file.name, contentBase64: await base64Of(receipt.file) },
-      });
-    } catch (error) {
-      debugLog('Error sending SMS purchase email: ', error);
-    }
+      },
+      file: receipt?.file,
+    });
+    if (outcome.status === 'skipped') return;
+    if (outcome.status === 'failed') debugLog('Error sending SMS purchase email: ', outcome.error);
+    const sent = outcome.status === 'done' && outcome.value;
     close(sent);
     onRequestEnded(sent, fields.count);
   };
@@ -220,10 +228,10 @@ function PurchaseSheet({ open, close, onRequestEnded, user, accountEmail }: Purc
             </Typography>
           </Box>
           <PrimaryActionButton
-            label={submitting ? 'Inatuma Ombi...' : 'Tuma Ombi la SMS'}
+            label={purchase.busy ? 'Inatuma Ombi...' : 'Tuma Ombi la SMS'}
             icon={<SendRounded />}
-            loading={submitting}
-            onPress={submitting ? undefined : () => void submit()}
+            loading={purchase.busy}
+            onPress={() => void submit()}
             height={50}
           />
         </Box>

@@ -3,11 +3,13 @@ import { appUserFromProfile, type AppUser } from '@/data/models/app_user';
 import { StaffPermissionSet } from '@/data/models/staff_permissions';
 import {
   accessLevelForRoute,
+  AWAIT_SERVER,
   canOpenPdfViewer,
   firstPermittedRoute,
   navigationGuard,
   permissionModuleForRoute,
   type GuardContext,
+  type GuardVerdict,
 } from './navigation_guard';
 
 type Levels = Record<string, string>;
@@ -293,7 +295,7 @@ describe('navigationGuard', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const result = guard(agent(), '/properties', () => new Promise(() => undefined));
       await vi.advanceTimersByTimeAsync(11_999);
-      let settled: string | undefined = 'pending';
+      let settled: GuardVerdict = 'pending';
       void result.then((value) => (settled = value));
       await vi.advanceTimersByTimeAsync(0);
       expect(settled).toBe('pending');
@@ -304,6 +306,37 @@ describe('navigationGuard', () => {
       );
       log.mockRestore();
     });
+  });
+});
+
+describe('a server that does not answer', () => {
+  const failedLoad = () => Promise.reject(new Error('Failed to fetch'));
+  // (case, visitor, location, permission load, session unchecked, server answers, expected)
+  it.each([
+    ['an unchecked session waits on a staff page', null, '/properties', undefined, true, false, AWAIT_SERVER],
+    ['and on a super-administrator page', null, '/admin/staff-permissions', undefined, true, false, AWAIT_SERVER],
+    ['but not on a page open to everyone', null, '/login', undefined, true, false, ALLOW],
+    ['nor on the access-denied page', null, '/access-denied', undefined, true, false, ALLOW],
+    ['a session the server refused leads to sign-in', null, '/properties', undefined, false, true, '/login'],
+    ['permissions the server did not answer for wait', agent(), '/properties', failedLoad, false, false, AWAIT_SERVER],
+    [
+      'permissions that failed while the server answers lead to the permissions-unavailable page',
+      agent(),
+      '/properties',
+      failedLoad,
+      false,
+      true,
+      '/access-denied?reason=permissions-unavailable',
+    ],
+  ] as const)('%s', async (_name, visitor, location, load, unchecked, answers, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const context: GuardContext = {
+      ...contextFor(visitor, load),
+      sessionUnchecked: () => unchecked,
+      serverUnanswered: () => Promise.resolve(!answers),
+    };
+    await expect(navigationGuard({ path: location, query: {} }, context)).resolves.toBe(expected);
+    vi.restoreAllMocks();
   });
 });
 

@@ -79,30 +79,44 @@ export interface GuardContext {
   /** The staff member's permission set, waiting for it when it is not there yet. */
   staffPermissions(user: AppUser): Promise<StaffPermissionSet>;
   permissionWaitMs?: number;
+  /** True while the saved session could not be checked because the server did not answer. */
+  sessionUnchecked?(): boolean;
+  /** Asked after the permissions could not be loaded: true when the server gives no answer at all. */
+  serverUnanswered?(): Promise<boolean>;
 }
+
+/**
+ * The guard's answer when the server does not answer what it must check: the location stays, and the page
+ * waits for the server, saying so, instead of leading to the sign-in or access-denied page.
+ */
+export const AWAIT_SERVER = Symbol('await server');
+
+/** Undefined to show the location, the location to go to instead, or to wait for the server. */
+export type GuardVerdict = string | undefined | typeof AWAIT_SERVER;
 
 export const ACCESS_DENIED = paths.accessDenied();
 export const ACCOUNT_STATUS = paths.accountStatus();
 export const PERMISSIONS_UNAVAILABLE = paths.accessDenied('permissions-unavailable');
 
-/** Undefined to show the requested location, or the location to go to instead. */
-export function navigationGuard(location: GuardLocation, context: GuardContext): Promise<string | undefined> {
+/** Undefined to show the requested location, the location to go to instead, or to wait for the server. */
+export function navigationGuard(location: GuardLocation, context: GuardContext): Promise<GuardVerdict> {
   return guardAccess(accessForPath(location.path), location.query, context);
 }
 
 /**
- * Undefined to let the visitor open a page with this rule, or the location to go to instead; a page no route
- * matches (no rule) is left to super administrators.
+ * Undefined to let the visitor open a page with this rule, the location to go to instead, or to wait for the
+ * server; a page no route matches (no rule) is left to super administrators.
  */
 export async function guardAccess(
   access: RouteAccess | undefined,
   query: QueryParameters,
   context: GuardContext,
-): Promise<string | undefined> {
+): Promise<GuardVerdict> {
   if (access?.kind === 'always') return undefined;
   const open = access?.kind === 'public';
   if (!open) await context.sessionRestored();
   const user = context.currentUser();
+  if (!user && !open && context.sessionUnchecked?.()) return AWAIT_SERVER;
   // A pending, suspended or switched-off account sees only why, as at sign-in.
   if (user && user.status !== 'ACTIVE' && !open) return ACCOUNT_STATUS;
 
@@ -128,7 +142,7 @@ export async function guardAccess(
     );
   } catch (error) {
     debugLogWithStack('Unable to load staff permissions during navigation: ', error);
-    return PERMISSIONS_UNAVAILABLE;
+    return (await context.serverUnanswered?.()) ? AWAIT_SERVER : PERMISSIONS_UNAVAILABLE;
   }
 
   if (access?.kind !== 'staff') return ACCESS_DENIED;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import { valueOf } from '@/data/providers/async_value';
 import { createProviderContainer, type ProviderContainer } from '@/data/providers/provider_container';
@@ -10,6 +10,7 @@ import { memoryKeyValueStore, type KeyValueStore } from '@/platform/key_value_st
 import { landingRouteFor } from './landing_route';
 import { memoryHistory, type AppRouter } from './app_router';
 import { createAppRouter } from './router_provider';
+import { serverWaitsOf } from './server_wait';
 
 let backend: LocalBackend;
 const cleanups: (() => void)[] = [];
@@ -213,5 +214,56 @@ describe('while start-up is still reaching the backend', () => {
     expect(await signingIn).toBe(true);
     await router.go(landingRouteFor(valueOf(container.authSession.state)));
     expect(router.location).toBe('/dashboard');
+  });
+});
+
+describe('while the server does not answer', () => {
+  /** A device on which the sales agent signed in, and a router over a fresh start on it. */
+  async function reloadedDevice(unreachable: (url: string) => boolean, restoreFirst: boolean) {
+    const storage = memoryKeyValueStore();
+    installAppClient(backend, { storage });
+    expect(await createProviderContainer().authSession.signIn(DEMO_ACCOUNTS.salesAgent, backend.demoPassword)).toBe(
+      true,
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const container = createProviderContainer();
+    if (restoreFirst) await container.authSession.whenRestored();
+    installAppClient(backend, { storage, unreachable });
+    const router = createAppRouter(container, { history: memoryHistory() });
+    cleanups.push(() => {
+      router.dispose();
+      container.queryClient.clear();
+      vi.restoreAllMocks();
+    });
+    const answerAgain = () => installAppClient(backend, { storage });
+    return { router, waits: serverWaitsOf(router), answerAgain };
+  }
+
+  it('a reload keeps the staff page waiting, neither signed out nor refused, and shows it once the server answers', async () => {
+    const { router, waits, answerAgain } = await reloadedDevice(() => true, false);
+    await router.go('/customers');
+    expect(router.location).toBe('/customers');
+    expect(waits?.isWaiting('/customers')).toBe(true);
+
+    answerAgain();
+    await waits?.retry();
+    expect(waits?.isWaiting('/customers')).toBe(false);
+    expect(router.location).toBe('/customers');
+  });
+
+  it.each([
+    ['the server is down', () => true, '/customers', true],
+    [
+      'only the permission read fails',
+      (url: string) => url.includes('/rest/v1/staff_user_permissions'),
+      '/access-denied?reason=permissions-unavailable',
+      false,
+    ],
+  ])('permissions that do not come while %s', async (_name, unreachable, location, waiting) => {
+    const { router, waits } = await reloadedDevice(unreachable, true);
+    await router.go('/customers');
+    expect(router.location).toBe(location);
+    expect(waits?.isWaiting('/customers')).toBe(waiting);
   });
 });

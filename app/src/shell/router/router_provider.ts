@@ -9,19 +9,36 @@ import { valueOf } from '@/data/providers/async_value';
 import type { ProviderContainer } from '@/data/providers/provider_container';
 import { staffPermissionsProvider, type StaffPermissionsKey } from '@/data/providers/staff_permissions';
 import { waitForQueryData } from '@/data/providers/wait_for_query';
+import { debugLog } from '@/base/diagnostics';
 import { AppRouter, type NavigationHistory } from './app_router';
 import type { PageName, PagePreloader } from './page_props';
 import { splitLocation } from './path_match';
 import { matchRoute } from './route_table';
-import { guardAccess, isPublicPath, navigationGuard, type GuardContext } from './navigation_guard';
+import {
+  AWAIT_SERVER,
+  guardAccess,
+  isPublicPath,
+  navigationGuard,
+  type GuardContext,
+  type GuardVerdict,
+} from './navigation_guard';
+import { attachServerWaits, ServerWaits } from './server_wait';
 
 export function guardContextFor(container: ProviderContainer, permissionWaitMs?: number): GuardContext {
+  const session = container.authSession;
   return {
-    currentUser: () => valueOf(container.authSession.state) ?? null,
-    sessionRestored: () => container.authSession.whenRestored(),
+    currentUser: () => valueOf(session.state) ?? null,
+    sessionRestored: () => session.whenRestored(),
     staffPermissions: (user: AppUser) =>
       waitForQueryData(container.queryClient, staffPermissionsProvider(user)),
     permissionWaitMs,
+    sessionUnchecked: () => session.sessionUnchecked,
+    serverUnanswered: () =>
+      session.serverUnanswered().catch((error: unknown) => {
+        // Not known to be down: the permission failure itself is what the visitor is shown.
+        debugLog('Unable to ask the server about the session: ', error);
+        return false;
+      }),
   };
 }
 
@@ -35,19 +52,30 @@ export interface RouterSetup {
 /** Creates the router over the container, subscribed to the user and the permissions; `dispose` ends both. */
 export function createAppRouter(container: ProviderContainer, setup: RouterSetup = {}): AppRouter {
   const guard = guardContextFor(container, setup.permissionWaitMs);
+  const session = container.authSession;
+  // A location the server did not answer for stays where it is, and its page waits (see server_wait.ts).
+  const waits = new ServerWaits(async () => {
+    if (session.sessionUnchecked) await session.restoreSession();
+    await router.refresh();
+  });
+  const decided = (location: string, verdict: GuardVerdict): string | undefined => {
+    waits.mark(location, verdict === AWAIT_SERVER);
+    return verdict === AWAIT_SERVER ? undefined : verdict;
+  };
   const router = new AppRouter({
     redirect: async (state) => {
       // A page open to everyone is let through whoever is signed in, so it paints while start-up still reaches
       // the backend; every other page waits for it, and for the session restore, before the guard decides.
       if (!isPublicPath(state.path)) await container.backendReady;
-      return navigationGuard({ path: state.path, query: state.query }, guard);
+      return decided(state.location, await navigationGuard({ path: state.path, query: state.query }, guard));
     },
-    guardPage: async (access) => {
+    guardPage: async (access, below) => {
       if (access.kind !== 'public') await container.backendReady;
-      return guardAccess(access, {}, guard);
+      return decided(below.location, await guardAccess(access, {}, guard));
     },
     history: setup.history,
   });
+  attachServerWaits(router, waits);
 
   const currentUser = () => valueOf(container.authSession.state) ?? null;
   const permissions = new QueryObserver<

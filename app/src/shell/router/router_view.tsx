@@ -16,9 +16,11 @@ import { useTranslation } from 'react-i18next';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { landingRouteFor } from './landing_route';
 import { releasePageSnapshot } from '../services/page_snapshot';
+import { useBackoffRetry } from '../components/retry_backoff';
 import { AppRouterContext, PageNotFoundError, type AppRouter, type StackEntry } from './app_router';
 import type { PageRegistry } from './page_props';
 import type { NavigationState } from './route_table';
+import { serverWaitsOf, type ServerWaits } from './server_wait';
 
 const PageStateContext = createContext<NavigationState | null>(null);
 
@@ -42,27 +44,64 @@ function HomeButton() {
   );
 }
 
-export function RouterErrorPage({ error }: { error: Error }) {
-  const { t } = useTranslation();
-  const notFound = error instanceof PageNotFoundError;
+/** A page of its own in place of one the router cannot show: a heading, a line why, and a way on. */
+function NoticePage({
+  testId,
+  title,
+  text,
+  children,
+}: {
+  testId: string;
+  title: string;
+  text: string;
+  children: ReactNode;
+}) {
   return (
     <Box
       component="main"
-      data-testid={notFound ? 'page-not-found' : 'page-error'}
+      data-testid={testId}
       sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default', p: 3 }}
     >
       {/* In place of a page that could not load, this is what the built file's first frame gives way to. */}
       <PageSnapshotRelease />
       <Box sx={{ textAlign: 'center', maxWidth: 360 }}>
         <Typography variant="h6" component="h1" sx={{ color: 'primary.main', fontWeight: 700 }}>
-          {t(notFound ? 'router_pages.page_not_found' : 'router_pages.page_error')}
+          {title}
         </Typography>
-        <Typography sx={{ mt: 1, color: 'text.secondary', wordBreak: 'break-word' }}>
-          {error.message}
-        </Typography>
-        <HomeButton />
+        <Typography sx={{ mt: 1, color: 'text.secondary', wordBreak: 'break-word' }}>{text}</Typography>
+        {children}
       </Box>
     </Box>
+  );
+}
+
+export function RouterErrorPage({ error }: { error: Error }) {
+  const { t } = useTranslation();
+  const notFound = error instanceof PageNotFoundError;
+  return (
+    <NoticePage
+      testId={notFound ? 'page-not-found' : 'page-error'}
+      title={t(notFound ? 'router_pages.page_not_found' : 'router_pages.page_error')}
+      text={error.message}
+    >
+      <HomeButton />
+    </NoticePage>
+  );
+}
+
+/**
+ * In place of a page whose session or permissions the server did not answer for: says so, checks again by
+ * itself and on a tap, and gives way to the page once a check lets it through.
+ */
+function ServerWaitPage({ waits }: { waits: ServerWaits }) {
+  const { t } = useTranslation();
+  const { retrying, retryNow } = useBackoffRetry(waits.retry);
+  return (
+    <NoticePage testId="server-unreachable" title={t('reach_server.title')} text={t('reach_server.help')}>
+      <Button variant="contained" sx={{ mt: 3 }} disabled={retrying} onClick={retryNow}>
+        {t(retrying ? 'reach_server.retrying' : 'reach_server.retry')}
+      </Button>
+    </NoticePage>
   );
 }
 
@@ -95,7 +134,16 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: Err
   }
 }
 
-function PageContent({ entry, pages }: { entry: StackEntry; pages: PageRegistry }) {
+function PageContent({
+  entry,
+  pages,
+  waits,
+}: {
+  entry: StackEntry;
+  pages: PageRegistry;
+  waits: ServerWaits | undefined;
+}) {
+  if (waits?.isWaiting(entry.state.location)) return <ServerWaitPage waits={waits} />;
   if (entry.error) return <RouterErrorPage error={entry.error} />;
   if (entry.page !== undefined) return <>{entry.page}</>;
   if (!entry.route) return null;
@@ -104,8 +152,17 @@ function PageContent({ entry, pages }: { entry: StackEntry; pages: PageRegistry 
   return <Page {...built.props} />;
 }
 
+const noWaits = () => () => undefined;
+const noChange = () => 0;
+
 export function RouterView({ router, pages }: { router: AppRouter; pages: PageRegistry }) {
   const entries = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const waits = serverWaitsOf(router);
+  useSyncExternalStore(
+    waits?.subscribe ?? noWaits,
+    waits?.getSnapshot ?? noChange,
+    waits?.getSnapshot ?? noChange,
+  );
   if (entries.length === 0) return <PageLoading />;
   return (
     <AppRouterContext.Provider value={router}>
@@ -118,7 +175,7 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageRe
           <PageStateContext.Provider value={entry.state}>
             <PageErrorBoundary>
               <Suspense fallback={<PageLoading />}>
-                <PageContent entry={entry} pages={pages} />
+                <PageContent entry={entry} pages={pages} waits={waits} />
                 <PageSnapshotRelease />
               </Suspense>
             </PageErrorBoundary>
