@@ -35,9 +35,6 @@ export async function readSmsCentre(): Promise<{ balanceAnswer: Row; entries: Sm
 /** Every SMS log entry the user may read. */
 export const readSmsLogs = (): Promise<SmsLogEntry[]> => smsServiceProvider().fetchSmsLogs();
 
-/**
- * Mails a bundle purchase request to the company; true when it went. A plain call, as the purchase sheet is
- * drawn outside the page's tree.
- */
+/** Mails a bundle purchase request to the company; true when it went. The sheet runs it under its busy guard. */
 export const requestSmsPurchase = (request: SmsPurchaseRequest): Promise<boolean> =>
   smsServiceProvider().requestSmsPurchase(request);
