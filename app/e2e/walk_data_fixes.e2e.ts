@@ -75,6 +75,36 @@ describe.skipIf(!browserAvailable)(
       await page.close();
     });
 
+    it("a plot code another plot holds reads as the page's own message, in its English", async () => {
+      const page = await signedIn('superadmin@zuremo.test', '/properties/new');
+      await page.getByLabel('Property Title').fill('Kiwanja Nakala');
+      await page.getByLabel('Price in TZS').fill('30,000,000');
+      await page.getByLabel('Property Code').fill('ZR-PROP-100001');
+      for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Save property' }).click();
+      await page
+        .getByText('Failed to save property: This code is already in use. Enter another code.', {
+          exact: true,
+        })
+        .waitFor();
+      expect(await page.getByText(/Kiwanja chenye msimbo|Error: /).count()).toBe(0);
+      await page.getByRole('button', { name: 'Save property' }).waitFor();
+      await page.close();
+    });
+
+    it("a branch code another branch holds reads as the form's own message and keeps the form open", async () => {
+      const page = await signedIn('superadmin@zuremo.test', '/branches');
+      await page.getByRole('button', { name: 'Tawi Jipya' }).click();
+      const form = page.getByTestId('branch-form');
+      await form.getByLabel('Jina la tawi').fill('Arusha Nakala');
+      await form.getByLabel('Msimbo wa tawi').fill('ZR-ARU');
+      await form.getByRole('button', { name: 'Hifadhi Tawi' }).click();
+      await page.getByText('Msimbo huu tayari unatumika. Weka msimbo mwingine.', { exact: true }).waitFor();
+      expect(await page.getByText('Tawi lenye msimbo', { exact: false }).count()).toBe(0);
+      expect(await form.getByLabel('Msimbo wa tawi').inputValue()).toBe('ZR-ARU');
+      await page.close();
+    });
+
     describe('the WhatsApp page of a member who is not an administrator', () => {
       const db = () => suite.served.backend.db;
 

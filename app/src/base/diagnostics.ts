@@ -1,13 +1,13 @@
 /**
  * Diagnostic lines for the developer console only: nothing is shown to the user and nothing is stored.
- * A line whose text ends in a colon gets the failure's text form appended.
+ * A line whose text ends in a colon gets the failure appended, with its name.
  */
-import { failureText } from './failures';
+import { diagnosticText } from './failures';
 
 export const DIAGNOSTIC_FRAME = '='.repeat(33);
 
 export function debugLog(line: string, error?: unknown): void {
-  console.log(error === undefined ? line : `${line}${failureText(error)}`);
+  console.log(error === undefined ? line : `${line}${diagnosticText(error)}`);
 }
 
 /** A failure line with the stack trace after it, where one is known. */

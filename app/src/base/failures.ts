@@ -1,7 +1,8 @@
 /**
  * The two failures the system's own code raises, and their text forms: a state failure ("Bad state: ") where
  * an operation cannot go on in the present state, a general failure ("Exception: ") otherwise. Screens show the
- * text form with a leading "Exception: " removed.
+ * text form with a leading "Exception: " removed. Any other failure (a backend answer, a platform error, an
+ * argument, format or time-out failure) reads as its reason alone: the page puts its own words in front.
  */
 import type { TFunction } from 'i18next';
 
@@ -32,13 +33,34 @@ function errorText(error: Error): string {
   return error.message === '' ? error.name : `${error.name}: ${error.message}`;
 }
 
-/** The text form of any failure: "Bad state: …", "Exception: …", or the error's own name and message. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return errorText(error);
+/** The failure with its name, as the developer console shows it. */
+export function diagnosticText(error: unknown): string {
+  return error instanceof Error ? errorText(error) : messageOf(error);
+}
+
+function messageOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error) {
     return String((error as { message: unknown }).message);
   }
   return String(error);
+}
+
+// Leading failure names, as errors print them ("Error: ", "TypeError: ", "Exception: ", "Bad state: "), also
+// stacked when a wrapped failure's text already carries one.
+const FAILURE_NAMES = /^(?:(?:Bad state|Invalid argument\(s\)|[A-Za-z]*(?:Error|Exception)): )+/;
+// The same names but the system's own two, whose text forms the pages show on purpose.
+const TECHNICAL_NAMES = /^(?:(?!Exception: )(?:Invalid argument\(s\)|[A-Za-z]*(?:Error|Exception)): )+/;
+
+/**
+ * The text form of any failure: "Bad state: …" or "Exception: …" for the system's own two, else the reason
+ * alone; technical names in front of the message go, however many are stacked.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof Error && error.message === '') return error.name;
+  const reason = messageOf(error).replace(TECHNICAL_NAMES, '');
+  return error instanceof StateFailure || error instanceof GeneralFailure
+    ? `${error.name}: ${reason}`
+    : reason;
 }
 
 /** What a screen shows for a failure: its text form without a leading "Exception: ". */
@@ -47,32 +69,57 @@ export function screenErrorText(error: unknown): string {
   return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
 }
 
-// Leading failure names, as errors print them ("Error: ", "Exception: ", "Bad state: ", "TypeError: "), also
-// when a wrapped failure's text already carries one.
-const FAILURE_NAME_PREFIX = /^(?:(?:Bad state|Invalid argument\(s\)|[A-Za-z]*(?:Error|Exception)): )+/;
-
 const UNIQUE_VIOLATION = '23505';
+
+interface TakenValue {
+  /** The translation key of the page's own message. */
+  readonly key: string;
+  /**
+   * How the refusal reads when a trigger raises it: the API passes on the trigger's text but not the
+   * constraint it names.
+   */
+  readonly raised?: RegExp;
+}
 
 /**
  * The database's refusals of a taken value that the pages foresee, by unique constraint: each reads as the
- * page's own message (a translation key) instead of the database's English.
+ * page's own message instead of the database's words.
  */
-const TAKEN_VALUE_MESSAGES: Readonly<Record<string, string>> = {
-  services_slug_key: 'failures.service_slug_taken',
-  service_plans_service_id_name_key: 'failures.service_plan_name_taken',
+const TAKEN_VALUES: Readonly<Record<string, TakenValue>> = {
+  services_slug_key: { key: 'failures.service_slug_taken' },
+  service_plans_service_id_name_key: { key: 'failures.service_plan_name_taken' },
+  branches_code_key: { key: 'field_checks.code_taken', raised: /^Tawi lenye msimbo .* tayari lipo\.$/s },
+  plots_plot_id_key: { key: 'field_checks.code_taken', raised: /^Kiwanja chenye msimbo .* tayari kipo\.$/s },
 };
 
-function fieldOf(error: unknown, key: 'code' | 'message'): string {
-  if (typeof error !== 'object' || error === null || !(key in error)) return '';
-  const value = (error as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : '';
+function fieldOf(error: unknown, key: 'code' | 'message' | 'cause'): unknown {
+  if (typeof error !== 'object' || error === null || !(key in error)) return undefined;
+  return (error as Record<string, unknown>)[key];
 }
 
-/** The translation key of a foreseen taken-value refusal, else undefined. */
-export function takenValueMessageKey(error: unknown): string | undefined {
+function refusedConstraintKey(error: unknown): string | undefined {
   if (fieldOf(error, 'code') !== UNIQUE_VIOLATION) return undefined;
-  const constraint = /unique constraint "([^"]+)"/.exec(fieldOf(error, 'message'))?.[1];
-  return constraint === undefined ? undefined : TAKEN_VALUE_MESSAGES[constraint];
+  const message = String(fieldOf(error, 'message') ?? '');
+  const named = /unique constraint "([^"]+)"/.exec(message)?.[1];
+  if (named !== undefined) return TAKEN_VALUES[named]?.key;
+  return Object.values(TAKEN_VALUES).find((taken) => taken.raised?.test(message))?.key;
+}
+
+function takenValueKey(error: unknown): string | undefined {
+  // A failure that wraps the refusal keeps it as its cause.
+  const seen = new Set<unknown>();
+  for (let at = error; at !== undefined && at !== null && !seen.has(at); at = fieldOf(at, 'cause')) {
+    seen.add(at);
+    const key = refusedConstraintKey(at);
+    if (key !== undefined) return key;
+  }
+  return undefined;
+}
+
+/** A foreseen refusal of a taken value, also one a failure wraps, as the page's own message; else undefined. */
+export function takenValueText(error: unknown, t: TFunction): string | undefined {
+  const key = takenValueKey(error);
+  return key === undefined ? undefined : t(key);
 }
 
 /**
@@ -80,10 +127,9 @@ export function takenValueMessageKey(error: unknown): string | undefined {
  * the page's translator, a refusal of a taken value the page foresees reads as the page's own message.
  */
 export function messageText(error: unknown, t?: TFunction): string {
-  const taken = takenValueMessageKey(error);
-  if (taken !== undefined && t !== undefined) return t(taken);
-  const text = error instanceof Error && error.message === '' ? error.name : failureText(error);
-  return text.replace(FAILURE_NAME_PREFIX, '');
+  return (
+    (t !== undefined ? takenValueText(error, t) : undefined) ?? failureText(error).replace(FAILURE_NAMES, '')
+  );
 }
 
 /** Turns a backend error value (plain object or error) into an Error, keeping its text. */

@@ -246,7 +246,7 @@ describe('submitting an installment', () => {
       unreachable: (url) => (url.includes('/auth/v1/') || requests.push(url), false),
     });
     expect(await failureTextOf(service.submitKikobaInstallment(bad))).toBe(
-      'Invalid argument(s): Kiasi, njia ya malipo na risiti vinahitajika.',
+      'Kiasi, njia ya malipo na risiti vinahitajika.',
     );
     expect(requests).toEqual([]);
   });

@@ -48,7 +48,7 @@ const submission = {
 
 const NOT_INITIALIZED = 'Bad state: Supabase client is not initialized.';
 const NOT_AVAILABLE = 'Exception: Supabase client not available';
-const PLATFORM = 'Error: The backend client was not initialized at start-up.';
+const PLATFORM = 'The backend client was not initialized at start-up.';
 
 type Outcome = { value: unknown } | { failure: string };
 

@@ -262,7 +262,7 @@ describe('plot measurements', () => {
         await failureTextOf(
           service.saveCustomerMeasurement(customer, summary([point(1, 1), point(1, 2)]), KIGAMBONI_PLOT),
         ),
-      ).toBe('Invalid argument(s): A plot measurement requires at least 3 points.');
+      ).toBe('A plot measurement requires at least 3 points.');
       expect(requests).toEqual([]);
     },
   );

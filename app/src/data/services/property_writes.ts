@@ -239,7 +239,7 @@ export async function createProperty(
     stored = await insertNewRow(client, property, measurement);
   } catch (error) {
     debugLog('Error creating property in Supabase: ', error);
-    throw new GeneralFailure(`Failed to create property: ${failureText(error)}`);
+    throw new GeneralFailure(`Failed to create property: ${failureText(error)}`, { cause: error });
   }
   const created = propertyFromRow(stored);
   const announced = {
@@ -296,7 +296,7 @@ export async function updateProperty(
     await writeEdit(client, property, measurement);
   } catch (error) {
     debugLog('Error updating property: ', error);
-    throw new GeneralFailure(`Failed to update property: ${failureText(error)}`);
+    throw new GeneralFailure(`Failed to update property: ${failureText(error)}`, { cause: error });
   }
   const branch = property.branchId;
   await writePropertyAudit(client, {

@@ -186,7 +186,7 @@ describe('SalesService', () => {
           initialPayment: 0,
         })
         .catch((e: unknown) => e);
-      expect(failureText(failure)).toBe('Invalid argument(s): Kiwanja, mteja na bei sahihi vinahitajika.');
+      expect(failureText(failure)).toBe('Kiwanja, mteja na bei sahihi vinahitajika.');
       expect(requests).toEqual([]);
     },
   );

@@ -160,7 +160,7 @@ describe('the process screen', () => {
     vi.spyOn(AcquisitionDataService.prototype, 'fetchAcquisitionPaymentRequests').mockResolvedValue([]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await openScreen();
-    expect(await screen.findByText('Imeshindikana kupakia michakato: Error: offline')).toBeInTheDocument();
+    expect(await screen.findByText('Imeshindikana kupakia michakato: offline')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Jaribu tena' }));
     const card = await screen.findByTestId('acquisition-process-card');
     expect(within(card).getByText('ZRI-CASE-1')).toBeInTheDocument();

@@ -174,8 +174,8 @@ describe('the time limits of a delivery', () => {
     expect(await delivery).toMatchObject({
       smsSent: false,
       smsError:
-        'TimeoutException: SMS haikujibu ndani ya sekunde 30. Malipo yamehifadhiwa; thibitisha hali ya SMS kabla ya kujaribu tena.',
-      whatsappError: 'Error: no profile',
+        'SMS haikujibu ndani ya sekunde 30. Malipo yamehifadhiwa; thibitisha hali ya SMS kabla ya kujaribu tena.',
+      whatsappError: 'no profile',
     });
   });
 
@@ -205,7 +205,7 @@ describe('the time limits of a delivery', () => {
       smsSent: true,
       whatsappSent: true,
       whatsappWarning:
-        'PDF imetumwa, lakini ujumbe wa WhatsApp haukutumwa: TimeoutException: WhatsApp message did not finish within 45 seconds',
+        'PDF imetumwa, lakini ujumbe wa WhatsApp haukutumwa: WhatsApp message did not finish within 45 seconds',
     });
     expect((await gatewayCalls()).map((call) => call.kind)).toEqual(['send-file']);
   }, 30_000);

@@ -132,14 +132,14 @@ describe('reviewing payment requests', () => {
     expect(outcomes).toEqual([]);
     expect(snackbarTexts()).toEqual([
       'Ombi la malipo limekataliwa.',
-      'Imeshindikana kukagua malipo: Error: Ombi hili limeshakaguliwa.',
+      'Imeshindikana kukagua malipo: Ombi hili limeshakaguliwa.',
     ]);
     expect(await service.fetchAcquisitionPayments(BARAKA_PROCESS)).toHaveLength(before);
   });
 
   it('an empty receipt path is refused before any link is asked for', async () => {
     expect(await failureTextOf(service.requestReceiptSignedUrl(' '))).toBe(
-      'Invalid argument(s): Risiti ya ombi hili haipo.',
+      'Risiti ya ombi hili haipo.',
     );
   });
 });
@@ -174,10 +174,10 @@ describe('processes and their plots', () => {
   });
 
   it.each([
-    [{ customerId: '' }, 'Invalid argument(s): Mteja na tawi vinahitajika kuanzisha mchakato.'],
-    [{ branchId: '' }, 'Invalid argument(s): Mteja na tawi vinahitajika kuanzisha mchakato.'],
-    [{ requestedPlotSize: '  ' }, 'Invalid argument(s): Ukubwa wa kiwanja na thamani halali vinahitajika.'],
-    [{ agreedPrice: 0 }, 'Invalid argument(s): Ukubwa wa kiwanja na thamani halali vinahitajika.'],
+    [{ customerId: '' }, 'Mteja na tawi vinahitajika kuanzisha mchakato.'],
+    [{ branchId: '' }, 'Mteja na tawi vinahitajika kuanzisha mchakato.'],
+    [{ requestedPlotSize: '  ' }, 'Ukubwa wa kiwanja na thamani halali vinahitajika.'],
+    [{ agreedPrice: 0 }, 'Ukubwa wa kiwanja na thamani halali vinahitajika.'],
   ])('refuses %j before writing', async (change, message) => {
     const input = {
       customerId: NEEMA_CUSTOMER,

@@ -120,7 +120,7 @@ describe('the new-process sheet', () => {
     save();
     expect(
       await screen.findByText(
-        'Imeshindikana kuhifadhi mchakato: Invalid argument(s): Mteja na tawi vinahitajika kuanzisha mchakato.',
+        'Imeshindikana kuhifadhi mchakato: Mteja na tawi vinahitajika kuanzisha mchakato.',
       ),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Hifadhi mchakato' })).toBeEnabled();

@@ -124,7 +124,7 @@ describe('linking a plot', () => {
       'a refused link',
       [plot('p1', 'KIWANJA')],
       new Error('Kiwanja hiki hakipatikani tena.'),
-      'Imeshindikana kuunganisha kiwanja: Error: Kiwanja hiki hakipatikani tena.',
+      'Imeshindikana kuunganisha kiwanja: Kiwanja hiki hakipatikani tena.',
     ],
   ])('ends with a message for %s', async (_case, list, refusal, message) => {
     plots(list);

@@ -138,7 +138,7 @@ describe('the customer details page', () => {
       processes: () => Promise.reject(new Error('processes offline')),
     });
     expect(
-      await screen.findByText('Imeshindikana kupakia taarifa za malipo: Error: processes offline'),
+      await screen.findByText('Imeshindikana kupakia taarifa za malipo: processes offline'),
     ).toBeInTheDocument();
     expect(await screen.findByText('Aliyesajili: Haikuweza kupakia jina la staff')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'CALL' })).toBeInTheDocument();
@@ -173,7 +173,7 @@ describe('the customer details page', () => {
     const confirm = await screen.findByRole('dialog', { name: 'Weka mteja kwenye kumbukumbu?' });
     expect(within(confirm).getByRole('button', { name: 'Ghairi' })).toBeInTheDocument();
     fireEvent.click(within(confirm).getByRole('button', { name: 'Weka kwenye kumbukumbu' }));
-    expect(await screen.findByText('Imeshindikana kuweka kumbukumbu: Error: offline')).toBeInTheDocument();
+    expect(await screen.findByText('Imeshindikana kuweka kumbukumbu: offline')).toBeInTheDocument();
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('heading', { name: 'Asha Said', level: 1 })).toBeInTheDocument();
   });

@@ -103,7 +103,7 @@ describe('saving the edit form', () => {
     expect(screen.getByRole('button', { name: 'Funga' })).toBeDisabled();
     await act(async () => fail(new Error('offline')));
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Imeshindikana kuhifadhi taarifa. Error: offline',
+      'Imeshindikana kuhifadhi taarifa. offline',
     );
   });
 });

@@ -79,7 +79,7 @@ describe('the customer directory page', () => {
       .mockResolvedValue([]);
     await openAs('SYSTEM_ADMIN');
     expect(
-      await screen.findByText('Imeshindikana kupakia orodha ya wateja: Error: offline'),
+      await screen.findByText('Imeshindikana kupakia orodha ya wateja: offline'),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Jaribu tena' }));
     expect(await screen.findByText('No customers registered yet.')).toBeInTheDocument();

@@ -144,7 +144,7 @@ describe('the accounts overview', () => {
     });
     renderRoutedPage('/admin/kikoba/accounts');
     expect(
-      await screen.findByText('Imeshindikana kupakia malipo ya Kikoba yanayosubiri: Error: offline'),
+      await screen.findByText('Imeshindikana kupakia malipo ya Kikoba yanayosubiri: offline'),
     ).toBeInTheDocument();
     expect(screen.getByTestId('kikoba-totals')).toBeInTheDocument();
     expect(screen.getAllByTestId('kikoba-account-card')).toHaveLength(1);
@@ -230,7 +230,7 @@ describe("an account's payments page", () => {
     await openPayments(account('A', 100000, 20000, 80000), [installment('i1', 'A', 30000)]);
     fireEvent.click(await screen.findByRole('button', { name: 'Idhinisha' }));
     expect(
-      await screen.findByText('Imeshindikana kukagua malipo: Error: Huna ruhusa ya kuhariri kikoba.'),
+      await screen.findByText('Imeshindikana kukagua malipo: Huna ruhusa ya kuhariri kikoba.'),
     ).toBeInTheDocument();
     expect(totals().getByText('TSH 80,000')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Idhinisha' })).toBeEnabled();
@@ -254,7 +254,7 @@ describe("an account's payments page", () => {
 
     fireEvent.change(sheet.getByLabelText('Amount Paid (TSH)'), { target: { value: ' 15000 ' } });
     fireEvent.click(sheet.getByRole('button', { name: 'Save Payment' }));
-    expect(await screen.findByText('Error: Error: network down')).toBeInTheDocument();
+    expect(await screen.findByText('Error: network down')).toBeInTheDocument();
     expect(sheet.getByLabelText('Amount Paid (TSH)')).toHaveValue(' 15000 ');
     expect(totals().getByText('TSH 10,000')).toBeInTheDocument();
 

@@ -322,6 +322,7 @@ export function PropertyFormScreen({ property }: { property: unknown }) {
       branches: isAdministrator ? branches : [],
       ...propertySaveServices(),
       onSaving: () => setSaving(true),
+      t,
     }),
   );
   const statusLocked =

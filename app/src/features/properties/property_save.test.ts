@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { TFunction } from 'i18next';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeerClient } from '../../../../backend/local/peers/peer_client';
 import type { PushRecord } from '../../../../backend/local/peers/push_relay';
@@ -15,6 +16,7 @@ import {
   installSignedInClient,
   seededStandIn,
 } from '../../../test/backend_test_support';
+import { appTranslations } from '../../../test/app_translations';
 import { PropertyService } from '@/data/services/property_service';
 import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '@/data/services/property_settings';
 import { SmsService } from '@/data/services/sms_service';
@@ -44,9 +46,12 @@ const demo = seededStandIn(`
   where id = '${SOLD_TO_AMINA}';
 `);
 let peers: PeerClient;
+// The page is in English.
+let english: TFunction;
 
-beforeAll(() => {
+beforeAll(async () => {
   peers = new PeerClient(demo.backend.url, demo.backend.serviceKey);
+  english = (await appTranslations('en')).t;
 });
 
 beforeEach(async () => {
@@ -81,6 +86,7 @@ function save(values: PropertyFormValues, user: AppUser | null, editing?: Proper
     authUserId: signedInUserId,
     refreshLists: () => void order.push('refresh'),
     onSaving: () => order.push('saving'),
+    t: english,
   });
   return { outcome, order };
 }
@@ -204,6 +210,37 @@ describe('saving a new plot', () => {
   });
 });
 
+describe('a plot code taken meanwhile', () => {
+  it('two saves of one code at once store one plot; the other reads as the page message', async () => {
+    const user = await signedInAs(DEMO_ACCOUNTS.superAdmin);
+    const values = { ...newFormValues(), title: 'Kiwanja Goba', price: '1000', branchId: DEMO_IDS.darBranch };
+    const outcomes = await Promise.all([save(values, user).outcome, save(values, user).outcome]);
+    expect(outcomes).toEqual(
+      expect.arrayContaining([
+        { kind: 'saved', message: 'Property created successfully!' },
+        {
+          kind: 'failed',
+          message: 'Failed to save property: This code is already in use. Enter another code.',
+        },
+      ]),
+    );
+    const { data } = await admin().from('plots').select('id').eq('plot_id', values.code);
+    expect(data).toHaveLength(1);
+  });
+
+  it("an edit to another plot's code is refused the same way and leaves both plots as they were", async () => {
+    const user = await signedInAs(DEMO_ACCOUNTS.superAdmin);
+    const before = await plotRow(SOLD_TO_AMINA);
+    const editing = propertyFromRow(before);
+    const values = { ...editFormValues(editing), code: 'ZR-PROP-100001' };
+    await expect(save(values, user, editing).outcome).resolves.toEqual({
+      kind: 'failed',
+      message: 'Failed to save property: This code is already in use. Enter another code.',
+    });
+    expect((await plotRow(SOLD_TO_AMINA)).plot_id).toBe(before.plot_id);
+  });
+});
+
 describe('saving an edit of a sold plot with the buyer title deed', () => {
   it('merges the survey data, keeps branch, project and creation time, and texts the buyer', async () => {
     const user = await signedInAs(DEMO_ACCOUNTS.superAdmin);
@@ -300,7 +337,7 @@ describe('the failure text of a save', () => {
       new GeneralFailure("Failed to create property: PGRST204 Could not find the 'ward' column"),
       "Failed to save property: Failed to create property: PGRST204 Could not find the 'ward' column",
     ],
-    [new Error('videos are too long'), 'Failed to save property: Error: videos are too long'],
+    [new Error('videos are too long'), 'Failed to save property: videos are too long'],
   ])('%s reads %j', (error, text) => {
     expect(saveFailureMessage(error)).toBe(text);
   });

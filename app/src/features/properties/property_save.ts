@@ -4,7 +4,8 @@
  */
 import { seesEveryBranch, type AppUser } from '@/data/models/app_user';
 import type { Property } from '@/data/models/property';
-import { failureText, GeneralFailure, screenErrorText, StateFailure } from '@/base/failures';
+import type { TFunction } from 'i18next';
+import { failureText, GeneralFailure, screenErrorText, StateFailure, takenValueText } from '@/base/failures';
 import { fileExtension, looksLikePdf } from '@/data/services/property_media';
 import type { PropertyService } from '@/data/services/property_service';
 import { PROPERTY_PLACEHOLDER_IMAGE_URL } from '@/data/services/property_settings';
@@ -40,17 +41,23 @@ export interface SaveContext {
   refreshLists?: () => Promise<void> | void;
   /** Called once the checks pass, before any upload. */
   onSaving?: () => void;
+  /** The page's translator: a code the database refuses as taken reads in the page's words. */
+  t: TFunction;
 }
 
 const isAdministrator = (user: AppUser | null) => user !== null && seesEveryBranch(user.role);
 
 const afterLastSlash = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-/** What a failed save shows: the migration hint for a missing videos column, else the failure's text. */
-export function saveFailureMessage(error: unknown): string {
+/**
+ * What a failed save shows: the migration hint for a missing videos column, else the failure's text, or the
+ * page's own message for a code already taken.
+ */
+export function saveFailureMessage(error: unknown, t?: TFunction): string {
   const text = failureText(error);
   if (text.includes('PGRST204') && text.includes('videos')) return MISSING_VIDEOS_COLUMN_MESSAGE;
-  return `Failed to save property: ${screenErrorText(error)}`;
+  const taken = t === undefined ? undefined : takenValueText(error, t);
+  return `Failed to save property: ${taken ?? screenErrorText(error)}`;
 }
 
 async function uploadPictures(ctx: SaveContext): Promise<string[]> {
@@ -138,7 +145,7 @@ export async function saveProperty(ctx: SaveContext): Promise<SaveOutcome> {
     else await ctx.service.createProperty(property, values.measurement);
     await ctx.refreshLists?.();
   } catch (error) {
-    return { kind: 'failed', message: saveFailureMessage(error) };
+    return { kind: 'failed', message: saveFailureMessage(error, ctx.t) };
   }
   const note = deedUploaded ? await textBuyer(ctx, property) : undefined;
   return {

@@ -140,7 +140,7 @@ describe('the acquisition report page', () => {
     await openReport(390);
     expect(
       await screen.findByText(
-        'Imeshindikana kupakia ripoti: Error: Malipo ya wateja wa Acquisition hayakupakia ndani ya sekunde 20.',
+        'Imeshindikana kupakia ripoti: Malipo ya wateja wa Acquisition hayakupakia ndani ya sekunde 20.',
       ),
     ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'PDF ya jumla ya Acquisition' })).toBeNull();
@@ -158,7 +158,7 @@ describe('the acquisition report page', () => {
     const page = await openReport(390);
     fireEvent.click(await screen.findByRole('button', { name: 'Tazama statement ya mteja' }));
     expect(
-      await screen.findByText('Imeshindikana kutengeneza PDF: Error: profile offline'),
+      await screen.findByText('Imeshindikana kutengeneza PDF: profile offline'),
     ).toBeInTheDocument();
     expect(page.router.location).toBe('/reports/kikoba');
     expect(screen.getByTestId('report-card')).toBeInTheDocument();

@@ -185,7 +185,7 @@ describe('approval and deletion that fail', () => {
     if (operation === 'deleteStaffAccount')
       fireEvent.click(await screen.findByRole('button', { name: 'common.confirm' }));
     const notice = await screen.findByRole('status');
-    expect(notice).toHaveTextContent('Error: Failed to update user: refused');
+    expect(notice).toHaveTextContent(/^Failed to update user: refused$/);
     // The error tone: its icon on the red background.
     expect(within(notice).getByTestId('ErrorOutlineRoundedIcon')).toBeInTheDocument();
     expect(screen.getByText('Neema')).toBeInTheDocument();

@@ -234,7 +234,7 @@ describe('writing the order', () => {
     );
     expect(failure).toContain(message);
     expect(submissionFailureText(new Error(message))).toBe(
-      `Hitilafu ya kuwasilisha maombi: Error: ${message}`,
+      `Hitilafu ya kuwasilisha maombi: ${message}`,
     );
   });
 
