@@ -3,7 +3,7 @@ import type { i18n } from 'i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appTranslations } from '../../test/app_translations';
 import { asError, GeneralFailure, TimeoutFailure } from './failures';
-import { failureReason, isConnectionFailure } from './connection_failures';
+import { ConnectionFailure, failureReason, isConnectionFailure } from './connection_failures';
 
 const authFetchFailure = Object.assign(new Error('Failed to fetch'), { name: 'AuthRetryableFetchError' });
 
@@ -21,7 +21,12 @@ describe('isConnectionFailure', () => {
     ['the auth client', authFetchFailure, true],
     ['a dropped realtime channel', new Error('channel error: transport failure'), true],
     ['a closed realtime socket', new Error('socket closed: 1006'), true],
-    ['an answer that did not come in time', new TimeoutFailure('Live stream of chats timed out'), true],
+    ['a channel that could not join in time', new ConnectionFailure('Live stream of chats timed out'), true],
+    [
+      'a time limit that names what did not load',
+      new TimeoutFailure('Orodha haikupakia ndani ya sekunde 20.'),
+      false,
+    ],
     ['a cause that was one', new Error('Reading failed', { cause: new TypeError('Failed to fetch') }), true],
     [
       'a refusal by the database',

@@ -1,11 +1,16 @@
 /**
  * Failures that mean the server could not be reached, whatever client reported them, and what a page says
  * for them: the browser's "Failed to fetch" (also wrapped in a service's own message), the realtime
- * client's dropped channel, an answer that did not come in time. A page says these in its own words and
- * language; any other failure keeps its own text.
+ * client's dropped channel, the system's own `ConnectionFailure`. A page says these in its own words and
+ * language; any other failure (a time limit with its own message among them) keeps its own text.
  */
 import type { TFunction } from 'i18next';
-import { failureText, TimeoutFailure } from './failures';
+import { failureText } from './failures';
+
+/** The server did not answer (a realtime channel that could not join in time, for one). */
+export class ConnectionFailure extends Error {
+  override readonly name = 'ConnectionFailure';
+}
 
 // What browsers, Node and the backend clients write when a request never got an answer.
 const UNREACHED_TEXTS = [
@@ -25,7 +30,7 @@ export function isConnectionFailure(error: unknown): boolean {
   const seen = new Set<unknown>();
   for (let at: unknown = error; at !== undefined && at !== null && !seen.has(at);) {
     seen.add(at);
-    if (at instanceof TimeoutFailure) return true;
+    if (at instanceof ConnectionFailure) return true;
     if (at instanceof Error && UNREACHED_NAMES.has(at.name)) return true;
     const text = failureText(at);
     if (UNREACHED_TEXTS.some((pattern) => pattern.test(text))) return true;

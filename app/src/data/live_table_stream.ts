@@ -4,7 +4,8 @@
  * table, so the list is always in order, within the limit, and holds only rows the signed-in user may read.
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { StateFailure, TimeoutFailure } from '@/base/failures';
+import { ConnectionFailure } from '@/base/connection_failures';
+import { StateFailure } from '@/base/failures';
 import type { BackendClient, TableName } from './services/backend_client';
 
 export interface LiveTableStreamOptions {
@@ -158,7 +159,7 @@ export function openLiveTableStream(
       } else if (status === 'CHANNEL_ERROR') {
         fail(toError(error, `Live stream of ${options.table} failed`));
       } else if (status === 'TIMED_OUT') {
-        fail(new TimeoutFailure(`Live stream of ${options.table} timed out`));
+        fail(new ConnectionFailure(`Live stream of ${options.table} timed out`));
       } else {
         // Closed by the server (a refused token): nothing joins it again, so the listener is told.
         fail(new StateFailure(`Live stream of ${options.table} was closed by the server`));
