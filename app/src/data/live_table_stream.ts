@@ -4,6 +4,8 @@
  * table, so the list is always in order, within the limit, and holds only rows the signed-in user may read.
  */
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { ConnectionFailure } from '@/base/connection_failures';
+import { StateFailure } from '@/base/failures';
 import type { BackendClient, TableName } from './services/backend_client';
 
 export interface LiveTableStreamOptions {
@@ -49,6 +51,12 @@ async function readRows(client: BackendClient, options: LiveTableStreamOptions):
 /** How long the first read waits for the channel to join before it goes ahead. */
 export const FIRST_READ_WAIT_MS = 800;
 
+/**
+ * The waits before reading again after failed reads, one after another; the last holds from then on. The
+ * realtime client rejoins a dropped channel with its own growing waits, and the join reads again too.
+ */
+export const READ_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 10000];
+
 export function openLiveTableStream(
   client: BackendClient,
   options: LiveTableStreamOptions,
@@ -64,6 +72,29 @@ export function openLiveTableStream(
   let readAgain = false;
   let mustDeliver = false;
   let lastDelivered: string | undefined;
+  // After a reported failure the next list read is delivered even when unchanged: it tells the listener
+  // that the stream is back.
+  let failing = false;
+  let joined = false;
+  let failedReads = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const fail = (error: Error): void => {
+    if (closed) return;
+    failing = true;
+    reportError(error);
+  };
+
+  // A failed read is tried again while the channel is joined; a channel that is not joined reads again
+  // when it joins.
+  const retryRead = (): void => {
+    if (closed || !joined || retryTimer !== undefined) return;
+    const wait = READ_RETRY_DELAYS_MS[Math.min(failedReads, READ_RETRY_DELAYS_MS.length) - 1] ?? 0;
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      void refresh(false);
+    }, wait);
+  };
 
   const refresh = async (becauseOfChange: boolean): Promise<void> => {
     if (becauseOfChange) mustDeliver = true;
@@ -71,6 +102,8 @@ export function openLiveTableStream(
       readAgain = true;
       return;
     }
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
     reading = true;
     try {
       do {
@@ -82,13 +115,17 @@ export function openLiveTableStream(
           rows = await readRows(client, options);
         } catch (error) {
           mustDeliver ||= deliver;
-          if (!closed) reportError(toError(error, `Reading ${options.table} failed`));
+          failedReads += 1;
+          fail(toError(error, `Reading ${options.table} failed`));
+          if (!readAgain) retryRead();
           continue;
         }
         if (closed) return;
+        failedReads = 0;
         const serialized = JSON.stringify(rows);
-        if (deliver || serialized !== lastDelivered) {
+        if (deliver || failing || serialized !== lastDelivered) {
           lastDelivered = serialized;
+          failing = false;
           onRows(rows);
         }
       } while (readAgain && !closed);
@@ -113,13 +150,20 @@ export function openLiveTableStream(
     )
     .subscribe((status, error) => {
       if (closed) return;
+      joined = status === 'SUBSCRIBED';
       // Changes made while the channel was not yet (or no longer) joined were not reported: read again.
+      // A channel that drops or times out is joined again by the realtime client, with growing waits.
       if (status === 'SUBSCRIBED') {
         if (firstReadStarted) void refresh(false);
         else startFirstRead();
-      } else if (status === 'CHANNEL_ERROR')
-        reportError(toError(error, `Live stream of ${options.table} failed`));
-      else if (status === 'TIMED_OUT') reportError(new Error(`Live stream of ${options.table} timed out`));
+      } else if (status === 'CHANNEL_ERROR') {
+        fail(toError(error, `Live stream of ${options.table} failed`));
+      } else if (status === 'TIMED_OUT') {
+        fail(new ConnectionFailure(`Live stream of ${options.table} timed out`));
+      } else {
+        // Closed by the server (a refused token): nothing joins it again, so the listener is told.
+        fail(new StateFailure(`Live stream of ${options.table} was closed by the server`));
+      }
     });
 
   // The first read waits for the channel to join, so a change made meanwhile is already in it and the table
@@ -130,6 +174,7 @@ export function openLiveTableStream(
     if (closed) return;
     closed = true;
     clearTimeout(firstReadTimer);
+    clearTimeout(retryTimer);
     void client.removeChannel(channel);
   };
 }

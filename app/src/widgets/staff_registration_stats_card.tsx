@@ -32,6 +32,8 @@ import { buildCustomerDirectoryPdfBytes, customerDirectoryFileName } from './cus
 import { firstLetterOf } from './dashboard_values';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 export interface StaffRegistrationStatsCardProps {
   staff: readonly AppUser[];
@@ -103,6 +105,7 @@ interface Picking {
 
 /** Customers each listed staff member registered in the chosen period and today, and the period's PDF. */
 export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegistrationStatsCardProps) {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const [service] = useState(() => new CustomerRegisterService());
   const [start, setStart] = useState(() => {
@@ -155,7 +158,7 @@ export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegi
     body = (
       <Box sx={{ py: 1 }}>
         <Typography sx={{ color: Colors.error, fontSize: 13 }}>
-          {`Imeshindikana kupakia takwimu za usajili: ${failureText(counts.error)}`}
+          {`Imeshindikana kupakia takwimu za usajili: ${failureReason(counts.error, t)}`}
         </Typography>
         <Button startIcon={<RefreshRounded />} onClick={() => void counts.refetch()}>
           Jaribu tena

@@ -84,4 +84,42 @@ describe('stream providers', () => {
     expect(observer.getCurrentResult()).toMatchObject({ status: 'success', data: 8 });
     stop();
   });
+
+  it('a source that fails before its first delivery stays open, and its next delivery loads the query', async () => {
+    const client = new QueryClient();
+    const { state, source } = handSource();
+    const options = streamQueryOptions(['numbers'], source);
+    const observer = new QueryObserver(client, options);
+    const stop = observer.subscribe(() => undefined);
+    await tick();
+    state.fail(new Error('server unreachable'));
+    await tick();
+    expect(observer.getCurrentResult().status).toBe('error');
+    expect(state.closed).toBe(0);
+    // The source came back by itself.
+    state.emit(4);
+    expect(observer.getCurrentResult()).toMatchObject({ status: 'success', data: 4 });
+    expect(state.opened).toBe(1);
+    stop();
+  });
+
+  it('loading again opens a failing source anew, and leaves a delivering one as it is', async () => {
+    const client = new QueryClient();
+    const { state, source } = handSource();
+    const options = streamQueryOptions(['numbers'], source);
+    const observer = new QueryObserver(client, options);
+    const stop = observer.subscribe(() => undefined);
+    await tick();
+    state.emit(1);
+    await observer.refetch();
+    expect(state).toMatchObject({ opened: 1, closed: 0 });
+
+    state.fail(new Error('lost connection'));
+    const retried = observer.refetch();
+    await tick();
+    expect(state).toMatchObject({ opened: 2, closed: 1 });
+    state.emit(2);
+    await expect(retried).resolves.toMatchObject({ status: 'success', data: 2 });
+    stop();
+  });
 });

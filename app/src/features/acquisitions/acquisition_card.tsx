@@ -20,7 +20,6 @@ import type {
 } from '@/data/models/acquisition';
 import { isAcquisitionPayable } from '@/data/models/acquisition_payable';
 import { useAcquisitionPaymentRequests, useAcquisitionPayments } from '@/data/providers/acquisitions';
-import { failureText } from '@/base/failures';
 import { slashDate } from '@/base/document_dates';
 import { toEastAfricaTime } from '@/base/east_africa_time';
 import { tshAmount } from '@/base/number_patterns';
@@ -38,6 +37,8 @@ import {
 import { payAcquisition } from './open_acquisition_payment';
 import { useAcquisitionReceipt } from '@/widgets/open_acquisition_receipt';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const eatDate = (date: Date) => slashDate(toEastAfricaTime(date));
 
@@ -161,6 +162,7 @@ function PaymentRow({ payment, onReceipt }: { payment: AcquisitionPayment; onRec
 }
 
 export function AcquisitionCard({ process }: { process: AcquisitionProcess }) {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const openReceipt = useAcquisitionReceipt();
   const payments = useAcquisitionPayments(process.id);
@@ -172,14 +174,14 @@ export function AcquisitionCard({ process }: { process: AcquisitionProcess }) {
   else if (payments.isError) {
     money = (
       <Typography sx={{ color: RED, fontSize: 14 }}>
-        {`Imeshindikana kupakia historia ya malipo: ${failureText(payments.error)}`}
+        {`Imeshindikana kupakia historia ya malipo: ${failureReason(payments.error, t)}`}
       </Typography>
     );
   } else if (requests.isPending) money = <LinearProgress sx={{ my: 1 }} />;
   else if (requests.isError) {
     money = (
       <Typography sx={{ color: RED, fontSize: 14 }}>
-        {`Imeshindikana kupakia maombi ya malipo: ${failureText(requests.error)}`}
+        {`Imeshindikana kupakia maombi ya malipo: ${failureReason(requests.error, t)}`}
       </Typography>
     );
   } else {

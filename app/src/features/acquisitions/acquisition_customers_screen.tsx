@@ -27,6 +27,8 @@ import { useCurrentUser } from '@/data/providers/current_user';
 import { screenErrorText } from '@/base/failures';
 import { openAcquisitionProcess } from './open_acquisition_process';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 function CustomerRow({ customer, onOpen }: { customer: Customer; onOpen: () => void }) {
   const subtitle = [customer.phone, customer.email].filter((text) => text !== '').join(' • ');
@@ -62,6 +64,7 @@ function CustomerRow({ customer, onOpen }: { customer: Customer; onOpen: () => v
 }
 
 export function AcquisitionCustomersScreen() {
+  const { t } = useTranslation();
   const user = useCurrentUser();
   const router = useAppRouter();
   const customers = useQuery(acquisitionCustomersProvider(user));
@@ -97,7 +100,7 @@ export function AcquisitionCustomersScreen() {
         <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60vh', p: 3, textAlign: 'center' }}>
           <Box>
             <Typography sx={{ mb: 2 }}>
-              {`Imeshindikana kupakia wateja wa Acquisition: ${screenErrorText(customers.error)}`}
+              {`Imeshindikana kupakia wateja wa Acquisition: ${failureReason(customers.error, t, screenErrorText)}`}
             </Typography>
             <Button
               variant="contained"

@@ -7,6 +7,8 @@ import { customersProvider } from '@/data/providers/customers';
 import { screenErrorText } from '@/base/failures';
 import { reviewedCustomer } from './acquisition_customer_search';
 import { AcquisitionProcessScreen } from './acquisition_process_screen';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 function MessagePage({ text }: { text: string }) {
   return (
@@ -20,6 +22,7 @@ function MessagePage({ text }: { text: string }) {
 }
 
 export function AcquisitionPaymentReviewView({ customerId }: { customerId: string }) {
+  const { t } = useTranslation();
   const customers = useQuery(customersProvider(useCurrentUser()));
   if (customers.isPending) {
     return (
@@ -30,7 +33,9 @@ export function AcquisitionPaymentReviewView({ customerId }: { customerId: strin
   }
   if (customers.isError) {
     return (
-      <MessagePage text={`Imeshindikana kupakia taarifa za mteja: ${screenErrorText(customers.error)}`} />
+      <MessagePage
+        text={`Imeshindikana kupakia taarifa za mteja: ${failureReason(customers.error, t, screenErrorText)}`}
+      />
     );
   }
   const customer = reviewedCustomer(customers.data, customerId);

@@ -27,6 +27,8 @@ import { failureText } from '@/base/failures';
 import { parseDecimal } from '@/base/exact_money';
 import { tshAmount } from '@/base/number_patterns';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 export interface AcquisitionPaymentScreenProps {
   process: AcquisitionProcess;
@@ -45,13 +47,14 @@ export function readAcquisitionAmount(text: string): number | undefined {
 }
 
 export function AcquisitionPaymentScreen({ process, requests }: AcquisitionPaymentScreenProps) {
+  const { t } = useTranslation();
   const profile = useQuery(businessProfileProvider());
   let body;
   if (profile.isPending) body = <LoadingView />;
   else if (profile.isError) {
     body = (
       <RetryMessage
-        text={`Imeshindikana kupata maelekezo ya malipo: ${failureText(profile.error)}`}
+        text={`Imeshindikana kupata maelekezo ya malipo: ${failureReason(profile.error, t)}`}
         onRetry={() => void profile.refetch()}
       />
     );

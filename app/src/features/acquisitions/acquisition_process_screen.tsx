@@ -52,6 +52,8 @@ import { ProcessCard, type ProcessCardActions } from './process_card';
 import { showDeliveryOutcome, withDeliveryProgress } from './receipt_delivery_dialogs';
 import { afterReview, showRequestReceipt, type ReviewContext } from './request_review';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const NOTHING_READ: CustomerProcesses = {
   processes: [],
@@ -94,6 +96,7 @@ function CustomerHeader({ customer }: { customer: Customer }) {
 }
 
 export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenProps) {
+  const { t } = useTranslation();
   const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const router = useAppRouter();
   const user = useCurrentUser();
@@ -192,7 +195,7 @@ export function AcquisitionProcessScreen({ customer }: AcquisitionProcessScreenP
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
             <Box sx={{ textAlign: 'center' }}>
               <Typography sx={{ mb: 2 }}>
-                {`Imeshindikana kupakia michakato: ${screenErrorText(read.error)}`}
+                {`Imeshindikana kupakia michakato: ${failureReason(read.error, t, screenErrorText)}`}
               </Typography>
               <Button
                 variant="contained"

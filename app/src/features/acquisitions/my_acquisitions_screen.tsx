@@ -12,12 +12,14 @@ import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { RetryMessage } from '@/widgets/retry_message';
 import { acquisitionProcessesProvider } from '@/data/providers/acquisitions';
 import { useCurrentUser } from '@/data/providers/current_user';
-import { failureText } from '@/base/failures';
 import { AcquisitionCard } from './acquisition_card';
 import { GREY } from './my_acquisitions_rules';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 export function MyAcquisitionsScreen() {
+  const { t } = useTranslation();
   const user = useCurrentUser();
   const processes = useQuery(acquisitionProcessesProvider(user));
   const reload = () => processes.refetch();
@@ -28,7 +30,7 @@ export function MyAcquisitionsScreen() {
     body = (
       <RetryMessage
         icon={CloudOffRounded}
-        text={`Imeshindikana kupakia acquisition zako: ${failureText(processes.error)}`}
+        text={`Imeshindikana kupakia acquisition zako: ${failureReason(processes.error, t)}`}
         onRetry={() => void reload()}
       />
     );

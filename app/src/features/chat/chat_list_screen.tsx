@@ -3,20 +3,22 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import ChatIcon from '@mui/icons-material/Chat';
 import { Box, Button, CircularProgress, Fab, Typography } from '@mui/material';
 import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { RetryMessage } from '@/widgets/retry_message';
 import { VirtualList } from '@/widgets/virtual_list';
 import { useAppRouter } from '@/shell/router/app_router';
 import { isCustomer, type AppUser } from '@/data/models/app_user';
 import type { ChatConversation } from '@/data/models/chat';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { chatServiceProvider } from '@/data/providers/chat';
+import { failureReason } from '@/base/connection_failures';
+import { messageText } from '@/base/failures';
 import { ChatAvatar, ChatTile } from './chat_avatar';
 import { chatListTimeLabel, nameInitials } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
 import { useSignalledRead } from './use_signalled_read';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
-
-const NO_CHATS: ChatConversation[] = [];
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
@@ -43,14 +45,14 @@ function ConversationTile({ chat, onOpen }: { chat: ChatConversation; onOpen: ()
 }
 
 function Conversations({ user }: { user: AppUser }) {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const service = useMemo(() => chatServiceProvider(), []);
   const signal = useMemo(() => service.watchChats(), [service]);
-  const { state } = useSignalledRead({
+  const { state, retry } = useSignalledRead({
     signal,
     read: () => service.fetchChatsForUser(user),
-    merge: (_held, page: ChatConversation[]) => page,
-    fallback: NO_CHATS,
+    merge: (_held: ChatConversation[] | undefined, page: ChatConversation[]) => page,
   });
   // Customers cannot open the new-chat page; they reach staff through a property's contact actions.
   const canStart = !isCustomer(user);
@@ -64,7 +66,15 @@ function Conversations({ user }: { user: AppUser }) {
       </Centred>
     );
   } else if (state.status === 'failed') {
-    body = <Centred>{`Error: ${state.error.message}`}</Centred>;
+    body = (
+      <Centred>
+        <RetryMessage
+          text={t('live_outage.error_reason', { reason: failureReason(state.error, t, messageText) })}
+          retryLabel={t('common.retry')}
+          onRetry={retry}
+        />
+      </Centred>
+    );
   } else if (state.value.length === 0) {
     body = (
       <Centred>

@@ -2,8 +2,10 @@
 import Send from '@mui/icons-material/Send';
 import { Box, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { PermissionGate } from '@/shell/components/permission_gate';
+import { RetryMessage } from '@/widgets/retry_message';
 import { VirtualList, type VirtualListHandle } from '@/widgets/virtual_list';
 import { isRow } from '@/data/models/row_reader';
 import { ChatConversation, type ChatMessage } from '@/data/models/chat';
@@ -11,7 +13,8 @@ import { useCurrentUser } from '@/data/providers/current_user';
 import { chatServiceProvider, useSendChatMessage } from '@/data/providers/chat';
 import type { ChatService } from '@/data/services/chat_service';
 import { debugLog } from '@/base/diagnostics';
-import { failureText } from '@/base/failures';
+import { failureText, messageText } from '@/base/failures';
+import { failureReason } from '@/base/connection_failures';
 import { ChatAvatar } from './chat_avatar';
 import { clockText, mergeMessages, nameInitials, roleText } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
@@ -51,12 +54,12 @@ function Bubble({ message }: { message: ChatMessage }) {
 const END_SCROLL_MS = 300;
 
 function Messages({ chatId, userId, service }: { chatId: string; userId: string; service: ChatService }) {
+  const { t } = useTranslation();
   const signal = useMemo(() => service.watchChatMessages(chatId), [service, chatId]);
-  const { state, add } = useSignalledRead({
+  const { state, add, retry } = useSignalledRead({
     signal,
     read: () => service.fetchChatMessages(chatId, userId),
     merge: (held: ChatMessage[] | undefined, page: ChatMessage[]) => mergeMessages(held ?? [], page),
-    fallback: NO_MESSAGES,
   });
   const list = useRef<VirtualListHandle>(null);
   const messages = state.status === 'data' ? state.value : NO_MESSAGES;
@@ -88,8 +91,17 @@ function Messages({ chatId, userId, service }: { chatId: string; userId: string;
   };
 
   if (state.status === 'waiting') return <CircularProgress sx={{ m: 'auto' }} aria-label="Loading" />;
-  if (state.status === 'failed')
-    return <Typography sx={{ m: 'auto' }}>{`Error: ${state.error.message}`}</Typography>;
+  if (state.status === 'failed') {
+    return (
+      <Box sx={{ m: 'auto' }}>
+        <RetryMessage
+          text={t('live_outage.error_reason', { reason: failureReason(state.error, t, messageText) })}
+          retryLabel={t('common.retry')}
+          onRetry={retry}
+        />
+      </Box>
+    );
+  }
   if (state.status === 'reading') return <Box sx={{ flex: 1 }} />;
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>

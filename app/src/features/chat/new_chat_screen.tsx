@@ -13,8 +13,11 @@ import { ChatAvatar, ChatTile } from './chat_avatar';
 import { roleText } from './chat_labels';
 import { ChatPageFrame } from './chat_page_frame';
 import { paths } from '@/shell/router/route_manifest';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 export function NewChatScreen() {
+  const { t } = useTranslation();
   const me = useCurrentUser();
   const router = useAppRouter();
   const people = useAvailableChatUsers(me?.id ?? null);
@@ -42,7 +45,7 @@ export function NewChatScreen() {
   } else if (people.isError) {
     body = (
       <Box sx={{ m: 'auto', textAlign: 'center', p: 3 }}>
-        <Typography>{`Imeshindwa kupakia watumiaji: ${failureText(people.error)}`}</Typography>
+        <Typography>{`Imeshindwa kupakia watumiaji: ${failureReason(people.error, t)}`}</Typography>
         <Button startIcon={<Refresh />} onClick={() => void people.refetch()} sx={{ mt: 2 }}>
           Jaribu tena
         </Button>

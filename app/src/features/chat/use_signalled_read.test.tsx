@@ -20,7 +20,7 @@ describe('useSignalledRead', () => {
     const answers: ((value: string[]) => void)[] = [];
     const read = () => new Promise<string[]>((resolve) => answers.push(resolve));
     const { result } = renderHook(() =>
-      useSignalledRead({ signal, read, merge: (_held, page: string[]) => page, fallback: [] as string[] }),
+      useSignalledRead({ signal, read, merge: (_held: string[] | undefined, page: string[]) => page }),
     );
     expect(result.current.state.status).toBe('waiting');
     act(() => fire());
@@ -30,21 +30,26 @@ describe('useSignalledRead', () => {
     expect(result.current.state).toEqual({ status: 'data', value: ['newer'] });
   });
 
-  it('shows the fallback when a read fails and the error when the stream fails', async () => {
+  it('shows the failure when a read or the stream fails, and reads again on a retry', async () => {
     const { signal, fire, fail } = manualSignal();
+    let online = false;
+    const read = () => (online ? Promise.resolve(['fresh']) : Promise.reject(new Error('offline')));
     const { result } = renderHook(() =>
-      useSignalledRead({
-        signal,
-        read: () => Promise.reject(new Error('offline')),
-        merge: (_held, page: string[]) => page,
-        fallback: ['none'],
-      }),
+      useSignalledRead({ signal, read, merge: (_held: string[] | undefined, page: string[]) => page }),
     );
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // A failed read is not an empty list.
     await act(async () => fire());
-    expect(result.current.state).toEqual({ status: 'data', value: ['none'] });
+    expect(result.current.state).toMatchObject({ status: 'failed', error: { message: 'offline' } });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('offline'));
+    online = true;
+    await act(async () => result.current.retry());
+    expect(result.current.state).toEqual({ status: 'data', value: ['fresh'] });
+
     act(() => fail(new Error('channel closed')));
     expect(result.current.state).toMatchObject({ status: 'failed', error: { message: 'channel closed' } });
+    // The stream's first event after it is back reads again.
+    await act(async () => fire());
+    expect(result.current.state).toEqual({ status: 'data', value: ['fresh'] });
   });
 });

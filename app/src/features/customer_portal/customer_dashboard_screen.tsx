@@ -41,7 +41,6 @@ import { useUnreadNotificationCount } from '@/data/providers/notifications';
 import { useMyOrders } from '@/data/providers/orders';
 import { useRefreshCustomerPurchases } from '@/data/providers/payments';
 import { useAllProperties, useCustomerOrderProperties } from '@/data/providers/properties';
-import { failureText } from '@/base/failures';
 import { CategoryChips } from './catalogue_list';
 import { CustomerDrawer, DRAWER_ICONS } from './customer_drawer';
 import { CustomerPropertyCard } from './customer_property_card';
@@ -51,6 +50,7 @@ import { unreadBadgeText } from '@/shell/components/unread_badge';
 import { greetingFor, initialOf } from './request_rules';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 // The other tabs are fetched when the customer first reaches for them, so the home tab's download stays small.
 const TAB_PAGES: Readonly<Record<number, ComponentType>> = {
@@ -249,7 +249,9 @@ function HomeTab({
         {catalogue.isPending ? (
           <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />
         ) : catalogue.isError ? (
-          <Typography sx={{ color: Colors.error }}>{`Error: ${failureText(catalogue.error)}`}</Typography>
+          <Typography
+            sx={{ color: Colors.error }}
+          >{`Error: ${failureReason(catalogue.error, t)}`}</Typography>
         ) : listed.length === 0 ? (
           <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>
             {t('explore.no_results')}

@@ -27,6 +27,8 @@ import {
 } from './request_rules';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const RED = Colors.error;
 const box = { bgcolor: 'white', border: `1px solid ${Colors.divider}`, borderRadius: '16px', p: 2 } as const;
@@ -183,6 +185,7 @@ export function RequestsSection({
   accounts: UseQueryResult<KikobaAccount[]>;
   userId: string | undefined;
 }) {
+  const { t } = useTranslation();
   const router = useAppRouter();
   let body: React.ReactNode;
   if (orders.isPending) body = <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />;
@@ -191,7 +194,7 @@ export function RequestsSection({
       <Box sx={box}>
         <Typography
           sx={{ color: RED }}
-        >{`Imeshindikana kupakia maombi yako: ${failureText(orders.error)}`}</Typography>
+        >{`Imeshindikana kupakia maombi yako: ${failureReason(orders.error, t)}`}</Typography>
       </Box>
     );
   } else if (orders.data.length === 0) {
@@ -218,7 +221,7 @@ export function RequestsSection({
         {properties.isError && (
           <Typography
             sx={{ color: RED }}
-          >{`Hitilafu kupakia picha na taarifa za viwanja: ${failureText(properties.error)}`}</Typography>
+          >{`Hitilafu kupakia picha na taarifa za viwanja: ${failureReason(properties.error, t)}`}</Typography>
         )}
       </>
     );
@@ -250,6 +253,7 @@ function AmountRow({ label, amount }: { label: string; amount: number }) {
 }
 
 export function KikobaAccountsSection({ accounts }: { accounts: UseQueryResult<KikobaAccount[]> }) {
+  const { t } = useTranslation();
   const router = useAppRouter();
   if (accounts.isPending) return <CircularProgress size={24} sx={{ alignSelf: 'center' }} />;
   if (accounts.isError) {
@@ -257,7 +261,7 @@ export function KikobaAccountsSection({ accounts }: { accounts: UseQueryResult<K
       <Box sx={box}>
         <Typography
           sx={{ color: RED }}
-        >{`Imeshindikana kupakia akaunti za Kikoba: ${failureText(accounts.error)}`}</Typography>
+        >{`Imeshindikana kupakia akaunti za Kikoba: ${failureReason(accounts.error, t)}`}</Typography>
       </Box>
     );
   }

@@ -21,13 +21,14 @@ import { useAppRouter } from '@/shell/router/app_router';
 import { companyContactSettings } from '@/base/installation_settings';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { useCustomerPaymentHistory, useRefreshCustomerPurchases } from '@/data/providers/payments';
-import { failureText } from '@/base/failures';
 import { formatDateTime, formatTzs } from '@/base/formatters';
 import { callCompanySupport } from './contact_actions';
 import { historyEntries, paymentStatusChip, type HistoryEntry } from './payment_history_rules';
 import { MessageView, PlainPageFrame } from './plain_page';
 import { blanksForUnderscores } from './request_rules';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const card = { bgcolor: 'white', border: `1px solid ${Colors.divider}`, borderRadius: '18px', p: 2 } as const;
 
@@ -63,6 +64,7 @@ function EntryCard({ entry }: { entry: HistoryEntry }) {
 }
 
 export function PaymentHistoryScreen() {
+  const { t } = useTranslation();
   const history = useCustomerPaymentHistory();
   const reload = useRefreshCustomerPurchases();
   // Every opening reads afresh.
@@ -80,7 +82,7 @@ export function PaymentHistoryScreen() {
       <MessageView
         icon={<ErrorOutline />}
         title="Imeshindikana kupakia historia ya malipo"
-        message={failureText(history.error)}
+        message={failureReason(history.error, t)}
       />
     );
   } else {

@@ -57,6 +57,8 @@ import {
 import { CustomerEditForm } from './customer_edit_form';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const PAGE_TITLE = 'Customer Details';
 
@@ -87,6 +89,7 @@ function Page({ title, actions, children }: { title: string; actions?: ReactNode
 }
 
 export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
+  const { t } = useTranslation();
   const user = useCurrentUser();
   const customers = useQuery(customersProvider(user));
 
@@ -103,7 +106,7 @@ export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
     return (
       <Page title={PAGE_TITLE}>
         <CentredBox gap={1.5}>
-          <Typography>{`Imeshindikana kupakia taarifa za mteja: ${screenErrorText(customers.error)}`}</Typography>
+          <Typography>{`Imeshindikana kupakia taarifa za mteja: ${failureReason(customers.error, t, screenErrorText)}`}</Typography>
           <Button variant="contained" onClick={() => void customers.refetch()} sx={{ width: 'auto' }}>
             Jaribu tena
           </Button>
@@ -129,6 +132,7 @@ export function CustomerDetailsScreen({ customerId }: { customerId: string }) {
 }
 
 function CustomerDetails({ customer }: { customer: Customer }) {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const staff = useQuery(allStaffProvider());
   const key = acquisitionCustomerKey(customer);
@@ -220,7 +224,7 @@ function CustomerDetails({ customer }: { customer: Customer }) {
         {processes.isPending && <LinearProgress aria-label="Inapakia taarifa za malipo" />}
         {processes.isError && (
           <Typography sx={{ color: Colors.error, fontSize: 14 }}>
-            {`Imeshindikana kupakia taarifa za malipo: ${screenErrorText(processes.error)}`}
+            {`Imeshindikana kupakia taarifa za malipo: ${failureReason(processes.error, t, screenErrorText)}`}
           </Typography>
         )}
         <PermissionGate moduleKey="acquisitions" action="create">

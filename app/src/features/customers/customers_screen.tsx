@@ -26,7 +26,6 @@ import { useCurrentUser } from '@/data/providers/current_user';
 import { useCustomerDirectory } from '@/data/providers/customers';
 import { allStaffProvider } from '@/data/providers/staff';
 import { useStaffPermissions } from '@/data/providers/staff_permissions';
-import { failureText } from '@/base/failures';
 import { CustomerCard } from './customer_card';
 import { eastAfricaDayOf } from '@/base/east_africa_time';
 import { filterDirectory, withFromDay, type DirectoryTypeFilter } from '@/widgets/customer_directory_filter';
@@ -34,6 +33,7 @@ import { CustomerRegistrationSheet } from './customer_registration_form';
 import { pickDay } from './day_picker_dialog';
 import { DirectoryHeader } from './directory_header';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 const FIRST_PICKABLE_DAY = '2000-01-01';
 
@@ -111,7 +111,9 @@ export function CustomersScreen() {
   if (directory.isFetching && (directory.isError || directory.data === undefined)) body = <LoadingView />;
   else if (!bypass && !permissions.data) {
     body = permissions.isError ? (
-      <CenteredText text={`Imeshindikana kuthibitisha ruhusa za wateja: ${failureText(permissions.error)}`} />
+      <CenteredText
+        text={`Imeshindikana kuthibitisha ruhusa za wateja: ${failureReason(permissions.error, t)}`}
+      />
     ) : (
       <LoadingView />
     );
@@ -179,7 +181,7 @@ export function CustomersScreen() {
       >
         <ErrorOutlineRounded sx={{ color: Colors.error, fontSize: 44 }} />
         <Typography sx={{ textAlign: 'center' }}>
-          {`Imeshindikana kupakia orodha ya wateja: ${failureText(directory.error)}`}
+          {`Imeshindikana kupakia orodha ya wateja: ${failureReason(directory.error, t)}`}
         </Typography>
         <Button
           variant="contained"

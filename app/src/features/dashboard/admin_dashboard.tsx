@@ -15,11 +15,11 @@ import { useNewCustomersCount } from '@/data/providers/customer_counts';
 import { branchesProvider } from '@/data/providers/organization';
 import { useBranchProperties } from '@/data/providers/properties';
 import { branchStaffMembersProvider } from '@/data/providers/staff';
-import { failureText } from '@/base/failures';
 import { initialsOf, listOf, soldProperties, timeOfDayGreetingKey, totalPrice } from '@/widgets/dashboard_values';
 import { MonthlyCashFlowSection } from './monthly_cash_flow_section';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 function HeaderStatTile({ label, value, tooltip }: { label: string; value: string; tooltip?: string }) {
   const tile = (
@@ -58,6 +58,7 @@ function QuickActionTile({ label, icon, onTap }: { label: string; icon: ReactNod
 }
 
 function TodayCustomersTile() {
+  const { t } = useTranslation();
   const count = useNewCustomersCount();
   if (count.isPending) return <HeaderStatTile label="Wateja leo" value="..." />;
   if (count.isError) {
@@ -65,7 +66,7 @@ function TodayCustomersTile() {
       <HeaderStatTile
         label="Hitilafu ya wateja"
         value="!"
-        tooltip={`Imeshindikana kupata idadi ya wateja wa leo: ${failureText(count.error)}`}
+        tooltip={`Imeshindikana kupata idadi ya wateja wa leo: ${failureReason(count.error, t)}`}
       />
     );
   }

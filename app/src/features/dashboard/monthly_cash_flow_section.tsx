@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 import { formatTzs } from '@/base/formatters';
 import type { MonthFinanceSummary } from '@/data/models/statement_entry';
 import { monthFinanceSummaryProvider, useReportScope } from '@/data/providers/report_scope';
-import { failureText } from '@/base/failures';
 import { cashFlowAxis, cashFlowDayLabel, compactAmountLabel, hasCashFlow } from '@/widgets/chart_scales';
 import { LineChartSlot } from './line_chart_slot';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 export const CASH_FLOW_SERIES = [
   { key: 'kikobaPaid', label: 'Kikoba', titleKey: 'finance_summary.kikoba', color: Colors.gold },
@@ -67,6 +67,7 @@ function CashFlowChart({ summary }: { summary: MonthFinanceSummary }) {
 
 /** The month's cash flow of the reader's scope: totals, the daily chart and its legend. */
 export function MonthlyCashFlowSection() {
+  const { t } = useTranslation();
   const { user, scope } = useReportScope();
   const summary = useQuery(monthFinanceSummaryProvider(user, scope));
   const reload = () => void summary.refetch();
@@ -82,7 +83,7 @@ export function MonthlyCashFlowSection() {
     body = (
       <Box sx={{ py: 2 }}>
         <Typography sx={{ color: Colors.error, fontSize: 13 }}>
-          {`Imeshindikana kupakia mtiririko wa fedha: ${failureText(summary.error)}`}
+          {`Imeshindikana kupakia mtiririko wa fedha: ${failureReason(summary.error, t)}`}
         </Typography>
         <Button onClick={reload} sx={{ mt: 1 }}>
           Jaribu tena

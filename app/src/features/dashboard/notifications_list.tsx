@@ -9,10 +9,11 @@ import { Box, Button, ButtonBase, Card, CircularProgress, Stack, Typography } fr
 import { GrowingList } from '@/widgets/growing_list';
 import { useAppRouter } from '@/shell/router/app_router';
 import { useMyNotifications } from '@/data/providers/notifications';
-import { failureText } from '@/base/failures';
 import { relativeAge } from '@/base/time_ago';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const gold = Colors.gold;
 
@@ -33,6 +34,7 @@ function lookOf(type: string): readonly [SvgIconComponent, string] {
  * page and none is marked read here. All are listed, drawn in steps as the reader scrolls towards the end.
  */
 export function NotificationsList() {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const notifications = useMyNotifications();
   const openAll = () => void router.push(paths.notifications());
@@ -43,7 +45,7 @@ export function NotificationsList() {
     body = (
       <Box sx={{ p: 1.5, border: `1px solid ${Colors.divider}`, borderRadius: 2 }}>
         <Typography sx={{ fontSize: 13, color: Colors.error }}>
-          {`Imeshindwa kupakia arifa: ${failureText(notifications.error)}`}
+          {`Imeshindwa kupakia arifa: ${failureReason(notifications.error, t)}`}
         </Typography>
       </Box>
     );

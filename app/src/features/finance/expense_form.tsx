@@ -28,7 +28,7 @@ import type { AppUser } from '@/data/models/app_user';
 import type { Expense } from '@/data/models/expense';
 import { useSaveExpense } from '@/data/providers/expenses';
 import { branchesProvider } from '@/data/providers/organization';
-import { failureText, screenErrorText } from '@/base/failures';
+import { screenErrorText } from '@/base/failures';
 import {
   EXPENSE_CATEGORIES,
   expenseDateLimits,
@@ -40,6 +40,7 @@ import {
   type ExpenseFormValues,
 } from './expense_form_rules';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 const TINT = Colors.blueTint;
 const ACCENT = Colors.blue900;
@@ -59,7 +60,7 @@ function BranchField({
   if (branches.isError)
     return (
       <Typography sx={{ color: Colors.error, fontSize: 13 }}>
-        {`${t('expenses.branch_error')} ${failureText(branches.error)}`}
+        {`${t('expenses.branch_error')} ${failureReason(branches.error, t)}`}
       </Typography>
     );
   const listed = branches.data.some((branch) => branch.id === value);

@@ -43,6 +43,7 @@ import { showExpenseForm } from './expense_form';
 import { expenseReportFileName } from './expense_report';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
 const NO_EXPENSES: readonly Expense[] = [];
@@ -209,7 +210,7 @@ export function ExpensesScreen() {
         spacing={2}
         sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', p: 3, textAlign: 'center' }}
       >
-        <Typography>{`${t('expenses.load_error')} ${screenErrorText(expenses.error)}`}</Typography>
+        <Typography>{`${t('expenses.load_error')} ${failureReason(expenses.error, t, screenErrorText)}`}</Typography>
         <Button startIcon={<RefreshRounded />} onClick={() => void expenses.refetch()} sx={{ width: 'auto' }}>
           {t('expenses.retry')}
         </Button>

@@ -14,11 +14,12 @@ import { Box, Button, Card, Typography } from '@mui/material';
 import { LoadingView } from '@/widgets/loading_view';
 import type { ServiceColumn } from '@/data/models/service_column';
 import { useServiceColumns } from '@/data/providers/kikoba';
-import { failureText } from '@/base/failures';
 import { FieldDialog } from './field_dialog';
 import { fieldTypeOf } from './field_form';
 import { useOpening } from './kikoba_ui';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const TYPE_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   text: TextFieldsRounded,
@@ -70,6 +71,7 @@ function FieldCard({ field }: { field: ServiceColumn }) {
 }
 
 export function FieldsTab({ serviceId }: { serviceId: string }) {
+  const { t } = useTranslation();
   const fields = useServiceColumns(serviceId);
   const dialog = useOpening<null>();
 
@@ -81,7 +83,7 @@ export function FieldsTab({ serviceId }: { serviceId: string }) {
         <Box>
           <Typography>Could not load customer fields.</Typography>
           <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
-            {failureText(fields.error)}
+            {failureReason(fields.error, t)}
           </Typography>
         </Box>
         <Button

@@ -28,7 +28,6 @@ import {
   usePendingKikobaApplications,
   usePendingKikobaInstallments,
 } from '@/data/providers/kikoba';
-import { failureText } from '@/base/failures';
 import { openKikobaAccountPayments } from '@/features/orders';
 import { kikobaTotals } from '@/widgets/kikoba_account_figures';
 import {
@@ -41,6 +40,8 @@ import {
 } from './kikoba_accounts_cards';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const REVIEW_PAGE = paths.kikobaReview();
 
@@ -62,6 +63,7 @@ function rowKey(row: Row): string {
 }
 
 export function KikobaAccountsScreen() {
+  const { t } = useTranslation();
   const navigator = useAppRouter();
   const accounts = useKikobaAccounts();
   const installments = usePendingKikobaInstallments();
@@ -85,7 +87,7 @@ export function KikobaAccountsScreen() {
     result.push({ kind: 'totals' });
     if (installments.isPending) result.push({ kind: 'pendingLoading' });
     else if (installments.isError)
-      result.push({ kind: 'pendingFailed', text: failureText(installments.error) });
+      result.push({ kind: 'pendingFailed', text: failureReason(installments.error, t) });
     else if (installments.data.length > 0) {
       result.push({ kind: 'pendingHeading', count: installments.data.length });
       for (const installment of installments.data) result.push({ kind: 'pending', installment });
@@ -101,6 +103,7 @@ export function KikobaAccountsScreen() {
     installments.error,
     installments.data,
     pendingApplications,
+    t,
   ]);
 
   const totals = useMemo(() => kikobaTotals(accounts.data ?? []), [accounts.data]);
@@ -170,7 +173,7 @@ export function KikobaAccountsScreen() {
         <ErrorOutlineRounded sx={{ fontSize: 44, color: Colors.materialRed800 }} />
         <Typography
           sx={{ textAlign: 'center' }}
-        >{`Hitilafu kupakia akaunti: ${failureText(accounts.error)}`}</Typography>
+        >{`Hitilafu kupakia akaunti: ${failureReason(accounts.error, t)}`}</Typography>
         <Button variant="contained" onClick={() => void accounts.refetch()} sx={{ width: 'auto' }}>
           Jaribu Tena
         </Button>

@@ -38,6 +38,8 @@ import {
   readInstallmentAmount,
 } from './installment_rules';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const NO_METHODS = 'Hakuna njia za malipo zilizowekwa kwenye database. Tafadhali wasiliana na msimamizi.';
 const METHOD_GONE = 'Hakuna njia ya malipo iliyowekwa na msimamizi.';
@@ -76,6 +78,7 @@ export function KikobaInstallmentPaymentScreen({ account }: { account: unknown }
 }
 
 function PaymentLoader({ account }: { account: KikobaAccount }) {
+  const { t } = useTranslation();
   const user = useCurrentUser();
   const profile = useQuery(businessProfileProvider());
   const plan = useQuery(servicePlanByIdProvider(user, account.planId));
@@ -83,7 +86,7 @@ function PaymentLoader({ account }: { account: KikobaAccount }) {
   if (profile.isError) {
     return (
       <RetryMessage
-        text={`Imeshindikana kupata njia za malipo: ${failureText(profile.error)}`}
+        text={`Imeshindikana kupata njia za malipo: ${failureReason(profile.error, t)}`}
         onRetry={() => void profile.refetch()}
       />
     );
@@ -95,7 +98,7 @@ function PaymentLoader({ account }: { account: KikobaAccount }) {
       : new StateFailure('Mpango wa malipo wa akaunti hii haujapatikana.');
     return (
       <RetryMessage
-        text={`Imeshindikana kupata kiwango cha marejesho: ${failureText(error)}`}
+        text={`Imeshindikana kupata kiwango cha marejesho: ${failureReason(error, t)}`}
         onRetry={() => void plan.refetch()}
       />
     );

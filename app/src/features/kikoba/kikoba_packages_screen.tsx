@@ -8,11 +8,12 @@ import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
 import type { KikobaPackage } from '@/data/models/kikoba_package';
 import { useCreateKikobaPackage, useKikobaPackages } from '@/data/providers/kikoba';
 import { debugLog } from '@/base/diagnostics';
-import { failureText } from '@/base/failures';
 import { plainDecimal } from '@/base/number_patterns';
 import { CentredMessage, useOpening } from './kikoba_ui';
 import { EMPTY_PACKAGE_DRAFT, packageFromDraft, type PackageDraft } from './package_form';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 function PackageCard({ pack }: { pack: KikobaPackage }) {
   const active = pack.status === 'ACTIVE';
@@ -99,6 +100,7 @@ function PackageSheet({ onClose }: { onClose: () => void }) {
 }
 
 export function KikobaPackagesScreen() {
+  const { t } = useTranslation();
   const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const packages = useKikobaPackages();
   const sheet = useOpening<null>();
@@ -106,7 +108,7 @@ export function KikobaPackagesScreen() {
   let body;
   if (packages.isPending) body = <LoadingView />;
   else if (packages.isError)
-    body = <CentredMessage>{`Error: ${failureText(packages.error)}`}</CentredMessage>;
+    body = <CentredMessage>{`Error: ${failureReason(packages.error, t)}`}</CentredMessage>;
   else if (packages.data.length === 0) body = <CentredMessage>No Kikoba packages found.</CentredMessage>;
   else {
     body = (

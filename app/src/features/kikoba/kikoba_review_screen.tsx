@@ -14,7 +14,6 @@ import {
   usePendingKikobaApplications,
   useRejectKikobaApplication,
 } from '@/data/providers/kikoba';
-import { failureText } from '@/base/failures';
 import { ApplicationCard, REVIEW_NAVY, type ApplicationActions } from './kikoba_application_card';
 import { showElectronicForm, showPassportPhoto } from './kikoba_application_dialogs';
 import {
@@ -27,10 +26,13 @@ import {
   type ReviewContext,
 } from './kikoba_review_actions';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const PAGE_GREY = Colors.pageBackground;
 
 export function KikobaReviewScreen() {
+  const { t } = useTranslation();
   const navigator = useAppRouter();
   const applications = usePendingKikobaApplications();
   const approval = useApproveKikobaApplication();
@@ -67,7 +69,7 @@ export function KikobaReviewScreen() {
   } else if (applications.isError) {
     body = (
       <CentredBox>
-        <Typography>{`Error: ${failureText(applications.error)}`}</Typography>
+        <Typography>{`Error: ${failureReason(applications.error, t)}`}</Typography>
       </CentredBox>
     );
   } else if (applications.data.length === 0) {

@@ -34,6 +34,8 @@ import { serviceStatusColour, useOpening } from './kikoba_ui';
 import { NewServiceDialog } from './new_service_dialog';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 function ServiceCard({ service }: { service: ServiceOffering }) {
   const router = useAppRouter();
@@ -119,6 +121,7 @@ function ServiceCard({ service }: { service: ServiceOffering }) {
 }
 
 function ServicesList() {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const services = useKikobaServices();
   const dialog = useOpening<null>();
@@ -129,7 +132,7 @@ function ServicesList() {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', gap: 1.5, py: 8, px: 3 }}>
         <ErrorOutlineRounded sx={{ color: Colors.error, fontSize: 40 }} />
-        <Typography>{`Error loading Kikoba Services: ${failureText(services.error)}`}</Typography>
+        <Typography>{`Error loading Kikoba Services: ${failureReason(services.error, t)}`}</Typography>
         <Button variant="outlined" onClick={() => void services.refetch()} sx={{ width: 'auto' }}>
           Retry
         </Button>

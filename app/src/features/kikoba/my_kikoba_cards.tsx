@@ -33,7 +33,6 @@ import type { KikobaAccount } from '@/data/models/kikoba_account';
 import type { KikobaInstallment } from '@/data/models/kikoba_installment';
 import type { PaymentRecord } from '@/data/models/payment_record';
 import { useAcquisitionPaymentRequests, useAcquisitionPayments } from '@/data/providers/acquisitions';
-import { failureText } from '@/base/failures';
 import { slashDate } from '@/base/document_dates';
 import { toEastAfricaTime } from '@/base/east_africa_time';
 import { formatDate, formatDateTime } from '@/base/formatters';
@@ -51,6 +50,8 @@ import {
   RED,
 } from '@/widgets/my_kikoba_rules';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const AMBER = Colors.gold;
 
@@ -252,6 +253,7 @@ function AcquisitionMoney({
 }
 
 export function KikobaAcquisitionCard({ process }: { process: AcquisitionProcess }) {
+  const { t } = useTranslation();
   const openReceipt = useAcquisitionReceipt();
   const payments = useAcquisitionPayments(process.id);
   const requests = useAcquisitionPaymentRequests(process.id);
@@ -263,13 +265,13 @@ export function KikobaAcquisitionCard({ process }: { process: AcquisitionProcess
   else if (payments.isError) {
     money = (
       <Typography sx={{ color: RED, fontSize: 14 }}>
-        {`Imeshindikana kupakia historia ya miamala: ${failureText(payments.error)}`}
+        {`Imeshindikana kupakia historia ya miamala: ${failureReason(payments.error, t)}`}
       </Typography>
     );
   } else if (requests.isError) {
     money = (
       <Typography sx={{ color: RED, fontSize: 14 }}>
-        {`Imeshindikana kupakia maombi ya malipo: ${failureText(requests.error)}`}
+        {`Imeshindikana kupakia maombi ya malipo: ${failureReason(requests.error, t)}`}
       </Typography>
     );
   } else if (payments.isSuccess && requests.isSuccess) {

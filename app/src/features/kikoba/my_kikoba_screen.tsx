@@ -6,11 +6,13 @@
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { openInstallmentReceipt } from '@/widgets/installment_receipt_dialog';
 import { LoadingView } from '@/widgets/loading_view';
 import { PageBar } from '@/widgets/page_bar';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { RetryMessage } from '@/widgets/retry_message';
 import { onAnyPage } from '@/shell/components/page_shown';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { CustomerOrder } from '@/data/models/customer_order';
@@ -19,7 +21,8 @@ import type { KikobaInstallment } from '@/data/models/kikoba_installment';
 import { useAcquisitionProcesses } from '@/data/providers/acquisitions';
 import { installmentReceiptLink, useMyKikobaAccounts } from '@/data/providers/kikoba';
 import { useCustomerPaymentHistory, useReloadCustomerKikoba } from '@/data/providers/payments';
-import { failureText, StateFailure } from '@/base/failures';
+import { StateFailure } from '@/base/failures';
+import { failureReason } from '@/base/connection_failures';
 import {
   AccountCard,
   AccountSummaryCard,
@@ -85,6 +88,7 @@ function ApplyCard({ onApply }: { onApply: () => void }) {
 }
 
 export function MyKikobaScreen() {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const reload = useReloadCustomerKikoba();
   const history = useCustomerPaymentHistory();
@@ -111,7 +115,7 @@ export function MyKikobaScreen() {
   const findAccountAndPay = async (order: CustomerOrder) => {
     const fresh = await accounts.refetch();
     if (fresh.isError) {
-      showAppSnackbar(`Imeshindwa kupakia akaunti ya Kikoba: ${failureText(fresh.error)}`, 'error');
+      showAppSnackbar(`Imeshindwa kupakia akaunti ya Kikoba: ${failureReason(fresh.error, t)}`, 'error');
       return;
     }
     const account = accountOfOrder(order, fresh.data ?? []);
@@ -137,9 +141,11 @@ export function MyKikobaScreen() {
   let body: ReactNode;
   if (waiting?.isError) {
     body = (
-      <Typography sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
-        {`Imeshindwa kupakia historia ya Kikoba: ${failureText(waiting.error)}`}
-      </Typography>
+      <RetryMessage
+        text={t('live_outage.kikoba_history_failed', { reason: failureReason(waiting.error, t) })}
+        retryLabel={t('common.retry')}
+        onRetry={() => void refresh()}
+      />
     );
   } else if (waiting || !history.data || !accounts.data || !processes.data) {
     body = <LoadingView />;

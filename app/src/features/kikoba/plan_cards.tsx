@@ -5,17 +5,19 @@ import { useQueries } from '@tanstack/react-query';
 import type { ServicePlan } from '@/data/models/service_plan';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { servicePlanOptionsProvider } from '@/data/providers/kikoba';
-import { failureText } from '@/base/failures';
 import { plainDecimal, wholeNumberForm } from '@/base/number_patterns';
 import { ItemActionsMenu } from './kikoba_ui';
 import { PlotOptionSection } from './plot_option_section';
 import { figureText } from './plot_option_form';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const cardSx = { p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 } as const;
 
 /** Follows each plan's own option query, the same one its card shows. */
 export function PlanOverviewCard({ plans }: { plans: readonly ServicePlan[] }) {
+  const { t } = useTranslation();
   const user = useCurrentUser();
   const options = useQueries({
     queries: plans.map((plan) => servicePlanOptionsProvider(user, plan.id)),
@@ -33,7 +35,7 @@ export function PlanOverviewCard({ plans }: { plans: readonly ServicePlan[] }) {
         const query = options[index];
         return query?.isError ? (
           <Typography key={plan.id} sx={{ color: Colors.red700, fontSize: 13 }}>
-            {`Could not load options for ${plan.name}: ${failureText(query.error)}`}
+            {`Could not load options for ${plan.name}: ${failureReason(query.error, t)}`}
           </Typography>
         ) : null;
       })}

@@ -12,8 +12,11 @@ import { CentredMessage, useOpening } from './kikoba_ui';
 import { PlanCard, PlanOverviewCard } from './plan_cards';
 import { PlanDialog } from './plan_dialog';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 export function PlansTab({ serviceId }: { serviceId: string }) {
+  const { t } = useTranslation();
   const plans = useServicePlans(serviceId);
   const deletePlan = useDeleteServicePlan();
   const dialog = useOpening<ServicePlan | undefined>();
@@ -34,7 +37,7 @@ export function PlansTab({ serviceId }: { serviceId: string }) {
   };
 
   if (plans.isPending) return <LoadingView />;
-  if (plans.isError) return <CentredMessage>{`Error: ${failureText(plans.error)}`}</CentredMessage>;
+  if (plans.isError) return <CentredMessage>{`Error: ${failureReason(plans.error, t)}`}</CentredMessage>;
 
   const header = (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -12,8 +12,11 @@ import { ItemActionsMenu, useOpening } from './kikoba_ui';
 import { PlotOptionDialog } from './plot_option_dialog';
 import { figureText } from './plot_option_form';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 export function PlotOptionSection({ planId }: { planId: string }) {
+  const { t } = useTranslation();
   const options = useServicePlanOptions(planId);
   const deleteOption = useDeletePlotOption();
   const dialog = useOpening<ServicePlanOption | undefined>();
@@ -39,7 +42,7 @@ export function PlotOptionSection({ planId }: { planId: string }) {
       {options.isPending && <LinearProgress aria-label="Loading plot options" />}
       {options.isError && (
         <Typography sx={{ color: Colors.red700, fontSize: 13 }}>
-          {`Could not load plot options: ${failureText(options.error)}`}
+          {`Could not load plot options: ${failureReason(options.error, t)}`}
         </Typography>
       )}
       {options.data?.length === 0 && (

@@ -11,8 +11,10 @@ import { useAppRouter } from '@/shell/router/app_router';
 import type { AppNotification } from '@/data/models/app_notification';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { useMarkNotificationRead, useMyNotifications } from '@/data/providers/notifications';
+import { liveRead } from '@/data/providers/stream_provider';
 import { debugLog } from '@/base/diagnostics';
-import { failureText } from '@/base/failures';
+import { failureReason } from '@/base/connection_failures';
+import { ReadStateView } from '@/widgets/read_state_view';
 import { MealReminderCard } from './meal_reminder_card';
 import { notificationTapRoute, paymentReviewRoute } from './notification_rules';
 import { NotificationTile, type NotificationContactActions } from './notification_tile';
@@ -72,29 +74,21 @@ export function NotificationsScreen() {
     whatsApp: (phone) => void openWhatsAppChat(phone, WHATSAPP_GREETING),
   };
 
-  let body;
-  if (notifications.isPending) {
-    body = <CircularProgress aria-label="Loading" sx={{ m: 'auto' }} />;
-  } else if (notifications.isError) {
-    body = (
-      <Typography sx={{ m: 'auto', p: 3, textAlign: 'center', color: Colors.error }}>
-        {`Error loading notifications: ${failureText(notifications.error)}`}
-      </Typography>
-    );
-  } else if (notifications.data.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2 }}>
-        {user && <MealReminderCard userId={user.id} />}
-        <EmptyNotifications />
-      </Box>
-    );
-  } else {
+  const list = (shown: AppNotification[]) => {
+    if (shown.length === 0) {
+      return (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2 }}>
+          {user && <MealReminderCard userId={user.id} />}
+          <EmptyNotifications />
+        </Box>
+      );
+    }
     const now = new Date();
     const rows: Row[] = [
       ...(user ? [{ kind: 'reminders' as const, userId: user.id }] : []),
-      ...notifications.data.map((notification) => ({ kind: 'notification' as const, notification })),
+      ...shown.map((notification) => ({ kind: 'notification' as const, notification })),
     ];
-    body = (
+    return (
       <VirtualList
         items={rows}
         itemKey={(row) => (row.kind === 'reminders' ? 'reminders' : row.notification.id)}
@@ -119,7 +113,17 @@ export function NotificationsScreen() {
         }
       />
     );
-  }
+  };
+  // While the feed is down the page says so, with a retry, in place of a list that no longer follows it.
+  const body = (
+    <ReadStateView
+      read={liveRead(notifications)}
+      failureText={t('live_outage.notifications_failed', { reason: failureReason(notifications.error, t) })}
+      loading={<CircularProgress aria-label="Loading" sx={{ m: 'auto' }} />}
+    >
+      {list}
+    </ReadStateView>
+  );
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.slate50 }}>

@@ -24,6 +24,8 @@ import { accountAfterPayment } from '@/widgets/kikoba_account_figures';
 import { InstallmentCard } from './kikoba_account_payments_card';
 import { manualAmountOf, ManualPaymentSheet } from './kikoba_account_payments_sheet';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 function Totals({ account }: { account: KikobaAccount }) {
   const block = (label: string, value: number, colour: string, align: 'left' | 'right') => (
@@ -56,6 +58,7 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 export function KikobaAccountPaymentsScreen({ account: given }: { account: KikobaAccount }) {
+  const { t } = useTranslation();
   const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const installments = useAccountInstallments(given.id);
   const complete = useCompleteKikobaInstallment();
@@ -114,7 +117,7 @@ export function KikobaAccountPaymentsScreen({ account: given }: { account: Kikob
   } else if (installments.isError) {
     list = (
       <Centred>
-        <Typography>{`Error: ${failureText(installments.error)}`}</Typography>
+        <Typography>{`Error: ${failureReason(installments.error, t)}`}</Typography>
       </Centred>
     );
   } else if (installments.data.length === 0) {

@@ -2,7 +2,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { CustomerOrder } from '@/data/models/customer_order';
 import type { PaymentRecord } from '@/data/models/payment_record';
-import { failureText } from '@/base/failures';
 
 export type ManagementRow =
   | { kind: 'heading'; key: string; text: string }
@@ -18,20 +17,25 @@ function sectionRows<T>(
   state: UseQueryResult<T[]>,
   texts: { error: string; empty: string },
   row: (item: T) => ManagementRow,
+  reason: (error: unknown) => string,
 ): ManagementRow[] {
   const rows: ManagementRow[] = [{ kind: 'heading', key: `${name}-heading`, text: heading }];
   if (state.isPending) rows.push({ kind: 'loading', key: `${name}-loading` });
   else if (state.isError)
-    rows.push({ kind: 'error', key: `${name}-error`, text: `${texts.error}${failureText(state.error)}` });
+    rows.push({ kind: 'error', key: `${name}-error`, text: `${texts.error}${reason(state.error)}` });
   else if (state.data.length === 0) rows.push({ kind: 'empty', key: `${name}-empty`, text: texts.empty });
   else rows.push(...state.data.map(row));
   return rows;
 }
 
-/** The page's rows: the pending payments under their heading, then the orders under theirs. */
+/**
+ * The page's rows: the pending payments under their heading, then the orders under theirs. A failed read's
+ * row says why in the page's words (`reason`).
+ */
 export function managementRows(
   payments: UseQueryResult<PaymentRecord[]>,
   orders: UseQueryResult<CustomerOrder[]>,
+  reason: (error: unknown) => string,
 ): ManagementRow[] {
   return [
     ...sectionRows(
@@ -40,11 +44,15 @@ export function managementRows(
       payments,
       { error: 'Error loading payments: ', empty: 'No pending payment approvals.' },
       (payment) => ({ kind: 'payment', key: `payment-${payment.id}`, payment }),
+      reason,
     ),
-    ...sectionRows('orders', 'Orders', orders, { error: 'Error: ', empty: 'No orders found.' }, (order) => ({
-      kind: 'order',
-      key: `order-${order.id}`,
-      order,
-    })),
+    ...sectionRows(
+      'orders',
+      'Orders',
+      orders,
+      { error: 'Error: ', empty: 'No orders found.' },
+      (order) => ({ kind: 'order', key: `order-${order.id}`, order }),
+      reason,
+    ),
   ];
 }

@@ -17,7 +17,6 @@ import {
   useReloadCustomerKikoba,
   type CustomerPaymentHistory,
 } from '@/data/providers/payments';
-import { failureText } from '@/base/failures';
 import {
   InstallmentEntryCard,
   OrderEntryCard,
@@ -36,6 +35,8 @@ import {
 } from './my_applications_rules';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const DARK = Colors.slate900;
 const GRADIENT = `linear-gradient(135deg, ${DARK} 0%, ${Colors.navy} 100%)`;
@@ -198,6 +199,7 @@ function entryKey(entry: HistoryEntry): string {
 }
 
 export function MyApplicationsScreen() {
+  const { t } = useTranslation();
   const user = useCurrentUser();
   const router = useAppRouter();
   const reloadHistory = useReloadCustomerKikoba();
@@ -228,7 +230,7 @@ export function MyApplicationsScreen() {
         <CentredMessage
           icon={<CloudOff />}
           title="Imeshindwa kupakia historia yako"
-          message={failureText(history.error)}
+          message={failureReason(history.error, t)}
         >
           <Button
             variant="contained"

@@ -28,6 +28,8 @@ import { hasKikobaContract, paymentProgress } from './order_progress';
 import { OrdersBar } from './orders_bar';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const sectionTitle = { fontSize: 17, fontWeight: 800, color: Colors.navy } as const;
 
@@ -41,13 +43,14 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 function PaymentHistory({ orderId }: { orderId: string }) {
+  const { t } = useTranslation();
   const payments = usePaymentsForId(orderId);
   if (payments.isPending) return <CircularProgress sx={{ display: 'block', mx: 'auto' }} />;
   if (payments.isError)
     return (
       <Typography
         sx={{ color: Colors.error }}
-      >{`Error loading payments: ${failureText(payments.error)}`}</Typography>
+      >{`Error loading payments: ${failureReason(payments.error, t)}`}</Typography>
     );
   if (payments.data.length === 0)
     return <Typography sx={{ color: Colors.mutedText }}>No payments recorded yet.</Typography>;

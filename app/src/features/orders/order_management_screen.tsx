@@ -17,6 +17,8 @@ import { managementRows, type ManagementRow } from './management_rows';
 import { OrderCard, PendingPaymentCard } from './order_cards';
 import { OrdersBar } from './orders_bar';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 /** A reported payment with its own review, so a second tap on it sends no second review. */
 function ReviewablePayment({ payment }: { payment: PaymentRecord }) {
@@ -51,6 +53,7 @@ function ReviewablePayment({ payment }: { payment: PaymentRecord }) {
 }
 
 export function OrderManagementScreen() {
+  const { t } = useTranslation();
   const payments = usePayments();
   const orders = useScopedOrders();
   const refresh = useReloadPaymentsAndOrders();
@@ -91,7 +94,7 @@ export function OrderManagementScreen() {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <VirtualList
-          items={managementRows(payments, orders)}
+          items={managementRows(payments, orders, (error) => failureReason(error, t))}
           itemKey={(row) => row.key}
           renderItem={renderRow}
           estimateSize={150}

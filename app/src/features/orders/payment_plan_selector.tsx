@@ -12,11 +12,12 @@ import { useAppRouter } from '@/shell/router/app_router';
 import { wholeNumberForm } from '@/base/number_patterns';
 import { isProperty, type Property } from '@/data/models/property';
 import { useKikobaPlotEligibility } from '@/data/providers/kikoba';
-import { failureText } from '@/base/failures';
 import { OrdersBar } from './orders_bar';
 import { allowedPlans, PLAN_TEXTS, shownPlans, type PlanKey } from './plan_choice';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const PLAN_ICONS: Readonly<Record<PlanKey, SvgIconComponent>> = {
   FULL_PAYMENT: PaymentsRounded,
@@ -82,6 +83,7 @@ function PlanCard({ plan, selected, onSelect }: { plan: PlanKey; selected: boole
 }
 
 function PlanChoice({ property }: { property: Property }) {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const [selectedPlan, setSelectedPlan] = useState<PlanKey | null>(null);
   const eligibility = useKikobaPlotEligibility(property);
@@ -115,7 +117,7 @@ function PlanChoice({ property }: { property: Property }) {
       )}
       {eligibility.isError && !kikobaOffered && (
         <Typography sx={{ color: Colors.error, fontSize: 13 }}>
-          {`Imeshindwa kuthibitisha mipango ya Kikoba: ${failureText(eligibility.error)}`}
+          {`Imeshindwa kuthibitisha mipango ya Kikoba: ${failureReason(eligibility.error, t)}`}
         </Typography>
       )}
       {plans.length === 0 && (

@@ -55,6 +55,8 @@ import {
 import { ReportAppBar } from '@/widgets/report_app_bar';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const PAGE_PADDING = 16;
 const FIRST_PICKABLE_DAY = '2000-01-01';
@@ -98,10 +100,11 @@ function NothingFound() {
 }
 
 function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const { t } = useTranslation();
   return (
     <Centered>
       <ErrorOutlineRounded sx={{ fontSize: 44, color: Colors.error }} />
-      <Typography>{`Imeshindikana kupakia ripoti: ${screenErrorText(error)}`}</Typography>
+      <Typography>{`Imeshindikana kupakia ripoti: ${failureReason(error, t, screenErrorText)}`}</Typography>
       <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry}>
         Jaribu tena
       </Button>

@@ -1,13 +1,16 @@
 import ArticleRounded from '@mui/icons-material/ArticleRounded';
 import { Box, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
 import { LoadingView } from '@/widgets/loading_view';
+import { ReadStateView } from '@/widgets/read_state_view';
 import { VirtualList } from '@/widgets/virtual_list';
 import { formatDateTime } from '@/base/formatters';
 import type { AuditLogEntry } from '@/data/models/audit_log_entry';
 import { auditLogStreamProvider } from '@/data/providers/audit_leave_land';
 import { useCurrentUserBranchScope } from '@/data/providers/current_user';
-import { failureText } from '@/base/failures';
+import { liveRead } from '@/data/providers/stream_provider';
+import { failureReason } from '@/base/connection_failures';
 import { ReportAppBar } from '@/widgets/report_app_bar';
 import { Colors } from '@/shell/theme/palette';
 
@@ -63,32 +66,36 @@ function ActivityCard({ entry }: { entry: AuditLogEntry }) {
 
 /** The audit log, live: who did what and when, newest first. */
 export function ActivityReportScreen() {
+  const { t } = useTranslation();
   const feed = useQuery(auditLogStreamProvider(useCurrentUserBranchScope()));
-  let body;
-  if (feed.isError)
-    body = <Typography sx={{ textAlign: 'center', mt: 6 }}>{`Error: ${failureText(feed.error)}`}</Typography>;
-  else if (feed.data === undefined) body = <LoadingView message="Connecting to live feed..." />;
-  else
-    body = (
-      <VirtualList
-        items={feed.data}
-        itemKey={(entry, index) => `${entry.createdAt.getTime()}-${entry.targetEntityId}-${index}`}
-        estimateSize={76}
-        gap={12}
-        padding={16}
-        renderItem={(entry) => (
-          <Box sx={{ px: 2 }}>
-            <ActivityCard entry={entry} />
-          </Box>
-        )}
-        empty={
-          <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, mt: 6 }}>
-            No activities recorded yet.
-          </Typography>
-        }
-        aria-label="Activities"
-      />
-    );
+  const body = (
+    <ReadStateView
+      read={liveRead(feed)}
+      failureText={t('live_outage.error_reason', { reason: failureReason(feed.error, t) })}
+      loading={<LoadingView message="Connecting to live feed..." />}
+    >
+      {(entries) => (
+        <VirtualList
+          items={entries}
+          itemKey={(entry, index) => `${entry.createdAt.getTime()}-${entry.targetEntityId}-${index}`}
+          estimateSize={76}
+          gap={12}
+          padding={16}
+          renderItem={(entry) => (
+            <Box sx={{ px: 2 }}>
+              <ActivityCard entry={entry} />
+            </Box>
+          )}
+          empty={
+            <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, mt: 6 }}>
+              No activities recorded yet.
+            </Typography>
+          }
+          aria-label="Activities"
+        />
+      )}
+    </ReadStateView>
+  );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: Colors.slate50 }}>
       <ReportAppBar title="Real-Time Activity Report" />

@@ -48,6 +48,8 @@ import { showSalesDocumentForm } from './sales_document_form_dialog';
 import type { SalesDocumentType } from './sales_document_rules';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 interface DocumentTab {
   type: SalesDocumentType;
@@ -98,6 +100,7 @@ function DocumentCard({ document, onOpen }: { document: SalesDocument; onOpen: (
 }
 
 export function SalesDocumentsScreen() {
+  const { t } = useTranslation();
   const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const router = useAppRouter();
   const loadProfile = useBusinessProfileReader();
@@ -176,7 +179,7 @@ export function SalesDocumentsScreen() {
         <Box sx={{ textAlign: 'center' }}>
           <Typography
             sx={{ mb: 2 }}
-          >{`Imeshindikana kupakia nyaraka: ${screenErrorText(documents.error)}`}</Typography>
+          >{`Imeshindikana kupakia nyaraka: ${failureReason(documents.error, t, screenErrorText)}`}</Typography>
           <Button
             variant="outlined"
             startIcon={<RefreshRounded />}

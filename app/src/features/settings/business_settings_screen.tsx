@@ -63,6 +63,7 @@ import { askPaymentMethod } from './payment_method_dialog';
 import { paymentTypeLabel } from './payment_methods';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 const TITLE = 'Taarifa za biashara';
 
@@ -132,6 +133,7 @@ export function BusinessSettingsScreen() {
 }
 
 function BusinessSettingsForm() {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const profileQuery = useQuery(businessProfileProvider());
   const readBusinessProfile = useBusinessProfileReader();
@@ -169,7 +171,7 @@ function BusinessSettingsForm() {
       <Box sx={{ minHeight: '100dvh' }}>
         <PageBar title={TITLE} />
         <Stack spacing={2} sx={{ p: 4, alignItems: 'center', textAlign: 'center' }}>
-          <Typography color="error">{`Imeshindwa kupakia taarifa za biashara: ${failureText(profileQuery.error)}`}</Typography>
+          <Typography color="error">{`Imeshindwa kupakia taarifa za biashara: ${failureReason(profileQuery.error, t)}`}</Typography>
           <Button
             variant="outlined"
             startIcon={<RefreshRounded />}

@@ -11,6 +11,7 @@ import { LeaveErrorView, LeaveRequestCard } from './leave_parts';
 import { PageBar } from '@/widgets/page_bar';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 /** The super administrator approves or rejects pending leave requests, never their own. */
 export function LeaveReviewScreen() {
@@ -40,7 +41,11 @@ export function LeaveReviewScreen() {
   if (pending.isPending) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: '240px' }} />;
   else if (pending.isError)
     body = (
-      <LeaveErrorView outlined error={failureText(pending.error)} onRetry={() => void pending.refetch()} />
+      <LeaveErrorView
+        outlined
+        error={failureReason(pending.error, t)}
+        onRetry={() => void pending.refetch()}
+      />
     );
   else {
     const open = pending.data.filter((request) => request.status === 'PENDING');

@@ -14,6 +14,7 @@ import { LEAVE_TYPES, LeaveDatesRow, LeaveErrorView, OwnLeaveRequestTile } from 
 import { PageBar } from '@/widgets/page_bar';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 /** A staff member asks for leave and follows their own requests. */
 export function MyLeaveRequestsScreen() {
@@ -59,7 +60,9 @@ export function MyLeaveRequestsScreen() {
   let list;
   if (requests.isPending) list = <CircularProgress sx={{ m: '28px', alignSelf: 'center' }} />;
   else if (requests.isError)
-    list = <LeaveErrorView error={failureText(requests.error)} onRetry={() => void requests.refetch()} />;
+    list = (
+      <LeaveErrorView error={failureReason(requests.error, t)} onRetry={() => void requests.refetch()} />
+    );
   else {
     const mine = requests.data.filter((request) => request.requesterId === userId);
     list =

@@ -48,6 +48,7 @@ import {
   withReportScope,
 } from './permission_map';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 const MODULE_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   dashboard: DashboardOutlined,
@@ -88,7 +89,9 @@ export function StaffPermissionEditor({ memberId }: { memberId: string }) {
 
   if (loaded.isPending) return <LoadingView />;
   if (loaded.isError)
-    return <PermissionsErrorView error={failureText(loaded.error)} onRetry={() => void loaded.refetch()} />;
+    return (
+      <PermissionsErrorView error={failureReason(loaded.error, t)} onRetry={() => void loaded.refetch()} />
+    );
   // Built from the first data only; a reload after saving keeps what the editor shows.
   const map = working ?? migratedPermissionMap(loaded.data.entries);
   if (working === undefined) setWorking(map);

@@ -7,10 +7,10 @@ import { useTranslation } from 'react-i18next';
 import { LabelledSelect } from '@/widgets/labelled_select';
 import { LoadingView } from '@/widgets/loading_view';
 import { permissionStaffListProvider } from '@/data/providers/staff';
-import { failureText } from '@/base/failures';
 import { PageBar } from '@/widgets/page_bar';
 import { PermissionsErrorView, StaffPermissionEditor } from './staff_permission_editor';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 /** The super administrator's page: choose a staff member, then edit that member's permissions. */
 export function StaffPermissionsScreen() {
@@ -23,7 +23,9 @@ export function StaffPermissionsScreen() {
   let body;
   if (staff.isPending) body = <LoadingView />;
   else if (staff.isError)
-    body = <PermissionsErrorView error={failureText(staff.error)} onRetry={() => void staff.refetch()} />;
+    body = (
+      <PermissionsErrorView error={failureReason(staff.error, t)} onRetry={() => void staff.refetch()} />
+    );
   else if (members.length === 0)
     body = <Typography sx={{ p: 3, textAlign: 'center' }}>{t('staff_permissions.no_staff')}</Typography>;
   else

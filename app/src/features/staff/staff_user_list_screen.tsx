@@ -34,13 +34,14 @@ import type { Branch } from '@/data/models/branch';
 import { useCurrentUserBranchScope } from '@/data/providers/current_user';
 import { branchesProvider } from '@/data/providers/organization';
 import { branchStaffProvider, useDeleteStaffAccount, useUpdateStaffAccount } from '@/data/providers/staff';
-import { failureText, screenErrorText } from '@/base/failures';
+import { screenErrorText } from '@/base/failures';
 import { AddStaffSheet } from './add_staff_sheet';
 import { LoginDetailsDialog } from './login_details_dialog';
 import { PageBar } from '@/widgets/page_bar';
 import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
 import { StaffEditSheet } from './staff_edit_sheet';
 import { filterStaff, memberBranchLabel, type LoginDetails } from './staff_forms';
+import { failureReason } from '@/base/connection_failures';
 
 type Open = { kind: 'add' } | { kind: 'edit'; member: AppUser } | { kind: 'details'; details: LoginDetails };
 
@@ -98,7 +99,7 @@ export function StaffUserListScreen() {
     body = (
       <Typography
         sx={{ p: 3, textAlign: 'center' }}
-      >{`Error loading users: ${failureText(staff.error)}`}</Typography>
+      >{`Error loading users: ${failureReason(staff.error, t)}`}</Typography>
     );
   else {
     const tabs = filterStaff(staff.data, query);

@@ -13,7 +13,6 @@ import type { Property } from '@/data/models/property';
 import { valueOf } from '@/data/providers/async_value';
 import { useCurrentUserState } from '@/data/providers/current_user';
 import { allPropertiesProvider } from '@/data/providers/properties';
-import { failureText } from '@/base/failures';
 import { ArticleDetailSheet } from './article_detail_sheet';
 import type { WelcomeArticle } from './welcome_articles';
 import { KikobaPlanCard, WelcomeArticleCard, WelcomePropertyCard } from './welcome_cards';
@@ -28,6 +27,8 @@ import {
 import { WelcomeColors } from './welcome_look';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 export interface WelcomeCategoryContentProps {
   selectedCategory: WelcomeCategory;
@@ -160,6 +161,7 @@ function useWelcomeListings() {
 }
 
 export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
+  const { t } = useTranslation();
   const navigator = useAppRouter();
   const [openArticle, setOpenArticle] = useState<WelcomeArticle | undefined>();
   const { selectedCategory, searchQuery } = props;
@@ -195,7 +197,7 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
   } else if (properties.isError) {
     content = (
       <Typography sx={{ py: 4, textAlign: 'center', color: WelcomeColors.navy }}>
-        Hitilafu: {failureText(properties.error)}
+        Hitilafu: {failureReason(properties.error, t)}
       </Typography>
     );
   } else {

@@ -11,7 +11,6 @@ import { useAppRouter, type AppNavigator } from '@/shell/router/app_router';
 import { isProperty } from '@/data/models/property';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { useKikobaServices } from '@/data/providers/kikoba';
-import { failureText } from '@/base/failures';
 import { ApplicantStep, NextOfKinStep } from './applicant_steps';
 import { firstSubmissionProblem } from './application_checks';
 import { isCompleteApplication } from './application_record';
@@ -27,6 +26,8 @@ import { StepHeader } from './step_header';
 import { showApplicationSuccess } from './success_dialog';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 /** Back to the page that opened the form; the dashboard when it was opened directly. */
 function leave(router: AppNavigator): void {
@@ -51,6 +52,7 @@ function NoServices() {
 }
 
 export function KikobaApplicationForm({ property }: { property: unknown }) {
+  const { t } = useTranslation();
   const router = useAppRouter();
   const user = useCurrentUser();
   const services = useKikobaServices();
@@ -97,7 +99,7 @@ export function KikobaApplicationForm({ property }: { property: unknown }) {
   else if (services.isError) {
     body = (
       <Typography sx={{ textAlign: 'center', mt: 8, px: 3 }}>
-        Hitilafu ya kupakia huduma: {failureText(services.error)}
+        Hitilafu ya kupakia huduma: {failureReason(services.error, t)}
       </Typography>
     );
   } else if (services.data.length === 0) body = <NoServices />;

@@ -11,11 +11,12 @@ import type { ServiceOffering } from '@/data/models/service_offering';
 import type { ServicePlan } from '@/data/models/service_plan';
 import type { ServicePlanOption } from '@/data/models/service_plan_option';
 import { useServicePlanOptions, useServicePlans } from '@/data/providers/kikoba';
-import { failureText } from '@/base/failures';
 import { groupedWhole, wholeNumberForm } from '@/base/number_patterns';
 import type { ApplicationAction, ApplicationState } from './application_state';
 import { cardSx, StepHeader } from './step_header';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const isActive = (record: { status: string }) => record.status.toLowerCase() === 'active';
 const tsh = (value: unknown) => `TSH ${groupedWhole(value)}`;
@@ -140,9 +141,10 @@ export function PlanList({
   state: ApplicationState;
   dispatch: Dispatch<ApplicationAction>;
 }) {
+  const { t } = useTranslation();
   const plans = useServicePlans(state.chosenService?.id ?? '');
   if (plans.isPending) return <CircularProgress sx={{ m: 2 }} size={24} />;
-  if (plans.isError) return <Typography color="error">Hitilafu: {failureText(plans.error)}</Typography>;
+  if (plans.isError) return <Typography color="error">Hitilafu: {failureReason(plans.error, t)}</Typography>;
   const active = plans.data.filter(isActive);
   if (active.length === 0) {
     return (
@@ -239,6 +241,7 @@ export function OptionStep({
   state: ApplicationState;
   dispatch: Dispatch<ApplicationAction>;
 }) {
+  const { t } = useTranslation();
   const plan = state.chosenPlan;
   const answer = useServicePlanOptions(plan?.id ?? '');
   const listed = answer.data ? listedOptions(answer.data.filter(isActive), state.property) : undefined;
@@ -279,7 +282,7 @@ export function OptionStep({
   let body;
   if (answer.isPending) body = <CircularProgress size={24} />;
   else if (answer.isError) {
-    body = <Box sx={cardSx}>Imeshindwa kupakia uchaguzi wa viwanja: {failureText(answer.error)}</Box>;
+    body = <Box sx={cardSx}>Imeshindwa kupakia uchaguzi wa viwanja: {failureReason(answer.error, t)}</Box>;
   } else if (!listed || listed.options.length === 0) {
     body = (
       <Box sx={cardSx}>

@@ -18,12 +18,13 @@ import {
 } from '@/data/models/kikoba_plot_fit';
 import type { Property } from '@/data/models/property';
 import { useAvailablePlots } from '@/data/providers/properties';
-import { failureText } from '@/base/failures';
 import { groupedWhole } from '@/base/number_patterns';
 import type { ApplicationAction, ApplicationState } from './application_state';
 import { cardSx, StepHeader } from './step_header';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 function PhotoPage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
@@ -251,6 +252,7 @@ function Suggestions({
   state: ApplicationState;
   dispatch: Dispatch<ApplicationAction>;
 }) {
+  const { t } = useTranslation();
   const plots = useAvailablePlots();
   const option = state.chosenPlotOption;
   const price = option ? optionPlotPrice(option) : undefined;
@@ -262,7 +264,7 @@ function Suggestions({
   if (!option) body = <Typography sx={{ fontSize: 13 }}>Chagua kwanza bei na ukubwa wa kiwanja.</Typography>;
   else if (plots.isPending) body = <CircularProgress size={24} />;
   else if (plots.isError)
-    body = <Box sx={cardSx}>Imeshindwa kupakia viwanja: {failureText(plots.error)}</Box>;
+    body = <Box sx={cardSx}>Imeshindwa kupakia viwanja: {failureReason(plots.error, t)}</Box>;
   else {
     // An option without a price cannot be matched to plots.
     const suggested = price === undefined ? [] : suggestKikobaPlots(plots.data, area, price, search);

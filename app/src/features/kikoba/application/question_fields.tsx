@@ -20,7 +20,6 @@ import { LabelledSelect } from '@/widgets/labelled_select';
 import type { ServiceColumn } from '@/data/models/service_column';
 import type { ServiceOffering } from '@/data/models/service_offering';
 import { useServiceColumns } from '@/data/providers/kikoba';
-import { failureText } from '@/base/failures';
 import {
   answerFromText,
   checkDateQuestion,
@@ -31,6 +30,8 @@ import {
 } from './application_checks';
 import { questionFieldId, type ApplicationAction, type ApplicationState } from './application_state';
 import { StepHeader } from './step_header';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2200, 0, 1);
@@ -176,11 +177,14 @@ function ServiceQuestions({
   state: ApplicationState;
   dispatch: Dispatch<ApplicationAction>;
 }) {
+  const { t } = useTranslation();
   const columns = useServiceColumns(service.id);
   if (columns.isPending) return <CircularProgress size={24} sx={{ display: 'block', mx: 'auto', my: 2 }} />;
   if (columns.isError) {
     return (
-      <Typography color="error">Imeshindwa kupakia fomu ya Kikoba: {failureText(columns.error)}</Typography>
+      <Typography color="error">
+        Imeshindwa kupakia fomu ya Kikoba: {failureReason(columns.error, t)}
+      </Typography>
     );
   }
   const questions = shownQuestions(columns.data);

@@ -33,6 +33,7 @@ import { pickReportBranches } from './branch_picker';
 import { IncomeExpenseTrendChart } from './trend_chart';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { failureReason } from '@/base/connection_failures';
 
 export interface FinanceTabProps {
   period: ReportPeriod;
@@ -174,7 +175,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
   else if (entries.isError)
     summary = (
       <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: Colors.red100, color: Colors.red700 }}>
-        {`Imeshindikana kupakia ripoti ya fedha: ${failureText(entries.error)}`}
+        {`Imeshindikana kupakia ripoti ya fedha: ${failureReason(entries.error, t)}`}
       </Box>
     );
   else {
@@ -186,7 +187,7 @@ export function FinanceSummaryTab({ period, onPeriod, pdfBusy, onPdfBusy, compan
     else if (expenses.isError)
       expensePart = (
         <Typography sx={{ color: Colors.error }}>
-          {`Imeshindikana kupakia matumizi ya kipindi hiki: ${failureText(expenses.error)}`}
+          {`Imeshindikana kupakia matumizi ya kipindi hiki: ${failureReason(expenses.error, t)}`}
         </Typography>
       );
     else

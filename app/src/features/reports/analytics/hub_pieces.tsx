@@ -4,8 +4,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { failureText } from '@/base/failures';
 import { Colors } from '@/shell/theme/palette';
+import { useTranslation } from 'react-i18next';
+import { failureReason } from '@/base/connection_failures';
 
 /** A tab's failed load: the hub keeps the error's whole text, "Exception: " included. */
 export function TabErrorView({
@@ -17,10 +18,11 @@ export function TabErrorView({
   error: unknown;
   onRetry: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', p: 3 }}>
       <ErrorOutlineRounded sx={{ fontSize: 48, color: Colors.error }} />
-      <Typography>{`${message}${failureText(error)}`}</Typography>
+      <Typography>{`${message}${failureReason(error, t)}`}</Typography>
       <Button startIcon={<RefreshRounded />} onClick={onRetry} sx={{ width: 'auto' }}>
         Jaribu tena
       </Button>

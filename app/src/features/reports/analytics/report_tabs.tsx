@@ -9,10 +9,14 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import { Avatar, Box, Card, Chip, LinearProgress, Stack, Typography } from '@mui/material';
 import { keepPreviousData, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { LoadingView } from '@/widgets/loading_view';
+import { ReadStateView } from '@/widgets/read_state_view';
 import { exactSum } from '@/base/exact_money';
 import { auditLogStreamProvider } from '@/data/providers/audit_leave_land';
 import { useCurrentUserBranchScope } from '@/data/providers/current_user';
+import { liveRead } from '@/data/providers/stream_provider';
+import type { AuditLogEntry } from '@/data/models/audit_log_entry';
 import {
   scopedCustomersProvider,
   scopedPropertiesProvider,
@@ -20,7 +24,7 @@ import {
   scopedStaffProvider,
   useReportScope,
 } from '@/data/providers/report_scope';
-import { failureText } from '@/base/failures';
+import { failureReason } from '@/base/connection_failures';
 import { formatDate, formatDateTime, formatTzs } from '@/base/formatters';
 import { FigureCard, FigurePair, SectionTitle, TabColumn, TabErrorView } from './hub_pieces';
 import { adderName, newestProperties, newestStaff, roleLine, roleShares } from './staff_figures';
@@ -289,11 +293,21 @@ export function OwnSalesTab() {
 }
 
 export function AuditLogTab() {
+  const { t } = useTranslation();
   const feed = useQuery(auditLogStreamProvider(useCurrentUserBranchScope()));
-  if (feed.isError)
-    return <Typography sx={{ textAlign: 'center', py: 4 }}>{`Error: ${failureText(feed.error)}`}</Typography>;
-  if (feed.data === undefined) return <LoadingView message="Loading live logs..." />;
-  if (feed.data.length === 0)
+  return (
+    <ReadStateView
+      read={liveRead(feed)}
+      failureText={t('live_outage.error_reason', { reason: failureReason(feed.error, t) })}
+      loading={<LoadingView message="Loading live logs..." />}
+    >
+      {(entries) => <AuditLogList entries={entries} />}
+    </ReadStateView>
+  );
+}
+
+function AuditLogList({ entries }: { entries: AuditLogEntry[] }) {
+  if (entries.length === 0)
     return (
       <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, py: 4 }}>
         No system activities found.
@@ -301,7 +315,7 @@ export function AuditLogTab() {
     );
   return (
     <Stack spacing={1.5} sx={{ p: { xs: 1.5, sm: 2 }, pb: 4 }} data-testid="audit-log">
-      {feed.data.map((entry, index) => (
+      {entries.map((entry, index) => (
         <Card key={`${entry.createdAt.getTime()}-${index}`} sx={{ px: 2, borderRadius: 3 }}>
           <Row
             leading={<ArticleRounded sx={{ color: Colors.blue600 }} />}
