@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { browserAvailable } from './support/browser';
 import { screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
-import { startSwitchableBackend, type SwitchableBackend } from './support/switchable_backend';
+import { startAppBehindSwitch, type AppBehindSwitch } from './support/app_behind_switch';
 
 describe.skipIf(!browserAvailable)('a reload while the server is down', () => {
-  let switchable: SwitchableBackend | undefined;
-  const suite = phoneSuite(async () => (switchable = await startSwitchableBackend()));
-  const door = (): SwitchableBackend => {
+  let switchable: AppBehindSwitch | undefined;
+  const suite = phoneSuite(async () => (switchable = await startAppBehindSwitch()));
+  const door = (): AppBehindSwitch => {
     if (!switchable) throw new Error('The stand-in has not started.');
     return switchable;
   };
@@ -18,7 +18,7 @@ describe.skipIf(!browserAvailable)('a reload while the server is down', () => {
     const heading = page.getByRole('heading', { name: 'Customer Directory', level: 2 });
     await heading.waitFor({ timeout: 15000 });
 
-    await door().stopBackend();
+    door().outage.off();
     try {
       await page.reload();
       const unreachable = page.getByTestId('server-unreachable');
@@ -31,7 +31,7 @@ describe.skipIf(!browserAvailable)('a reload while the server is down', () => {
       expect(new URL(page.url()).pathname).toBe('/customers');
       expect(await page.getByText('Ruhusa Hazipatikani').count()).toBe(0);
     } finally {
-      await door().startBackend();
+      door().outage.on();
     }
 
     await heading.waitFor({ timeout: 45000 });

@@ -16,7 +16,7 @@ export class ConnectionFailure extends Error {
 const UNREACHED_TEXTS = [
   /Failed to fetch/,
   /NetworkError when attempting to fetch resource/,
-  /TypeError: (?:Load failed|fetch failed)/,
+  /(?:^|: )(?:Load failed|fetch failed)$/,
   /Failed to send a request to the Edge Function/,
   /channel error: (?:transport failure|connection lost)/,
   /socket closed: \d+/,

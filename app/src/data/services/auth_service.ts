@@ -15,6 +15,7 @@ import {
 } from '../models/app_user';
 import { isRow, type Row } from '../models/row_reader';
 import { backendClientOrNull } from './backend_client';
+import { isConnectionFailure } from '@/base/connection_failures';
 import { debugLog } from '@/base/diagnostics';
 import { ArgumentFailure, asError, failureText, GeneralFailure, StateFailure } from '@/base/failures';
 import { PLACEHOLDER_BRANCH_ID, utcNowText } from './query_conventions';
@@ -48,16 +49,7 @@ function recognitionText(error: unknown): string {
   if (error === undefined || error === null) return '';
   const code = typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
   const text = `${failureText(error)} ${code}`.toLowerCase();
-  return isUnreachable(error, text) ? `${text} connection` : text;
-}
-
-// Texts of a request that never reached the server ("Failed to fetch", "fetch failed", "Load failed", by
-// platform), which name no socket, network or connection.
-const FETCH_FAILURES = ['failed to fetch', 'fetch failed', 'load failed'];
-
-function isUnreachable(error: unknown, text: string): boolean {
-  if (error instanceof Error && error.name === 'AuthRetryableFetchError') return true;
-  return FETCH_FAILURES.some((failure) => text.includes(failure));
+  return isConnectionFailure(error) ? `${text} connection` : text;
 }
 
 /** The sign-in message for a failure (no failure counts as wrong credentials). */

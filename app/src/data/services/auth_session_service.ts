@@ -4,6 +4,7 @@
 import { AppUser } from '../models/app_user';
 import type { AsyncValue } from '../providers/async_value';
 import { AsyncValues } from '../providers/async_value';
+import { isConnectionFailure } from '@/base/connection_failures';
 import { debugLog } from '@/base/diagnostics';
 import { GeneralFailure, TimeoutFailure, withTimeout } from '@/base/failures';
 import type { AuthService, PasswordResetSendResult } from './auth_service';
@@ -99,7 +100,7 @@ export class AuthSessionService {
     if (!client) return false;
     try {
       const { error } = await withTimeout(client.auth.getUser(), SESSION_CHECK_LIMIT_MS, 'Session check');
-      return error?.name === 'AuthRetryableFetchError';
+      return isConnectionFailure(error);
     } catch (error) {
       if (error instanceof TimeoutFailure) return true;
       throw error;
