@@ -389,5 +389,6 @@ describe('the application review', () => {
     expect(approve.mock.calls[1]?.[1]).toBe(number);
     fireEvent.click(await screen.findByRole('button', { name: 'Weka Malipo' }));
     expect(await screen.findByRole('heading', { name: `Installments: ${number}` })).toBeInTheDocument();
-  });
+    // Three confirmations and two pages in one flow: about 12 s alone, more beside a full parallel run.
+  }, 60_000);
 });
