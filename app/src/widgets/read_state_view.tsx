@@ -36,7 +36,7 @@ export function ReadStateView<T>({
           open={read.isError}
           message={text}
           action={
-            <Button color="inherit" size="small" onClick={retry}>
+            <Button onClick={retry} sx={{ color: Colors.gold, width: 'auto', fontWeight: 700 }}>
               {t('common.retry')}
             </Button>
           }
