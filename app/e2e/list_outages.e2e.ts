@@ -55,7 +55,9 @@ const CASES: ListOutage[] = [
     failure: 'Error loading branches: ',
     rows: (page) => page.getByLabel('Dar es Salaam HQ'),
     nothing: (page) =>
-      page.getByText('Bado hakuna matawi').or(page.getByLabel('Dar es Salaam HQ').getByText(/^0 wafanyakazi/)),
+      page
+        .getByText('Bado hakuna matawi')
+        .or(page.getByLabel('Dar es Salaam HQ').getByText(/^0 wafanyakazi/)),
     readAgain: 'retry',
     keptRows: true,
   },
