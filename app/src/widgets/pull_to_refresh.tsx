@@ -43,15 +43,23 @@ export function PullToRefresh({
   return (
     <Box
       ref={box}
+      // A pull is the innermost pullable's own: one around it (a page's list around its failure) keeps still.
       onTouchStart={(event) => {
         const atTop = isAtTop ? isAtTop() : (box.current?.scrollTop ?? 0) <= 0;
-        if (atTop) start.current = event.touches[0]?.clientY ?? null;
+        if (!atTop) return;
+        start.current = event.touches[0]?.clientY ?? null;
+        event.stopPropagation();
       }}
       onTouchMove={(event) => {
         if (start.current === null) return;
+        event.stopPropagation();
         setPull(Math.max(0, (event.touches[0]?.clientY ?? 0) - start.current));
       }}
-      onTouchEnd={() => void finish()}
+      onTouchEnd={(event) => {
+        if (start.current === null) return;
+        event.stopPropagation();
+        void finish();
+      }}
       sx={[{ overflowY: 'auto', overscrollBehavior: 'contain' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {(refreshing || pull > 0) && (

@@ -70,11 +70,11 @@ const SURVEY_STAGES = 'surveyStages';
 
 export const landStageServiceProvider = (): LandStageService => new LandStageService();
 
-/** The dashboards' board: a failed read shows an empty board. */
+/** The dashboards' board: a failed read shows an empty board, and is an error read again on the next visit. */
 export function branchLandStagesProvider(branchScope: string | null) {
   return resourceQuery(
     [BRANCH_LAND_STAGES, branchScope] as const,
-    () => landStageServiceProvider().fetchLandStages(branchScope),
+    () => landStageServiceProvider().readLandStages(branchScope),
     'perVisit',
   );
 }

@@ -24,7 +24,7 @@ import { branchesProvider, branchServiceProvider, businessProfileProvider } from
 import { propertyListServiceProvider } from './properties';
 import { useProviderContainer } from './provider_container';
 import { salesServiceProvider } from './sales';
-import { fetchStaffMembers } from './staff';
+import { readStaffMembers } from './staff';
 import { useStaffPermissions } from './staff_permissions';
 
 type Listener = () => void;
@@ -86,7 +86,7 @@ function scopedKey(name: string, user: AppUser | null, scope: ReportScope) {
   return [name, userKeyOf(user), ...reportScopeKey(scope)] as const;
 }
 
-/** A scoped list: nothing is asked for a scope that names no branch. */
+/** A scoped list: nothing is asked for a scope that names no branch; a failed read is an error, not kept. */
 function scopedList<T>(name: string, user: AppUser | null, scope: ReportScope, load: () => Promise<T[]>) {
   return futureQueryOptions(scopedKey(name, user, scope), async () => (isEmptyScope(scope) ? [] : load()));
 }
@@ -95,13 +95,13 @@ const branchArgs = (scope: ReportScope) => ({ branchId: scope.branchId, branchId
 
 export function scopedStaffProvider(user: AppUser | null, scope: ReportScope) {
   return scopedList('scopedStaff', user, scope, async () =>
-    isOwnSalesScope(scope) ? [] : fetchStaffMembers(branchArgs(scope)),
+    isOwnSalesScope(scope) ? [] : readStaffMembers(branchArgs(scope)),
   );
 }
 
 export function scopedPropertiesProvider(user: AppUser | null, scope: ReportScope) {
   return scopedList('scopedProperties', user, scope, async () =>
-    isOwnSalesScope(scope) ? [] : propertyListServiceProvider().getProperties(branchArgs(scope)),
+    isOwnSalesScope(scope) ? [] : propertyListServiceProvider().readProperties(branchArgs(scope)),
   );
 }
 
@@ -113,7 +113,7 @@ export function scopedCustomersProvider(user: AppUser | null, scope: ReportScope
 
 export function scopedSalesProvider(user: AppUser | null, scope: ReportScope) {
   return scopedList('scopedSales', user, scope, () =>
-    salesServiceProvider().fetchSales(scope.branchId, {
+    salesServiceProvider().readSales(scope.branchId, {
       branchIds: scope.branchIds,
       salesAgentId: scope.salesAgentId,
     }),
@@ -136,7 +136,7 @@ export function scopedExpensesProvider(user: AppUser | null, scope: ReportScope,
 
 export function scopedBranchesProvider(user: AppUser | null, scope: ReportScope) {
   return scopedList('scopedBranches', user, scope, async () => {
-    const branches = await branchServiceProvider().fetchBranches();
+    const branches = await branchServiceProvider().readBranches();
     if (scope.branchId !== undefined) return branches.filter((branch) => branch.id === scope.branchId);
     const picked = scope.branchIds;
     if (picked !== undefined) return branches.filter((branch) => picked.includes(branch.id));

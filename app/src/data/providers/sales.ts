@@ -26,12 +26,12 @@ export const salesServiceProvider = (): SalesService => salesService;
 const BRANCH_SALES = 'branchSales';
 const SALES_REGISTER = 'salesRegister';
 
-/** Never fails: the sales read answers an empty list for a failed read. */
+/** Kept until a sale is recorded; a failed read is an error (never kept as "no sales"), read again next time. */
 export function branchSalesProvider(user: AppUser | null) {
   const branchScope = branchScopeOf(user);
   return resourceQuery(
     [BRANCH_SALES, userKeyOf(user), branchScope] as const,
-    () => salesServiceProvider().fetchSales(branchScope),
+    () => salesServiceProvider().readSales(branchScope),
     'kept',
   );
 }

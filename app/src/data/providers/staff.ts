@@ -23,18 +23,24 @@ export const staffDirectoryServiceProvider = (): StaffDirectoryService => new St
 /** A second, separate directory service for the staff user list. */
 export const staffAdminDirectoryServiceProvider = (): StaffDirectoryService => new StaffDirectoryService();
 
-/** The staff of the signed-in user's branch scope (`branchScopeOf`); null means every branch. */
+/**
+ * The staff of the signed-in user's branch scope (`branchScopeOf`); null means every branch. A failed read is
+ * an error, so no list or count shows it as nobody.
+ */
 export function branchStaffProvider(branchScope: string | null) {
   return resourceQuery(
     [BRANCH_STAFF, branchScope] as const,
-    () => staffDirectoryServiceProvider().fetchStaff({ branchId: branchScope }),
+    () => staffDirectoryServiceProvider().readStaff({ branchId: branchScope }),
     'perVisit',
   );
 }
 
-/** The staff of a branch or a list of branches, without customers' profiles: what staff lists and counts show. */
-export async function fetchStaffMembers(filter: StaffFilter = {}): Promise<AppUser[]> {
-  return staffMembersOnly(await staffDirectoryServiceProvider().fetchStaff(filter));
+/**
+ * The staff of a branch or a list of branches, without customers' profiles: what staff lists and counts show.
+ * Fails when they cannot be read.
+ */
+export async function readStaffMembers(filter: StaffFilter = {}): Promise<AppUser[]> {
+  return staffMembersOnly(await staffDirectoryServiceProvider().readStaff(filter));
 }
 
 /** The staff of the signed-in user's branch scope without customers' profiles. */
@@ -47,7 +53,7 @@ export function branchStaffMembersProvider(branchScope: string | null) {
 }
 
 export function allStaffProvider() {
-  return resourceQuery(['allStaff'] as const, () => staffDirectoryServiceProvider().fetchStaff(), 'perVisit');
+  return resourceQuery(['allStaff'] as const, () => staffDirectoryServiceProvider().readStaff(), 'perVisit');
 }
 
 export function salesAgentsProvider() {

@@ -114,7 +114,8 @@ export class PropertyService {
   /**
    * The listings of the branch and status filters read in pages (a small first page, then pages of 500),
    * newest first; `onPage` gets every row held so far after each page. Rows that cannot be read are skipped;
-   * a failed read gives the empty list, as one read would. `isCurrent` answering false stops the paging.
+   * a page that cannot be read fails the load (the rows held so far are not the list). `isCurrent` answering
+   * false stops the paging.
    */
   async loadPropertyPages(
     query: Pick<PropertyQuery, 'branchId' | 'branchIds' | 'availabilityStatus'>,
@@ -132,18 +133,13 @@ export class PropertyService {
       return;
     }
     const held: Property[] = [];
-    try {
-      for (let from = 0, size = firstPageSize; ; from += size, size = pageSize) {
-        const rows = answerRows(await this.filteredRequest(client, query).range(from, from + size - 1));
-        if (!isCurrent()) return;
-        held.push(...readRows(rows));
-        const done = rows.length < size;
-        onPage([...held], done);
-        if (done) return;
-      }
-    } catch (error) {
-      debugLogWithStack('DEBUG: Error loading properties: ', error);
-      if (isCurrent()) onPage([], true);
+    for (let from = 0, size = firstPageSize; ; from += size, size = pageSize) {
+      const rows = answerRows(await this.filteredRequest(client, query).range(from, from + size - 1));
+      if (!isCurrent()) return;
+      held.push(...readRows(rows));
+      const done = rows.length < size;
+      onPage([...held], done);
+      if (done) return;
     }
   }
 

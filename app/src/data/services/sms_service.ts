@@ -5,11 +5,18 @@
 import { EmailService, type SmsPurchaseRequest } from './email_service';
 import { type Row } from '../models/row_reader';
 import { smsLogEntryFromRow, type SmsLogEntry } from '../models/sms_log_entry';
-import { backendClientOrNull, signedInEmail, signedInUserId, type BackendClient } from './backend_client';
+import {
+  backendClientOrNull,
+  requireClient,
+  signedInEmail,
+  signedInUserId,
+  type BackendClient,
+} from './backend_client';
 import { debugLog } from '@/base/diagnostics';
 import { callEdgeFunction } from './edge_function_call';
 import { asError, failureText, GeneralFailure, StateFailure } from '@/base/failures';
 import { answerRows, DESCENDING } from './query_conventions';
+import { orFallback } from './read_fallback';
 import { mapSmsGatewayError } from './sms_gateway_error';
 import { normalizeTzPhone, sanitizeGsmText } from './sms_text';
 
@@ -159,24 +166,26 @@ export class SmsService {
     return this.email.sendSmsPurchaseRequestEmail(request);
   }
 
-  /** The newest 50 log rows of the signed-in account; another account's log is never read. */
+  /** The newest 50 log rows of the signed-in account; never fails (a failed read is logged and gives none). */
   async fetchSmsLogs(userId?: string): Promise<SmsLogEntry[]> {
-    const client = this.clientOrNull();
-    if (!client) return [];
-    try {
-      const own = await currentAuthUserId();
-      if (!own || (userId !== undefined && userId !== own)) return [];
-      const answer = await client
-        .from('sms_logs')
-        .select('*')
-        .eq('user_id', own)
-        .order('sent_at', DESCENDING)
-        .limit(SMS_LOG_LIMIT);
-      return answerRows(answer).map(smsLogEntryFromRow);
-    } catch (error) {
-      debugLog('Error fetching SMS logs: ', error);
-      return [];
-    }
+    if (!this.clientOrNull()) return [];
+    return orFallback(() => this.readSmsLogs(userId), [], 'Error fetching SMS logs: ');
+  }
+
+  /**
+   * The newest 50 log rows of the signed-in account, none when nobody is signed in or another account is
+   * named (its log is never read); fails when they cannot be read.
+   */
+  async readSmsLogs(userId?: string): Promise<SmsLogEntry[]> {
+    const own = await currentAuthUserId();
+    if (!own || (userId !== undefined && userId !== own)) return [];
+    const answer = await requireClient()
+      .from('sms_logs')
+      .select('*')
+      .eq('user_id', own)
+      .order('sent_at', DESCENDING)
+      .limit(SMS_LOG_LIMIT);
+    return answerRows(answer).map(smsLogEntryFromRow);
   }
 }
 

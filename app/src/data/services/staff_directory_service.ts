@@ -7,6 +7,7 @@ import { AppRoles, canonicalRoleCode, isAdminRole, normalizeRole, roleDisplayNam
 import { pick, readDate, readText, textForm, type Row } from '../models/row_reader';
 import { deleteAuthUser, updateAuthUser, upsertAuthUser } from './admin_auth_service';
 import { backendClient } from './backend_client';
+import { orFallback } from './read_fallback';
 import { debugLog } from '@/base/diagnostics';
 import { failureText, GeneralFailure, StateFailure } from '@/base/failures';
 import {
@@ -100,16 +101,16 @@ export interface StaffFilter {
 export class StaffDirectoryService {
   /** Newest profile first; never fails (a failed read is logged and gives an empty list). */
   async fetchStaff(filter: StaffFilter = {}): Promise<AppUser[]> {
+    return orFallback(() => this.readStaff(filter), [], 'Error loading users from Supabase: ');
+  }
+
+  /** Newest profile first, of the branch or branches named (every branch without); fails when unreadable. */
+  async readStaff(filter: StaffFilter = {}): Promise<AppUser[]> {
     const { branchId, branchIds } = filter;
-    let staff: AppUser[] = [];
-    try {
-      const query = backendClient().from('profiles').select('*');
-      staff = answerRows(
-        await withBranchScope(query, { branchId, branchIds }).order('created_at', DESCENDING),
-      ).map(staffMemberFromRow);
-    } catch (error) {
-      debugLog('Error loading users from Supabase: ', error);
-    }
+    const query = backendClient().from('profiles').select('*');
+    const staff = answerRows(
+      await withBranchScope(query, { branchId, branchIds }).order('created_at', DESCENDING),
+    ).map(staffMemberFromRow);
     if (branchId) return staff.filter((person) => person.branchId === branchId);
     if (branchIds) return staff.filter((person) => branchIds.includes(person.branchId ?? ''));
     return staff;

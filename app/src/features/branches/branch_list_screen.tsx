@@ -12,11 +12,14 @@ import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { PageBar } from '@/widgets/page_bar';
 import { PermissionGate } from '@/shell/components/permission_gate';
 import { ReadStateView } from '@/widgets/read_state_view';
+import type { AppUser } from '@/data/models/app_user';
 import type { Branch } from '@/data/models/branch';
+import type { Property } from '@/data/models/property';
 import { useCurrentUser, useCurrentUserBranchScope } from '@/data/providers/current_user';
 import { branchesProvider, useSetBranchActive } from '@/data/providers/organization';
 import { branchPropertiesProvider } from '@/data/providers/properties';
 import { branchStaffMembersProvider } from '@/data/providers/staff';
+import { allReads } from '@/data/query/page_read';
 import { failureText } from '@/base/failures';
 import { BranchForm } from './branch_form';
 import { Colors } from '@/shell/theme/palette';
@@ -28,8 +31,8 @@ export function BranchListScreen() {
   const { t } = useTranslation();
   const branches = useQuery(branchesProvider());
   const setActive = useSetBranchActive();
-  const staff = useQuery(branchStaffMembersProvider(useCurrentUserBranchScope())).data ?? [];
-  const properties = useQuery(branchPropertiesProvider(useCurrentUser())).data ?? [];
+  const staffRead = useQuery(branchStaffMembersProvider(useCurrentUserBranchScope()));
+  const propertyRead = useQuery(branchPropertiesProvider(useCurrentUser()));
   const [form, setForm] = useState<FormOpen>();
 
   const toggle = async (branch: Branch) => {
@@ -44,7 +47,11 @@ export function BranchListScreen() {
     if (changed.status === 'failed') showAppSnackbar(failureText(changed.error));
   };
 
-  const listOf = (rows: readonly Branch[]) =>
+  const listOf = ([rows, staff, properties]: readonly [
+    readonly Branch[],
+    readonly AppUser[],
+    readonly Property[],
+  ]) =>
     rows.length === 0 ? (
       <Stack spacing={2} sx={{ p: 4, alignItems: 'center' }}>
         <Typography color="text.secondary">{t('branch_list.no_branches')}</Typography>
@@ -128,9 +135,10 @@ export function BranchListScreen() {
           </PermissionGate>
         }
       />
+      {/* Each card counts the branch's staff and plots: one of those unread is the page's failure too. */}
       <ReadStateView
-        read={branches}
-        failureText={`Error loading branches: ${branches.error ? failureText(branches.error) : ''}`}
+        read={allReads(branches, staffRead, propertyRead)}
+        failureText={branches.error ? `Error loading branches: ${failureText(branches.error)}` : undefined}
       >
         {listOf}
       </ReadStateView>

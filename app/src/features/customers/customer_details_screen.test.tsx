@@ -54,7 +54,7 @@ async function openDetails({ customer, staff, processes }: Setup) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(CustomerService.prototype, 'fetchCustomers').mockResolvedValue([customer]);
-  vi.spyOn(StaffDirectoryService.prototype, 'fetchStaff').mockImplementation(
+  vi.spyOn(StaffDirectoryService.prototype, 'readStaff').mockImplementation(
     staff ?? (() => Promise.resolve([SUPER_ADMIN, AGENT])),
   );
   const fetchProcesses = vi

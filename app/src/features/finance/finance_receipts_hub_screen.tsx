@@ -32,6 +32,7 @@ import { useState, type ReactNode } from 'react';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { MetricCard } from '@/widgets/metric_card';
+import { ReadStateView } from '@/widgets/read_state_view';
 import { PermissionGate } from '@/shell/components/permission_gate';
 import { StatusBadge } from '@/widgets/status_badge';
 import { VirtualList } from '@/widgets/virtual_list';
@@ -40,6 +41,7 @@ import { useCurrentUser } from '@/data/providers/current_user';
 import { customersProvider } from '@/data/providers/customers';
 import { useBranchProperties } from '@/data/providers/properties';
 import { useBranchSales } from '@/data/providers/sales';
+import { allReads } from '@/data/query/page_read';
 import { listOf } from '@/widgets/dashboard_values';
 import { hubRecords, soldRevenue, type HubRecord } from './finance_hub_rows';
 import { Colors } from '@/shell/theme/palette';
@@ -209,9 +211,12 @@ function OfficialReceiptDialog({ record, onClose }: { record: HubRecord | null; 
 /** A read-only overview of the branch's sales as invoices, receipts and installments. */
 export function FinanceReceiptsHubScreen() {
   const user = useCurrentUser();
-  const sales = listOf(useBranchSales());
-  const customers = listOf(useQuery(customersProvider(user)));
-  const properties = listOf(useBranchProperties());
+  const salesRead = useBranchSales();
+  const customerRead = useQuery(customersProvider(user));
+  const propertyRead = useBranchProperties();
+  const sales = listOf(salesRead);
+  const customers = listOf(customerRead);
+  const properties = listOf(propertyRead);
   const records = hubRecords(sales, customers, properties);
   const [tab, setTab] = useState(0);
   const [receipt, setReceipt] = useState<HubRecord | null>(null);
@@ -269,14 +274,15 @@ export function FinanceReceiptsHubScreen() {
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, p: 2 }}>
           <MetricCard
             title="Total Revenue Recorded"
-            value={formatTzs(soldRevenue(properties))}
+            // No figure stands for a list that could not be read.
+            value={propertyRead.data ? formatTzs(soldRevenue(properties)) : '—'}
             icon={AccountBalanceWalletRounded}
             // The card is white, so the band's white would hide the icon.
             accentColor={Colors.navy}
           />
           <MetricCard
             title="Control Numbers"
-            value={`${sales.length} Issued`}
+            value={salesRead.data ? `${sales.length} Issued` : '—'}
             icon={QrCode2Rounded}
             accentColor={Colors.gold}
           />
@@ -289,22 +295,26 @@ export function FinanceReceiptsHubScreen() {
         <Chip label="Pending: 3" sx={{ color: Colors.error }} />
       </Stack>
       <Box sx={{ flex: 1, minHeight: 0 }} role="tabpanel" aria-label={TABS[tab]?.label}>
-        <VirtualList
-          key={tab}
-          items={records}
-          itemKey={(record) => record.invoiceNumber}
-          estimateSize={tab === 2 ? 190 : 76}
-          gap={8}
-          padding={12}
-          renderItem={(record) => <Box sx={{ px: 2 }}>{renderRecord(record)}</Box>}
-          empty={
-            <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, mt: 6 }}>
-              {TABS[tab]?.empty}
-            </Typography>
-          }
-          aria-label={TABS[tab]?.label}
-          data-testid="finance-hub-list"
-        />
+        <ReadStateView read={allReads(salesRead, customerRead, propertyRead)}>
+          {() => (
+            <VirtualList
+              key={tab}
+              items={records}
+              itemKey={(record) => record.invoiceNumber}
+              estimateSize={tab === 2 ? 190 : 76}
+              gap={8}
+              padding={12}
+              renderItem={(record) => <Box sx={{ px: 2 }}>{renderRecord(record)}</Box>}
+              empty={
+                <Typography sx={{ textAlign: 'center', color: Colors.textSecondary, mt: 6 }}>
+                  {TABS[tab]?.empty}
+                </Typography>
+              }
+              aria-label={TABS[tab]?.label}
+              data-testid="finance-hub-list"
+            />
+          )}
+        </ReadStateView>
       </Box>
       <OfficialReceiptDialog record={receipt} onClose={() => setReceipt(null)} />
     </Box>

@@ -8,8 +8,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
-import { LoadingView } from '@/widgets/loading_view';
-import { RetryMessage } from '@/widgets/retry_message';
+import { ReadStateView } from '@/widgets/read_state_view';
 import { PermissionGate } from '@/shell/components/permission_gate';
 import { StatusBadge } from '@/widgets/status_badge';
 import { useAppRouter } from '@/shell/router/app_router';
@@ -22,6 +21,7 @@ import {
   useSaveSurveyProgress,
 } from '@/data/providers/audit_leave_land';
 import { branchScopeOf, useCurrentUser } from '@/data/providers/current_user';
+import { allReads } from '@/data/query/page_read';
 import { branchesProvider } from '@/data/providers/organization';
 import { branchPropertiesProvider } from '@/data/providers/properties';
 import { branchStaffProvider } from '@/data/providers/staff';
@@ -90,21 +90,28 @@ function TaskCard({
 }
 
 export function SurveysScreen() {
-  const { t } = useTranslation();
   const user = useCurrentUser();
   const router = useAppRouter();
   const scope = branchScopeOf(user);
-  const properties = useQuery(branchPropertiesProvider(user)).data ?? [];
-  const staff = useQuery(branchStaffProvider(scope)).data ?? [];
+  const propertyRead = useQuery(branchPropertiesProvider(user));
+  const staffRead = useQuery(branchStaffProvider(scope));
+  const properties = propertyRead.data ?? [];
+  const staff = staffRead.data ?? [];
   const branches = useQuery(branchesProvider()).data ?? [];
   const stages = useQuery(surveyStagesProvider(scope));
   const createTask = useCreateSurveyTask();
   const saveProgress = useSaveSurveyProgress();
   const [assigning, setAssigning] = useState<AssignChoices | null>(null);
   const [progressOf, setProgressOf] = useState<LandProcessingStage | null>(null);
-  // Every reload shows the progress indicator again, as the first load does.
-  const loading = stages.isFetching || (!stages.data && !stages.isError);
-  const tasks = stages.data ?? [];
+  // The cards name plots and surveyors: one of those unread is the page's failure too. Every reload of the
+  // tasks shows the progress indicator again, as the first load does.
+  const reads = allReads(stages, propertyRead, staffRead);
+  const fetching = stages.isFetching || propertyRead.isFetching || staffRead.isFetching;
+  const shown = {
+    data: stages.isFetching ? undefined : reads.data,
+    isError: reads.isError && !fetching,
+    refetch: reads.refetch,
+  };
   const loadSurveyStages = () => void stages.refetch();
 
   const assignSurveyTask = async (plotId: string, surveyorId: string, notes: string) => {
@@ -154,28 +161,22 @@ export function SurveysScreen() {
           </PermissionGate>
         </Toolbar>
       </AppBar>
-      {stages.isError && !stages.isFetching ? (
-        <RetryMessage
-          text={t('common.load_failed')}
-          retryLabel={t('common.retry')}
-          onRetry={loadSurveyStages}
-        />
-      ) : loading ? (
-        <LoadingView />
-      ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {tasks.map((task) => (
-            <TaskCard
-              key={task.id}
-              task={task}
-              property={properties.find((property) => property.id === task.plotId)}
-              surveyor={staff.find((person) => person.id === task.assignedSurveyorId)}
-              onProgress={() => setProgressOf(task)}
-              onMeasure={(title, plotCode) => void openPlotMeasurement(task, title, plotCode)}
-            />
-          ))}
-        </Box>
-      )}
+      <ReadStateView read={shown}>
+        {([tasks]) => (
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {tasks.map((task) => (
+              <TaskCard
+                key={task.id}
+                task={task}
+                property={properties.find((property) => property.id === task.plotId)}
+                surveyor={staff.find((person) => person.id === task.assignedSurveyorId)}
+                onProgress={() => setProgressOf(task)}
+                onMeasure={(title, plotCode) => void openPlotMeasurement(task, title, plotCode)}
+              />
+            ))}
+          </Box>
+        )}
+      </ReadStateView>
       {assigning && (
         <AssignSurveySheet
           choices={assigning}

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUser } from '@/data/models/app_user';
 import type { Lead } from '@/data/models/lead';
+import { CustomerService } from '@/data/services/customer_service';
 import { LeadService } from '@/data/services/lead_service';
+import { PropertyService } from '@/data/services/property_service';
+import { StaffDirectoryService } from '@/data/services/staff_directory_service';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
 
-// No backend here: the lead reads and writes are watched on the service; the lookups find no backend.
+// No backend here: the lead reads and writes are watched on the service; the lookups answer no rows.
 
 const SUPER_ADMIN: AppUser = {
   id: '20000000-0000-4000-8000-000000000001',
@@ -38,6 +41,9 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(CustomerService.prototype, 'fetchCustomers').mockResolvedValue([]);
+  vi.spyOn(PropertyService.prototype, 'readProperties').mockResolvedValue([]);
+  vi.spyOn(StaffDirectoryService.prototype, 'readStaff').mockResolvedValue([]);
 });
 
 afterEach(() => {

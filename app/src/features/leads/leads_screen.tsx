@@ -20,6 +20,7 @@ import type { Property } from '@/data/models/property';
 import { branchScopeOf, useCurrentUser } from '@/data/providers/current_user';
 import { customersProvider } from '@/data/providers/customers';
 import { useBranchLeads } from '@/data/providers/leads';
+import { allReads } from '@/data/query/page_read';
 import { branchPropertiesProvider } from '@/data/providers/properties';
 import { branchStaffProvider } from '@/data/providers/staff';
 import { formatDate } from '@/base/formatters';
@@ -120,10 +121,13 @@ export function LeadsScreen() {
   const leads = useBranchLeads('perVisit');
   const [sheet, setSheet] = useState<OpenSheet>();
 
+  const customers = useQuery(customersProvider(user));
+  const properties = useQuery(branchPropertiesProvider(user));
+  const staff = useQuery(branchStaffProvider(scope));
   const lookups: Lookups = {
-    customers: useQuery(customersProvider(user)).data ?? [],
-    properties: useQuery(branchPropertiesProvider(user)).data ?? [],
-    staff: useQuery(branchStaffProvider(scope)).data ?? [],
+    customers: customers.data ?? [],
+    properties: properties.data ?? [],
+    staff: staff.data ?? [],
   };
 
   // A save reloads the list through its write hook; the sheet only closes.
@@ -179,8 +183,9 @@ export function LeadsScreen() {
           overflow: 'hidden',
         }}
       >
-        <ReadStateView read={leads}>
-          {(list) => (
+        {/* The cards name customers, plots and agents: one of those unread is the page's failure too. */}
+        <ReadStateView read={allReads(leads, customers, properties, staff)}>
+          {([list]) => (
             <VirtualList
               items={list}
               itemKey={(lead) => lead.id}

@@ -19,9 +19,11 @@ describe('NewestPropertyLoad', () => {
     });
     await installSignedInClient(demo.backend, DEMO_ACCOUNTS.superAdmin);
     const installed: [string, string[], boolean][] = [];
-    const loads = new NewestPropertyLoad(new PropertyService(), (key, rows, complete) =>
-      installed.push([key, [...new Set(rows.map((p) => p.availabilityStatus))], complete]),
-    );
+    const loads = new NewestPropertyLoad(new PropertyService(), {
+      pages: (key, rows, complete) =>
+        installed.push([key, [...new Set(rows.map((p) => p.availabilityStatus))], complete]),
+      failed: (key) => installed.push([key, ['failed'], true]),
+    });
 
     const sold = loads.start('sold', { availabilityStatus: 'SOLD' });
     const reserved = loads.start('reserved', { availabilityStatus: 'RESERVED' });
@@ -35,4 +37,26 @@ describe('NewestPropertyLoad', () => {
     await stopped;
     expect(installed).toHaveLength(1);
   });
+
+  it('installs a failed read as a failure, never as an empty catalogue, and only while it is the newest', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let offline = true;
+    await installSignedInClient(demo.backend, DEMO_ACCOUNTS.superAdmin, {
+      unreachable: (url) => offline && url.includes('/rest/v1/plots'),
+    });
+    const installed: [string, string][] = [];
+    const loads = new NewestPropertyLoad(new PropertyService(), {
+      pages: (key, rows) => installed.push([key, `${rows.length} rows`]),
+      failed: (key, error) => installed.push([key, String(error)]),
+    });
+    // The failure arrives after the client's own retries of the refused read.
+    const older = loads.start('older', {});
+    await loads.start('newer', {});
+    await older;
+    expect(installed).toEqual([['newer', expect.stringContaining('Failed to fetch')]]);
+
+    offline = false;
+    await loads.start('online', {});
+    expect(installed[1]).toEqual(['online', expect.stringMatching(/^[1-9]\d* rows$/)]);
+  }, 30_000);
 });

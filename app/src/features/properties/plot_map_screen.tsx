@@ -20,6 +20,7 @@ import { useMemo, useState } from 'react';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
 import { LabelledSelect } from '@/widgets/labelled_select';
+import { ReadStateView } from '@/widgets/read_state_view';
 import { StatusBadge } from '@/widgets/status_badge';
 import { VirtualList } from '@/widgets/virtual_list';
 import type { Property } from '@/data/models/property';
@@ -244,29 +245,33 @@ export function PlotMapScreen() {
         ))}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <VirtualList
-          items={rows}
-          itemKey={(row) => row[0]?.id ?? ''}
-          estimateSize={110}
-          gap={10}
-          padding={16}
-          aria-label="Plots"
-          renderItem={(row) => (
-            <Box sx={{ display: 'flex', gap: '10px', px: 2 }}>
-              {row.map((plot) => (
-                <PlotTile
-                  key={plot.id}
-                  plot={plot}
-                  selected={selected?.id === plot.id}
-                  onSelect={() => setSelected(plot)}
-                />
-              ))}
-              {Array.from({ length: columns - row.length }, (_, i) => (
-                <Box key={`pad-${i}`} sx={{ flex: 1 }} />
-              ))}
-            </Box>
+        <ReadStateView read={branchProperties}>
+          {() => (
+            <VirtualList
+              items={rows}
+              itemKey={(row) => row[0]?.id ?? ''}
+              estimateSize={110}
+              gap={10}
+              padding={16}
+              aria-label="Plots"
+              renderItem={(row) => (
+                <Box sx={{ display: 'flex', gap: '10px', px: 2 }}>
+                  {row.map((plot) => (
+                    <PlotTile
+                      key={plot.id}
+                      plot={plot}
+                      selected={selected?.id === plot.id}
+                      onSelect={() => setSelected(plot)}
+                    />
+                  ))}
+                  {Array.from({ length: columns - row.length }, (_, i) => (
+                    <Box key={`pad-${i}`} sx={{ flex: 1 }} />
+                  ))}
+                </Box>
+              )}
+            />
           )}
-        />
+        </ReadStateView>
         {selected && <SelectedPlotCard plot={selected} />}
       </Box>
     </Box>

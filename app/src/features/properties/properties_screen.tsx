@@ -25,6 +25,7 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState, type TouchEvent } from 'react';
 import { EmptyPropertiesView } from '@/widgets/empty_state_view';
+import { ReadStateView } from '@/widgets/read_state_view';
 import { PermissionGate } from '@/shell/components/permission_gate';
 import { EstimatedBoundaryImage } from '@/widgets/plot_sketch';
 import { PrimaryActionButton } from '@/widgets/primary_action_button';
@@ -176,13 +177,7 @@ export function PropertiesScreen() {
     if (start !== undefined && end !== undefined && end - start > PULL_TO_REFRESH_PX) paged.reload();
   };
 
-  const body = (() => {
-    if (paged.loading)
-      return (
-        <Box sx={{ display: 'grid', placeItems: 'center', pt: 8 }}>
-          <CircularProgress aria-label="Loading properties" />
-        </Box>
-      );
+  const body = () => {
     if (shown.length === 0 && paged.complete)
       return (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -209,7 +204,7 @@ export function PropertiesScreen() {
         )}
       />
     );
-  })();
+  };
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -256,7 +251,7 @@ export function PropertiesScreen() {
             sx={{ textAlign: 'center', px: 1.5, py: 0.5, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.12)' }}
           >
             <Typography data-testid="listing-count" sx={{ fontWeight: 800, fontSize: 18 }}>
-              {shown.length}
+              {paged.read.isError ? '–' : shown.length}
             </Typography>
             <Typography sx={{ fontSize: 10, letterSpacing: 1 }}>LISTINGS</Typography>
           </Box>
@@ -299,7 +294,16 @@ export function PropertiesScreen() {
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {body}
+        <ReadStateView
+          read={paged.read}
+          loading={
+            <Box sx={{ display: 'grid', placeItems: 'center', pt: 8 }}>
+              <CircularProgress aria-label="Loading properties" />
+            </Box>
+          }
+        >
+          {body}
+        </ReadStateView>
       </Box>
     </Box>
   );

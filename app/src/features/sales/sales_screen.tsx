@@ -25,6 +25,7 @@ import { useCurrentUser } from '@/data/providers/current_user';
 import { customersProvider } from '@/data/providers/customers';
 import { branchPropertiesProvider } from '@/data/providers/properties';
 import { useRecordSale, useSaleSheetChoices } from '@/data/providers/sales';
+import { allReads } from '@/data/query/page_read';
 import { screenErrorText } from '@/base/failures';
 import { formatDate, formatTzs } from '@/base/formatters';
 import { isMeasurementSummary, openSurveyMeasurement } from '@/features/land_survey';
@@ -105,8 +106,10 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
   const user = useCurrentUser();
   const staff = isStaff(user);
   const { sales, read: register } = useSalesRegister(user);
-  const customers = useQuery({ ...customersProvider(user), enabled: user !== null }).data ?? [];
-  const properties = useQuery({ ...branchPropertiesProvider(user), enabled: user !== null }).data ?? [];
+  const customerRead = useQuery({ ...customersProvider(user), enabled: user !== null });
+  const propertyRead = useQuery({ ...branchPropertiesProvider(user), enabled: user !== null });
+  const customers = customerRead.data ?? [];
+  const properties = propertyRead.data ?? [];
   const saleSheetChoices = useSaleSheetChoices();
   const recordSale = useRecordSale();
   const [sheet, setSheet] = useState<OpenSheet>();
@@ -228,7 +231,8 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
             data-testid="sales-total"
             sx={{ fontSize: 36, fontWeight: 900, color: Colors.green400 }}
           >
-            {formatTzs(salesTotal(sales))}
+            {/* No total stands for a register that could not be read. */}
+            {register.data ? formatTzs(salesTotal(sales)) : '—'}
           </Typography>
         </Stack>
       </HeaderBanner>
@@ -245,7 +249,8 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
           overflow: 'hidden',
         }}
       >
-        <ReadStateView read={register}>
+        {/* The cards name buyers and plots: one of those unread is the page's failure too. */}
+        <ReadStateView read={allReads(register, customerRead, propertyRead)}>
           {() =>
             sales.length === 0 ? (
               <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>

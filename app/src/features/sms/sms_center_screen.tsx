@@ -28,6 +28,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBackButton } from '@/widgets/app_back_button';
+import { ReadStateView } from '@/widgets/read_state_view';
 import { showModal } from '@/shell/components/modal_host';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { SmsLogEntry } from '@/data/models/sms_log_entry';
@@ -49,7 +50,9 @@ interface CentreState {
   loading: boolean;
   balance?: number;
   notice?: string;
-  entries: readonly SmsLogEntry[];
+  /** None until a load has read the log; a failed load keeps the entries of the one before. */
+  entries?: readonly SmsLogEntry[];
+  entriesFailed: boolean;
 }
 
 function showSmsLogDetailsDialog(entry: SmsLogEntry): Promise<void> {
@@ -135,9 +138,7 @@ function RecentTile({ entry }: { entry: SmsLogEntry }) {
 }
 
 /** The balance with its notice, and the latest entries; entries are left out when the load failed. */
-async function loadSmsCentre(): Promise<
-  Omit<CentreState, 'loading' | 'entries'> & { entries?: SmsLogEntry[] }
-> {
+async function loadSmsCentre(): Promise<Omit<CentreState, 'loading'>> {
   try {
     const { balanceAnswer: answer, entries } = await readSmsCentre();
     const balance = balanceFromAnswer(answer);
@@ -148,17 +149,22 @@ async function loadSmsCentre(): Promise<
           : `Could not fetch Beem balance: ${String(answer.error)}`,
       );
     }
-    return { balance, notice: balance === undefined ? BALANCE_NOTICE : undefined, entries };
+    return {
+      balance,
+      notice: balance === undefined ? BALANCE_NOTICE : undefined,
+      entries,
+      entriesFailed: false,
+    };
   } catch (error) {
     debugLog('Error fetching SMS data: ', error);
-    return { notice: BALANCE_NOTICE };
+    return { notice: BALANCE_NOTICE, entriesFailed: true };
   }
 }
 
 export function SmsCenterScreen() {
   const router = useAppRouter();
   const user = useCurrentUser();
-  const [state, setState] = useState<CentreState>({ loading: true, entries: [] });
+  const [state, setState] = useState<CentreState>({ loading: true, entriesFailed: false });
   const loadId = useRef(0);
 
   // A load started later wins over one still running, so a list from before a send never replaces a newer one.
@@ -285,16 +291,22 @@ export function SmsCenterScreen() {
               Tazama Zote
             </Button>
           </Box>
-          {state.entries.length === 0 ? (
-            <Card sx={{ p: 3, textAlign: 'center', color: Colors.textSecondary }}>
-              <SmsRounded />
-              <Typography>Bado hakuna SMS zilizorekodiwa.</Typography>
-            </Card>
-          ) : (
-            state.entries
-              .slice(0, RECENT_COUNT)
-              .map((entry, i) => <RecentTile key={`${entry.createdAt.getTime()}-${i}`} entry={entry} />)
-          )}
+          <ReadStateView
+            read={{ data: state.entries, isError: state.entriesFailed, refetch: async () => reload() }}
+          >
+            {(entries) =>
+              entries.length === 0 ? (
+                <Card sx={{ p: 3, textAlign: 'center', color: Colors.textSecondary }}>
+                  <SmsRounded />
+                  <Typography>Bado hakuna SMS zilizorekodiwa.</Typography>
+                </Card>
+              ) : (
+                entries
+                  .slice(0, RECENT_COUNT)
+                  .map((entry, i) => <RecentTile key={`${entry.createdAt.getTime()}-${i}`} entry={entry} />)
+              )
+            }
+          </ReadStateView>
         </Box>
       )}
     </Box>

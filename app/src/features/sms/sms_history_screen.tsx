@@ -5,11 +5,12 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import { AppBar, Box, Card, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
+import { ReadStateView } from '@/widgets/read_state_view';
 import type { SmsLogEntry } from '@/data/models/sms_log_entry';
-import { readSmsLogs } from '@/data/providers/sms';
+import { useSmsHistory } from '@/data/providers/sms';
 import { formatDateTime } from '@/base/formatters';
 import { eastAfricaToday } from '@/base/east_africa_time';
 import { PeriodDateTile } from './period_date_tile';
@@ -65,29 +66,10 @@ function HistoryCard({ entry }: { entry: SmsLogEntry }) {
 }
 
 export function SmsHistoryScreen() {
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<readonly SmsLogEntry[]>([]);
+  const history = useSmsHistory();
   const [range, setRange] = useState<DayRange>(() => ({ start: eastAfricaToday(), end: eastAfricaToday() }));
-  const loadId = useRef(0);
 
-  // Reads and stores; a read started later wins over one still running.
-  const read = useCallback(async () => {
-    const id = ++loadId.current;
-    const entries = await readSmsLogs();
-    if (id !== loadId.current) return;
-    setEntries(entries);
-    setLoading(false);
-  }, []);
-  const reload = () => {
-    setLoading(true);
-    return read();
-  };
-
-  useEffect(() => {
-    void read();
-  }, [read]);
-
-  const shown = useMemo(() => entriesInPeriod(entries, range), [entries, range]);
+  const shown = useMemo(() => entriesInPeriod(history.data ?? [], range), [history.data, range]);
   const pick = async (bound: 'start' | 'end') => {
     const next = await pickRange(bound, range);
     if (next) setRange(next);
@@ -103,65 +85,72 @@ export function SmsHistoryScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {loading ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
-          <CircularProgress aria-label="Inapakia" />
-        </Box>
-      ) : (
-        <PullToRefresh onRefresh={reload} color={Colors.slate900} sx={{ flex: 1, minHeight: 0 }}>
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <Card sx={{ p: 2 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <DateRangeRounded />
-                <Box sx={{ flex: 1 }}>
-                  <Typography sx={{ fontWeight: 700 }}>Kipindi cha ripoti</Typography>
-                  <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
-                    Chagua tarehe ya kuanzia na ya mwisho
-                  </Typography>
-                </Box>
-                <Box
-                  component="span"
-                  data-testid="period-count"
-                  sx={{
-                    px: 1.25,
-                    py: 0.25,
-                    borderRadius: 4,
-                    bgcolor: Colors.slate900,
-                    color: Colors.white,
-                    fontSize: 12,
-                    fontWeight: 700,
-                  }}
-                >
-                  {`${shown.length} SMS`}
-                </Box>
-              </Box>
-              <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-                <PeriodDateTile label="Kuanzia" date={range.start} onTap={() => void pick('start')} />
-                <PeriodDateTile label="Mpaka" date={range.end} onTap={() => void pick('end')} />
-              </Box>
-            </Card>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography sx={{ fontWeight: 700 }}>Historia ya ujumbe</Typography>
-              <Typography
-                sx={{ fontSize: 13, color: Colors.textSecondary }}
-              >{`${shown.length} rekodi`}</Typography>
-            </Box>
-            {shown.length === 0 ? (
-              <Card sx={{ p: 3, textAlign: 'center', color: Colors.textSecondary }}>
-                <SmsRounded />
-                <Typography sx={{ fontWeight: 600, color: Colors.slate900 }}>
-                  Hakuna SMS katika kipindi hiki
-                </Typography>
-                <Typography sx={{ fontSize: 13 }}>
-                  Jaribu kuchagua tarehe nyingine au vuta chini kusasisha.
-                </Typography>
-              </Card>
-            ) : (
-              shown.map((entry, i) => <HistoryCard key={`${entry.createdAt.getTime()}-${i}`} entry={entry} />)
-            )}
+      <ReadStateView
+        read={history}
+        loading={
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+            <CircularProgress aria-label="Inapakia" />
           </Box>
-        </PullToRefresh>
-      )}
+        }
+      >
+        {() => (
+          <PullToRefresh onRefresh={history.refetch} color={Colors.slate900} sx={{ flex: 1, minHeight: 0 }}>
+            <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <Card sx={{ p: 2 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                  <DateRangeRounded />
+                  <Box sx={{ flex: 1 }}>
+                    <Typography sx={{ fontWeight: 700 }}>Kipindi cha ripoti</Typography>
+                    <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
+                      Chagua tarehe ya kuanzia na ya mwisho
+                    </Typography>
+                  </Box>
+                  <Box
+                    component="span"
+                    data-testid="period-count"
+                    sx={{
+                      px: 1.25,
+                      py: 0.25,
+                      borderRadius: 4,
+                      bgcolor: Colors.slate900,
+                      color: Colors.white,
+                      fontSize: 12,
+                      fontWeight: 700,
+                    }}
+                  >
+                    {`${shown.length} SMS`}
+                  </Box>
+                </Box>
+                <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+                  <PeriodDateTile label="Kuanzia" date={range.start} onTap={() => void pick('start')} />
+                  <PeriodDateTile label="Mpaka" date={range.end} onTap={() => void pick('end')} />
+                </Box>
+              </Card>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                <Typography sx={{ fontWeight: 700 }}>Historia ya ujumbe</Typography>
+                <Typography
+                  sx={{ fontSize: 13, color: Colors.textSecondary }}
+                >{`${shown.length} rekodi`}</Typography>
+              </Box>
+              {shown.length === 0 ? (
+                <Card sx={{ p: 3, textAlign: 'center', color: Colors.textSecondary }}>
+                  <SmsRounded />
+                  <Typography sx={{ fontWeight: 600, color: Colors.slate900 }}>
+                    Hakuna SMS katika kipindi hiki
+                  </Typography>
+                  <Typography sx={{ fontSize: 13 }}>
+                    Jaribu kuchagua tarehe nyingine au vuta chini kusasisha.
+                  </Typography>
+                </Card>
+              ) : (
+                shown.map((entry, i) => (
+                  <HistoryCard key={`${entry.createdAt.getTime()}-${i}`} entry={entry} />
+                ))
+              )}
+            </Box>
+          </PullToRefresh>
+        )}
+      </ReadStateView>
     </Box>
   );
 }

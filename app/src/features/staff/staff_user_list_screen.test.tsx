@@ -59,7 +59,7 @@ function member(fullName: string, role: AppRole, branchId: string, status = 'act
 function openList(staff: AppUser[]) {
   const container = createProviderContainer();
   container.queryClient.setDefaultOptions({ queries: { staleTime: Infinity, retry: false } });
-  vi.spyOn(StaffDirectoryService.prototype, 'fetchStaff').mockResolvedValue(staff);
+  vi.spyOn(StaffDirectoryService.prototype, 'readStaff').mockResolvedValue(staff);
   container.queryClient.setQueryData(['branchStaff', null], staff);
   container.queryClient.setQueryData(['branches'], branches);
   return renderRoutedPage('/users', { container });
