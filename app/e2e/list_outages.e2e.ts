@@ -5,7 +5,8 @@ import { browserAvailable } from './support/browser';
 import { screenshotPath } from './support/phone_page';
 import { phoneSuite } from './support/phone_suite';
 import { pullDown } from './support/pull_down';
-import { startAppWithSwitchableBackend, type BackendSwitch } from './support/switchable_backend';
+import { startAppBehindSwitch } from './support/app_behind_switch';
+import type { OutageSwitch } from '../test/outage_switch';
 
 const LOAD_FAILED = 'Imeshindikana kupakia ukurasa huu. Hakiki mtandao kisha jaribu tena.';
 // A refused read is tried again by the client for some seconds before it fails.
@@ -64,15 +65,15 @@ const CASES: ListOutage[] = [
 ];
 
 describe.skipIf(!browserAvailable)('list pages while the backend is stopped', () => {
-  let backendSwitch: BackendSwitch | undefined;
+  let outage: OutageSwitch | undefined;
   const suite = phoneSuite(async () => {
-    const started = await startAppWithSwitchableBackend();
-    backendSwitch = started.backendSwitch;
+    const started = await startAppBehindSwitch();
+    outage = started.outage;
     return started;
   });
   const backend = () => {
-    if (!backendSwitch) throw new Error('The stand-in has not started.');
-    return backendSwitch;
+    if (!outage) throw new Error('The stand-in has not started.');
+    return outage;
   };
 
   it.each(CASES)(
@@ -86,7 +87,7 @@ describe.skipIf(!browserAvailable)('list pages while the backend is stopped', ()
         await openInApp(page, '/dashboard');
         await page.waitForTimeout(cachePolicies.perVisit.staleTime + 500);
       }
-      await backend().stop();
+      backend().off();
       try {
         await openInApp(page, path);
         await page.getByText(failure).waitFor({ timeout: FAILURE_SHOWS_MS });
@@ -95,7 +96,7 @@ describe.skipIf(!browserAvailable)('list pages while the backend is stopped', ()
         expect(await nothing(page).count()).toBe(0);
         await page.screenshot({ path: screenshotPath(`outage_${path.slice(1)}`) });
       } finally {
-        await backend().start();
+        backend().on();
       }
 
       if (readAgain === 'pull') await pullDown(page, page.getByText(failure));
