@@ -20,6 +20,7 @@ import { branchesProvider, useSetBranchActive } from '@/data/providers/organizat
 import { branchPropertiesProvider } from '@/data/providers/properties';
 import { branchStaffMembersProvider } from '@/data/providers/staff';
 import { allReads } from '@/data/query/page_read';
+import { failureReason } from '@/base/connection_failures';
 import { failureText } from '@/base/failures';
 import { BranchForm } from './branch_form';
 import { Colors } from '@/shell/theme/palette';
@@ -138,7 +139,9 @@ export function BranchListScreen() {
       {/* Each card counts the branch's staff and plots: one of those unread is the page's failure too. */}
       <ReadStateView
         read={allReads(branches, staffRead, propertyRead)}
-        failureText={branches.error ? `Error loading branches: ${failureText(branches.error)}` : undefined}
+        failureText={
+          branches.error ? `Error loading branches: ${failureReason(branches.error, t)}` : undefined
+        }
       >
         {listOf}
       </ReadStateView>

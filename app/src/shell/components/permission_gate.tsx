@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -5,7 +6,7 @@ import { isCustomer, isSuperAdmin } from '@/data/models/app_user';
 import type { StaffPermissionAction } from '@/data/models/staff_permissions';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { useStaffPermissions } from '@/data/providers/staff_permissions';
-import { failureText } from '@/base/failures';
+import { failureReason } from '@/base/connection_failures';
 import { Colors } from '../theme/palette';
 
 export interface PermissionGateProps {
@@ -26,12 +27,13 @@ export interface PermissionGateProps {
 export function PermissionGate({ moduleKey, action, ownerUserId, children }: PermissionGateProps) {
   const user = useCurrentUser();
   const permissions = useStaffPermissions();
+  const { t } = useTranslation();
 
   if (!user || isCustomer(user) || isSuperAdmin(user)) return <>{children}</>;
   if (ownerUserId !== undefined && ownerUserId !== user.id) return null;
   if (permissions.isError) {
     return (
-      <Tooltip title={`Unable to verify staff permissions: ${failureText(permissions.error)}`}>
+      <Tooltip title={`Unable to verify staff permissions: ${failureReason(permissions.error, t)}`}>
         <ErrorOutlineRounded data-testid="permission-gate-error" sx={{ color: Colors.error }} />
       </Tooltip>
     );
