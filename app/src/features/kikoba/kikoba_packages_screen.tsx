@@ -13,6 +13,7 @@ import { CentredMessage, useOpening } from './kikoba_ui';
 import { EMPTY_PACKAGE_DRAFT, packageFromDraft, type PackageDraft } from './package_form';
 import { Colors } from '@/shell/theme/palette';
 import { useTranslation } from 'react-i18next';
+import { RetryMessage } from '@/widgets/retry_message';
 import { failureReason } from '@/base/connection_failures';
 
 function PackageCard({ pack }: { pack: KikobaPackage }) {
@@ -108,7 +109,12 @@ export function KikobaPackagesScreen() {
   let body;
   if (packages.isPending) body = <LoadingView />;
   else if (packages.isError)
-    body = <CentredMessage>{`Error: ${failureReason(packages.error, t)}`}</CentredMessage>;
+    body = (
+      <RetryMessage
+        text={`Error: ${failureReason(packages.error, t)}`}
+        onRetry={() => void packages.refetch()}
+      />
+    );
   else if (packages.data.length === 0) body = <CentredMessage>No Kikoba packages found.</CentredMessage>;
   else {
     body = (

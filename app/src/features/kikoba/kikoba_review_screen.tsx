@@ -27,6 +27,7 @@ import {
 } from './kikoba_review_actions';
 import { Colors } from '@/shell/theme/palette';
 import { useTranslation } from 'react-i18next';
+import { RetryMessage } from '@/widgets/retry_message';
 import { failureReason } from '@/base/connection_failures';
 
 const PAGE_GREY = Colors.pageBackground;
@@ -68,9 +69,10 @@ export function KikobaReviewScreen() {
     );
   } else if (applications.isError) {
     body = (
-      <CentredBox>
-        <Typography>{`Error: ${failureReason(applications.error, t)}`}</Typography>
-      </CentredBox>
+      <RetryMessage
+        text={`Error: ${failureReason(applications.error, t)}`}
+        onRetry={() => void applications.refetch()}
+      />
     );
   } else if (applications.data.length === 0) {
     body = (

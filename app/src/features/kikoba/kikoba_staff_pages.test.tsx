@@ -319,6 +319,18 @@ function pendingApplication(id: string, snapshot: Row): CustomerOrder {
 }
 
 describe('the application review', () => {
+  it('shows a failed read with a retry, and the retry reads the applications again', async () => {
+    answer({});
+    vi.spyOn(KikobaDataService.prototype, 'fetchPendingKikobaApplications').mockRejectedValue(
+      new Error('offline'),
+    );
+    renderRoutedPage('/admin/kikoba/review');
+    expect(await screen.findByText('Error: offline')).toBeInTheDocument();
+    answer({ applications: Promise.resolve([pendingApplication('1', {})]) });
+    fireEvent.click(screen.getByRole('button', { name: 'Jaribu tena' }));
+    expect(await screen.findByTestId('kikoba-application-card')).toBeInTheDocument();
+  });
+
   it('fills what the snapshot lacks, and shows the Base64 photo over an empty link', async () => {
     answer({
       applications: Promise.resolve([
