@@ -153,6 +153,16 @@ describe.skipIf(!browserAvailable)('the property portfolio', () => {
     await page.screenshot({ path: screenshotPath('plot_map') });
     await page.getByRole('button', { name: 'Book Plot' }).click();
     await page.getByText('Booking initiated for Plot 777.').waitFor();
+
+    // A reload whose read fails is not announced as done; the next one that reads is.
+    const plotReads = '**/rest/v1/plots?*';
+    await page.route(plotReads, (route) => route.abort());
+    await page.getByRole('button', { name: 'Reload GIS Map' }).click();
+    await page.getByRole('button', { name: 'Jaribu tena' }).waitFor({ timeout: 15000 });
+    expect(await page.getByText('GIS Plot Map refreshed from database.').count()).toBe(0);
+    await page.unroute(plotReads);
+    await page.getByRole('button', { name: 'Reload GIS Map' }).click();
+    await page.getByText('GIS Plot Map refreshed from database.').waitFor({ timeout: 15000 });
     await page.close();
   });
 });

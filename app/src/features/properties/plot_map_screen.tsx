@@ -189,8 +189,10 @@ export function PlotMapScreen() {
     const today = eastAfricaToday();
     setRange({ start: today, end: today });
     setSelected(undefined);
-    void branchProperties.refetch();
-    showAppSnackbar('GIS Plot Map refreshed from database.');
+    // A read that failed is the page's failure, shown in its place; it is not "refreshed".
+    void branchProperties.refetch().then((read) => {
+      if (!read.isError) showAppSnackbar('GIS Plot Map refreshed from database.');
+    });
   };
 
   return (
