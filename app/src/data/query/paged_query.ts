@@ -1,0 +1,166 @@
+/**
+ * Long lists read in pages: a small first page so the first screen shows at once, then blocks of 500, each
+ * installed in the query cache as it arrives. The value says whether it holds the whole list yet, so a total
+ * or count that needs every row waits for it, and a report printed from the list waits for the last page.
+ */
+import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import type { Row } from '../models/row_reader';
+import { answerRows, PAGE_SIZE, type BackendAnswer } from '../services/query_conventions';
+import { cachePolicies, type CachePolicy } from './cache_policies';
+
+export interface PagedRows<T> {
+  readonly rows: readonly T[];
+  /** Every row has been read; until then a total or count over the list is not known. */
+  readonly complete: boolean;
+}
+
+/** About a phone screen of cards and a little more: small enough to answer at once. */
+export const FIRST_PAGE_SIZE = 40;
+
+/** One page of a list read in order; `last` when no page follows it. */
+export interface ListPage<T> {
+  readonly items: readonly T[];
+  readonly last: boolean;
+}
+
+/** Rows `from` to `to` (both included) of one query with a fixed order. */
+export type RangeQuery = (from: number, to: number) => PromiseLike<BackendAnswer<unknown>>;
+
+/**
+ * The pages of one ordered query: the first FIRST_PAGE_SIZE rows, then blocks of PAGE_SIZE, until a page
+ * comes back shorter than asked. `build` makes a page's items of its rows, and may read what they name.
+ */
+export async function* rangePages<T>(
+  query: RangeQuery,
+  build: (rows: Row[]) => readonly T[] | Promise<readonly T[]>,
+  firstPageSize: number = FIRST_PAGE_SIZE,
+): AsyncGenerator<ListPage<T>> {
+  for (let from = 0, size = firstPageSize; ; from += size, size = PAGE_SIZE) {
+    const rows = answerRows(await query(from, from + size - 1));
+    const last = rows.length < size;
+    yield { items: await build(rows), last };
+    if (last) return;
+  }
+}
+
+/** Every item held after each page. */
+export async function* heldItems<T>(pages: AsyncIterable<ListPage<T>>): AsyncGenerator<readonly T[]> {
+  const held: T[] = [];
+  for await (const page of pages) {
+    held.push(...page.items);
+    yield [...held];
+  }
+}
+
+interface OpenList<T> {
+  readonly order: number;
+  readonly pages: AsyncIterator<ListPage<T>>;
+  /** Read, not shown yet, in the list's own order. */
+  readonly waiting: T[];
+  /** The time of the last item read; nothing unread in this list is newer. */
+  lastTime: number;
+  ended: boolean;
+}
+
+/**
+ * Several lists, each read newest first, as one newest-first list. An item is shown once nothing still
+ * unread in any list can come before it; equal times keep the lists' order. Each step reads on in the list
+ * that holds the others back, so what is shown only ever grows at its end.
+ */
+export async function* newestFirst<T>(
+  lists: readonly AsyncIterable<ListPage<T>>[],
+  timeOf: (item: T) => number,
+): AsyncGenerator<readonly T[]> {
+  const open: OpenList<T>[] = lists.map((list, order) => ({
+    order,
+    pages: list[Symbol.asyncIterator](),
+    waiting: [],
+    lastTime: Infinity,
+    ended: false,
+  }));
+  const readOn = async (list: OpenList<T>): Promise<void> => {
+    const next = await list.pages.next();
+    if (next.done === true) {
+      list.ended = true;
+      return;
+    }
+    list.waiting.push(...next.value.items);
+    const newest = next.value.items.at(-1);
+    if (newest !== undefined) list.lastTime = timeOf(newest);
+    if (next.value.last) list.ended = true;
+  };
+  await Promise.all(open.map(readOn));
+  const shown: T[] = [];
+  for (;;) {
+    const reading = open.filter((list) => !list.ended);
+    const comesFirst = (item: T, from: OpenList<T>) =>
+      reading.every((list) => {
+        if (list === from) return true;
+        const time = timeOf(item);
+        return time > list.lastTime || (time === list.lastTime && from.order < list.order);
+      });
+    const ready: { item: T; order: number }[] = [];
+    for (const list of open) {
+      let count = 0;
+      while (count < list.waiting.length && comesFirst(list.waiting[count] as T, list)) count += 1;
+      for (const item of list.waiting.splice(0, count)) ready.push({ item, order: list.order });
+    }
+    // Each list's part is already in order; sorting stably by time then list keeps it.
+    ready.sort((a, b) => timeOf(b.item) - timeOf(a.item) || a.order - b.order);
+    shown.push(...ready.map((entry) => entry.item));
+    if (reading.length === 0) {
+      yield [...shown];
+      return;
+    }
+    if (ready.length > 0) yield [...shown];
+    const holding = reading.reduce((held, list) => (list.lastTime > held.lastTime ? list : held));
+    await readOn(holding);
+  }
+}
+
+/**
+ * The query of a list read in pages; `read` hands over every item held after each page. On the first read
+ * each page is shown as it arrives; a list already shown stays as it is until the new read is whole, so a
+ * reload neither empties nor shortens it. A list left unfinished (a failed page, a closed page) counts as
+ * stale and is read again by the next page that shows it.
+ */
+export function pagedQuery<T, K extends QueryKey>(
+  queryKey: K,
+  read: (signal: AbortSignal) => AsyncIterable<readonly T[]>,
+  policy: CachePolicy,
+  { enabled = true, gcTime }: { enabled?: boolean; gcTime?: number } = {},
+) {
+  const staleTime = cachePolicies[policy].staleTime;
+  return queryOptions({
+    queryKey,
+    queryFn: async ({ client, signal }): Promise<PagedRows<T>> => {
+      const shown = client.getQueryData<PagedRows<T>>(queryKey) !== undefined;
+      let rows: readonly T[] = [];
+      for await (const held of read(signal)) {
+        signal.throwIfAborted();
+        rows = held;
+        if (!shown) client.setQueryData<PagedRows<T>>(queryKey, { rows, complete: false });
+      }
+      return { rows, complete: true };
+    },
+    staleTime: (query) => (query.state.data?.complete === false ? 0 : staleTime),
+    // Each page is a new list of thousands of rows; comparing it with the last one would cost more than it saves.
+    structuralSharing: false,
+    retry: false,
+    retryOnMount: true,
+    enabled,
+    ...(gcTime === undefined ? {} : { gcTime }),
+  });
+}
+
+type PagedOptions<T, K extends QueryKey> = ReturnType<typeof pagedQuery<T, K>>;
+
+/** The whole list: at once when it is held, else once its read has read the last page; fails when it does. */
+export async function wholeList<T, K extends QueryKey>(
+  client: QueryClient,
+  options: PagedOptions<T, K>,
+): Promise<readonly T[]> {
+  const held = client.getQueryData<PagedRows<T>>(options.queryKey);
+  if (held?.complete === true) return held.rows;
+  return (await client.fetchQuery(options)).rows;
+}
