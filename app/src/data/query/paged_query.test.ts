@@ -32,9 +32,32 @@ describe('reading one ordered query in pages', () => {
   it.each([
     [0, [[0, 39]], [0]],
     [39, [[0, 39]], [39]],
-    [40, [[0, 39], [40, 539]], [40, 40]],
-    [541, [[0, 39], [40, 539], [540, 1039]], [40, 540, 541]],
-    [540, [[0, 39], [40, 539], [540, 1039]], [40, 540, 540]],
+    [
+      40,
+      [
+        [0, 39],
+        [40, 539],
+      ],
+      [40, 40],
+    ],
+    [
+      541,
+      [
+        [0, 39],
+        [40, 539],
+        [540, 1039],
+      ],
+      [40, 540, 541],
+    ],
+    [
+      540,
+      [
+        [0, 39],
+        [40, 539],
+        [540, 1039],
+      ],
+      [40, 540, 540],
+    ],
   ])('of %i rows reads %j and holds %j after each page', async (count, ranges, held) => {
     const { reads, query } = table(count);
     const snapshots = await collect(heldItems(rangePages(query, (rows) => rows.map((row) => row.n))));
@@ -125,7 +148,9 @@ function scriptedRead() {
   }
   const give = async (page: readonly number[] | Error) => {
     await expect.poll(() => waiting.length).toBeGreaterThan(0);
-    waiting.shift()?.(page);
+    // The newest read takes it; a read left behind by a closed page waits for ever.
+    waiting.pop()?.(page);
+    waiting.length = 0;
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   return { read, give, reads: () => reads };
@@ -180,6 +205,20 @@ describe('a list query read in pages', () => {
     await script.give([]);
     expect(await whole).toEqual([1, 2, 3]);
     expect(script.reads()).toBe(2);
+  });
+
+  it('reads a list again whose read stopped when its page closed', async () => {
+    const { client, script, options, held, stop } = setUp();
+    await script.give([1, 2]);
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(held()).toEqual({ rows: [1, 2], complete: false });
+    const again = new QueryObserver(client, options).subscribe(() => undefined);
+    await script.give([1, 2, 3]);
+    await script.give([]);
+    expect(held()).toEqual({ rows: [1, 2, 3], complete: true });
+    expect(script.reads()).toBe(2);
+    again();
   });
 
   it('answers a whole list at once, without reading', async () => {

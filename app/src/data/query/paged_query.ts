@@ -3,7 +3,14 @@
  * installed in the query cache as it arrives. The value says whether it holds the whole list yet, so a total
  * or count that needs every row waits for it, and a report printed from the list waits for the last page.
  */
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  queryOptions,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserverResult,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
 import type { Row } from '../models/row_reader';
 import { answerRows, PAGE_SIZE, type BackendAnswer } from '../services/query_conventions';
 import { cachePolicies, type CachePolicy } from './cache_policies';
@@ -121,8 +128,8 @@ export async function* newestFirst<T>(
 /**
  * The query of a list read in pages; `read` hands over every item held after each page. On the first read
  * each page is shown as it arrives; a list already shown stays as it is until the new read is whole, so a
- * reload neither empties nor shortens it. A list left unfinished (a failed page, a closed page) counts as
- * stale and is read again by the next page that shows it.
+ * reload neither empties nor shortens it. A list left unfinished (a failed page, a closed page) is marked
+ * stale, so the next page that shows it reads it again.
  */
 export function pagedQuery<T, K extends QueryKey>(
   queryKey: K,
@@ -130,11 +137,15 @@ export function pagedQuery<T, K extends QueryKey>(
   policy: CachePolicy,
   { enabled = true, gcTime }: { enabled?: boolean; gcTime?: number } = {},
 ) {
-  const staleTime = cachePolicies[policy].staleTime;
   return queryOptions({
     queryKey,
     queryFn: async ({ client, signal }): Promise<PagedRows<T>> => {
       const shown = client.getQueryData<PagedRows<T>>(queryKey) !== undefined;
+      // A failed read marks its rows stale by itself; a read stopped when its page closed does not.
+      signal.addEventListener(
+        'abort',
+        () => void client.invalidateQueries({ queryKey, exact: true, refetchType: 'none' }),
+      );
       let rows: readonly T[] = [];
       for await (const held of read(signal)) {
         signal.throwIfAborted();
@@ -143,7 +154,7 @@ export function pagedQuery<T, K extends QueryKey>(
       }
       return { rows, complete: true };
     },
-    staleTime: (query) => (query.state.data?.complete === false ? 0 : staleTime),
+    staleTime: cachePolicies[policy].staleTime,
     // Each page is a new list of thousands of rows; comparing it with the last one would cost more than it saves.
     structuralSharing: false,
     retry: false,
@@ -153,14 +164,27 @@ export function pagedQuery<T, K extends QueryKey>(
   });
 }
 
-type PagedOptions<T, K extends QueryKey> = ReturnType<typeof pagedQuery<T, K>>;
-
-/** The whole list: at once when it is held, else once its read has read the last page; fails when it does. */
-export async function wholeList<T, K extends QueryKey>(
+/**
+ * The whole list: at once when it is held, else once its read (the one under way, or a new one) has read the
+ * last page; fails when that read fails. The wait keeps the query observed, so the read goes on meanwhile.
+ */
+export function wholeList<T, K extends QueryKey>(
   client: QueryClient,
-  options: PagedOptions<T, K>,
+  options: UseQueryOptions<PagedRows<T>, Error, PagedRows<T>, K>,
 ): Promise<readonly T[]> {
-  const held = client.getQueryData<PagedRows<T>>(options.queryKey);
-  if (held?.complete === true) return held.rows;
-  return (await client.fetchQuery(options)).rows;
+  return new Promise((resolve, reject) => {
+    const observer = new QueryObserver(client, options);
+    let done = false;
+    let unsubscribe: () => void = () => undefined;
+    const settle = (result: QueryObserverResult<PagedRows<T>>): void => {
+      if (done) return;
+      if (result.data?.complete === true) resolve(result.data.rows);
+      else if (result.status === 'error' && result.fetchStatus === 'idle') reject(result.error);
+      else return;
+      done = true;
+      queueMicrotask(() => unsubscribe());
+    };
+    unsubscribe = observer.subscribe(settle);
+    settle(observer.getCurrentResult());
+  });
 }
