@@ -43,6 +43,7 @@ describe('the rows of order management', () => {
     const rows = managementRows(payments, orders);
     expect(rows.map((row) => row.kind)).toEqual(kinds);
     const failure = rows.find((row) => row.kind === 'error');
-    if (failure?.kind === 'error') expect(failure.text).toBe('Error loading payments: Error: connection reset');
+    if (failure?.kind === 'error')
+      expect(failure.text).toBe('Error loading payments: Error: connection reset');
   });
 });
