@@ -12,7 +12,7 @@ import {
   type UseQueryOptions,
 } from '@tanstack/react-query';
 import type { Row } from '../models/row_reader';
-import { answerRows, PAGE_SIZE, type BackendAnswer } from '../services/query_conventions';
+import { answerRows, isSendableId, PAGE_SIZE, type BackendAnswer } from '../services/query_conventions';
 import { cachePolicies, type CachePolicy } from './cache_policies';
 
 export interface PagedRows<T> {
@@ -48,6 +48,24 @@ export async function* rangePages<T>(
     yield { items: await build(rows), last };
     if (last) return;
   }
+}
+
+/** Ids asked for in one request: short enough for any request line. */
+const IDS_PER_REQUEST = 100;
+
+/**
+ * The rows a page names, read by their ids in blocks of IDS_PER_REQUEST, side by side. Empty and malformed
+ * ids are not asked for (no row has them); each id is asked for once.
+ */
+export async function rowsWithIds(
+  ids: Iterable<string>,
+  read: (ids: string[]) => PromiseLike<BackendAnswer<unknown>>,
+): Promise<Row[]> {
+  const wanted = [...new Set(ids)].filter(isSendableId);
+  const blocks: string[][] = [];
+  for (let start = 0; start < wanted.length; start += IDS_PER_REQUEST)
+    blocks.push(wanted.slice(start, start + IDS_PER_REQUEST));
+  return (await Promise.all(blocks.map(read))).flatMap(answerRows);
 }
 
 /** Every item held after each page. */
