@@ -3,7 +3,11 @@
  * and archiving. Every operation uses the backend client directly.
  */
 import type { ContactDuplicateCheck, Customer } from '../models/customer';
-import { fetchCustomerDirectory, type CustomerDirectoryFilter } from './customer_directory';
+import {
+  customerDirectorySnapshots,
+  fetchCustomerDirectory,
+  type CustomerDirectoryFilter,
+} from './customer_directory';
 import {
   archiveCustomer,
   checkContactDuplicates,
@@ -15,6 +19,11 @@ import {
 export class CustomerService {
   fetchCustomers(filter: CustomerDirectoryFilter = {}): Promise<Customer[]> {
     return fetchCustomerDirectory(filter);
+  }
+
+  /** The same directory read in pages: the entries after each page, a small first page first. */
+  directorySnapshots(filter: CustomerDirectoryFilter = {}): AsyncGenerator<readonly Customer[]> {
+    return customerDirectorySnapshots(filter);
   }
 
   checkContactDuplicates(email: string, phone: string): Promise<ContactDuplicateCheck> {
