@@ -17,7 +17,7 @@ import {
 import { backendClient, type BackendClient } from './backend_client';
 import { resolveBranchId } from './branch_resolver';
 import { debugLog } from '@/base/diagnostics';
-import { rangePages } from '../query/paged_query';
+import { rangePages, rowsWithIds } from '../query/paged_query';
 import { answerRows, DESCENDING, withBranchScope, quotedFilterValue } from './query_conventions';
 
 export interface CustomerDirectoryFilter {
@@ -224,4 +224,27 @@ export async function* customerDirectorySnapshots(
       ? merged
       : merged.filter((customer) => customer.createdAt.getTime() >= oldest);
   }
+}
+
+/**
+ * The directory's entries with the given ids, as the directory of every branch holds them: for the names a
+ * page of a longer list shows, without reading the whole directory. An entry that merges with a record of
+ * another id keeps only what its own rows say.
+ */
+export async function directoryEntriesWithIds(ids: readonly string[]): Promise<Customer[]> {
+  const client = backendClient();
+  const [accounts, records] = await Promise.all([
+    rowsWithIds(ids, (wanted) =>
+      client
+        .from('profiles')
+        .select('*')
+        .eq('primary_role', AppRoles.customer)
+        .neq('status', 'ARCHIVED')
+        .in('id', wanted),
+    ),
+    rowsWithIds(ids, (wanted) =>
+      client.from('customers').select('*').or('status.is.null,status.neq.ARCHIVED').in('id', wanted),
+    ),
+  ]);
+  return mergeDirectory([...accounts.map(customerFromProfileRow), ...records.map(customerFromCrmRow)]);
 }

@@ -5,6 +5,7 @@
 import type { ContactDuplicateCheck, Customer } from '../models/customer';
 import {
   customerDirectorySnapshots,
+  directoryEntriesWithIds,
   fetchCustomerDirectory,
   type CustomerDirectoryFilter,
 } from './customer_directory';
@@ -24,6 +25,11 @@ export class CustomerService {
   /** The same directory read in pages: the entries after each page, a small first page first. */
   directorySnapshots(filter: CustomerDirectoryFilter = {}): AsyncGenerator<readonly Customer[]> {
     return customerDirectorySnapshots(filter);
+  }
+
+  /** The directory's entries with these ids, read by their ids alone. */
+  directoryEntriesWithIds(ids: readonly string[]): Promise<Customer[]> {
+    return directoryEntriesWithIds(ids);
   }
 
   checkContactDuplicates(email: string, phone: string): Promise<ContactDuplicateCheck> {
