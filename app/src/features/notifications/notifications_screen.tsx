@@ -6,11 +6,12 @@ import { AppBackButton } from '@/widgets/app_back_button';
 import { openPhoneDialer } from '@/widgets/open_phone_dialer';
 import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
 import { showSmsComposeDialog } from '@/widgets/sms_compose_sheet';
+import { ListReadingLine } from '@/widgets/list_reading';
 import { VirtualList } from '@/widgets/virtual_list';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { AppNotification } from '@/data/models/app_notification';
 import { useCurrentUser } from '@/data/providers/current_user';
-import { useMarkNotificationRead, useMyNotifications } from '@/data/providers/notifications';
+import { useMarkNotificationRead, useMyNotificationsFirstScreen } from '@/data/providers/notifications';
 import { debugLog } from '@/base/diagnostics';
 import { failureText } from '@/base/failures';
 import { MealReminderCard } from './meal_reminder_card';
@@ -48,7 +49,8 @@ export function NotificationsScreen() {
   const { t } = useTranslation();
   const router = useAppRouter();
   const user = useCurrentUser();
-  const notifications = useMyNotifications();
+  // The newest notifications show at once; the live list with every one replaces them when it arrives.
+  const { live: notifications, shown, whole } = useMyNotificationsFirstScreen();
   const markRead = useMarkNotificationRead();
 
   const markReadWhenUnread = (notification: AppNotification) => {
@@ -73,7 +75,7 @@ export function NotificationsScreen() {
   };
 
   let body;
-  if (notifications.isPending) {
+  if (notifications.isPending && shown === undefined) {
     body = <CircularProgress aria-label="Loading" sx={{ m: 'auto' }} />;
   } else if (notifications.isError) {
     body = (
@@ -81,7 +83,7 @@ export function NotificationsScreen() {
         {`Error loading notifications: ${failureText(notifications.error)}`}
       </Typography>
     );
-  } else if (notifications.data.length === 0) {
+  } else if (shown === undefined || shown.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: 2 }}>
         {user && <MealReminderCard userId={user.id} />}
@@ -92,7 +94,7 @@ export function NotificationsScreen() {
     const now = new Date();
     const rows: Row[] = [
       ...(user ? [{ kind: 'reminders' as const, userId: user.id }] : []),
-      ...notifications.data.map((notification) => ({ kind: 'notification' as const, notification })),
+      ...shown.map((notification) => ({ kind: 'notification' as const, notification })),
     ];
     body = (
       <VirtualList
@@ -131,6 +133,15 @@ export function NotificationsScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
+      <ListReadingLine
+        read={{
+          data: shown && { rows: shown, complete: whole },
+          isFetching: !whole,
+          isError: false,
+          error: null,
+          refetch: () => notifications.refetch(),
+        }}
+      />
       {body}
     </Box>
   );
