@@ -61,3 +61,8 @@ export function WholeListFigure({
     />
   );
 }
+
+/** A figure's text where only text fits: the text once every row is held, an ellipsis until then. */
+export function wholeListText(whole: boolean, text: string): string {
+  return whole ? text : '…';
+}

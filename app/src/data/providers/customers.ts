@@ -45,7 +45,7 @@ export function customerDirectoryProvider(user: AppUser | null) {
     [...customersProvider(user).queryKey, 'pages'] as const,
     async function* () {
       if (seesOwnCustomersOnly(user))
-        yield await new CustomerRegisterService().fetchCustomersCreatedBy(user.id);
+        yield { rows: await new CustomerRegisterService().fetchCustomersCreatedBy(user.id), complete: true };
       else yield* customerServiceProvider().directorySnapshots();
     },
     'perVisit',
@@ -66,6 +66,16 @@ export function useCustomerDirectory() {
     if (whole) queries.setQueryData(customersProvider(user).queryKey, [...whole]);
   }, [queries, user, whole]);
   return directory;
+}
+
+/**
+ * Of the customers `customersProvider` lists for the user, those a page names by id or by CRM record id,
+ * read by the ids alone rather than the whole list.
+ */
+export function readCustomersWithIds(user: AppUser | null, ids: readonly string[]): Promise<Customer[]> {
+  if (seesOwnCustomersOnly(user))
+    return new CustomerRegisterService().customersCreatedByWithIds(user.id, ids);
+  return customerServiceProvider().directoryEntriesWithIds(ids);
 }
 
 export function allCustomersProvider() {

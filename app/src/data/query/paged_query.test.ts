@@ -6,6 +6,7 @@ import {
   newestFirst,
   pagedQuery,
   rangePages,
+  readByIds,
   wholeList,
   type ListPage,
   type PagedRows,
@@ -62,8 +63,9 @@ describe('reading one ordered query in pages', () => {
     const { reads, query } = table(count);
     const snapshots = await collect(heldItems(rangePages(query, (rows) => rows.map((row) => row.n))));
     expect(reads).toEqual(ranges);
-    expect(snapshots.map((items) => items.length)).toEqual(held);
-    expect(snapshots.at(-1)).toEqual(Array.from({ length: count }, (_, n) => n));
+    expect(snapshots.map((items) => items.rows.length)).toEqual(held);
+    expect(snapshots.map((items) => items.complete)).toEqual(held.map((_, n) => n === held.length - 1));
+    expect(snapshots.at(-1)?.rows).toEqual(Array.from({ length: count }, (_, n) => n));
   });
 
   it('fails with the answer of a page that cannot be read', async () => {
@@ -75,6 +77,28 @@ describe('reading one ordered query in pages', () => {
       );
     const pages = rangePages(failing, (rows) => rows);
     await expect(collect(pages)).rejects.toThrow('connection reset');
+  });
+});
+
+describe('reading what a page names by id', () => {
+  const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+  it.each([
+    ['none', [], []],
+    [
+      'duplicates and malformed ids asked for once or not at all',
+      [uuid(1), uuid(1), '', 'legacy', uuid(2)],
+      [2],
+    ],
+    ['250 ids in blocks of 100', Array.from({ length: 250 }, (_, n) => uuid(n)), [100, 100, 50]],
+  ])('%s', async (_case, ids, blocks) => {
+    const asked: string[][] = [];
+    const found = await readByIds(ids, (block) => {
+      asked.push(block);
+      return Promise.resolve(block.map((id) => ({ id })));
+    });
+    expect(asked.map((block) => block.length)).toEqual(blocks);
+    expect(found.map((row) => row.id)).toEqual([...new Set(ids)].filter((id) => id.length === 36));
   });
 });
 
@@ -112,9 +136,11 @@ describe('lists read newest first shown as one', () => {
       ...first.map((time, n) => ({ id: `a${n}`, time })),
       ...second.map((time, n) => ({ id: `b${n}`, time })),
     ].sort((x, y) => y.time - x.time);
-    expect(snapshots.at(-1)).toEqual(whole);
+    expect(snapshots.at(-1)).toEqual({ rows: whole, complete: true });
+    expect(snapshots.slice(0, -1).every((shown) => !shown.complete)).toBe(true);
     snapshots.forEach((shown, n) => {
-      if (n > 0) expect(shown.slice(0, snapshots[n - 1]?.length)).toEqual(snapshots[n - 1]);
+      const before = snapshots[n - 1]?.rows ?? [];
+      expect(shown.rows.slice(0, before.length)).toEqual(before);
     });
   });
 
@@ -123,10 +149,13 @@ describe('lists read newest first shown as one', () => {
     const old = listOf('b', [3, 2, 1]);
     const lists = newestFirst([recent.pages, old.pages], (item) => item.time);
     const first = await lists.next();
-    expect(first.value).toEqual([
-      { id: 'a0', time: 20 },
-      { id: 'a1', time: 19 },
-    ]);
+    expect(first.value).toEqual({
+      rows: [
+        { id: 'a0', time: 20 },
+        { id: 'a1', time: 19 },
+      ],
+      complete: false,
+    });
     expect([recent.asked.pages, old.asked.pages]).toEqual([1, 1]);
   });
 });
@@ -135,7 +164,7 @@ describe('lists read newest first shown as one', () => {
 function scriptedRead() {
   const waiting: ((page: readonly number[] | Error) => void)[] = [];
   let reads = 0;
-  async function* read(): AsyncGenerator<readonly number[]> {
+  async function* read(): AsyncGenerator<PagedRows<number>> {
     reads += 1;
     const held: number[] = [];
     for (;;) {
@@ -143,7 +172,7 @@ function scriptedRead() {
       if (page instanceof Error) throw page;
       if (page.length === 0) return;
       held.push(...page);
-      yield [...held];
+      yield { rows: [...held], complete: false };
     }
   }
   const give = async (page: readonly number[] | Error) => {
@@ -176,6 +205,20 @@ describe('a list query read in pages', () => {
     expect(held()).toEqual({ rows: [1, 2, 3], complete: false });
     await script.give([]);
     expect(held()).toEqual({ rows: [1, 2, 3], complete: true });
+    stop();
+  });
+
+  it('installs a list read whole with its first page once, as whole', async () => {
+    const client = new QueryClient();
+    async function* onePage(): AsyncGenerator<PagedRows<number>> {
+      yield { rows: [7], complete: true };
+    }
+    const seen: (PagedRows<number> | undefined)[] = [];
+    const stop = new QueryObserver(client, pagedQuery(['one page'], onePage, 'kept')).subscribe((result) =>
+      seen.push(result.data),
+    );
+    await expect.poll(() => seen.at(-1)).toEqual({ rows: [7], complete: true });
+    expect(seen.filter((data) => data?.complete === false)).toEqual([]);
     stop();
   });
 

@@ -54,26 +54,34 @@ export async function* rangePages<T>(
 const IDS_PER_REQUEST = 100;
 
 /**
- * The rows a page names, read by their ids in blocks of IDS_PER_REQUEST, side by side. Empty and malformed
- * ids are not asked for (no row has them); each id is asked for once.
+ * What a page names, read by the ids in blocks of IDS_PER_REQUEST, side by side. Empty and malformed ids are
+ * not asked for (no row has them); each id is asked for once.
  */
-export async function rowsWithIds(
+export async function readByIds<T>(
   ids: Iterable<string>,
-  read: (ids: string[]) => PromiseLike<BackendAnswer<unknown>>,
-): Promise<Row[]> {
+  read: (ids: string[]) => Promise<readonly T[]>,
+): Promise<T[]> {
   const wanted = [...new Set(ids)].filter(isSendableId);
   const blocks: string[][] = [];
   for (let start = 0; start < wanted.length; start += IDS_PER_REQUEST)
     blocks.push(wanted.slice(start, start + IDS_PER_REQUEST));
-  return (await Promise.all(blocks.map(read))).flatMap(answerRows);
+  return (await Promise.all(blocks.map(read))).flat();
 }
 
-/** Every item held after each page. */
-export async function* heldItems<T>(pages: AsyncIterable<ListPage<T>>): AsyncGenerator<readonly T[]> {
+/** The rows of one table a page names, by their ids. */
+export function rowsWithIds(
+  ids: Iterable<string>,
+  read: (ids: string[]) => PromiseLike<BackendAnswer<unknown>>,
+): Promise<Row[]> {
+  return readByIds(ids, async (block) => answerRows(await read(block)));
+}
+
+/** Every item held after each page, whole after the last one. */
+export async function* heldItems<T>(pages: AsyncIterable<ListPage<T>>): AsyncGenerator<PagedRows<T>> {
   const held: T[] = [];
   for await (const page of pages) {
     held.push(...page.items);
-    yield [...held];
+    yield { rows: [...held], complete: page.last };
   }
 }
 
@@ -95,7 +103,7 @@ interface OpenList<T> {
 export async function* newestFirst<T>(
   lists: readonly AsyncIterable<ListPage<T>>[],
   timeOf: (item: T) => number,
-): AsyncGenerator<readonly T[]> {
+): AsyncGenerator<PagedRows<T>> {
   const open: OpenList<T>[] = lists.map((list, order) => ({
     order,
     pages: list[Symbol.asyncIterator](),
@@ -134,24 +142,24 @@ export async function* newestFirst<T>(
     ready.sort((a, b) => timeOf(b.item) - timeOf(a.item) || a.order - b.order);
     shown.push(...ready.map((entry) => entry.item));
     if (reading.length === 0) {
-      yield [...shown];
+      yield { rows: [...shown], complete: true };
       return;
     }
-    if (ready.length > 0) yield [...shown];
+    if (ready.length > 0) yield { rows: [...shown], complete: false };
     const holding = reading.reduce((held, list) => (list.lastTime > held.lastTime ? list : held));
     await readOn(holding);
   }
 }
 
 /**
- * The query of a list read in pages; `read` hands over every item held after each page. On the first read
- * each page is shown as it arrives; a list already shown stays as it is until the new read is whole, so a
+ * The query of a list read in pages; `read` hands over every item held after each page, saying when they
+ * are the whole list. On the first read each page is shown as it arrives; a list already shown stays as it is until the new read is whole, so a
  * reload neither empties nor shortens it. A list left unfinished (a failed page, a closed page) is marked
  * stale, so the next page that shows it reads it again.
  */
 export function pagedQuery<T, K extends QueryKey>(
   queryKey: K,
-  read: (signal: AbortSignal) => AsyncIterable<readonly T[]>,
+  read: (signal: AbortSignal) => AsyncIterable<PagedRows<T>>,
   policy: CachePolicy,
   { enabled = true, gcTime }: { enabled?: boolean; gcTime?: number } = {},
 ) {
@@ -167,8 +175,9 @@ export function pagedQuery<T, K extends QueryKey>(
       let rows: readonly T[] = [];
       for await (const held of read(signal)) {
         signal.throwIfAborted();
-        rows = held;
-        if (!shown) client.setQueryData<PagedRows<T>>(queryKey, { rows, complete: false });
+        rows = held.rows;
+        // The whole list is installed once, as the read's answer.
+        if (!shown && !held.complete) client.setQueryData<PagedRows<T>>(queryKey, held);
       }
       return { rows, complete: true };
     },

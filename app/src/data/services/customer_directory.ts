@@ -17,7 +17,7 @@ import {
 import { backendClient, type BackendClient } from './backend_client';
 import { resolveBranchId } from './branch_resolver';
 import { debugLog } from '@/base/diagnostics';
-import { rangePages, rowsWithIds } from '../query/paged_query';
+import { rangePages, rowsWithIds, type PagedRows } from '../query/paged_query';
 import { answerRows, DESCENDING, withBranchScope, quotedFilterValue } from './query_conventions';
 
 export interface CustomerDirectoryFilter {
@@ -214,15 +214,15 @@ export async function fetchCustomerDirectory(filter: CustomerDirectoryFilter = {
  */
 export async function* customerDirectorySnapshots(
   filter: CustomerDirectoryFilter = {},
-): AsyncGenerator<readonly Customer[]> {
+): AsyncGenerator<PagedRows<Customer>> {
   const entries: Customer[] = [];
   for await (const page of directoryPages(filter)) {
     entries.push(...page.entries);
     const merged = mergeDirectory(entries);
     const { oldest } = page;
     yield page.last || oldest === undefined
-      ? merged
-      : merged.filter((customer) => customer.createdAt.getTime() >= oldest);
+      ? { rows: merged, complete: true }
+      : { rows: merged.filter((customer) => customer.createdAt.getTime() >= oldest), complete: false };
   }
 }
 

@@ -229,7 +229,12 @@ describe('the customer directory', () => {
     );
     await installSignedInClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const seen: (readonly Customer[])[] = [];
-    for await (const held of service.directorySnapshots({ branchId: branch })) seen.push(held);
+    const whole: boolean[] = [];
+    for await (const held of service.directorySnapshots({ branchId: branch })) {
+      seen.push(held.rows);
+      whole.push(held.complete);
+    }
+    expect(whole).toEqual([false, false, true]);
     const ids = seen.map((held) => held.map((customer) => customer.id));
     // The old account's record makes no entry of its own: the account is shown once the older pages are in.
     expect(ids.map((held) => held.length)).toEqual([41, 540, 602]);
@@ -237,9 +242,9 @@ describe('the customer directory', () => {
     ids.forEach((held, n) => {
       if (n > 0) expect(held.slice(0, ids[n - 1]?.length)).toEqual(ids[n - 1]);
     });
-    const whole = await service.fetchCustomers({ branchId: branch });
-    expect(seen.at(-1)).toEqual(whole);
-    expect(whole.at(-1)).toMatchObject({ fullName: 'Old Account', customerType: 'KIKOBA' });
+    const directory = await service.fetchCustomers({ branchId: branch });
+    expect(seen.at(-1)).toEqual(directory);
+    expect(directory.at(-1)).toMatchObject({ fullName: 'Old Account', customerType: 'KIKOBA' });
   });
 
   it('a branch code is resolved to its branch; "all" gives every branch', async () => {

@@ -3,6 +3,7 @@
  * and archiving. Every operation uses the backend client directly.
  */
 import type { ContactDuplicateCheck, Customer } from '../models/customer';
+import type { PagedRows } from '../query/paged_query';
 import {
   customerDirectorySnapshots,
   directoryEntriesWithIds,
@@ -23,7 +24,7 @@ export class CustomerService {
   }
 
   /** The same directory read in pages: the entries after each page, a small first page first. */
-  directorySnapshots(filter: CustomerDirectoryFilter = {}): AsyncGenerator<readonly Customer[]> {
+  directorySnapshots(filter: CustomerDirectoryFilter = {}): AsyncGenerator<PagedRows<Customer>> {
     return customerDirectorySnapshots(filter);
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRole, AppUser } from '@/data/models/app_user';
 import type { Customer } from '@/data/models/customer';
+import type { PagedRows } from '@/data/query/paged_query';
 import { CustomerService } from '@/data/services/customer_service';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
@@ -26,8 +27,9 @@ function customer(fullName: string): Customer {
 }
 
 /** The directory as the service hands it over: each answer in turn, the last one whole. */
-async function* snapshots(...answers: Promise<Customer[]>[]): AsyncGenerator<readonly Customer[]> {
-  for (const answer of answers) yield await answer;
+async function* snapshots(...answers: Promise<Customer[]>[]): AsyncGenerator<PagedRows<Customer>> {
+  for (const [n, answer] of answers.entries())
+    yield { rows: await answer, complete: n === answers.length - 1 };
 }
 
 const readDirectory = () => vi.spyOn(CustomerService.prototype, 'directorySnapshots');
