@@ -1,7 +1,7 @@
 /**
  * List benchmark (not a test): the stand-in in memory with the demo data and bulk rows, the built app in
  * Chromium at 390 × 844 signed in as the super administrator. Prints, per long list, the time from opening
- * its page to its first row, and the time to reach its last row by scrolling.
+ * its page to its first row, and the time to reach its last row by scrolling, each beside its goal.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,6 +42,15 @@ const DAR_BRANCH = '10000000-0000-4000-8000-000000000001';
 const CUSTOMER = '20000000-0000-4000-8000-000000000008';
 const AGENT = '20000000-0000-4000-8000-000000000004';
 const SCROLL_LIMIT_MS = 120_000;
+/** From the navigation to a list's first card, and from the first drag to its last card. */
+const FIRST_CARD_GOAL_MS = 600;
+const LAST_CARD_GOAL_MS = 150;
+
+/** The expenses page opens on today's period (East Africa, UTC+3): the bulk expenses all dated today fill it. */
+const EXPENSES_OF_TODAY_SQL = `
+  update public.expenses set expense_date = ((now() at time zone 'UTC') + interval '3 hours')::date
+  where description like 'Matumizi ya majaribio %';
+`;
 
 /** Each sale needs a plot of its own: a plot is never sold twice. */
 const bulkSales = `
@@ -81,7 +90,20 @@ const SECTIONS: readonly ListSection[] = [
   financeHub('Installments'),
 ];
 
-async function measure(page: Page, served: AppWithBackend, section: ListSection): Promise<string> {
+/** The goal of a line the sections print without one: their first cards and their scrolling to the last. */
+function goalOf(label: string): number | undefined {
+  if (label === 'first card' || label === 'first row') return FIRST_CARD_GOAL_MS;
+  if (label.includes('scrolling')) return LAST_CARD_GOAL_MS;
+  return undefined;
+}
+
+const reportLine: Report = (section, label, ms, goalMs = goalOf(label)) => {
+  const goal =
+    goalMs === undefined ? '' : ms <= goalMs ? `  (goal ${goalMs} ms: met)` : `  (goal ${goalMs} ms: MISSED)`;
+  console.log(`${section.padEnd(36)} ${label.padEnd(32)} ${ms.toFixed(0).padStart(6)} ms${goal}`);
+};
+
+async function measure(page: Page, served: AppWithBackend, section: ListSection): Promise<void> {
   const started = Date.now();
   await page.goto(`${served.app.url}${section.path.slice(1)}`);
   if (section.tab) await page.getByRole('tab', { name: section.tab }).click();
@@ -99,14 +121,10 @@ async function measure(page: Page, served: AppWithBackend, section: ListSection)
   }
   const lastRowMs = Date.now() - scrollStarted;
   const rowsInPage = await list.locator('[role="listitem"]').count();
-  return `${section.name.padEnd(24)} first row ${String(firstRowMs).padStart(6)} ms   last row after scrolling ${String(lastRowMs).padStart(6)} ms   rows in the page ${rowsInPage}`;
+  reportLine(section.name, 'first row', firstRowMs);
+  reportLine(section.name, 'last row, scrolling', lastRowMs);
+  console.log(`${''.padEnd(36)} rows in the page ${rowsInPage}`);
 }
-
-const reportLine: Report = (section, label, ms, goalMs) => {
-  const goal =
-    goalMs === undefined ? '' : ms <= goalMs ? `  (goal ${goalMs} ms: met)` : `  (goal ${goalMs} ms: MISSED)`;
-  console.log(`${section.padEnd(36)} ${label.padEnd(28)} ${ms.toFixed(0).padStart(6)} ms${goal}`);
-};
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'zuremo-lists-'));
@@ -143,12 +161,13 @@ async function main(): Promise<void> {
     await benchNotifications(session.page, served.app.url, reportLine);
 
     await served.backend.db.exec(EXPENSE_BENCH_SQL);
+    await served.backend.db.exec(EXPENSES_OF_TODAY_SQL);
     console.log(`\nThe expenses page with ${BENCH_EXPENSES} expenses`);
     await benchExpenses(session.page, served.app.url, reportLine);
 
     await served.backend.db.exec(bulkSales);
     console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);
-    for (const section of SECTIONS) console.log(await measure(session.page, served, section));
+    for (const section of SECTIONS) await measure(session.page, served, section);
     await benchSales(session.page, served, reportLine);
   } finally {
     await session.close();

@@ -8,6 +8,7 @@ import {
   installSignedInClient,
   seededStandIn,
 } from '../../../test/backend_test_support';
+import { wholeList } from '../query/paged_query';
 import { acquisitionCustomerSummariesProvider } from './acquisition_reports';
 
 const NEEMA_CRM = '70000000-0000-4000-8000-0000000000c1';
@@ -37,7 +38,7 @@ const stand = seededStandIn(FIXTURE);
 describe('the acquisition report rows', () => {
   it('joins every payment with its process and customer, newest payment first', async () => {
     await installSignedInClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
-    const rows = await new QueryClient().fetchQuery(acquisitionCustomerSummariesProvider(null));
+    const rows = await wholeList(new QueryClient(), acquisitionCustomerSummariesProvider(null));
     expect(rows.map(({ paymentDate: _date, ...row }) => row)).toEqual([
       {
         customerId: NEEMA_CRM,
@@ -81,7 +82,7 @@ describe('the acquisition report rows', () => {
       unreachable: (url) => url.includes('/rest/v1/customers'),
     });
     expect(
-      await failureTextOf(new QueryClient().fetchQuery(acquisitionCustomerSummariesProvider(null))),
+      await failureTextOf(wholeList(new QueryClient(), acquisitionCustomerSummariesProvider(null))),
     ).toContain('Failed to fetch');
   });
 });

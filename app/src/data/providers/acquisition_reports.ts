@@ -1,23 +1,37 @@
 /** The acquisition report's rows: every acquisition payment with its process and customer. */
-import { queryOptions } from '@tanstack/react-query';
 import type { AppUser } from '../models/app_user';
-import { joinAcquisitionPayments } from '../models/acquisition_payment_list_item';
+import {
+  joinAcquisitionPayments,
+  type AcquisitionPaymentListItem,
+} from '../models/acquisition_payment_list_item';
+import { heldItems, pagedQuery, type ListPage } from '../query/paged_query';
 import { CustomerService } from '../services/customer_service';
 import { acquisitionDataServiceProvider } from './acquisitions';
 
-/** Keyed by the signed-in user: another sign-in on the device reads its own rows, never the last user's. */
+/** The payments page by page, each joined with the processes and with the customers it names. */
+async function* reportPages(): AsyncGenerator<ListPage<AcquisitionPaymentListItem>> {
+  const service = acquisitionDataServiceProvider();
+  const customers = new CustomerService();
+  // Read beside the first page; a failure fails the report when the page waits for it.
+  const processes = service.fetchAllAcquisitionProcesses();
+  void processes.catch(() => undefined);
+  for await (const page of service.acquisitionPaymentPages()) {
+    const [known, named] = await Promise.all([
+      processes,
+      customers.directoryEntriesWithIds(page.items.map((payment) => payment.customerId)),
+    ]);
+    yield { items: joinAcquisitionPayments(known, page.items, named), last: page.last };
+  }
+}
+
+/**
+ * Keyed by the signed-in user: another sign-in on the device reads its own rows, never the last user's. Kept
+ * until the report's refresh asks again: filtering never fetches.
+ */
 export function acquisitionCustomerSummariesProvider(user: AppUser | null) {
-  return queryOptions({
-    queryKey: ['acquisitionCustomerSummaries', user?.id ?? null] as const,
-    // Kept until the report's refresh asks again: filtering never fetches.
-    staleTime: Infinity,
-    queryFn: async () => {
-      const service = acquisitionDataServiceProvider();
-      // One after the other, as each answer's time limit is its own.
-      const processes = await service.fetchAllAcquisitionProcesses();
-      const payments = await service.fetchAllAcquisitionPayments();
-      const customers = await new CustomerService().fetchCustomers();
-      return joinAcquisitionPayments(processes, payments, customers);
-    },
-  });
+  return pagedQuery(
+    ['acquisitionCustomerSummaries', user?.id ?? null] as const,
+    () => heldItems(reportPages()),
+    'kept',
+  );
 }

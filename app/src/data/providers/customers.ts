@@ -1,7 +1,9 @@
 /** Providers of the customer services and the customer lists. */
-import { queryOptions, useQuery, type QueryKey } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { isAdminRole, isBranchManagerRole, isCustomerRole, type AppUser } from '../models/app_user';
 import type { Customer } from '../models/customer';
+import { pagedQuery } from '../query/paged_query';
 import { useResourceMutation } from '../query/resource_mutation';
 import { CustomerRegisterService } from '../services/customer_register_service';
 import { CustomerService } from '../services/customer_service';
@@ -37,10 +39,43 @@ export function customersProvider(user: AppUser | null) {
   });
 }
 
-/** The staff directory's list; a customer has none, and nothing is read for them. */
+/** The list of `customersProvider`, read in pages for the staff directory; one read for a member's own. */
+export function customerDirectoryProvider(user: AppUser | null) {
+  return pagedQuery(
+    [...customersProvider(user).queryKey, 'pages'] as const,
+    async function* () {
+      if (seesOwnCustomersOnly(user))
+        yield { rows: await new CustomerRegisterService().fetchCustomersCreatedBy(user.id), complete: true };
+      else yield* customerServiceProvider().directorySnapshots();
+    },
+    'perVisit',
+    { enabled: user !== null && !isCustomerRole(user.role) },
+  );
+}
+
+/**
+ * The staff directory's list; a customer has none, and nothing is read for them. Once whole it is also the
+ * list of `customersProvider`, so a customer's details opened from it need no second read.
+ */
 export function useCustomerDirectory() {
   const user = useCurrentUser();
-  return useQuery({ ...customersProvider(user), enabled: user !== null && !isCustomerRole(user.role) });
+  const queries = useQueryClient();
+  const directory = useQuery(customerDirectoryProvider(user));
+  const whole = directory.data?.complete === true ? directory.data.rows : undefined;
+  useEffect(() => {
+    if (whole) queries.setQueryData(customersProvider(user).queryKey, [...whole]);
+  }, [queries, user, whole]);
+  return directory;
+}
+
+/**
+ * Of the customers `customersProvider` lists for the user, those a page names by id or by CRM record id,
+ * read by the ids alone rather than the whole list.
+ */
+export function readCustomersWithIds(user: AppUser | null, ids: readonly string[]): Promise<Customer[]> {
+  if (seesOwnCustomersOnly(user))
+    return new CustomerRegisterService().customersCreatedByWithIds(user.id, ids);
+  return customerServiceProvider().directoryEntriesWithIds(ids);
 }
 
 export function allCustomersProvider() {

@@ -28,6 +28,7 @@ import {
   propertyByIdProvider,
 } from './properties';
 import { waitForQueryData } from './wait_for_query';
+import { wholeList } from '../query/paged_query';
 
 const user = (id: string, role: AppRole, branchId?: string): AppUser => ({
   id,
@@ -91,9 +92,9 @@ describe('order, payment and favourite providers', () => {
 
   it('branch orders: a manager sees their branch, a super administrator every branch', async () => {
     const client = await signedInAs(DEMO_ACCOUNTS.superAdmin);
-    expect((await waitForQueryData(client, scopedOrdersProvider(superAdmin))).length).toBeGreaterThan(1);
+    expect((await wholeList(client, scopedOrdersProvider(superAdmin))).length).toBeGreaterThan(1);
     const managers = await signedInAs(DEMO_ACCOUNTS.branchManager);
-    const orders = await waitForQueryData(managers, scopedOrdersProvider(manager));
+    const orders = await wholeList(managers, scopedOrdersProvider(manager));
     expect(orders.map((o) => o.branchId)).toEqual([DEMO_IDS.arushaBranch]);
   });
 
@@ -107,7 +108,7 @@ describe('order, payment and favourite providers', () => {
       ]);
     const client = await signedInAs(DEMO_ACCOUNTS.accountant);
     const accountant = user(DEMO_IDS.accountant, 'ACCOUNTANT', DEMO_IDS.darBranch);
-    const pending = await waitForQueryData(client, paymentsProvider(accountant));
+    const pending = await wholeList(client, paymentsProvider(accountant));
     expect(pending.map((p) => p.amount).sort()).toEqual([200, 300]);
     const forA = await waitForQueryData(client, paymentsForIdProvider(accountant, 'order-a'));
     expect(forA.map((p) => p.amount).sort()).toEqual([100, 200]);

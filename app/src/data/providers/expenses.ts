@@ -2,11 +2,12 @@
  * The expenses page's rows of a period (the user's branch, or every branch for administrators) and its
  * writes. The list and the period's report read this one query, so they always hold the same rows.
  */
-import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { calendarDayOf } from '@/base/east_africa_time';
 import { seesEveryBranch, type AppUser } from '../models/app_user';
 import type { ExpenseFormResult } from '../models/expense';
+import { heldItems, pagedQuery, wholeList } from '../query/paged_query';
 import { useResourceMutation } from '../query/resource_mutation';
 import { expenseServiceProvider } from '../services/expense_service';
 import { GeneralFailure } from '@/base/failures';
@@ -20,37 +21,39 @@ export interface ExpensePeriod {
   readonly end: Date;
 }
 
+/** Read in pages, so the first cards show while the rest of a long period is read. */
 export function expensesProvider(user: AppUser | null, period: ExpensePeriod) {
   const first = calendarDayOf(period.start);
   const last = calendarDayOf(period.end);
-  return queryOptions({
-    queryKey: [EXPENSES, userKeyOf(user), user?.role ?? null, user?.branchId ?? null, first, last] as const,
-    queryFn: async () => {
+  return pagedQuery(
+    [EXPENSES, userKeyOf(user), user?.role ?? null, user?.branchId ?? null, first, last] as const,
+    () => {
       if (!user) throw new GeneralFailure('Ingia tena ili kupakia matumizi.');
       const everyBranch = seesEveryBranch(user.role);
       if (!everyBranch && !user.branchId) throw new GeneralFailure('Akaunti hii haijaunganishwa na tawi.');
-      return expenseServiceProvider().fetchExpenses(everyBranch ? null : user.branchId, {
-        from: period.start,
-        to: period.end,
-      });
+      return heldItems(
+        expenseServiceProvider().expensePages(everyBranch ? null : user.branchId, {
+          from: period.start,
+          to: period.end,
+        }),
+      );
     },
+    'kept',
     // Nothing is kept once no page shows the list.
-    gcTime: 0,
-    staleTime: Infinity,
-    retry: false,
-  });
+    { gcTime: 0 },
+  );
 }
 
 /**
  * The list of a period, keeping the rows shown until a new period's own arrive, and the read the period's
- * report prints from: the same query, waited for while it still loads.
+ * report prints from: the same query, waited for until its last page is in.
  */
 export function useExpensesOfPeriod(user: AppUser | null, period: ExpensePeriod, enabled: boolean) {
   const queries = useQueryClient();
   const provider = expensesProvider(user, period);
   const list = useQuery({ ...provider, enabled, placeholderData: keepPreviousData });
   const rowsForReport = useCallback(
-    () => queries.ensureQueryData(expensesProvider(user, period)),
+    () => wholeList(queries, expensesProvider(user, period)),
     [queries, user, period],
   );
   return { list, rowsForReport };

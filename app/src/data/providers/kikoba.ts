@@ -13,6 +13,7 @@ import type { ServiceOffering } from '../models/service_offering';
 import type { ServicePlan } from '../models/service_plan';
 import type { ServicePlanOption } from '../models/service_plan_option';
 import { resourceQuery } from '../query/cache_policies';
+import { heldItems, pagedQuery } from '../query/paged_query';
 import { useResourceMutation } from '../query/resource_mutation';
 import { kikobaDataServiceProvider } from '../services/kikoba_data_service';
 import { KikobaPackageService } from '../services/kikoba_package_service';
@@ -33,18 +34,20 @@ export function myKikobaAccountsProvider(user: AppUser | null) {
   );
 }
 
+/** Read in pages, as the company holds thousands of accounts. */
 export function kikobaAccountsProvider(user: AppUser | null) {
-  return resourceQuery(
+  return pagedQuery(
     [...kikobaKey(user), 'accounts'] as const,
-    () => kikobaDataServiceProvider().fetchAllKikobaAccounts(),
+    () => heldItems(kikobaDataServiceProvider().kikobaAccountPages()),
     'perVisit',
   );
 }
 
+/** Read in pages, each installment with its account. */
 export function pendingKikobaInstallmentsProvider(user: AppUser | null) {
-  return resourceQuery(
+  return pagedQuery(
     [...kikobaKey(user), 'pendingInstallments'] as const,
-    () => kikobaDataServiceProvider().fetchPendingKikobaInstallments(),
+    () => heldItems(kikobaDataServiceProvider().pendingInstallmentPages()),
     'perVisit',
   );
 }

@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import type { AppUser } from '../models/app_user';
 import { unreadNotificationCount, type AppNotification } from '../models/app_notification';
 import { resourceQuery } from '../query/cache_policies';
+import { FIRST_PAGE_SIZE } from '../query/paged_query';
 import { useResourceMutation } from '../query/resource_mutation';
 import { inAppNotificationServiceProvider } from '../services/in_app_notification_service';
 import { useCurrentUser } from './current_user';
@@ -37,6 +38,31 @@ export function myNotificationsProvider(user: AppUser | null) {
 
 export function useMyNotifications() {
   return useQuery(myNotificationsProvider(useCurrentUser()));
+}
+
+/** The first screen of the user's notifications, for the page to show until the live list has arrived. */
+export function newestNotificationsProvider(user: AppUser | null) {
+  const userId = user?.id ?? null;
+  return resourceQuery(
+    ['myNotifications', userId, 'newest'] as const,
+    () =>
+      userId === null
+        ? Promise.resolve([])
+        : inAppNotificationServiceProvider().readNewestNotifications(userId, FIRST_PAGE_SIZE),
+    'perVisit',
+    userId !== null,
+  );
+}
+
+/**
+ * The live list, or its first screen while the live list is still on its way; `whole` once it is the live
+ * list. A failure of the first screen alone is left to the live list, which reads the same rows.
+ */
+export function useMyNotificationsFirstScreen() {
+  const user = useCurrentUser();
+  const live = useQuery(myNotificationsProvider(user));
+  const newest = useQuery({ ...newestNotificationsProvider(user), enabled: user !== null && live.isPending });
+  return { live, shown: live.data ?? newest.data, whole: live.data !== undefined };
 }
 
 /**

@@ -6,6 +6,7 @@ import { StateFailure } from '@/base/failures';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
 import { userKeyOf } from './future_provider';
 import { resourceQuery } from '../query/cache_policies';
+import { heldItems, pagedQuery } from '../query/paged_query';
 import { useResourceMutation } from '../query/resource_mutation';
 
 /** The signed-in customer's order history; nobody signed in is a failure that asks for a sign-in. */
@@ -21,12 +22,12 @@ export function myOrdersProvider(user: AppUser | null, enabled = true) {
   );
 }
 
-/** Administrators see every branch's orders, everyone else their own branch's. */
+/** Administrators see every branch's orders, everyone else their own branch's; read in pages. */
 export function scopedOrdersProvider(user: AppUser | null) {
   const branchId = branchScopeOf(user);
-  return resourceQuery(
+  return pagedQuery(
     ['scopedOrders', userKeyOf(user), branchId] as const,
-    () => new OrderService().fetchBranchOrders({ branchId: branchId ?? undefined }),
+    () => heldItems(new OrderService().branchOrderPages({ branchId: branchId ?? undefined })),
     'perVisit',
   );
 }

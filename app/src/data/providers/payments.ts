@@ -27,6 +27,7 @@ import { useCurrentUser, useCurrentUserState } from './current_user';
 import { customerOrderPropertiesProvider } from './properties';
 import { userKeyOf } from './future_provider';
 import { resourceQuery } from '../query/cache_policies';
+import { heldItems, pagedQuery } from '../query/paged_query';
 import { myKikobaAccountsProvider, servicePlanByIdProvider } from './kikoba';
 import { businessProfileProvider } from './organization';
 import { myOrdersProvider, scopedOrdersProvider } from './orders';
@@ -34,11 +35,11 @@ import { myOrdersProvider, scopedOrdersProvider } from './orders';
 /** Every payment read of `user`'s lies under this key. */
 const paymentsKey = (user: AppUser | null) => ['payments', userKeyOf(user)] as const;
 
+/** The payments waiting for review, read in pages. */
 export function paymentsProvider(user: AppUser | null) {
-  return resourceQuery(
+  return pagedQuery(
     [...paymentsKey(user), 'pending'] as const,
-    async () =>
-      (await new PaymentService().fetchPayments()).filter((p) => p.status.toUpperCase() === 'PENDING'),
+    () => heldItems(new PaymentService().pendingPaymentPages()),
     'perVisit',
   );
 }

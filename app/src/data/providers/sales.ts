@@ -10,11 +10,12 @@ import type { PlotSale } from '../models/plot_sale';
 import type { SalesDocumentDraft } from '../models/sales_document';
 import type { Property } from '../models/property';
 import { resourceQuery } from '../query/cache_policies';
+import { heldItems, pagedQuery, readByIds, type ListPage } from '../query/paged_query';
 import { useResourceMutation } from '../query/resource_mutation';
 import { salesDocumentServiceProvider } from '../services/sales_document_service';
 import { SalesService, type RecordSaleInput } from '../services/sales_service';
 import { branchScopeOf, useCurrentUser } from './current_user';
-import { customerServiceProvider, customersProvider } from './customers';
+import { customerServiceProvider, customersProvider, readCustomersWithIds } from './customers';
 import { userKeyOf } from './future_provider';
 import { branchPropertiesProvider, propertyListServiceProvider, propertyReadKeys } from './properties';
 
@@ -45,32 +46,74 @@ const salesRegisterService = new SalesService();
 /** The sales register's own service, apart from the one the reports read. */
 export const salesRegisterServiceProvider = (): SalesService => salesRegisterService;
 
-/** What the sales register is built from: the recorded sales and the listings of the same branch scope. */
-export interface SalesRegisterReads {
-  readonly recorded: readonly PlotSale[];
-  readonly properties: readonly Property[];
+/** Every read of the sales register is under this key; a new sale reads it again. */
+export const salesRegisterKey = (user: AppUser | null) =>
+  [SALES_REGISTER, userKeyOf(user), branchScopeOf(user)] as const;
+
+/** A sale with what its card names: the customers with its customer id (or CRM record id), and its plot. */
+export interface NamedSale {
+  readonly sale: PlotSale;
+  readonly customers: readonly Customer[];
+  readonly property: Property | undefined;
 }
 
-/** Read on every visit, as other staff record sales through the day; a failed read is an error. */
-export function salesRegisterProvider(user: AppUser | null) {
-  const branchId = branchScopeOf(user);
-  return resourceQuery(
-    [SALES_REGISTER, userKeyOf(user), branchId] as const,
-    async (): Promise<SalesRegisterReads> => {
-      if (!user) return { recorded: [], properties: [] };
-      // One after the other, as each answer's time limit is its own.
-      const recorded = await salesRegisterServiceProvider().readSales(branchId);
-      const properties = await propertyListServiceProvider().readProperties({
-        branchId: branchId ?? undefined,
-      });
-      return { recorded, properties };
-    },
-    'perVisit',
+/**
+ * Each page of sales with the customers and plots it names, as the user's customer list and the listings
+ * of the user's branch scope hold them, read by their ids.
+ */
+export async function* namedSalePages(
+  user: AppUser | null,
+  pages: AsyncIterable<ListPage<PlotSale>>,
+): AsyncGenerator<ListPage<NamedSale>> {
+  const branchId = branchScopeOf(user) ?? undefined;
+  for await (const page of pages) {
+    const [customers, properties] = await Promise.all([
+      readCustomersWithIds(
+        user,
+        page.items.map((sale) => sale.customerId),
+      ),
+      readByIds(
+        page.items.map((sale) => sale.plotId),
+        (ids) => propertyListServiceProvider().readProperties({ branchId, ids }),
+      ),
+    ]);
+    const items = page.items.map((sale) => ({
+      sale,
+      customers: customers.filter(
+        (customer) => customer.id === sale.customerId || customer.crmRecordId === sale.customerId,
+      ),
+      property: properties.find((property) => property.id === sale.plotId),
+    }));
+    yield { items, last: page.last };
+  }
+}
+
+/** The finance hub's sales, oldest first, read in pages with what each names. */
+export function hubSalesProvider(user: AppUser | null) {
+  const branchScope = branchScopeOf(user);
+  return pagedQuery(
+    [BRANCH_SALES, userKeyOf(user), branchScope, 'hub'] as const,
+    () => heldItems(namedSalePages(user, salesRegisterServiceProvider().salePagesOldestFirst(branchScope))),
+    'kept',
   );
 }
 
-export function useSalesRegisterReads(user: AppUser | null) {
-  return useQuery(salesRegisterProvider(user));
+/** The plots of the user's branch scope stored as sold, read in pages; a failed read is none. */
+export function soldPlotsProvider(user: AppUser | null) {
+  const branchId = branchScopeOf(user) ?? undefined;
+  return resourceQuery(
+    [BRANCH_SALES, userKeyOf(user), branchId ?? null, 'soldPlots'] as const,
+    () =>
+      new Promise<readonly Property[]>((resolve) => {
+        void propertyListServiceProvider().loadPropertyPages(
+          { branchId, availabilityStatus: 'SOLD' },
+          (held, done) => {
+            if (done) resolve(held);
+          },
+        );
+      }),
+    'perVisit',
+  );
 }
 
 /**

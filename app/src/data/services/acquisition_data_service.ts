@@ -10,6 +10,7 @@ import {
 import { isRow, readText, type Row } from '../models/row_reader';
 import { backendClient, signedInUserId } from './backend_client';
 import { ArgumentFailure, asError, failureText, StateFailure, withTimeout } from '@/base/failures';
+import { rangePages, type ListPage } from '../query/paged_query';
 import { answerData, answerRow, answerRows, DESCENDING } from './query_conventions';
 import { RECEIPT_LINK_SECONDS, signedStorageUrl } from './signed_links';
 import { cleanFileName, microsecondsNow } from './storage_paths';
@@ -100,6 +101,25 @@ export class AcquisitionDataService {
         .order('payment_date', DESCENDING),
       'Historia ya malipo haikupakia ndani ya sekunde 20.',
       acquisitionPaymentFromJson,
+    );
+  }
+
+  /** Every acquisition payment, newest first, page by page, each page within the time limit. */
+  acquisitionPaymentPages(): AsyncGenerator<ListPage<AcquisitionPayment>> {
+    const client = backendClient();
+    return rangePages(
+      (from, to) =>
+        withTimeout(
+          client
+            .from('customer_acquisition_payments')
+            .select('*')
+            .order('payment_date', DESCENDING)
+            .order('id', DESCENDING)
+            .range(from, to),
+          READ_LIMIT_MS,
+          { message: 'Malipo ya wateja wa Acquisition hayakupakia ndani ya sekunde 20.' },
+        ),
+      (rows) => rows.map(acquisitionPaymentFromJson),
     );
   }
 

@@ -17,13 +17,8 @@ import {
 import { backendClient, type BackendClient } from './backend_client';
 import { resolveBranchId } from './branch_resolver';
 import { debugLog } from '@/base/diagnostics';
-import {
-  answerRows,
-  DESCENDING,
-  fetchAllPages,
-  withBranchScope,
-  quotedFilterValue,
-} from './query_conventions';
+import { rangePages, rowsWithIds, type PagedRows } from '../query/paged_query';
+import { answerRows, DESCENDING, withBranchScope, quotedFilterValue } from './query_conventions';
 
 export interface CustomerDirectoryFilter {
   salesAgentId?: string;
@@ -139,7 +134,34 @@ export function mergeDirectory(entries: readonly Customer[]): Customer[] {
   return merged.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
-export async function fetchCustomerDirectory(filter: CustomerDirectoryFilter = {}): Promise<Customer[]> {
+/** The customer accounts of the filter; a failed read is logged and leaves the CRM records alone. */
+async function readAccounts(
+  client: BackendClient,
+  branchId: string | null | undefined,
+  branchIds: readonly string[] | undefined,
+): Promise<Customer[]> {
+  try {
+    const query = client
+      .from('profiles')
+      .select('*')
+      .eq('primary_role', AppRoles.customer)
+      .neq('status', 'ARCHIVED');
+    return answerRows(await withBranchScope(query, { branchId, branchIds })).map(customerFromProfileRow);
+  } catch (error) {
+    debugLog('Error loading customer profiles: ', error);
+    return [];
+  }
+}
+
+interface DirectoryPage {
+  readonly entries: readonly Customer[];
+  readonly last: boolean;
+  /** When the page's last CRM record was made: every record of a later page is as old or older. */
+  readonly oldest: number | undefined;
+}
+
+/** The directory's entries as read: the customer accounts with the first CRM records, then the rest of those. */
+async function* directoryPages(filter: CustomerDirectoryFilter): AsyncGenerator<DirectoryPage> {
   const { salesAgentId, branchIds } = filter;
   let client: BackendClient;
   let branch: string | null | undefined = filter.branchId;
@@ -153,38 +175,76 @@ export async function fetchCustomerDirectory(filter: CustomerDirectoryFilter = {
     throw error;
   }
 
-  const entries: Customer[] = [];
-  if (salesAgentId === undefined) {
-    try {
-      const query = client
-        .from('profiles')
-        .select('*')
-        .eq('primary_role', AppRoles.customer)
-        .neq('status', 'ARCHIVED');
-      entries.push(
-        ...answerRows(await withBranchScope(query, { branchId: branch, branchIds })).map(
-          customerFromProfileRow,
-        ),
-      );
-    } catch (error) {
-      debugLog('Error loading customer profiles: ', error);
-    }
-  }
-
-  try {
-    const rows = await fetchAllPages((from, to) => {
+  const accounts = salesAgentId === undefined ? readAccounts(client, branch, branchIds) : Promise.resolve([]);
+  const records = rangePages(
+    (from, to) => {
       let query = client.from('customers').select('*').or('status.is.null,status.neq.ARCHIVED');
       query = withBranchScope(query, { branchId: branch, branchIds });
       if (salesAgentId !== undefined) {
         const agent = quotedFilterValue(salesAgentId);
         query = query.or(`created_by.eq.${agent},assigned_staff_id.eq.${agent}`);
       }
-      return query.order('created_at', DESCENDING).range(from, to);
-    });
-    entries.push(...rows.map(customerFromCrmRow));
+      // The id settles equal times, so pages neither repeat nor skip records.
+      return query.order('created_at', DESCENDING).order('id', DESCENDING).range(from, to);
+    },
+    (rows) => rows.map(customerFromCrmRow),
+  );
+  try {
+    let first = true;
+    for await (const page of records) {
+      const entries = first ? [...(await accounts), ...page.items] : page.items;
+      first = false;
+      yield { entries, last: page.last, oldest: page.items.at(-1)?.createdAt.getTime() };
+    }
   } catch (error) {
     debugLog('Error loading customers: ', error);
     throw error;
   }
+}
+
+export async function fetchCustomerDirectory(filter: CustomerDirectoryFilter = {}): Promise<Customer[]> {
+  const entries: Customer[] = [];
+  for await (const page of directoryPages(filter)) entries.push(...page.entries);
   return mergeDirectory(entries);
+}
+
+/**
+ * The directory after each page it is read in, newest first. Only entries that no later record can come
+ * before are in it, so it grows at its end; a later record may still lend its facts to an entry shown.
+ */
+export async function* customerDirectorySnapshots(
+  filter: CustomerDirectoryFilter = {},
+): AsyncGenerator<PagedRows<Customer>> {
+  const entries: Customer[] = [];
+  for await (const page of directoryPages(filter)) {
+    entries.push(...page.entries);
+    const merged = mergeDirectory(entries);
+    const { oldest } = page;
+    yield page.last || oldest === undefined
+      ? { rows: merged, complete: true }
+      : { rows: merged.filter((customer) => customer.createdAt.getTime() >= oldest), complete: false };
+  }
+}
+
+/**
+ * The directory's entries with the given ids, as the directory of every branch holds them: for the names a
+ * page of a longer list shows, without reading the whole directory. An entry that merges with a record of
+ * another id keeps only what its own rows say.
+ */
+export async function directoryEntriesWithIds(ids: readonly string[]): Promise<Customer[]> {
+  const client = backendClient();
+  const [accounts, records] = await Promise.all([
+    rowsWithIds(ids, (wanted) =>
+      client
+        .from('profiles')
+        .select('*')
+        .eq('primary_role', AppRoles.customer)
+        .neq('status', 'ARCHIVED')
+        .in('id', wanted),
+    ),
+    rowsWithIds(ids, (wanted) =>
+      client.from('customers').select('*').or('status.is.null,status.neq.ARCHIVED').in('id', wanted),
+    ),
+  ]);
+  return mergeDirectory([...accounts.map(customerFromProfileRow), ...records.map(customerFromCrmRow)]);
 }

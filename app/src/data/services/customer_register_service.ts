@@ -9,6 +9,7 @@ import {
   nowInEastAfricaTime,
 } from '@/base/east_africa_time';
 import { backendClient } from './backend_client';
+import { readByIds } from '../query/paged_query';
 import { answerRows, DESCENDING, fetchAllPages } from './query_conventions';
 
 function toCustomers(rows: Record<string, unknown>[]): Customer[] {
@@ -38,6 +39,22 @@ export class CustomerRegisterService {
     let query = backendClient().from('customers').select('*').eq('created_by', staffId);
     if (!options.includeArchived) query = query.neq('status', 'ARCHIVED');
     return toCustomers(answerRows(await query.order('created_at', DESCENDING)));
+  }
+
+  /** Of the customers `fetchCustomersCreatedBy` lists, those with these ids, read by the ids alone. */
+  customersCreatedByWithIds(staffId: string, ids: readonly string[]): Promise<Customer[]> {
+    return readByIds(ids, async (wanted) =>
+      toCustomers(
+        answerRows(
+          await backendClient()
+            .from('customers')
+            .select('*')
+            .eq('created_by', staffId)
+            .neq('status', 'ARCHIVED')
+            .in('id', wanted),
+        ),
+      ),
+    );
   }
 
   /** Every customer captured from the first day to the last day; the last day comes first. */

@@ -207,6 +207,46 @@ describe('the customer directory', () => {
     expect(requests.filter((url) => url.includes('/rest/v1/customers?'))).toHaveLength(3);
   });
 
+  it('read page by page, grows only at its end and ends as the one read', async () => {
+    const branch = await freshBranch();
+    await rows(
+      `insert into public.profiles (first_name, email, primary_role, status, branch_id, created_at) values
+         ('Newest Account', 'newest@example.test', 'CUSTOMER', 'ACTIVE', $1, now()),
+         ('Old Account', 'old@example.test', 'CUSTOMER', 'ACTIVE', $1, now() - interval '2 hours')`,
+      [branch],
+    );
+    await rows(
+      `insert into public.customers (full_name, email, status, branch_id, created_at)
+       select 'Record ' || g, 'record' || g || '@example.test', 'ACTIVE', $1, now() - make_interval(secs => g)
+       from generate_series(1, 600) g`,
+      [branch],
+    );
+    // The old account's own CRM record, read on the second page: it lends its facts to the account.
+    await rows(
+      `insert into public.customers (full_name, email, status, branch_id, metadata, created_at)
+       values ('Old', 'OLD@example.test', 'ACTIVE', $1, '{"customer_type": "KIKOBA"}', now() - interval '100 seconds')`,
+      [branch],
+    );
+    await installSignedInClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
+    const seen: (readonly Customer[])[] = [];
+    const whole: boolean[] = [];
+    for await (const held of service.directorySnapshots({ branchId: branch })) {
+      seen.push(held.rows);
+      whole.push(held.complete);
+    }
+    expect(whole).toEqual([false, false, true]);
+    const ids = seen.map((held) => held.map((customer) => customer.id));
+    // The old account's record makes no entry of its own: the account is shown once the older pages are in.
+    expect(ids.map((held) => held.length)).toEqual([41, 540, 602]);
+    expect(seen[0]?.map((customer) => customer.fullName).slice(0, 2)).toEqual(['Newest Account', 'Record 1']);
+    ids.forEach((held, n) => {
+      if (n > 0) expect(held.slice(0, ids[n - 1]?.length)).toEqual(ids[n - 1]);
+    });
+    const directory = await service.fetchCustomers({ branchId: branch });
+    expect(seen.at(-1)).toEqual(directory);
+    expect(directory.at(-1)).toMatchObject({ fullName: 'Old Account', customerType: 'KIKOBA' });
+  });
+
   it('a branch code is resolved to its branch; "all" gives every branch', async () => {
     await installSignedInClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
     const arusha = await service.fetchCustomers({ branchId: 'ZR-ARU' });

@@ -3,7 +3,13 @@
  * and archiving. Every operation uses the backend client directly.
  */
 import type { ContactDuplicateCheck, Customer } from '../models/customer';
-import { fetchCustomerDirectory, type CustomerDirectoryFilter } from './customer_directory';
+import type { PagedRows } from '../query/paged_query';
+import {
+  customerDirectorySnapshots,
+  directoryEntriesWithIds,
+  fetchCustomerDirectory,
+  type CustomerDirectoryFilter,
+} from './customer_directory';
 import {
   archiveCustomer,
   checkContactDuplicates,
@@ -15,6 +21,16 @@ import {
 export class CustomerService {
   fetchCustomers(filter: CustomerDirectoryFilter = {}): Promise<Customer[]> {
     return fetchCustomerDirectory(filter);
+  }
+
+  /** The same directory read in pages: the entries after each page, a small first page first. */
+  directorySnapshots(filter: CustomerDirectoryFilter = {}): AsyncGenerator<PagedRows<Customer>> {
+    return customerDirectorySnapshots(filter);
+  }
+
+  /** The directory's entries with these ids, read by their ids alone. */
+  directoryEntriesWithIds(ids: readonly string[]): Promise<Customer[]> {
+    return directoryEntriesWithIds(ids);
   }
 
   checkContactDuplicates(email: string, phone: string): Promise<ContactDuplicateCheck> {

@@ -18,6 +18,10 @@ const FIXTURE = `
     ('${DAR}', 'Umeme', 'LUKU', 80000, '2031-03-31', '${ACCOUNTANT}', '2031-03-31T09:00:00Z'),
     ('${ARUSHA}', 'Kodi', 'Ofisi', 500000, '2031-03-01', '${FIELD_OFFICER}', '2031-03-01T09:00:00Z'),
     ('${ARUSHA}', 'Kodi', 'Ofisi', 500000, '2031-02-28', '${ACCOUNTANT}', '2031-02-28T09:00:00Z');
+  -- 600 expenses of one day recorded at one instant: every page edge falls among equal times.
+  insert into public.expenses (branch_id, category, description, amount, expense_date, created_by, created_at)
+  select '${DAR}', 'Maji', 'Aprili ' || n, 1000 + n, '2031-04-15', '${SUPER_ADMIN}', '2031-04-15T08:00:00Z'
+  from generate_series(1, 600) as n;
 `;
 
 let requests: string[];
@@ -63,6 +67,23 @@ describe('ExpenseService.fetchExpenses', () => {
     requests = [];
     await expect(new ExpenseService().fetchExpenses(DAR, { branchIds: [] })).resolves.toEqual([]);
     expect(requests).toEqual([]);
+  });
+});
+
+describe('ExpenseService.expensePages', () => {
+  const APRIL = { from: new Date(2031, 3, 1), to: new Date(2031, 3, 30) };
+
+  it('reads the period page by page, the first one small, as one read would', async () => {
+    const service = new ExpenseService();
+    const sizes: number[] = [];
+    const ids: string[] = [];
+    for await (const page of service.expensePages(null, APRIL)) {
+      sizes.push(page.items.length);
+      ids.push(...page.items.map((expense) => expense.id));
+    }
+    expect(sizes).toEqual([40, 500, 60]);
+    expect(new Set(ids).size).toBe(600);
+    expect(ids).toEqual((await service.fetchExpenses(null, APRIL)).map((expense) => expense.id));
   });
 });
 

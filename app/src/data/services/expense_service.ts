@@ -3,6 +3,7 @@ import { formatIsoDate } from '@/base/formatters';
 import { expenseFromRow, expenseRowOf, type Expense, type ExpenseFormResult } from '../models/expense';
 import { backendClient } from './backend_client';
 import { StateFailure } from '@/base/failures';
+import { rangePages, type ListPage, type RangeQuery } from '../query/paged_query';
 import {
   answerData,
   answerRows,
@@ -22,23 +23,43 @@ export interface FetchExpensesOptions {
 const EXPENSE_COLUMNS =
   '*, created_by_profile:profiles!expenses_created_by_fkey(full_name, first_name, last_name)';
 
+/** The expenses of the filters, newest expense date first; the id settles equal times, so pages never overlap. */
+function expenseRange(branchId: string | null | undefined, options: FetchExpensesOptions): RangeQuery {
+  const { branchIds, createdBy, from, to } = options;
+  const client = backendClient();
+  return (first, last) => {
+    let query = withBranchScope(
+      client.from('expenses').select(EXPENSE_COLUMNS),
+      { branchId, branchIds },
+      'listFirst',
+    );
+    if (createdBy) query = query.eq('created_by', createdBy);
+    if (from) query = query.gte('expense_date', formatIsoDate(from));
+    if (to) query = query.lte('expense_date', formatIsoDate(to));
+    return query
+      .order('expense_date', DESCENDING)
+      .order('created_at', DESCENDING)
+      .order('id', DESCENDING)
+      .range(first, last);
+  };
+}
+
 export class ExpenseService {
   async fetchExpenses(branchId?: string | null, options: FetchExpensesOptions = {}): Promise<Expense[]> {
-    const { branchIds, createdBy, from, to } = options;
-    if (branchIds && branchIds.length === 0) return [];
-    const client = backendClient();
-    const rows = await fetchAllPages((first, last) => {
-      let query = withBranchScope(
-        client.from('expenses').select(EXPENSE_COLUMNS),
-        { branchId, branchIds },
-        'listFirst',
-      );
-      if (createdBy) query = query.eq('created_by', createdBy);
-      if (from) query = query.gte('expense_date', formatIsoDate(from));
-      if (to) query = query.lte('expense_date', formatIsoDate(to));
-      return query.order('expense_date', DESCENDING).order('created_at', DESCENDING).range(first, last);
-    });
-    return rows.map(expenseFromRow);
+    if (options.branchIds && options.branchIds.length === 0) return [];
+    return (await fetchAllPages(expenseRange(branchId, options))).map(expenseFromRow);
+  }
+
+  /** The same expenses page by page, the first one small. */
+  async *expensePages(
+    branchId?: string | null,
+    options: FetchExpensesOptions = {},
+  ): AsyncGenerator<ListPage<Expense>> {
+    if (options.branchIds && options.branchIds.length === 0) {
+      yield { items: [], last: true };
+      return;
+    }
+    yield* rangePages(expenseRange(branchId, options), (rows) => rows.map(expenseFromRow));
   }
 
   async createExpense(userId: string, result: ExpenseFormResult): Promise<void> {

@@ -68,6 +68,29 @@ describe('myNotificationsProvider', () => {
     expect(latest?.every((n) => n.userId === AMINA)).toBe(true);
   });
 
+  it("the newest notifications read at once are the live list's first ones, equal times included", async () => {
+    await serviceClient(demo.backend)
+      .from('notifications')
+      .insert(
+        Array.from({ length: 5 }, (_, n) => ({
+          user_id: BARAKA,
+          title: `Sawa ${n}`,
+          message: 'Ujumbe',
+          type: 'SYSTEM',
+          created_at: '2031-01-01T08:00:00Z',
+        })),
+      );
+    await installSignedInClient(demo.backend, DEMO_ACCOUNTS.otherCustomer);
+    const queries = new QueryClient();
+    const observer = new QueryObserver(queries, myNotificationsProvider(appUserFromProfile({}, BARAKA)));
+    let live: AppNotification[] | undefined;
+    closers.push(observer.subscribe((result) => (live = result.data)));
+    await until(() => live !== undefined, 'the live list');
+    const newest = await new InAppNotificationService().readNewestNotifications(BARAKA, 3);
+    expect(newest.map((item) => item.id)).toEqual(live?.slice(0, 3).map((item) => item.id));
+    expect(newest).toHaveLength(3);
+  });
+
   it('signed out, opens nothing and counts 0', () => {
     const queries = new QueryClient();
     const observer = new QueryObserver(queries, myNotificationsProvider(null));

@@ -4,7 +4,7 @@ import { AppNotification } from '../models/app_notification';
 import { isRow } from '../models/row_reader';
 import { backendClient, type BackendClient } from './backend_client';
 import { failureText, GeneralFailure } from '@/base/failures';
-import { answerData } from './query_conventions';
+import { answerData, answerRows, DESCENDING } from './query_conventions';
 
 /** Runs a backend call, wrapping any failure in the operation's own message. */
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
@@ -46,6 +46,23 @@ export class InAppNotificationService {
       },
       onError,
     );
+  }
+
+  /**
+   * The user's newest notifications, in the live list's order: the first screen, read at once while the live
+   * list waits for its channel and reads every row.
+   */
+  async readNewestNotifications(userId: string, count: number): Promise<AppNotification[]> {
+    const rows = answerRows(
+      await this.client
+        .from('notifications')
+        .select('*')
+        .eq('user_id', userId)
+        .order('created_at', DESCENDING)
+        .order('id', { ascending: false })
+        .limit(count),
+    );
+    return rows.map((row) => AppNotification.fromJson(row));
   }
 
   async notifyAdminsAndManager(branchId: string, message: string, title: string): Promise<void> {

@@ -262,6 +262,23 @@ describe('submitting an installment', () => {
   });
 });
 
+describe('the accounts overview read in pages', () => {
+  async function whole<T>(pages: AsyncIterable<{ items: readonly T[] }>): Promise<T[]> {
+    const items: T[] = [];
+    for await (const page of pages) items.push(...page.items);
+    return items;
+  }
+
+  it('lists the pending installments each with its account, and the accounts, as one read would', async () => {
+    await installSignedInClient(backend, DEMO_ACCOUNTS.accountant);
+    const pending = await whole(service.pendingInstallmentPages());
+    expect(pending.map((item) => item.installment)).toEqual(await service.fetchPendingKikobaInstallments());
+    expect(pending.filter((item) => item.installment.accountId === AMINA_ACCOUNT).length).toBeGreaterThan(0);
+    for (const { installment, account } of pending) expect(account?.id).toBe(installment.accountId);
+    expect(await whole(service.kikobaAccountPages())).toEqual(await service.fetchAllKikobaAccounts());
+  });
+});
+
 describe('reviewing and recording payments', () => {
   it('an approved installment moves into the account; a rejected one does not', async () => {
     await installSignedInClient(backend, DEMO_ACCOUNTS.accountant);

@@ -29,8 +29,15 @@ import {
   uploadReceipt,
   withReceiptRemovedOnFailure,
 } from './payment_receipts';
+import { rangePages, rowsWithIds, type ListPage } from '../query/paged_query';
 import { answerData, answerRow, answerRows, DESCENDING, isSendableId } from './query_conventions';
 import { RECEIPT_LINK_SECONDS, signedStorageUrl } from './signed_links';
+
+/** An installment waiting for review, with its account when the account can be read. */
+export interface PendingInstallment {
+  readonly installment: KikobaInstallment;
+  readonly account: KikobaAccount | undefined;
+}
 
 export interface InstallmentSubmission {
   accountId: string;
@@ -138,6 +145,50 @@ export class KikobaDataService extends KikobaServiceConfiguration {
       await backendClient().from('kikoba_accounts').select('*').order('created_at', DESCENDING),
     );
     return rows.map(kikobaAccountFromJson);
+  }
+
+  /** Every account, newest first, page by page; the id settles equal times, so pages never overlap. */
+  kikobaAccountPages(): AsyncGenerator<ListPage<KikobaAccount>> {
+    const client = backendClient();
+    return rangePages(
+      (from, to) =>
+        client
+          .from('kikoba_accounts')
+          .select('*')
+          .order('created_at', DESCENDING)
+          .order('id', DESCENDING)
+          .range(from, to),
+      (rows) => rows.map(kikobaAccountFromJson),
+    );
+  }
+
+  /** The installments waiting for review, newest first, page by page, each page with the accounts it names. */
+  pendingInstallmentPages(): AsyncGenerator<ListPage<PendingInstallment>> {
+    const client = backendClient();
+    return rangePages(
+      (from, to) =>
+        client
+          .from('kikoba_installments')
+          .select('*')
+          .eq('status', 'PENDING')
+          .order('created_at', DESCENDING)
+          .order('id', DESCENDING)
+          .range(from, to),
+      async (rows) => {
+        const installments = rows.map(kikobaInstallmentFromJson);
+        const accountRows = await rowsWithIds(
+          installments.map((installment) => installment.accountId),
+          (ids) => client.from('kikoba_accounts').select('*').in('id', ids),
+        );
+        const accounts = new Map(
+          accountRows.map(kikobaAccountFromJson).map((account) => [account.id, account]),
+        );
+        return installments.map((installment) => ({
+          installment,
+          account: accounts.get(installment.accountId),
+        }));
+      },
+    );
   }
 
   async fetchPendingKikobaInstallments(): Promise<KikobaInstallment[]> {

@@ -20,6 +20,7 @@ import {
   withBranchScope,
 } from './query_conventions';
 import { insertWithFreshNumber, newOrderNumber } from './record_numbers';
+import { rangePages, type ListPage } from '../query/paged_query';
 
 export const UNCONFIRMED_CUSTOMER_MESSAGE =
   'Wasifu wa mteja haujathibitishwa. Tafadhali ingia tena kabla ya kutuma ombi.';
@@ -70,6 +71,19 @@ export class OrderService {
     const orders = backendClient().from('orders').select('*');
     const request = withBranchScope(orders, options);
     return answerRows(await request.order('created_at', DESCENDING)).map(orderFromBranchRow);
+  }
+
+  /** The same orders page by page, newest first; the id settles equal times, so pages never overlap. */
+  branchOrderPages(options: { branchId?: string } = {}): AsyncGenerator<ListPage<CustomerOrder>> {
+    const client = backendClient();
+    return rangePages(
+      (from, to) =>
+        withBranchScope(client.from('orders').select('*'), options)
+          .order('created_at', DESCENDING)
+          .order('id', DESCENDING)
+          .range(from, to),
+      (rows) => rows.map(orderFromBranchRow),
+    );
   }
 
   /**

@@ -2,6 +2,7 @@
 import { paymentFromRow, paymentFromRowLenient, type PaymentRecord } from '../models/payment_record';
 import { clientOrGeneralFailure, clientOrNull, signedInUserId } from './backend_client';
 import { GeneralFailure, StateFailure } from '@/base/failures';
+import { rangePages, type ListPage } from '../query/paged_query';
 import { answerRow, answerRows, DESCENDING } from './query_conventions';
 
 export type PaymentReview = 'VERIFIED' | 'REJECTED';
@@ -13,6 +14,26 @@ export class PaymentService {
     if (!client) return [];
     const rows = answerRows(await client.from('payments').select('*').order('created_at', DESCENDING));
     return rows.map(paymentFromRow);
+  }
+
+  /** The payments waiting for review, newest first, page by page; none without a backend. */
+  async *pendingPaymentPages(): AsyncGenerator<ListPage<PaymentRecord>> {
+    const client = clientOrNull();
+    if (!client) {
+      yield { items: [], last: true };
+      return;
+    }
+    yield* rangePages(
+      (from, to) =>
+        client
+          .from('payments')
+          .select('*')
+          .eq('status', 'PENDING')
+          .order('created_at', DESCENDING)
+          .order('id', DESCENDING)
+          .range(from, to),
+      (rows) => rows.map(paymentFromRow),
+    );
   }
 
   /** The signed-in customer's own payments, newest first; no one else's id is asked for. */

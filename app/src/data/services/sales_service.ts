@@ -1,11 +1,13 @@
 /** Recorded plot sales: the register's list, and a new sale written by the backend in one step. */
 import { formatIsoDate } from '@/base/formatters';
 import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
-import { textForm } from '../models/row_reader';
+import { propertyFromRow, type Property } from '../models/property';
+import { readOptionalDate, readText, textForm, type Row } from '../models/row_reader';
+import { rangePages, rowsWithIds, type ListPage } from '../query/paged_query';
 import { backendClientOrNull, requireClient, signedInUserId, type BackendClient } from './backend_client';
 import { debugLog } from '@/base/diagnostics';
 import { ArgumentFailure, StateFailure } from '@/base/failures';
-import { answerData, answerRows, withBranchScope } from './query_conventions';
+import { answerData, answerRows, ASCENDING, DESCENDING, withBranchScope } from './query_conventions';
 import { orFallback } from './read_fallback';
 
 export const SIGN_IN_TO_RECORD_SALE = 'Ingia kwenye akaunti yako ili kurekodi mauzo.';
@@ -15,6 +17,27 @@ export interface FetchSalesOptions {
   salesAgentId?: string | null;
   branchIds?: readonly string[] | null;
 }
+
+/** A plot stored as sold, and when it was last changed (none when it never was). */
+export interface SoldPlot {
+  readonly property: Property;
+  readonly changedAt: Date | undefined;
+}
+
+/** The rows read as items; a row that cannot be read is left out (and logged), as one bad row must not hide the rest. */
+function readEach<T>(rows: readonly Row[], read: (row: Row) => T, label: string): T[] {
+  const items: T[] = [];
+  for (const row of rows) {
+    try {
+      items.push(read(row));
+    } catch (error) {
+      debugLog(label, error);
+    }
+  }
+  return items;
+}
+
+const readSaleRows = (rows: readonly Row[]) => readEach(rows, plotSaleFromRow, 'Error loading sales: ');
 
 export interface RecordSaleInput {
   sale: PlotSale;
@@ -40,15 +63,65 @@ export class SalesService {
     let query = requireClient().from('sales').select('*');
     query = withBranchScope(query, { branchId, branchIds: options.branchIds });
     if (options.salesAgentId) query = query.eq('sales_agent_id', options.salesAgentId);
-    const sales: PlotSale[] = [];
-    for (const row of answerRows(await query)) {
-      try {
-        sales.push(plotSaleFromRow(row));
-      } catch (error) {
-        debugLog('Error loading sales: ', error);
-      }
-    }
-    return sales;
+    return readSaleRows(answerRows(await query));
+  }
+
+  /**
+   * The sales of the branch scope page by page, newest first by the date a card shows: the dated ones by
+   * their sale date, the others (`dated` false) by their created time. The id settles equal times.
+   */
+  salePages(branchId: string | null | undefined, dated: boolean): AsyncGenerator<ListPage<PlotSale>> {
+    const client = requireClient();
+    return rangePages((from, to) => {
+      const scoped = withBranchScope(client.from('sales').select('*'), { branchId });
+      const kind = dated
+        ? scoped.not('sale_date', 'is', null).order('sale_date', DESCENDING)
+        : scoped.is('sale_date', null);
+      return kind.order('created_at', DESCENDING).order('id', DESCENDING).range(from, to);
+    }, readSaleRows);
+  }
+
+  /** Every sale of the branch scope page by page, oldest first. */
+  salePagesOldestFirst(branchId: string | null | undefined): AsyncGenerator<ListPage<PlotSale>> {
+    const client = requireClient();
+    return rangePages(
+      (from, to) =>
+        withBranchScope(client.from('sales').select('*'), { branchId })
+          .order('created_at', ASCENDING)
+          .order('id', ASCENDING)
+          .range(from, to),
+      readSaleRows,
+    );
+  }
+
+  /**
+   * The plots of the branch scope stored exactly as "SOLD" that no sale of the scope names, page by page: the
+   * never changed first, then the most recently changed.
+   */
+  soldPlotPagesWithoutSale(branchId: string | null | undefined): AsyncGenerator<ListPage<SoldPlot>> {
+    const client = requireClient();
+    return rangePages(
+      (from, to) =>
+        withBranchScope(client.from('plots').select('*'), { branchId })
+          .eq('availability_status', 'SOLD')
+          .order('updated_at', { ascending: false, nullsFirst: true })
+          .order('created_at', DESCENDING)
+          .order('id', DESCENDING)
+          .range(from, to),
+      async (rows) => {
+        const plots = readEach(
+          rows,
+          (row) => ({ property: propertyFromRow(row), changedAt: readOptionalDate(row, 'updated_at') }),
+          'DEBUG: Error loading properties: ',
+        );
+        const named = await rowsWithIds(
+          plots.map((plot) => plot.property.id),
+          (ids) => withBranchScope(client.from('sales').select('plot_id'), { branchId }).in('plot_id', ids),
+        );
+        const withSale = new Set(named.map((row) => readText(row, 'plot_id')));
+        return plots.filter((plot) => !withSale.has(plot.property.id));
+      },
+    );
   }
 
   /** The backend refuses a plot that is already sold; its message reaches the caller. */

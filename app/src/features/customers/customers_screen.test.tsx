@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRole, AppUser } from '@/data/models/app_user';
 import type { Customer } from '@/data/models/customer';
+import type { PagedRows } from '@/data/query/paged_query';
 import { CustomerService } from '@/data/services/customer_service';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
@@ -24,6 +25,14 @@ function staff(role: AppRole): AppUser {
 function customer(fullName: string): Customer {
   return testCustomer({ id: `id-${fullName}`, fullName, phone: '0713000000', budget: 1000 });
 }
+
+/** The directory as the service hands it over: each answer in turn, the last one whole. */
+async function* snapshots(...answers: Promise<Customer[]>[]): AsyncGenerator<PagedRows<Customer>> {
+  for (const [n, answer] of answers.entries())
+    yield { rows: await answer, complete: n === answers.length - 1 };
+}
+
+const readDirectory = () => vi.spyOn(CustomerService.prototype, 'directorySnapshots');
 
 let restoreLayout: () => void = () => undefined;
 
@@ -51,9 +60,7 @@ async function openAs(role: AppRole) {
 describe('the customer directory page', () => {
   it('installs only the newest reload, whichever answers last', async () => {
     const answers: ((list: Customer[]) => void)[] = [];
-    vi.spyOn(CustomerService.prototype, 'fetchCustomers').mockImplementation(
-      () => new Promise((resolve) => answers.push(resolve)),
-    );
+    readDirectory().mockImplementation(() => snapshots(new Promise((resolve) => answers.push(resolve))));
     await openAs('BRANCH_MANAGER');
     await vi.waitFor(() => expect(answers.length).toBeGreaterThanOrEqual(1));
     await act(async () => answers.forEach((answer) => answer([customer('First List')])));
@@ -73,10 +80,9 @@ describe('the customer directory page', () => {
   });
 
   it('shows a failed load with its text and loads again on "Jaribu tena"', async () => {
-    const fetch = vi
-      .spyOn(CustomerService.prototype, 'fetchCustomers')
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue([]);
+    const fetch = readDirectory()
+      .mockImplementationOnce(() => snapshots(Promise.reject(new Error('offline'))))
+      .mockImplementation(() => snapshots(Promise.resolve([])));
     await openAs('SYSTEM_ADMIN');
     expect(
       await screen.findByText('Imeshindikana kupakia orodha ya wateja: offline'),
@@ -88,9 +94,9 @@ describe('the customer directory page', () => {
   });
 
   it("opens a card's details page and loads the list again when it closes", async () => {
-    const fetch = vi
-      .spyOn(CustomerService.prototype, 'fetchCustomers')
-      .mockResolvedValue([{ ...customer('Asha Said'), id: '30000000-0000-4000-8000-000000000001' }]);
+    const fetch = readDirectory().mockImplementation(() =>
+      snapshots(Promise.resolve([{ ...customer('Asha Said'), id: '30000000-0000-4000-8000-000000000001' }])),
+    );
     const page = await openAs('ADMIN');
     fireEvent.click(await screen.findByText('Asha Said'));
     await vi.waitFor(() =>
@@ -99,6 +105,30 @@ describe('the customer directory page', () => {
     const loads = fetch.mock.calls.length;
     act(() => page.router.pop());
     await vi.waitFor(() => expect(fetch.mock.calls.length).toBe(loads + 1));
+  });
+
+  it('counts only the whole directory, and its search finds customers of pages read later', async () => {
+    let rest: (list: Customer[]) => void = () => undefined;
+    const later = new Promise<Customer[]>((resolve) => (rest = resolve));
+    readDirectory().mockImplementation(() =>
+      snapshots(
+        Promise.resolve([customer('Asha Said')]),
+        later.then((more) => [customer('Asha Said'), ...more]),
+      ),
+    );
+    await openAs('ADMIN');
+    expect(await screen.findByText('Asha Said')).toBeInTheDocument();
+    expect(screen.queryByText(/^\d+ customers$/)).toBeNull();
+    expect(screen.getByLabelText('paged_lists.figure_pending')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Search name or phone'), { target: { value: 'baraka' } });
+    // Not "no match" while part of the directory is still being read.
+    expect(screen.queryByText('No customers match the selected filters.')).toBeNull();
+    await act(async () => rest([customer('Baraka Mosha'), customer('Halima Juma')]));
+    expect(await screen.findByText('Baraka Mosha')).toBeInTheDocument();
+    expect(screen.queryByText('Asha Said')).toBeNull();
+    expect(screen.getByText('1 customers')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Search name or phone'), { target: { value: '' } });
+    expect(await screen.findByText('3 customers')).toBeInTheDocument();
   });
 
   it('a staff member whose permissions cannot be read sees why, not the list', async () => {

@@ -13,6 +13,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '@/widgets/app_back_button';
+import { ListReadingLine } from '@/widgets/list_reading';
 import { LoadingView } from '@/widgets/loading_view';
 import { PermissionGate } from '@/shell/components/permission_gate';
 import { StaffNavigationDrawer } from '@/shell/staff_drawer/staff_navigation_drawer';
@@ -60,9 +61,10 @@ export function CustomersScreen() {
   const permissions = useStaffPermissions();
   const staff = useQuery(allStaffProvider());
   const directory = useCustomerDirectory();
-  const customers = useMemo(() => directory.data ?? [], [directory.data]);
+  const customers = useMemo(() => directory.data?.rows ?? [], [directory.data]);
+  const whole = directory.data?.complete === true;
   /** Reads the list again; answers it, fails when the read did. */
-  const reload = async () => (await directory.refetch({ throwOnError: true })).data ?? [];
+  const reload = async () => (await directory.refetch({ throwOnError: true })).data?.rows ?? [];
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [days, setDays] = useState(() => {
@@ -117,12 +119,15 @@ export function CustomersScreen() {
     ) : (
       <LoadingView />
     );
-  } else if (allowed && directory.data !== undefined && !directory.isError) {
+  } else if (allowed && directory.data !== undefined && (!directory.isError || !whole)) {
+    // Nothing found is only said of the whole list; until then the line above the list says it is read.
     const rows: Row[] = [
       { kind: 'header' },
       ...(shown.length > 0
         ? shown.map((customer) => ({ kind: 'customer' as const, customer }))
-        : [{ kind: 'none' as const }]),
+        : whole
+          ? [{ kind: 'none' as const }]
+          : []),
     ];
     body = (
       <VirtualList
@@ -138,6 +143,7 @@ export function CustomersScreen() {
               <Box sx={{ maxWidth: 920, mx: 'auto' }}>
                 <DirectoryHeader
                   count={shown.length}
+                  whole={whole}
                   search={search}
                   onSearch={setSearch}
                   fromDay={days.fromDay}
@@ -225,6 +231,7 @@ export function CustomersScreen() {
           </PermissionGate>
         </Toolbar>
       </AppBar>
+      <ListReadingLine read={directory} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       <PermissionGate moduleKey="customers_register">
         <Fab

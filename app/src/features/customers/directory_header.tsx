@@ -4,10 +4,13 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, ButtonBase, Chip, InputAdornment, TextField, Typography } from '@mui/material';
 import { slashDay } from '@/base/east_africa_time';
 import { DIRECTORY_TYPE_FILTERS, type DirectoryTypeFilter } from '@/widgets/customer_directory_filter';
+import { WholeListFigure } from '@/widgets/list_reading';
 import { Colors } from '@/shell/theme/palette';
 
 export interface DirectoryHeaderProps {
   count: number;
+  /** The count is of the whole directory; until then it is not shown. */
+  whole: boolean;
   search: string;
   onSearch: (text: string) => void;
   fromDay: string;
@@ -53,7 +56,10 @@ export function DirectoryHeader(props: DirectoryHeaderProps) {
             Manage customer relationships and stay connected.
           </Typography>
         </Box>
-        <Chip label={`${props.count} customers`} sx={{ fontWeight: 700 }} />
+        <Chip
+          label={<WholeListFigure whole={props.whole}>{`${props.count} customers`}</WholeListFigure>}
+          sx={{ fontWeight: 700 }}
+        />
       </Box>
       <TextField
         value={props.search}

@@ -23,6 +23,7 @@ import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
 import { showConfirmDialog } from '@/widgets/confirm_dialog';
+import { ListReadingLine } from '@/widgets/list_reading';
 import { VirtualList } from '@/widgets/virtual_list';
 import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
 import { useAppRouter } from '@/shell/router/app_router';
@@ -204,7 +205,7 @@ export function ExpensesScreen() {
         <CircularProgress aria-label={t('expenses.title')} />
       </Box>
     );
-  } else if (expenses.isError) {
+  } else if (expenses.isError && expenses.data?.complete !== false) {
     body = (
       <Stack
         spacing={2}
@@ -217,7 +218,7 @@ export function ExpensesScreen() {
       </Stack>
     );
   } else {
-    const loaded = expenses.data ?? NO_EXPENSES;
+    const loaded = expenses.data?.rows ?? NO_EXPENSES;
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Stack spacing={1} sx={{ p: 2, pb: 1, flexShrink: 0 }}>
@@ -243,6 +244,7 @@ export function ExpensesScreen() {
           </Button>
         </Stack>
         {expenses.isPlaceholderData && <LinearProgress aria-label={t('expenses.title')} />}
+        <ListReadingLine read={expenses} />
         <Box sx={{ flex: 1, minHeight: 0 }} aria-busy={expenses.isPlaceholderData}>
           <VirtualList
             items={loaded}

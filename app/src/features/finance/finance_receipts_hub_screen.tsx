@@ -28,7 +28,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { MetricCard } from '@/widgets/metric_card';
@@ -38,11 +38,8 @@ import { StatusBadge } from '@/widgets/status_badge';
 import { VirtualList } from '@/widgets/virtual_list';
 import { formatDate, formatTzs } from '@/base/formatters';
 import { useCurrentUser } from '@/data/providers/current_user';
-import { customersProvider } from '@/data/providers/customers';
-import { useBranchProperties } from '@/data/providers/properties';
-import { useBranchSales } from '@/data/providers/sales';
-import { allReads } from '@/data/query/page_read';
-import { listOf } from '@/widgets/dashboard_values';
+import { hubSalesProvider, soldPlotsProvider, type NamedSale } from '@/data/providers/sales';
+import { ListReadingLine, wholeListText } from '@/widgets/list_reading';
 import { hubRecords, soldRevenue, type HubRecord } from './finance_hub_rows';
 import { Colors } from '@/shell/theme/palette';
 
@@ -208,16 +205,26 @@ function OfficialReceiptDialog({ record, onClose }: { record: HubRecord | null; 
   );
 }
 
-/** A read-only overview of the branch's sales as invoices, receipts and installments. */
+const NO_SALES: readonly NamedSale[] = [];
+
+/**
+ * A read-only overview of the branch's sales as invoices, receipts and installments, read in pages with the
+ * customers and plots each names; the figures over every sale or sold plot wait for the whole list.
+ */
 export function FinanceReceiptsHubScreen() {
   const user = useCurrentUser();
-  const salesRead = useBranchSales();
-  const customerRead = useQuery(customersProvider(user));
-  const propertyRead = useBranchProperties();
-  const sales = listOf(salesRead);
-  const customers = listOf(customerRead);
-  const properties = listOf(propertyRead);
-  const records = hubRecords(sales, customers, properties);
+  const hub = useQuery(hubSalesProvider(user));
+  const sold = useQuery(soldPlotsProvider(user));
+  const named = hub.data?.rows ?? NO_SALES;
+  const records = useMemo(
+    () =>
+      hubRecords(
+        named.map((entry) => entry.sale),
+        named.flatMap((entry) => entry.customers),
+        named.flatMap((entry) => (entry.property ? [entry.property] : [])),
+      ),
+    [named],
+  );
   const [tab, setTab] = useState(0);
   const [receipt, setReceipt] = useState<HubRecord | null>(null);
 
@@ -274,15 +281,14 @@ export function FinanceReceiptsHubScreen() {
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, p: 2 }}>
           <MetricCard
             title="Total Revenue Recorded"
-            // No figure stands for a list that could not be read.
-            value={propertyRead.data ? formatTzs(soldRevenue(properties)) : '—'}
+            value={wholeListText(!sold.isPending, formatTzs(soldRevenue(sold.data ?? [])))}
             icon={AccountBalanceWalletRounded}
             // The card is white, so the band's white would hide the icon.
             accentColor={Colors.navy}
           />
           <MetricCard
             title="Control Numbers"
-            value={salesRead.data ? `${sales.length} Issued` : '—'}
+            value={wholeListText(hub.data?.complete === true, `${records.length} Issued`)}
             icon={QrCode2Rounded}
             accentColor={Colors.gold}
           />
@@ -294,8 +300,9 @@ export function FinanceReceiptsHubScreen() {
         <Chip label="Partial: 5" sx={{ color: Colors.gold }} />
         <Chip label="Pending: 3" sx={{ color: Colors.error }} />
       </Stack>
+      <ListReadingLine read={hub} />
       <Box sx={{ flex: 1, minHeight: 0 }} role="tabpanel" aria-label={TABS[tab]?.label}>
-        <ReadStateView read={allReads(salesRead, customerRead, propertyRead)}>
+        <ReadStateView read={hub}>
           {() => (
             <VirtualList
               key={tab}

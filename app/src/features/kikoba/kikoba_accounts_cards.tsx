@@ -15,6 +15,7 @@ import FlagRounded from '@mui/icons-material/FlagRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Card, Chip, Divider, LinearProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
+import type { ReactNode } from 'react';
 import type { KikobaAccount } from '@/data/models/kikoba_account';
 import type { KikobaInstallment } from '@/data/models/kikoba_installment';
 import { toEastAfricaTime } from '@/base/east_africa_time';
@@ -25,6 +26,7 @@ import {
   progressText,
   type KikobaTotals,
 } from '@/widgets/kikoba_account_figures';
+import { WholeListFigure } from '@/widgets/list_reading';
 import { Colors } from '@/shell/theme/palette';
 
 export const OVERVIEW_BLUE = Colors.materialBlue900;
@@ -40,7 +42,7 @@ function Tile({
 }: {
   icon: SvgIconComponent;
   label: string;
-  value: string;
+  value: ReactNode;
   colour: string;
 }) {
   return (
@@ -56,28 +58,35 @@ function Tile({
   );
 }
 
-export function TotalsTiles({ totals }: { totals: KikobaTotals }) {
+/** Each figure waits for the whole list of accounts. */
+export function TotalsTiles({ totals, whole }: { totals: KikobaTotals; whole: boolean }) {
+  const figure = (text: string) => <WholeListFigure whole={whole}>{text}</WholeListFigure>;
   return (
     <Box data-testid="kikoba-totals" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
       <Tile
         icon={PeopleAltRounded}
         label="Akaunti Zote"
-        value={String(totals.count)}
+        value={figure(String(totals.count))}
         colour={OVERVIEW_BLUE}
       />
       <Tile
         icon={TrendingUpRounded}
         label="Zilizokusanywa"
-        value={tshAmount(totals.collected)}
+        value={figure(tshAmount(totals.collected))}
         colour={GREEN}
       />
       <Tile
         icon={TrendingDownRounded}
         label="Salio Lililobaki"
-        value={tshAmount(totals.remaining)}
+        value={figure(tshAmount(totals.remaining))}
         colour={RED}
       />
-      <Tile icon={FlagRounded} label="Lengo la Jumla" value={tshAmount(totals.target)} colour={AMBER} />
+      <Tile
+        icon={FlagRounded}
+        label="Lengo la Jumla"
+        value={figure(tshAmount(totals.target))}
+        colour={AMBER}
+      />
     </Box>
   );
 }

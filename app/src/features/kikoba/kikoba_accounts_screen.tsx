@@ -22,7 +22,7 @@ import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { VirtualList } from '@/widgets/virtual_list';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { KikobaAccount } from '@/data/models/kikoba_account';
-import type { KikobaInstallment } from '@/data/models/kikoba_installment';
+import type { PendingInstallment } from '@/data/services/kikoba_data_service';
 import {
   useKikobaAccounts,
   usePendingKikobaApplications,
@@ -30,6 +30,7 @@ import {
 } from '@/data/providers/kikoba';
 import { openKikobaAccountPayments } from '@/features/orders';
 import { kikobaTotals } from '@/widgets/kikoba_account_figures';
+import { ListReadingLine, WholeListFigure } from '@/widgets/list_reading';
 import {
   AccountCard,
   NoAccountsPanel,
@@ -50,14 +51,18 @@ type Row =
   | { kind: 'totals' }
   | { kind: 'pendingLoading' }
   | { kind: 'pendingFailed'; text: string }
-  | { kind: 'pendingHeading'; count: number }
-  | { kind: 'pending'; installment: KikobaInstallment }
+  | { kind: 'pendingHeading'; count: number; whole: boolean }
+  | { kind: 'pending'; pending: PendingInstallment }
+  | { kind: 'pendingRest' }
   | { kind: 'accountsHeading' }
   | { kind: 'noAccounts' }
-  | { kind: 'account'; account: KikobaAccount };
+  | { kind: 'account'; account: KikobaAccount }
+  | { kind: 'accountsRest' };
+
+const NO_ACCOUNTS: readonly KikobaAccount[] = [];
 
 function rowKey(row: Row): string {
-  if (row.kind === 'pending') return `pending-${row.installment.id}`;
+  if (row.kind === 'pending') return `pending-${row.pending.installment.id}`;
   if (row.kind === 'account') return `account-${row.account.id}`;
   return row.kind;
 }
@@ -80,25 +85,31 @@ export function KikobaAccountsScreen() {
   const openReview = () => void navigator.push(REVIEW_PAGE);
   const openAccount = (account: KikobaAccount) => void openKikobaAccountPayments(navigator, account);
 
+  const accountList = accounts.data?.rows ?? NO_ACCOUNTS;
+  const accountsWhole = accounts.data?.complete === true;
   const rows = useMemo((): Row[] => {
-    const list = accounts.data ?? [];
     const result: Row[] = [];
     if (pendingApplications > 0) result.push({ kind: 'banner' });
     result.push({ kind: 'totals' });
-    if (installments.isPending) result.push({ kind: 'pendingLoading' });
-    else if (installments.isError)
+    const pending = installments.data;
+    // A failed read replaces the section, unless it failed part way: then its rows stay, the failure after them.
+    if (installments.isError && pending?.complete !== false)
       result.push({ kind: 'pendingFailed', text: failureReason(installments.error, t) });
-    else if (installments.data.length > 0) {
-      result.push({ kind: 'pendingHeading', count: installments.data.length });
-      for (const installment of installments.data) result.push({ kind: 'pending', installment });
+    else if (pending === undefined) result.push({ kind: 'pendingLoading' });
+    else if (pending.rows.length > 0 || !pending.complete) {
+      if (pending.rows.length > 0)
+        result.push({ kind: 'pendingHeading', count: pending.rows.length, whole: pending.complete });
+      for (const item of pending.rows) result.push({ kind: 'pending', pending: item });
+      if (!pending.complete) result.push({ kind: 'pendingRest' });
     }
     result.push({ kind: 'accountsHeading' });
-    if (list.length === 0) result.push({ kind: 'noAccounts' });
-    else for (const account of list) result.push({ kind: 'account', account });
+    if (accountList.length === 0 && accountsWhole) result.push({ kind: 'noAccounts' });
+    else for (const account of accountList) result.push({ kind: 'account', account });
+    if (!accountsWhole) result.push({ kind: 'accountsRest' });
     return result;
   }, [
-    accounts.data,
-    installments.isPending,
+    accountList,
+    accountsWhole,
     installments.isError,
     installments.error,
     installments.data,
@@ -106,20 +117,15 @@ export function KikobaAccountsScreen() {
     t,
   ]);
 
-  const totals = useMemo(() => kikobaTotals(accounts.data ?? []), [accounts.data]);
-  const byId = useMemo(() => {
-    const found = new Map<string, KikobaAccount>();
-    for (const account of accounts.data ?? []) if (!found.has(account.id)) found.set(account.id, account);
-    return found;
-  }, [accounts.data]);
-  const count = accounts.data?.length ?? 0;
+  const totals = useMemo(() => kikobaTotals(accountList), [accountList]);
+  const count = accountList.length;
 
   const renderRow = (row: Row) => {
     switch (row.kind) {
       case 'banner':
         return <PendingApplicationsBanner count={pendingApplications} onOpen={openReview} />;
       case 'totals':
-        return <TotalsTiles totals={totals} />;
+        return <TotalsTiles totals={totals} whole={accountsWhole} />;
       case 'pendingLoading':
         return <LinearProgress aria-label="Inapakia malipo yanayosubiri" />;
       case 'pendingFailed':
@@ -135,22 +141,29 @@ export function KikobaAccountsScreen() {
       case 'pendingHeading':
         return (
           <Typography sx={{ fontWeight: 800, color: Colors.warningDark }}>
-            {`Malipo ya Kikoba yanayosubiri (${row.count})`}
+            {'Malipo ya Kikoba yanayosubiri '}
+            <WholeListFigure whole={row.whole} width="3em">{`(${row.count})`}</WholeListFigure>
           </Typography>
         );
       case 'pending':
         return (
           <PendingInstallmentCard
-            installment={row.installment}
-            account={byId.get(row.installment.accountId)}
+            installment={row.pending.installment}
+            account={row.pending.account}
             onOpen={openAccount}
           />
         );
+      case 'pendingRest':
+        return <ListReadingLine read={installments} />;
+      case 'accountsRest':
+        return <ListReadingLine read={accounts} />;
       case 'accountsHeading':
         return (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', pt: 1 }}>
             <Typography sx={{ fontWeight: 800, color: OVERVIEW_BLUE }}>Orodha ya Akaunti Hai</Typography>
-            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{`${count} akaunti`}</Typography>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+              <WholeListFigure whole={accountsWhole}>{`${count} akaunti`}</WholeListFigure>
+            </Typography>
           </Box>
         );
       case 'noAccounts':
@@ -167,7 +180,7 @@ export function KikobaAccountsScreen() {
         <CircularProgress aria-label="Loading" sx={{ color: OVERVIEW_BLUE }} />
       </Box>
     );
-  } else if (accounts.isError) {
+  } else if (accounts.isError && accounts.data?.complete !== false) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1.5, p: 3 }}>
         <ErrorOutlineRounded sx={{ fontSize: 44, color: Colors.materialRed800 }} />

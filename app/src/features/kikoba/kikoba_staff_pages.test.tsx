@@ -4,7 +4,8 @@ import type { CustomerOrder } from '@/data/models/customer_order';
 import type { Row } from '@/data/models/row_reader';
 import type { KikobaAccount } from '@/data/models/kikoba_account';
 import type { KikobaInstallment } from '@/data/models/kikoba_installment';
-import { KikobaDataService } from '@/data/services/kikoba_data_service';
+import type { ListPage } from '@/data/query/paged_query';
+import { KikobaDataService, type PendingInstallment } from '@/data/services/kikoba_data_service';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
 
@@ -60,10 +61,24 @@ interface Answers {
   installments?: KikobaInstallment[];
 }
 
+/** An answer as the pages of a list: one last page, or the answer's failure. */
+async function* onePage<T>(answer: Promise<readonly T[]>): AsyncGenerator<ListPage<T>> {
+  yield { items: await answer, last: true };
+}
+
 function answer({ accounts, pending, applications, installments = [] }: Answers) {
   const service = KikobaDataService.prototype;
-  vi.spyOn(service, 'fetchAllKikobaAccounts').mockReturnValue(accounts ?? Promise.resolve([]));
-  vi.spyOn(service, 'fetchPendingKikobaInstallments').mockReturnValue(pending ?? Promise.resolve([]));
+  const held = accounts ?? Promise.resolve([]);
+  vi.spyOn(service, 'kikobaAccountPages').mockImplementation(() => onePage(held));
+  // Each installment comes with its account, as the service reads the accounts a page names.
+  const withAccounts = async (): Promise<PendingInstallment[]> => {
+    const byId = new Map((await held.catch(() => [])).map((found) => [found.id, found]));
+    return (await (pending ?? Promise.resolve([]))).map((item) => ({
+      installment: item,
+      account: byId.get(item.accountId),
+    }));
+  };
+  vi.spyOn(service, 'pendingInstallmentPages').mockImplementation(() => onePage(withAccounts()));
   vi.spyOn(service, 'fetchPendingKikobaApplications').mockReturnValue(applications ?? Promise.resolve([]));
   vi.spyOn(service, 'fetchAccountInstallments').mockResolvedValue(installments);
 }
@@ -159,13 +174,13 @@ describe('the accounts overview', () => {
     await screen.findByTestId('kikoba-account-card');
     const loads = () =>
       [
-        service.fetchAllKikobaAccounts,
-        service.fetchPendingKikobaInstallments,
+        service.kikobaAccountPages,
+        service.pendingInstallmentPages,
         service.fetchPendingKikobaApplications,
       ].map((load) => vi.mocked(load).mock.calls.length);
     await waitFor(() => expect(loads()).toEqual([1, 1, 1]));
     // The new accounts never come: the pull must not wait for them.
-    vi.mocked(service.fetchAllKikobaAccounts).mockReturnValue(new Promise(() => undefined));
+    vi.mocked(service.kikobaAccountPages).mockImplementation(() => onePage(new Promise(() => undefined)));
     const puller = list.parentElement as HTMLElement;
     fireEvent.touchStart(puller, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(puller, { touches: [{ clientY: 120 }] });
@@ -173,6 +188,30 @@ describe('the accounts overview', () => {
     await waitFor(() => expect(loads()).toEqual([2, 2, 2]));
     await waitFor(() => expect(screen.queryByLabelText('Inaonyesha upya')).not.toBeInTheDocument());
     expect(screen.getByTestId('kikoba-account-card')).toBeInTheDocument();
+  });
+
+  it('shows the first page of accounts at once, and the totals only once every account is read', async () => {
+    answer({});
+    const rest = held();
+    async function* twoPages(): AsyncGenerator<ListPage<KikobaAccount>> {
+      yield { items: [account('A', 100000, 40000, 60000)], last: false };
+      await rest.promise;
+      yield { items: [account('B', 50000, 10000, 40000)], last: true };
+    }
+    vi.spyOn(KikobaDataService.prototype, 'kikobaAccountPages').mockImplementation(twoPages);
+    renderRoutedPage('/admin/kikoba/accounts');
+    expect(await screen.findByTestId('kikoba-account-card')).toHaveTextContent('ACC-A');
+    const tiles = within(screen.getByTestId('kikoba-totals'));
+    expect(tiles.getAllByLabelText('paged_lists.figure_pending')).toHaveLength(4);
+    expect(tiles.queryByText('TSH 40,000')).not.toBeInTheDocument();
+    expect(screen.getByLabelText('paged_lists.rest_loading')).toBeInTheDocument();
+    rest.settle();
+    expect(await tiles.findByText('TSH 150,000')).toBeInTheDocument();
+    expect(tiles.getByText('2')).toBeInTheDocument();
+    expect(tiles.getByText('TSH 50,000')).toBeInTheDocument();
+    expect(screen.getAllByTestId('kikoba-account-card')).toHaveLength(2);
+    expect(screen.getByText('2 akaunti')).toBeInTheDocument();
+    expect(screen.queryByLabelText('paged_lists.rest_loading')).not.toBeInTheDocument();
   });
 
   it('offers the review from the empty panel only while applications wait', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNotification } from '@/data/models/app_notification';
 import type { AppUser } from '@/data/models/app_user';
 import { myNotificationsProvider } from '@/data/providers/notifications';
+import { InAppNotificationService } from '@/data/services/in_app_notification_service';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
 
@@ -102,5 +103,29 @@ describe('the notifications page', () => {
     expect(await screen.findByText('No Notifications')).toBeInTheDocument();
     expect(screen.getByText('You are all caught up!')).toBeInTheDocument();
     expect(screen.getByTestId('meal-reminder-card')).toBeInTheDocument();
+  });
+
+  it('shows the newest notifications at once, then the live list with every one', async () => {
+    let deliver: (list: AppNotification[]) => void = () => undefined;
+    vi.spyOn(InAppNotificationService.prototype, 'watchMyNotifications').mockImplementation(
+      (_user, onList) => {
+        deliver = onList;
+        return () => undefined;
+      },
+    );
+    const newest = vi
+      .spyOn(InAppNotificationService.prototype, 'readNewestNotifications')
+      .mockResolvedValue(LIST.slice(0, 1));
+    const page = renderRoutedPage('/notifications');
+    page.providers.authService.cachedUser = CUSTOMER;
+    await act(() => page.providers.authSession.restoreSession());
+    expect(await screen.findByText('Ombi la malipo')).toBeInTheDocument();
+    expect(screen.queryByText('Kiwanja kipya')).not.toBeInTheDocument();
+    expect(screen.getByLabelText('paged_lists.rest_loading')).toBeInTheDocument();
+    expect(newest).toHaveBeenCalledWith(CUSTOMER.id, 40);
+    act(() => deliver(LIST));
+    expect(await screen.findByText('Kiwanja kipya')).toBeInTheDocument();
+    expect(screen.getByText('Malipo yamepokelewa')).toBeInTheDocument();
+    expect(screen.queryByLabelText('paged_lists.rest_loading')).not.toBeInTheDocument();
   });
 });

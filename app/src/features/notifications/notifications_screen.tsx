@@ -6,11 +6,12 @@ import { AppBackButton } from '@/widgets/app_back_button';
 import { openPhoneDialer } from '@/widgets/open_phone_dialer';
 import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
 import { showSmsComposeDialog } from '@/widgets/sms_compose_sheet';
+import { ListReadingLine } from '@/widgets/list_reading';
 import { VirtualList } from '@/widgets/virtual_list';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { AppNotification } from '@/data/models/app_notification';
 import { useCurrentUser } from '@/data/providers/current_user';
-import { useMarkNotificationRead, useMyNotifications } from '@/data/providers/notifications';
+import { useMarkNotificationRead, useMyNotificationsFirstScreen } from '@/data/providers/notifications';
 import { liveRead } from '@/data/providers/stream_provider';
 import { debugLog } from '@/base/diagnostics';
 import { failureReason } from '@/base/connection_failures';
@@ -50,7 +51,8 @@ export function NotificationsScreen() {
   const { t } = useTranslation();
   const router = useAppRouter();
   const user = useCurrentUser();
-  const notifications = useMyNotifications();
+  // The newest notifications show at once; the live list with every one replaces them when it arrives.
+  const { live: notifications, shown, whole } = useMyNotificationsFirstScreen();
   const markRead = useMarkNotificationRead();
 
   const markReadWhenUnread = (notification: AppNotification) => {
@@ -117,7 +119,8 @@ export function NotificationsScreen() {
   // While the feed is down the page says so, with a retry, in place of a list that no longer follows it.
   const body = (
     <ReadStateView
-      read={liveRead(notifications)}
+      // The newest notifications stand in for the live list until its first delivery.
+      read={liveRead({ data: shown, isError: notifications.isError, refetch: notifications.refetch })}
       failureText={t('live_outage.notifications_failed', { reason: failureReason(notifications.error, t) })}
       loading={<CircularProgress aria-label="Loading" sx={{ m: 'auto' }} />}
     >
@@ -135,6 +138,15 @@ export function NotificationsScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
+      <ListReadingLine
+        read={{
+          data: shown && { rows: shown, complete: whole },
+          isFetching: !whole,
+          isError: false,
+          error: null,
+          refetch: () => notifications.refetch(),
+        }}
+      />
       {body}
     </Box>
   );

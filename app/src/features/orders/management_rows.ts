@@ -2,6 +2,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { CustomerOrder } from '@/data/models/customer_order';
 import type { PaymentRecord } from '@/data/models/payment_record';
+import type { PagedRows } from '@/data/query/paged_query';
 
 export type ManagementRow =
   | { kind: 'heading'; key: string; text: string }
@@ -14,17 +15,28 @@ export type ManagementRow =
 function sectionRows<T>(
   name: string,
   heading: string,
-  state: UseQueryResult<T[]>,
+  state: UseQueryResult<PagedRows<T>>,
   texts: { error: string; empty: string },
   row: (item: T) => ManagementRow,
   reason: (error: unknown) => string,
 ): ManagementRow[] {
   const rows: ManagementRow[] = [{ kind: 'heading', key: `${name}-heading`, text: heading }];
-  if (state.isPending) rows.push({ kind: 'loading', key: `${name}-loading` });
-  else if (state.isError)
-    rows.push({ kind: 'error', key: `${name}-error`, text: `${texts.error}${reason(state.error)}` });
-  else if (state.data.length === 0) rows.push({ kind: 'empty', key: `${name}-empty`, text: texts.empty });
-  else rows.push(...state.data.map(row));
+  const failed: ManagementRow = {
+    kind: 'error',
+    key: `${name}-error`,
+    text: `${texts.error}${reason(state.error)}`,
+  };
+  const held = state.data;
+  if (held === undefined) {
+    rows.push(state.isError ? failed : { kind: 'loading', key: `${name}-loading` });
+  } else if (state.isError && held.complete) rows.push(failed);
+  else if (held.rows.length === 0 && held.complete)
+    rows.push({ kind: 'empty', key: `${name}-empty`, text: texts.empty });
+  else {
+    rows.push(...held.rows.map(row));
+    // The rest of the section is still read, or a later page of it failed.
+    if (!held.complete) rows.push(state.isError ? failed : { kind: 'loading', key: `${name}-loading` });
+  }
   return rows;
 }
 
@@ -33,8 +45,8 @@ function sectionRows<T>(
  * row says why in the page's words (`reason`).
  */
 export function managementRows(
-  payments: UseQueryResult<PaymentRecord[]>,
-  orders: UseQueryResult<CustomerOrder[]>,
+  payments: UseQueryResult<PagedRows<PaymentRecord>>,
+  orders: UseQueryResult<PagedRows<CustomerOrder>>,
   reason: (error: unknown) => string,
 ): ManagementRow[] {
   return [

@@ -186,8 +186,11 @@ describe('order management', () => {
   ])('shows %s (%s) %d review buttons on a pending payment', async (_, role, buttons) => {
     const user = person(role);
     await open('/admin/orders', undefined, user, (container) => {
-      container.queryClient.setQueryData(paymentsProvider(user).queryKey, [payment]);
-      container.queryClient.setQueryData(scopedOrdersProvider(user).queryKey, []);
+      container.queryClient.setQueryData(paymentsProvider(user).queryKey, {
+        rows: [payment],
+        complete: true,
+      });
+      container.queryClient.setQueryData(scopedOrdersProvider(user).queryKey, { rows: [], complete: true });
     });
     const card = await screen.findByTestId('pending-payment-card', {}, { timeout: 15000 });
     expect(within(card).getByText('TZS 1,500,000')).toBeInTheDocument();

@@ -6,13 +6,14 @@ import { Avatar, Box, Button, Card, IconButton, Tooltip, Typography } from '@mui
 import type { ReactNode } from 'react';
 import { formatTzs } from '@/base/formatters';
 import type { AcquisitionPaymentListItem } from '@/data/models/acquisition_payment_list_item';
+import { WholeListFigure } from '@/widgets/list_reading';
 import { cardDate, tableDate } from './acquisition_report_filter';
 import { Colors } from '@/shell/theme/palette';
 
 const NAVY = Colors.reportNavy;
 const GREEN = Colors.success;
 
-function SummaryTile({ label, value, compact }: { label: string; value: string; compact: boolean }) {
+function SummaryTile({ label, value, compact }: { label: string; value: ReactNode; compact: boolean }) {
   return (
     <Box
       sx={{
@@ -30,22 +31,33 @@ function SummaryTile({ label, value, compact }: { label: string; value: string; 
   );
 }
 
+/** The count and the total wait for every payment of the report. */
 export function ReportSummary({
   count,
   total,
+  whole,
   compact,
   onExport,
 }: {
   count: number;
   total: string;
+  whole: boolean;
   compact: boolean;
   onExport: () => void;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.5 }} data-testid="report-summary">
-        <SummaryTile label="Miamala" value={String(count)} compact={compact} />
-        <SummaryTile label="Jumla ya malipo" value={total} compact={compact} />
+        <SummaryTile
+          label="Miamala"
+          value={<WholeListFigure whole={whole}>{String(count)}</WholeListFigure>}
+          compact={compact}
+        />
+        <SummaryTile
+          label="Jumla ya malipo"
+          value={<WholeListFigure whole={whole}>{total}</WholeListFigure>}
+          compact={compact}
+        />
       </Box>
       <Button variant="outlined" startIcon={<PictureAsPdfOutlined />} onClick={onExport} fullWidth>
         PDF ya jumla ya miamala hii
@@ -54,13 +66,15 @@ export function ReportSummary({
   );
 }
 
-export function HistoryHeading({ count }: { count: number }) {
+export function HistoryHeading({ count, whole }: { count: number; whole: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', pt: 0.5 }}>
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
         Historia ya malipo
       </Typography>
-      <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{`${count} rekodi`}</Typography>
+      <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+        <WholeListFigure whole={whole}>{`${count} rekodi`}</WholeListFigure>
+      </Typography>
     </Box>
   );
 }

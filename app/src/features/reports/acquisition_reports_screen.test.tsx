@@ -2,12 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AcquisitionPayment, AcquisitionProcess } from '@/data/models/acquisition';
 import type { AppUser } from '@/data/models/app_user';
+import type { BusinessProfile } from '@/data/models/business_profile';
+import type { ListPage } from '@/data/query/paged_query';
 import { AcquisitionDataService } from '@/data/services/acquisition_data_service';
+import { buildAcquisitionReportPdf } from '@/documents/acquisition_report_pdf';
 import { CustomerService } from '@/data/services/customer_service';
 import { OrganizationService } from '@/data/services/organization_service';
 import { testCustomer } from '../../../test/test_customer';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
+
+vi.mock('@/documents/acquisition_report_pdf', () => ({
+  buildAcquisitionReportPdf: vi.fn(() => Promise.resolve(new Uint8Array([37, 80, 68, 70]))),
+}));
 
 const SUPER_ADMIN: AppUser = {
   id: '20000000-0000-4000-8000-000000000001',
@@ -65,6 +72,15 @@ function viewportWidth(width: number) {
   });
 }
 
+/** The payments as the service reads them: each answer a page, the last one ending the list. */
+async function* pages(
+  ...answers: Promise<AcquisitionPayment[]>[]
+): AsyncGenerator<ListPage<AcquisitionPayment>> {
+  for (const [n, answer] of answers.entries()) yield { items: await answer, last: n === answers.length - 1 };
+}
+
+const readPayments = () => vi.spyOn(AcquisitionDataService.prototype, 'acquisitionPaymentPages');
+
 let restoreLayout: () => void = () => undefined;
 
 beforeEach(() => {
@@ -72,7 +88,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(AcquisitionDataService.prototype, 'fetchAllAcquisitionProcesses').mockResolvedValue([PROCESS]);
-  vi.spyOn(CustomerService.prototype, 'fetchCustomers').mockResolvedValue([
+  vi.spyOn(CustomerService.prototype, 'directoryEntriesWithIds').mockResolvedValue([
     testCustomer({ id: 'c1', fullName: 'Neema Joseph', phone: '0754123456' }),
   ]);
 });
@@ -97,11 +113,15 @@ describe('the acquisition report page', () => {
     [719, 'report-card'],
     [720, 'report-table-row'],
   ])("at %i pixels shows today's payments as %s, with their count and total", async (width, rowId) => {
-    vi.spyOn(AcquisitionDataService.prototype, 'fetchAllAcquisitionPayments').mockResolvedValue([
-      payment('today-1', 1000000, new Date()),
-      payment('today-2', 500000, new Date()),
-      payment('last-year', 700000, new Date('2025-01-01T08:00:00Z')),
-    ]);
+    readPayments().mockImplementation(() =>
+      pages(
+        Promise.resolve([
+          payment('today-1', 1000000, new Date()),
+          payment('today-2', 500000, new Date()),
+          payment('last-year', 700000, new Date('2025-01-01T08:00:00Z')),
+        ]),
+      ),
+    );
     await openReport(width);
     const rows = await screen.findAllByTestId(rowId);
     expect(rows).toHaveLength(2);
@@ -115,9 +135,9 @@ describe('the acquisition report page', () => {
   });
 
   it('disables the bar’s PDF button while nothing is shown, and narrows by the plan kind', async () => {
-    vi.spyOn(AcquisitionDataService.prototype, 'fetchAllAcquisitionPayments').mockResolvedValue([
-      payment('today-1', 1000000, new Date()),
-    ]);
+    readPayments().mockImplementation(() =>
+      pages(Promise.resolve([payment('today-1', 1000000, new Date())])),
+    );
     await openReport(390);
     await screen.findByTestId('report-card');
     const pdf = screen.getByRole('button', { name: 'PDF ya jumla ya Acquisition' });
@@ -134,9 +154,11 @@ describe('the acquisition report page', () => {
   });
 
   it('shows a failed load with a retry and no PDF button, then the rows once a retry succeeds', async () => {
-    vi.spyOn(AcquisitionDataService.prototype, 'fetchAllAcquisitionPayments')
-      .mockRejectedValueOnce(new Error('Malipo ya wateja wa Acquisition hayakupakia ndani ya sekunde 20.'))
-      .mockResolvedValue([payment('today-1', 1000000, new Date())]);
+    readPayments()
+      .mockImplementationOnce(() =>
+        pages(Promise.reject(new Error('Malipo ya wateja wa Acquisition hayakupakia ndani ya sekunde 20.'))),
+      )
+      .mockImplementation(() => pages(Promise.resolve([payment('today-1', 1000000, new Date())])));
     await openReport(390);
     expect(
       await screen.findByText(
@@ -149,9 +171,9 @@ describe('the acquisition report page', () => {
   });
 
   it('reports a PDF that could not be made and keeps the page as it was', async () => {
-    vi.spyOn(AcquisitionDataService.prototype, 'fetchAllAcquisitionPayments').mockResolvedValue([
-      payment('today-1', 1000000, new Date()),
-    ]);
+    readPayments().mockImplementation(() =>
+      pages(Promise.resolve([payment('today-1', 1000000, new Date())])),
+    );
     vi.spyOn(OrganizationService.prototype, 'fetchBusinessProfile').mockRejectedValue(
       new Error('profile offline'),
     );
@@ -162,5 +184,31 @@ describe('the acquisition report page', () => {
     ).toBeInTheDocument();
     expect(page.router.location).toBe('/reports/kikoba');
     expect(screen.getByTestId('report-card')).toBeInTheDocument();
+  });
+
+  it('shows the first page at once; the count, the total and a PDF wait for every payment', async () => {
+    let rest: (rows: AcquisitionPayment[]) => void = () => undefined;
+    readPayments().mockImplementation(() =>
+      pages(
+        Promise.resolve([payment('today-1', 1000000, new Date())]),
+        new Promise((resolve) => (rest = resolve)),
+      ),
+    );
+    vi.spyOn(OrganizationService.prototype, 'fetchBusinessProfile').mockResolvedValue({} as BusinessProfile);
+    await openReport(390);
+    expect(await screen.findByTestId('report-card')).toHaveTextContent('TZS 1,000,000');
+    const summary = within(screen.getByTestId('report-summary'));
+    expect(summary.getAllByLabelText('paged_lists.figure_pending')).toHaveLength(2);
+    expect(screen.queryByText(/rekodi$/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'PDF ya jumla ya miamala hii' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(buildAcquisitionReportPdf).not.toHaveBeenCalled();
+
+    await act(async () => rest([payment('today-2', 500000, new Date())]));
+    expect(await summary.findByText('TZS 1,500,000')).toBeInTheDocument();
+    expect(screen.getByText('2 rekodi')).toBeInTheDocument();
+    await vi.waitFor(() => expect(buildAcquisitionReportPdf).toHaveBeenCalledTimes(1));
+    const printed = vi.mocked(buildAcquisitionReportPdf).mock.calls[0]?.[2] ?? [];
+    expect(printed.map((row) => row.amountPaid)).toEqual([1000000, 500000]);
   });
 });

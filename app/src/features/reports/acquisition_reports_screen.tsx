@@ -17,10 +17,11 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { ListReadingLine } from '@/widgets/list_reading';
 import { VirtualList } from '@/widgets/virtual_list';
 import { useAppRouter, type AppNavigator } from '@/shell/router/app_router';
 import { calendarDayOf, dayAsLocalDate, eastAfricaToday } from '@/base/east_africa_time';
@@ -28,6 +29,7 @@ import { formatTzs } from '@/base/formatters';
 import type { AcquisitionPaymentListItem } from '@/data/models/acquisition_payment_list_item';
 import { exactSum } from '@/base/exact_money';
 import { acquisitionCustomerSummariesProvider } from '@/data/providers/acquisition_reports';
+import { wholeList } from '@/data/query/paged_query';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { useReportReads, type ReportReads } from '@/data/providers/report_scope';
 import { screenErrorText } from '@/base/failures';
@@ -62,7 +64,8 @@ const PAGE_PADDING = 16;
 const FIRST_PICKABLE_DAY = '2000-01-01';
 
 interface PdfRequest {
-  rows: readonly AcquisitionPaymentListItem[];
+  /** The rows, once every payment of the report is read. */
+  rows: () => Promise<readonly AcquisitionPaymentListItem[]>;
   title: string;
   /** From the time the export starts, in milliseconds since 1970. */
   fileName: (nowMs: number) => string;
@@ -127,9 +130,10 @@ async function exportAcquisitionPdf(
 ): Promise<void> {
   const name = fileName(Date.now());
   try {
+    const printed = await rows();
     const profile = await reads.businessProfile();
     const { buildAcquisitionReportPdf } = await import('@/documents/acquisition_report_pdf');
-    const bytes = await buildAcquisitionReportPdf(profile, title, rows);
+    const bytes = await buildAcquisitionReportPdf(profile, title, printed);
     void router.push(paths.pdfViewer({ bytes, title, fileName: name }));
   } catch (error) {
     showAppSnackbar(`Imeshindikana kutengeneza PDF: ${screenErrorText(error)}`, 'error');
@@ -139,7 +143,9 @@ async function exportAcquisitionPdf(
 export function AcquisitionReportsScreen() {
   const router = useAppRouter();
   const reads = useReportReads();
-  const report = useQuery(acquisitionCustomerSummariesProvider(useCurrentUser()));
+  const queries = useQueryClient();
+  const provider = acquisitionCustomerSummariesProvider(useCurrentUser());
+  const report = useQuery(provider);
   const [period, setPeriod] = useState<ReportPeriod>(() => {
     const today = eastAfricaToday();
     return { startDay: today, endDay: today };
@@ -150,11 +156,15 @@ export function AcquisitionReportsScreen() {
   const roomyPanel = useMediaQuery(`(min-width:${520 + 2 * PAGE_PADDING}px)`);
   const roomySummary = useMediaQuery('(min-width:430px)');
 
-  const loaded = report.data;
+  const loaded = report.data?.rows;
+  const whole = report.data?.complete === true;
   const shown = useMemo(
     () => filterReportRows(loaded ?? [], { ...period, plan, search }),
     [loaded, period, plan, search],
   );
+  // A PDF holds every payment the filters keep, so it waits for the last page.
+  const wholeShown = async () =>
+    filterReportRows(await wholeList(queries, provider), { ...period, plan, search });
   const total = useMemo(() => formatTzs(exactSum(shown.map((row) => row.amountPaid))), [shown]);
 
   const refresh = () => void report.refetch();
@@ -173,10 +183,10 @@ export function AcquisitionReportsScreen() {
 
   const exportPdf = (request: PdfRequest) => void exportAcquisitionPdf(request, { reads, router });
   const exportShown = () =>
-    exportPdf({ rows: shown, title: reportPdfTitle(period), fileName: reportPdfFileName });
+    exportPdf({ rows: wholeShown, title: reportPdfTitle(period), fileName: reportPdfFileName });
   const exportStatement = (row: AcquisitionPaymentListItem) =>
     exportPdf({
-      rows: statementRows(shown, row.customerId),
+      rows: async () => statementRows(await wholeShown(), row.customerId),
       title: statementPdfTitle(row.customerFullName),
       fileName: (nowMs) => statementPdfFileName(row.customerFullName, nowMs),
     });
@@ -198,7 +208,9 @@ export function AcquisitionReportsScreen() {
     ),
   };
   let state: Block[];
-  if (report.isError) {
+  // A read that failed part way keeps its rows, with the failure above them.
+  const failed = report.isError && (loaded === undefined || whole);
+  if (failed) {
     state = [{ kind: 'block', key: 'error', content: <LoadFailed error={report.error} onRetry={refresh} /> }];
   } else if (loaded === undefined) {
     state = [
@@ -213,21 +225,31 @@ export function AcquisitionReportsScreen() {
       },
     ];
   } else if (shown.length === 0) {
-    state = [{ kind: 'block', key: 'none', content: <NothingFound /> }];
+    state = whole ? [{ kind: 'block', key: 'none', content: <NothingFound /> }] : [];
   } else {
     state = [
       {
         kind: 'block',
         key: 'summary',
         content: (
-          <ReportSummary count={shown.length} total={total} compact={!roomySummary} onExport={exportShown} />
+          <ReportSummary
+            count={shown.length}
+            total={total}
+            whole={whole}
+            compact={!roomySummary}
+            onExport={exportShown}
+          />
         ),
       },
-      { kind: 'block', key: 'heading', content: <HistoryHeading count={shown.length} /> },
+      { kind: 'block', key: 'heading', content: <HistoryHeading count={shown.length} whole={whole} /> },
     ];
   }
-  const blocks = [panel, ...state];
-  const withRows = loaded !== undefined && !report.isError && shown.length > 0;
+  const reading: Block[] =
+    loaded !== undefined && !whole
+      ? [{ kind: 'block', key: 'reading', content: <ListReadingLine read={report} /> }]
+      : [];
+  const blocks = [panel, ...reading, ...state];
+  const withRows = loaded !== undefined && !failed && shown.length > 0;
 
   const actions = (
     <>
@@ -236,7 +258,7 @@ export function AcquisitionReportsScreen() {
           <RefreshRounded />
         </IconButton>
       </Tooltip>
-      {loaded !== undefined && !report.isError && (
+      {loaded !== undefined && !failed && (
         <Tooltip title="PDF ya jumla ya Acquisition">
           <span>
             <IconButton

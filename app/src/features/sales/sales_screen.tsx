@@ -7,25 +7,21 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import HomeWorkRounded from '@mui/icons-material/HomeWorkRounded';
 import { Box, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { HeaderBanner } from '@/widgets/header_banner';
 import { PermissionGate } from '@/shell/components/permission_gate';
+import { ListReadingLine, WholeListFigure } from '@/widgets/list_reading';
 import { ReadStateView } from '@/widgets/read_state_view';
 import { StatusBadge } from '@/widgets/status_badge';
 import { VirtualList } from '@/widgets/virtual_list';
 import { useAppRouter } from '@/shell/router/app_router';
 import { isCustomer, type AppUser } from '@/data/models/app_user';
 import type { Customer } from '@/data/models/customer';
-import type { PlotSale } from '@/data/models/plot_sale';
 import type { Property } from '@/data/models/property';
 import { useCurrentUser } from '@/data/providers/current_user';
-import { customersProvider } from '@/data/providers/customers';
-import { branchPropertiesProvider } from '@/data/providers/properties';
 import { useRecordSale, useSaleSheetChoices } from '@/data/providers/sales';
-import { allReads } from '@/data/query/page_read';
 import { screenErrorText } from '@/base/failures';
 import { formatDate, formatTzs } from '@/base/formatters';
 import { isMeasurementSummary, openSurveyMeasurement } from '@/features/land_survey';
@@ -39,14 +35,17 @@ import {
   type SaleSheetStart,
 } from './sale_recording_rules';
 import { buyerNameOf, propertyTextOf, saleCardDate, salesTotal } from './sales_register_rows';
-import { useSalesRegister } from './use_sales_register';
+import { useSalesRegister, type RegisterEntry } from './use_sales_register';
 import { Colors } from '@/shell/theme/palette';
 
 const isStaff = (user: AppUser | null): user is AppUser => user !== null && !isCustomer(user);
 
-const saleKey = (sale: PlotSale, index: number) => `${sale.plotId}:${index}`;
+const saleKey = (entry: RegisterEntry, index: number) => `${entry.sale.plotId}:${index}`;
 
-function SaleCard({ sale, buyer, propertyText }: { sale: PlotSale; buyer: string; propertyText: string }) {
+function SaleCard({ entry }: { entry: RegisterEntry }) {
+  const { sale } = entry;
+  const buyer = buyerNameOf(entry.customers, sale);
+  const propertyText = propertyTextOf(entry.property ? [entry.property] : [], sale);
   return (
     <Box
       data-testid="sale-card"
@@ -105,11 +104,7 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
   const router = useAppRouter();
   const user = useCurrentUser();
   const staff = isStaff(user);
-  const { sales, read: register } = useSalesRegister(user);
-  const customerRead = useQuery({ ...customersProvider(user), enabled: user !== null });
-  const propertyRead = useQuery({ ...branchPropertiesProvider(user), enabled: user !== null });
-  const customers = customerRead.data ?? [];
-  const properties = propertyRead.data ?? [];
+  const { entries, whole, read: register } = useSalesRegister(user);
   const saleSheetChoices = useSaleSheetChoices();
   const recordSale = useRecordSale();
   const [sheet, setSheet] = useState<OpenSheet>();
@@ -231,8 +226,9 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
             data-testid="sales-total"
             sx={{ fontSize: 36, fontWeight: 900, color: Colors.green400 }}
           >
-            {/* No total stands for a register that could not be read. */}
-            {register.data ? formatTzs(salesTotal(sales)) : '—'}
+            <WholeListFigure whole={whole} width="8em">
+              {formatTzs(salesTotal(entries.map((entry) => entry.sale)))}
+            </WholeListFigure>
           </Typography>
         </Stack>
       </HeaderBanner>
@@ -249,32 +245,31 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
           overflow: 'hidden',
         }}
       >
-        {/* The cards name buyers and plots: one of those unread is the page's failure too. */}
-        <ReadStateView read={allReads(register, customerRead, propertyRead)}>
+        {/* Each page of sales is read with the buyers and plots its cards name. */}
+        <ReadStateView read={register}>
           {() =>
-            sales.length === 0 ? (
+            entries.length === 0 && whole ? (
               <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
                 <Typography sx={{ color: Colors.textSecondary }}>No sales transactions found.</Typography>
               </Box>
             ) : (
-              <VirtualList
-                aria-label="Sales"
-                data-testid="sales-list"
-                items={sales}
-                itemKey={saleKey}
-                estimateSize={170}
-                gap={16}
-                padding={32}
-                // 32 px above the first card, 100 px below the last.
-                sx={{ px: '20px', pb: '68px' }}
-                renderItem={(sale) => (
-                  <SaleCard
-                    sale={sale}
-                    buyer={buyerNameOf(customers, sale)}
-                    propertyText={propertyTextOf(properties, sale)}
+              <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+                <ListReadingLine read={register} />
+                <Box sx={{ flex: 1, minHeight: 0 }}>
+                  <VirtualList
+                    aria-label="Sales"
+                    data-testid="sales-list"
+                    items={entries}
+                    itemKey={saleKey}
+                    estimateSize={170}
+                    gap={16}
+                    padding={32}
+                    // 32 px above the first card, 100 px below the last.
+                    sx={{ px: '20px', pb: '68px' }}
+                    renderItem={(entry) => <SaleCard entry={entry} />}
                   />
-                )}
-              />
+                </Box>
+              </Box>
             )
           }
         </ReadStateView>
