@@ -3,13 +3,33 @@ import { defineConfig } from 'vitest/config';
 import { importAliases } from './vite.config';
 
 /**
- * How many test files a run may keep going at once: as many as the machine has cores and half its memory
- * for, at what one file keeps busy.
+ * The part of the machine (0 to 1) a test run may size itself to when other stages run beside it, as
+ * scripts/test.ts (`npm test`) sets it; the whole machine when unset.
+ */
+const MACHINE_SHARE_VARIABLE = 'ZUREMO_TEST_MACHINE_SHARE';
+
+function machineShare(): number {
+  const text = process.env[MACHINE_SHARE_VARIABLE];
+  if (text === undefined || text === '') return 1;
+  const share = Number(text);
+  if (!(share > 0 && share <= 1)) {
+    throw new Error(`${MACHINE_SHARE_VARIABLE} must be a number above 0 and at most 1, not "${text}".`);
+  }
+  return share;
+}
+
+/**
+ * How many test files a run may keep going at once: as many as its part of the machine has cores and half
+ * its memory for, at what one file keeps busy.
  */
 export function workersFor(coresPerFile: number, memoryPerFile: number): number {
+  const share = machineShare();
   return Math.max(
     1,
-    Math.min(Math.floor(availableParallelism() / coresPerFile), Math.floor(totalmem() / 2 / memoryPerFile)),
+    Math.min(
+      Math.floor((availableParallelism() * share) / coresPerFile),
+      Math.floor((totalmem() * share) / 2 / memoryPerFile),
+    ),
   );
 }
 
