@@ -35,10 +35,10 @@ export function workersFor(coresPerFile: number, memoryPerFile: number): number 
 
 /**
  * Browser files side by side. Each one starts its own stand-in (with its own database thread), app server
- * and Chromium on free ports, so a file keeps about three cores and 1.5 GB busy; the rest of the machine
- * is left to the type check, the linter and whatever else runs.
+ * and Chromium on free ports; as measured, a file keeps about one core busy (more while a page loads) and
+ * holds under a gigabyte.
  */
-const workers = workersFor(3, 1.5 * 2 ** 30);
+const workers = workersFor(1.5, 2 ** 30);
 
 /**
  * Runs alone, after the others: whether the built login page's first frame is taken over without a

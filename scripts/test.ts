@@ -1,8 +1,8 @@
 /**
- * `npm test`: the database types against the migrations, the type check, the linter, the unit and service
- * tests and the browser tests, all at once: none needs another's output. Each stage's output is held back
- * and printed whole when the stage ends, so no two stages interleave. The run fails when any stage fails,
- * and ends with the time each stage took.
+ * `npm test`: the database types against the migrations, the type check, the linter, the app's build, and
+ * once it is built the unit and service tests and the browser tests, all side by side: none needs another's
+ * output but the built app. Each stage's output is held back and printed whole when the stage ends, so no
+ * two stages interleave. The run fails when any stage fails, and ends with the time each stage took.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -20,6 +20,8 @@ interface Stage {
    * passed, the stage is not run again.
    */
   inputs?: readonly string[];
+  /** Needs the app this run built: starts once the build passed, and is not run when it failed. */
+  needsBuild?: boolean;
 }
 
 /**
@@ -27,6 +29,14 @@ interface Stage {
  * there: loading the test configuration would hold up every stage's start by seconds.
  */
 const MACHINE_SHARE_VARIABLE = 'ZUREMO_TEST_MACHINE_SHARE';
+
+/**
+ * Tells the `build` script (package.json) that app/dist is this run's build: a test that builds the app
+ * then reads it instead of building it again under the browser tests that serve it.
+ */
+const APP_BUILT_VARIABLE = 'ZUREMO_TEST_APP_BUILT';
+
+const BUILD: Stage = { name: 'app build', script: 'build' };
 
 const STAGES: readonly Stage[] = [
   {
@@ -47,9 +57,10 @@ const STAGES: readonly Stage[] = [
   },
   { name: 'typecheck', script: 'typecheck' },
   { name: 'lint', script: 'lint' },
+  BUILD,
   // The two test stages take the machine between them; the checks above are short or use a core or two.
-  { name: 'unit and service tests', script: 'test:unit', share: 0.45 },
-  { name: 'browser tests', script: 'test:browser', share: 0.55 },
+  { name: 'unit and service tests', script: 'test:unit', share: 0.5, needsBuild: true },
+  { name: 'browser tests', script: 'test:browser:built', share: 0.5, needsBuild: true },
 ];
 
 /** Where each stage's inputs are kept when it passes; `npm ci` starts afresh. */
@@ -71,15 +82,36 @@ function hashOf(paths: readonly string[]): string {
   return hash.digest('hex');
 }
 
+type Result =
+  | { kind: 'ran'; exitCode: number }
+  /** Its inputs are as they were when it last passed. */
+  | { kind: 'reused' }
+  | { kind: 'not run'; reason: string };
+
 interface Outcome {
   stage: Stage;
   seconds: number;
-  exitCode: number;
-  /** Not run: its inputs are as they were when it last passed. */
-  reused: boolean;
+  result: Result;
+}
+
+function exitCodeOf(result: Result): number {
+  if (result.kind === 'ran') return result.exitCode;
+  return result.kind === 'reused' ? 0 : 1;
+}
+
+function resultText(result: Result): string {
+  switch (result.kind) {
+    case 'reused':
+      return 'passed (inputs as when it last passed, not run)';
+    case 'not run':
+      return `not run (${result.reason})`;
+    case 'ran':
+      return result.exitCode === 0 ? 'passed' : `failed (exit code ${result.exitCode})`;
+  }
 }
 
 const running = new Set<ChildProcess>();
+let stopping = false;
 
 /** Runs the stage's script with its output held back; answers its exit code and its output. */
 function runScript(stage: Stage): Promise<{ exitCode: number; output: Buffer }> {
@@ -88,6 +120,8 @@ function runScript(stage: Stage): Promise<{ exitCode: number; output: Buffer }> 
     // The output goes to a pipe first; it is shown as it would have been.
     if (process.stdout.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = '1';
     if (stage.share !== undefined) env[MACHINE_SHARE_VARIABLE] = String(stage.share);
+    if (stage.needsBuild) env[APP_BUILT_VARIABLE] = '1';
+    else delete env[APP_BUILT_VARIABLE];
     const child = spawn('npm', ['run', stage.script], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     running.add(child);
     const chunks: Buffer[] = [];
@@ -109,23 +143,25 @@ function runScript(stage: Stage): Promise<{ exitCode: number; output: Buffer }> 
   });
 }
 
-function result(outcome: Outcome): string {
-  if (outcome.reused) return 'passed (inputs as when it last passed, not run)';
-  return outcome.exitCode === 0 ? 'passed' : `failed (exit code ${outcome.exitCode})`;
-}
-
-async function runStage(stage: Stage): Promise<Outcome> {
+async function runStage(stage: Stage, build: Promise<Outcome> | undefined): Promise<Outcome> {
+  if (stage.needsBuild && build) {
+    const built = await build;
+    if (exitCodeOf(built.result) !== 0) {
+      return { stage, seconds: 0, result: { kind: 'not run', reason: `the ${built.stage.name} failed` } };
+    }
+  }
+  if (stopping) return { stage, seconds: 0, result: { kind: 'not run', reason: 'the run was stopped' } };
   const started = performance.now();
   const seconds = () => (performance.now() - started) / 1000;
   const passedFile = join(PASSED_DIR, `${stage.script.replaceAll(':', '-')}.sha256`);
   const inputs = stage.inputs && hashOf(stage.inputs);
   if (inputs && existsSync(passedFile) && readFileSync(passedFile, 'utf8') === inputs) {
-    const outcome = { stage, seconds: seconds(), exitCode: 0, reused: true };
-    console.log(`== ${stage.name}: ${result(outcome)}`);
+    const outcome: Outcome = { stage, seconds: seconds(), result: { kind: 'reused' } };
+    console.log(`== ${stage.name}: ${resultText(outcome.result)}`);
     return outcome;
   }
   const { exitCode, output } = await runScript(stage);
-  const outcome = { stage, seconds: seconds(), exitCode, reused: false };
+  const outcome: Outcome = { stage, seconds: seconds(), result: { kind: 'ran', exitCode } };
   if (inputs) {
     rmSync(passedFile, { force: true });
     if (exitCode === 0) {
@@ -133,7 +169,7 @@ async function runStage(stage: Stage): Promise<Outcome> {
       writeFileSync(passedFile, inputs);
     }
   }
-  console.log(`\n== ${stage.name}: ${result(outcome)} after ${outcome.seconds.toFixed(1)} s`);
+  console.log(`\n== ${stage.name}: ${resultText(outcome.result)} after ${outcome.seconds.toFixed(1)} s`);
   process.stdout.write(output);
   return outcome;
 }
@@ -142,21 +178,23 @@ function table(outcomes: readonly Outcome[], totalSeconds: number): string {
   const width = Math.max(...outcomes.map((o) => o.stage.name.length), 'total'.length);
   const line = (name: string, time: string, text: string) =>
     `  ${name.padEnd(width)}  ${time.padStart(8)}  ${text}`;
-  const rows = outcomes.map((o) => line(o.stage.name, `${o.seconds.toFixed(1)} s`, result(o)));
-  return ['Stage times (run side by side):', ...rows, line('total', `${totalSeconds.toFixed(1)} s`, '')].join(
+  const rows = outcomes.map((o) => line(o.stage.name, `${o.seconds.toFixed(1)} s`, resultText(o.result)));
+  return ['Stage times (side by side):', ...rows, line('total', `${totalSeconds.toFixed(1)} s`, '')].join(
     '\n',
   );
 }
 
-// Stopping the run stops every stage; the stages' outputs and times are still shown.
+// Stopping the run stops every stage and starts none; the outputs and times so far are still shown.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    stopping = true;
     for (const child of running) child.kill(signal);
   });
 }
 
 const started = performance.now();
 console.log(`Running side by side: ${STAGES.map((stage) => stage.name).join(', ')}.`);
-const outcomes = await Promise.all(STAGES.map(runStage));
+const build = runStage(BUILD, undefined);
+const outcomes = await Promise.all(STAGES.map((stage) => (stage === BUILD ? build : runStage(stage, build))));
 console.log(`\n${table(outcomes, (performance.now() - started) / 1000)}`);
-process.exitCode = outcomes.find((o) => o.exitCode !== 0)?.exitCode ?? 0;
+process.exitCode = outcomes.map((o) => exitCodeOf(o.result)).find((code) => code !== 0) ?? 0;

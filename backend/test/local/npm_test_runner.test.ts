@@ -13,34 +13,36 @@ const REPO_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 const RUNNER = join(REPO_ROOT, 'scripts', 'test.ts');
 const TSX = join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const SHARE_VARIABLE = 'ZUREMO_TEST_MACHINE_SHARE';
+const APP_BUILT_VARIABLE = 'ZUREMO_TEST_APP_BUILT';
 
 const STAGE_SCRIPTS = {
   'db:types:check': 'types',
   typecheck: 'typecheck',
   lint: 'lint',
+  build: 'build',
   'test:unit': 'unit',
-  'test:browser': 'browser',
+  'test:browser:built': 'browser',
 } as const;
 type StageName = (typeof STAGE_SCRIPTS)[keyof typeof STAGE_SCRIPTS];
 
 /**
- * A stage: notes its start, waits (when told to) until every stage has started, prints a line to each
- * stream around a pause, notes its end and exits with the code in `<name>.exit` (0 without one).
+ * A stage: notes its start, waits (when told to) until the stages named with it in `together` have
+ * started too, prints a line to each stream around a pause, notes its end and exits with the code in
+ * `<name>.exit` (0 without one).
  */
 const STAGE = `
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 const name = process.argv[2];
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 appendFileSync('runs.log', 'start ' + name + '\\n');
-if (existsSync('together')) {
-  const all = Number(readFileSync('together', 'utf8'));
-  const deadline = Date.now() + 60000;
-  while (readFileSync('runs.log', 'utf8').split('\\n').filter((l) => l.startsWith('start ')).length < all) {
-    if (Date.now() > deadline) { console.error(name + ': the other stages never started'); process.exit(9); }
-    await sleep(20);
-  }
+const group = existsSync('together') ? JSON.parse(readFileSync('together', 'utf8')).find((g) => g.includes(name)) : undefined;
+const deadline = Date.now() + 60000;
+while (group && !group.every((other) => readFileSync('runs.log', 'utf8').includes('start ' + other + '\\n'))) {
+  if (Date.now() > deadline) { console.error(name + ': the stages beside it never started'); process.exit(9); }
+  await sleep(20);
 }
-console.log(name + ': first line, share ' + (process.env.${SHARE_VARIABLE} ?? 'none'));
+const built = process.env.${APP_BUILT_VARIABLE} ? ', app built' : '';
+console.log(name + ': first line, share ' + (process.env.${SHARE_VARIABLE} ?? 'none') + built);
 await sleep(200);
 console.error(name + ': second line');
 appendFileSync('runs.log', 'end ' + name + '\\n');
@@ -68,7 +70,9 @@ function runTests(): Promise<{ status: number | null; output: string }> {
   // As if started from a terminal in the stage project: npm tells the scripts it runs which project
   // they belong to (this one), and a test stage gets its part of the machine.
   const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('npm_') && name !== SHARE_VARIABLE),
+    Object.entries(process.env).filter(
+      ([name]) => !name.startsWith('npm_') && name !== SHARE_VARIABLE && name !== APP_BUILT_VARIABLE,
+    ),
   );
   return new Promise((resolve, reject) => {
     const child = spawn(TSX, [RUNNER], { cwd: project, env });
@@ -80,12 +84,20 @@ function runTests(): Promise<{ status: number | null; output: string }> {
   });
 }
 
+/** What the stages noted, in order: `start <name>` and `end <name>`. */
+function notes(): string[] {
+  return readFileSync(join(project, 'runs.log'), 'utf8').split('\n').filter(Boolean);
+}
+
 /** The stages that started, in the order they noted it. */
 function started(): StageName[] {
-  return readFileSync(join(project, 'runs.log'), 'utf8')
-    .split('\n')
+  return notes()
     .filter((line) => line.startsWith('start '))
     .map((line) => line.slice('start '.length) as StageName);
+}
+
+function together(...groups: StageName[][]): void {
+  writeFileSync(join(project, 'together'), JSON.stringify(groups));
 }
 
 function failWith(stage: StageName, code: number): void {
@@ -93,15 +105,19 @@ function failWith(stage: StageName, code: number): void {
 }
 
 describe('npm test', () => {
-  it('runs every stage at once, shows each one output whole, and fails as a failing stage did', async () => {
-    writeFileSync(join(project, 'together'), String(Object.keys(STAGE_SCRIPTS).length));
+  it('runs the stages side by side, the tests once the app is built, each output whole, and fails as a failing stage did', async () => {
+    together(['types', 'typecheck', 'lint', 'build'], ['unit', 'browser']);
     failWith('lint', 3);
     const { status, output } = await runTests();
 
-    expect(status).toBe(3);
+    expect(status, output).toBe(3);
+    const log = notes();
+    for (const tests of ['unit', 'browser']) {
+      expect(log.indexOf(`start ${tests}`)).toBeGreaterThan(log.indexOf('end build'));
+    }
     const lines = output.split('\n');
     for (const name of Object.values(STAGE_SCRIPTS)) {
-      // Each stage's two lines stand together, though all stages wrote theirs at the same moments.
+      // Each stage's two lines stand together, though the stages beside it wrote theirs at the same moments.
       const first = lines.findIndex((line) => line.startsWith(`${name}: first line`));
       expect(first, output).toBeGreaterThan(0);
       expect(lines[first + 1], output).toBe(`${name}: second line`);
@@ -112,6 +128,7 @@ describe('npm test', () => {
     for (const name of [
       'database types up to date',
       'typecheck',
+      'app build',
       'unit and service tests',
       'browser tests',
     ]) {
@@ -121,16 +138,31 @@ describe('npm test', () => {
     expect(table).toMatch(/^ {2}total +[\d.]+ s/m);
   }, 120_000);
 
-  it('gives the two test stages parts of the machine that together fit it', async () => {
+  it('runs no test stage when the app build fails', async () => {
+    failWith('build', 2);
+    const { status, output } = await runTests();
+
+    expect(status, output).toBe(2);
+    expect(started().sort()).toEqual(['build', 'lint', 'typecheck', 'types']);
+    const table = output.slice(output.lastIndexOf('Stage times'));
+    for (const name of ['unit and service tests', 'browser tests']) {
+      expect(table).toMatch(new RegExp(`^  ${name} +[\\d.]+ s  not run \\(the app build failed\\)$`, 'm'));
+    }
+  }, 120_000);
+
+  it('gives the two test stages parts of the machine that together fit it, and tells them the app is built', async () => {
     const { status, output } = await runTests();
 
     expect(status, output).toBe(0);
-    const share = (name: StageName) =>
-      output.match(new RegExp(`^${name}: first line, share (\\S+)$`, 'm'))?.[1];
-    const parts = [Number(share('unit')), Number(share('browser'))];
+    const said = (name: StageName) =>
+      output.match(new RegExp(`^${name}: first line, share (\\S+?)(, app built)?$`, 'm'));
+    const parts = [Number(said('unit')?.[1]), Number(said('browser')?.[1])];
     expect(parts.every((part) => part > 0)).toBe(true);
     expect(parts[0]! + parts[1]!).toBeLessThanOrEqual(1);
-    expect([share('types'), share('typecheck'), share('lint')]).toEqual(['none', 'none', 'none']);
+    expect([said('unit')?.[2], said('browser')?.[2]]).toEqual([', app built', ', app built']);
+    expect(['types', 'typecheck', 'lint', 'build'].map((name) => said(name as StageName)?.slice(1))).toEqual(
+      Array(4).fill(['none', undefined]),
+    );
   }, 120_000);
 
   it('checks the database types again only when the migrations changed or the last check failed', async () => {
