@@ -3,22 +3,42 @@ import { defineConfig } from 'vitest/config';
 import { importAliases } from './vite.config';
 
 /**
- * How many test files a run may keep going at once: as many as the machine has cores and half its memory
- * for, at what one file keeps busy.
+ * The part of the machine (0 to 1) a test run may size itself to when other stages run beside it, as
+ * scripts/test.ts (`npm test`) sets it; the whole machine when unset.
+ */
+const MACHINE_SHARE_VARIABLE = 'ZUREMO_TEST_MACHINE_SHARE';
+
+function machineShare(): number {
+  const text = process.env[MACHINE_SHARE_VARIABLE];
+  if (text === undefined || text === '') return 1;
+  const share = Number(text);
+  if (!(share > 0 && share <= 1)) {
+    throw new Error(`${MACHINE_SHARE_VARIABLE} must be a number above 0 and at most 1, not "${text}".`);
+  }
+  return share;
+}
+
+/**
+ * How many test files a run may keep going at once: as many as its part of the machine has cores and half
+ * its memory for, at what one file keeps busy.
  */
 export function workersFor(coresPerFile: number, memoryPerFile: number): number {
+  const share = machineShare();
   return Math.max(
     1,
-    Math.min(Math.floor(availableParallelism() / coresPerFile), Math.floor(totalmem() / 2 / memoryPerFile)),
+    Math.min(
+      Math.floor((availableParallelism() * share) / coresPerFile),
+      Math.floor((totalmem() * share) / 2 / memoryPerFile),
+    ),
   );
 }
 
 /**
  * Browser files side by side. Each one starts its own stand-in (with its own database thread), app server
- * and Chromium on free ports, so a file keeps about three cores and 1.5 GB busy; the rest of the machine
- * is left to the type check, the linter and whatever else runs.
+ * and Chromium on free ports; as measured, a file keeps about one core busy (more while a page loads) and
+ * holds under a gigabyte.
  */
-const workers = workersFor(3, 1.5 * 2 ** 30);
+const workers = workersFor(1.5, 2 ** 30);
 
 /**
  * Runs alone, after the others: whether the built login page's first frame is taken over without a

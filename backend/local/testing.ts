@@ -125,6 +125,8 @@ async function preparedStore(adminUrl: string | undefined): Promise<PreparedStor
       const db = await openDatabase({ dataDir: folder, template: from });
       try {
         await bringTo(db, state, demoPassword);
+        // Measured once here, so no copy's start refreshes the planner's statistics (a second or so).
+        await db.query('analyze');
       } finally {
         await db.close();
       }

@@ -298,8 +298,8 @@ export async function openPglite(
         return { rows: parseRows<T>(raw), fields: raw.fields, affectedRows: raw.affectedRows };
       },
       async exec(sql: string): Promise<void> {
-        await run({ op: 'exec', sql });
-        statistics.noteWrites('script');
+        const raw = await run({ op: 'exec', sql });
+        if (raw?.affectedRows) statistics.noteWrites(raw.affectedRows);
       },
     };
   }

@@ -3,6 +3,7 @@
  * cluster set-up); loading a copy made once takes well under one. Kept per PGlite version, so a new version
  * never loads a cluster an older one wrote.
  */
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -20,19 +21,32 @@ function pgliteVersion(): string {
   return manifest.version;
 }
 
-/** The template's contents, made (and kept for later starts) when there is none yet. */
-export async function clusterTemplate(extensions: PGliteOptions['extensions']): Promise<Blob> {
-  const file = join(TEMPLATE_DIR, `cluster-${pgliteVersion()}.tar`);
+/**
+ * A name beside `path` for writing it aside: its own for each call, since preparations run side by side
+ * in one process (two test projects' set-ups) as well as in several.
+ */
+function partialPath(path: string): string {
+  return `${path}.${process.pid}-${randomUUID()}.partial`;
+}
+
+/** The template's contents, made (and kept for later starts) in `dir` when there is none yet. */
+async function clusterTemplate(extensions: PGliteOptions['extensions'], dir: string): Promise<Blob> {
+  const file = join(dir, `cluster-${pgliteVersion()}.tar`);
   if (existsSync(file)) return new Blob([readFileSync(file)]);
   const pg = await PGlite.create({ extensions });
   try {
     const dump = await pg.dumpDataDir('none');
     const bytes = new Uint8Array(await dump.arrayBuffer());
-    mkdirSync(TEMPLATE_DIR, { recursive: true });
+    mkdirSync(dir, { recursive: true });
     // Written aside and renamed, so a start running in parallel never reads half a template.
-    const partial = `${file}.${process.pid}.partial`;
-    writeFileSync(partial, bytes);
-    renameSync(partial, file);
+    const partial = partialPath(file);
+    try {
+      writeFileSync(partial, bytes);
+      renameSync(partial, file);
+    } catch (error) {
+      rmSync(partial, { force: true });
+      throw error;
+    }
     return new Blob([bytes]);
   } finally {
     await pg.close();
@@ -43,17 +57,24 @@ export async function clusterTemplate(extensions: PGliteOptions['extensions']): 
  * The template unpacked into a folder, for databases kept in a folder: copying it is much quicker than
  * unpacking the template into each new database.
  */
-export async function clusterTemplateFolder(extensions: PGliteOptions['extensions']): Promise<string> {
-  const folder = join(TEMPLATE_DIR, `cluster-${pgliteVersion()}`);
+export async function clusterTemplateFolder(
+  extensions: PGliteOptions['extensions'],
+  dir: string = TEMPLATE_DIR,
+): Promise<string> {
+  const folder = join(dir, `cluster-${pgliteVersion()}`);
   if (existsSync(join(folder, 'PG_VERSION'))) return folder;
-  const partial = `${folder}.${process.pid}.partial`;
-  rmSync(partial, { recursive: true, force: true });
-  const pg = await PGlite.create({
-    dataDir: partial,
-    extensions,
-    loadDataDir: await clusterTemplate(extensions),
-  });
-  await pg.close();
+  const partial = partialPath(folder);
+  try {
+    const pg = await PGlite.create({
+      dataDir: partial,
+      extensions,
+      loadDataDir: await clusterTemplate(extensions, dir),
+    });
+    await pg.close();
+  } catch (error) {
+    rmSync(partial, { recursive: true, force: true });
+    throw error;
+  }
   try {
     renameSync(partial, folder);
   } catch (error) {

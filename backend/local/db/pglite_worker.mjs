@@ -51,9 +51,11 @@ async function handle(message) {
       });
       return { rows: result.rows, fields: result.fields, affectedRows: result.affectedRows };
     }
-    case 'exec':
-      await pg.exec(message.sql);
-      return undefined;
+    case 'exec': {
+      const results = await pg.exec(message.sql);
+      // PGlite counts the rows written across a script's statements: the last result holds them all.
+      return { rows: [], fields: [], affectedRows: results.at(-1)?.affectedRows ?? 0 };
+    }
     // A transaction's start and its first statement, in one message.
     case 'begin':
       await pg.exec(message.readOnly ? 'begin read only' : 'begin');

@@ -7,13 +7,16 @@
 /** Rows written since the last refresh that call for one soon. */
 export const LARGE_WRITE_ROWS = 1000;
 /** Quiet time after a large write before the refresh, so a bulk load is measured once at its end. */
-const SETTLE_MS = 200;
+export const SETTLE_MS = 200;
 /** While writes keep coming, how often statistics are refreshed anyway. */
 const BUSY_INTERVAL_MS = 5000;
 
 export interface StatisticsKeeper {
-  /** Rows a statement wrote; a script (migrations, seed, fixtures) counts as a large write. */
-  noteWrites(rows: number | 'script'): void;
+  /**
+   * Rows a statement or a script (migrations, seed, fixtures) wrote. A script that only makes sure of what
+   * is there, as the migrations' bookkeeping does at every start, wrote none and calls for no refresh.
+   */
+  noteWrites(rows: number): void;
   stop(): void;
 }
 
@@ -41,7 +44,7 @@ export function keepStatistics(analyze: () => Promise<void>): StatisticsKeeper {
   return {
     noteWrites(rows) {
       if (stopped) return;
-      changed += rows === 'script' ? LARGE_WRITE_ROWS : rows;
+      changed += rows;
       if (changed < LARGE_WRITE_ROWS) return;
       clearTimeout(settle);
       settle = setTimeout(refresh, SETTLE_MS);
