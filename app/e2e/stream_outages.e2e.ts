@@ -43,5 +43,6 @@ describe.skipIf(!browserAvailable)('a live page while the server is away', () =>
     // Nothing is tapped: the stream reconnects and reads what it missed.
     await page.getByText('Malipo mapya yamepokelewa').waitFor({ timeout: 30000 });
     await failure.waitFor({ state: 'detached' });
+    await page.close();
   });
 });

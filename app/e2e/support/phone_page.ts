@@ -7,7 +7,10 @@ import { PHONE_CONTEXT_OPTIONS } from './browser';
 export async function freshPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext(PHONE_CONTEXT_OPTIONS);
   const page = await context.newPage();
-  page.on('close', () => void context.close());
+  page.on('close', () => {
+    // A page still open when its file ends closes with the browser, which has taken its context along.
+    if (browser.isConnected()) void context.close();
+  });
   return page;
 }
 
