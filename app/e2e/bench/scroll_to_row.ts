@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** Waits until nothing in the page marks part of a list as still being read, and answers the time since `started`. */
+/** Waits until no list in the page is still being read; answers the milliseconds since `started`. */
 export async function wholeAfter(page: Page, started: number, within?: Locator): Promise<number> {
   const marks = (within ?? page.locator('body')).locator(
     '[data-testid="list-rest-loading"], [data-testid="figure-pending"]',
