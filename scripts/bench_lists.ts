@@ -31,6 +31,7 @@ import {
   type Report,
 } from '../app/e2e/bench/property_lists_bench';
 import { benchSales } from '../app/e2e/bench/sales_lists_bench';
+import { wholeAfter } from '../app/e2e/bench/scroll_to_row';
 import { openPhone } from '../app/e2e/support/browser';
 import { signInToDashboard } from '../app/e2e/support/staff_sign_in';
 import { serviceClient } from '../backend/local/testing';
@@ -110,6 +111,7 @@ async function measure(page: Page, served: AppWithBackend, section: ListSection)
   const list = page.locator(section.list);
   await list.locator('[role="listitem"][data-index="0"]').waitFor({ timeout: 60_000 });
   const firstRowMs = Date.now() - started;
+  const wholeMs = await wholeAfter(page, started);
   const scrollStarted = Date.now();
   const last = list.locator(`[role="listitem"][data-index="${section.rows - 1}"]`);
   // Drag the list to its end; rows measured on the way may lengthen it, so drag again until the last row shows.
@@ -122,6 +124,7 @@ async function measure(page: Page, served: AppWithBackend, section: ListSection)
   const lastRowMs = Date.now() - scrollStarted;
   const rowsInPage = await list.locator('[role="listitem"]').count();
   reportLine(section.name, 'first row', firstRowMs);
+  reportLine(section.name, 'every row held', wholeMs);
   reportLine(section.name, 'last row, scrolling', lastRowMs);
   console.log(`${''.padEnd(36)} rows in the page ${rowsInPage}`);
 }

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
-import { scrollUntilRow } from './scroll_to_row';
+import { scrollUntilRow, wholeAfter } from './scroll_to_row';
 
 export const BENCH_ACQUISITION_PAYMENTS = 10_000;
 
@@ -29,6 +29,7 @@ export async function benchAcquisitionReport(page: Page, appUrl: string, report:
   const list = page.getByRole('list', { name: 'Historia ya malipo' });
   await list.getByTestId('report-card').first().waitFor({ timeout: 120_000 });
   report(section, 'first card', Date.now() - started);
+  report(section, 'every row held', await wholeAfter(page, started));
   const countText = await page.getByText(/^\d+ rekodi$/).textContent();
   const cards = Number(/^(\d+)/.exec(countText ?? '')?.[1] ?? 0);
   const scrolled = await scrollUntilRow(page, list, ROWS_BEFORE_CARDS + cards - 1, section);

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
-import { scrollUntilRow } from './scroll_to_row';
+import { scrollUntilRow, wholeAfter } from './scroll_to_row';
 
 export const BENCH_CUSTOMERS = 10_000;
 
@@ -28,6 +28,7 @@ export async function benchCustomers(page: Page, appUrl: string, report: Report)
   const list = page.getByRole('list', { name: 'Customers' });
   await list.getByTestId('customer-card').first().waitFor({ timeout: 120_000 });
   report(section, 'first card', Date.now() - started);
+  report(section, 'every row held', await wholeAfter(page, started));
   // Row 0 is the header; the cards follow it, as many as the count chip says.
   const countText = await page.getByText(/^\d+ customers$/).textContent();
   const cards = Number(/^(\d+)/.exec(countText ?? '')?.[1] ?? 0);

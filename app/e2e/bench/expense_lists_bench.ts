@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
+import { wholeAfter } from './scroll_to_row';
 
 export const BENCH_EXPENSES = 10_000;
 
@@ -28,6 +29,7 @@ export async function benchExpenses(page: Page, appUrl: string, report: Report):
   const list = page.getByTestId('expense-list');
   await list.getByTestId('expense-card').first().waitFor({ timeout: 120_000 });
   report(section, 'first card', Date.now() - started);
+  report(section, 'every row held', await wholeAfter(page, started));
   const scrollStarted = Date.now();
   const last = list.getByText(LAST_DESCRIPTION, { exact: true });
   while ((await last.count()) === 0) {

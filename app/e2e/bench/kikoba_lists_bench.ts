@@ -7,6 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AppWithBackend } from '../support/app_with_backend';
 import type { Report } from './property_lists_bench';
+import { wholeAfter } from './scroll_to_row';
 
 export const BENCH_ACCOUNTS = 5_000;
 export const BENCH_PENDING_INSTALLMENTS = 1_000;
@@ -82,6 +83,7 @@ export async function benchKikoba(page: Page, served: AppWithBackend, report: Re
     .getByText(`Malipo ya Kikoba yanayosubiri (${BENCH_PENDING_INSTALLMENTS + 1})`)
     .waitFor({ timeout: 120_000 });
   report(overview, 'pending installments shown', Date.now() - started);
+  report(overview, 'every account held', await wholeAfter(page, started, page.getByTestId('kikoba-totals')));
   const counted = await served.backend.db.query('select count(*)::int as n from public.kikoba_accounts');
   const accounts = Number(counted.rows[0]?.n);
   let scrolled = Date.now();

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
-import { scrollUntilRow } from './scroll_to_row';
+import { scrollUntilRow, wholeAfter } from './scroll_to_row';
 
 export const BENCH_NOTIFICATIONS = 5_000;
 const SUPER_ADMIN = '20000000-0000-4000-8000-000000000001';
@@ -27,6 +27,7 @@ export async function benchNotifications(page: Page, appUrl: string, report: Rep
   const list = page.getByRole('list', { name: 'Notifications' });
   await list.getByTestId('notification-tile').first().waitFor({ timeout: 120_000 });
   report(section, 'first card', Date.now() - started);
+  report(section, 'every row held', await wholeAfter(page, started));
   // Row 0 is the reminder card; the notifications follow it: the bulk ones and the demo data's own.
   const cards = BENCH_NOTIFICATIONS + 1;
   report(section, `last of ${cards} cards, scrolling`, await scrollUntilRow(page, list, cards, section));

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { AppWithBackend } from '../support/app_with_backend';
 import type { Report } from './property_lists_bench';
-import { scrollUntilRow } from './scroll_to_row';
+import { lastPageOf, scrollUntilRow } from './scroll_to_row';
 
 export const BENCH_ORDERS = 5_000;
 export const BENCH_PENDING_PAYMENTS = 1_000;
@@ -44,19 +44,16 @@ export async function benchOrders(page: Page, served: AppWithBackend, report: Re
     `\nOrder management with ${BENCH_ORDERS} bulk orders and ${BENCH_PENDING_PAYMENTS} pending payments`,
   );
   const section = '/admin/orders (super administrator)';
-  const ordersLoaded = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/rest/v1/orders',
-    {
-      timeout: 120_000,
-    },
-  );
+  // The orders are read in pages beside the payments, far below the first screen.
+  const ordersRead = lastPageOf(page, 'orders');
   const started = Date.now();
   await page.goto(`${served.app.url}admin/orders`);
   const list = page.getByRole('list', { name: 'Order management' });
   await list.getByTestId('pending-payment-card').first().waitFor({ timeout: 120_000 });
   report(section, 'first card', Date.now() - started);
-  // The orders load beside the payments, far below the first screen; scrolling starts once they are in.
-  await ordersLoaded;
+  // Scrolling starts once every order is in.
+  await ordersRead;
+  report(section, 'every row held', Date.now() - started);
   const scrolled = await scrollUntilRow(page, list, cards + 1, section);
   report(section, `last of ${cards} cards, scrolling`, scrolled);
 }

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import type { AppWithBackend } from '../support/app_with_backend';
 import type { Report } from './property_lists_bench';
+import { wholeAfter } from './scroll_to_row';
 
 const SCROLL_LIMIT_MS = 120_000;
 
@@ -26,6 +27,7 @@ export async function benchSales(page: Page, served: AppWithBackend, report: Rep
   const list = page.getByRole('list', { name: 'Sales' });
   await list.getByTestId('sale-card').first().waitFor({ timeout: 120_000 });
   report(section, 'first card', Date.now() - started);
+  report(section, 'every row held', await wholeAfter(page, started));
   const scrollStarted = Date.now();
   const last = list.locator(`[role="listitem"][data-index="${cards - 1}"]`);
   // Rows measured on the way may lengthen the list, so scroll to the end again until the last card is in.

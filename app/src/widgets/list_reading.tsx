@@ -37,7 +37,13 @@ export function ListReadingLine({ read }: { read: PagedRead }) {
     );
   }
   if (!read.isFetching) return null;
-  return <LinearProgress aria-label={t('paged_lists.rest_loading')} sx={{ flexShrink: 0 }} />;
+  return (
+    <LinearProgress
+      aria-label={t('paged_lists.rest_loading')}
+      data-testid="list-rest-loading"
+      sx={{ flexShrink: 0 }}
+    />
+  );
 }
 
 /** The figure once every row is held; a placeholder of its place until then. */
@@ -57,6 +63,7 @@ export function WholeListFigure({
       component="span"
       variant="text"
       aria-label={t('paged_lists.figure_pending')}
+      data-testid="figure-pending"
       sx={{ display: 'inline-block', width, bgcolor: 'currentColor', opacity: 0.25 }}
     />
   );

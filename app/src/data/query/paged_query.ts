@@ -153,9 +153,9 @@ export async function* newestFirst<T>(
 
 /**
  * The query of a list read in pages; `read` hands over every item held after each page, saying when they
- * are the whole list. On the first read each page is shown as it arrives; a list already shown stays as it is until the new read is whole, so a
- * reload neither empties nor shortens it. A list left unfinished (a failed page, a closed page) is marked
- * stale, so the next page that shows it reads it again.
+ * are the whole list. On the first read each page is shown as it arrives; a list already shown stays as it
+ * is until the new read is whole, so a reload neither empties nor shortens it. A list left unfinished (a
+ * failed page, a closed page) is marked stale, so the next page that shows it reads it again.
  */
 export function pagedQuery<T, K extends QueryKey>(
   queryKey: K,
@@ -182,7 +182,7 @@ export function pagedQuery<T, K extends QueryKey>(
       return { rows, complete: true };
     },
     staleTime: cachePolicies[policy].staleTime,
-    // Each page is a new list of thousands of rows; comparing it with the last one would cost more than it saves.
+    // Each page is a new list of thousands of rows: comparing it with the last would cost more than it saves.
     structuralSharing: false,
     retry: false,
     retryOnMount: true,

@@ -160,7 +160,7 @@ interface DirectoryPage {
   readonly oldest: number | undefined;
 }
 
-/** The directory's entries as read: the customer accounts with the first CRM records, then the rest of those. */
+/** The directory's entries as read: the customer accounts with the first CRM records, then the rest. */
 async function* directoryPages(filter: CustomerDirectoryFilter): AsyncGenerator<DirectoryPage> {
   const { salesAgentId, branchIds } = filter;
   let client: BackendClient;

@@ -23,7 +23,7 @@ export interface FetchExpensesOptions {
 const EXPENSE_COLUMNS =
   '*, created_by_profile:profiles!expenses_created_by_fkey(full_name, first_name, last_name)';
 
-/** The expenses of the filters, newest expense date first; the id settles equal times, so pages never overlap. */
+/** The expenses of the filters, newest expense date first; the id settles equal times between pages. */
 function expenseRange(branchId: string | null | undefined, options: FetchExpensesOptions): RangeQuery {
   const { branchIds, createdBy, from, to } = options;
   const client = backendClient();

@@ -162,7 +162,7 @@ export class KikobaDataService extends KikobaServiceConfiguration {
     );
   }
 
-  /** The installments waiting for review, newest first, page by page, each page with the accounts it names. */
+  /** The installments waiting for review, newest first, page by page, each with the account it names. */
   pendingInstallmentPages(): AsyncGenerator<ListPage<PendingInstallment>> {
     const client = backendClient();
     return rangePages(

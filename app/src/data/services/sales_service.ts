@@ -24,7 +24,7 @@ export interface SoldPlot {
   readonly changedAt: Date | undefined;
 }
 
-/** The rows read as items; a row that cannot be read is left out (and logged), as one bad row must not hide the rest. */
+/** The rows read as items; one that cannot be read is left out (and logged): it must not hide the rest. */
 function readEach<T>(rows: readonly Row[], read: (row: Row) => T, label: string): T[] {
   const items: T[] = [];
   for (const row of rows) {
