@@ -15,7 +15,10 @@ export async function signInOnPhone(
 ): Promise<Page> {
   const context = await browser.newContext({ ...PHONE_CONTEXT_OPTIONS, permissions });
   const page = await context.newPage();
-  page.on('close', () => void context.close());
+  page.on('close', () => {
+    // A page still open when its file ends closes with the browser, which has taken its context along.
+    if (browser.isConnected()) void context.close();
+  });
   await page.goto(`${served.app.url}login`);
   await page.getByLabel('Username / Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(served.backend.demoPassword);
