@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { clearAppSnackbar } from '@/shell/components/app_snackbar';
 import { unmountModalHosts } from '@/shell/components/modal_host';
 import { mountFallbackOverlays } from './fallback_overlays';
+
+// A screen drawn beside a full parallel run can take more than the library's one second to show what a test
+// looks for; waiting longer changes no answer, only how long a failing test takes to say so.
+configure({ asyncUtilTimeout: 5000 });
 
 // Files that run without a document (service tests) draw nothing.
 beforeEach(() => {
