@@ -31,8 +31,9 @@ const withoutDocument = documentFreeTests();
 const appTests = {
   root: './app',
   globalSetup: [preparedStarts],
-  // Service and screen tests start a local backend; under a full parallel run that takes a while.
-  testTimeout: 20000,
+  // Service and screen tests start a local backend; under a full parallel run that takes a while, and a screen
+  // test may wait up to 15 s for one thing it looks for.
+  testTimeout: 45000,
   hookTimeout: 120000,
 };
 

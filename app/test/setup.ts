@@ -7,7 +7,7 @@ import { mountFallbackOverlays } from './fallback_overlays';
 
 // A screen drawn beside a full parallel run can take more than the library's one second to show what a test
 // looks for; waiting longer changes no answer, only how long a failing test takes to say so.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15000 });
 
 // Files that run without a document (service tests) draw nothing.
 beforeEach(() => {
