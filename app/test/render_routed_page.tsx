@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { configure, render, type RenderResult } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { AppOverlays } from '@/shell/components/app_overlays';
@@ -12,10 +12,6 @@ import {
   ProviderScope,
   type ProviderContainer,
 } from '@/data/providers/provider_container';
-
-// Pages are lazily loaded chunks; under a loaded test run their first load can take longer than the default
-// second of the find queries.
-configure({ asyncUtilTimeout: 5000 });
 
 // Screen tests read the translation keys themselves ("cimode"), so no translation file is loaded.
 const keysOnly = i18next.createInstance();

@@ -5,8 +5,9 @@ import { clearAppSnackbar } from '@/shell/components/app_snackbar';
 import { unmountModalHosts } from '@/shell/components/modal_host';
 import { mountFallbackOverlays } from './fallback_overlays';
 
-// A screen drawn beside a full parallel run can take more than the library's one second to show what a test
-// looks for; waiting longer changes no answer, only how long a failing test takes to say so.
+// A screen drawn beside a full parallel run (a lazily loaded page's first chunk above all) can take more than
+// the library's one second to show what a test looks for; waiting longer changes no answer, only how long a
+// failing test takes to say so. The one home of this wait: the routed-page helper keeps none of its own.
 configure({ asyncUtilTimeout: 15000 });
 
 // Files that run without a document (service tests) draw nothing.
