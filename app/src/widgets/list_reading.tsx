@@ -46,18 +46,24 @@ export function ListReadingLine({ read }: { read: PagedRead }) {
   );
 }
 
-/** The figure once every row is held; a placeholder of its place until then. */
+/**
+ * The figure once every row is held; a placeholder of its place while they are read, and "—" once the read
+ * has failed, as no figure stands for a list that could not be read.
+ */
 export function WholeListFigure({
   whole,
+  failed = false,
   width = '5em',
   children,
 }: {
   whole: boolean;
+  failed?: boolean;
   width?: string;
   children: ReactNode;
 }) {
   const { t } = useTranslation();
   if (whole) return <>{children}</>;
+  if (failed) return <>{UNREAD_FIGURE}</>;
   return (
     <Skeleton
       component="span"
@@ -69,7 +75,10 @@ export function WholeListFigure({
   );
 }
 
-/** A figure's text where only text fits: the text once every row is held, an ellipsis until then. */
-export function wholeListText(whole: boolean, text: string): string {
-  return whole ? text : '…';
+const UNREAD_FIGURE = '—';
+
+/** A figure's text where only text fits: the text once every row is held, an ellipsis until then, "—" failed. */
+export function wholeListText(whole: boolean, text: string, failed = false): string {
+  if (whole) return text;
+  return failed ? UNREAD_FIGURE : '…';
 }

@@ -281,14 +281,14 @@ export function FinanceReceiptsHubScreen() {
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, p: 2 }}>
           <MetricCard
             title="Total Revenue Recorded"
-            value={wholeListText(!sold.isPending, formatTzs(soldRevenue(sold.data ?? [])))}
+            value={wholeListText(sold.isSuccess, formatTzs(soldRevenue(sold.data ?? [])), sold.isError)}
             icon={AccountBalanceWalletRounded}
             // The card is white, so the band's white would hide the icon.
             accentColor={Colors.navy}
           />
           <MetricCard
             title="Control Numbers"
-            value={wholeListText(hub.data?.complete === true, `${records.length} Issued`)}
+            value={wholeListText(hub.data?.complete === true, `${records.length} Issued`, hub.isError)}
             icon={QrCode2Rounded}
             accentColor={Colors.gold}
           />

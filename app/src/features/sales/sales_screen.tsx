@@ -226,7 +226,7 @@ export function SalesScreen({ customerId }: { customerId: string | undefined }) 
             data-testid="sales-total"
             sx={{ fontSize: 36, fontWeight: 900, color: Colors.green400 }}
           >
-            <WholeListFigure whole={whole} width="8em">
+            <WholeListFigure whole={whole} failed={register.isError} width="8em">
               {formatTzs(salesTotal(entries.map((entry) => entry.sale)))}
             </WholeListFigure>
           </Typography>
