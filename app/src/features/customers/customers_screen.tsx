@@ -144,6 +144,7 @@ export function CustomersScreen() {
                 <DirectoryHeader
                   count={shown.length}
                   whole={whole}
+                  failed={directory.isError}
                   search={search}
                   onSearch={setSearch}
                   fromDay={days.fromDay}

@@ -11,6 +11,8 @@ export interface DirectoryHeaderProps {
   count: number;
   /** The count is of the whole directory; until then it is not shown. */
   whole: boolean;
+  /** A later page failed: no count stands for the directory. */
+  failed: boolean;
   search: string;
   onSearch: (text: string) => void;
   fromDay: string;
@@ -57,7 +59,7 @@ export function DirectoryHeader(props: DirectoryHeaderProps) {
           </Typography>
         </Box>
         <Chip
-          label={<WholeListFigure whole={props.whole}>{`${props.count} customers`}</WholeListFigure>}
+          label={<WholeListFigure whole={props.whole} failed={props.failed}>{`${props.count} customers`}</WholeListFigure>}
           sx={{ fontWeight: 700 }}
         />
       </Box>
