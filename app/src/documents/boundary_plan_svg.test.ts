@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { boundaryPlanSvg, escapeXml, type BoundaryPlan, type PlanPoint } from './boundary_plan_svg';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { PlotSale } from '@/data/models/plot_sale';
 import type { DailyFinanceTotals } from '@/data/models/statement_entry';

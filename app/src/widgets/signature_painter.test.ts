@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvas } from '../../test/recording_canvas';
 import { SignaturePainter, type SignatureEntry } from './signature_painter';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { kikobaAccountFromJson, kikobaAccountToJson } from './kikoba_account';
 import { kikobaInstallmentFromJson, kikobaInstallmentToJson } from './kikoba_installment';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AppRole, AppUser } from './app_user';
 import { computeReportScope, EMPTY_REPORT_SCOPE, type ReportScope } from './report_scope';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { testCustomer } from '../../../test/test_customer';
 import { avatarLetter, filterAcquisitionCustomers, reviewedCustomer } from './acquisition_customer_search';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { districtsForRegion } from '@/data/models/tanzania_regions';
 import { branchLocation, locationChoices } from './branch_location';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '@/data/models/chat';
 import { chatListTimeLabel, clockText, mergeMessages, nameInitials } from './chat_labels';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { propertyFromRow, type Property } from '@/data/models/property';
 import { cardFacts, isNewListing, propertyPriceText, searchCatalogue } from './property_card_rules';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { customerOrderFromJson, type CustomerOrder } from '@/data/models/customer_order';
 import { kikobaAccountFromJson } from '@/data/models/kikoba_account';

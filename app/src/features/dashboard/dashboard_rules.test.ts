@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AuditLogEntry } from '@/data/models/audit_log_entry';
 import type { Branch } from '@/data/models/branch';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AppRole, AppUser } from '@/data/models/app_user';
 import { StaffPermissionSet } from '@/data/models/staff_permissions';

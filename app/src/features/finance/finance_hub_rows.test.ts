@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '@/data/models/customer';
 import type { PlotSale } from '@/data/models/plot_sale';

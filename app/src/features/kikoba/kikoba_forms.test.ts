@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ServiceColumn } from '@/data/models/service_column';
 import type { ServicePlan } from '@/data/models/service_plan';

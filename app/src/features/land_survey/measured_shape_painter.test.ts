@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { MeasuredPoint } from '@/data/models/plot_geometry';
 import { RecordingCanvas } from '../../../test/recording_canvas';

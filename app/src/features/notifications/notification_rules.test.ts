@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AppNotification } from '@/data/models/app_notification';
 import { extractContactPhone, notificationTapRoute, paymentReviewCustomer } from './notification_rules';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { failureText } from '@/base/failures';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { CalendarDay } from '@/base/east_africa_time';
 import type { Property } from '@/data/models/property';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { propertyFromRow } from '@/data/models/property';
 import { cornersAfterEditor } from './property_media_controls';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AcquisitionPaymentListItem } from '@/data/models/acquisition_payment_list_item';
 import {

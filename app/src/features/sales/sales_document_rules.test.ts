@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { customerFromJson } from '@/data/models/customer';
 import { propertyFromRow } from '@/data/models/property';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { paymentFormFor, paymentFromForm, type PaymentForm } from './payment_methods';
 

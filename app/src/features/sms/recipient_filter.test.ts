@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { branchFromRow } from '@/data/models/branch';
 import { customerFromJson, type Customer } from '@/data/models/customer';

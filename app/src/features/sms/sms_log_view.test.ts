@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { smsLogEntryFromRow } from '@/data/models/sms_log_entry';
 import { entriesInPeriod, smsCountsAsSent } from './sms_log_view';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { eatWallClockToUtc } from '@/base/east_africa_time';
 import { isGsm7Text, smsTextStats } from './sms_text_stats';

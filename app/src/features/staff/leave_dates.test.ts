@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { leaveRequestFromRow } from '@/data/models/leave_request';
 import { LeaveRequestService } from '@/data/services/leave_request_service';

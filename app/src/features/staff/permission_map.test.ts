@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { StaffPermissionSet } from '@/data/models/staff_permissions';
 import { migratedPermissionMap, reportScopeOf, withAction, withReportScope } from './permission_map';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AppNotification } from '@/data/models/app_notification';
 import { BannerMemory } from './notification_banner_rules';

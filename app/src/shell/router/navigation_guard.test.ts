@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appUserFromProfile, type AppUser } from '@/data/models/app_user';
 import { StaffPermissionSet } from '@/data/models/staff_permissions';

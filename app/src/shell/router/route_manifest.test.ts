@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ChatConversation } from '@/data/models/chat';
 import type { CustomerOrder } from '@/data/models/customer_order';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AppUser } from '@/data/models/app_user';
 import type { Expense } from '@/data/models/expense';
