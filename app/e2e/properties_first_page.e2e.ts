@@ -4,6 +4,8 @@ import { browserAvailable } from './support/browser';
 import { phoneSuite } from './support/phone_suite';
 
 const CODE = 'ZR-PROP-FIRST-1';
+// Seeded as sold to a customer, so its form takes the buyer's title deed.
+const SOLD_PLOT = '30000000-0000-4000-8000-000000000005';
 
 /**
  * Pages opened by their address (a reload or a shared link) have no page below them: once their record is
@@ -91,6 +93,20 @@ describe.skipIf(!browserAvailable)('property pages opened first', () => {
     await page.waitForURL((url) => url.pathname === '/properties', { timeout: 15000 });
     expect(await page.getByText('Kiwanja cha kufuta').count()).toBe(0);
     expect(await rowsOf('ZR-PROP-FIRST-2')).toHaveLength(0);
+    await page.close();
+  });
+
+  it("names a title deed that is no PDF in the page's words, without a failure name", async () => {
+    const page = await suite.signedIn('superadmin@zuremo.test');
+    await page.goto(`${suite.served.app.url}properties/${SOLD_PLOT}`);
+    await page.getByRole('button', { name: 'Edit Property' }).click();
+    await page.getByText('Hati miliki ya mteja').waitFor();
+    await page
+      .locator('input[type=file][accept="application/pdf,.pdf"]')
+      .setInputFiles({ name: 'hati.pdf', mimeType: 'application/pdf', buffer: Buffer.from('si pdf') });
+    await page
+      .getByText('Imeshindwa kuchagua hati miliki: Faili lililochaguliwa si PDF halali.', { exact: true })
+      .waitFor();
     await page.close();
   });
 
