@@ -91,11 +91,15 @@ describe.skipIf(!browserAvailable)('password reset by SMS code', () => {
     await page.close();
   });
 
-  it('an address without an account is answered as any other, and no code goes out', async () => {
+  it('an address without an account is answered as any other, no code goes out, and the corrected address gets one', async () => {
     const page = await openReset();
-    await requestCode(page, 'nobody@zuremo.test');
+    await requestCode(page, 'barak.customer@zuremo.test');
     await page.getByText('Enter Reset Code').waitFor();
     expect(await peers.records('sms')).toEqual([]);
+    await page.getByRole('button', { name: 'Badilisha email au omba code tena' }).click();
+    await requestCode(page, 'baraka.customer@zuremo.test');
+    await page.getByText('Enter Reset Code').waitFor();
+    await codeSentTo('255711000009');
     await page.close();
   });
 

@@ -2,7 +2,7 @@
  * `AuthService` talks to the authentication service and the `profiles` table: sign-in, registration, password
  * reset, sign-out and the signed-in user's own profile.
  */
-import { FunctionsHttpError, type User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
 import type { BackendClient } from './backend_client';
 import {
   AppRoles,
@@ -19,6 +19,7 @@ import { isConnectionFailure } from '@/base/connection_failures';
 import { debugLog } from '@/base/diagnostics';
 import { ArgumentFailure, asError, failureText, GeneralFailure, StateFailure } from '@/base/failures';
 import { PLACEHOLDER_BRANCH_ID, utcNowText } from './query_conventions';
+import { passwordResetRefusalOf, PasswordResetRefused } from './password_reset_refusal';
 import { acceptedImageExtension, imageContentType } from './storage_paths';
 import { uploadObject } from './storage_upload';
 
@@ -276,7 +277,7 @@ export class AuthService {
     const { data, error } = await client.functions.invoke<unknown>('password_reset_sms', {
       body: { action: 'send', email: email.trim().toLowerCase() },
     });
-    if (error) throw asError(error);
+    if (error) throw (await passwordResetRefusalOf(error)) ?? asError(error);
     if (isRow(data) && data.success === true) return { smsSent: data.smsSent === true };
     if (isRow(data) && data.error !== undefined && data.error !== null)
       throw new GeneralFailure(String(data.error));
@@ -293,16 +294,11 @@ export class AuthService {
       const { data, error } = await client.functions.invoke<unknown>('password_reset_sms', {
         body: { action: 'verify', email: normalizedEmail, code: trimmedCode, new_password: trimmedPassword },
       });
-      if (error) throw asError(error);
+      if (error) throw (await passwordResetRefusalOf(error)) ?? asError(error);
       if (isRow(data) && data.success === true) return;
     } catch (error) {
       // A new password the function refused would be refused by the fallback too: the user hears why.
-      if (
-        error instanceof FunctionsHttpError &&
-        error.context instanceof Response &&
-        error.context.status === 422
-      )
-        throw error;
+      if (error instanceof PasswordResetRefused) throw error;
       debugLog('SMS reset-code verification failed: ', error);
     }
     const verified = await client.auth.verifyOtp({

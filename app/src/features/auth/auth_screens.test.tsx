@@ -1,8 +1,8 @@
-import { FunctionsHttpError } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../../../../backend/test/expected_console';
 import type { AppRole, AppUser } from '@/data/models/app_user';
+import { PasswordResetRefused, type PasswordResetRefusal } from '@/data/services/password_reset_refusal';
 import { renderRoutedPage } from '../../../test/render_routed_page';
 
 // No backend is configured in this file: the services answer with their "not initialised" paths, which the
@@ -204,10 +204,11 @@ describe('password reset page', () => {
   });
 });
 
+function refusedFor(refusal: PasswordResetRefusal) {
+  return new PasswordResetRefused(refusal, 'Refused by the reset function.');
+}
+
 describe('password reset page, step two', () => {
-  function refusedBy(status: number, answer: object, headers: Record<string, string> = {}) {
-    return new FunctionsHttpError(new Response(JSON.stringify(answer), { status, headers }));
-  }
 
   async function openStepTwo(email = 'amina.customer@zuremo.test') {
     const page = renderRoutedPage('/forgot-password');
@@ -237,17 +238,17 @@ describe('password reset page, step two', () => {
   it.each([
     [
       'a password the service refuses names the shortest length',
-      refusedBy(422, { success: false, error_code: 'weak_password', min_length: 6 }),
+      refusedFor({ kind: 'weak_password', minLength: 6 }),
       'password_reset.weak_password_min_length',
     ],
     [
       'a refused password without a length',
-      refusedBy(422, { success: false, error_code: 'weak_password' }),
+      refusedFor({ kind: 'weak_password' }),
       'password_reset.weak_password',
     ],
     [
       'a wrong code',
-      refusedBy(400, { success: false, error: 'Code si sahihi. Hakiki code uliyotumiwa kwa SMS.' }),
+      new Error('Token has expired or is invalid'),
       'Tumeshindwa kuthibitisha code. Hakiki code uliyoingiza au jaribu tena baadaye.',
     ],
   ])('%s is said as such; the code and password stay for the next try', async (_, refusal, message) => {
@@ -275,21 +276,16 @@ describe('password reset page, step two', () => {
 
 describe('password reset page, asking for a code too often', () => {
   it.each([
-    [{ retry_after_seconds: 42 }, {}, 'password_reset.wait_seconds_to_send'],
-    [{}, { 'Retry-After': '42' }, 'password_reset.wait_seconds_to_send'],
-    [{ retry_after_seconds: 2400 }, {}, 'password_reset.wait_minutes_to_send'],
-    [{}, {}, 'password_reset.wait_to_send'],
-  ])('a refusal with %j and headers %j says %j', async (answer, headers, message) => {
+    [42, 'password_reset.wait_seconds_to_send'],
+    [90, 'password_reset.wait_seconds_to_send'],
+    [2400, 'password_reset.wait_minutes_to_send'],
+    [undefined, 'password_reset.wait_to_send'],
+  ])('a wait of %j seconds says %j', async (seconds, message) => {
     const page = renderRoutedPage('/forgot-password');
     await screen.findByText('Password Reset');
     const logged = expectConsole('log', /^Password reset delivery failed/);
     vi.spyOn(page.providers.authSession, 'requestPasswordResetCode').mockRejectedValue(
-      new FunctionsHttpError(
-        new Response(JSON.stringify({ success: false, error_code: 'over_sms_send_rate_limit', ...answer }), {
-          status: 429,
-          headers,
-        }),
-      ),
+      refusedFor({ kind: 'wait', seconds }),
     );
     type('Email ya akaunti', 'amina.customer@zuremo.test');
     press('Tuma code ya SMS');

@@ -13,7 +13,7 @@ import { useRequestPasswordResetCode, useResetPassword } from '@/data/providers/
 import { debugLog } from '@/base/diagnostics';
 import { validateEmail } from '@/base/formatters';
 import { PasswordField } from '@/widgets/password_field';
-import { passwordResetRefusal } from './password_reset_refusal';
+import { PasswordResetRefused } from '@/data/services/password_reset_refusal';
 import { passwordResetRefusalText } from './password_reset_texts';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
@@ -54,10 +54,9 @@ export function ForgotPasswordScreen() {
     if (outcome.status === 'skipped') return;
     if (outcome.status === 'failed') {
       debugLog('Password reset delivery failed: ', outcome.error);
-      const refusal = await passwordResetRefusal(outcome.error);
       showAppSnackbar(
-        refusal?.kind === 'wait'
-          ? passwordResetRefusalText(refusal, t)
+        outcome.error instanceof PasswordResetRefused
+          ? passwordResetRefusalText(outcome.error.refusal, t)
           : 'Tumeshindwa kutuma code. Hakiki email na namba ya simu, kisha jaribu tena.',
         'error',
       );
@@ -83,10 +82,9 @@ export function ForgotPasswordScreen() {
     const outcome = await resetting.run({ email: address, newPassword: password, code: typedCode });
     if (outcome.status === 'failed') {
       debugLog('Password reset verification failed: ', outcome.error);
-      const refusal = await passwordResetRefusal(outcome.error);
       showAppSnackbar(
-        refusal?.kind === 'weak_password'
-          ? passwordResetRefusalText(refusal, t)
+        outcome.error instanceof PasswordResetRefused
+          ? passwordResetRefusalText(outcome.error.refusal, t)
           : 'Tumeshindwa kuthibitisha code. Hakiki code uliyoingiza au jaribu tena baadaye.',
         'error',
       );

@@ -1,6 +1,6 @@
 /** What the reset page says for a refusal of the reset function, in the page's language. */
 import type { TFunction } from 'i18next';
-import type { PasswordResetRefusal } from './password_reset_refusal';
+import type { PasswordResetRefusal } from '@/data/services/password_reset_refusal';
 
 // Up to this many seconds the wait is said in seconds; longer waits in whole minutes, rounded up.
 const LONGEST_WAIT_IN_SECONDS = 90;

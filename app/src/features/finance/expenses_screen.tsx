@@ -28,7 +28,6 @@ import { VirtualList } from '@/widgets/virtual_list';
 import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
 import { useAppRouter } from '@/shell/router/app_router';
 import { buildExpenseReportPdf } from '@/documents/analytics_report_pdf';
-import { toEastAfricaTime } from '@/base/east_africa_time';
 import { formatTzs } from '@/base/formatters';
 import type { Expense } from '@/data/models/expense';
 import { useCurrentUser } from '@/data/providers/current_user';
@@ -41,11 +40,12 @@ import { pickPeriodDay, reportDayLimits, todayPeriod, type ReportPeriod } from '
 import { ExpenseDateButton } from './expense_date_button';
 import { expenseCategoryLabel, expensePageFlags } from './expense_form_rules';
 import { showExpenseForm } from './expense_form';
-import { expenseReportFileName } from './expense_report';
+import { expenseReportDays, expenseReportFileName } from './expense_report';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
 import { failureReason } from '@/base/connection_failures';
 
+// An expense date is a day held by its own fields, written as it is whatever zone the phone is set to.
 const dayText = (date: Date) => format(date, 'dd/MM/yyyy');
 const NO_EXPENSES: readonly Expense[] = [];
 
@@ -82,7 +82,7 @@ function ExpenseCard({ expense, actions }: { expense: Expense; actions: CardActi
           {expense.description}
         </Typography>
         <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
-          {dayText(toEastAfricaTime(expense.expenseDate))}
+          {dayText(expense.expenseDate)}
         </Typography>
         <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
           {`${t('expenses.recorded_by')}: ${expense.createdByName ?? t('expenses.unknown_recorder')}`}
@@ -158,9 +158,9 @@ export function ExpensesScreen() {
   // still loading is waited for.
   const downloadExpenseReport = async () => {
     try {
-      const rows = await rowsForReport();
+      const days = expenseReportDays(period, await rowsForReport());
       const profile = await readBusinessProfile();
-      const bytes = await buildExpenseReportPdf(profile, period.end, rows, period.start);
+      const bytes = await buildExpenseReportPdf(profile, days.end, days.rows, days.start);
       await router.push(
         paths.pdfViewer({
           bytes,
