@@ -82,6 +82,24 @@ export default tseslint.config(
     },
   },
   {
+    // The backend is reached through the data floor's services and resources; above it nothing names its client.
+    files: ['app/src/{documents,shell,widgets,features,app}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@supabase/*'],
+              message: 'Reach the backend through a service or resource module of app/src/data.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
