@@ -4,6 +4,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { showModal } from '@/shell/components/modal_host';
+import { calendarDayOf, dayAsLocalDate, type CalendarDay } from '@/base/east_africa_time';
 
 export interface CalendarDateLimits {
   initial: Date;
@@ -53,4 +54,26 @@ export function pickCalendarDate({
       </LocalizationProvider>
     </Dialog>
   ));
+}
+
+export interface CalendarDayLimits {
+  initial: CalendarDay;
+  earliest: CalendarDay;
+  latest: CalendarDay;
+}
+
+/** The same dialog for pages that keep their days as "yyyy-MM-dd": the chosen day, or nothing. */
+export async function pickCalendarDay({
+  initial,
+  earliest,
+  latest,
+  ...texts
+}: CalendarDayLimits & CalendarDateTexts): Promise<CalendarDay | undefined> {
+  const picked = await pickCalendarDate({
+    initial: dayAsLocalDate(initial),
+    earliest: dayAsLocalDate(earliest),
+    latest: dayAsLocalDate(latest),
+    ...texts,
+  });
+  return picked && calendarDayOf(picked);
 }

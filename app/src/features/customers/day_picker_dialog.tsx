@@ -1,6 +1,5 @@
 /** Picks one registration day of the directory between two bounds, "yyyy-MM-dd" in and out. */
-import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
-import { calendarDayOf, dayAsLocalDate } from '@/base/east_africa_time';
+import { pickCalendarDay } from '@/widgets/calendar_date_dialog';
 
 export interface DayPickerRequest {
   title: string;
@@ -10,14 +9,13 @@ export interface DayPickerRequest {
 }
 
 /** The chosen day, or none when cancelled. */
-export async function pickDay(request: DayPickerRequest): Promise<string | undefined> {
-  const picked = await pickCalendarDate({
-    initial: dayAsLocalDate(request.initialDay),
-    earliest: dayAsLocalDate(request.firstDay),
-    latest: dayAsLocalDate(request.lastDay),
+export function pickDay(request: DayPickerRequest): Promise<string | undefined> {
+  return pickCalendarDay({
+    initial: request.initialDay,
+    earliest: request.firstDay,
+    latest: request.lastDay,
     helpText: request.title,
     confirmLabel: 'WEKA TAREHE',
     cancelLabel: 'SITISHA',
   });
-  return picked && calendarDayOf(picked);
 }

@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
-import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
+import { pickCalendarDay } from '@/widgets/calendar_date_dialog';
 import { LabelledSelect } from '@/widgets/labelled_select';
 import { ReadStateView } from '@/widgets/read_state_view';
 import { StatusBadge } from '@/widgets/status_badge';
@@ -26,7 +26,7 @@ import { VirtualList } from '@/widgets/virtual_list';
 import type { Property } from '@/data/models/property';
 import { useBranchProperties } from '@/data/providers/properties';
 import { formatTzs } from '@/base/formatters';
-import { calendarDayOf, dayAsLocalDate, eastAfricaToday, type CalendarDay } from '@/base/east_africa_time';
+import { eastAfricaToday, type CalendarDay } from '@/base/east_africa_time';
 import {
   LEGEND,
   MAP_STATUSES,
@@ -54,15 +54,15 @@ function DateField({
   onPick: (day: CalendarDay) => void;
 }) {
   const pick = async () => {
-    const picked = await pickCalendarDate({
-      initial: dayAsLocalDate(day),
-      earliest: dayAsLocalDate(EARLIEST_DAY),
-      latest: dayAsLocalDate(eastAfricaToday()),
+    const picked = await pickCalendarDay({
+      initial: day,
+      earliest: EARLIEST_DAY,
+      latest: eastAfricaToday(),
       helpText,
       confirmLabel: 'Apply',
       cancelLabel: 'Cancel',
     });
-    if (picked) onPick(calendarDayOf(picked));
+    if (picked) onPick(picked);
   };
   return (
     <ButtonBase

@@ -1,12 +1,12 @@
 /** The composer's and history's date and time dialogs, with their own help texts and buttons. */
 import { Button, Dialog, DialogActions, Typography } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import { useState, type ReactNode } from 'react';
 import { showModal } from '@/shell/components/modal_host';
-import { calendarDayOf, dayAsLocalDate, type CalendarDay } from '@/base/east_africa_time';
+import type { CalendarDay } from '@/base/east_africa_time';
+import { pickCalendarDay } from '@/widgets/calendar_date_dialog';
 import { Colors } from '@/shell/theme/palette';
 
 export const CANCEL_LABEL = 'SITISHA';
@@ -49,39 +49,16 @@ export interface DayPickerOptions {
   confirmLabel: string;
 }
 
-function DayPickerDialog({
-  open,
-  close,
-  options,
-}: {
-  open: boolean;
-  close: (day: CalendarDay | undefined) => void;
-  options: DayPickerOptions;
-}) {
-  const [day, setDay] = useState<Date>(() => dayAsLocalDate(options.initial));
-  return (
-    <PickerFrame
-      open={open}
-      helpText={options.helpText}
-      confirmLabel={options.confirmLabel}
-      onCancel={() => close(undefined)}
-      onConfirm={() => close(calendarDayOf(day))}
-    >
-      <DateCalendar
-        value={day}
-        minDate={dayAsLocalDate(options.first)}
-        maxDate={dayAsLocalDate(options.last)}
-        onChange={(value: Date | null) => value && setDay(value)}
-      />
-    </PickerFrame>
-  );
-}
-
-/** The chosen day, or undefined on cancel. */
+/** The chosen day, or undefined on cancel: the app's date dialog with these pickers' help text and buttons. */
 export function showDayPicker(options: DayPickerOptions): Promise<CalendarDay | undefined> {
-  return showModal<CalendarDay | undefined>((open, close) => (
-    <DayPickerDialog open={open} close={close} options={options} />
-  ));
+  return pickCalendarDay({
+    initial: options.initial,
+    earliest: options.first,
+    latest: options.last,
+    helpText: options.helpText,
+    confirmLabel: options.confirmLabel,
+    cancelLabel: CANCEL_LABEL,
+  });
 }
 
 function TimePickerDialog({
