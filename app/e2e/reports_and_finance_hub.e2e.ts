@@ -71,6 +71,7 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
     slow = false;
     await card.getByRole('button', { name: /^Kuanzia/ }).click();
     await page.getByRole('gridcell', { name: String(today.getUTCDate()), exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'WEKA TAREHE' }).click();
     await card.getByText(/^Wateja waliosajiliwa: \d+$/).waitFor();
     const newest = await card.getByText(/^Wateja waliosajiliwa: \d+$/).textContent();
     await page.waitForTimeout(3500);

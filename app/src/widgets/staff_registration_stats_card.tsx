@@ -9,14 +9,9 @@ import {
   ButtonBase,
   Card,
   CircularProgress,
-  Dialog,
-  DialogActions,
   Stack,
   Typography,
 } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useState } from 'react';
@@ -30,6 +25,7 @@ import { failureText } from '@/base/failures';
 import { staffRegistrationCountsProvider } from '@/data/providers/staff';
 import { buildCustomerDirectoryPdfBytes, customerDirectoryFileName } from './customer_directory_pdf';
 import { firstLetterOf } from './dashboard_values';
+import { pickCalendarDate } from './calendar_date_dialog';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
 import { useTranslation } from 'react-i18next';
@@ -96,13 +92,6 @@ export function StaffRegistrationRow({ row }: { row: CustomerCountRow }) {
   );
 }
 
-interface Picking {
-  which: 'start' | 'end';
-  min: Date;
-  max: Date;
-  value: Date;
-}
-
 /** Customers each listed staff member registered in the chosen period and today, and the period's PDF. */
 export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegistrationStatsCardProps) {
   const { t } = useTranslation();
@@ -116,16 +105,19 @@ export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegi
     const today = nowInEastAfricaTime();
     return new Date(today.getFullYear(), today.getMonth(), today.getDate());
   });
-  const [picking, setPicking] = useState<Picking | null>(null);
   const [generating, setGenerating] = useState(false);
   const counts = useQuery(staffRegistrationCountsProvider(staff, start, end));
 
   const today = nowInEastAfricaTime();
   const todayDay = new Date(today.getFullYear(), today.getMonth(), today.getDate());
 
-  const pick = (day: Date | null) => {
-    if (day && picking) (picking.which === 'start' ? setStart : setEnd)(day);
-    setPicking(null);
+  const pick = async (which: 'start' | 'end') => {
+    const limits =
+      which === 'start'
+        ? { initial: start, earliest: EARLIEST_DAY, latest: end }
+        : { initial: end, earliest: start, latest: todayDay };
+    const day = await pickCalendarDate(limits);
+    if (day) (which === 'start' ? setStart : setEnd)(day);
   };
 
   const makePdf = async () => {
@@ -196,12 +188,12 @@ export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegi
         <PeriodDateTile
           label="Kuanzia"
           date={start}
-          onTap={() => setPicking({ which: 'start', min: EARLIEST_DAY, max: end, value: start })}
+          onTap={() => void pick('start')}
         />
         <PeriodDateTile
           label="Hadi"
           date={end}
-          onTap={() => setPicking({ which: 'end', min: start, max: todayDay, value: end })}
+          onTap={() => void pick('end')}
         />
       </Stack>
       <Button
@@ -215,23 +207,6 @@ export function StaffRegistrationStatsCard({ staff, pdfStaff, title }: StaffRegi
         {generating ? 'Inatengeneza PDF...' : 'Fungua taarifa za wateja kwenye PDF'}
       </Button>
       {body}
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <Dialog open={picking !== null} onClose={() => pick(null)}>
-          {picking && (
-            <DateCalendar
-              value={picking.value}
-              minDate={picking.min}
-              maxDate={picking.max}
-              onChange={(day: Date | null, state) => {
-                if (state === 'finish') pick(day);
-              }}
-            />
-          )}
-          <DialogActions>
-            <Button onClick={() => pick(null)}>Ghairi</Button>
-          </DialogActions>
-        </Dialog>
-      </LocalizationProvider>
     </Card>
   );
 }

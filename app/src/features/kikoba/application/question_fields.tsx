@@ -2,19 +2,14 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import {
   Box,
-  Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
   InputAdornment,
   TextField,
   Typography,
 } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { format } from 'date-fns';
-import { useState, type Dispatch } from 'react';
+import { type Dispatch } from 'react';
+import { calendarDayFromText, eastAfricaToday } from '@/base/east_africa_time';
+import { pickCalendarDay } from '@/widgets/calendar_date_dialog';
 import { useFieldValidation } from '@/widgets/app_form';
 import { LabelledSelect } from '@/widgets/labelled_select';
 import type { ServiceColumn } from '@/data/models/service_column';
@@ -33,8 +28,8 @@ import { StepHeader } from './step_header';
 import { useTranslation } from 'react-i18next';
 import { failureReason } from '@/base/connection_failures';
 
-const FIRST_DAY = new Date(1900, 0, 1);
-const LAST_DAY = new Date(2200, 0, 1);
+const FIRST_DAY = '1900-01-01';
+const LAST_DAY = '2200-01-01';
 
 interface QuestionProps {
   readonly column: ServiceColumn;
@@ -66,53 +61,35 @@ function YesNoQuestion({ column, fieldId, state, dispatch }: QuestionProps) {
 }
 
 function DateQuestion({ column, fieldId, state, dispatch }: QuestionProps) {
-  const [open, setOpen] = useState(false);
   const text = state.questionTexts[fieldId] ?? '';
   const error = useFieldValidation(text, (value) => checkDateQuestion(column, value));
-  const pick = (day: Date | null) => {
-    setOpen(false);
-    if (!day) return;
-    const iso = format(day, 'yyyy-MM-dd');
-    dispatch({ type: 'answerQuestion', fieldId, key: column.key, text: iso, answer: iso });
+  const pick = async () => {
+    const day = await pickCalendarDay({
+      initial: calendarDayFromText(text) ?? eastAfricaToday(),
+      earliest: FIRST_DAY,
+      latest: LAST_DAY,
+    });
+    if (day !== undefined) dispatch({ type: 'answerQuestion', fieldId, key: column.key, text: day, answer: day });
   };
   return (
-    <>
-      <TextField
-        fullWidth
-        label={column.label}
-        value={text}
-        onClick={() => setOpen(true)}
-        error={error !== undefined}
-        helperText={error}
-        slotProps={{
-          htmlInput: { readOnly: true },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <CalendarMonthOutlined />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Dialog open={open} onClose={() => setOpen(false)}>
-        <LocalizationProvider dateAdapter={AdapterDateFns}>
-          <DateCalendar
-            defaultValue={new Date()}
-            minDate={FIRST_DAY}
-            maxDate={LAST_DAY}
-            onChange={(day: Date | null, selection) => {
-              if (selection === 'finish') pick(day);
-            }}
-          />
-        </LocalizationProvider>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)} sx={{ width: 'auto' }}>
-            Ghairi
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </>
+    <TextField
+      fullWidth
+      label={column.label}
+      value={text}
+      onClick={() => void pick()}
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{
+        htmlInput: { readOnly: true },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <CalendarMonthOutlined />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 }
 
