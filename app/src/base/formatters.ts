@@ -63,11 +63,10 @@ function amountOf(value: unknown): number {
   return 0;
 }
 
-/** "TZS 1,500" from a number or a numeric text; anything else counts as 0. */
+/** "TZS 1,500" (and "TZS -1,500") from a number or a numeric text; anything else counts as 0. */
 export function formatTzs(value: unknown): string {
   if (value === null || value === undefined) return 'TZS 0';
-  const formatted = currency().format(amountOf(value));
-  return formatted.startsWith('-') ? `-TZS ${formatted.slice(1)}` : `TZS ${formatted}`;
+  return `TZS ${currency().format(amountOf(value))}`;
 }
 
 /** "01 Jan 2025" in East Africa Time; "N/A" without a date. */
