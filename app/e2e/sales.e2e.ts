@@ -55,8 +55,6 @@ describe.skipIf(!browserAvailable)('plot sales and sales documents', () => {
     await sheet.getByRole('button', { name: 'Thibitisha mauzo' }).click();
     const refusal = page.getByText('Thibitisha kiwanja, mteja, bei na kiasi kilicholipwa.');
     await refusal.waitFor();
-    // The message lies over the button; it goes once the pointer is off it.
-    await page.mouse.move(200, 100);
     await refusal.waitFor({ state: 'hidden', timeout: 8000 });
     await sheet.getByLabel('Bei ya mauzo (TZS)').fill('18000000');
     await sheet.getByLabel('Maelezo ya mauzo (hiari)').fill('Amelipa kwa benki');
