@@ -8,7 +8,6 @@ import { useTranslation } from 'react-i18next';
 import { HeaderBanner } from '@/widgets/header_banner';
 import { LazySection } from '@/widgets/lazy_section';
 import { MaxWidthContainer } from '@/widgets/max_width_container';
-import { useAppRouter } from '@/shell/router/app_router';
 import { formatTzs } from '@/base/formatters';
 import { branchScopeOf, useCurrentUser } from '@/data/providers/current_user';
 import { useNewCustomersCount } from '@/data/providers/customer_counts';
@@ -17,6 +16,7 @@ import { useBranchProperties } from '@/data/providers/properties';
 import { branchStaffMembersProvider } from '@/data/providers/staff';
 import { initialsOf, listOf, soldProperties, timeOfDayGreetingKey, totalPrice } from '@/widgets/dashboard_values';
 import { MonthlyCashFlowSection } from './monthly_cash_flow_section';
+import { useShortcut } from './use_shortcut';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
 import { failureReason } from '@/base/connection_failures';
@@ -37,7 +37,8 @@ function HeaderStatTile({ label, value, tooltip }: { label: string; value: strin
   );
 }
 
-function QuickActionTile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
+function QuickActionTile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap?: () => void }) {
+  if (!onTap) return null;
   return (
     <ButtonBase
       onClick={onTap}
@@ -93,7 +94,8 @@ function FinancialSummaryCard({ revenue, completedSales }: { revenue: number; co
 /** The administrators' home: company figures, shortcuts, sold value and the month's cash flow. */
 export function AdminDashboard() {
   const { t } = useTranslation();
-  const router = useAppRouter();
+  const shortcut = useShortcut();
+  const openProfile = shortcut(paths.profile());
   const user = useCurrentUser();
   const properties = listOf(useBranchProperties());
   const staff = listOf(useQuery(branchStaffMembersProvider(branchScopeOf(user))));
@@ -110,7 +112,8 @@ export function AdminDashboard() {
         <Box sx={{ p: 2.5, color: 'white' }}>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
             <ButtonBase
-              onClick={() => void router.push(paths.profile())}
+              onClick={openProfile}
+              disabled={!openProfile}
               sx={{ borderRadius: '50%' }}
               aria-label="Profile"
             >
@@ -143,17 +146,17 @@ export function AdminDashboard() {
           <QuickActionTile
             label={t('admin.add_branch')}
             icon={<AddBusinessRounded color="primary" />}
-            onTap={() => void router.push(paths.branches())}
+            onTap={shortcut(paths.branches())}
           />
           <QuickActionTile
             label={t('admin.view_all_staff')}
             icon={<BadgeRounded color="primary" />}
-            onTap={() => void router.push(paths.users())}
+            onTap={shortcut(paths.users())}
           />
           <QuickActionTile
             label={t('admin.register_customer')}
             icon={<PersonAddAlt1Rounded color="primary" />}
-            onTap={() => void router.push(paths.customers())}
+            onTap={shortcut(paths.customers())}
           />
         </Stack>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>

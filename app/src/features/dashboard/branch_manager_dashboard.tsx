@@ -33,7 +33,6 @@ import { lazyComponent } from '@/widgets/lazy_component';
 import { LazySection } from '@/widgets/lazy_section';
 import { MaxWidthContainer } from '@/widgets/max_width_container';
 import { MetricCard, MetricCardGroup } from '@/widgets/metric_card';
-import { useAppRouter } from '@/shell/router/app_router';
 import { formatTzs } from '@/base/formatters';
 import { AppRoles, roleDisplayName } from '@/data/models/app_user';
 import type { PlotSale } from '@/data/models/plot_sale';
@@ -62,6 +61,7 @@ import { LineChartSlot } from './line_chart_slot';
 import { initialsOf, listOf, timeOfDayGreetingKey } from '@/widgets/dashboard_values';
 import { unreadBadgeText } from '@/shell/components/unread_badge';
 import { NotificationsList } from './notifications_list';
+import { useShortcut } from './use_shortcut';
 import type { StaffRegistrationStatsCardProps } from '@/widgets/staff_registration_stats_card';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
@@ -155,8 +155,9 @@ function QuickAction({
 }: {
   label: string;
   icon: SvgIconComponent;
-  onTap: () => void;
+  onTap?: () => void;
 }) {
+  if (!onTap) return null;
   return (
     <ButtonBase
       onClick={onTap}
@@ -179,7 +180,6 @@ function QuickAction({
 /** The branch manager's page: the branch's people, listings, sales, target, activity and notifications. */
 export function BranchManagerDashboard() {
   const { t } = useTranslation();
-  const router = useAppRouter();
   const user = useCurrentUser();
   const scope = branchScopeOf(user);
   const branchId = pageBranchId(user);
@@ -195,7 +195,12 @@ export function BranchManagerDashboard() {
   const progress = targetProgress(revenue, target);
   const available = properties.filter((p) => p.availabilityStatus === 'AVAILABLE').length;
   const sold = properties.filter((p) => p.availabilityStatus === 'SOLD').length;
-  const go = (route: string) => () => void router.push(route);
+  const go = useShortcut();
+  const openProfile = go(paths.profile());
+  const openChat = go(paths.chat());
+  const openNotifications = go(paths.notifications());
+  const openStaff = go(paths.users());
+  const openActivities = go(paths.activityReport());
   const fullName = user?.fullName ?? '';
 
   return (
@@ -204,7 +209,12 @@ export function BranchManagerDashboard() {
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, color: 'white', p: 2.5 }}>
         <MaxWidthContainer>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <ButtonBase onClick={go(paths.profile())} sx={{ borderRadius: '50%' }} aria-label="Profile">
+            <ButtonBase
+              onClick={openProfile}
+              disabled={!openProfile}
+              sx={{ borderRadius: '50%' }}
+              aria-label="Profile"
+            >
               <Badge
                 variant="dot"
                 color="success"
@@ -231,21 +241,23 @@ export function BranchManagerDashboard() {
                 {user ? fullName : t('branch_manager.role_title')}
               </Typography>
             </Box>
-            <IconButton onClick={go(paths.profile())} sx={{ color: 'white' }} aria-label="Profile page">
-              <PersonRounded />
-            </IconButton>
-            <IconButton onClick={go(paths.chat())} sx={{ color: 'white' }} aria-label="Chat">
-              <ChatRounded />
-            </IconButton>
-            <IconButton
-              onClick={go(paths.notifications())}
-              sx={{ color: 'white' }}
-              aria-label="Notifications"
-            >
-              <Badge badgeContent={unread} color="error" invisible={unread === undefined}>
-                <NotificationsRounded />
-              </Badge>
-            </IconButton>
+            {openProfile && (
+              <IconButton onClick={openProfile} sx={{ color: 'white' }} aria-label="Profile page">
+                <PersonRounded />
+              </IconButton>
+            )}
+            {openChat && (
+              <IconButton onClick={openChat} sx={{ color: 'white' }} aria-label="Chat">
+                <ChatRounded />
+              </IconButton>
+            )}
+            {openNotifications && (
+              <IconButton onClick={openNotifications} sx={{ color: 'white' }} aria-label="Notifications">
+                <Badge badgeContent={unread} color="error" invisible={unread === undefined}>
+                  <NotificationsRounded />
+                </Badge>
+              </IconButton>
+            )}
           </Stack>
           <Stack direction="row" spacing={1} sx={{ mt: 2, overflowX: 'auto' }}>
             {[
@@ -376,7 +388,7 @@ export function BranchManagerDashboard() {
             </Card>
             <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
               <Heading>{t('branch_manager.branch_staff')}</Heading>
-              <Button onClick={go(paths.users())}>{t('branch_manager.view_all')}</Button>
+              {openStaff && <Button onClick={openStaff}>{t('branch_manager.view_all')}</Button>}
             </Stack>
             <Stack spacing={1}>
               {staff.map((person) => (
@@ -413,7 +425,7 @@ export function BranchManagerDashboard() {
             </Stack>
             <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
               <Heading>{t('branch_manager.recent_activities')}</Heading>
-              <Button onClick={go(paths.activityReport())}>{t('branch_manager.view_all')}</Button>
+              {openActivities && <Button onClick={openActivities}>{t('branch_manager.view_all')}</Button>}
             </Stack>
             <LazySection placeholderHeight={240}>
               <RecentActivityList branchId={branchId} />

@@ -25,10 +25,9 @@ import {
   type AppUser,
 } from '@/data/models/app_user';
 import type { StaffPermissionSet } from '@/data/models/staff_permissions';
-import { staffMayOpen } from '@/shell/router/route_access';
+import { offersPath } from '@/shell/router/navigation_guard';
 import { paths } from '@/shell/router/route_manifest';
-import { matchRoute } from '@/shell/router/route_table';
-import { moreHubTiles, tilePermission } from './more_hub_tiles';
+import { offeredTiles } from './more_hub_tiles';
 
 export const MORE_HUB_ROUTE = '/__more__';
 
@@ -90,11 +89,8 @@ export function navItemsForRole(role: string): readonly HomeNavItem[] {
 }
 
 /** Whether the hub has a tile for the member: the hub opens only then. */
-function hubHasTile(permissions: StaffPermissionSet): boolean {
-  return moreHubTiles.some((tile) => {
-    const permission = tilePermission(tile);
-    return permission !== undefined && permissions.can(permission.moduleKey, permission.action);
-  });
+function hubHasTile(user: AppUser | null, permissions: StaffPermissionSet): boolean {
+  return offeredTiles(user, permissions).length > 0;
 }
 
 /** An item is shown where its page lets the member in without sending them elsewhere. */
@@ -105,9 +101,8 @@ export function isNavItemVisible(
 ): boolean {
   if (user && isSuperAdmin(user)) return true;
   if (!permissions) return false;
-  if (navItem.route === MORE_HUB_ROUTE) return hubHasTile(permissions);
-  const access = matchRoute(navItem.route)?.route.access;
-  return access?.kind === 'staff' && staffMayOpen(access, user?.role ?? '', permissions);
+  if (navItem.route === MORE_HUB_ROUTE) return hubHasTile(user, permissions);
+  return offersPath(navItem.route, user, permissions);
 }
 
 /** The bottom bar's items: the role's four, the Expenses item where allowed, then only those visible. */

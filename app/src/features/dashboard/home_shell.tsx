@@ -16,8 +16,8 @@ import { useState } from 'react';
 import { NotificationBanner } from '@/shell/components/notification_banner';
 import { StaffNavigationDrawer } from '@/shell/staff_drawer/staff_navigation_drawer';
 import { useAppRouter } from '@/shell/router/app_router';
+import { offersPath } from '@/shell/router/navigation_guard';
 import { usePageState } from '@/shell/router/router_view';
-import { isSuperAdmin } from '@/data/models/app_user';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { useUnreadNotificationCount } from '@/data/providers/notifications';
 import { useStaffPermissions } from '@/data/providers/staff_permissions';
@@ -39,10 +39,9 @@ export function HomeShell() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [hubOpen, setHubOpen] = useState(false);
 
-  const superAdmin = user !== null && isSuperAdmin(user);
   const items = homeNavItems(user, permissions);
   const selected = selectedNavIndex(items, location.split('?')[0] ?? location);
-  const showNotifications = superAdmin || (permissions?.canView('notifications') ?? false);
+  const showNotifications = offersPath(paths.notifications(), user, permissions);
   const badge = unreadBadgeText(unread);
 
   const choose = (index: number) => {
@@ -100,7 +99,8 @@ export function HomeShell() {
       <AfterFirstPaint>
         <MoreHubSheet
           open={hubOpen}
-          superAdmin={superAdmin}
+          user={user}
+          permissions={permissions}
           onClose={() => setHubOpen(false)}
           onOpenRoute={(route) => void router.push(route)}
         />

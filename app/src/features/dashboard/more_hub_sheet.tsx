@@ -1,8 +1,9 @@
 import { Box, ButtonBase, Drawer, Typography, useMediaQuery } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { PermissionGate } from '@/shell/components/permission_gate';
+import type { AppUser } from '@/data/models/app_user';
+import type { StaffPermissionSet } from '@/data/models/staff_permissions';
 import { moreHubColumns } from './home_nav';
-import { moreHubTiles, tilePermission, type MoreHubTile } from './more_hub_tiles';
+import { offeredTiles, type MoreHubTile } from './more_hub_tiles';
 
 function TileButton({ tile, onOpen }: { tile: MoreHubTile; onOpen: (route: string) => void }) {
   const Icon = tile.icon;
@@ -33,14 +34,16 @@ function useColumns(): number {
 
 export interface MoreHubSheetProps {
   open: boolean;
-  superAdmin: boolean;
+  user: AppUser | null;
+  /** The loaded set; undefined while it loads or after it failed. */
+  permissions: StaffPermissionSet | undefined;
   onClose: () => void;
   /** Called after the sheet closed, with the tile's route. */
   onOpenRoute: (route: string) => void;
 }
 
 /** The administrators' shortcut grid, each tile shown only to those its page admits. */
-export function MoreHubSheet({ open, superAdmin, onClose, onOpenRoute }: MoreHubSheetProps) {
+export function MoreHubSheet({ open, user, permissions, onClose, onOpenRoute }: MoreHubSheetProps) {
   const columns = useColumns();
   const openTile = (route: string) => {
     onClose();
@@ -56,17 +59,9 @@ export function MoreHubSheet({ open, superAdmin, onClose, onOpenRoute }: MoreHub
       <Box sx={{ p: 2, overflowY: 'auto' }} role="dialog" aria-label="Super Admin Management Hub">
         <Typography sx={{ fontWeight: 800, fontSize: 17, mb: 2 }}>Super Admin Management Hub</Typography>
         <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '12px' }}>
-          {moreHubTiles.map((tile) => {
-            if (tile.superAdminOnly)
-              return superAdmin ? <TileButton key={tile.route} tile={tile} onOpen={openTile} /> : null;
-            const permission = tilePermission(tile);
-            if (!permission) return null;
-            return (
-              <PermissionGate key={tile.route} moduleKey={permission.moduleKey} action={permission.action}>
-                <TileButton tile={tile} onOpen={openTile} />
-              </PermissionGate>
-            );
-          })}
+          {offeredTiles(user, permissions).map((tile) => (
+            <TileButton key={tile.route} tile={tile} onOpen={openTile} />
+          ))}
         </Box>
       </Box>
     </Drawer>

@@ -15,17 +15,16 @@ import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import StoreOutlined from '@mui/icons-material/StoreOutlined';
 import TerrainOutlined from '@mui/icons-material/TerrainOutlined';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
-import { actionOf } from '@/shell/router/route_access';
+import { offersPath } from '@/shell/router/navigation_guard';
 import { routeManifest, type ManifestRoute, type TilePlacement } from '@/shell/router/route_manifest';
-import type { StaffPermissionAction } from '@/data/models/staff_permissions';
+import type { AppUser } from '@/data/models/app_user';
+import type { StaffPermissionSet } from '@/data/models/staff_permissions';
 
 export interface MoreHubTile {
   readonly label: string;
   readonly route: string;
   readonly icon: SvgIconComponent;
   readonly color: string;
-  /** Shown to super administrators only, without a permission gate. */
-  readonly superAdminOnly?: boolean;
 }
 
 const ICONS: Readonly<Record<string, SvgIconComponent>> = {
@@ -49,23 +48,18 @@ const ICONS: Readonly<Record<string, SvgIconComponent>> = {
 function tileOf(route: ManifestRoute, tile: TilePlacement): MoreHubTile {
   const icon = ICONS[tile.icon];
   if (!icon) throw new Error(`The More hub has no icon "${tile.icon}" for ${route.path}.`);
-  const superAdminOnly = route.access.kind === 'superAdmin' ? { superAdminOnly: true } : {};
-  return { label: tile.label, route: route.path, icon, color: tile.color, ...superAdminOnly };
+  return { label: tile.label, route: route.path, icon, color: tile.color };
 }
 
-export const moreHubTiles: readonly MoreHubTile[] = routeManifest
+const moreHubTiles: readonly MoreHubTile[] = routeManifest
   .flatMap((route) => (route.tile ? [{ route, tile: route.tile }] : []))
   .sort((a, b) => a.tile.order - b.tile.order)
   .map(({ route, tile }) => tileOf(route, tile));
 
-/**
- * The module and action a tile's page needs; none for a page outside the permission modules. The page may
- * admit more (another grant, a role), never less, so a tile shown by it opens.
- */
-export function tilePermission(
-  tile: MoreHubTile,
-): { moduleKey: string; action: StaffPermissionAction } | undefined {
-  const access = routeManifest.find((route) => route.path === tile.route)?.access;
-  if (access?.kind !== 'staff' || access.module === undefined || access.roles !== undefined) return undefined;
-  return { moduleKey: access.module, action: actionOf(access) };
+/** The tiles the member is offered: those whose page the guard opens for them. */
+export function offeredTiles(
+  user: AppUser | null,
+  permissions: StaffPermissionSet | undefined,
+): readonly MoreHubTile[] {
+  return moreHubTiles.filter((tile) => offersPath(tile.route, user, permissions));
 }

@@ -5,7 +5,7 @@ import { startLocalBackend, type LocalBackend } from '../../../../backend/local/
 import { drawerSections } from '@/shell/staff_drawer/drawer_sections';
 import { memoryHistory } from '@/shell/router/app_router';
 import { createAppRouter } from '@/shell/router/router_provider';
-import { isSuperAdmin, type AppUser } from '@/data/models/app_user';
+import type { AppUser } from '@/data/models/app_user';
 import type { StaffPermissionSet } from '@/data/models/staff_permissions';
 import { valueOf } from '@/data/providers/async_value';
 import { createProviderContainer } from '@/data/providers/provider_container';
@@ -14,7 +14,7 @@ import { waitForQueryData } from '@/data/providers/wait_for_query';
 import { setBackendClientForTesting } from '@/data/services/backend_client';
 import { DEMO_ACCOUNTS, installAppClient } from '../../../test/backend_test_support';
 import { homeNavItems, MORE_HUB_ROUTE } from './home_nav';
-import { moreHubTiles, tilePermission } from './more_hub_tiles';
+import { offeredTiles } from './more_hub_tiles';
 
 let backend: LocalBackend;
 const cleanups: (() => void)[] = [];
@@ -50,17 +50,8 @@ async function signedIn(email: string) {
 
 /** Every place the member is offered a page: drawer entries, hub tiles (as the hub gates them), bottom items. */
 function offeredRoutes(user: AppUser, permissions: StaffPermissionSet): string[] {
-  const superAdmin = isSuperAdmin(user);
   const drawer = drawerSections(user, permissions).flatMap((section) => section.entries.map((e) => e.route));
-  const tiles = moreHubTiles
-    .filter((tile) => {
-      if (tile.superAdminOnly) return superAdmin;
-      const permission = tilePermission(tile);
-      return (
-        permission !== undefined && (superAdmin || permissions.can(permission.moduleKey, permission.action))
-      );
-    })
-    .map((tile) => tile.route);
+  const tiles = offeredTiles(user, permissions).map((tile) => tile.route);
   const bottom = homeNavItems(user, permissions)
     .map((item) => item.route)
     .filter((route) => route !== MORE_HUB_ROUTE);

@@ -11,7 +11,6 @@ import { HeaderBanner } from '@/widgets/header_banner';
 import { MaxWidthContainer } from '@/widgets/max_width_container';
 import { MetricCard, MetricCardGroup } from '@/widgets/metric_card';
 import { StatusBadge } from '@/widgets/status_badge';
-import { useAppRouter } from '@/shell/router/app_router';
 import { formatDate } from '@/base/formatters';
 import type { AppUser } from '@/data/models/app_user';
 import type { Customer } from '@/data/models/customer';
@@ -26,6 +25,7 @@ import { useBranchSales } from '@/data/providers/sales';
 import { firstLetterOf, listOf } from '@/widgets/dashboard_values';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useShortcut } from './use_shortcut';
 
 export interface AgentDesk {
   myLeads: Lead[];
@@ -70,7 +70,9 @@ function useAgentLists(user: AppUser | null) {
 /** The sales agent's desk: own leads, customers, listings and deals, and the next follow-ups. */
 export function SalesAgentDashboard() {
   const { t } = useTranslation();
-  const router = useAppRouter();
+  const shortcut = useShortcut();
+  const openChat = shortcut(paths.chat());
+  const openLeads = shortcut(paths.leads());
   const user = useCurrentUser();
   const desk = agentDesk(user?.id, useAgentLists(user));
   const name = user?.fullName ?? t('sales_agent.role_title');
@@ -99,13 +101,11 @@ export function SalesAgentDashboard() {
               {`${desk.myLeads.length} ${t('sales_agent.active_leads')} • ${desk.myCustomers.length} ${t('sales_agent.assigned_customers')}`}
             </Typography>
           </Box>
-          <IconButton
-            onClick={() => void router.push(paths.chat())}
-            aria-label="Chat"
-            sx={{ color: 'white' }}
-          >
-            <ForumRounded />
-          </IconButton>
+          {openChat && (
+            <IconButton onClick={openChat} aria-label="Chat" sx={{ color: 'white' }}>
+              <ForumRounded />
+            </IconButton>
+          )}
         </Stack>
       </HeaderBanner>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -116,28 +116,28 @@ export function SalesAgentDashboard() {
             value={String(desk.myLeads.length)}
             icon={TrendingUpRounded}
             accentColor={Colors.gold}
-            onTap={() => void router.push(paths.leads())}
+            onTap={openLeads}
           />
           <MetricCard
             title={t('sales_agent.my_customers')}
             value={String(desk.myCustomers.length)}
             icon={PeopleRounded}
             accentColor={Colors.darkNavy}
-            onTap={() => void router.push(paths.customers())}
+            onTap={shortcut(paths.customers())}
           />
           <MetricCard
             title={t('sales_agent.assigned_properties')}
             value={String(desk.myProperties.length)}
             icon={HolidayVillageRounded}
             accentColor={Colors.blue600}
-            onTap={() => void router.push(paths.properties())}
+            onTap={shortcut(paths.properties())}
           />
           <MetricCard
             title={t('sales_agent.my_deals_closed')}
             value={String(desk.myDeals.length)}
             icon={CheckCircleRounded}
             accentColor={Colors.success}
-            onTap={() => void router.push(paths.sales())}
+            onTap={shortcut(paths.sales())}
           />
         </MetricCardGroup>
         <Box sx={{ containerType: 'inline-size' }}>
@@ -157,7 +157,7 @@ export function SalesAgentDashboard() {
             <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
               {t('sales_agent.customer_follow_ups')}
             </Typography>
-            <Button onClick={() => void router.push(paths.leads())}>{t('sales_agent.manage_leads')}</Button>
+            {openLeads && <Button onClick={openLeads}>{t('sales_agent.manage_leads')}</Button>}
           </Box>
         </Box>
         <Stack spacing={1}>

@@ -13,7 +13,6 @@ import { HeaderBanner } from '@/widgets/header_banner';
 import { MaxWidthContainer } from '@/widgets/max_width_container';
 import { MetricCard, MetricCardGroup } from '@/widgets/metric_card';
 import { StatusBadge } from '@/widgets/status_badge';
-import { useAppRouter } from '@/shell/router/app_router';
 import type { LandProcessingStage } from '@/data/models/land_processing_stage';
 import type { Property } from '@/data/models/property';
 import { branchLandStagesProvider } from '@/data/providers/audit_leave_land';
@@ -22,6 +21,7 @@ import { useBranchProperties } from '@/data/providers/properties';
 import { listOf } from '@/widgets/dashboard_values';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
+import { useShortcut } from './use_shortcut';
 
 export function surveyorDesk(
   surveyorId: string | undefined,
@@ -44,11 +44,11 @@ export function surveyorDesk(
 /** The surveyor's desk: own survey tasks by status, the land plots of the branch and the first assignments. */
 export function SurveyorDashboard() {
   const { t } = useTranslation();
-  const router = useAppRouter();
   const user = useCurrentUser();
   const stages = listOf(useQuery(branchLandStagesProvider(branchScopeOf(user))));
   const desk = surveyorDesk(user?.id, stages, listOf(useBranchProperties()));
-  const openSurveys = () => void router.push(paths.surveys());
+  const shortcut = useShortcut();
+  const openSurveys = shortcut(paths.surveys());
 
   return (
     <MaxWidthContainer>
@@ -96,7 +96,7 @@ export function SurveyorDashboard() {
             value={String(desk.landPlots)}
             icon={LandscapeRounded}
             accentColor={Colors.darkNavy}
-            onTap={() => void router.push(paths.properties())}
+            onTap={shortcut(paths.properties())}
           />
         </MetricCardGroup>
         <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('surveyor_dashboard.live_gps')}</Typography>
@@ -129,7 +129,7 @@ export function SurveyorDashboard() {
           <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
             {t('surveyor_dashboard.my_assignments')}
           </Typography>
-          <Button onClick={openSurveys}>{t('surveyor_dashboard.view_all')}</Button>
+          {openSurveys && <Button onClick={openSurveys}>{t('surveyor_dashboard.view_all')}</Button>}
         </Stack>
         <Stack spacing={1}>
           {desk.assignments.map((task) => {

@@ -33,7 +33,11 @@ import { copyAppUser, roleDisplayName, type AppUser } from '@/data/models/app_us
 import type { Branch } from '@/data/models/branch';
 import { useCurrentUserBranchScope } from '@/data/providers/current_user';
 import { branchesProvider } from '@/data/providers/organization';
-import { branchStaffProvider, useDeleteStaffAccount, useUpdateStaffAccount } from '@/data/providers/staff';
+import {
+  branchStaffMembersProvider,
+  useDeleteStaffAccount,
+  useUpdateStaffAccount,
+} from '@/data/providers/staff';
 import { screenErrorText } from '@/base/failures';
 import { AddStaffSheet } from './add_staff_sheet';
 import { LoginDetailsDialog } from './login_details_dialog';
@@ -50,7 +54,7 @@ export function StaffUserListScreen() {
   const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const { t } = useTranslation();
   const scope = useCurrentUserBranchScope();
-  const staff = useQuery(branchStaffProvider(scope));
+  const staff = useQuery(branchStaffMembersProvider(scope));
   const branchQuery = useQuery(branchesProvider());
   const branches = branchQuery.data ?? [];
   const [tab, setTab] = useState(0);

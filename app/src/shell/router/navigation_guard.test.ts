@@ -8,6 +8,7 @@ import {
   canOpenPdfViewer,
   firstPermittedRoute,
   navigationGuard,
+  offersPath,
   permissionModuleForRoute,
   type GuardContext,
   type GuardVerdict,
@@ -307,6 +308,58 @@ describe('navigationGuard', () => {
       );
       log.mockRestore();
     });
+  });
+});
+
+describe('offersPath', () => {
+  // Members at work: signed in, active and not customers (their pages are offered elsewhere).
+  const members = cases.filter(
+    ([, visitor]) =>
+      visitor !== null && visitor.role !== 'CUSTOMER' && (visitor.status ?? 'ACTIVE') === 'ACTIVE',
+  );
+
+  it.each(members)('offers nothing the guard refuses: %s', async (_name, visitor, location) => {
+    // Offers carry no query: the page as it opens by itself.
+    const path = new URL(location, 'http://app.local').pathname;
+    const user = visitor ? userOf(visitor.role, visitor.status) : null;
+    const offered = offersPath(path, user, permissionsOf(visitor?.levels));
+    if (offered) expect(await guard(visitor, path), path).toBe(ALLOW);
+  });
+
+  it.each<[string, Visitor, string, boolean]>([
+    ['an accountant the customers', agent({ customers: 'view' }), '/customers', true],
+    ['an accountant without leads the leads', agent({ customers: 'view' }), '/leads', false],
+    [
+      'a sales agent holding reports the staff performance',
+      agent({ reports: 'view' }),
+      '/reports/marketing-performance',
+      false,
+    ],
+    [
+      'a branch manager holding reports the staff performance',
+      { role: 'BRANCH_MANAGER', levels: { reports: 'view' } },
+      '/reports/marketing-performance/s1',
+      true,
+    ],
+    ['staff without chat the chat', agent(), '/chat', false],
+    ['any member their leave requests', agent(), '/staff/leave-requests', true],
+    [
+      'a system administrator the leave review',
+      { role: 'SYSTEM_ADMIN', levels: { staff: 'manage' } },
+      '/admin/leave-requests',
+      false,
+    ],
+    ['a super administrator the leave review', { role: 'SUPER_ADMIN' }, '/admin/leave-requests', true],
+    ['a page no route opens', { role: 'SYSTEM_ADMIN' }, '/nowhere', false],
+  ])('offers %s: %s', (_name, visitor, path, offered) => {
+    const user = visitor ? userOf(visitor.role, visitor.status) : null;
+    expect(offersPath(path, user, permissionsOf(visitor?.levels))).toBe(offered);
+  });
+
+  it('offers staff pages only once the permissions are loaded, except to a super administrator', () => {
+    expect(offersPath('/dashboard', userOf('SALES_AGENT'), undefined)).toBe(false);
+    expect(offersPath('/staff/leave-requests', userOf('SALES_AGENT'), undefined)).toBe(true);
+    expect(offersPath('/users', userOf('SUPER_ADMIN'), undefined)).toBe(true);
   });
 });
 

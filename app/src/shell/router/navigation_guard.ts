@@ -15,6 +15,7 @@ import { debugLogWithStack } from '@/base/diagnostics';
 import { withTimeout } from '@/base/failures';
 import {
   actionOf,
+  offersPage,
   opensToCustomers,
   opensToVisitors,
   permissionsAllow,
@@ -34,6 +35,16 @@ export const PERMISSION_WAIT_MS = 12_000;
 /** The rule of the route a path opens; none for a path no route matches. */
 export function accessForPath(path: string): RouteAccess | undefined {
   return matchRoute(path)?.route.access;
+}
+
+/** Whether the page a path opens is offered to the member (see `offersPage`); a path no route matches is not. */
+export function offersPath(
+  path: string,
+  user: AppUser | null,
+  permissions: StaffPermissionSet | undefined,
+): boolean {
+  const access = accessForPath(path);
+  return access !== undefined && offersPage(access, user, permissions);
 }
 
 export function isPublicPath(path: string): boolean {

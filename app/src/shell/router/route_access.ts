@@ -3,7 +3,13 @@
  * it that need no waiting. The navigation guard applies them on every navigation; the drawer, the tiles and the
  * bottom items ask the same checks, so nothing is offered that the guard then refuses.
  */
-import { isAdminRole, isBranchManagerRole } from '@/data/models/app_user';
+import {
+  isAdminRole,
+  isBranchManagerRole,
+  isCustomer,
+  isSuperAdmin,
+  type AppUser,
+} from '@/data/models/app_user';
 import type {
   PermissionModuleKey,
   StaffPermissionAction,
@@ -103,6 +109,22 @@ export function staffMayOpen(
   query: QueryParameters = {},
 ): boolean {
   return roleAdmitted(access, role) && permissionsAllow(access, permissions, query);
+}
+
+/**
+ * Whether a page with this rule is offered to the member: a drawer entry, tile, bottom item or dashboard
+ * shortcut shows only where the guard then opens the page. `permissions` is undefined while the set loads or
+ * after it failed, when only a super administrator is offered staff pages.
+ */
+export function offersPage(
+  access: RouteAccess | undefined,
+  user: AppUser | null,
+  permissions: StaffPermissionSet | undefined,
+): boolean {
+  if (user !== null && isSuperAdmin(user)) return true;
+  if (access?.kind === 'staffMember') return user !== null && !isCustomer(user);
+  if (access?.kind !== 'staff' || !permissions) return false;
+  return staffMayOpen(access, user?.role ?? '', permissions);
 }
 
 /** The role test of the staff performance pages. */

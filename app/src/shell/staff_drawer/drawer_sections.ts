@@ -2,9 +2,9 @@
  * The staff drawer's sections and entries, and which of them a staff member sees. The entries are the routes'
  * drawer places in the route manifest; an entry is shown only where the route's own rule lets the member in.
  */
-import { isCustomer, isSuperAdmin, type AppUser } from '@/data/models/app_user';
+import { isSuperAdmin, type AppUser } from '@/data/models/app_user';
 import type { StaffPermissionSet } from '@/data/models/staff_permissions';
-import { staffMayOpen } from '../router/route_access';
+import { offersPage } from '../router/route_access';
 import {
   paths,
   routeManifest,
@@ -54,10 +54,8 @@ function offered(
   permissions: StaffPermissionSet | undefined,
 ): boolean {
   if (user !== null && isSuperAdmin(user)) return true;
-  const access = route.access;
-  if (access.kind === 'staffMember') return user !== null && !isCustomer(user);
-  if (access.kind !== 'staff' || !permissions) return false;
-  return staffMayOpen(access, user?.role ?? '', permissions) && (drawer.onlyWhen?.(permissions) ?? true);
+  if (!offersPage(route.access, user, permissions)) return false;
+  return permissions === undefined || (drawer.onlyWhen?.(permissions) ?? true);
 }
 
 /**
