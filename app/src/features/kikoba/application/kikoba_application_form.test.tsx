@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppUser } from '@/data/models/app_user';
 import { propertyFromRow } from '@/data/models/property';
 import type { Row } from '@/data/models/row_reader';
+import { serviceColumnFromJson } from '@/data/models/service_column';
 import { serviceOfferingFromJson } from '@/data/models/service_offering';
 import { servicePlanFromJson } from '@/data/models/service_plan';
 import { servicePlanOptionFromJson } from '@/data/models/service_plan_option';
@@ -53,13 +54,17 @@ const property = propertyFromRow({
   survey_data: { title: 'Kiwanja Kisongo', size: '20x30', allowedAcquisitionPlans: ['KIKOBA'] },
 });
 
-async function openFor(extra: unknown, options: ReturnType<typeof option>[]) {
+async function openFor(
+  extra: unknown,
+  options: ReturnType<typeof option>[],
+  columns: ReturnType<typeof serviceColumnFromJson>[] = [],
+) {
   const container = createProviderContainer();
   const data = container.queryClient;
   data.setQueryData(kikobaServicesProvider(user).queryKey, [service]);
   data.setQueryData(servicePlansProvider(user, 's1').queryKey, [plan]);
   data.setQueryData(servicePlanOptionsProvider(user, 'p1').queryKey, options);
-  data.setQueryData(serviceColumnsProvider(user, 's1').queryKey, []);
+  data.setQueryData(serviceColumnsProvider(user, 's1').queryKey, columns);
   // A light page to start from; the form is then opened with its attached object.
   const page = renderRoutedPage('/access-denied', { container });
   page.providers.authService.cachedUser = user;
@@ -120,5 +125,31 @@ describe('the application form opened for a property', () => {
     await openFor({ id: 'x', title: 'not a property' }, []);
     expect(screen.queryByRole('button', { name: 'Endelea na maombi' })).not.toBeInTheDocument();
     expect(screen.getByText('Chagua Huduma & Mpango wa Malipo')).toBeInTheDocument();
+  });
+});
+
+describe("the service's questions", () => {
+  it('answers a date question through the date dialog, as a "yyyy-MM-dd" day', async () => {
+    const birthday = serviceColumnFromJson({
+      id: 'c1',
+      service_id: 's1',
+      key: 'dob',
+      label: 'Tarehe ya kuzaliwa',
+      type: 'date',
+      position: 0,
+      is_required: true,
+      created_at: CREATED,
+    });
+    await openFor(property, [option('fits', { plot_price: 5000000, width_m: 20, length_m: 30 })], [birthday]);
+    await choosePlan();
+    fireEvent.click(screen.getByRole('button', { name: 'Endelea na maombi' }));
+    fireEvent.click(await screen.findByLabelText(/Tarehe ya kuzaliwa/));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('gridcell', { name: '15' }));
+    // The confirm button speaks the page's language (English unless one was chosen).
+    fireEvent.click(within(dialog).getByRole('button', { name: /^(WEKA TAREHE|OK)$/ }));
+    await expect.poll(() => (screen.getByLabelText(/Tarehe ya kuzaliwa/) as HTMLInputElement).value).toMatch(
+      /^\d{4}-\d{2}-15$/,
+    );
   });
 });
