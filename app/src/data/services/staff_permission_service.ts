@@ -1,6 +1,6 @@
 /** The permission rows of staff members. */
 import { openLiveTableStream } from '../live_table_stream';
-import { appUserFromProfile, isCustomer, isSuperAdmin, type AppUser } from '../models/app_user';
+import { appUserFromProfile, isSuperAdmin, staffMembersOnly, type AppUser } from '../models/app_user';
 import { readText } from '../models/row_reader';
 import { StaffPermissionSet } from '../models/staff_permissions';
 import { backendClient } from './backend_client';
@@ -12,9 +12,9 @@ export class StaffPermissionService {
     const rows = answerRows(
       await backendClient().from('profiles').select('*').order('full_name', DESCENDING),
     );
-    return rows
-      .map((row) => appUserFromProfile(row, readText(row, 'id')))
-      .filter((user) => !isCustomer(user) && !isSuperAdmin(user));
+    return staffMembersOnly(rows.map((row) => appUserFromProfile(row, readText(row, 'id')))).filter(
+      (user) => !isSuperAdmin(user),
+    );
   }
 
   async fetchPermissionsForUser(userId: string): Promise<StaffPermissionSet> {

@@ -1,5 +1,5 @@
 /** What the assign sheet offers and preselects, and which branch a new survey task is filed under. */
-import { isCustomer, isSurveyorRole, type AppUser } from '@/data/models/app_user';
+import { isSurveyorRole, staffMembersOnly, type AppUser } from '@/data/models/app_user';
 import type { Branch } from '@/data/models/branch';
 import type { LandProcessingStage } from '@/data/models/land_processing_stage';
 import type { Property } from '@/data/models/property';
@@ -25,7 +25,7 @@ export interface AssignChoices {
 
 export function assignChoices(properties: readonly Property[], staff: readonly AppUser[]): AssignChoices {
   const plots = properties.filter((property) => property.type === 'KIWANJA');
-  const surveyors = staff.filter((person) => !isCustomer(person));
+  const surveyors = staffMembersOnly(staff);
   const licensed = surveyors.filter((person) => isSurveyorRole(person.role));
   return {
     plots,

@@ -19,7 +19,7 @@ import { LabelledSelect } from '@/widgets/labelled_select';
 import { LabeledTextField } from '@/widgets/labeled_text_field';
 import { PermissionGate } from '@/shell/components/permission_gate';
 import { PrimaryActionButton } from '@/widgets/primary_action_button';
-import { isCustomer, roleDisplayName, type AppUser } from '@/data/models/app_user';
+import { roleDisplayName, staffMembersOnly, type AppUser } from '@/data/models/app_user';
 import type { Customer } from '@/data/models/customer';
 import type { Lead } from '@/data/models/lead';
 import type { Property } from '@/data/models/property';
@@ -161,7 +161,7 @@ const isStoredId = (id: string | undefined): id is string => id !== undefined &&
 
 export function CreateLeadSheet(props: CreateLeadSheetProps) {
   // Customers are never agents; the user's own branch files the lead, else the first branch.
-  const agents = props.staff.filter((s) => !isCustomer(s));
+  const agents = staffMembersOnly(props.staff);
   const branches = useQuery(branchesProvider()).data ?? [];
   // Until a choice is made the first entry is preset, also when the lists arrive after the sheet opened.
   const [pickedCustomerId, setCustomerId] = useState<string>();

@@ -2,7 +2,7 @@
 import {
   AppRoles,
   isAdminRole,
-  isCustomer,
+  staffMembersOnly,
   normalizeRole,
   roleDisplayName,
   type AppRole,
@@ -30,13 +30,12 @@ export interface StaffTabs {
 
 /** Customers never; then the query (already trimmed and lower-cased) over name, e-mail, phone and role label. */
 export function filterStaff(staff: readonly AppUser[], query: string): StaffTabs {
-  const shown = staff.filter(
+  const shown = staffMembersOnly(staff).filter(
     (member) =>
-      !isCustomer(member) &&
-      (query === '' ||
-        [member.fullName, member.email, member.phone, roleDisplayName(member.role)].some((text) =>
-          text.toLowerCase().includes(query),
-        )),
+      query === '' ||
+      [member.fullName, member.email, member.phone, roleDisplayName(member.role)].some((text) =>
+        text.toLowerCase().includes(query),
+      ),
   );
   const isPending = (member: AppUser) => member.status === 'PENDING' || member.status === 'pending';
   return { pending: shown.filter(isPending), others: shown.filter((member) => !isPending(member)) };
