@@ -1,10 +1,5 @@
 /** A list read in pages, as a page shows it, with the read that waits for its last page (for a PDF). */
-import {
-  useQuery,
-  useQueryClient,
-  type QueryKey,
-  type UseQueryOptions,
-} from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { wholeList, type PagedRows } from '../query/paged_query';
 
 type PagedOptions<T, K extends QueryKey> = UseQueryOptions<PagedRows<T>, Error, PagedRows<T>, K>;
