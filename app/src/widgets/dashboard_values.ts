@@ -1,5 +1,9 @@
-/** Small rules the dashboards share: the greeting of the hour, initials, and lists that count as empty. */
+/**
+ * Small rules the dashboards share: the greeting of the hour, initials, lists that count as empty, and the
+ * text of a figure over what was read.
+ */
 import type { Property } from '@/data/models/property';
+import { wholeListText } from './list_reading';
 
 export type GreetingKey = 'admin.good_morning' | 'admin.good_afternoon' | 'admin.good_evening';
 
@@ -24,6 +28,23 @@ export function firstLetterOf(name: string): string {
 /** A list still loading or failed counts as empty; an earlier list stays while it reloads. */
 export function listOf<T>(query: { data: readonly T[] | undefined }): readonly T[] {
   return query.data ?? [];
+}
+
+/** A read a figure stands on, as a query result gives it. */
+export interface FigureRead {
+  readonly data: unknown;
+  readonly isError: boolean;
+}
+
+/**
+ * A figure's text: the figure once each read it counts has answered (an earlier answer stays while a reload
+ * runs or fails), "…" while one is read, "—" once one has failed with nothing to show. The empty list that
+ * stands in for an unread one is never counted as a 0.
+ */
+export function figureOf(figure: string | number, ...reads: readonly FigureRead[]): string {
+  const answered = reads.every((read) => read.data !== undefined);
+  const failed = reads.some((read) => read.isError && read.data === undefined);
+  return wholeListText(answered, String(figure), failed);
 }
 
 export function soldProperties(properties: readonly Property[]): Property[] {

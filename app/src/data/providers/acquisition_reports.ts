@@ -7,6 +7,7 @@ import {
 import { heldItems, pagedQuery, type ListPage } from '../query/paged_query';
 import { CustomerService } from '../services/customer_service';
 import { acquisitionDataServiceProvider } from './acquisitions';
+import { usePagedList } from './paged_list';
 
 /** The payments page by page, each joined with the processes and with the customers it names. */
 async function* reportPages(): AsyncGenerator<ListPage<AcquisitionPaymentListItem>> {
@@ -34,4 +35,13 @@ export function acquisitionCustomerSummariesProvider(user: AppUser | null) {
     () => heldItems(reportPages()),
     'kept',
   );
+}
+
+/**
+ * The report as the page shows it, and every row of it for a PDF: the same query, waited for until its last
+ * page is in.
+ */
+export function useAcquisitionReport(user: AppUser | null) {
+  const { list, wholeRows } = usePagedList(acquisitionCustomerSummariesProvider(user));
+  return { report: list, wholeRows };
 }

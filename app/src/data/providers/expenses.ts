@@ -2,16 +2,16 @@
  * The expenses page's rows of a period (the user's branch, or every branch for administrators) and its
  * writes. The list and the period's report read this one query, so they always hold the same rows.
  */
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { keepPreviousData } from '@tanstack/react-query';
 import { calendarDayOf } from '@/base/east_africa_time';
 import { seesEveryBranch, type AppUser } from '../models/app_user';
 import type { ExpenseFormResult } from '../models/expense';
-import { heldItems, pagedQuery, wholeList } from '../query/paged_query';
+import { heldItems, pagedQuery } from '../query/paged_query';
 import { useResourceMutation } from '../query/resource_mutation';
 import { expenseServiceProvider } from '../services/expense_service';
 import { GeneralFailure } from '@/base/failures';
 import { userKeyOf } from './future_provider';
+import { usePagedList } from './paged_list';
 
 const EXPENSES = 'expenses';
 
@@ -49,14 +49,11 @@ export function expensesProvider(user: AppUser | null, period: ExpensePeriod) {
  * report prints from: the same query, waited for until its last page is in.
  */
 export function useExpensesOfPeriod(user: AppUser | null, period: ExpensePeriod, enabled: boolean) {
-  const queries = useQueryClient();
-  const provider = expensesProvider(user, period);
-  const list = useQuery({ ...provider, enabled, placeholderData: keepPreviousData });
-  const rowsForReport = useCallback(
-    () => wholeList(queries, expensesProvider(user, period)),
-    [queries, user, period],
-  );
-  return { list, rowsForReport };
+  const { list, wholeRows } = usePagedList(expensesProvider(user, period), {
+    enabled,
+    placeholderData: keepPreviousData,
+  });
+  return { list, rowsForReport: wholeRows };
 }
 
 const expensesChanged = () => [[EXPENSES]];

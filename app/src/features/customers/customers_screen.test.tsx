@@ -4,11 +4,13 @@ import type { AppRole, AppUser } from '@/data/models/app_user';
 import type { Customer } from '@/data/models/customer';
 import type { PagedRows } from '@/data/query/paged_query';
 import { CustomerService } from '@/data/services/customer_service';
+import { StaffDirectoryService } from '@/data/services/staff_directory_service';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
 import { testCustomer } from '../../../test/test_customer';
 
-// No backend here: the staff list and permission reads fail, which the page must show as their own states.
+// No backend here: the permission read fails, which the page must show as its own state; the staff list is
+// answered by each test.
 
 function staff(role: AppRole): AppUser {
   return {
@@ -33,6 +35,7 @@ async function* snapshots(...answers: Promise<Customer[]>[]): AsyncGenerator<Pag
 }
 
 const readDirectory = () => vi.spyOn(CustomerService.prototype, 'directorySnapshots');
+const readStaff = () => vi.spyOn(StaffDirectoryService.prototype, 'readStaff');
 
 let restoreLayout: () => void = () => undefined;
 
@@ -46,6 +49,7 @@ afterEach(() => {
 });
 
 async function openAs(role: AppRole) {
+  if (!vi.isMockFunction(StaffDirectoryService.prototype.readStaff)) readStaff().mockResolvedValue([]);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -75,7 +79,7 @@ describe('the customer directory page', () => {
     await act(async () => answers.at(-2)?.([customer('Older List')]));
     expect(screen.queryByText('Older List')).toBeNull();
     expect(screen.getByText('1 customers')).toBeInTheDocument();
-    // The staff list did not load: the registrar is unknown, except for records the system made.
+    // Nobody on the staff list: only records the system made name their registrar.
     expect(screen.getByText(/Aliyesajili: Mfumo/)).toBeInTheDocument();
   });
 
@@ -91,6 +95,25 @@ describe('the customer directory page', () => {
     expect(await screen.findByText('No customers registered yet.')).toBeInTheDocument();
     expect(screen.getByText('0 customers')).toBeInTheDocument();
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed staff read as the failure of the page, not as registrars unknown, and reads it again', async () => {
+    const registrar = {
+      ...staff('SALES_AGENT'),
+      id: '20000000-0000-4000-8000-000000000009',
+      fullName: 'Juma Ally',
+    };
+    readDirectory().mockImplementation(() =>
+      snapshots(Promise.resolve([testCustomer({ fullName: 'Asha Said', createdBy: registrar.id })])),
+    );
+    const names = readStaff().mockRejectedValueOnce(new Error('offline')).mockResolvedValue([registrar]);
+    await openAs('ADMIN');
+    expect(await screen.findByText('Imeshindikana kupakia orodha ya wateja: offline')).toBeInTheDocument();
+    expect(screen.queryByText('Asha Said')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'common.retry' }));
+    expect(await screen.findByText(/Aliyesajili: Juma Ally/)).toBeInTheDocument();
+    expect(screen.queryByText(/Taarifa za msajili hazipatikani/)).toBeNull();
+    expect(names).toHaveBeenCalledTimes(2);
   });
 
   it("opens a card's details page and loads the list again when it closes", async () => {

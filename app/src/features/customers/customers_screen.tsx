@@ -15,6 +15,7 @@ import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { ListReadingLine } from '@/widgets/list_reading';
 import { LoadingView } from '@/widgets/loading_view';
+import { ReadStateView } from '@/widgets/read_state_view';
 import { PermissionGate } from '@/shell/components/permission_gate';
 import { StaffNavigationDrawer } from '@/shell/staff_drawer/staff_navigation_drawer';
 import { onAnyPage } from '@/shell/components/page_shown';
@@ -180,6 +181,16 @@ export function CustomersScreen() {
           );
         }}
       />
+    );
+    // Cards name their registrar from the staff list: until it is read the page says so, never "unknown".
+    const list = body;
+    body = (
+      <ReadStateView
+        read={staff}
+        failureText={`Imeshindikana kupakia orodha ya wateja: ${failureReason(staff.error, t)}`}
+      >
+        {() => list}
+      </ReadStateView>
     );
   } else if (allowed) {
     body = (

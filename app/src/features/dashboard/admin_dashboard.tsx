@@ -14,7 +14,14 @@ import { useNewCustomersCount } from '@/data/providers/customer_counts';
 import { branchesProvider } from '@/data/providers/organization';
 import { useBranchProperties } from '@/data/providers/properties';
 import { branchStaffMembersProvider } from '@/data/providers/staff';
-import { initialsOf, listOf, soldProperties, timeOfDayGreetingKey, totalPrice } from '@/widgets/dashboard_values';
+import {
+  figureOf,
+  initialsOf,
+  listOf,
+  soldProperties,
+  timeOfDayGreetingKey,
+  totalPrice,
+} from '@/widgets/dashboard_values';
 import { MonthlyCashFlowSection } from './monthly_cash_flow_section';
 import { useShortcut } from './use_shortcut';
 import { paths } from '@/shell/router/route_manifest';
@@ -75,13 +82,13 @@ function TodayCustomersTile() {
 }
 
 /** The company's sold value and the month's cash flow; the chart part mounts when it nears the screen. */
-function FinancialSummaryCard({ revenue, completedSales }: { revenue: number; completedSales: number }) {
+function FinancialSummaryCard({ revenue, completedSales }: { revenue: string; completedSales: string }) {
   return (
     <Box sx={{ p: 2, borderRadius: 4, bgcolor: 'white', border: `1px solid ${Colors.divider}` }}>
       <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, color: Colors.textSecondary }}>
         FINANCIAL SUMMARY
       </Typography>
-      <Typography sx={{ fontSize: 24, fontWeight: 800, mt: 0.5 }}>{formatTzs(revenue)}</Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 800, mt: 0.5 }}>{revenue}</Typography>
       <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>Total Revenue</Typography>
       <Chip size="small" label={`${completedSales} Completed Sales`} sx={{ mt: 1 }} />
       <LazySection placeholderHeight={320}>
@@ -97,11 +104,11 @@ export function AdminDashboard() {
   const shortcut = useShortcut();
   const openProfile = shortcut(paths.profile());
   const user = useCurrentUser();
-  const properties = listOf(useBranchProperties());
-  const staff = listOf(useQuery(branchStaffMembersProvider(branchScopeOf(user))));
-  const branches = listOf(useQuery(branchesProvider()));
+  const propertyRead = useBranchProperties();
+  const staffRead = useQuery(branchStaffMembersProvider(branchScopeOf(user)));
+  const branchRead = useQuery(branchesProvider());
+  const properties = listOf(propertyRead);
   const sold = soldProperties(properties);
-  const staffCount = staff.length;
   const fullName = user?.fullName ?? 'Admin';
   const firstName = fullName.split(' ')[0] ?? fullName;
   const greeting = t(timeOfDayGreetingKey(new Date().getHours())).toUpperCase();
@@ -130,9 +137,9 @@ export function AdminDashboard() {
             <Chip label="Admin" size="small" sx={{ bgcolor: Colors.gold, color: 'white', fontWeight: 700 }} />
           </Stack>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2 }}>
-            <HeaderStatTile label="Properties" value={String(properties.length)} />
-            <HeaderStatTile label="Branches" value={String(branches.length)} />
-            <HeaderStatTile label="Staff" value={String(staffCount)} />
+            <HeaderStatTile label="Properties" value={figureOf(properties.length, propertyRead)} />
+            <HeaderStatTile label="Branches" value={figureOf(listOf(branchRead).length, branchRead)} />
+            <HeaderStatTile label="Staff" value={figureOf(listOf(staffRead).length, staffRead)} />
             <TodayCustomersTile />
           </Box>
         </Box>
@@ -165,7 +172,10 @@ export function AdminDashboard() {
           </Typography>
           <Chip size="small" label="LIVE OVERVIEW" color="success" variant="outlined" />
         </Stack>
-        <FinancialSummaryCard revenue={totalPrice(sold)} completedSales={sold.length} />
+        <FinancialSummaryCard
+          revenue={figureOf(formatTzs(totalPrice(sold)), propertyRead)}
+          completedSales={figureOf(sold.length, propertyRead)}
+        />
       </Box>
     </MaxWidthContainer>
   );

@@ -58,7 +58,7 @@ import {
 import { activityTimeText } from './activity_time';
 import { revenueAmountLabel, revenueAxis, revenueBuckets, revenueDayLabel } from '@/widgets/chart_scales';
 import { LineChartSlot } from './line_chart_slot';
-import { initialsOf, listOf, timeOfDayGreetingKey } from '@/widgets/dashboard_values';
+import { figureOf, initialsOf, listOf, timeOfDayGreetingKey } from '@/widgets/dashboard_values';
 import { unreadBadgeText } from '@/shell/components/unread_badge';
 import { NotificationsList } from './notifications_list';
 import { useShortcut } from './use_shortcut';
@@ -183,13 +183,20 @@ export function BranchManagerDashboard() {
   const user = useCurrentUser();
   const scope = branchScopeOf(user);
   const branchId = pageBranchId(user);
-  const properties = narrowToBranch(listOf(useBranchProperties()), branchId);
-  const staff = narrowToBranch(listOf(useQuery(branchStaffMembersProvider(scope))), branchId);
-  const leads = narrowToBranch(listOf(useBranchLeads()), branchId);
-  const sales = narrowToBranch(listOf(useBranchSales()), branchId);
-  const stages = narrowToBranch(listOf(useQuery(branchLandStagesProvider(scope))), branchId);
-  const customers = narrowToBranch(listOf(useQuery(customersProvider(user))), branchId);
-  const target = branchTarget(listOf(useQuery(branchesProvider())), branchId);
+  const propertyRead = useBranchProperties();
+  const staffRead = useQuery(branchStaffMembersProvider(scope));
+  const leadRead = useBranchLeads();
+  const saleRead = useBranchSales();
+  const stageRead = useQuery(branchLandStagesProvider(scope));
+  const customerRead = useQuery(customersProvider(user));
+  const branchRead = useQuery(branchesProvider());
+  const properties = narrowToBranch(listOf(propertyRead), branchId);
+  const staff = narrowToBranch(listOf(staffRead), branchId);
+  const leads = narrowToBranch(listOf(leadRead), branchId);
+  const sales = narrowToBranch(listOf(saleRead), branchId);
+  const stages = narrowToBranch(listOf(stageRead), branchId);
+  const customers = narrowToBranch(listOf(customerRead), branchId);
+  const target = branchTarget(listOf(branchRead), branchId);
   const unread = unreadBadgeText(useUnreadNotificationCount());
   const revenue = completedRevenue(sales);
   const progress = targetProgress(revenue, target);
@@ -261,9 +268,9 @@ export function BranchManagerDashboard() {
           </Stack>
           <Stack direction="row" spacing={1} sx={{ mt: 2, overflowX: 'auto' }}>
             {[
-              `${staff.length} ${t('branch_manager.staff_members')}`,
-              `${properties.length} ${t('branch_manager.properties')}`,
-              `${sales.length} ${t('branch_manager.completed_sales')}`,
+              `${figureOf(staff.length, staffRead)} ${t('branch_manager.staff_members')}`,
+              `${figureOf(properties.length, propertyRead)} ${t('branch_manager.properties')}`,
+              `${figureOf(sales.length, saleRead)} ${t('branch_manager.completed_sales')}`,
             ].map((text) => (
               <Chip
                 key={text}
@@ -315,7 +322,9 @@ export function BranchManagerDashboard() {
             <Card sx={{ p: 2, borderRadius: 4 }} data-testid="branch-target">
               <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
                 <Typography sx={{ fontWeight: 700 }}>{t('branch_manager.monthly_target')}</Typography>
-                <Typography sx={{ fontWeight: 800 }}>{`${(progress * 100).toFixed(1)}%`}</Typography>
+                <Typography sx={{ fontWeight: 800 }}>
+                  {figureOf(`${(progress * 100).toFixed(1)}%`, saleRead, branchRead)}
+                </Typography>
               </Stack>
               <LinearProgress
                 variant="determinate"
@@ -323,9 +332,9 @@ export function BranchManagerDashboard() {
                 sx={{ my: 1.5, height: 8, borderRadius: 4 }}
               />
               <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-                <Typography sx={{ fontSize: 13 }}>{formatTzs(revenue)}</Typography>
+                <Typography sx={{ fontSize: 13 }}>{figureOf(formatTzs(revenue), saleRead)}</Typography>
                 <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
-                  {formatTzs(target)}
+                  {figureOf(formatTzs(target), branchRead)}
                 </Typography>
               </Stack>
             </Card>
@@ -333,15 +342,15 @@ export function BranchManagerDashboard() {
             <MetricCardGroup>
               <MetricCard
                 title={t('branch_manager.branch_properties')}
-                value={String(properties.length)}
-                subtitle={`${available} ${t('admin.available')} | ${sold} ${t('admin.sold')}`}
+                value={figureOf(properties.length, propertyRead)}
+                subtitle={`${figureOf(available, propertyRead)} ${t('admin.available')} | ${figureOf(sold, propertyRead)} ${t('admin.sold')}`}
                 icon={HomeWorkRounded}
                 accentColor={Colors.blue600}
                 onTap={go(paths.properties())}
               />
               <MetricCard
                 title={t('branch_manager.customers')}
-                value={String(customers.length)}
+                value={figureOf(customers.length, customerRead)}
                 subtitle="Wateja wa Tawi"
                 icon={PeopleRounded}
                 accentColor={Colors.darkNavy}
@@ -349,21 +358,21 @@ export function BranchManagerDashboard() {
               />
               <MetricCard
                 title={t('branch_manager.branch_sales')}
-                value={String(sales.length)}
+                value={figureOf(sales.length, saleRead)}
                 icon={PointOfSaleRounded}
                 accentColor={Colors.success}
                 onTap={go(paths.sales())}
               />
               <MetricCard
                 title={t('branch_manager.branch_leads')}
-                value={String(leads.length)}
+                value={figureOf(leads.length, leadRead)}
                 icon={TrendingUpRounded}
                 accentColor={Colors.gold}
                 onTap={go(paths.leads())}
               />
               <MetricCard
                 title={t('branch_manager.land_surveys')}
-                value={String(stages.length)}
+                value={figureOf(stages.length, stageRead)}
                 icon={LandscapeRounded}
                 accentColor={Colors.violet600}
                 onTap={go(paths.surveys())}

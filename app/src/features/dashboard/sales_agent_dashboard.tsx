@@ -22,7 +22,7 @@ import { customersProvider } from '@/data/providers/customers';
 import { useBranchLeads } from '@/data/providers/leads';
 import { useBranchProperties } from '@/data/providers/properties';
 import { useBranchSales } from '@/data/providers/sales';
-import { firstLetterOf, listOf } from '@/widgets/dashboard_values';
+import { figureOf, firstLetterOf, listOf } from '@/widgets/dashboard_values';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
 import { useShortcut } from './use_shortcut';
@@ -58,13 +58,21 @@ export function agentDesk(
   };
 }
 
+/** The reads the desk's figures stand on, and their lists. */
 function useAgentLists(user: AppUser | null) {
-  return {
-    leads: listOf(useBranchLeads()),
-    customers: listOf(useQuery(customersProvider(user))),
-    properties: listOf(useBranchProperties()),
-    sales: listOf(useBranchSales()),
+  const reads = {
+    leads: useBranchLeads(),
+    customers: useQuery(customersProvider(user)),
+    properties: useBranchProperties(),
+    sales: useBranchSales(),
   };
+  const lists = {
+    leads: listOf(reads.leads),
+    customers: listOf(reads.customers),
+    properties: listOf(reads.properties),
+    sales: listOf(reads.sales),
+  };
+  return { reads, lists };
 }
 
 /** The sales agent's desk: own leads, customers, listings and deals, and the next follow-ups. */
@@ -74,7 +82,8 @@ export function SalesAgentDashboard() {
   const openChat = shortcut(paths.chat());
   const openLeads = shortcut(paths.leads());
   const user = useCurrentUser();
-  const desk = agentDesk(user?.id, useAgentLists(user));
+  const { reads, lists } = useAgentLists(user);
+  const desk = agentDesk(user?.id, lists);
   const name = user?.fullName ?? t('sales_agent.role_title');
 
   return (
@@ -98,7 +107,7 @@ export function SalesAgentDashboard() {
               {`${t('sales_agent.welcome_back')}, ${name}`}
             </Typography>
             <Typography sx={{ fontSize: 13, opacity: 0.85 }}>
-              {`${desk.myLeads.length} ${t('sales_agent.active_leads')} • ${desk.myCustomers.length} ${t('sales_agent.assigned_customers')}`}
+              {`${figureOf(desk.myLeads.length, reads.leads)} ${t('sales_agent.active_leads')} • ${figureOf(desk.myCustomers.length, reads.customers)} ${t('sales_agent.assigned_customers')}`}
             </Typography>
           </Box>
           {openChat && (
@@ -113,28 +122,28 @@ export function SalesAgentDashboard() {
         <MetricCardGroup>
           <MetricCard
             title={t('sales_agent.assigned_leads')}
-            value={String(desk.myLeads.length)}
+            value={figureOf(desk.myLeads.length, reads.leads)}
             icon={TrendingUpRounded}
             accentColor={Colors.gold}
             onTap={openLeads}
           />
           <MetricCard
             title={t('sales_agent.my_customers')}
-            value={String(desk.myCustomers.length)}
+            value={figureOf(desk.myCustomers.length, reads.customers)}
             icon={PeopleRounded}
             accentColor={Colors.darkNavy}
             onTap={shortcut(paths.customers())}
           />
           <MetricCard
             title={t('sales_agent.assigned_properties')}
-            value={String(desk.myProperties.length)}
+            value={figureOf(desk.myProperties.length, reads.properties)}
             icon={HolidayVillageRounded}
             accentColor={Colors.blue600}
             onTap={shortcut(paths.properties())}
           />
           <MetricCard
             title={t('sales_agent.my_deals_closed')}
-            value={String(desk.myDeals.length)}
+            value={figureOf(desk.myDeals.length, reads.sales)}
             icon={CheckCircleRounded}
             accentColor={Colors.success}
             onTap={shortcut(paths.sales())}

@@ -18,7 +18,7 @@ import type { Property } from '@/data/models/property';
 import { branchLandStagesProvider } from '@/data/providers/audit_leave_land';
 import { branchScopeOf, useCurrentUser } from '@/data/providers/current_user';
 import { useBranchProperties } from '@/data/providers/properties';
-import { listOf } from '@/widgets/dashboard_values';
+import { figureOf, listOf } from '@/widgets/dashboard_values';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
 import { useShortcut } from './use_shortcut';
@@ -45,8 +45,9 @@ export function surveyorDesk(
 export function SurveyorDashboard() {
   const { t } = useTranslation();
   const user = useCurrentUser();
-  const stages = listOf(useQuery(branchLandStagesProvider(branchScopeOf(user))));
-  const desk = surveyorDesk(user?.id, stages, listOf(useBranchProperties()));
+  const stageRead = useQuery(branchLandStagesProvider(branchScopeOf(user)));
+  const propertyRead = useBranchProperties();
+  const desk = surveyorDesk(user?.id, listOf(stageRead), listOf(propertyRead));
   const shortcut = useShortcut();
   const openSurveys = shortcut(paths.surveys());
 
@@ -60,7 +61,7 @@ export function SurveyorDashboard() {
               {`${t('surveyor_dashboard.title')} (${user?.fullName ?? ''})`}
             </Typography>
             <Typography sx={{ fontSize: 13, opacity: 0.85 }}>
-              {`${desk.myTasks.length} ${t('surveyor_dashboard.assigned_tasks')} • ${desk.inProgress} ${t('surveyor_dashboard.in_progress')}`}
+              {`${figureOf(desk.myTasks.length, stageRead)} ${t('surveyor_dashboard.assigned_tasks')} • ${figureOf(desk.inProgress, stageRead)} ${t('surveyor_dashboard.in_progress')}`}
             </Typography>
           </Box>
         </Stack>
@@ -72,28 +73,28 @@ export function SurveyorDashboard() {
         <MetricCardGroup>
           <MetricCard
             title={t('surveyor_dashboard.active_tasks')}
-            value={String(desk.myTasks.length)}
+            value={figureOf(desk.myTasks.length, stageRead)}
             icon={MapRounded}
             accentColor={Colors.gold}
             onTap={openSurveys}
           />
           <MetricCard
             title={t('surveyor_dashboard.in_progress')}
-            value={String(desk.inProgress)}
+            value={figureOf(desk.inProgress, stageRead)}
             icon={PendingActionsRounded}
             accentColor={Colors.violet600}
             onTap={openSurveys}
           />
           <MetricCard
             title={t('surveyor_dashboard.completed_surveys')}
-            value={String(desk.completed)}
+            value={figureOf(desk.completed, stageRead)}
             icon={TaskAltRounded}
             accentColor={Colors.success}
             onTap={openSurveys}
           />
           <MetricCard
             title={t('surveyor_dashboard.land_plots')}
-            value={String(desk.landPlots)}
+            value={figureOf(desk.landPlots, propertyRead)}
             icon={LandscapeRounded}
             accentColor={Colors.darkNavy}
             onTap={shortcut(paths.properties())}

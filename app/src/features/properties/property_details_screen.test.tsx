@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { propertyFromRow } from '@/data/models/property';
 import { PropertyService } from '@/data/services/property_service';
+import { StaffDirectoryService } from '@/data/services/staff_directory_service';
+import type { AppUser } from '@/data/models/app_user';
 import { renderRoutedPage } from '../../../test/render_routed_page';
 
 const PLOT = propertyFromRow({
@@ -27,6 +29,34 @@ describe('the property details page', () => {
     fireEvent.click(retry);
     expect(await screen.findByText('Kiwanja Bunju 77')).toBeInTheDocument();
     expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed staff read beside the agent as a failure with a retry, not as an unassigned agent', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const agent: AppUser = {
+      id: '20000000-0000-4000-8000-000000000009',
+      fullName: 'Juma Ally',
+      email: 'juma@zuremo.test',
+      phone: '',
+      role: 'SALES_AGENT',
+      status: 'ACTIVE',
+      createdAt: new Date(),
+    };
+    vi.spyOn(PropertyService.prototype, 'readProperties').mockResolvedValue([
+      { ...PLOT, assignedSalesAgentId: agent.id },
+    ]);
+    const names = vi
+      .spyOn(StaffDirectoryService.prototype, 'readStaff')
+      .mockRejectedValueOnce(new Error('network down'))
+      .mockResolvedValue([agent]);
+    renderRoutedPage(`/properties/${PLOT.id}`);
+    const retry = await screen.findByRole('button', { name: 'common.retry' });
+    expect(screen.getByText('Kiwanja Bunju 77')).toBeInTheDocument();
+    expect(screen.getByText('common.load_failed')).toBeInTheDocument();
+    expect(screen.queryByText(/Unassigned Agent/)).toBeNull();
+    fireEvent.click(retry);
+    expect(await screen.findByText('Assigned Agent: Juma Ally')).toBeInTheDocument();
+    expect(names).toHaveBeenCalledTimes(2);
   });
 
   it.each(['ZR-PROP-200002', 'x'.repeat(36)])(

@@ -8,6 +8,7 @@ import type { Property } from '@/data/models/property';
 import { branchScopeOf } from '@/data/providers/current_user';
 import { branchesProvider } from '@/data/providers/organization';
 import { branchStaffProvider } from '@/data/providers/staff';
+import { ReadStateView } from '@/widgets/read_state_view';
 import type { FactRow } from './property_fact_rows';
 import { Colors } from '@/shell/theme/palette';
 
@@ -24,11 +25,16 @@ export function FactBox({ rows }: { rows: FactRow[] }) {
   );
 }
 
+const UNASSIGNED = 'Unassigned Agent';
+
 export function AgentCard({ property, user }: { property: Property; user: AppUser | null }) {
   const branches = useQuery(branchesProvider()).data ?? [];
-  const staff = useQuery(branchStaffProvider(branchScopeOf(user))).data ?? [];
-  const agent =
-    staff.find((member) => member.id === property.assignedSalesAgentId)?.fullName ?? 'Unassigned Agent';
+  const agentId = property.assignedSalesAgentId ?? '';
+  // Only an assigned agent needs the staff list; a failed read is said as such, never as "unassigned".
+  const staff = useQuery({ ...branchStaffProvider(branchScopeOf(user)), enabled: agentId !== '' });
+  const agentLine = (name: string) => (
+    <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Assigned Agent: {name}</Typography>
+  );
   const branch = branches.find((b) => b.id === property.branchId)?.name ?? 'Main HQ';
   return (
     <Box
@@ -46,7 +52,13 @@ export function AgentCard({ property, user }: { property: Property; user: AppUse
         <PersonRounded />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Assigned Agent: {agent}</Typography>
+        {agentId === '' ? (
+          agentLine(UNASSIGNED)
+        ) : (
+          <ReadStateView read={staff} loading={agentLine('…')}>
+            {(members) => agentLine(members.find((member) => member.id === agentId)?.fullName ?? UNASSIGNED)}
+          </ReadStateView>
+        )}
         <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>Branch: {branch}</Typography>
       </Box>
       <IconButton aria-label="Call agent" sx={{ '&&': { color: Colors.success } }}>

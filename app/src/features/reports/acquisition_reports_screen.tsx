@@ -17,7 +17,6 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { pickCalendarDate } from '@/widgets/calendar_date_dialog';
@@ -28,8 +27,7 @@ import { calendarDayOf, dayAsLocalDate, eastAfricaToday } from '@/base/east_afri
 import { formatTzs } from '@/base/formatters';
 import type { AcquisitionPaymentListItem } from '@/data/models/acquisition_payment_list_item';
 import { exactSum } from '@/base/exact_money';
-import { acquisitionCustomerSummariesProvider } from '@/data/providers/acquisition_reports';
-import { wholeList } from '@/data/query/paged_query';
+import { useAcquisitionReport } from '@/data/providers/acquisition_reports';
 import { useCurrentUser } from '@/data/providers/current_user';
 import { useReportReads, type ReportReads } from '@/data/providers/report_scope';
 import { screenErrorText } from '@/base/failures';
@@ -143,9 +141,7 @@ async function exportAcquisitionPdf(
 export function AcquisitionReportsScreen() {
   const router = useAppRouter();
   const reads = useReportReads();
-  const queries = useQueryClient();
-  const provider = acquisitionCustomerSummariesProvider(useCurrentUser());
-  const report = useQuery(provider);
+  const { report, wholeRows } = useAcquisitionReport(useCurrentUser());
   const [period, setPeriod] = useState<ReportPeriod>(() => {
     const today = eastAfricaToday();
     return { startDay: today, endDay: today };
@@ -164,7 +160,7 @@ export function AcquisitionReportsScreen() {
   );
   // A PDF holds every payment the filters keep, so it waits for the last page.
   const wholeShown = async () =>
-    filterReportRows(await wholeList(queries, provider), { ...period, plan, search });
+    filterReportRows(await wholeRows(), { ...period, plan, search });
   const total = useMemo(() => formatTzs(exactSum(shown.map((row) => row.amountPaid))), [shown]);
 
   const refresh = () => void report.refetch();
