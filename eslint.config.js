@@ -82,13 +82,20 @@ export default tseslint.config(
     },
   },
   {
-    // The backend is reached through the data floor's services and resources; above it nothing names its client.
-    files: ['app/src/{documents,shell,widgets,features,app}/**/*.{ts,tsx}'],
+    // The backend and the cache are reached through the data floor's services and resources; pages name neither.
+    files: ['app/src/{documents,widgets,features}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@tanstack/react-query',
+              importNames: ['useQueryClient', 'QueryClient'],
+              message: 'A resource module of app/src/data owns its cache: call its hooks.',
+            },
+          ],
           patterns: [
             {
               group: ['@supabase/*'],
