@@ -47,6 +47,7 @@ import {
   VALUE_WIDTH,
 } from './customer_directory_look';
 import { DOCUMENT_FONT, type PdfCanvas, type PdfFont, strokeLines, writeTextLines } from './pdf_writer';
+import { kernedFont } from './kerned_font';
 import { textLines } from './text_lines';
 
 const BLACK = 'black';
@@ -286,8 +287,8 @@ function drawPage(canvas: PdfCanvas, marks: readonly Mark[]): void {
  */
 export function drawCustomerDirectory(canvas: PdfCanvas, content: DirectoryContent): boolean {
   const fonts: Fonts = {
-    regular: canvas.provideFont(DOCUMENT_FONT, false, false),
-    bold: canvas.provideFont(DOCUMENT_FONT, true, false),
+    regular: kernedFont(canvas.provideFont(DOCUMENT_FONT, false, false)),
+    bold: kernedFont(canvas.provideFont(DOCUMENT_FONT, true, false)),
   };
   const pages = contentPages(content, fonts);
   if (!pages) return false;
