@@ -108,28 +108,20 @@ class KernedFont implements PdfFont {
   }
 
   widthOfString(text: string, size: number): number {
-    const words = this.words(text);
-    if (!words) return this.embedded.widthOfString(text, size);
-    // Summed as the writer sums: each word's scaled advances, then the words.
-    let width = 0;
-    for (const word of words) {
-      let wordWidth = 0;
-      for (const position of word.positions) wordWidth += position.xAdvance;
-      width += wordWidth;
-    }
-    return width * (size / 1000);
+    const width = this.composed(text);
+    return width === undefined ? this.embedded.widthOfString(text, size) : width * (size / 1000);
   }
 
   encode(text: string): Encoded {
-    const words = this.words(text);
-    if (!words) return this.embedded.encode(text);
-    const codes: string[] = [];
+    const glyphs: Glyph[] = [];
     const positions: Position[] = [];
-    for (const word of words) {
-      for (const glyph of word.glyphs) codes.push(this.code(glyph));
-      positions.push(...word.positions);
-    }
-    return [codes, positions];
+    const width = this.composed(text, (glyph, position) => {
+      glyphs.push(glyph);
+      positions.push(position);
+    });
+    if (width === undefined) return this.embedded.encode(text);
+    // Entered in the subset only once the whole text is known to compose: otherwise the writer enters it.
+    return [glyphs.map((glyph) => this.code(glyph)), positions];
   }
 
   /** The glyph's code in the subset, entered as the writer enters it: with its width and its characters. */
@@ -143,44 +135,36 @@ class KernedFont implements PdfFont {
     return glyph.code;
   }
 
-  /** The text cut where the writer cuts it before shaping (after each blank), each piece composed. */
-  private words(text: string): { glyphs: Glyph[]; positions: Position[] }[] | undefined {
-    const words: { glyphs: Glyph[]; positions: Position[] }[] = [];
+  /**
+   * The text's width in thousandths of the font size, its glyphs handed to `each` in order; `undefined`
+   * when some word cannot be composed. Words are cut where the writer cuts them before shaping
+   * (after each blank) and summed as it sums them: each word's advances, then the words.
+   */
+  private composed(text: string, each?: (glyph: Glyph, position: Position) => void): number | undefined {
+    let width = 0;
     let start = 0;
     let letter = false;
     for (let index = 0; index < text.length; index += 1) {
       const code = text.charCodeAt(index);
       if (code < FIRST || code > LAST) return undefined;
       letter ||= isLetter(code);
-      if (code === BLANK || index === text.length - 1) {
-        const word = this.composed(text, start, index + 1, this.tables[letter ? 0 : 1] as ScriptTables);
-        if (!word) return undefined;
-        words.push(word);
-        start = index + 1;
-        letter = false;
+      if (code !== BLANK && index < text.length - 1) continue;
+      const tables = this.tables[letter ? 0 : 1] as ScriptTables;
+      let wordWidth = 0;
+      for (let at = start; at <= index; at += 1) {
+        const character = text.charCodeAt(at) - FIRST;
+        const glyph = this.glyph(character, tables);
+        const next = at < index ? text.charCodeAt(at + 1) - FIRST : WORD_END;
+        const position = glyph && this.position(character, next, tables);
+        if (!glyph || !position) return undefined;
+        each?.(glyph, position);
+        wordWidth += position.xAdvance;
       }
+      width += wordWidth;
+      start = index + 1;
+      letter = false;
     }
-    return words;
-  }
-
-  private composed(
-    text: string,
-    start: number,
-    end: number,
-    tables: ScriptTables,
-  ): { glyphs: Glyph[]; positions: Position[] } | undefined {
-    const glyphs: Glyph[] = [];
-    const positions: Position[] = [];
-    for (let index = start; index < end; index += 1) {
-      const character = text.charCodeAt(index) - FIRST;
-      const glyph = this.glyph(character, tables);
-      const next = index + 1 < end ? text.charCodeAt(index + 1) - FIRST : WORD_END;
-      const position = glyph && this.position(character, next, tables);
-      if (!glyph || !position) return undefined;
-      glyphs.push(glyph);
-      positions.push(position);
-    }
-    return { glyphs, positions };
+    return width;
   }
 
   private glyph(character: number, tables: ScriptTables): Glyph | null {
