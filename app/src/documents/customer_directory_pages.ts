@@ -140,8 +140,27 @@ function placedCard(card: DirectoryCard, fonts: Fonts): PlacedCard | undefined {
   };
 }
 
+/**
+ * A directory of thousands of customers takes seconds to build: it pauses after each stretch of this many cards
+ * or pages (some tens of milliseconds) so that the page keeps answering taps and drawing its progress.
+ */
+const CARDS_PER_STRETCH = 100;
+const PAGES_PER_STRETCH = 20;
+
+/** Resolves in a later task, after what waits in the page's queue; a message is not held back as a timer is. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The marks of every page's content, or `undefined` when some text or card cannot be placed for certain. */
-function contentPages(content: DirectoryContent, fonts: Fonts): Mark[][] | undefined {
+async function contentPages(content: DirectoryContent, fonts: Fonts): Promise<Mark[][] | undefined> {
   const intro = [
     Block.of(look.REPORT_TITLE, fonts.bold, look.REPORT_TITLE_SIZE, look.NAVY, look.CONTENT_WIDTH),
     Block.of(content.period, fonts.regular, look.INTRO_SIZE, BLACK, look.CONTENT_WIDTH),
@@ -158,7 +177,8 @@ function contentPages(content: DirectoryContent, fonts: Fonts): Mark[][] | undef
   y += period.height;
   page.push(...count.runs(look.SIDE, y));
   y += count.height + look.INTRO_GAP;
-  for (const card of content.cards) {
+  for (const [index, card] of content.cards.entries()) {
+    if (index > 0 && index % CARDS_PER_STRETCH === 0) await nextTask();
     const placed = placedCard(card, fonts);
     // A card taller than a page is split by the general layout.
     if (!placed || placed.height > CONTENT_BOTTOM - CONTENT_TOP) return undefined;
@@ -254,16 +274,17 @@ function drawPage(canvas: PdfCanvas, marks: readonly Mark[]): void {
  * Draws the directory on a canvas that has its first page open. Returns false, having drawn nothing, when the
  * directory cannot be placed for certain.
  */
-export function drawCustomerDirectory(canvas: PdfCanvas, content: DirectoryContent): boolean {
+export async function drawCustomerDirectory(canvas: PdfCanvas, content: DirectoryContent): Promise<boolean> {
   const fonts: Fonts = {
     regular: kernedFont(canvas.provideFont(DOCUMENT_FONT, false, false)),
     bold: kernedFont(canvas.provideFont(DOCUMENT_FONT, true, false)),
   };
-  const pages = contentPages(content, fonts);
+  const pages = await contentPages(content, fonts);
   if (!pages) return false;
-  pages.forEach((marks, index) => {
+  for (const [index, marks] of pages.entries()) {
+    if (index > 0 && index % PAGES_PER_STRETCH === 0) await nextTask();
     if (index > 0) canvas.addPage({ size: [look.PAGE.width, look.PAGE.height] });
     drawPage(canvas, [...marks, ...frame(index + 1, pages.length, fonts)]);
-  });
+  }
   return true;
 }
