@@ -2,9 +2,10 @@
  * A font of the writer that measures and encodes plain ASCII text from the glyph of each character and the
  * kerning of each pair of neighbours, both learnt from the font's own shaping the first time they occur. The
  * writer shapes every distinct word in full, which dominates a document of thousands of distinct words (phone
- * numbers, ids, names); this gives the same glyphs, widths and placements at the cost of a few lookups.
- * A word it cannot compose for certain (a character outside printable ASCII, a pair that shapes into other
- * glyphs, such as a ligature) is left to the writer.
+ * numbers, ids, names); this gives the same glyphs, widths and placements at the cost of a few lookups, as the
+ * document font shapes these characters by their neighbours alone (pair kerning, ligatures). A text with a word
+ * it cannot compose for certain (a character outside printable ASCII, a pair that shapes into other glyphs,
+ * such as a ligature) is left to the writer whole.
  */
 import type { PdfFont } from './pdf_writer';
 
