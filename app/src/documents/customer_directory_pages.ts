@@ -4,57 +4,18 @@
  * texts per customer node by node. Where a placement is not certain (a value that breaks other than after its
  * blanks, a card taller than a page) there is no result and the caller lays the document out in full.
  */
-import {
-  BOTTOM,
-  CARD_BORDER,
-  CARD_FILL,
-  CARD_GAP,
-  CARD_INNER_WIDTH,
-  CARD_PADDING,
-  CONTENT_WIDTH,
-  type DirectoryCard,
-  type DirectoryContent,
-  FOOTER_GAP,
-  FOOTER_HEIGHT,
-  FOOTER_NOTICE,
-  FOOTER_RULE,
-  FOOTER_SIZE,
-  FOOTER_TEXT_GAP,
-  GOLD,
-  HEADER_HEIGHT,
-  HEADER_NAME,
-  HEADER_NAME_SIZE,
-  HEADER_RULE_GAP,
-  HEADER_TITLE,
-  HEADER_TITLE_DROP,
-  HEADER_TITLE_SIZE,
-  INTRO_GAP,
-  INTRO_SIZE,
-  LABEL_GAP,
-  LABEL_WIDTH,
-  LINE_MARGIN,
-  LINE_SIZE,
-  NAVY,
-  PAGE,
-  pageNumberText,
-  PERIOD_GAP,
-  REPORT_TITLE,
-  REPORT_TITLE_SIZE,
-  SIDE,
-  TITLE_GAP,
-  TITLE_SIZE,
-  TOP,
-  VALUE_WIDTH,
-} from './customer_directory_look';
+import * as look from './customer_directory_look';
+import type { DirectoryCard, DirectoryContent } from './customer_directory_look';
 import { DOCUMENT_FONT, type PdfCanvas, type PdfFont, strokeLines, writeTextLines } from './pdf_writer';
+import { kernedFont } from './kerned_font';
 import { textLines } from './text_lines';
 
 const BLACK = 'black';
 const BORDER = 1;
-const CONTENT_TOP = TOP + HEADER_HEIGHT;
-const CONTENT_BOTTOM = PAGE.height - BOTTOM - FOOTER_HEIGHT;
-const CARD_TEXT_LEFT = SIDE + BORDER + CARD_PADDING;
-const VALUE_LEFT = CARD_TEXT_LEFT + LABEL_WIDTH + LABEL_GAP;
+const CONTENT_TOP = look.TOP + look.HEADER_HEIGHT;
+const CONTENT_BOTTOM = look.PAGE.height - look.BOTTOM - look.FOOTER_HEIGHT;
+const CARD_TEXT_LEFT = look.SIDE + BORDER + look.CARD_PADDING;
+const VALUE_LEFT = CARD_TEXT_LEFT + look.LABEL_WIDTH + look.LABEL_GAP;
 
 interface Run {
   readonly kind: 'text';
@@ -129,73 +90,95 @@ interface PlacedCard {
   readonly marks: (top: number) => Mark[];
 }
 
+const border = (x1: number, y1: number, x2: number, y2: number): Stroke => ({
+  kind: 'line',
+  x1,
+  y1,
+  x2,
+  y2,
+  color: look.CARD_BORDER,
+});
+
 function placedCard(card: DirectoryCard, fonts: Fonts): PlacedCard | undefined {
-  const title = Block.of(card.title, fonts.bold, TITLE_SIZE, NAVY, CARD_INNER_WIDTH);
+  const title = Block.of(card.title, fonts.bold, look.TITLE_SIZE, look.NAVY, look.CARD_INNER_WIDTH);
   if (!title) return undefined;
   const rows: { y: number; label: Block; value: Block }[] = [];
-  let y = BORDER + CARD_PADDING + title.height + TITLE_GAP;
+  let y = BORDER + look.CARD_PADDING + title.height + look.TITLE_GAP;
   for (const [labelText, valueText] of card.lines) {
-    const label = Block.of(labelText, fonts.bold, LINE_SIZE, BLACK, LABEL_WIDTH);
-    const value = Block.of(valueText, fonts.regular, LINE_SIZE, BLACK, VALUE_WIDTH);
+    const label = Block.of(labelText, fonts.bold, look.LINE_SIZE, BLACK, look.LABEL_WIDTH);
+    const value = Block.of(valueText, fonts.regular, look.LINE_SIZE, BLACK, look.VALUE_WIDTH);
     if (!label || !value) return undefined;
-    y += LINE_MARGIN;
+    y += look.LINE_MARGIN;
     rows.push({ y, label, value });
-    y += Math.max(label.height, value.height) + LINE_MARGIN;
+    y += Math.max(label.height, value.height) + look.LINE_MARGIN;
   }
-  const height = y + CARD_PADDING + BORDER;
-  const right = SIDE + CONTENT_WIDTH;
+  const height = y + look.CARD_PADDING + BORDER;
+  const right = look.SIDE + look.CONTENT_WIDTH;
   const half = BORDER / 2;
   return {
     height,
     marks: (top) => [
       {
         kind: 'fill',
-        x: SIDE + half,
+        x: look.SIDE + half,
         y: top + half,
-        width: CONTENT_WIDTH - BORDER,
+        width: look.CONTENT_WIDTH - BORDER,
         height: height - BORDER,
-        color: CARD_FILL,
+        color: look.CARD_FILL,
       },
-      ...title.runs(CARD_TEXT_LEFT, top + BORDER + CARD_PADDING),
+      ...title.runs(CARD_TEXT_LEFT, top + BORDER + look.CARD_PADDING),
       ...rows.flatMap((row) => [
         ...row.label.runs(CARD_TEXT_LEFT, top + row.y),
         ...row.value.runs(VALUE_LEFT, top + row.y),
       ]),
       // The border as the table layout draws it: the rules across end one border width short of the right edge.
-      { kind: 'line', x1: SIDE, y1: top + half, x2: right - BORDER, y2: top + half, color: CARD_BORDER },
-      { kind: 'line', x1: SIDE + half, y1: top, x2: SIDE + half, y2: top + height, color: CARD_BORDER },
-      { kind: 'line', x1: right - half, y1: top, x2: right - half, y2: top + height, color: CARD_BORDER },
-      {
-        kind: 'line',
-        x1: SIDE,
-        y1: top + height - half,
-        x2: right - BORDER,
-        y2: top + height - half,
-        color: CARD_BORDER,
-      },
+      border(look.SIDE, top + half, right - BORDER, top + half),
+      border(look.SIDE + half, top, look.SIDE + half, top + height),
+      border(right - half, top, right - half, top + height),
+      border(look.SIDE, top + height - half, right - BORDER, top + height - half),
     ],
   };
 }
 
+/**
+ * A directory of thousands of customers takes seconds to build: it pauses after each stretch of this many cards
+ * or pages (some tens of milliseconds) so that the page keeps answering taps and drawing its progress.
+ */
+const CARDS_PER_STRETCH = 100;
+const PAGES_PER_STRETCH = 20;
+
+/** Resolves in a later task, after what waits in the page's queue; a message is not held back as a timer is. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The marks of every page's content, or `undefined` when some text or card cannot be placed for certain. */
-function contentPages(content: DirectoryContent, fonts: Fonts): Mark[][] | undefined {
+async function contentPages(content: DirectoryContent, fonts: Fonts): Promise<Mark[][] | undefined> {
   const intro = [
-    Block.of(REPORT_TITLE, fonts.bold, REPORT_TITLE_SIZE, NAVY, CONTENT_WIDTH),
-    Block.of(content.period, fonts.regular, INTRO_SIZE, BLACK, CONTENT_WIDTH),
-    Block.of(content.count, fonts.bold, INTRO_SIZE, BLACK, CONTENT_WIDTH),
+    Block.of(look.REPORT_TITLE, fonts.bold, look.REPORT_TITLE_SIZE, look.NAVY, look.CONTENT_WIDTH),
+    Block.of(content.period, fonts.regular, look.INTRO_SIZE, BLACK, look.CONTENT_WIDTH),
+    Block.of(content.count, fonts.bold, look.INTRO_SIZE, BLACK, look.CONTENT_WIDTH),
   ];
   const [title, period, count] = intro;
   if (!title || !period || !count) return undefined;
   let page: Mark[] = [];
   const pages = [page];
   let y = CONTENT_TOP;
-  page.push(...title.runs(SIDE, y));
-  y += title.height + PERIOD_GAP;
-  page.push(...period.runs(SIDE, y));
+  page.push(...title.runs(look.SIDE, y));
+  y += title.height + look.PERIOD_GAP;
+  page.push(...period.runs(look.SIDE, y));
   y += period.height;
-  page.push(...count.runs(SIDE, y));
-  y += count.height + INTRO_GAP;
-  for (const card of content.cards) {
+  page.push(...count.runs(look.SIDE, y));
+  y += count.height + look.INTRO_GAP;
+  for (const [index, card] of content.cards.entries()) {
+    if (index > 0 && index % CARDS_PER_STRETCH === 0) await nextTask();
     const placed = placedCard(card, fonts);
     // A card taller than a page is split by the general layout.
     if (!placed || placed.height > CONTENT_BOTTOM - CONTENT_TOP) return undefined;
@@ -206,20 +189,20 @@ function contentPages(content: DirectoryContent, fonts: Fonts): Mark[][] | undef
       y = CONTENT_TOP;
     }
     page.push(...placed.marks(y));
-    y += placed.height + CARD_GAP;
+    y += placed.height + look.CARD_GAP;
   }
   return pages;
 }
 
 /** The header and footer of a page. */
 function frame(number: number, count: number, fonts: Fonts): Mark[] {
-  const right = SIDE + CONTENT_WIDTH;
-  const title = fonts.regular.widthOfString(HEADER_TITLE, HEADER_TITLE_SIZE);
-  const pageText = pageNumberText(number, count);
-  const pageWidth = fonts.regular.widthOfString(pageText, FOOTER_SIZE);
-  const headerRule = TOP + fonts.bold.lineHeight(HEADER_NAME_SIZE) + HEADER_RULE_GAP;
-  const footerRule = CONTENT_BOTTOM + FOOTER_GAP;
-  const footerText = footerRule + FOOTER_TEXT_GAP;
+  const right = look.SIDE + look.CONTENT_WIDTH;
+  const title = fonts.regular.widthOfString(look.HEADER_TITLE, look.HEADER_TITLE_SIZE);
+  const pageText = look.pageNumberText(number, count);
+  const pageWidth = fonts.regular.widthOfString(pageText, look.FOOTER_SIZE);
+  const headerRule = look.TOP + fonts.bold.lineHeight(look.HEADER_NAME_SIZE) + look.HEADER_RULE_GAP;
+  const footerRule = CONTENT_BOTTOM + look.FOOTER_GAP;
+  const footerText = footerRule + look.FOOTER_TEXT_GAP;
   const text = (value: string, x: number, y: number, font: PdfFont, size: number, color: string): Run => ({
     kind: 'text',
     text: value,
@@ -230,12 +213,19 @@ function frame(number: number, count: number, fonts: Fonts): Mark[] {
     color,
   });
   return [
-    text(HEADER_NAME, SIDE, TOP, fonts.bold, HEADER_NAME_SIZE, NAVY),
-    text(HEADER_TITLE, right - title, TOP + HEADER_TITLE_DROP, fonts.regular, HEADER_TITLE_SIZE, BLACK),
-    { kind: 'line', x1: SIDE, y1: headerRule, x2: right, y2: headerRule, color: GOLD },
-    { kind: 'line', x1: SIDE, y1: footerRule, x2: right, y2: footerRule, color: FOOTER_RULE },
-    text(FOOTER_NOTICE, SIDE, footerText, fonts.regular, FOOTER_SIZE, BLACK),
-    text(pageText, right - pageWidth, footerText, fonts.regular, FOOTER_SIZE, BLACK),
+    text(look.HEADER_NAME, look.SIDE, look.TOP, fonts.bold, look.HEADER_NAME_SIZE, look.NAVY),
+    text(
+      look.HEADER_TITLE,
+      right - title,
+      look.TOP + look.HEADER_TITLE_DROP,
+      fonts.regular,
+      look.HEADER_TITLE_SIZE,
+      BLACK,
+    ),
+    { kind: 'line', x1: look.SIDE, y1: headerRule, x2: right, y2: headerRule, color: look.GOLD },
+    { kind: 'line', x1: look.SIDE, y1: footerRule, x2: right, y2: footerRule, color: look.FOOTER_RULE },
+    text(look.FOOTER_NOTICE, look.SIDE, footerText, fonts.regular, look.FOOTER_SIZE, BLACK),
+    text(pageText, right - pageWidth, footerText, fonts.regular, look.FOOTER_SIZE, BLACK),
   ];
 }
 
@@ -284,16 +274,17 @@ function drawPage(canvas: PdfCanvas, marks: readonly Mark[]): void {
  * Draws the directory on a canvas that has its first page open. Returns false, having drawn nothing, when the
  * directory cannot be placed for certain.
  */
-export function drawCustomerDirectory(canvas: PdfCanvas, content: DirectoryContent): boolean {
+export async function drawCustomerDirectory(canvas: PdfCanvas, content: DirectoryContent): Promise<boolean> {
   const fonts: Fonts = {
-    regular: canvas.provideFont(DOCUMENT_FONT, false, false),
-    bold: canvas.provideFont(DOCUMENT_FONT, true, false),
+    regular: kernedFont(canvas.provideFont(DOCUMENT_FONT, false, false)),
+    bold: kernedFont(canvas.provideFont(DOCUMENT_FONT, true, false)),
   };
-  const pages = contentPages(content, fonts);
+  const pages = await contentPages(content, fonts);
   if (!pages) return false;
-  pages.forEach((marks, index) => {
-    if (index > 0) canvas.addPage({ size: [PAGE.width, PAGE.height] });
+  for (const [index, marks] of pages.entries()) {
+    if (index > 0 && index % PAGES_PER_STRETCH === 0) await nextTask();
+    if (index > 0) canvas.addPage({ size: [look.PAGE.width, look.PAGE.height] });
     drawPage(canvas, [...marks, ...frame(index + 1, pages.length, fonts)]);
-  });
+  }
   return true;
 }

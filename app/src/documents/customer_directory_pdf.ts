@@ -145,7 +145,7 @@ function cardContent(card: DirectoryCard): Content {
 }
 
 /** The directory laid out node by node: for what the direct drawing cannot place for certain. */
-function laidOutDirectory(content: DirectoryContent): Promise<Uint8Array> {
+export function laidOutDirectory(content: DirectoryContent): Promise<Uint8Array> {
   const body: Content[] =
     content.cards.length === 0
       ? [
@@ -222,7 +222,7 @@ export async function buildCustomerDirectoryPdf(
   if (content.cards.length > 0) {
     // Drawn directly, a directory of a thousand pages takes a fraction of the time of its full layout.
     const canvas = await openCanvas({ info: INFO, pageSize: PAGE });
-    if (drawCustomerDirectory(canvas, content)) return finishCanvas(canvas);
+    if (await drawCustomerDirectory(canvas, content)) return finishCanvas(canvas);
   }
   return laidOutDirectory(content);
 }
