@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRole, AppUser } from '@/data/models/app_user';
 import { propertyFromRow } from '@/data/models/property';
 import { PropertyService } from '@/data/services/property_service';
+import { SalesService } from '@/data/services/sales_service';
 import { formatTzs } from '@/base/formatters';
 import { renderRoutedPage } from '../../../test/render_routed_page';
 
@@ -74,6 +75,17 @@ describe('the dashboards’ figures over reads that failed', () => {
     for (const label of labels)
       await vi.waitFor(async () => expect(await figureAbove(label)).toBe('—'), { timeout: 15000 });
     expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it("the branch manager's revenue chart says the sales could not be read, never that there are none", async () => {
+    await openDashboardAs('BRANCH_MANAGER');
+    const retry = await screen.findByRole('button', { name: 'common.retry' }, { timeout: 15000 });
+    expect(screen.getByText('revenue_chart.load_failed')).toBeInTheDocument();
+    expect(screen.queryByText('branch_manager.no_sales_data')).toBeNull();
+    vi.spyOn(SalesService.prototype, 'readSales').mockResolvedValue([]);
+    fireEvent.click(retry);
+    expect(await screen.findByText('branch_manager.no_sales_data', {}, { timeout: 15000 })).toBeInTheDocument();
+    expect(screen.queryByText('revenue_chart.load_failed')).toBeNull();
   });
 
   it('shows the figures of the reads that answered beside the failed ones', async () => {
