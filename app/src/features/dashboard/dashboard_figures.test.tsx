@@ -6,22 +6,14 @@ import { PropertyService } from '@/data/services/property_service';
 import { SalesService } from '@/data/services/sales_service';
 import { formatTzs } from '@/base/formatters';
 import { renderRoutedPage } from '../../../test/render_routed_page';
+import { testStaffMember } from '../../../test/test_staff_member';
 
 // No backend here: every read the dashboards count fails unless a test answers it.
 
 afterEach(() => vi.restoreAllMocks());
 
 function member(role: AppRole): AppUser {
-  return {
-    id: '20000000-0000-4000-8000-000000000001',
-    fullName: 'Zawadi Mushi',
-    email: 'staff@zuremo.test',
-    phone: '+255700000001',
-    role,
-    branchId: '10000000-0000-4000-8000-000000000001',
-    status: 'ACTIVE',
-    createdAt: new Date(),
-  };
+  return testStaffMember({ phone: '+255700000001', role, branchId: '10000000-0000-4000-8000-000000000001' });
 }
 
 async function openDashboardAs(role: AppRole) {
@@ -84,7 +76,9 @@ describe('the dashboards’ figures over reads that failed', () => {
     expect(screen.queryByText('branch_manager.no_sales_data')).toBeNull();
     vi.spyOn(SalesService.prototype, 'readSales').mockResolvedValue([]);
     fireEvent.click(retry);
-    expect(await screen.findByText('branch_manager.no_sales_data', {}, { timeout: 15000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText('branch_manager.no_sales_data', {}, { timeout: 15000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByText('revenue_chart.load_failed')).toBeNull();
   });
 
