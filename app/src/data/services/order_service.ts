@@ -1,7 +1,7 @@
 /** Orders for properties: the signed-in customer's history, the branch order list, and deletion. */
 import type { TablesInsert } from '../database_types';
 import { customerOrderFromJson, orderFromBranchRow, type CustomerOrder } from '../models/customer_order';
-import { isRow, readText, textForm } from '../models/row_reader';
+import { isRow, textForm } from '../models/row_reader';
 import {
   backendClient,
   clientOrGeneralFailure,
