@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { QueryClient, type FetchQueryOptions, type QueryKey } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '../models/app_user';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
@@ -13,19 +12,15 @@ import { scopedPropertiesProvider, scopedSalesProvider, scopedStaffProvider } fr
 import { branchSalesProvider } from './sales';
 import { smsHistoryProvider } from './sms';
 import { allStaffProvider, branchStaffProvider } from './staff';
+import { testStaffMember } from '../../../test/test_staff_member';
 
 const demo = seededStandIn();
 
-const superAdmin: AppUser = {
+const superAdmin = testStaffMember({
   id: DEMO_IDS.superAdmin,
-  fullName: 'Zawadi Mushi',
   email: DEMO_ACCOUNTS.superAdmin,
-  phone: '',
-  role: 'SUPER_ADMIN',
   branchId: DEMO_IDS.darBranch,
-  status: 'ACTIVE',
-  createdAt: new Date(),
-};
+});
 
 // What a gateway answers for a backend that is down; unlike a refused connection, the client does not wait
 // to try it again.

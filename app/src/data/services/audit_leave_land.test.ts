@@ -218,6 +218,19 @@ describe('land-processing stages', () => {
     ).toEqual([{ stage_status: 'COMPLETED', notes: 'Imekamilika' }]);
   });
 
+  it.each([
+    ['the audit log', 'audit_logs', (id: string) => new AuditLogFeed().fetchAuditLogs(id)],
+    ['the stage board', 'land_processing_stages', (id: string) => new LandStageService().fetchLandStages(id)],
+  ])('%s of a placeholder branch id holds only that branch', async (_list, table, fetch) => {
+    await rows(`insert into public.${table} (branch_id) values ('branch_dar'), ($1)`, [DEMO_IDS.arushaBranch]);
+    await installSignedInClient(stand.backend, DEMO_ACCOUNTS.superAdmin);
+    const listed: { branchId: string }[] = await fetch('branch_dar');
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.every((entry) => entry.branchId === 'branch_dar')).toBe(true);
+    const whole: { branchId: string }[] = await fetch('');
+    expect(whole.some((entry) => entry.branchId === DEMO_IDS.arushaBranch)).toBe(true);
+  });
+
   it('an update against an unreachable stand.backend returns; a refused creation fails with its message', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await installSignedInClient(stand.backend, DEMO_ACCOUNTS.surveyor, {

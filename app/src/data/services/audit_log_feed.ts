@@ -2,7 +2,7 @@
 import { openLiveTableStream } from '../live_table_stream';
 import { auditLogEntryFromRow, type AuditLogEntry } from '../models/audit_log_entry';
 import { clientOrNull, requireClient } from './backend_client';
-import { answerRows, DESCENDING } from './query_conventions';
+import { answerRows, DESCENDING, withBranchScope } from './query_conventions';
 
 export const LIVE_AUDIT_ROWS = 100;
 
@@ -49,8 +49,7 @@ export class AuditLogFeed {
 
   /** The newest 20 entries of the branch (of every branch when absent); fails when they cannot be read. */
   async readAuditLogs(branchId: string | null): Promise<AuditLogEntry[]> {
-    let query = requireClient().from('audit_logs').select('*');
-    if (branchId) query = query.eq('branch_id', branchId);
+    const query = withBranchScope(requireClient().from('audit_logs').select('*'), { branchId }, 'anyIdFirst');
     return answerRows(await query.order('created_at', DESCENDING).limit(20)).map(auditLogEntryFromRow);
   }
 }

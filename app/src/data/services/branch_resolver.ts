@@ -47,7 +47,16 @@ async function lookUp(client: BackendClient, value: string, region: string | und
     );
     if (byRegion) return byRegion;
   }
-  const anyBranch = await firstId(client.from('branches').select('id').limit(1));
+  return firstOrHeadOfficeId(client);
+}
+
+/** The id of the first branch the table gives, or null when it holds none. */
+export async function firstBranchId(client: BackendClient): Promise<string | null> {
+  return firstId(client.from('branches').select('id').limit(1));
+}
+
+async function firstOrHeadOfficeId(client: BackendClient): Promise<string> {
+  const anyBranch = await firstBranchId(client);
   if (anyBranch) return anyBranch;
   const created = answerData(
     await client
@@ -61,16 +70,25 @@ async function lookUp(client: BackendClient, value: string, region: string | und
   return id;
 }
 
+async function orNone(resolve: () => Promise<string>): Promise<string | null> {
+  try {
+    return await resolve();
+  } catch (error) {
+    debugLog('Error resolving branch UUID: ', error);
+    return null;
+  }
+}
+
 /** The branch id, or null (with a diagnostic line) when none can be found or made. */
 export async function resolveBranchId(
   client: BackendClient,
   value: string,
   region?: string,
 ): Promise<string | null> {
-  try {
-    return await lookUp(client, value, region);
-  } catch (error) {
-    debugLog('Error resolving branch UUID: ', error);
-    return null;
-  }
+  return orNone(() => lookUp(client, value, region));
+}
+
+/** The first branch's id, the head office made on the spot when there is none; null (logged) on a failure. */
+export async function firstOrHeadOfficeBranchId(client: BackendClient): Promise<string | null> {
+  return orNone(() => firstOrHeadOfficeId(client));
 }

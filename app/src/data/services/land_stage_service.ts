@@ -4,7 +4,7 @@ import { isRow } from '../models/row_reader';
 import { clientOrNull, requireClient } from './backend_client';
 import { debugLog } from '@/base/diagnostics';
 import { GeneralFailure } from '@/base/failures';
-import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, utcNowText } from './query_conventions';
+import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, utcNowText, withBranchScope } from './query_conventions';
 import { orFallback } from './read_fallback';
 
 const NOT_CREATED = 'Supabase client not initialized or creation failed';
@@ -19,9 +19,8 @@ export class LandStageService {
 
   /** The stages of a branch (every branch without one), in the backend's order; fails when unreadable. */
   async readLandStages(branchId: string | null): Promise<LandProcessingStage[]> {
-    let query = requireClient().from('land_processing_stages').select('*');
-    if (branchId) query = query.eq('branch_id', branchId);
-    return answerRows(await query).map(landProcessingStageFromRow);
+    const query = requireClient().from('land_processing_stages').select('*');
+    return answerRows(await withBranchScope(query, { branchId }, 'anyIdFirst')).map(landProcessingStageFromRow);
   }
 
   /** Saves a stage's status and notes. The board reloads after it; a failure is only logged. */

@@ -5,17 +5,15 @@
  */
 import type { TablesInsert } from '../database_types';
 import type { AuditLogRow } from '../models/audit_log_entry';
+import { defaultBranchPhone } from '../models/branch';
 import { leadFromRow, type Lead } from '../models/lead';
 import { isRow, textForm } from '../models/row_reader';
 import { backendClientOrNull, requireClient, signedInUserId, type BackendClient } from './backend_client';
 import { debugLog } from '@/base/diagnostics';
 import { GeneralFailure } from '@/base/failures';
+import { firstOrHeadOfficeBranchId } from './branch_resolver';
 import { orFallback } from './read_fallback';
 import { answerData, answerRows, PLACEHOLDER_BRANCH_ID, withBranchScope } from './query_conventions';
-
-/** Company contacts written where a record needs one and has none; they belong to the deployment. */
-export const defaultBranchPhone = '+255 754 000 111';
-export const defaultBranchEmail = 'info@zuremo.co.tz';
 
 const LEAD_CODE_PREFIX = 'ZRI-LED-';
 const LEAD_CODE_ATTEMPTS = 4;
@@ -26,37 +24,13 @@ export function leadCode(nowMs: number): string {
   return `${LEAD_CODE_PREFIX}${String(Math.trunc(nowMs)).slice(7)}`;
 }
 
-/**
- * A row id is used as given; anything else becomes the first branch, and an empty branch table gets the
- * head office. None when that fails.
- */
+/** A row id is used as given; anything else becomes the first branch (the head office in an empty table). */
 export async function resolveLeadBranchId(
   client: BackendClient,
   branch: string,
 ): Promise<string | undefined> {
   if (branch.length === 36 && branch.includes('-')) return branch;
-  try {
-    const first = answerRows(await client.from('branches').select('id').limit(1));
-    if (first[0]) return textForm(first[0].id);
-    const created: unknown = answerData(
-      await client
-        .from('branches')
-        .insert({
-          name: 'Dar es Salaam HQ',
-          code: 'ZR-DAR',
-          region: 'Dar es Salaam',
-          district: 'Kinondoni',
-          phone: defaultBranchPhone,
-          email: defaultBranchEmail,
-        })
-        .select('id')
-        .single(),
-    );
-    return isRow(created) ? textForm(created.id) : undefined;
-  } catch (error) {
-    debugLog('Error resolving branch UUID: ', error);
-    return undefined;
-  }
+  return (await firstOrHeadOfficeBranchId(client)) ?? undefined;
 }
 
 export class LeadService {
@@ -118,7 +92,7 @@ export class LeadService {
         interested_plot_type: entered.interestedPlotType,
         assigned_agent_id: entered.assignedAgentId,
         full_name: 'Prospect Lead',
-        phone: defaultBranchPhone,
+        phone: defaultBranchPhone(),
         source,
         status: entered.status.toUpperCase(),
         notes: entered.notes,

@@ -1,7 +1,7 @@
 /** Orders for properties: the signed-in customer's history, the branch order list, and deletion. */
 import type { TablesInsert } from '../database_types';
 import { customerOrderFromJson, orderFromBranchRow, type CustomerOrder } from '../models/customer_order';
-import { isRow, readText, textForm } from '../models/row_reader';
+import { isRow, textForm } from '../models/row_reader';
 import {
   backendClient,
   clientOrGeneralFailure,
@@ -9,6 +9,7 @@ import {
   signedInUserId,
   type BackendClient,
 } from './backend_client';
+import { firstBranchId } from './branch_resolver';
 import { debugLog } from '@/base/diagnostics';
 import { GeneralFailure, StateFailure } from '@/base/failures';
 import {
@@ -36,13 +37,14 @@ async function isConfirmedCustomer(client: BackendClient, customerId: string): P
   }
 }
 
-/** The property's branch when it is a row id, else the first branch the table gives; none on a failure. */
+/**
+ * The property's branch when it is a row id, else the first branch the table gives; none on a failure.
+ * Unlike a lead or a listing, an order never creates the head office: without branches it is stored without one.
+ */
 async function orderBranchId(client: BackendClient, branchId: string): Promise<string | undefined> {
   if (isSendableId(branchId)) return branchId;
   try {
-    const [first] = answerRows(await client.from('branches').select('id').limit(1));
-    const id = first ? readText(first, 'id') : '';
-    return id === '' ? undefined : id;
+    return (await firstBranchId(client)) ?? undefined;
   } catch (error) {
     debugLog('Could not read a branch for the order: ', error);
     return undefined;

@@ -167,8 +167,13 @@ export class PropertyService {
   }
 
   /** The backend client, or none when start-up never made one. */
-  clientOrNull(): BackendClient | null {
+  private clientOrNull(): BackendClient | null {
     return backendClientOrNull();
+  }
+
+  /** Throws the state failure of a missing client, so a caller never reports a save that could not be stored. */
+  requireBackend(): void {
+    requireClient();
   }
 
   /** Stores a new listing and announces it. Without a client nothing is written and the draft is answered. */

@@ -2,7 +2,3 @@
 
 /** Shown as the only picture of a listing saved without one: the app's own file, there on every installation. */
 export const PROPERTY_PLACEHOLDER_IMAGE_URL = '/assets/images/logo.png';
-
-/** The contacts of the head-office branch made when a listing is saved before any branch exists. */
-export const HEAD_OFFICE_PHONE = '+255 700 000 000';
-export const HEAD_OFFICE_EMAIL = 'info@zuremo.co.tz';

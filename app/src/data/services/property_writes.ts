@@ -11,8 +11,8 @@ import { strictOptionalMap } from '../models/strict_row_reader';
 import { signedInUserId, type BackendClient } from './backend_client';
 import { debugLog } from '@/base/diagnostics';
 import { failureText, GeneralFailure, StateFailure } from '@/base/failures';
+import { firstOrHeadOfficeBranchId } from './branch_resolver';
 import { broadcastNewProperty, announcePropertyByPush } from './property_announcement';
-import { HEAD_OFFICE_EMAIL, HEAD_OFFICE_PHONE } from './property_settings';
 import { answerData, answerRow, isSendableId, PLACEHOLDER_BRANCH_ID, utcNowText } from './query_conventions';
 
 /** A property as the form's save hands it over. */
@@ -133,28 +133,7 @@ export function newPropertyRow(
 
 export async function resolveBranchUuid(client: BackendClient, branch: string): Promise<string | null> {
   if (branch !== '' && branch !== PLACEHOLDER_BRANCH_ID) return branch;
-  try {
-    const found = answerData(await client.from('branches').select('id').limit(1).maybeSingle());
-    if (found) return found.id;
-    const made = answerRow(
-      await client
-        .from('branches')
-        .insert({
-          name: 'Dar es Salaam HQ',
-          code: 'ZR-DAR',
-          region: 'Dar es Salaam',
-          district: 'Kinondoni',
-          phone: HEAD_OFFICE_PHONE,
-          email: HEAD_OFFICE_EMAIL,
-        })
-        .select('id')
-        .single(),
-    );
-    return textForm(made.id);
-  } catch (error) {
-    debugLog('Error resolving branch UUID: ', error);
-    return null;
-  }
+  return firstOrHeadOfficeBranchId(client);
 }
 
 export async function resolveProjectUuid(client: BackendClient, branchId: string): Promise<string> {

@@ -118,6 +118,9 @@ describe('branch scope', () => {
     ['the list before the id', { branchId: A, branchIds: [B] }, 'listFirst', [2]],
     ['any id as given', { branchId: 'branch_dar' }, 'listFirst', [3]],
     ['a null id limits nothing', { branchId: null }, 'listFirst', [1, 2, 3]],
+    ['any id before the list', { branchId: 'branch_dar', branchIds: [B] }, 'anyIdFirst', [3]],
+    ['an empty id gives way to the list', { branchId: '', branchIds: [B] }, 'anyIdFirst', [2]],
+    ['an empty id limits nothing', { branchId: '' }, 'anyIdFirst', [1, 2, 3]],
   ])('%s: %j by %s', async (_case, scope, rule, expected) => {
     const client = fixtureClientFor(backend);
     const query = withBranchScope(client.from('branch_items').select('n'), scope, rule);

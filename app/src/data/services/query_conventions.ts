@@ -24,9 +24,10 @@ export interface BranchScope {
 
 /**
  * How a scope limits `branch_id`. "rowIdFirst": the one id when it is a row id, else the list; any other id
- * limits nothing. "listFirst": the list when there is one, else the id exactly as given.
+ * limits nothing. "listFirst": the list when there is one, else the id exactly as given. "anyIdFirst": the id
+ * whatever its form when not empty (for text columns holding placeholder ids too), else the list.
  */
-export type BranchScopeRule = 'rowIdFirst' | 'listFirst';
+export type BranchScopeRule = 'rowIdFirst' | 'listFirst' | 'anyIdFirst';
 
 // Only the two operations' presence is checked: comparing their signatures would instantiate the builder's.
 type Filterable = Record<keyof BranchFilters<unknown>, unknown>;
@@ -40,6 +41,7 @@ export function withBranchScope<Q extends Filterable>(
   // The builder's own filter types are parsed from each select text; both operations hand back the builder.
   const filters = query as unknown as BranchFilters<Q>;
   if (rule === 'rowIdFirst' && isSendableId(branchId)) return filters.eq('branch_id', branchId);
+  if (rule === 'anyIdFirst' && branchId) return filters.eq('branch_id', branchId);
   if (branchIds) return filters.in('branch_id', branchIds);
   if (rule === 'listFirst' && branchId !== undefined && branchId !== null)
     return filters.eq('branch_id', branchId);

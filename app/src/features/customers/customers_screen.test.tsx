@@ -8,20 +8,13 @@ import { StaffDirectoryService } from '@/data/services/staff_directory_service';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
 import { testCustomer } from '../../../test/test_customer';
+import { testStaffMember } from '../../../test/test_staff_member';
 
 // No backend here: the permission read fails, which the page must show as its own state; the staff list is
 // answered by each test.
 
 function staff(role: AppRole): AppUser {
-  return {
-    id: '20000000-0000-4000-8000-000000000001',
-    fullName: 'Zawadi Mushi',
-    email: 'staff@zuremo.test',
-    phone: '+255700000001',
-    role,
-    status: 'ACTIVE',
-    createdAt: new Date(),
-  };
+  return testStaffMember({ phone: '+255700000001', role });
 }
 
 function customer(fullName: string): Customer {
@@ -88,9 +81,7 @@ describe('the customer directory page', () => {
       .mockImplementationOnce(() => snapshots(Promise.reject(new Error('offline'))))
       .mockImplementation(() => snapshots(Promise.resolve([])));
     await openAs('SYSTEM_ADMIN');
-    expect(
-      await screen.findByText('Imeshindikana kupakia orodha ya wateja: offline'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Imeshindikana kupakia orodha ya wateja: offline')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Jaribu tena' }));
     expect(await screen.findByText('No customers registered yet.')).toBeInTheDocument();
     expect(screen.getByText('0 customers')).toBeInTheDocument();

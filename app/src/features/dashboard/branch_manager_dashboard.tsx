@@ -33,9 +33,11 @@ import { lazyComponent } from '@/widgets/lazy_component';
 import { LazySection } from '@/widgets/lazy_section';
 import { MaxWidthContainer } from '@/widgets/max_width_container';
 import { MetricCard, MetricCardGroup } from '@/widgets/metric_card';
+import { RetryMessage } from '@/widgets/retry_message';
 import { formatTzs } from '@/base/formatters';
 import { AppRoles, roleDisplayName } from '@/data/models/app_user';
 import type { PlotSale } from '@/data/models/plot_sale';
+import type { PageRead } from '@/data/query/page_read';
 import { branchAuditLogsProvider, branchLandStagesProvider } from '@/data/providers/audit_leave_land';
 import { branchScopeOf, useCurrentUser } from '@/data/providers/current_user';
 import { customersProvider } from '@/data/providers/customers';
@@ -98,6 +100,30 @@ function RecentRevenueChart({ sales }: { sales: readonly PlotSale[] }) {
       xLabel={(index) => revenueDayLabel(index, now, i18n.language)}
       yLabel={revenueAmountLabel}
     />
+  );
+}
+
+/**
+ * The chart of the branch's sales, or what stands in its place: the failure with a retry when the sales could
+ * not be read (never "no sales data"), nothing while they are read, the empty notice once none were found.
+ */
+function RecentRevenue({ read, sales }: { read: PageRead<unknown>; sales: readonly PlotSale[] }) {
+  const { t } = useTranslation();
+  if (read.data === undefined && read.isError)
+    return (
+      <RetryMessage
+        text={t('revenue_chart.load_failed')}
+        retryLabel={t('common.retry')}
+        onRetry={() => void read.refetch()}
+      />
+    );
+  if (sales.length > 0) return <RecentRevenueChart sales={sales} />;
+  return (
+    <Box sx={{ height: 200, display: 'grid', placeItems: 'center' }}>
+      {read.data !== undefined && (
+        <Typography sx={{ color: Colors.textSecondary }}>{t('branch_manager.no_sales_data')}</Typography>
+      )}
+    </Box>
   );
 }
 
@@ -385,15 +411,7 @@ export function BranchManagerDashboard() {
             </LazySection>
             <Heading>{t('branch_manager.recent_revenue')}</Heading>
             <Card sx={{ p: 1, borderRadius: 4 }}>
-              {sales.length === 0 ? (
-                <Box sx={{ height: 200, display: 'grid', placeItems: 'center' }}>
-                  <Typography sx={{ color: Colors.textSecondary }}>
-                    {t('branch_manager.no_sales_data')}
-                  </Typography>
-                </Box>
-              ) : (
-                <RecentRevenueChart sales={sales} />
-              )}
+              <RecentRevenue read={saleRead} sales={sales} />
             </Card>
             <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
               <Heading>{t('branch_manager.branch_staff')}</Heading>

@@ -1,26 +1,19 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppRole, AppUser } from '@/data/models/app_user';
 import { propertyFromRow } from '@/data/models/property';
 import { PropertyService } from '@/data/services/property_service';
+import { SalesService } from '@/data/services/sales_service';
 import { formatTzs } from '@/base/formatters';
 import { renderRoutedPage } from '../../../test/render_routed_page';
+import { testStaffMember } from '../../../test/test_staff_member';
 
 // No backend here: every read the dashboards count fails unless a test answers it.
 
 afterEach(() => vi.restoreAllMocks());
 
 function member(role: AppRole): AppUser {
-  return {
-    id: '20000000-0000-4000-8000-000000000001',
-    fullName: 'Zawadi Mushi',
-    email: 'staff@zuremo.test',
-    phone: '+255700000001',
-    role,
-    branchId: '10000000-0000-4000-8000-000000000001',
-    status: 'ACTIVE',
-    createdAt: new Date(),
-  };
+  return testStaffMember({ phone: '+255700000001', role, branchId: '10000000-0000-4000-8000-000000000001' });
 }
 
 async function openDashboardAs(role: AppRole) {
@@ -74,6 +67,19 @@ describe('the dashboards’ figures over reads that failed', () => {
     for (const label of labels)
       await vi.waitFor(async () => expect(await figureAbove(label)).toBe('—'), { timeout: 15000 });
     expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it("the branch manager's revenue chart says the sales could not be read, never that there are none", async () => {
+    await openDashboardAs('BRANCH_MANAGER');
+    const retry = await screen.findByRole('button', { name: 'common.retry' }, { timeout: 15000 });
+    expect(screen.getByText('revenue_chart.load_failed')).toBeInTheDocument();
+    expect(screen.queryByText('branch_manager.no_sales_data')).toBeNull();
+    vi.spyOn(SalesService.prototype, 'readSales').mockResolvedValue([]);
+    fireEvent.click(retry);
+    expect(
+      await screen.findByText('branch_manager.no_sales_data', {}, { timeout: 15000 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('revenue_chart.load_failed')).toBeNull();
   });
 
   it('shows the figures of the reads that answered beside the failed ones', async () => {

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '@/data/models/app_user';
 import { customersProvider } from '@/data/providers/customers';
 import { propertyListServiceProvider } from '@/data/providers/properties';
 import { hubSalesProvider, salesRegisterServiceProvider, soldPlotsProvider } from '@/data/providers/sales';
@@ -13,6 +12,7 @@ import {
   seededStandIn,
 } from '../../../test/backend_test_support';
 import { hubRecords, soldRevenue } from './finance_hub_rows';
+import { testStaffMember } from '../../../test/test_staff_member';
 
 const NEEMA_CRM = '70000000-0000-4000-8000-0000000000c1';
 
@@ -32,15 +32,7 @@ const FIXTURE = `
 
 const stand = seededStandIn(FIXTURE);
 
-const SUPER_ADMIN: AppUser = {
-  id: DEMO_IDS.superAdmin,
-  fullName: 'Zawadi Mushi',
-  email: DEMO_ACCOUNTS.superAdmin,
-  phone: '',
-  role: 'SUPER_ADMIN',
-  status: 'ACTIVE',
-  createdAt: new Date(),
-};
+const SUPER_ADMIN = testStaffMember({ id: DEMO_IDS.superAdmin, email: DEMO_ACCOUNTS.superAdmin });
 
 describe("the finance hub's reads", () => {
   it('numbers the sales oldest first and names each as the whole customer list and listings would', async () => {

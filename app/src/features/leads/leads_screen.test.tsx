@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppUser } from '@/data/models/app_user';
 import type { Lead } from '@/data/models/lead';
 import { CustomerService } from '@/data/services/customer_service';
 import { LeadService } from '@/data/services/lead_service';
@@ -8,18 +7,11 @@ import { PropertyService } from '@/data/services/property_service';
 import { StaffDirectoryService } from '@/data/services/staff_directory_service';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
+import { testStaffMember } from '../../../test/test_staff_member';
 
 // No backend here: the lead reads and writes are watched on the service; the lookups answer no rows.
 
-const SUPER_ADMIN: AppUser = {
-  id: '20000000-0000-4000-8000-000000000001',
-  fullName: 'Zawadi Mushi',
-  email: 'superadmin@zuremo.test',
-  phone: '',
-  role: 'SUPER_ADMIN',
-  status: 'ACTIVE',
-  createdAt: new Date(),
-};
+const SUPER_ADMIN = testStaffMember({ email: 'superadmin@zuremo.test' });
 
 const LEAD: Lead = {
   id: 'lead-1',

@@ -127,7 +127,7 @@ export async function saveProperty(ctx: SaveContext): Promise<SaveOutcome> {
   let deedUploaded: boolean;
   try {
     // Without a backend nothing could be stored, so nothing may be reported as saved.
-    if (!ctx.service.clientOrNull()) throw new StateFailure('Supabase client is not initialized.');
+    ctx.service.requireBackend();
     const photos = await uploadPictures(ctx);
     const videos = await uploadVideo(ctx);
     const deed = await uploadDeed(ctx);

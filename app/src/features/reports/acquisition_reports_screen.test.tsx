@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AcquisitionPayment, AcquisitionProcess } from '@/data/models/acquisition';
-import type { AppUser } from '@/data/models/app_user';
 import type { BusinessProfile } from '@/data/models/business_profile';
 import type { ListPage } from '@/data/query/paged_query';
 import { AcquisitionDataService } from '@/data/services/acquisition_data_service';
@@ -11,20 +10,13 @@ import { OrganizationService } from '@/data/services/organization_service';
 import { testCustomer } from '../../../test/test_customer';
 import { stubListLayout } from '../../../test/list_layout';
 import { renderRoutedPage } from '../../../test/render_routed_page';
+import { testStaffMember } from '../../../test/test_staff_member';
 
 vi.mock('@/documents/acquisition_report_pdf', () => ({
   buildAcquisitionReportPdf: vi.fn(() => Promise.resolve(new Uint8Array([37, 80, 68, 70]))),
 }));
 
-const SUPER_ADMIN: AppUser = {
-  id: '20000000-0000-4000-8000-000000000001',
-  fullName: 'Zawadi Mushi',
-  email: 'superadmin@zuremo.test',
-  phone: '',
-  role: 'SUPER_ADMIN',
-  status: 'ACTIVE',
-  createdAt: new Date(),
-};
+const SUPER_ADMIN = testStaffMember({ email: 'superadmin@zuremo.test' });
 
 const PROCESS: AcquisitionProcess = {
   id: 'p1',
@@ -179,9 +171,7 @@ describe('the acquisition report page', () => {
     );
     const page = await openReport(390);
     fireEvent.click(await screen.findByRole('button', { name: 'Tazama statement ya mteja' }));
-    expect(
-      await screen.findByText('Imeshindikana kutengeneza PDF: profile offline'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Imeshindikana kutengeneza PDF: profile offline')).toBeInTheDocument();
     expect(page.router.location).toBe('/reports/kikoba');
     expect(screen.getByTestId('report-card')).toBeInTheDocument();
   });

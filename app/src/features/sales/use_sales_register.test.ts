@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '@/data/models/app_user';
 import { customersProvider } from '@/data/providers/customers';
 import { propertyListServiceProvider } from '@/data/providers/properties';
 import { salesRegisterServiceProvider } from '@/data/providers/sales';
@@ -14,6 +13,7 @@ import {
 } from '../../../test/backend_test_support';
 import { buyerNameOf, propertyTextOf, salesRegisterRows } from './sales_register_rows';
 import { salesRegisterQuery, type RegisterEntry } from './use_sales_register';
+import { testStaffMember } from '../../../test/test_staff_member';
 
 // 60 recorded sales, every other one with a sale date, their times interleaved; 45 plots marked sold without a
 // sale, changed at times between the sales; two sold plots never changed, which stand for today.
@@ -39,15 +39,7 @@ const FIXTURE = `
 
 const stand = seededStandIn(FIXTURE);
 
-const SUPER_ADMIN: AppUser = {
-  id: DEMO_IDS.superAdmin,
-  fullName: 'Zawadi Mushi',
-  email: DEMO_ACCOUNTS.superAdmin,
-  phone: '',
-  role: 'SUPER_ADMIN',
-  status: 'ACTIVE',
-  createdAt: new Date(),
-};
+const SUPER_ADMIN = testStaffMember({ id: DEMO_IDS.superAdmin, email: DEMO_ACCOUNTS.superAdmin });
 
 /** Every value the register's query holds, from its first page until it is whole. */
 async function readRegister(): Promise<PagedRows<RegisterEntry>[]> {

@@ -8,16 +8,9 @@ import {
   type GatewayReply,
 } from '@/data/services/whatsapp_settings_service';
 import { POLL_MS, WhatsAppLink, type WhatsAppLinkOperations } from './whatsapp_link';
+import { testStaffMember } from '../../../test/test_staff_member';
 
-const admin: AppUser = {
-  id: 'u1',
-  fullName: 'Zawadi Mushi',
-  email: 'a@z.test',
-  phone: '',
-  role: 'SUPER_ADMIN',
-  status: 'ACTIVE',
-  createdAt: new Date(),
-};
+const admin = testStaffMember({ id: 'u1', email: 'a@z.test' });
 
 function reply(status: number, contentType: string, body: string): GatewayReply {
   return { status, contentType, body: new Blob([body], { type: contentType }) };

@@ -8,19 +8,12 @@ import { createProviderContainer, ProviderScope } from '@/data/providers/provide
 import { staffPermissionsProvider } from '@/data/providers/staff_permissions';
 import { AppRouter, AppRouterContext, memoryHistory } from '../router/app_router';
 import { StaffNavigationDrawer } from './staff_navigation_drawer';
+import { testStaffMember } from '../../../test/test_staff_member';
 
 // No backend here: the drawer's own logic is what is tested, over the lists the providers hold.
 
 function staff(role: AppRole): AppUser {
-  return {
-    id: `user-${role}`,
-    fullName: 'Zawadi Mushi',
-    email: 'z@example.com',
-    phone: '',
-    role,
-    status: 'ACTIVE',
-    createdAt: new Date(),
-  };
+  return testStaffMember({ id: `user-${role}`, email: 'z@example.com', role });
 }
 
 function unread(count: number): AppNotification[] {
