@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { propertyFromRow } from '@/data/models/property';
+import { BranchService } from '@/data/services/branch_service';
 import { PropertyService } from '@/data/services/property_service';
 import { StaffDirectoryService } from '@/data/services/staff_directory_service';
 import type { AppUser } from '@/data/models/app_user';
@@ -57,6 +58,15 @@ describe('the property details page', () => {
     fireEvent.click(retry);
     expect(await screen.findByText('Assigned Agent: Juma Ally')).toBeInTheDocument();
     expect(names).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed branch read beside the agent as "—", not as the head office', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(PropertyService.prototype, 'readProperties').mockResolvedValue([PLOT]);
+    vi.spyOn(BranchService.prototype, 'readBranches').mockRejectedValue(new Error('network down'));
+    renderRoutedPage(`/properties/${PLOT.id}`);
+    expect(await screen.findByText('Branch: —', {}, { timeout: 15000 })).toBeInTheDocument();
+    expect(screen.queryByText(/Main HQ/)).toBeNull();
   });
 
   it.each(['ZR-PROP-200002', 'x'.repeat(36)])(

@@ -10,6 +10,7 @@ import { branchesProvider } from '@/data/providers/organization';
 import { branchStaffProvider } from '@/data/providers/staff';
 import { ReadStateView } from '@/widgets/read_state_view';
 import type { FactRow } from './property_fact_rows';
+import { figureOf } from '@/widgets/dashboard_values';
 import { Colors } from '@/shell/theme/palette';
 
 export function FactBox({ rows }: { rows: FactRow[] }) {
@@ -28,14 +29,16 @@ export function FactBox({ rows }: { rows: FactRow[] }) {
 const UNASSIGNED = 'Unassigned Agent';
 
 export function AgentCard({ property, user }: { property: Property; user: AppUser | null }) {
-  const branches = useQuery(branchesProvider()).data ?? [];
+  const branchRead = useQuery(branchesProvider());
   const agentId = property.assignedSalesAgentId ?? '';
   // Only an assigned agent needs the staff list; a failed read is said as such, never as "unassigned".
   const staff = useQuery({ ...branchStaffProvider(branchScopeOf(user)), enabled: agentId !== '' });
   const agentLine = (name: string) => (
     <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Assigned Agent: {name}</Typography>
   );
-  const branch = branches.find((b) => b.id === property.branchId)?.name ?? 'Main HQ';
+  // A failed read of the branches shows as "—", never as the head office.
+  const branchName = branchRead.data?.find((b) => b.id === property.branchId)?.name ?? 'Main HQ';
+  const branch = figureOf(branchName, branchRead);
   return (
     <Box
       sx={{
