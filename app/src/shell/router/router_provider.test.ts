@@ -152,27 +152,6 @@ describe('refreshes', () => {
   });
 });
 
-describe('the permission read', () => {
-  it("lets a staff member's page through on one read of the permissions while their live stream has read nothing", async () => {
-    let release = () => undefined as void;
-    const streamHeld = new Promise<void>((resolve) => (release = resolve));
-    const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      // The live stream's read of every column; the read of the set itself names its columns.
-      if (url.includes('/rest/v1/staff_user_permissions?select=*')) await streamHeld;
-      return realFetch(input, init);
-    });
-    cleanups.push(() => {
-      release();
-      vi.restoreAllMocks();
-    });
-    const { router } = await signedInRouter(DEMO_ACCOUNTS.salesAgent);
-    expect(await shown(router, '/customers')).toBe('/customers');
-    expect(await shown(router, '/expenses')).toBe(DENIED);
-  });
-});
-
 describe('while start-up is still reaching the backend', () => {
   /** A router whose start-up has not created the backend client yet; `reachBackend` lets it finish. */
   function startingUp(storage?: KeyValueStore) {

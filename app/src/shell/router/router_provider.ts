@@ -8,7 +8,6 @@ import type { StaffPermissionSet } from '@/data/models/staff_permissions';
 import { valueOf } from '@/data/providers/async_value';
 import type { ProviderContainer } from '@/data/providers/provider_container';
 import { staffPermissionsProvider, type StaffPermissionsKey } from '@/data/providers/staff_permissions';
-import { staffPermissionServiceProvider } from '@/data/services/staff_permission_service';
 import { waitForQueryData } from '@/data/providers/wait_for_query';
 import { debugLog } from '@/base/diagnostics';
 import { AppRouter, type NavigationHistory } from './app_router';
@@ -41,29 +40,6 @@ export function guardContextFor(container: ProviderContainer, permissionWaitMs?:
         return false;
       }),
   };
-}
-
-/**
- * Reads a staff member's permission set once, beside its live stream, and installs it while the stream has
- * delivered none: the stream reads only once its channel has joined, and the guard and the page's gates would
- * wait for that join. Never replaces a set the stream delivered, which is as new or newer.
- */
-function readPermissionsAhead(container: ProviderContainer, user: AppUser | null): void {
-  const { queryKey } = staffPermissionsProvider(user);
-  const [, userId, audience] = queryKey;
-  // Customers and super administrators have a fixed set; only other staff have rows to read.
-  if (userId === null || audience !== 'rows') return;
-  const queries = container.queryClient;
-  if (queries.getQueryData(queryKey) !== undefined) return;
-  staffPermissionServiceProvider()
-    .fetchPermissionsForUser(userId)
-    .then(
-      (permissions) => {
-        if (queries.getQueryData(queryKey) === undefined) queries.setQueryData(queryKey, permissions);
-      },
-      // The stream reads the set too, and reports its own failure to the guard and the gates.
-      (error: unknown) => debugLog('Unable to read the staff permissions ahead of their stream: ', error),
-    );
 }
 
 export interface RouterSetup {
@@ -115,18 +91,8 @@ export function createAppRouter(container: ProviderContainer, setup: RouterSetup
     last = { data: result.data, status: result.status };
     void router.refresh();
   });
-  // Once per user: every change of the sign-in state (a profile saved, say) is published again.
-  let readAheadFor: string | undefined;
-  const readAhead = () => {
-    const user = currentUser();
-    if (user?.id === readAheadFor) return;
-    readAheadFor = user?.id;
-    readPermissionsAhead(container, user);
-  };
-  readAhead();
   const stopUser = container.authSession.subscribe(() => {
     permissions.setOptions(staffPermissionsProvider(currentUser()));
-    readAhead();
     void router.refresh();
   });
 
