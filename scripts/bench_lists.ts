@@ -1,10 +1,11 @@
 /**
  * List benchmark (not a test): the stand-in in memory with the demo data and bulk rows, the built app in
  * Chromium at 390 × 844 signed in as the super administrator. Prints, per long list, the time from opening
- * its page to its first row, and the time to reach its last row by scrolling, each beside its goal.
+ * its page to its first row, and the time to reach its last row by scrolling, each beside its goal and the
+ * machine's load average.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -101,7 +102,9 @@ function goalOf(label: string): number | undefined {
 const reportLine: Report = (section, label, ms, goalMs = goalOf(label)) => {
   const goal =
     goalMs === undefined ? '' : ms <= goalMs ? `  (goal ${goalMs} ms: met)` : `  (goal ${goalMs} ms: MISSED)`;
-  console.log(`${section.padEnd(36)} ${label.padEnd(32)} ${ms.toFixed(0).padStart(6)} ms${goal}`);
+  // The machine's one-minute load average beside each figure: a busy machine lengthens every one of them.
+  const load = `  load ${loadavg()[0]?.toFixed(1) ?? '?'}`;
+  console.log(`${section.padEnd(36)} ${label.padEnd(32)} ${ms.toFixed(0).padStart(6)} ms${goal}${load}`);
 };
 
 async function measure(page: Page, served: AppWithBackend, section: ListSection): Promise<void> {

@@ -8,12 +8,32 @@ import { startUp } from '@/shell/services/start_up';
 import { createProviderContainer } from '@/data/providers/provider_container';
 import { preloadPage } from './pages';
 import { ZuremoApp } from './root_app';
+import { debugLog } from '@/base/diagnostics';
+
+/** The faces the pages draw their text in. */
+const FONT_WEIGHTS = [400, 500, 600, 700] as const;
+
+/**
+ * Loads the text faces now, while start-up reaches the backend: a face is otherwise fetched only once text in
+ * it is laid out, and the page drawn in the fallback font moves when it comes in.
+ */
+function loadFontsAhead(): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  for (const weight of FONT_WEIGHTS) {
+    document.fonts.load(`${weight} 1em Roboto`).catch((error: unknown) => {
+      // The page still shows, in the fallback font until the face comes in.
+      debugLog('Unable to load a font face ahead: ', error);
+    });
+  }
+}
 
 async function main(): Promise<void> {
   // A page open to everyone loads beside the translations and is drawn first; the backend client follows, so
   // the two do not share a slow connection. Any other page waits for the client anyway.
   // A page that fails to load shows its own error when it renders.
   const firstPageLoad = preloadPublicPage(window.location.pathname, preloadPage)?.catch(() => undefined);
+  // A page open to everyone is drawn at once and fetches its faces itself; others wait for the backend.
+  if (!firstPageLoad) loadFontsAhead();
   let pageDrawn = () => undefined as void;
   const drawn = new Promise<void>((resolve) => (pageDrawn = resolve));
   // The first render waits for that page too: a page rendered before its chunk is in shows the loading

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stubListLayout } from '../../test/list_layout';
 import { VirtualList } from './virtual_list';
@@ -50,6 +50,15 @@ describe('VirtualList', () => {
     expect(await screen.findByText('Sale 10000')).toBeInTheDocument();
     expect(screen.queryByText('Sale 1')).not.toBeInTheDocument();
     expect(screen.getAllByRole('listitem').length).toBeLessThan(40);
+  });
+
+  it('draws the visible rows alone on the first frame and the rows beyond them after it', async () => {
+    renderList();
+    const drawnRows = () => screen.getAllByRole('listitem').map((row) => row.getAttribute('data-index'));
+    const visible = Array.from({ length: viewport / rowHeight }, (_, index) => String(index));
+    expect(drawnRows()).toEqual(visible);
+    await waitFor(() => expect(drawnRows().length).toBeGreaterThan(visible.length));
+    expect(drawnRows().slice(0, visible.length)).toEqual(visible);
   });
 
   it('shows the empty content instead of a list when there are no rows', () => {

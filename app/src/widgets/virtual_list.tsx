@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useImperativeHandle, useRef, type Key, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Key, type ReactNode, type Ref } from 'react';
 import { animateScrollTop } from './scroll_animation';
 
 export interface VirtualListProps<T> {
@@ -15,7 +15,7 @@ export interface VirtualListProps<T> {
   gap?: number;
   /** Space above the first and below the last row, in pixels. */
   padding?: number;
-  /** Rows rendered beyond the visible area on each side. */
+  /** Rows rendered beyond the visible area on each side, from the second frame on. */
   overscan?: number;
   /** Shown instead of the rows when there are none. */
   empty?: ReactNode;
@@ -34,10 +34,32 @@ export interface VirtualListHandle {
   scrollToEnd(animationMs?: number): void;
 }
 
+/** Settles to true once the browser has drawn a frame after the first render. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
+/** The window's size: the first guess of the scrolling box's, so the first render already fills the screen. */
+function windowRect(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /**
  * The one list for long collections: only the rows near the visible part of its own scrolling box are in the
  * page. Every page of the stack stays mounted, so the list scrolls itself rather than the window, which a hidden
- * page would otherwise follow too.
+ * page would otherwise follow too. The first frame holds the visible rows alone, so it is drawn sooner; the
+ * rows beyond them follow in a render of their own.
  */
 export function VirtualList<T>({
   items,
@@ -54,6 +76,7 @@ export function VirtualList<T>({
   ...rest
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const drawn = useAfterFirstFrame();
   // The virtualizer hands out fresh measurements on every scroll; this component is meant to re-render with it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -64,7 +87,8 @@ export function VirtualList<T>({
     gap,
     paddingStart: padding,
     paddingEnd: padding,
-    overscan,
+    overscan: drawn ? overscan : 0,
+    initialRect: windowRect(),
   });
 
   const stopAnimation = useRef<() => void>(() => undefined);

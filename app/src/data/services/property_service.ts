@@ -19,11 +19,11 @@ import {
   answerData,
   answerRows,
   DESCENDING,
-  PAGE_SIZE,
   utcNowText,
   withBranchScope,
 } from './query_conventions';
 import { orFallback } from './read_fallback';
+import { heldItems, rangePages, type ListPage } from '../query/paged_query';
 import { signedPropertyDocumentUrl } from './signed_links';
 
 export interface PropertyQuery {
@@ -113,33 +113,33 @@ export class PropertyService {
 
   /**
    * The listings of the branch and status filters read in pages (a small first page, then pages of 500),
-   * newest first; `onPage` gets every row held so far after each page. Rows that cannot be read are skipped;
-   * a page that cannot be read fails the load (the rows held so far are not the list). `isCurrent` answering
-   * false stops the paging.
+   * newest first. Rows that cannot be read are skipped; a page that cannot be read fails the read (the rows
+   * held so far are not the list). Without a client the catalogue is one empty page.
+   */
+  async *propertyPages(
+    query: Pick<PropertyQuery, 'branchId' | 'branchIds' | 'availabilityStatus'>,
+  ): AsyncGenerator<ListPage<Property>> {
+    const client = backendClientOrNull();
+    if (!client) {
+      debugLog('DEBUG: getProperties - supabase client is null!');
+      yield { items: [], last: true };
+      return;
+    }
+    yield* rangePages((from, to) => this.filteredRequest(client, query).range(from, to), readRows);
+  }
+
+  /**
+   * The same pages as `propertyPages`, `onPage` getting every row held so far after each page; `isCurrent`
+   * answering false stops the paging. Fails when a page cannot be read.
    */
   async loadPropertyPages(
     query: Pick<PropertyQuery, 'branchId' | 'branchIds' | 'availabilityStatus'>,
     onPage: (held: readonly Property[], done: boolean) => void,
-    {
-      firstPageSize = 40,
-      pageSize = PAGE_SIZE,
-      isCurrent = () => true,
-    }: { firstPageSize?: number; pageSize?: number; isCurrent?: () => boolean } = {},
+    { isCurrent = () => true }: { isCurrent?: () => boolean } = {},
   ): Promise<void> {
-    const client = backendClientOrNull();
-    if (!client) {
-      debugLog('DEBUG: getProperties - supabase client is null!');
-      onPage([], true);
-      return;
-    }
-    const held: Property[] = [];
-    for (let from = 0, size = firstPageSize; ; from += size, size = pageSize) {
-      const rows = answerRows(await this.filteredRequest(client, query).range(from, from + size - 1));
+    for await (const held of heldItems(this.propertyPages(query))) {
       if (!isCurrent()) return;
-      held.push(...readRows(rows));
-      const done = rows.length < size;
-      onPage([...held], done);
-      if (done) return;
+      onPage(held.rows, held.complete);
     }
   }
 

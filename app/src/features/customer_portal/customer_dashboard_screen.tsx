@@ -238,31 +238,42 @@ function HomeTab({
             Apply Kikoba Sasa
           </Button>
         </Box>
-        <RequestsSection orders={orders} properties={orderProperties} accounts={accounts} userId={user?.id} />
-        <KikobaAccountsSection accounts={accounts} />
-        <Box sx={{ mx: -2.5 }}>
-          <CategoryChips options={HOME_CHIPS} selected={category} onSelect={setCategory} />
-        </Box>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: Colors.navy }}>
-          {t('dashboard.available_properties')}
-        </Typography>
-        {catalogue.isPending ? (
-          <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />
-        ) : catalogue.isError ? (
-          <Typography
-            sx={{ color: Colors.error }}
-          >{`Error: ${failureReason(catalogue.error, t)}`}</Typography>
-        ) : listed.length === 0 ? (
-          <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>
-            {t('explore.no_results')}
-          </Typography>
-        ) : (
-          <GrowingList
-            key={category}
-            items={listed}
-            itemKey={(p) => p.id}
-            renderItem={(p) => <CustomerPropertyCard property={p} />}
+        {/* The requests and accounts above the catalogue take their height only once read: everything below
+            them is drawn with them, so nothing on the screen moves when they arrive. */}
+        {orders.isPending || orderProperties.isPending || accounts.isPending ? (
+          <CircularProgress
+            data-testid="customer-home-sections-loading"
+            sx={{ color: Colors.gold, alignSelf: 'center' }}
           />
+        ) : (
+          <>
+            <RequestsSection orders={orders} properties={orderProperties} accounts={accounts} userId={user?.id} />
+            <KikobaAccountsSection accounts={accounts} />
+            <Box sx={{ mx: -2.5 }}>
+              <CategoryChips options={HOME_CHIPS} selected={category} onSelect={setCategory} />
+            </Box>
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: Colors.navy }}>
+              {t('dashboard.available_properties')}
+            </Typography>
+            {catalogue.isPending ? (
+              <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />
+            ) : catalogue.isError ? (
+              <Typography
+                sx={{ color: Colors.error }}
+              >{`Error: ${failureReason(catalogue.error, t)}`}</Typography>
+            ) : listed.length === 0 ? (
+              <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>
+                {t('explore.no_results')}
+              </Typography>
+            ) : (
+              <GrowingList
+                key={category}
+                items={listed}
+                itemKey={(p) => p.id}
+                renderItem={(p) => <CustomerPropertyCard property={p} />}
+              />
+            )}
+          </>
         )}
       </Box>
     </PullToRefresh>

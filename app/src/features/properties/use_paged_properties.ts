@@ -1,76 +1,58 @@
 /**
  * The portfolio's rows: the catalogue of the user's branch and the chosen status, read in pages so the first
- * cards show at once. Each load carries a number; only the newest one installs its pages or its failure.
+ * cards show at once. Under the listings' keys, so a write to a plot reads it again.
  */
-import { useEffect, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import type { AppUser } from '@/data/models/app_user';
 import type { Property } from '@/data/models/property';
 import { branchScopeOf } from '@/data/providers/current_user';
-import { propertyServiceProvider } from '@/data/providers/properties';
+import { branchPropertiesProvider, propertyServiceProvider } from '@/data/providers/properties';
 import type { PageRead } from '@/data/query/page_read';
-import { NewestPropertyLoad } from './newest_property_load';
+import { heldItems, pagedQuery } from '@/data/query/paged_query';
 
 export interface PagedProperties {
-  /** The newest load's rows; the previous load's until its first page arrives. */
+  /** The rows of the chosen status; the previous status's until the first page of the new one arrives. */
   rows: readonly Property[];
-  /** The newest load has read its last page. */
+  /** Every row of the chosen status has been read. */
   complete: boolean;
   reload: () => void;
   /**
-   * The rows as the page's read: none until the newest load's first page (the previous rows stay hidden
-   * behind the progress indicator) and none after it failed; its retry loads again.
+   * The rows as the page's read: none until the chosen status's first page (the previous rows stay hidden
+   * behind the progress indicator) and none after it failed; its retry reads again.
    */
   read: PageRead<readonly Property[]>;
 }
 
-interface Installed {
-  /** The load the rows belong to. */
-  key: string;
-  rows: readonly Property[];
-  complete: boolean;
-  failed: boolean;
+function catalogueQuery(user: AppUser | null, status: string) {
+  const branchScope = branchScopeOf(user);
+  return pagedQuery(
+    [...branchPropertiesProvider(user).queryKey, 'pages', status] as const,
+    () =>
+      heldItems(
+        propertyServiceProvider().propertyPages({
+          branchId: branchScope ?? undefined,
+          availabilityStatus: status,
+        }),
+      ),
+    'perVisit',
+    { enabled: user !== null },
+  );
 }
 
 export function usePagedProperties(user: AppUser | null, status: string): PagedProperties {
-  const [installed, setInstalled] = useState<Installed>({
-    key: '',
-    rows: [],
-    complete: false,
-    failed: false,
-  });
-  const [reloads, setReloads] = useState(0);
-  const [loads] = useState(
-    () =>
-      new NewestPropertyLoad(propertyServiceProvider(), {
-        pages: (key, rows, complete) => setInstalled({ key, rows, complete, failed: false }),
-        // No rows of a failed load pass for the list: a list cut short would read as the whole catalogue.
-        failed: (key) => setInstalled({ key, rows: [], complete: true, failed: true }),
-      }),
-  );
-  const userId = user?.id;
-  const branchScope = branchScopeOf(user);
-  const key = JSON.stringify([userId ?? null, branchScope, status, reloads]);
-
-  useEffect(() => {
-    if (userId === undefined) return;
-    void loads.start(key, { branchId: branchScope ?? undefined, availabilityStatus: status });
-    // A newer load or a closed screen: this load installs nothing more.
-    return () => loads.stop();
-  }, [loads, key, userId, branchScope, status]);
-
-  const reload = () => setReloads((n) => n + 1);
-  // The retry's promise ends at once; the page follows the new load through its state.
-  const refetch = async () => reload();
+  const list = useQuery({ ...catalogueQuery(user, status), placeholderData: keepPreviousData });
+  const reload = () => void list.refetch();
+  const refetch = () => list.refetch();
   // Without a signed-in user nothing is read and the list is empty.
-  if (userId === undefined) {
-    return { rows: [], complete: true, reload, read: { data: [], isError: false, refetch } };
-  }
-  const current = installed.key === key;
-  const failed = current && installed.failed;
+  if (user === null) return { rows: [], complete: true, reload, read: { data: [], isError: false, refetch } };
+  // No rows of a failed read pass for the list: a list cut short would read as the whole catalogue.
+  const failed = list.isError;
+  const rows = failed ? [] : (list.data?.rows ?? []);
+  const current = !list.isPlaceholderData && list.data !== undefined;
   return {
-    rows: installed.rows,
-    complete: current && installed.complete,
+    rows,
+    complete: failed || (current && list.data?.complete === true),
     reload,
-    read: { data: current && !failed ? installed.rows : undefined, isError: failed, refetch },
+    read: { data: current && !failed ? rows : undefined, isError: failed, refetch },
   };
 }
