@@ -103,15 +103,17 @@ export function soldPlotsProvider(user: AppUser | null) {
   const branchId = branchScopeOf(user) ?? undefined;
   return resourceQuery(
     [BRANCH_SALES, userKeyOf(user), branchId ?? null, 'soldPlots'] as const,
-    () =>
-      new Promise<readonly Property[]>((resolve) => {
-        void propertyListServiceProvider().loadPropertyPages(
-          { branchId, availabilityStatus: 'SOLD' },
-          (held, done) => {
-            if (done) resolve(held);
-          },
-        );
-      }),
+    // Every page, or the failure of the first page that could not be read.
+    async () => {
+      let rows: readonly Property[] = [];
+      await propertyListServiceProvider().loadPropertyPages(
+        { branchId, availabilityStatus: 'SOLD' },
+        (held) => {
+          rows = held;
+        },
+      );
+      return rows;
+    },
     'perVisit',
   );
 }

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { customersProvider } from '@/data/providers/customers';
 import { propertyListServiceProvider } from '@/data/providers/properties';
 import { hubSalesProvider, salesRegisterServiceProvider, soldPlotsProvider } from '@/data/providers/sales';
 import { wholeList } from '@/data/query/paged_query';
+import { PropertyService } from '@/data/services/property_service';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
@@ -62,6 +63,20 @@ describe("the finance hub's reads", () => {
       new Set(['Amina Mwinyi', 'Neema Joseph', 'Customer']),
     );
     expect(soldRevenue(await wholeSoldPlots(queries))).toBe(soldRevenue(properties));
+  });
+
+  it('fails the sold plots when a later page cannot be read, instead of waiting for ever', async () => {
+    const pages = vi
+      .spyOn(PropertyService.prototype, 'loadPropertyPages')
+      .mockImplementation(async (_query, onPage) => {
+        onPage([], false);
+        throw new Error('page two failed');
+      });
+    try {
+      await expect(wholeSoldPlots(new QueryClient())).rejects.toThrow('page two failed');
+    } finally {
+      pages.mockRestore();
+    }
   });
 });
 
