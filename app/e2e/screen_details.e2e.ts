@@ -64,4 +64,14 @@ describe.skipIf(!browserAvailable)('screen details', () => {
     await page.screenshot({ path: screenshotPath('manager_activity_time') });
     await context.close();
   });
+
+  it("the branch manager's greeting is shown whole beside the role chip", async () => {
+    const page = await suite.signedIn('manager.arusha@zuremo.test', '/dashboard');
+    const greeting = page.getByTestId('dashboard-greeting');
+    await greeting.waitFor();
+    const cut = await greeting.evaluate((element) => element.scrollWidth > element.clientWidth);
+    expect(await greeting.textContent()).toMatch(/^Habari za (asubuhi|mchana|jioni)$/);
+    expect(cut).toBe(false);
+    await page.close();
+  });
 });

@@ -260,8 +260,14 @@ export function BranchManagerDashboard() {
               </Badge>
             </ButtonBase>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                <Typography noWrap sx={{ fontSize: 12, opacity: 0.85 }}>
+              {/* On a narrow phone the role chip goes under the greeting rather than cutting it. */}
+              <Stack
+                direction="row"
+                spacing={1}
+                useFlexGap
+                sx={{ alignItems: 'center', flexWrap: 'wrap', rowGap: 0.5 }}
+              >
+                <Typography noWrap sx={{ fontSize: 12, opacity: 0.85 }} data-testid="dashboard-greeting">
                   {t(timeOfDayGreetingKey(new Date().getHours()))}
                 </Typography>
                 <Chip
