@@ -25,11 +25,15 @@ export const DEMO_OBJECTS: readonly DemoObject[] = [
     file: 'risiti.jpg',
     contentType: 'image/jpeg',
   },
-  // The receipts of Amina's completed and pending Kikoba installments.
-  ...['1765000000000000', '1765600000000000'].map((stamp) => ({
+  // The receipts of Amina's completed and pending Kikoba installments: each her own M-Pesa slip, never the
+  // acquisition payer's.
+  ...[
+    { stamp: '1765000000000000', file: 'risiti_kikoba_1.jpg' },
+    { stamp: '1765600000000000', file: 'risiti_kikoba_2.jpg' },
+  ].map(({ stamp, file }) => ({
     bucket: 'kikoba_payment_receipts',
     name: `${AMINA_KIKOBA_FOLDER}/${stamp}_risiti.jpg`,
-    file: 'risiti.jpg',
+    file,
     contentType: 'image/jpeg',
   })),
   {
