@@ -1,7 +1,7 @@
 /**
  * Local text-generation endpoint: `POST api/generate` with `model`, `prompt` and `stream`, answered with
  * JSON lines carrying `response` and `done` (or one JSON object when `stream` is false). The answer is a
- * short text built from the prompt, the same every time, so tests can expect it.
+ * short text built from the prompt's question, the same every time, so tests can expect it.
  */
 import { jsonResponse, readJsonObject } from './peer_http';
 import { inducedFailureResponse, PeerRecorder, type LocalPeer } from './recorder';
@@ -17,9 +17,27 @@ export interface GenerationRecord {
 
 const WORDS_KEPT = 12;
 
+/** A cue the prompt ends with for the answer to follow ("Assistant:", "Jibu:"), with nothing after it. */
+const ANSWER_CUE = /^[\p{L} ]{1,20}:$/u;
+/** The label a prompt gives the asker's words ("User: ", "Swali la mteja: "). */
+const ASKER_LABEL = /^[\p{L} ]{1,20}:\s+/u;
+
+/**
+ * What the prompt asks: its last line before the answer cue, without its label. The app's prompts put their
+ * instructions and stock first and the question last, and the answer is about the question.
+ */
+function questionOf(prompt: string): string {
+  const lines = prompt
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+  if (lines.length > 1 && ANSWER_CUE.test(lines.at(-1) ?? '')) lines.pop();
+  return (lines.at(-1) ?? '').replace(ASKER_LABEL, '');
+}
+
 /** The deterministic answer to a prompt. */
 export function answerFor(prompt: string): string {
-  const words = prompt.trim().split(/\s+/).filter(Boolean);
+  const words = questionOf(prompt).split(/\s+/).filter(Boolean);
   const topic = words.slice(0, WORDS_KEPT).join(' ') + (words.length > WORDS_KEPT ? ' ...' : '');
   return topic ? `Here is a short reply about: ${topic}` : 'Here is a short reply.';
 }

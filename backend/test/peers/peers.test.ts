@@ -260,6 +260,26 @@ describe('text generation', () => {
     expect(lines.map((l) => l.response).join('')).toBe(answerFor(prompt));
   });
 
+  it.each([
+    [
+      'a bare request',
+      'Andika tangazo la kiwanja kipya Kigamboni',
+      'Andika tangazo la kiwanja kipya Kigamboni',
+    ],
+    [
+      'instructions and stock before the question',
+      'Wewe ni msaidizi wa wateja.\n\n- Code: ZR-1, Price: 5000000 TZS\n\nSwali la mteja: Kuna viwanja gani Arusha?\nJibu:',
+      'Kuna viwanja gani Arusha?',
+    ],
+    [
+      'an English prompt',
+      'You are an assistant.\n\nUser: Which plots are in Dodoma?\nAssistant:',
+      'Which plots are in Dodoma?',
+    ],
+  ])('answers about the question of %s, never about its instructions', (_case, prompt, question) => {
+    expect(answerFor(prompt)).toBe(`Here is a short reply about: ${question}`);
+  });
+
   it('answers one object when not streaming, and a missing model is refused', async () => {
     expect(await (await generate({ model: 'local', prompt: 'Hi', stream: false })).json()).toMatchObject({
       response: answerFor('Hi'),
