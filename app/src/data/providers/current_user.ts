@@ -8,7 +8,11 @@ import { useProviderContainer } from './provider_container';
 /** Watches the sign-in state; the caller re-renders on every change. */
 export function useCurrentUserState(): CurrentUserState {
   const { authSession } = useProviderContainer();
-  return useSyncExternalStore(authSession.subscribe, authSession.getSnapshot, authSession.getSnapshot);
+  return useSyncExternalStore(
+    authSession.subscribe,
+    authSession.getSnapshot,
+    authSession.getFirstFrameSnapshot,
+  );
 }
 
 /** The signed-in user as known now: none while loading, after a failure, or when nobody is signed in. */

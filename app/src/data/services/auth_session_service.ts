@@ -23,6 +23,8 @@ export interface AuthSessionOptions {
   backendReady?: Promise<void>;
 }
 
+const FIRST_FRAME_STATE: CurrentUserState = AsyncValues.loading();
+
 /** The sign-in state behind `currentUserProvider`; starts loading and restores the saved session at once. */
 export class AuthSessionService {
   private current: CurrentUserState = AsyncValues.loading();
@@ -60,6 +62,13 @@ export class AuthSessionService {
   };
 
   getSnapshot = (): CurrentUserState => this.current;
+
+  /**
+   * The state a page's built first frame was drawn with (the restore not yet done). Taking that frame over
+   * renders with it even when the restore has ended meanwhile, so the frame matches; the next render shows
+   * the restored state.
+   */
+  getFirstFrameSnapshot = (): CurrentUserState => FIRST_FRAME_STATE;
 
   private set(state: CurrentUserState, unchecked = false): void {
     this.current = state;
