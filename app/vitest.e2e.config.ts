@@ -40,13 +40,6 @@ export function workersFor(coresPerFile: number, memoryPerFile: number): number 
  */
 const workers = workersFor(1.5, 2 ** 30);
 
-/**
- * Runs alone, after the others: whether the built login page's first frame is taken over without a
- * mismatch depends on the page's scripts starting before its session restore ends, which a busy machine
- * reverses now and then.
- */
-const ALONE = ['e2e/first_load.e2e.ts'];
-
 // the test helpers in app/test import the app's sources through its aliases
 const resolve = { alias: importAliases };
 
@@ -68,18 +61,7 @@ export default defineConfig({
           ...shared,
           name: 'browser',
           include: ['e2e/**/*.e2e.ts'],
-          exclude: ALONE,
           maxWorkers: workers,
-        },
-      },
-      {
-        resolve,
-        test: {
-          ...shared,
-          name: 'browser alone',
-          include: ALONE,
-          maxWorkers: 1,
-          sequence: { groupOrder: 1 },
         },
       },
     ],
