@@ -4,8 +4,9 @@ import { LOCAL_ONLY_PEER_SETTINGS } from '../../backend/local/peers/peer_setting
 import { peerAppAddresses } from '../../backend/local/peers/peers';
 import { serviceClient } from '../../backend/local/testing';
 import { startAppWithBackend } from './support/app_with_backend';
-import { browserAvailable, PHONE_CONTEXT_OPTIONS } from './support/browser';
-import { screenshotPath } from './support/phone_page';
+import { browserAvailable } from './support/browser';
+import { freshPhonePage, screenshotPath } from './support/phone_page';
+import { signInLandingOn } from './support/staff_sign_in';
 import { phoneSuite } from './support/phone_suite';
 
 const SUPER_ADMIN = 'superadmin@zuremo.test';
@@ -24,17 +25,8 @@ describe.skipIf(!browserAvailable)('push messages in the foreground', () => {
   });
 
   async function signedInPhone(): Promise<{ page: Page; token: string }> {
-    const context = await suite.session.browser.newContext({
-      ...PHONE_CONTEXT_OPTIONS,
-      permissions: ['notifications'],
-    });
-    const page = await context.newPage();
-    page.on('close', () => void context.close());
-    await page.goto(`${suite.served.app.url}login`);
-    await page.getByLabel('Username / Email').fill(SUPER_ADMIN);
-    await page.getByLabel('Password', { exact: true }).fill(suite.served.backend.demoPassword);
-    await page.getByRole('button', { name: 'Log In to Portal' }).click();
-    await page.waitForURL((url) => url.pathname === '/dashboard', { timeout: 15000 });
+    const page = await freshPhonePage(suite.session.browser, ['notifications']);
+    await signInLandingOn(page, suite.served, SUPER_ADMIN, '/dashboard');
     const db = serviceClient(suite.served.backend);
     const { data: profile } = await db.from('profiles').select('id').eq('email', SUPER_ADMIN).single();
     let token = '';

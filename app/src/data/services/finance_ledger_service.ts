@@ -66,6 +66,15 @@ function withScope<Q>(query: Q, scope: Scope): Q {
   return (branched as unknown as ScopeFilters).in('customer_id', scope.customerIds) as unknown as Q;
 }
 
+function inPeriod<Q extends { gte(c: string, v: string): Q; lt(c: string, v: string): Q }>(
+  query: Q,
+  column: string,
+  start: string,
+  end: string,
+): Q {
+  return query.gte(column, start).lt(column, end);
+}
+
 function chunked<T>(values: readonly T[], size: number): T[][] {
   const chunks: T[][] = [];
   for (let i = 0; i < values.length; i += size) chunks.push(values.slice(i, i + size));
@@ -103,64 +112,14 @@ export class FinanceLedgerService {
       scope.customerIds = customerIds;
     }
 
-    const inPeriod = <Q extends { gte(c: string, v: string): Q; lt(c: string, v: string): Q }>(
-      query: Q,
-      column: string,
-    ) => query.gte(column, start).lt(column, end);
-
-    // Verified payments.
-    const paymentRows = await fetchAllPages((first, last) =>
-      inPeriod(
-        withScope(
-          client
-            .from('payments')
-            .select('id, customer_id, amount, method, status, created_at')
-            .in('status', ACCEPTED_PAYMENT_STATUSES),
-          scope,
-        ),
-        'created_at',
-      )
-        .order('created_at', DESCENDING)
-        .range(first, last),
-    );
-    const payments = paymentRows.map((row) =>
-      statementEntryFromRow(row, 'amount', 'created_at', StatementLabels.orderPayment),
-    );
-
-    const approvedRemainders = await this.approvedOrderRemainders(scope, start, end);
-
-    // Acquisition payments.
-    const acquisitionPaymentRows = await fetchAllPages((first, last) =>
-      inPeriod(
-        withScope(
-          client
-            .from('customer_acquisition_payments')
-            .select('id, process_id, customer_id, amount_paid, payment_method, payment_date'),
-          scope,
-        ),
-        'payment_date',
-      )
-        .order('payment_date', DESCENDING)
-        .range(first, last),
-    );
-    const acquisitionPayments = acquisitionPaymentRows.map((row) =>
-      statementEntryFromRow(
-        row,
-        'amount_paid',
-        'payment_date',
-        StatementLabels.acquisitionPayment,
-        'payment_method',
-      ),
-    );
-
-    const acquisitionLines = await this.acquisitionDebtsAndRemainders(
-      scope,
-      formatIsoDate(args.from),
-      formatIsoDate(args.to),
-      start,
-      end,
-    );
-    const kikoba = await this.kikobaInstallments(scope, start, end);
+    // The five kinds of entry are read side by side: none needs another's rows.
+    const [payments, approvedRemainders, acquisitionPayments, acquisitionLines, kikoba] = await Promise.all([
+      this.verifiedPayments(scope, start, end),
+      this.approvedOrderRemainders(scope, start, end),
+      this.acquisitionPayments(scope, start, end),
+      this.acquisitionDebtsAndRemainders(scope, formatIsoDate(args.from), formatIsoDate(args.to), start, end),
+      this.kikobaInstallments(scope, start, end),
+    ]);
 
     const entries = [
       ...payments,
@@ -171,6 +130,57 @@ export class FinanceLedgerService {
       ...kikoba,
     ];
     return entries.sort((a, b) => b.date.getTime() - a.date.getTime());
+  }
+
+  /** Payments of orders accepted in the period. */
+  private async verifiedPayments(scope: Scope, start: string, end: string): Promise<StatementEntry[]> {
+    const rows = await fetchAllPages((first, last) =>
+      inPeriod(
+        withScope(
+          backendClient()
+            .from('payments')
+            .select('id, customer_id, amount, method, status, created_at')
+            .in('status', ACCEPTED_PAYMENT_STATUSES),
+          scope,
+        ),
+        'created_at',
+        start,
+        end,
+      )
+        .order('created_at', DESCENDING)
+        .range(first, last),
+    );
+    return rows.map((row) =>
+      statementEntryFromRow(row, 'amount', 'created_at', StatementLabels.orderPayment),
+    );
+  }
+
+  /** Payments recorded against acquisition processes in the period. */
+  private async acquisitionPayments(scope: Scope, start: string, end: string): Promise<StatementEntry[]> {
+    const rows = await fetchAllPages((first, last) =>
+      inPeriod(
+        withScope(
+          backendClient()
+            .from('customer_acquisition_payments')
+            .select('id, process_id, customer_id, amount_paid, payment_method, payment_date'),
+          scope,
+        ),
+        'payment_date',
+        start,
+        end,
+      )
+        .order('payment_date', DESCENDING)
+        .range(first, last),
+    );
+    return rows.map((row) =>
+      statementEntryFromRow(
+        row,
+        'amount_paid',
+        'payment_date',
+        StatementLabels.acquisitionPayment,
+        'payment_method',
+      ),
+    );
   }
 
   /** Approved orders whose paid amount is more than their accepted payments cover. */
