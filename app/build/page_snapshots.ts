@@ -21,13 +21,11 @@ function snapshotFile(outDir: string, path: string): string {
 }
 
 /**
- * The built page with its first frame in place. The application takes the frame over as its own first render
- * (hydration); until then the frame is inert, so it takes no input that would be lost. The entry script is
- * asked for only once the browser has painted the frame: on a fast connection it would otherwise arrive and
- * run first, holding the frame back while the application starts, and on a slow one it would share the line
- * with what the frame needs.
+ * The built page with its entry script asked for only once the browser has painted the page's first frame
+ * with its pictures: on a fast connection the script would otherwise arrive and run first, holding the frame
+ * back while the application starts, and on a slow one it would share the line with what the frame needs.
  */
-export function pageWithSnapshot(indexHtml: string, snapshot: PageSnapshot): string {
+function withEntryAfterFirstPaint(indexHtml: string): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(indexHtml);
   if (!entry?.[1]) throw new Error('The built page names no entry script.');
   const src = entry[1];
@@ -35,22 +33,52 @@ export function pageWithSnapshot(indexHtml: string, snapshot: PageSnapshot): str
     '<script type="module">',
     `let started = false;`,
     `const start = () => { if (!started) { started = true; import(${JSON.stringify(src)}); } };`,
-    // The first paint's entry comes once the frame is on screen; the timer starts a browser that reports none
-    // (or a hidden tab, which paints nothing).
-    `new PerformanceObserver(() => setTimeout(start, 0)).observe({ type: 'paint', buffered: true });`,
+    `const arrived = (img) => new Promise((done) => { img.addEventListener('load', done); img.addEventListener('error', done); });`,
+    `const pictures = [...document.querySelectorAll('#root img')].filter((img) => !img.complete).map(arrived);`,
+    `const painted = new Promise((done) => new PerformanceObserver(done).observe({ type: 'paint', buffered: true }));`,
+    // After the frame that shows them; the timer starts a browser that reports no paint (or a hidden tab,
+    // which paints nothing), and a picture slow to come.
+    `Promise.all([painted, ...pictures]).then(() => requestAnimationFrame(() => setTimeout(start, 0)));`,
     `setTimeout(start, 500);`,
     '</script>',
   ].join('\n    ');
+  // Replaced through a function: the markup may hold "$" sequences a replacement string would expand.
+  return indexHtml.replace(entry[0], () => boot);
+}
+
+function withEmptyRoot(indexHtml: string): string {
   if (!indexHtml.includes('<div id="root"></div>'))
     throw new Error('The built page has no empty root element.');
+  return indexHtml;
+}
+
+/**
+ * The built page with its first frame in place. The application takes the frame over as its own first render
+ * (hydration); until then the frame is inert, so it takes no input that would be lost.
+ */
+export function pageWithSnapshot(indexHtml: string, snapshot: PageSnapshot): string {
   // Replaced through functions: the markup and styles may hold "$" sequences a replacement string would expand.
-  return indexHtml
-    .replace(entry[0], () => boot)
+  return withEntryAfterFirstPaint(withEmptyRoot(indexHtml))
     .replace('</head>', () => `  ${styleElement(snapshot)}\n  </head>`)
     .replace(
       '<div id="root"></div>',
       () => `<div id="root" ${PAGE_SNAPSHOT_ATTRIBUTE} inert>${snapshot.html}</div>`,
     );
+}
+
+/**
+ * The file every other address falls back to, with the start frame of a signed-in page: the browser then
+ * shows the company's frame while the scripts load rather than an empty page, and the application takes it
+ * over as it does a public page's. The splash page ("/") draws its own entrance, so there the frame goes.
+ */
+export function pageWithStartFrame(indexHtml: string, frame: PageSnapshot): string {
+  const splashOnly = [
+    '<script>',
+    `if (location.pathname === '/') { const root = document.getElementById('root'); root.replaceChildren(); root.removeAttribute('${PAGE_SNAPSHOT_ATTRIBUTE}'); root.removeAttribute('inert'); }`,
+    '</script>',
+  ].join('\n    ');
+  if (!indexHtml.includes('</body>')) throw new Error('The built page has no body end.');
+  return pageWithSnapshot(indexHtml, frame).replace('</body>', () => `  ${splashOnly}\n  </body>`);
 }
 
 /**
@@ -96,6 +124,10 @@ export function publicPageSnapshots(appRoot: string): Plugin {
         const translations = JSON.parse(
           readFileSync(join(outDir, 'assets/translations/sw.json'), 'utf8'),
         ) as Record<string, unknown>;
+        writeFileSync(
+          join(outDir, 'index.html'),
+          pageWithStartFrame(indexHtml, await module.snapshotStartFrame(translations)),
+        );
         for (const path of snapshotPaths) {
           const snapshot = await module.snapshotPublicPage(path, translations);
           writeFileSync(snapshotFile(outDir, path), pageWithSnapshot(indexHtml, snapshot));

@@ -95,3 +95,69 @@ describe.skipIf(!browserAvailable)('a page open to everyone, served with its fir
     await page.close();
   });
 });
+
+describe.skipIf(!browserAvailable)('a signed-in page, served with the start frame', () => {
+  const suite = phoneSuite();
+
+  it('shows the start frame with scripts off', async () => {
+    const context = await suite.session.browser.newContext({
+      ...PHONE_CONTEXT_OPTIONS,
+      javaScriptEnabled: false,
+    });
+    const page = await context.newPage();
+    await page.goto(`${suite.served.app.url}dashboard`);
+    await expect(page.getByTestId('start-frame').isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('leaves the splash page ("/") its own entrance: its file draws no start frame', async () => {
+    const page = await freshPhonePage(suite.session.browser);
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        Object.assign(window, { rootAtStart: document.getElementById('root')?.childElementCount });
+      });
+    });
+    await page.goto(suite.served.app.url);
+    await page.getByTestId('splash-screen').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { rootAtStart: number }).rootAtStart)).toBe(0);
+    await page.close();
+  });
+
+  it.each([
+    ['superadmin@zuremo.test', '/dashboard'],
+    ['amina.customer@zuremo.test', '/customer-dashboard'],
+  ])("%s's %s takes the start frame over without drawing it again or an error", async (email, path) => {
+    const page = await suite.signedIn(email, path);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // A frame drawn again would add its logo anew once the file's own frame is in.
+    await page.addInitScript(() => {
+      const added: string[] = [];
+      Object.assign(window, { framePicturesAdded: added });
+      document.addEventListener('DOMContentLoaded', () => {
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (
+                node instanceof Element &&
+                node.closest('[data-testid="start-frame"]') &&
+                node.querySelector('img')
+              )
+                added.push(node.outerHTML.slice(0, 80));
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await page.goto(`${suite.served.app.url}${path.slice(1)}`);
+    await page.waitForFunction(() => !document.querySelector('[data-page-snapshot]'));
+    await page.locator(`#root [data-location="${path}"]`).waitFor();
+    expect(await page.locator('[inert]').count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { framePicturesAdded: string[] }).framePicturesAdded),
+    ).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -49,7 +49,10 @@ async function main(): Promise<void> {
   void firstPageDrawn(router).then(pageDrawn);
   const app = <ZuremoApp i18n={i18n} container={container} />;
   if (!firstPageLoad) {
-    createRoot(root).render(app);
+    // The built file's start frame is taken over as a public page's frame is; rendered in slices either way,
+    // so the first render does not hold the main thread for its whole length.
+    if (root.hasAttribute(PAGE_SNAPSHOT_ATTRIBUTE)) startTransition(() => void hydrateRoot(root, app));
+    else startTransition(() => createRoot(root).render(app));
     return;
   }
   // A page open to everyone is in the router before the first render, which then runs in slices. Where the

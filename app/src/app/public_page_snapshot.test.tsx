@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pageWithSnapshot, snapshotPaths } from '../../build/page_snapshots';
-import { snapshotPublicPage } from './public_page_snapshot';
+import { snapshotPublicPage, snapshotStartFrame } from './public_page_snapshot';
 
 const translations = JSON.parse(
   readFileSync(new URL('../../public/assets/translations/sw.json', import.meta.url), 'utf8'),
@@ -41,6 +41,16 @@ describe('the first frame of a page open to everyone', () => {
 
   it('refuses a page that is not open to everyone', async () => {
     await expect(snapshotPublicPage('/dashboard', translations)).rejects.toThrow('/dashboard');
+  });
+});
+
+describe('the start frame of a signed-in page', () => {
+  it('is the whole frame while no page is in, with the styles its markup uses', async () => {
+    const { html, css } = await snapshotStartFrame(translations);
+    expect(html).toContain('data-testid="start-frame"');
+    expect(html).not.toContain('data-location');
+    for (const [name] of html.matchAll(/\bcss-[\w-]+/g))
+      if (name !== 'css-0') expect(css).toContain(`.${name}`);
   });
 });
 

@@ -4,7 +4,7 @@
  * drawn as a signed-out visitor's first frame looks: the start language (Swahili), the session restore not
  * yet done, nothing loaded from the backend.
  */
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
 import { preloadComponent } from '@/widgets/lazy_component';
@@ -22,6 +22,9 @@ function savedLocale(locale: AppLocale) {
   store.setItem(LOCALE_KEY, locale);
   return store;
 }
+
+/** A signed-in page: its start frame is every signed-in page's. */
+const START_FRAME_PATH = '/dashboard';
 
 export interface PageSnapshot {
   /** The markup of the application's root element. */
@@ -50,15 +53,24 @@ export async function snapshotPublicPage(
   const container = createProviderContainer({ backendReady: new Promise<void>(() => undefined) });
   const router = routerProvider(container, { history: memoryHistory(path), preload: preloadPage });
   await router.start();
-  // Styles are collected in the cache (compat mode) rather than written beside each element.
-  const cache = createCache({ key: 'css' });
-  cache.compat = true;
+  const cache = collectingCache();
   const html = renderToString(
     <CacheProvider value={cache}>
       <ZuremoApp i18n={i18n} container={container} />
     </CacheProvider>,
   );
   router.dispose();
+  return snapshotOf(cache, html);
+}
+
+/** A style cache that collects its rules (compat mode) rather than writing them beside each element. */
+function collectingCache(): EmotionCache {
+  const cache = createCache({ key: 'css' });
+  cache.compat = true;
+  return cache;
+}
+
+function snapshotOf(cache: EmotionCache, html: string): PageSnapshot {
   const rules = Object.entries(cache.inserted).filter(
     (entry): entry is [string, string] => typeof entry[1] === 'string',
   );
@@ -67,4 +79,31 @@ export async function snapshotPublicPage(
     css: rules.map(([, css]) => css).join(''),
     styleNames: rules.map(([name]) => name),
   };
+}
+
+/**
+ * The frame the application starts in on a signed-in page while the session is restored (the router has no
+ * page yet), drawn as HTML for the file every address without a file of its own falls back to.
+ */
+export async function snapshotStartFrame(translations: Record<string, unknown>): Promise<PageSnapshot> {
+  await preloadComponent(AppMessengerHost);
+  const i18n = await initLocalization({
+    store: savedLocale(START_LOCALE),
+    fetchJson: async (url) =>
+      url.endsWith(`/${START_LOCALE}.json`) ? new Response(JSON.stringify(translations)) : new Response('{}'),
+  });
+  const container = createProviderContainer({ backendReady: new Promise<void>(() => undefined) });
+  // Not started: a signed-in page's router has no page until the session restore has settled.
+  const router = routerProvider(container, {
+    history: memoryHistory(START_FRAME_PATH),
+    preload: preloadPage,
+  });
+  const cache = collectingCache();
+  const html = renderToString(
+    <CacheProvider value={cache}>
+      <ZuremoApp i18n={i18n} container={container} />
+    </CacheProvider>,
+  );
+  router.dispose();
+  return snapshotOf(cache, html);
 }

@@ -5,6 +5,7 @@ import { I18nextProvider, useTranslation } from 'react-i18next';
 import { pages, preloadPage } from './pages';
 import { routerProvider } from '@/shell/router/router_provider';
 import { RouterView } from '@/shell/router/router_view';
+import { StartFrame } from '@/widgets/start_frame';
 import { LanguageTheme } from '@/shell/theme/language_theme';
 import {
   ProviderScope,
@@ -50,7 +51,7 @@ export function RootApp() {
       <CssBaseline />
       <AppRouterContext.Provider value={router}>
         <AppOverlays>
-          <RouterView router={router} pages={pages} />
+          <RouterView router={router} pages={pages} starting={<StartFrame />} />
           <Suspense fallback={null}>
             <AppMessengerHost messengerKey={NotificationService.messengerKey} />
           </Suspense>

@@ -27,7 +27,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useDeferredValue, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GrowingList } from '@/widgets/growing_list';
 import { lazyComponent, preloadComponent } from '@/widgets/lazy_component';
@@ -182,7 +182,12 @@ function HomeTab({
     void refreshPurchases();
   };
 
-  const listed = catalogue.data ? inCategory(catalogue.data, category) : [];
+  // The sections and the catalogue are drawn in slices once read (their first render is the page's longest),
+  // after a frame that still shows them loading, so input stays answered meanwhile.
+  const sectionsRead = !(orders.isPending || orderProperties.isPending || accounts.isPending);
+  const sectionsShown = useDeferredValue(sectionsRead);
+  const catalogueShown = useDeferredValue(catalogue.data);
+  const listed = catalogueShown ? inCategory(catalogueShown, category) : [];
   const shortcut = {
     flex: 1,
     py: 1.5,
@@ -240,14 +245,19 @@ function HomeTab({
         </Box>
         {/* The requests and accounts above the catalogue take their height only once read: everything below
             them is drawn with them, so nothing on the screen moves when they arrive. */}
-        {orders.isPending || orderProperties.isPending || accounts.isPending ? (
+        {!sectionsRead || !sectionsShown ? (
           <CircularProgress
             data-testid="customer-home-sections-loading"
             sx={{ color: Colors.gold, alignSelf: 'center' }}
           />
         ) : (
           <>
-            <RequestsSection orders={orders} properties={orderProperties} accounts={accounts} userId={user?.id} />
+            <RequestsSection
+              orders={orders}
+              properties={orderProperties}
+              accounts={accounts}
+              userId={user?.id}
+            />
             <KikobaAccountsSection accounts={accounts} />
             <Box sx={{ mx: -2.5 }}>
               <CategoryChips options={HOME_CHIPS} selected={category} onSelect={setCategory} />
@@ -255,12 +265,12 @@ function HomeTab({
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: Colors.navy }}>
               {t('dashboard.available_properties')}
             </Typography>
-            {catalogue.isPending ? (
-              <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />
-            ) : catalogue.isError ? (
+            {catalogue.isError ? (
               <Typography
                 sx={{ color: Colors.error }}
               >{`Error: ${failureReason(catalogue.error, t)}`}</Typography>
+            ) : catalogueShown === undefined ? (
+              <CircularProgress sx={{ color: Colors.gold, alignSelf: 'center' }} />
             ) : listed.length === 0 ? (
               <Typography sx={{ color: 'grey.600', textAlign: 'center', py: 4 }}>
                 {t('explore.no_results')}

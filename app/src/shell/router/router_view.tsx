@@ -8,6 +8,7 @@ import {
   createContext,
   Suspense,
   useContext,
+  useDeferredValue,
   useEffect,
   useSyncExternalStore,
   type ReactNode,
@@ -38,7 +39,11 @@ function HomeButton() {
   const user = useCurrentUser();
   if (!router) return null;
   return (
-    <Button variant="contained" sx={{ mt: 3 }} onClick={() => router.go(user ? landingRouteFor(user) : '/welcome')}>
+    <Button
+      variant="contained"
+      sx={{ mt: 3 }}
+      onClick={() => router.go(user ? landingRouteFor(user) : '/welcome')}
+    >
       {t('router_pages.go_home')}
     </Button>
   );
@@ -155,15 +160,28 @@ function PageContent({
 const noWaits = () => () => undefined;
 const noChange = () => 0;
 
-export function RouterView({ router, pages }: { router: AppRouter; pages: PageRegistry }) {
+export function RouterView({
+  router,
+  pages,
+  starting = <PageLoading />,
+}: {
+  router: AppRouter;
+  pages: PageRegistry;
+  /** Shown until the router has its first page. */
+  starting?: ReactNode;
+}) {
   const entries = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  // The first page is drawn in slices after a frame that still shows the start: its first render (the whole
+  // screen, as the application starts) then does not hold the main thread at length. Later pages replace the
+  // one shown at once.
+  const started = useDeferredValue(entries.length > 0);
   const waits = serverWaitsOf(router);
   useSyncExternalStore(
     waits?.subscribe ?? noWaits,
     waits?.getSnapshot ?? noChange,
     waits?.getSnapshot ?? noChange,
   );
-  if (entries.length === 0) return <PageLoading />;
+  if (entries.length === 0 || !started) return <>{starting}</>;
   return (
     <AppRouterContext.Provider value={router}>
       {entries.map((entry, index) => (
