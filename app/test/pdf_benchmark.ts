@@ -3,6 +3,7 @@
  * documents print — an acquisition statement of 2,000 payments and a directory of 2,000 customers — and prints
  * each one's build time, pages and size. Goal: each in 3 s or less. Timings depend on the machine's load.
  */
+import { loadavg } from 'node:os';
 import type { Customer } from '@/data/models/customer';
 import { buildAcquisitionReportPdf, type AcquisitionStatementRow } from '@/documents/acquisition_report_pdf';
 import { buildCustomerDirectoryPdf } from '@/documents/customer_directory_pdf';
@@ -52,14 +53,25 @@ function directoryCustomers(): Customer[] {
   }));
 }
 
-async function measure(name: string, build: () => Promise<Uint8Array>, goalMs?: number): Promise<boolean> {
+interface Measured {
+  readonly name: string;
+  readonly elapsed: number;
+  readonly cpuMs: number;
+  readonly bytes: Uint8Array;
+  readonly goalMs?: number;
+}
+
+async function measure(name: string, build: () => Promise<Uint8Array>, goalMs?: number): Promise<Measured> {
   const started = performance.now();
   const cpuBefore = process.cpuUsage();
   const bytes = await build();
   const elapsed = performance.now() - started;
   const cpu = process.cpuUsage(cpuBefore);
   // CPU time beside wall time: on a loaded machine the wall time mostly measures the other processes.
-  const cpuMs = (cpu.user + cpu.system) / 1000;
+  return { name, elapsed, cpuMs: (cpu.user + cpu.system) / 1000, bytes, goalMs };
+}
+
+async function report({ name, elapsed, cpuMs, bytes, goalMs }: Measured): Promise<boolean> {
   const pages = (await readPdf(bytes)).pages.length;
   const verdict =
     goalMs === undefined
@@ -75,6 +87,11 @@ async function measure(name: string, build: () => Promise<Uint8Array>, goalMs?: 
 
 export async function runPdfBenchmark(): Promise<boolean> {
   readAssetsFromDisk();
+  console.log(
+    `Load average: ${loadavg()
+      .map((load) => load.toFixed(2))
+      .join(', ')}`,
+  );
   const loading = performance.now();
   await renderPdf({ content: [''] });
   console.log(`Writer and fonts loaded (once per session): ${(performance.now() - loading).toFixed(0)} ms`);
@@ -85,13 +102,18 @@ export async function runPdfBenchmark(): Promise<boolean> {
     { id: 'staff-2', fullName: 'Baraka Mollel' },
   ];
   const statement = () => buildAcquisitionReportPdf(fullProfile, 'Ripoti ya malipo ya acquisition', rows);
-  const statementMet = await measure(`Acquisition statement, ${ROWS} payments`, statement, GOAL_MS);
-  // The same statement again, with the writer's code already compiled by the engine: a later print.
-  await measure(`Acquisition statement again`, statement);
-  const directoryMet = await measure(
-    `Customer directory, ${ROWS} customers`,
-    () => buildCustomerDirectoryPdf(customers, new Date(), staff, new Date(Date.UTC(2025, 0, 1))),
-    GOAL_MS,
-  );
-  return statementMet && directoryMet;
+  // Every document is built before any is read back: the reader, once loaded, slows the builds that follow.
+  const measured = [
+    await measure(`Acquisition statement, ${ROWS} payments`, statement, GOAL_MS),
+    // The same statement again, with the writer's code already compiled by the engine: a later print.
+    await measure(`Acquisition statement again`, statement),
+    await measure(
+      `Customer directory, ${ROWS} customers`,
+      () => buildCustomerDirectoryPdf(customers, new Date(), staff, new Date(Date.UTC(2025, 0, 1))),
+      GOAL_MS,
+    ),
+  ];
+  let met = true;
+  for (const result of measured) met = (await report(result)) && met;
+  return met;
 }

@@ -5,8 +5,16 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { setBundledAssetReader } from '@/documents/bundled_assets';
+
+/**
+ * The reader is loaded on the first document read: its build for Node replaces `Array.prototype.push` with a
+ * slower one of its own, which a benchmark must not build its documents with.
+ */
+async function openPdf(bytes: Uint8Array) {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  return getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 }).promise;
+}
 
 const publicRoot = new URL('../public/', import.meta.url).pathname;
 
@@ -28,7 +36,7 @@ export interface PdfPages {
 }
 
 export async function readPdf(bytes: Uint8Array): Promise<PdfPages> {
-  const document = await getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 }).promise;
+  const document = await openPdf(bytes);
   const items: string[][] = [];
   const sizes: [number, number][] = [];
   const textLefts: number[] = [];
@@ -52,6 +60,26 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPages> {
     sizes,
     textLefts,
   };
+}
+
+/** Each page's texts with where they stand and how wide they print, to a hundredth of a point. */
+export async function placedTexts(bytes: Uint8Array): Promise<string[][]> {
+  const document = await openPdf(bytes);
+  const pages: string[][] = [];
+  for (let number = 1; number <= document.numPages; number += 1) {
+    const { items } = await (await document.getPage(number)).getTextContent();
+    pages.push(
+      items.flatMap((item) =>
+        'str' in item && item.str.trim() !== ''
+          ? [
+              `${item.str} @ ${item.transform.map((value: number) => value.toFixed(2)).join(' ')} w ${item.width.toFixed(2)}`,
+            ]
+          : [],
+      ),
+    );
+  }
+  await document.destroy();
+  return pages;
 }
 
 /**

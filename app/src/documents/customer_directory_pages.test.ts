@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
+import { placedTexts } from '../../test/pdf_reading';
 import type { DirectoryCard, DirectoryContent } from './customer_directory_look';
 import { PAGE } from './customer_directory_look';
 import { drawCustomerDirectory } from './customer_directory_pages';
@@ -30,26 +30,6 @@ async function drawn(directory: DirectoryContent): Promise<Uint8Array> {
   const canvas = await openCanvas({ info: INFO, pageSize: PAGE });
   expect(await drawCustomerDirectory(canvas, directory)).toBe(true);
   return finishCanvas(canvas);
-}
-
-/** Each page's texts with where they stand and how wide they print, to a hundredth of a point. */
-async function placedTexts(bytes: Uint8Array): Promise<string[][]> {
-  const document = await getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 }).promise;
-  const pages: string[][] = [];
-  for (let number = 1; number <= document.numPages; number += 1) {
-    const { items } = await (await document.getPage(number)).getTextContent();
-    pages.push(
-      items.flatMap((item) =>
-        'str' in item && item.str.trim() !== ''
-          ? [
-              `${item.str} @ ${item.transform.map((value: number) => value.toFixed(2)).join(' ')} w ${item.width.toFixed(2)}`,
-            ]
-          : [],
-      ),
-    );
-  }
-  await document.destroy();
-  return pages;
 }
 
 describe('drawCustomerDirectory', () => {

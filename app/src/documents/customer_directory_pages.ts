@@ -159,8 +159,15 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** The marks of every page's content, or `undefined` when some text or card cannot be placed for certain. */
-async function contentPages(content: DirectoryContent, fonts: Fonts): Promise<Mark[][] | undefined> {
+/**
+ * What each page shows, as the makers of its marks: a page's marks are made as it is drawn, so that the
+ * thousands of a long directory never all stand in memory at once. `undefined` when some text or card cannot
+ * be placed for certain.
+ */
+async function contentPages(
+  content: DirectoryContent,
+  fonts: Fonts,
+): Promise<(() => Mark[])[][] | undefined> {
   const intro = [
     Block.of(look.REPORT_TITLE, fonts.bold, look.REPORT_TITLE_SIZE, look.NAVY, look.CONTENT_WIDTH),
     Block.of(content.period, fonts.regular, look.INTRO_SIZE, BLACK, look.CONTENT_WIDTH),
@@ -168,15 +175,17 @@ async function contentPages(content: DirectoryContent, fonts: Fonts): Promise<Ma
   ];
   const [title, period, count] = intro;
   if (!title || !period || !count) return undefined;
-  let page: Mark[] = [];
+  const periodTop = CONTENT_TOP + title.height + look.PERIOD_GAP;
+  const countTop = periodTop + period.height;
+  let page: (() => Mark[])[] = [
+    () => [
+      ...title.runs(look.SIDE, CONTENT_TOP),
+      ...period.runs(look.SIDE, periodTop),
+      ...count.runs(look.SIDE, countTop),
+    ],
+  ];
   const pages = [page];
-  let y = CONTENT_TOP;
-  page.push(...title.runs(look.SIDE, y));
-  y += title.height + look.PERIOD_GAP;
-  page.push(...period.runs(look.SIDE, y));
-  y += period.height;
-  page.push(...count.runs(look.SIDE, y));
-  y += count.height + look.INTRO_GAP;
+  let y = countTop + count.height + look.INTRO_GAP;
   for (const [index, card] of content.cards.entries()) {
     if (index > 0 && index % CARDS_PER_STRETCH === 0) await nextTask();
     const placed = placedCard(card, fonts);
@@ -188,7 +197,8 @@ async function contentPages(content: DirectoryContent, fonts: Fonts): Promise<Ma
       pages.push(page);
       y = CONTENT_TOP;
     }
-    page.push(...placed.marks(y));
+    const top = y;
+    page.push(() => placed.marks(top));
     y += placed.height + look.CARD_GAP;
   }
   return pages;
@@ -281,10 +291,10 @@ export async function drawCustomerDirectory(canvas: PdfCanvas, content: Director
   };
   const pages = await contentPages(content, fonts);
   if (!pages) return false;
-  for (const [index, marks] of pages.entries()) {
+  for (const [index, makers] of pages.entries()) {
     if (index > 0 && index % PAGES_PER_STRETCH === 0) await nextTask();
     if (index > 0) canvas.addPage({ size: [look.PAGE.width, look.PAGE.height] });
-    drawPage(canvas, [...marks, ...frame(index + 1, pages.length, fonts)]);
+    drawPage(canvas, [...makers.flatMap((marks) => marks()), ...frame(index + 1, pages.length, fonts)]);
   }
   return true;
 }

@@ -118,14 +118,62 @@ export interface TextLine {
   readonly y: number;
 }
 
-/** The operators of one line: those the writer's own `text()` writes for a line that neither wraps nor aligns. */
-function lineOperators(line: TextLine, pageHeight: number, out: string[]): void {
-  const { font, size, x } = line;
-  const scale = size / 1000;
-  const baseline = pageHeight - line.y - font.ascender * scale;
-  out.push('BT', `1 0 0 1 ${printed(x)} ${printed(baseline)} Tm`, `/${font.id} ${printed(size)} Tf`);
-  const [codes, positions] = font.encode(line.text);
-  // Glyphs go out in runs; a run ends where the shaping moved a glyph (kerning, offsets).
+/** A byte in a literal string: the string's delimiters and its escape escaped, a carriage return as one. */
+function literalByte(byte: number): string {
+  if (byte === 0x28 || byte === 0x29 || byte === 0x5c) return `\\${String.fromCharCode(byte)}`;
+  // Unescaped, a carriage return would be read as a line feed.
+  return byte === 0x0d ? '\\r' : String.fromCharCode(byte);
+}
+
+/** Each glyph code's two bytes as they stand in a literal string, half the length of its hex form. */
+const codeBytes = new Map<string, string>();
+
+function bytesOf(code: string): string {
+  let bytes = codeBytes.get(code);
+  if (bytes === undefined) {
+    const value = Number.parseInt(code, 16);
+    bytes = literalByte(value >> 8) + literalByte(value & 0xff);
+    codeBytes.set(code, bytes);
+  }
+  return bytes;
+}
+
+/**
+ * A text's glyphs as one show operator, each glyph after the pair kerning of its left neighbour; `undefined`
+ * when shaping moved a glyph off its line (marks), which needs its own positioning. The operator depends on the
+ * font and the text only, not on the size: the kerning is in thousandths of the font size.
+ */
+function showOperator(font: PdfFont, text: string): string | undefined {
+  const [codes, positions] = font.encode(text);
+  let runs = '';
+  let run = '(';
+  let kerned = false;
+  const last = positions.length - 1;
+  for (let index = 0; index <= last; index += 1) {
+    const position = positions[index] as GlyphPosition;
+    if (position.xOffset || position.yOffset) return undefined;
+    run += bytesOf(codes[index] as string);
+    const kerning = position.xAdvance - position.advanceWidth;
+    // What follows the last glyph moves nothing that is drawn.
+    if (kerning !== 0 && index < last) {
+      runs += `${run}) ${printed(-kerning)} `;
+      run = '(';
+      kerned = true;
+    }
+  }
+  return kerned ? `[${runs}${run})] TJ` : `${run}) Tj`;
+}
+
+/** A text whose shaping moved glyphs: each such glyph placed on its own, the others in kerned runs. */
+function offsetOperators(
+  font: PdfFont,
+  text: string,
+  scale: number,
+  x: number,
+  baseline: number,
+  out: string[],
+): void {
+  const [codes, positions] = font.encode(text);
   const commands: string[] = [];
   let last = 0;
   let offset = false;
@@ -164,24 +212,62 @@ function lineOperators(line: TextLine, pageHeight: number, out: string[]): void 
     left += position.xAdvance * scale;
   });
   flush(positions.length);
-  out.push('ET');
+}
+
+/** The show operator of each text already written, by font: a page repeats its labels and many values. */
+const shownTexts = new WeakMap<PdfFont, Map<string, string | undefined>>();
+
+function shown(font: PdfFont, text: string): string | undefined {
+  let texts = shownTexts.get(font);
+  if (!texts) {
+    texts = new Map();
+    shownTexts.set(font, texts);
+  }
+  if (texts.has(text)) return texts.get(text);
+  const operator = showOperator(font, text);
+  texts.set(text, operator);
+  return operator;
 }
 
 /**
- * Writes lines of text in the current fill colour as the writer's own `text()` does, one line at a time, but
- * without its per-call option handling and measuring and as one piece of page content: on a page of many
- * short lines those cost more than the text itself.
+ * Writes lines of text in the current fill colour as the writer's own `text()` does for a line that neither
+ * wraps nor aligns, but as one text object: without its per-call option handling and measuring, its font set
+ * only where it changes, and a line without kerning shown as a plain string. On a page of many short lines
+ * those cost more than the text itself, and they would make most of the page's content.
  */
 export function writeTextLines(canvas: PdfCanvas, lines: readonly TextLine[]): void {
   const { page } = canvas;
   // Text is written in the PDF's own coordinates, from the bottom of the page up.
-  const out = ['q', `1 0 0 -1 0 ${printed(page.height)} cm`];
+  const out = ['q', `1 0 0 -1 0 ${printed(page.height)} cm`, 'BT'];
+  let font: PdfFont | undefined;
+  let size: number | undefined;
+  // Where the current line starts: each line is placed by its offset from the one before, a shorter operator.
+  let lineX = 0;
+  let lineY = 0;
   for (const line of lines) {
     if (line.text === '') continue;
-    page.fonts[line.font.id] ??= line.font.ref();
-    lineOperators(line, page.height, out);
+    if (line.font !== font || line.size !== size) {
+      font = line.font;
+      size = line.size;
+      page.fonts[font.id] ??= font.ref();
+      out.push(`/${font.id} ${printed(size)} Tf`);
+    }
+    const scale = size / 1000;
+    const x = printed(line.x);
+    const baseline = printed(page.height - line.y - font.ascender * scale);
+    out.push(`${printed(x - lineX)} ${printed(baseline - lineY)} Td`);
+    lineX = x;
+    lineY = baseline;
+    const operator = shown(font, line.text);
+    if (operator !== undefined) {
+      out.push(operator);
+    } else {
+      offsetOperators(font, line.text, scale, x, baseline, out);
+      // Back to the line's start, which the glyphs placed on their own have moved.
+      out.push(`1 0 0 1 ${x} ${baseline} Tm`);
+    }
   }
-  out.push('Q');
+  out.push('ET', 'Q');
   canvas.addContent(out.join('\n'));
 }
 /** A straight line from (x1, y1) to (x2, y2). */
