@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { AppWithBackend } from '../support/app_with_backend';
 import type { Report } from './property_lists_bench';
 import { wholeAfter } from './scroll_to_row';
+import { bulkLoad } from './bulk_load';
 
 export const BENCH_ACCOUNTS = 5_000;
 export const BENCH_PENDING_INSTALLMENTS = 1_000;
@@ -64,7 +65,7 @@ async function scrollToLast(list: Locator, last: Locator, section: string, page:
 
 /** Adds the rows, then times the overview and the review, each from opening its page. */
 export async function benchKikoba(page: Page, served: AppWithBackend, report: Report): Promise<void> {
-  await served.backend.db.exec(await kikobaBenchSql(page));
+  await bulkLoad(served.backend.db, await kikobaBenchSql(page));
   console.log(
     `\nKikoba: ${BENCH_ACCOUNTS} accounts, ${BENCH_PENDING_INSTALLMENTS} pending installments, ${BENCH_APPLICATIONS} applications with photos`,
   );

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { AppWithBackend } from '../support/app_with_backend';
 import type { Report } from './property_lists_bench';
 import { lastPageOf, scrollUntilRow } from './scroll_to_row';
+import { bulkLoad } from './bulk_load';
 
 export const BENCH_ORDERS = 5_000;
 export const BENCH_PENDING_PAYMENTS = 1_000;
@@ -34,7 +35,7 @@ const ORDER_BENCH_SQL = `
 
 /** Adds the bulk rows, then opens the page; its one list holds two headings, the pending payments and the orders. */
 export async function benchOrders(page: Page, served: AppWithBackend, report: Report): Promise<void> {
-  await served.backend.db.exec(ORDER_BENCH_SQL);
+  await bulkLoad(served.backend.db, ORDER_BENCH_SQL);
   const { rows: counted } = await served.backend.db.query<{ cards: number }>(
     `select (select count(*) from public.orders)::int
           + (select count(*) from public.payments where upper(status) = 'PENDING')::int as cards`,
