@@ -37,6 +37,7 @@ import { openPhone } from '../app/e2e/support/browser';
 import { signInToDashboard } from '../app/e2e/support/staff_sign_in';
 import { serviceClient } from '../backend/local/testing';
 import { bulkLoad } from '../app/e2e/bench/bulk_load';
+import { firstCardDrawn, markDrawnCards, reportFirstDrawn } from '../app/e2e/bench/first_drawn';
 
 const appRoot = new URL('../app/', import.meta.url).pathname;
 const BULK_SALES = 10_000;
@@ -113,8 +114,7 @@ async function measure(page: Page, served: AppWithBackend, section: ListSection)
   await page.goto(`${served.app.url}${section.path.slice(1)}`);
   if (section.tab) await page.getByRole('tab', { name: section.tab }).click();
   const list = page.locator(section.list);
-  await list.locator('[role="listitem"][data-index="0"]').waitFor({ timeout: 60_000 });
-  const firstRowMs = Date.now() - started;
+  const firstRow = await firstCardDrawn(list.locator('[role="listitem"][data-index="0"]'), started);
   const wholeMs = await wholeAfter(page, started);
   const scrollStarted = Date.now();
   const last = list.locator(`[role="listitem"][data-index="${section.rows - 1}"]`);
@@ -127,7 +127,7 @@ async function measure(page: Page, served: AppWithBackend, section: ListSection)
   }
   const lastRowMs = Date.now() - scrollStarted;
   const rowsInPage = await list.locator('[role="listitem"]').count();
-  reportLine(section.name, 'first row', firstRowMs);
+  reportFirstDrawn(reportLine, section.name, 'first row', firstRow);
   reportLine(section.name, 'every row held', wholeMs);
   reportLine(section.name, 'last row, scrolling', lastRowMs);
   console.log(`${''.padEnd(36)} rows in the page ${rowsInPage}`);
@@ -143,6 +143,7 @@ async function main(): Promise<void> {
     await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     served = await startAppWithBackend({ seed: true }, outDir);
     await signInToDashboard(session.page, served, SUPER_ADMIN);
+    await markDrawnCards(session.page);
     await bulkLoad(served.backend.db, PROPERTY_BENCH_SQL);
     const { count } = await serviceClient(served.backend)
       .from('plots')
