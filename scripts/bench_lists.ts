@@ -36,6 +36,8 @@ import { wholeAfter } from '../app/e2e/bench/scroll_to_row';
 import { openPhone } from '../app/e2e/support/browser';
 import { signInToDashboard } from '../app/e2e/support/staff_sign_in';
 import { serviceClient } from '../backend/local/testing';
+import { bulkLoad } from '../app/e2e/bench/bulk_load';
+import { firstCardDrawn, markDrawnCards, reportFirstDrawn } from '../app/e2e/bench/first_drawn';
 
 const appRoot = new URL('../app/', import.meta.url).pathname;
 const BULK_SALES = 10_000;
@@ -112,8 +114,7 @@ async function measure(page: Page, served: AppWithBackend, section: ListSection)
   await page.goto(`${served.app.url}${section.path.slice(1)}`);
   if (section.tab) await page.getByRole('tab', { name: section.tab }).click();
   const list = page.locator(section.list);
-  await list.locator('[role="listitem"][data-index="0"]').waitFor({ timeout: 60_000 });
-  const firstRowMs = Date.now() - started;
+  const firstRow = await firstCardDrawn(list.locator('[role="listitem"][data-index="0"]'), started);
   const wholeMs = await wholeAfter(page, started);
   const scrollStarted = Date.now();
   const last = list.locator(`[role="listitem"][data-index="${section.rows - 1}"]`);
@@ -126,7 +127,7 @@ async function measure(page: Page, served: AppWithBackend, section: ListSection)
   }
   const lastRowMs = Date.now() - scrollStarted;
   const rowsInPage = await list.locator('[role="listitem"]').count();
-  reportLine(section.name, 'first row', firstRowMs);
+  reportFirstDrawn(reportLine, section.name, 'first row', firstRow);
   reportLine(section.name, 'every row held', wholeMs);
   reportLine(section.name, 'last row, scrolling', lastRowMs);
   console.log(`${''.padEnd(36)} rows in the page ${rowsInPage}`);
@@ -142,7 +143,8 @@ async function main(): Promise<void> {
     await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     served = await startAppWithBackend({ seed: true }, outDir);
     await signInToDashboard(session.page, served, SUPER_ADMIN);
-    await served.backend.db.exec(PROPERTY_BENCH_SQL);
+    await markDrawnCards(session.page);
+    await bulkLoad(served.backend.db, PROPERTY_BENCH_SQL);
     const { count } = await serviceClient(served.backend)
       .from('plots')
       .select('id', { count: 'exact', head: true });
@@ -150,7 +152,7 @@ async function main(): Promise<void> {
     await benchProperties(session.page, served.app.url, count ?? 0, reportLine);
     await benchPlotMap(session.page, served.app.url, reportLine);
 
-    await served.backend.db.exec(CUSTOMER_BENCH_SQL);
+    await bulkLoad(served.backend.db, CUSTOMER_BENCH_SQL);
     console.log(`\nThe customer directory with ${BENCH_CUSTOMERS} customers registered today`);
     await benchCustomers(session.page, served.app.url, reportLine);
 
@@ -158,20 +160,20 @@ async function main(): Promise<void> {
 
     await benchOrders(session.page, served, reportLine);
 
-    await served.backend.db.exec(ACQUISITION_PAYMENT_BENCH_SQL);
+    await bulkLoad(served.backend.db, ACQUISITION_PAYMENT_BENCH_SQL);
     console.log(`\nThe acquisition report with ${BENCH_ACQUISITION_PAYMENTS} payments made today`);
     await benchAcquisitionReport(session.page, served.app.url, reportLine);
 
-    await served.backend.db.exec(NOTIFICATION_BENCH_SQL);
+    await bulkLoad(served.backend.db, NOTIFICATION_BENCH_SQL);
     console.log(`\nThe notifications page with ${BENCH_NOTIFICATIONS} more notifications`);
     await benchNotifications(session.page, served.app.url, reportLine);
 
-    await served.backend.db.exec(EXPENSE_BENCH_SQL);
-    await served.backend.db.exec(EXPENSES_OF_TODAY_SQL);
+    await bulkLoad(served.backend.db, EXPENSE_BENCH_SQL);
+    await bulkLoad(served.backend.db, EXPENSES_OF_TODAY_SQL);
     console.log(`\nThe expenses page with ${BENCH_EXPENSES} expenses`);
     await benchExpenses(session.page, served.app.url, reportLine);
 
-    await served.backend.db.exec(bulkSales);
+    await bulkLoad(served.backend.db, bulkSales);
     console.log(`\nLong lists at 390 × 844 as the super administrator, ${BULK_SALES} bulk sales`);
     for (const section of SECTIONS) await measure(session.page, served, section);
     await benchSales(session.page, served, reportLine);

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
 import { scrollUntilRow, wholeAfter } from './scroll_to_row';
+import { firstCardDrawn, reportFirstDrawn } from './first_drawn';
 
 export const BENCH_ACQUISITION_PAYMENTS = 10_000;
 
@@ -27,8 +28,12 @@ export async function benchAcquisitionReport(page: Page, appUrl: string, report:
   const started = Date.now();
   await page.goto(`${appUrl}reports/kikoba`);
   const list = page.getByRole('list', { name: 'Historia ya malipo' });
-  await list.getByTestId('report-card').first().waitFor({ timeout: 120_000 });
-  report(section, 'first card', Date.now() - started);
+  reportFirstDrawn(
+    report,
+    section,
+    'first card',
+    await firstCardDrawn(list.getByTestId('report-card'), started),
+  );
   report(section, 'every row held', await wholeAfter(page, started));
   const countText = await page.getByText(/^\d+ rekodi$/).textContent();
   const cards = Number(/^(\d+)/.exec(countText ?? '')?.[1] ?? 0);

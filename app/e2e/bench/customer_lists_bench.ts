@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
 import { scrollUntilRow, wholeAfter } from './scroll_to_row';
+import { firstCardDrawn, reportFirstDrawn } from './first_drawn';
 
 export const BENCH_CUSTOMERS = 10_000;
 
@@ -26,8 +27,12 @@ export async function benchCustomers(page: Page, appUrl: string, report: Report)
   const started = Date.now();
   await page.goto(`${appUrl}customers`);
   const list = page.getByRole('list', { name: 'Customers' });
-  await list.getByTestId('customer-card').first().waitFor({ timeout: 120_000 });
-  report(section, 'first card', Date.now() - started);
+  reportFirstDrawn(
+    report,
+    section,
+    'first card',
+    await firstCardDrawn(list.getByTestId('customer-card'), started),
+  );
   report(section, 'every row held', await wholeAfter(page, started));
   // Row 0 is the header; the cards follow it, as many as the count chip says.
   const countText = await page.getByText(/^\d+ customers$/).textContent();

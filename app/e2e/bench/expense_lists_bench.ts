@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
 import { wholeAfter } from './scroll_to_row';
+import { firstCardDrawn, reportFirstDrawn } from './first_drawn';
 
 export const BENCH_EXPENSES = 10_000;
 
@@ -27,8 +28,12 @@ export async function benchExpenses(page: Page, appUrl: string, report: Report):
   const started = Date.now();
   await page.goto(`${appUrl}expenses`);
   const list = page.getByTestId('expense-list');
-  await list.getByTestId('expense-card').first().waitFor({ timeout: 120_000 });
-  report(section, 'first card', Date.now() - started);
+  reportFirstDrawn(
+    report,
+    section,
+    'first card',
+    await firstCardDrawn(list.getByTestId('expense-card'), started),
+  );
   report(section, 'every row held', await wholeAfter(page, started));
   const scrollStarted = Date.now();
   const last = list.getByText(LAST_DESCRIPTION, { exact: true });

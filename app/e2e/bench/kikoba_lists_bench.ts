@@ -8,6 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { AppWithBackend } from '../support/app_with_backend';
 import type { Report } from './property_lists_bench';
 import { wholeAfter } from './scroll_to_row';
+import { bulkLoad } from './bulk_load';
+import { firstCardDrawn, reportFirstDrawn } from './first_drawn';
 
 export const BENCH_ACCOUNTS = 5_000;
 export const BENCH_PENDING_INSTALLMENTS = 1_000;
@@ -64,7 +66,7 @@ async function scrollToLast(list: Locator, last: Locator, section: string, page:
 
 /** Adds the rows, then times the overview and the review, each from opening its page. */
 export async function benchKikoba(page: Page, served: AppWithBackend, report: Report): Promise<void> {
-  await served.backend.db.exec(await kikobaBenchSql(page));
+  await bulkLoad(served.backend.db, await kikobaBenchSql(page));
   console.log(
     `\nKikoba: ${BENCH_ACCOUNTS} accounts, ${BENCH_PENDING_INSTALLMENTS} pending installments, ${BENCH_APPLICATIONS} applications with photos`,
   );
@@ -74,11 +76,8 @@ export async function benchKikoba(page: Page, served: AppWithBackend, report: Re
   await page.goto(`${appUrl}admin/kikoba/accounts`);
   let list = page.getByRole('list', { name: 'Akaunti za Kikoba' });
   // The pending installments come before the accounts, so either kind may be the first card in view.
-  await list
-    .locator('[data-testid="kikoba-account-card"], [data-testid="pending-installment"]')
-    .first()
-    .waitFor({ timeout: 120_000 });
-  report(overview, 'first card', Date.now() - started);
+  const cards = list.locator('[data-testid="kikoba-account-card"], [data-testid="pending-installment"]');
+  reportFirstDrawn(report, overview, 'first card', await firstCardDrawn(cards, started));
   await page
     .getByText(`Malipo ya Kikoba yanayosubiri (${BENCH_PENDING_INSTALLMENTS + 1})`)
     .waitFor({ timeout: 120_000 });

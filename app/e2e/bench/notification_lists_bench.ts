@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { Report } from './property_lists_bench';
 import { scrollUntilRow, wholeAfter } from './scroll_to_row';
+import { firstCardDrawn, reportFirstDrawn } from './first_drawn';
 
 export const BENCH_NOTIFICATIONS = 5_000;
 const SUPER_ADMIN = '20000000-0000-4000-8000-000000000001';
@@ -25,8 +26,12 @@ export async function benchNotifications(page: Page, appUrl: string, report: Rep
   const started = Date.now();
   await page.goto(`${appUrl}notifications`);
   const list = page.getByRole('list', { name: 'Notifications' });
-  await list.getByTestId('notification-tile').first().waitFor({ timeout: 120_000 });
-  report(section, 'first card', Date.now() - started);
+  reportFirstDrawn(
+    report,
+    section,
+    'first card',
+    await firstCardDrawn(list.getByTestId('notification-tile'), started),
+  );
   report(section, 'every row held', await wholeAfter(page, started));
   // Row 0 is the reminder card; the notifications follow it: the bulk ones and the demo data's own.
   const cards = BENCH_NOTIFICATIONS + 1;

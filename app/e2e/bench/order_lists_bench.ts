@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import type { AppWithBackend } from '../support/app_with_backend';
 import type { Report } from './property_lists_bench';
 import { lastPageOf, scrollUntilRow } from './scroll_to_row';
+import { bulkLoad } from './bulk_load';
+import { firstCardDrawn, reportFirstDrawn } from './first_drawn';
 
 export const BENCH_ORDERS = 5_000;
 export const BENCH_PENDING_PAYMENTS = 1_000;
@@ -34,7 +36,7 @@ const ORDER_BENCH_SQL = `
 
 /** Adds the bulk rows, then opens the page; its one list holds two headings, the pending payments and the orders. */
 export async function benchOrders(page: Page, served: AppWithBackend, report: Report): Promise<void> {
-  await served.backend.db.exec(ORDER_BENCH_SQL);
+  await bulkLoad(served.backend.db, ORDER_BENCH_SQL);
   const { rows: counted } = await served.backend.db.query<{ cards: number }>(
     `select (select count(*) from public.orders)::int
           + (select count(*) from public.payments where upper(status) = 'PENDING')::int as cards`,
@@ -49,8 +51,12 @@ export async function benchOrders(page: Page, served: AppWithBackend, report: Re
   const started = Date.now();
   await page.goto(`${served.app.url}admin/orders`);
   const list = page.getByRole('list', { name: 'Order management' });
-  await list.getByTestId('pending-payment-card').first().waitFor({ timeout: 120_000 });
-  report(section, 'first card', Date.now() - started);
+  reportFirstDrawn(
+    report,
+    section,
+    'first card',
+    await firstCardDrawn(list.getByTestId('pending-payment-card'), started),
+  );
   // Scrolling starts once every order is in.
   await ordersRead;
   report(section, 'every row held', Date.now() - started);

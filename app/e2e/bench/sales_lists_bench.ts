@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { AppWithBackend } from '../support/app_with_backend';
 import type { Report } from './property_lists_bench';
 import { wholeAfter } from './scroll_to_row';
+import { firstCardDrawn, reportFirstDrawn } from './first_drawn';
 
 const SCROLL_LIMIT_MS = 120_000;
 
@@ -25,8 +26,12 @@ export async function benchSales(page: Page, served: AppWithBackend, report: Rep
   const started = Date.now();
   await page.goto(`${served.app.url}sales`);
   const list = page.getByRole('list', { name: 'Sales' });
-  await list.getByTestId('sale-card').first().waitFor({ timeout: 120_000 });
-  report(section, 'first card', Date.now() - started);
+  reportFirstDrawn(
+    report,
+    section,
+    'first card',
+    await firstCardDrawn(list.getByTestId('sale-card'), started),
+  );
   report(section, 'every row held', await wholeAfter(page, started));
   const scrollStarted = Date.now();
   const last = list.locator(`[role="listitem"][data-index="${cards - 1}"]`);

@@ -20,8 +20,8 @@ const rows = Array.from({ length: 10_000 }, (_, index) => ({
   label: `Sale ${index + 1}`,
 }));
 
-function renderList(items = rows) {
-  return render(
+function listOf(items: typeof rows) {
+  return (
     <VirtualList
       items={items}
       itemKey={(row) => row.id}
@@ -29,8 +29,12 @@ function renderList(items = rows) {
       renderItem={(row) => <span>{row.label}</span>}
       empty={<p>Nothing yet.</p>}
       aria-label="Sales"
-    />,
+    />
   );
+}
+
+function renderList(items = rows) {
+  return render(listOf(items));
 }
 
 describe('VirtualList', () => {
@@ -59,6 +63,17 @@ describe('VirtualList', () => {
     expect(drawnRows()).toEqual(visible);
     await waitFor(() => expect(drawnRows().length).toBeGreaterThan(visible.length));
     expect(drawnRows().slice(0, visible.length)).toEqual(visible);
+  });
+
+  it('draws the visible rows alone on the first frame that shows them, after a frame with only a few', async () => {
+    const view = renderList(rows.slice(0, 2));
+    // The list short of its box (a heading while the rest is read) has been drawn.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))));
+    view.rerender(listOf(rows));
+    const drawnRows = () => screen.getAllByRole('listitem').map((row) => row.getAttribute('data-index'));
+    const visible = Array.from({ length: viewport / rowHeight }, (_, index) => String(index));
+    expect(drawnRows()).toEqual(visible);
+    await waitFor(() => expect(drawnRows().length).toBeGreaterThan(visible.length));
   });
 
   it('shows the empty content instead of a list when there are no rows', () => {

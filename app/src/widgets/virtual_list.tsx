@@ -34,20 +34,6 @@ export interface VirtualListHandle {
   scrollToEnd(animationMs?: number): void;
 }
 
-/** Settles to true once the browser has drawn a frame after the first render. */
-function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
-}
-
 /** The window's size: the first guess of the scrolling box's, so the first render already fills the screen. */
 function windowRect(): { width: number; height: number } {
   return typeof window === 'undefined'
@@ -58,8 +44,8 @@ function windowRect(): { width: number; height: number } {
 /**
  * The one list for long collections: only the rows near the visible part of its own scrolling box are in the
  * page. Every page of the stack stays mounted, so the list scrolls itself rather than the window, which a hidden
- * page would otherwise follow too. The first frame holds the visible rows alone, so it is drawn sooner; the
- * rows beyond them follow in a render of their own.
+ * page would otherwise follow too. The first frame that fills the box holds the visible rows alone, so it is
+ * drawn sooner; the rows beyond them follow in a render of their own.
  */
 export function VirtualList<T>({
   items,
@@ -76,7 +62,7 @@ export function VirtualList<T>({
   ...rest
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const drawn = useAfterFirstFrame();
+  const [drawn, setDrawn] = useState(false);
   // The virtualizer hands out fresh measurements on every scroll; this component is meant to re-render with it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -90,6 +76,19 @@ export function VirtualList<T>({
     overscan: drawn ? overscan : 0,
     initialRect: windowRect(),
   });
+  // The rows beyond the visible ones wait for a drawn frame in which the list fills its box: a list that
+  // starts with a few rows (a heading while the rest is read) keeps the frame that first shows them light too.
+  // Until the box is measured, the list takes it to be as tall as the window.
+  const filled = virtualizer.getTotalSize() >= (virtualizer.scrollRect ?? windowRect()).height;
+  useEffect(() => {
+    if (drawn || !filled) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, filled]);
 
   const stopAnimation = useRef<() => void>(() => undefined);
   useEffect(() => () => stopAnimation.current(), []);

@@ -1,7 +1,9 @@
 import bcrypt from 'bcryptjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { migrate } from '../migrate';
+import { restHandler } from '../rest/handler';
 import { startLocalBackend, type LocalBackend } from '../testing';
+import { CallerGoneError, type Queryable } from './database';
 import { withRequestRole } from './request_role';
 
 let backend: LocalBackend;
@@ -155,5 +157,45 @@ describe('database layer', () => {
 
   it('applies each migration once', async () => {
     expect(await migrate(backend.db, { migrations: false })).toEqual([]);
+  });
+});
+
+// The embedded database runs one statement at a time: reads left behind by a page the user has closed
+// would hold up the page opened next.
+describe('a caller that went away before its turn', () => {
+  it.each<[string, boolean, boolean]>([
+    ['a read', true, false],
+    // Its caller cannot know whether it was stored: it is, as a server would store it.
+    ['a write', false, true],
+  ])('%s is run: %s', async (_, readOnly, runs) => {
+    const gone = new AbortController();
+    const body = `left behind ${String(readOnly)}`;
+    const work = vi.fn(async (tx: Queryable) => {
+      if (!readOnly) await tx.query('insert into public.notes (owner, body) values ($1, $2)', [alice, body]);
+      return 'done';
+    });
+    const claims = { role: 'authenticated', sub: alice };
+    const answer = withRequestRole(backend.db, claims, work, { readOnly, signal: gone.signal });
+    gone.abort();
+    if (runs) await expect(answer).resolves.toBe('done');
+    else await expect(answer).rejects.toBeInstanceOf(CallerGoneError);
+    expect(work).toHaveBeenCalledTimes(runs ? 1 : 0);
+    const stored = await backend.db.query('select 1 from public.notes where body = $1', [body]);
+    expect(stored.rows).toHaveLength(runs ? 1 : 0);
+    // The database serves the next caller as before.
+    const next = await withRequestRole(backend.db, claims, (tx) => tx.query('select 1 as n'), { readOnly });
+    expect(next.rows).toEqual([{ n: 1 }]);
+  });
+
+  it('a REST read whose request was closed is not run and answers no rows', async () => {
+    const gone = new AbortController();
+    gone.abort();
+    const request = new Request(`${backend.url}/rest/v1/notes?select=body`, {
+      headers: { apikey: backend.anonKey },
+      signal: gone.signal,
+    });
+    const response = await restHandler(request, backend.context);
+    expect(response.status).toBe(499);
+    expect(await response.text()).toBe('');
   });
 });

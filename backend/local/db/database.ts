@@ -49,6 +49,25 @@ export interface TransactionOptions {
    * sets; the embedded database enforces this one.
    */
   statementTimeoutMs?: number;
+  /**
+   * Aborted once the caller has gone (its connection closed). A read-only transaction whose turn comes
+   * after that is not begun, and fails with CallerGoneError: nobody waits for what it would read. A
+   * transaction that writes runs whatever becomes of its caller, as on a server.
+   */
+  signal?: AbortSignal | undefined;
+}
+
+/** A read that was not run because its caller had gone before its turn came. */
+export class CallerGoneError extends Error {
+  constructor() {
+    super('The caller went away before its read began');
+    this.name = 'CallerGoneError';
+  }
+}
+
+/** Whether a transaction with these options is not to be begun. */
+export function callerGone(options: TransactionOptions): boolean {
+  return options.readOnly === true && options.signal?.aborted === true;
 }
 
 export interface Database extends Queryable {

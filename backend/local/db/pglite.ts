@@ -25,7 +25,7 @@ import type {
   StatementTimeouts,
   TransactionOptions,
 } from './database';
-import { sessionSettingsStatement } from './database';
+import { CallerGoneError, callerGone, sessionSettingsStatement } from './database';
 import { clusterTemplateFolder } from './pglite_template';
 import { keepStatistics, type StatisticsKeeper } from './planner_statistics';
 import { serializeParam, valueParsers } from './values';
@@ -319,6 +319,8 @@ export async function openPglite(
         answered = resolve;
       });
       const turn = inTurn(async () => {
+        // Statements run one at a time here: a read left behind by its caller would hold up the next one.
+        if (callerGone(options)) throw new CallerGoneError();
         const limit = options.statementTimeoutMs ?? 0;
         const owner = await current();
         const id = nextTransaction++;

@@ -8,8 +8,8 @@
 export const LARGE_WRITE_ROWS = 1000;
 /** Quiet time after a large write before the refresh, so a bulk load is measured once at its end. */
 export const SETTLE_MS = 200;
-/** While writes keep coming, how often statistics are refreshed anyway. */
-const BUSY_INTERVAL_MS = 5000;
+/** While large writes keep coming, how often statistics are refreshed anyway. */
+export const BUSY_INTERVAL_MS = 5000;
 
 export interface StatisticsKeeper {
   /**
@@ -28,7 +28,9 @@ export function keepStatistics(analyze: () => Promise<void>): StatisticsKeeper {
 
   const refresh = () => {
     settle = undefined;
-    if (stopped || running || changed === 0) return;
+    // A refresh holds the database for a good part of a second; a few rows (a token saved, a message read)
+    // change no plan, so they only add up towards a large write.
+    if (stopped || running || changed < LARGE_WRITE_ROWS) return;
     changed = 0;
     running = analyze()
       .catch((error: unknown) => {

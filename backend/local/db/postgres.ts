@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import pg from 'pg';
 import type { Database, Queryable, QueryResult, StatementTimeouts, TransactionOptions } from './database';
-import { SESSION_SETTINGS } from './database';
+import { CallerGoneError, callerGone, SESSION_SETTINGS } from './database';
 import { serializeParam, valueParsers } from './values';
 
 const parsers = valueParsers();
@@ -89,6 +89,11 @@ export async function openPostgres(
     ...base,
     async transaction<T>(fn: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
       const client = await pool.connect();
+      // A read left behind by its caller while it waited for a connection would only hold one up.
+      if (callerGone(options)) {
+        client.release();
+        throw new CallerGoneError();
+      }
       const inner = queryable(client);
       holdWrites(client);
       const started = Promise.all([

@@ -24,6 +24,8 @@ export interface RequestInfo {
   headers?: Record<string, string>;
   /** Limits per role; without them statements run as long as the connection allows. */
   statementTimeouts?: StatementTimeouts;
+  /** Aborted once the caller has gone: a read not yet begun is then not run. */
+  signal?: AbortSignal;
 }
 
 export class RoleNotAllowedError extends Error {
@@ -83,6 +85,7 @@ export async function withRequestRole<T>(
   return db.transaction(fn, {
     setup,
     readOnly: info.readOnly === true,
+    signal: info.signal,
     statementTimeoutMs: isApiRole(claims.role) ? statementLimit(claims.role, timeouts) : 0,
   });
 }

@@ -2,7 +2,7 @@
  * /rest/v1: the PostgREST dialect. Each request runs in one transaction as the role its token names, so
  * row-level security decides what it reads and writes.
  */
-import { isDatabaseError } from '../db/database';
+import { CallerGoneError, isDatabaseError } from '../db/database';
 import { RoleNotAllowedError, withRequestRole, type RequestClaims } from '../db/request_role';
 import { checkCredentials, gatewayRefusal } from '../keys';
 import { pathBelow, type LocalContext } from '../server';
@@ -96,7 +96,13 @@ async function handle(
   const method = req.method.toUpperCase();
   const readOnly = method === 'GET' || method === 'HEAD';
   const prefs = parsePrefer(req.headers);
-  const info = { readOnly, method, path: url.pathname, headers: lowerCaseHeaders(req.headers) };
+  const info = {
+    readOnly,
+    method,
+    path: url.pathname,
+    headers: lowerCaseHeaders(req.headers),
+    signal: req.signal,
+  };
   url.searchParams.delete('apikey');
 
   if (target.kind === 'root') {
@@ -200,6 +206,8 @@ export async function restHandler(req: Request, ctx: LocalContext): Promise<Resp
     }
   } catch (error) {
     if (error instanceof RestError) return error.toResponse();
+    // Nobody reads this answer; the status is the one proxies log for a client that closed the request.
+    if (error instanceof CallerGoneError) return new Response(null, { status: 499 });
     if (error instanceof RoleNotAllowedError) {
       return new RestError(403, '42501', `permission denied to set role "${error.role}"`).toResponse();
     }

@@ -3,9 +3,14 @@
  * wrote rows, not after a script that wrote none, and carried over from the prepared copies a start
  * begins from.
  */
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Queryable } from '../../local/db/database';
-import { LARGE_WRITE_ROWS, SETTLE_MS } from '../../local/db/planner_statistics';
+import {
+  BUSY_INTERVAL_MS,
+  keepStatistics,
+  LARGE_WRITE_ROWS,
+  SETTLE_MS,
+} from '../../local/db/planner_statistics';
 import { openTestDatabase, startLocalBackend } from '../../local/testing';
 
 /** Long enough for a refresh called for to have begun; a statement sent after it waits for its end. */
@@ -63,6 +68,38 @@ describe.skipIf(process.env.DATABASE_URL)('planner statistics of the embedded da
       expect(await refreshes(backend.db)).toBe(0);
     } finally {
       await backend.stop();
+    }
+  });
+});
+
+describe('when statistics are refreshed', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // A refresh holds the one database thread for most of a second: a page that saves a token must not
+  // cost the next page that long.
+  it.each<{ name: string; writes: number[]; refreshes: number }>([
+    { name: 'a few rows written now and then', writes: [1, 3, 1], refreshes: 0 },
+    {
+      name: 'small writes that add up to a large one',
+      writes: Array.from({ length: 10 }, () => LARGE_WRITE_ROWS / 10),
+      refreshes: 1,
+    },
+    { name: 'one large write', writes: [LARGE_WRITE_ROWS], refreshes: 1 },
+  ])('$name: $refreshes refreshes', async ({ writes, refreshes }) => {
+    vi.useFakeTimers();
+    const analyze = vi.fn(() => Promise.resolve());
+    const keeper = keepStatistics(analyze);
+    try {
+      for (const rows of writes) {
+        keeper.noteWrites(rows);
+        await vi.advanceTimersByTimeAsync(BUSY_INTERVAL_MS / 2);
+      }
+      await vi.advanceTimersByTimeAsync(3 * BUSY_INTERVAL_MS);
+      expect(analyze).toHaveBeenCalledTimes(refreshes);
+    } finally {
+      keeper.stop();
     }
   });
 });

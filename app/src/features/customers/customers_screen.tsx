@@ -134,7 +134,8 @@ export function CustomersScreen() {
       <VirtualList
         items={rows}
         aria-label="Customers"
-        estimateSize={150}
+        // A customer card's height at phone width: the list's end is then where scrolling finds it.
+        estimateSize={162}
         gap={12}
         itemKey={(row) => (row.kind === 'customer' ? row.customer.id : row.kind)}
         sx={{ px: 2, pb: '104px' }}

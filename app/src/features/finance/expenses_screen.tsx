@@ -249,7 +249,8 @@ export function ExpensesScreen() {
           <VirtualList
             items={loaded}
             itemKey={(expense) => expense.id}
-            estimateSize={112}
+            // An expense card's height at phone width: the list's end is then where scrolling finds it.
+            estimateSize={143}
             gap={8}
             padding={8}
             renderItem={(expense) => (
