@@ -134,7 +134,12 @@ export function clientAddress(req: Request): string {
   return clientAddresses.get(req) ?? 'unknown';
 }
 
-async function toWebRequest(req: IncomingMessage, baseUrl: string, bodyLimit: number): Promise<Request> {
+async function toWebRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  baseUrl: string,
+  bodyLimit: number,
+): Promise<Request> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined) continue;
@@ -142,9 +147,15 @@ async function toWebRequest(req: IncomingMessage, baseUrl: string, bodyLimit: nu
   }
   const method = req.method ?? 'GET';
   const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, bodyLimit);
+  // The request's signal tells a service that its caller has gone (the connection closed unanswered).
+  const gone = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) gone.abort();
+  });
   const request = new Request(new URL(req.url ?? '/', baseUrl), {
     method,
     headers,
+    signal: gone.signal,
     ...(body && body.length > 0 ? { body } : {}),
   });
   clientAddresses.set(request, req.socket.remoteAddress ?? 'unknown');
@@ -226,7 +237,7 @@ export async function startServer(config: LocalConfig, db: Database): Promise<Ru
       const mount = findMount(new URL(req.url ?? '/', context.url).pathname);
       let request: Request;
       try {
-        request = await toWebRequest(req, context.url, mount?.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
+        request = await toWebRequest(req, res, context.url, mount?.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
       } catch (error) {
         if (!(error instanceof BodyTooLarge)) throw error;
         res.writeHead(413, { 'Content-Type': 'application/json', ...cors });

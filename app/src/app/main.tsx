@@ -9,6 +9,7 @@ import { createProviderContainer } from '@/data/providers/provider_container';
 import { preloadPage } from './pages';
 import { ZuremoApp } from './root_app';
 import { debugLog } from '@/base/diagnostics';
+import { prepareFormatsWhenIdle } from '@/base/formatters';
 
 /** The faces the pages draw their text in. */
 const FONT_WEIGHTS = [400, 500, 600, 700] as const;
@@ -28,6 +29,7 @@ function loadFontsAhead(): void {
 }
 
 async function main(): Promise<void> {
+  prepareFormatsWhenIdle();
   // A page open to everyone loads beside the translations and is drawn first; the backend client follows, so
   // the two do not share a slow connection. Any other page waits for the client anyway.
   // A page that fails to load shows its own error when it renders.

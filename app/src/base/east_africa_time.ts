@@ -15,8 +15,9 @@ const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 let fieldFormat: Intl.DateTimeFormat | undefined;
 
-function eastAfricaFields(instant: Date): Record<string, number> {
-  fieldFormat ??= new Intl.DateTimeFormat('en-US', {
+/** The format that reads an instant's East Africa wall clock. */
+export function prepareEastAfricaClock(): Intl.DateTimeFormat {
+  return (fieldFormat ??= new Intl.DateTimeFormat('en-US', {
     timeZone: EAST_AFRICA_TIME_ZONE,
     year: 'numeric',
     month: 'numeric',
@@ -25,9 +26,12 @@ function eastAfricaFields(instant: Date): Record<string, number> {
     minute: 'numeric',
     second: 'numeric',
     hourCycle: 'h23',
-  });
+  }));
+}
+
+function eastAfricaFields(instant: Date): Record<string, number> {
   const fields: Record<string, number> = {};
-  for (const part of fieldFormat.formatToParts(instant)) {
+  for (const part of prepareEastAfricaClock().formatToParts(instant)) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
   }
   return fields;

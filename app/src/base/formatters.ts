@@ -2,7 +2,7 @@
  * Display formats for money and dates, and the e-mail and phone checks of the forms. Every date shown is East
  * Africa Time, whatever zone the phone is set to.
  */
-import { calendarDayOf, EAST_AFRICA_TIME_ZONE } from './east_africa_time';
+import { calendarDayOf, EAST_AFRICA_TIME_ZONE, prepareEastAfricaClock } from './east_africa_time';
 import { isEmailAddress } from './field_checks';
 
 let currencyFormat: Intl.NumberFormat | undefined;
@@ -38,6 +38,20 @@ function dateTimes(): Intl.DateTimeFormat {
     minute: '2-digit',
     hourCycle: 'h23',
   }));
+}
+
+/** Runs `work` at the browser's next idle moment (or soon, where it has none). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
+}
+
+/**
+ * Makes the display formats ahead, one per idle moment: the first of each costs the engine its locale and
+ * time-zone data, which would otherwise fall in the first page's render.
+ */
+export function prepareFormatsWhenIdle(later: (work: () => void) => void = whenIdle): void {
+  for (const make of [currency, dates, dateTimes, prepareEastAfricaClock]) later(() => void make());
 }
 
 function partsOf(format: Intl.DateTimeFormat, date: Date): Record<string, string> {

@@ -28,6 +28,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useMyNotifications } from '@/data/providers/notifications';
 import { HeaderBanner } from '@/widgets/header_banner';
 import { lazyComponent } from '@/widgets/lazy_component';
 import { LazySection } from '@/widgets/lazy_section';
@@ -235,6 +236,7 @@ export function BranchManagerDashboard() {
   const openStaff = go(paths.users());
   const openActivities = go(paths.activityReport());
   const fullName = user?.fullName ?? '';
+  const notificationsRead = !useMyNotifications().isPending;
 
   return (
     <Box sx={{ position: 'relative' }}>
@@ -317,152 +319,158 @@ export function BranchManagerDashboard() {
         <MaxWidthContainer>
           <Stack spacing={2}>
             <NotificationsList />
-            <Heading>{t('branch_manager.quick_actions')}</Heading>
-            <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', pb: 0.5 }}>
-              <QuickAction
-                label={t('branch_manager.customers')}
-                icon={PeopleRounded}
-                onTap={go(paths.customers())}
-              />
-              <QuickAction
-                label={t('branch_manager.properties')}
-                icon={HomeWorkRounded}
-                onTap={go(paths.properties())}
-              />
-              <QuickAction
-                label={t('branch_manager.sales')}
-                icon={PointOfSaleRounded}
-                onTap={go(paths.sales())}
-              />
-              <QuickAction
-                label={t('branch_manager.leads')}
-                icon={TrendingUpRounded}
-                onTap={go(paths.leads())}
-              />
-              <QuickAction
-                label={t('branch_manager.surveys')}
-                icon={LandscapeRounded}
-                onTap={go(paths.surveys())}
-              />
-              <QuickAction
-                label={t('branch_manager.kikoba')}
-                icon={SavingsRounded}
-                onTap={go(paths.kikobaServices())}
-              />
-            </Stack>
-            <Heading>{t('branch_manager.targets_goals')}</Heading>
-            <Card sx={{ p: 2, borderRadius: 4 }} data-testid="branch-target">
-              <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-                <Typography sx={{ fontWeight: 700 }}>{t('branch_manager.monthly_target')}</Typography>
-                <Typography sx={{ fontWeight: 800 }}>
-                  {figureOf(`${(progress * 100).toFixed(1)}%`, saleRead, branchRead)}
-                </Typography>
-              </Stack>
-              <LinearProgress
-                variant="determinate"
-                value={progress * 100}
-                sx={{ my: 1.5, height: 8, borderRadius: 4 }}
-              />
-              <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-                <Typography sx={{ fontSize: 13 }}>{figureOf(formatTzs(revenue), saleRead)}</Typography>
-                <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
-                  {figureOf(formatTzs(target), branchRead)}
-                </Typography>
-              </Stack>
-            </Card>
-            <Heading>{t('branch_manager.operational_perf')}</Heading>
-            <MetricCardGroup>
-              <MetricCard
-                title={t('branch_manager.branch_properties')}
-                value={figureOf(properties.length, propertyRead)}
-                subtitle={`${figureOf(available, propertyRead)} ${t('admin.available')} | ${figureOf(sold, propertyRead)} ${t('admin.sold')}`}
-                icon={HomeWorkRounded}
-                accentColor={Colors.blue600}
-                onTap={go(paths.properties())}
-              />
-              <MetricCard
-                title={t('branch_manager.customers')}
-                value={figureOf(customers.length, customerRead)}
-                subtitle="Wateja wa Tawi"
-                icon={PeopleRounded}
-                accentColor={Colors.darkNavy}
-                onTap={go(paths.customers())}
-              />
-              <MetricCard
-                title={t('branch_manager.branch_sales')}
-                value={figureOf(sales.length, saleRead)}
-                icon={PointOfSaleRounded}
-                accentColor={Colors.success}
-                onTap={go(paths.sales())}
-              />
-              <MetricCard
-                title={t('branch_manager.branch_leads')}
-                value={figureOf(leads.length, leadRead)}
-                icon={TrendingUpRounded}
-                accentColor={Colors.gold}
-                onTap={go(paths.leads())}
-              />
-              <MetricCard
-                title={t('branch_manager.land_surveys')}
-                value={figureOf(stages.length, stageRead)}
-                icon={LandscapeRounded}
-                accentColor={Colors.violet600}
-                onTap={go(paths.surveys())}
-              />
-            </MetricCardGroup>
-            <LazySection placeholderHeight={AGENT_STATS_HEIGHT}>
-              <Suspense fallback={<Box aria-hidden sx={{ minHeight: AGENT_STATS_HEIGHT }} />}>
-                <SalesAgentsStatsCard />
-              </Suspense>
-            </LazySection>
-            <Heading>{t('branch_manager.recent_revenue')}</Heading>
-            <Card sx={{ p: 1, borderRadius: 4 }}>
-              <RecentRevenue read={saleRead} sales={sales} />
-            </Card>
-            <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-              <Heading>{t('branch_manager.branch_staff')}</Heading>
-              {openStaff && <Button onClick={openStaff}>{t('branch_manager.view_all')}</Button>}
-            </Stack>
-            <Stack spacing={1}>
-              {staff.map((person) => (
-                <Stack
-                  key={person.id}
-                  direction="row"
-                  spacing={1.5}
-                  sx={{
-                    alignItems: 'center',
-                    p: 1.25,
-                    borderRadius: 3,
-                    bgcolor: 'white',
-                    border: `1px solid ${Colors.divider}`,
-                  }}
-                >
-                  <Avatar sx={{ width: 36, height: 36 }}>{initialsOf(person.fullName, 1)}</Avatar>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{person.fullName}</Typography>
-                    <Typography
-                      sx={{ fontSize: 12, color: Colors.textSecondary }}
-                    >{`${roleDisplayName(person.role)} • ${person.phone}`}</Typography>
-                  </Box>
-                  <Chip
-                    size="small"
-                    label={person.status.toUpperCase()}
-                    sx={{
-                      bgcolor: person.status === 'active' ? Colors.green100 : Colors.orange100,
-                      color: person.status === 'active' ? Colors.green700 : Colors.orange700,
-                      fontWeight: 700,
-                    }}
+            {/* The notifications above take their height once read: what is below them is drawn with them, so
+                nothing on the screen moves when they arrive. */}
+            {notificationsRead && (
+              <>
+                <Heading>{t('branch_manager.quick_actions')}</Heading>
+                <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', pb: 0.5 }}>
+                  <QuickAction
+                    label={t('branch_manager.customers')}
+                    icon={PeopleRounded}
+                    onTap={go(paths.customers())}
+                  />
+                  <QuickAction
+                    label={t('branch_manager.properties')}
+                    icon={HomeWorkRounded}
+                    onTap={go(paths.properties())}
+                  />
+                  <QuickAction
+                    label={t('branch_manager.sales')}
+                    icon={PointOfSaleRounded}
+                    onTap={go(paths.sales())}
+                  />
+                  <QuickAction
+                    label={t('branch_manager.leads')}
+                    icon={TrendingUpRounded}
+                    onTap={go(paths.leads())}
+                  />
+                  <QuickAction
+                    label={t('branch_manager.surveys')}
+                    icon={LandscapeRounded}
+                    onTap={go(paths.surveys())}
+                  />
+                  <QuickAction
+                    label={t('branch_manager.kikoba')}
+                    icon={SavingsRounded}
+                    onTap={go(paths.kikobaServices())}
                   />
                 </Stack>
-              ))}
-            </Stack>
-            <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-              <Heading>{t('branch_manager.recent_activities')}</Heading>
-              {openActivities && <Button onClick={openActivities}>{t('branch_manager.view_all')}</Button>}
-            </Stack>
-            <LazySection placeholderHeight={240}>
-              <RecentActivityList branchId={branchId} />
-            </LazySection>
+                <Heading>{t('branch_manager.targets_goals')}</Heading>
+                <Card sx={{ p: 2, borderRadius: 4 }} data-testid="branch-target">
+                  <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+                    <Typography sx={{ fontWeight: 700 }}>{t('branch_manager.monthly_target')}</Typography>
+                    <Typography sx={{ fontWeight: 800 }}>
+                      {figureOf(`${(progress * 100).toFixed(1)}%`, saleRead, branchRead)}
+                    </Typography>
+                  </Stack>
+                  <LinearProgress
+                    variant="determinate"
+                    value={progress * 100}
+                    sx={{ my: 1.5, height: 8, borderRadius: 4 }}
+                  />
+                  <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+                    <Typography sx={{ fontSize: 13 }}>{figureOf(formatTzs(revenue), saleRead)}</Typography>
+                    <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+                      {figureOf(formatTzs(target), branchRead)}
+                    </Typography>
+                  </Stack>
+                </Card>
+                <Heading>{t('branch_manager.operational_perf')}</Heading>
+                <MetricCardGroup>
+                  <MetricCard
+                    title={t('branch_manager.branch_properties')}
+                    value={figureOf(properties.length, propertyRead)}
+                    subtitle={`${figureOf(available, propertyRead)} ${t('admin.available')} | ${figureOf(sold, propertyRead)} ${t('admin.sold')}`}
+                    icon={HomeWorkRounded}
+                    accentColor={Colors.blue600}
+                    onTap={go(paths.properties())}
+                  />
+                  <MetricCard
+                    title={t('branch_manager.customers')}
+                    value={figureOf(customers.length, customerRead)}
+                    subtitle="Wateja wa Tawi"
+                    icon={PeopleRounded}
+                    accentColor={Colors.darkNavy}
+                    onTap={go(paths.customers())}
+                  />
+                  <MetricCard
+                    title={t('branch_manager.branch_sales')}
+                    value={figureOf(sales.length, saleRead)}
+                    icon={PointOfSaleRounded}
+                    accentColor={Colors.success}
+                    onTap={go(paths.sales())}
+                  />
+                  <MetricCard
+                    title={t('branch_manager.branch_leads')}
+                    value={figureOf(leads.length, leadRead)}
+                    icon={TrendingUpRounded}
+                    accentColor={Colors.gold}
+                    onTap={go(paths.leads())}
+                  />
+                  <MetricCard
+                    title={t('branch_manager.land_surveys')}
+                    value={figureOf(stages.length, stageRead)}
+                    icon={LandscapeRounded}
+                    accentColor={Colors.violet600}
+                    onTap={go(paths.surveys())}
+                  />
+                </MetricCardGroup>
+                <LazySection placeholderHeight={AGENT_STATS_HEIGHT}>
+                  <Suspense fallback={<Box aria-hidden sx={{ minHeight: AGENT_STATS_HEIGHT }} />}>
+                    <SalesAgentsStatsCard />
+                  </Suspense>
+                </LazySection>
+                <Heading>{t('branch_manager.recent_revenue')}</Heading>
+                <Card sx={{ p: 1, borderRadius: 4 }}>
+                  <RecentRevenue read={saleRead} sales={sales} />
+                </Card>
+                <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+                  <Heading>{t('branch_manager.branch_staff')}</Heading>
+                  {openStaff && <Button onClick={openStaff}>{t('branch_manager.view_all')}</Button>}
+                </Stack>
+                <Stack spacing={1}>
+                  {staff.map((person) => (
+                    <Stack
+                      key={person.id}
+                      direction="row"
+                      spacing={1.5}
+                      sx={{
+                        alignItems: 'center',
+                        p: 1.25,
+                        borderRadius: 3,
+                        bgcolor: 'white',
+                        border: `1px solid ${Colors.divider}`,
+                      }}
+                    >
+                      <Avatar sx={{ width: 36, height: 36 }}>{initialsOf(person.fullName, 1)}</Avatar>
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{person.fullName}</Typography>
+                        <Typography
+                          sx={{ fontSize: 12, color: Colors.textSecondary }}
+                        >{`${roleDisplayName(person.role)} • ${person.phone}`}</Typography>
+                      </Box>
+                      <Chip
+                        size="small"
+                        label={person.status.toUpperCase()}
+                        sx={{
+                          bgcolor: person.status === 'active' ? Colors.green100 : Colors.orange100,
+                          color: person.status === 'active' ? Colors.green700 : Colors.orange700,
+                          fontWeight: 700,
+                        }}
+                      />
+                    </Stack>
+                  ))}
+                </Stack>
+                <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+                  <Heading>{t('branch_manager.recent_activities')}</Heading>
+                  {openActivities && <Button onClick={openActivities}>{t('branch_manager.view_all')}</Button>}
+                </Stack>
+                <LazySection placeholderHeight={240}>
+                  <RecentActivityList branchId={branchId} />
+                </LazySection>
+              </>
+            )}
           </Stack>
         </MaxWidthContainer>
       </Box>

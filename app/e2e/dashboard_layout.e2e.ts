@@ -42,3 +42,28 @@ describe.skipIf(!browserAvailable)('the customer dashboard as its reads arrive',
     await page.close();
   });
 });
+
+describe.skipIf(!browserAvailable)("the branch manager's dashboard as its reads arrive", () => {
+  const suite = phoneSuite(() => startAppWithBackend({ seed: true }));
+
+  it('moves nothing on the screen when the notifications arrive after the figures', async () => {
+    const page = await suite.signedIn('manager.arusha@zuremo.test', '/dashboard');
+    await page.addInitScript(recordLayoutShifts);
+    await page.route(
+      (url) => url.href.includes('/rest/v1/notifications?'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1_500));
+        await route.continue();
+      },
+    );
+    await page.reload();
+    await page.getByTestId('notification-card-tile').first().waitFor();
+    await page.getByTestId('branch-target').waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+    const shifted = await page.evaluate(
+      () => (window as unknown as { layoutShifts: { total: number } }).layoutShifts.total,
+    );
+    expect(shifted).toBeLessThan(0.001);
+    await page.close();
+  });
+});
