@@ -68,6 +68,9 @@ async function* onePage<T>(answer: Promise<readonly T[]>): AsyncGenerator<ListPa
 
 function answer({ accounts, pending, applications, installments = [] }: Answers) {
   const service = KikobaDataService.prototype;
+  // The answers are made before the page asks for them: a failure the page reads only a frame later is not
+  // an unhandled one meanwhile (the page still sees it).
+  for (const given of [accounts, pending, applications]) given?.catch(() => undefined);
   const held = accounts ?? Promise.resolve([]);
   vi.spyOn(service, 'kikobaAccountPages').mockImplementation(() => onePage(held));
   // Each installment comes with its account, as the service reads the accounts a page names.
