@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { kernedFont } from './kerned_font';
+import { kernedFont, writersShaping } from './kerned_font';
 import { DOCUMENT_FONT, openCanvas, type PdfCanvas, type PdfFont } from './pdf_writer';
 
 const PRINTABLE = Array.from({ length: 0x7e - 0x20 + 1 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
@@ -52,7 +52,7 @@ describe('kernedFont', () => {
     ['bold', true],
   ])('%s', (_weight, bold) => {
     it.each(cases)('measures and encodes %s exactly as the writer shapes them', (_case, texts) => {
-      const writer: PdfFont = canvas.provideFont(DOCUMENT_FONT, bold, false);
+      const writer: PdfFont = writersShaping(canvas.provideFont(DOCUMENT_FONT, bold, false));
       const kerned = kernedFont(writer);
       for (const text of texts) {
         expect([text, kerned.widthOfString(text, 8)]).toEqual([text, writer.widthOfString(text, 8)]);
@@ -64,7 +64,7 @@ describe('kernedFont', () => {
     });
 
     it('composes plain words without the writer shaping them, and leaves it the words it cannot compose', () => {
-      const writer = canvas.provideFont(DOCUMENT_FONT, bold, false);
+      const writer = writersShaping(canvas.provideFont(DOCUMENT_FONT, bold, false));
       const shapedByWriter: string[] = [];
       const watched = new Proxy(writer, {
         get(target, key, receiver) {
