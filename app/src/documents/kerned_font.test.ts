@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { kernedFont, writersShaping } from './kerned_font';
 import { DOCUMENT_FONT, openCanvas, type PdfCanvas, type PdfFont } from './pdf_writer';
 
@@ -82,6 +82,27 @@ describe('kernedFont', () => {
         kerned.encode(text);
       }
       expect(shapedByWriter).toEqual(['office', 'office', 'Dar — Pwani', 'Dar — Pwani']);
+    });
+
+    it("is how the writer's own fonts measure and encode: as it shapes, plain words without shaping them", () => {
+      const provided = canvas.provideFont(DOCUMENT_FONT, bold, false);
+      const own = writersShaping(provided);
+      const texts = ['Customer record ID', '0710000001', 'TZS 1,500,010.5', 'office', 'Dar — Pwani'];
+      const shapes = (font: PdfFont) =>
+        texts.map((text) => {
+          const [codes, positions] = font.encode(text);
+          return [text, font.widthOfString(text, 8), codes, positions.map(placement)];
+        });
+      const expected = shapes(own);
+      const widths = vi.spyOn(own, 'widthOfString');
+      const encodes = vi.spyOn(own, 'encode');
+      expect(shapes(provided)).toEqual(expected);
+      expect([...encodes.mock.calls, ...widths.mock.calls].map(([text]) => text)).toEqual([
+        'office',
+        'Dar — Pwani',
+        'office',
+        'Dar — Pwani',
+      ]);
     });
   });
 });
