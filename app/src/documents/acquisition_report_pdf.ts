@@ -39,6 +39,7 @@ const LOGO_SIZE = 54;
 const HEADER_GAP = 12;
 const WATERMARK_SIZE = 260;
 const STAMP_SIZE = 52;
+const LETTERHEAD_TEXT_WIDTH = A4_LANDSCAPE.width - 2 * MARGIN - LOGO_SIZE - HEADER_GAP;
 
 export function statementImageFailure(_url: string, status: number): string {
   return `Imeshindikana kupakua picha ya biashara kutoka Settings (HTTP ${status}).`;
@@ -75,6 +76,7 @@ function letterhead(profile: StatementProfile): { lines: string[]; content: Cont
     nameStyle: { color: NAVY, fontSize: 16, bold: true },
     lines,
     lineStyle: { fontSize: 7 },
+    textWidth: LETTERHEAD_TEXT_WIDTH,
   });
   return { lines, content };
 }
@@ -85,8 +87,7 @@ function letterhead(profile: StatementProfile): { lines: string[]; content: Cont
  * glyph width.
  */
 function headerHeight(lines: readonly string[]): number {
-  const textWidth = A4_LANDSCAPE.width - 2 * MARGIN - LOGO_SIZE - HEADER_GAP;
-  const charsPerLine = textWidth / (7 * 0.52);
+  const charsPerLine = LETTERHEAD_TEXT_WIDTH / (7 * 0.52);
   const lineCount = lines
     .flatMap((line) => line.split('\n'))
     .reduce((count, line) => count + Math.max(1, Math.ceil(line.length / charsPerLine)), 0);
