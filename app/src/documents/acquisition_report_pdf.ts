@@ -134,7 +134,11 @@ const TEXT_WIDTHS = ((): readonly number[] => {
  * A statement prints nine cells for each of up to thousands of payments: each cell is styled on itself, so that
  * the writer finds its style without searching the table's, and laid out as one run wherever it surely fits.
  */
-function cell(text: string, column: number, style: { bold: boolean; color?: string }): TableCell {
+function cell(
+  text: string,
+  column: number,
+  style: { bold: boolean; color?: string; fillColor?: string },
+): TableCell {
   return {
     text,
     alignment: ALIGNMENTS[column],
@@ -160,10 +164,9 @@ function tableRow(row: AcquisitionStatementRow, index: number): TableCell[] {
 }
 
 function paymentsTable(rows: readonly AcquisitionStatementRow[]): Content {
-  const header: TableCell[] = HEADERS.map((text, column) => ({
-    ...cell(text, column, { bold: true, color: 'white' }),
-    fillColor: NAVY,
-  }));
+  const header = HEADERS.map((text, column) =>
+    cell(text, column, { bold: true, color: 'white', fillColor: NAVY }),
+  );
   return {
     table: {
       headerRows: 1,
