@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collapsed, fullProfile, profileWith } from '../../test/document_fixtures';
 import { startImageServer, type ImageServer } from '../../test/image_server';
-import { drawPagesWhenAsked, readAssetsFromDisk, readPdf } from '../../test/pdf_reading';
+import { drawPagesWhenAsked, placedTexts, readAssetsFromDisk, readPdf } from '../../test/pdf_reading';
 import { buildAcquisitionReportPdf, type AcquisitionStatementRow } from './acquisition_report_pdf';
 
 function payment(changes: Partial<AcquisitionStatementRow> = {}): AcquisitionStatementRow {
@@ -27,6 +27,10 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.close());
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('buildAcquisitionReportPdf', () => {
   it.each([
@@ -115,6 +119,40 @@ describe('buildAcquisitionReportPdf', () => {
     });
     expect(pdf.pages.join(' ')).toContain('40 05/03/2025 Customer 40');
     expect(pdf.pages.join(' ').match(/Muhtasari/g)).toHaveLength(1);
+  });
+
+  it('places every text of the first and the last page where it always stood, on as many pages', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-26T22:15:00Z'));
+    // Names that wrap in their cell, that the font shapes by itself (ligatures, letters outside ASCII) and that
+    // break at a hyphen; payment methods whose details span lines.
+    const names = [
+      'Amina Juma',
+      'Baraka Hassan Mollel Mwakalinga wa Kijiji cha Kati karibu na Mlima',
+      'Office Fluffy Affine',
+      'Ñyokabi Wanjirũ — Kamau',
+      'Mwanaidi Salim-Kombo',
+    ];
+    const rows = Array.from({ length: 45 }, (_, i) =>
+      payment({
+        customerFullName: `${names[i % names.length]} ${i + 1}`,
+        customerPhone: `07${String(12000000 + i * 7919).padStart(8, '0')}`,
+        customerRegion: ['Dar es Salaam', 'Pwani', 'Mwanza'][i % 3] as string,
+        requestedPlotSize: `${20 + (i % 4) * 5} x ${25 + (i % 3) * 5}`,
+        agreedPrice: 12000000 + i * 150000.5,
+        amountPaid: 200000 + i * 1234.5,
+        balanceRemaining: 9000000 - i * 98765,
+        paymentDate: new Date(Date.UTC(2025, 1, 1) + i * 37 * 3_600_000),
+      }),
+    );
+    const profile = profileWith({
+      paymentDetails: [
+        { name: 'CRDB', details: '', type: 'BANK_ACCOUNT', bankName: 'CRDB', accountNumber: '0150' },
+        { name: 'M-Pesa', details: 'Lipa 555', type: 'MOBILE_MONEY' },
+      ],
+    });
+    const pages = await placedTexts(await buildAcquisitionReportPdf(profile, 'Taarifa ya mteja', rows));
+    expect({ pages: pages.length, first: pages[0], last: pages.at(-1) }).toMatchSnapshot();
   });
 
   it('fails with the settings message when the logo link does not answer with an image', async () => {

@@ -12,7 +12,7 @@ import { letterheadBlock, letterheadLines, letterheadName, type LetterheadProfil
 import { loadLetterheadImage } from './letterhead_image';
 import { groupedWhole } from '@/base/number_patterns';
 import { rule } from './rule';
-import { A4_LANDSCAPE, renderPdf } from './pdf_writer';
+import { A4_LANDSCAPE, fitsOneLine, renderPdf } from './pdf_writer';
 
 /** One payment with its process and customer, as the acquisition reports list it. */
 export interface AcquisitionStatementRow {
@@ -39,6 +39,7 @@ const LOGO_SIZE = 54;
 const HEADER_GAP = 12;
 const WATERMARK_SIZE = 260;
 const STAMP_SIZE = 52;
+const LETTERHEAD_TEXT_WIDTH = A4_LANDSCAPE.width - 2 * MARGIN - LOGO_SIZE - HEADER_GAP;
 
 export function statementImageFailure(_url: string, status: number): string {
   return `Imeshindikana kupakua picha ya biashara kutoka Settings (HTTP ${status}).`;
@@ -75,6 +76,7 @@ function letterhead(profile: StatementProfile): { lines: string[]; content: Cont
     nameStyle: { color: NAVY, fontSize: 16, bold: true },
     lines,
     lineStyle: { fontSize: 7 },
+    textWidth: LETTERHEAD_TEXT_WIDTH,
   });
   return { lines, content };
 }
@@ -85,8 +87,7 @@ function letterhead(profile: StatementProfile): { lines: string[]; content: Cont
  * glyph width.
  */
 function headerHeight(lines: readonly string[]): number {
-  const textWidth = A4_LANDSCAPE.width - 2 * MARGIN - LOGO_SIZE - HEADER_GAP;
-  const charsPerLine = textWidth / (7 * 0.52);
+  const charsPerLine = LETTERHEAD_TEXT_WIDTH / (7 * 0.52);
   const lineCount = lines
     .flatMap((line) => line.split('\n'))
     .reduce((count, line) => count + Math.max(1, Math.ceil(line.length / charsPerLine)), 0);
@@ -117,6 +118,36 @@ const ALIGNMENTS = [
   'center',
 ] as const;
 
+const WIDTHS = [24, 52, '*', 70, 56, 72, 72, 72, 78] as const;
+const TABLE_SIZE = 8;
+const CELL_PADDING = 5;
+const GRID_WIDTH = 0.5;
+/** The width of the text in each column: the shared column takes what the others, their padding and the grid leave. */
+const TEXT_WIDTHS = ((): readonly number[] => {
+  const fixed = WIDTHS.reduce<number>((sum, width) => sum + (width === '*' ? 0 : width), 0);
+  const around = WIDTHS.length * 2 * CELL_PADDING + (WIDTHS.length + 1) * GRID_WIDTH;
+  const shared = A4_LANDSCAPE.width - 2 * MARGIN - fixed - around;
+  return WIDTHS.map((width) => (width === '*' ? shared : width));
+})();
+
+/**
+ * A statement prints nine cells for each of up to thousands of payments: each cell is styled on itself, so that
+ * the writer finds its style without searching the table's, and laid out as one run wherever it surely fits.
+ */
+function cell(
+  text: string,
+  column: number,
+  style: { bold: boolean; color?: string; fillColor?: string },
+): TableCell {
+  return {
+    text,
+    alignment: ALIGNMENTS[column],
+    fontSize: TABLE_SIZE,
+    ...style,
+    noWrap: fitsOneLine(text, TEXT_WIDTHS[column] as number, TABLE_SIZE),
+  };
+}
+
 function tableRow(row: AcquisitionStatementRow, index: number): TableCell[] {
   const cells = [
     String(index + 1),
@@ -129,34 +160,30 @@ function tableRow(row: AcquisitionStatementRow, index: number): TableCell[] {
     groupedWhole(row.balanceRemaining),
     row.customerPhone,
   ];
-  return cells.map((text, column) => ({ text, alignment: ALIGNMENTS[column] }));
+  return cells.map((text, column) => cell(text, column, { bold: false }));
 }
 
 function paymentsTable(rows: readonly AcquisitionStatementRow[]): Content {
-  const header: TableCell[] = HEADERS.map((text, column) => ({
-    text,
-    bold: true,
-    color: 'white',
-    fillColor: NAVY,
-    alignment: ALIGNMENTS[column],
-  }));
+  const header = HEADERS.map((text, column) =>
+    cell(text, column, { bold: true, color: 'white', fillColor: NAVY }),
+  );
   return {
     table: {
       headerRows: 1,
       keepWithHeaderRows: 1,
-      widths: [24, 52, '*', 70, 56, 72, 72, 72, 78],
+      widths: [...WIDTHS],
       body: [header, ...rows.map(tableRow)],
     },
-    fontSize: 8,
+    fontSize: TABLE_SIZE,
     layout: {
-      hLineWidth: () => 0.5,
-      vLineWidth: () => 0.5,
+      hLineWidth: () => GRID_WIDTH,
+      vLineWidth: () => GRID_WIDTH,
       hLineColor: () => GRID,
       vLineColor: () => GRID,
-      paddingLeft: () => 5,
-      paddingRight: () => 5,
-      paddingTop: () => 5,
-      paddingBottom: () => 5,
+      paddingLeft: () => CELL_PADDING,
+      paddingRight: () => CELL_PADDING,
+      paddingTop: () => CELL_PADDING,
+      paddingBottom: () => CELL_PADDING,
       // Data rows 2, 4, … (the header is row 0).
       fillColor: (rowIndex: number) => (rowIndex > 0 && rowIndex % 2 === 0 ? ZEBRA : null),
     },

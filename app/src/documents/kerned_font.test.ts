@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest';
-import { kernedFont } from './kerned_font';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { kernedFont, writersShaping } from './kerned_font';
 import { DOCUMENT_FONT, openCanvas, type PdfCanvas, type PdfFont } from './pdf_writer';
 
 const PRINTABLE = Array.from({ length: 0x7e - 0x20 + 1 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
@@ -52,7 +52,7 @@ describe('kernedFont', () => {
     ['bold', true],
   ])('%s', (_weight, bold) => {
     it.each(cases)('measures and encodes %s exactly as the writer shapes them', (_case, texts) => {
-      const writer: PdfFont = canvas.provideFont(DOCUMENT_FONT, bold, false);
+      const writer: PdfFont = writersShaping(canvas.provideFont(DOCUMENT_FONT, bold, false));
       const kerned = kernedFont(writer);
       for (const text of texts) {
         expect([text, kerned.widthOfString(text, 8)]).toEqual([text, writer.widthOfString(text, 8)]);
@@ -64,7 +64,7 @@ describe('kernedFont', () => {
     });
 
     it('composes plain words without the writer shaping them, and leaves it the words it cannot compose', () => {
-      const writer = canvas.provideFont(DOCUMENT_FONT, bold, false);
+      const writer = writersShaping(canvas.provideFont(DOCUMENT_FONT, bold, false));
       const shapedByWriter: string[] = [];
       const watched = new Proxy(writer, {
         get(target, key, receiver) {
@@ -82,6 +82,27 @@ describe('kernedFont', () => {
         kerned.encode(text);
       }
       expect(shapedByWriter).toEqual(['office', 'office', 'Dar — Pwani', 'Dar — Pwani']);
+    });
+
+    it("is how the writer's own fonts measure and encode: as it shapes, plain words without shaping them", () => {
+      const provided = canvas.provideFont(DOCUMENT_FONT, bold, false);
+      const own = writersShaping(provided);
+      const texts = ['Customer record ID', '0710000001', 'TZS 1,500,010.5', 'office', 'Dar — Pwani'];
+      const shapes = (font: PdfFont) =>
+        texts.map((text) => {
+          const [codes, positions] = font.encode(text);
+          return [text, font.widthOfString(text, 8), codes, positions.map(placement)];
+        });
+      const expected = shapes(own);
+      const widths = vi.spyOn(own, 'widthOfString');
+      const encodes = vi.spyOn(own, 'encode');
+      expect(shapes(provided)).toEqual(expected);
+      expect([...encodes.mock.calls, ...widths.mock.calls].map(([text]) => text)).toEqual([
+        'office',
+        'Dar — Pwani',
+        'office',
+        'Dar — Pwani',
+      ]);
     });
   });
 });

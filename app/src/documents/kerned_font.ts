@@ -250,7 +250,43 @@ function plain(position: ShapedPosition): boolean {
   return position.xOffset === 0 && position.yOffset === 0 && position.yAdvance === 0;
 }
 
+/** The writer's own measuring and encoding of each font that now measures and encodes as composed. */
+const writersOwn = new WeakMap<PdfFont, PdfFont>();
+
 /** The font with fast measuring and encoding; the writer's own font where it is not the embedded kind. */
 export function kernedFont(font: PdfFont): PdfFont {
+  if (writersOwn.has(font)) return font;
   return isEmbeddedFont(font) ? new KernedFont(font) : font;
+}
+
+/**
+ * Has one of the writer's fonts measure and encode its text as composed, for the documents the writer lays out
+ * itself: a table of thousands of rows is mostly distinct words, each of which the writer would shape in full.
+ * Text with font features set is still shaped by the writer. Once per font; another kind is left as it is.
+ */
+export function composeInPlace(font: PdfFont): PdfFont {
+  if (writersOwn.has(font) || !isEmbeddedFont(font)) return font;
+  type Shape = (text: string, size: number, features?: unknown) => number;
+  type Encode = (text: string, features?: unknown) => Encoded;
+  const ownWidth = font.widthOfString.bind(font) as Shape;
+  const ownEncode = font.encode.bind(font) as Encode;
+  // The writer's font as it was, for the composed font to fall back on: its state is the font's own, and so is
+  // its reference, made once per document.
+  const own = Object.assign(Object.create(font) as EmbeddedFont, {
+    widthOfString: ownWidth,
+    encode: ownEncode,
+    ref: font.ref.bind(font),
+  });
+  const composed = new KernedFont(own);
+  const widthOfString: Shape = (text, size, features) =>
+    features ? ownWidth(text, size, features) : composed.widthOfString(text, size);
+  const encode: Encode = (text, features) => (features ? ownEncode(text, features) : composed.encode(text));
+  Object.assign(font, { widthOfString, encode });
+  writersOwn.set(font, own);
+  return font;
+}
+
+/** The font as the writer itself measures and encodes it, whether or not it now does so as composed. */
+export function writersShaping(font: PdfFont): PdfFont {
+  return writersOwn.get(font) ?? font;
 }

@@ -4,6 +4,7 @@
  */
 import type { Content, Style } from 'pdfmake/interfaces';
 import type { BusinessProfile } from '@/data/models/business_profile';
+import { fitsOneLine } from './pdf_writer';
 
 /** The business profile fields a letterhead reads. */
 export type LetterheadProfile = Pick<
@@ -69,6 +70,15 @@ export interface LetterheadBlock {
   readonly lineStyle: Style;
   /** Space between two lines. */
   readonly lineGap?: number;
+  /**
+   * The width beside the logo, when known: a block repeated on every page then lays out each line that surely
+   * fits it as one run.
+   */
+  readonly textWidth?: number;
+}
+
+function oneRun(text: string, width: number | undefined, fontSize: number | undefined): boolean {
+  return width !== undefined && fontSize !== undefined && fitsOneLine(text, width, fontSize);
 }
 
 /** The logo on the left, the name and the letterhead lines beside it, filling the width. */
@@ -79,10 +89,15 @@ export function letterheadBlock(block: LetterheadBlock): Content {
       {
         width: '*',
         stack: [
-          { text: block.name, ...block.nameStyle },
+          {
+            text: block.name,
+            ...block.nameStyle,
+            noWrap: oneRun(block.name, block.textWidth, block.nameStyle.fontSize),
+          },
           ...block.lines.map((line) => ({
             text: line,
             ...block.lineStyle,
+            noWrap: oneRun(line, block.textWidth, block.lineStyle.fontSize),
             margin: [0, block.lineGap ?? 0, 0, 0],
           })),
         ],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { placedTexts } from '../../test/pdf_reading';
-import { kernedFont } from './kerned_font';
+import { kernedFont, writersShaping } from './kerned_font';
 import {
   DOCUMENT_FONT,
   finishCanvas,
@@ -72,8 +72,8 @@ const cases: readonly [name: string, lines: readonly Line[]][] = [
 
 function fontsOf(canvas: PdfCanvas): Record<Line[1], PdfFont> {
   return {
-    regular: canvas.provideFont(DOCUMENT_FONT, false, false),
-    bold: canvas.provideFont(DOCUMENT_FONT, true, false),
+    regular: writersShaping(canvas.provideFont(DOCUMENT_FONT, false, false)),
+    bold: writersShaping(canvas.provideFont(DOCUMENT_FONT, true, false)),
   };
 }
 

@@ -3,6 +3,7 @@
  * the first document built, never with the pages; the same code runs in the browser and in Node.
  */
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { composeInPlace } from './kerned_font';
 
 type Engine = typeof import('pdfmake/build/pdfmake');
 
@@ -54,7 +55,24 @@ async function loadEngine(): Promise<Engine> {
   });
   // Images reach the writer as data; it never fetches a link by itself.
   writer.setUrlAccessPolicy(() => false);
+  await composeProvidedFonts(writer);
   return writer;
+}
+
+type FontProvider = (this: PdfCanvas, family: string, bold: boolean, italics: boolean) => PdfFont;
+
+/**
+ * Every font the writer provides to a document measures and encodes as composed: the writer's documents are
+ * written by one document class, whose font provider is reached through a blank document of it.
+ */
+async function composeProvidedFonts(writer: Engine): Promise<void> {
+  const blank = (await writer.createPdf({ content: [] }).getStream()) as PdfCanvas;
+  blank.end();
+  const documentClass = Object.getPrototypeOf(blank) as { provideFont: FontProvider };
+  const provide = documentClass.provideFont;
+  documentClass.provideFont = function (this: PdfCanvas, family, bold, italics) {
+    return composeInPlace(provide.call(this, family, bold, italics));
+  };
 }
 
 function pdfWriter(): Promise<Engine> {
