@@ -25,10 +25,17 @@ function snapshotFile(outDir: string, path: string): string {
  * with its pictures: on a fast connection the script would otherwise arrive and run first, holding the frame
  * back while the application starts, and on a slow one it would share the line with what the frame needs.
  */
-function withEntryAfterFirstPaint(indexHtml: string): string {
-  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(indexHtml);
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+function entryOf(indexHtml: string): { tag: string; src: string } {
+  const entry = ENTRY_SCRIPT.exec(indexHtml);
   if (!entry?.[1]) throw new Error('The built page names no entry script.');
-  const src = entry[1];
+  return { tag: entry[0], src: entry[1] };
+}
+
+function withEntryAfterFirstPaint(indexHtml: string): string {
+  const entry = entryOf(indexHtml);
+  const src = entry.src;
   const boot = [
     '<script type="module">',
     `let started = false;`,
@@ -43,7 +50,7 @@ function withEntryAfterFirstPaint(indexHtml: string): string {
     '</script>',
   ].join('\n    ');
   // Replaced through a function: the markup may hold "$" sequences a replacement string would expand.
-  return indexHtml.replace(entry[0], () => boot);
+  return indexHtml.replace(entry.tag, () => boot);
 }
 
 function withEmptyRoot(indexHtml: string): string {
@@ -78,7 +85,11 @@ export function pageWithStartFrame(indexHtml: string, frame: PageSnapshot): stri
     '</script>',
   ].join('\n    ');
   if (!indexHtml.includes('</body>')) throw new Error('The built page has no body end.');
-  return pageWithSnapshot(indexHtml, frame).replace('</body>', () => `  ${splashOnly}\n  </body>`);
+  // The frame needs only its logo, so the entry script is fetched beside it, to run once the frame is shown.
+  const preload = `<link rel="modulepreload" crossorigin href="${entryOf(indexHtml).src}">`;
+  return pageWithSnapshot(indexHtml, frame)
+    .replace('</head>', () => `  ${preload}\n  </head>`)
+    .replace('</body>', () => `  ${splashOnly}\n  </body>`);
 }
 
 /**
