@@ -160,6 +160,9 @@ function useWelcomeListings() {
   });
 }
 
+/** The loading listings' height: a listing card is 350-390 px tall on a phone. */
+const LISTINGS_LOADING_HEIGHT = 320;
+
 export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
   const { t } = useTranslation();
   const navigator = useAppRouter();
@@ -189,8 +192,10 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
         </Box>
       );
   } else if (properties.isPending) {
+    // As tall as the screen's part of a first listing card, so that what is below it (the WhatsApp card) is
+    // already under the screen's edge and does not move when the listings come.
     content = (
-      <Box sx={{ py: 5, display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ minHeight: LISTINGS_LOADING_HEIGHT, display: 'grid', placeItems: 'center' }}>
         <CircularProgress sx={{ color: WelcomeColors.orange }} aria-label="Inapakia mali" />
       </Box>
     );
