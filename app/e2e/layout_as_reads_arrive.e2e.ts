@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startAppWithBackend } from './support/app_with_backend';
 import { browserAvailable } from './support/browser';
@@ -17,85 +18,75 @@ function recordLayoutShifts(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-describe.skipIf(!browserAvailable)('the customer dashboard as its reads arrive', () => {
+/**
+ * How far the page's layout shifts add up when it is opened by `open` with the reads whose address holds
+ * `held` answered 1.5 s late, once everything in `shown` is on the screen.
+ */
+async function shiftWhileHeld(
+  page: Page,
+  held: string,
+  open: () => Promise<unknown>,
+  shown: (page: Page) => Locator[],
+): Promise<number> {
+  await page.addInitScript(recordLayoutShifts);
+  await page.route(
+    (url) => url.href.includes(held),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.continue();
+    },
+  );
+  await open();
+  for (const locator of shown(page)) await locator.waitFor();
+  // A frame after the last section is in, so its shift (if any) is reported.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+  return page.evaluate(() => (window as unknown as { layoutShifts: { total: number } }).layoutShifts.total);
+}
+
+describe.skipIf(!browserAvailable)('pages as their reads arrive', () => {
   const suite = phoneSuite(() => startAppWithBackend({ seed: true }));
 
   it.each([
     ['the requests', '/rest/v1/orders?'],
     ['the Kikoba accounts', '/rest/v1/kikoba_accounts?'],
-  ])('moves nothing on the screen when %s arrive after the catalogue', async (_case, delayed) => {
-    const page = await suite.signedIn('amina.customer@zuremo.test', '/customer-dashboard');
-    await page.addInitScript(recordLayoutShifts);
-    await page.route(
-      (url) => url.href.includes(delayed),
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1_500));
-        await route.continue();
-      },
-    );
-    await page.reload();
-    await page.getByTestId('customer-property-card').first().waitFor();
-    await page.getByTestId('order-card').first().waitFor();
-    await page.getByText('Akaunti zangu za Kikoba').waitFor();
-    // A frame after the last section is in, so its shift (if any) is reported.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-    );
-    const shifted = await page.evaluate(
-      () => (window as unknown as { layoutShifts: { total: number } }).layoutShifts.total,
-    );
-    expect(shifted).toBeLessThan(0.001);
-    await page.close();
-  });
-});
+  ])(
+    'the customer dashboard moves nothing on the screen when %s arrive after the catalogue',
+    async (_case, held) => {
+      const page = await suite.signedIn('amina.customer@zuremo.test', '/customer-dashboard');
+      const shifted = await shiftWhileHeld(
+        page,
+        held,
+        () => page.reload(),
+        (shown) => [
+          shown.getByTestId('customer-property-card').first(),
+          shown.getByTestId('order-card').first(),
+          shown.getByText('Akaunti zangu za Kikoba'),
+        ],
+      );
+      expect(shifted).toBeLessThan(0.001);
+      await page.close();
+    },
+  );
 
-describe.skipIf(!browserAvailable)("the branch manager's dashboard as its reads arrive", () => {
-  const suite = phoneSuite(() => startAppWithBackend({ seed: true }));
-
-  it('moves nothing on the screen when the notifications arrive after the figures', async () => {
+  it("the branch manager's dashboard moves nothing on the screen when the notifications arrive after the figures", async () => {
     const page = await suite.signedIn('manager.arusha@zuremo.test', '/dashboard');
-    await page.addInitScript(recordLayoutShifts);
-    await page.route(
-      (url) => url.href.includes('/rest/v1/notifications?'),
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1_500));
-        await route.continue();
-      },
-    );
-    await page.reload();
-    await page.getByTestId('notification-card-tile').first().waitFor();
-    await page.getByTestId('branch-target').waitFor();
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-    );
-    const shifted = await page.evaluate(
-      () => (window as unknown as { layoutShifts: { total: number } }).layoutShifts.total,
+    const shifted = await shiftWhileHeld(
+      page,
+      '/rest/v1/notifications?',
+      () => page.reload(),
+      (shown) => [shown.getByTestId('notification-card-tile').first(), shown.getByTestId('branch-target')],
     );
     expect(shifted).toBeLessThan(0.001);
     await page.close();
   });
-});
 
-describe.skipIf(!browserAvailable)('the welcome page as its listings arrive', () => {
-  const suite = phoneSuite(() => startAppWithBackend({ seed: true }));
-
-  it('moves nothing on the screen when the listings come after the first frame', async () => {
+  it('the welcome page moves nothing on the screen when the listings come after the first frame', async () => {
     const page = await freshPhonePage(suite.session.browser);
-    await page.addInitScript(recordLayoutShifts);
-    await page.route(
-      (url) => url.href.includes('/rest/v1/plots?'),
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1_500));
-        await route.continue();
-      },
-    );
-    await page.goto(`${suite.served.app.url}welcome`);
-    await page.locator('main article').first().waitFor();
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-    );
-    const shifted = await page.evaluate(
-      () => (window as unknown as { layoutShifts: { total: number } }).layoutShifts.total,
+    const shifted = await shiftWhileHeld(
+      page,
+      '/rest/v1/plots?',
+      () => page.goto(`${suite.served.app.url}welcome`),
+      (shown) => [shown.locator('main article').first()],
     );
     expect(shifted).toBeLessThan(0.001);
     await page.close();

@@ -43,7 +43,21 @@ export async function snapshotPublicPage(
   locale: AppLocale = START_LOCALE,
 ): Promise<PageSnapshot> {
   if (!isPublicPath(path)) throw new Error(`${path} is not open to everyone.`);
-  await Promise.all([preloadPublicPage(path, preloadPage), preloadComponent(AppMessengerHost)]);
+  await preloadPublicPage(path, preloadPage);
+  return drawnFrame(path, translations, locale, 'page');
+}
+
+/**
+ * The application at `path` as its first frame: with the page in when `shows` is "page", else as the router
+ * has it before its first page (while a signed-in page's session is restored).
+ */
+async function drawnFrame(
+  path: string,
+  translations: Record<string, unknown>,
+  locale: AppLocale,
+  shows: 'page' | 'start',
+): Promise<PageSnapshot> {
+  await preloadComponent(AppMessengerHost);
   const i18n = await initLocalization({
     store: savedLocale(locale),
     fetchJson: async (url) =>
@@ -52,7 +66,7 @@ export async function snapshotPublicPage(
   // Never settles: nothing here reaches the backend, and the session restore stays where a first frame has it.
   const container = createProviderContainer({ backendReady: new Promise<void>(() => undefined) });
   const router = routerProvider(container, { history: memoryHistory(path), preload: preloadPage });
-  await router.start();
+  if (shows === 'page') await router.start();
   const cache = collectingCache();
   const html = renderToString(
     <CacheProvider value={cache}>
@@ -85,25 +99,7 @@ function snapshotOf(cache: EmotionCache, html: string): PageSnapshot {
  * The frame the application starts in on a signed-in page while the session is restored (the router has no
  * page yet), drawn as HTML for the file every address without a file of its own falls back to.
  */
-export async function snapshotStartFrame(translations: Record<string, unknown>): Promise<PageSnapshot> {
-  await preloadComponent(AppMessengerHost);
-  const i18n = await initLocalization({
-    store: savedLocale(START_LOCALE),
-    fetchJson: async (url) =>
-      url.endsWith(`/${START_LOCALE}.json`) ? new Response(JSON.stringify(translations)) : new Response('{}'),
-  });
-  const container = createProviderContainer({ backendReady: new Promise<void>(() => undefined) });
-  // Not started: a signed-in page's router has no page until the session restore has settled.
-  const router = routerProvider(container, {
-    history: memoryHistory(START_FRAME_PATH),
-    preload: preloadPage,
-  });
-  const cache = collectingCache();
-  const html = renderToString(
-    <CacheProvider value={cache}>
-      <ZuremoApp i18n={i18n} container={container} />
-    </CacheProvider>,
-  );
-  router.dispose();
-  return snapshotOf(cache, html);
+export function snapshotStartFrame(translations: Record<string, unknown>): Promise<PageSnapshot> {
+  // The router is not started: a signed-in page's has no page until the session restore has settled.
+  return drawnFrame(START_FRAME_PATH, translations, START_LOCALE, 'start');
 }
