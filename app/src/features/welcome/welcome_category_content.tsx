@@ -195,7 +195,15 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
     // As tall as the screen's part of a first listing card, so that what is below it (the WhatsApp card) is
     // already under the screen's edge and does not move when the listings come.
     content = (
-      <Box sx={{ minHeight: LISTINGS_LOADING_HEIGHT, display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          minHeight: LISTINGS_LOADING_HEIGHT,
+          pt: 5,
+          display: 'grid',
+          justifyItems: 'center',
+          alignContent: 'start',
+        }}
+      >
         <CircularProgress sx={{ color: WelcomeColors.orange }} aria-label="Inapakia mali" />
       </Box>
     );
