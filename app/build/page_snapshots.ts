@@ -85,11 +85,9 @@ export function pageWithStartFrame(indexHtml: string, frame: PageSnapshot): stri
     '</script>',
   ].join('\n    ');
   if (!indexHtml.includes('</body>')) throw new Error('The built page has no body end.');
-  // The frame needs only its logo, so the entry script is fetched beside it, to run once the frame is shown.
-  const preload = `<link rel="modulepreload" crossorigin href="${entryOf(indexHtml).src}">`;
-  return pageWithSnapshot(indexHtml, frame)
-    .replace('</head>', () => `  ${preload}\n  </head>`)
-    .replace('</body>', () => `  ${splashOnly}\n  </body>`);
+  // Like a public page's, the entry script is asked for once the frame and its logo are shown: fetched beside
+  // them, it would share a slow connection with the logo.
+  return pageWithSnapshot(indexHtml, frame).replace('</body>', () => `  ${splashOnly}\n  </body>`);
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { pageWithSnapshot, snapshotPaths } from '../../build/page_snapshots';
+import { pageWithSnapshot, pageWithStartFrame, snapshotPaths } from '../../build/page_snapshots';
 import { snapshotPublicPage, snapshotStartFrame } from './public_page_snapshot';
 
 const translations = JSON.parse(
@@ -72,11 +72,20 @@ describe('the built page with its first frame', () => {
     expect(built).toMatch(/<style data-emotion="css 1 global-a">\.css-1\{color:red\}<\/style>\s*<\/head>/);
   });
 
-  it('asks for the entry script only after the first paint', () => {
-    expect(built).not.toContain('src="/assets/index-abc.js"');
-    expect(built).not.toContain('modulepreload" crossorigin href="/assets/index-abc.js"');
-    expect(built).toContain("observe({ type: 'paint', buffered: true })");
-    expect(built).toContain('import("/assets/index-abc.js")');
+  // The start frame of a signed-in page is built the same way; neither fetches the entry beside its logo.
+  const startFrame = pageWithStartFrame(index.replace('</body>', '\n</body>'), {
+    html: '<main>Start</main>',
+    css: '',
+    styleNames: [],
+  });
+  it.each([
+    ['a public page', built],
+    ['the start frame', startFrame],
+  ])('%s asks for the entry script only after the first paint', (_page, page) => {
+    expect(page).not.toContain('src="/assets/index-abc.js"');
+    expect(page).not.toContain('href="/assets/index-abc.js"');
+    expect(page).toContain("observe({ type: 'paint', buffered: true })");
+    expect(page).toContain('import("/assets/index-abc.js")');
   });
 
   it.each([

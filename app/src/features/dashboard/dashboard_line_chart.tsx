@@ -14,6 +14,7 @@ export interface DashboardLineChartProps {
   xLabel: (index: number) => string;
   yLabel: (value: number) => string;
   height: number;
+  width: number;
   /** Bottom labels drawn slanting, for names too long to stand side by side (Swahili weekdays). */
   slantedXLabels?: boolean;
 }
@@ -25,6 +26,7 @@ export function DashboardLineChart({
   xLabel,
   yLabel,
   height,
+  width,
   slantedXLabels = false,
 }: DashboardLineChartProps) {
   const count = series[0]?.values.length ?? 0;
@@ -32,6 +34,7 @@ export function DashboardLineChart({
   return (
     <LineChart
       height={height}
+      width={width}
       // A slanted first label reaches left past the value axis.
       margin={{ left: slantedXLabels ? 20 : 4, right: 12, top: 12, bottom: 4 }}
       grid={{ horizontal: true }}

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { Expense } from '@/data/models/expense';
 import type { StatementEntry } from '@/data/models/statement_entry';
 import { formatTzs } from '@/base/formatters';
+import { MeasuredWidth } from '@/widgets/measured_width';
 import {
   trendAxis,
   trendPoints,
@@ -46,55 +47,64 @@ export function IncomeExpenseTrendChart({ start, end, entries, expenses }: Trend
       <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
         {daily ? 'Kwa siku' : 'Kwa mwezi'}
       </Typography>
-      <LineChart
-        height={210}
-        // The last time label is centred on the right edge: room for half of it ("Des 26") keeps it whole.
-        margin={{ left: 0, right: 24, top: 12, bottom: 0 }}
-        grid={{ horizontal: true }}
-        hideLegend
-        xAxis={[
-          {
-            data: positions,
-            min: 0,
-            max: trendXMax(points),
-            scaleType: 'linear',
-            tickInterval: positions.filter((position) => trendTimeLabel(points, position) !== ''),
-            tickLabelInterval: () => true,
-            valueFormatter: (value: number, context) =>
-              context.location === 'tooltip' ? (points[value]?.label ?? '') : trendTimeLabel(points, value),
-            height: 30,
-            tickLabelStyle: { fontSize: 10 },
-            disableTicks: true,
-          },
-        ]}
-        yAxis={[
-          {
-            min: 0,
-            max: axis.max,
-            tickInterval: [...axis.ticks],
-            valueFormatter: (value: number) => trendValueLabel(value),
-            width: 42,
-            tickLabelStyle: { fontSize: 10 },
-            disableTicks: true,
-          },
-        ]}
-        series={[
-          { label: 'Mapato', data: points.map((point) => point.income), color: INCOME },
-          { label: 'Matumizi', data: points.map((point) => point.expenses), color: EXPENSES },
-        ].map((line) => ({
-          ...line,
-          area: true,
-          curve: 'catmullRom' as const,
-          showMark: dots,
-          shape: 'circle' as const,
-          valueFormatter: (value: number | null) => formatTzs(value ?? 0),
-        }))}
-        sx={{
-          '& .MuiLineChart-area': { fillOpacity: 0.12 },
-          '& .MuiLineChart-line': { strokeWidth: 3 },
-          '& .MuiLineChart-line, & .MuiLineChart-area, & .MuiLineChart-mark': { transitionDuration: '150ms' },
-        }}
-      />
+      <MeasuredWidth height={210}>
+        {(width) => (
+          <LineChart
+            height={210}
+            width={width}
+            // The last time label is centred on the right edge: room for half of it ("Des 26") keeps it whole.
+            margin={{ left: 0, right: 24, top: 12, bottom: 0 }}
+            grid={{ horizontal: true }}
+            hideLegend
+            xAxis={[
+              {
+                data: positions,
+                min: 0,
+                max: trendXMax(points),
+                scaleType: 'linear',
+                tickInterval: positions.filter((position) => trendTimeLabel(points, position) !== ''),
+                tickLabelInterval: () => true,
+                valueFormatter: (value: number, context) =>
+                  context.location === 'tooltip'
+                    ? (points[value]?.label ?? '')
+                    : trendTimeLabel(points, value),
+                height: 30,
+                tickLabelStyle: { fontSize: 10 },
+                disableTicks: true,
+              },
+            ]}
+            yAxis={[
+              {
+                min: 0,
+                max: axis.max,
+                tickInterval: [...axis.ticks],
+                valueFormatter: (value: number) => trendValueLabel(value),
+                width: 42,
+                tickLabelStyle: { fontSize: 10 },
+                disableTicks: true,
+              },
+            ]}
+            series={[
+              { label: 'Mapato', data: points.map((point) => point.income), color: INCOME },
+              { label: 'Matumizi', data: points.map((point) => point.expenses), color: EXPENSES },
+            ].map((line) => ({
+              ...line,
+              area: true,
+              curve: 'catmullRom' as const,
+              showMark: dots,
+              shape: 'circle' as const,
+              valueFormatter: (value: number | null) => formatTzs(value ?? 0),
+            }))}
+            sx={{
+              '& .MuiLineChart-area': { fillOpacity: 0.12 },
+              '& .MuiLineChart-line': { strokeWidth: 3 },
+              '& .MuiLineChart-line, & .MuiLineChart-area, & .MuiLineChart-mark': {
+                transitionDuration: '150ms',
+              },
+            }}
+          />
+        )}
+      </MeasuredWidth>
       <Stack direction="row" spacing={2} sx={{ justifyContent: 'center' }}>
         <LegendDot color={INCOME} label="Mapato" />
         <LegendDot color={EXPENSES} label="Matumizi" />
