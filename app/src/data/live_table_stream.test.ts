@@ -129,13 +129,21 @@ describe('openLiveTableStream', () => {
   });
 
   it('reads a list wanted at once before its channel joins, and still delivers a change made before the join', async () => {
-    // A socket that opens late: its channel joins well after the table has been read.
+    // A socket that tells the realtime client it is open only late: its channel joins well after the table
+    // has been read.
+    const opener = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onopen');
     class LateSocket extends WebSocket {
-      override set onopen(handler: ((event: WebSocket.Event) => void) | null) {
-        super.onopen = handler && ((event) => void setTimeout(() => handler(event), 2 * FIRST_READ_WAIT_MS));
-      }
-      override get onopen() {
-        return super.onopen;
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        Object.defineProperty(this, 'onopen', {
+          set: (handler: ((event: WebSocket.Event) => void) | null) =>
+            opener?.set?.call(
+              this,
+              handler &&
+                ((event: WebSocket.Event) => void setTimeout(() => handler(event), 2 * FIRST_READ_WAIT_MS)),
+            ),
+          get: () => opener?.get?.call(this) as unknown,
+        });
       }
     }
     const lateClient = createClient(backend.url, backend.anonKey, {
