@@ -10,6 +10,7 @@ import { preloadPage } from './pages';
 import { ZuremoApp } from './root_app';
 import { debugLog } from '@/base/diagnostics';
 import { prepareFormatsWhenIdle } from '@/base/formatters';
+import { nextTask } from '@/base/next_task';
 
 /** The faces the pages draw their text in. */
 const FONT_WEIGHTS = [400, 500, 600, 700] as const;
@@ -29,6 +30,8 @@ function loadFontsAhead(): void {
 }
 
 async function main(): Promise<void> {
+  // Start-up begins in a task after the one that ran the scripts, so neither holds the page long.
+  await nextTask();
   prepareFormatsWhenIdle();
   // A page open to everyone loads beside the translations and is drawn first; the backend client follows, so
   // the two do not share a slow connection. Any other page waits for the client anyway.

@@ -9,6 +9,7 @@ import type { DirectoryCard, DirectoryContent } from './customer_directory_look'
 import { DOCUMENT_FONT, type PdfCanvas, type PdfFont, strokeLines, writeTextLines } from './pdf_writer';
 import { kernedFont } from './kerned_font';
 import { textLines } from './text_lines';
+import { nextTask } from '@/base/next_task';
 
 const BLACK = 'black';
 const BORDER = 1;
@@ -146,18 +147,6 @@ function placedCard(card: DirectoryCard, fonts: Fonts): PlacedCard | undefined {
  */
 const CARDS_PER_STRETCH = 100;
 const PAGES_PER_STRETCH = 20;
-
-/** Resolves in a later task, after what waits in the page's queue; a message is not held back as a timer is. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * What each page shows, as the makers of its marks: a page's marks are made as it is drawn, so that the

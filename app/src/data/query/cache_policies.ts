@@ -3,6 +3,7 @@
  * never kept as data (its error is shown, and the next visit or a retry reads again).
  */
 import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { nextTask } from '@/base/next_task';
 
 export const cachePolicies = {
   /** Read once and kept until a write of the resource invalidates it: settings, plans, permission sets. */
@@ -31,7 +32,11 @@ export function resourceQuery<T, K extends QueryKey>(
 ) {
   return queryOptions({
     queryKey,
-    queryFn: ({ client }) => load(client),
+    queryFn: async ({ client }) => {
+      // A read starts in a task of its own: the reads of a page start as it is first drawn, all in one task.
+      await nextTask();
+      return load(client);
+    },
     staleTime: cachePolicies[policy].staleTime,
     retry: false,
     retryOnMount: true,

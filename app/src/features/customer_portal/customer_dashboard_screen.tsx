@@ -29,6 +29,7 @@ import {
 } from '@mui/material';
 import { Suspense, useDeferredValue, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
+import { InTurn } from '@/widgets/in_turn';
 import { GrowingList } from '@/widgets/growing_list';
 import { lazyComponent, preloadComponent } from '@/widgets/lazy_component';
 import { NotificationBanner } from '@/shell/components/notification_banner';
@@ -251,7 +252,7 @@ function HomeTab({
             sx={{ color: Colors.gold, alignSelf: 'center' }}
           />
         ) : (
-          <>
+          <InTurn>
             <RequestsSection
               orders={orders}
               properties={orderProperties}
@@ -283,7 +284,7 @@ function HomeTab({
                 renderItem={(p) => <CustomerPropertyCard property={p} />}
               />
             )}
-          </>
+          </InTurn>
         )}
       </Box>
     </PullToRefresh>

@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HeaderBanner } from '@/widgets/header_banner';
+import { InTurn } from '@/widgets/in_turn';
 import { LazySection } from '@/widgets/lazy_section';
 import { MaxWidthContainer } from '@/widgets/max_width_container';
 import { formatTzs } from '@/base/formatters';
@@ -145,37 +146,39 @@ export function AdminDashboard() {
         </Box>
       </HeaderBanner>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box>
-          <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('admin.mgmt_controls')}</Typography>
-          <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{t('admin.mgmt_desc')}</Typography>
-        </Box>
-        <Stack direction="row" spacing={1}>
-          <QuickActionTile
-            label={t('admin.add_branch')}
-            icon={<AddBusinessRounded color="primary" />}
-            onTap={shortcut(paths.branches())}
+        <InTurn>
+          <Box>
+            <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('admin.mgmt_controls')}</Typography>
+            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>{t('admin.mgmt_desc')}</Typography>
+          </Box>
+          <Stack direction="row" spacing={1}>
+            <QuickActionTile
+              label={t('admin.add_branch')}
+              icon={<AddBusinessRounded color="primary" />}
+              onTap={shortcut(paths.branches())}
+            />
+            <QuickActionTile
+              label={t('admin.view_all_staff')}
+              icon={<BadgeRounded color="primary" />}
+              onTap={shortcut(paths.users())}
+            />
+            <QuickActionTile
+              label={t('admin.register_customer')}
+              icon={<PersonAddAlt1Rounded color="primary" />}
+              onTap={shortcut(paths.customers())}
+            />
+          </Stack>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 17, flex: 1 }}>
+              {t('admin.exec_performance')}
+            </Typography>
+            <Chip size="small" label="LIVE OVERVIEW" color="success" variant="outlined" />
+          </Stack>
+          <FinancialSummaryCard
+            revenue={figureOf(formatTzs(totalPrice(sold)), propertyRead)}
+            completedSales={figureOf(sold.length, propertyRead)}
           />
-          <QuickActionTile
-            label={t('admin.view_all_staff')}
-            icon={<BadgeRounded color="primary" />}
-            onTap={shortcut(paths.users())}
-          />
-          <QuickActionTile
-            label={t('admin.register_customer')}
-            icon={<PersonAddAlt1Rounded color="primary" />}
-            onTap={shortcut(paths.customers())}
-          />
-        </Stack>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 17, flex: 1 }}>
-            {t('admin.exec_performance')}
-          </Typography>
-          <Chip size="small" label="LIVE OVERVIEW" color="success" variant="outlined" />
-        </Stack>
-        <FinancialSummaryCard
-          revenue={figureOf(formatTzs(totalPrice(sold)), propertyRead)}
-          completedSales={figureOf(sold.length, propertyRead)}
-        />
+        </InTurn>
       </Box>
     </MaxWidthContainer>
   );

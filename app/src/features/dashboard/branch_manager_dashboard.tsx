@@ -30,6 +30,7 @@ import { Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMyNotifications } from '@/data/providers/notifications';
 import { HeaderBanner } from '@/widgets/header_banner';
+import { InTurn } from '@/widgets/in_turn';
 import { lazyComponent } from '@/widgets/lazy_component';
 import { LazySection } from '@/widgets/lazy_section';
 import { MaxWidthContainer } from '@/widgets/max_width_container';
@@ -322,7 +323,7 @@ export function BranchManagerDashboard() {
             {/* The notifications above take their height once read: what is below them is drawn with them, so
                 nothing on the screen moves when they arrive. */}
             {notificationsRead && (
-              <>
+              <InTurn>
                 <Heading>{t('branch_manager.quick_actions')}</Heading>
                 <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', pb: 0.5 }}>
                   <QuickAction
@@ -469,7 +470,7 @@ export function BranchManagerDashboard() {
                 <LazySection placeholderHeight={240}>
                   <RecentActivityList branchId={branchId} />
                 </LazySection>
-              </>
+              </InTurn>
             )}
           </Stack>
         </MaxWidthContainer>

@@ -8,6 +8,7 @@ import { Avatar, Box, Button, Card, IconButton, Stack, Typography } from '@mui/m
 import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { HeaderBanner } from '@/widgets/header_banner';
+import { InTurn } from '@/widgets/in_turn';
 import { MaxWidthContainer } from '@/widgets/max_width_container';
 import { MetricCard, MetricCardGroup } from '@/widgets/metric_card';
 import { StatusBadge } from '@/widgets/status_badge';
@@ -118,79 +119,81 @@ export function SalesAgentDashboard() {
         </Stack>
       </HeaderBanner>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('sales_agent.sales_performance')}</Typography>
-        <MetricCardGroup>
-          <MetricCard
-            title={t('sales_agent.assigned_leads')}
-            value={figureOf(desk.myLeads.length, reads.leads)}
-            icon={TrendingUpRounded}
-            accentColor={Colors.gold}
-            onTap={openLeads}
-          />
-          <MetricCard
-            title={t('sales_agent.my_customers')}
-            value={figureOf(desk.myCustomers.length, reads.customers)}
-            icon={PeopleRounded}
-            accentColor={Colors.darkNavy}
-            onTap={shortcut(paths.customers())}
-          />
-          <MetricCard
-            title={t('sales_agent.assigned_properties')}
-            value={figureOf(desk.myProperties.length, reads.properties)}
-            icon={HolidayVillageRounded}
-            accentColor={Colors.blue600}
-            onTap={shortcut(paths.properties())}
-          />
-          <MetricCard
-            title={t('sales_agent.my_deals_closed')}
-            value={figureOf(desk.myDeals.length, reads.sales)}
-            icon={CheckCircleRounded}
-            accentColor={Colors.success}
-            onTap={shortcut(paths.sales())}
-          />
-        </MetricCardGroup>
-        <Box sx={{ containerType: 'inline-size' }}>
-          <Box
-            data-testid="follow-up-heading"
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              '@container (min-width: 420px)': {
-                flexDirection: 'row',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-              },
-            }}
-          >
-            <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
-              {t('sales_agent.customer_follow_ups')}
-            </Typography>
-            {openLeads && <Button onClick={openLeads}>{t('sales_agent.manage_leads')}</Button>}
-          </Box>
-        </Box>
-        <Stack spacing={1}>
-          {desk.followUps.map((lead) => (
-            <Card
-              key={lead.id}
-              sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center', borderRadius: 3 }}
+        <InTurn>
+          <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('sales_agent.sales_performance')}</Typography>
+          <MetricCardGroup>
+            <MetricCard
+              title={t('sales_agent.assigned_leads')}
+              value={figureOf(desk.myLeads.length, reads.leads)}
+              icon={TrendingUpRounded}
+              accentColor={Colors.gold}
+              onTap={openLeads}
+            />
+            <MetricCard
+              title={t('sales_agent.my_customers')}
+              value={figureOf(desk.myCustomers.length, reads.customers)}
+              icon={PeopleRounded}
+              accentColor={Colors.darkNavy}
+              onTap={shortcut(paths.customers())}
+            />
+            <MetricCard
+              title={t('sales_agent.assigned_properties')}
+              value={figureOf(desk.myProperties.length, reads.properties)}
+              icon={HolidayVillageRounded}
+              accentColor={Colors.blue600}
+              onTap={shortcut(paths.properties())}
+            />
+            <MetricCard
+              title={t('sales_agent.my_deals_closed')}
+              value={figureOf(desk.myDeals.length, reads.sales)}
+              icon={CheckCircleRounded}
+              accentColor={Colors.success}
+              onTap={shortcut(paths.sales())}
+            />
+          </MetricCardGroup>
+          <Box sx={{ containerType: 'inline-size' }}>
+            <Box
+              data-testid="follow-up-heading"
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-start',
+                '@container (min-width: 420px)': {
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                },
+              }}
             >
-              <PhoneCallbackRounded color="primary" />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }}>
-                  {desk.customersById.get(lead.convertedCustomerId)?.fullName ?? t('sales_agent.client')}
-                </Typography>
-                <Typography
-                  sx={{ fontSize: 12, color: Colors.textSecondary }}
-                >{`${t('sales_agent.notes')}: ${lead.notes}`}</Typography>
-                <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
-                  {`${t('sales_agent.follow_up')}: ${formatDate(lead.nextFollowUp)}`}
-                </Typography>
-              </Box>
-              <StatusBadge status={lead.status} />
-            </Card>
-          ))}
-        </Stack>
+              <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
+                {t('sales_agent.customer_follow_ups')}
+              </Typography>
+              {openLeads && <Button onClick={openLeads}>{t('sales_agent.manage_leads')}</Button>}
+            </Box>
+          </Box>
+          <Stack spacing={1}>
+            {desk.followUps.map((lead) => (
+              <Card
+                key={lead.id}
+                sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center', borderRadius: 3 }}
+              >
+                <PhoneCallbackRounded color="primary" />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700 }}>
+                    {desk.customersById.get(lead.convertedCustomerId)?.fullName ?? t('sales_agent.client')}
+                  </Typography>
+                  <Typography
+                    sx={{ fontSize: 12, color: Colors.textSecondary }}
+                  >{`${t('sales_agent.notes')}: ${lead.notes}`}</Typography>
+                  <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
+                    {`${t('sales_agent.follow_up')}: ${formatDate(lead.nextFollowUp)}`}
+                  </Typography>
+                </Box>
+                <StatusBadge status={lead.status} />
+              </Card>
+            ))}
+          </Stack>
+        </InTurn>
       </Box>
     </MaxWidthContainer>
   );

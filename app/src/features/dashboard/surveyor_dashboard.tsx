@@ -10,6 +10,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
 import { HeaderBanner } from '@/widgets/header_banner';
+import { InTurn } from '@/widgets/in_turn';
 import { MaxWidthContainer } from '@/widgets/max_width_container';
 import { MetricCard, MetricCardGroup } from '@/widgets/metric_card';
 import { StatusBadge } from '@/widgets/status_badge';
@@ -67,111 +68,113 @@ export function SurveyorDashboard() {
         </Stack>
       </HeaderBanner>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
-          {t('surveyor_dashboard.survey_operations')}
-        </Typography>
-        <MetricCardGroup>
-          <MetricCard
-            title={t('surveyor_dashboard.active_tasks')}
-            value={figureOf(desk.myTasks.length, stageRead)}
-            icon={MapRounded}
-            accentColor={Colors.gold}
-            onTap={openSurveys}
-          />
-          <MetricCard
-            title={t('surveyor_dashboard.in_progress')}
-            value={figureOf(desk.inProgress, stageRead)}
-            icon={PendingActionsRounded}
-            accentColor={Colors.violet600}
-            onTap={openSurveys}
-          />
-          <MetricCard
-            title={t('surveyor_dashboard.completed_surveys')}
-            value={figureOf(desk.completed, stageRead)}
-            icon={TaskAltRounded}
-            accentColor={Colors.success}
-            onTap={openSurveys}
-          />
-          <MetricCard
-            title={t('surveyor_dashboard.land_plots')}
-            value={figureOf(desk.landPlots, propertyRead)}
-            icon={LandscapeRounded}
-            accentColor={Colors.darkNavy}
-            onTap={shortcut(paths.properties())}
-          />
-        </MetricCardGroup>
-        <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('surveyor_dashboard.live_gps')}</Typography>
-        <Box
-          sx={{
-            position: 'relative',
-            height: 200,
-            borderRadius: 4,
-            bgcolor: Colors.divider,
-            display: 'grid',
-            placeItems: 'center',
-            textAlign: 'center',
-          }}
-        >
-          <Box>
-            <MapRounded sx={{ fontSize: 64, color: Colors.hint }} />
-            <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
-              {t('surveyor_dashboard.map_placeholder')}
-            </Typography>
-          </Box>
-          <IconButton
-            size="small"
-            aria-label="My location"
-            sx={{ position: 'absolute', right: 8, bottom: 8, bgcolor: 'white' }}
-          >
-            <MyLocationRounded fontSize="small" />
-          </IconButton>
-        </Box>
-        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <InTurn>
           <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
-            {t('surveyor_dashboard.my_assignments')}
+            {t('surveyor_dashboard.survey_operations')}
           </Typography>
-          {openSurveys && <Button onClick={openSurveys}>{t('surveyor_dashboard.view_all')}</Button>}
-        </Stack>
-        <Stack spacing={1}>
-          {desk.assignments.map((task) => {
-            const property = desk.propertiesById.get(task.plotId);
-            const title = property?.title ?? t('surveyor_dashboard.property_task');
-            return (
-              <Card
-                key={task.id}
-                sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center', borderRadius: 3 }}
-              >
-                <ExploreRounded color="primary" />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-                  <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
-                    {`${t('surveyor_dashboard.plot')}: ${property?.plotNumber || 'N/A'} (${property?.size || 'N/A'})`}
-                  </Typography>
-                  <Typography
-                    sx={{ fontSize: 12, color: Colors.textSecondary }}
-                  >{`${t('surveyor_dashboard.notes')}: ${task.notes}`}</Typography>
-                </Box>
-                <Stack spacing={0.5} sx={{ alignItems: 'flex-end' }}>
-                  <StatusBadge status={task.stageStatus} />
-                  {task.stageStatus === 'IN_PROGRESS' && (
-                    <Button
-                      size="small"
-                      variant="contained"
-                      color="success"
-                      onClick={() =>
-                        showAppSnackbar(
-                          `${t('surveyor_dashboard.marking_completed')} ${title} ${t('surveyor_dashboard.as_completed')}`,
-                        )
-                      }
-                    >
-                      {t('surveyor_dashboard.mark_completed')}
-                    </Button>
-                  )}
-                </Stack>
-              </Card>
-            );
-          })}
-        </Stack>
+          <MetricCardGroup>
+            <MetricCard
+              title={t('surveyor_dashboard.active_tasks')}
+              value={figureOf(desk.myTasks.length, stageRead)}
+              icon={MapRounded}
+              accentColor={Colors.gold}
+              onTap={openSurveys}
+            />
+            <MetricCard
+              title={t('surveyor_dashboard.in_progress')}
+              value={figureOf(desk.inProgress, stageRead)}
+              icon={PendingActionsRounded}
+              accentColor={Colors.violet600}
+              onTap={openSurveys}
+            />
+            <MetricCard
+              title={t('surveyor_dashboard.completed_surveys')}
+              value={figureOf(desk.completed, stageRead)}
+              icon={TaskAltRounded}
+              accentColor={Colors.success}
+              onTap={openSurveys}
+            />
+            <MetricCard
+              title={t('surveyor_dashboard.land_plots')}
+              value={figureOf(desk.landPlots, propertyRead)}
+              icon={LandscapeRounded}
+              accentColor={Colors.darkNavy}
+              onTap={shortcut(paths.properties())}
+            />
+          </MetricCardGroup>
+          <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('surveyor_dashboard.live_gps')}</Typography>
+          <Box
+            sx={{
+              position: 'relative',
+              height: 200,
+              borderRadius: 4,
+              bgcolor: Colors.divider,
+              display: 'grid',
+              placeItems: 'center',
+              textAlign: 'center',
+            }}
+          >
+            <Box>
+              <MapRounded sx={{ fontSize: 64, color: Colors.hint }} />
+              <Typography sx={{ fontSize: 13, color: Colors.textSecondary }}>
+                {t('surveyor_dashboard.map_placeholder')}
+              </Typography>
+            </Box>
+            <IconButton
+              size="small"
+              aria-label="My location"
+              sx={{ position: 'absolute', right: 8, bottom: 8, bgcolor: 'white' }}
+            >
+              <MyLocationRounded fontSize="small" />
+            </IconButton>
+          </Box>
+          <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 17 }}>
+              {t('surveyor_dashboard.my_assignments')}
+            </Typography>
+            {openSurveys && <Button onClick={openSurveys}>{t('surveyor_dashboard.view_all')}</Button>}
+          </Stack>
+          <Stack spacing={1}>
+            {desk.assignments.map((task) => {
+              const property = desk.propertiesById.get(task.plotId);
+              const title = property?.title ?? t('surveyor_dashboard.property_task');
+              return (
+                <Card
+                  key={task.id}
+                  sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center', borderRadius: 3 }}
+                >
+                  <ExploreRounded color="primary" />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+                    <Typography sx={{ fontSize: 12, color: Colors.textSecondary }}>
+                      {`${t('surveyor_dashboard.plot')}: ${property?.plotNumber || 'N/A'} (${property?.size || 'N/A'})`}
+                    </Typography>
+                    <Typography
+                      sx={{ fontSize: 12, color: Colors.textSecondary }}
+                    >{`${t('surveyor_dashboard.notes')}: ${task.notes}`}</Typography>
+                  </Box>
+                  <Stack spacing={0.5} sx={{ alignItems: 'flex-end' }}>
+                    <StatusBadge status={task.stageStatus} />
+                    {task.stageStatus === 'IN_PROGRESS' && (
+                      <Button
+                        size="small"
+                        variant="contained"
+                        color="success"
+                        onClick={() =>
+                          showAppSnackbar(
+                            `${t('surveyor_dashboard.marking_completed')} ${title} ${t('surveyor_dashboard.as_completed')}`,
+                          )
+                        }
+                      >
+                        {t('surveyor_dashboard.mark_completed')}
+                      </Button>
+                    )}
+                  </Stack>
+                </Card>
+              );
+            })}
+          </Stack>
+        </InTurn>
       </Box>
     </MaxWidthContainer>
   );
