@@ -30,10 +30,11 @@ import { allStaffProvider } from '@/data/providers/staff';
 import { useStaffPermissions } from '@/data/providers/staff_permissions';
 import { CustomerCard } from './customer_card';
 import { eastAfricaDayOf } from '@/base/east_africa_time';
-import { filterDirectory, withFromDay, type DirectoryTypeFilter } from '@/widgets/customer_directory_filter';
+import { withFromDay, type DirectoryTypeFilter } from '@/widgets/customer_directory_filter';
 import { CustomerRegistrationSheet } from './customer_registration_form';
 import { pickDay } from './day_picker_dialog';
 import { DirectoryHeader } from './directory_header';
+import { useNarrowedDirectory } from './narrowed_directory';
 import { Colors } from '@/shell/theme/palette';
 import { failureReason } from '@/base/connection_failures';
 
@@ -78,10 +79,7 @@ export function CustomersScreen() {
     () => new Map((staff.data ?? []).map((person) => [person.id, person.fullName])),
     [staff.data],
   );
-  const shown = useMemo(
-    () => filterDirectory(customers, { search, type, ...days }),
-    [customers, search, type, days],
-  );
+  const shown = useNarrowedDirectory(customers, { search, type, ...days });
 
   const role = user?.role ?? '';
   const bypass = seesWholeDirectory(role);
