@@ -2,12 +2,19 @@
 import { formatIsoDate } from '@/base/formatters';
 import { plotSaleFromRow, type PlotSale } from '../models/plot_sale';
 import { propertyFromRow, type Property } from '../models/property';
-import { readOptionalDate, readText, textForm, type Row } from '../models/row_reader';
-import { rangePages, rowsWithIds, type ListPage } from '../query/paged_query';
+import { readOptionalDate, textForm, type Row } from '../models/row_reader';
+import { rangePages, type ListPage } from '../query/paged_query';
 import { backendClientOrNull, requireClient, signedInUserId, type BackendClient } from './backend_client';
 import { debugLog } from '@/base/diagnostics';
 import { ArgumentFailure, StateFailure } from '@/base/failures';
-import { answerData, answerRows, ASCENDING, DESCENDING, withBranchScope } from './query_conventions';
+import {
+  answerData,
+  answerRows,
+  ASCENDING,
+  DESCENDING,
+  isSendableId,
+  withBranchScope,
+} from './query_conventions';
 import { orFallback } from './read_fallback';
 
 export const SIGN_IN_TO_RECORD_SALE = 'Ingia kwenye akaunti yako ili kurekodi mauzo.';
@@ -96,31 +103,30 @@ export class SalesService {
 
   /**
    * The plots of the branch scope stored exactly as "SOLD" that no sale of the scope names, page by page: the
-   * never changed first, then the most recently changed.
+   * never changed first, then the most recently changed. The backend leaves out the plots with a sale, so each
+   * page is a full page of them however many sold plots with a sale come first in that order.
    */
   soldPlotPagesWithoutSale(branchId: string | null | undefined): AsyncGenerator<ListPage<SoldPlot>> {
     const client = requireClient();
     return rangePages(
-      (from, to) =>
-        withBranchScope(client.from('plots').select('*'), { branchId })
+      (from, to) => {
+        const plots = withBranchScope(client.from('plots').select('*, sales()'), { branchId });
+        // The sales of the scope only: a plot named by a sale of another branch stays in the list.
+        const scopedSales = isSendableId(branchId) ? plots.eq('sales.branch_id', branchId) : plots;
+        return scopedSales
           .eq('availability_status', 'SOLD')
+          .is('sales', null)
           .order('updated_at', { ascending: false, nullsFirst: true })
           .order('created_at', DESCENDING)
           .order('id', DESCENDING)
-          .range(from, to),
-      async (rows) => {
-        const plots = readEach(
+          .range(from, to);
+      },
+      (rows) =>
+        readEach(
           rows,
           (row) => ({ property: propertyFromRow(row), changedAt: readOptionalDate(row, 'updated_at') }),
           'DEBUG: Error loading properties: ',
-        );
-        const named = await rowsWithIds(
-          plots.map((plot) => plot.property.id),
-          (ids) => withBranchScope(client.from('sales').select('plot_id'), { branchId }).in('plot_id', ids),
-        );
-        const withSale = new Set(named.map((row) => readText(row, 'plot_id')));
-        return plots.filter((plot) => !withSale.has(plot.property.id));
-      },
+        ),
     );
   }
 

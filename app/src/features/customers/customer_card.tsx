@@ -6,55 +6,25 @@ import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import { Avatar, Box, Button, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import { showAppSnackbar } from '@/shell/components/app_snackbar';
-import { showBlockingProgress } from '@/widgets/blocking_progress';
-import { openPhoneDialer } from '@/widgets/open_phone_dialer';
-import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
 import { PermissionGate } from '@/shell/components/permission_gate';
-import { sendSmsWithFeedback, showSmsTextDialog } from '@/widgets/sms_compose_sheet';
 import { StatusBadge } from '@/widgets/status_badge';
 import type { AppNavigator } from '@/shell/router/app_router';
 import { formatTzs } from '@/base/formatters';
 import type { AppUser } from '@/data/models/app_user';
-import { ChatConversation } from '@/data/models/chat';
 import type { Customer } from '@/data/models/customer';
 import { onAnyPage } from '@/shell/components/page_shown';
-import { startCustomerChat } from '@/data/services/customer_chat';
 import { messageText } from '@/base/failures';
 import { avatarInitials, registrarLabel } from '@/widgets/customer_directory_filter';
 import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
 
-async function sendSms(customer: Customer, isShown: () => boolean): Promise<void> {
-  const text = await showSmsTextDialog({
-    title: `Send SMS to ${customer.fullName}`,
-    hint: 'Type your message...',
-    cancel: 'Cancel',
-    send: 'Send',
-    rows: 3,
-  });
-  if (text !== undefined && isShown()) await sendSmsWithFeedback(text, customer.phone);
-}
+type CardActions = typeof import('./customer_card_actions');
 
-/** Finds or opens the chat with the customer's own account, says hello in it and opens it. */
-async function startChat(
-  customer: Customer,
-  user: AppUser | null,
-  isShown: () => boolean,
-  navigator: AppNavigator,
-): Promise<void> {
-  if (!user) return;
-  const closeProgress = showBlockingProgress();
-  try {
-    const conversation = await startCustomerChat(user.id, customer);
-    closeProgress();
-    if (!isShown()) return;
-    void navigator.push(
-      paths.chatRoom(ChatConversation.withOtherParticipant(conversation, customer.fullName, 'Customer')),
-    );
-  } catch (error) {
-    closeProgress();
-    if (isShown()) showAppSnackbar(`Failed to start chat: ${messageText(error)}`, 'error');
-  }
+/** Runs one of the card's actions once their code is in; a load that fails is said, as the action would. */
+function withActions(run: (actions: CardActions) => Promise<unknown>): void {
+  void import('./customer_card_actions').then(run, (error: unknown) =>
+    showAppSnackbar(messageText(error), 'error'),
+  );
 }
 
 export interface CustomerCardProps {
@@ -112,30 +82,25 @@ export function CustomerCard({ customer, staffNames, user, navigator, onDetailsC
           <ActionButton
             label="Call"
             icon={<PhoneOutlined />}
-            onPress={() => void openPhoneDialer(customer.phone)}
+            onPress={() => withActions((actions) => actions.openPhoneDialer(customer.phone))}
           />
           <PermissionGate moduleKey="sms" action="create">
             <ActionButton
               label="SMS"
               icon={<SmsOutlined />}
-              onPress={() => void sendSms(customer, isShown)}
+              onPress={() => withActions((actions) => actions.sendSms(customer, isShown))}
             />
           </PermissionGate>
           <ActionButton
             label="WhatsApp"
             icon={<WhatsApp />}
-            onPress={() =>
-              void openWhatsAppChat(
-                customer.phone,
-                `Habari ${customer.fullName}, nawasiliana nawe kutoka Zuremo Investment Ltd.`,
-              )
-            }
+            onPress={() => withActions((actions) => actions.openWhatsAppWith(customer))}
           />
           <PermissionGate moduleKey="chat" action="create">
             <ActionButton
               label="Chat"
               icon={<ChatOutlined />}
-              onPress={() => void startChat(customer, user, isShown, navigator)}
+              onPress={() => withActions((actions) => actions.startChat(customer, user, isShown, navigator))}
             />
           </PermissionGate>
         </Box>

@@ -10,7 +10,7 @@ import PersonSearchOutlined from '@mui/icons-material/PersonSearchOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { AppBar, Box, Button, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { ListReadingLine } from '@/widgets/list_reading';
@@ -20,6 +20,7 @@ import { PermissionGate } from '@/shell/components/permission_gate';
 import { StaffNavigationDrawer } from '@/shell/staff_drawer/staff_navigation_drawer';
 import { onAnyPage } from '@/shell/components/page_shown';
 import { VirtualList } from '@/widgets/virtual_list';
+import { lazyComponent, preloadComponent } from '@/widgets/lazy_component';
 import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
 import { useAppRouter } from '@/shell/router/app_router';
 import { isAdminRole, isBranchManagerRole, isCustomerRole } from '@/data/models/app_user';
@@ -30,14 +31,20 @@ import { allStaffProvider } from '@/data/providers/staff';
 import { useStaffPermissions } from '@/data/providers/staff_permissions';
 import { CustomerCard } from './customer_card';
 import { eastAfricaDayOf } from '@/base/east_africa_time';
-import { filterDirectory, withFromDay, type DirectoryTypeFilter } from '@/widgets/customer_directory_filter';
-import { CustomerRegistrationSheet } from './customer_registration_form';
+import { withFromDay, type DirectoryTypeFilter } from '@/widgets/customer_directory_filter';
 import { pickDay } from './day_picker_dialog';
 import { DirectoryHeader } from './directory_header';
+import { useNarrowedDirectory } from './narrowed_directory';
 import { Colors } from '@/shell/theme/palette';
 import { failureReason } from '@/base/connection_failures';
 
 const FIRST_PICKABLE_DAY = '2000-01-01';
+
+// Loaded on the first tap: its forms and dialogs are no part of the directory's first download.
+const CustomerRegistrationSheet = lazyComponent(
+  () => import('./customer_registration_form'),
+  'CustomerRegistrationSheet',
+);
 
 /** Administrators and branch managers see every branch's customers; other staff those they registered. */
 function seesWholeDirectory(role: string): boolean {
@@ -78,10 +85,7 @@ export function CustomersScreen() {
     () => new Map((staff.data ?? []).map((person) => [person.id, person.fullName])),
     [staff.data],
   );
-  const shown = useMemo(
-    () => filterDirectory(customers, { search, type, ...days }),
-    [customers, search, type, days],
-  );
+  const shown = useNarrowedDirectory(customers, { search, type, ...days });
 
   const role = user?.role ?? '';
   const bypass = seesWholeDirectory(role);
@@ -89,7 +93,12 @@ export function CustomersScreen() {
     bypass || (user !== null && !isCustomerRole(role) && permissions.data?.canView('customers') === true);
 
   const [registering, setRegistering] = useState(false);
-  const register = () => setRegistering(true);
+  // Shown once its code is in, so it never stands in for the page while it loads; a load that failed is
+  // tried again, and its failure shown, as the sheet renders.
+  const register = () => {
+    const show = () => setRegistering(true);
+    void preloadComponent(CustomerRegistrationSheet).then(show, show);
+  };
 
   const pickFrom = async () => {
     const day = await pickDay({
@@ -259,11 +268,13 @@ export function CustomersScreen() {
         </Fab>
       </PermissionGate>
       {registering && (
-        <CustomerRegistrationSheet
-          onClose={() => setRegistering(false)}
-          reload={reload}
-          isDirectoryShown={onAnyPage}
-        />
+        <Suspense fallback={null}>
+          <CustomerRegistrationSheet
+            onClose={() => setRegistering(false)}
+            reload={reload}
+            isDirectoryShown={onAnyPage}
+          />
+        </Suspense>
       )}
       {user && <StaffNavigationDrawer user={user} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
     </Box>

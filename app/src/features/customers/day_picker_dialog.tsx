@@ -1,6 +1,4 @@
 /** Picks one registration day of the directory between two bounds, "yyyy-MM-dd" in and out. */
-import { pickCalendarDay } from '@/widgets/calendar_date_dialog';
-
 export interface DayPickerRequest {
   title: string;
   initialDay: string;
@@ -8,8 +6,9 @@ export interface DayPickerRequest {
   lastDay: string;
 }
 
-/** The chosen day, or none when cancelled. */
-export function pickDay(request: DayPickerRequest): Promise<string | undefined> {
+/** The chosen day, or none when cancelled. The calendar is loaded on the first pick, not with the directory. */
+export async function pickDay(request: DayPickerRequest): Promise<string | undefined> {
+  const { pickCalendarDay } = await import('@/widgets/calendar_date_dialog');
   return pickCalendarDay({
     initial: request.initialDay,
     earliest: request.firstDay,
