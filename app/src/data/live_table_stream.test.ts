@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { startLocalBackend, type LocalBackend } from '../../../backend/local/testing';
 import { openOutageSwitch, type OutageSwitch } from '../../test/outage_switch';
 import { isConnectionFailure } from '@/base/connection_failures';
-import { FIRST_READ_WAIT_MS, openLiveTableStream, type LiveTableStreamOptions } from './live_table_stream';
+import { openLiveTableStream, type LiveTableStreamOptions } from './live_table_stream';
 import type { TableName } from './services/backend_client';
 
 // A table anyone may read and write, keyed by two columns as the permission rows are.
@@ -127,44 +127,6 @@ describe('openLiveTableStream', () => {
     expect(stream.lists.length).toBe(delivered);
     expect(client.getChannels()).toEqual([]);
   });
-
-  it('reads a list wanted at once before its channel joins, and still delivers a change made before the join', async () => {
-    // A socket that tells the realtime client it is open only late: its channel joins well after the table
-    // has been read.
-    const opener = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onopen');
-    class LateSocket extends WebSocket {
-      constructor(...args: ConstructorParameters<typeof WebSocket>) {
-        super(...args);
-        Object.defineProperty(this, 'onopen', {
-          set: (handler: ((event: WebSocket.Event) => void) | null) =>
-            opener?.set?.call(
-              this,
-              handler &&
-                ((event: WebSocket.Event) => void setTimeout(() => handler(event), 2 * FIRST_READ_WAIT_MS)),
-            ),
-          get: () => opener?.get?.call(this) as unknown,
-        });
-      }
-    }
-    const lateClient = createClient(backend.url, backend.anonKey, {
-      auth: { persistSession: false },
-      realtime: { transport: LateSocket as never },
-    });
-    await sql(`insert into public.stream_items values ('k', 1, 1)`);
-    const opened = Date.now();
-    const stream = open({ eq: { column: 'owner', value: 'k' }, readAtOnce: true }, lateClient);
-    await until(() => stream.lists.length > 0, 'the first list');
-    expect(Date.now() - opened).toBeLessThan(FIRST_READ_WAIT_MS);
-    expect(lateClient.getChannels()[0]?.state).not.toBe('joined');
-    expect(last(stream.lists)?.join()).toBe('1');
-
-    await sql(`insert into public.stream_items values ('k', 2, 2)`);
-    await until(() => last(stream.lists)?.join() === '2,1', 'the change made before the join', 10000);
-    await until(() => lateClient.getChannels()[0]?.state === 'joined', 'the join');
-    await sql(`insert into public.stream_items values ('k', 3, 3)`);
-    await until(() => last(stream.lists)?.join() === '3,2,1', 'a change after the join');
-    expect(stream.errors).toEqual([]);
-  }, 20000);
 
   it('reports a table it cannot read', async () => {
     const errors: Error[] = [];

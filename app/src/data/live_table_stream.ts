@@ -14,11 +14,6 @@ export interface LiveTableStreamOptions {
   eq?: { column: string; value: string | number };
   order?: { column: string; ascending?: boolean };
   limit?: number;
-  /**
-   * Reads the first list at once instead of waiting for the channel to join: for a list on the first screen
-   * of a page. The join reads again, so a change made before it still comes.
-   */
-  readAtOnce?: boolean;
 }
 
 export type LiveRows = Record<string, unknown>[];
@@ -172,9 +167,8 @@ export function openLiveTableStream(
     });
 
   // The first read waits for the channel to join, so a change made meanwhile is already in it and the table
-  // is read once; a channel that is slow to join (or never does) holds the first list back only briefly. A
-  // list wanted at once is read in a task of its own, not inside the render that opened the stream.
-  const firstReadTimer = setTimeout(startFirstRead, options.readAtOnce ? 0 : FIRST_READ_WAIT_MS);
+  // is read once; a channel that is slow to join (or never does) holds the first list back only briefly.
+  const firstReadTimer = setTimeout(startFirstRead, FIRST_READ_WAIT_MS);
 
   return () => {
     if (closed) return;

@@ -33,8 +33,6 @@ export class InAppNotificationService {
         primaryKey: ['id'],
         eq: { column: 'user_id', value: userId },
         order: { column: 'created_at' },
-        // The newest are on the first screen of the dashboards and the shell's banner.
-        readAtOnce: true,
       },
       (rows) => {
         let list: AppNotification[];
