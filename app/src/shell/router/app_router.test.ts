@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AppRouter,
   memoryHistory,
   type NavigationHistory,
+  PAGE_CODE_WAIT_MS,
   PageNotFoundError,
   RedirectLoopError,
   type TopLevelRedirect,
@@ -206,6 +207,43 @@ describe('AppRouter', () => {
     release();
     await slow;
     expect(router.location).toBe('/fast');
+  });
+
+  it('shows a page once its code is in, not its loading placeholder first', async () => {
+    let loaded: () => void = () => undefined;
+    const asked: string[] = [];
+    const router = new AppRouter({
+      redirect: allowAll,
+      history: memoryHistory(),
+      loadPage: (page) => {
+        asked.push(page);
+        return new Promise((resolve) => (loaded = resolve));
+      },
+    });
+    const going = router.go('/properties/p9');
+    await vi.waitFor(() => expect(asked).toEqual(['PropertyDetailsScreen']));
+    expect(router.current).toBeUndefined();
+    loaded();
+    await going;
+    expect(router.location).toBe('/properties/p9');
+  });
+
+  it.each([
+    ['never comes', () => new Promise<void>(() => undefined), PAGE_CODE_WAIT_MS],
+    ['failed to load', () => Promise.reject(new Error('chunk gone')), 0],
+  ])('shows a page whose code %s, once it has waited for it', async (_case, loadPage, waitMs) => {
+    vi.useFakeTimers();
+    try {
+      const router = new AppRouter({ redirect: allowAll, history: memoryHistory(), loadPage });
+      const going = router.go('/properties/p9');
+      await vi.advanceTimersByTimeAsync(Math.max(waitMs - 1, 0));
+      if (waitMs > 0) expect(router.current).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await going;
+      expect(router.location).toBe('/properties/p9');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a page pushed without a route keeps the address, completes with its result and closes on back', async () => {

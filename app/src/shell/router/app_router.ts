@@ -6,6 +6,7 @@
  */
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { splitLocation } from './path_match';
+import type { PageName } from './page_props';
 import type { RouteAccess } from './route_access';
 import type { RouteTarget } from './route_manifest';
 import { matchRoute, routeTable, type NavigationState, type RouteDefinition } from './route_table';
@@ -124,7 +125,15 @@ export interface AppRouterOptions {
   routes?: readonly RouteDefinition[];
   history?: NavigationHistory;
   redirectLimit?: number;
+  /**
+   * Loads the code of a page; a navigation shows its page once that is in (or after a second), so the page
+   * is not first drawn as its loading placeholder, which React then keeps up for a while.
+   */
+  loadPage?: (page: PageName) => Promise<void>;
 }
+
+/** How long a navigation waits for its page's code before it shows the page's loading placeholder. */
+export const PAGE_CODE_WAIT_MS = 1000;
 
 export class AppRouter {
   private stack: StackItem[] = [];
@@ -203,8 +212,26 @@ export class AppRouter {
         if (redirectTo(routed)) return this.errorEntry(state, new RedirectLoopError(visited));
         continue;
       }
+      await this.pageCodeIn(match.route, state);
       return { key: this.nextKey++, state, route: match.route };
     }
+  }
+
+  private async pageCodeIn(route: RouteDefinition, state: NavigationState): Promise<void> {
+    const load = this.options.loadPage;
+    if (!load) return;
+    let page: PageName;
+    try {
+      page = route.build(state).page;
+    } catch {
+      // The page is built again when shown, and shows why it cannot be.
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, PAGE_CODE_WAIT_MS)));
+    // A page whose code failed to load is tried again, and its failure shown, when it renders.
+    await Promise.race([load(page).catch(() => undefined), waited]);
+    clearTimeout(timer);
   }
 
   private errorEntry(state: NavigationState, error: Error): StackEntry {

@@ -74,6 +74,7 @@ export function createAppRouter(container: ProviderContainer, setup: RouterSetup
       return decided(below.location, await guardAccess(access, {}, guard));
     },
     history: setup.history,
+    loadPage: setup.preload,
   });
   attachServerWaits(router, waits);
 
