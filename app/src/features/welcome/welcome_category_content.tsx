@@ -7,19 +7,19 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { Property } from '@/data/models/property';
-import { valueOf } from '@/data/providers/async_value';
-import { useCurrentUserState } from '@/data/providers/current_user';
-import { allPropertiesProvider } from '@/data/providers/properties';
+import { useProviderContainer } from '@/data/providers/provider_container';
+import { welcomeListingsProvider } from '@/data/providers/properties';
+import { fetchPhotoAhead } from './photo_ahead';
 import { ArticleDetailSheet } from './article_detail_sheet';
 import type { WelcomeArticle } from './welcome_articles';
 import { KikobaPlanCard, WelcomeArticleCard, WelcomePropertyCard } from './welcome_cards';
 import {
   emptyListingText,
+  heldListing,
   listedArticles,
-  listedProperties,
   noArticleText,
   resultsText,
   type WelcomeCategory,
@@ -78,18 +78,30 @@ function SeeAllCard({ onSignIn }: { onSignIn: () => void }) {
   );
 }
 
+/**
+ * False for the first render, then true: the first card is drawn alone and the rest of the listing in a render
+ * of its own, so each is a short task and what follows the first card comes under the screen's edge.
+ */
+function useDrawnInFull(): boolean {
+  const [full, setFull] = useState(false);
+  useEffect(() => {
+    if (!full) startTransition(() => setFull(true));
+  }, [full]);
+  return full;
+}
+
 function PropertyListing({
-  properties,
+  listed,
   props,
   onOpenArticle,
 }: {
-  properties: readonly Property[];
+  listed: readonly Property[];
   props: WelcomeCategoryContentProps;
   onOpenArticle: (article: WelcomeArticle) => void;
 }) {
   const navigator = useAppRouter();
   const { selectedCategory, searchQuery: query, articles } = props;
-  const listed = listedProperties(properties, selectedCategory, query);
+  const full = useDrawnInFull();
   if (listed.length === 0) {
     return (
       <Box sx={{ ...WHITE_CARD, p: 3, textAlign: 'center' }}>
@@ -116,14 +128,14 @@ function PropertyListing({
           </Button>
         </Box>
       )}
-      {listed.map((property) => (
+      {(full ? listed : listed.slice(0, 1)).map((property) => (
         <WelcomePropertyCard
           key={property.id}
           property={property}
           onOpen={() => void navigator.push(paths.customerPropertyDetails(property))}
         />
       ))}
-      {selectedCategory === 'Yote' && query === '' && (
+      {full && selectedCategory === 'Yote' && query === '' && (
         <>
           <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Typography component="h2" sx={{ color: WelcomeColors.navy, fontWeight: 800, fontSize: 18 }}>
@@ -142,22 +154,28 @@ function PropertyListing({
           ))}
         </>
       )}
-      <SeeAllCard onSignIn={() => void navigator.push(paths.login())} />
+      {full && <SeeAllCard onSignIn={() => void navigator.push(paths.login())} />}
     </Box>
   );
 }
 
 /**
- * The listings, read once the session restore has settled: before that the backend client may not be ready,
- * and a signed-in visitor's rows are read with their own rights. Only the listing part follows the session and
- * the rows, so their arrival does not draw the whole page again.
+ * The listings, read as soon as the backend client is made. Only the listing part follows the rows, so their
+ * arrival does not draw the whole page again.
  */
-function useWelcomeListings() {
-  const userState = useCurrentUserState();
-  return useQuery({
-    ...allPropertiesProvider(valueOf(userState) ?? null),
-    enabled: userState.status !== 'loading',
-  });
+function useWelcomeListings(category: WelcomeCategory, query: string) {
+  const listings = useQuery(welcomeListingsProvider(useProviderContainer().backendReady));
+  const read = listings.data;
+  // The cards are drawn in a render that gives way to input; their first photo is fetched meanwhile.
+  const drawn = useDeferredValue(read);
+  const firstPhoto = read && heldListing(read.rows, read.complete, category, query)?.[0]?.photos[0];
+  useEffect(() => {
+    if (firstPhoto !== undefined) fetchPhotoAhead(firstPhoto);
+  }, [firstPhoto]);
+  return {
+    listed: drawn && heldListing(drawn.rows, drawn.complete, category, query),
+    failure: listings.isError ? listings.error : undefined,
+  };
 }
 
 /** The loading listings' height: a listing card is 350-390 px tall on a phone. */
@@ -168,7 +186,7 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
   const navigator = useAppRouter();
   const [openArticle, setOpenArticle] = useState<WelcomeArticle | undefined>();
   const { selectedCategory, searchQuery } = props;
-  const properties = useWelcomeListings();
+  const properties = useWelcomeListings(selectedCategory, searchQuery);
 
   let content;
   if (selectedCategory === 'Kikoba') {
@@ -191,7 +209,13 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
           ))}
         </Box>
       );
-  } else if (properties.isPending) {
+  } else if (properties.failure !== undefined) {
+    content = (
+      <Typography sx={{ py: 4, textAlign: 'center', color: WelcomeColors.navy }}>
+        Hitilafu: {failureReason(properties.failure, t)}
+      </Typography>
+    );
+  } else if (properties.listed === undefined) {
     // As tall as the screen's part of a first listing card, so that what is below it (the WhatsApp card) is
     // already under the screen's edge and does not move when the listings come.
     content = (
@@ -204,17 +228,12 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
           alignContent: 'start',
         }}
       >
-        <CircularProgress sx={{ color: WelcomeColors.orange }} aria-label="Inapakia mali" />
+        {/* Its arc turns without changing length: a turn runs off the main thread, which the page's start needs. */}
+        <CircularProgress disableShrink sx={{ color: WelcomeColors.orange }} aria-label="Inapakia mali" />
       </Box>
     );
-  } else if (properties.isError) {
-    content = (
-      <Typography sx={{ py: 4, textAlign: 'center', color: WelcomeColors.navy }}>
-        Hitilafu: {failureReason(properties.error, t)}
-      </Typography>
-    );
   } else {
-    content = <PropertyListing properties={properties.data} props={props} onOpenArticle={setOpenArticle} />;
+    content = <PropertyListing listed={properties.listed} props={props} onOpenArticle={setOpenArticle} />;
   }
 
   return (
