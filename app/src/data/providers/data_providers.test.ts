@@ -9,6 +9,7 @@ import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   failureTextOf,
+  installAppClient,
   installSignedInClient,
 } from '../../../test/backend_test_support';
 import { favouritePropertyIdsProvider } from './favourites';
@@ -26,6 +27,7 @@ import {
   branchPropertiesProvider,
   customerOrderPropertiesProvider,
   propertyByIdProvider,
+  welcomeListingsProvider,
 } from './properties';
 import { waitForQueryData } from './wait_for_query';
 import { wholeList } from '../query/paged_query';
@@ -162,6 +164,31 @@ describe('property providers', () => {
       'ZR-PROP-200001',
       'ZR-PROP-100001',
     ]);
+  });
+
+  it('the welcome listings: read once the client is made, the available rows newest first for a visitor and for staff', async () => {
+    const plotIds = (rows: readonly { plotId: string }[]) => rows.map((p) => p.plotId);
+    const customer = await signedInAs(DEMO_ACCOUNTS.customer);
+    const catalogue = plotIds(await waitForQueryData(customer, allPropertiesProvider(amina)));
+
+    setBackendClientForTesting(undefined);
+    let clientMade = () => undefined as void;
+    const backendReady = new Promise<void>((resolve) => (clientMade = resolve));
+    const reading = waitForQueryData(new QueryClient(), welcomeListingsProvider(backendReady));
+    installAppClient(backend);
+    clientMade();
+    const visitor = await reading;
+    expect(visitor.complete).toBe(true);
+    expect(plotIds(visitor.rows)).toEqual(catalogue);
+
+    const staff = await signedInAs(DEMO_ACCOUNTS.superAdmin);
+    const staffRows = await waitForQueryData(staff, welcomeListingsProvider(Promise.resolve()));
+    expect(plotIds(staffRows.rows)).toEqual(catalogue);
+
+    setBackendClientForTesting(undefined);
+    expect(
+      await failureTextOf(waitForQueryData(new QueryClient(), welcomeListingsProvider(Promise.resolve()))),
+    ).toBe('Bad state: Supabase client is not initialized.');
   });
 
   it('a property by id; none for an empty id without a request, or for an unknown id', async () => {
