@@ -6,7 +6,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
+import { usePrefetchQuery, useQuery } from '@tanstack/react-query';
 import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { Property } from '@/data/models/property';
@@ -159,12 +159,22 @@ function PropertyListing({
   );
 }
 
+const useListingsQuery = () => welcomeListingsProvider(useProviderContainer().backendReady);
+
 /**
- * The listings, read as soon as the backend client is made. Only the listing part follows the rows, so their
- * arrival does not draw the whole page again.
+ * Begins the listings' read from the page's first render, so that it goes out as soon as the backend client
+ * is made rather than once the whole page has been taken over from its built frame.
+ */
+export function useWelcomeListingsAhead(): void {
+  usePrefetchQuery(useListingsQuery());
+}
+
+/**
+ * The listings (see `useWelcomeListingsAhead`). Only the listing part follows the rows, so their arrival does
+ * not draw the whole page again.
  */
 function useWelcomeListings(category: WelcomeCategory, query: string) {
-  const listings = useQuery(welcomeListingsProvider(useProviderContainer().backendReady));
+  const listings = useQuery(useListingsQuery());
   const read = listings.data;
   // The cards are drawn in a render that gives way to input; their first photo is fetched meanwhile.
   const drawn = useDeferredValue(read);
