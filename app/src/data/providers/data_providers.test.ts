@@ -27,8 +27,8 @@ import {
   branchPropertiesProvider,
   customerOrderPropertiesProvider,
   propertyByIdProvider,
-  welcomeListingsProvider,
 } from './properties';
+import { welcomeListingsProvider } from './welcome_listings';
 import { waitForQueryData } from './wait_for_query';
 import { wholeList } from '../query/paged_query';
 

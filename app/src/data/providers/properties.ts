@@ -7,8 +7,7 @@ import { PropertyService } from '../services/property_service';
 import { currentAuthUserId, SmsService } from '../services/sms_service';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
 import { resourceQuery } from '../query/cache_policies';
-import { heldItems, pagedQuery } from '../query/paged_query';
-import { requireClient } from '../services/backend_client';
+import { WELCOME_LISTINGS } from './welcome_listings';
 import { useResourceMutation } from '../query/resource_mutation';
 import { userKeyOf } from './future_provider';
 import { myOrdersProvider } from './orders';
@@ -39,6 +38,7 @@ export const propertyReadKeys = (): QueryKey[] => [
   [ALL_PROPERTIES],
   [AVAILABLE_PLOTS],
   [PROPERTY_BY_ID],
+  [WELCOME_LISTINGS],
 ];
 
 /** The listings of the user's branch; every branch for administrators. */
@@ -57,24 +57,6 @@ export function allPropertiesProvider(user: AppUser | null) {
   return resourceQuery(
     [ALL_PROPERTIES, userKeyOf(user)] as const,
     async () => newestFirst((await customerPropertyServiceProvider().readProperties()).filter(isAvailable)),
-    'kept',
-  );
-}
-
-/**
- * The available listings of the public welcome page, newest first, read in pages (a small first page, then
- * the rest) once start-up has made the backend client. Every visitor sees the same rows (a signed-in one
- * reads them with their own rights, as the client holds them), so the read does not wait for the session
- * restore. Fails when start-up made no client.
- */
-export function welcomeListingsProvider(backendReady: Promise<void>) {
-  return pagedQuery(
-    [ALL_PROPERTIES, 'welcome'] as const,
-    async function* () {
-      await backendReady;
-      requireClient();
-      yield* heldItems(customerPropertyServiceProvider().propertyPages({ availabilityStatus: 'AVAILABLE' }));
-    },
     'kept',
   );
 }

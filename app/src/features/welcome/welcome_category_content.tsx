@@ -7,13 +7,12 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { usePrefetchQuery, useQuery } from '@tanstack/react-query';
-import { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { Property } from '@/data/models/property';
 import { useProviderContainer } from '@/data/providers/provider_container';
-import { welcomeListingsProvider } from '@/data/providers/properties';
+import { welcomeListingsProvider } from '@/data/providers/welcome_listings';
 import { fetchPhotoAhead } from './photo_ahead';
-import { ArticleDetailSheet } from './article_detail_sheet';
 import type { WelcomeArticle } from './welcome_articles';
 import { KikobaPlanCard, WelcomeArticleCard, WelcomePropertyCard } from './welcome_cards';
 import {
@@ -29,6 +28,10 @@ import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
 import { useTranslation } from 'react-i18next';
 import { failureReason } from '@/base/connection_failures';
+import { lazyComponent } from '@/widgets/lazy_component';
+
+// The reading sheet is fetched when an article is first opened: the page's first load does without it.
+const ArticleDetailSheet = lazyComponent(() => import('./article_detail_sheet'), 'ArticleDetailSheet');
 
 export interface WelcomeCategoryContentProps {
   selectedCategory: WelcomeCategory;
@@ -195,6 +198,12 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
   const { t } = useTranslation();
   const navigator = useAppRouter();
   const [openArticle, setOpenArticle] = useState<WelcomeArticle | undefined>();
+  // Kept once opened, so that the sheet can slide away when it closes.
+  const [sheetUsed, setSheetUsed] = useState(false);
+  const openSheet = (article: WelcomeArticle) => {
+    setSheetUsed(true);
+    setOpenArticle(article);
+  };
   const { selectedCategory, searchQuery } = props;
   const properties = useWelcomeListings(selectedCategory, searchQuery);
 
@@ -214,7 +223,7 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
             <WelcomeArticleCard
               key={article.title}
               article={article}
-              onOpen={() => setOpenArticle(article)}
+              onOpen={() => openSheet(article)}
             />
           ))}
         </Box>
@@ -243,20 +252,24 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
       </Box>
     );
   } else {
-    content = <PropertyListing listed={properties.listed} props={props} onOpenArticle={setOpenArticle} />;
+    content = <PropertyListing listed={properties.listed} props={props} onOpenArticle={openSheet} />;
   }
 
   return (
     <>
       {content}
-      <ArticleDetailSheet
-        article={openArticle}
-        onClose={() => setOpenArticle(undefined)}
-        onGetStarted={() => {
-          setOpenArticle(undefined);
-          void navigator.push(paths.login());
-        }}
-      />
+      {sheetUsed && (
+        <Suspense fallback={null}>
+          <ArticleDetailSheet
+            article={openArticle}
+            onClose={() => setOpenArticle(undefined)}
+            onGetStarted={() => {
+              setOpenArticle(undefined);
+              void navigator.push(paths.login());
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
