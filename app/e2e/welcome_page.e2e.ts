@@ -140,20 +140,30 @@ describe.skipIf(!browserAvailable)('the welcome page over more listings than a f
     if (error) throw new Error(error.message);
   });
 
-  it('shows its first cards once the first page is read, and a search waits for every listing', async () => {
+  it('shows its first cards from a first page, and reads and waits for every listing only for a search', async () => {
     const page = await freshPhonePage(suite.session.browser);
     let answerTheRest = () => undefined as void;
     const rest = new Promise<void>((resolve) => (answerTheRest = resolve));
+    const restAsked: string[] = [];
     await page.route(
       (url) => url.pathname.endsWith('/rest/v1/plots'),
       async (route) => {
-        if (new URL(route.request().url()).searchParams.get('offset') !== '0') await rest;
+        const offset = new URL(route.request().url()).searchParams.get('offset');
+        if (offset !== '0') {
+          restAsked.push(offset ?? 'every row');
+          await rest;
+        }
         await route.continue();
       },
     );
     await page.goto(`${suite.served.app.url}welcome`);
     await page.getByText('Makala za Uelewa wa Ardhi').waitFor();
     expect(await cardTitles(page)).toEqual([0, 1, 2, 3].map((i) => `Kiwanja Kibaha ${i}`));
+    // A frame later, still nothing but the first page has been asked for.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))),
+    );
+    expect(restAsked).toEqual([]);
 
     await page.getByRole('button', { name: 'Tafuta Mali' }).click();
     await page.getByRole('textbox', { name: 'Tafuta Mali' }).fill('kigamboni');
@@ -164,6 +174,7 @@ describe.skipIf(!browserAvailable)('the welcome page over more listings than a f
     // Only the mark turns; an arc that changes length would be repainted by the main thread every frame.
     expect(await busy.locator('circle').evaluate((arc) => getComputedStyle(arc).animationName)).toBe('none');
     expect(await page.getByText(/^Matokeo ya |^Hakuna mali/).count()).toBe(0);
+    await expect.poll(() => restAsked.length).toBeGreaterThan(0);
     answerTheRest();
     await page.getByText(/^Matokeo ya "kigamboni" \(\d+ zimepatikana\)$/).waitFor();
     expect(await page.locator('main article').count()).toBeGreaterThan(0);

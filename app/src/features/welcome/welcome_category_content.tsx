@@ -11,7 +11,7 @@ import { startTransition, Suspense, useDeferredValue, useEffect, useState } from
 import { useAppRouter } from '@/shell/router/app_router';
 import type { Property } from '@/data/models/property';
 import { useProviderContainer } from '@/data/providers/provider_container';
-import { welcomeListingsProvider } from '@/data/providers/welcome_listings';
+import { welcomeFirstListingsProvider, welcomeListingsProvider } from '@/data/providers/welcome_listings';
 import { fetchPhotoAhead } from './photo_ahead';
 import type { WelcomeArticle } from './welcome_articles';
 import { KikobaPlanCard, WelcomeArticleCard, WelcomePropertyCard } from './welcome_cards';
@@ -162,23 +162,29 @@ function PropertyListing({
   );
 }
 
-const useListingsQuery = () => welcomeListingsProvider(useProviderContainer().backendReady);
+const useBackendReady = () => useProviderContainer().backendReady;
 
 /**
- * Begins the listings' read from the page's first render, so that it goes out as soon as the backend client
- * is made rather than once the whole page has been taken over from its built frame.
+ * Begins the read of the first listings from the page's first render, so that it goes out as soon as the
+ * backend client is made rather than once the whole page has been taken over from its built frame.
  */
 export function useWelcomeListingsAhead(): void {
-  usePrefetchQuery(useListingsQuery());
+  usePrefetchQuery(welcomeFirstListingsProvider(useBackendReady()));
 }
 
 /**
- * The listings (see `useWelcomeListingsAhead`). Only the listing part follows the rows, so their arrival does
- * not draw the whole page again.
+ * The listings: the first page (see `useWelcomeListingsAhead`), and every listing only once a search or a
+ * category needs more than the first page holds. Only the listing part follows the rows, so their arrival
+ * does not draw the whole page again.
  */
 function useWelcomeListings(category: WelcomeCategory, query: string) {
-  const listings = useQuery(useListingsQuery());
-  const read = listings.data;
+  const backendReady = useBackendReady();
+  const first = useQuery(welcomeFirstListingsProvider(backendReady));
+  const needsAll =
+    first.data !== undefined &&
+    heldListing(first.data.rows, first.data.complete, category, query) === undefined;
+  const all = useQuery(welcomeListingsProvider(backendReady, needsAll));
+  const read = all.data ?? first.data;
   // The cards are drawn in a render that gives way to input; their first photo is fetched meanwhile.
   const drawn = useDeferredValue(read);
   const firstPhoto = read && heldListing(read.rows, read.complete, category, query)?.[0]?.photos[0];
@@ -187,7 +193,8 @@ function useWelcomeListings(category: WelcomeCategory, query: string) {
   }, [firstPhoto]);
   return {
     listed: drawn && heldListing(drawn.rows, drawn.complete, category, query),
-    failure: listings.isError ? listings.error : undefined,
+    // A failed read of every listing stands in the way only of a view that needs it.
+    failure: first.error ?? (needsAll ? all.error : null) ?? undefined,
   };
 }
 
@@ -220,11 +227,7 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {found.map((article) => (
-            <WelcomeArticleCard
-              key={article.title}
-              article={article}
-              onOpen={() => openSheet(article)}
-            />
+            <WelcomeArticleCard key={article.title} article={article} onOpen={() => openSheet(article)} />
           ))}
         </Box>
       );
