@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { serviceClient } from '../../backend/local/testing';
 import { startAppWithBackend } from './support/app_with_backend';
 import { browserAvailable } from './support/browser';
 import { freshPhonePage, screenshotPath } from './support/phone_page';
@@ -114,3 +115,75 @@ describe.skipIf(!browserAvailable)('the public welcome page', () => {
     await page.close();
   });
 });
+
+describe.skipIf(!browserAvailable)('the welcome page over more listings than a first page holds', () => {
+  const suite = phoneSuite(() => startAppWithBackend({ seed: true }));
+  const NEWER = 45;
+
+  beforeAll(async () => {
+    // Newer than every seeded listing, so the seeded ones come only after the first page.
+    const later = (i: number) => new Date(Date.now() + (NEWER - i) * 60_000).toISOString();
+    const { error } = await serviceClient(suite.served.backend)
+      .from('plots')
+      .insert(
+        Array.from({ length: NEWER }, (_, i) => ({
+          plot_id: `ZR-KIBAHA-${i}`,
+          plot_type: 'KIWANJA',
+          list_price: 4_000_000,
+          region: 'Pwani',
+          district: 'Kibaha',
+          location_description: 'Kiwanja kilichopimwa Kibaha',
+          survey_data: { title: `Kiwanja Kibaha ${i}` },
+          created_at: later(i),
+        })),
+      );
+    if (error) throw new Error(error.message);
+  });
+
+  it('shows its first cards from a first page, and reads and waits for every listing only for a search', async () => {
+    const page = await freshPhonePage(suite.session.browser);
+    let answerTheRest = () => undefined as void;
+    const rest = new Promise<void>((resolve) => (answerTheRest = resolve));
+    const restAsked: string[] = [];
+    await page.route(
+      (url) => url.pathname.endsWith('/rest/v1/plots'),
+      async (route) => {
+        const offset = new URL(route.request().url()).searchParams.get('offset');
+        if (offset !== '0') {
+          restAsked.push(offset ?? 'every row');
+          await rest;
+        }
+        await route.continue();
+      },
+    );
+    await page.goto(`${suite.served.app.url}welcome`);
+    await page.getByText('Makala za Uelewa wa Ardhi').waitFor();
+    expect(await cardTitles(page)).toEqual([0, 1, 2, 3].map((i) => `Kiwanja Kibaha ${i}`));
+    // A frame later, still nothing but the first page has been asked for.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))),
+    );
+    expect(restAsked).toEqual([]);
+
+    await page.getByRole('button', { name: 'Tafuta Mali' }).click();
+    await page.getByRole('textbox', { name: 'Tafuta Mali' }).fill('kigamboni');
+    await page.getByText('Tafuta: kigamboni', { exact: true }).waitFor();
+    // The seeded Kigamboni listings are not read yet: no answer from part of the list.
+    const busy = page.getByRole('progressbar', { name: 'Inapakia mali' });
+    await busy.waitFor();
+    // Only the mark turns; an arc that changes length would be repainted by the main thread every frame.
+    expect(await busy.locator('circle').evaluate((arc) => getComputedStyle(arc).animationName)).toBe('none');
+    expect(await page.getByText(/^Matokeo ya |^Hakuna mali/).count()).toBe(0);
+    await expect.poll(() => restAsked.length).toBeGreaterThan(0);
+    answerTheRest();
+    await page.getByText(/^Matokeo ya "kigamboni" \(\d+ zimepatikana\)$/).waitFor();
+    expect(await page.locator('main article').count()).toBeGreaterThan(0);
+    await page.close();
+  });
+});
+
+async function cardTitles(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('main article:has-text("Chunguza Zaidi")')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+}

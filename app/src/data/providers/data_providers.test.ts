@@ -3,12 +3,13 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceClient, startLocalBackend, type LocalBackend } from '../../../../backend/local/testing';
 import type { AppRole, AppUser } from '../models/app_user';
-import { propertyFromRow } from '../models/property';
+import { propertyFromRow, type Property } from '../models/property';
 import { setBackendClientForTesting } from '../services/backend_client';
 import {
   DEMO_ACCOUNTS,
   DEMO_IDS,
   failureTextOf,
+  installAppClient,
   installSignedInClient,
 } from '../../../test/backend_test_support';
 import { favouritePropertyIdsProvider } from './favourites';
@@ -27,8 +28,9 @@ import {
   customerOrderPropertiesProvider,
   propertyByIdProvider,
 } from './properties';
+import { welcomeFirstListingsProvider, welcomeListingsProvider } from './welcome_listings';
 import { waitForQueryData } from './wait_for_query';
-import { wholeList } from '../query/paged_query';
+import { wholeList, type PagedRows } from '../query/paged_query';
 
 const user = (id: string, role: AppRole, branchId?: string): AppUser => ({
   id,
@@ -163,6 +165,39 @@ describe('property providers', () => {
       'ZR-PROP-100001',
     ]);
   });
+
+  type ListingsRead = (client: QueryClient, backendReady: Promise<void>) => Promise<PagedRows<Property>>;
+  it.each<[string, ListingsRead]>([
+    ['first page', (client, ready) => waitForQueryData(client, welcomeFirstListingsProvider(ready))],
+    ['whole list', (client, ready) => waitForQueryData(client, welcomeListingsProvider(ready))],
+  ])(
+    "the welcome listings' %s: read once the client is made, the available rows newest first for a visitor and for staff",
+    async (_case, read) => {
+      const plotIds = (rows: readonly { plotId: string }[]) => rows.map((p) => p.plotId);
+      const customer = await signedInAs(DEMO_ACCOUNTS.customer);
+      // Fewer than a first page: the first page is the whole list.
+      const catalogue = plotIds(await waitForQueryData(customer, allPropertiesProvider(amina)));
+
+      setBackendClientForTesting(undefined);
+      let clientMade = () => undefined as void;
+      const backendReady = new Promise<void>((resolve) => (clientMade = resolve));
+      const reading = read(new QueryClient(), backendReady);
+      installAppClient(backend);
+      clientMade();
+      const visitor = await reading;
+      expect(visitor.complete).toBe(true);
+      expect(plotIds(visitor.rows)).toEqual(catalogue);
+
+      const staff = await signedInAs(DEMO_ACCOUNTS.superAdmin);
+      const staffRows = await read(staff, Promise.resolve());
+      expect(plotIds(staffRows.rows)).toEqual(catalogue);
+
+      setBackendClientForTesting(undefined);
+      expect(await failureTextOf(read(new QueryClient(), Promise.resolve()))).toBe(
+        'Bad state: Supabase client is not initialized.',
+      );
+    },
+  );
 
   it('a property by id; none for an empty id without a request, or for an unknown id', async () => {
     const client = await signedInAs(DEMO_ACCOUNTS.customer);

@@ -7,6 +7,7 @@ import { PropertyService } from '../services/property_service';
 import { currentAuthUserId, SmsService } from '../services/sms_service';
 import { branchScopeOf, useCurrentUser, useCurrentUserState } from './current_user';
 import { resourceQuery } from '../query/cache_policies';
+import { WELCOME_LISTINGS } from './welcome_listings';
 import { useResourceMutation } from '../query/resource_mutation';
 import { userKeyOf } from './future_provider';
 import { myOrdersProvider } from './orders';
@@ -37,6 +38,7 @@ export const propertyReadKeys = (): QueryKey[] => [
   [ALL_PROPERTIES],
   [AVAILABLE_PLOTS],
   [PROPERTY_BY_ID],
+  [WELCOME_LISTINGS],
 ];
 
 /** The listings of the user's branch; every branch for administrators. */

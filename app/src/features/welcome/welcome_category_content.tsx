@@ -6,20 +6,19 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { usePrefetchQuery, useQuery } from '@tanstack/react-query';
+import { startTransition, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { Property } from '@/data/models/property';
-import { valueOf } from '@/data/providers/async_value';
-import { useCurrentUserState } from '@/data/providers/current_user';
-import { allPropertiesProvider } from '@/data/providers/properties';
-import { ArticleDetailSheet } from './article_detail_sheet';
+import { useProviderContainer } from '@/data/providers/provider_container';
+import { welcomeFirstListingsProvider, welcomeListingsProvider } from '@/data/providers/welcome_listings';
+import { fetchPhotoAhead } from './photo_ahead';
 import type { WelcomeArticle } from './welcome_articles';
 import { KikobaPlanCard, WelcomeArticleCard, WelcomePropertyCard } from './welcome_cards';
 import {
   emptyListingText,
+  heldListing,
   listedArticles,
-  listedProperties,
   noArticleText,
   resultsText,
   type WelcomeCategory,
@@ -29,6 +28,10 @@ import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
 import { useTranslation } from 'react-i18next';
 import { failureReason } from '@/base/connection_failures';
+import { lazyComponent } from '@/widgets/lazy_component';
+
+// The reading sheet is fetched when an article is first opened: the page's first load does without it.
+const ArticleDetailSheet = lazyComponent(() => import('./article_detail_sheet'), 'ArticleDetailSheet');
 
 export interface WelcomeCategoryContentProps {
   selectedCategory: WelcomeCategory;
@@ -78,18 +81,30 @@ function SeeAllCard({ onSignIn }: { onSignIn: () => void }) {
   );
 }
 
+/**
+ * False for the first render, then true: the first card is drawn alone and the rest of the listing in a render
+ * of its own, so each is a short task and what follows the first card comes under the screen's edge.
+ */
+function useDrawnInFull(): boolean {
+  const [full, setFull] = useState(false);
+  useEffect(() => {
+    if (!full) startTransition(() => setFull(true));
+  }, [full]);
+  return full;
+}
+
 function PropertyListing({
-  properties,
+  listed,
   props,
   onOpenArticle,
 }: {
-  properties: readonly Property[];
+  listed: readonly Property[];
   props: WelcomeCategoryContentProps;
   onOpenArticle: (article: WelcomeArticle) => void;
 }) {
   const navigator = useAppRouter();
   const { selectedCategory, searchQuery: query, articles } = props;
-  const listed = listedProperties(properties, selectedCategory, query);
+  const full = useDrawnInFull();
   if (listed.length === 0) {
     return (
       <Box sx={{ ...WHITE_CARD, p: 3, textAlign: 'center' }}>
@@ -116,14 +131,14 @@ function PropertyListing({
           </Button>
         </Box>
       )}
-      {listed.map((property) => (
+      {(full ? listed : listed.slice(0, 1)).map((property) => (
         <WelcomePropertyCard
           key={property.id}
           property={property}
           onOpen={() => void navigator.push(paths.customerPropertyDetails(property))}
         />
       ))}
-      {selectedCategory === 'Yote' && query === '' && (
+      {full && selectedCategory === 'Yote' && query === '' && (
         <>
           <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Typography component="h2" sx={{ color: WelcomeColors.navy, fontWeight: 800, fontSize: 18 }}>
@@ -142,22 +157,45 @@ function PropertyListing({
           ))}
         </>
       )}
-      <SeeAllCard onSignIn={() => void navigator.push(paths.login())} />
+      {full && <SeeAllCard onSignIn={() => void navigator.push(paths.login())} />}
     </Box>
   );
 }
 
+const useBackendReady = () => useProviderContainer().backendReady;
+
 /**
- * The listings, read once the session restore has settled: before that the backend client may not be ready,
- * and a signed-in visitor's rows are read with their own rights. Only the listing part follows the session and
- * the rows, so their arrival does not draw the whole page again.
+ * Begins the read of the first listings from the page's first render, so that it goes out as soon as the
+ * backend client is made rather than once the whole page has been taken over from its built frame.
  */
-function useWelcomeListings() {
-  const userState = useCurrentUserState();
-  return useQuery({
-    ...allPropertiesProvider(valueOf(userState) ?? null),
-    enabled: userState.status !== 'loading',
-  });
+export function useWelcomeListingsAhead(): void {
+  usePrefetchQuery(welcomeFirstListingsProvider(useBackendReady()));
+}
+
+/**
+ * The listings: the first page (see `useWelcomeListingsAhead`), and every listing only once a search or a
+ * category needs more than the first page holds. Only the listing part follows the rows, so their arrival
+ * does not draw the whole page again.
+ */
+function useWelcomeListings(category: WelcomeCategory, query: string) {
+  const backendReady = useBackendReady();
+  const first = useQuery(welcomeFirstListingsProvider(backendReady));
+  const needsAll =
+    first.data !== undefined &&
+    heldListing(first.data.rows, first.data.complete, category, query) === undefined;
+  const all = useQuery(welcomeListingsProvider(backendReady, needsAll));
+  const read = all.data ?? first.data;
+  // The cards are drawn in a render that gives way to input; their first photo is fetched meanwhile.
+  const drawn = useDeferredValue(read);
+  const firstPhoto = read && heldListing(read.rows, read.complete, category, query)?.[0]?.photos[0];
+  useEffect(() => {
+    if (firstPhoto !== undefined) fetchPhotoAhead(firstPhoto);
+  }, [firstPhoto]);
+  return {
+    listed: drawn && heldListing(drawn.rows, drawn.complete, category, query),
+    // A failed read of every listing stands in the way only of a view that needs it.
+    failure: first.error ?? (needsAll ? all.error : null) ?? undefined,
+  };
 }
 
 /** The loading listings' height: a listing card is 350-390 px tall on a phone. */
@@ -167,8 +205,14 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
   const { t } = useTranslation();
   const navigator = useAppRouter();
   const [openArticle, setOpenArticle] = useState<WelcomeArticle | undefined>();
+  // Kept once opened, so that the sheet can slide away when it closes.
+  const [sheetUsed, setSheetUsed] = useState(false);
+  const openSheet = (article: WelcomeArticle) => {
+    setSheetUsed(true);
+    setOpenArticle(article);
+  };
   const { selectedCategory, searchQuery } = props;
-  const properties = useWelcomeListings();
+  const properties = useWelcomeListings(selectedCategory, searchQuery);
 
   let content;
   if (selectedCategory === 'Kikoba') {
@@ -183,15 +227,17 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {found.map((article) => (
-            <WelcomeArticleCard
-              key={article.title}
-              article={article}
-              onOpen={() => setOpenArticle(article)}
-            />
+            <WelcomeArticleCard key={article.title} article={article} onOpen={() => openSheet(article)} />
           ))}
         </Box>
       );
-  } else if (properties.isPending) {
+  } else if (properties.failure !== undefined) {
+    content = (
+      <Typography sx={{ py: 4, textAlign: 'center', color: WelcomeColors.navy }}>
+        Hitilafu: {failureReason(properties.failure, t)}
+      </Typography>
+    );
+  } else if (properties.listed === undefined) {
     // As tall as the screen's part of a first listing card, so that what is below it (the WhatsApp card) is
     // already under the screen's edge and does not move when the listings come.
     content = (
@@ -204,30 +250,29 @@ export function WelcomeCategoryContent(props: WelcomeCategoryContentProps) {
           alignContent: 'start',
         }}
       >
-        <CircularProgress sx={{ color: WelcomeColors.orange }} aria-label="Inapakia mali" />
+        {/* Its arc turns without changing length: a turn runs off the main thread, which the page's start needs. */}
+        <CircularProgress disableShrink sx={{ color: WelcomeColors.orange }} aria-label="Inapakia mali" />
       </Box>
     );
-  } else if (properties.isError) {
-    content = (
-      <Typography sx={{ py: 4, textAlign: 'center', color: WelcomeColors.navy }}>
-        Hitilafu: {failureReason(properties.error, t)}
-      </Typography>
-    );
   } else {
-    content = <PropertyListing properties={properties.data} props={props} onOpenArticle={setOpenArticle} />;
+    content = <PropertyListing listed={properties.listed} props={props} onOpenArticle={openSheet} />;
   }
 
   return (
     <>
       {content}
-      <ArticleDetailSheet
-        article={openArticle}
-        onClose={() => setOpenArticle(undefined)}
-        onGetStarted={() => {
-          setOpenArticle(undefined);
-          void navigator.push(paths.login());
-        }}
-      />
+      {sheetUsed && (
+        <Suspense fallback={null}>
+          <ArticleDetailSheet
+            article={openArticle}
+            onClose={() => setOpenArticle(undefined)}
+            onGetStarted={() => {
+              setOpenArticle(undefined);
+              void navigator.push(paths.login());
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

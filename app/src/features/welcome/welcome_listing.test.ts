@@ -5,6 +5,7 @@ import { welcomeArticles } from './welcome_articles';
 import {
   emptyListingText,
   featureChips,
+  heldListing,
   isNewProperty,
   listedArticles,
   listedProperties,
@@ -55,6 +56,23 @@ describe('listedProperties', () => {
     ['Yote', 'ZR-', ['1', '2', '3', '4', '5', '6', '7']],
   ])('%s with %j', (category, query, expected) => {
     expect(ids(listedProperties(PROPERTIES, category, query))).toEqual(expected);
+  });
+});
+
+describe('heldListing', () => {
+  // The first five of PROPERTIES read, the last two not yet.
+  const FIRST_ROWS = PROPERTIES.slice(0, 5);
+
+  it.each<[string, boolean, WelcomeCategory, string, string[] | undefined]>([
+    ['four newest of every kind', false, 'Yote', '', ['1', '2', '3', '4']],
+    ['four plots', false, 'Viwanja', '', undefined],
+    ['houses, fewer than four so far', false, 'Nyumba', '', undefined],
+    ['a search', false, 'Yote', 'kigamboni', undefined],
+    ['houses of the whole list', true, 'Nyumba', '', ['2', '5']],
+    ['a search of the whole list', true, 'Yote', 'kigamboni', ['1', '3', '6']],
+  ])('%s', (_case, complete, category, query, expected) => {
+    const listed = heldListing(complete ? PROPERTIES : FIRST_ROWS, complete, category, query);
+    expect(listed && ids(listed)).toEqual(expected);
   });
 });
 

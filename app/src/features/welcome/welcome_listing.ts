@@ -35,6 +35,21 @@ export function listedProperties(
   );
 }
 
+/**
+ * What `listedProperties` gives over the whole list, from the listings read so far (newest first, `complete`
+ * once they are all in); undefined while those rows cannot tell yet. A view without a query needs only its
+ * first few, a search every row.
+ */
+export function heldListing(
+  held: readonly Property[],
+  complete: boolean,
+  category: WelcomeCategory,
+  query: string,
+): Property[] | undefined {
+  const listed = listedProperties(held, category, query);
+  return complete || (query === '' && listed.length === UNSEARCHED_LIMIT) ? listed : undefined;
+}
+
 /** The articles whose title, summary or tag holds the query; all of them without one. */
 export function listedArticles(articles: readonly WelcomeArticle[], query: string): WelcomeArticle[] {
   if (query === '') return [...articles];

@@ -33,7 +33,7 @@ import { openWhatsAppChat } from '@/widgets/open_whatsapp_chat';
 import { useSnackbarOffset } from '@/shell/components/snackbar_offset';
 import { useAppRouter } from '@/shell/router/app_router';
 import { welcomeArticles } from './welcome_articles';
-import { WelcomeCategoryContent } from './welcome_category_content';
+import { useWelcomeListingsAhead, WelcomeCategoryContent } from './welcome_category_content';
 import { welcomeContent } from './welcome_content';
 import { HeroBanner, LOGO_ASSET, TrustStrip } from './welcome_hero';
 import { WELCOME_CATEGORIES, type WelcomeCategory } from './welcome_listing';
@@ -187,6 +187,7 @@ function SignUpBar({ onStart }: { onStart: () => void }) {
 }
 
 export function WelcomeScreen() {
+  useWelcomeListingsAhead();
   const snackbarOffset = useSnackbarOffset<HTMLButtonElement>();
   const navigator = useAppRouter();
   const content = useMemo(() => welcomeContent(), []);
