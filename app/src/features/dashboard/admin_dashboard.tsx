@@ -99,17 +99,43 @@ function FinancialSummaryCard({ revenue, completedSales }: { revenue: string; co
   );
 }
 
-/** The administrators' home: company figures, shortcuts, sold value and the month's cash flow. */
+/** The company's four headline figures; each read draws again only these tiles. */
+function CompanyFigures() {
+  const user = useCurrentUser();
+  const propertyRead = useBranchProperties();
+  const staffRead = useQuery(branchStaffMembersProvider(branchScopeOf(user)));
+  const branchRead = useQuery(branchesProvider());
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2 }}>
+      <HeaderStatTile label="Properties" value={figureOf(listOf(propertyRead).length, propertyRead)} />
+      <HeaderStatTile label="Branches" value={figureOf(listOf(branchRead).length, branchRead)} />
+      <HeaderStatTile label="Staff" value={figureOf(listOf(staffRead).length, staffRead)} />
+      <TodayCustomersTile />
+    </Box>
+  );
+}
+
+/** The sold value of the company's properties, with the month's cash flow under it. */
+function SoldValueCard() {
+  const propertyRead = useBranchProperties();
+  const sold = soldProperties(listOf(propertyRead));
+  return (
+    <FinancialSummaryCard
+      revenue={figureOf(formatTzs(totalPrice(sold)), propertyRead)}
+      completedSales={figureOf(sold.length, propertyRead)}
+    />
+  );
+}
+
+/**
+ * The administrators' home: company figures, shortcuts, sold value and the month's cash flow. The reads are
+ * the figures' own, so a read that arrives draws its figures again, not the whole page.
+ */
 export function AdminDashboard() {
   const { t } = useTranslation();
   const shortcut = useShortcut();
   const openProfile = shortcut(paths.profile());
   const user = useCurrentUser();
-  const propertyRead = useBranchProperties();
-  const staffRead = useQuery(branchStaffMembersProvider(branchScopeOf(user)));
-  const branchRead = useQuery(branchesProvider());
-  const properties = listOf(propertyRead);
-  const sold = soldProperties(properties);
   const fullName = user?.fullName ?? 'Admin';
   const firstName = fullName.split(' ')[0] ?? fullName;
   const greeting = t(timeOfDayGreetingKey(new Date().getHours())).toUpperCase();
@@ -137,12 +163,7 @@ export function AdminDashboard() {
             </Box>
             <Chip label="Admin" size="small" sx={{ bgcolor: Colors.gold, color: 'white', fontWeight: 700 }} />
           </Stack>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 2 }}>
-            <HeaderStatTile label="Properties" value={figureOf(properties.length, propertyRead)} />
-            <HeaderStatTile label="Branches" value={figureOf(listOf(branchRead).length, branchRead)} />
-            <HeaderStatTile label="Staff" value={figureOf(listOf(staffRead).length, staffRead)} />
-            <TodayCustomersTile />
-          </Box>
+          <CompanyFigures />
         </Box>
       </HeaderBanner>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -174,10 +195,7 @@ export function AdminDashboard() {
             </Typography>
             <Chip size="small" label="LIVE OVERVIEW" color="success" variant="outlined" />
           </Stack>
-          <FinancialSummaryCard
-            revenue={figureOf(formatTzs(totalPrice(sold)), propertyRead)}
-            completedSales={figureOf(sold.length, propertyRead)}
-          />
+          <SoldValueCard />
         </InTurn>
       </Box>
     </MaxWidthContainer>
