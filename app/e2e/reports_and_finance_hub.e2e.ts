@@ -99,6 +99,25 @@ describe.skipIf(!browserAvailable)('the report pages and the finance hub', () =>
     await page.close();
   });
 
+  it('reads the sold plots for its revenue only once the first sales are in, then shows the revenue', async () => {
+    const page = await freshPhonePage(suite.session.browser);
+    await signInToDashboard(page, suite.served, 'superadmin@zuremo.test');
+    const order: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/rest/v1/sales?')) order.push('sales answered');
+    });
+    page.on('request', (request) => {
+      if (request.url().includes('/rest/v1/plots?') && request.url().includes('availability_status=eq.SOLD'))
+        order.push('sold plots asked');
+    });
+    await page.goto(`${suite.served.app.url}finance-hub`);
+    const revenue = page.getByText('Total Revenue Recorded').locator('..');
+    await expect.poll(() => revenue.textContent()).toMatch(/TZS [\d,]+/);
+    expect(order.indexOf('sales answered')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('sales answered')).toBeLessThan(order.indexOf('sold plots asked'));
+    await page.close();
+  });
+
   it('lists the sales as invoices, receipts and installments, and opens an official receipt', async () => {
     const page = await signedIn('/finance-hub');
     await page.getByText('INV-2026-000001', { exact: true }).waitFor();

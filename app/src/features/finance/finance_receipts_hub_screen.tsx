@@ -214,7 +214,9 @@ const NO_SALES: readonly NamedSale[] = [];
 export function FinanceReceiptsHubScreen() {
   const user = useCurrentUser();
   const hub = useQuery(hubSalesProvider(user));
-  const sold = useQuery(soldPlotsProvider(user));
+  // The sold value needs every sold plot: read once the first sales are in, so its pages do not hold the
+  // first rows back.
+  const sold = useQuery({ ...soldPlotsProvider(user), enabled: hub.data !== undefined || hub.isError });
   const named = hub.data?.rows ?? NO_SALES;
   const records = useMemo(
     () =>
