@@ -7,7 +7,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { usePrefetchQuery, useQuery } from '@tanstack/react-query';
-import { startTransition, Suspense, useDeferredValue, useEffect, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { useAppRouter } from '@/shell/router/app_router';
 import type { Property } from '@/data/models/property';
 import { useProviderContainer } from '@/data/providers/provider_container';
@@ -28,6 +28,7 @@ import { paths } from '@/shell/router/route_manifest';
 import { Colors } from '@/shell/theme/palette';
 import { useTranslation } from 'react-i18next';
 import { failureReason } from '@/base/connection_failures';
+import { InTurn } from '@/widgets/in_turn';
 import { lazyComponent } from '@/widgets/lazy_component';
 
 // The reading sheet is fetched when an article is first opened: the page's first load does without it.
@@ -81,18 +82,6 @@ function SeeAllCard({ onSignIn }: { onSignIn: () => void }) {
   );
 }
 
-/**
- * False for the first render, then true: the first card is drawn alone and the rest of the listing in a render
- * of its own, so each is a short task and what follows the first card comes under the screen's edge.
- */
-function useDrawnInFull(): boolean {
-  const [full, setFull] = useState(false);
-  useEffect(() => {
-    if (!full) startTransition(() => setFull(true));
-  }, [full]);
-  return full;
-}
-
 function PropertyListing({
   listed,
   props,
@@ -104,7 +93,13 @@ function PropertyListing({
 }) {
   const navigator = useAppRouter();
   const { selectedCategory, searchQuery: query, articles } = props;
-  const full = useDrawnInFull();
+  const card = (property: Property) => (
+    <WelcomePropertyCard
+      key={property.id}
+      property={property}
+      onOpen={() => void navigator.push(paths.customerPropertyDetails(property))}
+    />
+  );
   if (listed.length === 0) {
     return (
       <Box sx={{ ...WHITE_CARD, p: 3, textAlign: 'center' }}>
@@ -131,33 +126,37 @@ function PropertyListing({
           </Button>
         </Box>
       )}
-      {(full ? listed : listed.slice(0, 1)).map((property) => (
-        <WelcomePropertyCard
-          key={property.id}
-          property={property}
-          onOpen={() => void navigator.push(paths.customerPropertyDetails(property))}
-        />
-      ))}
-      {full && selectedCategory === 'Yote' && query === '' && (
+      {/* The first card is drawn alone and the rest in a commit of its own, so each is a short task. */}
+      <InTurn>
+        {listed.slice(0, 1).map(card)}
         <>
-          <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Typography component="h2" sx={{ color: WelcomeColors.navy, fontWeight: 800, fontSize: 18 }}>
-              Makala za Uelewa wa Ardhi
-            </Typography>
-            <Button
-              size="small"
-              onClick={() => props.onSelectCategory('Makala')}
-              sx={{ color: WelcomeColors.orange }}
-            >
-              Zote →
-            </Button>
-          </Box>
-          {articles.slice(0, 2).map((article) => (
-            <WelcomeArticleCard key={article.title} article={article} onOpen={() => onOpenArticle(article)} />
-          ))}
+          {listed.slice(1).map(card)}
+          {selectedCategory === 'Yote' && query === '' && (
+            <>
+              <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <Typography component="h2" sx={{ color: WelcomeColors.navy, fontWeight: 800, fontSize: 18 }}>
+                  Makala za Uelewa wa Ardhi
+                </Typography>
+                <Button
+                  size="small"
+                  onClick={() => props.onSelectCategory('Makala')}
+                  sx={{ color: WelcomeColors.orange }}
+                >
+                  Zote →
+                </Button>
+              </Box>
+              {articles.slice(0, 2).map((article) => (
+                <WelcomeArticleCard
+                  key={article.title}
+                  article={article}
+                  onOpen={() => onOpenArticle(article)}
+                />
+              ))}
+            </>
+          )}
+          <SeeAllCard onSignIn={() => void navigator.push(paths.login())} />
         </>
-      )}
-      {full && <SeeAllCard onSignIn={() => void navigator.push(paths.login())} />}
+      </InTurn>
     </Box>
   );
 }
