@@ -48,6 +48,9 @@ const shared = {
   environment: 'node',
   testTimeout: 60000,
   hookTimeout: 120000,
+  // A page under a loaded run can take seconds to show what a poll waits for; the default second is too
+  // short for a browser beside forty others, and a poll that succeeds returns as soon as it does.
+  expect: { poll: { timeout: 15000 } },
   globalSetup: new URL('../scripts/test_prepared_starts.ts', import.meta.url).pathname,
 };
 
