@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { isAdminRole, isManagerRole, isSurveyorRole } from '@/data/models/app_user';
 import { AdminDashboard } from './admin_dashboard';
 import { BranchManagerDashboard } from './branch_manager_dashboard';
@@ -13,7 +14,11 @@ export function dashboardForRole(role: string): DashboardKind {
   return isSurveyorRole(role) ? 'surveyor' : 'salesAgent';
 }
 
-export function RoleDashboard({ role }: { role: string }) {
+/**
+ * The role's page, drawn again only when the role changes: the shell around it redraws as the permission set and
+ * the unread count arrive, and those are no reason to build the whole dashboard again.
+ */
+export const RoleDashboard = memo(function RoleDashboard({ role }: { role: string }) {
   switch (dashboardForRole(role)) {
     case 'admin':
       return <AdminDashboard />;
@@ -24,4 +29,4 @@ export function RoleDashboard({ role }: { role: string }) {
     default:
       return <SalesAgentDashboard />;
   }
-}
+});

@@ -45,14 +45,11 @@ export async function startUp(setup: StartUpSetup = {}): Promise<StartedApp> {
 }
 
 async function backendSteps(setup: StartUpSetup): Promise<void> {
-  if (setup.firstPage) {
-    // A page that fails to load shows its own error when it renders; start-up goes on either way.
-    await setup.firstPage.catch(() => undefined);
-  } else {
-    // With no page to draw first, the client library downloads beside the settings file rather than after
-    // it; should it fail, creating the client below fails the same way and logs why.
-    void import('@supabase/supabase-js').catch(() => undefined);
-  }
+  // A page that fails to load shows its own error when it renders; start-up goes on either way.
+  if (setup.firstPage) await setup.firstPage.catch(() => undefined);
+  // The client library downloads beside the settings file rather than after it; should it fail, creating the
+  // client below fails the same way and logs why.
+  void import('@supabase/supabase-js').catch(() => undefined);
   try {
     await (setup.loadSettings ?? (() => loadAppSettings()))();
   } catch (error) {
