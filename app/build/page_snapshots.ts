@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
-import { PAGE_SNAPSHOT_ATTRIBUTE } from '../src/shell/services/page_snapshot.js';
+import { PAGE_SNAPSHOT_ATTRIBUTE, START_FRAME_SNAPSHOT } from '../src/shell/services/page_snapshot.js';
 import type { PageSnapshot } from '../src/app/public_page_snapshot.js';
 import { probeFlag } from './chunk_probe.js';
 
@@ -60,16 +60,17 @@ function withEmptyRoot(indexHtml: string): string {
 }
 
 /**
- * The built page with its first frame in place. The application takes the frame over as its own first render
- * (hydration); until then the frame is inert, so it takes no input that would be lost.
+ * The built page with the first frame of the page at `framePath` in place, its root naming that page. The
+ * application takes the frame over as its own first render (hydration); until then the frame is inert, so it
+ * takes no input that would be lost.
  */
-export function pageWithSnapshot(indexHtml: string, snapshot: PageSnapshot): string {
+export function pageWithSnapshot(indexHtml: string, snapshot: PageSnapshot, framePath: string): string {
   // Replaced through functions: the markup and styles may hold "$" sequences a replacement string would expand.
   return withEntryAfterFirstPaint(withEmptyRoot(indexHtml))
     .replace('</head>', () => `  ${styleElement(snapshot)}\n  </head>`)
     .replace(
       '<div id="root"></div>',
-      () => `<div id="root" ${PAGE_SNAPSHOT_ATTRIBUTE} inert>${snapshot.html}</div>`,
+      () => `<div id="root" ${PAGE_SNAPSHOT_ATTRIBUTE}="${framePath}" inert>${snapshot.html}</div>`,
     );
 }
 
@@ -87,7 +88,10 @@ export function pageWithStartFrame(indexHtml: string, frame: PageSnapshot): stri
   if (!indexHtml.includes('</body>')) throw new Error('The built page has no body end.');
   // Like a public page's, the entry script is asked for once the frame and its logo are shown: fetched beside
   // them, it would share a slow connection with the logo.
-  return pageWithSnapshot(indexHtml, frame).replace('</body>', () => `  ${splashOnly}\n  </body>`);
+  return pageWithSnapshot(indexHtml, frame, START_FRAME_SNAPSHOT).replace(
+    '</body>',
+    () => `  ${splashOnly}\n  </body>`,
+  );
 }
 
 /**
@@ -139,7 +143,7 @@ export function publicPageSnapshots(appRoot: string): Plugin {
         );
         for (const path of snapshotPaths) {
           const snapshot = await module.snapshotPublicPage(path, translations);
-          writeFileSync(snapshotFile(outDir, path), pageWithSnapshot(indexHtml, snapshot));
+          writeFileSync(snapshotFile(outDir, path), pageWithSnapshot(indexHtml, snapshot, path));
         }
       } finally {
         await server.close();

@@ -59,11 +59,14 @@ describe.skipIf(!browserAvailable)('a page open to everyone, served with its fir
     await context.close();
   });
 
+  // The last two have no file of their own: they are served the start frame, which they replace.
   it.each([
     ['/login', 'input'],
     ['/register', 'input'],
     ['/forgot-password', 'input'],
     ['/welcome', undefined],
+    ['/ask', 'input'],
+    ['/account-status', undefined],
   ])(
     '%s is taken over by the application without an error, once, and then takes input',
     async (path, field) => {

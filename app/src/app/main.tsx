@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { browserHistory } from '@/shell/router/app_router';
 import { firstPageDrawn, preloadPublicPage, routerProvider } from '@/shell/router/router_provider';
-import { PAGE_SNAPSHOT_ATTRIBUTE } from '@/shell/services/page_snapshot';
+import { holdsFrameOf, PAGE_SNAPSHOT_ATTRIBUTE } from '@/shell/services/page_snapshot';
 import { startUp } from '@/shell/services/start_up';
 import { createProviderContainer } from '@/data/providers/provider_container';
 import { preloadPage } from './pages';
@@ -62,9 +62,9 @@ async function main(): Promise<void> {
   }
   // A page open to everyone is in the router before the first render, which then runs in slices. Where the
   // built file already shows the page's first frame, that render takes the frame over instead of drawing it
-  // again (a frame that would not match is drawn again by React, which logs why).
+  // again; any other frame in the file (the start frame) is replaced by the page.
   await router.start();
-  if (root.hasAttribute(PAGE_SNAPSHOT_ATTRIBUTE)) {
+  if (holdsFrameOf(root, window.location.pathname)) {
     startTransition(() => void hydrateRoot(root, app));
   } else {
     startTransition(() => createRoot(root).render(app));

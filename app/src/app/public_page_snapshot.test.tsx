@@ -61,14 +61,16 @@ describe('the built page with its first frame', () => {
     '<link rel="stylesheet" crossorigin href="/assets/index-def.css">',
     '</head><body><div id="root"></div></body></html>',
   ].join('\n');
-  const built = pageWithSnapshot(index, {
-    html: "<main>Frame $' $&</main>",
-    css: '.css-1{color:red}',
-    styleNames: ['1', 'global-a'],
-  });
+  const built = pageWithSnapshot(
+    index,
+    { html: "<main>Frame $' $&</main>", css: '.css-1{color:red}', styleNames: ['1', 'global-a'] },
+    '/login',
+  );
 
   it('shows the frame in an inert root, with its styles in the head as the style cache reads them', () => {
-    expect(built).toContain(`<div id="root" data-page-snapshot inert><main>Frame $' $&</main></div>`);
+    expect(built).toContain(
+      `<div id="root" data-page-snapshot="/login" inert><main>Frame $' $&</main></div>`,
+    );
     expect(built).toMatch(/<style data-emotion="css 1 global-a">\.css-1\{color:red\}<\/style>\s*<\/head>/);
   });
 
@@ -92,6 +94,6 @@ describe('the built page with its first frame', () => {
     ['no entry script', index.replace(/<script[^>]*><\/script>/, ''), 'entry script'],
     ['a root that is not empty', index.replace('<div id="root"></div>', '<div id="root">x</div>'), 'root'],
   ])('refuses a page with %s', (_case, page, message) => {
-    expect(() => pageWithSnapshot(page, { html: '', css: '', styleNames: [] })).toThrow(message);
+    expect(() => pageWithSnapshot(page, { html: '', css: '', styleNames: [] }, '/login')).toThrow(message);
   });
 });
